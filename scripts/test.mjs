@@ -1,0 +1,64 @@
+// Runs every check and test: type-check, lint, unit tests, production build, end-to-end tests.
+// Ends with one line "N passed, N failed" summed over the test runners.
+import { spawn } from 'node:child_process';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { ensureChromium } from './chromium.mjs';
+
+const reports = join('node_modules', '.test-reports');
+mkdirSync(reports, { recursive: true });
+let passed = 0;
+let failed = 0;
+let stepsFailed = [];
+
+function run(name, command, args, env = {}) {
+  console.log(`\n=== ${name}: ${command} ${args.join(' ')}`);
+  return new Promise((done) => {
+    const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+    child.on('exit', (code) => {
+      if (code !== 0) stepsFailed.push(name);
+      done(code ?? 1);
+    });
+  });
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+await run('type-check', 'npx', ['tsc', '-b']);
+await run('lint', 'npx', ['eslint', '.', '--max-warnings=-1']);
+
+const unitReport = join(reports, 'unit.json');
+await run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`]);
+const unit = readJson(unitReport);
+if (unit) {
+  passed += unit.numPassedTests ?? 0;
+  failed += (unit.numFailedTests ?? 0) + (unit.numTotalTestSuites > 0 && unit.success === false && !unit.numFailedTests ? 1 : 0);
+} else failed += 1;
+
+const buildCode = await run('production build', 'npx', ['vite', 'build']);
+const chromium = ensureChromium();
+if (!chromium) {
+  stepsFailed.push('end-to-end tests (no Chromium)');
+  failed += 1;
+} else if (buildCode === 0) {
+  const e2eReport = join(reports, 'e2e.json');
+  await run('end-to-end tests', 'npx', ['playwright', 'test', '--reporter=list,json'], {
+    CHROMIUM_PATH: chromium,
+    PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport,
+  });
+  const e2e = readJson(e2eReport);
+  if (e2e?.stats) {
+    passed += e2e.stats.expected ?? 0;
+    failed += (e2e.stats.unexpected ?? 0) + (e2e.stats.flaky ?? 0);
+  } else failed += 1;
+}
+
+if (stepsFailed.length) console.log(`\nFailed steps: ${stepsFailed.join(', ')}`);
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(stepsFailed.length || failed ? 1 : 0);

@@ -1,0 +1,86 @@
+import { describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { BackDispatcher } from './BackDispatcher';
+import { Navigator } from './Navigator';
+import { NavigatorHost } from './NavigatorHost';
+import { Overlay } from './Overlay';
+import { Transitions, type TransitionSpec } from './transitions';
+import type { RouteSpec } from './Route';
+
+const page = (name: string, transition: TransitionSpec = Transitions.none): RouteSpec => ({
+  settings: { name },
+  build: () => <div>page {name}</div>,
+  transition,
+});
+
+function names(nav: Navigator) {
+  return nav.stack.map((r) => r.name);
+}
+
+describe('Navigator', () => {
+  it('pushes, pops with a result and keeps the pages below mounted', async () => {
+    const nav = new Navigator();
+    render(<NavigatorHost navigator={nav} overlay={new Overlay()} />);
+    act(() => void nav.push(page('a')));
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => void (result = nav.push(page('b'))));
+    expect(screen.getByText('page a')).toBeTruthy();
+    expect(screen.getByText('page b')).toBeTruthy();
+    act(() => void nav.pop(42));
+    await expect(result).resolves.toBe(42);
+    expect(screen.queryByText('page b')).toBeNull();
+    expect(names(nav)).toEqual(['a']);
+  });
+
+  it('keeps a closing route on screen for its reverse transition', () => {
+    vi.useFakeTimers();
+    try {
+      const nav = new Navigator();
+      nav.push(page('a'));
+      nav.push(page('b', Transitions.fade));
+      nav.pop();
+      expect(names(nav)).toEqual(['a']);
+      expect(nav.routes$.getValue().map((r) => r.name)).toEqual(['a', 'b']);
+      vi.advanceTimersByTime(300);
+      expect(nav.routes$.getValue().map((r) => r.name)).toEqual(['a']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('pops and pushes by name, and clears the whole stack', async () => {
+    const nav = new Navigator();
+    nav.onGenerateRoute = (s) => (s.name === '/known' ? page('/known') : null);
+    nav.onUnknownRoute = () => page('/fallback');
+    nav.push(page('a'));
+    const dropped = nav.push(page('b'));
+    nav.popAndPushNamed('/known', { result: 'x' });
+    await expect(dropped).resolves.toBe('x');
+    expect(names(nav)).toEqual(['a', '/known']);
+    nav.push({ ...page('dialog'), opaque: false });
+    nav.pushNamedAndRemoveAll('/nope');
+    expect(names(nav)).toEqual(['/fallback']);
+  });
+
+  it('the system back does not pop the last route', () => {
+    const nav = new Navigator();
+    nav.push(page('a'));
+    expect(nav.maybePop()).toBe(false);
+    nav.push(page('b'));
+    expect(nav.maybePop()).toBe(true);
+    expect(names(nav)).toEqual(['a']);
+  });
+});
+
+describe('BackDispatcher', () => {
+  it('asks every interceptor and reports handled when any says so', () => {
+    const back = new BackDispatcher();
+    const calls: string[] = [];
+    back.add('low', 1, () => (calls.push('low'), true));
+    back.add('high', 5, () => (calls.push('high'), false));
+    expect(back.intercept()).toBe(true);
+    expect(calls).toEqual(['high', 'low']);
+    back.remove('low');
+    expect(back.intercept()).toBe(false);
+  });
+});

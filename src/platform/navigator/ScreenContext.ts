@@ -1,0 +1,26 @@
+import { createContext, useContext } from 'react';
+import type { Navigator } from './Navigator';
+import type { Overlay } from './Overlay';
+import type { Route } from './Route';
+
+/** What a screen hands to the operations that act "on its screen": its navigator, overlay and route. */
+export interface ScreenContext {
+  readonly navigator: Navigator;
+  readonly overlay: Overlay;
+  /** The route the screen belongs to; absent for the application's root. */
+  readonly route?: Route;
+}
+
+export const ScreenContextReact = createContext<ScreenContext | null>(null);
+
+/** The screen context of the route that encloses the calling component. */
+export function useScreenContext(): ScreenContext {
+  const context = useContext(ScreenContextReact);
+  if (!context) throw new Error('useScreenContext outside a navigator');
+  return context;
+}
+
+/** The route arguments of the enclosing route. */
+export function useRouteArguments<T = unknown>(): T | undefined {
+  return useScreenContext().route?.settings.arguments as T | undefined;
+}
