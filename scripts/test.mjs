@@ -46,7 +46,7 @@ const chromium = ensureChromium();
 if (!chromium) {
   stepsFailed.push('end-to-end tests (no Chromium)');
   failed += 1;
-} else if (buildCode === 0) {
+} else if (buildCode === 0 && (await run('test build', 'npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn'])) === 0) {
   const e2eReport = join(reports, 'e2e.json');
   await run('end-to-end tests', 'npx', ['playwright', 'test', '--reporter=list,json'], {
     CHROMIUM_PATH: chromium,
