@@ -1,11 +1,15 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
+import multipart from '@fastify/multipart';
 import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { RouteModule, ServerContext } from './context';
 import { openDatabase } from './db';
+import { installApiContract } from './auth';
+import { readServerSettings } from './settings';
+import { loadOrCreateKeys, PUBLIC_KEY_ASSET } from './signing';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const repoRoot = resolve(here, '..');
@@ -16,13 +20,35 @@ export interface ServerOptions {
   /** Serve the production build (dist/) at "/" as well, for end-to-end tests and previews. */
   readonly serveApp?: boolean;
   readonly logger?: boolean;
+  /** Register the test-only "/__test/..." routes (failure cases, demo sessions). */
+  readonly testRoutes?: boolean;
+}
+
+/**
+ * The app's four API base addresses reach this one server under distinct path prefixes: production "",
+ * the initial address "/ip", test servers "/test2" and "/test3". The prefix is stripped and reported in
+ * the answer's "x-api-base" header.
+ */
+export const API_BASE_PREFIXES = { ip: 'initial', test2: 'test2', test3: 'test3' } as const;
+const apiBaseOf = new WeakMap<object, string>();
+
+function rewriteApiBase(raw: { url?: string }): string {
+  const url = raw.url ?? '/';
+  const m = /^\/(ip|test2|test3)(?=\/|\?|$)/.exec(url);
+  if (!m) {
+    apiBaseOf.set(raw, 'production');
+    return url;
+  }
+  apiBaseOf.set(raw, API_BASE_PREFIXES[m[1] as keyof typeof API_BASE_PREFIXES]);
+  const rest = url.slice(m[0].length);
+  return rest === '' || rest.startsWith('?') ? '/' + rest : rest;
 }
 
 /** The signed headers the app sends; browsers ask for them in a CORS preflight. */
 export const SIGNED_HEADERS = ['Authorization', 'timestamp', 'platform', 'rand', 'sign'];
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 200 * 1024 * 1024 });
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 200 * 1024 * 1024, rewriteUrl: (req) => rewriteApiBase(req) });
   const ctx: ServerContext = {
     db: openDatabase(options.dataDir),
     dataDir: resolve(options.dataDir),
@@ -34,19 +60,31 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     origin: true,
     allowedHeaders: [...SIGNED_HEADERS, 'token', 'Content-Type', 'Accept-Encoding'],
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    exposedHeaders: ['x-api-base'],
   });
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('x-api-base', apiBaseOf.get(request.raw) ?? 'production');
+    return payload;
+  });
+  await app.register(multipart, { limits: { fileSize: 200 * 1024 * 1024 } });
+  const keys = loadOrCreateKeys(ctx.dataDir, ctx.publicDir, { overwriteAsset: !options.serveApp });
+  const contract = installApiContract(app, ctx, { settings: readServerSettings(), keys, testRoutes: options.testRoutes ?? false });
   for (const module of await loadRouteModules()) await module(app, ctx);
+  // Queued after the route modules' own plugins, so their routes are under the contract too.
+  await app.register(async () => contract.close());
   const distDir = join(repoRoot, 'dist');
   if (options.serveApp && existsSync(distDir)) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: false });
+    // The signing key is served by the API itself (one per data folder), never from a build's copy.
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: false, globIgnore: [PUBLIC_KEY_ASSET] });
     app.setNotFoundHandler((request, reply) => {
       if (request.method === 'GET' && (request.headers.accept ?? '').includes('text/html')) {
         return reply.sendFile('index.html');
       }
-      return reply.code(404).send({ code: 404, msg: 'not found: ' + request.url });
+      return reply.code(404).send({ code: 404, data: null, msg: 'not found: ' + request.url });
     });
   } else {
-    await app.register(fastifyStatic, { root: ctx.publicDir, prefix: '/', wildcard: false });
+    await app.register(fastifyStatic, { root: ctx.publicDir, prefix: '/', wildcard: false, globIgnore: [PUBLIC_KEY_ASSET] });
+    app.setNotFoundHandler((request, reply) => reply.code(404).send({ code: 404, data: null, msg: 'not found: ' + request.url }));
   }
   return app;
 }

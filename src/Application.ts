@@ -1,19 +1,262 @@
+import { HttpUtil } from './api_net_services/HttpUtil';
+import { initAppSetupPost } from './AppSetupPost';
+import { SoundUtil } from './common/sound/SoundUtil';
+import { checkVersionForUpdates, initAddr } from './IpLocation';
+import { AdBannerJumpManager } from './Managers/AdBannerJumpManager';
+import { deviceInfo as platformDeviceInfo, type IosDeviceInfo, type PackageInfo } from './platform/device';
 import type { ScreenContext } from './platform/navigator';
+import {
+  BrowserOrientationPort,
+  computeScales,
+  DESIGN_HEIGHT,
+  DESIGN_WIDTH,
+  orientationOfCode,
+  ScreenUtil,
+  type OrientationPort,
+  type ScreenMetrics,
+} from './platform/screen';
+import { PathRouter } from './route/PathRouter';
+import { Routes } from './Routes';
+import { AppSettings } from './settings';
+import { LogUtil } from './utils/LogUtil';
+import { SpUtil } from './utils/SpUtil';
+
+/** The asset that holds the request-signing public key. */
+export const SIGN_KEY_ASSET = 'assets/Resources/rsa_public_key.pem';
+
+/** From this local time on, the production server is reached by its domain address. */
+export const DOMAIN_ADDRESS_FROM = () => new Date(2024, 9, 1, 0, 0, 0, 0);
+
+/** The preference that picks the server: 1 production, 2 and 3 the test servers, anything else the default. */
+export const NET_ENV_KEY = 'netEnv';
+
+const SKIP_HIDDEN_KEY = '_SkipHiddenState_';
+
+/** Reads an asset of the application as text; fails when the asset is missing. */
+export type AssetLoader = (path: string) => Promise<string>;
+
+const fetchAsset: AssetLoader = async (path) => {
+  const base = import.meta.env?.BASE_URL ?? '/';
+  const response = await fetch(base + path, { cache: 'no-cache' });
+  if (!response.ok) throw new Error(`asset ${path}: HTTP ${response.status}`);
+  return response.text();
+};
 
 /**
- * Application-wide values. Placeholder: the screen metrics, orientation and start-up operations are
- * filled in with the app shell.
+ * The application-wide values (all static): the screen metrics and scale factors, the route table,
+ * the signing key, package and device information, the orientation state and the shared flags; and
+ * the start-up steps that belong to the application object.
+ *
+ * Sizes are logical (CSS) pixels. The screen metrics hold the values of a 1194 x 834 screen until the
+ * splash page has measured the real one (`configScreenUtil`); after that they follow every resize.
  */
 export class Application {
+  /** The path router holding the route table; set by `configRoutes`. */
+  static router: PathRouter | undefined;
+
+  /** The player's scale factor: min(W / 1024, 1.5) x sqrt((4/3) / (W / H)). */
   static scaleRatio = 1;
+  /** min(W / 1194, 1.5). */
   static widthScale = 1;
+  /** min(H / 768, 2). */
   static heightScale = 1;
+  /** The longer side of the screen. */
   static screenWidth = 1194;
+  /** The shorter side of the screen. */
   static screenHeight = 834;
   static statusBarHeight = 0;
   static bottomBarHeight = 0;
+  static safeTopPadding = 0;
+  static safeBottomPadding = 0;
+  static safeLefPadding = 0;
+  static safeRightPadding = 0;
+  static shortestSide = 834;
+
+  /** The screen context on which the network layer shows its toasts and hides its loading indicator. */
   static rootContext: ScreenContext | undefined;
   /** The PEM text of the request-signing public key. */
   static singKey: string | undefined;
+  static packageInfo: PackageInfo | undefined;
+  /** The iOS device's information (absent on Android and until `deviceInfo` has finished). */
+  static iosDeviceInfo: IosDeviceInfo | undefined;
+  /** The server's version record ("version", "remark"). */
+  static appVersion: Record<string, unknown> = {};
+  /** The "remark" of `appVersion` split at "#-#". */
+  static appVersionRemarks: string[] = [];
+  static wxInstalled: boolean | undefined;
+  /** A prepared chat text the conversation page takes into its input bar once. */
+  static pendingChatMessage: string | undefined;
+  /** True while a player screen is open. */
   static isPlayerOpen: boolean | undefined;
+  /** [province, city] of the IP geolocation. */
+  static addressList: string[] | undefined;
+  /** The last landscape code recorded from the orientation sensor (3 or 4; see `orientationOfCode`). */
+  static orientationCode = 0;
+  /** The screen follows the orientation sensor between the two landscape sides. */
+  static canOrientation = true;
+
+  /** The platform's orientation service (tests replace it with a fake). */
+  static orientation: OrientationPort = new BrowserOrientationPort(platformDeviceInfo().os);
+  /** Reads the application's assets (tests replace it). */
+  static loadAsset: AssetLoader = fetchAsset;
+
+  private static skipHidden: boolean | undefined;
+  private static followingScreen = false;
+
+  /** The milestone page is not to be shown; read from the preference "_SkipHiddenState_" on first use. */
+  static get _skipHiddenState(): boolean {
+    Application.skipHidden ??= SpUtil.getBool(SKIP_HIDDEN_KEY);
+    return Application.skipHidden;
+  }
+
+  static set _skipHiddenState(value: boolean) {
+    Application.skipHidden = value;
+  }
+
+  /** Sets `_skipHiddenState` and stores it (the write is not awaited). */
+  static setSkipHiddenState(value: boolean): void {
+    Application.skipHidden = value;
+    void SpUtil.putBool(SKIP_HIDDEN_KEY, value);
+  }
+
+  // ---------------------------------------------------------------- start-up
+
+  /**
+   * The first start-up step, before any screen: logger, signing key, route table, API base address
+   * (by date, then by the preference "netEnv"), preference store, HTTP client, banner jump manager.
+   */
+  static async initAppSetup(now: Date = new Date()): Promise<void> {
+    console.log('app初始化设置 == ');
+    LogUtil.init();
+    Application.singKey = await Application.readSignKey();
+    Application.configRoutes();
+    if (now.getTime() > DOMAIN_ADDRESS_FROM().getTime()) {
+      console.log('===============> 启用域名环境');
+      HttpUtil.setBaseUrl(AppSettings.apiBase.production);
+    }
+    await SpUtil.getInstance();
+    const env = SpUtil.getInt(NET_ENV_KEY);
+    if (env === 1) HttpUtil.setBaseUrl(AppSettings.apiBase.production);
+    else if (env === 2) HttpUtil.setBaseUrl(AppSettings.apiBase.test2);
+    else if (env === 3) HttpUtil.setBaseUrl(AppSettings.apiBase.test3);
+    HttpUtil.getInstance();
+    await AdBannerJumpManager.getInstance();
+  }
+
+  /**
+   * The signing key's PEM text. A missing or unreadable key does not stop the start-up (the app can
+   * still show its screens); it is reported, and signed requests are refused by the server.
+   */
+  private static async readSignKey(): Promise<string | undefined> {
+    try {
+      const text = await Application.loadAsset(SIGN_KEY_ASSET);
+      if (!text.includes('-----BEGIN')) throw new Error(`${SIGN_KEY_ASSET} is not a PEM key`);
+      return text;
+    } catch (error) {
+      console.log('onError info: the signing key could not be read: ' + String(error));
+      return undefined;
+    }
+  }
+
+  /** Creates the path router and registers the route table on it. */
+  static configRoutes(): void {
+    const router = new PathRouter();
+    Routes.configureRoutes(router);
+    Application.router = router;
+  }
+
+  /** The second start-up step, once the agreement is accepted (package, device, push, IM, analytics). */
+  static initAppSetupPost(): Promise<void> {
+    return initAppSetupPost();
+  }
+
+  /** Locates the device by its IP address into `addressList`. */
+  static initAddr(): ReturnType<typeof initAddr> {
+    return initAddr();
+  }
+
+  /** Compares the installed version with the server's version record. */
+  static checkVersionForUpdates(): ReturnType<typeof checkVersionForUpdates> {
+    return checkVersionForUpdates();
+  }
+
+  // ---------------------------------------------------------------- screen metrics
+
+  /**
+   * Measures the screen: starts the screen-scaling service on the 2388 x 1668 design canvas, loads the
+   * click sounds, sets the metrics and scale factors, and keeps `context` as `rootContext`. From the
+   * first call on, the metrics also follow every resize of the browser window.
+   */
+  static configScreenUtil(context: ScreenContext | undefined): void {
+    console.log('configScreenUtil');
+    ScreenUtil.init({ designSize: { width: DESIGN_WIDTH, height: DESIGN_HEIGHT } });
+    SoundUtil.init();
+    Application.applyScreenMetrics(ScreenUtil.metrics);
+    Application.rootContext = context;
+    if (!Application.followingScreen) {
+      Application.followingScreen = true;
+      ScreenUtil.metrics$.subscribe((metrics) => Application.applyScreenMetrics(metrics));
+    }
+  }
+
+  private static applyScreenMetrics(metrics: ScreenMetrics): void {
+    const scales = computeScales(metrics.width, metrics.height);
+    Application.screenWidth = scales.screenWidth;
+    Application.screenHeight = scales.screenHeight;
+    Application.statusBarHeight = Application.safeTopPadding = metrics.padding.top;
+    Application.bottomBarHeight = Application.safeBottomPadding = metrics.padding.bottom;
+    Application.safeLefPadding = metrics.padding.left;
+    Application.safeRightPadding = metrics.padding.right;
+    Application.scaleRatio = scales.scaleRatio;
+    Application.widthScale = scales.widthScale;
+    Application.heightScale = scales.heightScale;
+    Application.shortestSide = scales.screenHeight;
+  }
+
+  /** Whether the device is a tablet: shortest side of 600 or more on Android, an iPad on iOS. */
+  static isPad(): boolean {
+    if (platformDeviceInfo().os === 'android') {
+      console.log('Application.shortestSide ' + Application.shortestSide);
+      return Application.shortestSide >= 600;
+    }
+    // Before `deviceInfo` has finished there is no device information: not a tablet.
+    return (Application.iosDeviceInfo?.machine ?? '').toLowerCase().includes('ipad');
+  }
+
+  /** Reads the iOS device information into `iosDeviceInfo`; does nothing on Android. */
+  static async deviceInfo(): Promise<void> {
+    const service = platformDeviceInfo();
+    if (service.os !== 'ios') return;
+    Application.iosDeviceInfo = await service.iosDeviceInfo();
+  }
+
+  // ---------------------------------------------------------------- orientation
+
+  /** Turns the application to the landscape side of `code` (3 or 4) and lets it follow the sensor again. */
+  static Orientation(code: number): void {
+    if (code !== 3 && code !== 4) return;
+    if (code === 4) console.log('摄像头在右');
+    Application.canOrientation = true;
+    void Application.requestOrientationOfCode(code);
+  }
+
+  /** Requests the single preferred orientation of a landscape code. */
+  static requestOrientationOfCode(code: number): Promise<void> {
+    const orientation = orientationOfCode(code, platformDeviceInfo().os);
+    if (!orientation || (code !== 3 && code !== 4)) return Promise.resolve();
+    return Application.orientation.setPreferredOrientations([orientation]);
+  }
+
+  /**
+   * The orientation sensor's listener (registered at start): while following is allowed, a landscape
+   * code turns the screen to its side; a new landscape code is recorded in `orientationCode`.
+   */
+  static orientationListener(code: number): void {
+    console.log('CanOrientation========' + Application.canOrientation);
+    if (Application.canOrientation && (code === 3 || code === 4)) void Application.requestOrientationOfCode(code);
+    if (code === 0 || code === Application.orientationCode || code === 1 || code === 2) return;
+    console.log('从' + Application.orientationCode);
+    console.log('到' + code);
+    Application.orientationCode = code;
+  }
 }

@@ -1,16 +1,46 @@
 import { createRoot } from 'react-dom/client';
-import { appNavigator, appOverlay, installBrowserBack, NavigatorHost, Transitions } from './platform/navigator';
+import { Application } from './Application';
+import { NavigationManager } from './Managers/NavigationManager';
+import { MyApp } from './MyApp';
+import { appNavigator, appOverlay, installBrowserBack, rootScreenContext } from './platform/navigator';
+import { applySystemChrome, ScreenUtil } from './platform/screen';
+import { isAndroid } from './platform/device';
+import { exposeForTests } from './testing/testHandle';
 import './styles/global.css';
 
-function main(): void {
-  window.addEventListener('error', (e) => console.log('onError info: ' + String(e.error ?? e.message)));
-  installBrowserBack();
-  appNavigator.push({
-    settings: { name: '/' },
-    transition: Transitions.none,
-    build: () => <div style={{ padding: 24 }}>银羽乐谱</div>,
-  });
-  createRoot(document.getElementById('root')!).render(<NavigatorHost navigator={appNavigator} overlay={appOverlay} />);
+// Development and test builds carry the UI kit's showcase handle for the end-to-end tests.
+if (import.meta.env.MODE !== 'production') void import('./common/ui/showcase/uiKitShowcase');
+
+function errorDetails(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}${error.stack ? '\n' + error.stack : ''}`;
+  return String(error);
 }
 
-main();
+/** Every error that reaches the top is printed, and nothing else is done with it. */
+function installErrorPrinter(): void {
+  window.addEventListener('error', (e) => console.log('onError info: ' + errorDetails(e.error ?? e.message)));
+  window.addEventListener('unhandledrejection', (e) => console.log('onError info: ' + errorDetails(e.reason)));
+}
+
+async function main(): Promise<void> {
+  installErrorPrinter();
+  exposeForTests('Application', Application);
+  exposeForTests('NavigationManager', NavigationManager);
+  exposeForTests('appNavigator', appNavigator);
+  exposeForTests('appOverlay', appOverlay);
+  exposeForTests('rootScreenContext', rootScreenContext);
+  installBrowserBack();
+  ScreenUtil.init();
+  await Application.initAppSetup();
+  applySystemChrome({ themeColor: '#ffffff' });
+  const orientation = Application.orientation;
+  void orientation.init();
+  orientation.onOrientationCode((code) => Application.orientationListener(code));
+  const android = isAndroid();
+  await orientation.setPreferredOrientations([android ? 'landscapeLeft' : 'landscapeRight']);
+  Application.orientationCode = android ? 3 : 4;
+  const onError = (error: unknown) => console.log('onError info: ' + errorDetails(error));
+  createRoot(document.getElementById('root')!, { onUncaughtError: onError, onCaughtError: onError }).render(<MyApp />);
+}
+
+void main();

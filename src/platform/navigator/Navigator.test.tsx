@@ -62,6 +62,29 @@ describe('Navigator', () => {
     expect(names(nav)).toEqual(['/fallback']);
   });
 
+  it('keeps the cleared routes still under a stack-clearing push until it has entered', async () => {
+    vi.useFakeTimers();
+    try {
+      const nav = new Navigator();
+      render(<NavigatorHost navigator={nav} overlay={new Overlay()} />);
+      act(() => void nav.push(page('a')));
+      let dialog: Promise<unknown> = Promise.resolve();
+      act(() => void (dialog = nav.push({ ...page('dialog', Transitions.dialog), opaque: false })));
+      act(() => vi.advanceTimersByTime(200));
+      act(() => void nav.pushAndRemoveAll(page('home', Transitions.fadeIn)));
+      await expect(dialog).resolves.toBeUndefined();
+      expect(names(nav)).toEqual(['home']);
+      expect(nav.maybePop()).toBe(false);
+      const cleared = document.querySelectorAll('.route[data-exit="under"]');
+      expect([...cleared].map((e) => e.getAttribute('data-route'))).toEqual(['a', 'dialog']);
+      act(() => vi.advanceTimersByTime(250));
+      expect(nav.routes$.getValue().map((r) => r.name)).toEqual(['home']);
+      expect(screen.queryByText('page a')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('the system back does not pop the last route', () => {
     const nav = new Navigator();
     nav.push(page('a'));

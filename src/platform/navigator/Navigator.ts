@@ -69,16 +69,32 @@ export class Navigator {
   }
 
   /** Pops the current route and pushes the named one in its place. */
-  popAndPushNamed<T = unknown>(name: string, options: PushNamedOptions & { result?: unknown } = {}): Promise<T | undefined> {
+  popAndPushNamed<T = unknown>(
+    name: string,
+    options: PushNamedOptions & { result?: unknown } = {},
+  ): Promise<T | undefined> {
     const spec = this.generate({ name, arguments: options.arguments });
     this.pop(options.result);
     return this.push<T>(spec);
   }
 
-  /** Removes every route, dialogs included, then pushes `spec` as the only route. */
+  /**
+   * Removes every route, dialogs included, then pushes `spec` as the only route. The removed routes are
+   * popped at once (their results complete, the system back no longer sees them) but stay on screen,
+   * still, under the new route until it has entered, so it appears over them rather than over nothing.
+   */
   pushAndRemoveAll<T = unknown>(spec: RouteSpec): Promise<T | undefined> {
-    for (const route of this.stack.reverse()) this.removeRoute(route, undefined, true);
-    return this.push<T>(spec);
+    const removed = this.stack.reverse();
+    for (const route of removed) route.markPopped(undefined, { underneath: true });
+    const route = new Route(spec);
+    const finish = () => {
+      this.routes$.next(this.routes$.getValue().filter((r) => !removed.includes(r)));
+      for (const r of removed) r.markEnded();
+    };
+    this.insert(route);
+    if (route.transition.forwardMs <= 0 || removed.length === 0) finish();
+    else this.schedule(finish, route.transition.forwardMs);
+    return route.popped as Promise<T | undefined>;
   }
 
   pushNamedAndRemoveAll<T = unknown>(name: string, options: PushNamedOptions = {}): Promise<T | undefined> {

@@ -29,6 +29,7 @@ function RouteView({ route, navigator, overlay, hidden, index }: RouteViewProps)
       data-route={route.name ?? ''}
       data-transition={kind}
       data-phase={phase}
+      data-exit={phase === 'exiting' && route.exitsUnderneath ? 'under' : undefined}
       data-opaque={route.opaque ? 'true' : 'false'}
       style={style}
       aria-hidden={hidden || phase === 'exiting' || undefined}
@@ -62,7 +63,14 @@ export function NavigatorHost({ navigator, overlay }: NavigatorHostProps) {
   return (
     <div className="navigator">
       {routes.map((route, i) => (
-        <RouteView key={route.id} route={route} navigator={navigator} overlay={overlay} hidden={i < coveredBelow} index={i} />
+        <RouteView
+          key={route.id}
+          route={route}
+          navigator={navigator}
+          overlay={overlay}
+          hidden={i < coveredBelow}
+          index={i}
+        />
       ))}
       <ScreenContextReact.Provider value={rootContext}>
         {entries.map((entry, i) => (

@@ -40,6 +40,7 @@ export class Route {
   readonly ended: Promise<void>;
   private resolvePopped!: (value: unknown) => void;
   private resolveEnded!: () => void;
+  private underneath = false;
 
   constructor(spec: RouteSpec) {
     this.settings = spec.settings ?? {};
@@ -60,8 +61,14 @@ export class Route {
     return this.phase$.getValue() !== 'exiting';
   }
 
+  /** True when the route leaves without its closing transition, under a route that replaces it. */
+  get exitsUnderneath(): boolean {
+    return this.underneath;
+  }
+
   /** @internal used by the navigator */
-  markPopped(result: unknown): void {
+  markPopped(result: unknown, options: { underneath?: boolean } = {}): void {
+    this.underneath = options.underneath ?? false;
     this.phase$.next('exiting');
     this.resolvePopped(result);
   }

@@ -5,4 +5,11 @@ export { BackDispatcher, type BackInterceptor } from './BackDispatcher';
 export { Transitions, type TransitionSpec, type TransitionKind } from './transitions';
 export { ScreenContextReact, useScreenContext, useRouteArguments, type ScreenContext } from './ScreenContext';
 export { NavigatorHost } from './NavigatorHost';
-export { appNavigator, appOverlay, backDispatcher, rootScreenContext, systemBack, installBrowserBack } from './appNavigator';
+export {
+  appNavigator,
+  appOverlay,
+  backDispatcher,
+  rootScreenContext,
+  systemBack,
+  installBrowserBack,
+} from './appNavigator';

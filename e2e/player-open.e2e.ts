@@ -1,0 +1,188 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import { removeDataDir, startServer } from './support/server';
+
+// The demo scores of the local server: a short one and the long one.
+const SHORT = { id: 90001, name: '小星星', updateTime: '2024-05-01 10:00:00' };
+const MISSING = { id: 999_999, name: '不存在' };
+const Music = 0;
+
+interface PlayerHandle {
+  openPlayer(data: unknown, type: number, options?: { currentMusicIndex?: number }): Promise<void>;
+  lastEngine(): Record<string, unknown> & { fields: Record<string, unknown> };
+  engines(): unknown[];
+}
+
+/**
+ * PLAYER_E2E_DIST names a local test build to take the app's own files from (index.html and assets),
+ * while the API stays on the server: for running these tests before the shared build carries the
+ * player's test handle.
+ */
+async function serveLocalBuild(page: Page): Promise<void> {
+  const dir = process.env.PLAYER_E2E_DIST;
+  if (!dir) return;
+  await page.route(/\/(index\.html)?(\?.*)?$|\/assets\/[^/]+$/, async (route) => {
+    const url = new URL(route.request().url());
+    const file = url.pathname === '/' ? '/index.html' : url.pathname;
+    const type = file.endsWith('.js') ? 'text/javascript' : file.endsWith('.css') ? 'text/css' : file.endsWith('.html') ? 'text/html' : undefined;
+    try {
+      await route.fulfill({ path: dir + file, contentType: type });
+    } catch {
+      await route.continue();
+    }
+  });
+}
+
+async function boot(page: Page, url = '/'): Promise<void> {
+  await serveLocalBuild(page);
+  await page.goto(url);
+  await page.waitForFunction(() => !!(window as unknown as { __app?: { player?: unknown } }).__app?.player);
+}
+
+function open(page: Page, data: unknown, type = Music): Promise<void> {
+  return page.evaluate(
+    ([d, t]) => {
+      const app = (window as unknown as { __app: { player: PlayerHandle } }).__app;
+      void app.player.openPlayer(d, t as number);
+    },
+    [data, type] as const,
+  );
+}
+
+async function playerRoutes(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const nav = (window as unknown as { __app: { appNavigator: { stack: { name?: string }[] } } }).__app.appNavigator;
+    return nav.stack.filter((r) => r.name === '/player').length;
+  });
+}
+
+/** The colour of one pixel of a screenshot of the page, as [r, g, b]. */
+async function pixel(page: Page, x: number, y: number): Promise<[number, number, number]> {
+  const shot = await page.screenshot({ clip: { x: Math.round(x), y: Math.round(y), width: 1, height: 1 } });
+  return page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = 'data:image/png;base64,' + b64;
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = c.height = 1;
+    const g = c.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    const d = g.getImageData(0, 0, 1, 1).data;
+    return [d[0], d[1], d[2]] as [number, number, number];
+  }, shot.toString('base64'));
+}
+
+test('the short demo score opens at full width, with note heads where the score says and the cursor on the first note', async ({ page }) => {
+  await boot(page);
+  await open(page, SHORT);
+  const picture = page.getByTestId('score-picture');
+  await expect(picture).toHaveAttribute('data-painted', 'true');
+  const box = (await picture.boundingBox())!;
+  const viewport = page.viewportSize()!;
+  expect(Math.round(box.width)).toBe(viewport.width);
+  expect(box.x).toBe(0);
+
+  const s = await page.evaluate(() => (window as unknown as { __app: { player: PlayerHandle } }).__app.player.lastEngine().fields.coordinateScale as number);
+  expect(s).toBeCloseTo(viewport.width / 1161 / 0.9994148708726404, 6);
+  // First note of bar 1: x 189, y 240 in score units; its head is drawn there.
+  const head = await pixel(page, box.x + 189 * s, box.y + 240 * s);
+  expect(Math.max(...head)).toBeLessThan(90);
+  // Beside the head (on paper, between staff lines) there is no ink.
+  const paper = await pixel(page, box.x + 189 * s + 20 * s, box.y + 245 * s);
+  expect(Math.min(...paper)).toBeGreaterThan(180);
+
+  const cursor = (await page.getByTestId('note-cursor').boundingBox())!;
+  const r = await page.evaluate(() => (window as unknown as { __app: { Application: { scaleRatio: number } } }).__app.Application.scaleRatio);
+  expect(cursor.x - box.x).toBeCloseTo(189 * s + 4.5 * r, 0);
+  expect(cursor.y - box.y).toBeCloseTo(190 * s - 30 * r, 0);
+  await expect(page.getByTestId('player-loading')).toBeHidden();
+});
+
+test('two openings less than 400 ms apart push one player page; 400 ms or more apart push two', async ({ page }) => {
+  await boot(page);
+  await open(page, SHORT);
+  await open(page, SHORT);
+  await expect.poll(() => playerRoutes(page)).toBe(1);
+  await page.waitForTimeout(450);
+  await open(page, SHORT);
+  await expect.poll(() => playerRoutes(page)).toBe(2);
+});
+
+test('a score the server cannot give shows the network failure view', async ({ page }) => {
+  await boot(page);
+  await open(page, MISSING);
+  await expect(page.getByText('你的网络太不给力了~请检查设置再试。')).toBeVisible();
+  await expect(page.getByTestId('player-loading')).toBeHidden();
+});
+
+test('the stored eye care colours the page, and the stored volumes reach the piano and the clicks', async ({ page }) => {
+  await boot(page);
+  await page.evaluate(async () => {
+    const { SpUtil } = (window as unknown as { __app: { player: { SpUtil: { putString(k: string, v: string): unknown; putDouble(k: string, v: number): unknown } } } }).__app.player;
+    await SpUtil.putString('_eyeshieldSwitch', 'eyeshieldGreen');
+    await SpUtil.putDouble('vol_p', 50);
+    await SpUtil.putDouble('vol_m', 40);
+  });
+  await open(page, SHORT);
+  const picture = page.getByTestId('score-picture');
+  await expect(picture).toHaveAttribute('data-painted', 'true');
+  const box = (await picture.boundingBox())!;
+  const [r, g, b] = await pixel(page, box.x + 40, box.y + 40);
+  // 0xFFC0EDC6 multiplied with white paper.
+  expect(Math.abs(r - 0xc0)).toBeLessThan(4);
+  expect(Math.abs(g - 0xed)).toBeLessThan(4);
+  expect(Math.abs(b - 0xc6)).toBeLessThan(4);
+  await page.screenshot({ path: test.info().outputPath('eye-care.png') });
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __app: { player: PlayerHandle } }).__app.player.lastEngine().fields.pianoVolume), { timeout: 15_000 })
+    .toBe(0.5);
+  const click = await page.evaluate(() => (window as unknown as { __app: { player: { beats(): { volume: number } } } }).__app.player.beats().volume);
+  expect(click).toBe(0.4);
+});
+
+test('leaving the page disposes the engine: its channels are closed and the page is gone', async ({ page }) => {
+  await boot(page);
+  await open(page, SHORT);
+  await expect(page.getByTestId('score-picture')).toHaveAttribute('data-painted', 'true');
+  await page.getByTestId('player-top-menu').locator('[data-id="10000"]').click();
+  await expect.poll(() => playerRoutes(page)).toBe(0);
+  await expect(page.getByTestId('player-page')).toHaveCount(0);
+  const state = await page.evaluate(() => {
+    const vm = (window as unknown as { __app: { player: PlayerHandle } }).__app.player.lastEngine() as unknown as {
+      isDisposed: boolean;
+      isClosed: boolean;
+      timers: { pending: number };
+      channels: { observedCount(): number };
+    };
+    return { disposed: vm.isDisposed, closed: vm.isClosed, timers: vm.timers.pending, observed: vm.channels.observedCount() };
+  });
+  expect(state).toEqual({ disposed: true, closed: true, timers: 0, observed: 0 });
+});
+
+test('with the server stopped, the player opens the downloaded copy of a score', async ({ browser }) => {
+  const server = await startServer();
+  const page = await browser.newPage();
+  try {
+    await boot(page, server.url + '/');
+    // First opening fills the file cache; then the score is put on the offline-download list.
+    await open(page, SHORT);
+    await expect(page.getByTestId('score-picture')).toHaveAttribute('data-painted', 'true');
+    await page.evaluate(async () => {
+      const p = (window as unknown as { __app: { player: { PlayerModel: { clearMemCache(): void; cachedSongDetail: Map<number, { toJson(): unknown }> }; SpUtil: { putObjectList(k: string, v: unknown[]): unknown }; UserManager: { getUserId(): string } } } }).__app.player;
+      const record = p.PlayerModel.cachedSongDetail.get(90001)!.toJson();
+      await p.SpUtil.putObjectList('_downloadedData_' + p.UserManager.getUserId(), [record]);
+      p.PlayerModel.clearMemCache();
+    });
+    await page.getByTestId('player-top-menu').locator('[data-id="10000"]').click();
+    await expect.poll(() => playerRoutes(page)).toBe(0);
+    await server.stop();
+    await page.waitForTimeout(450);
+    await open(page, SHORT);
+    await expect(page.getByTestId('score-picture')).toHaveAttribute('data-painted', 'true', { timeout: 20_000 });
+    await expect(page.getByText('你的网络太不给力了~请检查设置再试。')).toHaveCount(0);
+  } finally {
+    await page.close();
+    await server.stop();
+    removeDataDir(server.dataDir);
+  }
+});

@@ -1,0 +1,85 @@
+import forge from 'node-forge';
+import { generateKeyPairSync } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+/** The app's asset path of the signing key, under Vite's public folder and as served. */
+export const PUBLIC_KEY_ASSET = 'assets/Resources/rsa_public_key.pem';
+
+/** The header names that the signature covers, besides the application identifier. */
+export const SIGNED_TEXT_HEADERS = ['Authorization', 'platform', 'rand', 'timestamp'] as const;
+
+export interface SigningKeys {
+  readonly publicPem: string;
+  readonly privateKey: forge.pki.rsa.PrivateKey;
+  /** Bytes per cipher block (the modulus length). */
+  readonly blockBytes: number;
+}
+
+/**
+ * The data folder's RSA key pair (1024 bits), made at its first start. The private key stays in the data
+ * folder; the public key is also written to the app's asset, where the app reads its signing key.
+ */
+export function loadOrCreateKeys(dataDir: string, publicDir: string, { overwriteAsset }: { overwriteAsset: boolean }): SigningKeys {
+  const keyDir = join(dataDir, 'keys');
+  const privatePath = join(keyDir, 'rsa_private_key.pem');
+  const publicPath = join(keyDir, 'rsa_public_key.pem');
+  if (!existsSync(privatePath) || !existsSync(publicPath)) {
+    mkdirSync(keyDir, { recursive: true });
+    const pair = generateKeyPairSync('rsa', {
+      modulusLength: 1024,
+      publicKeyEncoding: { type: 'spki', format: 'pem' },
+      privateKeyEncoding: { type: 'pkcs1', format: 'pem' },
+    });
+    writeFileSync(privatePath, pair.privateKey, { mode: 0o600 });
+    chmodSync(privatePath, 0o600);
+    writeFileSync(publicPath, pair.publicKey);
+  }
+  const publicPem = readFileSync(publicPath, 'utf8');
+  const privateKey = forge.pki.privateKeyFromPem(readFileSync(privatePath, 'utf8'));
+  const asset = join(publicDir, PUBLIC_KEY_ASSET);
+  if (overwriteAsset || !existsSync(asset)) {
+    try {
+      mkdirSync(dirname(asset), { recursive: true });
+      writeFileSync(asset, publicPem);
+    } catch {
+      // the asset is a convenience for the dev server; the key is also served by the API server
+    }
+  }
+  return { publicPem, privateKey, blockBytes: Math.ceil(privateKey.n.bitLength() / 8) };
+}
+
+/** The text the app signs: "appId=<id>&" + "key=value&" for the signed headers in code-unit order. */
+export function signedText(appId: string, headers: Readonly<Record<string, string | undefined>>): string {
+  let text = 'appId=' + appId + '&';
+  for (const key of [...SIGNED_TEXT_HEADERS].sort()) {
+    const value = headers[key];
+    if (value !== undefined) text += `${key}=${value}&`;
+  }
+  return text;
+}
+
+/** Decrypts a `sign` header (Base64 of whole PKCS#1 v1.5 cipher blocks); undefined when it does not decrypt. */
+export function decryptSign(sign: string, keys: SigningKeys): string | undefined {
+  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(sign)) return undefined;
+  const bytes = forge.util.decode64(sign);
+  if (bytes.length === 0 || bytes.length % keys.blockBytes !== 0) return undefined;
+  let plain = '';
+  try {
+    for (let i = 0; i < bytes.length; i += keys.blockBytes) {
+      plain += keys.privateKey.decrypt(bytes.slice(i, i + keys.blockBytes), 'RSAES-PKCS1-V1_5');
+    }
+    return forge.util.decodeUtf8(plain);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Encrypts like the app does (117-byte blocks), for tests of the server. */
+export function encryptLikeApp(text: string, publicPem: string): string {
+  const key = forge.pki.publicKeyFromPem(publicPem) as forge.pki.rsa.PublicKey;
+  const bytes = forge.util.encodeUtf8(text);
+  let cipher = '';
+  for (let i = 0; i < bytes.length; i += 117) cipher += key.encrypt(bytes.slice(i, i + 117), 'RSAES-PKCS1-V1_5');
+  return forge.util.encode64(cipher);
+}

@@ -1,0 +1,180 @@
+import { maskedJson } from '../api_net_services/LogMask';
+import { Constants } from '../Constants';
+import { IMManager } from '../core/im/IMManager';
+import { PushManager } from '../core/push/PushManager';
+import { UserModel } from '../data/UserModel';
+import { AppSettings } from '../settings';
+import { SpUtil, type JsonMap } from '../utils/SpUtil';
+import { exposeForTests } from '../testing/testHandle';
+
+export const USER_TOKEN_KEY = '_UserToken_';
+export const CURRENT_USER_KEY = '_currentUserData_';
+export const DEFAULT_AVATAR = 'image/defalut_logo.png';
+
+function text(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : String(value);
+}
+
+/**
+ * The current user and the session: the token under "_UserToken_" and the user's record as JSON under
+ * "_currentUserData_". A stored record that cannot be read counts as signed out: it is removed, with the
+ * token, instead of failing every caller.
+ */
+export class UserManager {
+  private static cached: UserModel | undefined;
+
+  private static discardBrokenSession(reason: string): void {
+    console.log('UserManager: stored user record removed (' + reason + ')');
+    UserManager.cached = undefined;
+    void SpUtil.remove(CURRENT_USER_KEY);
+    void SpUtil.remove(USER_TOKEN_KEY);
+  }
+
+  /** The signed-in user's record; a record whose fields are all absent when nobody is signed in. */
+  static currentUser(): UserModel {
+    if (UserManager.cached) return UserManager.cached;
+    let user: UserModel;
+    try {
+      user = UserModel.fromJson(UserManager.getSafeUserData());
+    } catch (e) {
+      UserManager.discardBrokenSession(String(e));
+      user = new UserModel();
+    }
+    UserManager.cached = user;
+    return user;
+  }
+
+  /** The stored record decoded; undefined when there is none (or it was not a JSON object). */
+  static getUserData(): JsonMap | undefined {
+    const stored = SpUtil.getString(CURRENT_USER_KEY);
+    if (stored === '') return undefined;
+    let value: unknown;
+    try {
+      value = JSON.parse(stored);
+    } catch {
+      UserManager.discardBrokenSession('not JSON');
+      return undefined;
+    }
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+      UserManager.discardBrokenSession('not a JSON object');
+      return undefined;
+    }
+    return value as JsonMap;
+  }
+
+  static getSafeUserData(): JsonMap {
+    return UserManager.getUserData() ?? {};
+  }
+
+  static getUserId(): string {
+    return text(UserManager.getUserData()?.user_id);
+  }
+
+  static getUserName(): string {
+    return text(UserManager.getUserData()?.username);
+  }
+
+  static getUserAvatar(): string {
+    const data = UserManager.getUserData();
+    if (!data) return DEFAULT_AVATAR;
+    console.log('getUserAvatar ' + maskedJson(data));
+    const avatar = text(data.avatar);
+    return avatar !== '' ? avatar : text(data.head);
+  }
+
+  static isLogin(): boolean {
+    if (SpUtil.getString(USER_TOKEN_KEY) === '') return false;
+    UserManager.getUserData(); // a broken record ends the session here
+    return SpUtil.getString(USER_TOKEN_KEY) !== '';
+  }
+
+  /** The stored token when signed in, else "Basic " + the client credential. */
+  static getUserToken(): string {
+    return UserManager.isLogin() ? SpUtil.getString(USER_TOKEN_KEY) : 'Basic ' + AppSettings.clientCredential;
+  }
+
+  static isTeacher(): boolean {
+    return UserManager.currentUser().isTeacher === '1';
+  }
+
+  static isBindingTeacher(): boolean {
+    const id = UserManager.currentUser().teacherId;
+    return id !== undefined && id !== '';
+  }
+
+  static isNeedBinding(): boolean {
+    const phone = UserManager.currentUser().phone;
+    return phone === undefined || phone.length !== 11;
+  }
+
+  static saveUserToken(token: string): Promise<boolean> {
+    return SpUtil.putString(USER_TOKEN_KEY, token) ?? Promise.resolve(false);
+  }
+
+  static saveUserData(map: JsonMap): Promise<boolean> {
+    UserManager.cached = undefined;
+    const json = JSON.stringify(map);
+    console.log('存储用户数据 ' + maskedJson(map));
+    return SpUtil.putString(CURRENT_USER_KEY, json) ?? Promise.resolve(false);
+  }
+
+  static updateUserData(model: UserModel): Promise<boolean> {
+    UserManager.cached = undefined;
+    const map = model.toJson();
+    console.log('更新用户数据 ' + maskedJson(map));
+    return SpUtil.putString(CURRENT_USER_KEY, JSON.stringify(map)) ?? Promise.resolve(false);
+  }
+
+  /**
+   * Ends the session: removes every session key (awaiting each), signs out of push and IM, and reports
+   * whether everything was removed.
+   */
+  static async logout(): Promise<boolean> {
+    UserManager.cached = undefined;
+    const cleared = await UserManager.clearData();
+    try {
+      PushManager.instance.onLogout();
+    } catch (e) {
+      console.log('PushManager.onLogout: ' + String(e));
+    }
+    try {
+      IMManager.instance.onLogout();
+    } catch (e) {
+      console.log('IMManager.onLogout: ' + String(e));
+    }
+    const removed = await UserManager.delectUserData();
+    return cleared && removed;
+  }
+
+  /** Removes every key of `Constants.LOGOUT_ClearData`, in order; false when any removal failed. */
+  static async clearData(): Promise<boolean> {
+    UserManager.cached = undefined;
+    let ok = true;
+    for (const key of Constants.LOGOUT_ClearData) {
+      try {
+        if ((await SpUtil.remove(key)) !== true) ok = false;
+      } catch (e) {
+        console.log(`clearData: removing ${key} failed: ${String(e)}`);
+        ok = false;
+      }
+    }
+    return ok;
+  }
+
+  static async delectUserData(): Promise<boolean> {
+    UserManager.cached = undefined;
+    try {
+      return (await SpUtil.remove(CURRENT_USER_KEY)) === true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Forgets the cached user (tests). */
+  static resetForTests(): void {
+    UserManager.cached = undefined;
+  }
+}
+
+exposeForTests('UserManager', UserManager);

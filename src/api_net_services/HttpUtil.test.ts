@@ -1,0 +1,201 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Application } from '../Application';
+import { LoadingAnimation } from '../common/ui/loading_animation';
+import { ToastUtils } from '../common/ui/qztoast';
+import { UserManager } from '../Managers/UserManager';
+import { appNavigator, type ScreenContext } from '../platform/navigator';
+import { MemoryPrefs, setPrefsOpener } from '../platform/prefs';
+import { AppSettings } from '../settings';
+import { SpUtil } from '../utils/SpUtil';
+import { EncryptionUtil } from './EncryptionUtil';
+import { CONNECT_TIMEOUT_MS, HttpUtil, isUnderBase } from './HttpUtil';
+import { fakeTransport, testKeyPair, type FakeAnswer } from './testing';
+
+const BASE = 'http://api.test/ip';
+const keys = testKeyPair();
+const context = { navigator: appNavigator } as unknown as ScreenContext;
+let prefs: MemoryPrefs;
+
+function serve(answer: (url: string) => FakeAnswer) {
+  const t = fakeTransport((config) => answer(config.url ?? ''));
+  HttpUtil.adapter = t.adapter;
+  return t.requests;
+}
+
+async function signIn(token = 'bearer student-token') {
+  await UserManager.saveUserToken(token);
+  await UserManager.saveUserData({ user_id: '10001', username: '小明', access_token: 'student-token' });
+}
+
+beforeAll(() => {
+  Application.singKey = keys.publicPem;
+});
+
+beforeEach(async () => {
+  prefs = new MemoryPrefs();
+  setPrefsOpener(async () => prefs);
+  SpUtil.resetForTests();
+  UserManager.resetForTests();
+  await SpUtil.getInstance();
+  HttpUtil.setBaseUrl(BASE);
+  HttpUtil.allowLandscape = async () => undefined;
+  Application.rootContext = context;
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  HttpUtil.adapter = undefined;
+  Application.rootContext = undefined;
+  vi.useRealTimers();
+});
+
+describe('signed headers', () => {
+  it('signs a signed-out request with the client credential, in key order, each entry followed by "&"', async () => {
+    const requests = serve(() => ({ status: 200, data: { code: 0, data: 1 } }));
+    await HttpUtil.get('/a', '测试');
+    const h = requests[0].headers;
+    expect(h.Authorization).toBe('Basic ' + AppSettings.clientCredential);
+    expect(h.platform).toBe('Android');
+    expect(h.rand).toMatch(/^[A-Za-z]{30}$/);
+    expect(h.timestamp).toMatch(/^\d{13}$/);
+    expect(keys.decrypt(String(h.sign))).toBe(
+      `appId=${AppSettings.appId}&Authorization=${h.Authorization}&platform=Android&rand=${h.rand}&timestamp=${h.timestamp}&`,
+    );
+  });
+
+  it('uses the caller\'s "token" header over the session, and the session token otherwise', async () => {
+    await signIn();
+    const requests = serve(() => ({ status: 200, data: { code: 0 } }));
+    await HttpUtil.get('/a', '', { options: { headers: { token: 'bearer other' } } });
+    await HttpUtil.get('/a', '');
+    expect(requests[0].headers.Authorization).toBe('bearer other');
+    expect(requests[0].headers.token).toBe('bearer other');
+    expect(keys.decrypt(String(requests[0].headers.sign))).toContain('&Authorization=bearer other&');
+    expect(requests[1].headers.Authorization).toBe('bearer student-token');
+  });
+
+  it('gives two requests of the same millisecond different rand and sign', async () => {
+    vi.spyOn(HttpUtil, 'currentTimeMillis').mockReturnValue(1_700_000_000_000);
+    const requests = serve(() => ({ status: 200, data: { code: 0 } }));
+    await Promise.all([HttpUtil.get('/a', ''), HttpUtil.get('/a', '')]);
+    expect(requests[0].headers.rand).not.toBe(requests[1].headers.rand);
+    expect(requests[0].headers.sign).not.toBe(requests[1].headers.sign);
+  });
+
+  it('encrypts 117 bytes as one block and 118 as two', () => {
+    for (const [text, bytes] of [['a'.repeat(117), 128], ['a'.repeat(118), 256], ['汉'.repeat(39), 128], ['汉'.repeat(40), 256]] as const) {
+      const sign = EncryptionUtil.rsaEncryption(text);
+      expect(atob(sign).length).toBe(bytes);
+      expect(keys.decrypt(sign)).toBe(text);
+    }
+  });
+
+  it.each([
+    ['http://api.test/ip/a', true],
+    ['/a', true],
+    ['http://api.test/ip', true],
+    ['http://api.test/ipx/a', false],
+    ['http://api.test/a', false],
+    ['http://api.test.evil.com/ip/a', false],
+    ['https://api.test/ip/a', false],
+    ['http://files.test/ip/a', false],
+    ['http://evil.com/http://api.test/ip/a', false],
+  ])('%s lies under the base address: %s', async (url, under) => {
+    expect(isUnderBase(url.startsWith('/') ? BASE + url : url, BASE)).toBe(under);
+    const requests = serve(() => ({ status: 200, data: { code: 0 } }));
+    await HttpUtil.makeClient().get(url);
+    expect(requests[0].headers.sign !== undefined).toBe(under);
+    expect(requests[0].headers.Authorization !== undefined).toBe(under);
+  });
+});
+
+describe('failures of get and post', () => {
+  it.each<[string, FakeAnswer, { code: number; msg?: string }, string | undefined]>([
+    ['code 0', { status: 200, data: { code: 0, data: 'x', msg: '' } }, { code: 0 }, undefined],
+    ['code 5 without msg', { status: 200, data: { code: 5 } }, { code: 5 }, '服务器异常，code：200'],
+    ['code 1 with msg', { status: 200, data: { code: 1, msg: '业务错误' } }, { code: 1, msg: '业务错误' }, '业务错误'],
+    ['empty msg', { status: 200, data: { code: 7, msg: '' } }, { code: 7, msg: '' }, ''],
+    ['HTTP 400 with msg', { status: 400, data: { code: 400, msg: '请求参数错误' } }, { code: -1, msg: 'No data' }, '请求参数错误'],
+    ['HTTP 500 text', { status: 500, data: 'Internal Server Error' }, { code: -1, msg: 'No data' }, '服务器异常，code：500'],
+    ['no connection', { fail: 'network' }, { code: -1, msg: 'No data' }, undefined],
+    ['a body that is not JSON', { status: 200, data: 'hello' }, { code: -1, msg: 'No data' }, undefined],
+  ])('%s', async (_name, answer, envelope, toast) => {
+    const showError = vi.spyOn(ToastUtils, 'showError').mockResolvedValue();
+    serve(() => answer);
+    const r = await HttpUtil.post('/a', '测试', { data: { a: 1 } });
+    expect(r).toMatchObject(envelope);
+    if (toast === undefined) expect(showError).not.toHaveBeenCalled();
+    else expect(showError).toHaveBeenCalledExactlyOnceWith(context, toast, { closeTime: 1800 });
+  });
+
+  it('returns the error answer with needErrorResponse, and stays silent with showToast false', async () => {
+    await signIn();
+    const showError = vi.spyOn(ToastUtils, 'showError').mockResolvedValue();
+    const logout = vi.spyOn(UserManager, 'logout');
+    serve(() => ({ status: 401, data: { code: 2, msg: '登录失效' } }));
+    const r = await HttpUtil.get('/a', '', { showToast: false, needErrorResponse: true });
+    expect(r).toMatchObject({ code: 2, msg: '登录失效' });
+    serve(() => ({ status: 200, data: { code: 3, msg: 'x' } }));
+    expect((await HttpUtil.get('/a', '', { showToast: false })).code).toBe(3);
+    expect(showError).not.toHaveBeenCalled();
+    expect(logout).not.toHaveBeenCalled();
+    expect(UserManager.isLogin()).toBe(true);
+  });
+
+  it('closes the loading indicator of a failed request exactly once', async () => {
+    const show = vi.spyOn(LoadingAnimation, 'showLoading').mockImplementation(() => undefined);
+    const hide = vi.spyOn(LoadingAnimation, 'hideLoading').mockImplementation(() => undefined);
+    vi.spyOn(ToastUtils, 'showError').mockResolvedValue();
+    for (const answer of [{ status: 400, data: { code: 1, msg: 'x' } }, { fail: 'network' }, { status: 200, data: { code: 0 } }] as FakeAnswer[]) {
+      show.mockClear();
+      hide.mockClear();
+      serve(() => answer);
+      await HttpUtil.get('/a', '', { showLoadingContext: context });
+      expect(show).toHaveBeenCalledTimes(1);
+      expect(hide).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  it('times out a request whose answer does not begin within the connect time-out, like a lost connection', async () => {
+    vi.useFakeTimers();
+    serve(() => ({ fail: 'hang' }));
+    const pending = HttpUtil.get('/a', '');
+    await vi.advanceTimersByTimeAsync(CONNECT_TIMEOUT_MS + 1);
+    expect(await pending).toMatchObject({ code: -1, msg: 'No data' });
+  });
+});
+
+describe('an expired login', () => {
+  it('signs out once and opens the home hall with the login dialog on a cleared stack, however many requests fail', async () => {
+    await signIn();
+    await SpUtil.putString('token', 'sign-in token');
+    vi.spyOn(ToastUtils, 'showError').mockResolvedValue();
+    const home = vi.spyOn(appNavigator, 'pushNamedAndRemoveAll').mockResolvedValue(undefined);
+    const logout = vi.spyOn(UserManager, 'logout');
+    serve(() => ({ status: 401, data: { code: 2, msg: '登录失效' } }));
+    const answers = await Promise.all([HttpUtil.get('/a', ''), HttpUtil.post('/b', ''), HttpUtil.get('/c', '')]);
+    await vi.waitFor(() => expect(home).toHaveBeenCalled());
+    await new Promise((r) => setTimeout(r, 10));
+    expect(answers.map((a) => a.code)).toEqual([-1, -1, -1]);
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(home).toHaveBeenCalledExactlyOnceWith('/home', { arguments: { showLogin: true } });
+    expect(UserManager.isLogin()).toBe(false);
+    expect(SpUtil.getString('token')).toBe('');
+  });
+});
+
+describe('the request log', () => {
+  it('prints no credential', async () => {
+    await signIn('bearer secret-access-token');
+    const log = vi.mocked(console.log);
+    serve(() => ({ status: 200, data: { code: 0, data: { access_token: 'answer-access', refresh_token: 'answer-refresh', imToken: 'im-secret', token: 'upload-secret' } } }));
+    await HttpUtil.post('/login', '登录', {
+      data: { phone: '13800000001', password: 'pw-secret', smsCode: '123456', code: 'wx-code-secret', identityToken: 'apple-secret' },
+    });
+    const printed = log.mock.calls.map((c) => c.join(' ')).join('\n');
+    expect(printed).toContain('13800000001');
+    for (const secret of ['secret-access-token', AppSettings.clientCredential, 'answer-access', 'answer-refresh', 'im-secret', 'upload-secret', 'pw-secret', '123456', 'wx-code-secret', 'apple-secret']) {
+      expect(printed).not.toContain(secret);
+    }
+  });
+});

@@ -1,0 +1,435 @@
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosProgressEvent,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { Application } from '../Application';
+import { LoadingAnimation } from '../common/ui/loading_animation';
+import { showPlainToast } from '../common/ui/plain_toast';
+import { ToastUtils } from '../common/ui/qztoast';
+import { UserManager } from '../Managers/UserManager';
+import { appNavigator, type ScreenContext } from '../platform/navigator';
+import { BrowserOrientationPort } from '../platform/screen';
+import { AppSettings } from '../settings';
+import { exposeForTests } from '../testing/testHandle';
+import { BaseResponse } from './BaseResponse';
+import { EncryptionUtil } from './EncryptionUtil';
+import { maskedJson, maskText, MASK } from './LogMask';
+
+/** Values that travel with a request inside the client and are never sent. */
+export interface RequestExtra {
+  /** The caller's short description of the request, printed in the log. */
+  name?: string;
+  /** Whether a non-zero answer code is toasted (absent counts as true). */
+  showToastFlg?: boolean;
+  [key: string]: unknown;
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    extra?: RequestExtra;
+  }
+}
+
+/** No answer has begun within this time: the request fails like a lost connection. */
+export const CONNECT_TIMEOUT_MS = 15_000;
+/** The whole answer has not arrived within this time: the request fails like a lost connection. */
+export const ANSWER_TIMEOUT_MS = 30_000;
+
+export const SIGNED_HEADER_NAMES = ['Authorization', 'timestamp', 'platform', 'rand', 'sign'] as const;
+
+const LETTERS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
+
+/** What a request was signed with, kept beside its config (never sent). */
+const signedWith = new WeakMap<InternalAxiosRequestConfig, { authorization?: string; timer?: ReturnType<typeof setTimeout> }>();
+
+function isJsonObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The address axios sends to: an absolute url as it is, else the base and the path joined by one slash. */
+function requestAddress(config: AxiosRequestConfig): string {
+  const url = config.url ?? '';
+  if (/^([a-z][a-z\d+\-.]*:)?\/\//i.test(url) || !config.baseURL) return url;
+  return config.baseURL.replace(/\/+$/, '') + '/' + url.replace(/^\/+/, '');
+}
+
+/** Whether `address` lies under `base`: same origin, and its path is the base path or below it. */
+export function isUnderBase(address: string, base: string): boolean {
+  let target: URL;
+  let root: URL;
+  try {
+    const pageBase = typeof document !== 'undefined' ? document.baseURI : 'http://localhost/';
+    root = new URL(base, pageBase);
+    target = new URL(address, root.href.endsWith('/') ? root.href : root.href + '/');
+  } catch {
+    return false;
+  }
+  if (target.origin !== root.origin) return false;
+  const basePath = root.pathname.replace(/\/+$/, '');
+  return basePath === '' || target.pathname === basePath || target.pathname.startsWith(basePath + '/');
+}
+
+function clearConnectTimer(config: InternalAxiosRequestConfig | undefined): void {
+  const entry = config && signedWith.get(config);
+  if (entry?.timer) {
+    clearTimeout(entry.timer);
+    entry.timer = undefined;
+  }
+}
+
+function printHeaders(headers: unknown): string {
+  const plain = headers instanceof AxiosHeaders ? headers.toJSON() : (headers as Record<string, unknown> | undefined) ?? {};
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(plain)) {
+    if (v === undefined || v === null || typeof v === 'object') continue;
+    out[k] = /^(authorization|token|sign)$/i.test(k) ? MASK : maskText(String(v), true);
+  }
+  return JSON.stringify(out);
+}
+
+/**
+ * The signed HTTP client. Every request to the API base address carries `Authorization`, `timestamp`,
+ * `platform`, `rand` and `sign` (the RSA encryption of the other four with the application identifier);
+ * a non-zero answer code shows an error toast; an expired login (code 2) signs the user out once and
+ * reopens the home hall with its login dialog.
+ */
+export class HttpUtil {
+  /** The API base address; start-up sets it before the first request. */
+  static baseUrl: string = AppSettings.apiBase.initial;
+  private static instance: HttpUtil | undefined;
+  private static reLoginRun: Promise<void> | undefined;
+  /** Replaces the transport (tests). */
+  static adapter: AxiosRequestConfig['adapter'] | undefined;
+  /** Allows both landscape sides after an expired login. */
+  static allowLandscape: () => Promise<void> = () =>
+    new BrowserOrientationPort(HttpUtil.currentPlatform() === 'iOS' ? 'ios' : 'android').setPreferredOrientations([
+      'landscapeLeft',
+      'landscapeRight',
+    ]);
+
+  private constructor() {}
+
+  static getInstance(): HttpUtil {
+    return (HttpUtil.instance ??= new HttpUtil());
+  }
+
+  static setBaseUrl(url: string): void {
+    HttpUtil.baseUrl = url;
+  }
+
+  /** A new client on the API base address with the signing, toast and log interceptors. */
+  static makeClient(): AxiosInstance {
+    const client = axios.create({ baseURL: HttpUtil.baseUrl, timeout: ANSWER_TIMEOUT_MS, adapter: HttpUtil.adapter });
+    // axios runs request interceptors last-registered first: the logger is registered first so that it
+    // prints the request as signed.
+    client.interceptors.request.use((config) => {
+      HttpUtil.logRequest(config);
+      return config;
+    });
+    client.interceptors.request.use((config) => HttpUtil.requestStep(config));
+    client.interceptors.response.use(
+      (answer) => HttpUtil.responseStep(answer),
+      (error: unknown) => Promise.reject(HttpUtil.errorStep(error)),
+    );
+    client.interceptors.response.use(undefined, (error: unknown) => {
+      HttpUtil.logError(error);
+      return Promise.reject(error);
+    });
+    return client;
+  }
+
+  private static requestStep(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    if (!isUnderBase(requestAddress(config), config.baseURL ?? HttpUtil.baseUrl)) {
+      HttpUtil.armConnectTimer(config, undefined);
+      return config;
+    }
+    const headers = AxiosHeaders.from(config.headers);
+    const callerToken = headers.get('token');
+    const authorization = typeof callerToken === 'string' && callerToken !== '' ? callerToken : UserManager.getUserToken();
+    const signed: Record<string, string> = {};
+    if (authorization !== '') signed.Authorization = authorization;
+    signed.timestamp = String(HttpUtil.currentTimeMillis());
+    signed.platform = HttpUtil.currentPlatform();
+    signed.rand = HttpUtil.randStr();
+    signed.sign = HttpUtil.rsaSign(signed);
+    for (const [k, v] of Object.entries(signed)) headers.set(k, v);
+    config.headers = headers;
+    HttpUtil.armConnectTimer(config, authorization);
+    return config;
+  }
+
+  /** Fails the request like a lost connection when no answer has begun within the connect time-out. */
+  private static armConnectTimer(config: InternalAxiosRequestConfig, authorization: string | undefined): void {
+    const controller = new AbortController();
+    const outer = config.signal as AbortSignal | undefined;
+    if (outer?.aborted) controller.abort();
+    else outer?.addEventListener?.('abort', () => controller.abort(), { once: true });
+    config.signal = controller.signal;
+    const entry: { authorization?: string; timer?: ReturnType<typeof setTimeout> } = { authorization };
+    entry.timer = setTimeout(() => {
+      entry.timer = undefined;
+      config.extra = { ...config.extra, connectTimedOut: true };
+      controller.abort();
+    }, CONNECT_TIMEOUT_MS);
+    const progress = config.onDownloadProgress;
+    config.onDownloadProgress = (event: AxiosProgressEvent) => {
+      clearConnectTimer(config);
+      progress?.(event);
+    };
+    signedWith.set(config, entry);
+  }
+
+  private static responseStep(answer: AxiosResponse): AxiosResponse {
+    clearConnectTimer(answer.config);
+    console.log('response ' + maskedJson(answer.data));
+    const body: unknown = answer.data;
+    if (isJsonObject(body) && body.code !== undefined && body.code !== null && body.code !== 0) {
+      const flag = answer.config.extra?.showToastFlg;
+      if (flag === true || flag === undefined) HttpUtil.showToast(answer);
+    }
+    return answer;
+  }
+
+  private static errorStep(error: unknown): unknown {
+    if (axios.isAxiosError(error)) {
+      clearConnectTimer(error.config);
+      if (error.config?.extra?.connectTimedOut) {
+        return new AxiosError(`connect timeout of ${CONNECT_TIMEOUT_MS}ms exceeded`, AxiosError.ETIMEDOUT, error.config, error.request);
+      }
+    }
+    return error;
+  }
+
+  /** Shows the answer's "msg" (or "服务器异常，code：" + status) as an error toast for 1800 ms. */
+  static showToast(answer: AxiosResponse): void {
+    const body = isJsonObject(answer.data) ? answer.data : {};
+    const msg = body.msg;
+    const text = msg === undefined || msg === null ? '服务器异常，code：' + String(answer.status) : String(msg);
+    const context = Application.rootContext;
+    if (context) void ToastUtils.showError(context, text, { closeTime: 1800 });
+    else showPlainToast(text, { gravity: 'center', length: 'short' });
+  }
+
+  /** After a transport error: hides the loading indicator, ends an expired session, toasts the answer. */
+  static formatError(error: unknown): void {
+    if (Application.rootContext) HttpUtil.loadingDialog(Application.rootContext, { hidden: true });
+    HttpUtil.reportError(error);
+  }
+
+  private static reportError(error: unknown): void {
+    if (!axios.isAxiosError(error) || !error.response) return;
+    const body: unknown = error.response.data;
+    if (isJsonObject(body) && body.code === 2) {
+      console.log('登录失效');
+      const sentWith = error.config ? signedWith.get(error.config)?.authorization : undefined;
+      // A request sent with a session that has already ended (another request's expiry signed the user
+      // out) must not end the next session too.
+      if (sentWith === undefined || sentWith === UserManager.getUserToken()) void HttpUtil.reLogin();
+    }
+    try {
+      HttpUtil.showToast(error.response);
+    } catch {
+      // a toast failure must not hide the request's result
+    }
+  }
+
+  /**
+   * Ends the session and opens the home hall with its login dialog on a cleared navigation stack. Runs
+   * once however many requests fail at the same time.
+   */
+  static reLogin(): Promise<void> {
+    HttpUtil.reLoginRun ??= (async () => {
+      try {
+        const loggedOut = await UserManager.logout();
+        if (!loggedOut) return;
+        await HttpUtil.allowLandscape().catch(() => undefined);
+        void appNavigator.pushNamedAndRemoveAll('/home', { arguments: { showLogin: true } });
+      } catch (e) {
+        console.log('reLogin: ' + String(e));
+      } finally {
+        HttpUtil.reLoginRun = undefined;
+      }
+    })();
+    return HttpUtil.reLoginRun;
+  }
+
+  static loadingDialog(context: ScreenContext | undefined, { hidden = false }: { hidden?: boolean } = {}): void {
+    if (!context) return;
+    if (hidden) {
+      console.log('LoadingDialogHidden');
+      LoadingAnimation.hideLoading(context);
+    } else {
+      console.log('LoadingDialogShow');
+      LoadingAnimation.showLoading(context);
+    }
+  }
+
+  static get(
+    path: string,
+    name?: string,
+    options: {
+      queryParameters?: Record<string, unknown>;
+      options?: AxiosRequestConfig;
+      showLoadingContext?: ScreenContext;
+      showToast?: boolean;
+      needErrorResponse?: boolean;
+    } = {},
+  ): Promise<BaseResponse> {
+    return HttpUtil.send('get', path, name, options);
+  }
+
+  static post(
+    path: string,
+    name?: string,
+    options: {
+      data?: unknown;
+      options?: AxiosRequestConfig;
+      showLoadingContext?: ScreenContext;
+      showToast?: boolean;
+      needErrorResponse?: boolean;
+    } = {},
+  ): Promise<BaseResponse> {
+    return HttpUtil.send('post', path, name, options);
+  }
+
+  private static async send(
+    method: 'get' | 'post',
+    path: string,
+    name: string | undefined,
+    args: {
+      queryParameters?: Record<string, unknown>;
+      data?: unknown;
+      options?: AxiosRequestConfig;
+      showLoadingContext?: ScreenContext;
+      showToast?: boolean;
+      needErrorResponse?: boolean;
+    },
+  ): Promise<BaseResponse> {
+    const { showLoadingContext, showToast = true, needErrorResponse = false } = args;
+    if (showLoadingContext) HttpUtil.loadingDialog(showLoadingContext);
+    let options = args.options;
+    if (!options) {
+      options = { extra: { name: name ?? '', showToastFlg: showToast } };
+    } else if (options.extra && !('name' in options.extra)) {
+      options = { ...options, extra: { name: name ?? '', showToastFlg: showToast, ...options.extra } };
+    }
+    let answer: AxiosResponse | undefined;
+    try {
+      const client = HttpUtil.makeClient();
+      answer =
+        method === 'get'
+          ? await client.get(path, { ...options, params: args.queryParameters })
+          : await client.post(path, args.data, options);
+      if (showLoadingContext) HttpUtil.loadingDialog(showLoadingContext, { hidden: true });
+    } catch (error) {
+      if (showToast) {
+        if (showLoadingContext) {
+          HttpUtil.loadingDialog(showLoadingContext, { hidden: true });
+          HttpUtil.reportError(error);
+        } else HttpUtil.formatError(error);
+      } else if (showLoadingContext) HttpUtil.loadingDialog(showLoadingContext, { hidden: true });
+      if (needErrorResponse && axios.isAxiosError(error) && error.response) answer = error.response;
+    }
+    if (answer && isJsonObject(answer.data)) {
+      try {
+        return BaseResponse.fromJson(answer.data);
+      } catch (e) {
+        console.log(`${name ?? path}: ${String(e)}`);
+        return BaseResponse.error(String(e));
+      }
+    }
+    return BaseResponse.error('No data');
+  }
+
+  /**
+   * Downloads an address (no base address, no signed headers) into the app's file storage at `path`,
+   * reporting the bytes received and the total.
+   */
+  static async download(
+    address: string,
+    path: string,
+    progress?: (received: number, total: number) => void,
+  ): Promise<AxiosResponse<Blob>> {
+    const answer = await axios.get<Blob>(address, {
+      responseType: 'blob',
+      adapter: HttpUtil.adapter,
+      onDownloadProgress: (e) => progress?.(e.loaded, e.total ?? -1),
+    });
+    await saveToAppFiles(path, answer.data);
+    return answer;
+  }
+
+  /** The standard Base64 of the RSA encryption of "appId=<id>&" + "key=value&" for each header in key order. */
+  static rsaSign(headers: Record<string, string>): string {
+    let text = 'appId=' + AppSettings.appId + '&';
+    for (const [k, v] of Object.entries(HttpUtil.sortMap(headers))) text += `${k}=${v}&`;
+    return EncryptionUtil.rsaEncryption(text);
+  }
+
+  /** A copy with the keys in ascending UTF-16 code-unit order. */
+  static sortMap<V>(map: Record<string, V>): Record<string, V> {
+    const out: Record<string, V> = {};
+    for (const key of Object.keys(map).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))) out[key] = map[key];
+    return out;
+  }
+
+  static randStr(): string {
+    let s = '';
+    for (let i = 0; i < 30; i++) s += LETTERS[Math.floor(Math.random() * LETTERS.length)];
+    return s;
+  }
+
+  static currentPlatform(): 'iOS' | 'Android' {
+    if (typeof navigator === 'undefined') return 'Android';
+    const ua = navigator.userAgent;
+    const iPadOS = navigator.platform === 'MacIntel' && (navigator.maxTouchPoints ?? 0) > 1;
+    return /iPad|iPhone|iPod/.test(ua) || iPadOS ? 'iOS' : 'Android';
+  }
+
+  static currentTimeMillis(): number {
+    return Date.now();
+  }
+
+  private static logRequest(config: InternalAxiosRequestConfig): void {
+    const address = requestAddress(config);
+    console.log(`request ${(config.method ?? 'get').toUpperCase()} ${maskText(address, true)}`);
+    if (config.extra) console.log('extra ' + maskedJson(config.extra, true));
+    console.log('headers ' + printHeaders(config.headers));
+    if (config.params !== undefined) console.log('query ' + maskedJson(config.params, true));
+    if (config.data !== undefined) console.log('data ' + maskedJson(config.data, true));
+  }
+
+  private static logError(error: unknown): void {
+    if (axios.isAxiosError(error)) {
+      const address = error.config ? requestAddress(error.config) : '';
+      console.log(`error ${maskText(address, true)}: ${error.code ?? ''} ${maskText(error.message)}`);
+      if (error.response) console.log(`error answer ${error.response.status} ${maskedJson(error.response.data)}`);
+    } else {
+      console.log('error ' + maskText(String(error)));
+    }
+  }
+}
+
+/** Writes a downloaded file into the origin's private file system (when the browser has one). */
+async function saveToAppFiles(path: string, data: Blob): Promise<void> {
+  const storage = typeof navigator !== 'undefined' ? navigator.storage : undefined;
+  if (!storage?.getDirectory) return;
+  const parts = path.split('/').filter((p) => p !== '' && p !== '.' && p !== '..');
+  const fileName = parts.pop();
+  if (!fileName) return;
+  let dir = await storage.getDirectory();
+  for (const part of parts) dir = await dir.getDirectoryHandle(part, { create: true });
+  const file = await dir.getFileHandle(fileName, { create: true });
+  const writable = await file.createWritable();
+  await writable.write(data);
+  await writable.close();
+}
+
+exposeForTests('HttpUtil', HttpUtil);
+// End-to-end tests reach the plain request helper too (test and dev builds only).
+if (import.meta.env.MODE !== 'production') void import('./NetUtils');

@@ -1,0 +1,183 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { BehaviorSubject } from 'rxjs';
+import { Application } from '../../Application';
+import { useBehavior } from '../../platform/useObservable';
+import { imageAsset } from './screen_units';
+import { ts_14AssistTextStyle, ts_16AssistTextStyle } from './text_styles';
+import './ui_kit.css';
+
+export type RefreshStatus = 'idle' | 'canRefresh' | 'refreshing' | 'completed' | 'failed';
+export type LoadStatus = 'idle' | 'canLoading' | 'loading' | 'failed' | 'noMore';
+
+const HEADER_HEIGHT = 45;
+const FOOTER_HEIGHT = 60;
+/** How far the header must be pulled to refresh. */
+const REFRESH_TRIGGER = 15;
+const HEADER_RESULT_MS = 600;
+const FOOTER_COMPLETE_MS = 300;
+
+/** The state of a pull-to-refresh list's header and footer; the page reports each refresh's and load's end to it. */
+export class RefreshController {
+  readonly header$: BehaviorSubject<RefreshStatus>;
+  readonly footer$ = new BehaviorSubject<LoadStatus>('idle');
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor({ initialRefresh = false }: { initialRefresh?: boolean } = {}) {
+    this.header$ = new BehaviorSubject<RefreshStatus>(initialRefresh ? 'refreshing' : 'idle');
+  }
+
+  get isRefresh(): boolean {
+    return this.header$.getValue() === 'refreshing';
+  }
+  get isLoading(): boolean {
+    return this.footer$.getValue() === 'loading';
+  }
+
+  refreshCompleted({ resetFooterState = false }: { resetFooterState?: boolean } = {}): void {
+    this.finishHeader('completed');
+    if (resetFooterState) this.footer$.next('idle');
+  }
+  refreshFailed(): void {
+    this.finishHeader('failed');
+  }
+  /** @internal */
+  startRefresh(): void {
+    this.header$.next('refreshing');
+  }
+  loadComplete(): void {
+    setTimeout(() => this.footer$.getValue() === 'loading' && this.footer$.next('idle'), FOOTER_COMPLETE_MS);
+  }
+  loadFailed(): void {
+    this.footer$.next('failed');
+  }
+  loadNoData(): void {
+    this.footer$.next('noMore');
+  }
+  resetNoData(): void {
+    this.footer$.next('idle');
+  }
+  /** @internal */
+  startLoading(): void {
+    this.footer$.next('loading');
+  }
+  dispose(): void {
+    if (this.timer) clearTimeout(this.timer);
+  }
+
+  private finishHeader(status: 'completed' | 'failed'): void {
+    this.header$.next(status);
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.header$.next('idle'), HEADER_RESULT_MS);
+  }
+}
+
+export interface RefresherProps {
+  /** The list's content; the refresher is its scroll view. */
+  readonly child: ReactNode;
+  readonly onRefresh: () => void;
+  readonly controller?: RefreshController;
+  readonly onLoading?: () => void;
+  /** Tint of the header's pictures. */
+  readonly loadingColor?: string;
+}
+
+const HEADER_TEXT: Record<RefreshStatus, string> = { idle: '', canRefresh: '', refreshing: '', completed: '刷新完成', failed: '刷新失败' };
+const FOOTER_TEXT: Record<LoadStatus, string> = { idle: '上拉加载更多', canLoading: '松手,加载更多!', loading: '正在加载…', failed: '加载失败！点击重试！', noMore: '' };
+const FOOTER_ICON: Record<LoadStatus, string> = { idle: '↑', canLoading: '⟳', loading: '', failed: '⚠', noMore: '' };
+
+function TintedPicture({ path, color, spin }: { path: string; color: string; spin?: boolean }) {
+  const src = imageAsset(path);
+  return (
+    <span
+      className={spin ? 'uikit-spinner' : undefined}
+      style={{ width: 24, height: 24, display: 'inline-block', background: color, mask: `url("${src}") center / contain no-repeat`, WebkitMask: `url("${src}") center / contain no-repeat` }}
+    />
+  );
+}
+
+/**
+ * A scroll view with pull-down refresh and pull-up loading: the header follows the content while it
+ * is pulled down and refreshes once pulled 15 px; the footer loads more when the list is scrolled to
+ * within max(200, 0.2 x screen height) of its end.
+ */
+export function Refresher({ child, onRefresh, controller, onLoading, loadingColor = 'rgba(0, 0, 0, 0.54)' }: RefresherProps) {
+  // A refresher without a controller starts afresh on every build.
+  const own = useMemo(() => new RefreshController(), [child, onRefresh, onLoading]); // eslint-disable-line react-hooks/exhaustive-deps
+  const ctrl = controller ?? own;
+  const header = useBehavior(ctrl.header$);
+  const footer = useBehavior(ctrl.footer$);
+  const [pull, setPull] = useState(0);
+  const scroller = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ y: number; id: number } | null>(null);
+
+  const showHeader = header === 'refreshing' || header === 'completed' || header === 'failed';
+  const headerOffset = showHeader ? HEADER_HEIGHT : Math.min(pull, HEADER_HEIGHT * 2);
+
+  const maybeLoad = () => {
+    const el = scroller.current;
+    if (!el || !onLoading) return;
+    if (ctrl.footer$.getValue() !== 'idle' || ctrl.isRefresh) return;
+    const trigger = Math.max(200, 0.2 * Application.screenHeight);
+    if (el.scrollHeight - el.scrollTop - el.clientHeight <= trigger && el.scrollHeight > el.clientHeight) {
+      ctrl.startLoading();
+      onLoading();
+    }
+  };
+  useEffect(maybeLoad);
+
+  return (
+    <div
+      ref={scroller}
+      className="uikit-scroll"
+      data-refresher=""
+      style={{ position: 'relative', height: '100%', overflowY: 'auto', touchAction: 'pan-y' }}
+      onScroll={maybeLoad}
+      onPointerDown={(e) => {
+        if ((scroller.current?.scrollTop ?? 0) <= 0 && ctrl.header$.getValue() === 'idle') drag.current = { y: e.clientY, id: e.pointerId };
+      }}
+      onPointerMove={(e) => {
+        if (!drag.current || drag.current.id !== e.pointerId) return;
+        const dy = (e.clientY - drag.current.y) * 0.5;
+        setPull(Math.max(0, dy));
+        if (ctrl.header$.getValue() === 'idle' || ctrl.header$.getValue() === 'canRefresh') ctrl.header$.next(dy >= REFRESH_TRIGGER ? 'canRefresh' : 'idle');
+      }}
+      onPointerUp={() => {
+        if (!drag.current) return;
+        drag.current = null;
+        setPull(0);
+        if (ctrl.header$.getValue() === 'canRefresh') {
+          ctrl.startRefresh();
+          onRefresh();
+        }
+      }}
+      onPointerCancel={() => {
+        drag.current = null;
+        setPull(0);
+        if (ctrl.header$.getValue() === 'canRefresh') ctrl.header$.next('idle');
+      }}
+    >
+      <div style={{ transform: `translateY(${headerOffset}px)`, transition: drag.current ? undefined : 'transform 200ms ease-out', minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+        <div data-refresh-header={header} style={{ position: 'absolute', top: -HEADER_HEIGHT, left: 0, right: 0, height: HEADER_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 15, ...ts_14AssistTextStyle }}>
+          {header === 'idle' && <TintedPicture path="image/loading_idle.png" color={loadingColor} />}
+          {(header === 'canRefresh' || header === 'refreshing') && <TintedPicture path="image/xl_loading.png" color={loadingColor} spin />}
+          {header === 'failed' && <span style={{ color: '#9e9e9e' }}>⚠</span>}
+          {HEADER_TEXT[header] && <span>{HEADER_TEXT[header]}</span>}
+        </div>
+        <div style={{ flex: 'none' }}>{child}</div>
+        <div
+          data-refresh-footer={footer}
+          onClick={() => {
+            if (footer === 'failed' && onLoading) {
+              ctrl.startLoading();
+              onLoading();
+            }
+          }}
+          style={{ height: FOOTER_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 15, marginTop: footer === 'noMore' ? 0 : 'auto', flex: 'none', ...ts_16AssistTextStyle }}
+        >
+          {footer === 'loading' ? <span className="uikit-spinner" style={{ width: 18, height: 18, border: '2px solid #bbb', borderTopColor: 'transparent', borderRadius: '50%' }} /> : FOOTER_ICON[footer] && <span style={{ color: '#9e9e9e' }}>{FOOTER_ICON[footer]}</span>}
+          {FOOTER_TEXT[footer] && <span>{FOOTER_TEXT[footer]}</span>}
+        </div>
+      </div>
+    </div>
+  );
+}

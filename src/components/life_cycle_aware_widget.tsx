@@ -1,0 +1,84 @@
+import { useContext, useEffect, useRef, type ReactNode } from 'react';
+import { ScreenContextReact } from '../platform/navigator';
+
+export interface LifeCycleAwareWidgetProps {
+  readonly child: ReactNode;
+  /** 0 created, 1 application paused, 2 application resumed, -1 deactivated, -2 disposed. */
+  readonly onLifeCycleChanged: (code: number) => void;
+  /** false when the soft keyboard opens, true when it closes. */
+  readonly onKeyboardHidden?: (closed: boolean) => void;
+  /** Where the application's visibility and the window's metrics are read (tests pass their own). */
+  readonly host?: LifeCycleHost;
+}
+
+/** The browser events the wrapper follows. */
+export interface LifeCycleHost {
+  readonly document: Document;
+  readonly window: Window;
+}
+
+/** The soft keyboard's height: the part of the layout viewport the visual viewport leaves out below. */
+function keyboardInset(win: Window): number {
+  const vv = win.visualViewport;
+  if (!vv) return 0;
+  return Math.max(0, Math.round(win.innerHeight - vv.height - vv.offsetTop));
+}
+
+/**
+ * Reports the lifecycle of its content as codes: 0 when it is first shown, 1 and 2 when the application
+ * goes to the background and comes back, -1 when its page starts to leave (or it is removed), -2 when
+ * it is disposed. It also reports the soft keyboard opening (false) and closing (true).
+ */
+export function LifeCycleAwareWidget({ child, onLifeCycleChanged, onKeyboardHidden, host }: LifeCycleAwareWidgetProps) {
+  const lifecycle = useRef(onLifeCycleChanged);
+  const keyboard = useRef(onKeyboardHidden);
+  lifecycle.current = onLifeCycleChanged;
+  keyboard.current = onKeyboardHidden;
+  const screen = useContext(ScreenContextReact);
+  const route = screen?.route;
+
+  useEffect(() => {
+    const doc = host?.document ?? document;
+    const win = host?.window ?? window;
+    let deactivated = false;
+    let keyboardShown = false;
+    let frame = 0;
+    const onVisibility = () => lifecycle.current(doc.visibilityState === 'hidden' ? 1 : 2);
+    const onMetrics = () => {
+      win.cancelAnimationFrame(frame);
+      frame = win.requestAnimationFrame(() => {
+        const inset = keyboardInset(win);
+        if (inset !== 0) {
+          keyboard.current?.(false);
+          keyboardShown = true;
+          console.log('显示键盘');
+        } else if (keyboardShown) {
+          keyboard.current?.(true);
+          keyboardShown = false;
+          console.log('关闭键盘');
+          const active = doc.activeElement as HTMLElement | null;
+          active?.blur?.();
+        }
+      });
+    };
+    doc.addEventListener('visibilitychange', onVisibility);
+    win.visualViewport?.addEventListener('resize', onMetrics);
+    lifecycle.current(0);
+    const deactivate = () => {
+      if (deactivated) return;
+      deactivated = true;
+      lifecycle.current(-1);
+    };
+    const phaseSub = route?.phase$.subscribe((phase) => phase === 'exiting' && deactivate());
+    return () => {
+      phaseSub?.unsubscribe();
+      doc.removeEventListener('visibilitychange', onVisibility);
+      win.visualViewport?.removeEventListener('resize', onMetrics);
+      win.cancelAnimationFrame(frame);
+      deactivate();
+      lifecycle.current(-2);
+    };
+  }, [host, route]);
+
+  return <>{child}</>;
+}

@@ -1,0 +1,66 @@
+import { Subject } from 'rxjs';
+
+/** A red-dot marker map: a non-empty map means that something unread is marked. */
+export type RedDotMap = Record<string, unknown>;
+
+/**
+ * The push-notification manager, one per run (`PushManager.instance`). Minimal for now: there is no push
+ * service on the web yet, so it keeps its two red-dot maps (empty until a push service fills them), makes
+ * its broadcast streams at `init` and publishes the maps again at sign-out. Registration with a push
+ * service, stored markers and notification events come with the messaging features.
+ */
+export class PushManager {
+  private static single: PushManager | undefined;
+
+  /** The shared manager, made on first use. */
+  static get instance(): PushManager {
+    return (PushManager.single ??= new PushManager());
+  }
+
+  /** Homework comments and alerts: the markers a student sees. */
+  readonly teacherCommentMap: RedDotMap = {};
+  /** Schedule markers per student and date: the markers a teacher sees. */
+  readonly studentsDotMap: RedDotMap = {};
+
+  private started = false;
+  private teacherComments: Subject<RedDotMap> | undefined;
+  private studentsDots: Subject<RedDotMap> | undefined;
+
+  /** Publishes the teacher-comment map whenever it changes; absent before `init`. */
+  get teacherCommentStream(): Subject<RedDotMap> | undefined {
+    return this.teacherComments;
+  }
+
+  /** Publishes the students' map whenever it changes; absent before `init`. */
+  get studentsDotStream(): Subject<RedDotMap> | undefined {
+    return this.studentsDots;
+  }
+
+  get isStarted(): boolean {
+    return this.started;
+  }
+
+  /** Runs once per launch; later calls return at once. */
+  async init(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    this.teacherComments = new Subject<RedDotMap>();
+    this.studentsDots = new Subject<RedDotMap>();
+    console.log('PushManager init: no push service on the web; red dots stay empty');
+  }
+
+  /** At sign-out: publishes both maps again as they stand; any failure is ignored. */
+  onLogout(): void {
+    try {
+      this.teacherComments?.next(this.teacherCommentMap);
+      this.studentsDots?.next(this.studentsDotMap);
+    } catch (error) {
+      console.log('PushManager onLogout: ' + String(error));
+    }
+  }
+
+  /** Forgets the shared manager (tests). */
+  static resetForTests(): void {
+    PushManager.single = undefined;
+  }
+}

@@ -1,0 +1,30 @@
+import { asObject, readInt, readStr } from './jsonFields';
+
+/** One entry of the province and city lists. */
+export class ProvincesCityModel {
+  id?: number;
+  provinceid?: string;
+  province?: string;
+  cityid?: string;
+  city?: string;
+
+  static fromJson(value: unknown): ProvincesCityModel {
+    const json = asObject(value, 'ProvincesCityModel');
+    const m = new ProvincesCityModel();
+    m.id = readInt(json, 'id');
+    m.provinceid = readStr(json, 'provinceid');
+    m.province = readStr(json, 'province');
+    m.cityid = readStr(json, 'cityid');
+    m.city = readStr(json, 'city');
+    return m;
+  }
+
+  toJson(): Record<string, unknown> {
+    const v = <T>(x: T | undefined): T | null => (x === undefined ? null : x);
+    return { id: v(this.id), provinceid: v(this.provinceid), province: v(this.province), cityid: v(this.cityid), city: v(this.city) };
+  }
+
+  static jsonToModels(list: readonly unknown[] | null | undefined): ProvincesCityModel[] {
+    return (list ?? []).map((e) => ProvincesCityModel.fromJson(e));
+  }
+}

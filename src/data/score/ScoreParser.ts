@@ -1,0 +1,74 @@
+import type { LocalFile } from '../../platform/files/FileService';
+import { MeasureWrapper } from './MeasureWrapper';
+import { checkAndPack, parseAndPack, type PackedScore } from './packedScore';
+import { readMeasureWrapperData } from './scoreJson';
+
+/** A score document that failed to read. */
+export class ScoreParseError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ScoreParseError';
+  }
+}
+
+type Pending = { resolve: (d: PackedScore) => void; reject: (e: Error) => void };
+
+/**
+ * Reads score JSON in a background worker (decoding and type checks there), then builds the records on
+ * the calling thread. Without workers (unit tests) it reads on the calling thread.
+ */
+export class ScoreParser {
+  private static worker: Worker | undefined;
+  private static pending = new Map<number, Pending>();
+  private static nextId = 1;
+  /** Forces reading on the calling thread (tests). */
+  static inline = typeof Worker === 'undefined';
+
+  private static ensureWorker(): Worker {
+    if (ScoreParser.worker) return ScoreParser.worker;
+    const w = new Worker(new URL('../../workers/scoreParse.worker.ts', import.meta.url), { type: 'module', name: 'score-parse' });
+    w.onmessage = (e: MessageEvent<{ id: number; packed?: PackedScore; error?: string }>) => {
+      const p = ScoreParser.pending.get(e.data.id);
+      if (!p) return;
+      ScoreParser.pending.delete(e.data.id);
+      if (e.data.error !== undefined) p.reject(new ScoreParseError(e.data.error));
+      else p.resolve(e.data.packed!);
+    };
+    w.onerror = (e) => {
+      for (const p of ScoreParser.pending.values()) p.reject(new ScoreParseError('score parse worker failed: ' + e.message));
+      ScoreParser.pending.clear();
+      ScoreParser.worker = undefined;
+    };
+    return (ScoreParser.worker = w);
+  }
+
+  private static run(message: { text?: string; map?: unknown }): Promise<PackedScore> {
+    if (ScoreParser.inline) {
+      try {
+        return Promise.resolve((message.text !== undefined ? parseAndPack(message.text, readMeasureWrapperData) : checkAndPack(message.map, readMeasureWrapperData)).packed);
+      } catch (e) {
+        return Promise.reject(new ScoreParseError((e as Error).message));
+      }
+    }
+    const id = ScoreParser.nextId++;
+    return new Promise((resolve, reject) => {
+      ScoreParser.pending.set(id, { resolve, reject });
+      ScoreParser.ensureWorker().postMessage({ id, ...message });
+    });
+  }
+
+  /** Reads a decoded document in the worker and builds its records. */
+  static async parseMeasures(map: unknown): Promise<MeasureWrapper> {
+    return MeasureWrapper.fromPacked(await ScoreParser.run({ map }));
+  }
+
+  /** Reads a JSON text in the worker and builds its records. */
+  static async parseMeasuresText(text: string): Promise<MeasureWrapper> {
+    return MeasureWrapper.fromPacked(await ScoreParser.run({ text }));
+  }
+
+  /** Reads a cached document file. */
+  static async parseMeasuresFromFile(file: LocalFile): Promise<MeasureWrapper> {
+    return ScoreParser.parseMeasuresText(await file.readAsString());
+  }
+}

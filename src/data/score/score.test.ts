@@ -1,0 +1,197 @@
+import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { PlayerMenuState } from '../player/PlayerMenuState';
+import { DataConverter } from './DataConverter';
+import { Measure } from './Measure';
+import { MeasureWrapper, parseMeasures } from './MeasureWrapper';
+import { Note } from './Note';
+import { ScoreParser } from './ScoreParser';
+import { TrackedMeasure } from './TrackedMeasure';
+
+const note = (o: Partial<Note>): Note => Object.assign(new Note(), { start_time: 0, end_time: 0.5, x: 100, hasvoice: true, chord: false, duration: 480, time: 0.5, hand: true, pitch: 'C4', alter: 0, voice: 1 }, o);
+const measure = (o: Partial<Measure>): Measure => Object.assign(new Measure(), o);
+
+describe('score JSON reading', () => {
+  const doc = (m: Record<string, unknown> = {}, n: Record<string, unknown> = {}) => ({
+    measures: [{ index: '1', tempo: 90, beats: 4, beats_type: 4, start_x: 105, start_y: 190, notes: [{ start_time: 0, end_time: 1, x: 120, ...n }], ...m }],
+    repeatControl: [],
+  });
+
+  it('accepts integers as numbers and refuses wrong types, a fraction for an integer key, or a missing required key', () => {
+    expect(parseMeasures(doc({}, { y: 300 })).measures[0].notes[0].y).toBe(300);
+    const bad: [string, unknown][] = [
+      ['beats 4.5', doc({ beats: 4.5 })],
+      ['tempo as text', doc({ tempo: '90' })],
+      ['x as text', doc({}, { x: '120' })],
+      ['no start_time', { measures: [{ notes: [{ end_time: 1, x: 1 }] }], repeatControl: [] }],
+      ['hand as "1"', doc({}, { hand: '1' })],
+      ['no repeatControl', { measures: [] }],
+      ['no notes', { measures: [{ index: '1' }], repeatControl: [] }],
+    ];
+    for (const [name, d] of bad) expect(() => parseMeasures(d), name).toThrow();
+  });
+
+  it('the worker path (checked while packing) refuses the same documents and builds the same records', async () => {
+    ScoreParser.inline = true;
+    for (const d of [doc({ beats: 4.5 }), doc({}, { x: '1' }), doc({}, { hand: 1 }), { measures: [] }, doc({}, { attachedNotes: [{ x: 1 }] })]) {
+      await expect(ScoreParser.parseMeasures(d)).rejects.toThrow();
+    }
+    const d = doc({ fimp: true }, { hand: false, pitch: 'D4', alter: -1, attachedNotes: [{ start_time: 0, end_time: 1, x: 121 }] });
+    const viaWorker = await ScoreParser.parseMeasures(d);
+    const direct = parseMeasures(d);
+    expect(viaWorker.measures[0]).toEqual(direct.measures[0]);
+    const plain = doc({}, { hand: true, chord: false, y: 201 });
+    expect((await ScoreParser.parseMeasuresText(JSON.stringify(plain))).measures[0]).toEqual(parseMeasures(plain).measures[0]);
+  });
+
+  it('every demo score parses', () => {
+    const dir = join(process.cwd(), 'generated', 'demo-scores');
+    const manifest = JSON.parse(readFileSync(join(dir, 'manifest.json'), 'utf8')) as { slug: string; measures: number }[];
+    expect(manifest.length).toBeGreaterThanOrEqual(5);
+    for (const s of manifest) {
+      const w = parseMeasures(JSON.parse(readFileSync(join(dir, s.slug, 'score.json'), 'utf8')));
+      expect(w.measures.length, s.slug).toBe(s.measures);
+    }
+  });
+});
+
+describe('MeasureWrapper.internalProcess', () => {
+  it('ends measures at the next start, or at 1091 at a row end and at the last measure', () => {
+    const w = new MeasureWrapper();
+    w.measures = [
+      measure({ start_x: 105, start_y: 190, end_x: 5 }),
+      measure({ start_x: 350, start_y: 190 }), // followed by a lower row
+      measure({ start_x: 105, start_y: 470 }), // followed by a higher row (next page)
+      measure({ start_x: 105, start_y: 120 }),
+    ];
+    w.internalProcess();
+    expect(w.measures.map((m) => m.end_x)).toEqual([349, 1091, 104, 1091]);
+  });
+
+  it('clones the repeat list so playing it does not count the original down', () => {
+    const w = parseMeasures({ measures: [], repeatControl: [{ repeatFollow: 7, repeatFromIndex: 0, repeatToIndex: 7, repeatTimes: 1, over: false, skip: [3] }] });
+    const copy = w.cloneRepeatControl();
+    copy[0].repeatTimes = 0;
+    copy[0].skip!.push(4);
+    expect(w.repeatControl[0].repeatTimes).toBe(1);
+    expect(w.repeatControl[0].skip).toEqual([3]);
+    expect(new MeasureWrapper().cloneRepeatControl()).toEqual([]);
+  });
+});
+
+describe('pickup measures', () => {
+  it('inserts a silent filler and moves the notes once', () => {
+    const m = measure({ indexInt: 0, implicittime: 0.5, notes: [note({ start_time: 0, end_time: 0.5, x: 200 }), note({ start_time: 0.5, end_time: 1, x: 250 })] });
+    const shared = [...m.notes];
+    m.processIncomplete(3);
+    expect(m.notes[0]).toMatchObject({ pitch: 'C0', voice: 3, start_time: 0, end_time: 0.5, time: 0.5, hasvoice: false, chord: false, x: 199 });
+    expect(m.notes.slice(1).map((n) => n.start_time)).toEqual([0.5, 1]);
+    expect(m.implicittime).toBe(0);
+    // A second voice copy of the same measure shares the note records: a filler again, no second shift.
+    const again = measure({ indexInt: 0, implicittime: 0.5, notes: [...shared] });
+    again.processIncomplete(1);
+    expect(again.notes[0].pitch).toBe('C0');
+    expect(again.notes.slice(1).map((n) => n.start_time)).toEqual([0.5, 1]);
+    const negative = measure({ indexInt: 0, implicittime: 0.25, notes: [note({ x: -40 })] });
+    negative.processIncomplete(1);
+    expect(negative.notes[0].x).toBe(-39);
+  });
+
+  it('leaves complete measures and later measures alone', () => {
+    for (const m of [measure({ indexInt: 0, implicittime: 0, notes: [note({})] }), measure({ indexInt: 2, implicittime: 0.5, notes: [note({})] }), measure({ indexInt: 0, notes: [note({})] })]) {
+      m.processIncomplete(1);
+      expect(m.notes).toHaveLength(1);
+    }
+  });
+});
+
+describe('measure and note helpers', () => {
+  it('computes tempo, geometry and order', () => {
+    for (const [bt, tempo] of [[4, 60], [8, 120], [16, 240], [2, 60]]) expect(measure({ tempo: 60, beats_type: bt }).realTempo).toBe(tempo);
+    expect(measure({ tempo: 120, beats: 3 }).getPrepareBeatsTime()).toBe(1.5);
+    const box = measure({ start_x: 100, end_x: 300, start_y: 500 });
+    expect(box.containsPoint({ x: 100, y: 443 }, 1)).toBe(true);
+    expect(box.containsPoint({ x: 300, y: 500 }, 1)).toBe(false);
+    expect(box.containsPoint({ x: 200, y: 717 }, 1)).toBe(false);
+    expect(measure({ beats: 3, beats_type: 4 }).btStr).toBe('3/4');
+    expect(measure({ beats: 3 }).btStr).toBeUndefined();
+    const a = note({ x: 50 });
+    const b = note({ x: 50 });
+    expect([a.compareTo(b), b.compareTo(a)]).toEqual([-1, -1]);
+    expect(note({ x: 0, start_time: 1 }).compareTo(note({ x: 10, start_time: 0.5 }))).toBe(1);
+    expect(note({ x: -30, y: 12 }).dotPosition).toBe('30_12');
+  });
+});
+
+describe('tracks, chord heads and conversions', () => {
+  it('converts pitches to MIDI numbers, key signals and light bytes', () => {
+    const table: [string, number, number][] = [['C4', 0, 60], ['F5', 1, 78], ['A0', 0, 21], ['C8', 0, 108], ['B3', -1, 58], ['C0', 0, 12]];
+    for (const [p, alter, midi] of table) expect(DataConverter.pitchToMidi(p, alter), p).toBe(midi);
+    expect(() => DataConverter.pitchToMidi('H4', 0)).toThrow();
+    expect(() => DataConverter.pitchToMidi('Cx', 0)).toThrow();
+    expect(DataConverter.noteToBlueSignal(note({ pitch: 'C4' }))).toBe(167);
+    expect(DataConverter.noteToMidi(note({ hasvoice: false }))).toBe(0);
+    expect(DataConverter.writeToBlueMidiMap([note({ pitch: 'C4' }), note({ hasvoice: false })])).toEqual([168, 108]);
+  });
+
+  it('collects the keys to press of a chord', () => {
+    const map = DataConverter.convertToBlueMidiMap([note({ pitch: 'C1' }), note({ pitch: 'B0' }), note({ pitch: 'C1' }), note({ pitch: 'E4', hand: true }), note({ pitch: 'G3', hand: false })], true, false);
+    expect([...map]).toEqual([[131, 1], [171, 1]]);
+  });
+
+  it('cuts a measure into recognition steps', () => {
+    const m = measure({ start_y: 190, notes: [
+      note({ start_time: 1.0, pitch: 'E4' }),
+      note({ start_time: 0.5, pitch: 'C4' }),
+      note({ start_time: 0.5, pitch: 'G4', hand: false }),
+      note({ start_time: 0.5, pitch: 'C8' }),
+      note({ start_time: 0.5, pitch: 'B0' }),
+      note({ start_time: 0.25, hasvoice: false }),
+      note({ start_time: 0.25, time: 0 }),
+      note({ start_time: 0.25, duration: 0 }),
+      note({ start_time: 1.5, pitch: 'D4', hand: false }),
+    ] });
+    const state = new PlayerMenuState();
+    const steps = DataConverter.convertToTimeSequenced(m, state);
+    expect(steps.map((s) => s.map((n) => n.pitch))).toEqual([['C4', 'G4'], ['E4'], ['D4']]);
+    expect(steps[0][0].hostMeasure).toBe(m);
+    expect(steps[0][0].my).toBe(190);
+    state.leftHand = false;
+    expect(DataConverter.convertToTimeSequenced(m, state).map((s) => s.map((n) => n.pitch))).toEqual([['C4'], ['E4']]);
+  });
+
+  it('builds tracks in order of first appearance and sets measure indexes', () => {
+    const ms = [measure({ notes: [note({ voice: 1 }), note({ voice: 2 })] }), measure({ notes: [note({ voice: 1 })] })];
+    const tracks = DataConverter.convertToTracks(ms)!;
+    expect([...tracks.keys()]).toEqual([1, 2]);
+    expect(tracks.get(1)!.noteCursors.map((c) => c.barIndex)).toEqual([0, 1]);
+    expect(tracks.get(2)!.noteCursors.map((c) => [c.animate, c.barIndex, c.left, c.top])).toEqual([[true, 0, 0, 0]]);
+    expect(ms[1].indexInt).toBe(1);
+    expect(DataConverter.convertToTracks(undefined)).toBeUndefined();
+  });
+
+  it('attaches chord notes to their head in a voice copy', () => {
+    const src = measure({ index: '4', indexInt: 3, tempo: 90, start_x: 10, start_y: 20, notes: [
+      note({ chord: true, start_time: 0, x: 100, pitch: 'C3' }),
+      note({ chord: true, start_time: 0, x: 100, pitch: 'E3' }),
+      note({ chord: true, start_time: 0, x: 100, pitch: 'G3' }),
+      note({ chord: true, start_time: 1, x: 200, pitch: 'D3' }),
+      note({ chord: false, start_time: 2, x: 300, pitch: 'F3' }),
+      note({ chord: true, start_time: 2, x: 300, pitch: 'A3' }),
+      note({ voice: 2, start_time: 0, x: 90 }),
+      note({ duration: 0, start_time: 0, x: 95 }),
+    ] });
+    const copy = new TrackedMeasure(1, src).internalProcess();
+    // Notes of equal x may come in any order after sorting; the x order and the heads are fixed.
+    expect(copy.notes.map((n) => n.x)).toEqual([100, 100, 100, 200, 300, 300]);
+    const byPitch = new Map(copy.notes.map((n) => [n.pitch, n]));
+    expect(byPitch.get('C3')!.attachedNotes!.map((n) => n.pitch)).toEqual(['E3', 'G3']);
+    expect(byPitch.get('D3')!.attachedNotes).toEqual([]);
+    expect(byPitch.get('F3')!.attachedNotes).toBeUndefined();
+    expect(byPitch.get('A3')!.attachedNotes).toEqual([]);
+    expect(copy).toMatchObject({ index: '4', indexInt: 3, beats: 4, beats_type: 4, end_x: undefined, tempo: 90 });
+    expect(new TrackedMeasure(1, src).equals(new TrackedMeasure(1, src))).toBe(true);
+    expect(new TrackedMeasure(1, src).equals(new TrackedMeasure(2, src))).toBe(false);
+  });
+});

@@ -1,0 +1,165 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { firstValueFrom } from 'rxjs';
+import { Application } from '../Application';
+import { HttpUtil } from '../api_net_services/HttpUtil';
+import { fakeTransport, testKeyPair, type FakeAnswer } from '../api_net_services/testing';
+import { ScoreParser } from '../data/score/ScoreParser';
+import { SongDetail } from '../data/score/SongDetail';
+import { MemoryFileService, setFileService } from '../platform/files';
+import { InProcessDownloader } from '../platform/downloader/BackgroundDownloader';
+import { Download } from '../utils/Download';
+import { PlayerModel } from './PlayerModel';
+
+const BASE = 'http://api.test';
+const scoreDoc = JSON.stringify({ measures: [{ index: '1', tempo: 90, beats: 4, beats_type: 4, start_x: 105, start_y: 190, notes: [{ start_time: 0, end_time: 1, x: 120 }] }], repeatControl: [] });
+
+let files: MemoryFileService;
+let answers: (url: string, config: { params?: Record<string, unknown> }) => FakeAnswer;
+let transport: ReturnType<typeof fakeTransport>;
+
+beforeAll(() => {
+  Application.singKey = testKeyPair().publicPem;
+});
+
+beforeEach(() => {
+  files = new MemoryFileService();
+  setFileService(files);
+  Download.configureForTests({ files: () => files, downloader: () => new InProcessDownloader(() => files), checkStorage: async () => true });
+  ScoreParser.inline = true;
+  PlayerModel.clearMemCache();
+  HttpUtil.setBaseUrl(BASE);
+  answers = (url) => {
+    const id = Number(/musicId=(\d+)/.exec(url)?.[1] ?? 0);
+    if (url.includes('getMusicByIdV2')) return { status: 200, data: { code: 0, data: { id, collectionId: 5, updateTime: 't1', jsonFile: 'http://files.test/s.json' }, msg: '' } };
+    if (url.endsWith('.json')) return { status: 200, data: scoreDoc };
+    if (url.endsWith('.svg')) return { status: 200, data: '<svg/>' };
+    return { status: 404, data: null };
+  };
+  transport = fakeTransport((config) => {
+    const params = new URLSearchParams(Object.entries(config.params ?? {}).map(([k, v]) => [k, String(v)])).toString();
+    return answers(`${config.url}${params ? '?' + params : ''}`, config);
+  });
+  HttpUtil.adapter = transport.adapter;
+});
+
+afterEach(() => {
+  HttpUtil.adapter = undefined;
+  Download.resetForTests();
+  setFileService(undefined);
+});
+
+const detailRequests = () => transport.requests.filter((r) => String(r.url).includes('getMusicByIdV2'));
+
+describe('song details', () => {
+  it('two openings of one score make one request; a twelfth score leaves one record cached', async () => {
+    const m = new PlayerModel();
+    const [a, b] = await Promise.all([firstValueFrom(m.getMusicDetailById(7)), firstValueFrom(m.getMusicDetailById(7))]);
+    await firstValueFrom(new PlayerModel().getMusicDetailById(7));
+    expect(a).toBe(b);
+    expect(detailRequests()).toHaveLength(1);
+    for (let id = 100; id < 111; id++) await firstValueFrom(m.getMusicDetailById(id));
+    expect(PlayerModel.cachedSongDetail.size).toBe(1);
+  });
+
+  it('asks with type 2 in an online class, and ends the stream with an error on a failed request', async () => {
+    await firstValueFrom(new PlayerModel().getMusicDetailById(8, { onlineClass: true }));
+    expect(detailRequests()[0].params).toEqual({ musicId: 8, type: 2 });
+    answers = () => ({ fail: 'network' });
+    await expect(firstValueFrom(new PlayerModel().getMusicDetailById(9))).rejects.toThrow();
+  });
+
+  it('refuses a record with a wrong type', () => {
+    expect(() => SongDetail.fromJson({ id: 1, isSave: '1' })).toThrow(/isSave/);
+    expect(() => SongDetail.fromJson({ id: 1.5 })).toThrow(/id/);
+    expect(SongDetail.fromJson({ id: 1, playNum: 3, topFlag: '1' }).id).toBe(1);
+  });
+});
+
+describe('score files', () => {
+  it('downloads and caches the JSON; fetches file hosts without session headers', async () => {
+    const m = new PlayerModel();
+    const w = await m.loadJsonFromUrl('http://files.test/s.json', 7, 5);
+    expect(w!.measures).toHaveLength(1);
+    const fileGet = transport.requests.find((r) => String(r.url).endsWith('s.json'))!;
+    expect(Object.keys(fileGet.headers ?? {}).map((k) => k.toLowerCase())).not.toContain('sign');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await files.readText('/documents/download/id7_5.json')).toBe(scoreDoc);
+    await m.loadJsonFromUrl('http://files.test/s.json', 7, 5);
+    expect(transport.requests.filter((r) => String(r.url).endsWith('s.json'))).toHaveLength(1);
+  });
+
+  it('signs a score file that lies under the API base', async () => {
+    await new PlayerModel().loadJsonFromUrl(BASE + '/files/scores/a/score.json', 7, 5);
+    const get = transport.requests.find((r) => String(r.url).endsWith('score.json'))!;
+    expect(typeof (get.headers as Record<string, unknown>).sign).toBe('string');
+  });
+
+  it('treats a 0-byte cached file as missing and refetches a truncated JSON on the next attempt', async () => {
+    await files.ensureDir('/documents/download');
+    await files.writeAtomic('/documents/download/id7_5.json', '');
+    const m = new PlayerModel();
+    expect(await m.loadJsonFromUrl('http://files.test/s.json', 7, 5)).toBeDefined();
+    await new Promise((r) => setTimeout(r, 0));
+    await files.writeAtomic('/documents/download/id7_5.json', scoreDoc.slice(0, 40));
+    const before = transport.requests.length;
+    expect(await m.loadJsonFromUrl('http://files.test/s.json', 7, 5)).toBeUndefined();
+    expect(await files.length('/documents/download/id7_5.json')).toBeUndefined();
+    expect((await m.loadJsonFromUrl('http://files.test/s.json', 7, 5))!.measures).toHaveLength(1);
+    expect(transport.requests.length).toBe(before + 1);
+  });
+
+  it('an interrupted download leaves nothing that counts as cached', async () => {
+    files.failWritesAfter = 3;
+    await expect(new PlayerModel().loadSVG('http://files.test/p.svg', 7, 5)).rejects.toThrow();
+    files.failWritesAfter = undefined;
+    expect(await (await Download.getInstance()).getCachedFile(7, 5, '.svg')).toBeUndefined();
+    expect([...files.files.keys()].filter((k) => k.includes('download'))).toEqual([]);
+  });
+
+  it('a new revision deletes the cached JSON, pages and MIDI file, but not the backing track', async () => {
+    await files.ensureDir('/documents/download');
+    for (const p of ['/documents/download/id7_5.json', '/documents/download/id7_5.svg', '/documents/download/id7_5.mp3', '/temporary/7_pc.midi']) await files.writeAtomic(p, 'x');
+    const m = new PlayerModel();
+    await firstValueFrom(m.getMusicDetailById(7));
+    await m.clearCache(Object.assign(new SongDetail(), { id: 7, collectionId: 5 }));
+    expect(PlayerModel.cachedSongDetail.size).toBe(0);
+    expect([...files.files.keys()]).toEqual(['/documents/download/id7_5.mp3']);
+    await m.clearCache(Object.assign(new SongDetail(), { id: 8, collectionId: 5 }));
+  });
+
+  it('reuses a cached recording only above 100 bytes', async () => {
+    answers = () => ({ status: 200, data: 'y'.repeat(500) });
+    await files.ensureDir('/documents/download');
+    await files.writeAtomic('/documents/download/id789_0.aac', 'x'.repeat(100));
+    await new PlayerModel().downloadRecord('http://files.test/r.aac', 789);
+    expect(await files.length('/documents/download/id789_0.aac')).toBe(500);
+    await files.writeAtomic('/documents/download/id789_0.aac', 'x'.repeat(101));
+    await new PlayerModel().downloadRecord('http://files.test/r.aac', 789);
+    expect(await files.length('/documents/download/id789_0.aac')).toBe(101);
+    expect(await new PlayerModel().loadBGM(undefined, 7, 5)).toBeUndefined();
+  });
+});
+
+describe('player requests', () => {
+  it('adds version 2 to a homework submission unless given, and picks the silent path', async () => {
+    answers = () => ({ status: 200, data: { code: 0, data: null, msg: '' } });
+    const m = new PlayerModel();
+    await m.submitHomework({ homeworkId: 1 });
+    await m.submitHomework({ homeworkId: 1, version: 3 }, true);
+    expect(transport.requests.map((r) => [r.url, JSON.parse(r.data as string).version])).toEqual([
+      ['/homework/main/submitHomwork', 2],
+      ['/homework/main/submitHomworkNon', 3],
+    ]);
+  });
+
+  it('reuses an upload token until 10 s before it expires; a new model fetches first', async () => {
+    let n = 0;
+    answers = () => ({ status: 200, data: { code: 0, data: { token: 'tok' + ++n, overTime: 3600 }, msg: '' } });
+    const m = new PlayerModel();
+    expect(await m.getQNToken()).toBe('tok1');
+    expect(await m.getQNToken()).toBe('tok1');
+    expect(await new PlayerModel().getQNToken()).toBe('tok2');
+    m.recordingTokenExpiry = Date.now() + 10_000;
+    expect(await m.getQNToken()).toBe('tok3');
+  });
+});

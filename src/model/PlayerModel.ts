@@ -1,0 +1,265 @@
+import axios from 'axios';
+import { defer, from, type Observable } from 'rxjs';
+import { BaseResponse } from '../api_net_services/BaseResponse';
+import { HttpUtil } from '../api_net_services/HttpUtil';
+import { NetUtils } from '../api_net_services/NetUtils';
+import { isObject } from '../data/json/JsonRead';
+import type { MeasureWrapper } from '../data/score/MeasureWrapper';
+import { ScoreParser } from '../data/score/ScoreParser';
+import { SongDetail } from '../data/score/SongDetail';
+import { UserManager } from '../Managers/UserManager';
+import { fileService } from '../platform/files';
+import { LocalFile } from '../platform/files/FileService';
+import { AppSettings } from '../settings';
+import { Download } from '../utils/Download';
+import { SpUtil } from '../utils/SpUtil';
+import { downloadToFile, fetchScoreFile } from './scoreFiles';
+
+/** At most this many song details are kept in memory; one more empties the cache first. */
+const SONG_DETAIL_CACHE_LIMIT = 10;
+
+/** The player's requests: score records and files, practice logging, homework and uploads. */
+export class PlayerModel {
+  /** Song details by score id, shared by every PlayerModel. */
+  static cachedSongDetail = new Map<number, SongDetail>();
+  private static inflight = new Map<string, Promise<SongDetail>>();
+  static recordingToken: string | undefined;
+  static assistToken: string | undefined;
+  recordingTokenExpiry = 0;
+  assistTokenExpiry = 0;
+
+  // ---- Song detail and score files ----
+
+  /** One song detail (from memory when cached), or one error. */
+  getMusicDetailById(id: number, { onlineClass = false }: { onlineClass?: boolean } = {}): Observable<SongDetail> {
+    return defer(() => {
+      const cached = PlayerModel.cachedSongDetail.get(id);
+      if (cached) return from(Promise.resolve(cached));
+      const key = `${id}:${onlineClass}`;
+      let p = PlayerModel.inflight.get(key);
+      if (!p) {
+        p = this.fetchSongDetail(id, onlineClass).finally(() => PlayerModel.inflight.delete(key));
+        PlayerModel.inflight.set(key, p);
+      }
+      return from(p);
+    });
+  }
+
+  private async fetchSongDetail(id: number, onlineClass: boolean): Promise<SongDetail> {
+    const query: Record<string, unknown> = { musicId: id };
+    if (onlineClass) query.type = 2;
+    const res = await NetUtils.get('/newMusic/music/getMusicByIdV2', { queryParameters: query });
+    if (!isObject(res.data)) throw new Error(res.msg || '曲谱信息获取失败');
+    const detail = SongDetail.fromJson(res.data);
+    if (PlayerModel.cachedSongDetail.size > SONG_DETAIL_CACHE_LIMIT) PlayerModel.cachedSongDetail.clear();
+    PlayerModel.cachedSongDetail.set(id, detail);
+    return detail;
+  }
+
+  /** The song detail of an offline-downloaded score, or undefined. */
+  async getDownloadDetailById(id: number): Promise<SongDetail | undefined> {
+    const list = SpUtil.getObjectList('_downloadedData_' + (UserManager.currentUser().user_id ?? '')) ?? [];
+    const entry = list.find((e) => e !== null && e.id === id);
+    if (!entry) return undefined;
+    try {
+      return SongDetail.fromJson(entry);
+    } catch (e) {
+      console.log('offline record unreadable: ' + String(e));
+      return undefined;
+    }
+  }
+
+  /**
+   * The score's measures: from the cached JSON when there is one, else downloaded (and cached). A cached
+   * file that fails to read is deleted and gives undefined, so the caller's next attempt fetches anew.
+   */
+  async loadJsonFromUrl(address: string | undefined, id: number, collectionId: number | undefined): Promise<MeasureWrapper | undefined> {
+    if (collectionId === undefined) throw new Error('loadJsonFromUrl: the score has no collection id');
+    const store = await Download.getInstance();
+    const cached = await store.getCachedFile(id, collectionId, '.json');
+    if (cached) {
+      try {
+        return await ScoreParser.parseMeasuresFromFile(cached);
+      } catch (e) {
+        console.log(`cached score ${cached.path} is unreadable, deleting it: ${String(e)}`);
+        await fileService().delete(cached.path).catch(() => undefined);
+        return undefined;
+      }
+    }
+    if (!address) throw new Error('loadJsonFromUrl: the score has no JSON address');
+    const { data } = await fetchScoreFile(address, 'text');
+    const text = typeof data === 'string' ? data : data == null ? '' : JSON.stringify(data);
+    if (text.trim() === '') return undefined;
+    const measures = await ScoreParser.parseMeasuresText(text);
+    void store.writeToCache(id, collectionId, text);
+    return measures;
+  }
+
+  /** The cached score pages, downloaded first when missing. */
+  async loadSVG(address: string | undefined, id: number, collectionId: number): Promise<LocalFile> {
+    return this.cachedOrDownload(address, id, collectionId, '.svg', 1);
+  }
+
+  /** The cached backing track, or undefined when there is no address. */
+  async loadBGM(address: string | undefined, id: number, collectionId: number): Promise<LocalFile | undefined> {
+    if (!address) return undefined;
+    return this.cachedOrDownload(address, id, collectionId, '.mp3', 1);
+  }
+
+  /** A homework recording (a cached file counts when longer than 100 bytes). */
+  async downloadRecord(address: string | undefined, homeworkId: number): Promise<LocalFile> {
+    return this.cachedOrDownload(address, homeworkId, 0, '.aac', 101);
+  }
+
+  private async cachedOrDownload(address: string | undefined, id: number, collectionId: number, suffix: string, minLength: number): Promise<LocalFile> {
+    const store = await Download.getInstance();
+    const path = store.getCachedFilePath(id, collectionId, suffix);
+    const files = fileService();
+    const length = await files.length(path);
+    if (length !== undefined && length >= minLength) return new LocalFile(files, path);
+    if (!address) throw new Error(`no address for ${path}`);
+    await downloadToFile(files, address, path);
+    return new LocalFile(files, path);
+  }
+
+  /** Forgets the song details and deletes the score's cached JSON, pages and MIDI file. */
+  async clearCache(detail: SongDetail): Promise<void> {
+    PlayerModel.clearMemCache();
+    try {
+      const store = await Download.getInstance();
+      if (detail.id === undefined) return;
+      if (detail.collectionId !== undefined) {
+        await store.delCachedFile(detail.id, detail.collectionId, '.json').catch(() => undefined);
+        await store.delCachedFile(detail.id, detail.collectionId, '.svg').catch(() => undefined);
+      }
+      await fileService().delete(store.getCachedFilePath(detail.id, 0, '.midi')).catch(() => undefined);
+    } catch (e) {
+      console.log('clearCache: ' + String(e));
+    }
+  }
+
+  static clearMemCache(): void {
+    PlayerModel.cachedSongDetail.clear();
+  }
+
+  clearMemCache(): void {
+    PlayerModel.clearMemCache();
+  }
+
+  // ---- Practice and homework requests ----
+
+  async addToRecords(musicId: number | string): Promise<boolean> {
+    const res = await NetUtils.get('/newMusic/music/addRecentPlayData', { queryParameters: { musicId: String(musicId) } });
+    return res.code === 0;
+  }
+
+  async addAccTimeDaily(map: { timeSpent: number } & Record<string, unknown>): Promise<BaseResponse | undefined> {
+    if (!UserManager.isLogin()) return undefined;
+    return NetUtils.postRestful('/member/member/addAccTimeDaily', map);
+  }
+
+  async submitHomework(map: Record<string, unknown>, silent = false): Promise<BaseResponse> {
+    const body = 'version' in map ? map : { ...map, version: 2 };
+    return NetUtils.postRestful(silent ? '/homework/main/submitHomworkNon' : '/homework/main/submitHomwork', body);
+  }
+
+  async isExistActivity(): Promise<boolean | undefined> {
+    try {
+      const user = UserManager.currentUser();
+      if (!user.user_id) throw new Error('no user');
+      const res = await NetUtils.get('/member/v1/atv/pageStuApp', {
+        queryParameters: { current: '0', size: 1, sponsorType: '0', myFlag: true, memberId: user.user_id },
+      });
+      return res.code === 0 && isObject(res.data) && typeof res.data.total === 'number' && res.data.total > 0;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async setHomeworkClock(): Promise<boolean | undefined> {
+    try {
+      const res = await NetUtils.get('/member/v1/student/clockHomework', { queryParameters: { client: 'MINI', point: 'clock' } });
+      return res.code === 0;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async isHomeworkCompleted(): Promise<boolean | undefined> {
+    try {
+      const user = UserManager.currentUser();
+      if (!user.studentId) throw new Error('no student');
+      const res = await NetUtils.get('/member/v1/student/checkClockHomework', {
+        queryParameters: { client: 'APP', point: 'clock', studentId: user.studentId },
+      });
+      return res.code === 0 && isObject(res.data) && res.data.okHomework === '1';
+    } catch {
+      return undefined;
+    }
+  }
+
+  async getSvgUrls(musicId: number | string): Promise<string[] | undefined> {
+    const res = await NetUtils.get('/newMusic/music/getSvgUrls', { queryParameters: { musicId } });
+    return Array.isArray(res.data) ? (res.data as unknown[]).filter((u): u is string => typeof u === 'string') : undefined;
+  }
+
+  getHelpVideoList(): Promise<BaseResponse> {
+    return NetUtils.get('/newMusic/music/getGuideVideo');
+  }
+
+  /** The result-voice dictionary: fetched when possible, else the stored copy. */
+  async getResultVoiceMap(): Promise<Record<string, unknown> | undefined> {
+    let text = SpUtil.getString('voiceDic');
+    const res = await NetUtils.get('/admin/dict/page', { queryParameters: { type: 'play_fighting' } });
+    const records = isObject(res.data) ? res.data.records : undefined;
+    const first = Array.isArray(records) && isObject(records[0]) ? records[0].description : undefined;
+    if (res.code === 0 && typeof first === 'string') {
+      text = first;
+      void SpUtil.putInt('voiceDicTime', Date.now());
+      void SpUtil.putString('voiceDic', text);
+    }
+    if (!text) return undefined;
+    const decoded: unknown = JSON.parse(text);
+    if (!isObject(decoded)) throw new TypeError('the result-voice dictionary is not a JSON object');
+    return decoded;
+  }
+
+  /** The upload token of the recordings bucket, or of the tutoring-mark bucket with `isAssist`. */
+  async getQNToken(isAssist = false): Promise<string | undefined> {
+    const token = isAssist ? PlayerModel.assistToken : PlayerModel.recordingToken;
+    const expiry = isAssist ? this.assistTokenExpiry : this.recordingTokenExpiry;
+    if (token && expiry !== 0 && Date.now() < expiry - 10_000) return token;
+    this.setToken(isAssist, undefined, 0);
+    const bucket = isAssist ? AppSettings.buckets.assist.name : AppSettings.buckets.recordings.name;
+    const answer = await HttpUtil.makeClient().get('/homework/main/getUploadToken', { params: { bucketName: bucket } });
+    if (!isObject(answer.data)) return undefined;
+    const res = BaseResponse.fromJson(answer.data);
+    if (res.code !== 0 || !isObject(res.data) || typeof res.data.token !== 'string') return undefined;
+    const overTime = typeof res.data.overTime === 'number' ? res.data.overTime : 0;
+    this.setToken(isAssist, res.data.token, overTime * 1000 + Date.now());
+    return res.data.token;
+  }
+
+  private setToken(isAssist: boolean, token: string | undefined, expiry: number): void {
+    if (isAssist) {
+      PlayerModel.assistToken = token;
+      this.assistTokenExpiry = expiry;
+    } else {
+      PlayerModel.recordingToken = token;
+      this.recordingTokenExpiry = expiry;
+    }
+  }
+
+  /** Uploads a local file to the object store; gives the stored object's public address. */
+  async uploadFile(path: string, { isAssist = false }: { isAssist?: boolean } = {}): Promise<string> {
+    const token = (await this.getQNToken(isAssist)) ?? '';
+    const blob = await fileService().readBlob(path);
+    const form = new FormData();
+    form.append('token', token);
+    form.append('file', blob, path.slice(path.lastIndexOf('/') + 1));
+    const answer = await axios.post(AppSettings.uploadUrl, form, { adapter: HttpUtil.adapter });
+    const key = isObject(answer.data) && typeof answer.data.key === 'string' ? answer.data.key : '';
+    const base = isAssist ? AppSettings.buckets.assist.publicBase : AppSettings.buckets.recordings.publicBase;
+    return base + key;
+  }
+}

@@ -1,0 +1,12 @@
+export {
+  getAudioContext,
+  getAudioOutput,
+  audioNow,
+  hasWebAudio,
+  peekAudioContext,
+  resumeOnGestures,
+} from './audioContext';
+export { AudioBufferCache, fetchBytes, type FetchBytes, type DecodeAudio } from './AudioBufferCache';
+export type { AssetSoundPlayer, PlayOptions, PlayingSound, StartedSound } from './AssetSoundPlayer';
+export { WebAudioSoundPlayer, sharedBufferCache, type WebAudioDeps } from './WebAudioSoundPlayer';
+export { SoundPool } from './SoundPool';

@@ -1,0 +1,64 @@
+import type { FileService } from '../files/FileService';
+
+/** Status values of a download task (reported with each progress report). */
+export const DownloadTaskStatus = {
+  undefined: 0,
+  enqueued: 1,
+  running: 2,
+  complete: 3,
+  failed: 4,
+  canceled: 5,
+  paused: 6,
+} as const;
+
+export interface DownloadRequest {
+  url: string;
+  savedDir: string;
+  fileName: string;
+  headers?: Record<string, string>;
+}
+
+export type ProgressReporter = (taskId: string, status: number, progress: number) => void;
+
+let counter = 0;
+export function newTaskId(): string {
+  counter++;
+  const rand = Math.random().toString(36).slice(2, 10);
+  return `${Date.now().toString(36)}-${counter}-${rand}`;
+}
+
+/**
+ * Downloads one file into the storage: streamed to a temporary name and renamed when complete, so a
+ * failed or interrupted download leaves nothing under the file's name. Reports enqueued, running (with
+ * percent when the length is known), then complete or failed.
+ */
+export async function runDownload(
+  files: FileService,
+  taskId: string,
+  req: DownloadRequest,
+  report: ProgressReporter,
+  fetchImpl: typeof fetch = fetch,
+): Promise<boolean> {
+  report(taskId, DownloadTaskStatus.enqueued, 0);
+  try {
+    const res = await fetchImpl(req.url, { headers: req.headers });
+    if (!res.ok || !res.body) throw new Error(`HTTP ${res.status}`);
+    const total = Number(res.headers.get('content-length') ?? 0);
+    let last = -1;
+    report(taskId, DownloadTaskStatus.running, 0);
+    await files.ensureDir(req.savedDir);
+    await files.writeStreamAtomic(req.savedDir.replace(/\/+$/, '') + '/' + req.fileName, res.body, (written) => {
+      const pct = total > 0 ? Math.min(100, Math.floor((written * 100) / total)) : 0;
+      if (pct !== last && pct < 100) {
+        last = pct;
+        report(taskId, DownloadTaskStatus.running, pct);
+      }
+    });
+    report(taskId, DownloadTaskStatus.complete, 100);
+    return true;
+  } catch (e) {
+    console.log(`download ${req.url} failed: ${String(e)}`);
+    report(taskId, DownloadTaskStatus.failed, 0);
+    return false;
+  }
+}

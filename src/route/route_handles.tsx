@@ -1,0 +1,60 @@
+import { useState } from 'react';
+import { SkipPage } from '../SkipPage';
+import { SplashPage } from '../SplashPage';
+import { ViewModelProvider } from '../common/ViewModelProvider';
+import { LoadingModel, LoadingPage } from '../views/loading/LoadingPage';
+import { useRouteArguments } from '../platform/navigator';
+import { Handler } from './PathRouter';
+import { NotAvailablePage } from './NotAvailablePage';
+
+/*
+ * The handlers of the route table. Each builds its path's page; the pages read their route arguments
+ * themselves. The screens that are not built yet open a `NotAvailablePage` naming their route.
+ */
+
+const notAvailable = (route: string) => new Handler(() => <NotAvailablePage route={route} />);
+
+/**
+ * The home hall's stand-in. Opened with {"showLogin": true} (an expired session) it says that the
+ * login has expired, where the home hall opens its login pop-up.
+ */
+export function HomePage() {
+  const args = useRouteArguments<{ showLogin?: unknown }>();
+  const [showLogin] = useState(() => {
+    const show = typeof args === 'object' && args !== null && args.showLogin === true;
+    if (show) console.log('登录失效，显示登录弹窗');
+    return show;
+  });
+  return <NotAvailablePage route="/home" note={showLogin ? '登录已失效，请重新登录' : undefined} />;
+}
+
+export const splashHandler = new Handler(() => <SplashPage />);
+export const homeHandler = new Handler(() => <HomePage />);
+export const skipHandler = new Handler(() => <SkipPage />);
+export const webViewPageHandler = notAvailable('/webViewPage');
+export const taskHandler = notAvailable('/task');
+export const videoHandler = notAvailable('/videoPlay');
+export const personalHandler = notAvailable('/personal');
+export const settingHandler = notAvailable('/personalSetting');
+export const musicHandler = notAvailable('/music');
+export const musicScrollHandler = notAvailable('/musicScroll');
+export const musicDetailsHandler = notAvailable('/musicDetails');
+export const musicSearchHandler = notAvailable('/musicSearch');
+export const musicResultHandler = notAvailable('/musicResult');
+export const scanHandler = notAvailable('/scanView');
+export const toolHandler = notAvailable('/tool');
+export const coursewareDetailsHandler = notAvailable('/coursewareDetails');
+export const centerViewdartHandler = notAvailable('/centerView');
+export const callViewdartHandler = notAvailable('/callView');
+export const hlwMasterVideoViewHandler = notAvailable('/hlwMasterVideoView');
+export const addAndEditScheduleHandler = notAvailable('/addAndEditSchedule');
+export const scheduleRecordHandler = notAvailable('/scheduleRecord');
+export const storePageHandler = notAvailable('/store');
+export const goodDetailsHandler = notAvailable('/goodDetails');
+export const goodsSearchHandler = notAvailable('/goodsSearch');
+export const coursewareSelectionHandler = notAvailable('/coursewareSelection');
+export const loadinghHandler = new Handler(() => {
+  const model = new LoadingModel();
+  return <ViewModelProvider model={model} type={LoadingModel} child={<LoadingPage model={model} />} />;
+});
+export const conversationHandler = notAvailable('/conversation');

@@ -1,0 +1,74 @@
+/**
+ * The application's settings, read from the build-time environment (`VITE_...` variables). The defaults
+ * point at the local API server: in `npm run dev` its origin is `VITE_API_BASE`; in tests and previews the
+ * server serves the app itself, so the page's own origin is used.
+ *
+ * The four API base addresses default to the same server under distinct path prefixes ("", "/ip",
+ * "/test2", "/test3"); the local server strips the prefix and reports which one a request used.
+ */
+
+const env = import.meta.env as Record<string, string | undefined>;
+
+function read(name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function pageOrigin(): string {
+  return typeof window !== 'undefined' && window.location?.origin && window.location.origin !== 'null'
+    ? window.location.origin
+    : 'http://127.0.0.1:3000';
+}
+
+/** The local API server's origin: the dev server's setting, else the page's own origin. */
+const localOrigin = read('VITE_API_BASE', pageOrigin()).replace(/\/+$/, '');
+const localHost = new URL(localOrigin).hostname;
+
+export interface BucketSetting {
+  /** The bucket name sent with an upload-token request ("" is the recordings bucket). */
+  readonly name: string;
+  /** The public address prefix of the bucket's objects; ends with "/". */
+  readonly publicBase: string;
+}
+
+export const AppSettings = {
+  /** The app server's API base addresses (the start-up picks one by date and by the preference "netEnv"). */
+  apiBase: {
+    production: read('VITE_API_BASE_PRODUCTION', localOrigin),
+    initial: read('VITE_API_BASE_INITIAL', localOrigin + '/ip'),
+    test2: read('VITE_API_BASE_TEST2', localOrigin + '/test2'),
+    test3: read('VITE_API_BASE_TEST3', localOrigin + '/test3'),
+  },
+  /** The signature's application identifier agreed with the server (15 characters). */
+  appId: read('VITE_APP_ID', 'yinyu_pianoapps'),
+  /** Base64 of "client:secret", sent as "Basic " + credential while nobody is signed in (dev default). */
+  clientCredential: read('VITE_CLIENT_CREDENTIAL', 'd2ViOmxvY2Fs'),
+  /** Host name of the content site whose pages receive the user's information. */
+  contentSiteHost: read('VITE_CONTENT_SITE_HOST', localHost),
+  /** Host name of the weekly-report site. */
+  weeklyReportHost: read('VITE_WEEKLY_REPORT_HOST', 'weekly.localhost'),
+  /** Base address of the IP-geolocation service (asked at "/api/index"). */
+  geoIpBase: read('VITE_GEOIP_BASE', localOrigin + '/geoip'),
+  /** The object store's upload address (multipart with the upload token). */
+  uploadUrl: read('VITE_UPLOAD_URL', localOrigin + '/upload'),
+  /** The object-store buckets and their public address prefixes. */
+  buckets: {
+    recordings: {
+      name: '',
+      publicBase: read('VITE_BUCKET_RECORDINGS_BASE', localOrigin + '/files/uploads/recordings/'),
+    } as BucketSetting,
+    assist: {
+      name: 'quill-homework-assist',
+      publicBase: read('VITE_BUCKET_ASSIST_BASE', localOrigin + '/files/uploads/quill-homework-assist/'),
+    } as BucketSetting,
+    atvMedia: {
+      name: 'quill-atv-media',
+      publicBase: read('VITE_BUCKET_ATV_MEDIA_BASE', localOrigin + '/files/uploads/quill-atv-media/'),
+    } as BucketSetting,
+  },
+  /** The usage-analytics app keys. */
+  analytics: {
+    androidKey: read('VITE_ANALYTICS_ANDROID_KEY', 'local-analytics-android'),
+    iosKey: read('VITE_ANALYTICS_IOS_KEY', 'local-analytics-ios'),
+  },
+} as const;

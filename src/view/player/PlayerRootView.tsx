@@ -1,0 +1,162 @@
+import { useEffect, useState } from 'react';
+import { Application } from '../../Application';
+import { PlayerSourcesType } from '../../data/player/enums';
+import { AnimationKey } from '../../components/animation_container';
+import { backDispatcher, Transitions, useScreenContext, type ScreenContext } from '../../platform/navigator';
+import type { PlayerDeps } from '../../viewmodel/player/PlayerDeps';
+import { PlayerVM } from '../../viewmodel/player/PlayerVM';
+import { numberOf, type StudentHomework } from '../../viewmodel/player/records/StudentHomework';
+import { PlayerView } from './PlayerView';
+
+/** A call of `openPlayer` within this many ms of the last accepted opening is ignored. */
+export const OPEN_GUARD_MS = 400;
+
+export interface CreatePlayerOptions {
+  currentMusicIndex?: number;
+  cvm?: unknown;
+  onlineClass?: boolean;
+  playerLifeCallback?: (vm: PlayerVM) => void;
+  popBackBlock?: () => void;
+}
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v);
+}
+
+/**
+ * The root of the player page: what the player was opened with, and the page's one engine. Every
+ * caller outside the classroom opens the player with `openPlayer`; the classroom embeds it with
+ * `createPlayer`.
+ */
+export class PlayerRootView {
+  /** Time of the last accepted `openPlayer` (or of any `createPlayer`). */
+  static lastOpenTime: number | undefined;
+  /** The clock of the repeat guard (tests replace it). */
+  static now: () => number = () => Date.now();
+  /** The engine's collaborators (tests replace some). */
+  static engineDeps: Partial<PlayerDeps> = {};
+
+  engine: PlayerVM | undefined;
+
+  private constructor(
+    readonly detailData: unknown,
+    readonly musicId: number | undefined,
+    readonly musicName: string | undefined,
+    readonly updateTime: string | undefined,
+    readonly studentHomework: StudentHomework | undefined,
+    readonly sourcesType: PlayerSourcesType,
+    readonly popBackBlock: (() => void) | undefined,
+    readonly playerLifeCallback: ((vm: PlayerVM) => void) | undefined,
+    readonly onlineClass: boolean,
+    readonly cvm: unknown,
+  ) {}
+
+  /**
+   * Pushes the player page unless the last accepted opening was less than 400 ms ago; completes when
+   * the page is closed.
+   */
+  static async openPlayer(
+    context: ScreenContext,
+    data: unknown,
+    sourcesType: PlayerSourcesType,
+    { currentMusicIndex, popBackBlock }: { currentMusicIndex?: number; popBackBlock?: () => void } = {},
+  ): Promise<void> {
+    const now = PlayerRootView.now();
+    const last = PlayerRootView.lastOpenTime;
+    if (last !== undefined && now - last < OPEN_GUARD_MS) return;
+    PlayerRootView.lastOpenTime = now;
+    const root = PlayerRootView.createPlayer(1, data, sourcesType, { popBackBlock, currentMusicIndex });
+    await context.navigator.push({
+      settings: { name: '/player', arguments: data },
+      build: () => <PlayerRootPage root={root} />,
+      transition: Transitions.standard,
+      opaque: true,
+    });
+  }
+
+  /** A new root for a source; also stamps the repeat guard of `openPlayer`. */
+  static createPlayer(tag: number, data: unknown, sourcesType: PlayerSourcesType, options: CreatePlayerOptions = {}): PlayerRootView {
+    console.log('createPlayer ' + tag);
+    PlayerRootView.lastOpenTime = PlayerRootView.now();
+    let musicId: number | undefined;
+    let name: string | undefined;
+    let updateTime: string | undefined;
+    let homework: StudentHomework | undefined;
+    if (sourcesType === PlayerSourcesType.Music) {
+      let record: unknown = data;
+      if (Array.isArray(data) && data.length > 0) {
+        const i = options.currentMusicIndex ?? 0;
+        record = i >= 0 && i < data.length ? data[i] : data[0];
+      }
+      if (isMap(record)) {
+        musicId = numberOf(record.id);
+        name = typeof record.name === 'string' ? record.name : undefined;
+        updateTime = typeof record.updateTime === 'string' ? record.updateTime : undefined;
+      }
+    } else if (sourcesType === PlayerSourcesType.Homework && isMap(data)) {
+      homework = data.studentHomework as StudentHomework | undefined;
+      if (homework && 'isCheckHomeWork' in data) homework.isCheckingHomework = data.isCheckHomeWork === true;
+      musicId = numberOf(homework?.musicId);
+      name = homework?.musicName;
+    } else if (sourcesType === PlayerSourcesType.Preview && isMap(data)) {
+      const extra = data.extraHomework as StudentHomework | undefined;
+      musicId = numberOf(extra?.musicId);
+      name = extra?.musicName;
+    }
+    return new PlayerRootView(data, musicId, name, updateTime, homework, sourcesType, options.popBackBlock, options.playerLifeCallback, options.onlineClass ?? false, options.cvm);
+  }
+
+  /** The page's engine, made on first need and kept. */
+  engineFor(context: ScreenContext): PlayerVM {
+    this.engine ??= new PlayerVM(
+      context,
+      this.detailData,
+      this.musicId,
+      this.musicName,
+      this.studentHomework,
+      this.sourcesType,
+      this.popBackBlock,
+      this.onlineClass,
+      this.updateTime,
+      PlayerRootView.engineDeps,
+    );
+    return this.engine;
+  }
+}
+
+let nextGuard = 1;
+
+/** The player page's root: orientation, the engine, its start-up and the back guard. */
+export function PlayerRootPage({ root }: { root: PlayerRootView }) {
+  const context = useScreenContext();
+  const [vm] = useState(() => root.engineFor(context));
+  const [keys] = useState(() => ({ bottom: new AnimationKey(), keyboard: new AnimationKey(), top: new AnimationKey() }));
+  const [started, setStarted] = useState(vm.channels.playerViewStateController !== undefined);
+
+  useEffect(() => {
+    if (root.onlineClass) void Application.orientation.setPreferredOrientations(['portraitUp', 'portraitDown']);
+    else if (Application.canOrientation) void Application.orientation.setPreferredOrientations(['landscapeLeft', 'landscapeRight']);
+  }, [root]);
+
+  useEffect(() => {
+    if (vm.channels.playerViewStateController) return;
+    const ready = vm.init(context);
+    setStarted(true);
+    void ready.then(() => root.playerLifeCallback?.(vm));
+    // The engine starts once per page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    const name = 'player-back-' + nextGuard++;
+    backDispatcher.add(name, 10, () => {
+      if (context.navigator.top !== context.route) return false;
+      void vm.canPop().then((ok) => ok && context.route && context.navigator.removeRoute(context.route));
+      return true;
+    });
+    return () => backDispatcher.remove(name);
+  }, [vm, context]);
+
+  if (!started) return null;
+  return <PlayerView vm={vm} onlineClass={root.onlineClass} keys={keys} />;
+}

@@ -1,0 +1,153 @@
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { EMPTY, type Observable } from 'rxjs';
+import { Application } from '../../Application';
+import { argbToCss, Config } from '../../Config';
+import { imageAsset } from '../../common/ui/screen_units';
+import { NoDataView } from '../../common/ui/no_data_view';
+import { LifeCycleAwareWidget } from '../../components/life_cycle_aware_widget';
+import { AnimationKey } from '../../components/animation_container';
+import { PlayerState } from '../../data/player/enums';
+import type { PlayerMenuState } from '../../data/player/PlayerMenuState';
+import type { PlayerViewState } from '../../data/player/PlayerViewState';
+import { useObservable } from '../../platform/useObservable';
+import type { PlayerVM } from '../../viewmodel/player/PlayerVM';
+import {
+  AdvancedSettingsLayer,
+  AssistMarksLayer,
+  BottomMenuLayer,
+  GestureVideoLayer,
+  KeyboardLayer,
+  OffLineTipLayer,
+  OverlayLayers,
+  PaintToolLayer,
+  PenLayer,
+  ReadyLayer,
+  SegmentPickersLayer,
+  SpeedPickerLayer,
+  TextLayer,
+} from './layers';
+import { NoteCursorView } from './NoteCursorView';
+import { OverlayList } from './OverlayList';
+import { ScoreLayer } from './ScoreLayer';
+import { TopMenu } from './TopMenu';
+import './player.css';
+
+/** Re-renders whenever the engine notifies its listeners. */
+function useEngineNotifications(vm: PlayerVM): void {
+  const version = useRef(0);
+  useSyncExternalStore(
+    (onChange) => {
+      const listener = () => {
+        version.current++;
+        onChange();
+      };
+      vm.addListener(listener);
+      return () => vm.removeListener(listener);
+    },
+    () => version.current,
+  );
+}
+
+/** Performance marks of the first painted score page, per opening (read by the benchmark). */
+export const playerPaintMarks: { firstPagePainted?: number } = {};
+
+export interface PlayerViewProps {
+  readonly vm: PlayerVM;
+  readonly onlineClass: boolean;
+  readonly keys: { bottom: AnimationKey; keyboard: AnimationKey; top: AnimationKey };
+}
+
+/** The player page: one full-screen stack of layers over the engine. */
+export function PlayerView({ vm, onlineClass, keys }: PlayerViewProps) {
+  return <LifeCycleAwareWidget onLifeCycleChanged={vm.onLifeCycleChanged} onKeyboardHidden={(closed) => vm.onkeyBoardhid(closed)} child={<PlayerPage vm={vm} onlineClass={onlineClass} keys={keys} />} />;
+}
+
+function PlayerPage({ vm, onlineClass, keys }: PlayerViewProps) {
+  useEngineNotifications(vm);
+  const view = useObservable<PlayerViewState>(vm.channels.playerViewStateController ?? EMPTY, vm.viewState);
+  const menu = useObservable<PlayerMenuState | undefined>(vm.channels.playerMenuStateController ?? (EMPTY as Observable<PlayerMenuState | undefined>), vm.menuState) ?? vm.menuState;
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const el = scrollRef.current;
+    const controller = vm.scoreScroll;
+    if (!el || !controller) return;
+    controller.attach(el);
+    return () => controller.detach(el);
+  }, [vm, vm.scoreScroll]);
+
+  const r = Application.scaleRatio;
+  const screenLong = Math.max(window.innerWidth, window.innerHeight);
+  const screenShort = Math.min(window.innerWidth, window.innerHeight);
+  const pictureWidth = onlineClass ? screenShort : screenLong;
+  const top = view.showGestureVideo ? 476 * Application.widthScale : !view.showTopMenu || onlineClass ? (view.isCheckingHomework ? Config.topMenuBarHeight + 58 * Application.widthScale : 0) : Config.topMenuBarHeight;
+  const canDrag = view.scrollEnabled && !onlineClass;
+  const playing = menu.playerState === PlayerState.PLAYING;
+
+  const onScoreTap = () => {
+    if (!playing || menu.isPaint) return;
+    vm.fields.viewState.showTopMenu = !view.showTopMenu;
+    vm.fields.viewState.showBottomMenu = !view.showTopMenu;
+    vm.refreshPVS();
+  };
+
+  let scoreContent: ReactNode = (
+    <div className="player-score-content" style={{ background: argbToCss(view.backgroundColor) }}>
+      <PenLayer vm={vm} />
+      <div onClick={onScoreTap}>
+        <ScoreLayer
+          file={vm.svgFile}
+          width={pictureWidth}
+          placeholderHeight={onlineClass ? screenLong - 2 * Config.topMenuBarHeight : screenShort}
+          bottomSpace={Config.pianoHeight + 60 * r}
+          onPainted={() => {
+            playerPaintMarks.firstPagePainted ??= performance.now();
+          }}
+          onFailed={(error) => {
+            vm.deps.log('score picture unreadable: ' + String(error));
+            vm.showErrorDialog();
+          }}
+        />
+      </div>
+      {vm.channels.hideNotesMaskController && <OverlayList stream={vm.hideNotesMask} name="hideNotesMask" />}
+      <NoteCursorView vm={vm} cursorColor={view.cursorColor} />
+      {vm.channels.cursorDataController && <OverlayList stream={vm.cursorData} name="cursorData" passThrough />}
+      {vm.channels.reCorrectDataController && (!playing || menu.showErrorMarks) && <OverlayList stream={vm.reCorrectData} name="reCorrectData" />}
+      {!onlineClass && <SegmentPickersLayer vm={vm} />}
+      <AssistMarksLayer vm={vm} />
+      {vm.channels.recognizeResultViewsController && <OverlayList stream={vm.recognizeResultViews} name="recognizeResultViews" />}
+      {view.showError && (
+        <div className="player-net-error" data-testid="player-net-error" style={{ height: screenShort }}>
+          <NoDataView image="image/null_state01.png" text="你的网络太不给力了~请检查设置再试。" />
+        </div>
+      )}
+      <TextLayer vm={vm} />
+      {view.showReady && <ReadyLayer vm={vm} />}
+    </div>
+  );
+  scoreContent = (
+    <div ref={scrollRef} className="player-score-region" data-testid="score-region" style={{ top, overflowY: canDrag ? 'auto' : 'hidden' }}>
+      {scoreContent}
+    </div>
+  );
+
+  return (
+    <div className="player-page" data-testid="player-page" data-music-id={vm.musicId ?? ''} style={{ background: argbToCss(view.backgroundColor) }}>
+      {view.showGestureVideo && <GestureVideoLayer vm={vm} />}
+      {scoreContent}
+      {view.isLoading && (
+        <div className="player-loading" data-testid="player-loading">
+          <img src={imageAsset('image/loading.png')} alt="" style={{ width: 100 * r, height: 100 * r }} />
+        </div>
+      )}
+      {!onlineClass && view.showSmartKey && view.showBottomMenu && <KeyboardLayer vm={vm} />}
+      {!onlineClass && !view.showSmartKey && view.showBottomMenu && <BottomMenuLayer vm={vm} />}
+      {!onlineClass && view.showTopMenu && <TopMenu vm={vm} onMenu={(id) => vm.onTopMenuStateChanged(id)} animKey={keys.top} />}
+      <SpeedPickerLayer vm={vm} />
+      {!onlineClass && <AdvancedSettingsLayer vm={vm} />}
+      {!onlineClass && <PaintToolLayer vm={vm} />}
+      <OverlayLayers vm={vm} />
+      <OffLineTipLayer vm={vm} />
+    </div>
+  );
+}
+

@@ -1,0 +1,39 @@
+import { rootScreenContext } from '../../platform/navigator';
+import { exposeForTests } from '../../testing/testHandle';
+import { PlayerModel } from '../../model/PlayerModel';
+import { BeatsUtil } from '../../utils/BeatsUtil';
+import { SpUtil } from '../../utils/SpUtil';
+import { UserManager } from '../../Managers/UserManager';
+import { PlayerRootView } from './PlayerRootView';
+import { playerPaintMarks } from './PlayerView';
+import type { PlayerSourcesType } from '../../data/player/enums';
+import type { PlayerVM } from '../../viewmodel/player/PlayerVM';
+
+/**
+ * The player's handle for end-to-end tests and the benchmark (development and test builds only):
+ * opens the player as the library and homework screens will, and reads what tests check.
+ */
+const opened: PlayerVM[] = [];
+const original = PlayerRootView.prototype.engineFor;
+PlayerRootView.prototype.engineFor = function (this: PlayerRootView, context) {
+  const had = this.engine;
+  const vm = original.call(this, context);
+  if (!had) opened.push(vm);
+  return vm;
+};
+
+exposeForTests('player', {
+  PlayerRootView,
+  openPlayer(data: unknown, sourcesType: PlayerSourcesType, options?: { currentMusicIndex?: number }) {
+    playerPaintMarks.firstPagePainted = undefined;
+    return PlayerRootView.openPlayer(rootScreenContext(), data, sourcesType, options);
+  },
+  /** The engines made so far, oldest first. */
+  engines: () => opened,
+  lastEngine: () => opened[opened.length - 1],
+  paintMarks: playerPaintMarks,
+  PlayerModel,
+  SpUtil,
+  UserManager,
+  beats: () => BeatsUtil.instance,
+});

@@ -1,0 +1,92 @@
+import type { Observable } from 'rxjs';
+import type { MeasureWrapper } from '../../data/score/MeasureWrapper';
+import type { SongDetail } from '../../data/score/SongDetail';
+import type { LocalFile } from '../../platform/files';
+import type { ScreenContext } from '../../platform/navigator';
+import type { MIDIManager } from '../../core/midi/MIDIManager';
+import type { BlueController } from './BlueController';
+import type { PlayerClock } from './clock';
+import type { BeatsPort } from './PlayerFields';
+
+/** The score loaders and player requests the engine calls (the player's request class). */
+export interface PlayerModelPort {
+  /** One record or one error. */
+  getMusicDetailById(id: number, options?: { onlineClass?: boolean }): Observable<SongDetail>;
+  getDownloadDetailById(id: number): Promise<SongDetail | undefined>;
+  loadJsonFromUrl(address: string | undefined, id: number, collectionId: number | undefined): Promise<MeasureWrapper | undefined>;
+  loadSVG(address: string | undefined, id: number, collectionId: number): Promise<LocalFile | undefined>;
+  loadBGM(address: string | undefined, id: number, collectionId: number): Promise<LocalFile | undefined>;
+  clearCache(detail: SongDetail): Promise<void>;
+  clearMemCache(): void;
+  addToRecords(musicId: number | string): Promise<boolean>;
+  getResultVoiceMap(): Promise<Record<string, unknown> | undefined>;
+  isExistActivity(): Promise<boolean | undefined>;
+  isHomeworkCompleted(): Promise<boolean | undefined>;
+  setHomeworkClock(): Promise<boolean | undefined>;
+}
+
+/** The response envelope as the engine reads it. */
+export interface Envelope {
+  code: number;
+  data?: unknown;
+  msg?: string;
+}
+
+/** The piano synthesizer as the engine plays it; times are on the audio clock (seconds). */
+export interface SynthPort {
+  noteOn(channel: number, midi: number, velocity: number, when?: number): void;
+  noteOff(channel: number, midi: number, when?: number): void;
+}
+
+/** Everything the engine is given from outside; tests pass fakes. */
+export interface PlayerDeps {
+  readonly clock: PlayerClock;
+  readonly model: PlayerModelPort;
+  readonly prefs: {
+    getBool(key: string, defValue?: boolean): boolean;
+    /** The stored double; 100 when nothing is stored. */
+    getDouble(key: string): number;
+    putBool(key: string, value: boolean): void;
+  };
+  readonly toast: {
+    error(context: ScreenContext | undefined, text: string): void;
+    success(context: ScreenContext | undefined, text: string): void;
+  };
+  /** The screen's size in logical pixels. */
+  readonly screenSize: () => { width: number; height: number };
+  /** The application's interface factor and long side (for the keyboard slider). */
+  readonly appScale: () => { scaleRatio: number; screenWidth: number };
+  readonly isTeacher: () => boolean;
+  /** Storage and location permissions; true when the last request was granted. */
+  readonly requestPermission: () => Promise<boolean>;
+  readonly system: {
+    hideSystemBars(): void;
+    showStatusBarOnly(): void;
+    keepScreenOn(on: boolean): void;
+    /** Clears the decoded-image cache. */
+    clearImageCache(): void;
+    /** Clears the rendered vector-picture cache. */
+    clearPictureCache(): void;
+    setPlayerOpen(open: boolean): void;
+    setCurrentPlayer(player: unknown): void;
+    currentPlayer(): unknown;
+    /** Clears the result pop-up's application-wide homework-submitted marker. */
+    clearHomeworkSubmitted(): void;
+  };
+  readonly blueController: () => BlueController;
+  readonly midiManager: () => MIDIManager;
+  readonly sound: {
+    /** Loads the sound font when it is not loaded yet; completes when loaded. */
+    loadSoundFont(): Promise<void>;
+    /** The click player, once the sound font is loaded. */
+    beats(): BeatsPort | undefined;
+    synth(): SynthPort | undefined;
+  };
+  /** GET through the plain request helper (never throws). */
+  readonly netGet: (path: string, query: Record<string, unknown>) => Promise<Envelope>;
+  /** Closes the page the engine belongs to. */
+  readonly closePage: (context: ScreenContext | undefined) => void;
+  /** Shows a confirmation dialog; completes with the chosen button's index (undefined when closed). */
+  readonly confirm: (context: ScreenContext | undefined, title: string, text: string, buttons: string[]) => Promise<number | undefined>;
+  readonly log: (line: string) => void;
+}

@@ -1,0 +1,464 @@
+import type { Subscription } from 'rxjs';
+import { ChordType, FunctionMode, PlayerSourcesType } from '../../data/player/enums';
+import { OnlinePlayerState } from '../../data/player/OnlinePlayerState';
+import { PlayerMenuState } from '../../data/player/PlayerMenuState';
+import { PlayerSettings } from '../../data/player/PlayerSettings';
+import { PlayerViewState, type Point } from '../../data/player/PlayerViewState';
+import type { PlayerBeatToneType } from '../../data/player/settingsEnums';
+import type { VideoTips } from '../../data/player/VideoTips';
+import type { Measure } from '../../data/score/Measure';
+import type { MeasureWrapper } from '../../data/score/MeasureWrapper';
+import type { Note } from '../../data/score/Note';
+import type { RepeatInfo } from '../../data/score/RepeatInfo';
+import type { SongDetail } from '../../data/score/SongDetail';
+import type { Track } from '../../data/score/Track';
+import type { LocalFile } from '../../platform/files';
+import type { ScreenContext } from '../../platform/navigator';
+import type { BlueController } from './BlueController';
+import type { StudentHomework } from './records/StudentHomework';
+import { ScrollController } from './ScrollController';
+
+/** The pen tool of the marks layer. */
+export enum DrawToolState {
+  none = 'none',
+  pen = 'pen',
+  eraser = 'eraser',
+}
+
+/** What the engine was opened with (the page root's arguments, in their order). */
+export interface PlayerArgs {
+  context: ScreenContext | undefined;
+  detailData: unknown;
+  musicId: number | undefined;
+  name: string | undefined;
+  studentHomework: StudentHomework | undefined;
+  sourcesType: PlayerSourcesType;
+  popBackBlock: (() => void) | undefined;
+  onlineClass: boolean;
+  updateTime: string | undefined;
+}
+
+/** Width of the keyboard slider: 0.41796875 x screen width − 12 x the interface factor. */
+export function sliderWidth(screenWidth: number, scaleRatio: number): number {
+  return 0.41796875 * screenWidth - 12 * scaleRatio;
+}
+
+/** An on-screen overlay item (a mark, a mask, a highlight) drawn by the page. */
+export interface OverlayItem {
+  readonly key: string;
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+  readonly color?: string;
+  readonly image?: string;
+}
+
+/**
+ * The engine's whole field table, one record. `PlayerVM` exposes every member under its own name. Kinds
+ * of the records of later features that do not exist yet are typed `unknown` until those features land.
+ */
+export interface PlayerFields {
+  // Page, arguments and roles
+  context: ScreenContext | undefined;
+  detailData: unknown;
+  musicId: number | undefined;
+  name: string | undefined;
+  updateTime: string | undefined;
+  studentHomework: StudentHomework | undefined;
+  sourcesType: PlayerSourcesType;
+  popBackBlock: (() => void) | undefined;
+  onlineClass: boolean;
+  isTeacher: boolean;
+  withoutGuidance: boolean;
+  isAssistMode: boolean;
+  isCheckingHomework: boolean;
+  currentStudentModel: unknown;
+  studentView: boolean;
+  // Collaborators
+  blueController: BlueController | undefined;
+  beatsUtil: BeatsPort | undefined;
+  synchronizer: unknown;
+  assistVM: { dispose(): void } | undefined;
+  recorder: unknown;
+  audioPlayer: AudioPlayerPort | undefined;
+  // Score and loading
+  songDetail: SongDetail | undefined;
+  measureWrapper: MeasureWrapper | undefined;
+  measures: Measure[] | undefined;
+  tracks: Map<number | undefined, Track> | undefined;
+  repeatControl: RepeatInfo[] | undefined;
+  svgFile: LocalFile | undefined;
+  isSvgReady: boolean;
+  isScoreReady: boolean;
+  loadAttempts: number;
+  openRetryCount: number;
+  baseTempo: number;
+  beatUnitFactor: number;
+  measureLength: number | undefined;
+  programChangeMap: Map<number, number> | undefined;
+  bgmFile: LocalFile | undefined;
+  bgmPending: boolean;
+  // State records and settings
+  menuState: PlayerMenuState;
+  viewState: PlayerViewState;
+  onlineState: OnlinePlayerState;
+  settings: PlayerSettings;
+  functionMode: FunctionMode;
+  difficultyCoefficient: number;
+  // Volumes (0..1)
+  pianoVolume: number;
+  bgmVolume: number;
+  // Timing and speed
+  timeFactor: number;
+  bgmTempoFactor: number;
+  driftFactor: number;
+  beatFactor: number;
+  loopDelayCorrection: number;
+  measureStartTime: number | undefined;
+  measureCounter: number;
+  programChangeTipShown: boolean;
+  enteringIncompleteMeasure: boolean;
+  incompleteMeasureTime: number;
+  // Play progress
+  isClosed: boolean;
+  currentMeasureIndex: number;
+  playStartTime: number;
+  playToken: number;
+  stopRequested: boolean;
+  isCheckingStart: boolean;
+  isReadyShowing: boolean;
+  measureSubscription: Subscription | undefined;
+  scrollSubscription: Subscription | undefined;
+  isRepeating: boolean;
+  currentRepeat: RepeatInfo | undefined;
+  repeatReturnIndex: number;
+  maxNoteX: number;
+  lastCursorMoveTime: number;
+  scrollTop: number;
+  maxRows: number | undefined;
+  chordCycle: ChordType[];
+  chordIndex: number;
+  handIndex: number;
+  // Recognition
+  recognizeMeasureIndex: number;
+  timelineIndex: number;
+  timeLines: Note[][] | undefined;
+  recognizeMeasure: Measure | undefined;
+  recognizeStopped: boolean;
+  recognizeWaiting: boolean;
+  currentNotes: Note[] | undefined;
+  currentNote: Note | undefined;
+  recognizeTime: number;
+  recognizeStartTime: number;
+  recognizeEndTime: number | undefined;
+  recognizeBeats: number;
+  tips: Note[] | undefined;
+  recognizeErrors: unknown[];
+  currentError: unknown;
+  keyCount: number;
+  expectedKeys: Map<number, number> | undefined;
+  highlightKeys: Map<number, number>;
+  highlightKeys2: Map<number, number>;
+  highlightKeys3: Map<number, number>;
+  // Correction
+  hostData: unknown[];
+  midiData: unknown[];
+  midiMap: Map<number, number>;
+  waitingMap: Map<number, unknown>;
+  judgedNotes: Map<unknown, number>;
+  lastThresholdTimeMills: number;
+  dots: OverlayItem[];
+  resultDots: unknown[];
+  resultCursors: unknown[];
+  // Results and recording
+  resultScore: unknown;
+  hasSubmitted: boolean;
+  onDialogDismiss: (() => void) | undefined;
+  isSubmitting: boolean;
+  recordPath: string | undefined;
+  isRecording: boolean;
+  recordStartTime: number;
+  replayToken: number;
+  isDownloadingRecord: boolean;
+  unskilledNotes: unknown[] | undefined;
+  resultVoiceMap: Record<string, unknown> | undefined;
+  hasActivity: boolean | undefined;
+  isColorStarChallenge: boolean;
+  isSubmittingRecord: boolean;
+  // Segments, marks and comments
+  segmentStartPoint: Point | undefined;
+  segmentEndPoint: Point | undefined;
+  startMeasure: Measure | undefined;
+  endMeasure: Measure | undefined;
+  segmentStartIndex: number | undefined;
+  segmentEndIndex: number | undefined;
+  tappedStartMeasure: Measure | undefined;
+  tappedStartNote: Note | undefined;
+  markerImage: unknown;
+  noteMarks: Map<unknown, unknown>;
+  marksChanged: boolean;
+  drawTool: DrawToolState;
+  previousDrawTool: DrawToolState;
+  drawpath: Record<string, unknown>[];
+  points: (Point | undefined)[];
+  start_y: number | undefined;
+  assistMeasure: Measure | undefined;
+  scrollBeforeKeyboard: number;
+  scrollForKeyboard: number;
+  // Pen and text layer
+  textBoxes: Record<string, unknown>[];
+  penFixedCount: number;
+  textFixedCount: number;
+  fixedStrokeCount: number;
+  fixedStrokes: Record<string, unknown>[];
+  activePointers: number[];
+  multiTouch: boolean;
+  scrollPointer: number;
+  pointerDownPosition: Point | undefined;
+  clearPending: boolean;
+  revertedToFixed: boolean;
+  paintLayerRef: { current: HTMLElement | null };
+  strokePaint: { width: number; cap: 'round'; color: number };
+  // Instrument link
+  blueNotifyCallback: ((data: number[]) => void) | undefined;
+  isBlueSubscribed: boolean;
+  isSubscribing: boolean;
+  isResubscribing: boolean;
+  resubscribeRetries: number;
+  lastDeviceList: number[] | undefined;
+  lastNotifyHash: number;
+  lastNotifyTime: number | undefined;
+  isBlueDialogShown: boolean;
+  // Online class
+  scrollPageCallback: ((scoreY: number) => void) | undefined;
+  paramSyncedCallback: (() => void) | undefined;
+  playStateListener: ((playing: boolean) => void) | undefined;
+  lastOnlineIdentifier: string | undefined;
+  lastParamTime: number | undefined;
+  speakerRouteFixed: boolean;
+  callTimer: number | undefined;
+  // Media
+  audioPlayerState: string | undefined;
+  isAudioPlaying: boolean;
+  isAudioPaused: boolean;
+  stateChanged: ((url: string | undefined, state: string) => void) | undefined;
+  voiceUrl: string | undefined;
+  gestureVideo: { dispose(): void } | undefined;
+  gestureVideoView: { dispose(): void } | undefined;
+  gestureVideoWasPlaying: boolean;
+  // Screen, views and lists
+  screenWidth: number;
+  screenHeight: number;
+  coordinateScale: number;
+  scoreKey: { current: HTMLElement | null };
+  scoreScroll: ScrollController | undefined;
+  keyboardScroll: ScrollController;
+  keyboardPage: number;
+  pianoSliderX: number;
+  scrollLocked: boolean;
+  helpVideoTips: VideoTips[] | undefined;
+  tipToken: number;
+  offlineTipBoxValue: boolean;
+  homeworkAssignMap: Record<string, unknown> | undefined;
+  workListCache: StudentHomework[] | undefined;
+  currentHomeWorkIndex: number;
+}
+
+/** The click player as the engine uses it. */
+export interface BeatsPort {
+  tone: PlayerBeatToneType;
+  updateVol(volume: number): void;
+}
+
+/** The audio player of the backing track and voice clips as the engine uses it. */
+export interface AudioPlayerPort {
+  setVolume(volume: number): void;
+  stop(): Promise<void> | void;
+}
+
+/** The field table's initial values; `args` are the page root's arguments. */
+export function initialFields(args: PlayerArgs, scaleRatio: number, appScreenWidth: number, isTeacher: boolean): PlayerFields {
+  return {
+    ...args,
+    isTeacher,
+    withoutGuidance: true,
+    isAssistMode: false,
+    isCheckingHomework: false,
+    currentStudentModel: undefined,
+    studentView: false,
+    blueController: undefined,
+    beatsUtil: undefined,
+    synchronizer: undefined,
+    assistVM: undefined,
+    recorder: undefined,
+    audioPlayer: undefined,
+    songDetail: undefined,
+    measureWrapper: undefined,
+    measures: undefined,
+    tracks: undefined,
+    repeatControl: undefined,
+    svgFile: undefined,
+    isSvgReady: false,
+    isScoreReady: false,
+    loadAttempts: 0,
+    openRetryCount: 0,
+    baseTempo: 80,
+    beatUnitFactor: 1,
+    measureLength: undefined,
+    programChangeMap: undefined,
+    bgmFile: undefined,
+    bgmPending: false,
+    menuState: new PlayerMenuState(),
+    viewState: new PlayerViewState(),
+    onlineState: new OnlinePlayerState(),
+    settings: new PlayerSettings(),
+    functionMode: FunctionMode.LISTEN,
+    difficultyCoefficient: 0.6,
+    pianoVolume: 1,
+    bgmVolume: 1,
+    timeFactor: 1,
+    bgmTempoFactor: 1,
+    driftFactor: 1,
+    beatFactor: 1,
+    loopDelayCorrection: 3,
+    measureStartTime: undefined,
+    measureCounter: 0,
+    programChangeTipShown: false,
+    enteringIncompleteMeasure: false,
+    incompleteMeasureTime: 0,
+    isClosed: false,
+    currentMeasureIndex: 0,
+    playStartTime: 0,
+    playToken: 0,
+    stopRequested: false,
+    isCheckingStart: false,
+    isReadyShowing: false,
+    measureSubscription: undefined,
+    scrollSubscription: undefined,
+    isRepeating: false,
+    currentRepeat: undefined,
+    repeatReturnIndex: 0,
+    maxNoteX: 0,
+    lastCursorMoveTime: 0,
+    scrollTop: 0,
+    maxRows: undefined,
+    chordCycle: [ChordType.LR, ChordType.LEFT, ChordType.RIGHT, ChordType.OFF],
+    chordIndex: 0,
+    handIndex: 0,
+    recognizeMeasureIndex: -1,
+    timelineIndex: -1,
+    timeLines: undefined,
+    recognizeMeasure: undefined,
+    recognizeStopped: false,
+    recognizeWaiting: false,
+    currentNotes: undefined,
+    currentNote: undefined,
+    recognizeTime: 0,
+    recognizeStartTime: 0,
+    recognizeEndTime: undefined,
+    recognizeBeats: 0,
+    tips: undefined,
+    recognizeErrors: [],
+    currentError: undefined,
+    keyCount: 0,
+    expectedKeys: undefined,
+    highlightKeys: new Map(),
+    highlightKeys2: new Map(),
+    highlightKeys3: new Map(),
+    hostData: [],
+    midiData: [],
+    midiMap: new Map(),
+    waitingMap: new Map(),
+    judgedNotes: new Map(),
+    lastThresholdTimeMills: 0,
+    dots: [],
+    resultDots: [],
+    resultCursors: [],
+    resultScore: undefined,
+    hasSubmitted: false,
+    onDialogDismiss: undefined,
+    isSubmitting: false,
+    recordPath: undefined,
+    isRecording: false,
+    recordStartTime: 0,
+    replayToken: 0,
+    isDownloadingRecord: false,
+    unskilledNotes: undefined,
+    resultVoiceMap: undefined,
+    hasActivity: undefined,
+    isColorStarChallenge: false,
+    isSubmittingRecord: false,
+    segmentStartPoint: undefined,
+    segmentEndPoint: undefined,
+    startMeasure: undefined,
+    endMeasure: undefined,
+    segmentStartIndex: 0,
+    segmentEndIndex: undefined,
+    tappedStartMeasure: undefined,
+    tappedStartNote: undefined,
+    markerImage: undefined,
+    noteMarks: new Map(),
+    marksChanged: false,
+    drawTool: DrawToolState.none,
+    previousDrawTool: DrawToolState.none,
+    drawpath: [],
+    points: [],
+    start_y: undefined,
+    assistMeasure: undefined,
+    scrollBeforeKeyboard: -1,
+    scrollForKeyboard: -1,
+    textBoxes: [],
+    penFixedCount: -1,
+    textFixedCount: -1,
+    fixedStrokeCount: -1,
+    fixedStrokes: [],
+    activePointers: [],
+    multiTouch: false,
+    scrollPointer: 0,
+    pointerDownPosition: undefined,
+    clearPending: false,
+    revertedToFixed: false,
+    paintLayerRef: { current: null },
+    strokePaint: { width: 3, cap: 'round', color: 0xfff44336 },
+    blueNotifyCallback: undefined,
+    isBlueSubscribed: false,
+    isSubscribing: false,
+    isResubscribing: false,
+    resubscribeRetries: 0,
+    lastDeviceList: undefined,
+    lastNotifyHash: 0,
+    lastNotifyTime: undefined,
+    isBlueDialogShown: false,
+    scrollPageCallback: undefined,
+    paramSyncedCallback: undefined,
+    playStateListener: undefined,
+    lastOnlineIdentifier: undefined,
+    lastParamTime: undefined,
+    speakerRouteFixed: false,
+    callTimer: undefined,
+    audioPlayerState: undefined,
+    isAudioPlaying: false,
+    isAudioPaused: false,
+    stateChanged: undefined,
+    voiceUrl: undefined,
+    gestureVideo: undefined,
+    gestureVideoView: undefined,
+    gestureVideoWasPlaying: false,
+    screenWidth: 1080,
+    screenHeight: 720,
+    coordinateScale: 1,
+    scoreKey: { current: null },
+    scoreScroll: undefined,
+    keyboardScroll: new ScrollController(),
+    keyboardPage: 2,
+    pianoSliderX: 0.4 * sliderWidth(appScreenWidth, scaleRatio),
+    scrollLocked: false,
+    helpVideoTips: undefined,
+    tipToken: 0,
+    offlineTipBoxValue: false,
+    homeworkAssignMap: undefined,
+    workListCache: undefined,
+    currentHomeWorkIndex: -1,
+  };
+}

@@ -1,0 +1,78 @@
+import { Application } from '../../Application';
+import { NetUtils } from '../../api_net_services/NetUtils';
+import { ToastUtils } from '../../common/ui/qztoast';
+import { MIDIManager } from '../../core/midi/MIDIManager';
+import { MidiUtils } from '../../core/soundfont/MidiUtils';
+import { SF2Loader } from '../../core/soundfont/SF2Loader';
+import { NavigationManager } from '../../Managers/NavigationManager';
+import { UserManager } from '../../Managers/UserManager';
+import { PlayerModel } from '../../model/PlayerModel';
+import { audioNow, hasWebAudio } from '../../platform/audio';
+import { permissions } from '../../platform/permissions';
+import { BeatsUtil } from '../../utils/BeatsUtil';
+import { SpUtil } from '../../utils/SpUtil';
+import type { BaseViewModel } from '../base_view_model';
+import { BlueController } from './BlueController';
+import { BrowserClock } from './clock';
+import { confirmDialog } from './confirmDialog';
+import type { PlayerDeps } from './PlayerDeps';
+import { playerFlags } from './playerFlags';
+import { screenWakeLock } from './wakeLock';
+
+/** The engine's real collaborators in the browser. */
+export function defaultDeps(): PlayerDeps {
+  return {
+    clock: new BrowserClock(() => (hasWebAudio() ? audioNow() : undefined)),
+    model: new PlayerModel(),
+    prefs: {
+      getBool: (key, defValue = false) => SpUtil.getBool(key, { defValue }),
+      getDouble: (key) => SpUtil.getDouble(key),
+      putBool: (key, value) => void SpUtil.putBool(key, value),
+    },
+    toast: {
+      error: (context, text) => void ToastUtils.showError(context, text),
+      success: (context, text) => void ToastUtils.showSuccess(context, text),
+    },
+    screenSize: () => ({ width: window.innerWidth || Application.screenWidth, height: window.innerHeight || Application.screenHeight }),
+    appScale: () => ({ scaleRatio: Application.scaleRatio, screenWidth: Application.screenWidth }),
+    isTeacher: () => UserManager.isTeacher(),
+    requestPermission: async () => {
+      const storage = await permissions().request('storage').catch(() => 'denied' as const);
+      if (storage !== 'granted') return false;
+      const location = await permissions().request('location').catch(() => 'denied' as const);
+      return location === 'granted';
+    },
+    system: {
+      // A web page cannot hide the browser's bars without a gesture; the page is full-window already.
+      hideSystemBars: () => undefined,
+      showStatusBarOnly: () => undefined,
+      keepScreenOn: (on) => screenWakeLock(on),
+      clearImageCache: () => undefined,
+      clearPictureCache: () => undefined,
+      setPlayerOpen: (open) => (Application.isPlayerOpen = open),
+      setCurrentPlayer: (player) => (NavigationManager.currentPlayer = player as BaseViewModel | undefined),
+      currentPlayer: () => NavigationManager.currentPlayer,
+      clearHomeworkSubmitted: () => (playerFlags.homeworkSubmitted = false),
+    },
+    blueController: () => BlueController.instance,
+    midiManager: () => MIDIManager.instance,
+    sound: {
+      loadSoundFont: async () => {
+        if (!SF2Loader.soundFontLoaded) await SF2Loader._loadSoundFont();
+      },
+      beats: () => BeatsUtil.instance,
+      synth: () => MidiUtils.synth,
+    },
+    netGet: async (path, query) => {
+      const r = await NetUtils.get(path, { queryParameters: query });
+      return { code: r.code ?? -1, data: r.data, msg: r.msg };
+    },
+    closePage: (context) => {
+      if (!context) return;
+      if (context.route) context.navigator.removeRoute(context.route);
+      else context.navigator.pop();
+    },
+    confirm: (context, title, text, buttons) => confirmDialog(context, title, text, buttons),
+    log: (line) => console.log(line),
+  };
+}

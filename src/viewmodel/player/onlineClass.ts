@@ -1,0 +1,2 @@
+/** The player in an online class (next issues): the synchroniser's messages and the shared state. */
+export {};

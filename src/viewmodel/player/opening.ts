@@ -1,0 +1,414 @@
+import { firstValueFrom, take } from 'rxjs';
+import { Config } from '../../Config';
+import { FunctionMode, PlayerSourcesType } from '../../data/player/enums';
+import { DataConverter } from '../../data/score/DataConverter';
+import type { SongDetail } from '../../data/score/SongDetail';
+import { loadPenData, resetMarks } from './marks';
+import type { PlayerVM } from './PlayerVM';
+import { homeworkFuncMode, jsonToModels, numberOf, type StudentHomework } from './records/StudentHomework';
+
+/**
+ * Opening a score: the record, the cached files' revision, the picture, the bars and the backing track
+ * side by side, then what a homework or a preview fixes. `musicId` is the token of every step: a step
+ * that resumes and finds another `musicId` drops its result, so a second `openSong` while the first is
+ * loading never shows the first score.
+ */
+
+/** Attempts of the score picture per opening. */
+export const SVG_TRIES = 3;
+/** Score JSON attempts per opening. */
+export const JSON_ATTEMPTS = 5;
+/** Record re-fetches before the offline copy is tried. */
+export const OPEN_RETRIES = 3;
+
+export async function openSong(vm: PlayerVM, id: number | undefined): Promise<void> {
+  const { deps, fields: f } = vm;
+  if (vm.isDisposed) return;
+  if (f.onlineClass && !id) {
+    vm.showLoading(false);
+    return;
+  }
+  deps.log('onSongChanged from ' + f.musicId + ' to ' + id);
+  f.musicId = id;
+  f.loadAttempts = 0;
+  if (id !== undefined) {
+    void deps.model.addToRecords(String(id)).then(
+      (ok) => deps.log('addToRecords ' + ok),
+      () => undefined,
+    );
+  }
+  // Reset what the previous score left.
+  deps.system.clearHomeworkSubmitted();
+  f.isSubmitting = false;
+  f.measureWrapper = undefined;
+  f.svgFile = undefined;
+  f.isSvgReady = false;
+  f.isScoreReady = false;
+  f.viewState.showError = false;
+  try {
+    vm.resetPlay();
+  } catch {
+    // nothing to reset yet
+  }
+  f.scoreScroll?.jumpTo(0);
+  resetMarks(vm);
+  f.menuState.leftHand = true;
+  f.menuState.rightHand = true;
+  f.measures = undefined;
+  vm.showLoading(true);
+  vm.channels.reCorrectDataController?.next([]);
+  vm.notifyListeners();
+  // The segment goes (in an online class only when the score changed).
+  vm.removeSegment();
+
+  if (id === undefined) {
+    void onRecordFailure(vm, id, new Error('no score id'));
+    return;
+  }
+  const sub = deps.model
+    .getMusicDetailById(id, { onlineClass: f.onlineClass })
+    .pipe(take(1))
+    .subscribe({
+      next: (record) => void onRecord(vm, id, record),
+      error: (error) => void onRecordFailure(vm, id, error),
+    });
+  if (!sub.closed) vm.subscriptions.add(sub);
+}
+
+/** The record arrived. */
+async function onRecord(vm: PlayerVM, id: number, record: SongDetail | undefined): Promise<void> {
+  const { deps, fields: f } = vm;
+  deps.log('==================曲谱信息返回================== ' + record?.id + ' ' + f.musicId);
+  if (!record || record.id !== f.musicId || vm.isDisposed) return;
+  if (f.updateTime && f.updateTime !== record.updateTime) {
+    f.updateTime = record.updateTime;
+    await deps.model.clearCache(record).catch(() => undefined);
+    if (f.musicId === id && !vm.isDisposed) await vm.openSong(id);
+    return;
+  }
+  vm.openDetail(record);
+}
+
+/** The record could not be had: three re-opens, then the offline copy, else the load-failed view. */
+async function onRecordFailure(vm: PlayerVM, id: number | undefined, error: unknown): Promise<void> {
+  const { deps, fields: f } = vm;
+  deps.log('song detail failed: ' + String(error));
+  if (vm.isDisposed || f.musicId !== id) return;
+  if (f.isSvgReady) vm.showLoading(false);
+  if (f.openRetryCount < OPEN_RETRIES) {
+    f.openRetryCount += 1;
+    await vm.openSong(id);
+    return;
+  }
+  f.openRetryCount = 0;
+  const offline = id === undefined ? undefined : await deps.model.getDownloadDetailById(id).catch(() => undefined);
+  if (vm.isDisposed || f.musicId !== id) return;
+  if (offline) vm.openDetail(offline);
+  else vm.showErrorDialog();
+}
+
+export function openDetail(vm: PlayerVM, record: SongDetail): void {
+  const f = vm.fields;
+  f.songDetail = record;
+  vm.channels.songDetailController.next(record);
+  const id = f.musicId;
+  if (id !== undefined) {
+    void loadSvg(vm, id);
+    void loadMeasureDetail(vm, id);
+    loadMp3Delay(vm, id);
+  }
+  f.openRetryCount = 0;
+}
+
+/**
+ * The score picture: up to three tries. The page draws it as soon as it is on disk; `isSvgReady` (the
+ * autoplay gate) follows at least 500 ms after the start and a further (size / 1000) ms. When every
+ * try fails the load-failed view shows instead of the loading view.
+ */
+export async function loadSvg(vm: PlayerVM, id: number): Promise<void> {
+  const { deps, fields: f } = vm;
+  const start = deps.clock.now();
+  f.isSvgReady = false;
+  vm.showLoading(true);
+  let found: { length: number } | undefined;
+  for (let attempt = 0; attempt < SVG_TRIES && !found; attempt++) {
+    const d = f.songDetail;
+    if (!d || d.id === undefined || d.collectionId === undefined) break;
+    const file = await deps.model.loadSVG(d.svgFile ?? '', d.id, d.collectionId).catch((e) => {
+      deps.log('loadSVG failed: ' + String(e));
+      return undefined;
+    });
+    if (f.musicId !== id || vm.isDisposed) return;
+    const length = file ? await file.length().catch(() => undefined) : undefined;
+    if (f.musicId !== id || vm.isDisposed) return;
+    if (!file || !length) continue;
+    f.svgFile = file;
+    vm.notifyListeners();
+    found = { length };
+  }
+  if (!found) {
+    deps.log('score picture missing after ' + SVG_TRIES + ' tries');
+    vm.showErrorDialog();
+    return;
+  }
+  const elapsed = deps.clock.now() - start;
+  if (elapsed < 500) await vm.timers.delay(500);
+  if (f.musicId !== id || vm.isDisposed) return;
+  vm.showLoading(true);
+  await vm.timers.delay(Math.floor(found.length / 1000));
+  if (f.musicId !== id || vm.isDisposed) return;
+  vm.showLoading(false);
+  f.isSvgReady = true;
+  vm.notifyListeners();
+  vm.tryAutoPlay();
+}
+
+/** The bars: up to five attempts per opening, each failure followed by a fresh record. */
+export async function loadMeasureDetail(vm: PlayerVM, id: number): Promise<void> {
+  const { deps, fields: f } = vm;
+  f.isScoreReady = false;
+  while (!f.measureWrapper && f.loadAttempts < JSON_ATTEMPTS && f.musicId === id && !vm.isDisposed) {
+    const d = f.songDetail;
+    const wrapper = d && d.id !== undefined ? await deps.model.loadJsonFromUrl(d.jsonFile, d.id, d.collectionId).catch((e) => (deps.log('loadJson failed: ' + String(e)), undefined)) : undefined;
+    if (f.musicId !== id || vm.isDisposed) return;
+    f.measureWrapper = wrapper;
+    f.loadAttempts += 1;
+    if (!wrapper && f.loadAttempts < JSON_ATTEMPTS) {
+      deps.model.clearMemCache();
+      const fresh = await firstValueFrom(deps.model.getMusicDetailById(id)).catch(() => undefined);
+      if (f.musicId !== id || vm.isDisposed) return;
+      if (fresh) f.songDetail = fresh;
+    }
+  }
+  if (f.musicId !== id || vm.isDisposed) return;
+  const wrapper = f.measureWrapper;
+  if (!wrapper) {
+    vm.showErrorDialog();
+    return;
+  }
+  finishMeasures(vm, id);
+}
+
+/** The finishing steps once the bars are loaded. */
+function finishMeasures(vm: PlayerVM, id: number): void {
+  const { deps, fields: f } = vm;
+  const wrapper = f.measureWrapper!;
+  f.loadAttempts = 0;
+  wrapper.internalProcess();
+  f.isScoreReady = true;
+  f.measures = wrapper.measures;
+
+  const bar1 = f.measures[0];
+  if (bar1) {
+    f.measureLength = bar1.tempo ? (60 / bar1.tempo) * (bar1.beats ?? 4) : undefined;
+    f.menuState.beatsText = `${bar1.beats}/${bar1.beats_type}`;
+    if (bar1.tempo && bar1.tempo !== 0 && bar1.beats_type) {
+      f.baseTempo = bar1.realTempo;
+      f.beatUnitFactor = 4 / bar1.beats_type;
+    } else {
+      f.baseTempo = 80;
+    }
+  }
+  f.tracks = DataConverter.convertToTracks(f.measures);
+  f.repeatControl = wrapper.cloneRepeatControl();
+
+  vm.setMenuState(true);
+  vm.showLoading(false);
+  f.timeFactor = 1;
+  f.beatFactor = 1;
+  vm.resetPlay();
+
+  const homework = f.studentHomework;
+  f.menuState.isHomework = homework !== undefined;
+  if (homework) {
+    f.menuState.isLoop = true;
+    void vm.getNextListAndFindCurrentIndex().catch(() => undefined);
+  }
+  f.isCheckingHomework = homework?.isCheckingHomework === true;
+  f.viewState.isCheckingHomework = f.isCheckingHomework;
+  f.menuState.isDoingHomework = homework !== undefined && !f.isCheckingHomework;
+
+  if (f.sourcesType === PlayerSourcesType.Homework && f.isTeacher && !f.menuState.isPaint) {
+    f.menuState.isPaint = true;
+    vm.refreshPMS();
+  }
+  const stillOpen = () => f.musicId === id && !vm.isDisposed;
+  if (homework) {
+    if (homework.playingMode === '0') f.menuState.sightReading = true;
+    vm.timers.after(300, () => stillOpen() && vm.setPlayerParamsWithHomeWork(f.studentHomework));
+  }
+  if (f.sourcesType === PlayerSourcesType.Preview) {
+    const extra = isMap(f.detailData) ? (f.detailData.extraHomework as StudentHomework | undefined) : undefined;
+    vm.timers.after(600, () => {
+      if (!stillOpen()) return;
+      vm.setPlayerParamsWithHomeWork(extra);
+      loadPenData(vm, extra);
+    });
+    vm.toast('作业预览', { isError: false });
+  }
+  if (!f.isCheckingHomework) vm.tryAutoPlay();
+  else {
+    f.viewState.showTopMenu = false;
+    f.viewState.showBottomMenu = false;
+    if (homework && homeworkFuncMode(homework) !== FunctionMode.LISTEN) void fetchPlayData(vm, id, homework);
+  }
+  if ((homework && homework.playingMode === '0') || (!homework && !f.onlineClass)) {
+    f.viewState.showSzTips = !deps.prefs.getBool('hideSzTips4');
+  }
+  if (!f.isAssistMode) vm.timers.after(1000, () => stillOpen() && loadPenData(vm));
+  vm.refreshPVS();
+  vm.refreshPMS();
+  vm.notifyListeners();
+}
+
+/** The stored play data of a homework that a teacher reviews; the page closes when there is none. */
+async function fetchPlayData(vm: PlayerVM, id: number, homework: StudentHomework): Promise<void> {
+  vm.showLoading(true);
+  const answer = await vm.deps.netGet('/homework/main/getPlayData', { homeworkId: homework.id });
+  if (vm.isDisposed || vm.fields.musicId !== id) return;
+  vm.showLoading(false);
+  if (answer.code !== 0 || !answer.data) {
+    vm.timers.after(3000, () => vm.deps.closePage(vm.fields.context));
+    return;
+  }
+  // Showing the reviewed play (its marks and recording) belongs to the replay of results.
+  vm.deps.log('play data of homework ' + homework.id + ' received');
+}
+
+/** The backing track, 1 s after the record. */
+export function loadMp3Delay(vm: PlayerVM, id: number): void {
+  const { deps, fields: f } = vm;
+  vm.timers.after(1000, async () => {
+    if (f.musicId !== id || vm.isDisposed) return;
+    const d = f.songDetail;
+    const file = d && d.id !== undefined && d.collectionId !== undefined ? await deps.model.loadBGM(d.kalaFile, d.id, d.collectionId).catch(() => undefined) : undefined;
+    deps.log('bgm ' + (file?.path ?? 'none') + ' ' + (d?.kalaFile ?? ''));
+    if (f.musicId !== id || vm.isDisposed || !file) return;
+    const length = await file.length().catch(() => undefined);
+    if (f.musicId !== id || vm.isDisposed || !length) return;
+    f.bgmFile = file;
+    f.menuState.bgmReady = true;
+    if (f.bgmPending) f.menuState.isAttachBgmOn = true;
+    vm.refreshPMS();
+    f.bgmPending = false;
+  });
+}
+
+export interface PlayerParams {
+  mode: FunctionMode;
+  coefficient: number;
+  endIndex: number | undefined;
+  left: boolean;
+  right: boolean;
+  skipRepeat: boolean;
+  speed: number;
+  startIndex: number | undefined;
+}
+
+/** Applies the parameters a homework fixes (mode, tolerance, bar range, hands, repeats, speed). */
+export function setPlayerParams(vm: PlayerVM, p: PlayerParams): void {
+  const f = vm.fields;
+  f.difficultyCoefficient = p.coefficient > 0 ? p.coefficient : 0.6;
+  f.menuState.isSkipRepeat = p.skipRepeat;
+  f.menuState.leftHand = p.left;
+  f.menuState.rightHand = p.right;
+  f.menuState.speed = p.speed;
+  vm.changeSpeedMultiple(p.speed);
+  f.segmentStartIndex = p.startIndex;
+  f.segmentEndIndex = p.endIndex;
+  const last = (f.measures?.length ?? 0) - 1;
+  const whole = p.startIndex === 0 && p.endIndex === last;
+  if (!whole && p.startIndex !== undefined && p.startIndex !== -1 && last >= 0) {
+    vm.selectSegment(p.startIndex, p.endIndex ?? last);
+    vm.timers.after(1000, () => {
+      const bar = f.measures?.[p.startIndex!];
+      if (!f.scoreScroll || !bar) return;
+      const s = f.coordinateScale;
+      f.scoreScroll.jumpTo((bar.start_y ?? 0) * s - 160 * s - Config.topMenuBarHeight);
+    });
+  }
+  vm.hideNotes();
+  if (f.isCheckingHomework) {
+    f.functionMode = p.mode;
+    return;
+  }
+  vm.channels.functionModeController.next(p.mode);
+  f.functionMode = p.mode;
+  f.viewState.showSmartKey = false;
+  vm.refreshPVS();
+  vm.refreshPMS();
+}
+
+/**
+ * The homework's fields as parameters. Hands: "1" left only, "2" right only, anything else (also no
+ * value at all) both hands.
+ */
+export function homeworkParams(homework: StudentHomework, barCount: number): PlayerParams {
+  const start = numberOf(homework.startRhythm);
+  const end = numberOf(homework.endRhythm);
+  const difficulty = numberOf(homework.difficulty);
+  const gesture = homework.gesture;
+  return {
+    mode: homeworkFuncMode(homework),
+    coefficient: difficulty === undefined ? 0.6 : difficulty / 5,
+    startIndex: start === undefined ? -1 : start - 1,
+    endIndex: end === undefined ? barCount - 1 : end - 1,
+    left: gesture !== '2',
+    right: gesture !== '1',
+    skipRepeat: homework.isRepeat === '0',
+    speed: numberOf(homework.speed) ?? 80,
+  };
+}
+
+export function setPlayerParamsWithHomeWork(vm: PlayerVM, homework: StudentHomework | undefined): void {
+  if (!homework) return;
+  setPlayerParams(vm, homeworkParams(homework, vm.fields.measures?.length ?? 0));
+}
+
+/** The same day's homework list and the open homework's place in it. */
+export async function getNextListAndFindCurrentIndex(vm: PlayerVM): Promise<void> {
+  const f = vm.fields;
+  if (f.workListCache || !isMap(f.detailData)) return;
+  const data = f.detailData;
+  const raw = (typeof data.startDate === 'string' ? data.startDate : undefined) ?? f.studentHomework?.startDate;
+  if (!raw) return;
+  const day = raw.slice(0, 10).trim();
+  const student = isMap(f.currentStudentModel) ? f.currentStudentModel.studentId : undefined;
+  const answer = await vm.deps.netGet('/homework/main/getHomeworkPlayerV3', {
+    studentId: f.isTeacher ? student : '-1',
+    startDate: day,
+    current: 1,
+    size: 100,
+    isParentMode: f.studentHomework?.isParentMode,
+    teacherId: data.teacherId,
+    classroomId: data.classroomId,
+  });
+  if (vm.isDisposed) return;
+  const records = isMap(answer.data) ? answer.data.records : undefined;
+  f.workListCache = jsonToModels(records) ?? [];
+  if (f.workListCache.length > 0 && f.currentHomeWorkIndex === -1 && f.studentHomework) {
+    f.currentHomeWorkIndex = f.workListCache.findIndex((h) => h.id === f.studentHomework?.id);
+  }
+  vm.deps.log('workListCache ' + f.workListCache.length + '  currentHomeWorkIndex ' + f.currentHomeWorkIndex);
+}
+
+export async function onSongChanged(vm: PlayerVM, updateTimex: string | undefined): Promise<void> {
+  vm.fields.updateTime = updateTimex;
+  vm.fields.homeworkAssignMap = undefined;
+  await vm.openSong(vm.fields.musicId);
+}
+
+export async function reloadSong(vm: PlayerVM, hideToast: boolean): Promise<void> {
+  const f = vm.fields;
+  f.svgFile = undefined;
+  vm.deps.system.clearPictureCache();
+  vm.refreshPVS();
+  f.programChangeMap = undefined;
+  if (f.songDetail) await vm.deps.model.clearCache(f.songDetail).catch(() => undefined);
+  await vm.onSongChanged();
+  if (!hideToast) vm.toast('已刷新曲谱', { isError: false });
+}
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v);
+}

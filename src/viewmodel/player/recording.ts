@@ -1,0 +1,2 @@
+/** Recording the student's playing and submitting results and homework (next issues). */
+export {};
