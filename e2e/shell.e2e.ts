@@ -85,16 +85,14 @@ test('design units and scale factors follow a resize', async ({ page }) => {
     .poll(rounded)
     .toEqual({ dw: 0.5, dh: 0.5, cssScale: 1.1253, scaleRatio: 1.1253, widthScale: 1, heightScale: 1.0859 });
   await page.setViewportSize({ width: 2000, height: 1200 });
-  await expect
-    .poll(rounded)
-    .toEqual({
-      dw: near(2000 / 2388),
-      dh: near(1200 / 1668),
-      cssScale: 1.3416,
-      scaleRatio: 1.3416,
-      widthScale: 1.5,
-      heightScale: 1.5625,
-    });
+  await expect.poll(rounded).toEqual({
+    dw: near(2000 / 2388),
+    dh: near(1200 / 1668),
+    cssScale: 1.3416,
+    scaleRatio: 1.3416,
+    widthScale: 1.5,
+    heightScale: 1.5625,
+  });
   await page.setViewportSize({ width: 1024, height: 768 });
   await expect.poll(async () => (await rounded()).scaleRatio).toBe(1);
 });

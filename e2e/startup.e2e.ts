@@ -16,7 +16,6 @@ async function pauseClock(page: Page): Promise<void> {
 
 /** Opens the app and waits until its first route is on screen. */
 async function launch(page: Page): Promise<void> {
-  page.on("console", (m) => { if (process.env.E2E_DEBUG) console.log("[page]", m.text().slice(0, 200)); });
   await page.goto('/');
   await page.waitForFunction(() => ((window as unknown as AnyWindow).__app?.appNavigator?.stack?.length ?? 0) > 0);
   await expect(page.locator('[data-page="splash"]')).toBeVisible();
@@ -109,12 +108,15 @@ test.describe('first and second launch', () => {
     await page.screenshot({ path: testInfo.outputPath('splash.png') });
     await page.clock.runFor(3500);
     await expect(page.locator('[data-agreement-page="0"]')).toBeVisible();
+    // The dialog's springy scale runs on the page's own animation clock as well.
+    await page.waitForTimeout(400);
     await page.screenshot({ path: testInfo.outputPath('agreement-0.png') });
     await page.getByRole('button', { name: '不同意' }).click();
     await page.screenshot({ path: testInfo.outputPath('agreement-1.png') });
     await page.getByRole('button', { name: '我知道了' }).click();
     await page.getByRole('link', { name: '《隐私政策》' }).click();
     await page.clock.runFor(500);
+    await page.waitForTimeout(400);
     await page.screenshot({ path: testInfo.outputPath('policy.png') });
   });
 });

@@ -3,6 +3,7 @@ import { Constants } from '../Constants';
 import { IMManager } from '../core/im/IMManager';
 import { PushManager } from '../core/push/PushManager';
 import { UserModel } from '../data/UserModel';
+import { Events } from '../Events';
 import { AppSettings } from '../settings';
 import { SpUtil, type JsonMap } from '../utils/SpUtil';
 import { exposeForTests } from '../testing/testHandle';
@@ -133,6 +134,7 @@ export class UserManager {
   static async logout(): Promise<boolean> {
     UserManager.cached = undefined;
     const cleared = await UserManager.clearData();
+    Events.clearParams();
     try {
       PushManager.instance.onLogout();
     } catch (e) {

@@ -1,0 +1,89 @@
+// Time from `openPlayer` to the first painted score page of the long demo score, uncached (fetched from
+// the local server) and cached (the second opening), and the JS heap in use with it open, in headless
+// Chromium against a local API server serving the test build (dist/, `vite build --mode test`).
+// PLAYER_E2E_DIST may name another test build to take the app's own files from.
+import { chromium, type Page } from 'playwright-core';
+import { removeDataDir, startServer } from '../e2e/support/server';
+
+const LONG = { id: 90005, name: '小星星主题练习长卷', updateTime: '2024-05-01 10:00:00' };
+const RUNS = 3;
+
+interface Handle {
+  openPlayer(data: unknown, type: number): Promise<void>;
+  paintMarks: { firstPagePainted?: number };
+}
+
+async function serveLocalBuild(page: Page): Promise<void> {
+  const dir = process.env.PLAYER_E2E_DIST;
+  if (!dir) return;
+  await page.route(/\/(index\.html)?(\?.*)?$|\/assets\/[^/]+$/, async (route) => {
+    const url = new URL(route.request().url());
+    const file = url.pathname === '/' ? '/index.html' : url.pathname;
+    const type = file.endsWith('.js') ? 'text/javascript' : file.endsWith('.css') ? 'text/css' : file.endsWith('.html') ? 'text/html' : undefined;
+    await route.fulfill({ path: dir + file, contentType: type }).catch(() => route.continue());
+  });
+}
+
+/** Opens the long score and answers the ms until its first page is painted. */
+async function openOnce(page: Page): Promise<number> {
+  const ms = await page.evaluate(async (data) => {
+    const h = (window as unknown as { __app: { player: Handle } }).__app.player;
+    const start = performance.now();
+    void h.openPlayer(data, 0);
+    for (;;) {
+      await new Promise((r) => requestAnimationFrame(r));
+      const t = h.paintMarks.firstPagePainted;
+      if (t !== undefined) return t - start;
+      if (performance.now() - start > 30_000) return -1;
+    }
+  }, LONG);
+  if (ms < 0) throw new Error('the first page was not painted within 30 s');
+  return ms;
+}
+
+async function closePlayer(page: Page): Promise<void> {
+  await page.locator('[data-testid="player-top-menu"] [data-id="10000"]').click();
+  await page.waitForSelector('[data-testid="player-page"]', { state: 'detached' });
+  await page.waitForTimeout(450);
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+async function main(): Promise<void> {
+  const server = await startServer();
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required', '--enable-precise-memory-info'] });
+  try {
+    const uncached: number[] = [];
+    const cached: number[] = [];
+    let heapMb = 0;
+    for (let run = 0; run < RUNS; run++) {
+      // A fresh context has an empty file cache: the first opening downloads the score.
+      const context = await browser.newContext({ viewport: { width: 1194, height: 834 } });
+      const page = await context.newPage();
+      await serveLocalBuild(page);
+      await page.goto(server.url + '/');
+      await page.waitForFunction(() => !!(window as unknown as { __app?: { player?: unknown } }).__app?.player, undefined, { timeout: 30_000 });
+      uncached.push(await openOnce(page));
+      await closePlayer(page);
+      cached.push(await openOnce(page));
+      await page.waitForTimeout(1000);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+      heapMb = Math.max(heapMb, usedSize / (1024 * 1024));
+      await context.close();
+    }
+    console.log(`player_open_first_page_uncached: ${median(uncached).toFixed(0)} ms`);
+    console.log(`player_open_first_page_cached: ${median(cached).toFixed(0)} ms`);
+    console.log(`player_open_js_heap: ${heapMb.toFixed(1)} MB`);
+  } finally {
+    await browser.close();
+    await server.stop();
+    removeDataDir(server.dataDir);
+  }
+}
+
+await main();
