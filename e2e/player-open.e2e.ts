@@ -100,8 +100,12 @@ test('the short demo score opens at full width, with note heads where the score 
 
 test('two openings less than 400 ms apart push one player page; 400 ms or more apart push two', async ({ page }) => {
   await boot(page);
-  await open(page, SHORT);
-  await open(page, SHORT);
+  // Both calls in one turn of the page, so that they are surely less than 400 ms apart.
+  await page.evaluate((d) => {
+    const app = (window as unknown as { __app: { player: PlayerHandle } }).__app;
+    void app.player.openPlayer(d, 0);
+    void app.player.openPlayer(d, 0);
+  }, SHORT);
   await expect.poll(() => playerRoutes(page)).toBe(1);
   await page.waitForTimeout(450);
   await open(page, SHORT);

@@ -8,8 +8,12 @@ import { isAndroid } from './platform/device';
 import { exposeForTests } from './testing/testHandle';
 import './styles/global.css';
 
-// Development and test builds carry the UI kit's showcase handle for the end-to-end tests.
-if (import.meta.env.MODE !== 'production') void import('./common/ui/showcase/uiKitShowcase');
+// Development and test builds carry the handles that the end-to-end tests drive the app through.
+if (import.meta.env.MODE !== 'production') {
+  void import('./common/ui/showcase/uiKitShowcase');
+  void import('./view/player/playerTestHandle');
+  void import('./model/scoreTestHandle');
+}
 
 function errorDetails(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}${error.stack ? '\n' + error.stack : ''}`;

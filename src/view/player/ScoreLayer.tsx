@@ -2,11 +2,31 @@ import { useEffect, useState } from 'react';
 import type { LocalFile } from '../../platform/files';
 import { sanitizeSvg } from './sanitizeSvg';
 
-/** A sanitised score picture as an image address, per file (the page draws one at a time). */
-async function pictureUrl(file: LocalFile): Promise<string> {
-  const text = await file.readAsString();
-  const clean = sanitizeSvg(text);
-  return URL.createObjectURL(new Blob([clean], { type: 'image/svg+xml' }));
+/**
+ * Sanitised score pictures as image addresses, by file path and length. The last few are kept: the
+ * browser keeps a drawn picture by its address, so opening a recent score again draws it at once.
+ */
+const pictures = new Map<string, Promise<string>>();
+const KEPT_PICTURES = 2;
+
+function pictureUrl(file: LocalFile, length: number | undefined): Promise<string> {
+  const key = file.path + '#' + (length ?? '');
+  let url = pictures.get(key);
+  if (!url) {
+    url = file.readAsString().then((text) => URL.createObjectURL(new Blob([sanitizeSvg(text)], { type: 'image/svg+xml' })));
+    url.catch(() => pictures.delete(key));
+    pictures.set(key, url);
+    while (pictures.size > KEPT_PICTURES) {
+      const [oldKey, old] = pictures.entries().next().value as [string, Promise<string>];
+      pictures.delete(oldKey);
+      void old.then((u) => URL.revokeObjectURL(u), () => undefined);
+    }
+  } else {
+    // Most recently used last.
+    pictures.delete(key);
+    pictures.set(key, url);
+  }
+  return url;
 }
 
 export interface ScoreLayerProps {
@@ -36,18 +56,15 @@ export function ScoreLayer({ file, width, placeholderHeight, bottomSpace, onPain
       return;
     }
     let alive = true;
-    let url: string | undefined;
-    pictureUrl(file).then(
-      (u) => {
-        url = u;
-        if (alive) setPicture({ file, url: u });
-        else URL.revokeObjectURL(u);
-      },
-      (error) => alive && onFailed?.(error),
-    );
+    file
+      .length()
+      .then((length) => pictureUrl(file, length))
+      .then(
+        (u) => alive && setPicture({ file, url: u }),
+        (error) => alive && onFailed?.(error),
+      );
     return () => {
       alive = false;
-      if (url) URL.revokeObjectURL(url);
     };
     // onFailed is read when the picture fails, not a reason to read it again
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -34,8 +34,24 @@ export class SvgSanitizeError extends Error {
   }
 }
 
+/**
+ * Tokens without which a picture can neither run code nor reach outside itself: scripts and embedded
+ * documents, event handlers, links and references (href, src, url(), image-set(), @import), entity
+ * declarations. A picture free of all of them is safe as it is and skips the (slow) document pass.
+ */
+const RISKY = /<\s*(script|foreignobject|iframe|object|embed|audio|video|handler|listener|set|animate|discard|a[\s>])|<!|href|\ssrc\s*=|url\s*\(|image-set|image\s*\(|@import|javascript:|\son[a-z]+\s*=/i;
+
+/** Whether the picture needs the document pass. */
+export function needsSanitizing(text: string): boolean {
+  return RISKY.test(text);
+}
+
 /** The sanitised picture's text; throws `SvgSanitizeError` when the text is not an SVG picture. */
 export function sanitizeSvg(text: string, parser: DOMParser = new DOMParser(), serializer: XMLSerializer = new XMLSerializer()): string {
+  if (!needsSanitizing(text)) {
+    if (!/^\s*(<\?xml[^>]*>\s*)?<svg[\s>]/i.test(text)) throw new SvgSanitizeError('the score picture is not an SVG document; reload the score');
+    return text;
+  }
   const doc = parser.parseFromString(text, 'image/svg+xml');
   const root = doc.documentElement;
   if (!root || root.getElementsByTagName('parsererror').length > 0 || root.localName !== 'svg') {

@@ -1,0 +1,163 @@
+import { Subject, throwError, of, type Observable } from 'rxjs';
+import { PlayerSourcesType } from '../../../data/player/enums';
+import { MeasureWrapper } from '../../../data/score/MeasureWrapper';
+import { SongDetail } from '../../../data/score/SongDetail';
+import { MIDIManager } from '../../../core/midi/MIDIManager';
+import type { LocalFile } from '../../../platform/files';
+import { BlueController } from '../BlueController';
+import type { PlayerDeps, PlayerModelPort } from '../PlayerDeps';
+import { PlayerVM } from '../PlayerVM';
+import type { StudentHomework } from '../records/StudentHomework';
+import { FakeClock } from './FakeClock';
+
+/** A score record of the fake server. */
+export function detail(id: number, extra: Partial<SongDetail> = {}): SongDetail {
+  return Object.assign(new SongDetail(), { id, collectionId: 1, name: 'score ' + id, svgFile: `https://x/${id}.svg`, jsonFile: `https://x/${id}.json`, updateTime: 't1', ...extra });
+}
+
+/** A two-bar score: bar 1 in `tempo` and `beats`/`beatsType`. */
+export function wrapper(tempo = 96, beats = 4, beatsType = 4): MeasureWrapper {
+  const bar = (i: number) => ({
+    index: String(i + 1),
+    indexInt: i,
+    tempo,
+    beats,
+    beats_type: beatsType,
+    start_x: 105 + i * 300,
+    start_y: 190,
+    notes: [{ start_time: 0, end_time: 0.6, x: 189 + i * 300, y: 240, hasvoice: true, voice: 1, duration: 480, hand: true, pitch: 'C4', alter: 0 }],
+  });
+  const w = new MeasureWrapper();
+  Object.assign(w, MeasureWrapper.fromData({ measures: [bar(0), bar(1)], repeatControl: [] } as never));
+  return w;
+}
+
+export function file(path: string, length = 2000): LocalFile {
+  return { path, length: async () => length, readAsString: async () => '<svg xmlns="http://www.w3.org/2000/svg"/>' } as unknown as LocalFile;
+}
+
+/** A fake of the player's requests whose answers a test sets per score. */
+export class FakeModel implements PlayerModelPort {
+  records = new Map<number, SongDetail>();
+  svg = new Map<number, LocalFile | 'fail'>();
+  json = new Map<number, MeasureWrapper>();
+  /** Score ids whose record comes only when the test releases it. */
+  held = new Map<number, Subject<SongDetail>>();
+  detailRequests = 0;
+  svgRequests = 0;
+  offline: SongDetail | undefined;
+
+  getMusicDetailById(id: number): Observable<SongDetail> {
+    this.detailRequests++;
+    const held = this.held.get(id);
+    if (held) return held;
+    const r = this.records.get(id);
+    return r ? of(r) : throwError(() => new Error('no record'));
+  }
+  async getDownloadDetailById(): Promise<SongDetail | undefined> {
+    return this.offline;
+  }
+  async loadJsonFromUrl(_a: string | undefined, id: number): Promise<MeasureWrapper | undefined> {
+    return this.json.get(id);
+  }
+  async loadSVG(_a: string | undefined, id: number): Promise<LocalFile | undefined> {
+    this.svgRequests++;
+    const f = this.svg.get(id);
+    if (f === 'fail' || !f) throw new Error('download failed');
+    return f;
+  }
+  async loadBGM(): Promise<LocalFile | undefined> {
+    return undefined;
+  }
+  async clearCache(): Promise<void> {}
+  clearMemCache(): void {}
+  async addToRecords(): Promise<boolean> {
+    return true;
+  }
+  async getResultVoiceMap() {
+    return undefined;
+  }
+  async isExistActivity() {
+    return false;
+  }
+  async isHomeworkCompleted() {
+    return false;
+  }
+  async setHomeworkClock() {
+    return true;
+  }
+
+  /** A score that loads fully. */
+  add(id: number, extra: Partial<SongDetail> = {}, w = wrapper()): this {
+    this.records.set(id, detail(id, extra));
+    this.svg.set(id, file(`/documents/download/id${id}_1.svg`));
+    this.json.set(id, w);
+    return this;
+  }
+}
+
+export interface TestPlayerOptions {
+  model?: FakeModel;
+  prefs?: Record<string, unknown>;
+  homework?: StudentHomework;
+  sourcesType?: PlayerSourcesType;
+  detailData?: unknown;
+  musicId?: number;
+  bluetoothOn?: boolean;
+}
+
+/** Builds an engine on fakes, with a clock that moves only when the test says so. */
+export function testPlayer(o: TestPlayerOptions = {}) {
+  const clock = new FakeClock();
+  const model = o.model ?? new FakeModel().add(1);
+  const prefs = new Map(Object.entries(o.prefs ?? {}));
+  const toasts: string[] = [];
+  const notes: { midi: number; velocity: number; when?: number }[] = [];
+  const beats = { tone: 0, volume: 1, updateVol(v: number) { this.volume = v; } };
+  const blue = new BlueController();
+  blue.isBluetoothOn = async () => o.bluetoothOn ?? false;
+  let scans = 0;
+  blue.startScan = () => void scans++;
+  const midi = new MIDIManager();
+  const closed: unknown[] = [];
+  const deps: Partial<PlayerDeps> = {
+    clock,
+    model,
+    prefs: {
+      getBool: (k, d = false) => (prefs.has(k) ? prefs.get(k) === true : d),
+      getDouble: (k) => (prefs.has(k) ? Number(prefs.get(k)) : 100),
+      putBool: (k, v) => void prefs.set(k, v),
+    },
+    toast: { error: (_c, t) => void toasts.push(t), success: (_c, t) => void toasts.push(t) },
+    screenSize: () => ({ width: 1194, height: 834 }),
+    appScale: () => ({ scaleRatio: 1, screenWidth: 1194 }),
+    isTeacher: () => false,
+    requestPermission: async () => true,
+    system: {
+      hideSystemBars: () => undefined,
+      showStatusBarOnly: () => undefined,
+      keepScreenOn: () => undefined,
+      clearImageCache: () => undefined,
+      clearPictureCache: () => undefined,
+      setPlayerOpen: () => undefined,
+      setCurrentPlayer: (p) => void (current = p),
+      currentPlayer: () => current,
+      clearHomeworkSubmitted: () => undefined,
+    },
+    blueController: () => blue,
+    midiManager: () => midi,
+    sound: {
+      loadSoundFont: async () => undefined,
+      beats: () => beats,
+      synth: () => ({ noteOn: (_ch, midiNote, velocity, when) => void notes.push({ midi: midiNote, velocity, when }), noteOff: () => undefined }),
+    },
+    netGet: async () => ({ code: 0, data: { records: [] } }),
+    closePage: (c) => void closed.push(c),
+    confirm: async () => undefined,
+    log: () => undefined,
+  };
+  let current: unknown;
+  const sourcesType = o.sourcesType ?? (o.homework ? PlayerSourcesType.Homework : PlayerSourcesType.Music);
+  const vm = new PlayerVM(undefined, o.detailData ?? { id: o.musicId ?? 1 }, o.musicId ?? o.homework?.musicId ?? 1, 'n', o.homework, sourcesType, undefined, false, undefined, deps);
+  return { vm, clock, model, prefs, toasts, notes, beats, blue, midi, closed, scans: () => scans, current: () => current };
+}
