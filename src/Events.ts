@@ -91,6 +91,8 @@ export class Events {
   }
 }
 
+UserManager.addLogoutListener(() => Events.clearParams());
+
 /** A page: its component (a function or class, named) or the page's name itself. */
 export type PageRef = string | { readonly name: string } | { readonly constructor: { readonly name: string } };
 

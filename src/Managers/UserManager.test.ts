@@ -75,6 +75,16 @@ describe('UserManager', () => {
     expect(vi.mocked(console.log).mock.calls.join('\n')).not.toContain('secret-token');
   });
 
+  it('drops the analytics defaults at logout, so later events carry no user', async () => {
+    const { Events } = await import('../Events');
+    await UserManager.saveUserToken('bearer t');
+    await UserManager.saveUserData({ user_id: '77', identity: '1' });
+    Events.session = UserManager;
+    expect(Events.makeParams()).toMatchObject({ userId: '77' });
+    await UserManager.logout();
+    expect(Events.makeParams()).not.toHaveProperty('userId');
+  });
+
   it('reports a logout whose removals fail', async () => {
     vi.spyOn(prefs, 'remove').mockResolvedValue(false);
     expect(await UserManager.logout()).toBe(false);

@@ -3,7 +3,6 @@ import { Constants } from '../Constants';
 import { IMManager } from '../core/im/IMManager';
 import { PushManager } from '../core/push/PushManager';
 import { UserModel } from '../data/UserModel';
-import { Events } from '../Events';
 import { AppSettings } from '../settings';
 import { SpUtil, type JsonMap } from '../utils/SpUtil';
 import { exposeForTests } from '../testing/testHandle';
@@ -24,6 +23,12 @@ function text(value: unknown): string {
  */
 export class UserManager {
   private static cached: UserModel | undefined;
+  private static readonly logoutListeners: Array<() => void> = [];
+
+  /** Runs `listener` at every logout, once the session keys are gone (analytics drops its user there). */
+  static addLogoutListener(listener: () => void): void {
+    UserManager.logoutListeners.push(listener);
+  }
 
   private static discardBrokenSession(reason: string): void {
     console.log('UserManager: stored user record removed (' + reason + ')');
@@ -134,7 +139,13 @@ export class UserManager {
   static async logout(): Promise<boolean> {
     UserManager.cached = undefined;
     const cleared = await UserManager.clearData();
-    Events.clearParams();
+    for (const listener of UserManager.logoutListeners) {
+      try {
+        listener();
+      } catch (e) {
+        console.log('logout listener: ' + String(e));
+      }
+    }
     try {
       PushManager.instance.onLogout();
     } catch (e) {
