@@ -9,7 +9,7 @@ import { AnimationKey } from '../../components/animation_container';
 import { PlayerState } from '../../data/player/enums';
 import type { PlayerMenuState } from '../../data/player/PlayerMenuState';
 import type { PlayerViewState } from '../../data/player/PlayerViewState';
-import { useObservable } from '../../platform/useObservable';
+import { useEngineStream } from './useEngineStream';
 import type { PlayerVM } from '../../viewmodel/player/PlayerVM';
 import {
   AdvancedSettingsLayer,
@@ -64,8 +64,9 @@ export function PlayerView({ vm, onlineClass, keys }: PlayerViewProps) {
 
 function PlayerPage({ vm, onlineClass, keys }: PlayerViewProps) {
   useEngineNotifications(vm);
-  const view = useObservable<PlayerViewState>(vm.channels.playerViewStateController ?? EMPTY, vm.viewState);
-  const menu = useObservable<PlayerMenuState | undefined>(vm.channels.playerMenuStateController ?? (EMPTY as Observable<PlayerMenuState | undefined>), vm.menuState) ?? vm.menuState;
+  // The engine republishes the same state records after each change, so bind them per emission.
+  const view = useEngineStream<PlayerViewState>(vm.channels.playerViewStateController ?? EMPTY, vm.viewState);
+  const menu = useEngineStream<PlayerMenuState | undefined>(vm.channels.playerMenuStateController ?? (EMPTY as Observable<PlayerMenuState | undefined>), vm.menuState) ?? vm.menuState;
   const scrollRef = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     const el = scrollRef.current;
@@ -83,11 +84,10 @@ function PlayerPage({ vm, onlineClass, keys }: PlayerViewProps) {
   const canDrag = view.scrollEnabled && !onlineClass;
   const playing = menu.playerState === PlayerState.PLAYING;
 
+  // A tap on the score while not playing, or in pen mode, leaves the menus as they are.
   const onScoreTap = () => {
     if (!playing || menu.isPaint) return;
-    vm.fields.viewState.showTopMenu = !view.showTopMenu;
-    vm.fields.viewState.showBottomMenu = !view.showTopMenu;
-    vm.refreshPVS();
+    vm.toggleTopBottomMenus();
   };
 
   let scoreContent: ReactNode = (
@@ -121,7 +121,7 @@ function PlayerPage({ vm, onlineClass, keys }: PlayerViewProps) {
         </div>
       )}
       <TextLayer vm={vm} />
-      {view.showReady && <ReadyLayer vm={vm} />}
+      <ReadyLayer vm={vm} inClass={onlineClass} />
     </div>
   );
   scoreContent = (
@@ -140,7 +140,7 @@ function PlayerPage({ vm, onlineClass, keys }: PlayerViewProps) {
         </div>
       )}
       {!onlineClass && view.showSmartKey && view.showBottomMenu && <KeyboardLayer vm={vm} />}
-      {!onlineClass && !view.showSmartKey && view.showBottomMenu && <BottomMenuLayer vm={vm} />}
+      {!onlineClass && <BottomMenuLayer vm={vm} keys={keys} />}
       {!onlineClass && view.showTopMenu && <TopMenu vm={vm} onMenu={(id) => vm.onTopMenuStateChanged(id)} animKey={keys.top} />}
       <SpeedPickerLayer vm={vm} />
       {!onlineClass && <AdvancedSettingsLayer vm={vm} />}

@@ -1,4 +1,15 @@
+import { useRef } from 'react';
+import { EMPTY, type Observable } from 'rxjs';
+import type { AnimationKey } from '../../components/animation_container';
+import { SpeedPicker } from '../../components/player/speed_picker';
+import { argbToCss } from '../../Config';
+import { SpeedPickerDisplay } from '../../data/player/enums';
+import type { PlayerViewState } from '../../data/player/PlayerViewState';
+import { PlayerPrepareTakeType } from '../../data/player/settingsEnums';
 import type { PlayerVM } from '../../viewmodel/player/PlayerVM';
+import { BottomMenu, bottomMenuActions } from './BottomMenu';
+import { Ready, type ReadyTick } from './player_ready';
+import { useEngineStream } from './useEngineStream';
 
 /**
  * The page's layers that later screens fill. Each is a named slot in the page's stack, in its place,
@@ -17,13 +28,40 @@ export function GestureVideoLayer(_: LayerProps) {
 export function KeyboardLayer(_: LayerProps) {
   return null;
 }
-/** Layer 6: the bottom menu. */
-export function BottomMenuLayer(_: LayerProps) {
-  return null;
+export interface BottomMenuLayerProps extends LayerProps {
+  /** The page's animation keys of the bottom and top menus. */
+  readonly keys?: { bottom?: AnimationKey; top?: AnimationKey };
 }
-/** Layer 8: the speed and beat picker. */
-export function SpeedPickerLayer(_: LayerProps) {
-  return null;
+
+function useViewState(vm: PlayerVM): PlayerViewState {
+  return useEngineStream((vm.channels.playerViewStateController ?? EMPTY) as Observable<PlayerViewState>, vm.viewState);
+}
+
+/** Layer 6: the bottom menu, while the menus are shown and RUVOV ODE is off. */
+export function BottomMenuLayer({ vm, keys = {} }: BottomMenuLayerProps) {
+  const view = useViewState(vm);
+  if (!view.showBottomMenu || view.showSmartKey) return null;
+  return <BottomMenu vm={vm} animKey={keys.bottom} actions={bottomMenuActions(vm, keys)} />;
+}
+
+/** Layer 8: the speed and beat picker, while the view state shows it. */
+export function SpeedPickerLayer({ vm }: LayerProps) {
+  const view = useViewState(vm);
+  if (view.speedPicker === SpeedPickerDisplay.NONE) return null;
+  const speed = view.speedPicker === SpeedPickerDisplay.SPEED;
+  const colour = view.beatsColor;
+  return (
+    <SpeedPicker
+      onSpeed={speed ? (m) => vm.updateMultiper(m) : undefined}
+      onBeat={(f) => vm.shiftBeat(f)}
+      onDismiss={() => vm.showSpeedPicker(SpeedPickerDisplay.NONE)}
+      currentMultiple={1 / vm.fields.timeFactor}
+      beatFactor={vm.fields.beatFactor}
+      canPart={vm.canPart()}
+      canCompose={vm.canCompose()}
+      colour={colour !== undefined ? argbToCss(colour) : undefined}
+    />
+  );
 }
 /** Layer 9: the advanced settings panel. */
 export function AdvancedSettingsLayer(_: LayerProps) {
@@ -58,7 +96,38 @@ export function AssistMarksLayer(_: LayerProps) {
 export function TextLayer(_: LayerProps) {
   return null;
 }
-/** Score content 13: the count-in. */
-export function ReadyLayer(_: LayerProps) {
-  return null;
+export interface ReadyLayerProps extends LayerProps {
+  /** The player runs inside an online class. */
+  readonly inClass?: boolean;
+}
+
+/**
+ * Score content 13: the count-in while the view state shows it. Each count-in gets a layer of its own:
+ * a new one after the flag was cleared, and when a newer start of play replaced the play whose
+ * count-in was showing (the flag may stay set in between).
+ */
+export function ReadyLayer({ vm, inClass = false }: ReadyLayerProps) {
+  const view = useViewState(vm);
+  const runs = useRef({ shown: false, n: 0 });
+  if (view.showReady && !runs.current.shown) runs.current.n++;
+  runs.current.shown = view.showReady;
+  if (!view.showReady) return null;
+  return <ReadyRun key={runs.current.n + ':' + vm.fields.playToken} vm={vm} inClass={inClass} />;
+}
+
+function ReadyRun({ vm, inClass }: { vm: PlayerVM; inClass: boolean }) {
+  const ticks = (vm as unknown as { countInTicks?: Observable<ReadyTick> }).countInTicks;
+  return (
+    <Ready
+      pm={vm}
+      beatsPerBar={vm.prepareBeatsShowNum()}
+      countInBars={typeof vm.countInBars === 'function' ? vm.countInBars() : vm.fields.settings.prepareTake === PlayerPrepareTakeType.Two ? 2 : 1}
+      beatTime={vm.prepareRestTime()}
+      onEnd={vm.readyEndCallback}
+      onStart={() => void vm.startBreathCallback()}
+      inClass={inClass}
+      pickupDelay={vm.getImplicitDelay()}
+      ticks={ticks}
+    />
+  );
 }

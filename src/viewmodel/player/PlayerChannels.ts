@@ -6,6 +6,7 @@ import type { PlayerViewState } from '../../data/player/PlayerViewState';
 import type { NoteCursor } from '../../data/score/NoteCursor';
 import type { SongDetail } from '../../data/score/SongDetail';
 import type { OverlayItem } from './PlayerFields';
+import type { CountInTick } from './countIn';
 
 /** A key tint for the on-screen keyboard. */
 export interface KeyTouchEvent {
@@ -35,6 +36,8 @@ export class PlayerChannels {
   readonly noteCursorController = new Subject<NoteCursor>();
   readonly tintController = new Subject<KeyTouchEvent>();
   readonly pianoTouchXController = new Subject<number>();
+  /** Each count of the count-in, when it sounds (broadcast). */
+  readonly countInTicks = new Subject<CountInTick>();
   readonly offlineTipHidden = new BehaviorSubject<boolean>(true);
   readonly offlineTipChecked = new BehaviorSubject<boolean>(false);
   readonly pen = new BehaviorSubject<PenData>({ drawpath: [], points: [] });
@@ -89,6 +92,7 @@ export class PlayerChannels {
       this.prepareBeatsTimerViewsController,
       this.recognizeResultViewsController,
       this.pianoTouchXController,
+      this.countInTicks,
       this.songDetailController,
       this.playerViewStateController,
       this.pen,

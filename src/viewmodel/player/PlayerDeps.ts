@@ -6,7 +6,8 @@ import type { ScreenContext } from '../../platform/navigator';
 import type { MIDIManager } from '../../core/midi/MIDIManager';
 import type { BlueController } from './BlueController';
 import type { PlayerClock } from './clock';
-import type { BeatsPort } from './PlayerFields';
+import type { AudioPlayerPort, BeatsPort } from './PlayerFields';
+import type { PlayerBeatToneType } from '../../data/player/settingsEnums';
 
 /** The score loaders and player requests the engine calls (the player's request class). */
 export interface PlayerModelPort {
@@ -36,7 +37,12 @@ export interface Envelope {
 export interface SynthPort {
   noteOn(channel: number, midi: number, velocity: number, when?: number): void;
   noteOff(channel: number, midi: number, when?: number): void;
+  /** Drops what is scheduled and releases what sounds (a stop). */
+  allNotesOff?(): void;
 }
+
+/** The audio player of the backing track. */
+export type { AudioPlayerPort } from './PlayerFields';
 
 /** Everything the engine is given from outside; tests pass fakes. */
 export interface PlayerDeps {
@@ -89,4 +95,21 @@ export interface PlayerDeps {
   /** Shows a confirmation dialog; completes with the chosen button's index (undefined when closed). */
   readonly confirm: (context: ScreenContext | undefined, title: string, text: string, buttons: string[]) => Promise<number | undefined>;
   readonly log: (line: string) => void;
+  /** Whether the recorder may record (the microphone permission). */
+  readonly recorderPermitted: () => Promise<boolean>;
+  /** Makes sure the audio clock runs (the audio context exists and is resumed). */
+  readonly audioWake: () => void;
+  /** The click player's "play active" flag (the menu click is silent while a play is active). */
+  readonly setMetronomeActive: (active: boolean) => void;
+  /** Reports a usage event. */
+  readonly event: (name: string) => void;
+  /** The stored beat tone. */
+  readonly beatTone: () => PlayerBeatToneType;
+  /** Makes the audio player of the backing track. */
+  readonly makeAudioPlayer: () => AudioPlayerPort;
+  /** The menu click sound. */
+  readonly menuClick: () => void;
+  /** A medium haptic pulse where the device can vibrate. */
+  readonly haptic: () => void;
+  readonly isIOS: () => boolean;
 }

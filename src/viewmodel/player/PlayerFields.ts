@@ -269,12 +269,19 @@ export interface PlayerFields {
 export interface BeatsPort {
   tone: PlayerBeatToneType;
   updateVol(volume: number): void;
+  /** The strong click, at audio time `when`. */
+  di(options?: { isOnlineClass?: boolean; when?: number }): void;
+  /** The weak click, at audio time `when`. */
+  dong(options?: { isOnlineClass?: boolean; when?: number }): void;
 }
 
 /** The audio player of the backing track and voice clips as the engine uses it. */
 export interface AudioPlayerPort {
   setVolume(volume: number): void;
   stop(): Promise<void> | void;
+  play?(path: string): Promise<void> | void;
+  pause?(): Promise<void> | void;
+  resume?(): Promise<void> | void;
 }
 
 /** The field table's initial values; `args` are the page root's arguments. */

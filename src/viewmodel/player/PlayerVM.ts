@@ -1,5 +1,5 @@
 import type { Observable, Subject } from 'rxjs';
-import type { FunctionMode } from '../../data/player/enums';
+import type { FunctionMode, PlayerState, SpeedPickerDisplay } from '../../data/player/enums';
 import type { OnlinePlayerState } from '../../data/player/OnlinePlayerState';
 import type { PlayerMenuState } from '../../data/player/PlayerMenuState';
 import type { PlayerViewState } from '../../data/player/PlayerViewState';
@@ -11,6 +11,17 @@ import * as lifecycle from './lifecycle';
 import * as menus from './menus';
 import * as opening from './opening';
 import * as playLoop from './playLoop';
+import * as measures from './measures';
+import * as countIn from './countIn';
+import * as speedHands from './speedHands';
+import * as backing from './backingTrack';
+import * as cursor from './cursor';
+import { PlayTimeline } from './timeline';
+import type { CountInTick } from './countIn';
+import type { Measure } from '../../data/score/Measure';
+import type { Note } from '../../data/score/Note';
+import type { RepeatInfo } from '../../data/score/RepeatInfo';
+import type { TrackedMeasure } from '../../data/score/TrackedMeasure';
 import * as results from './results';
 import * as segments from './segments';
 import * as settings from './settings';
@@ -233,23 +244,263 @@ export class PlayerVM extends EngineBase {
     settings.updateBgVol(this, value);
   }
 
-  // ---------------------------------------------------------------- play control (filled by the play loop)
+  // ---------------------------------------------------------------- play control and the note loops
 
+  /** The play's timing on the audio clock (bar and count-in start times). */
+  readonly timeline = new PlayTimeline();
+
+  canStartPlay({ fromSb = false }: { fromSb?: boolean } = {}): Promise<boolean> {
+    return playLoop.canStartPlay(this, { fromSb });
+  }
+  togglePlay({ fromSB = false }: { fromSB?: boolean } = {}): Promise<void> {
+    return playLoop.togglePlay(this, { fromSB });
+  }
+  startPlay({ fromToggle = false }: { fromToggle?: boolean } = {}): Promise<void> {
+    return playLoop.startPlay(this, { fromToggle });
+  }
+  pausePlay(): void {
+    playLoop.pausePlay(this);
+  }
+  resumePlay(): void {
+    playLoop.resumePlay(this);
+  }
+  onPlayStateChanged(state: PlayerState): void {
+    playLoop.onPlayStateChanged(this, state);
+  }
   resetPlay({ saveState = false }: { saveState?: boolean } = {}): void {
     playLoop.resetPlay(this, saveState);
   }
   tryAutoPlay(): void {
     playLoop.tryAutoPlay(this);
   }
-  /** The speed change: tempo clamped to 30..300 BPM, `timeFactor` = base tempo / tempo. */
+  goMeasure(index: number | undefined): void {
+    playLoop.goMeasure(this, index);
+  }
+  findMeasuresInTracks(index: number): TrackedMeasure[] {
+    return playLoop.findMeasuresInTracks(this, index);
+  }
+  playTrackedMeasures(tracked: TrackedMeasure[], token: number): Promise<void> {
+    return playLoop.playTrackedMeasures(this, tracked, token);
+  }
+  shouldPlaySounds(note: Note): boolean {
+    return playLoop.shouldPlaySounds(this, note);
+  }
+  playSound(midi: number, { isPlay = true, when }: { isPlay?: boolean; when?: number } = {}): void {
+    playLoop.playSound(this, midi, { isPlay, when });
+  }
+  willEnterIncompleteMeasure(bar: Measure): boolean {
+    return playLoop.willEnterIncompleteMeasure(this, bar);
+  }
+  /**
+   * Hands an expected note to the correction grader with its scheduled start on the loop clock
+   * (audio-clock ms). The grader is built separately; until then the notes are kept in `hostData`.
+   */
+  writeHostData(note: Note, bar: Measure, token: number, at: number): void {
+    if (token !== this.fields.playToken) return;
+    this.fields.hostData.push({ note, bar: bar.indexInt, time: at * 1000 });
+  }
+
+  // ---------------------------------------------------------------- bars, repeats and the end of play
+
+  onMeasureStart(index: number): void {
+    measures.onMeasureStart(this, index);
+  }
+  onMeasureEnd(): void {
+    measures.onMeasureEnd(this);
+  }
+  findRepeatInfo(index: number): RepeatInfo | undefined {
+    return measures.findRepeatInfo(this, index);
+  }
+  playRepeat(info: RepeatInfo): void {
+    measures.playRepeat(this, info);
+  }
+  onRepeatEnd(): void {
+    measures.onRepeatEnd(this);
+  }
+  resetRepeatInfo(): void {
+    measures.resetRepeatInfo(this);
+  }
+  resetCurrentMeasureIndex(): void {
+    measures.resetCurrentMeasureIndex(this);
+  }
+  onPlayEnd(): Promise<void> {
+    return measures.onPlayEnd(this);
+  }
+  toggleLoop(): void {
+    measures.toggleLoop(this);
+  }
+  toggleForceLoop(): void {
+    measures.toggleForceLoop(this);
+  }
+  onLongPressPlay(): void {
+    measures.onLongPressPlay(this);
+  }
+  toggleSkipRepeat(): void {
+    measures.toggleSkipRepeat(this);
+  }
+
+  // ---------------------------------------------------------------- count-in and clicks
+
+  showReady(): Promise<boolean> {
+    return countIn.showReady(this);
+  }
+  /** The count-in layer starts counting (the count-in clicks run alongside its count). */
+  readonly startBreathCallback = (): Promise<void> => countIn.startBreathCallback(this);
+  /** The count-in layer is done. */
+  readonly readyEndCallback = (): void => countIn.readyEndCallback(this);
+  prepareBeats(): Promise<boolean> {
+    return countIn.prepareBeats(this);
+  }
+  prepareBeatsShowNum(): number {
+    return countIn.prepareBeatsShowNum(this);
+  }
+  prepareRestTime(): number {
+    return countIn.prepareRestTime(this);
+  }
+  getImplicitDelay(): number {
+    return countIn.getImplicitDelay(this);
+  }
+  /** Count-in bars the layer counts: 2 with the count-in setting Two (and no backing track), else 1. */
+  countInBars(): number {
+    return countIn.countInBars(this);
+  }
+  /** Each count of the count-in, on the frame at which its click sounds. */
+  get countInTicks(): Observable<CountInTick> {
+    return this.channels.countInTicks.asObservable();
+  }
+  /** The clicks of the current bar from `start` (audio seconds; the bar's start). */
+  playBeats(start: number = this.deps.clock.audioTime()): void {
+    countIn.playBeats(this, start);
+  }
+  loopBeat(beatsCount: number): Promise<void> {
+    return countIn.loopBeat(this, beatsCount);
+  }
+  enableBeats(): void {
+    countIn.enableBeats(this);
+  }
+  beatsPreview(): void {
+    countIn.beatsPreview(this);
+  }
+
+  // ---------------------------------------------------------------- speed, hands and the backing track
+
+  updateMultiper(multiplier: number): void {
+    speedHands.updateMultiper(this, multiplier);
+  }
+  /** The speed in BPM: tempo clamped to 30..300, `timeFactor` = base tempo / tempo. */
   changeSpeedMultiple(bpm: number): void {
-    playLoop.changeSpeedMultiple(this, bpm);
+    speedHands.changeSpeedMultiple(this, bpm);
+  }
+  changeSpeed(step: number): void {
+    speedHands.changeSpeed(this, step);
+  }
+  onSpeedChanged(): void {
+    speedHands.onSpeedChanged(this);
+  }
+  resetSpeed(): Promise<void> {
+    return speedHands.resetSpeed(this);
+  }
+  resetPlayerState(): void {
+    speedHands.resetPlayerState(this);
+  }
+  shiftBeat(factor: number): void {
+    speedHands.shiftBeat(this, factor);
+  }
+  canShiftBeat(): boolean {
+    return speedHands.canShiftBeat(this);
+  }
+  canCompose(): boolean {
+    return speedHands.canCompose(this);
+  }
+  canPart(): boolean {
+    return speedHands.canPart(this);
+  }
+  showSpeedPicker(display: SpeedPickerDisplay): void {
+    speedHands.showSpeedPicker(this, display);
+  }
+  getStandardDuration(): number {
+    return speedHands.getStandardDuration(this);
+  }
+  toggleHand(): void {
+    speedHands.toggleHand(this);
+  }
+  toggleChordPlay(): void {
+    speedHands.toggleChordPlay(this);
+  }
+  echo(): void {
+    speedHands.echo(this);
+  }
+  touchFeedBack(): Promise<void> {
+    return speedHands.touchFeedBack(this);
+  }
+  toggleAttachBgm(): void {
+    backing.toggleAttachBgm(this);
+  }
+  pauseMusicPlayer(): void {
+    backing.pauseMusicPlayer(this);
+  }
+  resumeMusicPlayer(): void {
+    backing.resumeMusicPlayer(this);
+  }
+  stopMusicPlayer(): Promise<void> {
+    return backing.stopMusicPlayer(this);
+  }
+  resetBgmValid(): void {
+    backing.resetBgmValid(this);
+  }
+  resetPlayer(): Promise<boolean> {
+    return backing.resetPlayer(this);
+  }
+
+  // ---------------------------------------------------------------- cursor and scrolling
+
+  moveNoteCursor(c: NoteCursor): void {
+    cursor.moveNoteCursor(this, c);
+  }
+  moveCursor(x: number, y: number): void {
+    cursor.moveCursor(this, x, y);
+  }
+  moveCursorToMeasure(index: number): void {
+    cursor.moveCursorToMeasure(this, index);
+  }
+  resetCursorPosition(): void {
+    cursor.resetCursorPosition(this);
+  }
+  listenAndScrollVertical(): void {
+    cursor.listenAndScrollVertical(this);
+  }
+  scrollToStart(): void {
+    cursor.scrollToStart(this);
+  }
+  changeHighlightColor(): void {
+    cursor.changeHighlightColor(this);
   }
 
   // ---------------------------------------------------------------- menus
 
+  onMenuBtnClicked(id: unknown): Promise<void> {
+    return menus.onMenuBtnClicked(this, id);
+  }
   onTopMenuStateChanged(id: number): void {
     menus.onTopMenuStateChanged(this, id);
+  }
+  showMenu(): void {
+    menus.showMenu(this);
+  }
+  toggleTopBottomMenus(): void {
+    menus.toggleTopBottomMenus(this);
+  }
+  setOfflineTipEnable(hidden: boolean): void {
+    menus.setOfflineTipEnable(this, hidden);
+  }
+  setOfflineTipBtnValue(ticked: boolean): void {
+    menus.setOfflineTipBtnValue(this, ticked);
+  }
+  setIsShowOffLineTip(value: boolean): Promise<void> {
+    return menus.setIsShowOffLineTip(this, value);
+  }
+  getIsShowOffLineTip(): Promise<boolean> {
+    return menus.getIsShowOffLineTip(this);
   }
 
   // ---------------------------------------------------------------- segments

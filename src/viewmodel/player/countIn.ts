@@ -1,5 +1,235 @@
+import { FunctionMode, PlayerState } from '../../data/player/enums';
+import { PlayerPrepareTakeType } from '../../data/player/settingsEnums';
+import type { Measure } from '../../data/score/Measure';
+import * as cursor from './cursor';
+import { factorOf, holdWhilePaused } from './playLoop';
+import { START_LEAD, wakeBefore } from './timeline';
+import type { PlayerVM } from './PlayerVM';
+
 /**
- * Count-in and beat clicks (next issue): the count-in is a generated sequence of clicks that runs
- * through the same audio-clock scheduler as the notes, so a pause during the count-in stops both.
+ * Count-in and beat clicks on the audio clock. Every click has a start (the previous click's start plus
+ * the interval) and is scheduled at it through the click player; the count-in layer is told each count
+ * on the animation frame at which it sounds (`countInTicks`), and the first bar starts where the
+ * count-in's last interval ends.
  */
-export {};
+
+/** One count of the count-in, published when it sounds: `beat` of `beats` in bar `bar` of `bars`. */
+export interface CountInTick {
+  readonly beat: number;
+  readonly beats: number;
+  readonly bar: number;
+  readonly bars: number;
+  /** Audio time (s) of the click. */
+  readonly at: number;
+}
+
+/** How long the count-in may keep the notes waiting beyond its own length (for the layer's READY and GO). */
+export const COUNT_IN_SLACK_MS = 20000;
+
+/** The bar the count-in counts: the segment's start bar, else the bar the play starts at. */
+export function countInBar(vm: PlayerVM): Measure | undefined {
+  return vm.fields.startMeasure ?? cursor.startBarOf(vm) ?? vm.fields.measures?.[0];
+}
+
+/** Count-in bars: 2 with the setting Two (without the backing track), else 1. */
+export function countInBars(vm: PlayerVM): number {
+  const f = vm.fields;
+  return f.settings.prepareTake !== PlayerPrepareTakeType.One && !f.menuState.isAttachBgmOn ? 2 : 1;
+}
+
+/** Ms of one count-in click: ceil(1000 x 60 / tempo x F). */
+export function countInIntervalMs(vm: PlayerVM, bar: Measure | undefined = countInBar(vm)): number {
+  const tempo = bar?.tempo || vm.fields.baseTempo || 80;
+  return Math.ceil(((1000 * 60) / tempo) * factorOf(vm));
+}
+
+/** The count-in's own length in ms (its bars x beats x interval). */
+export function countInLengthMs(vm: PlayerVM): number {
+  const bar = countInBar(vm);
+  return countInBars(vm) * (bar?.beats ?? 4) * countInIntervalMs(vm, bar);
+}
+
+/** Shows the count-in layer and waits until the count-in is over (or the play stopped, or the cap passed). */
+export async function showReady(vm: PlayerVM): Promise<boolean> {
+  const f = vm.fields;
+  f.viewState.showReady = true;
+  vm.refreshPVS();
+  f.isReadyShowing = true;
+  const t0 = vm.deps.clock.now();
+  // The cap always lies beyond the count-in itself, so a slow count-in is never cut short.
+  const cap = COUNT_IN_SLACK_MS + countInLengthMs(vm);
+  while (f.isReadyShowing && !f.isClosed && f.menuState.playerState === PlayerState.PLAYING && vm.deps.clock.now() - t0 <= cap) {
+    await vm.timers.delay(10);
+  }
+  if (f.menuState.playerState !== PlayerState.PLAYING) {
+    f.viewState.showReady = false;
+    vm.refreshPVS();
+  }
+  return true;
+}
+
+/** The layer starts counting: the count-in clicks, then the count-in is over. */
+export function startBreathCallback(vm: PlayerVM): Promise<void> {
+  // One count-in per start: a second call (the layer built again, a second caller) joins the first.
+  const token = vm.fields.playToken;
+  const running = countIns.get(vm);
+  if (running && running.token === token) return running.done;
+  const done = prepareBeats(vm).then(() => {
+    if (vm.fields.playToken === token) vm.fields.isReadyShowing = false;
+  });
+  countIns.set(vm, { token, done });
+  return done;
+}
+
+const countIns = new WeakMap<PlayerVM, { token: number; done: Promise<void> }>();
+
+/** The layer is done: it is hidden. */
+export function readyEndCallback(vm: PlayerVM): void {
+  vm.fields.viewState.showReady = false;
+  vm.refreshPVS();
+}
+
+/** The count-in clicks (one or two bars); true once they are scheduled up to the count-in's end. */
+export async function prepareBeats(vm: PlayerVM): Promise<boolean> {
+  const bar = vm.fields.startMeasure ?? vm.fields.measures?.[0];
+  if (!bar) return true;
+  const bars = countInBars(vm);
+  let t = vm.deps.clock.audioTime() + START_LEAD;
+  for (let b = 0; b < bars; b++) t = await doPrepareBeats(vm, bar, t, b + 1, bars);
+  vm.timeline.countInEnd = t;
+  return true;
+}
+
+/** One count-in bar from audio time `start`; answers where it ends. */
+export async function doPrepareBeats(vm: PlayerVM, bar: Measure, start: number, barNo = 1, bars = 1): Promise<number> {
+  const f = vm.fields;
+  const token = f.playToken;
+  const interval = countInIntervalMs(vm, bar) / 1000;
+  const beats = bar.beats ?? 4;
+  let t = start;
+  let i = 0;
+  while (bar.indexInt === f.currentMeasureIndex && !f.isClosed) {
+    await wakeBefore(vm, t);
+    t = await holdWhilePaused(vm, t);
+    if (f.menuState.playerState === PlayerState.IDLE || f.stopRequested || token !== f.playToken) break;
+    if (i >= beats) break;
+    if (f.menuState.isBeat && f.beatsUtil) click(vm, i % beats === 0, t);
+    publishTick(vm, { beat: i + 1, beats, bar: barNo, bars, at: t }, token);
+    t += interval;
+    i += 1;
+  }
+  return t;
+}
+
+function publishTick(vm: PlayerVM, tick: CountInTick, token: number): void {
+  vm.timers.frame(function frame() {
+    if (token !== vm.fields.playToken || vm.fields.isClosed) return;
+    if (vm.deps.clock.audioTime() + 0.001 < tick.at) {
+      vm.timers.frame(frame);
+      return;
+    }
+    const c = vm.channels.countInTicks;
+    if (!c.closed) c.next(tick);
+  });
+}
+
+/** The numbers the layer counts: the beats of the count-in bar. */
+export function prepareBeatsShowNum(vm: PlayerVM): number {
+  return countInBar(vm)?.beats ?? 4;
+}
+
+/** Ms of one count of the layer: the count-in click interval, so that the layer counts with the clicks. */
+export function prepareRestTime(vm: PlayerVM): number {
+  return countInIntervalMs(vm);
+}
+
+/** Ms of the pickup: `implicittime` of the count-in bar x 1000 x `timeFactor`. */
+export function getImplicitDelay(vm: PlayerVM): number {
+  return (countInBar(vm)?.implicittime ?? 0) * 1000 * vm.fields.timeFactor;
+}
+
+/** A click at audio time `when`. */
+function click(vm: PlayerVM, strong: boolean, when: number): void {
+  const beats = vm.fields.beatsUtil;
+  if (!beats) return;
+  if (strong) beats.di({ when });
+  else beats.dong({ isOnlineClass: vm.fields.onlineClass, when });
+}
+
+/** The clicks of the current bar from its audio start time, unless the backing track is on. */
+export function playBeats(vm: PlayerVM, start: number): void {
+  const f = vm.fields;
+  if (f.menuState.isAttachBgmOn) return;
+  const bar = f.measures?.[f.currentMeasureIndex];
+  if (bar) void doBeats(vm, bar, start);
+}
+
+/** The clicks of one bar, from audio time `start`. */
+export async function doBeats(
+  vm: PlayerVM,
+  bar: Measure,
+  start: number,
+  { beatsCount = -1, isMoveCursor = true, noHeavy = false }: { beatsCount?: number; isMoveCursor?: boolean; noHeavy?: boolean } = {},
+): Promise<number> {
+  const f = vm.fields;
+  if (f.viewState.isReplaying) return start;
+  const token = f.playToken;
+  const count = Math.ceil((bar.beats ?? 4) * f.beatFactor);
+  const interval = 60 / (bar.tempo || f.baseTempo || 80) / f.beatFactor;
+  let t = start;
+  if (f.enteringIncompleteMeasure) {
+    if (f.incompleteMeasureTime > interval) t += Math.ceil(1000 * (f.incompleteMeasureTime % interval) * factorOf(vm)) / 1000;
+    else return t;
+  }
+  const step = Math.ceil(1000 * interval * factorOf(vm)) / 1000;
+  let i = 0;
+  while ((bar.indexInt === f.currentMeasureIndex || !isMoveCursor) && !f.isClosed) {
+    await wakeBefore(vm, t);
+    t = await holdWhilePaused(vm, t);
+    if (f.menuState.playerState === PlayerState.IDLE || f.stopRequested || token !== f.playToken) {
+      if (f.functionMode === FunctionMode.RECOGNIZE) f.stopRequested = false;
+      break;
+    }
+    if (bar.indexInt !== f.currentMeasureIndex && isMoveCursor) break;
+    if (i >= count || (!isMoveCursor && beatsCount !== f.recognizeBeats)) break;
+    if (f.menuState.isBeat && f.beatsUtil) click(vm, !(i % count !== 0 || f.enteringIncompleteMeasure || noHeavy), t);
+    t += step;
+    i += 1;
+  }
+  return t;
+}
+
+/** The recognition mode's click loop: weak clicks of the bar being recognised, bar after bar. */
+export async function loopBeat(vm: PlayerVM, beatsCount: number): Promise<void> {
+  const f = vm.fields;
+  let t = vm.deps.clock.audioTime() + START_LEAD;
+  while (
+    !f.isClosed &&
+    f.functionMode === FunctionMode.RECOGNIZE &&
+    f.menuState.playerState === PlayerState.PLAYING &&
+    f.recognizeBeats === beatsCount &&
+    beatsCount !== 0 &&
+    f.recognizeMeasureIndex < (f.measures?.length ?? 0)
+  ) {
+    const bar = f.measures?.[Math.max(0, f.recognizeMeasureIndex)];
+    if (!bar) break;
+    const next = await doBeats(vm, bar, t, { isMoveCursor: false, beatsCount, noHeavy: true });
+    if (next === t) break;
+    t = next;
+  }
+}
+
+export function enableBeats(vm: PlayerVM): void {
+  vm.fields.menuState.isBeat = true;
+  vm.refreshPMS();
+}
+
+/** A strong and, 300 ms later, a weak click with the stored beat tone. */
+export function beatsPreview(vm: PlayerVM): void {
+  const beats = vm.fields.beatsUtil;
+  if (!beats) return;
+  beats.tone = vm.deps.beatTone();
+  const now = vm.deps.clock.audioTime();
+  beats.di({ when: now });
+  beats.dong({ when: now + 0.3 });
+}

@@ -7,7 +7,13 @@ import { SF2Loader } from '../../core/soundfont/SF2Loader';
 import { NavigationManager } from '../../Managers/NavigationManager';
 import { UserManager } from '../../Managers/UserManager';
 import { PlayerModel } from '../../model/PlayerModel';
-import { audioNow, hasWebAudio } from '../../platform/audio';
+import { audioNow, getAudioContext, hasWebAudio } from '../../platform/audio';
+import { isAndroid } from '../../platform/device';
+import { Events } from '../../Events';
+import { SoundUtil } from '../../common/sound/SoundUtil';
+import { Metronome4Ios } from '../../utils/Metronome4Ios';
+import { PlayerManager } from '../../Managers/PlayerManager';
+import { ElementAudioPlayer } from './ElementAudioPlayer';
 import { permissions } from '../../platform/permissions';
 import { BeatsUtil } from '../../utils/BeatsUtil';
 import { SpUtil } from '../../utils/SpUtil';
@@ -74,5 +80,27 @@ export function defaultDeps(): PlayerDeps {
     },
     confirm: (context, title, text, buttons) => confirmDialog(context, title, text, buttons),
     log: (line) => console.log(line),
+    recorderPermitted: async () => {
+      try {
+        const status = await navigator.permissions?.query({ name: 'microphone' as PermissionName });
+        return status?.state !== 'denied';
+      } catch {
+        return true;
+      }
+    },
+    audioWake: () => {
+      if (!hasWebAudio()) return;
+      const ctx = getAudioContext();
+      if (ctx.state === 'suspended') void ctx.resume().catch(() => undefined);
+    },
+    setMetronomeActive: (active) => (Metronome4Ios.instance.playActive = active),
+    event: (name) => Events.on(name),
+    beatTone: () => PlayerManager.getBeatToneType(),
+    makeAudioPlayer: () => new ElementAudioPlayer(),
+    menuClick: () => (isAndroid() ? SoundUtil.echo() : Metronome4Ios.instance.echo()),
+    haptic: () => {
+      if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(20);
+    },
+    isIOS: () => !isAndroid(),
   };
 }

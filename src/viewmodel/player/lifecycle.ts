@@ -159,11 +159,8 @@ export function onLifeCycleChanged(vm: PlayerVM, code: number): void {
       deps.system.setCurrentPlayer(vm);
       break;
     case 1:
-      if (f.menuState.playerState === PlayerState.PLAYING) {
-        f.menuState.playerState = PlayerState.IDLE;
-        vm.resetPlay({ saveState: true });
-        vm.refreshPMS();
-      }
+      // A play under way stops through the play-state handler (the reset), which also silences it.
+      if (f.menuState.playerState === PlayerState.PLAYING) vm.resetPlay({ saveState: true });
       if (f.isCheckingHomework) {
         f.viewState.isReplaying = false;
         vm.refreshPVS();
@@ -221,6 +218,7 @@ export async function onWidgetDisposed(vm: PlayerVM): Promise<void> {
   f.isClosed = true;
   f.replayToken = 0;
   f.blueNotifyCallback = undefined;
+  if (f.menuState.playerState !== PlayerState.IDLE) deps.sound.synth()?.allNotesOff?.();
   f.menuState.playerState = PlayerState.IDLE;
   vm.timers.close();
   vm.markDisposed();

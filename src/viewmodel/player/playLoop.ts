@@ -1,68 +1,42 @@
-import { PlayerAutomaticVideoType } from '../../data/player/settingsEnums';
 import { FunctionMode, PlayerState } from '../../data/player/enums';
+import { PlayerAutomaticVideoType } from '../../data/player/settingsEnums';
+import { DataConverter } from '../../data/score/DataConverter';
+import type { Measure } from '../../data/score/Measure';
+import type { Note } from '../../data/score/Note';
 import { NoteCursor } from '../../data/score/NoteCursor';
+import { TrackedMeasure } from '../../data/score/TrackedMeasure';
+import * as backing from './backingTrack';
+import * as cursor from './cursor';
+import * as measures from './measures';
+import * as segments from './segments';
+import { LOOKAHEAD, START_LEAD, sleepUntil, wakeBefore } from './timeline';
 import type { PlayerVM } from './PlayerVM';
 
 /**
- * Play control and the per-track note loops. The loops (next issue) run on the audio clock of
- * `vm.deps.clock`: each note starts at the previous start plus its wait, scheduled ahead into the
- * synthesizer on audio time, with the cursor following on animation frames (docs/player-engine.md).
- * Today: the reset before and after opening, the speed arithmetic and the autoplay check.
+ * Play control and the per-track note loops, on the audio clock. A bar starts at an audio time; each
+ * voice's loop walks its notes, every start being the previous start plus the note's wait (the Part's
+ * arithmetic in whole ms). A loop wakes shortly before each start (`LOOKAHEAD`), checks the play's token
+ * and state there, and schedules the note on and off at their audio times; the cursor follows on frames.
+ * The last loop of a bar hands the bar's end time to the next bar, so no error builds up.
  */
 
-/** Stops the play, goes back to the start bar and the start of the repeats, cursor to the first note. */
-export function resetPlay(vm: PlayerVM, _saveState: boolean): void {
+export { lastCursor } from './cursor';
+
+/** The product of the four factors of every wait. */
+export function factorOf(vm: PlayerVM): number {
   const f = vm.fields;
-  f.menuState.playerState = PlayerState.IDLE;
-  f.stopRequested = false;
-  f.currentMeasureIndex = f.segmentStartIndex ?? 0;
-  f.isRepeating = false;
-  f.currentRepeat = undefined;
-  f.repeatReturnIndex = 0;
-  f.maxNoteX = 0;
-  f.tappedStartMeasure = undefined;
-  f.tappedStartNote = undefined;
-  f.repeatControl = f.measureWrapper?.cloneRepeatControl();
-  moveCursorToStart(vm);
+  return f.timeFactor * f.bgmTempoFactor * f.driftFactor * f.beatUnitFactor;
 }
 
-/** The cursor at the first sounding note of the start bar (page pixels). */
-export function moveCursorToStart(vm: PlayerVM): void {
+/** A scaled time in whole ms: trunc(seconds x 1000 x the four factors, in that order). */
+export function scaledMs(vm: PlayerVM, seconds: number): number {
   const f = vm.fields;
-  const start = f.measures?.[f.currentMeasureIndex] ?? f.measures?.[0];
-  if (!start) return;
-  const note = start.notes.find((n) => n.hasvoice !== false) ?? start.notes[0];
-  const s = f.coordinateScale;
-  const x = note ? note.x : (start.start_x ?? 0);
-  const cursor = new NoteCursor(false, start.indexInt ?? 0, x * s, (start.start_y ?? 0) * s);
-  if (!vm.channels.noteCursorController.closed) vm.channels.noteCursorController.next(cursor);
-  lastCursors.set(vm, cursor);
+  return Math.trunc(seconds * 1000 * f.timeFactor * f.bgmTempoFactor * f.driftFactor * f.beatUnitFactor);
 }
 
-const lastCursors = new WeakMap<PlayerVM, NoteCursor>();
-
-/** The last cursor the engine published (the page starts from it). */
-export function lastCursor(vm: PlayerVM): NoteCursor | undefined {
-  return lastCursors.get(vm);
-}
-
-/** Speed change: tempo clamped to 30..300 BPM, `timeFactor` = base tempo / tempo. */
-export function changeSpeedMultiple(vm: PlayerVM, bpm: number): void {
-  const f = vm.fields;
-  const tempo = Math.min(300, Math.max(30, bpm));
-  f.menuState.speed = tempo;
-  f.timeFactor = f.baseTempo / tempo;
-}
-
-/** Autoplay: with score and picture ready and automatic play on, play starts 2 s later in LISTEN. */
-export function tryAutoPlay(vm: PlayerVM): void {
-  const f = vm.fields;
-  if (!(f.isScoreReady && f.isSvgReady && f.settings.automaticVideo === PlayerAutomaticVideoType.Open)) return;
-  vm.timers.after(2000, () => {
-    if (f.functionMode !== FunctionMode.LISTEN || f.isClosed) return;
-    // The play itself arrives with the play loop; the request is logged until then.
-    vm.deps.log('autoplay requested');
-  });
+/** A note's wait in ms: the scaled time less `loopDelayCorrection`, never below 0. */
+export function noteWaitMs(vm: PlayerVM, seconds: number | undefined): number {
+  return Math.max(0, scaledMs(vm, seconds ?? 0) - vm.fields.loopDelayCorrection);
 }
 
 /** Velocity of every piano note: round(127 x the piano volume). */
@@ -70,10 +44,7 @@ export function pianoVelocity(vm: PlayerVM): number {
   return Math.round(127 * vm.fields.pianoVolume);
 }
 
-/**
- * Sounds one piano note for `durationMs`, scheduled on the audio clock: the one path by which the
- * engine plays the piano (the note loops and a tapped note both use it).
- */
+/** Sounds one piano note for `durationMs` from audio time `when` (a tapped note; the loops schedule their own). */
 export function playNote(vm: PlayerVM, midi: number, durationMs: number, when = vm.deps.clock.audioTime()): void {
   const synth = vm.deps.sound.synth();
   const velocity = pianoVelocity(vm);
@@ -81,3 +52,428 @@ export function playNote(vm: PlayerVM, midi: number, durationMs: number, when = 
   synth.noteOn(0, midi, velocity, when);
   synth.noteOff(0, midi, when + durationMs / 1000);
 }
+
+/** Note on (`isPlay`) or off of `midi` at audio time `when` (now when not given). */
+export function playSound(vm: PlayerVM, midi: number, { isPlay = true, when }: { isPlay?: boolean; when?: number } = {}): void {
+  const f = vm.fields;
+  if (f.functionMode === FunctionMode.LISTEN && f.menuState.sightReading) return;
+  const synth = vm.deps.sound.synth();
+  if (!synth || midi <= 0) return;
+  if (isPlay) {
+    const velocity = pianoVelocity(vm);
+    if (velocity > 0) synth.noteOn(0, midi, velocity, when);
+  } else synth.noteOff(0, midi, when);
+}
+
+/** Whether the player sounds an attached or graded note itself. */
+export function shouldPlaySounds(vm: PlayerVM, note: Note): boolean {
+  const f = vm.fields;
+  const m = f.menuState;
+  if (f.functionMode === FunctionMode.LISTEN) return (m.rightHand === true && note.hand === true) || (m.leftHand === true && note.hand === false);
+  if (f.functionMode === FunctionMode.CORRECT && f.viewState.isReplaying) return false;
+  switch (m.chordType) {
+    case 3: // LR
+      return true;
+    case 2: // RIGHT
+      return note.hand === true;
+    case 1: // LEFT
+      return note.hand === false;
+    default:
+      return false;
+  }
+}
+
+/** A bar that starts with a pickup (negative `implicittime`) outside a complete segment. */
+export function willEnterIncompleteMeasure(vm: PlayerVM, bar: Measure): boolean {
+  return (bar.implicittime ?? 0) < 0 && !segments.hasCompleteSegment(vm);
+}
+
+// ------------------------------------------------------------------ checks and the play button
+
+/** Whether a play may start now. */
+export async function canStartPlay(vm: PlayerVM, { fromSb = false }: { fromSb?: boolean } = {}): Promise<boolean> {
+  const f = vm.fields;
+  if (f.isCheckingStart) {
+    vm.toast('请稍等...', { isError: false });
+    return false;
+  }
+  if (!f.songDetail) {
+    void vm.reloadSong({ hideToast: true });
+    vm.toast('正在刷新...', { isError: false });
+    return false;
+  }
+  if (f.viewState.isReplaying) return false;
+  let permitted = true;
+  if (f.functionMode !== FunctionMode.LISTEN || f.menuState.sightReading) {
+    permitted = await vm.deps.recorderPermitted().catch(() => false);
+    if (!permitted) void vm.deps.confirm(f.context, '', '为了能正常完成作业及回放请允许银羽乐谱HD访问【录音】权限', ['好的']);
+  }
+  f.isCheckingStart = false;
+  if (f.functionMode !== FunctionMode.LISTEN && !fromSb && f.studentHomework) {
+    const midiOpen = vm.deps.midiManager().connectedDevice !== undefined;
+    if (!f.blueController?.isConnected && !midiOpen) {
+      vm.toast('请先连接智能硬件');
+      return false;
+    }
+  }
+  return permitted;
+}
+
+/** The play/pause button. */
+export async function togglePlay(vm: PlayerVM, { fromSB = false }: { fromSB?: boolean } = {}): Promise<void> {
+  const f = vm.fields;
+  if (f.viewState.isReplaying) {
+    vm.toast('请等待重播完成');
+    return;
+  }
+  if (segments.illegalSegment(vm)) {
+    vm.toast('分段无效，已自动跳过。');
+    f.menuState.isSegmentation = false;
+    f.viewState.showSegment = false;
+    vm.refreshPVS();
+    segments.clearSegmentData(vm);
+  }
+  if (fromSB && f.functionMode === FunctionMode.LISTEN) f.functionMode = FunctionMode.RECOGNIZE;
+  if (f.functionMode === FunctionMode.RECOGNIZE) {
+    // The recognition mode's own start and stop belong to the recognition grader.
+    vm.deps.log('recognition play ' + (f.menuState.playerState === PlayerState.PLAYING ? 'stop' : 'start'));
+    return;
+  }
+  if (f.menuState.playerState === PlayerState.PLAYING) {
+    pausePlay(vm);
+    backing.pauseMusicPlayer(vm);
+    if (f.functionMode === FunctionMode.CORRECT) {
+      f.stopRequested = true;
+      f.measureSubscription?.unsubscribe();
+      f.measureSubscription = undefined;
+      resetPlay(vm, true);
+      f.viewState.showReady = false;
+      f.isReadyShowing = false;
+      vm.refreshPVS();
+    }
+    return;
+  }
+  f.stopRequested = false;
+  await startPlay(vm, { fromToggle: true });
+}
+
+// ------------------------------------------------------------------ start, pause, reset
+
+/** A new play token: the start time in ms, always above the previous token. */
+function newToken(vm: PlayerVM): number {
+  const now = vm.deps.clock.now();
+  return now > vm.fields.playToken ? now : vm.fields.playToken + 1;
+}
+
+/** Starts or resumes a play. */
+export async function startPlay(vm: PlayerVM, { fromToggle = false }: { fromToggle?: boolean } = {}): Promise<void> {
+  const f = vm.fields;
+  const m = f.menuState;
+  if (!f.measureWrapper) {
+    if (f.isScoreReady && f.isSvgReady) {
+      vm.toast('数据错误，请重新打开');
+      vm.timers.after(3000, () => vm.deps.closePage(f.context));
+    } else vm.toast('数据加载中...');
+    return;
+  }
+  if (m.playerState === PlayerState.PLAYING) return;
+  f.keyCount = 0;
+  // A paused listening play carries on (also when started without the button: its loops are waiting).
+  if (m.playerState === PlayerState.PAUSED && (fromToggle || f.functionMode === FunctionMode.LISTEN)) {
+    resumePlay(vm);
+    if (m.hasAccompaniment && m.isAttachBgmOn && f.isAudioPaused) backing.resumeMusicPlayer(vm);
+    return;
+  }
+  vm.deps.audioWake();
+  f.viewState.showSzTips = false;
+  f.maxNoteX = 0;
+  f.scrollTop = 0;
+  cursor.changeHighlightColor(vm);
+  const token = newToken(vm);
+  f.playStartTime = f.playToken = token;
+  // Every start that reaches here is fresh: IDLE, or PAUSED outside LISTEN (a paused LISTEN play resumed above).
+  silence(vm);
+  onPlayStateChanged(vm, PlayerState.PLAYING);
+  measures.resetCurrentMeasureIndex(vm);
+  f.repeatControl = f.measureWrapper.cloneRepeatControl();
+  cursor.listenAndScrollVertical(vm);
+  cursor.resetCursorPosition(vm);
+  const tl = vm.timeline;
+  tl.countInEnd = undefined;
+  if (!f.viewState.isReplaying) {
+    f.scrollLocked = true;
+    await vm.showReady();
+    f.scrollLocked = false;
+  }
+  // A reset (or a new start) during the count-in owns the play now.
+  if (f.playToken !== token || (m.playerState as PlayerState) !== PlayerState.PLAYING || f.isClosed) return;
+  const clock = vm.deps.clock;
+  let firstBar = tl.countInEnd ?? clock.audioTime() + START_LEAD;
+  if (firstBar < clock.audioTime() + START_LEAD / 2) firstBar = clock.audioTime() + START_LEAD / 2;
+  if (m.hasAccompaniment && m.isAttachBgmOn) {
+    if (f.functionMode === FunctionMode.LISTEN && f.isAudioPaused) {
+      backing.resumeMusicPlayer(vm);
+      return;
+    }
+    if (f.functionMode === FunctionMode.LISTEN || f.functionMode === FunctionMode.CORRECT) {
+      const started = await backing.startBackingTrack(vm);
+      if (f.playToken !== token || f.isClosed) return;
+      const kala = f.songDetail?.kalaStartTime ?? 0;
+      firstBar = clock.audioTime() + START_LEAD / 2;
+      if ((started || f.functionMode === FunctionMode.LISTEN) && kala > 0) {
+        const pickup = Math.ceil(1000 * (f.measures?.[0]?.implicittime ?? 0));
+        firstBar += Math.max(0, kala - pickup) / 1000;
+      }
+    }
+  }
+  tl.nextBarTime = firstBar;
+  if (!f.measureSubscription) subscribeBars(vm);
+  goMeasure(vm, 0);
+}
+
+/** Stops what the synthesizer still has scheduled and what sounds (a stop, a fresh start). */
+function silence(vm: PlayerVM): void {
+  const synth = vm.deps.sound.synth();
+  synth?.allNotesOff?.();
+  cursor.clearScheduledCursor(vm);
+}
+
+export function pausePlay(vm: PlayerVM): void {
+  onPlayStateChanged(vm, PlayerState.PAUSED);
+}
+
+export function resumePlay(vm: PlayerVM): void {
+  vm.timeline.resumeTime = vm.deps.clock.audioTime() + START_LEAD;
+  onPlayStateChanged(vm, PlayerState.PLAYING);
+}
+
+/** Sets the play state and what follows from it. */
+export function onPlayStateChanged(vm: PlayerVM, state: PlayerState): void {
+  const f = vm.fields;
+  backing.resetBgmValid(vm);
+  f.menuState.playerState = state;
+  vm.refreshPMS();
+  const v = f.viewState;
+  v.showKeyTips = false;
+  v.showTopMenu = state !== PlayerState.PLAYING;
+  v.showBottomMenu = state !== PlayerState.PLAYING || (v.showSmartKey && f.functionMode !== FunctionMode.LISTEN);
+  vm.refreshPVS();
+  f.playStateListener?.(state === PlayerState.PLAYING);
+  vm.deps.setMetronomeActive(state !== PlayerState.IDLE);
+  vm.timeline.notify();
+}
+
+/** Stops the play and puts everything back to the start. */
+export function resetPlay(vm: PlayerVM, saveState: boolean): void {
+  const f = vm.fields;
+  f.scrollTop = 0;
+  f.maxNoteX = 0;
+  f.viewState.showReady = false;
+  f.viewState.showSidebar = false;
+  const wasActive = f.menuState.playerState !== PlayerState.IDLE;
+  onPlayStateChanged(vm, PlayerState.IDLE);
+  if (wasActive) silence(vm);
+  else cursor.clearScheduledCursor(vm);
+  measures.resetCurrentMeasureIndex(vm);
+  measures.resetRepeatInfo(vm);
+  vm.timeline.nextBarTime = undefined;
+  const start = f.startMeasure ?? f.measures?.[0];
+  if (start && !f.isClosed) {
+    const s = f.coordinateScale;
+    const first = start.notes[0];
+    const left = f.segmentStartPoint ? f.segmentStartPoint.x : Math.abs(first?.x ?? start.start_x ?? 0) * s;
+    cursor.moveNoteCursor(vm, new NoteCursor(true, 0, left, (start.start_y ?? 0) * s));
+  }
+  if (f.functionMode === FunctionMode.CORRECT) vm.deps.log('reset correction marks ' + saveState);
+  void backing.stopMusicPlayer(vm);
+  segments.clearTempStart(vm);
+}
+
+/** Autoplay: 2 s after the score is shown, in LISTEN, when automatic play is on. */
+export function tryAutoPlay(vm: PlayerVM): void {
+  const f = vm.fields;
+  if (!(f.isScoreReady && f.isSvgReady && f.settings.automaticVideo === PlayerAutomaticVideoType.Open)) return;
+  vm.timers.after(2000, () => {
+    if (f.functionMode !== FunctionMode.LISTEN || f.isClosed) return;
+    void startPlay(vm);
+  });
+}
+
+// ------------------------------------------------------------------ bars
+
+/** Enters bar `index`. */
+export function goMeasure(vm: PlayerVM, index: number | undefined): void {
+  const f = vm.fields;
+  measures.onMeasureStart(vm, index ?? 0);
+  if (f.functionMode === FunctionMode.RECOGNIZE) {
+    f.recognizeMeasureIndex = (index ?? 0) - 1;
+    return;
+  }
+  const c = vm.channels.measureIndexController;
+  if (c && !c.closed) c.next(index);
+}
+
+function subscribeBars(vm: PlayerVM): void {
+  const f = vm.fields;
+  const c = vm.channels.measureIndexController;
+  if (!c) return;
+  f.measureSubscription = c.subscribe((value) => {
+    const index = value ?? 0;
+    f.currentMeasureIndex = index;
+    const tmp = f.tappedStartMeasure;
+    if (tmp && f.tappedStartNote) {
+      if ((tmp.indexInt ?? 0) < index) segments.clearTempStart(vm);
+      else f.currentMeasureIndex = tmp.indexInt ?? 0;
+    }
+    while (f.isRepeating && f.currentRepeat?.skip?.includes(f.currentMeasureIndex) && !f.isClosed) f.currentMeasureIndex += 1;
+    void playTrackedMeasures(vm, findMeasuresInTracks(vm, f.currentMeasureIndex), f.playStartTime);
+  });
+}
+
+/** The tracked bars (voice, bar) of bar `index`, in the tracks' order, one per voice. */
+export function findMeasuresInTracks(vm: PlayerVM, index: number): TrackedMeasure[] {
+  const f = vm.fields;
+  const out: TrackedMeasure[] = [];
+  const bar = f.measures?.[index];
+  if (!bar || !f.tracks) return out;
+  for (const [voice, track] of f.tracks) {
+    for (const stop of track.noteCursors) {
+      if (stop.barIndex !== index) continue;
+      const tm = new TrackedMeasure(voice ?? 0, bar);
+      if (!out.some((o) => o.equals(tm))) out.push(tm);
+    }
+  }
+  return out;
+}
+
+/** Starts one note loop per tracked bar, and the bar's clicks, at the bar's audio start time. */
+export async function playTrackedMeasures(vm: PlayerVM, tracked: TrackedMeasure[], token: number): Promise<void> {
+  const f = vm.fields;
+  const tl = vm.timeline;
+  const start = tl.nextBarTime ?? vm.deps.clock.audioTime() + START_LEAD;
+  tl.nextBarTime = undefined;
+  tl.barStartTime = start;
+  const bar = f.measures?.[f.currentMeasureIndex];
+  let clicks = false;
+  if (bar) {
+    const sIdx = f.startMeasure?.indexInt;
+    const eIdx = f.endMeasure?.indexInt;
+    const inSegment = sIdx === undefined || ((bar.indexInt ?? 0) >= sIdx && (eIdx === undefined || (bar.indexInt ?? 0) <= eIdx));
+    clicks = inSegment && !f.menuState.isAttachBgmOn && !f.viewState.isReplaying;
+    cursor.scheduleCursor(vm, start, token, clicks ? (bar.start_x ?? 0) : Number.NaN, bar.start_y ?? 0, true);
+    if (inSegment) vm.playBeats(start);
+  }
+  const state = { finished: 0, end: start };
+  if (tracked.length === 0) {
+    // A bar without notes in any voice lasts its own length, then the play goes on.
+    const len = bar?.tempo && bar.beats ? scaledMs(vm, (60 / bar.tempo) * bar.beats) : 0;
+    await finishBar(vm, bar, token, start + len / 1000);
+    return;
+  }
+  for (const t of tracked) void noteLoop(vm, t, token, start, tracked.length, state);
+}
+
+async function noteLoop(vm: PlayerVM, tracked: TrackedMeasure, token: number, start: number, count: number, state: { finished: number; end: number }): Promise<void> {
+  const f = vm.fields;
+  const bar = tracked.internalProcess();
+  if (!f.isRepeating) bar.processIncomplete(tracked.trackVoice);
+  let t = start;
+  for (const note of bar.notes) {
+    await wakeBefore(vm, t);
+    t = await holdWhilePaused(vm, t);
+    if (!playing(vm, token)) return;
+    if (!segments.isNoteInSelection(vm, note, bar)) continue;
+    if (f.tappedStartMeasure && f.tappedStartNote && Math.abs(note.x) < Math.abs(f.tappedStartNote.x)) continue;
+    if (note.chord && !(note.attachedNotes && note.attachedNotes.length > 0)) continue;
+    let midi = 0;
+    const attached = note.attachedNotes ?? [];
+    const sounding = (note.hasvoice === true && note.duration !== 0) || attached.length > 0;
+    const mode = f.functionMode;
+    const bgm = f.menuState.isAttachBgmOn === true;
+    if (sounding) {
+      if (mode === FunctionMode.LISTEN) {
+        const handOn = (note.hand === true && f.menuState.rightHand === true) || (note.hand === false && f.menuState.leftHand === true);
+        if (handOn) {
+          if (!bgm) {
+            midi = note.hasvoice ? DataConverter.pitchToMidi(note.pitch, note.alter) : 0;
+            playSound(vm, midi, { when: t });
+          }
+          cursor.scheduleCursor(vm, t, token, Math.abs(note.x), bar.start_y ?? 0);
+        }
+      } else if (mode === FunctionMode.CORRECT) {
+        vm.writeHostData(note, bar, token, t);
+        if (shouldPlaySounds(vm, note) && !bgm) {
+          midi = note.hasvoice ? DataConverter.pitchToMidi(note.pitch, note.alter) : 0;
+          playSound(vm, midi, { when: t });
+        }
+        cursor.scheduleCursor(vm, t, token, Math.abs(note.x), bar.start_y ?? 0);
+      }
+      if (mode !== FunctionMode.RECOGNIZE) {
+        for (const a of attached) {
+          vm.writeHostData(a, bar, token, t);
+          if (shouldPlaySounds(vm, a) && !bgm) {
+            const am = DataConverter.noteToMidi(a);
+            playSound(vm, am, { when: t });
+            playSound(vm, am, { isPlay: false, when: t + scaledMs(vm, a.time ?? 0) / 1000 });
+          }
+        }
+      }
+      if (midi !== 0) vm.timeline.lastNoteTime = t * 1000;
+    }
+    const end = t + noteWaitMs(vm, note.time) / 1000;
+    if (midi !== 0) {
+      if (!note.addtime) {
+        if (!(mode === FunctionMode.LISTEN && f.menuState.sightReading)) vm.deps.sound.synth()?.noteOff(0, midi, end);
+      } else playSound(vm, midi, { isPlay: false, when: end + scaledMs(vm, note.addtime) / 1000 });
+    }
+    t = end;
+  }
+  await wakeBefore(vm, t);
+  state.finished += 1;
+  state.end = Math.max(state.end, t);
+  if (state.finished !== count) return;
+  await finishBar(vm, tracked.sourceMeasure, token, state.end);
+}
+
+async function finishBar(vm: PlayerVM, bar: Measure | undefined, token: number, end: number): Promise<void> {
+  const f = vm.fields;
+  await wakeBefore(vm, end);
+  if (bar) {
+    f.enteringIncompleteMeasure = willEnterIncompleteMeasure(vm, bar);
+    f.incompleteMeasureTime = Math.abs(bar.implicittime ?? 0);
+  }
+  end = await holdWhilePaused(vm, end);
+  if (!playing(vm, token)) return;
+  vm.timeline.nextBarTime = end;
+  measures.onMeasureEnd(vm);
+}
+
+/** The play of `token` still runs (not stopped, not replaced, page open). */
+export function playing(vm: PlayerVM, token: number): boolean {
+  const f = vm.fields;
+  return f.menuState.playerState !== PlayerState.IDLE && !f.stopRequested && token === f.playToken && !f.isClosed;
+}
+
+/**
+ * While the play is paused, holds; answers the start to use afterwards: `t`, or the resume time when
+ * the pause outlasted it (the loop goes on with its next note).
+ */
+export async function holdWhilePaused(vm: PlayerVM, t: number): Promise<number> {
+  const f = vm.fields;
+  let held = false;
+  while (f.menuState.playerState === PlayerState.PAUSED && !f.isClosed) {
+    held = true;
+    await vm.timeline.waitForChange(vm, 50);
+  }
+  if (!held) return t;
+  return Math.max(t, vm.timeline.resumeTime);
+}
+
+/** Ms until the audio clock reaches the end of the play (the last bar's end), for the end of play. */
+export async function untilPlayEnd(vm: PlayerVM, token: number): Promise<boolean> {
+  const end = vm.timeline.nextBarTime;
+  if (end !== undefined) await sleepUntil(vm, end);
+  return token === vm.fields.playToken && !vm.fields.isClosed;
+}
+
+export { LOOKAHEAD };

@@ -1,3 +1,5 @@
+import type { Measure } from '../../data/score/Measure';
+import type { Note } from '../../data/score/Note';
 import type { PlayerVM } from './PlayerVM';
 
 /**
@@ -33,4 +35,33 @@ export function selectSegment(vm: PlayerVM, startIndex: number, endIndex: number
 /** Refreshes the masks over the notes of a silenced hand (none yet). */
 export function hideNotes(vm: PlayerVM): void {
   vm.channels.hideNotesMaskController?.next([]);
+}
+
+/** A segment with both start and end bars. */
+export function hasCompleteSegment(vm: PlayerVM): boolean {
+  return vm.fields.startMeasure !== undefined && vm.fields.endMeasure !== undefined;
+}
+
+/** A segment whose end lies before its start. */
+export function illegalSegment(vm: PlayerVM): boolean {
+  const f = vm.fields;
+  return hasCompleteSegment(vm) && (f.endMeasure!.indexInt ?? 0) < (f.startMeasure!.indexInt ?? 0);
+}
+
+export function clearSegmentData(vm: PlayerVM): void {
+  removeSegment(vm);
+}
+
+/** Whether a note is played: every note without a segment, else the notes of the segment's bars. */
+export function isNoteInSelection(vm: PlayerVM, _note: Note, bar: Measure): boolean {
+  const f = vm.fields;
+  if (!hasCompleteSegment(vm)) return true;
+  const i = bar.indexInt ?? 0;
+  return i >= (f.startMeasure!.indexInt ?? 0) && i <= (f.endMeasure!.indexInt ?? 0);
+}
+
+/** Forgets the temporary start set by tapping a note. */
+export function clearTempStart(vm: PlayerVM): void {
+  vm.fields.tappedStartMeasure = undefined;
+  vm.fields.tappedStartNote = undefined;
 }

@@ -112,14 +112,33 @@ export function testPlayer(o: TestPlayerOptions = {}) {
   const model = o.model ?? new FakeModel().add(1);
   const prefs = new Map(Object.entries(o.prefs ?? {}));
   const toasts: string[] = [];
+  /** Note ons the synthesizer will sound (an on dropped by a stop before its time is removed). */
   const notes: { midi: number; velocity: number; when?: number }[] = [];
-  const beats = { tone: 0, volume: 1, updateVol(v: number) { this.volume = v; } };
+  const offs: { midi: number; when?: number }[] = [];
+  /** Clicks with their audio times (s). */
+  const clicks: { strong: boolean; when?: number }[] = [];
+  let stops = 0;
+  const beats = {
+    tone: 0,
+    volume: 1,
+    updateVol(v: number) {
+      this.volume = v;
+    },
+    di(o: { when?: number } = {}) {
+      clicks.push({ strong: true, when: o.when });
+    },
+    dong(o: { when?: number } = {}) {
+      clicks.push({ strong: false, when: o.when });
+    },
+  };
   const blue = new BlueController();
   blue.isBluetoothOn = async () => o.bluetoothOn ?? false;
   let scans = 0;
   blue.startScan = () => void scans++;
   const midi = new MIDIManager();
   const closed: unknown[] = [];
+  const events: string[] = [];
+  let menuClicks = 0;
   const deps: Partial<PlayerDeps> = {
     clock,
     model,
@@ -149,15 +168,32 @@ export function testPlayer(o: TestPlayerOptions = {}) {
     sound: {
       loadSoundFont: async () => undefined,
       beats: () => beats,
-      synth: () => ({ noteOn: (_ch, midiNote, velocity, when) => void notes.push({ midi: midiNote, velocity, when }), noteOff: () => undefined }),
+      synth: () => ({
+        noteOn: (_ch, midiNote, velocity, when) => void notes.push({ midi: midiNote, velocity, when }),
+        noteOff: (_ch, midiNote, when) => void offs.push({ midi: midiNote, when }),
+        allNotesOff: () => {
+          stops++;
+          const now = clock.audioTime();
+          for (let i = notes.length - 1; i >= 0; i--) if ((notes[i].when ?? 0) > now) notes.splice(i, 1);
+        },
+      }),
     },
     netGet: async () => ({ code: 0, data: { records: [] } }),
     closePage: (c) => void closed.push(c),
     confirm: async () => undefined,
     log: () => undefined,
+    recorderPermitted: async () => true,
+    audioWake: () => undefined,
+    setMetronomeActive: () => undefined,
+    event: (name) => void events.push(name),
+    beatTone: () => 0,
+    makeAudioPlayer: () => ({ setVolume: () => undefined, stop: () => undefined }),
+    menuClick: () => void menuClicks++,
+    haptic: () => undefined,
+    isIOS: () => false,
   };
   let current: unknown;
   const sourcesType = o.sourcesType ?? (o.homework ? PlayerSourcesType.Homework : PlayerSourcesType.Music);
   const vm = new PlayerVM(undefined, o.detailData ?? { id: o.musicId ?? 1 }, o.musicId ?? o.homework?.musicId ?? 1, 'n', o.homework, sourcesType, undefined, false, undefined, deps);
-  return { vm, clock, model, prefs, toasts, notes, beats, blue, midi, closed, scans: () => scans, current: () => current };
+  return { vm, clock, model, prefs, toasts, notes, offs, clicks, events, stops: () => stops, menuClicks: () => menuClicks, beats, blue, midi, closed, scans: () => scans, current: () => current };
 }

@@ -1,0 +1,99 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+
+// Playing the short demo score in listening mode in Chromium: the count-in, the cursor reaching the last
+// bar, the page scrolling with it, and the piano heard on the master output. Played at 2.5 x to keep it short.
+
+const SHORT = { id: 90001, name: '小星星', updateTime: '2024-05-01 10:00:00' };
+
+/** PLAYER_E2E_DIST names a local test build to take the app's own files from (as in player-open.e2e.ts). */
+async function serveLocalBuild(page: Page): Promise<void> {
+  const dir = process.env.PLAYER_E2E_DIST;
+  if (!dir) return;
+  await page.route(/\/(index\.html)?(\?.*)?$|\/assets\/[^/]+$/, async (route) => {
+    const url = new URL(route.request().url());
+    const file = url.pathname === '/' ? '/index.html' : url.pathname;
+    const type = file.endsWith('.js') ? 'text/javascript' : file.endsWith('.css') ? 'text/css' : file.endsWith('.html') ? 'text/html' : undefined;
+    try {
+      await route.fulfill({ path: dir + file, contentType: type });
+    } catch {
+      await route.continue();
+    }
+  });
+}
+
+test('playing the short score counts in, moves the cursor to the last bar, scrolls with it and sounds the piano', async ({ page }) => {
+  test.setTimeout(60_000);
+  await serveLocalBuild(page);
+  await page.goto('/');
+  await page.waitForFunction(() => !!(window as any).__app?.player && !!(window as any).__app?.sound);
+  await page.evaluate((d) => void (window as any).__app.player.openPlayer(d, 0), SHORT);
+  await expect(page.getByTestId('score-picture')).toHaveAttribute('data-painted', 'true', { timeout: 15_000 });
+
+  // The engine is ready once its click player is taken (after the sound font has loaded).
+  await page.waitForFunction(() => {
+    const vm = (window as any).__app.player.lastEngine();
+    return vm.isSvgReady && vm.isScoreReady && vm.beatsUtil !== undefined;
+  }, undefined, { timeout: 20_000 });
+
+  // Record what the page does while the play runs: the count-in, cursor moves, scroll and output level.
+  await page.evaluate(async () => {
+    const w = window as any;
+    const vm = w.__app.player.lastEngine();
+    const ctx: AudioContext = w.__app.sound.audio.getAudioContext();
+    await ctx.resume();
+    const analyser = ctx.createAnalyser();
+    analyser.fftSize = 2048;
+    w.__app.sound.audio.getAudioOutput().connect(analyser);
+    const data = new Float32Array(analyser.fftSize);
+    const rec = { ticks: [] as number[], tops: [] as number[], maxScroll: 0, peak: 0, sawReady: false, readyText: false, layer: false, done: false };
+    w.__play = rec;
+    vm.countInTicks.subscribe((t: { beat: number }) => rec.ticks.push(t.beat));
+    vm.currentNoteCursor.subscribe((c: { top: number }) => rec.tops.push(c.top));
+    vm.settings.automaticVideo = 1;
+    vm.updateMultiper(2.5);
+    const sample = () => {
+      analyser.getFloatTimeDomainData(data);
+      let sum = 0;
+      for (const x of data) sum += x * x;
+      rec.peak = Math.max(rec.peak, Math.sqrt(sum / data.length));
+      rec.maxScroll = Math.max(rec.maxScroll, vm.scoreScroll?.offset ?? 0);
+      if (vm.viewState.showReady) {
+        rec.sawReady = true;
+        if (document.querySelector('[data-testid="player-ready"]')) rec.layer = true;
+        if (document.body.innerText.includes('READY')) rec.readyText = true;
+        // Without the page's count-in layer, start the count-in as the layer would.
+        if (!rec.done && !document.body.innerText.includes('READY') && vm.isReadyShowing) {
+          rec.done = true;
+          void vm.startBreathCallback().then(() => vm.readyEndCallback());
+        }
+      }
+      if (!rec.done || vm.menuState.playerState !== 0) requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+    void vm.startPlay();
+  });
+
+  // The count-in shows (the layer's "READY" when the page has it), then the play runs and ends.
+  await page.waitForFunction(() => (window as any).__play.sawReady, undefined, { timeout: 5_000 });
+  await page.waitForFunction(() => (window as any).__play.ticks.length >= 2, undefined, { timeout: 10_000 });
+  await page.screenshot({ path: test.info().outputPath('count-in.png') });
+  await page.waitForFunction(() => (window as any).__play.ticks.length >= 4, undefined, { timeout: 10_000 });
+  await page.waitForFunction(() => (window as any).__app.player.lastEngine().menuState.playerState === 0 && (window as any).__play.tops.length > 20, undefined, { timeout: 40_000 });
+
+  const result = await page.evaluate(() => {
+    const w = window as any;
+    const vm = w.__app.player.lastEngine();
+    const last = vm.measures[vm.measures.length - 1];
+    return { ...w.__play, lastTop: last.start_y * vm.coordinateScale, firstTop: vm.measures[0].start_y * vm.coordinateScale };
+  });
+  // The page's count-in layer, where it is built, shows "READY" before it counts.
+  if (result.layer) expect(result.readyText).toBe(true);
+  expect(result.ticks.slice(0, 4)).toEqual([1, 2, 3, 4]);
+  expect(result.ticks).toHaveLength(4);
+  expect(result.tops).toContain(result.lastTop);
+  expect(result.lastTop).toBeGreaterThan(result.firstTop);
+  expect(result.maxScroll).toBeGreaterThan(0);
+  expect(result.peak).toBeGreaterThan(0.005);
+  await page.screenshot({ path: test.info().outputPath('end.png') });
+});

@@ -1,0 +1,130 @@
+import type { Observable } from 'rxjs';
+import { PlayerState } from '../../data/player/enums';
+import type { PlayerVM } from '../../viewmodel/player/PlayerVM';
+
+/**
+ * The engine operations that the bottom menu, the pickers and the count-in call, including those the
+ * engine may not offer yet. Each optional one is looked up on the engine at call time; when it is
+ * missing, the least behaviour the screen relies on stands in (a homework toast, a log line).
+ */
+
+/** The toast of a control that a locked homework keeps fixed. */
+export const HOMEWORK_TOAST = '想要调整参数？可以试试屏幕上方的[练习]模式哦';
+
+type Fn = (...args: never[]) => unknown;
+
+/** The engine's member `name` when it is a function, bound to the engine. */
+function op<T extends Fn>(vm: PlayerVM, name: string): T | undefined {
+  const f = (vm as unknown as Record<string, unknown>)[name];
+  return typeof f === 'function' ? ((f as T).bind(vm) as T) : undefined;
+}
+
+function missing(vm: PlayerVM, name: string): void {
+  vm.deps.log('player view: the engine has no ' + name + ' yet');
+}
+
+/** The menu is locked: a homework fixes its parameters and practice mode is off. */
+export function isLocked(vm: PlayerVM): boolean {
+  const m = vm.menuState;
+  return m.isHomework && !m.practiceMode;
+}
+
+export function isPlaying(vm: PlayerVM): boolean {
+  return vm.menuState.playerState === PlayerState.PLAYING;
+}
+
+export function toastInHomework(vm: PlayerVM): void {
+  const f = op<() => void>(vm, 'toastInHomework');
+  if (f) f();
+  else vm.toast(HOMEWORK_TOAST);
+}
+
+export function tipsIntercept(vm: PlayerVM, n: number): void {
+  const f = op<(n: number) => void>(vm, 'tipsIntercept');
+  if (f) f(n);
+  else if (vm.menuState.helpMode) missing(vm, 'tipsIntercept(' + n + ')');
+}
+
+/**
+ * The mode switch. Without the engine's own, its refusals stand in: a locked homework's toast, and for
+ * recognition and correction without an instrument (and not from the on-screen keyboard) the hint to
+ * connect one.
+ */
+export function changeFunctionMode(vm: PlayerVM, id: number, isFromVirtual = false): void {
+  const f = op<(id: number, isFromVirtual?: boolean) => unknown>(vm, 'changeFunctionMode');
+  if (f) {
+    void f(id, isFromVirtual);
+    return;
+  }
+  if (isLocked(vm)) toastInHomework(vm);
+  else if ((id === 20001 || id === 20002) && !isFromVirtual && !isBlueConnected(vm) && !isMidiConnected(vm)) vm.toast('请连接硬件设备或使用SmartKey');
+  else missing(vm, 'changeFunctionMode');
+}
+
+export function toggleRecognizeTips(vm: PlayerVM): void {
+  const f = op<() => unknown>(vm, 'toggleRecognizeTips');
+  if (f) void f();
+  else missing(vm, 'toggleRecognizeTips');
+}
+
+export function onSegmentBtnLongPress(vm: PlayerVM): void {
+  const f = op<() => unknown>(vm, 'onSegmentBtnLongPress');
+  if (f) void f();
+  else missing(vm, 'onSegmentBtnLongPress');
+}
+
+export function toggleKeyboardMode(vm: PlayerVM): void {
+  const f = op<() => unknown>(vm, 'toggleKeyboardMode');
+  if (f) void f();
+  else missing(vm, 'toggleKeyboardMode');
+}
+
+export async function requestBluetoothAccess(vm: PlayerVM): Promise<boolean> {
+  const f = op<() => unknown>(vm, 'requestBluetoothAccess');
+  return f ? Boolean(await f()) : true;
+}
+
+/** True after the engine has told why no device dialog may open (Bluetooth or location off). */
+export async function showBlueOff(vm: PlayerVM): Promise<boolean> {
+  const f = op<() => unknown>(vm, 'showBlueOff');
+  if (f) return Boolean(await f());
+  const on = (await vm.blueController?.isBluetoothOn?.().catch(() => false)) ?? false;
+  if (!on) vm.toast('请先打开蓝牙');
+  return !on;
+}
+
+/** The point (content coordinates) at which the count-in graphic aims. */
+export function startCursorPoint(vm: PlayerVM): { x: number; y: number } {
+  const f = op<() => { x: number; y: number }>(vm, 'startCursorPoint');
+  if (f) return f();
+  const fields = vm.fields;
+  const s = fields.coordinateScale;
+  const bar = fields.startMeasure ?? fields.tappedStartMeasure ?? fields.measures?.[0];
+  const chosen = fields.segmentStartPoint;
+  const x = chosen ? chosen.x - 160 * s : (bar?.start_x ?? 0) * s - 80 * s;
+  const y = ((bar?.start_y ?? 0) + 80) * s;
+  return { x: Math.max(0, x), y };
+}
+
+/** The score view's vertical scroll offset. */
+export function startPointy(vm: PlayerVM): number {
+  const f = op<() => number>(vm, 'startPointy');
+  if (f) return f();
+  return vm.scoreScroll?.offset ?? 0;
+}
+
+/** The Bluetooth piano is connected (the link's current device, else its connected flag). */
+export function isBlueConnected(vm: PlayerVM): boolean {
+  const c = vm.blueController as unknown as { isConnected?: boolean; currentDevice?: unknown } | undefined;
+  return Boolean(c?.currentDevice ?? c?.isConnected);
+}
+
+/** The link's current-device stream, when the link has one. */
+export function blueDeviceStream(vm: PlayerVM): Observable<unknown> | undefined {
+  const c = vm.blueController as unknown as { currentDeviceStream?: Observable<unknown> } | undefined;
+  return c?.currentDeviceStream;
+}
+
+export function isMidiConnected(vm: PlayerVM): boolean {
+  return vm.deps.midiManager().connectedDevice !== undefined;
+}

@@ -1,0 +1,167 @@
+import { FunctionMode } from '../../data/player/enums';
+import { PlayerEyecareType } from '../../data/player/settingsEnums';
+import type { Measure } from '../../data/score/Measure';
+import { NoteCursor } from '../../data/score/NoteCursor';
+import type { PlayerVM } from './PlayerVM';
+
+/**
+ * Cursor movement and the score's vertical auto-scroll. The note loops schedule cursor moves at the
+ * audio times of their notes; the moves are applied on animation frames once the audio clock has
+ * reached them, so the cursor follows what is heard.
+ */
+
+const lastCursors = new WeakMap<PlayerVM, NoteCursor>();
+
+/** The last cursor the engine published (the page starts from it). */
+export function lastCursor(vm: PlayerVM): NoteCursor | undefined {
+  return lastCursors.get(vm);
+}
+
+/** Publishes a cursor; errors of the channel are swallowed. */
+export function moveNoteCursor(vm: PlayerVM, cursor: NoteCursor): void {
+  lastCursors.set(vm, cursor);
+  try {
+    const c = vm.channels.noteCursorController;
+    if (!c.closed) c.next(cursor);
+  } catch {
+    // a closed page does not draw the cursor
+  }
+}
+
+/** Cursor at note position `x` and bar top `y` (score units); never back within a bar. */
+export function moveCursor(vm: PlayerVM, x: number, y: number): void {
+  const f = vm.fields;
+  if (x < f.maxNoteX) return;
+  const s = f.coordinateScale;
+  moveNoteCursor(vm, new NoteCursor(true, 0, x * s, y * s));
+  f.lastCursorMoveTime = vm.deps.clock.now();
+  if (f.onlineClass) f.scrollPageCallback?.(y);
+}
+
+/** Cursor at the start of bar `index` (recognition mode). */
+export function moveCursorToMeasure(vm: PlayerVM, index: number): void {
+  const m = vm.fields.measures?.[index];
+  if (!m || m.start_x === undefined || m.start_y === undefined) return;
+  const s = vm.fields.coordinateScale;
+  moveNoteCursor(vm, new NoteCursor(true, index, m.start_x * s + 10, m.start_y * s));
+}
+
+/** The bar a play starts at: the segment's start bar, a temporary start in LISTEN, or the current bar. */
+export function startBarOf(vm: PlayerVM): Measure | undefined {
+  const f = vm.fields;
+  if (f.startMeasure) return f.startMeasure;
+  if (f.functionMode === FunctionMode.LISTEN && f.tappedStartMeasure && f.tappedStartNote) return f.tappedStartMeasure;
+  return f.measures?.[f.currentMeasureIndex];
+}
+
+/** Cursor at the start of the play. */
+export function resetCursorPosition(vm: PlayerVM): void {
+  const f = vm.fields;
+  const bar = startBarOf(vm);
+  if (!bar) return;
+  const s = f.coordinateScale;
+  const first = bar.notes[0];
+  if (!first && !f.segmentStartPoint) return;
+  const left = f.segmentStartPoint ? f.segmentStartPoint.x : Math.abs(first.x) * s;
+  moveNoteCursor(vm, new NoteCursor(true, 0, left, (bar.start_y ?? 0) * s));
+}
+
+/** A cursor step due at an audio time: a bar start (resets `maxNoteX`) or a note. */
+interface CursorStep {
+  readonly at: number;
+  readonly token: number;
+  readonly barStart: boolean;
+  readonly x: number;
+  readonly y: number;
+}
+
+const queues = new WeakMap<PlayerVM, { steps: CursorStep[]; frame: number | undefined }>();
+
+function queueOf(vm: PlayerVM) {
+  let q = queues.get(vm);
+  if (!q) queues.set(vm, (q = { steps: [], frame: undefined }));
+  return q;
+}
+
+/**
+ * Schedules a cursor step at audio time `at` (s): applied on the first animation frame at or after it.
+ * A bar start sets `maxNoteX` to 0 then; a note raises it to `x` and moves the cursor.
+ */
+export function scheduleCursor(vm: PlayerVM, at: number, token: number, x: number, y: number, barStart = false): void {
+  const q = queueOf(vm);
+  let i = q.steps.length;
+  while (i > 0 && q.steps[i - 1].at > at) i--;
+  q.steps.splice(i, 0, { at, token, barStart, x, y });
+  if (q.frame === undefined) q.frame = vm.timers.frame(() => runCursorFrame(vm));
+}
+
+/** Drops every scheduled cursor step (a reset or a stop). */
+export function clearScheduledCursor(vm: PlayerVM): void {
+  queueOf(vm).steps.length = 0;
+}
+
+function runCursorFrame(vm: PlayerVM): void {
+  const q = queueOf(vm);
+  q.frame = undefined;
+  const f = vm.fields;
+  const now = vm.deps.clock.audioTime();
+  while (q.steps.length > 0 && q.steps[0].at <= now + 0.001) {
+    const step = q.steps.shift()!;
+    if (step.token !== f.playToken || f.isClosed) continue;
+    if (step.barStart) {
+      // A bar start lets the cursor move left again; it moves to the bar's start when the bar clicks.
+      f.maxNoteX = 0;
+      if (!Number.isNaN(step.x)) moveCursor(vm, step.x, step.y);
+    } else {
+      f.maxNoteX = Math.max(f.maxNoteX, step.x);
+      moveCursor(vm, step.x, step.y);
+    }
+  }
+  if (q.steps.length > 0 && !f.isClosed) q.frame = vm.timers.frame(() => runCursorFrame(vm));
+}
+
+/** Starts the vertical auto-scroll listener, once per page. */
+export function listenAndScrollVertical(vm: PlayerVM): void {
+  const f = vm.fields;
+  if (f.scrollSubscription) return;
+  f.scrollSubscription = vm.currentNoteCursor.subscribe((cursor) => {
+    const scroll = f.scoreScroll;
+    if (f.recognizeStopped || !scroll || f.isClosed || !cursor.animate) return;
+    const s = f.coordinateScale;
+    if (f.maxRows === undefined) {
+      const size = vm.deps.screenSize();
+      f.maxRows = Math.min(size.width, size.height) / (160 * s + 57 * s + 40 * s);
+    }
+    const d = Math.abs(scroll.offset - cursor.top);
+    if (d <= 80 * s) return;
+    let target = cursor.top - 80 * s;
+    if (f.maxRows >= 3) target -= 240 * s;
+    if (target === f.scrollTop || f.onlineClass) return;
+    scroll.animateTo(target, target < f.scrollTop ? 1 : 150);
+    f.scrollTop = target;
+  });
+}
+
+/** Scrolls the score to the start of the play. */
+export function scrollToStart(vm: PlayerVM): void {
+  const f = vm.fields;
+  try {
+    let bar: Measure | undefined;
+    if (f.startMeasure && f.endMeasure) bar = f.startMeasure;
+    else if (f.functionMode === FunctionMode.LISTEN && f.tappedStartMeasure && f.tappedStartNote) bar = f.tappedStartMeasure;
+    else bar = f.measures?.[0];
+    if (!bar || bar.start_y === undefined) return;
+    const s = f.coordinateScale;
+    f.scoreScroll?.animateTo(bar.start_y * s - 80 * s, 150);
+    f.scrollPageCallback?.(bar.start_y - 80);
+  } catch {
+    // nothing to scroll to
+  }
+}
+
+/** Re-colours the segment highlight by the eye-care setting (complete segments only). */
+export function changeHighlightColor(vm: PlayerVM): number | undefined {
+  const f = vm.fields;
+  if (!(f.startMeasure && f.endMeasure && f.segmentStartPoint && f.segmentEndPoint)) return undefined;
+  return f.settings.eyecare === PlayerEyecareType.Green ? 0x11000000 : 0x22f9dc5c;
+}

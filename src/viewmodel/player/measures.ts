@@ -1,0 +1,178 @@
+import { FunctionMode, PlayerState } from '../../data/player/enums';
+import type { RepeatInfo } from '../../data/score/RepeatInfo';
+import * as backing from './backingTrack';
+import { sendPC } from './backingTrack';
+import * as cursor from './cursor';
+import * as segments from './segments';
+import { goMeasure, onPlayStateChanged, untilPlayEnd } from './playLoop';
+import type { PlayerVM } from './PlayerVM';
+
+/**
+ * Between two bars and at the end of a play: the backing track's drift correction, program changes,
+ * repeats, the next bar, and what the end of a play does. The drift correction compares the bars'
+ * scheduled starts on the audio clock (the loop clock) with the backing track's expected bar times.
+ */
+
+/** Bar start: drift correction against the backing track, program change of a system-MIDI piano. */
+export function onMeasureStart(vm: PlayerVM, index: number): void {
+  const f = vm.fields;
+  if (f.menuState.isAttachBgmOn && f.functionMode !== FunctionMode.RECOGNIZE) {
+    if ((f.repeatControl ?? []).length > 0 && (f.measures?.[0]?.implicittime ?? 0) > 0) return;
+    const now = barStartMs(vm);
+    if (f.measureCounter === 1) f.measureStartTime = now;
+    if (f.measureCounter > 1 && f.measureStartTime !== undefined) {
+      const len = (f.measureLength ?? 0) * 1000 * f.bgmTempoFactor;
+      const g = len * (f.measureCounter - 1) - (now - f.measureStartTime);
+      f.driftFactor = Math.abs(g) > 30 && len > 0 ? g / len + 1 : 1.0;
+    }
+    f.measureCounter += 1;
+  }
+  const map = f.programChangeMap;
+  const midi = vm.deps.midiManager();
+  if (map && map.size > 0 && midi.connectedDevice !== undefined) {
+    const program = map.get(index);
+    if (program === undefined) return;
+    const offset = map.get(index + 10000) ?? 0;
+    if (offset === 0) sendPC(midi, program);
+    else vm.timers.after(offset, () => sendPC(midi, program));
+    if (!f.programChangeTipShown) {
+      f.programChangeTipShown = true;
+      vm.toast('小提示:如发现电钢琴变音无效，请重新拔插连接线', { isError: false });
+    }
+  }
+}
+
+/** The scheduled start of the bar being entered, in audio-clock ms (now when none is scheduled). */
+function barStartMs(vm: PlayerVM): number {
+  return (vm.timeline.nextBarTime ?? vm.deps.clock.audioTime()) * 1000;
+}
+
+/** Bar end: repeats, the next bar or the end of the play. */
+export function onMeasureEnd(vm: PlayerVM): void {
+  const f = vm.fields;
+  segments.clearTempStart(vm);
+  if (f.isRepeating && f.currentRepeat && f.currentMeasureIndex === f.currentRepeat.repeatToIndex) {
+    if (f.currentRepeat.over) void onPlayEnd(vm);
+    else onRepeatEnd(vm);
+    return;
+  }
+  if (f.menuState.hasRepeats && !f.menuState.isSkipRepeat && !segments.hasCompleteSegment(vm)) {
+    const info = findRepeatInfo(vm, f.currentMeasureIndex);
+    if (info) {
+      playRepeat(vm, info);
+      return;
+    }
+  }
+  if (f.currentMeasureIndex + 1 < (f.measures?.length ?? 0)) goMeasure(vm, f.currentMeasureIndex + 1);
+  else void onPlayEnd(vm);
+}
+
+/** The repeat to take after bar `index`, or undefined (taking it uses one of its times). */
+export function findRepeatInfo(vm: PlayerVM, index: number): RepeatInfo | undefined {
+  for (const r of vm.fields.repeatControl ?? []) {
+    if (r.repeatFollow === r.repeatFromIndex && !(r.repeatFromIndex === 0 && r.repeatToIndex === 0)) continue;
+    if (r.repeatFollow !== index) continue;
+    if ((r.repeatTimes ?? 0) > 0) {
+      r.repeatTimes = (r.repeatTimes ?? 0) - 1;
+      return r;
+    }
+    return undefined;
+  }
+  return undefined;
+}
+
+export function playRepeat(vm: PlayerVM, info: RepeatInfo): void {
+  const f = vm.fields;
+  f.repeatReturnIndex = f.functionMode === FunctionMode.RECOGNIZE ? f.recognizeMeasureIndex : f.currentMeasureIndex;
+  f.isRepeating = true;
+  f.currentRepeat = info;
+  goMeasure(vm, info.repeatFromIndex ?? 0);
+}
+
+export function onRepeatEnd(vm: PlayerVM): void {
+  resetRepeatInfo(vm);
+  if (vm.fields.functionMode === FunctionMode.RECOGNIZE) return;
+  onMeasureEnd(vm);
+}
+
+export function resetRepeatInfo(vm: PlayerVM): void {
+  const f = vm.fields;
+  f.isRepeating = false;
+  f.currentRepeat = undefined;
+  f.currentMeasureIndex = f.repeatReturnIndex ?? 0;
+  f.repeatReturnIndex = 0;
+}
+
+export function resetCurrentMeasureIndex(vm: PlayerVM): void {
+  const f = vm.fields;
+  if (f.startMeasure) f.currentMeasureIndex = f.startMeasure.indexInt ?? 0;
+  else if (f.tappedStartMeasure && f.tappedStartNote) f.currentMeasureIndex = f.tappedStartMeasure.indexInt ?? 0;
+  else f.currentMeasureIndex = 0;
+}
+
+/** The end of a play, once the audio clock has reached the end of its last bar. */
+export async function onPlayEnd(vm: PlayerVM): Promise<void> {
+  const f = vm.fields;
+  const token = f.playToken;
+  if (!(await untilPlayEnd(vm, token))) return;
+  f.maxNoteX = 0;
+  onPlayStateChanged(vm, PlayerState.IDLE);
+  resetRepeatInfo(vm);
+  backing.resetBgmValid(vm);
+  const m = f.menuState;
+  if (f.functionMode === FunctionMode.LISTEN) {
+    if (m.isLoop && !m.sightReading) {
+      f.currentMeasureIndex = f.startMeasure?.indexInt ?? 0;
+      cursor.resetCursorPosition(vm);
+      vm.timers.after(0, () => {
+        if (!f.isClosed && f.menuState.playerState === PlayerState.IDLE) void vm.startPlay();
+      });
+    }
+    if (m.sightReading) vm.deps.log('sight-reading result');
+  } else if (f.functionMode === FunctionMode.CORRECT) {
+    f.isReadyShowing = false;
+    f.viewState.showReady = false;
+    vm.refreshPVS();
+    if (f.onlineClass) vm.toast('完成', { isError: false });
+  }
+  if (m.isAttachBgmOn) void backing.stopMusicPlayer(vm);
+}
+
+// ------------------------------------------------------------------ switches
+
+export function toggleLoop(vm: PlayerVM): void {
+  const m = vm.fields.menuState;
+  m.isLoop = !m.isLoop;
+  if (!m.isLoop) m.forceLoop = false;
+  vm.refreshPMS();
+  vm.toast(m.isLoop ? '已开启循环' : '已关闭循环', { isError: false });
+}
+
+export function toggleForceLoop(vm: PlayerVM): void {
+  const m = vm.fields.menuState;
+  m.forceLoop = !m.forceLoop;
+  vm.refreshPMS();
+  if (m.forceLoop) {
+    m.isLoop = true;
+    void vm.deps.confirm(vm.fields.context, '已打开强化练习模式', '\n在强化练习模式下，不会显示评分弹窗和倒计时，弹奏结束会立即重新开始。', ['好的']);
+  } else vm.toast('已关闭强化练习模式', { isError: false });
+}
+
+export function onLongPressPlay(vm: PlayerVM): void {
+  const m = vm.fields.menuState;
+  m.sightReading = !m.sightReading;
+  vm.refreshPMS();
+  if (m.sightReading) void vm.deps.confirm(vm.fields.context, '', '已关闭钢琴音轨，开启自动走谱的视奏模式，再次长按“视奏”键可恢复。', ['好的']);
+  else vm.toast('已退出视奏模式，钢琴音轨已打开。', { isError: false });
+  vm.deps.event('player_mutepiano');
+}
+
+export function toggleSkipRepeat(vm: PlayerVM): void {
+  const m = vm.fields.menuState;
+  m.isSkipRepeat = !m.isSkipRepeat;
+  if (m.isAttachBgmOn) {
+    m.isSkipRepeat = false;
+    return;
+  }
+  vm.refreshPMS();
+}

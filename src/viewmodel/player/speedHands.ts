@@ -1,0 +1,155 @@
+import { ChordType, HandType, PlayerState, SpeedPickerDisplay } from '../../data/player/enums';
+import * as backing from './backingTrack';
+import type { PlayerVM } from './PlayerVM';
+
+/** Speed, beat shift, hands and the accompaniment hands: factors and flags the loops read at every wait. */
+
+const BLUE = 0xff2196f3;
+const WHITE = 0xffffffff;
+
+/** Speed as a multiple of the score's tempo; the shown speed stays within 30..300. */
+export function updateMultiper(vm: PlayerVM, m: number): void {
+  const f = vm.fields;
+  f.menuState.speed = Math.min(300, Math.max(30, f.baseTempo * m));
+  f.timeFactor = 1 / m;
+  onSpeedChanged(vm);
+}
+
+/** Speed in BPM, limited to 30..300. */
+export function changeSpeedMultiple(vm: PlayerVM, bpm: number): void {
+  const f = vm.fields;
+  const tempo = Math.min(300, Math.max(30, bpm));
+  f.timeFactor = f.baseTempo / tempo;
+  f.menuState.speed = tempo;
+  onSpeedChanged(vm);
+}
+
+/** Speed up or down by `step` BPM. */
+export function changeSpeed(vm: PlayerVM, step: number): void {
+  const speed = vm.fields.menuState.speed ?? vm.fields.baseTempo;
+  if ((speed <= 30 && step < 0) || (speed >= 300 && step >= 1)) return;
+  changeSpeedMultiple(vm, speed + step);
+}
+
+export function onSpeedChanged(vm: PlayerVM): void {
+  const f = vm.fields;
+  if (f.timeFactor !== 1) {
+    if (f.menuState.isAttachBgmOn) vm.toast('已停止伴奏，仅支持原速下播放', { isError: false });
+    f.menuState.isAttachBgmOn = false;
+    if (f.isAudioPlaying) void backing.stopMusicPlayer(vm);
+  }
+  vm.refreshPMS();
+  vm.refreshPVS();
+}
+
+export async function resetSpeed(vm: PlayerVM): Promise<void> {
+  updateMultiper(vm, 1.0);
+  shiftBeat(vm, 1);
+  vm.toast('已重置速度和节拍', { isError: false });
+  await touchFeedBack(vm);
+}
+
+export function resetPlayerState(vm: PlayerVM): void {
+  if (!vm.fields.measures?.length) return;
+  vm.fields.timeFactor = 1;
+  shiftBeat(vm, 1);
+}
+
+/** Multiplies the beat factor (1 sets it back). */
+export function shiftBeat(vm: PlayerVM, factor: number): void {
+  const f = vm.fields;
+  f.beatFactor = factor === 1 ? 1.0 : f.beatFactor * factor;
+  const bar1 = f.measures?.[0];
+  if (bar1?.beats !== undefined && bar1.beats_type !== undefined) {
+    f.menuState.beatsText = Math.ceil(bar1.beats * f.beatFactor) + '/' + Math.ceil(bar1.beats_type * f.beatFactor);
+  }
+  const colour = f.beatFactor !== 1 ? BLUE : WHITE;
+  f.viewState.beatsColor = colour;
+  f.menuState.beatsColor = colour;
+  vm.refreshPVS();
+  vm.refreshPMS();
+}
+
+export function canShiftBeat(vm: PlayerVM): boolean {
+  const ms = vm.fields.measures;
+  if (!ms || ms.length === 0) return false;
+  const first = ms[0].btStr;
+  return ms.every((m) => m.beats === undefined || m.beats_type === undefined || m.btStr === first);
+}
+
+export function canCompose(vm: PlayerVM): boolean {
+  const f = vm.fields;
+  const beats = f.measures?.[0]?.beats ?? 0;
+  if (!canShiftBeat(vm)) return false;
+  if (beats * f.beatFactor < 2) return false;
+  return !(Math.floor(f.beatFactor) % 2 === 1 && beats % 2 === 1);
+}
+
+/** Splitting beats: allowed while the beats can be shifted and are not split already beyond 4 clicks per beat. */
+export function canPart(vm: PlayerVM): boolean {
+  return canShiftBeat(vm) && vm.fields.beatFactor < 4;
+}
+
+export function showSpeedPicker(vm: PlayerVM, display: SpeedPickerDisplay): void {
+  const f = vm.fields;
+  f.viewState.speedPicker = display;
+  f.menuState.showKeyboardSlider = false;
+  f.menuState.speedPickerOnSpeed = display === SpeedPickerDisplay.SPEED;
+  vm.refreshPMS();
+  vm.refreshPVS();
+  if (display === SpeedPickerDisplay.SPEED) vm.deps.event('player_speed_picker');
+  else if (display === SpeedPickerDisplay.BEATS) vm.deps.event('player_long_beat');
+}
+
+/** The expected playing time in ms. */
+export function getStandardDuration(vm: PlayerVM): number {
+  const f = vm.fields;
+  const bar1 = f.measures?.[0];
+  if (!bar1?.tempo || !bar1.beats) return 1000;
+  const barMs = (60 / bar1.tempo) * 1000 * bar1.beats;
+  if (f.startMeasure && f.endMeasure && f.startMeasure.indexInt !== undefined && f.endMeasure.indexInt !== undefined) {
+    return (f.endMeasure.indexInt - f.startMeasure.indexInt + 1) * barMs;
+  }
+  return (f.measures?.length ?? 0) * barMs;
+}
+
+/** Practised hand: left only, right only, both, and round again. */
+export function toggleHand(vm: PlayerVM): void {
+  const f = vm.fields;
+  const hand = (f.handIndex % 3) as HandType;
+  f.menuState.leftHand = hand !== HandType.RIGHT;
+  f.menuState.rightHand = hand !== HandType.LEFT;
+  vm.refreshPMS();
+  vm.hideNotes();
+  f.handIndex += 1;
+}
+
+const CHORD_TOASTS: Record<ChordType, string> = {
+  [ChordType.OFF]: '关闭合奏',
+  [ChordType.LEFT]: '左手合奏',
+  [ChordType.RIGHT]: '右手合奏',
+  [ChordType.LR]: '双手合奏',
+};
+
+export function toggleChordPlay(vm: PlayerVM): void {
+  const f = vm.fields;
+  f.chordIndex += 1;
+  const type = f.chordCycle[f.chordIndex % 4];
+  f.menuState.chordType = type;
+  vm.refreshPMS();
+  vm.toast(CHORD_TOASTS[type], { isError: false });
+  echo(vm);
+}
+
+export function echo(vm: PlayerVM): void {
+  vm.deps.menuClick();
+}
+
+export async function touchFeedBack(vm: PlayerVM): Promise<void> {
+  vm.deps.haptic();
+}
+
+/** Whether playing refuses a hand change (outside LISTEN). */
+export function isPlayingOutsideListen(vm: PlayerVM): boolean {
+  return vm.fields.menuState.playerState === PlayerState.PLAYING && vm.fields.functionMode !== 0;
+}
