@@ -6,7 +6,8 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { MeasureWrapper } from '../src/data/score/MeasureWrapper';
-import type { PackedScore } from '../src/data/score/packedScore';
+import { checkAndPack, type PackedScore } from '../src/data/score/packedScore';
+import { readMeasureWrapperData } from '../src/data/score/scoreJson';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -78,4 +79,22 @@ const b = await median(synth);
 console.log(`score_parse_1000_measures_median: ${b.total.toFixed(2)} ms`);
 console.log(`score_parse_1000_measures_build_on_main_median: ${b.build.toFixed(2)} ms`);
 console.log(`score_parse_1000_measures_json_size: ${(synth.length / 1024).toFixed(0)} KiB`);
+// Where the time goes, step by step on this thread: decoding alone, the checks and packing, the records.
+function stepMedian(step: () => void): number {
+  const times: number[] = [];
+  for (let run = 0; run < 18; run++) {
+    const t0 = performance.now();
+    step();
+    if (run >= 3) times.push(performance.now() - t0);
+  }
+  return times.sort((x, y) => x - y)[times.length >> 1];
+}
+let decoded: unknown;
+const decode = stepMedian(() => (decoded = JSON.parse(synth)));
+let packed: PackedScore | undefined;
+const check = stepMedian(() => (packed = checkAndPack(decoded, readMeasureWrapperData).packed));
+const records = stepMedian(() => MeasureWrapper.fromPacked(packed!).internalProcess());
+console.log(`score_parse_1000_measures_json_parse_median: ${decode.toFixed(2)} ms`);
+console.log(`score_parse_1000_measures_check_and_pack_median: ${check.toFixed(2)} ms`);
+console.log(`score_parse_1000_measures_records_median: ${records.toFixed(2)} ms`);
 await worker.terminate();

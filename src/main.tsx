@@ -13,6 +13,7 @@ if (import.meta.env.MODE !== 'production') {
   void import('./common/ui/showcase/uiKitShowcase');
   void import('./view/player/playerTestHandle');
   void import('./model/scoreTestHandle');
+  void import('./utils/LoadFileUtil');
 }
 
 function errorDetails(error: unknown): string {

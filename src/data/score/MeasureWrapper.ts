@@ -1,7 +1,7 @@
 import { Measure } from './Measure';
 import { RepeatInfo } from './RepeatInfo';
 import { Note } from './Note';
-import { BOOL_NOTE_KEYS, MEASURE_KEYS, NOTE_KEYS, type PackedScore } from './packedScore';
+import { MEASURE_KEYS, NOTE_KEYS, type PackedScore } from './packedScore';
 import { readMeasureWrapperData, type MeasureWrapperData } from './scoreJson';
 
 /** Right end of every score row, in score units. */
@@ -31,31 +31,55 @@ export class MeasureWrapper {
     const w = new MeasureWrapper();
     const NK = NOTE_KEYS.length;
     const MK = MEASURE_KEYS.length;
+    const mn = p.measureNums;
+    const nn = p.noteNums;
+    const strings = p.strings;
+    // NaN marks an absent key: the field stays unset. Fields are written one by one (see checkAndPack).
+    const val = (v: number) => (v === v ? v : undefined);
+    const flag = (v: number) => (v === v ? v === 1 : undefined);
     const measures: Measure[] = new Array(p.measureIndex.length);
     const notes: Note[] = [];
     let n = 0;
     for (let mi = 0; mi < measures.length; mi++) {
       const m = new Measure();
       const o = mi * MK;
-      const target = m as unknown as Record<string, unknown>;
-      for (let k = 0; k < MK - 1; k++) {
-        const v = p.measureNums[o + k];
-        if (v === v) target[MEASURE_KEYS[k]] = MEASURE_KEYS[k] === 'fimp' ? v === 1 : v;
-      }
-      if (p.measureIndex[mi] >= 0) m.index = p.strings[p.measureIndex[mi]];
-      const count = p.measureNums[o + MK - 1];
+      m.indexInt = val(mn[o]);
+      m.divisions = val(mn[o + 1]);
+      m.tempo = val(mn[o + 2]);
+      m.implicittime = val(mn[o + 3]);
+      m.addtime = val(mn[o + 4]);
+      m.fimp = flag(mn[o + 5]);
+      m.beats = val(mn[o + 6]);
+      m.beats_type = val(mn[o + 7]);
+      m.start_x = val(mn[o + 8]);
+      m.end_x = val(mn[o + 9]);
+      m.start_y = val(mn[o + 10]);
+      const si = p.measureIndex[mi];
+      if (si >= 0) m.index = strings[si];
+      const count = mn[o + 11];
       const list: Note[] = new Array(count);
       for (let j = 0; j < count; j++, n++) {
         const note = new Note();
-        const t = note as unknown as Record<string, unknown>;
         const q = n * NK;
-        for (let k = 0; k < NK; k++) {
-          const v = p.noteNums[q + k];
-          if (v === v) t[NOTE_KEYS[k]] = BOOL_NOTE_KEYS.has(NOTE_KEYS[k]) ? v === 1 : v;
-        }
-        if (p.notePitch[n] >= 0) note.pitch = p.strings[p.notePitch[n]];
+        note.start_time = nn[q];
+        note.end_time = nn[q + 1];
+        note.x = nn[q + 2];
+        note.y = val(nn[q + 3]);
+        note.hasvoice = flag(nn[q + 4]);
+        note.chord = flag(nn[q + 5]);
+        note.time = val(nn[q + 6]);
+        note.duration = val(nn[q + 7]);
+        note.hand = flag(nn[q + 8]);
+        note.alter = val(nn[q + 9]);
+        note.octave_changenum = val(nn[q + 10]);
+        note.voice = val(nn[q + 11]);
+        note.staff = val(nn[q + 12]);
+        note.type = val(nn[q + 13]);
+        note.addtime = val(nn[q + 14]);
+        const pi = p.notePitch[n];
+        if (pi >= 0) note.pitch = strings[pi];
         list[j] = note;
-        notes.push(note);
+        if (p.extras.length) notes.push(note);
       }
       m.notes = list;
       measures[mi] = m;

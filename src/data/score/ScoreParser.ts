@@ -42,12 +42,13 @@ export class ScoreParser {
     return (ScoreParser.worker = w);
   }
 
-  private static run(message: { text?: string; map?: unknown }): Promise<PackedScore> {
+  private static async run(message: { text?: string; map?: unknown; blob?: Blob }): Promise<PackedScore> {
     if (ScoreParser.inline) {
+      const text = message.blob ? await message.blob.text() : message.text;
       try {
-        return Promise.resolve((message.text !== undefined ? parseAndPack(message.text, readMeasureWrapperData) : checkAndPack(message.map, readMeasureWrapperData)).packed);
+        return (text !== undefined ? parseAndPack(text, readMeasureWrapperData) : checkAndPack(message.map, readMeasureWrapperData)).packed;
       } catch (e) {
-        return Promise.reject(new ScoreParseError((e as Error).message));
+        throw new ScoreParseError((e as Error).message);
       }
     }
     const id = ScoreParser.nextId++;
@@ -67,8 +68,8 @@ export class ScoreParser {
     return MeasureWrapper.fromPacked(await ScoreParser.run({ text }));
   }
 
-  /** Reads a cached document file. */
+  /** Reads a cached document file: the worker reads and decodes the file itself, off the UI thread. */
   static async parseMeasuresFromFile(file: LocalFile): Promise<MeasureWrapper> {
-    return ScoreParser.parseMeasuresText(await file.readAsString());
+    return MeasureWrapper.fromPacked(await ScoreParser.run({ blob: await file.readAsBlob() }));
   }
 }

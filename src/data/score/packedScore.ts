@@ -22,7 +22,6 @@ export interface PackedScore {
 
 export const NOTE_KEYS = ['start_time', 'end_time', 'x', 'y', 'hasvoice', 'chord', 'time', 'duration', 'hand', 'alter', 'octave_changenum', 'voice', 'staff', 'type', 'addtime'] as const;
 export const MEASURE_KEYS = ['indexInt', 'divisions', 'tempo', 'implicittime', 'addtime', 'fimp', 'beats', 'beats_type', 'start_x', 'end_x', 'start_y', 'noteCount'] as const;
-export const BOOL_NOTE_KEYS = new Set(['hasvoice', 'chord', 'hand']);
 
 const num = (v: unknown): number => (v === undefined ? NaN : typeof v === 'boolean' ? (v ? 1 : 0) : (v as number));
 
@@ -62,23 +61,39 @@ export function packScore(d: MeasureWrapperData): { packed: PackedScore; transfe
   return { packed, transfer: [noteNums.buffer, measureNums.buffer, notePitch.buffer, measureIndex.buffer] as ArrayBuffer[] };
 }
 
-const INT_NOTE = new Set(['duration', 'alter', 'octave_changenum', 'voice', 'staff', 'type']);
-const INT_MEASURE = new Set(['indexInt', 'divisions', 'tempo', 'beats', 'beats_type']);
-const BOOL_MEASURE = new Set(['fimp']);
-
 function bad(record: string, key: string, expected: string, v: unknown): never {
   throw new TypeError(`${record}.${key}: expected ${expected}, got ${v === null ? 'null' : Array.isArray(v) ? 'array' : typeof v === 'number' ? `number ${v}` : typeof v}`);
 }
 
-function cell(record: string, key: string, v: unknown, isInt: boolean, isBool: boolean): number {
+// One reader per JSON type. Absent and null give NaN (JSON has no NaN, so it cannot be confused with a value).
+// Written out key by key below: property loads with constant names stay on V8's fast path, which a loop over
+// key names does not.
+function numCell(record: string, key: string, v: unknown): number {
+  if (typeof v === 'number') return v;
   if (v === undefined || v === null) return NaN;
-  if (isBool) {
-    if (typeof v !== 'boolean') bad(record, key, 'boolean', v);
-    return v ? 1 : 0;
-  }
-  if (typeof v !== 'number') bad(record, key, isInt ? 'integer' : 'number', v);
-  if (isInt && !Number.isInteger(v)) bad(record, key, 'integer', v);
-  return v;
+  return bad(record, key, 'number', v);
+}
+
+function intCell(record: string, key: string, v: unknown): number {
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  if (v === undefined || v === null) return NaN;
+  return bad(record, key, 'integer', v);
+}
+
+function boolCell(record: string, key: string, v: unknown): number {
+  if (v === true) return 1;
+  if (v === false) return 0;
+  if (v === undefined || v === null) return NaN;
+  return bad(record, key, 'boolean', v);
+}
+
+function requiredNum(record: string, key: string, v: unknown): number {
+  if (typeof v === 'number') return v;
+  return bad(record, key, 'number', v);
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /**
@@ -86,18 +101,18 @@ function cell(record: string, key: string, v: unknown, isInt: boolean, isBool: b
  * `readMeasureWrapperData` while packing it, without building intermediate objects.
  */
 export function checkAndPack(doc: unknown, readSlow: (v: unknown) => MeasureWrapperData): { packed: PackedScore; transfer: ArrayBuffer[] } {
-  const root = doc as Record<string, unknown>;
-  if (typeof doc !== 'object' || doc === null || Array.isArray(doc)) bad('MeasureWrapper', '(root)', 'object', doc);
+  if (!isRecord(doc)) bad('MeasureWrapper', '(root)', 'object', doc);
+  const root = doc;
   const measures = root.measures;
   if (!Array.isArray(measures)) bad('MeasureWrapper', 'measures', 'array', measures);
   const repeats = root.repeatControl;
   if (!Array.isArray(repeats)) bad('MeasureWrapper', 'repeatControl', 'array', repeats);
   let noteCount = 0;
-  let slow = false;
-  for (const m of measures as Record<string, unknown>[]) {
-    if (typeof m !== 'object' || m === null || Array.isArray(m)) bad('Measure', '(root)', 'object', m);
+  for (let mi = 0; mi < measures.length; mi++) {
+    const m: unknown = measures[mi];
+    if (!isRecord(m)) bad('Measure', '(root)', 'object', m);
     if (!Array.isArray(m.notes)) bad('Measure', 'notes', 'array', m.notes);
-    noteCount += (m.notes as unknown[]).length;
+    noteCount += m.notes.length;
   }
   const NK = NOTE_KEYS.length;
   const MK = MEASURE_KEYS.length;
@@ -114,29 +129,50 @@ export function checkAndPack(doc: unknown, readSlow: (v: unknown) => MeasureWrap
     if (i === undefined) ids.set(s, (i = strings.push(s) - 1));
     return i;
   };
+  const M = 'Measure';
+  const N = 'Note';
+  let slow = false;
   let n = 0;
   for (let mi = 0; mi < measures.length; mi++) {
     const m = measures[mi] as Record<string, unknown>;
     const o = mi * MK;
-    for (let k = 0; k < MK - 1; k++) {
-      const key = MEASURE_KEYS[k];
-      measureNums[o + k] = cell('Measure', key, m[key], INT_MEASURE.has(key), BOOL_MEASURE.has(key));
-    }
-    const notes = m.notes as Record<string, unknown>[];
-    measureNums[o + MK - 1] = notes.length;
-    measureIndex[mi] = str('Measure', 'index', m.index);
-    for (const note of notes) {
-      if (typeof note !== 'object' || note === null || Array.isArray(note)) bad('Note', '(root)', 'object', note);
+    // The order of MEASURE_KEYS.
+    measureNums[o] = intCell(M, 'indexInt', m.indexInt);
+    measureNums[o + 1] = intCell(M, 'divisions', m.divisions);
+    measureNums[o + 2] = intCell(M, 'tempo', m.tempo);
+    measureNums[o + 3] = numCell(M, 'implicittime', m.implicittime);
+    measureNums[o + 4] = numCell(M, 'addtime', m.addtime);
+    measureNums[o + 5] = boolCell(M, 'fimp', m.fimp);
+    measureNums[o + 6] = intCell(M, 'beats', m.beats);
+    measureNums[o + 7] = intCell(M, 'beats_type', m.beats_type);
+    measureNums[o + 8] = numCell(M, 'start_x', m.start_x);
+    measureNums[o + 9] = numCell(M, 'end_x', m.end_x);
+    measureNums[o + 10] = numCell(M, 'start_y', m.start_y);
+    const notes = m.notes as unknown[];
+    measureNums[o + 11] = notes.length;
+    measureIndex[mi] = str(M, 'index', m.index);
+    for (let j = 0; j < notes.length; j++, n++) {
+      const note: unknown = notes[j];
+      if (!isRecord(note)) bad(N, '(root)', 'object', note);
       const p = n * NK;
-      for (let k = 0; k < NK; k++) {
-        const key = NOTE_KEYS[k];
-        const v = cell('Note', key, note[key], INT_NOTE.has(key), BOOL_NOTE_KEYS.has(key));
-        if (k < 3 && v !== v) bad('Note', key, 'number', note[key]);
-        noteNums[p + k] = v;
-      }
-      notePitch[n] = str('Note', 'pitch', note.pitch);
+      // The order of NOTE_KEYS.
+      noteNums[p] = requiredNum(N, 'start_time', note.start_time);
+      noteNums[p + 1] = requiredNum(N, 'end_time', note.end_time);
+      noteNums[p + 2] = requiredNum(N, 'x', note.x);
+      noteNums[p + 3] = numCell(N, 'y', note.y);
+      noteNums[p + 4] = boolCell(N, 'hasvoice', note.hasvoice);
+      noteNums[p + 5] = boolCell(N, 'chord', note.chord);
+      noteNums[p + 6] = numCell(N, 'time', note.time);
+      noteNums[p + 7] = intCell(N, 'duration', note.duration);
+      noteNums[p + 8] = boolCell(N, 'hand', note.hand);
+      noteNums[p + 9] = intCell(N, 'alter', note.alter);
+      noteNums[p + 10] = intCell(N, 'octave_changenum', note.octave_changenum);
+      noteNums[p + 11] = intCell(N, 'voice', note.voice);
+      noteNums[p + 12] = intCell(N, 'staff', note.staff);
+      noteNums[p + 13] = intCell(N, 'type', note.type);
+      noteNums[p + 14] = numCell(N, 'addtime', note.addtime);
+      notePitch[n] = str(N, 'pitch', note.pitch);
       if (note.attachedNotes != null || note.hostMeasure != null) slow = true;
-      n++;
     }
   }
   // Rare documents with nested notes or measures, and the repeat list, take the full reader.

@@ -45,6 +45,39 @@ describe('score JSON reading', () => {
     expect((await ScoreParser.parseMeasuresText(JSON.stringify(plain))).measures[0]).toEqual(parseMeasures(plain).measures[0]);
   });
 
+  it('the worker path applies the type rule of every key and builds the same records as the full reader', async () => {
+    ScoreParser.inline = true;
+    const refused: [string, unknown][] = [
+      ['note duration 480.5', doc({}, { duration: 480.5 })],
+      ['note voice as text', doc({}, { voice: '1' })],
+      ['note chord as 0', doc({}, { chord: 0 })],
+      ['note pitch as number', doc({}, { pitch: 60 })],
+      ['note y as boolean', doc({}, { y: true })],
+      ['note x null', doc({}, { x: null })],
+      ['note as array', { measures: [{ notes: [[]] }], repeatControl: [] }],
+      ['measure index as number', doc({ index: 1 })],
+      ['measure start_x as text', doc({ start_x: '105' })],
+      ['measure fimp as "false"', doc({ fimp: 'false' })],
+      ['repeat skip with 1.5', { measures: [], repeatControl: [{ skip: [1.5] }] }],
+      ['beats at the root as number', { measures: [], repeatControl: [], beats: 4 }],
+    ];
+    for (const [name, d] of refused) {
+      await expect(ScoreParser.parseMeasures(d), name).rejects.toThrow();
+      expect(() => parseMeasures(d), name).toThrow();
+    }
+    // Absent and null keys stay unset; a whole demo score reads field for field like the full reader.
+    const sparseDoc = doc({ tempo: null, fimp: false }, { y: null, hasvoice: false, addtime: 0.25 });
+    const sparse = await ScoreParser.parseMeasures(sparseDoc);
+    expect(sparse.measures[0]).toEqual(parseMeasures(sparseDoc).measures[0]);
+    expect(sparse.measures[0].notes[0].y).toBeUndefined();
+    const text = readFileSync(join(process.cwd(), 'generated', 'demo-scores', 'ode-to-joy', 'score.json'), 'utf8');
+    expect(await ScoreParser.parseMeasuresText(text)).toEqual(parseMeasures(JSON.parse(text)));
+    // A cached file is read by the worker itself.
+    const blob = new Blob([text]);
+    const file = { readAsBlob: async () => blob } as unknown as Parameters<typeof ScoreParser.parseMeasuresFromFile>[0];
+    expect(await ScoreParser.parseMeasuresFromFile(file)).toEqual(parseMeasures(JSON.parse(text)));
+  });
+
   it('every demo score parses', () => {
     const dir = join(process.cwd(), 'generated', 'demo-scores');
     const manifest = JSON.parse(readFileSync(join(dir, 'manifest.json'), 'utf8')) as { slug: string; measures: number }[];
