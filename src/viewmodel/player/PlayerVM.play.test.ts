@@ -282,9 +282,12 @@ describe('speed and beats arithmetic', () => {
 
   it('shifts beats and checks combining', async () => {
     const t = await openDemo('twinkle');
+    expect(t.vm.canPart()).toBe(true);
     t.vm.shiftBeat(2);
     expect(t.vm.menuState.beatsText).toBe('8/8');
     expect(t.vm.canCompose()).toBe(true);
+    // 4/4 split once gives beat type 4 x 2 = 8: no further split.
+    expect(t.vm.canPart()).toBe(false);
     t.vm.shiftBeat(1);
     expect(t.vm.menuState.beatsText).toBe('4/4');
     t.vm.toggleChordPlay();

@@ -85,9 +85,10 @@ export function canCompose(vm: PlayerVM): boolean {
   return !(Math.floor(f.beatFactor) % 2 === 1 && beats % 2 === 1);
 }
 
-/** Splitting beats: allowed while the beats can be shifted and are not split already beyond 4 clicks per beat. */
+/** Splitting beats: allowed while the beats can be shifted and bar 1's beat type (4 without one) x the factor is below 8. */
 export function canPart(vm: PlayerVM): boolean {
-  return canShiftBeat(vm) && vm.fields.beatFactor < 4;
+  const beatType = vm.fields.measures?.[0]?.beats_type ?? 4;
+  return canShiftBeat(vm) && beatType * vm.fields.beatFactor < 8;
 }
 
 export function showSpeedPicker(vm: PlayerVM, display: SpeedPickerDisplay): void {
