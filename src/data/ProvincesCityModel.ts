@@ -1,4 +1,4 @@
-import { asObject, readInt, readStr } from './jsonFields';
+import { JsonReader } from './json/JsonRead';
 
 /** One entry of the province and city lists. */
 export class ProvincesCityModel {
@@ -9,13 +9,13 @@ export class ProvincesCityModel {
   city?: string;
 
   static fromJson(value: unknown): ProvincesCityModel {
-    const json = asObject(value, 'ProvincesCityModel');
+    const r = JsonReader.of(value, 'ProvincesCityModel');
     const m = new ProvincesCityModel();
-    m.id = readInt(json, 'id');
-    m.provinceid = readStr(json, 'provinceid');
-    m.province = readStr(json, 'province');
-    m.cityid = readStr(json, 'cityid');
-    m.city = readStr(json, 'city');
+    m.id = r.int('id');
+    m.provinceid = r.str('provinceid');
+    m.province = r.str('province');
+    m.cityid = r.str('cityid');
+    m.city = r.str('city');
     return m;
   }
 

@@ -1,4 +1,4 @@
-import { asObject, readInt, readList, readStr } from './jsonFields';
+import { JsonReader } from './json/JsonRead';
 
 /** A teacher's authentication and profile record. */
 export class TearchAuthInfoModel {
@@ -31,31 +31,31 @@ export class TearchAuthInfoModel {
 
   /** Reads every key; a missing key leaves its field absent (the default is not kept). */
   static fromJson(value: unknown): TearchAuthInfoModel {
-    const json = asObject(value, 'TearchAuthInfoModel');
+    const r = JsonReader.of(value, 'TearchAuthInfoModel');
     const m = new TearchAuthInfoModel();
-    m.id = readInt(json, 'id');
-    m.name = readStr(json, 'name');
-    m.studioName = readStr(json, 'studioName');
-    m.provinceCode = readStr(json, 'provinceCode');
-    m.provinceName = readStr(json, 'provinceName');
-    m.cityCode = readStr(json, 'cityCode');
-    m.cityName = readStr(json, 'cityName');
-    m.teachYear = readInt(json, 'teachYear');
-    m.school = readStr(json, 'school');
-    m.imgList = readList(json, 'imgList');
-    m.header = readStr(json, 'header');
-    m.sex = readStr(json, 'sex');
-    m.goodPoint = readInt(json, 'goodPoint');
-    m.approval = readStr(json, 'approval');
-    m.achievementPic = readStr(json, 'achievementPic');
-    m.achievementPicArr = readList(json, 'achievementPicArr');
-    m.phone = readStr(json, 'phone');
-    m.account = readStr(json, 'account');
-    m.teacherId = readStr(json, 'teacherId');
-    m.username = readStr(json, 'username');
-    m.imId = readStr(json, 'imId');
-    m.head = readStr(json, 'head');
-    m.memberShowName = readStr(json, 'memberShowName');
+    m.id = r.int('id');
+    m.name = r.str('name');
+    m.studioName = r.str('studioName');
+    m.provinceCode = r.str('provinceCode');
+    m.provinceName = r.str('provinceName');
+    m.cityCode = r.str('cityCode');
+    m.cityName = r.str('cityName');
+    m.teachYear = r.int('teachYear');
+    m.school = r.str('school');
+    m.imgList = r.arr('imgList');
+    m.header = r.str('header');
+    m.sex = r.str('sex');
+    m.goodPoint = r.int('goodPoint');
+    m.approval = r.str('approval');
+    m.achievementPic = r.str('achievementPic');
+    m.achievementPicArr = r.arr('achievementPicArr');
+    m.phone = r.str('phone');
+    m.account = r.str('account');
+    m.teacherId = r.str('teacherId');
+    m.username = r.str('username');
+    m.imId = r.str('imId');
+    m.head = r.str('head');
+    m.memberShowName = r.str('memberShowName');
     return m;
   }
 

@@ -1,4 +1,4 @@
-import { asObject, readBool, readInt, readStr, type JsonObject } from './jsonFields';
+import { JsonReader, type JsonObject } from './json/JsonRead';
 
 /** The signed-in user's record from the server; every field may be absent, flags are texts ("1" = yes). */
 export class UserModel {
@@ -35,42 +35,42 @@ export class UserModel {
   syShow?: string;
   showTotalRank?: string;
 
-  /** Reads a record; a field of the wrong JSON type is a `TypeError`. */
+  /** Reads a record; a field of the wrong JSON type is a `JsonTypeError` (a `TypeError`). */
   static fromJson(value: unknown): UserModel {
-    const json = asObject(value, 'UserModel');
+    const r = JsonReader.of(value, 'UserModel');
     const m = new UserModel();
-    m.age = readInt(json, 'age');
-    m.username = readStr(json, 'username');
-    m.phone = readStr(json, 'phone');
-    m.user_id = readStr(json, 'user_id');
-    m.head = readStr(json, 'head');
-    m.token_type = readStr(json, 'token_type');
-    m.access_token = readStr(json, 'access_token');
-    m.birthday = readStr(json, 'birthday');
-    m.open_id = readStr(json, 'open_id');
-    m.org_id = readInt(json, 'org_id');
-    m.org_name = readStr(json, 'org_name');
-    m.showName = readStr(json, 'showName');
-    m.sex = readStr(json, 'sex');
-    m.account = readStr(json, 'account');
-    m.welcomeWord = readStr(json, 'welcomeWord');
-    m.isTeacher = readStr(json, 'isTeacher');
-    m.registerFrom = readStr(json, 'registerFrom');
-    m.subscribe = readStr(json, 'subscribe');
-    m.remind = readBool(json, 'remind');
-    m.studentId = readStr(json, 'studentId');
-    m.teacherId = readStr(json, 'teacherId');
-    m.teacherName = readStr(json, 'teacherName');
-    m.teacherMemberShowName = readStr(json, 'teacherMemberShowName');
-    m.teacherHead = readStr(json, 'teacherHead');
-    m.hasStudents = readStr(json, 'hasStudents');
-    m.assistType = readStr(json, 'assistType');
-    m.playTarget = readStr(json, 'playTarget');
-    m.playYears = readStr(json, 'playYears');
-    m.isOrganTeacher = readStr(json, 'isOrganTeacher');
-    m.teacherImId = readStr(json, 'teacherImId');
-    m.syShow = readStr(json, 'syShow');
-    m.showTotalRank = readStr(json, 'showTotalRank');
+    m.age = r.int('age');
+    m.username = r.str('username');
+    m.phone = r.str('phone');
+    m.user_id = r.str('user_id');
+    m.head = r.str('head');
+    m.token_type = r.str('token_type');
+    m.access_token = r.str('access_token');
+    m.birthday = r.str('birthday');
+    m.open_id = r.str('open_id');
+    m.org_id = r.int('org_id');
+    m.org_name = r.str('org_name');
+    m.showName = r.str('showName');
+    m.sex = r.str('sex');
+    m.account = r.str('account');
+    m.welcomeWord = r.str('welcomeWord');
+    m.isTeacher = r.str('isTeacher');
+    m.registerFrom = r.str('registerFrom');
+    m.subscribe = r.str('subscribe');
+    m.remind = r.bool('remind');
+    m.studentId = r.str('studentId');
+    m.teacherId = r.str('teacherId');
+    m.teacherName = r.str('teacherName');
+    m.teacherMemberShowName = r.str('teacherMemberShowName');
+    m.teacherHead = r.str('teacherHead');
+    m.hasStudents = r.str('hasStudents');
+    m.assistType = r.str('assistType');
+    m.playTarget = r.str('playTarget');
+    m.playYears = r.str('playYears');
+    m.isOrganTeacher = r.str('isOrganTeacher');
+    m.teacherImId = r.str('teacherImId');
+    m.syShow = r.str('syShow');
+    m.showTotalRank = r.str('showTotalRank');
     return m;
   }
 

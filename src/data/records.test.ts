@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ProvincesCityModel } from './ProvincesCityModel';
 import { TearchAuthInfoModel } from './TearchAuthInfoModel';
+import { UserModel } from './UserModel';
 
-describe('teacher-authentication and province-city records', () => {
+describe('user, teacher-authentication and province-city records', () => {
   it('reads missing keys as absent but keeps the local status', () => {
     const m = TearchAuthInfoModel.fromJson({});
     expect(m.status).toBe('-1');
@@ -22,5 +23,11 @@ describe('teacher-authentication and province-city records', () => {
     expect(TearchAuthInfoModel.jsonToModels([])).toEqual([]);
     expect(ProvincesCityModel.jsonToModels(undefined)).toEqual([]);
     expect(ProvincesCityModel.jsonToModels([{ id: 1, city: '大连市' }])[0]).toMatchObject({ id: 1, city: '大连市', province: undefined });
+  });
+
+  it('reads the user record by the same rules: null is absent, a fractional integer or a wrong type fails it', () => {
+    const m = UserModel.fromJson({ age: 7, org_id: null, remind: true, username: 'x' });
+    expect([m.age, m.org_id, m.remind, m.username, m.phone]).toEqual([7, undefined, true, 'x', undefined]);
+    for (const bad of [{ age: 7.5 }, { remind: 'true' }, { username: 1 }, []]) expect(() => UserModel.fromJson(bad)).toThrow(TypeError);
   });
 });

@@ -1,7 +1,10 @@
 import { numberForm } from './JsonText';
 
-/** A JSON member of the wrong type: the whole record fails to read. */
-export class JsonTypeError extends Error {
+/**
+ * A JSON member of the wrong type: the whole record fails to read. It is a `TypeError`, so callers
+ * that catch a record's bad shape as a `TypeError` see it as one.
+ */
+export class JsonTypeError extends TypeError {
   constructor(
     readonly record: string,
     readonly key: string,
@@ -28,8 +31,9 @@ export function isObject(v: unknown): v is JsonObject {
 }
 
 /**
- * Typed readers over one JSON object. An absent key (or null) gives undefined unless the reader is
- * `required`; a present key of another type throws `JsonTypeError`.
+ * The one place where records read strictly typed JSON fields. Typed readers over one JSON object: an
+ * absent key (or null) gives undefined unless the reader is `required`; a present key of another type
+ * throws `JsonTypeError`; an integer key refuses a fractional number.
  */
 export class JsonReader {
   constructor(
