@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-
-// The short demo score of the local server.
-const SHORT = { id: 90001, name: '小星星', updateTime: '2024-05-01 10:00:00' };
+import { boot, open, SHORT } from './support/player';
 
 interface Engine {
   fields: Record<string, unknown> & { menuState: Record<string, unknown>; viewState: Record<string, unknown>; timeFactor: number };
@@ -12,40 +10,10 @@ interface Engine {
   channels: { countInTicks: { next(t: unknown): void } };
 }
 
-/**
- * PLAYER_E2E_DIST names a local test build to take the app's own files from (index.html, scripts and
- * pictures), while the API stays on the server: for running these tests before the shared build
- * carries the player's controls.
- */
-async function serveLocalBuild(page: Page): Promise<void> {
-  const dir = process.env.PLAYER_E2E_DIST;
-  if (!dir) return;
-  await page.route(/\/(index\.html)?(\?.*)?$|\/assets\/[^/]+$|\/image\/[^/]+\.png$/, async (route) => {
-    const url = new URL(route.request().url());
-    const file = url.pathname === '/' ? '/index.html' : url.pathname;
-    const type = file.endsWith('.js') ? 'text/javascript' : file.endsWith('.css') ? 'text/css' : file.endsWith('.html') ? 'text/html' : file.endsWith('.png') ? 'image/png' : undefined;
-    try {
-      await route.fulfill({ path: dir + file, contentType: type });
-    } catch {
-      await route.continue();
-    }
-  });
-}
-
 async function openShort(page: Page): Promise<void> {
-  await serveLocalBuild(page);
-  await page.addInitScript(() => localStorage.setItem('prefs.isAgree', 'true'));
-  await page.goto('/');
-  await page.waitForFunction(() => !!(window as unknown as { __app?: { player?: unknown } }).__app?.player);
   // The splash page replaces the whole stack when it moves on: the player opens over the home hall.
-  await page.waitForFunction(() => {
-    const nav = (window as unknown as { __app: { appNavigator?: { stack: { name?: string }[] } } }).__app.appNavigator;
-    return nav?.stack.some((r) => r.name === '/home' || r.name === '/skip') === true;
-  });
-  await page.evaluate((d) => {
-    const app = (window as unknown as { __app: { player: { openPlayer(d: unknown, t: number): Promise<void> } } }).__app;
-    void app.player.openPlayer(d, 0);
-  }, SHORT);
+  await boot(page);
+  await open(page, SHORT);
   await expect(page.getByTestId('score-picture')).toHaveAttribute('data-painted', 'true');
   await expect.poll(() => engine(page, (vm) => vm.isReady)).toBe(true);
 }
@@ -127,4 +95,35 @@ test('at phone size the bottom menu and the count-in fit the screen', async ({ p
   await expect(page.getByTestId('player-ready')).toBeVisible();
   await page.waitForTimeout(1900);
   await page.screenshot({ path: test.info().outputPath('phone-count-in.png') });
+});
+
+test('the round buttons show their icons, and the top menu slides up out of sight when the play starts', async ({ page }) => {
+  await openShort(page);
+  // The shared buttons carry their own styles: the tinted icon of a round button has its 22s size.
+  const r = await page.evaluate(() => (window as unknown as { __app: { Application: { scaleRatio: number } } }).__app.Application.scaleRatio);
+  const icon = (await page.getByTestId('loop-button').locator('.player-btn-icon').boundingBox())!;
+  expect(icon.width).toBeCloseTo(22 * r, 0);
+  expect(icon.height).toBeCloseTo(22 * r, 0);
+  const button = page.getByTestId('loop-button').locator('.player-btn');
+  expect(await button.evaluate((el) => getComputedStyle(el).borderStyle)).toBe('none');
+
+  const bar = page.getByTestId('player-top-menu');
+  const height = (await bar.boundingBox())!.height;
+  expect(height).toBeGreaterThan(0);
+  // Follow the bar on every frame from the tap until it is gone: its lowest top edge shows how far it slid.
+  await page.evaluate(() => {
+    const w = window as unknown as { __topSlide: { minTop: number } };
+    w.__topSlide = { minTop: 0 };
+    const step = () => {
+      const nav = document.querySelector('[data-testid="player-top-menu"]');
+      if (!nav) return;
+      w.__topSlide.minTop = Math.min(w.__topSlide.minTop, nav.getBoundingClientRect().top);
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+  await page.getByTestId('play-button').click();
+  await expect(bar).toHaveCount(0);
+  const minTop = await page.evaluate(() => (window as unknown as { __topSlide: { minTop: number } }).__topSlide.minTop);
+  expect(minTop).toBeLessThan(-height / 2);
 });

@@ -1,75 +1,16 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { boot, open, pixel, SHORT, type PlayerHandle } from './support/player';
 import { removeDataDir, startServer } from './support/server';
 
-// The demo scores of the local server: a short one and the long one.
-const SHORT = { id: 90001, name: '小星星', updateTime: '2024-05-01 10:00:00' };
+// A score the local server does not have.
 const MISSING = { id: 999_999, name: '不存在' };
-const Music = 0;
-
-interface PlayerHandle {
-  openPlayer(data: unknown, type: number, options?: { currentMusicIndex?: number }): Promise<void>;
-  lastEngine(): Record<string, unknown> & { fields: Record<string, unknown> };
-  engines(): unknown[];
-}
-
-/**
- * PLAYER_E2E_DIST names a local test build to take the app's own files from (index.html and assets),
- * while the API stays on the server: for running these tests before the shared build carries the
- * player's test handle.
- */
-async function serveLocalBuild(page: Page): Promise<void> {
-  const dir = process.env.PLAYER_E2E_DIST;
-  if (!dir) return;
-  await page.route(/\/(index\.html)?(\?.*)?$|\/assets\/[^/]+$/, async (route) => {
-    const url = new URL(route.request().url());
-    const file = url.pathname === '/' ? '/index.html' : url.pathname;
-    const type = file.endsWith('.js') ? 'text/javascript' : file.endsWith('.css') ? 'text/css' : file.endsWith('.html') ? 'text/html' : undefined;
-    try {
-      await route.fulfill({ path: dir + file, contentType: type });
-    } catch {
-      await route.continue();
-    }
-  });
-}
-
-async function boot(page: Page, url = '/'): Promise<void> {
-  await serveLocalBuild(page);
-  await page.goto(url);
-  await page.waitForFunction(() => !!(window as unknown as { __app?: { player?: unknown } }).__app?.player);
-}
-
-function open(page: Page, data: unknown, type = Music): Promise<void> {
-  return page.evaluate(
-    ([d, t]) => {
-      const app = (window as unknown as { __app: { player: PlayerHandle } }).__app;
-      void app.player.openPlayer(d, t as number);
-    },
-    [data, type] as const,
-  );
-}
 
 async function playerRoutes(page: Page): Promise<number> {
   return page.evaluate(() => {
     const nav = (window as unknown as { __app: { appNavigator: { stack: { name?: string }[] } } }).__app.appNavigator;
     return nav.stack.filter((r) => r.name === '/player').length;
   });
-}
-
-/** The colour of one pixel of a screenshot of the page, as [r, g, b]. */
-async function pixel(page: Page, x: number, y: number): Promise<[number, number, number]> {
-  const shot = await page.screenshot({ clip: { x: Math.round(x), y: Math.round(y), width: 1, height: 1 } });
-  return page.evaluate(async (b64) => {
-    const img = new Image();
-    img.src = 'data:image/png;base64,' + b64;
-    await img.decode();
-    const c = document.createElement('canvas');
-    c.width = c.height = 1;
-    const g = c.getContext('2d')!;
-    g.drawImage(img, 0, 0);
-    const d = g.getImageData(0, 0, 1, 1).data;
-    return [d[0], d[1], d[2]] as [number, number, number];
-  }, shot.toString('base64'));
 }
 
 test('the short demo score opens at full width, with note heads where the score says and the cursor on the first note', async ({ page }) => {
@@ -96,6 +37,8 @@ test('the short demo score opens at full width, with note heads where the score 
   expect(cursor.x - box.x).toBeCloseTo(189 * s + 4.5 * r, 0);
   expect(cursor.y - box.y).toBeCloseTo(190 * s - 30 * r, 0);
   await expect(page.getByTestId('player-loading')).toBeHidden();
+  // The app started with the agreement accepted: no agreement dialog covers the player.
+  await expect(page.getByText('同意并继续')).toHaveCount(0);
 });
 
 test('two openings less than 400 ms apart push one player page; 400 ms or more apart push two', async ({ page }) => {

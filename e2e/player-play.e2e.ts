@@ -1,33 +1,14 @@
-import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { boot, open, SHORT } from './support/player';
 
 // Playing the short demo score in listening mode in Chromium: the count-in, the cursor reaching the last
 // bar, the page scrolling with it, and the piano heard on the master output. Played at 2.5 x to keep it short.
 
-const SHORT = { id: 90001, name: '小星星', updateTime: '2024-05-01 10:00:00' };
-
-/** PLAYER_E2E_DIST names a local test build to take the app's own files from (as in player-open.e2e.ts). */
-async function serveLocalBuild(page: Page): Promise<void> {
-  const dir = process.env.PLAYER_E2E_DIST;
-  if (!dir) return;
-  await page.route(/\/(index\.html)?(\?.*)?$|\/assets\/[^/]+$/, async (route) => {
-    const url = new URL(route.request().url());
-    const file = url.pathname === '/' ? '/index.html' : url.pathname;
-    const type = file.endsWith('.js') ? 'text/javascript' : file.endsWith('.css') ? 'text/css' : file.endsWith('.html') ? 'text/html' : undefined;
-    try {
-      await route.fulfill({ path: dir + file, contentType: type });
-    } catch {
-      await route.continue();
-    }
-  });
-}
-
 test('playing the short score counts in, moves the cursor to the last bar, scrolls with it and sounds the piano', async ({ page }) => {
   test.setTimeout(60_000);
-  await serveLocalBuild(page);
-  await page.goto('/');
-  await page.waitForFunction(() => !!(window as any).__app?.player && !!(window as any).__app?.sound);
-  await page.evaluate((d) => void (window as any).__app.player.openPlayer(d, 0), SHORT);
+  await boot(page);
+  await page.waitForFunction(() => !!(window as any).__app?.sound);
+  await open(page, SHORT);
   await expect(page.getByTestId('score-picture')).toHaveAttribute('data-painted', 'true', { timeout: 15_000 });
 
   // The engine is ready once its click player is taken (after the sound font has loaded).

@@ -2,6 +2,7 @@ import { useRef, type ReactNode } from 'react';
 import { Application } from '../../Application';
 import { SoundUtil } from '../../common/sound/SoundUtil';
 import { imageAsset } from '../../common/ui/screen_units';
+import './player_buttons.css';
 
 /** `n` scaled by the player's scale ratio. */
 const s = (n: number) => n * Application.scaleRatio;
@@ -44,8 +45,8 @@ export function RectIconButton({ id, image, selectedImage, isSelected, onTap, on
   const press = usePress(() => onTap(id), onLongPress);
   return (
     <button type="button" className="player-btn" data-selected={isSelected ? 'true' : 'false'} {...press} style={{ width, height: s(57), borderRadius: 10, background: isSelected ? '#000' : 'rgba(0,0,0,0.3)' }}>
-      <span style={{ width: s(40), height: s(40), borderRadius: s(40), background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <img src={imageAsset(isSelected ? selectedImage : image)} alt="" style={{ width: s(24), height: s(24) }} />
+      <span className="player-btn-badge" style={{ width: s(40), height: s(40), borderRadius: s(40), background: '#fff' }}>
+        <img className="player-btn-icon" src={imageAsset(isSelected ? selectedImage : image)} alt="" style={{ width: s(24), height: s(24) }} />
       </span>
     </button>
   );
@@ -75,8 +76,8 @@ export function RectMutilTextButton({ text, subText, textColor, subTextColor, on
 /** A white round badge with an icon. */
 export function WhiteBgIcon({ icon }: { readonly icon: string }) {
   return (
-    <span style={{ width: s(40), height: s(40), borderRadius: s(20), background: '#fff', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
-      <img src={imageAsset(icon)} alt="" style={{ width: s(22), height: s(22) }} />
+    <span className="player-btn-badge" style={{ width: s(40), height: s(40), borderRadius: s(20), background: '#fff' }}>
+      <img className="player-btn-icon" src={imageAsset(icon)} alt="" style={{ width: s(22), height: s(22) }} />
     </span>
   );
 }
@@ -104,7 +105,7 @@ export function HorizonalIconTextButton({ text, icon, id, isSelected, onTap, onL
   return (
     <button type="button" className="player-btn" data-selected={isSelected ? 'true' : 'false'} {...press} style={{ width, height: s(57), borderRadius: s(28.5), paddingLeft: s(10), justifyContent: 'flex-start', background: isSelected ? '#000' : 'rgba(0,0,0,0.2)' }}>
       <WhiteBgIcon icon={icon} />
-      <span style={{ width: width - s(54), textAlign: 'center', color: '#fff', fontSize: s(18) }}>{text}</span>
+      <span style={{ flex: 'none', width: width - s(54), textAlign: 'center', color: '#fff', fontSize: s(18) }}>{text}</span>
     </button>
   );
 }
@@ -129,11 +130,12 @@ export function BlackBgIcon({ icon, iconData, bgColor, isSelected, keepColor = f
         <span style={{ color: isSelected ? '#fff' : '#9e9e9e' }}>{iconData}</span>
       ) : tint ? (
         <span
+          className="player-btn-icon"
           data-tint={tint}
           style={{ width: s(22), height: s(22), backgroundColor: tint, WebkitMaskImage: `url(${imageAsset(icon)})`, WebkitMaskSize: '100% 100%', maskImage: `url(${imageAsset(icon)})`, maskSize: '100% 100%' }}
         />
       ) : (
-        <img src={imageAsset(icon)} alt="" style={{ width: s(22), height: s(22) }} />
+        <img className="player-btn-icon" src={imageAsset(icon)} alt="" style={{ width: s(22), height: s(22) }} />
       )}
     </button>
   );

@@ -57,23 +57,50 @@ export function TopMenu({ vm, onMenu, animKey }: TopMenuProps) {
         break;
     }
   };
+  // The anchor holds the bar's place over the page; the sliding container inside it takes the bar's own
+  // height, so sliding by one full height moves the bar out of sight above the page.
   return (
-    <AnimationContainer
-      type={1}
-      animKey={animKey}
-      child={
-        <nav className="player-top-menu" data-testid="player-top-menu" style={{ height: Config.topMenuBarHeight, backgroundImage: `url(${imageAsset('image/player_top_bj.png')})` }}>
-          {items.map((item) => {
-            const dim = item.id === 10004 && homeworkPlayer && !vm.menuState.isDoingHomework;
-            return (
-              <button key={item.id} type="button" className="player-top-item" data-id={item.id} data-selected={item.selected ? 'true' : 'false'} onClick={() => tap(item)}>
-                <img src={imageAsset(item.icon)} alt="" style={{ width: dw(48), height: dw(48) }} />
-                <span style={{ marginLeft: dw(10), fontSize: dw(24), fontWeight: 600, color: dim ? 'rgba(51, 51, 51, 0.4)' : '#333333' }}>{item.title}</span>
-              </button>
-            );
-          })}
-        </nav>
-      }
-    />
+    <div className="player-top-menu-anchor">
+      <AnimationContainer
+        type={1}
+        animKey={animKey}
+        child={
+          <nav
+            className="player-top-menu"
+            data-testid="player-top-menu"
+            style={{
+              height: Config.topMenuBarHeight,
+              backgroundImage: `url(${imageAsset('image/player_top_bj.png')})`,
+            }}
+          >
+            {items.map((item) => {
+              const dim = item.id === 10004 && homeworkPlayer && !vm.menuState.isDoingHomework;
+              return (
+                <button
+                  key={item.id}
+                  type="button"
+                  className="player-top-item"
+                  data-id={item.id}
+                  data-selected={item.selected ? 'true' : 'false'}
+                  onClick={() => tap(item)}
+                >
+                  <img src={imageAsset(item.icon)} alt="" style={{ width: dw(48), height: dw(48) }} />
+                  <span
+                    style={{
+                      marginLeft: dw(10),
+                      fontSize: dw(24),
+                      fontWeight: 600,
+                      color: dim ? 'rgba(51, 51, 51, 0.4)' : '#333333',
+                    }}
+                  >
+                    {item.title}
+                  </span>
+                </button>
+              );
+            })}
+          </nav>
+        }
+      />
+    </div>
   );
 }

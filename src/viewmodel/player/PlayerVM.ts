@@ -6,7 +6,7 @@ import type { PlayerViewState } from '../../data/player/PlayerViewState';
 import type { NoteCursor } from '../../data/score/NoteCursor';
 import type { SongDetail } from '../../data/score/SongDetail';
 import type { ScreenContext } from '../../platform/navigator';
-import { EngineBase } from './EngineBase';
+import { BaseViewModel } from '../base_view_model';
 import * as lifecycle from './lifecycle';
 import * as menus from './menus';
 import * as opening from './opening';
@@ -38,7 +38,7 @@ import { defaultDeps } from './defaultDeps';
  * lifecycle, play loop, ...), to which the operations here delegate. See docs/player-engine.md.
  */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class PlayerVM extends EngineBase {
+export class PlayerVM extends BaseViewModel {
   /** The field table (Part of the engine's state record). */
   readonly fields: PlayerFields;
   /** The engine's channels. */
@@ -166,7 +166,7 @@ export class PlayerVM extends EngineBase {
   }
 
   override init(context?: ScreenContext): Promise<void> {
-    void super.init(context);
+    super.init(context);
     return lifecycle.init(this, context);
   }
   /** The page's lifecycle callback (codes 0, 1, 2, -1, -2). */
