@@ -23,7 +23,13 @@ async function serveLocalBuild(page: Page): Promise<void> {
   await page.route(/\/(index\.html)?(\?.*)?$|\/assets\/[^/]+$/, async (route) => {
     const url = new URL(route.request().url());
     const file = url.pathname === '/' ? '/index.html' : url.pathname;
-    const type = file.endsWith('.js') ? 'text/javascript' : file.endsWith('.css') ? 'text/css' : file.endsWith('.html') ? 'text/html' : undefined;
+    const type = file.endsWith('.js')
+      ? 'text/javascript'
+      : file.endsWith('.css')
+        ? 'text/css'
+        : file.endsWith('.html')
+          ? 'text/html'
+          : undefined;
     await route.fulfill({ path: dir + file, contentType: type }).catch(() => route.continue());
   });
 }
@@ -66,7 +72,14 @@ function pageSetup(): void {
       await ctx.resume();
       await ctx.audioWorklet.addModule(URL.createObjectURL(new Blob([TAP], { type: 'text/javascript' })));
       const out: GainNode = audio.getAudioOutput();
-      const tap = new AudioWorkletNode(ctx, 'onset-tap', { numberOfInputs: 1, numberOfOutputs: 1, outputChannelCount: [2], channelCount: 2, channelCountMode: 'explicit', channelInterpretation: 'discrete' });
+      const tap = new AudioWorkletNode(ctx, 'onset-tap', {
+        numberOfInputs: 1,
+        numberOfOutputs: 1,
+        outputChannelCount: [2],
+        channelCount: 2,
+        channelCountMode: 'explicit',
+        channelInterpretation: 'discrete',
+      });
       out.disconnect();
       out.connect(tap);
       tap.connect(ctx.destination);
@@ -103,7 +116,13 @@ function pageSetup(): void {
 
     /** The ideal onsets (ms from the first bar's start) by the score's own waits at factor `F`. */
     plan(vm: any, F: number) {
-      const bars: { start: number; voices: { at: number; wait: number; sound: boolean }[][]; clicks: number[]; clickGap: number; end: number }[] = [];
+      const bars: {
+        start: number;
+        voices: { at: number; wait: number; sound: boolean }[][];
+        clicks: number[];
+        clickGap: number;
+        end: number;
+      }[] = [];
       let start = 0;
       for (const bar of vm.measures) {
         const byVoice = new Map<number, any[]>();
@@ -144,7 +163,9 @@ function pageSetup(): void {
     analyse(plan: any[], countIn: number[], fromFrame: number) {
       const ctx: AudioContext = w.__bench.ctx;
       const sr = ctx.sampleRate;
-      const notes = [...new Set(plan.flatMap((b: any) => b.voices.flatMap((v: any[]) => v.filter((s) => s.sound).map((s) => s.at))))].sort((a: any, b: any) => a - b) as number[];
+      const notes = [
+        ...new Set(plan.flatMap((b: any) => b.voices.flatMap((v: any[]) => v.filter((s) => s.sound).map((s) => s.at)))),
+      ].sort((a: any, b: any) => a - b) as number[];
       const clicks = [...new Set([...countIn, ...plan.flatMap((b: any) => b.clicks)])].sort((a, b) => a - b);
       const got = w.__bench.onsets.filter((o: [number, number]) => o[1] >= fromFrame);
       const gotNotes = got.filter((o: number[]) => o[0] === 0).map((o: number[]) => o[1]);
@@ -172,7 +193,15 @@ function pageSetup(): void {
       const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length);
       const drift = mean(noteErrors.slice(-k)) - mean(noteErrors.slice(0, k));
       const toMs = (f: number) => (f * 1000) / sr;
-      return { maxMs: toMs(abs[abs.length - 1]), p99Ms: toMs(p99), driftMs: toMs(drift), maxFrames: abs[abs.length - 1], onsets: errors.length, unmatched, sampleRate: sr };
+      return {
+        maxMs: toMs(abs[abs.length - 1]),
+        p99Ms: toMs(p99),
+        driftMs: toMs(drift),
+        maxFrames: abs[abs.length - 1],
+        onsets: errors.length,
+        unmatched,
+        sampleRate: sr,
+      };
     },
 
     load(on: boolean) {
@@ -198,14 +227,22 @@ async function engineRun(page: Page, m: number, load: boolean): Promise<RunResul
       vm.resetPlay();
       await new Promise((r) => setTimeout(r, 500));
       vm.deps.sound.synth = () => b.probeSynth;
-      vm.fields.beatsUtil = { tone: 0, updateVol() {}, di: (o: any = {}) => b.pulse(1, o.when), dong: (o: any = {}) => b.pulse(1, o.when) };
+      vm.fields.beatsUtil = {
+        tone: 0,
+        updateVol() {},
+        di: (o: any = {}) => b.pulse(1, o.when),
+        dong: (o: any = {}) => b.pulse(1, o.when),
+      };
       vm.menuState.isBeat = true;
       vm.updateMultiper(m);
       const F = vm.timeFactor * vm.bgmTempoFactor * vm.driftFactor * vm.beatUnitFactor;
       const plan = b.plan(vm, F);
       const bar0 = vm.measures[0];
       const gap = Math.ceil(((1000 * 60) / bar0.tempo) * F);
-      const countIn = Array.from({ length: bar0.beats * vm.countInBars() }, (_, i) => -(bar0.beats * vm.countInBars() - i) * gap);
+      const countIn = Array.from(
+        { length: bar0.beats * vm.countInBars() },
+        (_, i) => -(bar0.beats * vm.countInBars() - i) * gap,
+      );
       // The count-in layer's part: start counting once the layer is up (a layer of the page may call it too).
       const original = vm.startBreathCallback;
       let started: Promise<void> | undefined;
@@ -280,7 +317,10 @@ function print(name: string, r: RunResult): void {
 
 async function main(): Promise<void> {
   const server = await startServer();
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'] });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'],
+  });
   try {
     const context = await browser.newContext({ viewport: { width: 1194, height: 834 } });
     const page = await context.newPage();
@@ -288,17 +328,26 @@ async function main(): Promise<void> {
     await page.addInitScript({ content: 'window.__name = (f) => f;' });
     await serveLocalBuild(page);
     await page.goto(server.url + '/');
-    await page.waitForFunction(() => !!(window as any).__app?.player && !!(window as any).__app?.sound, undefined, { timeout: 30_000 });
+    await page.waitForFunction(() => !!(window as any).__app?.player && !!(window as any).__app?.sound, undefined, {
+      timeout: 30_000,
+    });
     await page.evaluate(pageSetup);
     await page.evaluate(() => (window as any).__bench.install());
     await page.evaluate((d) => void (window as any).__app.player.openPlayer(d, 0), LONG);
-    await page.waitForFunction(() => {
-      const vm = (window as any).__app.player.lastEngine?.();
-      return vm && vm.isSvgReady && vm.isScoreReady && vm.beatsUtil !== undefined;
-    }, undefined, { timeout: 60_000 });
+    await page.waitForFunction(
+      () => {
+        const vm = (window as any).__app.player.lastEngine?.();
+        return vm && vm.isSvgReady && vm.isScoreReady && vm.beatsUtil !== undefined;
+      },
+      undefined,
+      { timeout: 60_000 },
+    );
     await page.evaluate(() => ((window as any).__app.player.lastEngine().settings.automaticVideo = 1));
     let engineLoadP99 = 0;
-    for (const [m, tag] of [[1, '1x'], [0.5, '0_5x']] as const) {
+    for (const [m, tag] of [
+      [1, '1x'],
+      [0.5, '0_5x'],
+    ] as const) {
       for (const load of [false, true]) {
         const r = await engineRun(page, m, load);
         print(`play_timing_${tag}_${load ? 'load' : 'idle'}`, r);
@@ -308,7 +357,9 @@ async function main(): Promise<void> {
     const base = await baselineRun(page, true);
     print('play_timing_chained_timers_1x_load', base);
     console.log(`play_timing_render_quantum: ${((128 * 1000) / base.sampleRate).toFixed(3)} ms`);
-    console.log(`play_timing_p99_ratio_chained_over_engine_load: ${(base.p99Ms / Math.max(engineLoadP99, 1000 / base.sampleRate)).toFixed(1)} x`);
+    console.log(
+      `play_timing_p99_ratio_chained_over_engine_load: ${(base.p99Ms / Math.max(engineLoadP99, 1000 / base.sampleRate)).toFixed(1)} x`,
+    );
     await context.close();
   } finally {
     await browser.close();

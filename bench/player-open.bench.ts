@@ -19,7 +19,13 @@ async function serveLocalBuild(page: Page): Promise<void> {
   await page.route(/\/(index\.html)?(\?.*)?$|\/assets\/[^/]+$/, async (route) => {
     const url = new URL(route.request().url());
     const file = url.pathname === '/' ? '/index.html' : url.pathname;
-    const type = file.endsWith('.js') ? 'text/javascript' : file.endsWith('.css') ? 'text/css' : file.endsWith('.html') ? 'text/html' : undefined;
+    const type = file.endsWith('.js')
+      ? 'text/javascript'
+      : file.endsWith('.css')
+        ? 'text/css'
+        : file.endsWith('.html')
+          ? 'text/html'
+          : undefined;
     await route.fulfill({ path: dir + file, contentType: type }).catch(() => route.continue());
   });
 }
@@ -54,7 +60,10 @@ function median(xs: number[]): number {
 
 async function main(): Promise<void> {
   const server = await startServer();
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required', '--enable-precise-memory-info'] });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required', '--enable-precise-memory-info'],
+  });
   try {
     const uncached: number[] = [];
     const cached: number[] = [];
@@ -65,7 +74,11 @@ async function main(): Promise<void> {
       const page = await context.newPage();
       await serveLocalBuild(page);
       await page.goto(server.url + '/');
-      await page.waitForFunction(() => !!(window as unknown as { __app?: { player?: unknown } }).__app?.player, undefined, { timeout: 30_000 });
+      await page.waitForFunction(
+        () => !!(window as unknown as { __app?: { player?: unknown } }).__app?.player,
+        undefined,
+        { timeout: 30_000 },
+      );
       uncached.push(await openOnce(page));
       await closePlayer(page);
       cached.push(await openOnce(page));

@@ -17,9 +17,38 @@ function synthetic(measures: number): string {
     const notes = [];
     for (let k = 0; k < 8; k++) {
       const hand = k % 2 === 0;
-      notes.push({ start_time: (k >> 1) * 0.5, end_time: ((k >> 1) + 1) * 0.5, x: 130 + k * 20, y: 200 + k * 5, hasvoice: true, chord: false, time: 0.5, duration: 480, hand, pitch: hand ? 'C5' : 'C3', alter: 0, octave_changenum: 0, voice: hand ? 1 : 2, staff: hand ? 1 : 2, type: 0 });
+      notes.push({
+        start_time: (k >> 1) * 0.5,
+        end_time: ((k >> 1) + 1) * 0.5,
+        x: 130 + k * 20,
+        y: 200 + k * 5,
+        hasvoice: true,
+        chord: false,
+        time: 0.5,
+        duration: 480,
+        hand,
+        pitch: hand ? 'C5' : 'C3',
+        alter: 0,
+        octave_changenum: 0,
+        voice: hand ? 1 : 2,
+        staff: hand ? 1 : 2,
+        type: 0,
+      });
     }
-    ms.push({ index: String(i + 1), indexInt: i, divisions: 480, tempo: 120, implicittime: 0, fimp: false, beats: 4, beats_type: 4, start_x: 105 + (i % 4) * 240, end_x: 0, start_y: 190 + Math.floor(i / 4) * 280, notes });
+    ms.push({
+      index: String(i + 1),
+      indexInt: i,
+      divisions: 480,
+      tempo: 120,
+      implicittime: 0,
+      fimp: false,
+      beats: 4,
+      beats_type: 4,
+      start_x: 105 + (i % 4) * 240,
+      end_x: 0,
+      start_y: 190 + Math.floor(i / 4) * 280,
+      notes,
+    });
   }
   return JSON.stringify({ measures: ms, repeatControl: [] });
 }

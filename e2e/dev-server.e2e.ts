@@ -11,18 +11,25 @@ test('the app starts from the dev server without errors', async ({ page }) => {
   test.setTimeout(90_000);
   const api = await startServer();
   const port = await freePort();
-  const vite = spawn(process.execPath, [resolve(repoRoot, 'node_modules/vite/bin/vite.js'), '--port', String(port), '--strictPort'], {
-    cwd: repoRoot,
-    env: { ...process.env, VITE_API_BASE: api.url },
-    stdio: 'ignore',
-  });
+  const vite = spawn(
+    process.execPath,
+    [resolve(repoRoot, 'node_modules/vite/bin/vite.js'), '--port', String(port), '--strictPort'],
+    {
+      cwd: repoRoot,
+      env: { ...process.env, VITE_API_BASE: api.url },
+      stdio: 'ignore',
+    },
+  );
   try {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     page.on('console', (m) => {
       if (m.text().startsWith('onError info')) errors.push(m.text());
     });
-    const started = page.waitForEvent('console', { predicate: (m) => m.text().includes('configScreenUtil'), timeout: 60_000 });
+    const started = page.waitForEvent('console', {
+      predicate: (m) => m.text().includes('configScreenUtil'),
+      timeout: 60_000,
+    });
     for (let i = 0; ; i++) {
       try {
         await page.goto(`http://localhost:${port}/`);

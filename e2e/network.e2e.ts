@@ -19,7 +19,11 @@ interface NetHandle {
     post(path: string, body?: unknown, options?: Record<string, unknown>): Promise<Record<string, unknown> | undefined>;
     postRestful(path: string, body?: unknown): Promise<Envelope>;
   };
-  UserManager: { saveUserToken(t: string): Promise<boolean>; saveUserData(m: unknown): Promise<boolean>; isLogin(): boolean };
+  UserManager: {
+    saveUserToken(t: string): Promise<boolean>;
+    saveUserData(m: unknown): Promise<boolean>;
+    isLogin(): boolean;
+  };
   Application: { rootContext?: unknown; singKey?: string };
 }
 /** The window with the test handle (a type only; evaluated functions cast to it). */
@@ -34,7 +38,12 @@ function collectConsole(page: Page): string[] {
 
 async function openApp(page: Page, url = '/'): Promise<void> {
   await page.goto(url);
-  await page.waitForFunction(() => !!(window as unknown as W).__app?.NetUtils && !!(window as unknown as W).__app.Application?.singKey && !!(window as unknown as W).__app.Application.rootContext);
+  await page.waitForFunction(
+    () =>
+      !!(window as unknown as W).__app?.NetUtils &&
+      !!(window as unknown as W).__app.Application?.singKey &&
+      !!(window as unknown as W).__app.Application.rootContext,
+  );
 }
 
 /** Signs the page in with a fresh demo session; gives its Authorization text and access token. */
@@ -54,22 +63,44 @@ function expectNoSecrets(lines: string[], secrets: string[]): void {
   for (const s of secrets) expect(text).not.toContain(s);
 }
 
-test('the server accepts the app\'s signed requests signed out and signed in, and refuses a changed header', async ({ page }) => {
+test("the server accepts the app's signed requests signed out and signed in, and refuses a changed header", async ({
+  page,
+}) => {
   const lines = collectConsole(page);
   await openApp(page);
-  const anonymous = await page.evaluate(() => (window as unknown as W).__app.HttpUtil.get('/__test/signed/anonymous', '匿名'));
+  const anonymous = await page.evaluate(() =>
+    (window as unknown as W).__app.HttpUtil.get('/__test/signed/anonymous', '匿名'),
+  );
   expect(anonymous).toMatchObject({ code: 0, data: { userId: null } });
-  const signedOutPrivate = await page.evaluate(() => (window as unknown as W).__app.HttpUtil.get('/__test/signed/private', '私有', { showToast: false, needErrorResponse: true }));
+  const signedOutPrivate = await page.evaluate(() =>
+    (window as unknown as W).__app.HttpUtil.get('/__test/signed/private', '私有', {
+      showToast: false,
+      needErrorResponse: true,
+    }),
+  );
   expect(signedOutPrivate.code).toBe(2);
 
   const { authorization, accessToken } = await signIn(page, 'student');
-  expect(await page.evaluate(() => (window as unknown as W).__app.HttpUtil.get('/__test/signed/private', '私有'))).toMatchObject({ code: 0, data: { userId: '10001' } });
-  const token = await page.evaluate(() => (window as unknown as W).__app.NetUtils.get('/homework/main/getUploadToken', { queryParameters: { bucketName: '' } }));
+  expect(
+    await page.evaluate(() => (window as unknown as W).__app.HttpUtil.get('/__test/signed/private', '私有')),
+  ).toMatchObject({ code: 0, data: { userId: '10001' } });
+  const token = await page.evaluate(() =>
+    (window as unknown as W).__app.NetUtils.get('/homework/main/getUploadToken', {
+      queryParameters: { bucketName: '' },
+    }),
+  );
   expect(token).toMatchObject({ code: 0, data: { overTime: 3600 } });
 
   // A header that differs from the signed text is refused.
-  await page.route('**/__test/signed/private', (route) => route.continue({ headers: { ...route.request().headers(), rand: 'x'.repeat(30) } }));
-  const changed = await page.evaluate(() => (window as unknown as W).__app.HttpUtil.get('/__test/signed/private', '私有', { showToast: false, needErrorResponse: true }));
+  await page.route('**/__test/signed/private', (route) =>
+    route.continue({ headers: { ...route.request().headers(), rand: 'x'.repeat(30) } }),
+  );
+  const changed = await page.evaluate(() =>
+    (window as unknown as W).__app.HttpUtil.get('/__test/signed/private', '私有', {
+      showToast: false,
+      needErrorResponse: true,
+    }),
+  );
   expect(changed).toMatchObject({ code: 403 });
   expectNoSecrets(lines, [authorization, accessToken, 'd2ViOmxvY2Fs', String((token.data as { token: string }).token)]);
 });
@@ -85,7 +116,10 @@ test('the failure table of the request helpers holds against the local server', 
       out['NetUtils.get ' + c] = await NetUtils.get('/__test/net/' + c);
       out['NetUtils.post ' + c] = await NetUtils.post('/__test/net/' + c, { a: 1 });
     }
-    out['HttpUtil.get needErrorResponse http400'] = await HttpUtil.get('/__test/net/http400', '', { showToast: false, needErrorResponse: true });
+    out['HttpUtil.get needErrorResponse http400'] = await HttpUtil.get('/__test/net/http400', '', {
+      showToast: false,
+      needErrorResponse: true,
+    });
     out['NetUtils.postRestful ok'] = await NetUtils.postRestful('/__test/net/ok', { a: 1 });
     out['NetUtils.postRestful http400'] = await NetUtils.postRestful('/__test/net/http400', { a: 1 });
     return JSON.parse(JSON.stringify(out));
@@ -110,7 +144,8 @@ test('the failure table of the request helpers holds against the local server', 
     'NetUtils.postRestful http400': { code: -1 },
   });
   expect((results['HttpUtil.get code5'] as Envelope).msg).toBeUndefined();
-  for (const c of ['http400', 'http400NoMsg', 'text', 'array', 'http500Text']) expect(results['NetUtils.post ' + c]).toBeUndefined();
+  for (const c of ['http400', 'http400NoMsg', 'text', 'array', 'http500Text'])
+    expect(results['NetUtils.post ' + c]).toBeUndefined();
   expect((results['NetUtils.postRestful http400'] as Envelope).msg).toMatch(/^失败/);
   expectNoSecrets(lines, ['d2ViOmxvY2Fs']);
 });
@@ -127,9 +162,11 @@ test('an answer with code 5 and no msg shows "服务器异常，code：200" for 
   await expect(toast).toBeHidden();
 });
 
-test('NetUtils.post shows the HTTP error\'s msg at the top', async ({ page }) => {
+test("NetUtils.post shows the HTTP error's msg at the top", async ({ page }) => {
   await openApp(page);
-  expect(await page.evaluate(() => (window as unknown as W).__app.NetUtils.post('/__test/net/http400', { a: 1 }))).toBeUndefined();
+  expect(
+    await page.evaluate(() => (window as unknown as W).__app.NetUtils.post('/__test/net/http400', { a: 1 })),
+  ).toBeUndefined();
   await expect(page.getByText('请求参数错误', { exact: true })).toBeVisible();
 });
 

@@ -3,7 +3,11 @@ import { test, expect } from './support/fixtures';
 import { boot, open, SHORT } from './support/player';
 
 interface Engine {
-  fields: Record<string, unknown> & { menuState: Record<string, unknown>; viewState: Record<string, unknown>; timeFactor: number };
+  fields: Record<string, unknown> & {
+    menuState: Record<string, unknown>;
+    viewState: Record<string, unknown>;
+    timeFactor: number;
+  };
   isReady: boolean;
   baseTempo: number;
   refreshPVS(): void;
@@ -22,7 +26,9 @@ function engine<T>(page: Page, read: (vm: Engine) => T): Promise<T> {
   return page.evaluate(`(${read.toString()})(window.__app.player.lastEngine())`) as Promise<T>;
 }
 
-test('the play control counts in with READY and the numbers of the clicks, then plays; the speed list changes the speed', async ({ page }) => {
+test('the play control counts in with READY and the numbers of the clicks, then plays; the speed list changes the speed', async ({
+  page,
+}) => {
   await openShort(page);
   const menu = page.getByTestId('bottom-menu');
   await expect(menu).toBeVisible();
@@ -63,7 +69,10 @@ test('the play control counts in with READY and the numbers of the clicks, then 
   await expect(list.locator('[data-multiple="1.5"]')).toHaveAttribute('data-selected', 'true');
   await expect.poll(() => engine(page, (vm) => vm.fields.timeFactor)).toBeCloseTo(1 / 1.5, 6);
   await expect(page.getByTestId('speed-beat-button')).toBeAttached();
-  await expect(page.getByTestId('speed-slider')).toHaveAttribute('data-speed', String(Math.min(300, Math.max(30, base * 1.5))));
+  await expect(page.getByTestId('speed-slider')).toHaveAttribute(
+    'data-speed',
+    String(Math.min(300, Math.max(30, base * 1.5))),
+  );
   // A tap outside the panel closes it.
   await page.mouse.click(100, 200);
   await expect(page.getByTestId('speed-picker')).toHaveCount(0);
@@ -97,10 +106,14 @@ test('at phone size the bottom menu and the count-in fit the screen', async ({ p
   await page.screenshot({ path: test.info().outputPath('phone-count-in.png') });
 });
 
-test('the round buttons show their icons, and the top menu slides up out of sight when the play starts', async ({ page }) => {
+test('the round buttons show their icons, and the top menu slides up out of sight when the play starts', async ({
+  page,
+}) => {
   await openShort(page);
   // The shared buttons carry their own styles: the tinted icon of a round button has its 22s size.
-  const r = await page.evaluate(() => (window as unknown as { __app: { Application: { scaleRatio: number } } }).__app.Application.scaleRatio);
+  const r = await page.evaluate(
+    () => (window as unknown as { __app: { Application: { scaleRatio: number } } }).__app.Application.scaleRatio,
+  );
   const icon = (await page.getByTestId('loop-button').locator('.player-btn-icon').boundingBox())!;
   expect(icon.width).toBeCloseTo(22 * r, 0);
   expect(icon.height).toBeCloseTo(22 * r, 0);

@@ -13,7 +13,9 @@ async function playerRoutes(page: Page): Promise<number> {
   });
 }
 
-test('the short demo score opens at full width, with note heads where the score says and the cursor on the first note', async ({ page }) => {
+test('the short demo score opens at full width, with note heads where the score says and the cursor on the first note', async ({
+  page,
+}) => {
   await boot(page);
   await open(page, SHORT);
   const picture = page.getByTestId('score-picture');
@@ -23,7 +25,11 @@ test('the short demo score opens at full width, with note heads where the score 
   expect(Math.round(box.width)).toBe(viewport.width);
   expect(box.x).toBe(0);
 
-  const s = await page.evaluate(() => (window as unknown as { __app: { player: PlayerHandle } }).__app.player.lastEngine().fields.coordinateScale as number);
+  const s = await page.evaluate(
+    () =>
+      (window as unknown as { __app: { player: PlayerHandle } }).__app.player.lastEngine().fields
+        .coordinateScale as number,
+  );
   expect(s).toBeCloseTo(viewport.width / 1161 / 0.9994148708726404, 6);
   // First note of bar 1: x 189, y 240 in score units; its head is drawn there.
   const head = await pixel(page, box.x + 189 * s, box.y + 240 * s);
@@ -33,7 +39,9 @@ test('the short demo score opens at full width, with note heads where the score 
   expect(Math.min(...paper)).toBeGreaterThan(180);
 
   const cursor = (await page.getByTestId('note-cursor').boundingBox())!;
-  const r = await page.evaluate(() => (window as unknown as { __app: { Application: { scaleRatio: number } } }).__app.Application.scaleRatio);
+  const r = await page.evaluate(
+    () => (window as unknown as { __app: { Application: { scaleRatio: number } } }).__app.Application.scaleRatio,
+  );
   expect(cursor.x - box.x).toBeCloseTo(189 * s + 4.5 * r, 0);
   expect(cursor.y - box.y).toBeCloseTo(190 * s - 30 * r, 0);
   await expect(page.getByTestId('player-loading')).toBeHidden();
@@ -62,10 +70,18 @@ test('a score the server cannot give shows the network failure view', async ({ p
   await expect(page.getByTestId('player-loading')).toBeHidden();
 });
 
-test('the stored eye care colours the page, and the stored volumes reach the piano and the clicks', async ({ page }) => {
+test('the stored eye care colours the page, and the stored volumes reach the piano and the clicks', async ({
+  page,
+}) => {
   await boot(page);
   await page.evaluate(async () => {
-    const { SpUtil } = (window as unknown as { __app: { player: { SpUtil: { putString(k: string, v: string): unknown; putDouble(k: string, v: number): unknown } } } }).__app.player;
+    const { SpUtil } = (
+      window as unknown as {
+        __app: {
+          player: { SpUtil: { putString(k: string, v: string): unknown; putDouble(k: string, v: number): unknown } };
+        };
+      }
+    ).__app.player;
     await SpUtil.putString('_eyeshieldSwitch', 'eyeshieldGreen');
     await SpUtil.putDouble('vol_p', 50);
     await SpUtil.putDouble('vol_m', 40);
@@ -81,9 +97,17 @@ test('the stored eye care colours the page, and the stored volumes reach the pia
   expect(Math.abs(b - 0xc6)).toBeLessThan(4);
   await page.screenshot({ path: test.info().outputPath('eye-care.png') });
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __app: { player: PlayerHandle } }).__app.player.lastEngine().fields.pianoVolume), { timeout: 15_000 })
+    .poll(
+      () =>
+        page.evaluate(
+          () => (window as unknown as { __app: { player: PlayerHandle } }).__app.player.lastEngine().fields.pianoVolume,
+        ),
+      { timeout: 15_000 },
+    )
     .toBe(0.5);
-  const click = await page.evaluate(() => (window as unknown as { __app: { player: { beats(): { volume: number } } } }).__app.player.beats().volume);
+  const click = await page.evaluate(
+    () => (window as unknown as { __app: { player: { beats(): { volume: number } } } }).__app.player.beats().volume,
+  );
   expect(click).toBe(0.4);
 });
 
@@ -101,7 +125,12 @@ test('leaving the page disposes the engine: its channels are closed and the page
       timers: { pending: number };
       channels: { observedCount(): number };
     };
-    return { disposed: vm.isDisposed, closed: vm.isClosed, timers: vm.timers.pending, observed: vm.channels.observedCount() };
+    return {
+      disposed: vm.isDisposed,
+      closed: vm.isClosed,
+      timers: vm.timers.pending,
+      observed: vm.channels.observedCount(),
+    };
   });
   expect(state).toEqual({ disposed: true, closed: true, timers: 0, observed: 0 });
 });
@@ -115,7 +144,17 @@ test('with the server stopped, the player opens the downloaded copy of a score',
     await open(page, SHORT);
     await expect(page.getByTestId('score-picture')).toHaveAttribute('data-painted', 'true');
     await page.evaluate(async () => {
-      const p = (window as unknown as { __app: { player: { PlayerModel: { clearMemCache(): void; cachedSongDetail: Map<number, { toJson(): unknown }> }; SpUtil: { putObjectList(k: string, v: unknown[]): unknown }; UserManager: { getUserId(): string } } } }).__app.player;
+      const p = (
+        window as unknown as {
+          __app: {
+            player: {
+              PlayerModel: { clearMemCache(): void; cachedSongDetail: Map<number, { toJson(): unknown }> };
+              SpUtil: { putObjectList(k: string, v: unknown[]): unknown };
+              UserManager: { getUserId(): string };
+            };
+          };
+        }
+      ).__app.player;
       const record = p.PlayerModel.cachedSongDetail.get(90001)!.toJson();
       await p.SpUtil.putObjectList('_downloadedData_' + p.UserManager.getUserId(), [record]);
       p.PlayerModel.clearMemCache();

@@ -4,7 +4,9 @@ import { boot, open, SHORT } from './support/player';
 // Playing the short demo score in listening mode in Chromium: the count-in, the cursor reaching the last
 // bar, the page scrolling with it, and the piano heard on the master output. Played at 2.5 x to keep it short.
 
-test('playing the short score counts in, moves the cursor to the last bar, scrolls with it and sounds the piano', async ({ page }) => {
+test('playing the short score counts in, moves the cursor to the last bar, scrolls with it and sounds the piano', async ({
+  page,
+}) => {
   test.setTimeout(60_000);
   await boot(page);
   await page.waitForFunction(() => !!(window as any).__app?.sound);
@@ -12,10 +14,14 @@ test('playing the short score counts in, moves the cursor to the last bar, scrol
   await expect(page.getByTestId('score-picture')).toHaveAttribute('data-painted', 'true', { timeout: 15_000 });
 
   // The engine is ready once its click player is taken (after the sound font has loaded).
-  await page.waitForFunction(() => {
-    const vm = (window as any).__app.player.lastEngine();
-    return vm.isSvgReady && vm.isScoreReady && vm.beatsUtil !== undefined;
-  }, undefined, { timeout: 20_000 });
+  await page.waitForFunction(
+    () => {
+      const vm = (window as any).__app.player.lastEngine();
+      return vm.isSvgReady && vm.isScoreReady && vm.beatsUtil !== undefined;
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
 
   // Record what the page does while the play runs: the count-in, cursor moves, scroll and output level.
   await page.evaluate(async () => {
@@ -27,7 +33,16 @@ test('playing the short score counts in, moves the cursor to the last bar, scrol
     analyser.fftSize = 2048;
     w.__app.sound.audio.getAudioOutput().connect(analyser);
     const data = new Float32Array(analyser.fftSize);
-    const rec = { ticks: [] as number[], tops: [] as number[], maxScroll: 0, peak: 0, sawReady: false, readyText: false, layer: false, done: false };
+    const rec = {
+      ticks: [] as number[],
+      tops: [] as number[],
+      maxScroll: 0,
+      peak: 0,
+      sawReady: false,
+      readyText: false,
+      layer: false,
+      done: false,
+    };
     w.__play = rec;
     vm.countInTicks.subscribe((t: { beat: number }) => rec.ticks.push(t.beat));
     vm.currentNoteCursor.subscribe((c: { top: number }) => rec.tops.push(c.top));
@@ -60,13 +75,22 @@ test('playing the short score counts in, moves the cursor to the last bar, scrol
   await page.waitForFunction(() => (window as any).__play.ticks.length >= 2, undefined, { timeout: 10_000 });
   await page.screenshot({ path: test.info().outputPath('count-in.png') });
   await page.waitForFunction(() => (window as any).__play.ticks.length >= 4, undefined, { timeout: 10_000 });
-  await page.waitForFunction(() => (window as any).__app.player.lastEngine().menuState.playerState === 0 && (window as any).__play.tops.length > 20, undefined, { timeout: 40_000 });
+  await page.waitForFunction(
+    () =>
+      (window as any).__app.player.lastEngine().menuState.playerState === 0 && (window as any).__play.tops.length > 20,
+    undefined,
+    { timeout: 40_000 },
+  );
 
   const result = await page.evaluate(() => {
     const w = window as any;
     const vm = w.__app.player.lastEngine();
     const last = vm.measures[vm.measures.length - 1];
-    return { ...w.__play, lastTop: last.start_y * vm.coordinateScale, firstTop: vm.measures[0].start_y * vm.coordinateScale };
+    return {
+      ...w.__play,
+      lastTop: last.start_y * vm.coordinateScale,
+      firstTop: vm.measures[0].start_y * vm.coordinateScale,
+    };
   });
   // The page's count-in layer, where it is built, shows "READY" before it counts.
   if (result.layer) expect(result.readyText).toBe(true);

@@ -22,7 +22,11 @@ function buildHarness(): Promise<void> {
       publicDir: false,
       define: { __APP_VERSION__: '"test"' },
       worker: { format: 'es' },
-      build: { outDir: harnessDir, emptyOutDir: true, rollupOptions: { input: join(repoRoot, 'e2e/score/harness.html') } },
+      build: {
+        outDir: harnessDir,
+        emptyOutDir: true,
+        rollupOptions: { input: join(repoRoot, 'e2e/score/harness.html') },
+      },
     });
   })());
 }
@@ -34,7 +38,10 @@ async function openHarness(page: Page): Promise<void> {
   await page.route('**/__score/**', (route) => {
     const rel = new URL(route.request().url()).pathname.replace(/^\/__score\//, '');
     try {
-      route.fulfill({ body: readFileSync(join(harnessDir, rel)), contentType: TYPES[extname(rel)] ?? 'application/octet-stream' });
+      route.fulfill({
+        body: readFileSync(join(harnessDir, rel)),
+        contentType: TYPES[extname(rel)] ?? 'application/octet-stream',
+      });
     } catch {
       route.fulfill({ status: 404, body: 'not found' });
     }
@@ -52,7 +59,11 @@ async function openHarness(page: Page): Promise<void> {
 test.describe.configure({ timeout: 120_000 });
 
 /** Renders the cached SVG at the player's scale and probes the pixels under filled note heads. */
-async function probeHeads(page: Page, id: number, pageIndex: number): Promise<{ probed: number; dark: number; blankWhite: boolean; measures: number }> {
+async function probeHeads(
+  page: Page,
+  id: number,
+  pageIndex: number,
+): Promise<{ probed: number; dark: number; blankWhite: boolean; measures: number }> {
   return page.evaluate(
     async ({ id, pageIndex }) => {
       const s = (window as any).__app.score;
@@ -93,7 +104,9 @@ async function probeHeads(page: Page, id: number, pageIndex: number): Promise<{ 
   );
 }
 
-test('note heads lie under the positions the score JSON gives (short piece and a page of the long one)', async ({ page }) => {
+test('note heads lie under the positions the score JSON gives (short piece and a page of the long one)', async ({
+  page,
+}) => {
   await openHarness(page);
   const short = await probeHeads(page, 90001, 0);
   expect(short.measures).toBe(12);
@@ -107,9 +120,13 @@ test('note heads lie under the positions the score JSON gives (short piece and a
   expect(long.dark).toBe(long.probed);
 });
 
-test('one song-detail request for two openings; a new revision and a truncated cache are fetched anew', async ({ page, request }) => {
+test('one song-detail request for two openings; a new revision and a truncated cache are fetched anew', async ({
+  page,
+  request,
+}) => {
   await openHarness(page);
-  const count = async () => (await (await request.get('/__test/music/detailRequests?musicId=90002')).json()).data as number;
+  const count = async () =>
+    (await (await request.get('/__test/music/detailRequests?musicId=90002')).json()).data as number;
   const before = await count();
   const result = await page.evaluate(async () => {
     const s = (window as any).__app.score;
@@ -149,7 +166,11 @@ test('one song-detail request for two openings; a new revision and a truncated c
       return origLoad.apply(model, a);
     };
     const opened = await s.openScore(90002, { expectedUpdateTime: '2024-05-01 10:00:00', model });
-    return { seen, updateTime: opened.detail.updateTime, midi: await files.length(store.getCachedFilePath(90002, 900, '.midi')) };
+    return {
+      seen,
+      updateTime: opened.detail.updateTime,
+      midi: await files.length(store.getCachedFilePath(90002, 900, '.midi')),
+    };
   });
   expect(afterRevision.updateTime).toBe('2030-01-01 00:00:00');
   expect(afterRevision.seen).toEqual(['undefined']);
@@ -169,7 +190,10 @@ test('the background downloader reports progress to the page and files a complet
         if (r[1] === 3 || r[1] === 4) resolve();
       };
     });
-    const id = await store.load('id90004_901', { url: location.origin + '/files/scores/minuet/score.svg', suffix: 'svg' });
+    const id = await store.load('id90004_901', {
+      url: location.origin + '/files/scores/minuet/score.svg',
+      suffix: 'svg',
+    });
     await done;
     const file = await store.getCachedFile(90004, 901, '.svg');
     return { id, last: reports[reports.length - 1], text: (await file.readAsString()).slice(0, 4) };
@@ -183,7 +207,13 @@ test('player settings keep their defaults and fallbacks across a reload', async 
   const read = () =>
     page.evaluate(() => {
       const m = (window as any).__app.score.PlayerManager;
-      return [m.getSmartKey(), m.getSmartKeyType(), m.getCursorColorKey(), m.getCursorColorType(), m.getDifficultyCoefficient()];
+      return [
+        m.getSmartKey(),
+        m.getSmartKeyType(),
+        m.getCursorColorKey(),
+        m.getCursorColorType(),
+        m.getDifficultyCoefficient(),
+      ];
     });
   expect(await read()).toEqual(['smartKeyAuto', 1, 'cursorColorRed', 0, '3']);
   await page.evaluate(async () => {

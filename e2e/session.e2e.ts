@@ -12,7 +12,10 @@ interface SessionHandle {
     logout(): Promise<boolean>;
   };
   HttpUtil: { get(path: string, name?: string, options?: Record<string, unknown>): Promise<{ code?: number }> };
-  appNavigator: { stack: { name?: string; settings: { arguments?: unknown } }[]; pushNamed(path: string): Promise<unknown> };
+  appNavigator: {
+    stack: { name?: string; settings: { arguments?: unknown } }[];
+    pushNamed(path: string): Promise<unknown>;
+  };
   Application: { rootContext?: unknown; singKey?: string };
 }
 
@@ -45,10 +48,25 @@ test('preferences survive a reload, and missing keys give their defaults', async
       S.getObjectList('downloads'), S.getDouble('vol_m'), S.getInt('missing'), S.getString('missing'),
       S.getBool('missing', { defValue: true }), S.getObjectList('missing') ?? null, S.getObjList('missing', (m) => m)];
   })()`);
-  expect(values).toEqual([true, 0, 35.5, '2', ['辽宁省', '大连市'], [{ id: 1 }, { id: 2 }], 100, 0, '', true, null, []]);
+  expect(values).toEqual([
+    true,
+    0,
+    35.5,
+    '2',
+    ['辽宁省', '大连市'],
+    [{ id: 1 }, { id: 2 }],
+    100,
+    0,
+    '',
+    true,
+    null,
+    [],
+  ]);
 });
 
-test('a stale token signs the user out once and opens "/home" with the login dialog on a cleared stack', async ({ page }) => {
+test('a stale token signs the user out once and opens "/home" with the login dialog on a cleared stack', async ({
+  page,
+}) => {
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
   await openApp(page);
@@ -65,7 +83,9 @@ test('a stale token signs the user out once and opens "/home" with the login dia
   await page.evaluate(
     `fetch('/__test/session/revoke', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ authorization: ${JSON.stringify(session.authorization)} }) })`,
   );
-  const codes = await page.evaluate(`Promise.all([1, 2, 3].map((i) => ${app}.HttpUtil.get('/homework/main/getUploadToken', '上传凭证' + i, { queryParameters: { bucketName: '' } }).then((r) => r.code)))`);
+  const codes = await page.evaluate(
+    `Promise.all([1, 2, 3].map((i) => ${app}.HttpUtil.get('/homework/main/getUploadToken', '上传凭证' + i, { queryParameters: { bucketName: '' } }).then((r) => r.code)))`,
+  );
   expect(codes).toEqual([-1, -1, -1]);
   await expect(page.getByText('登录已失效，请重新登录')).toBeVisible();
   const after = await page.evaluate(`(() => ({
@@ -74,9 +94,15 @@ test('a stale token signs the user out once and opens "/home" with the login dia
     token: ${app}.UserManager.getUserToken(),
     signInToken: ${app}.SpUtil.getString('token'),
   }))()`);
-  expect(after).toEqual({ stack: [['/home', { showLogin: true }]], isLogin: false, token: 'Basic d2ViOmxvY2Fs', signInToken: '' });
+  expect(after).toEqual({
+    stack: [['/home', { showLogin: true }]],
+    isLogin: false,
+    token: 'Basic d2ViOmxvY2Fs',
+    signInToken: '',
+  });
   expect(lines.filter((l) => l === '登录失效，显示登录弹窗')).toHaveLength(1);
   expect(lines.filter((l) => l.includes('登录失效')).length).toBeGreaterThanOrEqual(3);
   const printed = lines.join('\n');
-  for (const secret of [session.authorization, session.user.access_token, 'd2ViOmxvY2Fs']) expect(printed).not.toContain(secret);
+  for (const secret of [session.authorization, session.user.access_token, 'd2ViOmxvY2Fs'])
+    expect(printed).not.toContain(secret);
 });

@@ -5,7 +5,10 @@ import { test, expect } from './support/fixtures';
    other end-to-end files' declarations of it. */
 type AnyWindow = { __app: any };
 
-const routeNames = (page: Page) => page.evaluate(() => ((window as unknown as AnyWindow).__app.appNavigator.stack as { name?: string }[]).map((r) => r.name ?? null));
+const routeNames = (page: Page) =>
+  page.evaluate(() =>
+    ((window as unknown as AnyWindow).__app.appNavigator.stack as { name?: string }[]).map((r) => r.name ?? null),
+  );
 
 /** Installs a paused fake clock: the app's timers only move when a test runs the clock. */
 async function pauseClock(page: Page): Promise<void> {
@@ -42,7 +45,9 @@ test.describe('first and second launch', () => {
     // "不同意" and "我知道了" switch the pages as often as tapped.
     for (let i = 0; i < 3; i++) {
       await page.getByRole('button', { name: '不同意' }).click();
-      await expect(page.locator('[data-agreement-page="1"]')).toContainText('您需要同意前述协议和政策才能继续使用银羽乐谱的相关服务。');
+      await expect(page.locator('[data-agreement-page="1"]')).toContainText(
+        '您需要同意前述协议和政策才能继续使用银羽乐谱的相关服务。',
+      );
       await page.getByRole('button', { name: '我知道了' }).click();
       await expect(page.locator('[data-agreement-page="0"]')).toBeVisible();
     }
@@ -67,7 +72,10 @@ test.describe('first and second launch', () => {
     expect(await page.evaluate(() => localStorage.getItem('prefs.isAgree'))).toBe('true');
     const started = await page.evaluate(() => {
       const h = (window as unknown as AnyWindow).__app.startup;
-      return { runs: h.appSetupPostRuns, inits: (h.analytics.records as { kind: string }[]).filter((r) => r.kind === 'init').length };
+      return {
+        runs: h.appSetupPostRuns,
+        inits: (h.analytics.records as { kind: string }[]).filter((r) => r.kind === 'init').length,
+      };
     });
     expect(started).toEqual({ runs: 1, inits: 1 });
 
@@ -132,7 +140,9 @@ test.describe('the milestone page', () => {
     await page.clock.runFor(400);
   }
 
-  test('a photo pauses the count-down, its close continues it; a video returns to the count it left', async ({ page }) => {
+  test('a photo pauses the count-down, its close continues it; a video returns to the count it left', async ({
+    page,
+  }) => {
     await openSkip(page);
     const close = page.locator('[data-milestone-close]');
     await page.clock.runFor(3000);
@@ -143,7 +153,10 @@ test.describe('the milestone page', () => {
     await expect(photo).toHaveJSProperty('naturalWidth', 1920);
     await page.clock.runFor(10_000);
     await expect(close).toHaveText('关闭 27');
-    await page.getByRole('button', { name: /关闭|close/i }).last().click();
+    await page
+      .getByRole('button', { name: /关闭|close/i })
+      .last()
+      .click();
     await page.clock.runFor(400);
     await expect(photo).toHaveCount(0);
     await page.clock.runFor(1000);
@@ -152,7 +165,9 @@ test.describe('the milestone page', () => {
     await page.locator('.milestone-hot-area[data-tag="4"]').click();
     await page.clock.runFor(400);
     expect(await routeNames(page)).toEqual(['/skip', '/videoPlay']);
-    const video = await page.evaluate(() => (window as unknown as AnyWindow).__app.appNavigator.top.settings.arguments as string);
+    const video = await page.evaluate(
+      () => (window as unknown as AnyWindow).__app.appNavigator.top.settings.arguments as string,
+    );
     expect(video).toMatch(/\/media\/milestone\/video\/4\.webm$/);
     await page.clock.runFor(40_000);
     await page.keyboard.press('Escape');
@@ -172,7 +187,10 @@ test.describe('the milestone page', () => {
 
   test('viewing mode (from the about page) has no count-down and closes back', async ({ page }) => {
     await openSkip(page, '/home');
-    await page.evaluate(() => void (window as unknown as AnyWindow).__app.appNavigator.pushNamed('/skip', { arguments: { isLook: true } }));
+    await page.evaluate(
+      () =>
+        void (window as unknown as AnyWindow).__app.appNavigator.pushNamed('/skip', { arguments: { isLook: true } }),
+    );
     await page.clock.runFor(400);
     const look = page.locator('.route[data-route="/skip"]').last();
     await expect(look.locator('[data-milestone-close]')).toHaveText('关闭');
@@ -189,7 +207,8 @@ test.describe('IP geolocation and the version check against the local server', (
   async function setCase(context: BrowserContext, baseURL: string, name: string) {
     await context.addCookies([{ name: 'geoip_case', value: name, url: baseURL }]);
   }
-  const initAddr = (page: Page) => page.evaluate(() => (window as unknown as AnyWindow).__app.Application.initAddr() as Promise<string[]>);
+  const initAddr = (page: Page) =>
+    page.evaluate(() => (window as unknown as AnyWindow).__app.Application.initAddr() as Promise<string[]>);
   const stored = (page: Page) => page.evaluate(() => localStorage.getItem('prefs.address'));
 
   const cases: [string, string[], string | null][] = [
@@ -227,7 +246,9 @@ test.describe('IP geolocation and the version check against the local server', (
     await pauseClock(page);
     await launch(page);
     await page.clock.runFor(3100);
-    await expect.poll(() => page.evaluate(() => (window as unknown as AnyWindow).__app.Application.packageInfo?.version ?? null)).toBe('2.4.0');
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as AnyWindow).__app.Application.packageInfo?.version ?? null))
+      .toBe('2.4.0');
     const results = await page.evaluate(async () => {
       const app = (window as unknown as AnyWindow).__app.Application;
       const out: Record<string, boolean> = {};

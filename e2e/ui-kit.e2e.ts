@@ -37,7 +37,9 @@ test.describe('toasts', () => {
     await page.evaluate(() => void window.__app.uiKit.showError('网络异常，请稍后再试', 60_000));
     await expect(page.getByText('网络异常，请稍后再试')).toBeVisible();
     await expect(page.locator('[data-toast-picture] img')).toHaveJSProperty('complete', true);
-    expect(await page.locator('[data-toast-picture] img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    expect(
+      await page.locator('[data-toast-picture] img').evaluate((img: HTMLImageElement) => img.naturalWidth),
+    ).toBeGreaterThan(0);
     await clickThrough(page, 'text=/^点我/');
     expect(await taps(page)).toBe('1');
 
@@ -80,14 +82,18 @@ test.describe('dialogs', () => {
       expect(await answer).toBe(expected);
       await expect(page.getByRole('alertdialog')).toHaveCount(0);
     }
-    const backAnswer = page.evaluate(() => window.__app.uiKit.showAlert('已发送', { onlyPositive: true, positiveText: '好的' }));
+    const backAnswer = page.evaluate(() =>
+      window.__app.uiKit.showAlert('已发送', { onlyPositive: true, positiveText: '好的' }),
+    );
     await expect(page.getByRole('alertdialog').getByRole('button')).toHaveText(['好的']);
     await page.goBack();
     expect(await backAnswer).toBe(false);
     expect(await routes(page)).toEqual(['/uiKitShowcase']);
   });
 
-  test('a dialog whose barrier does not dismiss survives a tap outside; its close button closes it', async ({ page }) => {
+  test('a dialog whose barrier does not dismiss survives a tap outside; its close button closes it', async ({
+    page,
+  }) => {
     await openShowcase(page);
     await page.evaluate(() => void window.__app.uiKit.showCommonDialog({ barrierDismissible: false }));
     await expect(page.locator('[data-dialog-body]')).toBeVisible();
@@ -137,7 +143,9 @@ test.describe('loading indicator', () => {
     expect(await taps(page)).toBe('1');
   });
 
-  test('hiding it under an open dialog keeps the dialog, and the browser back closes it without leaving the page', async ({ page }) => {
+  test('hiding it under an open dialog keeps the dialog, and the browser back closes it without leaving the page', async ({
+    page,
+  }) => {
     await openShowcase(page);
     await page.evaluate(() => void window.__app.uiKit.showCommonDialog({ barrierDismissible: false }));
     await expect(page.locator('[data-dialog-body]')).toBeVisible();
@@ -212,7 +220,10 @@ test.describe('photo browser', () => {
     // Two pointers moving apart zoom the picture on screen.
     await page.evaluate(() => {
       const el = document.querySelector('[data-gallery]')!;
-      const fire = (type: string, id: number, x: number) => el.dispatchEvent(new PointerEvent(type, { pointerId: id, clientX: x, clientY: 400, bubbles: true, isPrimary: id === 1 }));
+      const fire = (type: string, id: number, x: number) =>
+        el.dispatchEvent(
+          new PointerEvent(type, { pointerId: id, clientX: x, clientY: 400, bubbles: true, isPrimary: id === 1 }),
+        );
       fire('pointerdown', 1, 500);
       fire('pointerdown', 2, 700);
       fire('pointermove', 2, 900);

@@ -17,7 +17,11 @@ function start(command, args, env) {
 
 start(process.execPath, ['--import', 'tsx', 'server/main.ts'], { PORT: String(apiPort) });
 start('npx', ['vite', '--port', String(webPort), '--strictPort'], { VITE_API_BASE: `http://127.0.0.1:${apiPort}` });
-setTimeout(() => console.log(`\n  Open the app at http://localhost:${webPort}/  (local API server: http://127.0.0.1:${apiPort})\n`), 1500);
+setTimeout(
+  () =>
+    console.log(`\n  Open the app at http://localhost:${webPort}/  (local API server: http://127.0.0.1:${apiPort})\n`),
+  1500,
+);
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {
     for (const c of children) c.kill('SIGTERM');

@@ -32,13 +32,22 @@ function readJson(file) {
 
 await run('type-check', 'npx', ['tsc', '-b']);
 await run('lint', 'npx', ['eslint', '.', '--max-warnings=-1']);
+await run('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
 
 const unitReport = join(reports, 'unit.json');
-await run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`]);
+await run('unit tests', 'npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${unitReport}`,
+]);
 const unit = readJson(unitReport);
 if (unit) {
   passed += unit.numPassedTests ?? 0;
-  failed += (unit.numFailedTests ?? 0) + (unit.numTotalTestSuites > 0 && unit.success === false && !unit.numFailedTests ? 1 : 0);
+  failed +=
+    (unit.numFailedTests ?? 0) +
+    (unit.numTotalTestSuites > 0 && unit.success === false && !unit.numFailedTests ? 1 : 0);
 } else failed += 1;
 
 const buildCode = await run('production build', 'npx', ['vite', 'build']);
@@ -46,7 +55,10 @@ const chromium = ensureChromium();
 if (!chromium) {
   stepsFailed.push('end-to-end tests (no Chromium)');
   failed += 1;
-} else if (buildCode === 0 && (await run('test build', 'npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn'])) === 0) {
+} else if (
+  buildCode === 0 &&
+  (await run('test build', 'npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn'])) === 0
+) {
   const e2eReport = join(reports, 'e2e.json');
   await run('end-to-end tests', 'npx', ['playwright', 'test', '--reporter=list,json'], {
     CHROMIUM_PATH: chromium,

@@ -13,7 +13,11 @@ describe('local API server', async () => {
     const r = await app.inject({
       method: 'OPTIONS',
       url: '/__health',
-      headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization,timestamp,platform,rand,sign' },
+      headers: {
+        origin: 'http://localhost:5173',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization,timestamp,platform,rand,sign',
+      },
     });
     expect(r.statusCode).toBe(204);
     expect(String(r.headers['access-control-allow-headers']).toLowerCase()).toContain('sign');

@@ -48,7 +48,11 @@ function rewriteApiBase(raw: { url?: string }): string {
 export const SIGNED_HEADERS = ['Authorization', 'timestamp', 'platform', 'rand', 'sign'];
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 200 * 1024 * 1024, rewriteUrl: (req) => rewriteApiBase(req) });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 200 * 1024 * 1024,
+    rewriteUrl: (req) => rewriteApiBase(req),
+  });
   const ctx: ServerContext = {
     db: openDatabase(options.dataDir),
     dataDir: resolve(options.dataDir),
@@ -68,7 +72,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   await app.register(multipart, { limits: { fileSize: 200 * 1024 * 1024 } });
   const keys = loadOrCreateKeys(ctx.dataDir, ctx.publicDir, { overwriteAsset: !options.serveApp });
-  const contract = installApiContract(app, ctx, { settings: readServerSettings(), keys, testRoutes: options.testRoutes ?? false });
+  const contract = installApiContract(app, ctx, {
+    settings: readServerSettings(),
+    keys,
+    testRoutes: options.testRoutes ?? false,
+  });
   for (const module of await loadRouteModules()) await module(app, ctx);
   // Queued after the route modules' own plugins, so their routes are under the contract too.
   await app.register(async () => contract.close());
@@ -83,8 +91,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       return reply.code(404).send({ code: 404, data: null, msg: 'not found: ' + request.url });
     });
   } else {
-    await app.register(fastifyStatic, { root: ctx.publicDir, prefix: '/', wildcard: false, globIgnore: [PUBLIC_KEY_ASSET] });
-    app.setNotFoundHandler((request, reply) => reply.code(404).send({ code: 404, data: null, msg: 'not found: ' + request.url }));
+    await app.register(fastifyStatic, {
+      root: ctx.publicDir,
+      prefix: '/',
+      wildcard: false,
+      globIgnore: [PUBLIC_KEY_ASSET],
+    });
+    app.setNotFoundHandler((request, reply) =>
+      reply.code(404).send({ code: 404, data: null, msg: 'not found: ' + request.url }),
+    );
   }
   return app;
 }

@@ -94,7 +94,8 @@ export function installApiContract(
     return url !== undefined && contractRoutes.has(`${request.method} ${url}`);
   };
 
-  const refuse = (reply: FastifyReply, status: number, code: number, msg: string) => reply.code(status).send(fail(code, msg));
+  const refuse = (reply: FastifyReply, status: number, code: number, msg: string) =>
+    reply.code(status).send(fail(code, msg));
 
   app.addHook('onRequest', async (request, reply) => {
     if (!underContract(request) || request.routeOptions.config.unsigned) return;
@@ -106,11 +107,15 @@ export function installApiContract(
     if (!authorization || !timestamp || !platform || !rand || !sign) return refuse(reply, 403, 403, '缺少签名');
     if (!/^\d+$/.test(timestamp) || !/^[A-Za-z]{30}$/.test(rand)) return refuse(reply, 403, 403, '签名参数错误');
     const plain = decryptSign(sign, keys);
-    if (plain === undefined || plain !== signedText(settings.appId, { Authorization: authorization, platform, rand, timestamp })) {
+    if (
+      plain === undefined ||
+      plain !== signedText(settings.appId, { Authorization: authorization, platform, rand, timestamp })
+    ) {
       return refuse(reply, 403, 403, '签名校验失败');
     }
     if (BASIC.test(authorization)) {
-      if (authorization.replace(BASIC, '') !== settings.clientCredential) return refuse(reply, 401, 1, '客户端认证失败');
+      if (authorization.replace(BASIC, '') !== settings.clientCredential)
+        return refuse(reply, 401, 1, '客户端认证失败');
       if (!request.routeOptions.config.anonymous) return refuse(reply, 401, 2, '请先登录');
       return;
     }

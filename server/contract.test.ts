@@ -16,7 +16,12 @@ describe('the common contract of the local API server', async () => {
   const pem = app.apiContract.keys.publicPem;
 
   function signed(authorization: string, overrides: Record<string, string> = {}) {
-    const h = { Authorization: authorization, platform: 'Android', rand: 'abcdefghijklmnopqrstuvwxyzABCD', timestamp: String(Date.now()) };
+    const h = {
+      Authorization: authorization,
+      platform: 'Android',
+      rand: 'abcdefghijklmnopqrstuvwxyzABCD',
+      timestamp: String(Date.now()),
+    };
     return { ...h, sign: encryptLikeApp(signedText(settings.appId, h), pem), ...overrides };
   }
 
@@ -24,7 +29,12 @@ describe('the common contract of the local API server', async () => {
     const key = await app.inject({ url: '/assets/Resources/rsa_public_key.pem' });
     expect(key.statusCode).toBe(200);
     expect(key.body).toBe(pem);
-    for (const [len, blocks] of [[117, 1], [118, 2], [234, 2], [235, 3]] as const) {
+    for (const [len, blocks] of [
+      [117, 1],
+      [118, 2],
+      [234, 2],
+      [235, 3],
+    ] as const) {
       const text = 'x'.repeat(len);
       const cipher = Buffer.from(encryptLikeApp(text, pem), 'base64');
       expect(cipher.length).toBe(128 * blocks);
@@ -60,7 +70,10 @@ describe('the common contract of the local API server', async () => {
     const out = await app.inject({ url: '/homework/main/getUploadToken?bucketName=', headers: signed(basic) });
     expect(out.statusCode).toBe(401);
     expect(out.json().code).toBe(2);
-    const wrongClient = await app.inject({ url: '/__test/signed/anonymous', headers: signed('Basic d3Jvbmc6Y3JlZA==') });
+    const wrongClient = await app.inject({
+      url: '/__test/signed/anonymous',
+      headers: signed('Basic d3Jvbmc6Y3JlZA=='),
+    });
     expect(wrongClient.statusCode).toBe(401);
     expect(wrongClient.json().code).toBe(1);
     for (const token of ['bearer no-such-token', settings.demoTokens.student + 'x']) {
@@ -69,14 +82,20 @@ describe('the common contract of the local API server', async () => {
       expect(r.json()).toEqual({ code: 2, data: null, msg: '登录失效' });
     }
     // a session that ends is refused from then on
-    const fresh = (await app.inject({ method: 'POST', url: '/__test/session/teacher' })).json().data.authorization as string;
+    const fresh = (await app.inject({ method: 'POST', url: '/__test/session/teacher' })).json().data
+      .authorization as string;
     expect((await app.inject({ url: '/__test/signed/private', headers: signed(fresh) })).statusCode).toBe(200);
     await app.inject({ method: 'POST', url: '/__test/session/revoke', payload: { authorization: fresh } });
     expect((await app.inject({ url: '/__test/signed/private', headers: signed(fresh) })).json().code).toBe(2);
   });
 
   it('strips the api base prefixes and reports which one a request used', async () => {
-    for (const [prefix, name] of [['', 'production'], ['/ip', 'initial'], ['/test2', 'test2'], ['/test3', 'test3']]) {
+    for (const [prefix, name] of [
+      ['', 'production'],
+      ['/ip', 'initial'],
+      ['/test2', 'test2'],
+      ['/test3', 'test3'],
+    ]) {
       const r = await app.inject({ url: prefix + '/__test/signed/anonymous', headers: signed(basic) });
       expect(r.statusCode).toBe(200);
       expect(r.headers['x-api-base']).toBe(name);
@@ -84,13 +103,27 @@ describe('the common contract of the local API server', async () => {
   });
 
   it('issues upload tokens, takes uploads with them and serves the files', async () => {
-    const t = await app.inject({ url: '/homework/main/getUploadToken?bucketName=quill-homework-assist', headers: signed(settings.demoTokens.student) });
+    const t = await app.inject({
+      url: '/homework/main/getUploadToken?bucketName=quill-homework-assist',
+      headers: signed(settings.demoTokens.student),
+    });
     expect(t.json()).toMatchObject({ code: 0, msg: '', data: { overTime: 3600 } });
     const token = t.json().data.token as string;
     const boundary = '----form';
     const form = (tok: string) =>
-      [`--${boundary}`, 'Content-Disposition: form-data; name="token"', '', tok, `--${boundary}`,
-        'Content-Disposition: form-data; name="file"; filename="mark.json"', 'Content-Type: application/json', '', '{"a":1}', `--${boundary}--`, ''].join('\r\n');
+      [
+        `--${boundary}`,
+        'Content-Disposition: form-data; name="token"',
+        '',
+        tok,
+        `--${boundary}`,
+        'Content-Disposition: form-data; name="file"; filename="mark.json"',
+        'Content-Type: application/json',
+        '',
+        '{"a":1}',
+        `--${boundary}--`,
+        '',
+      ].join('\r\n');
     const headers = { 'content-type': `multipart/form-data; boundary=${boundary}` };
     const up = await app.inject({ method: 'POST', url: '/upload', headers, payload: form(token) });
     expect(up.statusCode).toBe(200);
@@ -99,7 +132,9 @@ describe('the common contract of the local API server', async () => {
     const file = await app.inject({ url: '/files/uploads/quill-homework-assist/' + key });
     expect(file.statusCode).toBe(200);
     expect(file.body).toBe('{"a":1}');
-    expect((await app.inject({ method: 'POST', url: '/upload', headers, payload: form('forged') })).statusCode).toBe(401);
+    expect((await app.inject({ method: 'POST', url: '/upload', headers, payload: form('forged') })).statusCode).toBe(
+      401,
+    );
     expect((await app.inject({ url: '/files/..%2F..%2Fpackage.json' })).statusCode).toBe(404);
     expect((await app.inject({ url: '/files/users/demo-student.json' })).json().user_id).toBe('10001');
   });

@@ -20,7 +20,11 @@ export interface SigningKeys {
  * The data folder's RSA key pair (1024 bits), made at its first start. The private key stays in the data
  * folder; the public key is also written to the app's asset, where the app reads its signing key.
  */
-export function loadOrCreateKeys(dataDir: string, publicDir: string, { overwriteAsset }: { overwriteAsset: boolean }): SigningKeys {
+export function loadOrCreateKeys(
+  dataDir: string,
+  publicDir: string,
+  { overwriteAsset }: { overwriteAsset: boolean },
+): SigningKeys {
   const keyDir = join(dataDir, 'keys');
   const privatePath = join(keyDir, 'rsa_private_key.pem');
   const publicPath = join(keyDir, 'rsa_public_key.pem');

@@ -50,10 +50,12 @@ export function getUser(db: Database.Database, userId: string): UserRecord | und
   return row ? (JSON.parse(row.record) as UserRecord) : undefined;
 }
 
-export function findUserByPhone(db: Database.Database, phone: string): { record: UserRecord; passwordHash: string | null } | undefined {
+export function findUserByPhone(
+  db: Database.Database,
+  phone: string,
+): { record: UserRecord; passwordHash: string | null } | undefined {
   const row = db.prepare('SELECT record, password_hash FROM users WHERE phone = ?').get(phone) as
-    | { record: string; password_hash: string | null }
-    | undefined;
+    { record: string; password_hash: string | null } | undefined;
   return row ? { record: JSON.parse(row.record) as UserRecord, passwordHash: row.password_hash } : undefined;
 }
 
@@ -63,11 +65,20 @@ export function putUser(db: Database.Database, record: UserRecord, password?: st
     `INSERT INTO users (user_id, phone, password_hash, record) VALUES (@id, @phone, @hash, @record)
      ON CONFLICT(user_id) DO UPDATE SET phone = @phone, record = @record,
        password_hash = COALESCE(@hash, users.password_hash)`,
-  ).run({ id: record.user_id, phone, hash: password === undefined ? null : hashPassword(password), record: JSON.stringify(record) });
+  ).run({
+    id: record.user_id,
+    phone,
+    hash: password === undefined ? null : hashPassword(password),
+    record: JSON.stringify(record),
+  });
 }
 
 /** Merges fields into a stored record. */
-export function updateUser(db: Database.Database, userId: string, patch: Record<string, unknown>): UserRecord | undefined {
+export function updateUser(
+  db: Database.Database,
+  userId: string,
+  patch: Record<string, unknown>,
+): UserRecord | undefined {
   const current = getUser(db, userId);
   if (!current) return undefined;
   const next = { ...current, ...patch, user_id: userId } as UserRecord;
@@ -76,10 +87,17 @@ export function updateUser(db: Database.Database, userId: string, patch: Record<
 }
 
 /** A new session for the user: the sign-in answer's token type and access token. */
-export function issueToken(db: Database.Database, userId: string): { token_type: string; access_token: string; authorization: string } {
+export function issueToken(
+  db: Database.Database,
+  userId: string,
+): { token_type: string; access_token: string; authorization: string } {
   const access_token = randomBytes(24).toString('base64url');
   const authorization = 'bearer ' + access_token;
-  db.prepare('INSERT INTO sessions (authorization, user_id, created_at) VALUES (?, ?, ?)').run(authorization, userId, Date.now());
+  db.prepare('INSERT INTO sessions (authorization, user_id, created_at) VALUES (?, ?, ?)').run(
+    authorization,
+    userId,
+    Date.now(),
+  );
   return { token_type: 'bearer', access_token, authorization };
 }
 
@@ -89,7 +107,8 @@ export function revokeToken(db: Database.Database, authorization: string): boole
 }
 
 export function userOfToken(db: Database.Database, authorization: string): string | undefined {
-  const row = db.prepare('SELECT user_id FROM sessions WHERE authorization = ?').get(authorization) as { user_id: string } | undefined;
+  const row = db.prepare('SELECT user_id FROM sessions WHERE authorization = ?').get(authorization) as
+    { user_id: string } | undefined;
   return row?.user_id;
 }
 
@@ -103,9 +122,16 @@ export function seedDemoUsers(db: Database.Database, fixturesDir: string, settin
     ] as const) {
       const record = read(file);
       if (!getUser(db, record.user_id)) putUser(db, record, settings.demoPassword);
-      db.prepare('INSERT OR IGNORE INTO sessions (authorization, user_id, created_at) VALUES (?, ?, ?)').run(token, record.user_id, Date.now());
+      db.prepare('INSERT OR IGNORE INTO sessions (authorization, user_id, created_at) VALUES (?, ?, ?)').run(
+        token,
+        record.user_id,
+        Date.now(),
+      );
     }
-    db.prepare('INSERT OR IGNORE INTO teacher_students (teacher_id, student_id) VALUES (?, ?)').run(DEMO_TEACHER_ID, DEMO_STUDENT_ID);
+    db.prepare('INSERT OR IGNORE INTO teacher_students (teacher_id, student_id) VALUES (?, ?)').run(
+      DEMO_TEACHER_ID,
+      DEMO_STUDENT_ID,
+    );
   });
   seed();
 }

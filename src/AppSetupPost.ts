@@ -37,7 +37,11 @@ async function run(): Promise<void> {
   void IMManager.instance.init().catch((error: unknown) => console.log('IMManager.init: ' + String(error)));
   try {
     const service = analytics();
-    service.init({ androidKey: AppSettings.analytics.androidKey, iosKey: AppSettings.analytics.iosKey, channel: ANALYTICS_CHANNEL });
+    service.init({
+      androidKey: AppSettings.analytics.androidKey,
+      iosKey: AppSettings.analytics.iosKey,
+      channel: ANALYTICS_CHANNEL,
+    });
     service.setAutoPageCollection(true);
   } catch (error) {
     console.log('analytics: ' + String(error));

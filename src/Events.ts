@@ -41,7 +41,9 @@ export class Events {
     const cached = Events.validCache();
     if (cached) return { ...cached };
     const s = Events.session;
-    const made: EventParams = s.isLogin() ? { isTeacher: s.isTeacher(), userId: s.getUserId(), os: isAndroid() } : { os: isAndroid() };
+    const made: EventParams = s.isLogin()
+      ? { isTeacher: s.isTeacher(), userId: s.getUserId(), os: isAndroid() }
+      : { os: isAndroid() };
     Events.cache = made;
     return { ...made };
   }

@@ -13,9 +13,12 @@ describe('parseGeoAddress', () => {
     expect(parseGeoAddress(address)).toEqual(expected);
   });
 
-  it.each([['美国 加州'], [' 中国 辽宁'], ['中国 电信'], ['中国'], [''], [undefined], [42], [['中国 辽宁']]])('%o is no region', (address) => {
-    expect(parseGeoAddress(address)).toBeUndefined();
-  });
+  it.each([['美国 加州'], [' 中国 辽宁'], ['中国 电信'], ['中国'], [''], [undefined], [42], [['中国 辽宁']]])(
+    '%o is no region',
+    (address) => {
+      expect(parseGeoAddress(address)).toBeUndefined();
+    },
+  );
 });
 
 describe('isNewerVersion', () => {

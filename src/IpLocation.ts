@@ -25,7 +25,10 @@ export async function initAddr(): Promise<string[]> {
     const response = await fetch(geoLookupUrl(), { method: 'GET', signal: controller.signal, cache: 'no-store' });
     if (response.status === 200) {
       const body: unknown = await response.json();
-      const address = body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as { address?: unknown }).address : undefined;
+      const address =
+        body !== null && typeof body === 'object' && !Array.isArray(body)
+          ? (body as { address?: unknown }).address
+          : undefined;
       const region = parseGeoAddress(address);
       if (region) {
         Application.addressList = region;

@@ -13,7 +13,14 @@ export interface HotArea {
   readonly kind: MilestoneKind;
 }
 
-const row = (tag: number, top: number, left: number, width: number, kind: MilestoneKind): HotArea => ({ tag, top, left, width, height: 60, kind });
+const row = (tag: number, top: number, left: number, width: number, kind: MilestoneKind): HotArea => ({
+  tag,
+  top,
+  left,
+  width,
+  height: 60,
+  kind,
+});
 
 /** The 23 hot areas of the milestone picture, in order. */
 export const HOT_AREAS: readonly HotArea[] = [
@@ -43,7 +50,9 @@ export const HOT_AREAS: readonly HotArea[] = [
 ];
 
 /** Where the milestone media live on the content server. */
-export const MILESTONE_MEDIA_BASE = (import.meta.env.VITE_MILESTONE_MEDIA_BASE as string | undefined) || AppSettings.apiBase.production.replace(/\/+$/, '') + '/media/milestone';
+export const MILESTONE_MEDIA_BASE =
+  (import.meta.env.VITE_MILESTONE_MEDIA_BASE as string | undefined) ||
+  AppSettings.apiBase.production.replace(/\/+$/, '') + '/media/milestone';
 
 /** The media of one hot area: a picture, a video, or a picture with music. */
 export interface MilestoneMedia {
@@ -59,5 +68,7 @@ export function milestoneMedia(tag: number, base: string = MILESTONE_MEDIA_BASE)
   if (!area) return { kind: 'photo', image: '' };
   if (area.kind === 'video') return { kind: 'video', video: `${base}/video/${tag}.webm` };
   const image = `${base}/photo/${tag}.svg`;
-  return area.kind === 'photoMusic' ? { kind: 'photoMusic', image, music: `${base}/music/${tag}.wav` } : { kind: 'photo', image };
+  return area.kind === 'photoMusic'
+    ? { kind: 'photoMusic', image, music: `${base}/music/${tag}.wav` }
+    : { kind: 'photo', image };
 }

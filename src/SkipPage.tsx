@@ -149,7 +149,10 @@ export class SkipPageState {
       this.audioPlayer.stop();
     };
     const items = [new GalleryExampleItem('tag' + tag, media.image ?? '')];
-    void NavigationManager.navigateToFadeRoute(this.context, <PhotoBrowse items={items} initialIndex={0} showSave={false} closeBlock={onClosed} />).then(onClosed);
+    void NavigationManager.navigateToFadeRoute(
+      this.context,
+      <PhotoBrowse items={items} initialIndex={0} showSave={false} closeBlock={onClosed} />,
+    ).then(onClosed);
     if (media.kind === 'photoMusic' && media.music) {
       this.audioPlayer.stop();
       this.audioPlayer.play(media.music);
@@ -187,7 +190,12 @@ function HotAreaBox({ area, onTap }: { area: HotArea; onTap: (tag: number) => vo
       aria-label={'里程碑 ' + area.tag}
       data-tag={area.tag}
       onClick={() => onTap(area.tag)}
-      style={{ left: dw(area.left), top: dh(area.top + Application.safeTopPadding), width: dw(area.width), height: dh(area.height) }}
+      style={{
+        left: dw(area.left),
+        top: dh(area.top + Application.safeTopPadding),
+        width: dw(area.width),
+        height: dh(area.height),
+      }}
     />
   );
 }
@@ -210,42 +218,124 @@ export function SkipPage() {
   const top = Application.statusBarHeight;
   return (
     <div data-page="skip" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#15051b' }}>
-      <img src={imageAsset('image/milestone_bj.png')} alt="" draggable={false} style={{ ...fill, inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+      <img
+        src={imageAsset('image/milestone_bj.png')}
+        alt=""
+        draggable={false}
+        style={{ ...fill, inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      />
       <img
         src={imageAsset('image/milestone_mr.png')}
         alt="银羽乐谱大事记"
         draggable={false}
-        style={{ ...fill, left: dw(40), top: dh(140), width: `calc(100% - ${dw(80)}px)`, height: `calc(100% - ${dh(240)}px)`, objectFit: 'contain' }}
+        style={{
+          ...fill,
+          left: dw(40),
+          top: dh(140),
+          width: `calc(100% - ${dw(80)}px)`,
+          height: `calc(100% - ${dh(240)}px)`,
+          objectFit: 'contain',
+        }}
       />
-      <img src={imageAsset('image/milestone_bj_l.png')} alt="" draggable={false} style={{ ...fill, left: 0, top: 0, width: dw(442), height: dh(442), objectFit: 'cover' }} />
-      <img src={imageAsset('image/milestone_bj_r.png')} alt="" draggable={false} style={{ ...fill, right: 0, bottom: 0, width: dw(442), height: dh(442), objectFit: 'cover' }} />
+      <img
+        src={imageAsset('image/milestone_bj_l.png')}
+        alt=""
+        draggable={false}
+        style={{ ...fill, left: 0, top: 0, width: dw(442), height: dh(442), objectFit: 'cover' }}
+      />
+      <img
+        src={imageAsset('image/milestone_bj_r.png')}
+        alt=""
+        draggable={false}
+        style={{ ...fill, right: 0, bottom: 0, width: dw(442), height: dh(442), objectFit: 'cover' }}
+      />
       <img
         src={imageAsset('image/milestone_logo.png')}
         alt=""
         draggable={false}
-        style={{ ...fill, left: dw(60), top: top + dh(15), width: dw(442), height: dh(101), objectFit: 'contain', objectPosition: 'left center' }}
+        style={{
+          ...fill,
+          left: dw(60),
+          top: top + dh(15),
+          width: dw(442),
+          height: dh(101),
+          objectFit: 'contain',
+          objectPosition: 'left center',
+        }}
       />
-      <div data-milestone-close="" role="button" onClick={() => state.close()} style={{ position: 'absolute', right: dw(40), top: top + dh(15), padding: `${dh(40)}px ${dw(40)}px`, cursor: 'pointer', zIndex: 2 }}>
-        <div style={{ borderRadius: dw(108), background: 'rgba(0, 0, 0, 0.26)', padding: `${dh(20)}px ${dw(60)}px`, color: '#fff', fontSize: dw(28), lineHeight: 1.1, textAlign: 'center', whiteSpace: 'pre' }}>
+      <div
+        data-milestone-close=""
+        role="button"
+        onClick={() => state.close()}
+        style={{
+          position: 'absolute',
+          right: dw(40),
+          top: top + dh(15),
+          padding: `${dh(40)}px ${dw(40)}px`,
+          cursor: 'pointer',
+          zIndex: 2,
+        }}
+      >
+        <div
+          style={{
+            borderRadius: dw(108),
+            background: 'rgba(0, 0, 0, 0.26)',
+            padding: `${dh(20)}px ${dw(60)}px`,
+            color: '#fff',
+            fontSize: dw(28),
+            lineHeight: 1.1,
+            textAlign: 'center',
+            whiteSpace: 'pre',
+          }}
+        >
           {view.isLook ? '关闭' : '关闭 ' + view.countDownSeconds}
         </div>
       </div>
-      <img src={imageAsset('image/milestone_bj_zj.png')} alt="" draggable={false} style={{ ...fill, right: 0, bottom: 0, width: dw(695), height: dh(476), objectFit: 'contain', objectPosition: 'right bottom' }} />
+      <img
+        src={imageAsset('image/milestone_bj_zj.png')}
+        alt=""
+        draggable={false}
+        style={{
+          ...fill,
+          right: 0,
+          bottom: 0,
+          width: dw(695),
+          height: dh(476),
+          objectFit: 'contain',
+          objectPosition: 'right bottom',
+        }}
+      />
       {!view.isLook && (
         <div
           data-milestone-switch=""
           role="switch"
           aria-checked={view.skipHidden}
           onClick={() => state.toggleSkipHidden()}
-          style={{ position: 'absolute', right: dw(40), bottom: dh(40), display: 'flex', alignItems: 'center', cursor: 'pointer', zIndex: 2 }}
+          style={{
+            position: 'absolute',
+            right: dw(40),
+            bottom: dh(40),
+            display: 'flex',
+            alignItems: 'center',
+            cursor: 'pointer',
+            zIndex: 2,
+          }}
         >
-          <span style={{ color: '#fff', fontSize: dw(28), lineHeight: 1.0, padding: `${dh(20)}px 0` }}>以后不再提示</span>
+          <span style={{ color: '#fff', fontSize: dw(28), lineHeight: 1.0, padding: `${dh(20)}px 0` }}>
+            以后不再提示
+          </span>
           <span style={{ width: dw(10) }} />
           <img
             src={imageAsset(view.skipHidden ? 'image/home_login_radio_sel.png' : 'image/home_login_radio.png')}
             alt=""
             draggable={false}
-            style={{ width: dw(36), height: dh(36), margin: `${dh(20)}px 0`, filter: 'brightness(0) invert(1)', display: 'block' }}
+            style={{
+              width: dw(36),
+              height: dh(36),
+              margin: `${dh(20)}px 0`,
+              filter: 'brightness(0) invert(1)',
+              display: 'block',
+            }}
           />
         </div>
       )}

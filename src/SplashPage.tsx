@@ -3,7 +3,12 @@ import { Subject } from 'rxjs';
 import { Application } from './Application';
 import { showDialog } from './common/ui/dialog';
 import { dh, dw, imageAsset } from './common/ui/screen_units';
-import { ts_16AssistTextStyle, ts_16CommonBaseTextStyle, ts_16CommonTextStyle, ts_18BoldNavTextStyle } from './common/ui/text_styles';
+import {
+  ts_16AssistTextStyle,
+  ts_16CommonBaseTextStyle,
+  ts_16CommonTextStyle,
+  ts_18BoldNavTextStyle,
+} from './common/ui/text_styles';
 import { CommonDialog } from './components/common_dialog';
 import { ZeloButton } from './components/zelo_button';
 import { NavigationManager } from './Managers/NavigationManager';
@@ -94,10 +99,21 @@ export class SplashPageState {
   }
 }
 
-const paragraph: CSSProperties = { ...ts_16CommonTextStyle, lineHeight: 1.5, whiteSpace: 'pre-wrap', textAlign: 'justify', alignSelf: 'stretch', margin: 0 };
+const paragraph: CSSProperties = {
+  ...ts_16CommonTextStyle,
+  lineHeight: 1.5,
+  whiteSpace: 'pre-wrap',
+  textAlign: 'justify',
+  alignSelf: 'stretch',
+  margin: 0,
+};
 
 function Title() {
-  return <div style={{ ...ts_18BoldNavTextStyle, margin: `${dw(50)}px 0`, lineHeight: 1.3, textAlign: 'center' }}>协议与政策</div>;
+  return (
+    <div style={{ ...ts_18BoldNavTextStyle, margin: `${dw(50)}px 0`, lineHeight: 1.3, textAlign: 'center' }}>
+      协议与政策
+    </div>
+  );
 }
 
 function Link({ children, onTap }: { children: ReactNode; onTap?: () => void }) {
@@ -129,12 +145,19 @@ function AgreementDialogContent({ state }: { state: SplashPageState }) {
       <div data-agreement-page="1" style={{ display: 'flex', flexDirection: 'column', alignSelf: 'stretch' }}>
         <Title />
         <p style={paragraph}>
-          {BLANKS}银羽乐谱将依据相关法律法规保障您的信息安全，我们会严格按照<Link>《用户服务协议》</Link>和<Link>《隐私政策》</Link>
+          {BLANKS}银羽乐谱将依据相关法律法规保障您的信息安全，我们会严格按照<Link>《用户服务协议》</Link>和
+          <Link>《隐私政策》</Link>
           的约定使用和保护您的个人信息。
         </p>
         <p style={paragraph}>{BLANKS}您需要同意前述协议和政策才能继续使用银羽乐谱的相关服务。</p>
         <div style={{ height: dh(80), flex: 'none' }} />
-        <ZeloButton {...round} text="我知道了" height={dh(90)} margin={{ left: dw(20), right: dw(20), top: 0, bottom: dw(20) }} tapFunc={() => state.policySink(0)} />
+        <ZeloButton
+          {...round}
+          text="我知道了"
+          height={dh(90)}
+          margin={{ left: dw(20), right: dw(20), top: 0, bottom: dw(20) }}
+          tapFunc={() => state.policySink(0)}
+        />
       </div>
     );
   }
@@ -143,12 +166,23 @@ function AgreementDialogContent({ state }: { state: SplashPageState }) {
       <Title />
       <p style={paragraph}>
         {BLANKS}感谢您信任并使用银羽乐谱，在您使用银羽乐谱服务前，请认真阅读
-        <Link onTap={() => Agreement.showAgreement(context)}>《用户服务协议》</Link>和<Link onTap={() => Agreement.showPolicy(context)}>《隐私政策》</Link>
+        <Link onTap={() => Agreement.showAgreement(context)}>《用户服务协议》</Link>和
+        <Link onTap={() => Agreement.showPolicy(context)}>《隐私政策》</Link>
         的全部内容，以了解用户权利义务和个人信息处理规则。
       </p>
       <div style={{ height: dh(80), flex: 'none' }} />
-      <ZeloButton {...round} text="同意并继续" margin={{ left: dw(20), right: dw(20), top: 0, bottom: 0 }} tapFunc={() => void state.agree()} />
-      <ZeloButton text="不同意" textStyle={{ ...ts_16AssistTextStyle }} margin={{ left: dw(20), right: dw(20), top: 0, bottom: 0 }} tapFunc={() => state.policySink(1)} />
+      <ZeloButton
+        {...round}
+        text="同意并继续"
+        margin={{ left: dw(20), right: dw(20), top: 0, bottom: 0 }}
+        tapFunc={() => void state.agree()}
+      />
+      <ZeloButton
+        text="不同意"
+        textStyle={{ ...ts_16AssistTextStyle }}
+        margin={{ left: dw(20), right: dw(20), top: 0, bottom: 0 }}
+        tapFunc={() => state.policySink(1)}
+      />
     </div>
   );
 }
@@ -173,13 +207,27 @@ export function SplashPage() {
         src={imageAsset('image/splash.png')}
         alt="银羽乐谱"
         draggable={false}
-        style={{ position: 'absolute', left: '50%', transform: 'translateX(-50%)', top: height * 0.28, width: dw(600), display: 'block' }}
+        style={{
+          position: 'absolute',
+          left: '50%',
+          transform: 'translateX(-50%)',
+          top: height * 0.28,
+          width: dw(600),
+          display: 'block',
+        }}
       />
       <img
         src={imageAsset('image/logo_splash.png')}
         alt=""
         draggable={false}
-        style={{ position: 'absolute', left: '50%', transform: 'translateX(-50%)', bottom: dw(120), width: dw(420), display: 'block' }}
+        style={{
+          position: 'absolute',
+          left: '50%',
+          transform: 'translateX(-50%)',
+          bottom: dw(120),
+          width: dw(420),
+          display: 'block',
+        }}
       />
     </div>
   );

@@ -28,7 +28,9 @@ export async function build({ force = false } = {}) {
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
   const manifest = [];
-  for (const file of readdirSync(piecesDir).filter((f) => f.endsWith('.json')).sort()) {
+  for (const file of readdirSync(piecesDir)
+    .filter((f) => f.endsWith('.json'))
+    .sort()) {
     const slug = file.replace(/\.json$/, '');
     const desc = JSON.parse(readFileSync(join(piecesDir, file), 'utf8'));
     const out = engrave(desc);

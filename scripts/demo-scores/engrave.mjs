@@ -2,7 +2,17 @@
 // JSON is the centre of the note head drawn in the SVG, in the same units (the SVG's user units).
 import midiFile from 'midi-file';
 import { DIVISIONS, readPiece } from './notation.mjs';
-import { BASS_OFFSET, headY, layoutPiece, LINE_GAP, onsetX, PAGE_HEIGHT, PAGE_WIDTH, ROW_LEFT, ROW_RIGHT } from './layout.mjs';
+import {
+  BASS_OFFSET,
+  headY,
+  layoutPiece,
+  LINE_GAP,
+  onsetX,
+  PAGE_HEIGHT,
+  PAGE_WIDTH,
+  ROW_LEFT,
+  ROW_RIGHT,
+} from './layout.mjs';
 
 const r2 = (v) => Math.round(v * 100) / 100;
 const TREBLE_CLEF =
@@ -12,7 +22,8 @@ const BASS_CLEF = 'M-7 -1 C-7 -10 9 -12 10 -1 C11 11 1 21 -10 27';
 function staffLines(y) {
   let s = '';
   for (const base of [y, y + BASS_OFFSET]) {
-    for (let i = 0; i < 5; i++) s += `<line x1="${ROW_LEFT}" y1="${base + i * LINE_GAP}" x2="${ROW_RIGHT}" y2="${base + i * LINE_GAP}" class="sl"/>`;
+    for (let i = 0; i < 5; i++)
+      s += `<line x1="${ROW_LEFT}" y1="${base + i * LINE_GAP}" x2="${ROW_RIGHT}" y2="${base + i * LINE_GAP}" class="sl"/>`;
   }
   return s;
 }
@@ -52,7 +63,9 @@ function barLine(x, y, kind) {
   const thin = (bx) => `<line x1="${bx}" y1="${top}" x2="${bx}" y2="${bottom}" class="bl"/>`;
   const thick = (bx) => `<rect x="${bx - 2}" y="${top}" width="4" height="${bottom - top}"/>`;
   const dots = (dx) =>
-    [y + 15, y + 25, y + BASS_OFFSET + 15, y + BASS_OFFSET + 25].map((dy) => `<circle cx="${dx}" cy="${dy}" r="2.2"/>`).join('');
+    [y + 15, y + 25, y + BASS_OFFSET + 15, y + BASS_OFFSET + 25]
+      .map((dy) => `<circle cx="${dx}" cy="${dy}" r="2.2"/>`)
+      .join('');
   if (kind === 'final') return thin(x - 7) + thick(x - 2);
   if (kind === 'repeatEnd') return dots(x - 12) + thin(x - 7) + thick(x - 2);
   if (kind === 'repeatStart') return thick(x + 2) + thin(x + 7) + dots(x + 12);
@@ -64,8 +77,10 @@ function ledgerLines(x, y, hand, step) {
   const ref = hand ? 38 : 26;
   const p = ref - step;
   let s = '';
-  for (let q = -2; q >= p; q -= 2) s += `<line x1="${x - 10}" y1="${top + q * 5}" x2="${x + 10}" y2="${top + q * 5}" class="sl"/>`;
-  for (let q = 10; q <= p; q += 2) s += `<line x1="${x - 10}" y1="${top + q * 5}" x2="${x + 10}" y2="${top + q * 5}" class="sl"/>`;
+  for (let q = -2; q >= p; q -= 2)
+    s += `<line x1="${x - 10}" y1="${top + q * 5}" x2="${x + 10}" y2="${top + q * 5}" class="sl"/>`;
+  for (let q = 10; q <= p; q += 2)
+    s += `<line x1="${x - 10}" y1="${top + q * 5}" x2="${x + 10}" y2="${top + q * 5}" class="sl"/>`;
   return s;
 }
 
@@ -90,7 +105,8 @@ function accidental(x, y, alter) {
 function rest(x, mid, letter) {
   if (letter === 'w') return `<rect x="${x - 6}" y="${mid - 10}" width="12" height="5"/>`;
   if (letter === 'h') return `<rect x="${x - 6}" y="${mid - 5}" width="12" height="5"/>`;
-  if (letter === 'q') return `<path d="M${x - 2} ${mid - 15} L${x + 4} ${mid - 7} L${x - 1} ${mid} L${x + 4} ${mid + 7} C${x} ${mid + 5} ${x - 4} ${mid + 7} ${x - 1} ${mid + 13}" fill="none" stroke="#000" stroke-width="2.4"/>`;
+  if (letter === 'q')
+    return `<path d="M${x - 2} ${mid - 15} L${x + 4} ${mid - 7} L${x - 1} ${mid} L${x + 4} ${mid + 7} C${x} ${mid + 5} ${x - 4} ${mid + 7} ${x - 1} ${mid + 13}" fill="none" stroke="#000" stroke-width="2.4"/>`;
   return `<circle cx="${x - 2}" cy="${mid - 4}" r="2.6"/><path d="M${x - 2} ${mid - 2} C${x + 1} ${mid - 1} ${x + 4} ${mid - 3} ${x + 5} ${mid - 6} L${x} ${mid + 10}" fill="none" stroke="#000" stroke-width="1.6"/>`;
 }
 
@@ -161,7 +177,8 @@ export function engrave(desc) {
         for (const h of heads) {
           notes.push({ ...base, y: h.y, hasvoice: true, chord, pitch: h.pitch, alter: h.alter });
           out.push(ledgerLines(x, y, hand, h.step), head(x, h.y, filled), accidental(x, h.y, h.alter));
-          if (ev.dotted) out.push(`<circle cx="${x + 10}" cy="${h.step % 2 === (hand ? 0 : 0) ? h.y - 2.5 : h.y}" r="1.8"/>`);
+          if (ev.dotted)
+            out.push(`<circle cx="${x + 10}" cy="${h.step % 2 === (hand ? 0 : 0) ? h.y - 2.5 : h.y}" r="1.8"/>`);
           midiEvents[hand ? 'right' : 'left'].push({ at: clock + ev.start, beats: ev.beats, midi: h.midi });
         }
         if (ev.letter !== 'w') groups.push({ ev, x, heads });
@@ -189,7 +206,14 @@ export function engrave(desc) {
 
   const json = {
     measures: measuresJson,
-    repeatControl: repeats.map((r) => ({ repeatFollow: r.to, repeatFromIndex: r.from, repeatToIndex: r.to, repeatTimes: r.times ?? 1, over: false, skip: r.skip ?? [] })),
+    repeatControl: repeats.map((r) => ({
+      repeatFollow: r.to,
+      repeatFromIndex: r.from,
+      repeatToIndex: r.to,
+      repeatTimes: r.times ?? 1,
+      over: false,
+      skip: r.skip ?? [],
+    })),
     staffHeight: 40,
     staffDistance: BASS_OFFSET - 40,
     beats: `${piece.beats}/${piece.beatType}`,
@@ -203,14 +227,20 @@ export function engrave(desc) {
     const body = (p === 0 ? title : '') + parts.join('');
     return (
       `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${PAGE_HEIGHT}" viewBox="0 ${p * PAGE_HEIGHT} ${W} ${PAGE_HEIGHT}">` +
-      style + `<rect x="0" y="${p * PAGE_HEIGHT}" width="${W}" height="${PAGE_HEIGHT}" fill="#fff"/>` + body + '</svg>'
+      style +
+      `<rect x="0" y="${p * PAGE_HEIGHT}" width="${W}" height="${PAGE_HEIGHT}" fill="#fff"/>` +
+      body +
+      '</svg>'
     );
   });
   const all =
     `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${PAGE_HEIGHT * pages}" viewBox="0 0 ${W} ${PAGE_HEIGHT * pages}">` +
     style +
     `<rect x="0" y="0" width="${W}" height="${PAGE_HEIGHT * pages}" fill="#fff"/>` +
-    Array.from({ length: pages - 1 }, (_, p) => `<line x1="0" y1="${(p + 1) * PAGE_HEIGHT}" x2="${W}" y2="${(p + 1) * PAGE_HEIGHT}" stroke="#ccc"/>`).join('') +
+    Array.from(
+      { length: pages - 1 },
+      (_, p) => `<line x1="0" y1="${(p + 1) * PAGE_HEIGHT}" x2="${W}" y2="${(p + 1) * PAGE_HEIGHT}" stroke="#ccc"/>`,
+    ).join('') +
     title +
     pageParts.map((parts) => parts.join('')).join('') +
     '</svg>';
@@ -226,19 +256,31 @@ function drawStems(out, groups, mid) {
     if (used.has(i) || !short(groups[i])) continue;
     const beat = Math.floor(groups[i].ev.start + 1e-9);
     const run = [i];
-    for (let j = i + 1; j < groups.length && short(groups[j]) && Math.floor(groups[j].ev.start + 1e-9) === beat; j++) run.push(j);
+    for (let j = i + 1; j < groups.length && short(groups[j]) && Math.floor(groups[j].ev.start + 1e-9) === beat; j++)
+      run.push(j);
     if (run.length > 1) {
       run.forEach((k) => used.add(k));
-      beam(out, run.map((k) => groups[k]), mid);
+      beam(
+        out,
+        run.map((k) => groups[k]),
+        mid,
+      );
     }
   }
   groups.forEach((g, i) => {
     if (used.has(i)) return;
     const up = stemUp([g], mid);
-    const { x1, yEnd } = stem(out, g, up, up ? Math.min(...g.heads.map((h) => h.y)) - 34 : Math.max(...g.heads.map((h) => h.y)) + 34);
+    const { x1, yEnd } = stem(
+      out,
+      g,
+      up,
+      up ? Math.min(...g.heads.map((h) => h.y)) - 34 : Math.max(...g.heads.map((h) => h.y)) + 34,
+    );
     if (short(g)) {
       const d = up ? 1 : -1;
-      out.push(`<path d="M${x1} ${yEnd} C${x1 + 2} ${yEnd + 10 * d} ${x1 + 12} ${yEnd + 14 * d} ${x1 + 8} ${yEnd + 26 * d}" fill="none" stroke="#000" stroke-width="2"/>`);
+      out.push(
+        `<path d="M${x1} ${yEnd} C${x1 + 2} ${yEnd + 10 * d} ${x1 + 12} ${yEnd + 14 * d} ${x1 + 8} ${yEnd + 26 * d}" fill="none" stroke="#000" stroke-width="2"/>`,
+      );
     }
   });
 }
@@ -257,7 +299,9 @@ function stem(out, g, up, yEnd) {
 
 function beam(out, run, mid) {
   const up = stemUp(run, mid);
-  const level = up ? Math.min(...run.flatMap((g) => g.heads.map((h) => h.y))) - 32 : Math.max(...run.flatMap((g) => g.heads.map((h) => h.y))) + 32;
+  const level = up
+    ? Math.min(...run.flatMap((g) => g.heads.map((h) => h.y))) - 32
+    : Math.max(...run.flatMap((g) => g.heads.map((h) => h.y))) + 32;
   const xs = run.map((g) => stem(out, g, up, level).x1);
   const t = up ? 0 : -5;
   out.push(`<rect x="${xs[0]}" y="${level + t}" width="${r2(xs[xs.length - 1] - xs[0])}" height="5"/>`);
@@ -267,7 +311,15 @@ function buildMidi(events, tempo, piece) {
   const tick = (beats) => Math.round(beats * DIVISIONS);
   const conductor = [
     { deltaTime: 0, meta: true, type: 'setTempo', microsecondsPerBeat: Math.round(60e6 / tempo) },
-    { deltaTime: 0, meta: true, type: 'timeSignature', numerator: piece.beats, denominator: piece.beatType, metronome: 24, thirtyseconds: 8 },
+    {
+      deltaTime: 0,
+      meta: true,
+      type: 'timeSignature',
+      numerator: piece.beats,
+      denominator: piece.beatType,
+      metronome: 24,
+      thirtyseconds: 8,
+    },
     { deltaTime: 0, meta: true, type: 'endOfTrack' },
   ];
   const track = (list, channel) => {
@@ -280,13 +332,22 @@ function buildMidi(events, tempo, piece) {
     const out = [{ deltaTime: 0, type: 'programChange', channel, programNumber: 0 }];
     let now = 0;
     for (const e of raw) {
-      out.push({ deltaTime: e.t - now, type: e.on ? 'noteOn' : 'noteOff', channel, noteNumber: e.midi, velocity: e.on ? 80 : 0 });
+      out.push({
+        deltaTime: e.t - now,
+        type: e.on ? 'noteOn' : 'noteOff',
+        channel,
+        noteNumber: e.midi,
+        velocity: e.on ? 80 : 0,
+      });
       now = e.t;
     }
     out.push({ deltaTime: 0, meta: true, type: 'endOfTrack' });
     return out;
   };
-  const data = { header: { format: 1, numTracks: 3, ticksPerBeat: DIVISIONS }, tracks: [conductor, track(events.right, 0), track(events.left, 1)] };
+  const data = {
+    header: { format: 1, numTracks: 3, ticksPerBeat: DIVISIONS },
+    tracks: [conductor, track(events.right, 0), track(events.left, 1)],
+  };
   return Uint8Array.from(midiFile.writeMidi(data));
 }
 

@@ -14,7 +14,12 @@ export function parsePitch(text) {
   if (!m) throw new Error(`not a pitch: ${text}`);
   const alter = m[2] === '#' ? 1 : m[2] === 'b' ? -1 : 0;
   const octave = Number(m[3]);
-  return { pitch: m[1] + m[3], step: LETTERS.indexOf(m[1]) + 7 * octave, alter, midi: [0, 2, 4, 5, 7, 9, 11][LETTERS.indexOf(m[1])] + 12 * (octave + 1) + alter };
+  return {
+    pitch: m[1] + m[3],
+    step: LETTERS.indexOf(m[1]) + 7 * octave,
+    alter,
+    midi: [0, 2, 4, 5, 7, 9, 11][LETTERS.indexOf(m[1])] + 12 * (octave + 1) + alter,
+  };
 }
 
 /** One measure's events of one hand: [{start, beats, rest, pitches, lengthLetter, dotted}]. */
@@ -25,7 +30,14 @@ export function parseMeasure(text, where) {
     const m = TOKEN.exec(token);
     if (!m) throw new Error(`${where}: cannot read "${token}"`);
     const beats = beatsOf(m[3], m[4] === '.');
-    events.push({ start: t, beats, rest: !!m[1], pitches: m[1] ? [] : m[2].split('+').map(parsePitch), letter: m[3], dotted: m[4] === '.' });
+    events.push({
+      start: t,
+      beats,
+      rest: !!m[1],
+      pitches: m[1] ? [] : m[2].split('+').map(parsePitch),
+      letter: m[3],
+      dotted: m[4] === '.',
+    });
     t += beats;
   }
   return { events, beats: t };

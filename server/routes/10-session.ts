@@ -29,14 +29,18 @@ const session: RouteModule = (app, ctx) => {
 
   // The app's signing key: one key pair per data folder, so it is always served from here.
   app.get('/' + PUBLIC_KEY_ASSET, { config: { unsigned: true, rawReply: true } }, async (_request, reply) => {
-    return reply.type('application/x-pem-file').header('cache-control', 'no-store').send(app.apiContract.keys.publicPem);
+    return reply
+      .type('application/x-pem-file')
+      .header('cache-control', 'no-store')
+      .send(app.apiContract.keys.publicPem);
   });
 
   // An upload token for one of the object store's buckets.
   app.get<{ Querystring: { bucketName?: string } }>('/homework/main/getUploadToken', async (request, reply) => {
     const { userId } = sessionOf(request);
     const bucket = request.query.bucketName ?? '';
-    if (!(bucket in BUCKET_DIRS)) return reply.code(400).send({ code: 1, data: null, msg: '未知的存储空间：' + bucket });
+    if (!(bucket in BUCKET_DIRS))
+      return reply.code(400).send({ code: 1, data: null, msg: '未知的存储空间：' + bucket });
     const token = randomBytes(24).toString('base64url');
     const overTime = app.apiContract.settings.uploadTokenSeconds;
     ctx.db
@@ -59,14 +63,15 @@ const session: RouteModule = (app, ctx) => {
       }
       const row = token
         ? (ctx.db.prepare('SELECT bucket, expires_at FROM upload_tokens WHERE token = ?').get(token) as
-            | { bucket: string; expires_at: number }
-            | undefined)
+            { bucket: string; expires_at: number } | undefined)
         : undefined;
       if (!row || row.expires_at < Date.now()) {
         part.file.resume();
         return reply.code(401).send({ error: 'invalid or expired upload token' });
       }
-      const ext = extname(part.filename ?? '').toLowerCase().replace(/[^.a-z0-9]/g, '');
+      const ext = extname(part.filename ?? '')
+        .toLowerCase()
+        .replace(/[^.a-z0-9]/g, '');
       const key = wantedKey && /^[\w.-]{1,128}$/.test(wantedKey) ? wantedKey : randomBytes(12).toString('hex') + ext;
       const dir = join(uploadsDir(ctx.dataDir), BUCKET_DIRS[row.bucket] ?? 'recordings');
       mkdirSync(dir, { recursive: true });
@@ -78,13 +83,21 @@ const session: RouteModule = (app, ctx) => {
   });
 
   // Files that records point to: uploads from the data folder, demo content from server/fixtures.
-  app.get<{ Params: { '*': string } }>('/files/*', { config: { unsigned: true, rawReply: true } }, async (request, reply) => {
-    const rel = normalize(decodeURIComponent(request.params['*'] ?? '')).replace(/^([/\\])+/, '');
-    if (rel === '' || rel.startsWith('..') || rel.split(sep).includes('..')) return reply.code(404).send({ code: 404, data: null, msg: 'not found' });
-    const [root, path] = rel.startsWith('uploads' + sep) ? [uploadsDir(ctx.dataDir), rel.slice('uploads'.length + 1)] : [ctx.fixturesDir, rel];
-    if (!existsSync(join(root, path))) return reply.code(404).send({ code: 404, data: null, msg: 'not found: ' + rel });
-    return reply.sendFile(path, root);
-  });
+  app.get<{ Params: { '*': string } }>(
+    '/files/*',
+    { config: { unsigned: true, rawReply: true } },
+    async (request, reply) => {
+      const rel = normalize(decodeURIComponent(request.params['*'] ?? '')).replace(/^([/\\])+/, '');
+      if (rel === '' || rel.startsWith('..') || rel.split(sep).includes('..'))
+        return reply.code(404).send({ code: 404, data: null, msg: 'not found' });
+      const [root, path] = rel.startsWith('uploads' + sep)
+        ? [uploadsDir(ctx.dataDir), rel.slice('uploads'.length + 1)]
+        : [ctx.fixturesDir, rel];
+      if (!existsSync(join(root, path)))
+        return reply.code(404).send({ code: 404, data: null, msg: 'not found: ' + rel });
+      return reply.sendFile(path, root);
+    },
+  );
 };
 
 function createUploadTokenTable(ctx: { db: import('better-sqlite3').Database }): void {

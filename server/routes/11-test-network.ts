@@ -41,11 +41,18 @@ const testNetwork: RouteModule = (app, ctx) => {
   app.get('/__test/signed/anonymous', { config: { contract: true, anonymous: true } }, async (request) =>
     ok({ userId: request.apiSession?.userId ?? null }),
   );
-  app.get('/__test/signed/private', { config: { contract: true } }, async (request) => ok({ userId: sessionOf(request).userId }));
+  app.get('/__test/signed/private', { config: { contract: true } }, async (request) =>
+    ok({ userId: sessionOf(request).userId }),
+  );
 
   // A fresh session of a demo user (its own token, so a test may end it without touching others).
   app.post<{ Params: { who: string } }>('/__test/session/:who', async (request, reply) => {
-    const userId = request.params.who === 'teacher' ? DEMO_TEACHER_ID : request.params.who === 'student' ? DEMO_STUDENT_ID : undefined;
+    const userId =
+      request.params.who === 'teacher'
+        ? DEMO_TEACHER_ID
+        : request.params.who === 'student'
+          ? DEMO_STUDENT_ID
+          : undefined;
     const user = userId ? getUser(ctx.db, userId) : undefined;
     if (!userId || !user) return reply.code(404).send({ code: 404, data: null, msg: 'no such demo user' });
     const { token_type, access_token, authorization } = issueToken(ctx.db, userId);

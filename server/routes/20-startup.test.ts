@@ -22,7 +22,11 @@ describe('start-up routes', async () => {
     ['no-such-case', 200, { address: '中国 辽宁 大连 电信' }],
     ['toString', 200, { address: '中国 辽宁 大连 电信' }],
   ])('the cookie case %s answers %i', async (name, status, body) => {
-    const r = await app.inject({ method: 'GET', url: GEOIP_PATH + '?ip=&type=0', headers: { cookie: `other=1; geoip_case=${name}` } });
+    const r = await app.inject({
+      method: 'GET',
+      url: GEOIP_PATH + '?ip=&type=0',
+      headers: { cookie: `other=1; geoip_case=${name}` },
+    });
     expect(r.statusCode).toBe(status);
     expect(r.json()).toMatchObject(body);
   });

@@ -69,7 +69,9 @@ const startup: RouteModule = (app, ctx) => {
 
   app.get(GEOIP_PATH, async (request: FastifyRequest, reply: FastifyReply) => {
     const wanted = cookieValue(request.headers.cookie, GEOIP_CASE_COOKIE);
-    const answer = (wanted !== undefined && Object.hasOwn(geo.cases, wanted) ? geo.cases[wanted] : undefined) ?? geo.cases[geo.default];
+    const answer =
+      (wanted !== undefined && Object.hasOwn(geo.cases, wanted) ? geo.cases[wanted] : undefined) ??
+      geo.cases[geo.default];
     reply.header('cache-control', 'no-store');
     return reply.code(answer.status).send(answer.body);
   });
@@ -96,7 +98,8 @@ const startup: RouteModule = (app, ctx) => {
   const videoFile = join(ctx.fixturesDir, 'startup', 'milestone.webm');
   app.get<{ Params: { tag: string } }>('/media/milestone/video/:tag', async (request, reply) => {
     const tag = Number(/^(\d+)\.webm$/.exec(request.params.tag)?.[1]);
-    if (byTag.get(tag)?.kind !== 'video' || !existsSync(videoFile)) return reply.code(404).send({ code: 404, msg: 'no such video' });
+    if (byTag.get(tag)?.kind !== 'video' || !existsSync(videoFile))
+      return reply.code(404).send({ code: 404, msg: 'no such video' });
     reply.header('cache-control', 'public, max-age=3600');
     return reply.type('video/webm').send(readFileSync(videoFile));
   });
@@ -116,8 +119,15 @@ export function milestonePicture(item: Milestone): string {
     const y = 760 + Math.sin(i + item.tag) * 60;
     return `<g transform="translate(${x} ${y.toFixed(1)})"><ellipse rx="34" ry="24" transform="rotate(-20)" fill="#fff" opacity="0.85"/><rect x="28" y="-150" width="8" height="150" fill="#fff" opacity="0.85"/></g>`;
   }).join('');
-  const keys = Array.from({ length: 21 }, (_, i) => `<rect x="${120 + i * 80}" y="900" width="76" height="260" rx="6" fill="#fff"/>`).join('');
-  const blackKeys = Array.from({ length: 20 }, (_, i) => ([2, 6, 9, 13, 16].includes(i % 7) ? '' : `<rect x="${176 + i * 80}" y="900" width="44" height="160" rx="4" fill="#1b1b24"/>`)).join('');
+  const keys = Array.from(
+    { length: 21 },
+    (_, i) => `<rect x="${120 + i * 80}" y="900" width="76" height="260" rx="6" fill="#fff"/>`,
+  ).join('');
+  const blackKeys = Array.from({ length: 20 }, (_, i) =>
+    [2, 6, 9, 13, 16].includes(i % 7)
+      ? ''
+      : `<rect x="${176 + i * 80}" y="900" width="44" height="160" rx="4" fill="#1b1b24"/>`,
+  ).join('');
   return `<?xml version="1.0" encoding="UTF-8"?>
 <svg xmlns="http://www.w3.org/2000/svg" width="1920" height="1280" viewBox="0 0 1920 1280">
   <defs>
@@ -155,7 +165,11 @@ export function melodyWav(): Buffer {
     for (let i = 0; i < noteLen; i++) {
       const t = i / rate;
       const env = Math.min(1, i / 200) * Math.exp(-3.2 * t);
-      const v = env * (0.6 * Math.sin(2 * Math.PI * f * t) + 0.25 * Math.sin(4 * Math.PI * f * t) + 0.1 * Math.sin(6 * Math.PI * f * t));
+      const v =
+        env *
+        (0.6 * Math.sin(2 * Math.PI * f * t) +
+          0.25 * Math.sin(4 * Math.PI * f * t) +
+          0.1 * Math.sin(6 * Math.PI * f * t));
       data.writeInt16LE(Math.round(v * 0.5 * 32767), (n * noteLen + i) * 2);
     }
   });

@@ -14,7 +14,12 @@ describe('the score endpoints of the local API server', async () => {
   afterAll(() => app.close());
   const pem = app.apiContract.keys.publicPem;
   const signed = (authorization: string) => {
-    const h = { Authorization: authorization, platform: 'Android', rand: 'abcdefghijklmnopqrstuvwxyzABCD', timestamp: String(Date.now()) };
+    const h = {
+      Authorization: authorization,
+      platform: 'Android',
+      rand: 'abcdefghijklmnopqrstuvwxyzABCD',
+      timestamp: String(Date.now()),
+    };
     return { ...h, sign: encryptLikeApp(signedText(settings.appId, h), pem) };
   };
   const student = () => signed(settings.demoTokens.student);
@@ -32,24 +37,52 @@ describe('the score endpoints of the local API server', async () => {
     expect(svg.body.startsWith('<svg')).toBe(true);
     const midi = await app.inject({ url: new URL(body.data.pcmidi).pathname });
     expect(midi.rawPayload.subarray(0, 4).toString()).toBe('MThd');
-    expect((await app.inject({ url: '/newMusic/music/getMusicByIdV2?musicId=1', headers: anonymous() })).json().code).toBe(1);
+    expect(
+      (await app.inject({ url: '/newMusic/music/getMusicByIdV2?musicId=1', headers: anonymous() })).json().code,
+    ).toBe(1);
     expect((await app.inject({ url: '/files/scores/twinkle/..%2F..%2Fpackage.json' })).statusCode).toBe(404);
     const pages = (await app.inject({ url: '/newMusic/music/getSvgUrls?musicId=90005', headers: anonymous() })).json();
     expect(pages.data).toHaveLength(20);
   });
 
   it('stores recent plays, practice time and homework submissions of the signed-in user', async () => {
-    expect((await app.inject({ url: '/newMusic/music/addRecentPlayData?musicId=90002', headers: student() })).json().code).toBe(0);
-    const t1 = await app.inject({ method: 'POST', url: '/member/member/addAccTimeDaily', headers: student(), payload: { timeSpent: 30 } });
-    const t2 = await app.inject({ method: 'POST', url: '/member/member/addAccTimeDaily', headers: student(), payload: { timeSpent: 15 } });
+    expect(
+      (await app.inject({ url: '/newMusic/music/addRecentPlayData?musicId=90002', headers: student() })).json().code,
+    ).toBe(0);
+    const t1 = await app.inject({
+      method: 'POST',
+      url: '/member/member/addAccTimeDaily',
+      headers: student(),
+      payload: { timeSpent: 30 },
+    });
+    const t2 = await app.inject({
+      method: 'POST',
+      url: '/member/member/addAccTimeDaily',
+      headers: student(),
+      payload: { timeSpent: 15 },
+    });
     expect(t1.json().code).toBe(0);
     expect(t2.json().data).toEqual({ timeSpent: 45 });
-    const bad = await app.inject({ method: 'POST', url: '/member/member/addAccTimeDaily', headers: student(), payload: { timeSpent: 'x' } });
+    const bad = await app.inject({
+      method: 'POST',
+      url: '/member/member/addAccTimeDaily',
+      headers: student(),
+      payload: { timeSpent: 'x' },
+    });
     expect(bad.json().code).toBe(1);
-    expect((await app.inject({ url: '/member/v1/student/checkClockHomework', headers: student() })).json().data).toEqual({ okHomework: '0' });
-    const sub = await app.inject({ method: 'POST', url: '/homework/main/submitHomwork', headers: student(), payload: { homeworkId: 7, version: 2, playData: '{}' } });
+    expect(
+      (await app.inject({ url: '/member/v1/student/checkClockHomework', headers: student() })).json().data,
+    ).toEqual({ okHomework: '0' });
+    const sub = await app.inject({
+      method: 'POST',
+      url: '/homework/main/submitHomwork',
+      headers: student(),
+      payload: { homeworkId: 7, version: 2, playData: '{}' },
+    });
     expect(sub.json().code).toBe(0);
-    expect((await app.inject({ url: '/member/v1/student/checkClockHomework', headers: student() })).json().data).toEqual({ okHomework: '1' });
+    expect(
+      (await app.inject({ url: '/member/v1/student/checkClockHomework', headers: student() })).json().data,
+    ).toEqual({ okHomework: '1' });
     const out = await app.inject({ url: '/newMusic/music/addRecentPlayData?musicId=90002', headers: anonymous() });
     expect(out.statusCode).toBe(401);
   });

@@ -26,7 +26,9 @@ export const demoScoresDir = join(repoRoot, 'generated', 'demo-scores');
 async function loadDemoScores(): Promise<DemoScore[]> {
   const manifest = join(demoScoresDir, 'manifest.json');
   if (!existsSync(manifest)) {
-    const generator = (await import(pathToFileURL(join(repoRoot, 'scripts', 'assets', '40-demo-scores.mjs')).href)) as { build(): Promise<void> };
+    const generator = (await import(pathToFileURL(join(repoRoot, 'scripts', 'assets', '40-demo-scores.mjs')).href)) as {
+      build(): Promise<void>;
+    };
     await generator.build();
   }
   return JSON.parse(readFileSync(manifest, 'utf8')) as DemoScore[];
@@ -84,7 +86,8 @@ function today(): string {
 }
 
 function intParam(value: unknown): number | undefined {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : NaN;
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : NaN;
   return Number.isSafeInteger(n) ? n : undefined;
 }
 
@@ -98,54 +101,77 @@ const music: RouteModule = async (app, ctx) => {
   };
 
   // The demo scores' files: score JSON, SVG pages and MIDI.
-  app.get<{ Params: { slug: string; file: string } }>('/files/scores/:slug/:file', { config: { unsigned: true, rawReply: true } }, async (request, reply) => {
-    const { slug, file } = request.params;
-    if (!/^[a-z0-9-]+$/.test(slug) || !/^(score\.(json|svg|mid)|page-\d+\.svg)$/.test(file) || !existsSync(join(demoScoresDir, slug, file))) {
-      return reply.code(404).send({ code: 404, data: null, msg: 'not found' });
-    }
-    reply.header('cache-control', 'no-cache');
-    return reply.sendFile(join(slug, file), demoScoresDir);
-  });
+  app.get<{ Params: { slug: string; file: string } }>(
+    '/files/scores/:slug/:file',
+    { config: { unsigned: true, rawReply: true } },
+    async (request, reply) => {
+      const { slug, file } = request.params;
+      if (
+        !/^[a-z0-9-]+$/.test(slug) ||
+        !/^(score\.(json|svg|mid)|page-\d+\.svg)$/.test(file) ||
+        !existsSync(join(demoScoresDir, slug, file))
+      ) {
+        return reply.code(404).send({ code: 404, data: null, msg: 'not found' });
+      }
+      reply.header('cache-control', 'no-cache');
+      return reply.sendFile(join(slug, file), demoScoresDir);
+    },
+  );
 
-  app.get<{ Querystring: { musicId?: string; type?: string } }>('/newMusic/music/getMusicByIdV2', { config: { anonymous: true } }, async (request, reply) => {
-    const id = intParam(request.query.musicId);
-    const score = id === undefined ? undefined : byId.get(id);
-    if (!score) return reply.send(fail(1, '曲谱不存在'));
-    ctx.db.prepare('INSERT INTO music_detail_requests (music_id, count) VALUES (?, 1) ON CONFLICT(music_id) DO UPDATE SET count = count + 1').run(score.id);
-    const revision = ctx.db.prepare('SELECT update_time FROM music_revisions WHERE music_id = ?').get(score.id) as { update_time: string } | undefined;
-    return ok({
-      id: score.id,
-      collectionId: score.collectionId,
-      name: score.name,
-      musicAlias: score.composer,
-      updateTime: revision?.update_time ?? score.updateTime,
-      svgFile: fileUrl(request, score, 'score.svg'),
-      jsonFile: fileUrl(request, score, 'score.json'),
-      pcmidi: fileUrl(request, score, 'score.mid'),
-      kalaFile: '',
-      kalaStatus: '0',
-      kalaStartTime: 0,
-      kalaSpeed: score.tempo,
-      bestScore: 0,
-      isSave: false,
-      status: '1',
-      playNum: 0,
-    });
-  });
+  app.get<{ Querystring: { musicId?: string; type?: string } }>(
+    '/newMusic/music/getMusicByIdV2',
+    { config: { anonymous: true } },
+    async (request, reply) => {
+      const id = intParam(request.query.musicId);
+      const score = id === undefined ? undefined : byId.get(id);
+      if (!score) return reply.send(fail(1, '曲谱不存在'));
+      ctx.db
+        .prepare(
+          'INSERT INTO music_detail_requests (music_id, count) VALUES (?, 1) ON CONFLICT(music_id) DO UPDATE SET count = count + 1',
+        )
+        .run(score.id);
+      const revision = ctx.db.prepare('SELECT update_time FROM music_revisions WHERE music_id = ?').get(score.id) as
+        { update_time: string } | undefined;
+      return ok({
+        id: score.id,
+        collectionId: score.collectionId,
+        name: score.name,
+        musicAlias: score.composer,
+        updateTime: revision?.update_time ?? score.updateTime,
+        svgFile: fileUrl(request, score, 'score.svg'),
+        jsonFile: fileUrl(request, score, 'score.json'),
+        pcmidi: fileUrl(request, score, 'score.mid'),
+        kalaFile: '',
+        kalaStatus: '0',
+        kalaStartTime: 0,
+        kalaSpeed: score.tempo,
+        bestScore: 0,
+        isSave: false,
+        status: '1',
+        playNum: 0,
+      });
+    },
+  );
 
-  app.get<{ Querystring: { musicId?: string } }>('/newMusic/music/getSvgUrls', { config: { anonymous: true } }, async (request) => {
-    const id = intParam(request.query.musicId);
-    const score = id === undefined ? undefined : byId.get(id);
-    if (!score) return fail(1, '曲谱不存在');
-    return ok(Array.from({ length: score.pages }, (_, i) => fileUrl(request, score, `page-${i + 1}.svg`)));
-  });
+  app.get<{ Querystring: { musicId?: string } }>(
+    '/newMusic/music/getSvgUrls',
+    { config: { anonymous: true } },
+    async (request) => {
+      const id = intParam(request.query.musicId);
+      const score = id === undefined ? undefined : byId.get(id);
+      if (!score) return fail(1, '曲谱不存在');
+      return ok(Array.from({ length: score.pages }, (_, i) => fileUrl(request, score, `page-${i + 1}.svg`)));
+    },
+  );
 
   app.get<{ Querystring: { musicId?: string } }>('/newMusic/music/addRecentPlayData', async (request) => {
     const { userId } = sessionOf(request);
     const id = intParam(request.query.musicId);
     if (id === undefined || !byId.has(id)) return fail(1, '曲谱不存在');
     ctx.db
-      .prepare('INSERT INTO music_recent_play (user_id, music_id, played_at) VALUES (?, ?, ?) ON CONFLICT(user_id, music_id) DO UPDATE SET played_at = excluded.played_at')
+      .prepare(
+        'INSERT INTO music_recent_play (user_id, music_id, played_at) VALUES (?, ?, ?) ON CONFLICT(user_id, music_id) DO UPDATE SET played_at = excluded.played_at',
+      )
       .run(userId, id, Date.now());
     return ok(null);
   });
@@ -157,9 +183,13 @@ const music: RouteModule = async (app, ctx) => {
     const seconds = intParam(request.body?.timeSpent);
     if (seconds === undefined || seconds > 24 * 3600) return fail(1, '练习时长无效');
     ctx.db
-      .prepare('INSERT INTO music_practice_time (user_id, day, seconds) VALUES (?, ?, ?) ON CONFLICT(user_id, day) DO UPDATE SET seconds = seconds + excluded.seconds')
+      .prepare(
+        'INSERT INTO music_practice_time (user_id, day, seconds) VALUES (?, ?, ?) ON CONFLICT(user_id, day) DO UPDATE SET seconds = seconds + excluded.seconds',
+      )
       .run(userId, today(), seconds);
-    const row = ctx.db.prepare('SELECT seconds FROM music_practice_time WHERE user_id = ? AND day = ?').get(userId, today()) as { seconds: number };
+    const row = ctx.db
+      .prepare('SELECT seconds FROM music_practice_time WHERE user_id = ? AND day = ?')
+      .get(userId, today()) as { seconds: number };
     return ok({ timeSpent: row.seconds });
   });
 
@@ -173,7 +203,9 @@ const music: RouteModule = async (app, ctx) => {
       if (typeof body !== 'object' || body === null || Array.isArray(body)) return fail(1, '提交内容无效');
       const homeworkId = body.homeworkId ?? body.id;
       const r = ctx.db
-        .prepare('INSERT INTO homework_submissions (user_id, homework_id, silent, body, created_at) VALUES (?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO homework_submissions (user_id, homework_id, silent, body, created_at) VALUES (?, ?, ?, ?, ?)',
+        )
         .run(userId, homeworkId === undefined ? null : String(homeworkId), silent, JSON.stringify(body), Date.now());
       return ok({ id: Number(r.lastInsertRowid) });
     });
@@ -192,7 +224,9 @@ const music: RouteModule = async (app, ctx) => {
 
   app.get('/member/v1/student/checkClockHomework', async (request) => {
     const { userId } = sessionOf(request);
-    const done = ctx.db.prepare('SELECT COUNT(*) AS n FROM homework_submissions WHERE user_id = ? AND created_at >= ?').get(userId, Date.parse(today())) as { n: number };
+    const done = ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM homework_submissions WHERE user_id = ? AND created_at >= ?')
+      .get(userId, Date.parse(today())) as { n: number };
     return ok({ okHomework: done.n > 0 ? '1' : '0' });
   });
 
@@ -205,12 +239,17 @@ const music: RouteModule = async (app, ctx) => {
     // Test helpers: a new revision of a score, and how often its song detail was asked for.
     app.post<{ Body: { musicId?: number; updateTime?: string } }>('/__test/music/revision', async (request, reply) => {
       const id = intParam(request.body?.musicId);
-      if (id === undefined || typeof request.body?.updateTime !== 'string') return reply.code(400).send(fail(1, 'bad request'));
-      ctx.db.prepare('INSERT OR REPLACE INTO music_revisions (music_id, update_time) VALUES (?, ?)').run(id, request.body.updateTime);
+      if (id === undefined || typeof request.body?.updateTime !== 'string')
+        return reply.code(400).send(fail(1, 'bad request'));
+      ctx.db
+        .prepare('INSERT OR REPLACE INTO music_revisions (music_id, update_time) VALUES (?, ?)')
+        .run(id, request.body.updateTime);
       return ok(null);
     });
     app.get<{ Querystring: { musicId?: string } }>('/__test/music/detailRequests', async (request) => {
-      const row = ctx.db.prepare('SELECT count FROM music_detail_requests WHERE music_id = ?').get(intParam(request.query.musicId) ?? -1) as { count: number } | undefined;
+      const row = ctx.db
+        .prepare('SELECT count FROM music_detail_requests WHERE music_id = ?')
+        .get(intParam(request.query.musicId) ?? -1) as { count: number } | undefined;
       return ok(row?.count ?? 0);
     });
   }

@@ -40,15 +40,18 @@ describe('PermissionManager', () => {
   it.each([
     ['Android', ANDROID, 'storage', '请启用存储权限-设置/隐私/存储'],
     ['iOS', IOS, 'photos', '请启用存储权限-设置/隐私/照片'],
-  ] as const)('a refused storage permission on %s without a context shows the centred toast', async (_n, device, kind, text) => {
-    setDeviceInfo(device);
-    fake.set(kind, 'denied');
-    expect(await PermissionManager.checkStoragePermissionState()).toBe(false);
-    const toast = document.querySelector<HTMLElement>('[data-plain-toast]');
-    expect(toast?.textContent).toBe(text);
-    expect(toast?.dataset.plainToast).toBe('center');
-    expect(fake.asked).toEqual([kind]);
-  });
+  ] as const)(
+    'a refused storage permission on %s without a context shows the centred toast',
+    async (_n, device, kind, text) => {
+      setDeviceInfo(device);
+      fake.set(kind, 'denied');
+      expect(await PermissionManager.checkStoragePermissionState()).toBe(false);
+      const toast = document.querySelector<HTMLElement>('[data-plain-toast]');
+      expect(toast?.textContent).toBe(text);
+      expect(toast?.dataset.plainToast).toBe('center');
+      expect(fake.asked).toEqual([kind]);
+    },
+  );
 
   it('with a context it completes with false while the dialog shows; "开启" keeps it, "取消" closes it', async () => {
     const context = screenWithNavigator();

@@ -13,18 +13,33 @@ export class PermissionManager {
   static checkStoragePermissionState(context?: ScreenContext): Promise<boolean> {
     const android = isAndroid();
     const status = permissions().request(android ? 'storage' : 'photos');
-    return PermissionManager.checkPermissionState(status, '存储权限未开启', '请启用存储权限-设置/隐私/' + (android ? '存储' : '照片'), context);
+    return PermissionManager.checkPermissionState(
+      status,
+      '存储权限未开启',
+      '请启用存储权限-设置/隐私/' + (android ? '存储' : '照片'),
+      context,
+    );
   }
 
   static checkCameraPermissionState(context?: ScreenContext): Promise<boolean> {
-    return PermissionManager.checkPermissionState(permissions().request('camera'), '相机权限未开启', '请启用相机权限-设置/隐私/相机', context);
+    return PermissionManager.checkPermissionState(
+      permissions().request('camera'),
+      '相机权限未开启',
+      '请启用相机权限-设置/隐私/相机',
+      context,
+    );
   }
 
   /**
    * Completes with true exactly when the request is granted. A refusal shows the dialog (with a context)
    * or the toast (without one) and completes with false at once, without waiting for the dialog.
    */
-  static async checkPermissionState(request: Promise<PermissionStatus>, title: string, content: string, context?: ScreenContext): Promise<boolean> {
+  static async checkPermissionState(
+    request: Promise<PermissionStatus>,
+    title: string,
+    content: string,
+    context?: ScreenContext,
+  ): Promise<boolean> {
     let status: PermissionStatus;
     try {
       status = await request;

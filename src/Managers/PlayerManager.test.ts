@@ -1,6 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PlayerSettings } from '../data/player/PlayerSettings';
-import { PlayerCursorColorType, PlayerEyecareType, PlayerAutomaticVideoType, SmartKeyType } from '../data/player/settingsEnums';
+import {
+  PlayerCursorColorType,
+  PlayerEyecareType,
+  PlayerAutomaticVideoType,
+  SmartKeyType,
+} from '../data/player/settingsEnums';
 import { SpUtil } from '../utils/SpUtil';
 import { PlayerManager } from './PlayerManager';
 
@@ -29,6 +34,10 @@ describe('player settings', () => {
 
   it('a record that was never loaded keeps its own values', () => {
     const s = new PlayerSettings();
-    expect([s.difficulty, s.eyecare, s.automaticVideo]).toEqual([80, PlayerEyecareType.Yellow, PlayerAutomaticVideoType.Open]);
+    expect([s.difficulty, s.eyecare, s.automaticVideo]).toEqual([
+      80,
+      PlayerEyecareType.Yellow,
+      PlayerAutomaticVideoType.Open,
+    ]);
   });
 });

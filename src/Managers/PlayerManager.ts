@@ -71,30 +71,70 @@ export class PlayerManager {
   static spfDifficultyCoefficientKey = (v: string) => put('difficulty', v);
 
   static getSmartKeyType(): SmartKeyType {
-    return pick(PlayerManager.getSmartKey(), { smartKeyClose: SmartKeyType.Close, smartKeyAuto: SmartKeyType.Auto, smartKeyMain: SmartKeyType.Main }, SmartKeyType.Close);
+    return pick(
+      PlayerManager.getSmartKey(),
+      { smartKeyClose: SmartKeyType.Close, smartKeyAuto: SmartKeyType.Auto, smartKeyMain: SmartKeyType.Main },
+      SmartKeyType.Close,
+    );
   }
 
   static getAutomaticVideoType(): PlayerAutomaticVideoType {
-    return pick(PlayerManager.getAutomaticVideoKey(), { automaticVideoOpen: PlayerAutomaticVideoType.Open, automaticVideoClose: PlayerAutomaticVideoType.Close }, PlayerAutomaticVideoType.Open);
+    return pick(
+      PlayerManager.getAutomaticVideoKey(),
+      { automaticVideoOpen: PlayerAutomaticVideoType.Open, automaticVideoClose: PlayerAutomaticVideoType.Close },
+      PlayerAutomaticVideoType.Open,
+    );
   }
 
   static getPlayerErrorMarkedType(): PlayerErrorMarkedType {
-    return pick(PlayerManager.getPlayerErrorMarkedKey(), { errorMarkedOpen: PlayerErrorMarkedType.Open, errorMarkedClose: PlayerErrorMarkedType.Close }, PlayerErrorMarkedType.Open);
+    return pick(
+      PlayerManager.getPlayerErrorMarkedKey(),
+      { errorMarkedOpen: PlayerErrorMarkedType.Open, errorMarkedClose: PlayerErrorMarkedType.Close },
+      PlayerErrorMarkedType.Open,
+    );
   }
 
   static getPrepareTakeType(): PlayerPrepareTakeType {
-    return pick(PlayerManager.getPrepareTakeKey(), { prepareTakeOne: PlayerPrepareTakeType.One, prepareTakeTwo: PlayerPrepareTakeType.Two }, PlayerPrepareTakeType.One);
+    return pick(
+      PlayerManager.getPrepareTakeKey(),
+      { prepareTakeOne: PlayerPrepareTakeType.One, prepareTakeTwo: PlayerPrepareTakeType.Two },
+      PlayerPrepareTakeType.One,
+    );
   }
 
   static getBeatToneType(): PlayerBeatToneType {
-    return pick(PlayerManager.getBeatToneKey(), { beatToneOne: PlayerBeatToneType.One, beatToneTwo: PlayerBeatToneType.Two, beatToneThree: PlayerBeatToneType.Three }, PlayerBeatToneType.One);
+    return pick(
+      PlayerManager.getBeatToneKey(),
+      {
+        beatToneOne: PlayerBeatToneType.One,
+        beatToneTwo: PlayerBeatToneType.Two,
+        beatToneThree: PlayerBeatToneType.Three,
+      },
+      PlayerBeatToneType.One,
+    );
   }
 
   static getCursorColorType(): PlayerCursorColorType {
-    return pick(PlayerManager.getCursorColorKey(), { cursorColorRed: PlayerCursorColorType.Red, cursorColorBlue: PlayerCursorColorType.Blue, cursorColorHide: PlayerCursorColorType.Hidden }, PlayerCursorColorType.Blue);
+    return pick(
+      PlayerManager.getCursorColorKey(),
+      {
+        cursorColorRed: PlayerCursorColorType.Red,
+        cursorColorBlue: PlayerCursorColorType.Blue,
+        cursorColorHide: PlayerCursorColorType.Hidden,
+      },
+      PlayerCursorColorType.Blue,
+    );
   }
 
   static getEyeshieldType(): PlayerEyecareType {
-    return pick(PlayerManager.getEyeshieldKey(), { eyeshieldWhite: PlayerEyecareType.White, eyeshieldGreen: PlayerEyecareType.Green, eyeshieldYellow: PlayerEyecareType.Yellow }, PlayerEyecareType.White);
+    return pick(
+      PlayerManager.getEyeshieldKey(),
+      {
+        eyeshieldWhite: PlayerEyecareType.White,
+        eyeshieldGreen: PlayerEyecareType.Green,
+        eyeshieldYellow: PlayerEyecareType.Yellow,
+      },
+      PlayerEyecareType.White,
+    );
   }
 }

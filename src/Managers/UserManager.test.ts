@@ -21,9 +21,13 @@ beforeEach(async () => {
 describe('UserManager', () => {
   it('answers for nobody signed in', () => {
     expect(Object.values(UserManager.currentUser()).every((v) => v === undefined)).toBe(true);
-    expect([UserManager.isTeacher(), UserManager.isLogin(), UserManager.getUserId(), UserManager.getUserName(), UserManager.getUserAvatar()]).toEqual([
-      false, false, '', '', 'image/defalut_logo.png',
-    ]);
+    expect([
+      UserManager.isTeacher(),
+      UserManager.isLogin(),
+      UserManager.getUserId(),
+      UserManager.getUserName(),
+      UserManager.getUserAvatar(),
+    ]).toEqual([false, false, '', '', 'image/defalut_logo.png']);
     expect(UserManager.getUserToken()).toBe('Basic ' + AppSettings.clientCredential);
   });
 
@@ -42,7 +46,12 @@ describe('UserManager', () => {
     expect(UserManager.currentUser().user_id).toBe('1');
     expect(UserManager.isBindingTeacher()).toBe(false);
     await UserManager.saveUserData({ user_id: '2', isTeacher: '0', teacherId: '9', avatar: 'a.png', head: 'h.png' });
-    expect([UserManager.currentUser().user_id, UserManager.isTeacher(), UserManager.isBindingTeacher(), UserManager.getUserAvatar()]).toEqual(['2', false, true, 'a.png']);
+    expect([
+      UserManager.currentUser().user_id,
+      UserManager.isTeacher(),
+      UserManager.isBindingTeacher(),
+      UserManager.getUserAvatar(),
+    ]).toEqual(['2', false, true, 'a.png']);
     const m = UserModel.fromJson({ username: 'x' });
     await UserManager.updateUserData(m);
     const data = UserManager.getUserData()!;
@@ -70,7 +79,12 @@ describe('UserManager', () => {
     await SpUtil.putString('token', 'sign-in');
     expect(await UserManager.logout()).toBe(true);
     expect(order).toEqual(['push', 'im']);
-    expect([UserManager.isLogin(), SpUtil.getString('_difficulty'), SpUtil.getString('token'), UserManager.getUserData()]).toEqual([false, '', '', undefined]);
+    expect([
+      UserManager.isLogin(),
+      SpUtil.getString('_difficulty'),
+      SpUtil.getString('token'),
+      UserManager.getUserData(),
+    ]).toEqual([false, '', '', undefined]);
     expect(UserManager.getUserToken()).toMatch(/^Basic /);
     expect(vi.mocked(console.log).mock.calls.join('\n')).not.toContain('secret-token');
   });

@@ -83,7 +83,12 @@ describe('signed headers', () => {
   });
 
   it('encrypts 117 bytes as one block and 118 as two', () => {
-    for (const [text, bytes] of [['a'.repeat(117), 128], ['a'.repeat(118), 256], ['汉'.repeat(39), 128], ['汉'.repeat(40), 256]] as const) {
+    for (const [text, bytes] of [
+      ['a'.repeat(117), 128],
+      ['a'.repeat(118), 256],
+      ['汉'.repeat(39), 128],
+      ['汉'.repeat(40), 256],
+    ] as const) {
       const sign = EncryptionUtil.rsaEncryption(text);
       expect(atob(sign).length).toBe(bytes);
       expect(keys.decrypt(sign)).toBe(text);
@@ -115,8 +120,18 @@ describe('failures of get and post', () => {
     ['code 5 without msg', { status: 200, data: { code: 5 } }, { code: 5 }, '服务器异常，code：200'],
     ['code 1 with msg', { status: 200, data: { code: 1, msg: '业务错误' } }, { code: 1, msg: '业务错误' }, '业务错误'],
     ['empty msg', { status: 200, data: { code: 7, msg: '' } }, { code: 7, msg: '' }, ''],
-    ['HTTP 400 with msg', { status: 400, data: { code: 400, msg: '请求参数错误' } }, { code: -1, msg: 'No data' }, '请求参数错误'],
-    ['HTTP 500 text', { status: 500, data: 'Internal Server Error' }, { code: -1, msg: 'No data' }, '服务器异常，code：500'],
+    [
+      'HTTP 400 with msg',
+      { status: 400, data: { code: 400, msg: '请求参数错误' } },
+      { code: -1, msg: 'No data' },
+      '请求参数错误',
+    ],
+    [
+      'HTTP 500 text',
+      { status: 500, data: 'Internal Server Error' },
+      { code: -1, msg: 'No data' },
+      '服务器异常，code：500',
+    ],
     ['no connection', { fail: 'network' }, { code: -1, msg: 'No data' }, undefined],
     ['a body that is not JSON', { status: 200, data: 'hello' }, { code: -1, msg: 'No data' }, undefined],
   ])('%s', async (_name, answer, envelope, toast) => {
@@ -146,7 +161,11 @@ describe('failures of get and post', () => {
     const show = vi.spyOn(LoadingAnimation, 'showLoading').mockImplementation(() => undefined);
     const hide = vi.spyOn(LoadingAnimation, 'hideLoading').mockImplementation(() => undefined);
     vi.spyOn(ToastUtils, 'showError').mockResolvedValue();
-    for (const answer of [{ status: 400, data: { code: 1, msg: 'x' } }, { fail: 'network' }, { status: 200, data: { code: 0 } }] as FakeAnswer[]) {
+    for (const answer of [
+      { status: 400, data: { code: 1, msg: 'x' } },
+      { fail: 'network' },
+      { status: 200, data: { code: 0 } },
+    ] as FakeAnswer[]) {
       show.mockClear();
       hide.mockClear();
       serve(() => answer);
@@ -188,13 +207,41 @@ describe('the request log', () => {
   it('prints no credential', async () => {
     await signIn('bearer secret-access-token');
     const log = vi.mocked(console.log);
-    serve(() => ({ status: 200, data: { code: 0, data: { access_token: 'answer-access', refresh_token: 'answer-refresh', imToken: 'im-secret', token: 'upload-secret' } } }));
+    serve(() => ({
+      status: 200,
+      data: {
+        code: 0,
+        data: {
+          access_token: 'answer-access',
+          refresh_token: 'answer-refresh',
+          imToken: 'im-secret',
+          token: 'upload-secret',
+        },
+      },
+    }));
     await HttpUtil.post('/login', '登录', {
-      data: { phone: '13800000001', password: 'pw-secret', smsCode: '123456', code: 'wx-code-secret', identityToken: 'apple-secret' },
+      data: {
+        phone: '13800000001',
+        password: 'pw-secret',
+        smsCode: '123456',
+        code: 'wx-code-secret',
+        identityToken: 'apple-secret',
+      },
     });
     const printed = log.mock.calls.map((c) => c.join(' ')).join('\n');
     expect(printed).toContain('13800000001');
-    for (const secret of ['secret-access-token', AppSettings.clientCredential, 'answer-access', 'answer-refresh', 'im-secret', 'upload-secret', 'pw-secret', '123456', 'wx-code-secret', 'apple-secret']) {
+    for (const secret of [
+      'secret-access-token',
+      AppSettings.clientCredential,
+      'answer-access',
+      'answer-refresh',
+      'im-secret',
+      'upload-secret',
+      'pw-secret',
+      '123456',
+      'wx-code-secret',
+      'apple-secret',
+    ]) {
       expect(printed).not.toContain(secret);
     }
   });

@@ -45,7 +45,10 @@ export const SIGNED_HEADER_NAMES = ['Authorization', 'timestamp', 'platform', 'r
 const LETTERS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
 /** What a request was signed with, kept beside its config (never sent). */
-const signedWith = new WeakMap<InternalAxiosRequestConfig, { authorization?: string; timer?: ReturnType<typeof setTimeout> }>();
+const signedWith = new WeakMap<
+  InternalAxiosRequestConfig,
+  { authorization?: string; timer?: ReturnType<typeof setTimeout> }
+>();
 
 function isJsonObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -83,7 +86,8 @@ function clearConnectTimer(config: InternalAxiosRequestConfig | undefined): void
 }
 
 function printHeaders(headers: unknown): string {
-  const plain = headers instanceof AxiosHeaders ? headers.toJSON() : (headers as Record<string, unknown> | undefined) ?? {};
+  const plain =
+    headers instanceof AxiosHeaders ? headers.toJSON() : ((headers as Record<string, unknown> | undefined) ?? {});
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(plain)) {
     if (v === undefined || v === null || typeof v === 'object') continue;
@@ -150,7 +154,8 @@ export class HttpUtil {
     }
     const headers = AxiosHeaders.from(config.headers);
     const callerToken = headers.get('token');
-    const authorization = typeof callerToken === 'string' && callerToken !== '' ? callerToken : UserManager.getUserToken();
+    const authorization =
+      typeof callerToken === 'string' && callerToken !== '' ? callerToken : UserManager.getUserToken();
     const signed: Record<string, string> = {};
     if (authorization !== '') signed.Authorization = authorization;
     signed.timestamp = String(HttpUtil.currentTimeMillis());
@@ -199,7 +204,12 @@ export class HttpUtil {
     if (axios.isAxiosError(error)) {
       clearConnectTimer(error.config);
       if (error.config?.extra?.connectTimedOut) {
-        return new AxiosError(`connect timeout of ${CONNECT_TIMEOUT_MS}ms exceeded`, AxiosError.ETIMEDOUT, error.config, error.request);
+        return new AxiosError(
+          `connect timeout of ${CONNECT_TIMEOUT_MS}ms exceeded`,
+          AxiosError.ETIMEDOUT,
+          error.config,
+          error.request,
+        );
       }
     }
     return error;

@@ -19,7 +19,9 @@ export function isSecretKey(key: string, inRequest = false): boolean {
 export function maskText(text: string, inRequest = false): string {
   return text
     .replace(/\b(Basic|Bearer)\s+[^\s"'&,;]+/gi, (_m, scheme: string) => `${scheme} ${MASK}`)
-    .replace(/([A-Za-z_][\w-]*)=([^&\s"']*)/g, (m, key: string) => (isSecretKey(key, inRequest) ? `${key}=${MASK}` : m));
+    .replace(/([A-Za-z_][\w-]*)=([^&\s"']*)/g, (m, key: string) =>
+      isSecretKey(key, inRequest) ? `${key}=${MASK}` : m,
+    );
 }
 
 /** A deep copy of a JSON-like value with every secret field masked. */
@@ -30,14 +32,20 @@ export function maskValue(value: unknown, inRequest = false, depth = 0): unknown
   if (value && typeof value === 'object') {
     if (typeof FormData !== 'undefined' && value instanceof FormData) {
       const fields: Record<string, unknown> = {};
-      value.forEach((v, k) => (fields[k] = isSecretKey(k, inRequest) ? MASK : typeof v === 'string' ? maskText(v, inRequest) : '[file]'));
+      value.forEach(
+        (v, k) =>
+          (fields[k] = isSecretKey(k, inRequest) ? MASK : typeof v === 'string' ? maskText(v, inRequest) : '[file]'),
+      );
       return { formData: fields };
     }
     if (typeof Blob !== 'undefined' && value instanceof Blob) return `[blob ${value.size} bytes]`;
     if (value instanceof URLSearchParams) return maskText(value.toString(), inRequest);
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-      out[k] = isSecretKey(k, inRequest) && v !== null && v !== undefined && v !== '' ? MASK : maskValue(v, inRequest, depth + 1);
+      out[k] =
+        isSecretKey(k, inRequest) && v !== null && v !== undefined && v !== ''
+          ? MASK
+          : maskValue(v, inRequest, depth + 1);
     }
     return out;
   }

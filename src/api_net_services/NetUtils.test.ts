@@ -49,15 +49,26 @@ describe('BaseResponse', () => {
 describe('NetUtils failure table', () => {
   it.each<[string, FakeAnswer, (r: BaseResponse) => void, string | undefined]>([
     ['2xx code 1', { status: 200, data: { code: 1, msg: '业务错误' } }, (r) => expect(r.code).toBe(1), '业务错误'],
-    ['HTTP 400', { status: 400, data: { code: 400, msg: '请求参数错误' } }, (r) => expect(r.code).toBe(-1), '请求参数错误'],
-    ['no connection', { fail: 'network' }, (r) => expect(r).toMatchObject({ code: -1, msg: 'AxiosError: Network Error' }), undefined],
+    [
+      'HTTP 400',
+      { status: 400, data: { code: 400, msg: '请求参数错误' } },
+      (r) => expect(r.code).toBe(-1),
+      '请求参数错误',
+    ],
+    [
+      'no connection',
+      { fail: 'network' },
+      (r) => expect(r).toMatchObject({ code: -1, msg: 'AxiosError: Network Error' }),
+      undefined,
+    ],
     ['not JSON', { status: 200, data: 'text' }, (r) => expect(r.code).toBe(-1), undefined],
   ])('get: %s', async (_n, answer, check, toast) => {
     const showError = vi.spyOn(ToastUtils, 'showError').mockResolvedValue();
     serve(answer);
     check(await NetUtils.get('/a', { headers: { n: 1 }, queryParameters: { q: 'x' } }));
     // only the response step toasts a 2xx answer; HTTP errors of get stay silent
-    if (toast && 'status' in answer && answer.status === 200) expect(showError).toHaveBeenCalledWith(context, toast, { closeTime: 1800 });
+    if (toast && 'status' in answer && answer.status === 200)
+      expect(showError).toHaveBeenCalledWith(context, toast, { closeTime: 1800 });
     else expect(showError).not.toHaveBeenCalled();
   });
 

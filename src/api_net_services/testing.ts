@@ -1,4 +1,10 @@
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosAdapter,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import forge from 'node-forge';
 
 /** What a fake transport answers: a status and a body, or a thrown failure (no connection). */
@@ -13,14 +19,25 @@ export function fakeTransport(answer: (config: InternalAxiosRequestConfig) => Fa
     if ('fail' in a) {
       if (a.fail === 'hang') {
         return new Promise((_resolve, reject) => {
-          config.signal?.addEventListener?.('abort', () => reject(new AxiosError('canceled', AxiosError.ERR_CANCELED, config)));
+          config.signal?.addEventListener?.('abort', () =>
+            reject(new AxiosError('canceled', AxiosError.ERR_CANCELED, config)),
+          );
         });
       }
       return Promise.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {}));
     }
-    const response: AxiosResponse = { data: a.data, status: a.status, statusText: '', headers: new AxiosHeaders(), config, request: {} };
+    const response: AxiosResponse = {
+      data: a.data,
+      status: a.status,
+      statusText: '',
+      headers: new AxiosHeaders(),
+      config,
+      request: {},
+    };
     if (a.status >= 200 && a.status < 300) return Promise.resolve(response);
-    return Promise.reject(new AxiosError(`Request failed with status code ${a.status}`, AxiosError.ERR_BAD_REQUEST, config, {}, response));
+    return Promise.reject(
+      new AxiosError(`Request failed with status code ${a.status}`, AxiosError.ERR_BAD_REQUEST, config, {}, response),
+    );
   };
   return { adapter, requests };
 }
@@ -33,7 +50,8 @@ export function testKeyPair(): { publicPem: string; decrypt(base64: string): str
     decrypt(base64: string) {
       const bytes = forge.util.decode64(base64);
       let plain = '';
-      for (let i = 0; i < bytes.length; i += 128) plain += pair.privateKey.decrypt(bytes.slice(i, i + 128), 'RSAES-PKCS1-V1_5');
+      for (let i = 0; i < bytes.length; i += 128)
+        plain += pair.privateKey.decrypt(bytes.slice(i, i + 128), 'RSAES-PKCS1-V1_5');
       return forge.util.decodeUtf8(plain);
     },
   };

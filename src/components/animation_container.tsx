@@ -53,7 +53,11 @@ export function AnimationContainer({ type, child, animKey }: AnimationContainerP
   const offset = SLIDE_OFFSETS[type];
   const transform = shown ? 'translate(0, 0)' : `translate(${offset.x * 100}%, ${offset.y * 100}%)`;
   return (
-    <div data-slide={type} data-shown={shown ? 'true' : 'false'} style={{ transform, transition: `transform ${SLIDE_MS}ms linear` }}>
+    <div
+      data-slide={type}
+      data-shown={shown ? 'true' : 'false'}
+      style={{ transform, transition: `transform ${SLIDE_MS}ms linear` }}
+    >
       {child}
     </div>
   );

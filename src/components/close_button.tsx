@@ -16,7 +16,11 @@ export function CloseButton({ size, color, style, onTap }: CloseButtonProps) {
   const picture: CSSProperties =
     color === undefined
       ? { background: `url("${src}") center / contain no-repeat` }
-      : { background: color, mask: `url("${src}") center / contain no-repeat`, WebkitMask: `url("${src}") center / contain no-repeat` };
+      : {
+          background: color,
+          mask: `url("${src}") center / contain no-repeat`,
+          WebkitMask: `url("${src}") center / contain no-repeat`,
+        };
   return (
     <button
       type="button"
@@ -26,7 +30,17 @@ export function CloseButton({ size, color, style, onTap }: CloseButtonProps) {
         e.stopPropagation();
         onTap();
       }}
-      style={{ appearance: 'none', border: 0, padding: 0, background: 'transparent', cursor: 'pointer', width: size, height: size, flex: 'none', ...style }}
+      style={{
+        appearance: 'none',
+        border: 0,
+        padding: 0,
+        background: 'transparent',
+        cursor: 'pointer',
+        width: size,
+        height: size,
+        flex: 'none',
+        ...style,
+      }}
     >
       <span style={{ display: 'block', width: '100%', height: '100%', ...picture }} />
     </button>

@@ -94,8 +94,24 @@ export function CommonDialog({
         boxShadow: '0 12px 40px rgba(12, 0, 51, 0.18)',
       }}
     >
-      {title !== undefined && <div style={{ ...ts_18BoldNavTextStyle, margin: `${dw(20)}px 0`, lineHeight: 1.3 }}>{title}</div>}
-      <div className={height === undefined ? 'uikit-scroll' : undefined} style={height === undefined ? { alignSelf: 'stretch', display: 'flex', flexDirection: 'column', alignItems: align } : { flex: 1, minHeight: 0, alignSelf: 'stretch', display: 'flex', flexDirection: 'column', alignItems: align }}>
+      {title !== undefined && (
+        <div style={{ ...ts_18BoldNavTextStyle, margin: `${dw(20)}px 0`, lineHeight: 1.3 }}>{title}</div>
+      )}
+      <div
+        className={height === undefined ? 'uikit-scroll' : undefined}
+        style={
+          height === undefined
+            ? { alignSelf: 'stretch', display: 'flex', flexDirection: 'column', alignItems: align }
+            : {
+                flex: 1,
+                minHeight: 0,
+                alignSelf: 'stretch',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: align,
+              }
+        }
+      >
         {contentWidget ?? <div />}
       </div>
     </div>
@@ -111,14 +127,34 @@ export function CommonDialog({
       }}
     >
       <div ref={ref} className="uikit-scroll" style={{ position: 'absolute', inset: 0, transformOrigin: 'center' }}>
-        <div style={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: `${dh(40)}px 0` }}>
+        <div
+          style={{
+            minHeight: '100%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            padding: `${dh(40)}px 0`,
+          }}
+        >
           <div
             data-dialog-frame=""
-            style={{ display: 'flex', flexDirection: 'row', alignItems: 'flex-start', transform: useSafeArea ? `translateY(${-statusBarHeight / 2}px)` : undefined }}
+            style={{
+              display: 'flex',
+              flexDirection: 'row',
+              alignItems: 'flex-start',
+              transform: useSafeArea ? `translateY(${-statusBarHeight / 2}px)` : undefined,
+            }}
             onClick={(e) => e.stopPropagation()}
           >
             {body}
-            {autoClose && <CloseButton size={dw(80)} color={closeColor} style={{ marginLeft: dh(40), marginTop: dh(60) }} onTap={close} />}
+            {autoClose && (
+              <CloseButton
+                size={dw(80)}
+                color={closeColor}
+                style={{ marginLeft: dh(40), marginTop: dh(60) }}
+                onTap={close}
+              />
+            )}
           </div>
         </div>
       </div>

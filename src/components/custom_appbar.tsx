@@ -36,9 +36,21 @@ function BackControl() {
         SoundUtil.play('close.mp3');
         context.navigator.pop();
       }}
-      style={{ width: dw(120), padding: `${dh(40)}px 0 ${dh(40)}px ${dw(40)}px`, display: 'flex', flexDirection: 'row', cursor: 'pointer', background: 'transparent' }}
+      style={{
+        width: dw(120),
+        padding: `${dh(40)}px 0 ${dh(40)}px ${dw(40)}px`,
+        display: 'flex',
+        flexDirection: 'row',
+        cursor: 'pointer',
+        background: 'transparent',
+      }}
     >
-      <img src={imageAsset('image/ty_icon_back.png')} alt="" draggable={false} style={{ width: dw(48), height: dh(48), display: 'block' }} />
+      <img
+        src={imageAsset('image/ty_icon_back.png')}
+        alt=""
+        draggable={false}
+        style={{ width: dw(48), height: dh(48), display: 'block' }}
+      />
     </div>
   );
 }
@@ -58,7 +70,15 @@ export function CustomAppbar({
 }: CustomAppbarProps) {
   const leading = leadingWidget ?? (autoLeading ? <BackControl /> : null);
   return (
-    <header data-appbar="" style={{ width: '100%', background: navigationBarBackgroundColor, paddingTop: showOnNavigation ? Application.statusBarHeight : 0, flex: 'none' }}>
+    <header
+      data-appbar=""
+      style={{
+        width: '100%',
+        background: navigationBarBackgroundColor,
+        paddingTop: showOnNavigation ? Application.statusBarHeight : 0,
+        flex: 'none',
+      }}
+    >
       <div
         style={{
           position: 'relative',
@@ -69,18 +89,40 @@ export function CustomAppbar({
           justifyContent: 'center',
         }}
       >
-        <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{leading}</div>
-        <div data-appbar-title="" style={titleWidget === undefined ? { ...ts_18BoldTextStyle, whiteSpace: 'nowrap' } : undefined}>
+        <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>
+          {leading}
+        </div>
+        <div
+          data-appbar-title=""
+          style={titleWidget === undefined ? { ...ts_18BoldTextStyle, whiteSpace: 'nowrap' } : undefined}
+        >
           {titleWidget ?? title}
         </div>
-        {trailingWidget !== undefined && <div style={{ position: 'absolute', right: 0, top: 0, bottom: 0, display: 'flex', alignItems: 'center', padding: insetsCss(trailingPadding) }}>{trailingWidget}</div>}
+        {trailingWidget !== undefined && (
+          <div
+            style={{
+              position: 'absolute',
+              right: 0,
+              top: 0,
+              bottom: 0,
+              display: 'flex',
+              alignItems: 'center',
+              padding: insetsCss(trailingPadding),
+            }}
+          >
+            {trailingWidget}
+          </div>
+        )}
       </div>
     </header>
   );
 }
 
 /** The height the bar asks for in a page frame: (2 x contentHeight + S) x H / 1668, S the status bar when shown. */
-CustomAppbar.preferredSize = function preferredSize({ contentHeight = 56, showOnNavigation = true }: Pick<CustomAppbarProps, 'contentHeight' | 'showOnNavigation'> = {}): { width: number; height: number } {
+CustomAppbar.preferredSize = function preferredSize({
+  contentHeight = 56,
+  showOnNavigation = true,
+}: Pick<CustomAppbarProps, 'contentHeight' | 'showOnNavigation'> = {}): { width: number; height: number } {
   const s = showOnNavigation ? Application.statusBarHeight : 0;
   return { width: Infinity, height: dh(2 * contentHeight + s) };
 };

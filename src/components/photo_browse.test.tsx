@@ -8,7 +8,14 @@ const items = [1, 2, 3, 4, 5].map((n) => new GalleryExampleItem('tag' + (n - 1),
 
 function open(props: Partial<PhotoBrowseProps> = {}) {
   const screenView = mountScreen();
-  act(() => void screenView.navigator.push({ settings: { name: 'photos' }, transition: Transitions.none, build: () => <PhotoBrowse items={items} initialIndex={2} {...props} /> }));
+  act(
+    () =>
+      void screenView.navigator.push({
+        settings: { name: 'photos' },
+        transition: Transitions.none,
+        build: () => <PhotoBrowse items={items} initialIndex={2} {...props} />,
+      }),
+  );
   return screenView;
 }
 
@@ -57,7 +64,9 @@ describe('saveNetworkImage', () => {
 
   it('downloads the picture and reports the save', async () => {
     const { context } = mountScreen();
-    const fetchMock = vi.fn(async () => new Response(new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' })));
+    const fetchMock = vi.fn(
+      async () => new Response(new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' })),
+    );
     vi.stubGlobal('fetch', fetchMock);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);

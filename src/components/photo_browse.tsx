@@ -41,11 +41,25 @@ function clampPan(t: Transform, width: number, height: number): Transform {
   return { scale: t.scale, x: Math.min(maxX, Math.max(-maxX, t.x)), y: Math.min(maxY, Math.max(-maxY, t.y)) };
 }
 
-function ZoomImage({ item, transform, loadingBuilder }: { item: GalleryExampleItem; transform: Transform; loadingBuilder?: () => ReactNode }) {
+function ZoomImage({
+  item,
+  transform,
+  loadingBuilder,
+}: {
+  item: GalleryExampleItem;
+  transform: Transform;
+  loadingBuilder?: () => ReactNode;
+}) {
   const [loaded, setLoaded] = useState(false);
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', flex: 'none' }}>
-      {!loaded && <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{loadingBuilder ? loadingBuilder() : <Spinner size={32} strokeWidth={3} color="#fff" />}</div>}
+      {!loaded && (
+        <div
+          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          {loadingBuilder ? loadingBuilder() : <Spinner size={32} strokeWidth={3} color="#fff" />}
+        </div>
+      )}
       <img
         src={item.resource}
         alt=""
@@ -113,13 +127,21 @@ export async function saveNetworkImage(context: ScreenContext | undefined, url: 
  */
 export function PhotoBrowse({ items, initialIndex, loadingBuilder, closeBlock, showSave = true }: PhotoBrowseProps) {
   const context = useScreenContext();
-  const [currentIndex, setCurrentIndex] = useState(() => Math.min(Math.max(0, initialIndex), Math.max(0, items.length - 1)));
+  const [currentIndex, setCurrentIndex] = useState(() =>
+    Math.min(Math.max(0, initialIndex), Math.max(0, items.length - 1)),
+  );
   const [dragX, setDragX] = useState(0);
   const [settling, setSettling] = useState(false);
   const [transform, setTransform] = useState<Transform>(IDENTITY);
   const frame = useRef<HTMLDivElement>(null);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
-  const gesture = useRef<{ startX: number; startY: number; moved: boolean; pinch?: { dist: number; scale: number }; pan?: { x: number; y: number; tx: number; ty: number } } | null>(null);
+  const gesture = useRef<{
+    startX: number;
+    startY: number;
+    moved: boolean;
+    pinch?: { dist: number; scale: number };
+    pan?: { x: number; y: number; tx: number; ty: number };
+  } | null>(null);
 
   const close = useCallback(() => {
     if (context.route) context.navigator.removeRoute(context.route);
@@ -127,7 +149,10 @@ export function PhotoBrowse({ items, initialIndex, loadingBuilder, closeBlock, s
     closeBlock?.();
   }, [context, closeBlock]);
 
-  const size = () => ({ width: frame.current?.clientWidth ?? Application.screenWidth, height: frame.current?.clientHeight ?? Application.screenHeight });
+  const size = () => ({
+    width: frame.current?.clientWidth ?? Application.screenWidth,
+    height: frame.current?.clientHeight ?? Application.screenHeight,
+  });
 
   const goTo = (index: number) => {
     setSettling(true);
@@ -148,10 +173,18 @@ export function PhotoBrowse({ items, initialIndex, loadingBuilder, closeBlock, s
     setSettling(false);
     const pts = [...pointers.current.values()];
     if (pts.length === 1) {
-      gesture.current = { startX: e.clientX, startY: e.clientY, moved: false, pan: { x: e.clientX, y: e.clientY, tx: transform.x, ty: transform.y } };
+      gesture.current = {
+        startX: e.clientX,
+        startY: e.clientY,
+        moved: false,
+        pan: { x: e.clientX, y: e.clientY, tx: transform.x, ty: transform.y },
+      };
     } else if (pts.length === 2 && gesture.current) {
       gesture.current.moved = true;
-      gesture.current.pinch = { dist: Math.hypot(pts[0].x - pts[1].x, pts[0].y - pts[1].y) || 1, scale: transform.scale };
+      gesture.current.pinch = {
+        dist: Math.hypot(pts[0].x - pts[1].x, pts[0].y - pts[1].y) || 1,
+        scale: transform.scale,
+      };
       setDragX(0);
     }
   };
@@ -173,7 +206,13 @@ export function PhotoBrowse({ items, initialIndex, loadingBuilder, closeBlock, s
     if (!g.moved && Math.hypot(dx, dy) > TAP_SLOP) g.moved = true;
     if (!g.moved) return;
     if (transform.scale > 1 && g.pan) {
-      setTransform(clampPan({ scale: transform.scale, x: g.pan.tx + (e.clientX - g.pan.x), y: g.pan.ty + (e.clientY - g.pan.y) }, width, height));
+      setTransform(
+        clampPan(
+          { scale: transform.scale, x: g.pan.tx + (e.clientX - g.pan.x), y: g.pan.ty + (e.clientY - g.pan.y) },
+          width,
+          height,
+        ),
+      );
       return;
     }
     const atEdge = (dx > 0 && currentIndex === 0) || (dx < 0 && currentIndex === items.length - 1);
@@ -214,7 +253,10 @@ export function PhotoBrowse({ items, initialIndex, loadingBuilder, closeBlock, s
   const top = Application.statusBarHeight;
   const bottom = Application.bottomBarHeight;
   return (
-    <div data-photo-browse="" style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden', touchAction: 'none' }}>
+    <div
+      data-photo-browse=""
+      style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden', touchAction: 'none' }}
+    >
       <div
         ref={frame}
         data-gallery=""
@@ -226,7 +268,13 @@ export function PhotoBrowse({ items, initialIndex, loadingBuilder, closeBlock, s
         onWheel={(e) => {
           if (!e.ctrlKey) return;
           const { width, height } = size();
-          setTransform((t) => clampPan({ ...t, scale: Math.min(MAX_SCALE, Math.max(1, t.scale * Math.exp(-e.deltaY / 200))) }, width, height));
+          setTransform((t) =>
+            clampPan(
+              { ...t, scale: Math.min(MAX_SCALE, Math.max(1, t.scale * Math.exp(-e.deltaY / 200))) },
+              width,
+              height,
+            ),
+          );
         }}
       >
         <div
@@ -240,12 +288,31 @@ export function PhotoBrowse({ items, initialIndex, loadingBuilder, closeBlock, s
         >
           {items.map((item, i) => (
             <div key={item.id + ':' + i} style={{ width: '100%', height: '100%', flex: 'none' }} data-page={i}>
-              {Math.abs(i - currentIndex) <= 1 ? <ZoomImage item={item} transform={i === currentIndex ? transform : IDENTITY} loadingBuilder={loadingBuilder} /> : null}
+              {Math.abs(i - currentIndex) <= 1 ? (
+                <ZoomImage
+                  item={item}
+                  transform={i === currentIndex ? transform : IDENTITY}
+                  loadingBuilder={loadingBuilder}
+                />
+              ) : null}
             </div>
           ))}
         </div>
       </div>
-      <div data-photo-counter="" style={{ position: 'absolute', top: top + 15, left: 0, right: 0, textAlign: 'center', color: '#fff', fontSize: 16, pointerEvents: 'none', textShadow: '0 1px 2px rgba(0,0,0,0.5)' }}>
+      <div
+        data-photo-counter=""
+        style={{
+          position: 'absolute',
+          top: top + 15,
+          left: 0,
+          right: 0,
+          textAlign: 'center',
+          color: '#fff',
+          fontSize: 16,
+          pointerEvents: 'none',
+          textShadow: '0 1px 2px rgba(0,0,0,0.5)',
+        }}
+      >
         {items.length ? `${currentIndex + 1}/${items.length}` : ''}
       </div>
       <button
@@ -253,7 +320,17 @@ export function PhotoBrowse({ items, initialIndex, loadingBuilder, closeBlock, s
         aria-label="关闭"
         data-photo-close=""
         onClick={close}
-        style={{ position: 'absolute', top, right: 10, width: 46, height: 46, padding: 8, border: 0, background: 'transparent', cursor: 'pointer' }}
+        style={{
+          position: 'absolute',
+          top,
+          right: 10,
+          width: 46,
+          height: 46,
+          padding: 8,
+          border: 0,
+          background: 'transparent',
+          cursor: 'pointer',
+        }}
       >
         <svg width="30" height="30" viewBox="0 0 24 24" aria-hidden="true">
           <path d="M6 6l12 12M18 6L6 18" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
@@ -261,7 +338,10 @@ export function PhotoBrowse({ items, initialIndex, loadingBuilder, closeBlock, s
       </button>
       {showSave && items.length > 0 && (
         <div style={{ position: 'absolute', right: 0, bottom: bottom + 16 }}>
-          <FlatButton style={{ color: '#fff', fontSize: 16 }} onPressed={() => void saveNetworkImage(context, items[currentIndex].resource)}>
+          <FlatButton
+            style={{ color: '#fff', fontSize: 16 }}
+            onPressed={() => void saveNetworkImage(context, items[currentIndex].resource)}
+          >
             保存图片
           </FlatButton>
         </div>
@@ -279,10 +359,30 @@ export interface GalleryExampleItemThumbnailProps {
 }
 
 /** The rounded thumbnail of a picture, cropped to fill its space, with an optional delete mark. */
-export function GalleryExampleItemThumbnail({ item, radius, showDelete = false, onTap, onDelete }: GalleryExampleItemThumbnailProps) {
+export function GalleryExampleItemThumbnail({
+  item,
+  radius,
+  showDelete = false,
+  onTap,
+  onDelete,
+}: GalleryExampleItemThumbnailProps) {
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%' }}>
-      <img src={item.resource} alt="" draggable={false} data-thumbnail={item.id} onClick={onTap} style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: radius, display: 'block', cursor: onTap ? 'pointer' : undefined }} />
+      <img
+        src={item.resource}
+        alt=""
+        draggable={false}
+        data-thumbnail={item.id}
+        onClick={onTap}
+        style={{
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+          borderRadius: radius,
+          display: 'block',
+          cursor: onTap ? 'pointer' : undefined,
+        }}
+      />
       {showDelete && (
         <button
           type="button"
@@ -291,7 +391,21 @@ export function GalleryExampleItemThumbnail({ item, radius, showDelete = false, 
             e.stopPropagation();
             onDelete?.(item.resource);
           }}
-          style={{ position: 'absolute', top: 1, right: 1, width: 24, height: 24, borderRadius: 12, border: 0, padding: 2, background: 'rgba(0,0,0,0.45)', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          style={{
+            position: 'absolute',
+            top: 1,
+            right: 1,
+            width: 24,
+            height: 24,
+            borderRadius: 12,
+            border: 0,
+            padding: 2,
+            background: 'rgba(0,0,0,0.45)',
+            cursor: 'pointer',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
         >
           <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
             <path d="M7 7l10 10M17 7L7 17" stroke="#fff" strokeWidth="2" strokeLinecap="round" />

@@ -47,7 +47,16 @@ export function Popup({ child, alignment, showClose = false, dismissOnTapOutside
       }}
     >
       <div ref={ref} className="uikit-scroll" style={{ position: 'absolute', inset: 0, transformOrigin: 'center' }}>
-        <div style={{ width: '100%', height: '85%', minHeight: '85%', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+        <div
+          style={{
+            width: '100%',
+            height: '85%',
+            minHeight: '85%',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'center',
+          }}
+        >
           <div style={{ display: 'flex', justifyContent: JUSTIFY[fixedAlignment] }}>
             <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'flex-start' }}>
               <div data-popup-content="" onClick={(e) => e.stopPropagation()}>

@@ -11,7 +11,10 @@ const EASE_OUT_BACK = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
  * opening turns back at once) and calls `onDismissed` when it is back at 0. Where the browser has no
  * Web Animations, the element simply appears and `onDismissed` follows after the duration.
  */
-export function useScalePopAnimation(onDismissed: () => void): { ref: RefObject<HTMLDivElement | null>; reverse: () => void } {
+export function useScalePopAnimation(onDismissed: () => void): {
+  ref: RefObject<HTMLDivElement | null>;
+  reverse: () => void;
+} {
   const ref = useRef<HTMLDivElement>(null);
   const animation = useRef<Animation | null>(null);
   const reversing = useRef(false);
@@ -23,7 +26,11 @@ export function useScalePopAnimation(onDismissed: () => void): { ref: RefObject<
   useLayoutEffect(() => {
     const el = ref.current;
     if (el && typeof el.animate === 'function') {
-      const a = el.animate([{ transform: 'scale(0)' }, { transform: 'scale(1)' }], { duration: SCALE_POP_MS, easing: EASE_OUT_BACK, fill: 'both' });
+      const a = el.animate([{ transform: 'scale(0)' }, { transform: 'scale(1)' }], {
+        duration: SCALE_POP_MS,
+        easing: EASE_OUT_BACK,
+        fill: 'both',
+      });
       a.finished.catch(() => undefined); // cancelled when the page goes
       animation.current = a;
     }

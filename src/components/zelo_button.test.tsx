@@ -8,7 +8,9 @@ import { Transitions } from '../platform/navigator';
 import { CustomAppbar } from './custom_appbar';
 import { FlatButton, ZeloButton, type ZeloButtonProps } from './zelo_button';
 
-beforeEach(() => ScreenUtil.init({ source: new FakeScreenSource({ width: 1194, height: 834, padding: ZERO_INSETS }), cssRoot: null }));
+beforeEach(() =>
+  ScreenUtil.init({ source: new FakeScreenSource({ width: 1194, height: 834, padding: ZERO_INSETS }), cssRoot: null }),
+);
 
 function box(props: ZeloButtonProps): HTMLElement {
   const { container } = render(<ZeloButton {...props} />);
@@ -23,7 +25,11 @@ describe('ZeloButton', () => {
     ['no border map', { text: 'a' }, { border: '0.5px solid transparent' }],
     ['border colour only', { text: 'a', border: { color: 'blue' } }, { border: '0.5px solid blue' }],
     ['border width only', { text: 'a', border: { width: 1 } }, { border: '1px solid transparent' }],
-    ['gradient wins over bgColor', { text: 'a', bgColor: 'red', gradient: 'linear-gradient(red, blue)' }, { background: 'linear-gradient(red, blue)' }],
+    [
+      'gradient wins over bgColor',
+      { text: 'a', bgColor: 'red', gradient: 'linear-gradient(red, blue)' },
+      { background: 'linear-gradient(red, blue)' },
+    ],
     ['disabled at 40 %', { text: 'a', disabled: true, tapFunc: () => {} }, { opacity: '0.4' }],
   ])('%s', (_name, props, expected) => {
     const style = box(props).style as unknown as Record<string, string>;
@@ -86,7 +92,14 @@ describe('CustomAppbar', () => {
   it('the back control plays the close click and closes the page once; titleWidget replaces the title', () => {
     const play = vi.spyOn(SoundUtil, 'play').mockImplementation(() => undefined);
     const { navigator, names } = mountScreen();
-    act(() => void navigator.push({ settings: { name: 'list' }, transition: Transitions.none, build: () => <CustomAppbar title="不显示" titleWidget={<b>标题</b>} /> }));
+    act(
+      () =>
+        void navigator.push({
+          settings: { name: 'list' },
+          transition: Transitions.none,
+          build: () => <CustomAppbar title="不显示" titleWidget={<b>标题</b>} />,
+        }),
+    );
     expect(screen.queryByText('不显示')).toBeNull();
     fireEvent.click(document.querySelector('[data-appbar-back]')!);
     expect(play).toHaveBeenCalledWith('close.mp3');

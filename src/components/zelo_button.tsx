@@ -38,7 +38,14 @@ export interface ZeloButtonProps {
   readonly mainAxisAlignment?: 'start' | 'center' | 'end' | 'spaceBetween' | 'spaceAround' | 'spaceEvenly';
 }
 
-const JUSTIFY = { start: 'flex-start', center: 'center', end: 'flex-end', spaceBetween: 'space-between', spaceAround: 'space-around', spaceEvenly: 'space-evenly' } as const;
+const JUSTIFY = {
+  start: 'flex-start',
+  center: 'center',
+  end: 'flex-end',
+  spaceBetween: 'space-between',
+  spaceAround: 'space-around',
+  spaceEvenly: 'space-evenly',
+} as const;
 
 /**
  * The application's standard button: a box with square or fully rounded corners holding a label,
@@ -46,9 +53,33 @@ const JUSTIFY = { start: 'flex-start', center: 'center', end: 'flex-end', spaceB
  * `tapFunc` it takes no taps at all, so they reach what lies beneath.
  */
 export function ZeloButton(props: ZeloButtonProps) {
-  const { text, textStyle, icon, iconWidth, child, type = 'rect', radius = 0, width, margin, padding, bgColor, gradient, border, shadow, tapFunc, disabled = false, mainAxisAlignment = 'center' } = props;
+  const {
+    text,
+    textStyle,
+    icon,
+    iconWidth,
+    child,
+    type = 'rect',
+    radius = 0,
+    width,
+    margin,
+    padding,
+    bgColor,
+    gradient,
+    border,
+    shadow,
+    tapFunc,
+    disabled = false,
+    mainAxisAlignment = 'center',
+  } = props;
   const height = props.height ?? dh(90);
-  const labelStyle: CSSProperties = { color: '#fff', fontSize: dw(28), lineHeight: 1.0, whiteSpace: 'nowrap', ...textStyle };
+  const labelStyle: CSSProperties = {
+    color: '#fff',
+    fontSize: dw(28),
+    lineHeight: 1.0,
+    whiteSpace: 'nowrap',
+    ...textStyle,
+  };
   const label =
     child ??
     (icon === undefined ? (
@@ -100,7 +131,19 @@ export function ZeloButton(props: ZeloButtonProps) {
     </div>
   );
   if (fill) return box;
-  return <div style={{ display: 'flex', flexDirection: 'row', width: '100%', justifyContent: JUSTIFY[mainAxisAlignment], pointerEvents: 'none' }}>{box}</div>;
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'row',
+        width: '100%',
+        justifyContent: JUSTIFY[mainAxisAlignment],
+        pointerEvents: 'none',
+      }}
+    >
+      {box}
+    </div>
+  );
 }
 
 export interface FlatButtonProps {

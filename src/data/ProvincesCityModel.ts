@@ -21,7 +21,13 @@ export class ProvincesCityModel {
 
   toJson(): Record<string, unknown> {
     const v = <T>(x: T | undefined): T | null => (x === undefined ? null : x);
-    return { id: v(this.id), provinceid: v(this.provinceid), province: v(this.province), cityid: v(this.cityid), city: v(this.city) };
+    return {
+      id: v(this.id),
+      provinceid: v(this.provinceid),
+      province: v(this.province),
+      cityid: v(this.cityid),
+      city: v(this.city),
+    };
   }
 
   static jsonToModels(list: readonly unknown[] | null | undefined): ProvincesCityModel[] {

@@ -11,7 +11,20 @@ import { Download } from '../utils/Download';
 import { PlayerModel } from './PlayerModel';
 
 const BASE = 'http://api.test';
-const scoreDoc = JSON.stringify({ measures: [{ index: '1', tempo: 90, beats: 4, beats_type: 4, start_x: 105, start_y: 190, notes: [{ start_time: 0, end_time: 1, x: 120 }] }], repeatControl: [] });
+const scoreDoc = JSON.stringify({
+  measures: [
+    {
+      index: '1',
+      tempo: 90,
+      beats: 4,
+      beats_type: 4,
+      start_x: 105,
+      start_y: 190,
+      notes: [{ start_time: 0, end_time: 1, x: 120 }],
+    },
+  ],
+  repeatControl: [],
+});
 
 let files: MemoryFileService;
 let answers: (url: string, config: { params?: Record<string, unknown> }) => FakeAnswer;
@@ -24,13 +37,25 @@ beforeAll(() => {
 beforeEach(() => {
   files = new MemoryFileService();
   setFileService(files);
-  Download.configureForTests({ files: () => files, downloader: () => new InProcessDownloader(() => files), checkStorage: async () => true });
+  Download.configureForTests({
+    files: () => files,
+    downloader: () => new InProcessDownloader(() => files),
+    checkStorage: async () => true,
+  });
   ScoreParser.inline = true;
   PlayerModel.clearMemCache();
   HttpUtil.setBaseUrl(BASE);
   answers = (url) => {
     const id = Number(/musicId=(\d+)/.exec(url)?.[1] ?? 0);
-    if (url.includes('getMusicByIdV2')) return { status: 200, data: { code: 0, data: { id, collectionId: 5, updateTime: 't1', jsonFile: 'http://files.test/s.json' }, msg: '' } };
+    if (url.includes('getMusicByIdV2'))
+      return {
+        status: 200,
+        data: {
+          code: 0,
+          data: { id, collectionId: 5, updateTime: 't1', jsonFile: 'http://files.test/s.json' },
+          msg: '',
+        },
+      };
     if (url.endsWith('.json')) return { status: 200, data: scoreDoc };
     if (url.endsWith('.svg')) return { status: 200, data: '<svg/>' };
     return { status: 404, data: null };
@@ -53,7 +78,10 @@ const detailRequests = () => transport.requests.filter((r) => String(r.url).incl
 describe('song details', () => {
   it('two openings of one score make one request; a twelfth score leaves one record cached', async () => {
     const m = new PlayerModel();
-    const [a, b] = await Promise.all([firstValueFrom(m.getMusicDetailById(7)), firstValueFrom(m.getMusicDetailById(7))]);
+    const [a, b] = await Promise.all([
+      firstValueFrom(m.getMusicDetailById(7)),
+      firstValueFrom(m.getMusicDetailById(7)),
+    ]);
     await firstValueFrom(new PlayerModel().getMusicDetailById(7));
     expect(a).toBe(b);
     expect(detailRequests()).toHaveLength(1);
@@ -118,7 +146,13 @@ describe('score files', () => {
 
   it('a new revision deletes the cached JSON, pages and MIDI file, but not the backing track', async () => {
     await files.ensureDir('/documents/download');
-    for (const p of ['/documents/download/id7_5.json', '/documents/download/id7_5.svg', '/documents/download/id7_5.mp3', '/temporary/7_pc.midi']) await files.writeAtomic(p, 'x');
+    for (const p of [
+      '/documents/download/id7_5.json',
+      '/documents/download/id7_5.svg',
+      '/documents/download/id7_5.mp3',
+      '/temporary/7_pc.midi',
+    ])
+      await files.writeAtomic(p, 'x');
     const m = new PlayerModel();
     await firstValueFrom(m.getMusicDetailById(7));
     await m.clearCache(Object.assign(new SongDetail(), { id: 7, collectionId: 5 }));

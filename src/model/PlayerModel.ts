@@ -73,7 +73,11 @@ export class PlayerModel {
    * The score's measures: from the cached JSON when there is one, else downloaded (and cached). A cached
    * file that fails to read is deleted and gives undefined, so the caller's next attempt fetches anew.
    */
-  async loadJsonFromUrl(address: string | undefined, id: number, collectionId: number | undefined): Promise<MeasureWrapper | undefined> {
+  async loadJsonFromUrl(
+    address: string | undefined,
+    id: number,
+    collectionId: number | undefined,
+  ): Promise<MeasureWrapper | undefined> {
     if (collectionId === undefined) throw new Error('loadJsonFromUrl: the score has no collection id');
     const store = await Download.getInstance();
     const cached = await store.getCachedFile(id, collectionId, '.json');
@@ -82,7 +86,9 @@ export class PlayerModel {
         return await ScoreParser.parseMeasuresFromFile(cached);
       } catch (e) {
         console.log(`cached score ${cached.path} is unreadable, deleting it: ${String(e)}`);
-        await fileService().delete(cached.path).catch(() => undefined);
+        await fileService()
+          .delete(cached.path)
+          .catch(() => undefined);
         return undefined;
       }
     }
@@ -111,7 +117,13 @@ export class PlayerModel {
     return this.cachedOrDownload(address, homeworkId, 0, '.aac', 101);
   }
 
-  private async cachedOrDownload(address: string | undefined, id: number, collectionId: number, suffix: string, minLength: number): Promise<LocalFile> {
+  private async cachedOrDownload(
+    address: string | undefined,
+    id: number,
+    collectionId: number,
+    suffix: string,
+    minLength: number,
+  ): Promise<LocalFile> {
     const store = await Download.getInstance();
     const path = store.getCachedFilePath(id, collectionId, suffix);
     const files = fileService();
@@ -132,7 +144,9 @@ export class PlayerModel {
         await store.delCachedFile(detail.id, detail.collectionId, '.json').catch(() => undefined);
         await store.delCachedFile(detail.id, detail.collectionId, '.svg').catch(() => undefined);
       }
-      await fileService().delete(store.getCachedFilePath(detail.id, 0, '.midi')).catch(() => undefined);
+      await fileService()
+        .delete(store.getCachedFilePath(detail.id, 0, '.midi'))
+        .catch(() => undefined);
     } catch (e) {
       console.log('clearCache: ' + String(e));
     }
@@ -149,7 +163,9 @@ export class PlayerModel {
   // ---- Practice and homework requests ----
 
   async addToRecords(musicId: number | string): Promise<boolean> {
-    const res = await NetUtils.get('/newMusic/music/addRecentPlayData', { queryParameters: { musicId: String(musicId) } });
+    const res = await NetUtils.get('/newMusic/music/addRecentPlayData', {
+      queryParameters: { musicId: String(musicId) },
+    });
     return res.code === 0;
   }
 
@@ -178,7 +194,9 @@ export class PlayerModel {
 
   async setHomeworkClock(): Promise<boolean | undefined> {
     try {
-      const res = await NetUtils.get('/member/v1/student/clockHomework', { queryParameters: { client: 'MINI', point: 'clock' } });
+      const res = await NetUtils.get('/member/v1/student/clockHomework', {
+        queryParameters: { client: 'MINI', point: 'clock' },
+      });
       return res.code === 0;
     } catch {
       return undefined;
@@ -200,7 +218,9 @@ export class PlayerModel {
 
   async getSvgUrls(musicId: number | string): Promise<string[] | undefined> {
     const res = await NetUtils.get('/newMusic/music/getSvgUrls', { queryParameters: { musicId } });
-    return Array.isArray(res.data) ? (res.data as unknown[]).filter((u): u is string => typeof u === 'string') : undefined;
+    return Array.isArray(res.data)
+      ? (res.data as unknown[]).filter((u): u is string => typeof u === 'string')
+      : undefined;
   }
 
   getHelpVideoList(): Promise<BaseResponse> {

@@ -15,7 +15,10 @@ export interface OpenedScore {
  * files when its revision differs from the expected one, then the pages and the score JSON, asking again
  * up to five times when the JSON gives nothing (a deleted unreadable cache counts as one attempt).
  */
-export async function openScore(id: number, { expectedUpdateTime, model = new PlayerModel() }: { expectedUpdateTime?: string; model?: PlayerModel } = {}): Promise<OpenedScore> {
+export async function openScore(
+  id: number,
+  { expectedUpdateTime, model = new PlayerModel() }: { expectedUpdateTime?: string; model?: PlayerModel } = {},
+): Promise<OpenedScore> {
   let detail = await firstValueFrom(model.getMusicDetailById(id));
   if (expectedUpdateTime !== undefined && detail.updateTime !== expectedUpdateTime) await model.clearCache(detail);
   const svg = await model.loadSVG(detail.svgFile, detail.id!, detail.collectionId!);

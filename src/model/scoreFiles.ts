@@ -6,7 +6,10 @@ import type { FileService } from '../platform/files/FileService';
  * Fetches a score file. Addresses under the API base go through the signed client; every other host
  * (the file hosts) gets a plain request without the session headers.
  */
-export async function fetchScoreFile(address: string, responseType: 'text' | 'blob'): Promise<{ status: number; data: unknown }> {
+export async function fetchScoreFile(
+  address: string,
+  responseType: 'text' | 'blob',
+): Promise<{ status: number; data: unknown }> {
   const signed = isUnderBase(address, HttpUtil.baseUrl);
   const client = signed ? HttpUtil.makeClient() : axios.create({ adapter: HttpUtil.adapter });
   const answer = await client.get(address, { responseType, transformResponse: (d: unknown) => d });

@@ -10,4 +10,14 @@ import { openScore } from './ScoreLoader';
 import { PlayerModel } from './PlayerModel';
 
 /** The score loader and its cache, for end-to-end tests (development and test builds only). */
-exposeForTests('score', { PlayerModel, Download, PlayerManager, SpUtil, ScoreParser, fileService, openScore, HttpUtil, Application });
+exposeForTests('score', {
+  PlayerModel,
+  Download,
+  PlayerManager,
+  SpUtil,
+  ScoreParser,
+  fileService,
+  openScore,
+  HttpUtil,
+  Application,
+});

@@ -8,7 +8,10 @@ import { LogUtil } from './LogUtil';
 import { SpUtil } from './SpUtil';
 import { TimeUtil } from './TimeUtil';
 
-const b64url = (s: string) => btoa(String.fromCharCode(...new TextEncoder().encode(s))).replace(/\+/g, '-').replace(/\//g, '_');
+const b64url = (s: string) =>
+  btoa(String.fromCharCode(...new TextEncoder().encode(s)))
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_');
 
 beforeEach(async () => {
   setPrefsOpener(async () => new MemoryPrefs());
@@ -26,17 +29,29 @@ describe('CommonUtils', () => {
     expect(CommonUtils.safeStr<boolean>(false)).toBe(false);
     expect([CommonUtils.isEmpty(''), CommonUtils.isEmpty(null), CommonUtils.isEmpty(0)]).toEqual([true, true, false]);
     expect(CommonUtils.fName('张三')).toBe(btoa(String.fromCharCode(...new TextEncoder().encode('张三'))));
-    expect([CommonUtils.sameList([1, 2], [1, 2]), CommonUtils.sameList([1], undefined), CommonUtils.sameList([1], [2])]).toEqual([true, false, false]);
+    expect([
+      CommonUtils.sameList([1, 2], [1, 2]),
+      CommonUtils.sameList([1], undefined),
+      CommonUtils.sameList([1], [2]),
+    ]).toEqual([true, false, false]);
   });
 
   it('appends the user to addresses of the content site only', async () => {
     await UserManager.saveUserData({ user_id: '7', username: '张三', head: 'h.png' });
     const site = AppSettings.contentSiteHost;
     const url = `https://${site}/page?x=1`;
-    expect(CommonUtils.addUserInfoUrl(url)).toBe(`${url}&userId=${b64url('7')}&userName=${b64url('张三')}&avatar=${b64url('h.png')}`);
+    expect(CommonUtils.addUserInfoUrl(url)).toBe(
+      `${url}&userId=${b64url('7')}&userName=${b64url('张三')}&avatar=${b64url('h.png')}`,
+    );
     expect(b64url('张三')).toBe('5byg5LiJ');
     expect(CommonUtils.addUserInfoUrl(`http://m.${site}/a`)).toContain('/a?userId=');
-    for (const other of [`https://${site}.evil.com/a`, `https://evil.com/?u=${site}`, `https://evil${site}/a`, `ftp://${site}/a`, 'not a url']) {
+    for (const other of [
+      `https://${site}.evil.com/a`,
+      `https://evil.com/?u=${site}`,
+      `https://evil${site}/a`,
+      `ftp://${site}/a`,
+      'not a url',
+    ]) {
       expect(CommonUtils.addUserInfoUrl(other)).toBe(other);
     }
   });
@@ -62,7 +77,12 @@ describe('CommonUtils', () => {
     expect(CommonUtils.isGreaterDay(new Date(2024, 0, 2, 8), new Date(2024, 0, 2, 23))).toBe(false);
     expect(CommonUtils.isGreaterDay(new Date(2024, 0, 3, 0), new Date(2024, 0, 2, 23, 59))).toBe(true);
     expect([shortDate('2024-01-02 03:04:05'), shortDate('2024-01')]).toEqual(['2024-01-02', '2024-01']);
-    expect([enumInt.chordType(3), enumInt.chordType(4), enumInt.chordType(-1), enumInt.playerState(1)]).toEqual(['LR', undefined, undefined, 'PLAYING']);
+    expect([enumInt.chordType(3), enumInt.chordType(4), enumInt.chordType(-1), enumInt.playerState(1)]).toEqual([
+      'LR',
+      undefined,
+      undefined,
+      'PLAYING',
+    ]);
   });
 });
 
@@ -96,8 +116,23 @@ describe('DateUtil', () => {
 
 describe('TimeUtil', () => {
   it.each([
-    [3000, [[0, 3000], [1000, 2000], [2000, 1000], [3000, 0]]],
-    [2500, [[0, 2500], [1000, 1500], [2500, 0]]],
+    [
+      3000,
+      [
+        [0, 3000],
+        [1000, 2000],
+        [2000, 1000],
+        [3000, 0],
+      ],
+    ],
+    [
+      2500,
+      [
+        [0, 2500],
+        [1000, 1500],
+        [2500, 0],
+      ],
+    ],
   ])('counts %i ms down', async (total, expected) => {
     vi.useFakeTimers();
     const seen: number[][] = [];
@@ -122,7 +157,15 @@ describe('LogUtil', () => {
     expect(LogUtil._endLine.length).toBe(LogUtil._startLine.length + 2); // two CJK characters count twice
     LogUtil.debug = true;
     LogUtil.d('a'.repeat(2500));
-    expect(vi.mocked(console.log).mock.calls.map((c) => String(c[0]).length)).toEqual([LogUtil._startLine.length, 0, 1000, 1000, 500, 0, LogUtil._endLine.length]);
+    expect(vi.mocked(console.log).mock.calls.map((c) => String(c[0]).length)).toEqual([
+      LogUtil._startLine.length,
+      0,
+      1000,
+      1000,
+      500,
+      0,
+      LogUtil._endLine.length,
+    ]);
     LogUtil.init();
   });
 });

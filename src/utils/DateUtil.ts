@@ -27,7 +27,18 @@ export function dateFormatText(format: DateFormat): string {
 
 /** Days of each month in a common year. */
 export const MONTH_DAY: Readonly<Record<number, number>> = {
-  1: 31, 2: 28, 3: 31, 4: 30, 5: 31, 6: 30, 7: 31, 8: 31, 9: 30, 10: 31, 11: 30, 12: 31,
+  1: 31,
+  2: 28,
+  3: 31,
+  4: 30,
+  5: 31,
+  6: 30,
+  7: 31,
+  8: 31,
+  9: 30,
+  10: 31,
+  11: 30,
+  12: 31,
 };
 
 const CUTS: Partial<Record<DateFormat, [number, number]>> = {
@@ -71,15 +82,37 @@ export class DateUtil {
   /** The standard text: "yyyy-MM-dd HH:mm:ss.SSS", with "Z" for UTC. */
   static standardText(d: Date, isUtc = false): string {
     const [y, mo, day, h, mi, s, ms] = isUtc
-      ? [d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds(), d.getUTCMilliseconds()]
-      : [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds()];
+      ? [
+          d.getUTCFullYear(),
+          d.getUTCMonth() + 1,
+          d.getUTCDate(),
+          d.getUTCHours(),
+          d.getUTCMinutes(),
+          d.getUTCSeconds(),
+          d.getUTCMilliseconds(),
+        ]
+      : [
+          d.getFullYear(),
+          d.getMonth() + 1,
+          d.getDate(),
+          d.getHours(),
+          d.getMinutes(),
+          d.getSeconds(),
+          d.getMilliseconds(),
+        ];
     return `${pad(y, 4)}-${pad(mo)}-${pad(day)} ${pad(h)}:${pad(mi)}:${pad(s)}.${pad(ms, 3)}${isUtc ? 'Z' : ''}`;
   }
 
-  static getDateStrByDateTime(dateTime: Date | null | undefined, format: DateFormat, isUtc = false): string | undefined {
+  static getDateStrByDateTime(
+    dateTime: Date | null | undefined,
+    format: DateFormat,
+    isUtc = false,
+  ): string | undefined {
     if (!dateTime) return undefined;
     const text = DateUtil.standardText(dateTime, isUtc);
-    return DateUtil.isZHFormat(format) ? DateUtil.formatZHDateTime(text, format) : DateUtil.formatDateTime(text, format);
+    return DateUtil.isZHFormat(format)
+      ? DateUtil.formatZHDateTime(text, format)
+      : DateUtil.formatDateTime(text, format);
   }
 
   static formatDateTime(text: string, format: DateFormat): string {
@@ -131,12 +164,16 @@ export class DateUtil {
 /** Parses the server's date-time texts; local time unless the text names a zone. */
 export function parseDateTime(text: string | null | undefined): Date | undefined {
   if (!text) return undefined;
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?)?(Z|[+-]\d{2}:?\d{2})?$/.exec(text.trim());
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?)?(Z|[+-]\d{2}:?\d{2})?$/.exec(
+    text.trim(),
+  );
   if (!m) return undefined;
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '0', zone] = m;
   const ms = Number(frac.padEnd(3, '0').slice(0, 3));
   if (zone) {
-    const date = new Date(`${y}-${mo}-${d}T${h.padStart(2, '0')}:${mi}:${s.padStart(2, '0')}.${String(ms).padStart(3, '0')}${zone === 'Z' ? 'Z' : zone}`);
+    const date = new Date(
+      `${y}-${mo}-${d}T${h.padStart(2, '0')}:${mi}:${s.padStart(2, '0')}.${String(ms).padStart(3, '0')}${zone === 'Z' ? 'Z' : zone}`,
+    );
     return Number.isNaN(date.getTime()) ? undefined : date;
   }
   const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms);

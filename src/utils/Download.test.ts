@@ -8,7 +8,11 @@ function setUp(opts: { permission?: boolean; fetchImpl?: typeof fetch; startDela
   const files = new MemoryFileService();
   const downloader = new InProcessDownloader(() => files, opts.fetchImpl);
   if (opts.startDelay) downloader.initialize = () => opts.startDelay!;
-  Download.configureForTests({ files: () => files, downloader: () => downloader, checkStorage: async () => opts.permission ?? true });
+  Download.configureForTests({
+    files: () => files,
+    downloader: () => downloader,
+    checkStorage: async () => opts.permission ?? true,
+  });
   return { files, downloader };
 }
 
@@ -24,7 +28,14 @@ describe('cache names', () => {
     expect(d.getCachedFilePath(1234, 56, '.svg')).toBe('/documents/download/id1234_56.svg');
     expect(d.getCachedFilePath(789, 0, '.aac')).toBe('/documents/download/id789_0.aac');
     expect(d.getCachedFilePath(1234, 56, '.midi')).toBe('/temporary/1234_pc.midi');
-    for (const [id, c, s] of [[1.5, 1, '.svg'], [NaN, 1, '.svg'], [-1, 1, '.json'], [1, 2.5, '.json'], [1, 1, '.exe'], [1, 1, '/../x']] as const) {
+    for (const [id, c, s] of [
+      [1.5, 1, '.svg'],
+      [NaN, 1, '.svg'],
+      [-1, 1, '.json'],
+      [1, 2.5, '.json'],
+      [1, 1, '.exe'],
+      [1, 1, '/../x'],
+    ] as const) {
       expect(() => d.getCachedFilePath(id, c, s), `${id} ${c} ${s}`).toThrow(/integer|suffix/);
     }
     await expect(d.load('../evil', { url: 'http://x/', suffix: 'svg' })).rejects.toThrow(/cache file name/);
@@ -51,7 +62,11 @@ describe('the cache', () => {
     for (const s of ['.json', '.svg', '.mp3', '.aac']) await files.writeAtomic(`/documents/download/id1_2${s}`, 'x');
     await d.clearAllFile();
     await new Promise((r) => setTimeout(r, 0));
-    expect((await files.list('/documents/download')).sort()).toEqual(['/documents/download/id1_2.aac', '/documents/download/id1_2.mp3', '/documents/download/id1_2.svg']);
+    expect((await files.list('/documents/download')).sort()).toEqual([
+      '/documents/download/id1_2.aac',
+      '/documents/download/id1_2.mp3',
+      '/documents/download/id1_2.svg',
+    ]);
   });
 });
 
@@ -69,7 +84,9 @@ describe('the downloader', () => {
     void Download.getInstance();
     const d = Download.current!;
     const reports: ProgressReport[] = [];
-    const done = new Promise<void>((resolve) => (d.progressCallback = (r) => (reports.push(r), r[1] === 3 && resolve())));
+    const done = new Promise<void>(
+      (resolve) => (d.progressCallback = (r) => (reports.push(r), r[1] === 3 && resolve())),
+    );
     const pending = d.load('id5_6', { url: 'http://files.test/a.svg', suffix: 'svg' });
     finish();
     const id = await pending;

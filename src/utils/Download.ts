@@ -1,7 +1,11 @@
 import { PermissionManager } from '../Managers/PermissionManager';
 import { fileService } from '../platform/files';
 import { LocalFile, PARTIAL_PREFIX, type FileService } from '../platform/files/FileService';
-import { WorkerDownloader, InProcessDownloader, type BackgroundDownloader } from '../platform/downloader/BackgroundDownloader';
+import {
+  WorkerDownloader,
+  InProcessDownloader,
+  type BackgroundDownloader,
+} from '../platform/downloader/BackgroundDownloader';
 import { PortNameRegistry } from '../platform/downloader/PortNameRegistry';
 import { DOWNLOADER_PORT_NAME, downloadCallback } from './download/downloadCallback';
 import { cacheFileName, checkDownloadName, CacheNameError } from './download/cacheNames';
@@ -19,7 +23,10 @@ interface DownloadDeps {
 
 const defaultDeps: DownloadDeps = {
   files: fileService,
-  downloader: () => (typeof Worker !== 'undefined' && typeof navigator?.storage?.getDirectory === 'function' ? new WorkerDownloader() : new InProcessDownloader()),
+  downloader: () =>
+    typeof Worker !== 'undefined' && typeof navigator?.storage?.getDirectory === 'function'
+      ? new WorkerDownloader()
+      : new InProcessDownloader(),
   checkStorage: () => PermissionManager.checkStoragePermissionState(),
 };
 
@@ -192,7 +199,8 @@ export class Download {
     if (!folder || !(await this.files.dirExists(folder))) return;
     for (const path of await this.files.list(folder)) {
       const name = path.slice(path.lastIndexOf('/') + 1);
-      if (path.endsWith('.json') || name.startsWith(PARTIAL_PREFIX)) void this.files.delete(path).catch(() => undefined);
+      if (path.endsWith('.json') || name.startsWith(PARTIAL_PREFIX))
+        void this.files.delete(path).catch(() => undefined);
     }
   }
 }

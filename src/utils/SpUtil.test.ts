@@ -7,7 +7,13 @@ beforeEach(() => SpUtil.resetForTests());
 describe('SpUtil', () => {
   it('gives the defaults and stores nothing before it is open', () => {
     setPrefsOpener(async () => new MemoryPrefs());
-    expect([SpUtil.getDouble('vol_p'), SpUtil.getInt('n'), SpUtil.getString('s'), SpUtil.getBool('b'), SpUtil.getBool('b', { defValue: true })]).toEqual([100, 0, '', false, true]);
+    expect([
+      SpUtil.getDouble('vol_p'),
+      SpUtil.getInt('n'),
+      SpUtil.getString('s'),
+      SpUtil.getBool('b'),
+      SpUtil.getBool('b', { defValue: true }),
+    ]).toEqual([100, 0, '', false, true]);
     expect(SpUtil.getStringList()).toEqual([]);
     expect(SpUtil.getObjectList('l')).toBeUndefined();
     expect(SpUtil.getObjList('l', (m) => m)).toEqual([]);
@@ -37,7 +43,12 @@ describe('SpUtil', () => {
     await SpUtil.putStringList(['辽宁省', '大连市']);
     SpUtil.resetForTests();
     await SpUtil.getInstance();
-    expect([SpUtil.getBool('b', { defValue: false }), SpUtil.getInt('i'), SpUtil.getDouble('d'), SpUtil.getString('s')]).toEqual([true, 7, 0.5, '文字']);
+    expect([
+      SpUtil.getBool('b', { defValue: false }),
+      SpUtil.getInt('i'),
+      SpUtil.getDouble('d'),
+      SpUtil.getString('s'),
+    ]).toEqual([true, 7, 0.5, '文字']);
     expect(SpUtil.getStringList()).toEqual(['辽宁省', '大连市']);
     expect(SpUtil.getInt('d')).toBe(0); // a double is not an integer
   });

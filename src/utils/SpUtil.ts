@@ -149,8 +149,14 @@ export class SpUtil {
     return SpUtil.write(ADDRESS_KEY, [...value]);
   }
 
-  static putObjectList(key: string, list: readonly (JsonMap | null)[] | null | undefined): Promise<boolean> | undefined {
-    return SpUtil.write(key, (list ?? []).map((map) => JSON.stringify(map)));
+  static putObjectList(
+    key: string,
+    list: readonly (JsonMap | null)[] | null | undefined,
+  ): Promise<boolean> | undefined {
+    return SpUtil.write(
+      key,
+      (list ?? []).map((map) => JSON.stringify(map)),
+    );
   }
 
   static remove(key: string): Promise<boolean> | undefined {

@@ -11,7 +11,9 @@ export class Ratio {
 }
 
 export class Scale {
-  static getScale(size: { width: number; height: number } = { width: window.innerWidth, height: window.innerHeight }): Ratio {
+  static getScale(
+    size: { width: number; height: number } = { width: window.innerWidth, height: window.innerHeight },
+  ): Ratio {
     return new Ratio(size.width / 1194, size.height / 834);
   }
 }
@@ -19,7 +21,10 @@ export class Scale {
 /** Picture helpers and small formatting tests. */
 export class Utils {
   /** The image service's address of a picture: quality 30, and with `isCompress` the box size. */
-  static netImageAddress(address: string, { width, height, isCompress = false }: { width?: number; height?: number; isCompress?: boolean } = {}): string {
+  static netImageAddress(
+    address: string,
+    { width, height, isCompress = false }: { width?: number; height?: number; isCompress?: boolean } = {},
+  ): string {
     let url = address + (address.includes('?') ? '/' : '?') + 'imageView2/0/q/30';
     if (isCompress) {
       if (width !== undefined) url += '/w/' + Math.round(width);

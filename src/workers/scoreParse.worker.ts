@@ -11,7 +11,8 @@ scope.onmessage = async (e: MessageEvent<{ id: number; text?: string; map?: unkn
   try {
     // A cached file arrives as a blob and is read here, so its decoding costs the UI thread nothing.
     const text = blob ? await blob.text() : e.data.text;
-    const { packed, transfer } = text !== undefined ? parseAndPack(text, readMeasureWrapperData) : checkAndPack(map, readMeasureWrapperData);
+    const { packed, transfer } =
+      text !== undefined ? parseAndPack(text, readMeasureWrapperData) : checkAndPack(map, readMeasureWrapperData);
     scope.postMessage({ id, packed }, transfer);
   } catch (err) {
     scope.postMessage({ id, error: String((err as Error).message ?? err) });

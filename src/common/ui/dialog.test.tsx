@@ -52,7 +52,9 @@ describe('CommonDialog', () => {
   it('a tap outside closes it with the click and the shrink; a tap on the body never does', async () => {
     const { context, names } = mountScreen();
     let popped: Promise<unknown> = Promise.resolve();
-    act(() => void (popped = showDialog(context, () => <CommonDialog title="提示" contentWidget={<span>正文</span>} />)));
+    act(
+      () => void (popped = showDialog(context, () => <CommonDialog title="提示" contentWidget={<span>正文</span>} />)),
+    );
     fireEvent.click(screen.getByText('正文'));
     fireEvent.click(document.querySelector('[data-dialog-body]')!);
     await settle();
@@ -68,7 +70,12 @@ describe('CommonDialog', () => {
 
   it('with barrierDismissible false it survives a tap outside; the close button still closes it', async () => {
     const { context, names } = mountScreen();
-    act(() => void showDialog(context, () => <CommonDialog barrierDismissible={false} contentWidget={<input aria-label="name" />} />));
+    act(
+      () =>
+        void showDialog(context, () => (
+          <CommonDialog barrierDismissible={false} contentWidget={<input aria-label="name" />} />
+        )),
+    );
     const input = screen.getByLabelText('name') as HTMLInputElement;
     input.focus();
     fireEvent.click(document.querySelector('[data-common-dialog]')!);

@@ -1,5 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { rootScreenContext, Transitions, useScreenContext, type ScreenContext, type TransitionSpec } from '../../platform/navigator';
+import {
+  rootScreenContext,
+  Transitions,
+  useScreenContext,
+  type ScreenContext,
+  type TransitionSpec,
+} from '../../platform/navigator';
 import { iosStyleLocalizations } from './localizations';
 import { dh, dw } from './screen_units';
 import { c_baseColor, ts_14CommonTextStyle } from './text_styles';
@@ -22,7 +28,11 @@ export interface ShowDialogOptions {
  * Pushes a dialog route (not opaque: the pages below stay visible) on the context's navigator, or on
  * the application's navigator without a context, and completes with the value it is popped with.
  */
-export function showDialog<T = unknown>(context: ScreenContext | undefined, builder: () => ReactNode, options: ShowDialogOptions = {}): Promise<T | undefined> {
+export function showDialog<T = unknown>(
+  context: ScreenContext | undefined,
+  builder: () => ReactNode,
+  options: ShowDialogOptions = {},
+): Promise<T | undefined> {
   const navigator = (context ?? rootScreenContext()).navigator;
   return navigator.push<T>({
     settings: { name: options.name ?? 'dialog' },
@@ -43,7 +53,12 @@ interface AlertAction {
 }
 
 function _buildAlertActions(onlyPositive: boolean, positiveText: string): AlertAction[] {
-  const positive: AlertAction = { label: positiveText, style: { fontSize: dw(28), color: c_baseColor, fontWeight: 600 }, isDefault: true, result: true };
+  const positive: AlertAction = {
+    label: positiveText,
+    style: { fontSize: dw(28), color: c_baseColor, fontWeight: 600 },
+    isDefault: true,
+    result: true,
+  };
   if (onlyPositive) return [positive];
   return [{ label: '取消', style: { ...ts_14CommonTextStyle }, isDestructive: true, result: false }, positive];
 }
@@ -56,7 +71,16 @@ function AlertDialog({ message, actions }: { message: string; actions: readonly 
     else context.navigator.pop(result);
   };
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
       <div
         role="alertdialog"
         aria-label={iosStyleLocalizations().alertDialogLabel}
@@ -73,7 +97,19 @@ function AlertDialog({ message, actions }: { message: string; actions: readonly 
           animation: 'uikit-alert-in 200ms cubic-bezier(0.2, 0.9, 0.3, 1.1) both',
         }}
       >
-        <div style={{ margin: `${dh(40)}px ${dw(40)}px`, fontSize: dw(32), fontWeight: 500, color: '#000', textAlign: 'center', lineHeight: 1.4, wordBreak: 'break-word' }}>{message}</div>
+        <div
+          style={{
+            margin: `${dh(40)}px ${dw(40)}px`,
+            fontSize: dw(32),
+            fontWeight: 500,
+            color: '#000',
+            textAlign: 'center',
+            lineHeight: 1.4,
+            wordBreak: 'break-word',
+          }}
+        >
+          {message}
+        </div>
         <div style={{ display: 'flex', borderTop: '0.5px solid rgba(60, 60, 67, 0.29)' }}>
           {actions.map((action, i) => (
             <button
@@ -82,7 +118,13 @@ function AlertDialog({ message, actions }: { message: string; actions: readonly 
               className="uikit-alert-action"
               data-alert-action={action.isDefault ? 'default' : action.isDestructive ? 'destructive' : ''}
               onClick={() => choose(action.result)}
-              style={{ flex: 1, minHeight: 44, padding: '10px 8px', borderLeft: i > 0 ? '0.5px solid rgba(60, 60, 67, 0.29)' : undefined, ...action.style }}
+              style={{
+                flex: 1,
+                minHeight: 44,
+                padding: '10px 8px',
+                borderLeft: i > 0 ? '0.5px solid rgba(60, 60, 67, 0.29)' : undefined,
+                ...action.style,
+              }}
             >
               {action.label}
             </button>
@@ -95,7 +137,11 @@ function AlertDialog({ message, actions }: { message: string; actions: readonly 
 
 /** Pushes an alert whose dim does not close it by a tap; completes with the value it was popped with. */
 function _showAlert(alert: ReactNode, context: ScreenContext | undefined): Promise<boolean | undefined> {
-  return showDialog<boolean>(context, () => alert, { barrierDismissible: false, barrierColor: ALERT_BARRIER_COLOR, name: 'alert' });
+  return showDialog<boolean>(context, () => alert, {
+    barrierDismissible: false,
+    barrierColor: ALERT_BARRIER_COLOR,
+    name: 'alert',
+  });
 }
 
 /**
@@ -103,7 +149,14 @@ function _showAlert(alert: ReactNode, context: ScreenContext | undefined): Promi
  * when `onlyPositive`. Completes with true only when the positive action was chosen; anything else,
  * the back button included, answers false.
  */
-export async function showAlert(context: ScreenContext | undefined, message: string, { onlyPositive = false, positiveText = '确定' }: { onlyPositive?: boolean; positiveText?: string } = {}): Promise<boolean> {
-  const answer = await _showAlert(<AlertDialog message={message} actions={_buildAlertActions(onlyPositive, positiveText)} />, context);
+export async function showAlert(
+  context: ScreenContext | undefined,
+  message: string,
+  { onlyPositive = false, positiveText = '确定' }: { onlyPositive?: boolean; positiveText?: string } = {},
+): Promise<boolean> {
+  const answer = await _showAlert(
+    <AlertDialog message={message} actions={_buildAlertActions(onlyPositive, positiveText)} />,
+    context,
+  );
   return answer === true;
 }

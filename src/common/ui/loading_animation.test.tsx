@@ -18,7 +18,14 @@ const indicator = () => document.querySelector('[data-loading-indicator]');
 describe('LoadingAnimation', () => {
   it('two shows and one hide: one indicator, closed by the hide, the page beneath stays open; a second hide does nothing', () => {
     const { context, names, navigator } = mountScreen();
-    act(() => void navigator.push({ settings: { name: 'second' }, transition: Transitions.none, build: () => <div>second</div> }));
+    act(
+      () =>
+        void navigator.push({
+          settings: { name: 'second' },
+          transition: Transitions.none,
+          build: () => <div>second</div>,
+        }),
+    );
     const ctx = { ...context, route: navigator.top };
     act(() => {
       LoadingAnimation.showLoading(ctx);
@@ -41,7 +48,16 @@ describe('LoadingAnimation', () => {
 
   it('a hide right after the first one, in the same turn, closes nothing else', () => {
     const { context, names, navigator } = mountScreen();
-    act(() => void navigator.push({ settings: { name: 'dialog' }, opaque: false, barrierColor: '#0008', transition: Transitions.none, build: () => <div>dialog</div> }));
+    act(
+      () =>
+        void navigator.push({
+          settings: { name: 'dialog' },
+          opaque: false,
+          barrierColor: '#0008',
+          transition: Transitions.none,
+          build: () => <div>dialog</div>,
+        }),
+    );
     act(() => LoadingAnimation.showLoading(context));
     act(() => {
       LoadingAnimation.hideLoading(context);
@@ -54,7 +70,14 @@ describe('LoadingAnimation', () => {
 
   it('hiding with no indicator, or without a context, pops nothing', () => {
     const { context, names, navigator } = mountScreen();
-    act(() => void navigator.push({ settings: { name: 'other' }, transition: Transitions.none, build: () => <div>other</div> }));
+    act(
+      () =>
+        void navigator.push({
+          settings: { name: 'other' },
+          transition: Transitions.none,
+          build: () => <div>other</div>,
+        }),
+    );
     act(() => LoadingAnimation.hideLoading(context));
     act(() => LoadingAnimation.showLoading(undefined));
     expect(indicator()).toBeNull();

@@ -112,13 +112,32 @@ function LoadingBarrier({ phase$ }: { phase$: BehaviorSubject<Phase> }) {
       data-phase={shownPhase}
       aria-label={iosStyleLocalizations().modalBarrierDismissLabel}
       aria-busy="true"
-      style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center', touchAction: 'none' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: 'rgba(0, 0, 0, 0.5)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        touchAction: 'none',
+      }}
       onPointerDown={swallow}
       onClick={swallow}
     >
       <div style={{ width: 120, height: 120, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {/* A small white card keeps the spinner legible on any page under the dim. */}
-        <div style={{ width: 72, height: 72, borderRadius: 14, background: 'rgba(255, 255, 255, 0.96)', boxShadow: '0 8px 24px rgba(0, 0, 0, 0.18)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          style={{
+            width: 72,
+            height: 72,
+            borderRadius: 14,
+            background: 'rgba(255, 255, 255, 0.96)',
+            boxShadow: '0 8px 24px rgba(0, 0, 0, 0.18)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <Spinner size={30} strokeWidth={2} color={c_baseColor} />
         </div>
       </div>

@@ -5,8 +5,24 @@
 export type LocalizationEntry = 'alert' | 'copy' | 'paste' | 'cut' | 'selectAll' | 'today' | 'Dismiss';
 
 const TEXTS: Readonly<Record<'en' | 'zh', Readonly<Record<LocalizationEntry, string>>>> = {
-  en: { alert: 'Alert', copy: 'Copy', paste: 'Paste', cut: 'Cut', selectAll: 'Select all', today: 'today', Dismiss: 'Dismiss' },
-  zh: { alert: '警告', copy: '复制', paste: '粘贴', cut: '剪切', selectAll: '选择全部', today: '今天', Dismiss: '取消' },
+  en: {
+    alert: 'Alert',
+    copy: 'Copy',
+    paste: 'Paste',
+    cut: 'Cut',
+    selectAll: 'Select all',
+    today: 'today',
+    Dismiss: 'Dismiss',
+  },
+  zh: {
+    alert: '警告',
+    copy: '复制',
+    paste: '粘贴',
+    cut: '剪切',
+    selectAll: '选择全部',
+    today: '今天',
+    Dismiss: '取消',
+  },
 };
 
 /** The language code of a locale ("zh-Hant-TW" and "zh_CN" give "zh"). */

@@ -29,11 +29,44 @@ function safeStr(value: string | null | undefined): string {
  * The empty state of a list: a large picture (left out when `image` is absent or empty), a grey text,
  * a second line and an optional round action button.
  */
-export function NoDataView({ image, text, subText, textStyle, imageHeight = 560, height, padding, actionTitle, emptyRetry }: NoDataViewProps) {
-  const defaultStyle: CSSProperties = { color: c_assistInfoTextColor, fontSize: dw(28), lineHeight: 1.5, textAlign: 'center', minHeight: '1.5em' };
+export function NoDataView({
+  image,
+  text,
+  subText,
+  textStyle,
+  imageHeight = 560,
+  height,
+  padding,
+  actionTitle,
+  emptyRetry,
+}: NoDataViewProps) {
+  const defaultStyle: CSSProperties = {
+    color: c_assistInfoTextColor,
+    fontSize: dw(28),
+    lineHeight: 1.5,
+    textAlign: 'center',
+    minHeight: '1.5em',
+  };
   return (
-    <div data-no-data="" style={{ height: height ?? '100%', width: '100%', padding: insetsCss(padding ?? insetsAll(0)), display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center' }}>
-      {image ? <img src={imageAsset(image)} alt="" style={{ width: dw(720), height: dh(imageHeight), objectFit: 'contain', display: 'block' }} /> : null}
+    <div
+      data-no-data=""
+      style={{
+        height: height ?? '100%',
+        width: '100%',
+        padding: insetsCss(padding ?? insetsAll(0)),
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        alignItems: 'center',
+      }}
+    >
+      {image ? (
+        <img
+          src={imageAsset(image)}
+          alt=""
+          style={{ width: dw(720), height: dh(imageHeight), objectFit: 'contain', display: 'block' }}
+        />
+      ) : null}
       <div style={textStyle ? { ...defaultStyle, ...textStyle } : defaultStyle}>{safeStr(text)}</div>
       <div style={defaultStyle}>{safeStr(subText)}</div>
       {actionTitle ? (

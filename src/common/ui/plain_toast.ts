@@ -23,7 +23,12 @@ export function showPlainToast(msg: string, options: PlainToastOptions = {}): vo
   el.setAttribute('role', 'status');
   el.dataset.plainToast = gravity;
   el.textContent = msg;
-  const place = gravity === 'top' ? 'top: 10%;' : gravity === 'center' ? 'top: 50%; transform: translate(-50%, -50%);' : 'bottom: 10%;';
+  const place =
+    gravity === 'top'
+      ? 'top: 10%;'
+      : gravity === 'center'
+        ? 'top: 50%; transform: translate(-50%, -50%);'
+        : 'bottom: 10%;';
   el.style.cssText =
     'position: fixed; left: 50%; z-index: 2147483647; pointer-events: none; max-width: 80vw;' +
     'padding: 8px 16px; border-radius: 18px; background: #000; color: #fff; font-size: 14px; line-height: 20px;' +

@@ -76,9 +76,24 @@ describe('ToastUtils', () => {
 
   it.each([
     ['showLikeCollect default', () => ToastUtils.showLikeCollect(undefined, '已收藏'), 'hint_like.png', '已收藏'],
-    ['showLikeCollect false', () => ToastUtils.showLikeCollect(undefined, '已取消', { isLikeCollect: false }), 'hint_nolike.png', '已取消'],
-    ['showToastType Download', () => ToastUtils.showToastType(undefined, ToastType.Download), 'hint_download.png', '已加到下载队列'],
-    ['showToastType LoginOut', () => ToastUtils.showToastType(undefined, ToastType.LoginOut), 'hint_exit.png', '已退出登录'],
+    [
+      'showLikeCollect false',
+      () => ToastUtils.showLikeCollect(undefined, '已取消', { isLikeCollect: false }),
+      'hint_nolike.png',
+      '已取消',
+    ],
+    [
+      'showToastType Download',
+      () => ToastUtils.showToastType(undefined, ToastType.Download),
+      'hint_download.png',
+      '已加到下载队列',
+    ],
+    [
+      'showToastType LoginOut',
+      () => ToastUtils.showToastType(undefined, ToastType.LoginOut),
+      'hint_exit.png',
+      '已退出登录',
+    ],
   ])('%s shows its picture and text on the navigator screen when no context is given', (_name, show, picture, text) => {
     mountScreen(undefined, { navigator: appNavigator, overlay: appOverlay });
     try {

@@ -82,7 +82,16 @@ export function QZToastWidget({ msg, image, isLoading = false, width }: QZToastW
   const margin = dw(100);
   const hasPicture = isLoading || image != null;
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', pointerEvents: 'none' }}>
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        pointerEvents: 'none',
+      }}
+    >
       {/* Alignment y = -0.2: 40 % of the free height above the box, 60 % below. */}
       <div style={{ flex: 4 }} />
       <div
@@ -105,12 +114,32 @@ export function QZToastWidget({ msg, image, isLoading = false, width }: QZToastW
         {hasPicture && (
           <div
             data-toast-picture=""
-            style={{ width: dw(80), height: dw(80), padding: dw(8), marginBottom: dw(16), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}
+            style={{
+              width: dw(80),
+              height: dw(80),
+              padding: dw(8),
+              marginBottom: dw(16),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              flex: 'none',
+            }}
           >
             {isLoading ? <Spinner size={dw(64)} strokeWidth={3} color="#fff" /> : image}
           </div>
         )}
-        <div style={{ color: '#fff', fontSize: _textFontSize(), textAlign: 'center', lineHeight: 1.4, wordBreak: 'break-word', whiteSpace: 'pre-wrap' }}>{msg}</div>
+        <div
+          style={{
+            color: '#fff',
+            fontSize: _textFontSize(),
+            textAlign: 'center',
+            lineHeight: 1.4,
+            wordBreak: 'break-word',
+            whiteSpace: 'pre-wrap',
+          }}
+        >
+          {msg}
+        </div>
       </div>
       <div style={{ flex: 6 }} />
     </div>
@@ -135,11 +164,24 @@ function ToastLayer(props: QZToastWidgetProps) {
 
 function assetImage(path: string) {
   const size = _imgWH();
-  return <img src={imageAsset(path)} width={size} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />;
+  return (
+    <img
+      src={imageAsset(path)}
+      width={size}
+      alt=""
+      draggable={false}
+      style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+    />
+  );
 }
 
 /** Shows one toast and returns its dismiss operation (a second run does nothing). */
-function _showQZToast(context: ScreenContext | undefined, isLoading: boolean, msg: string, options: { image?: ReactNode; width?: number } = {}): () => void {
+function _showQZToast(
+  context: ScreenContext | undefined,
+  isLoading: boolean,
+  msg: string,
+  options: { image?: ReactNode; width?: number } = {},
+): () => void {
   const number = toastNumber++;
   const name = 'QZToast' + number;
   let entry: OverlayEntry | undefined;
@@ -158,7 +200,9 @@ function _showQZToast(context: ScreenContext | undefined, isLoading: boolean, ms
     const target = context ?? rootScreenContext();
     if (!context && !target.route) throw new Error('no screen to show the toast on');
     if (!target.overlay) throw new Error('no overlay above the context');
-    entry = target.overlay.insert(() => <ToastLayer msg={msg} image={options.image} isLoading={isLoading} width={options.width} />);
+    entry = target.overlay.insert(() => (
+      <ToastLayer msg={msg} image={options.image} isLoading={isLoading} width={options.width} />
+    ));
   } catch (error) {
     console.log('toast: ' + String(error));
     showPlainToast(msg, { gravity: 'bottom', length: 'short' });
@@ -168,7 +212,12 @@ function _showQZToast(context: ScreenContext | undefined, isLoading: boolean, ms
 }
 
 /** Shows a toast without spinner and removes it after `closeTime` ms. */
-function _showToast(closeTime: number, context: ScreenContext | undefined, msg: string, options: { image?: ReactNode; width?: number } = {}): Promise<void> {
+function _showToast(
+  closeTime: number,
+  context: ScreenContext | undefined,
+  msg: string,
+  options: { image?: ReactNode; width?: number } = {},
+): Promise<void> {
   const dismiss = _showQZToast(context, false, msg, options);
   return new Promise((resolve) =>
     setTimeout(() => {
@@ -181,24 +230,50 @@ function _showToast(closeTime: number, context: ScreenContext | undefined, msg: 
 const DEFAULT_CLOSE_MS = 1500;
 
 export class ToastUtils {
-  static showError(context: ScreenContext | undefined, msg: string, { closeTime = DEFAULT_CLOSE_MS }: { closeTime?: number } = {}): Promise<void> {
+  static showError(
+    context: ScreenContext | undefined,
+    msg: string,
+    { closeTime = DEFAULT_CLOSE_MS }: { closeTime?: number } = {},
+  ): Promise<void> {
     return ToastUtils.showImageText(context, closeTime, assetImage('image/hint_cancel.png'), msg);
   }
 
-  static showSuccess(context: ScreenContext | undefined, msg: string, { closeTime = DEFAULT_CLOSE_MS }: { closeTime?: number } = {}): Promise<void> {
+  static showSuccess(
+    context: ScreenContext | undefined,
+    msg: string,
+    { closeTime = DEFAULT_CLOSE_MS }: { closeTime?: number } = {},
+  ): Promise<void> {
     return ToastUtils.showImageText(context, closeTime, assetImage('image/hint_successfully.png'), msg);
   }
 
-  static showText(context: ScreenContext | undefined, msg: string, { closeTime = DEFAULT_CLOSE_MS }: { closeTime?: number } = {}): Promise<void> {
+  static showText(
+    context: ScreenContext | undefined,
+    msg: string,
+    { closeTime = DEFAULT_CLOSE_MS }: { closeTime?: number } = {},
+  ): Promise<void> {
     return _showToast(closeTime, context, msg);
   }
 
-  static showImageText(context: ScreenContext | undefined, closeTime: number, image: ReactNode, msg: string): Promise<void> {
+  static showImageText(
+    context: ScreenContext | undefined,
+    closeTime: number,
+    image: ReactNode,
+    msg: string,
+  ): Promise<void> {
     return _showToast(closeTime, context, msg, { image, width: dw(300) });
   }
 
-  static showLikeCollect(context: ScreenContext | undefined, msg: string, { isLikeCollect = true }: { isLikeCollect?: boolean } = {}): Promise<void> {
-    return ToastUtils.showImageText(context, DEFAULT_CLOSE_MS, assetImage(isLikeCollect ? 'image/hint_like.png' : 'image/hint_nolike.png'), msg);
+  static showLikeCollect(
+    context: ScreenContext | undefined,
+    msg: string,
+    { isLikeCollect = true }: { isLikeCollect?: boolean } = {},
+  ): Promise<void> {
+    return ToastUtils.showImageText(
+      context,
+      DEFAULT_CLOSE_MS,
+      assetImage(isLikeCollect ? 'image/hint_like.png' : 'image/hint_nolike.png'),
+      msg,
+    );
   }
 
   static showToastType(context: ScreenContext | undefined, type: ToastType): Promise<void> {
@@ -206,7 +281,10 @@ export class ToastUtils {
   }
 
   /** A spinner above `msg` until the returned operation runs (or `closeTime` ms, when above 0). */
-  static showLoadingText(context: ScreenContext | undefined, { closeTime = 0, msg = '加载中...' }: { closeTime?: number; msg?: string } = {}): () => void {
+  static showLoadingText(
+    context: ScreenContext | undefined,
+    { closeTime = 0, msg = '加载中...' }: { closeTime?: number; msg?: string } = {},
+  ): () => void {
     const dismiss = _showQZToast(context, true, msg);
     if (closeTime > 0) setTimeout(dismiss, closeTime);
     return dismiss;

@@ -81,8 +81,20 @@ export interface RefresherProps {
   readonly loadingColor?: string;
 }
 
-const HEADER_TEXT: Record<RefreshStatus, string> = { idle: '', canRefresh: '', refreshing: '', completed: '刷新完成', failed: '刷新失败' };
-const FOOTER_TEXT: Record<LoadStatus, string> = { idle: '上拉加载更多', canLoading: '松手,加载更多!', loading: '正在加载…', failed: '加载失败！点击重试！', noMore: '' };
+const HEADER_TEXT: Record<RefreshStatus, string> = {
+  idle: '',
+  canRefresh: '',
+  refreshing: '',
+  completed: '刷新完成',
+  failed: '刷新失败',
+};
+const FOOTER_TEXT: Record<LoadStatus, string> = {
+  idle: '上拉加载更多',
+  canLoading: '松手,加载更多!',
+  loading: '正在加载…',
+  failed: '加载失败！点击重试！',
+  noMore: '',
+};
 const FOOTER_ICON: Record<LoadStatus, string> = { idle: '↑', canLoading: '⟳', loading: '', failed: '⚠', noMore: '' };
 
 function TintedPicture({ path, color, spin }: { path: string; color: string; spin?: boolean }) {
@@ -90,7 +102,14 @@ function TintedPicture({ path, color, spin }: { path: string; color: string; spi
   return (
     <span
       className={spin ? 'uikit-spinner' : undefined}
-      style={{ width: 24, height: 24, display: 'inline-block', background: color, mask: `url("${src}") center / contain no-repeat`, WebkitMask: `url("${src}") center / contain no-repeat` }}
+      style={{
+        width: 24,
+        height: 24,
+        display: 'inline-block',
+        background: color,
+        mask: `url("${src}") center / contain no-repeat`,
+        WebkitMask: `url("${src}") center / contain no-repeat`,
+      }}
     />
   );
 }
@@ -100,7 +119,13 @@ function TintedPicture({ path, color, spin }: { path: string; color: string; spi
  * is pulled down and refreshes once pulled 15 px; the footer loads more when the list is scrolled to
  * within max(200, 0.2 x screen height) of its end.
  */
-export function Refresher({ child, onRefresh, controller, onLoading, loadingColor = 'rgba(0, 0, 0, 0.54)' }: RefresherProps) {
+export function Refresher({
+  child,
+  onRefresh,
+  controller,
+  onLoading,
+  loadingColor = 'rgba(0, 0, 0, 0.54)',
+}: RefresherProps) {
   // A refresher without a controller starts afresh on every build.
   const own = useMemo(() => new RefreshController(), [child, onRefresh, onLoading]); // eslint-disable-line react-hooks/exhaustive-deps
   const ctrl = controller ?? own;
@@ -133,13 +158,15 @@ export function Refresher({ child, onRefresh, controller, onLoading, loadingColo
       style={{ position: 'relative', height: '100%', overflowY: 'auto', touchAction: 'pan-y' }}
       onScroll={maybeLoad}
       onPointerDown={(e) => {
-        if ((scroller.current?.scrollTop ?? 0) <= 0 && ctrl.header$.getValue() === 'idle') drag.current = { y: e.clientY, id: e.pointerId };
+        if ((scroller.current?.scrollTop ?? 0) <= 0 && ctrl.header$.getValue() === 'idle')
+          drag.current = { y: e.clientY, id: e.pointerId };
       }}
       onPointerMove={(e) => {
         if (!drag.current || drag.current.id !== e.pointerId) return;
         const dy = (e.clientY - drag.current.y) * 0.5;
         setPull(Math.max(0, dy));
-        if (ctrl.header$.getValue() === 'idle' || ctrl.header$.getValue() === 'canRefresh') ctrl.header$.next(dy >= REFRESH_TRIGGER ? 'canRefresh' : 'idle');
+        if (ctrl.header$.getValue() === 'idle' || ctrl.header$.getValue() === 'canRefresh')
+          ctrl.header$.next(dy >= REFRESH_TRIGGER ? 'canRefresh' : 'idle');
       }}
       onPointerUp={() => {
         if (!drag.current) return;
@@ -156,10 +183,34 @@ export function Refresher({ child, onRefresh, controller, onLoading, loadingColo
         if (ctrl.header$.getValue() === 'canRefresh') ctrl.header$.next('idle');
       }}
     >
-      <div style={{ transform: `translateY(${headerOffset}px)`, transition: drag.current ? undefined : 'transform 200ms ease-out', minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-        <div data-refresh-header={header} style={{ position: 'absolute', top: -HEADER_HEIGHT, left: 0, right: 0, height: HEADER_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 15, ...ts_14AssistTextStyle }}>
+      <div
+        style={{
+          transform: `translateY(${headerOffset}px)`,
+          transition: drag.current ? undefined : 'transform 200ms ease-out',
+          minHeight: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <div
+          data-refresh-header={header}
+          style={{
+            position: 'absolute',
+            top: -HEADER_HEIGHT,
+            left: 0,
+            right: 0,
+            height: HEADER_HEIGHT,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 15,
+            ...ts_14AssistTextStyle,
+          }}
+        >
           {header === 'idle' && <TintedPicture path="image/loading_idle.png" color={loadingColor} />}
-          {(header === 'canRefresh' || header === 'refreshing') && <TintedPicture path="image/xl_loading.png" color={loadingColor} spin />}
+          {(header === 'canRefresh' || header === 'refreshing') && (
+            <TintedPicture path="image/xl_loading.png" color={loadingColor} spin />
+          )}
           {header === 'failed' && <span style={{ color: '#9e9e9e' }}>⚠</span>}
           {HEADER_TEXT[header] && <span>{HEADER_TEXT[header]}</span>}
         </div>
@@ -172,9 +223,31 @@ export function Refresher({ child, onRefresh, controller, onLoading, loadingColo
               onLoading();
             }
           }}
-          style={{ height: FOOTER_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 15, marginTop: footer === 'noMore' ? 0 : 'auto', flex: 'none', ...ts_16AssistTextStyle }}
+          style={{
+            height: FOOTER_HEIGHT,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 15,
+            marginTop: footer === 'noMore' ? 0 : 'auto',
+            flex: 'none',
+            ...ts_16AssistTextStyle,
+          }}
         >
-          {footer === 'loading' ? <span className="uikit-spinner" style={{ width: 18, height: 18, border: '2px solid #bbb', borderTopColor: 'transparent', borderRadius: '50%' }} /> : FOOTER_ICON[footer] && <span style={{ color: '#9e9e9e' }}>{FOOTER_ICON[footer]}</span>}
+          {footer === 'loading' ? (
+            <span
+              className="uikit-spinner"
+              style={{
+                width: 18,
+                height: 18,
+                border: '2px solid #bbb',
+                borderTopColor: 'transparent',
+                borderRadius: '50%',
+              }}
+            />
+          ) : (
+            FOOTER_ICON[footer] && <span style={{ color: '#9e9e9e' }}>{FOOTER_ICON[footer]}</span>
+          )}
           {FOOTER_TEXT[footer] && <span>{FOOTER_TEXT[footer]}</span>}
         </div>
       </div>

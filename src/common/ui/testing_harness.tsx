@@ -4,7 +4,10 @@ import { FakeScreenSource, ScreenUtil, ZERO_INSETS } from '../../platform/screen
 import { Navigator, NavigatorHost, Overlay, Transitions, type ScreenContext } from '../../platform/navigator';
 
 /** A navigator with one page ("page") on screen at 1194 x 834, for the kit's component tests. */
-export function mountScreen(page: () => ReactNode = () => <div>page body</div>, host: { navigator?: Navigator; overlay?: Overlay } = {}) {
+export function mountScreen(
+  page: () => ReactNode = () => <div>page body</div>,
+  host: { navigator?: Navigator; overlay?: Overlay } = {},
+) {
   ScreenUtil.init({ source: new FakeScreenSource({ width: 1194, height: 834, padding: ZERO_INSETS }), cssRoot: null });
   const navigator = host.navigator ?? new Navigator();
   const overlay = host.overlay ?? new Overlay();

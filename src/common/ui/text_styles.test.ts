@@ -59,7 +59,13 @@ describe('text styles', () => {
   });
 
   it('spells the shadow colours with their exact alpha', () => {
-    expect(S.BoxShadowStyle2[0]).toMatchObject({ color: '#0C00330C', offsetX: 0, offsetY: 4, blurRadius: 8, spreadRadius: 0 });
+    expect(S.BoxShadowStyle2[0]).toMatchObject({
+      color: '#0C00330C',
+      offsetX: 0,
+      offsetY: 4,
+      blurRadius: 8,
+      spreadRadius: 0,
+    });
     expect(S.BoxShadowStyle3[0].color).toBe('#0C00331A');
     expect(S.ShadowStyle1[0]).toMatchObject({ color: '#0C00331F', offsetY: 2, blurRadius: 4 });
     expect(S.boxShadowCss(S.BoxShadowStyle2)).toBe('0px 4px 8px 0px #0C00330C');

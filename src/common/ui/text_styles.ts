@@ -68,7 +68,11 @@ function style(n: number, color: Color, fontWeight?: TextStyle['fontWeight']): T
       return size;
     },
   };
-  return Object.freeze(fontWeight === undefined ? value : Object.defineProperty(value, 'fontWeight', { value: fontWeight, enumerable: true }));
+  return Object.freeze(
+    fontWeight === undefined
+      ? value
+      : Object.defineProperty(value, 'fontWeight', { value: fontWeight, enumerable: true }),
+  );
 }
 
 // c_importantTitleTextColor
@@ -174,12 +178,16 @@ export const BoxShadowStyle2: readonly BoxShadow[] = Object.freeze([
 export const BoxShadowStyle3: readonly BoxShadow[] = Object.freeze([
   Object.freeze({ color: argbColor(0x1a0c0033), offsetX: 0, offsetY: 0, blurRadius: 8, spreadRadius: 0 }),
 ]);
-export const ShadowStyle1: readonly TextShadow[] = Object.freeze([Object.freeze({ color: argbColor(0x1f0c0033), offsetX: 0, offsetY: 2, blurRadius: 4 })]);
+export const ShadowStyle1: readonly TextShadow[] = Object.freeze([
+  Object.freeze({ color: argbColor(0x1f0c0033), offsetX: 0, offsetY: 2, blurRadius: 4 }),
+]);
 
 /** The CSS `box-shadow` of a list of box shadows. */
 export function boxShadowCss(shadows: readonly BoxShadow[] | undefined): string | undefined {
   if (!shadows?.length) return undefined;
-  return shadows.map((s) => `${s.offsetX}px ${s.offsetY}px ${s.blurRadius}px ${s.spreadRadius}px ${s.color}`).join(', ');
+  return shadows
+    .map((s) => `${s.offsetX}px ${s.offsetY}px ${s.blurRadius}px ${s.spreadRadius}px ${s.color}`)
+    .join(', ');
 }
 
 /** The CSS `text-shadow` of a list of text shadows. */
@@ -201,7 +209,11 @@ export interface FieldDecoration {
   readonly focusedBorder: UnderlineBorder;
 }
 
-const fieldUnderline: UnderlineBorder = Object.freeze({ width: 0.5, color: c_divider, radius: Object.freeze([4, 4, 0, 0] as const) });
+const fieldUnderline: UnderlineBorder = Object.freeze({
+  width: 0.5,
+  color: c_divider,
+  radius: Object.freeze([4, 4, 0, 0] as const),
+});
 
 /** The decoration of underlined text inputs: placeholder-grey hint, a thin divider-grey underline. */
 export const fieldStyle: FieldDecoration = Object.freeze({

@@ -26,7 +26,16 @@ describe('NoDataView', () => {
     mountScreen();
     const play = vi.spyOn(SoundUtil, 'play').mockImplementation(() => undefined);
     const retry = vi.fn();
-    render(<NoDataView image="image/null_state01.png" text="主" subText="副" textStyle={{ color: 'red' }} actionTitle="上传课件" emptyRetry={retry} />);
+    render(
+      <NoDataView
+        image="image/null_state01.png"
+        text="主"
+        subText="副"
+        textStyle={{ color: 'red' }}
+        actionTitle="上传课件"
+        emptyRetry={retry}
+      />,
+    );
     expect(screen.getByText('主').style.color).toBe('red');
     expect(screen.getByText('副').style.color.toUpperCase()).toBe('#999999');
     fireEvent.click(screen.getByText('上传课件'));
@@ -50,7 +59,9 @@ describe('LoadStateView', () => {
     expect(document.querySelector('[data-load-state]')).toBeNull();
     expect(screen.getByText('内容')).toBeTruthy();
     rerender(<LoadStateView loadState={LoadState.State_Error} child={<div>内容</div>} />);
-    expect(document.querySelector('[data-load-state="error"] img')?.getAttribute('src')).toBe('/image/null_state01.png');
+    expect(document.querySelector('[data-load-state="error"] img')?.getAttribute('src')).toBe(
+      '/image/null_state01.png',
+    );
   });
 });
 
@@ -70,7 +81,15 @@ describe('IosStyleLocalizationsDelegate', () => {
 
   it('has the Chinese texts of every label', () => {
     const zh = new IosStyleLocalizations('zh');
-    expect([zh.copyButtonLabel, zh.pasteButtonLabel, zh.cutButtonLabel, zh.selectAllButtonLabel, zh.alertDialogLabel, zh.modalBarrierDismissLabel, zh.todayLabel]).toEqual(['复制', '粘贴', '剪切', '选择全部', '警告', '取消', '今天']);
+    expect([
+      zh.copyButtonLabel,
+      zh.pasteButtonLabel,
+      zh.cutButtonLabel,
+      zh.selectAllButtonLabel,
+      zh.alertDialogLabel,
+      zh.modalBarrierDismissLabel,
+      zh.todayLabel,
+    ]).toEqual(['复制', '粘贴', '剪切', '选择全部', '警告', '取消', '今天']);
     expect(new IosStyleLocalizations('en').todayLabel).toBe('today');
   });
 });
@@ -82,11 +101,20 @@ describe('LoadingPage', () => {
     holdDecodedImage('a', release);
     const model = new LoadingModel();
     const doInit = vi.spyOn(model, 'doInit');
-    act(() => void navigator.push({ settings: { name: '/loading' }, transition: Transitions.none, build: () => <LoadingPage model={model} /> }));
+    act(
+      () =>
+        void navigator.push({
+          settings: { name: '/loading' },
+          transition: Transitions.none,
+          build: () => <LoadingPage model={model} />,
+        }),
+    );
     expect(release).toHaveBeenCalledTimes(1);
     expect(heldImageCount()).toBe(0);
     model.init(navigator.top as never);
     expect(doInit).toHaveBeenCalledTimes(1);
-    expect((document.querySelector('[data-loading-page]') as HTMLElement).style.background.toUpperCase()).toContain('F44336');
+    expect((document.querySelector('[data-loading-page]') as HTMLElement).style.background.toUpperCase()).toContain(
+      'F44336',
+    );
   });
 });

@@ -20,6 +20,10 @@ describe('speed slider', () => {
   });
 
   it('colours the progress by the reference value', () => {
-    expect([progressColour(120, 100), progressColour(100, 100), progressColour(80, 100)]).toEqual(['#f44336', '#4caf50', '#ff6e40']);
+    expect([progressColour(120, 100), progressColour(100, 100), progressColour(80, 100)]).toEqual([
+      '#f44336',
+      '#4caf50',
+      '#ff6e40',
+    ]);
   });
 });

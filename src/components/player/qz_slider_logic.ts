@@ -12,7 +12,11 @@ export function clampSpeed(v: number): number {
  * A drag position to the slider's new value: within 7 of the reference it snaps to the reference, with
  * one haptic pulse when the previous position lay outside the snap zone (none before the first drag).
  */
-export function dragValue(raw: number, baseValue: number, previousRaw: number | undefined): { value: number; pulse: boolean } {
+export function dragValue(
+  raw: number,
+  baseValue: number,
+  previousRaw: number | undefined,
+): { value: number; pulse: boolean } {
   if (Math.abs(raw - baseValue) < SNAP_DISTANCE) {
     const pulse = previousRaw !== undefined && Math.abs(previousRaw - baseValue) >= SNAP_DISTANCE;
     return { value: clampSpeed(baseValue), pulse };

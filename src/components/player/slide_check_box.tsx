@@ -35,10 +35,38 @@ export function SlideCheckBox({ value, leftText, rightText, onChanged, stream }:
         setCurrent(next);
         initial.onChanged(next);
       }}
-      style={{ position: 'relative', width: s(160), height: s(44), borderRadius: s(44), background: 'rgba(0,0,0,0.3)', cursor: 'pointer' }}
+      style={{
+        position: 'relative',
+        width: s(160),
+        height: s(44),
+        borderRadius: s(44),
+        background: 'rgba(0,0,0,0.3)',
+        cursor: 'pointer',
+      }}
     >
-      <div data-testid="slide-thumb" style={{ position: 'absolute', top: 0, left: current ? 0 : s(80), width: s(80), height: s(44), borderRadius: s(44), background: '#000' }} />
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: 'space-around', alignItems: 'center', color: '#fff', fontSize: s(16) }}>
+      <div
+        data-testid="slide-thumb"
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: current ? 0 : s(80),
+          width: s(80),
+          height: s(44),
+          borderRadius: s(44),
+          background: '#000',
+        }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          justifyContent: 'space-around',
+          alignItems: 'center',
+          color: '#fff',
+          fontSize: s(16),
+        }}
+      >
         <span>{initial.leftText}</span>
         <span>{initial.rightText}</span>
       </div>

@@ -18,23 +18,64 @@ const selected = () => [...document.querySelectorAll('[data-selected="true"]')].
 
 describe('speed list', () => {
   it('offers ten multiples of a quarter, labelled "原速" at 1 and "X" with at least one decimal place', () => {
-    expect(SPEED_MULTIPLES.map(speedLabel)).toEqual(['X 0.25', 'X 0.5', 'X 0.75', '原速', 'X 1.25', 'X 1.5', 'X 1.75', 'X 2.0', 'X 2.25', 'X 2.5']);
+    expect(SPEED_MULTIPLES.map(speedLabel)).toEqual([
+      'X 0.25',
+      'X 0.5',
+      'X 0.75',
+      '原速',
+      'X 1.25',
+      'X 1.5',
+      'X 1.75',
+      'X 2.0',
+      'X 2.25',
+      'X 2.5',
+    ]);
   });
 
   it('highlights only the multiple that equals the current one exactly, and reports a tap after the click sound', () => {
     const onSpeed = vi.fn();
-    const { rerender } = render(<SpeedPicker onSpeed={onSpeed} onBeat={vi.fn()} onDismiss={vi.fn()} currentMultiple={1.25} beatFactor={1} canPart canCompose />);
+    const { rerender } = render(
+      <SpeedPicker
+        onSpeed={onSpeed}
+        onBeat={vi.fn()}
+        onDismiss={vi.fn()}
+        currentMultiple={1.25}
+        beatFactor={1}
+        canPart
+        canCompose
+      />,
+    );
     expect(selected()).toEqual(['X 1.25']);
     fireEvent.click(screen.getByText('X 2.0'));
     expect(SoundUtil.echo).toHaveBeenCalledTimes(1);
     expect(onSpeed).toHaveBeenCalledWith(2);
-    rerender(<SpeedPicker onSpeed={onSpeed} onBeat={vi.fn()} onDismiss={vi.fn()} currentMultiple={120 / 97} beatFactor={1} canPart canCompose />);
+    rerender(
+      <SpeedPicker
+        onSpeed={onSpeed}
+        onBeat={vi.fn()}
+        onDismiss={vi.fn()}
+        currentMultiple={120 / 97}
+        beatFactor={1}
+        canPart
+        canCompose
+      />,
+    );
     expect(selected()).toEqual([]);
   });
 
   it('closes on a tap outside the panel, not on a tap on the panel', () => {
     const onDismiss = vi.fn();
-    render(<SpeedPicker onSpeed={vi.fn()} onBeat={vi.fn()} onDismiss={onDismiss} currentMultiple={1} beatFactor={1} canPart canCompose />);
+    render(
+      <SpeedPicker
+        onSpeed={vi.fn()}
+        onBeat={vi.fn()}
+        onDismiss={onDismiss}
+        currentMultiple={1}
+        beatFactor={1}
+        canPart
+        canCompose
+      />,
+    );
     fireEvent.click(screen.getByTestId('speed-picker-panel'));
     expect(onDismiss).not.toHaveBeenCalled();
     fireEvent.click(screen.getByTestId('speed-picker'));
@@ -55,12 +96,25 @@ describe('beat choices', () => {
     const c = beatChoices(factor, part, compose, colour);
     expect(c.map((x) => x.label)).toEqual(['分拍', '原拍', '合拍']);
     expect(c.map((x) => x.color)).toEqual(colours);
-    expect(c.map((x) => x.background)).toEqual([part ? 'rgba(0,0,0,0.3)' : 'rgba(0,0,0,0.15)', 'rgba(0,0,0,0.3)', compose ? 'rgba(0,0,0,0.3)' : 'rgba(0,0,0,0.15)']);
+    expect(c.map((x) => x.background)).toEqual([
+      part ? 'rgba(0,0,0,0.3)' : 'rgba(0,0,0,0.15)',
+      'rgba(0,0,0,0.3)',
+      compose ? 'rgba(0,0,0,0.3)' : 'rgba(0,0,0,0.15)',
+    ]);
   });
 
   it('a choice that is not allowed only clicks', () => {
     const onBeat = vi.fn();
-    render(<SpeedPicker onBeat={onBeat} onDismiss={vi.fn()} currentMultiple={1} beatFactor={1} canPart={false} canCompose={false} />);
+    render(
+      <SpeedPicker
+        onBeat={onBeat}
+        onDismiss={vi.fn()}
+        currentMultiple={1}
+        beatFactor={1}
+        canPart={false}
+        canCompose={false}
+      />,
+    );
     expect(screen.queryByTestId('speed-list')).toBeNull();
     fireEvent.click(screen.getByText('分拍'));
     fireEvent.click(screen.getByText('合拍'));

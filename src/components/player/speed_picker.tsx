@@ -1,6 +1,12 @@
 import { Application } from '../../Application';
 import { SoundUtil } from '../../common/sound/SoundUtil';
-import { beatChoices, SPEED_MULTIPLES, SPEED_PICKER_PANEL, SPEED_PICKER_SELECTED, speedLabel } from './speed_picker_logic';
+import {
+  beatChoices,
+  SPEED_MULTIPLES,
+  SPEED_PICKER_PANEL,
+  SPEED_PICKER_SELECTED,
+  speedLabel,
+} from './speed_picker_logic';
 import './speed_picker.css';
 
 export interface SpeedPickerProps {
@@ -23,13 +29,35 @@ export interface SpeedPickerProps {
 export const SpeedPickerSize = { width: 64, height: 32, textSize: 13 } as const;
 
 /** The speed and beat picker: a panel above the bottom-right corner over a layer that closes it. */
-export function SpeedPicker({ onSpeed, onBeat, onDismiss, currentMultiple, beatFactor, canPart, canCompose, colour }: SpeedPickerProps) {
+export function SpeedPicker({
+  onSpeed,
+  onBeat,
+  onDismiss,
+  currentMultiple,
+  beatFactor,
+  canPart,
+  canCompose,
+  colour,
+}: SpeedPickerProps) {
   const r = Application.scaleRatio;
-  const button = { width: SpeedPickerSize.width * r, height: SpeedPickerSize.height * r, fontSize: SpeedPickerSize.textSize * r };
+  const button = {
+    width: SpeedPickerSize.width * r,
+    height: SpeedPickerSize.height * r,
+    fontSize: SpeedPickerSize.textSize * r,
+  };
   const panel = (
-    <div className="speed-picker-panel" data-testid="speed-picker-panel" onClick={(e) => e.stopPropagation()} style={{ right: 36 * r, bottom: 156 * r, borderRadius: 10 * r, background: SPEED_PICKER_PANEL }}>
+    <div
+      className="speed-picker-panel"
+      data-testid="speed-picker-panel"
+      onClick={(e) => e.stopPropagation()}
+      style={{ right: 36 * r, bottom: 156 * r, borderRadius: 10 * r, background: SPEED_PICKER_PANEL }}
+    >
       {onSpeed ? (
-        <div className="speed-picker-list" data-testid="speed-list" style={{ height: 0.58 * Application.screenHeight, padding: 10 * r, gap: 10 * r }}>
+        <div
+          className="speed-picker-list"
+          data-testid="speed-list"
+          style={{ height: 0.58 * Application.screenHeight, padding: 10 * r, gap: 10 * r }}
+        >
           {SPEED_MULTIPLES.map((m) => {
             const selected = m === currentMultiple;
             return (
@@ -43,7 +71,12 @@ export function SpeedPicker({ onSpeed, onBeat, onDismiss, currentMultiple, beatF
                   SoundUtil.echo();
                   onSpeed(m);
                 }}
-                style={{ ...button, flex: 'none', borderRadius: button.height, background: selected ? SPEED_PICKER_SELECTED : SPEED_PICKER_PANEL }}
+                style={{
+                  ...button,
+                  flex: 'none',
+                  borderRadius: button.height,
+                  background: selected ? SPEED_PICKER_SELECTED : SPEED_PICKER_PANEL,
+                }}
               >
                 {speedLabel(m)}
               </button>

@@ -28,14 +28,31 @@ export interface BeatChoice {
  * The three beat choices. "分拍" (divide, 2.0) and "合拍" (combine, 0.5) take the given colour while the
  * beat is divided or combined that way; they are grey and inert when not allowed.
  */
-export function beatChoices(beatFactor: number, canPart: boolean, canCompose: boolean, colour: string | undefined): BeatChoice[] {
+export function beatChoices(
+  beatFactor: number,
+  canPart: boolean,
+  canCompose: boolean,
+  colour: string | undefined,
+): BeatChoice[] {
   const side = (allowed: boolean, active: boolean): string => {
     if (active && colour) return colour;
     return allowed || active ? '#ffffff' : GREY;
   };
   return [
-    { label: '分拍', factor: 2.0, enabled: canPart, background: canPart ? ENABLED_BG : DISABLED_BG, color: side(canPart, beatFactor > 1) },
+    {
+      label: '分拍',
+      factor: 2.0,
+      enabled: canPart,
+      background: canPart ? ENABLED_BG : DISABLED_BG,
+      color: side(canPart, beatFactor > 1),
+    },
     { label: '原拍', factor: 1.0, enabled: true, background: ENABLED_BG, color: '#ffffff' },
-    { label: '合拍', factor: 0.5, enabled: canCompose, background: canCompose ? ENABLED_BG : DISABLED_BG, color: side(canCompose, beatFactor < 1) },
+    {
+      label: '合拍',
+      factor: 0.5,
+      enabled: canCompose,
+      background: canCompose ? ENABLED_BG : DISABLED_BG,
+      color: side(canCompose, beatFactor < 1),
+    },
   ];
 }

@@ -120,9 +120,9 @@ export function decodeJsonText(text: string): unknown {
     }
     if (c === '"') return str();
     if (c === '-' || (c >= '0' && c <= '9')) return num().value;
-    if (text.startsWith('true', i)) return (i += 4), true;
-    if (text.startsWith('false', i)) return (i += 5), false;
-    if (text.startsWith('null', i)) return (i += 4), null;
+    if (text.startsWith('true', i)) return ((i += 4), true);
+    if (text.startsWith('false', i)) return ((i += 5), false);
+    if (text.startsWith('null', i)) return ((i += 4), null);
     return fail('unexpected character');
   };
   const result = value();

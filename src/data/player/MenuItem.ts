@@ -35,7 +35,11 @@ export function buildTopMenuItems(s: TopMenuInput): MenuItem[] {
   return [
     new MenuItem(10000, 'image/player_top_icon_back.png', '返回'),
     new MenuItem(10001, 'image/player_top_icon_list.png', '列表'),
-    new MenuItem(10002, s.inCollection ? 'image/player_top_icon_like_sel.png' : 'image/player_top_icon_like.png', '收藏'),
+    new MenuItem(
+      10002,
+      s.inCollection ? 'image/player_top_icon_like_sel.png' : 'image/player_top_icon_like.png',
+      '收藏',
+    ),
     new MenuItem(10003, 'image/player_top_icon_print.png', '打印'),
     new MenuItem(10004, taskIcon, taskTitle, s.practiceMode),
     new MenuItem(10005, 'image/player_top_icon_pen.png', s.isHomeworkPlayer ? '批注' : '画笔', s.isPaint),

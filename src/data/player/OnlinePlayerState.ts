@@ -17,18 +17,27 @@ export class OnlinePlayerState {
 
   /** The online-state JSON text; coordinates are multiplied by `scale` (absent points write -1.0). */
   toJson({ scale = 1.0 }: { scale?: number } = {}): string {
-    if (this.functionMode === undefined || !this.pms) throw new Error('OnlinePlayerState.toJson: functionMode and pms must be set');
+    if (this.functionMode === undefined || !this.pms)
+      throw new Error('OnlinePlayerState.toJson: functionMode and pms must be set');
     const c = (p: Point | undefined, axis: 'x' | 'y') => (p ? realText(p[axis] * scale) : '-1.0');
     const i = (v: number | undefined) => String(v ?? -1);
     return (
-      '{"fm":' + this.functionMode +
-      ',"pms":' + this.pms.toJson() +
-      ',"s_x":' + c(this.segmentStartPoint, 'x') +
-      ',"s_y":' + c(this.segmentStartPoint, 'y') +
-      ',"e_x":' + c(this.segmentEndPoint, 'x') +
-      ', "e_y":' + c(this.segmentEndPoint, 'y') +
-      ',"s_m":' + i(this.segmentStartIndex) +
-      ',"e_m":' + i(this.segmentEndIndex) +
+      '{"fm":' +
+      this.functionMode +
+      ',"pms":' +
+      this.pms.toJson() +
+      ',"s_x":' +
+      c(this.segmentStartPoint, 'x') +
+      ',"s_y":' +
+      c(this.segmentStartPoint, 'y') +
+      ',"e_x":' +
+      c(this.segmentEndPoint, 'x') +
+      ', "e_y":' +
+      c(this.segmentEndPoint, 'y') +
+      ',"s_m":' +
+      i(this.segmentStartIndex) +
+      ',"e_m":' +
+      i(this.segmentEndIndex) +
       '}'
     );
   }

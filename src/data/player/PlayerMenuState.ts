@@ -43,17 +43,28 @@ export class PlayerMenuState {
     }
     const b = (v: boolean | undefined) => (v === undefined ? 'null' : String(v));
     return (
-      '{"isBlueConnected":' + b(this.isBlueConnected) +
-      ',"playerState":' + this.playerState +
-      ',"isLoop":' + b(this.isLoop) +
-      ',"isBeat":' + b(this.isBeat) +
-      ',"isAttachBgmOn":' + b(this.isAttachBgmOn) +
-      ',"isSkipRepeat":' + b(this.isSkipRepeat) +
-      ',"isSegmentation":' + b(this.isSegmentation) +
-      ',"chordType":' + this.chordType +
-      ',"leftHand":' + b(this.leftHand) +
-      ',"rightHand":' + b(this.rightHand) +
-      ',"speed":' + (this.speed === undefined ? 'null' : realText(this.speed)) +
+      '{"isBlueConnected":' +
+      b(this.isBlueConnected) +
+      ',"playerState":' +
+      this.playerState +
+      ',"isLoop":' +
+      b(this.isLoop) +
+      ',"isBeat":' +
+      b(this.isBeat) +
+      ',"isAttachBgmOn":' +
+      b(this.isAttachBgmOn) +
+      ',"isSkipRepeat":' +
+      b(this.isSkipRepeat) +
+      ',"isSegmentation":' +
+      b(this.isSegmentation) +
+      ',"chordType":' +
+      this.chordType +
+      ',"leftHand":' +
+      b(this.leftHand) +
+      ',"rightHand":' +
+      b(this.rightHand) +
+      ',"speed":' +
+      (this.speed === undefined ? 'null' : realText(this.speed)) +
       '}'
     );
   }

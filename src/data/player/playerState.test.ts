@@ -23,7 +23,11 @@ describe('menu state text', () => {
   });
 
   it('reads foreign texts: out-of-range enums without value, wrong types fail', () => {
-    const odd = PlayerMenuState.fromJson(decodeJsonText(NEW_MENU_TEXT.replace('"chordType":3', '"chordType":7').replace('"isLoop":false', '"isLoop":null')));
+    const odd = PlayerMenuState.fromJson(
+      decodeJsonText(
+        NEW_MENU_TEXT.replace('"chordType":3', '"chordType":7').replace('"isLoop":false', '"isLoop":null'),
+      ),
+    );
     expect(odd.chordType).toBeUndefined();
     expect(odd.isLoop).toBeUndefined();
     expect(odd.isBeat).toBe(true);
@@ -40,7 +44,20 @@ describe('menu state text', () => {
   });
 
   it('names the tempo', () => {
-    const table: [number, string][] = [[40, 'Grave'], [40.2, 'Largo'], [52, 'Lento'], [56, 'Adagio'], [66, 'Andante'], [76, 'Andantine'], [84, 'Moderato'], [108.0, 'Allegretto'], [132, 'Allegro'], [160, 'Vivace'], [184.0, 'Presto'], [185, 'Prestissimo']];
+    const table: [number, string][] = [
+      [40, 'Grave'],
+      [40.2, 'Largo'],
+      [52, 'Lento'],
+      [56, 'Adagio'],
+      [66, 'Andante'],
+      [76, 'Andantine'],
+      [84, 'Moderato'],
+      [108.0, 'Allegretto'],
+      [132, 'Allegro'],
+      [160, 'Vivace'],
+      [184.0, 'Presto'],
+      [185, 'Prestissimo'],
+    ];
     for (const [speed, name] of table) {
       const s = new PlayerMenuState();
       s.speed = speed;
@@ -54,7 +71,9 @@ describe('online player state text', () => {
     const s = new OnlinePlayerState();
     s.functionMode = FunctionMode.CORRECT;
     s.pms = new PlayerMenuState();
-    expect(s.toJson({ scale: 0.5 })).toBe(`{"fm":2,"pms":${NEW_MENU_TEXT},"s_x":-1.0,"s_y":-1.0,"e_x":-1.0, "e_y":-1.0,"s_m":-1,"e_m":-1}`);
+    expect(s.toJson({ scale: 0.5 })).toBe(
+      `{"fm":2,"pms":${NEW_MENU_TEXT},"s_x":-1.0,"s_y":-1.0,"e_x":-1.0, "e_y":-1.0,"s_m":-1,"e_m":-1}`,
+    );
     s.segmentStartPoint = { x: 200.0, y: 80.0 };
     s.segmentStartIndex = 3;
     const text = s.toJson({ scale: 0.5 });
@@ -70,7 +89,12 @@ describe('online player state text', () => {
   it('reads a missing point as -1.0 and refuses wrong types', () => {
     const pms = NEW_MENU_TEXT;
     expect(OnlinePlayerState.fromJson(decodeJsonText(`{"fm":0,"pms":${pms}}`)).segmentStartPoint!.x).toBe(-1.0);
-    for (const bad of [`{"fm":3,"pms":${pms}}`, `{"fm":0,"pms":"x"}`, `{"fm":0,"pms":${pms},"s_x":100}`, `{"fm":"0","pms":${pms}}`]) {
+    for (const bad of [
+      `{"fm":3,"pms":${pms}}`,
+      `{"fm":0,"pms":"x"}`,
+      `{"fm":0,"pms":${pms},"s_x":100}`,
+      `{"fm":"0","pms":${pms}}`,
+    ]) {
       expect(() => OnlinePlayerState.fromJson(decodeJsonText(bad)), bad).toThrow();
     }
   });

@@ -63,12 +63,22 @@ export class SeqDot {
   }
 
   toJson(): Record<string, unknown> {
-    return { time: this.time ?? null, score: this.score ?? null, y: this.y ?? null, n: this.n ? this.n.toJsonSimple() : null };
+    return {
+      time: this.time ?? null,
+      score: this.score ?? null,
+      y: this.y ?? null,
+      n: this.n ? this.n.toJsonSimple() : null,
+    };
   }
 
   static fromJson(json: unknown): SeqDot {
     const r = JsonReader.of(json, 'SeqDot');
-    return new SeqDot({ time: r.int('time'), n: noteFromJsonSimple(r.object('n', true)), score: r.int('score'), y: r.num('y') });
+    return new SeqDot({
+      time: r.int('time'),
+      n: noteFromJsonSimple(r.object('n', true)),
+      score: r.int('score'),
+      y: r.num('y'),
+    });
   }
 }
 

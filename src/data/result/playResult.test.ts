@@ -6,7 +6,19 @@ import { PlayResult, ResultScore, SeqDot } from './PlayResult';
 function gradedNote(): Note {
   const host = new Measure();
   host.start_y = 280;
-  return Object.assign(new Note(), { start_time: 0, end_time: 1, x: 120.5, y: 300, hand: true, voice: 1, type: 0, alter: 0, octave_changenum: 0, pitch: 'C4', hostMeasure: host });
+  return Object.assign(new Note(), {
+    start_time: 0,
+    end_time: 1,
+    x: 120.5,
+    y: 300,
+    hand: true,
+    voice: 1,
+    type: 0,
+    alter: 0,
+    octave_changenum: 0,
+    pitch: 'C4',
+    hostMeasure: host,
+  });
 }
 
 describe('play-result document', () => {
@@ -16,7 +28,9 @@ describe('play-result document', () => {
     r.dots = [new SeqDot({ time: 1500, score: 85, y: 280, n: gradedNote() })];
     r.rs = Object.assign(new ResultScore(), { score: 85, beatsErr: 1, pitchErr: 0 });
     const doc = r.toJson();
-    expect(doc.dots).toBe('[{"time":1500,"score":85,"y":280,"n":{"octave_changenum":0,"x":120.5,"y":300,"hand":true,"voice":1,"type":0,"alter":0,"my":280}}]');
+    expect(doc.dots).toBe(
+      '[{"time":1500,"score":85,"y":280,"n":{"octave_changenum":0,"x":120.5,"y":300,"hand":true,"voice":1,"type":0,"alter":0,"my":280}}]',
+    );
     expect(Object.keys(doc)).toEqual(['rs', 'type', 'dots', 'cursors', 'tips', 'broken']);
     expect(doc.rs).toBe('{"score":85,"beatsErr":1,"pitchErr":0,"errRetry":null,"tipCount":null}');
     expect([doc.cursors, doc.tips, doc.broken]).toEqual(['[]', '[]', '[]']);
@@ -32,7 +46,14 @@ describe('play-result document', () => {
     for (const playData of [doc, JSON.stringify(doc)]) {
       const back = PlayResult.fromJson({ playData });
       expect(back.type).toBe(1);
-      expect(back.rs).toMatchObject({ score: 70, tipCount: 2, errRetry: 1, pitchErr: 3, musicTitle: '', isHomework: false });
+      expect(back.rs).toMatchObject({
+        score: 70,
+        tipCount: 2,
+        errRetry: 1,
+        pitchErr: 3,
+        musicTitle: '',
+        isHomework: false,
+      });
       expect(back.dots).toEqual([]);
       const tip = back.tips![0];
       expect([tip.pitch, tip.voice, tip.start_time, tip.my, tip.x]).toEqual([undefined, undefined, 0, 280, 120.5]);
@@ -46,7 +67,12 @@ describe('play-result document', () => {
     const good = new PlayResult();
     good.rs = new ResultScore();
     const doc = good.toJson();
-    for (const bad of [{ ...doc, dots: [] }, { ...doc, rs: null }, { ...doc, tips: '[{"y":1}]' }, { ...doc, cursors: '{}' }]) {
+    for (const bad of [
+      { ...doc, dots: [] },
+      { ...doc, rs: null },
+      { ...doc, tips: '[{"y":1}]' },
+      { ...doc, cursors: '{}' },
+    ]) {
       expect(() => PlayResult.fromJson({ playData: bad })).toThrow();
     }
   });

@@ -31,7 +31,8 @@ export class DataConverter {
   static convertToBlueMidiMap(notes: Note[], leftOff: boolean, rightOff: boolean): Map<number, number> {
     const map = new Map<number, number>();
     for (const n of notes) {
-      if (n.hasvoice === undefined || n.hand === undefined) throw new Error('convertToBlueMidiMap: hasvoice and hand must be set');
+      if (n.hasvoice === undefined || n.hand === undefined)
+        throw new Error('convertToBlueMidiMap: hasvoice and hand must be set');
       if (n.hasvoice !== true || n.duration === 0) continue;
       if ((n.hand && rightOff) || (!n.hand && leftOff)) continue;
       const signal = DataConverter.noteToBlueSignal(n);

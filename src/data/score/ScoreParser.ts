@@ -26,7 +26,10 @@ export class ScoreParser {
 
   private static ensureWorker(): Worker {
     if (ScoreParser.worker) return ScoreParser.worker;
-    const w = new Worker(new URL('../../workers/scoreParse.worker.ts', import.meta.url), { type: 'module', name: 'score-parse' });
+    const w = new Worker(new URL('../../workers/scoreParse.worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'score-parse',
+    });
     w.onmessage = (e: MessageEvent<{ id: number; packed?: PackedScore; error?: string }>) => {
       const p = ScoreParser.pending.get(e.data.id);
       if (!p) return;
@@ -35,7 +38,8 @@ export class ScoreParser {
       else p.resolve(e.data.packed!);
     };
     w.onerror = (e) => {
-      for (const p of ScoreParser.pending.values()) p.reject(new ScoreParseError('score parse worker failed: ' + e.message));
+      for (const p of ScoreParser.pending.values())
+        p.reject(new ScoreParseError('score parse worker failed: ' + e.message));
       ScoreParser.pending.clear();
       ScoreParser.worker = undefined;
     };
@@ -46,7 +50,11 @@ export class ScoreParser {
     if (ScoreParser.inline) {
       const text = message.blob ? await message.blob.text() : message.text;
       try {
-        return (text !== undefined ? parseAndPack(text, readMeasureWrapperData) : checkAndPack(message.map, readMeasureWrapperData)).packed;
+        return (
+          text !== undefined
+            ? parseAndPack(text, readMeasureWrapperData)
+            : checkAndPack(message.map, readMeasureWrapperData)
+        ).packed;
       } catch (e) {
         throw new ScoreParseError((e as Error).message);
       }

@@ -1,7 +1,19 @@
 import { JsonReader } from '../json/JsonRead';
 
 const TEXT_KEYS = ['name', 'updateTime', 'svgFile', 'jsonFile', 'kalaFile', 'kalaStatus', 'pcmidi', 'status'] as const;
-const IGNORED_TEXT = ['musicAlias', 'bgmidi', 'fileStatus', 'lowestScore', 'highestScore', 'topFlag', 'musicFile', 'ossFile', 'xmlFile', 'mvFile', 'mp3File'];
+const IGNORED_TEXT = [
+  'musicAlias',
+  'bgmidi',
+  'fileStatus',
+  'lowestScore',
+  'highestScore',
+  'topFlag',
+  'musicFile',
+  'ossFile',
+  'xmlFile',
+  'mvFile',
+  'mp3File',
+];
 const IGNORED_INT = ['shareNum', 'openNum', 'lookNum', 'playNum', 'sort'];
 
 /** The score record from the server (and from the offline-download list). */

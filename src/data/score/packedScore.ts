@@ -20,8 +20,37 @@ export interface PackedScore {
   beats?: string;
 }
 
-export const NOTE_KEYS = ['start_time', 'end_time', 'x', 'y', 'hasvoice', 'chord', 'time', 'duration', 'hand', 'alter', 'octave_changenum', 'voice', 'staff', 'type', 'addtime'] as const;
-export const MEASURE_KEYS = ['indexInt', 'divisions', 'tempo', 'implicittime', 'addtime', 'fimp', 'beats', 'beats_type', 'start_x', 'end_x', 'start_y', 'noteCount'] as const;
+export const NOTE_KEYS = [
+  'start_time',
+  'end_time',
+  'x',
+  'y',
+  'hasvoice',
+  'chord',
+  'time',
+  'duration',
+  'hand',
+  'alter',
+  'octave_changenum',
+  'voice',
+  'staff',
+  'type',
+  'addtime',
+] as const;
+export const MEASURE_KEYS = [
+  'indexInt',
+  'divisions',
+  'tempo',
+  'implicittime',
+  'addtime',
+  'fimp',
+  'beats',
+  'beats_type',
+  'start_x',
+  'end_x',
+  'start_y',
+  'noteCount',
+] as const;
 
 const num = (v: unknown): number => (v === undefined ? NaN : typeof v === 'boolean' ? (v ? 1 : 0) : (v as number));
 
@@ -53,16 +82,33 @@ export function packScore(d: MeasureWrapperData): { packed: PackedScore; transfe
       const p = n * NK;
       for (let k = 0; k < NK; k++) noteNums[p + k] = num(note[NOTE_KEYS[k]]);
       notePitch[n] = str(note.pitch);
-      if (note.attachedNotes || note.hostMeasure) extras.push({ note: n, attachedNotes: note.attachedNotes, hostMeasure: note.hostMeasure });
+      if (note.attachedNotes || note.hostMeasure)
+        extras.push({ note: n, attachedNotes: note.attachedNotes, hostMeasure: note.hostMeasure });
       n++;
     }
   });
-  const packed: PackedScore = { noteNums, measureNums, strings, notePitch, measureIndex, extras, repeatControl: d.repeatControl, staffHeight: d.staffHeight, staffDistance: d.staffDistance, beats: d.beats };
-  return { packed, transfer: [noteNums.buffer, measureNums.buffer, notePitch.buffer, measureIndex.buffer] as ArrayBuffer[] };
+  const packed: PackedScore = {
+    noteNums,
+    measureNums,
+    strings,
+    notePitch,
+    measureIndex,
+    extras,
+    repeatControl: d.repeatControl,
+    staffHeight: d.staffHeight,
+    staffDistance: d.staffDistance,
+    beats: d.beats,
+  };
+  return {
+    packed,
+    transfer: [noteNums.buffer, measureNums.buffer, notePitch.buffer, measureIndex.buffer] as ArrayBuffer[],
+  };
 }
 
 function bad(record: string, key: string, expected: string, v: unknown): never {
-  throw new TypeError(`${record}.${key}: expected ${expected}, got ${v === null ? 'null' : Array.isArray(v) ? 'array' : typeof v === 'number' ? `number ${v}` : typeof v}`);
+  throw new TypeError(
+    `${record}.${key}: expected ${expected}, got ${v === null ? 'null' : Array.isArray(v) ? 'array' : typeof v === 'number' ? `number ${v}` : typeof v}`,
+  );
 }
 
 // One reader per JSON type. Absent and null give NaN (JSON has no NaN, so it cannot be confused with a value).
@@ -100,7 +146,10 @@ function isRecord(v: unknown): v is Record<string, unknown> {
  * The worker's fast path: checks a decoded score document with the same rules as
  * `readMeasureWrapperData` while packing it, without building intermediate objects.
  */
-export function checkAndPack(doc: unknown, readSlow: (v: unknown) => MeasureWrapperData): { packed: PackedScore; transfer: ArrayBuffer[] } {
+export function checkAndPack(
+  doc: unknown,
+  readSlow: (v: unknown) => MeasureWrapperData,
+): { packed: PackedScore; transfer: ArrayBuffer[] } {
   if (!isRecord(doc)) bad('MeasureWrapper', '(root)', 'object', doc);
   const root = doc;
   const measures = root.measures;
@@ -177,13 +226,36 @@ export function checkAndPack(doc: unknown, readSlow: (v: unknown) => MeasureWrap
   }
   // Rare documents with nested notes or measures, and the repeat list, take the full reader.
   if (slow) return packScore(readSlow(doc));
-  const tail = readSlow({ measures: [], repeatControl: repeats, staffHeight: root.staffHeight, staffDistance: root.staffDistance, beats: root.beats });
-  const packed: PackedScore = { noteNums, measureNums, strings, notePitch, measureIndex, extras: [], repeatControl: tail.repeatControl, staffHeight: tail.staffHeight, staffDistance: tail.staffDistance, beats: tail.beats };
-  return { packed, transfer: [noteNums.buffer, measureNums.buffer, notePitch.buffer, measureIndex.buffer] as ArrayBuffer[] };
+  const tail = readSlow({
+    measures: [],
+    repeatControl: repeats,
+    staffHeight: root.staffHeight,
+    staffDistance: root.staffDistance,
+    beats: root.beats,
+  });
+  const packed: PackedScore = {
+    noteNums,
+    measureNums,
+    strings,
+    notePitch,
+    measureIndex,
+    extras: [],
+    repeatControl: tail.repeatControl,
+    staffHeight: tail.staffHeight,
+    staffDistance: tail.staffDistance,
+    beats: tail.beats,
+  };
+  return {
+    packed,
+    transfer: [noteNums.buffer, measureNums.buffer, notePitch.buffer, measureIndex.buffer] as ArrayBuffer[],
+  };
 }
 
 /** Decodes and checks a score JSON text and packs it (the parse worker's whole job). */
-export function parseAndPack(text: string, readSlow: (v: unknown) => MeasureWrapperData): { packed: PackedScore; transfer: ArrayBuffer[] } {
+export function parseAndPack(
+  text: string,
+  readSlow: (v: unknown) => MeasureWrapperData,
+): { packed: PackedScore; transfer: ArrayBuffer[] } {
   let doc: unknown;
   try {
     doc = JSON.parse(text);

@@ -9,12 +9,40 @@ import { Note } from './Note';
 import { ScoreParser } from './ScoreParser';
 import { TrackedMeasure } from './TrackedMeasure';
 
-const note = (o: Partial<Note>): Note => Object.assign(new Note(), { start_time: 0, end_time: 0.5, x: 100, hasvoice: true, chord: false, duration: 480, time: 0.5, hand: true, pitch: 'C4', alter: 0, voice: 1 }, o);
+const note = (o: Partial<Note>): Note =>
+  Object.assign(
+    new Note(),
+    {
+      start_time: 0,
+      end_time: 0.5,
+      x: 100,
+      hasvoice: true,
+      chord: false,
+      duration: 480,
+      time: 0.5,
+      hand: true,
+      pitch: 'C4',
+      alter: 0,
+      voice: 1,
+    },
+    o,
+  );
 const measure = (o: Partial<Measure>): Measure => Object.assign(new Measure(), o);
 
 describe('score JSON reading', () => {
   const doc = (m: Record<string, unknown> = {}, n: Record<string, unknown> = {}) => ({
-    measures: [{ index: '1', tempo: 90, beats: 4, beats_type: 4, start_x: 105, start_y: 190, notes: [{ start_time: 0, end_time: 1, x: 120, ...n }], ...m }],
+    measures: [
+      {
+        index: '1',
+        tempo: 90,
+        beats: 4,
+        beats_type: 4,
+        start_x: 105,
+        start_y: 190,
+        notes: [{ start_time: 0, end_time: 1, x: 120, ...n }],
+        ...m,
+      },
+    ],
     repeatControl: [],
   });
 
@@ -34,15 +62,26 @@ describe('score JSON reading', () => {
 
   it('the worker path (checked while packing) refuses the same documents and builds the same records', async () => {
     ScoreParser.inline = true;
-    for (const d of [doc({ beats: 4.5 }), doc({}, { x: '1' }), doc({}, { hand: 1 }), { measures: [] }, doc({}, { attachedNotes: [{ x: 1 }] })]) {
+    for (const d of [
+      doc({ beats: 4.5 }),
+      doc({}, { x: '1' }),
+      doc({}, { hand: 1 }),
+      { measures: [] },
+      doc({}, { attachedNotes: [{ x: 1 }] }),
+    ]) {
       await expect(ScoreParser.parseMeasures(d)).rejects.toThrow();
     }
-    const d = doc({ fimp: true }, { hand: false, pitch: 'D4', alter: -1, attachedNotes: [{ start_time: 0, end_time: 1, x: 121 }] });
+    const d = doc(
+      { fimp: true },
+      { hand: false, pitch: 'D4', alter: -1, attachedNotes: [{ start_time: 0, end_time: 1, x: 121 }] },
+    );
     const viaWorker = await ScoreParser.parseMeasures(d);
     const direct = parseMeasures(d);
     expect(viaWorker.measures[0]).toEqual(direct.measures[0]);
     const plain = doc({}, { hand: true, chord: false, y: 201 });
-    expect((await ScoreParser.parseMeasuresText(JSON.stringify(plain))).measures[0]).toEqual(parseMeasures(plain).measures[0]);
+    expect((await ScoreParser.parseMeasuresText(JSON.stringify(plain))).measures[0]).toEqual(
+      parseMeasures(plain).measures[0],
+    );
   });
 
   it('the worker path applies the type rule of every key and builds the same records as the full reader', async () => {
@@ -80,7 +119,10 @@ describe('score JSON reading', () => {
 
   it('every demo score parses', () => {
     const dir = join(process.cwd(), 'generated', 'demo-scores');
-    const manifest = JSON.parse(readFileSync(join(dir, 'manifest.json'), 'utf8')) as { slug: string; measures: number }[];
+    const manifest = JSON.parse(readFileSync(join(dir, 'manifest.json'), 'utf8')) as {
+      slug: string;
+      measures: number;
+    }[];
     expect(manifest.length).toBeGreaterThanOrEqual(5);
     for (const s of manifest) {
       const w = parseMeasures(JSON.parse(readFileSync(join(dir, s.slug, 'score.json'), 'utf8')));
@@ -103,7 +145,12 @@ describe('MeasureWrapper.internalProcess', () => {
   });
 
   it('clones the repeat list so playing it does not count the original down', () => {
-    const w = parseMeasures({ measures: [], repeatControl: [{ repeatFollow: 7, repeatFromIndex: 0, repeatToIndex: 7, repeatTimes: 1, over: false, skip: [3] }] });
+    const w = parseMeasures({
+      measures: [],
+      repeatControl: [
+        { repeatFollow: 7, repeatFromIndex: 0, repeatToIndex: 7, repeatTimes: 1, over: false, skip: [3] },
+      ],
+    });
     const copy = w.cloneRepeatControl();
     copy[0].repeatTimes = 0;
     copy[0].skip!.push(4);
@@ -115,10 +162,23 @@ describe('MeasureWrapper.internalProcess', () => {
 
 describe('pickup measures', () => {
   it('inserts a silent filler and moves the notes once', () => {
-    const m = measure({ indexInt: 0, implicittime: 0.5, notes: [note({ start_time: 0, end_time: 0.5, x: 200 }), note({ start_time: 0.5, end_time: 1, x: 250 })] });
+    const m = measure({
+      indexInt: 0,
+      implicittime: 0.5,
+      notes: [note({ start_time: 0, end_time: 0.5, x: 200 }), note({ start_time: 0.5, end_time: 1, x: 250 })],
+    });
     const shared = [...m.notes];
     m.processIncomplete(3);
-    expect(m.notes[0]).toMatchObject({ pitch: 'C0', voice: 3, start_time: 0, end_time: 0.5, time: 0.5, hasvoice: false, chord: false, x: 199 });
+    expect(m.notes[0]).toMatchObject({
+      pitch: 'C0',
+      voice: 3,
+      start_time: 0,
+      end_time: 0.5,
+      time: 0.5,
+      hasvoice: false,
+      chord: false,
+      x: 199,
+    });
     expect(m.notes.slice(1).map((n) => n.start_time)).toEqual([0.5, 1]);
     expect(m.implicittime).toBe(0);
     // A second voice copy of the same measure shares the note records: a filler again, no second shift.
@@ -132,7 +192,11 @@ describe('pickup measures', () => {
   });
 
   it('leaves complete measures and later measures alone', () => {
-    for (const m of [measure({ indexInt: 0, implicittime: 0, notes: [note({})] }), measure({ indexInt: 2, implicittime: 0.5, notes: [note({})] }), measure({ indexInt: 0, notes: [note({})] })]) {
+    for (const m of [
+      measure({ indexInt: 0, implicittime: 0, notes: [note({})] }),
+      measure({ indexInt: 2, implicittime: 0.5, notes: [note({})] }),
+      measure({ indexInt: 0, notes: [note({})] }),
+    ]) {
       m.processIncomplete(1);
       expect(m.notes).toHaveLength(1);
     }
@@ -141,7 +205,13 @@ describe('pickup measures', () => {
 
 describe('measure and note helpers', () => {
   it('computes tempo, geometry and order', () => {
-    for (const [bt, tempo] of [[4, 60], [8, 120], [16, 240], [2, 60]]) expect(measure({ tempo: 60, beats_type: bt }).realTempo).toBe(tempo);
+    for (const [bt, tempo] of [
+      [4, 60],
+      [8, 120],
+      [16, 240],
+      [2, 60],
+    ])
+      expect(measure({ tempo: 60, beats_type: bt }).realTempo).toBe(tempo);
     expect(measure({ tempo: 120, beats: 3 }).getPrepareBeatsTime()).toBe(1.5);
     const box = measure({ start_x: 100, end_x: 300, start_y: 500 });
     expect(box.containsPoint({ x: 100, y: 443 }, 1)).toBe(true);
@@ -159,7 +229,14 @@ describe('measure and note helpers', () => {
 
 describe('tracks, chord heads and conversions', () => {
   it('converts pitches to MIDI numbers, key signals and light bytes', () => {
-    const table: [string, number, number][] = [['C4', 0, 60], ['F5', 1, 78], ['A0', 0, 21], ['C8', 0, 108], ['B3', -1, 58], ['C0', 0, 12]];
+    const table: [string, number, number][] = [
+      ['C4', 0, 60],
+      ['F5', 1, 78],
+      ['A0', 0, 21],
+      ['C8', 0, 108],
+      ['B3', -1, 58],
+      ['C0', 0, 12],
+    ];
     for (const [p, alter, midi] of table) expect(DataConverter.pitchToMidi(p, alter), p).toBe(midi);
     expect(() => DataConverter.pitchToMidi('H4', 0)).toThrow();
     expect(() => DataConverter.pitchToMidi('Cx', 0)).toThrow();
@@ -169,22 +246,38 @@ describe('tracks, chord heads and conversions', () => {
   });
 
   it('collects the keys to press of a chord', () => {
-    const map = DataConverter.convertToBlueMidiMap([note({ pitch: 'C1' }), note({ pitch: 'B0' }), note({ pitch: 'C1' }), note({ pitch: 'E4', hand: true }), note({ pitch: 'G3', hand: false })], true, false);
-    expect([...map]).toEqual([[131, 1], [171, 1]]);
+    const map = DataConverter.convertToBlueMidiMap(
+      [
+        note({ pitch: 'C1' }),
+        note({ pitch: 'B0' }),
+        note({ pitch: 'C1' }),
+        note({ pitch: 'E4', hand: true }),
+        note({ pitch: 'G3', hand: false }),
+      ],
+      true,
+      false,
+    );
+    expect([...map]).toEqual([
+      [131, 1],
+      [171, 1],
+    ]);
   });
 
   it('cuts a measure into recognition steps', () => {
-    const m = measure({ start_y: 190, notes: [
-      note({ start_time: 1.0, pitch: 'E4' }),
-      note({ start_time: 0.5, pitch: 'C4' }),
-      note({ start_time: 0.5, pitch: 'G4', hand: false }),
-      note({ start_time: 0.5, pitch: 'C8' }),
-      note({ start_time: 0.5, pitch: 'B0' }),
-      note({ start_time: 0.25, hasvoice: false }),
-      note({ start_time: 0.25, time: 0 }),
-      note({ start_time: 0.25, duration: 0 }),
-      note({ start_time: 1.5, pitch: 'D4', hand: false }),
-    ] });
+    const m = measure({
+      start_y: 190,
+      notes: [
+        note({ start_time: 1.0, pitch: 'E4' }),
+        note({ start_time: 0.5, pitch: 'C4' }),
+        note({ start_time: 0.5, pitch: 'G4', hand: false }),
+        note({ start_time: 0.5, pitch: 'C8' }),
+        note({ start_time: 0.5, pitch: 'B0' }),
+        note({ start_time: 0.25, hasvoice: false }),
+        note({ start_time: 0.25, time: 0 }),
+        note({ start_time: 0.25, duration: 0 }),
+        note({ start_time: 1.5, pitch: 'D4', hand: false }),
+      ],
+    });
     const state = new PlayerMenuState();
     const steps = DataConverter.convertToTimeSequenced(m, state);
     expect(steps.map((s) => s.map((n) => n.pitch))).toEqual([['C4', 'G4'], ['E4'], ['D4']]);
@@ -205,16 +298,23 @@ describe('tracks, chord heads and conversions', () => {
   });
 
   it('attaches chord notes to their head in a voice copy', () => {
-    const src = measure({ index: '4', indexInt: 3, tempo: 90, start_x: 10, start_y: 20, notes: [
-      note({ chord: true, start_time: 0, x: 100, pitch: 'C3' }),
-      note({ chord: true, start_time: 0, x: 100, pitch: 'E3' }),
-      note({ chord: true, start_time: 0, x: 100, pitch: 'G3' }),
-      note({ chord: true, start_time: 1, x: 200, pitch: 'D3' }),
-      note({ chord: false, start_time: 2, x: 300, pitch: 'F3' }),
-      note({ chord: true, start_time: 2, x: 300, pitch: 'A3' }),
-      note({ voice: 2, start_time: 0, x: 90 }),
-      note({ duration: 0, start_time: 0, x: 95 }),
-    ] });
+    const src = measure({
+      index: '4',
+      indexInt: 3,
+      tempo: 90,
+      start_x: 10,
+      start_y: 20,
+      notes: [
+        note({ chord: true, start_time: 0, x: 100, pitch: 'C3' }),
+        note({ chord: true, start_time: 0, x: 100, pitch: 'E3' }),
+        note({ chord: true, start_time: 0, x: 100, pitch: 'G3' }),
+        note({ chord: true, start_time: 1, x: 200, pitch: 'D3' }),
+        note({ chord: false, start_time: 2, x: 300, pitch: 'F3' }),
+        note({ chord: true, start_time: 2, x: 300, pitch: 'A3' }),
+        note({ voice: 2, start_time: 0, x: 90 }),
+        note({ duration: 0, start_time: 0, x: 95 }),
+      ],
+    });
     const copy = new TrackedMeasure(1, src).internalProcess();
     // Notes of equal x may come in any order after sorting; the x order and the heads are fixed.
     expect(copy.notes.map((n) => n.x)).toEqual([100, 100, 100, 200, 300, 300]);

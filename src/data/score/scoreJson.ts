@@ -65,7 +65,11 @@ function put<T extends object, K extends keyof T>(target: T, key: K, value: T[K]
 
 export function readNoteData(v: unknown): NoteData {
   const r = JsonReader.of(v, 'Note');
-  const n: NoteData = { start_time: r.num('start_time', true)!, end_time: r.num('end_time', true)!, x: r.num('x', true)! };
+  const n: NoteData = {
+    start_time: r.num('start_time', true)!,
+    end_time: r.num('end_time', true)!,
+    x: r.num('x', true)!,
+  };
   put(n, 'y', r.num('y'));
   put(n, 'hasvoice', r.bool('hasvoice'));
   put(n, 'chord', r.bool('chord'));

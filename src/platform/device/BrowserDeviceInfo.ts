@@ -44,7 +44,12 @@ export class BrowserDeviceInfo implements DeviceInfoService {
   }
 
   async packageInfo(): Promise<PackageInfo> {
-    return { appName: APP_NAME, packageName: PACKAGE_NAME, version: this.version, buildNumber: this.version.replace(/\D/g, '') };
+    return {
+      appName: APP_NAME,
+      packageName: PACKAGE_NAME,
+      version: this.version,
+      buildNumber: this.version.replace(/\D/g, ''),
+    };
   }
 
   async iosDeviceInfo(): Promise<IosDeviceInfo | undefined> {

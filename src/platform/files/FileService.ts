@@ -15,7 +15,11 @@ export interface FileService {
   readBlob(path: string): Promise<Blob>;
   writeAtomic(path: string, data: string | Uint8Array | Blob): Promise<void>;
   /** Writes a stream atomically, reporting the bytes written so far after each chunk. */
-  writeStreamAtomic(path: string, stream: ReadableStream<Uint8Array>, onProgress?: (written: number) => void): Promise<number>;
+  writeStreamAtomic(
+    path: string,
+    stream: ReadableStream<Uint8Array>,
+    onProgress?: (written: number) => void,
+  ): Promise<number>;
   /** Deletes a file; a missing file is no error. */
   delete(path: string): Promise<void>;
   /** The full paths of the files directly in a folder (none when the folder does not exist). */

@@ -44,7 +44,11 @@ export class MemoryFileService implements FileService {
 
   async writeAtomic(path: string, data: string | Uint8Array | Blob): Promise<void> {
     const bytes =
-      typeof data === 'string' ? new TextEncoder().encode(data) : data instanceof Uint8Array ? data : new Uint8Array(await data.arrayBuffer());
+      typeof data === 'string'
+        ? new TextEncoder().encode(data)
+        : data instanceof Uint8Array
+          ? data
+          : new Uint8Array(await data.arrayBuffer());
     const stream = new ReadableStream<Uint8Array>({
       start(c) {
         c.enqueue(bytes);
@@ -54,7 +58,11 @@ export class MemoryFileService implements FileService {
     await this.writeStreamAtomic(path, stream);
   }
 
-  async writeStreamAtomic(path: string, stream: ReadableStream<Uint8Array>, onProgress?: (written: number) => void): Promise<number> {
+  async writeStreamAtomic(
+    path: string,
+    stream: ReadableStream<Uint8Array>,
+    onProgress?: (written: number) => void,
+  ): Promise<number> {
     const target = this.norm(path);
     this.requireDir(target);
     const temp = this.parentOf(target) + '/' + partialName(splitPath(target).name);

@@ -1,6 +1,8 @@
 import { partialName, splitPath, type FileService } from './FileService';
 
-type MovableHandle = FileSystemFileHandle & { move?: (parent: FileSystemDirectoryHandle, name: string) => Promise<void> };
+type MovableHandle = FileSystemFileHandle & {
+  move?: (parent: FileSystemDirectoryHandle, name: string) => Promise<void>;
+};
 type IterableDir = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
 
 /**
@@ -69,7 +71,11 @@ export class OpfsFileService implements FileService {
     await this.writeStreamAtomic(path, blob.stream() as ReadableStream<Uint8Array>);
   }
 
-  async writeStreamAtomic(path: string, stream: ReadableStream<Uint8Array>, onProgress?: (written: number) => void): Promise<number> {
+  async writeStreamAtomic(
+    path: string,
+    stream: ReadableStream<Uint8Array>,
+    onProgress?: (written: number) => void,
+  ): Promise<number> {
     const { dir, name } = splitPath(path);
     // The documents and temporary folders always exist; deeper folders must be made first.
     const d = await this.dirHandle(dir, dir.length === 1 && ['documents', 'temporary'].includes(dir[0]));
@@ -119,7 +125,8 @@ export class OpfsFileService implements FileService {
     const d = (await this.dirHandle(parts, false)) as IterableDir | undefined;
     if (!d) return [];
     const out: string[] = [];
-    for await (const [name, handle] of d.entries()) if (handle.kind === 'file') out.push('/' + [...parts, name].join('/'));
+    for await (const [name, handle] of d.entries())
+      if (handle.kind === 'file') out.push('/' + [...parts, name].join('/'));
     return out;
   }
 

@@ -31,7 +31,16 @@ const action: CSSProperties = {
 function PermissionDialog({ title, content, onOpenSettings }: PermissionDialogProps) {
   const { navigator, route } = useScreenContext();
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
       <div role="alertdialog" aria-label={title} style={{ ...box, pointerEvents: 'auto' }}>
         <div style={{ padding: '20px 16px 18px' }}>
           <div style={{ fontSize: 17, fontWeight: 600, lineHeight: '22px' }}>{title}</div>
@@ -52,7 +61,12 @@ function PermissionDialog({ title, content, onOpenSettings }: PermissionDialogPr
 }
 
 /** Shows the alert on the context's navigator; returns at once. */
-export function showPermissionDialog(context: ScreenContext, title: string, content: string, onOpenSettings: () => void): void {
+export function showPermissionDialog(
+  context: ScreenContext,
+  title: string,
+  content: string,
+  onOpenSettings: () => void,
+): void {
   void context.navigator.push({
     settings: { name: 'permissionDialog' },
     transition: Transitions.dialog,

@@ -26,7 +26,8 @@ function publish(vm: ReturnType<typeof viewTestEngine>['vm']) {
   });
 }
 
-const button = (testId: string) => within(screen.getByTestId(testId)).queryByRole('button') ?? screen.getByTestId(testId);
+const button = (testId: string) =>
+  within(screen.getByTestId(testId)).queryByRole('button') ?? screen.getByTestId(testId);
 
 describe('bottom menu looks', () => {
   it.each([
@@ -86,16 +87,18 @@ describe('BottomMenu over the engine', () => {
   it('the hand, beat and loop buttons change the engine, and the change comes back through its streams', () => {
     const { vm } = mount();
     fireEvent.click(button('menu-btn-30000'));
-    return vi.waitFor(() => {
-      expect(vm.fields.menuState.leftHand).toBe(false);
-      expect(screen.getByTestId('menu-btn-30000').dataset.selected).toBe('false');
-    }).then(async () => {
-      fireEvent.click(button('menu-btn-30003'));
-      await vi.waitFor(() => expect(screen.getByTestId('menu-btn-30003').dataset.selected).toBe('false'));
-      fireEvent.click(button('loop-button'));
-      await vi.waitFor(() => expect(screen.getByTestId('loop-button').dataset.loop).toBe('on'));
-      expect(vm.fields.menuState.isLoop).toBe(true);
-    });
+    return vi
+      .waitFor(() => {
+        expect(vm.fields.menuState.leftHand).toBe(false);
+        expect(screen.getByTestId('menu-btn-30000').dataset.selected).toBe('false');
+      })
+      .then(async () => {
+        fireEvent.click(button('menu-btn-30003'));
+        await vi.waitFor(() => expect(screen.getByTestId('menu-btn-30003').dataset.selected).toBe('false'));
+        fireEvent.click(button('loop-button'));
+        await vi.waitFor(() => expect(screen.getByTestId('loop-button').dataset.loop).toBe('on'));
+        expect(vm.fields.menuState.isLoop).toBe(true);
+      });
   });
 
   it('play: a refused start hides nothing; an accepted one hides the menu and starts; while playing it pauses', async () => {

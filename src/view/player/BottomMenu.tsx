@@ -4,7 +4,12 @@ import { Application } from '../../Application';
 import { SoundUtil } from '../../common/sound/SoundUtil';
 import { imageAsset } from '../../common/ui/screen_units';
 import { AnimationContainer, type AnimationKey } from '../../components/animation_container';
-import { BlackBgIcon, HorizonalIconTextButton, RectIconButton, RectMutilTextButton } from '../../components/player/player_buttons';
+import {
+  BlackBgIcon,
+  HorizonalIconTextButton,
+  RectIconButton,
+  RectMutilTextButton,
+} from '../../components/player/player_buttons';
 import { QZSlider } from '../../components/player/qz_slider';
 import { FunctionMode, SpeedPickerDisplay } from '../../data/player/enums';
 import type { PlayerMenuState } from '../../data/player/PlayerMenuState';
@@ -12,7 +17,18 @@ import type { PlayerViewState } from '../../data/player/PlayerViewState';
 import { deviceInfo } from '../../platform/device';
 import type { PlayerVM } from '../../viewmodel/player/PlayerVM';
 import { argbToCss } from '../../Config';
-import { blockWidths, chordImage, DISC, instrumentStatus, loopLook, modeButtons, playStateImage, RIGHT_BUTTONS, speedColour, toggleLook } from './bottomMenuLogic';
+import {
+  blockWidths,
+  chordImage,
+  DISC,
+  instrumentStatus,
+  loopLook,
+  modeButtons,
+  playStateImage,
+  RIGHT_BUTTONS,
+  speedColour,
+  toggleLook,
+} from './bottomMenuLogic';
 import * as ops from './engineOps';
 import { useEngineStream } from './useEngineStream';
 import './bottom_menu.css';
@@ -30,7 +46,9 @@ export interface BottomMenuActions {
 const r = () => Application.scaleRatio;
 
 /** The Bluetooth device dialog's module, when it is part of the build. */
-const blueDialogModules = import.meta.glob<{ BlueDialog?: { show(context: unknown, vm: PlayerVM, initial: number): unknown } }>('./blue_dialog.tsx');
+const blueDialogModules = import.meta.glob<{
+  BlueDialog?: { show(context: unknown, vm: PlayerVM, initial: number): unknown };
+}>('./blue_dialog.tsx');
 
 function useMenuState(vm: PlayerVM): PlayerMenuState {
   const stream = (vm.channels.playerMenuStateController ?? EMPTY) as Observable<PlayerMenuState | undefined>;
@@ -46,7 +64,10 @@ function useMode(vm: PlayerVM): FunctionMode {
 }
 
 /** The page's three actions over its animation keys (`PlayerView.buildBottomMenu`'s arguments). */
-export function bottomMenuActions(vm: PlayerVM, keys: { bottom?: AnimationKey; top?: AnimationKey }): BottomMenuActions {
+export function bottomMenuActions(
+  vm: PlayerVM,
+  keys: { bottom?: AnimationKey; top?: AnimationKey },
+): BottomMenuActions {
   return {
     openSmartKey: vm.menuState.isHomework
       ? undefined
@@ -80,7 +101,15 @@ export function BottomMenu({ vm, animKey, actions }: BottomMenuProps) {
         child={
           <div className="bottom-menu">
             <SmartKeyTab vm={vm} openSmartKey={actions.openSmartKey} />
-            <div className="bottom-menu-bar" style={{ height: 144 * r(), paddingTop: 19 * r(), paddingBottom: 19 * r(), backgroundImage: `url(${imageAsset('image/player_bottom_bj.png')})` }}>
+            <div
+              className="bottom-menu-bar"
+              style={{
+                height: 144 * r(),
+                paddingTop: 19 * r(),
+                paddingBottom: 19 * r(),
+                backgroundImage: `url(${imageAsset('image/player_bottom_bj.png')})`,
+              }}
+            >
               <BottomMenuBody vm={vm} hideBottom={actions.hideBottom} startPlay={actions.startPlay} />
             </div>
           </div>
@@ -100,16 +129,35 @@ function SmartKeyTab({ vm, openSmartKey }: { vm: PlayerVM; openSmartKey?: () => 
     else openSmartKey?.();
   };
   return (
-    <button type="button" className="bottom-menu-smart-tab" data-testid="smart-key-tab" onClick={tap} style={{ width: 142 * s, height: 36 * s, borderTopRightRadius: 10, fontSize: 14 * s }}>
+    <button
+      type="button"
+      className="bottom-menu-smart-tab"
+      data-testid="smart-key-tab"
+      onClick={tap}
+      style={{ width: 142 * s, height: 36 * s, borderTopRightRadius: 10, fontSize: 14 * s }}
+    >
       <img src={imageAsset('image/player_arrow_up.png')} alt="" style={{ width: 12 * s, height: 22 * s }} />
       <span>RUVOV ODE</span>
-      <img className="bottom-menu-smart-badge" src={imageAsset('image/player_smart_key_icon_xm.png')} alt="" style={{ width: 22 * s, height: 14 * s }} />
+      <img
+        className="bottom-menu-smart-badge"
+        src={imageAsset('image/player_smart_key_icon_xm.png')}
+        alt=""
+        style={{ width: 22 * s, height: 14 * s }}
+      />
     </button>
   );
 }
 
 /** The bar: the play group over the row of the two side blocks. */
-export function BottomMenuBody({ vm, hideBottom, startPlay }: { vm: PlayerVM; hideBottom: () => void; startPlay: () => void }) {
+export function BottomMenuBody({
+  vm,
+  hideBottom,
+  startPlay,
+}: {
+  vm: PlayerVM;
+  hideBottom: () => void;
+  startPlay: () => void;
+}) {
   return (
     <div className="bottom-menu-body">
       <BottomControllers vm={vm} onModeButton={(id) => ops.changeFunctionMode(vm, id)} />
@@ -154,9 +202,25 @@ function PlayGroup({ vm, hideBottom, startPlay }: { vm: PlayerVM; hideBottom: ()
         />
       );
     }
-    if (mode === FunctionMode.RECOGNIZE) return <BlackBgIcon icon="image/player_bottom_icon_tips.png" bgColor={DISC} isSelected={false} onTap={() => ops.toggleRecognizeTips(vm)} />;
+    if (mode === FunctionMode.RECOGNIZE)
+      return (
+        <BlackBgIcon
+          icon="image/player_bottom_icon_tips.png"
+          bgColor={DISC}
+          isSelected={false}
+          onTap={() => ops.toggleRecognizeTips(vm)}
+        />
+      );
     const chord = chordImage(m.chordType);
-    return <BlackBgIcon icon={chord.image} bgColor={chord.disc} isSelected={false} keepColor onTap={() => vm.toggleChordPlay()} />;
+    return (
+      <BlackBgIcon
+        icon={chord.image}
+        bgColor={chord.disc}
+        isSelected={false}
+        keepColor
+        onTap={() => vm.toggleChordPlay()}
+      />
+    );
   };
   const loop = loopLook(m.isLoop === true, m.forceLoop);
   return (
@@ -164,7 +228,12 @@ function PlayGroup({ vm, hideBottom, startPlay }: { vm: PlayerVM; hideBottom: ()
       <div className="bottom-menu-play-ends" data-testid="mode-icon" data-mode={mode}>
         {modeIcon()}
       </div>
-      <div className="bottom-menu-play-ends bottom-menu-play-ends-right" data-testid="loop-button" data-loop={loop.tinted ? 'on' : 'off'} data-force={m.forceLoop ? 'on' : 'off'}>
+      <div
+        className="bottom-menu-play-ends bottom-menu-play-ends-right"
+        data-testid="loop-button"
+        data-loop={loop.tinted ? 'on' : 'off'}
+        data-force={m.forceLoop ? 'on' : 'off'}
+      >
         <BlackBgIcon
           icon="image/player_bottom_icon_loop.png"
           bgColor={loop.disc}
@@ -177,10 +246,29 @@ function PlayGroup({ vm, hideBottom, startPlay }: { vm: PlayerVM; hideBottom: ()
         />
       </div>
       <div className="bottom-menu-play-disc" style={{ width: 106 * s, height: 106 * s }}>
-        <div className="bottom-menu-play-face" style={{ width: 90 * s, height: 90 * s, backgroundImage: `url(${imageAsset('image/player_bottom_icon_play.png')})` }}>
-          <img src={imageAsset(playStateImage(playing, mode))} alt="" style={{ width: 18 * s * 1.6, height: 18 * s * 1.6 }} />
+        <div
+          className="bottom-menu-play-face"
+          style={{
+            width: 90 * s,
+            height: 90 * s,
+            backgroundImage: `url(${imageAsset('image/player_bottom_icon_play.png')})`,
+          }}
+        >
+          <img
+            src={imageAsset(playStateImage(playing, mode))}
+            alt=""
+            style={{ width: 18 * s * 1.6, height: 18 * s * 1.6 }}
+          />
         </div>
-        <button type="button" aria-label={playing ? '暂停' : '播放'} data-testid="play-button" data-playing={playing ? 'true' : 'false'} className="bottom-menu-play-hit" onClick={() => void onPlay()} style={{ width: 70 * s, height: 70 * s }} />
+        <button
+          type="button"
+          aria-label={playing ? '暂停' : '播放'}
+          data-testid="play-button"
+          data-playing={playing ? 'true' : 'false'}
+          className="bottom-menu-play-hit"
+          onClick={() => void onPlay()}
+          style={{ width: 70 * s, height: 70 * s }}
+        />
       </div>
     </div>
   );
@@ -194,7 +282,10 @@ export function BottomControllers({ vm, onModeButton }: { vm: PlayerVM; onModeBu
   const modeAction = vm.studentHomework && !m.practiceMode ? undefined : onModeButton;
   return (
     <div className="bottom-menu-blocks">
-      <div className="bottom-menu-left" style={{ width: widths.leftWidth, paddingLeft: 36 * s, paddingRight: 13 * s, gap: 13 * s }}>
+      <div
+        className="bottom-menu-left"
+        style={{ width: widths.leftWidth, paddingLeft: 36 * s, paddingRight: 13 * s, gap: 13 * s }}
+      >
         <div className="bottom-menu-row" style={{ gap: 13 * s }}>
           <InstrumentStatusButton vm={vm} width={widths.statusWidth} />
           <TextToggle
@@ -230,7 +321,23 @@ export function BottomControllers({ vm, onModeButton }: { vm: PlayerVM; onModeBu
   );
 }
 
-function TextToggle({ label, testId, width, available, on, enabled, onTap }: { label: string; testId: string; width: number; available: boolean; on: boolean; enabled: boolean; onTap: () => void }) {
+function TextToggle({
+  label,
+  testId,
+  width,
+  available,
+  on,
+  enabled,
+  onTap,
+}: {
+  label: string;
+  testId: string;
+  width: number;
+  available: boolean;
+  on: boolean;
+  enabled: boolean;
+  onTap: () => void;
+}) {
   const s = r();
   const look = toggleLook(available, on);
   return (
@@ -259,7 +366,13 @@ function InstrumentStatusButton({ vm, width }: { vm: PlayerVM; width: number }) 
   const s = r();
   const status = instrumentStatus(ops.isMidiConnected(vm), ops.isBlueConnected(vm));
   return (
-    <button type="button" className="bottom-menu-text-button" data-testid="instrument-status" onClick={() => void openBlueDialog(vm)} style={{ width, height: 36 * s, fontSize: 14 * s, background: status.background, color: status.color }}>
+    <button
+      type="button"
+      className="bottom-menu-text-button"
+      data-testid="instrument-status"
+      onClick={() => void openBlueDialog(vm)}
+      style={{ width, height: 36 * s, fontSize: 14 * s, background: status.background, color: status.color }}
+    >
       {status.text}
     </button>
   );
@@ -278,7 +391,15 @@ export async function openBlueDialog(vm: PlayerVM): Promise<void> {
   else vm.deps.log('player view: the Bluetooth device dialog is not built yet');
 }
 
-function ModeButtons({ vm, width, onModeButton }: { vm: PlayerVM; width: number; onModeButton?: (id: number) => void }) {
+function ModeButtons({
+  vm,
+  width,
+  onModeButton,
+}: {
+  vm: PlayerVM;
+  width: number;
+  onModeButton?: (id: number) => void;
+}) {
   const m = useMenuState(vm);
   const mode = useMode(vm);
   const s = r();
@@ -287,7 +408,12 @@ function ModeButtons({ vm, width, onModeButton }: { vm: PlayerVM; width: number;
       {modeButtons(m.sightReading).map((b) => {
         const selected = b.mode === mode;
         return (
-          <div key={b.id} data-testid={'mode-' + b.id} data-selected={selected ? 'true' : 'false'} style={{ display: 'contents' }}>
+          <div
+            key={b.id}
+            data-testid={'mode-' + b.id}
+            data-selected={selected ? 'true' : 'false'}
+            style={{ display: 'contents' }}
+          >
             <HorizonalIconTextButton
               id={b.id}
               text={b.label}
@@ -318,7 +444,12 @@ function RightBlock({ vm, width, buttonWidth }: { vm: PlayerVM; width: number; b
   const s = r();
   const locked = ops.isLocked(vm);
   const speed = m.speed ?? vm.baseTempo;
-  const flags: Record<number, boolean> = { 30000: m.leftHand === true, 30001: m.rightHand === true, 30002: m.isSegmentation === true, 30003: m.isBeat === true };
+  const flags: Record<number, boolean> = {
+    30000: m.leftHand === true,
+    30001: m.rightHand === true,
+    30002: m.isSegmentation === true,
+    30003: m.isBeat === true,
+  };
   const longPress = (id: number): (() => void) | undefined => {
     if (id === 30002) return m.isHomework ? undefined : () => ops.onSegmentBtnLongPress(vm);
     if (id === 30003) {
@@ -336,23 +467,48 @@ function RightBlock({ vm, width, buttonWidth }: { vm: PlayerVM; width: number; b
   };
   return (
     <div className="bottom-menu-right" style={{ width }}>
-      <div className="bottom-menu-slider" data-testid="speed-slider" data-speed={speed} style={{ width: width - 36 * s, height: 36.5 * s }}>
+      <div
+        className="bottom-menu-slider"
+        data-testid="speed-slider"
+        data-speed={speed}
+        style={{ width: width - 36 * s, height: 36.5 * s }}
+      >
         <div className="bottom-menu-slider-fit" style={{ transform: `scale(${sliderFit(width - 36 * s)})` }}>
           <QZSlider
-          value={speed}
-          baseValue={vm.baseTempo}
-          highlighted={m.speedPickerOnSpeed}
-          onChanged={(bpm) => vm.changeSpeedMultiple(bpm)}
-          onChangeStart={() => ops.tipsIntercept(vm, 3)}
-          onSpeedTap={() => vm.showSpeedPicker(SpeedPickerDisplay.SPEED)}
+            value={speed}
+            baseValue={vm.baseTempo}
+            highlighted={m.speedPickerOnSpeed}
+            onChanged={(bpm) => vm.changeSpeedMultiple(bpm)}
+            onChangeStart={() => ops.tipsIntercept(vm, 3)}
+            onSpeedTap={() => vm.showSpeedPicker(SpeedPickerDisplay.SPEED)}
           />
         </div>
-        {locked && <div className="bottom-menu-slider-lock" data-testid="slider-lock" onClick={() => ops.toastInHomework(vm)} style={{ height: 36.5 * s }} />}
+        {locked && (
+          <div
+            className="bottom-menu-slider-lock"
+            data-testid="slider-lock"
+            onClick={() => ops.toastInHomework(vm)}
+            style={{ height: 36.5 * s }}
+          />
+        )}
       </div>
       <div className="bottom-menu-row" style={{ gap: 13 * s, paddingLeft: 44 * s, paddingRight: 36 * s }}>
         {RIGHT_BUTTONS.map((b) => (
-          <div key={b.id} data-testid={'menu-btn-' + b.id} data-selected={flags[b.id] ? 'true' : 'false'} style={{ display: 'contents' }}>
-            <RectIconButton id={b.id} image={b.image} selectedImage={b.selectedImage} isSelected={flags[b.id]} width={buttonWidth} onTap={(id) => void vm.onMenuBtnClicked(id)} onLongPress={longPress(b.id)} />
+          <div
+            key={b.id}
+            data-testid={'menu-btn-' + b.id}
+            data-selected={flags[b.id] ? 'true' : 'false'}
+            style={{ display: 'contents' }}
+          >
+            <RectIconButton
+              id={b.id}
+              image={b.image}
+              selectedImage={b.selectedImage}
+              isSelected={flags[b.id]}
+              width={buttonWidth}
+              onTap={(id) => void vm.onMenuBtnClicked(id)}
+              onLongPress={longPress(b.id)}
+            />
           </div>
         ))}
         <div data-testid="speed-beat-button" style={{ display: 'contents' }}>

@@ -5,7 +5,15 @@ import type { OverlayItem } from '../../viewmodel/player/PlayerFields';
 const EMPTY: OverlayItem[] = [];
 
 /** A stack of the engine's ready-made overlay items (masks, highlights, marks); nothing while empty. */
-export function OverlayList({ stream, name, passThrough = false }: { stream: Observable<OverlayItem[]>; name: string; passThrough?: boolean }) {
+export function OverlayList({
+  stream,
+  name,
+  passThrough = false,
+}: {
+  stream: Observable<OverlayItem[]>;
+  name: string;
+  passThrough?: boolean;
+}) {
   const items = useObservable(stream, EMPTY);
   if (items.length === 0) return null;
   return (

@@ -33,7 +33,15 @@ describe('PlayerRootView', () => {
     ['an index inside the list', 1, 2],
     ['an index at the end of the list', 2, 1],
   ])('opens the piece of %s', (_n, index, id) => {
-    const root = PlayerRootView.createPlayer(1, [{ id: 1, name: 'a' }, { id: 2, name: 'b', updateTime: 'u' }], PlayerSourcesType.Music, { currentMusicIndex: index });
+    const root = PlayerRootView.createPlayer(
+      1,
+      [
+        { id: 1, name: 'a' },
+        { id: 2, name: 'b', updateTime: 'u' },
+      ],
+      PlayerSourcesType.Music,
+      { currentMusicIndex: index },
+    );
     expect(root.musicId).toBe(id);
   });
 
@@ -45,7 +53,11 @@ describe('PlayerRootView', () => {
     const root = PlayerRootView.createPlayer(1, { studentHomework: kept }, PlayerSourcesType.Homework);
     expect(kept.isCheckingHomework).toBe(true);
     expect(root.musicId).toBe(5);
-    const preview = PlayerRootView.createPlayer(1, { extraHomework: { musicId: 9, musicName: 'p' } }, PlayerSourcesType.Preview);
+    const preview = PlayerRootView.createPlayer(
+      1,
+      { extraHomework: { musicId: 9, musicName: 'p' } },
+      PlayerSourcesType.Preview,
+    );
     expect([preview.musicId, preview.studentHomework]).toEqual([9, undefined]);
   });
 });

@@ -75,7 +75,12 @@ export class PlayerRootView {
   }
 
   /** A new root for a source; also stamps the repeat guard of `openPlayer`. */
-  static createPlayer(tag: number, data: unknown, sourcesType: PlayerSourcesType, options: CreatePlayerOptions = {}): PlayerRootView {
+  static createPlayer(
+    tag: number,
+    data: unknown,
+    sourcesType: PlayerSourcesType,
+    options: CreatePlayerOptions = {},
+  ): PlayerRootView {
     console.log('createPlayer ' + tag);
     PlayerRootView.lastOpenTime = PlayerRootView.now();
     let musicId: number | undefined;
@@ -103,7 +108,18 @@ export class PlayerRootView {
       musicId = numberOf(extra?.musicId);
       name = extra?.musicName;
     }
-    return new PlayerRootView(data, musicId, name, updateTime, homework, sourcesType, options.popBackBlock, options.playerLifeCallback, options.onlineClass ?? false, options.cvm);
+    return new PlayerRootView(
+      data,
+      musicId,
+      name,
+      updateTime,
+      homework,
+      sourcesType,
+      options.popBackBlock,
+      options.playerLifeCallback,
+      options.onlineClass ?? false,
+      options.cvm,
+    );
   }
 
   /** The page's engine, made on first need and kept. */
@@ -130,12 +146,17 @@ let nextGuard = 1;
 export function PlayerRootPage({ root }: { root: PlayerRootView }) {
   const context = useScreenContext();
   const [vm] = useState(() => root.engineFor(context));
-  const [keys] = useState(() => ({ bottom: new AnimationKey(), keyboard: new AnimationKey(), top: new AnimationKey() }));
+  const [keys] = useState(() => ({
+    bottom: new AnimationKey(),
+    keyboard: new AnimationKey(),
+    top: new AnimationKey(),
+  }));
   const [started, setStarted] = useState(vm.channels.playerViewStateController !== undefined);
 
   useEffect(() => {
     if (root.onlineClass) void Application.orientation.setPreferredOrientations(['portraitUp', 'portraitDown']);
-    else if (Application.canOrientation) void Application.orientation.setPreferredOrientations(['landscapeLeft', 'landscapeRight']);
+    else if (Application.canOrientation)
+      void Application.orientation.setPreferredOrientations(['landscapeLeft', 'landscapeRight']);
   }, [root]);
 
   useEffect(() => {

@@ -59,14 +59,24 @@ export interface PlayerViewProps {
 
 /** The player page: one full-screen stack of layers over the engine. */
 export function PlayerView({ vm, onlineClass, keys }: PlayerViewProps) {
-  return <LifeCycleAwareWidget onLifeCycleChanged={vm.onLifeCycleChanged} onKeyboardHidden={(closed) => vm.onkeyBoardhid(closed)} child={<PlayerPage vm={vm} onlineClass={onlineClass} keys={keys} />} />;
+  return (
+    <LifeCycleAwareWidget
+      onLifeCycleChanged={vm.onLifeCycleChanged}
+      onKeyboardHidden={(closed) => vm.onkeyBoardhid(closed)}
+      child={<PlayerPage vm={vm} onlineClass={onlineClass} keys={keys} />}
+    />
+  );
 }
 
 function PlayerPage({ vm, onlineClass, keys }: PlayerViewProps) {
   useEngineNotifications(vm);
   // The engine republishes the same state records after each change, so bind them per emission.
   const view = useEngineStream<PlayerViewState>(vm.channels.playerViewStateController ?? EMPTY, vm.viewState);
-  const menu = useEngineStream<PlayerMenuState | undefined>(vm.channels.playerMenuStateController ?? (EMPTY as Observable<PlayerMenuState | undefined>), vm.menuState) ?? vm.menuState;
+  const menu =
+    useEngineStream<PlayerMenuState | undefined>(
+      vm.channels.playerMenuStateController ?? (EMPTY as Observable<PlayerMenuState | undefined>),
+      vm.menuState,
+    ) ?? vm.menuState;
   const scrollRef = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     const el = scrollRef.current;
@@ -80,7 +90,13 @@ function PlayerPage({ vm, onlineClass, keys }: PlayerViewProps) {
   const screenLong = Math.max(window.innerWidth, window.innerHeight);
   const screenShort = Math.min(window.innerWidth, window.innerHeight);
   const pictureWidth = onlineClass ? screenShort : screenLong;
-  const top = view.showGestureVideo ? 476 * Application.widthScale : !view.showTopMenu || onlineClass ? (view.isCheckingHomework ? Config.topMenuBarHeight + 58 * Application.widthScale : 0) : Config.topMenuBarHeight;
+  const top = view.showGestureVideo
+    ? 476 * Application.widthScale
+    : !view.showTopMenu || onlineClass
+      ? view.isCheckingHomework
+        ? Config.topMenuBarHeight + 58 * Application.widthScale
+        : 0
+      : Config.topMenuBarHeight;
   const canDrag = view.scrollEnabled && !onlineClass;
   const playing = menu.playerState === PlayerState.PLAYING;
 
@@ -111,10 +127,14 @@ function PlayerPage({ vm, onlineClass, keys }: PlayerViewProps) {
       {vm.channels.hideNotesMaskController && <OverlayList stream={vm.hideNotesMask} name="hideNotesMask" />}
       <NoteCursorView vm={vm} cursorColor={view.cursorColor} />
       {vm.channels.cursorDataController && <OverlayList stream={vm.cursorData} name="cursorData" passThrough />}
-      {vm.channels.reCorrectDataController && (!playing || menu.showErrorMarks) && <OverlayList stream={vm.reCorrectData} name="reCorrectData" />}
+      {vm.channels.reCorrectDataController && (!playing || menu.showErrorMarks) && (
+        <OverlayList stream={vm.reCorrectData} name="reCorrectData" />
+      )}
       {!onlineClass && <SegmentPickersLayer vm={vm} />}
       <AssistMarksLayer vm={vm} />
-      {vm.channels.recognizeResultViewsController && <OverlayList stream={vm.recognizeResultViews} name="recognizeResultViews" />}
+      {vm.channels.recognizeResultViewsController && (
+        <OverlayList stream={vm.recognizeResultViews} name="recognizeResultViews" />
+      )}
       {view.showError && (
         <div className="player-net-error" data-testid="player-net-error" style={{ height: screenShort }}>
           <NoDataView image="image/null_state01.png" text="你的网络太不给力了~请检查设置再试。" />
@@ -125,13 +145,23 @@ function PlayerPage({ vm, onlineClass, keys }: PlayerViewProps) {
     </div>
   );
   scoreContent = (
-    <div ref={scrollRef} className="player-score-region" data-testid="score-region" style={{ top, overflowY: canDrag ? 'auto' : 'hidden' }}>
+    <div
+      ref={scrollRef}
+      className="player-score-region"
+      data-testid="score-region"
+      style={{ top, overflowY: canDrag ? 'auto' : 'hidden' }}
+    >
       {scoreContent}
     </div>
   );
 
   return (
-    <div className="player-page" data-testid="player-page" data-music-id={vm.musicId ?? ''} style={{ background: argbToCss(view.backgroundColor) }}>
+    <div
+      className="player-page"
+      data-testid="player-page"
+      data-music-id={vm.musicId ?? ''}
+      style={{ background: argbToCss(view.backgroundColor) }}
+    >
       {view.showGestureVideo && <GestureVideoLayer vm={vm} />}
       {scoreContent}
       {view.isLoading && (
@@ -141,7 +171,9 @@ function PlayerPage({ vm, onlineClass, keys }: PlayerViewProps) {
       )}
       {!onlineClass && view.showSmartKey && view.showBottomMenu && <KeyboardLayer vm={vm} />}
       {!onlineClass && <BottomMenuLayer vm={vm} keys={keys} />}
-      {!onlineClass && view.showTopMenu && <TopMenu vm={vm} onMenu={(id) => vm.onTopMenuStateChanged(id)} animKey={keys.top} />}
+      {!onlineClass && view.showTopMenu && (
+        <TopMenu vm={vm} onMenu={(id) => vm.onTopMenuStateChanged(id)} animKey={keys.top} />
+      )}
       <SpeedPickerLayer vm={vm} />
       {!onlineClass && <AdvancedSettingsLayer vm={vm} />}
       {!onlineClass && <PaintToolLayer vm={vm} />}
@@ -150,4 +182,3 @@ function PlayerPage({ vm, onlineClass, keys }: PlayerViewProps) {
     </div>
   );
 }
-

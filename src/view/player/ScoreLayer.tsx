@@ -13,13 +13,18 @@ function pictureUrl(file: LocalFile, length: number | undefined): Promise<string
   const key = file.path + '#' + (length ?? '');
   let url = pictures.get(key);
   if (!url) {
-    url = file.readAsString().then((text) => URL.createObjectURL(new Blob([sanitizeSvg(text)], { type: 'image/svg+xml' })));
+    url = file
+      .readAsString()
+      .then((text) => URL.createObjectURL(new Blob([sanitizeSvg(text)], { type: 'image/svg+xml' })));
     url.catch(() => pictures.delete(key));
     pictures.set(key, url);
     while (pictures.size > KEPT_PICTURES) {
       const [oldKey, old] = pictures.entries().next().value as [string, Promise<string>];
       pictures.delete(oldKey);
-      void old.then((u) => URL.revokeObjectURL(u), () => undefined);
+      void old.then(
+        (u) => URL.revokeObjectURL(u),
+        () => undefined,
+      );
     }
   } else {
     // Most recently used last.
@@ -96,7 +101,10 @@ export function ScoreLayer({ file, width, placeholderHeight, bottomSpace, onPain
         />
       )}
       {!painted && (
-        <div className="player-score-placeholder" style={{ height: placeholderHeight, position: current ? 'absolute' : 'relative' }}>
+        <div
+          className="player-score-placeholder"
+          style={{ height: placeholderHeight, position: current ? 'absolute' : 'relative' }}
+        >
           <div className="player-progress-ring" />
         </div>
       )}

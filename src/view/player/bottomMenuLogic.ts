@@ -34,7 +34,9 @@ export function chordImage(type: ChordType | undefined): { image: string; disc: 
 /** The play button's state picture. */
 export function playStateImage(playing: boolean, mode: FunctionMode): string {
   if (!playing) return 'image/player_bottom_icon_play_selected.png';
-  return mode === FunctionMode.LISTEN ? 'image/player_bottom_icon_stop_selected.png' : 'image/player_bottom_icon_stop_selected01.png';
+  return mode === FunctionMode.LISTEN
+    ? 'image/player_bottom_icon_stop_selected.png'
+    : 'image/player_bottom_icon_stop_selected01.png';
 }
 
 /** The loop button: tinted blue while looping; its disc by the two loop flags. */
@@ -66,9 +68,27 @@ export interface ModeButton {
 /** The three mode buttons; LISTEN reads "视奏" in sight-reading. */
 export function modeButtons(sightReading: boolean): ModeButton[] {
   return [
-    { id: 20000, mode: FunctionMode.LISTEN, label: sightReading ? '视奏' : '视听', image: 'image/player_bottom_icon_listen.png', selectedImage: 'image/player_bottom_icon_listen_sel.png' },
-    { id: 20001, mode: FunctionMode.RECOGNIZE, label: '识谱', image: 'image/player_bottom_icon_know.png', selectedImage: 'image/player_bottom_icon_know_sel.png' },
-    { id: 20002, mode: FunctionMode.CORRECT, label: '纠错', image: 'image/player_bottom_icon_error.png', selectedImage: 'image/player_bottom_icon_error_sel.png' },
+    {
+      id: 20000,
+      mode: FunctionMode.LISTEN,
+      label: sightReading ? '视奏' : '视听',
+      image: 'image/player_bottom_icon_listen.png',
+      selectedImage: 'image/player_bottom_icon_listen_sel.png',
+    },
+    {
+      id: 20001,
+      mode: FunctionMode.RECOGNIZE,
+      label: '识谱',
+      image: 'image/player_bottom_icon_know.png',
+      selectedImage: 'image/player_bottom_icon_know_sel.png',
+    },
+    {
+      id: 20002,
+      mode: FunctionMode.CORRECT,
+      label: '纠错',
+      image: 'image/player_bottom_icon_error.png',
+      selectedImage: 'image/player_bottom_icon_error_sel.png',
+    },
   ];
 }
 
@@ -82,7 +102,11 @@ export const RIGHT_BUTTONS: readonly RightButton[] = [
   { id: 30000, image: 'image/player_bottom_icon_left.png', selectedImage: 'image/player_bottom_icon_left_sel.png' },
   { id: 30001, image: 'image/player_bottom_icon_right.png', selectedImage: 'image/player_bottom_icon_right_sel.png' },
   { id: 30002, image: 'image/player_bottom_icon_sub.png', selectedImage: 'image/player_bottom_icon_sub_sel.png' },
-  { id: 30003, image: 'image/player_bottom_icon_metronome.png', selectedImage: 'image/player_bottom_icon_metronome_sel.png' },
+  {
+    id: 30003,
+    image: 'image/player_bottom_icon_metronome.png',
+    selectedImage: 'image/player_bottom_icon_metronome_sel.png',
+  },
 ];
 
 /**

@@ -8,16 +8,19 @@ const has = (name: string) => typeof (PlayerVM.prototype as unknown as Record<st
 
 /** The stand-ins the player view uses while the engine lacks an operation. */
 describe('engine operations the view calls', () => {
-  it.runIf(!has('changeFunctionMode'))('the mode switch refuses a locked homework, and recognition without an instrument', () => {
-    const t = viewTestEngine();
-    changeFunctionMode(t.vm, 20001);
-    expect(t.toasts).toEqual(['请连接硬件设备或使用SmartKey']);
-    changeFunctionMode(t.vm, 20002, true);
-    expect(t.toasts).toHaveLength(1);
-    t.vm.fields.menuState.isHomework = true;
-    changeFunctionMode(t.vm, 20002);
-    expect(t.toasts[1]).toBe(HOMEWORK_TOAST);
-  });
+  it.runIf(!has('changeFunctionMode'))(
+    'the mode switch refuses a locked homework, and recognition without an instrument',
+    () => {
+      const t = viewTestEngine();
+      changeFunctionMode(t.vm, 20001);
+      expect(t.toasts).toEqual(['请连接硬件设备或使用SmartKey']);
+      changeFunctionMode(t.vm, 20002, true);
+      expect(t.toasts).toHaveLength(1);
+      t.vm.fields.menuState.isHomework = true;
+      changeFunctionMode(t.vm, 20002);
+      expect(t.toasts[1]).toBe(HOMEWORK_TOAST);
+    },
+  );
 
   it.runIf(!has('showBlueOff'))('the device dialog does not open while Bluetooth is off, and says why', async () => {
     const t = viewTestEngine();
@@ -25,14 +28,17 @@ describe('engine operations the view calls', () => {
     expect(t.toasts).toEqual(['请先打开蓝牙']);
   });
 
-  it.runIf(!has('startCursorPoint'))('the count-in aims 80 score units left of the start bar, or 160 left of a chosen start, never below 0', () => {
-    const t = viewTestEngine();
-    const s = t.vm.fields.coordinateScale;
-    const bar = t.vm.fields.measures![0];
-    expect(startCursorPoint(t.vm)).toEqual({ x: Math.max(0, (bar.start_x! - 80) * s), y: (bar.start_y! + 80) * s });
-    t.vm.fields.segmentStartPoint = { x: 500, y: 10 };
-    expect(startCursorPoint(t.vm).x).toBeCloseTo(500 - 160 * s, 9);
-    t.vm.fields.segmentStartPoint = { x: 20, y: 10 };
-    expect(startCursorPoint(t.vm).x).toBe(0);
-  });
+  it.runIf(!has('startCursorPoint'))(
+    'the count-in aims 80 score units left of the start bar, or 160 left of a chosen start, never below 0',
+    () => {
+      const t = viewTestEngine();
+      const s = t.vm.fields.coordinateScale;
+      const bar = t.vm.fields.measures![0];
+      expect(startCursorPoint(t.vm)).toEqual({ x: Math.max(0, (bar.start_x! - 80) * s), y: (bar.start_y! + 80) * s });
+      t.vm.fields.segmentStartPoint = { x: 500, y: 10 };
+      expect(startCursorPoint(t.vm).x).toBeCloseTo(500 - 160 * s, 9);
+      t.vm.fields.segmentStartPoint = { x: 20, y: 10 };
+      expect(startCursorPoint(t.vm).x).toBe(0);
+    },
+  );
 });

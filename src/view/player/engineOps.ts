@@ -57,7 +57,8 @@ export function changeFunctionMode(vm: PlayerVM, id: number, isFromVirtual = fal
     return;
   }
   if (isLocked(vm)) toastInHomework(vm);
-  else if ((id === 20001 || id === 20002) && !isFromVirtual && !isBlueConnected(vm) && !isMidiConnected(vm)) vm.toast('请连接硬件设备或使用SmartKey');
+  else if ((id === 20001 || id === 20002) && !isFromVirtual && !isBlueConnected(vm) && !isMidiConnected(vm))
+    vm.toast('请连接硬件设备或使用SmartKey');
   else missing(vm, 'changeFunctionMode');
 }
 

@@ -121,7 +121,13 @@ function ReadyRun({ vm, inClass }: { vm: PlayerVM; inClass: boolean }) {
     <Ready
       pm={vm}
       beatsPerBar={vm.prepareBeatsShowNum()}
-      countInBars={typeof vm.countInBars === 'function' ? vm.countInBars() : vm.fields.settings.prepareTake === PlayerPrepareTakeType.Two ? 2 : 1}
+      countInBars={
+        typeof vm.countInBars === 'function'
+          ? vm.countInBars()
+          : vm.fields.settings.prepareTake === PlayerPrepareTakeType.Two
+            ? 2
+            : 1
+      }
       beatTime={vm.prepareRestTime()}
       onEnd={vm.readyEndCallback}
       onStart={() => void vm.startBreathCallback()}

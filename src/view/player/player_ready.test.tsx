@@ -21,11 +21,25 @@ function setKind(key: string) {
   vi.spyOn(PlayerManager, 'getPrepareTakeAnimationKey').mockReturnValue(key);
 }
 
-function mount(o: { beats?: number; bars?: number; pickup?: number; ticks?: Subject<ReadyTick>; inClass?: boolean } = {}) {
+function mount(
+  o: { beats?: number; bars?: number; pickup?: number; ticks?: Subject<ReadyTick>; inClass?: boolean } = {},
+) {
   const t = viewTestEngine();
   const onStart = vi.fn();
   const onEnd = vi.fn();
-  render(<Ready pm={t.vm} beatsPerBar={o.beats ?? 3} countInBars={o.bars ?? 2} beatTime={BEAT} onStart={onStart} onEnd={onEnd} pickupDelay={o.pickup ?? 0} ticks={o.ticks} inClass={o.inClass} />);
+  render(
+    <Ready
+      pm={t.vm}
+      beatsPerBar={o.beats ?? 3}
+      countInBars={o.bars ?? 2}
+      beatTime={BEAT}
+      onStart={onStart}
+      onEnd={onEnd}
+      pickupDelay={o.pickup ?? 0}
+      ticks={o.ticks}
+      inClass={o.inClass}
+    />,
+  );
   return { onStart, onEnd, vm: t.vm };
 }
 
@@ -85,24 +99,27 @@ describe('Ready', () => {
     ['prepareTakeAnimationTwo', ['3', '2', '1', '3', '2', '1']],
     ['prepareTakeAnimationOne', ['1', '2', '3', '1', '2', '3']],
     ['prepareTakeAnimationThree', ['', '', '', '', '', '']],
-  ])('with %s shows READY, then the engine counts of a two-bar 3/4 count-in as %j, and ends one beat after the last', (key, expected) => {
-    setKind(key);
-    const ticks = new Subject<ReadyTick>();
-    const { onStart, onEnd } = mount({ ticks });
-    advance(799);
-    expect(screen.getByTestId('player-ready').dataset.phase).toBe('waiting');
-    throughEntry(799);
-    expect(onStart).toHaveBeenCalledTimes(1);
-    expect(feed(ticks, 3, 2)).toEqual(expected);
-    expect(onStart).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('player-ready').dataset.phase).toBe('last');
-    advance(BEAT - 1);
-    expect(onEnd).not.toHaveBeenCalled();
-    advance(1);
-    expect(onEnd).toHaveBeenCalledTimes(1);
-    advance(5000);
-    expect(onEnd).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    'with %s shows READY, then the engine counts of a two-bar 3/4 count-in as %j, and ends one beat after the last',
+    (key, expected) => {
+      setKind(key);
+      const ticks = new Subject<ReadyTick>();
+      const { onStart, onEnd } = mount({ ticks });
+      advance(799);
+      expect(screen.getByTestId('player-ready').dataset.phase).toBe('waiting');
+      throughEntry(799);
+      expect(onStart).toHaveBeenCalledTimes(1);
+      expect(feed(ticks, 3, 2)).toEqual(expected);
+      expect(onStart).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('player-ready').dataset.phase).toBe('last');
+      advance(BEAT - 1);
+      expect(onEnd).not.toHaveBeenCalled();
+      advance(1);
+      expect(onEnd).toHaveBeenCalledTimes(1);
+      advance(5000);
+      expect(onEnd).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('grows the next number in during the half beat before its count', () => {
     setKind('prepareTakeAnimationTwo');
@@ -170,7 +187,15 @@ describe('Ready', () => {
     const below = vi.fn();
     render(
       <div onClick={below}>
-        <Ready pm={t.vm} beatsPerBar={4} countInBars={1} beatTime={BEAT} onStart={vi.fn()} onEnd={vi.fn()} pickupDelay={0} />
+        <Ready
+          pm={t.vm}
+          beatsPerBar={4}
+          countInBars={1}
+          beatTime={BEAT}
+          onStart={vi.fn()}
+          onEnd={vi.fn()}
+          pickupDelay={0}
+        />
       </div>,
     );
     fireEvent.click(screen.getByTestId('player-ready'));

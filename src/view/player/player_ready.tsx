@@ -63,7 +63,17 @@ function chevronPath(side: number, stroke: number): string {
   return `M${i} ${i} L${100 - i} 50 L${i} ${100 - i} Z`;
 }
 
-export function Ready({ pm, beatsPerBar, countInBars, beatTime, onEnd, onStart, inClass = false, pickupDelay, ticks }: ReadyProps) {
+export function Ready({
+  pm,
+  beatsPerBar,
+  countInBars,
+  beatTime,
+  onEnd,
+  onStart,
+  inClass = false,
+  pickupDelay,
+  ticks,
+}: ReadyProps) {
   const beats = Math.max(1, beatsPerBar);
   const bars = Math.max(1, countInBars);
   const beat = Math.max(1, beatTime);
@@ -71,12 +81,28 @@ export function Ready({ pm, beatsPerBar, countInBars, beatTime, onEnd, onStart, 
   const total = beats * bars;
   const [phase, setPhase] = useState<Phase>('waiting');
   const [shrunk, setShrunk] = useState(false);
-  const [shown, setShown] = useState<Shown>({ text: 'READY', fontSize: 60, letterSpacing: 0, rightPadding: 10, anim: 'still', seq: 0 });
+  const [shown, setShown] = useState<Shown>({
+    text: 'READY',
+    fontSize: 60,
+    letterSpacing: 0,
+    rightPadding: 10,
+    anim: 'still',
+    seq: 0,
+  });
   const [target, setTarget] = useState<{ left: number; top: number } | undefined>(undefined);
   const [moveMs, setMoveMs] = useState(ENTRY_MS);
   const [scrollTop] = useState(() => ops.startPointy(pm));
   const [initialKind] = useState(() => getReadyType(PlayerManager.getPrepareTakeAnimationKey()));
-  const live = useRef({ timers: new Set<number>(), applied: -1, ownBeat: false, startPoint: undefined as { x: number; y: number } | undefined, growTimer: 0, watchdog: 0, seq: 0, ended: false });
+  const live = useRef({
+    timers: new Set<number>(),
+    applied: -1,
+    ownBeat: false,
+    startPoint: undefined as { x: number; y: number } | undefined,
+    growTimer: 0,
+    watchdog: 0,
+    seq: 0,
+    ended: false,
+  });
   const props = useRef({ onEnd, onStart, pm });
   props.current = { onEnd, onStart, pm };
 
@@ -94,7 +120,8 @@ export function Ready({ pm, beatsPerBar, countInBars, beatTime, onEnd, onStart, 
       window.clearTimeout(id);
       s.timers.delete(id);
     };
-    const show = (text: string, fontSize: number, letterSpacing: number, rightPadding: number, anim: TextAnim) => setShown({ text, fontSize, letterSpacing, rightPadding, anim, seq: ++s.seq });
+    const show = (text: string, fontSize: number, letterSpacing: number, rightPadding: number, anim: TextAnim) =>
+      setShown({ text, fontSize, letterSpacing, rightPadding, anim, seq: ++s.seq });
     const kind = () => getReadyType(PlayerManager.getPrepareTakeAnimationKey());
     const end = () => {
       if (s.ended) return;
@@ -219,16 +246,48 @@ export function Ready({ pm, beatsPerBar, countInBars, beatTime, onEnd, onStart, 
           transition: phase === 'waiting' ? 'none' : `left ${moveMs}ms linear, top ${moveMs}ms linear`,
         }}
       >
-        <div className="player-ready-pulse" style={{ animation: pulse, transform: phase === 'last' || phase === 'pickup' ? 'scale(0.9)' : undefined, transition: `transform ${half}ms linear` }}>
-          <div className="player-ready-shape" style={{ width: side, height: side, transition: phase === 'waiting' ? 'none' : `width ${ENTRY_MS}ms linear, height ${ENTRY_MS}ms linear` }}>
+        <div
+          className="player-ready-pulse"
+          style={{
+            animation: pulse,
+            transform: phase === 'last' || phase === 'pickup' ? 'scale(0.9)' : undefined,
+            transition: `transform ${half}ms linear`,
+          }}
+        >
+          <div
+            className="player-ready-shape"
+            style={{
+              width: side,
+              height: side,
+              transition: phase === 'waiting' ? 'none' : `width ${ENTRY_MS}ms linear, height ${ENTRY_MS}ms linear`,
+            }}
+          >
             {phase === 'waiting' ? (
               <div className="player-ready-sheet" style={{ height: side * 1.2 }} />
             ) : (
-              <svg className="player-ready-chevron" viewBox="0 0 100 100" preserveAspectRatio="none" width="100%" height="100%" aria-hidden="true">
-                <path d={chevronPath(side, w(75))} fill="#2196f3" stroke="#2196f3" strokeWidth={w(75)} strokeLinejoin="round" strokeLinecap="round" vectorEffect="non-scaling-stroke" />
+              <svg
+                className="player-ready-chevron"
+                viewBox="0 0 100 100"
+                preserveAspectRatio="none"
+                width="100%"
+                height="100%"
+                aria-hidden="true"
+              >
+                <path
+                  d={chevronPath(side, w(75))}
+                  fill="#2196f3"
+                  stroke="#2196f3"
+                  strokeWidth={w(75)}
+                  strokeLinejoin="round"
+                  strokeLinecap="round"
+                  vectorEffect="non-scaling-stroke"
+                />
               </svg>
             )}
-            <div className="player-ready-text-box" style={{ paddingBottom: phase === 'waiting' ? Math.max(w(220), h(220)) : 0 }}>
+            <div
+              className="player-ready-text-box"
+              style={{ paddingBottom: phase === 'waiting' ? Math.max(w(220), h(220)) : 0 }}
+            >
               <span
                 key={shown.seq}
                 className="player-ready-text"

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { needsSanitizing, sanitizeSvg, SvgSanitizeError } from './sanitizeSvg';
 
-const wrap = (body: string) => `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="10" height="10">${body}</svg>`;
+const wrap = (body: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="10" height="10">${body}</svg>`;
 
 describe('sanitizeSvg', () => {
   it('keeps a plain drawing as it is', () => {

@@ -9,7 +9,23 @@ const SVG_NS = 'http://www.w3.org/2000/svg';
 const XLINK_NS = 'http://www.w3.org/1999/xlink';
 
 /** Elements removed with everything inside them. */
-const DROPPED = new Set(['script', 'foreignobject', 'iframe', 'object', 'embed', 'audio', 'video', 'canvas', 'handler', 'listener', 'set', 'animate', 'animatemotion', 'animatetransform', 'discard']);
+const DROPPED = new Set([
+  'script',
+  'foreignobject',
+  'iframe',
+  'object',
+  'embed',
+  'audio',
+  'video',
+  'canvas',
+  'handler',
+  'listener',
+  'set',
+  'animate',
+  'animatemotion',
+  'animatetransform',
+  'discard',
+]);
 
 /** A reference that stays inside the picture: a fragment, or an inline raster image. */
 function isLocalReference(value: string, allowImageData: boolean): boolean {
@@ -22,7 +38,9 @@ function isLocalReference(value: string, allowImageData: boolean): boolean {
 export function sanitizeCss(css: string): string {
   return css
     .replace(/@import[^;]*;?/gi, '')
-    .replace(/url\(\s*(['"]?)(.*?)\1\s*\)/gi, (whole, _q: string, target: string) => (target.trim().startsWith('#') ? whole : 'none'))
+    .replace(/url\(\s*(['"]?)(.*?)\1\s*\)/gi, (whole, _q: string, target: string) =>
+      target.trim().startsWith('#') ? whole : 'none',
+    )
     .replace(/expression\s*\(/gi, 'none(')
     .replace(/javascript:/gi, '');
 }
@@ -39,7 +57,8 @@ export class SvgSanitizeError extends Error {
  * documents, event handlers, links and references (href, src, url(), image-set(), @import), entity
  * declarations. A picture free of all of them is safe as it is and skips the (slow) document pass.
  */
-const RISKY = /<\s*(script|foreignobject|iframe|object|embed|audio|video|handler|listener|set|animate|discard|a[\s>])|<!|href|\ssrc\s*=|url\s*\(|image-set|image\s*\(|@import|javascript:|\son[a-z]+\s*=/i;
+const RISKY =
+  /<\s*(script|foreignobject|iframe|object|embed|audio|video|handler|listener|set|animate|discard|a[\s>])|<!|href|\ssrc\s*=|url\s*\(|image-set|image\s*\(|@import|javascript:|\son[a-z]+\s*=/i;
 
 /** Whether the picture needs the document pass. */
 export function needsSanitizing(text: string): boolean {
@@ -47,9 +66,14 @@ export function needsSanitizing(text: string): boolean {
 }
 
 /** The sanitised picture's text; throws `SvgSanitizeError` when the text is not an SVG picture. */
-export function sanitizeSvg(text: string, parser: DOMParser = new DOMParser(), serializer: XMLSerializer = new XMLSerializer()): string {
+export function sanitizeSvg(
+  text: string,
+  parser: DOMParser = new DOMParser(),
+  serializer: XMLSerializer = new XMLSerializer(),
+): string {
   if (!needsSanitizing(text)) {
-    if (!/^\s*(<\?xml[^>]*>\s*)?<svg[\s>]/i.test(text)) throw new SvgSanitizeError('the score picture is not an SVG document; reload the score');
+    if (!/^\s*(<\?xml[^>]*>\s*)?<svg[\s>]/i.test(text))
+      throw new SvgSanitizeError('the score picture is not an SVG document; reload the score');
     return text;
   }
   const doc = parser.parseFromString(text, 'image/svg+xml');

@@ -7,7 +7,11 @@ import type { Observable } from 'rxjs';
  * changes); until the stream emits, `initial` is the value (the engine's current record).
  */
 export function useEngineStream<T>(stream: Observable<T> | undefined, initial: T): T {
-  const latest = useRef<{ stream: Observable<T> | undefined; value: T; version: number }>({ stream, value: initial, version: 0 });
+  const latest = useRef<{ stream: Observable<T> | undefined; value: T; version: number }>({
+    stream,
+    value: initial,
+    version: 0,
+  });
   if (latest.current.stream !== stream) latest.current = { stream, value: initial, version: 0 };
   const subscribe = useCallback(
     (onChange: () => void) => {

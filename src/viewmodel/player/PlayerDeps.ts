@@ -14,7 +14,11 @@ export interface PlayerModelPort {
   /** One record or one error. */
   getMusicDetailById(id: number, options?: { onlineClass?: boolean }): Observable<SongDetail>;
   getDownloadDetailById(id: number): Promise<SongDetail | undefined>;
-  loadJsonFromUrl(address: string | undefined, id: number, collectionId: number | undefined): Promise<MeasureWrapper | undefined>;
+  loadJsonFromUrl(
+    address: string | undefined,
+    id: number,
+    collectionId: number | undefined,
+  ): Promise<MeasureWrapper | undefined>;
   loadSVG(address: string | undefined, id: number, collectionId: number): Promise<LocalFile | undefined>;
   loadBGM(address: string | undefined, id: number, collectionId: number): Promise<LocalFile | undefined>;
   clearCache(detail: SongDetail): Promise<void>;
@@ -93,7 +97,12 @@ export interface PlayerDeps {
   /** Closes the page the engine belongs to. */
   readonly closePage: (context: ScreenContext | undefined) => void;
   /** Shows a confirmation dialog; completes with the chosen button's index (undefined when closed). */
-  readonly confirm: (context: ScreenContext | undefined, title: string, text: string, buttons: string[]) => Promise<number | undefined>;
+  readonly confirm: (
+    context: ScreenContext | undefined,
+    title: string,
+    text: string,
+    buttons: string[],
+  ) => Promise<number | undefined>;
   readonly log: (line: string) => void;
   /** Whether the recorder may record (the microphone permission). */
   readonly recorderPermitted: () => Promise<boolean>;

@@ -285,7 +285,12 @@ export interface AudioPlayerPort {
 }
 
 /** The field table's initial values; `args` are the page root's arguments. */
-export function initialFields(args: PlayerArgs, scaleRatio: number, appScreenWidth: number, isTeacher: boolean): PlayerFields {
+export function initialFields(
+  args: PlayerArgs,
+  scaleRatio: number,
+  appScreenWidth: number,
+  isTeacher: boolean,
+): PlayerFields {
   return {
     ...args,
     isTeacher,

@@ -96,7 +96,10 @@ describe('PlayerVM opening a score', () => {
 
   it('applies a homework 300 ms after its bars: no segment for the whole score, and its speed', async () => {
     const model = new FakeModel().add(5);
-    const t = testPlayer({ model, homework: { id: 3, musicId: 5, playingMode: '2', startRhythm: '1', endRhythm: '2', speed: '48', gesture: '1' } });
+    const t = testPlayer({
+      model,
+      homework: { id: 3, musicId: 5, playingMode: '2', startRhythm: '1', endRhythm: '2', speed: '48', gesture: '1' },
+    });
     await t.vm.init();
     await t.clock.advance(299);
     expect(t.vm.menuState.rightHand).toBe(true);

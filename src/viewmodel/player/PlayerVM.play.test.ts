@@ -22,15 +22,18 @@ describe('the note loops on the audio clock', () => {
     ['0.5x', (vm: { updateMultiper(m: number): void }) => vm.updateMultiper(0.5), 2],
     ['2x', (vm: { updateMultiper(m: number): void }) => vm.updateMultiper(2), 0.5],
     ['120 BPM', (vm: { changeSpeedMultiple(b: number): void }) => vm.changeSpeedMultiple(120), 96 / 120],
-  ] as const)('schedules every note of the short score at the times the waits give, at %s', async (_name, setSpeed, factor) => {
-    const t = await openDemo('twinkle');
-    setSpeed(t.vm as never);
-    expect(t.vm.timeFactor).toBeCloseTo(factor, 12);
-    const start = await playThrough(t, 80_000);
-    expect(onsMs(t.notes)).toEqual(expectedOns(twinkle.measures, allBars, factor, start));
-    expect(t.notes.every((n) => n.velocity === 127)).toBe(true);
-    expect(t.vm.menuState.playerState).toBe(PlayerState.IDLE);
-  });
+  ] as const)(
+    'schedules every note of the short score at the times the waits give, at %s',
+    async (_name, setSpeed, factor) => {
+      const t = await openDemo('twinkle');
+      setSpeed(t.vm as never);
+      expect(t.vm.timeFactor).toBeCloseTo(factor, 12);
+      const start = await playThrough(t, 80_000);
+      expect(onsMs(t.notes)).toEqual(expectedOns(twinkle.measures, allBars, factor, start));
+      expect(t.notes.every((n) => n.velocity === 127)).toBe(true);
+      expect(t.vm.menuState.playerState).toBe(PlayerState.IDLE);
+    },
+  );
 
   it('keeps the count-in: four clicks 625 ms apart at 96 BPM, the first strong, and the first bar where the last interval ends', async () => {
     const t = await openDemo('twinkle');
@@ -98,11 +101,34 @@ describe('repeats, loops and hands', () => {
   it('plays bars 0 to 7, 0 to 7 again, then 8 (the repeat of the example)', async () => {
     const t = await openDemo('ode-to-joy');
     const ode = demoScoreJson('ode-to-joy');
-    expect(t.vm.repeatControl?.[0]).toMatchObject({ repeatFollow: 7, repeatFromIndex: 0, repeatToIndex: 7, repeatTimes: 1 });
+    expect(t.vm.repeatControl?.[0]).toMatchObject({
+      repeatFollow: 7,
+      repeatFromIndex: 0,
+      repeatToIndex: 7,
+      repeatTimes: 1,
+    });
     const bars: number[] = [];
     t.vm.channels.measureIndexController!.subscribe((i) => bars.push(i ?? 0));
     const start = await playThrough(t, 120_000);
-    const order = [0, 1, 2, 3, 4, 5, 6, 7, 0, 1, 2, 3, 4, 5, 6, 7, ...Array.from({ length: ode.measures.length - 8 }, (_, i) => 8 + i)];
+    const order = [
+      0,
+      1,
+      2,
+      3,
+      4,
+      5,
+      6,
+      7,
+      0,
+      1,
+      2,
+      3,
+      4,
+      5,
+      6,
+      7,
+      ...Array.from({ length: ode.measures.length - 8 }, (_, i) => 8 + i),
+    ];
     expect(bars).toEqual(order);
     expect(onsMs(t.notes)).toEqual(expectedOns(ode.measures, order, 1, start));
   });
@@ -116,7 +142,16 @@ describe('repeats, loops and hands', () => {
     expect(bars).toEqual(Array.from({ length: 16 }, (_, i) => i));
 
     const over = await openDemo('ode-to-joy');
-    over.vm.measureWrapper!.repeatControl = [Object.assign(new RepeatInfo(), { repeatFollow: 7, repeatFromIndex: 0, repeatToIndex: 7, repeatTimes: 1, over: true, skip: [] })];
+    over.vm.measureWrapper!.repeatControl = [
+      Object.assign(new RepeatInfo(), {
+        repeatFollow: 7,
+        repeatFromIndex: 0,
+        repeatToIndex: 7,
+        repeatTimes: 1,
+        over: true,
+        skip: [],
+      }),
+    ];
     const overBars: number[] = [];
     over.vm.channels.measureIndexController!.subscribe((i) => overBars.push(i ?? 0));
     await playThrough(over, 120_000);
@@ -145,7 +180,9 @@ describe('repeats, loops and hands', () => {
     t.vm.toggleHand(); // left only
     expect([t.vm.menuState.leftHand, t.vm.menuState.rightHand]).toEqual([true, false]);
     const start = await playThrough(t, 40_000);
-    expect(onsMs(t.notes)).toEqual(expectedOns(twinkle.measures, allBars, 1, start, { hands: { left: true, right: false } }));
+    expect(onsMs(t.notes)).toEqual(
+      expectedOns(twinkle.measures, allBars, 1, start, { hands: { left: true, right: false } }),
+    );
     t.vm.toggleHand();
     expect([t.vm.menuState.leftHand, t.vm.menuState.rightHand]).toEqual([false, true]);
     t.vm.toggleHand();
@@ -199,7 +236,7 @@ describe('stale loops, pause and resume', () => {
     expect(t.notes).toHaveLength(0);
   });
 
-  it('pauses at each voice\'s next note and continues where it stopped', async () => {
+  it("pauses at each voice's next note and continues where it stopped", async () => {
     const t = await openDemo('twinkle');
     const first = await playThrough(t, 3000);
     await t.clock.advance(first + 1000 - t.clock.audioTime() * 1000);
@@ -352,7 +389,7 @@ describe('menus', () => {
 });
 
 describe('the backing track drift and the page lifecycle', () => {
-  it('corrects the drift against the bars\' scheduled starts: -70 ms at the fourth bar gives 0.965, 20 ms gives 1', async () => {
+  it("corrects the drift against the bars' scheduled starts: -70 ms at the fourth bar gives 0.965, 20 ms gives 1", async () => {
     const t = await openDemo('twinkle');
     t.vm.menuState.isAttachBgmOn = true;
     t.vm.measureLength = 2;

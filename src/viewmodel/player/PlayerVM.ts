@@ -61,7 +61,17 @@ export class PlayerVM extends BaseViewModel {
   ) {
     super();
     this.deps = { ...defaultDeps(), ...deps };
-    const args: PlayerArgs = { context, detailData, musicId, name, studentHomework, sourcesType, popBackBlock, onlineClass, updateTime };
+    const args: PlayerArgs = {
+      context,
+      detailData,
+      musicId,
+      name,
+      studentHomework,
+      sourcesType,
+      popBackBlock,
+      onlineClass,
+      updateTime,
+    };
     const app = this.deps.appScale();
     this.fields = initialFields(args, app.scaleRatio, app.screenWidth, this.deps.isTeacher());
     this.timers = new TimerSet(this.deps.clock);
@@ -206,7 +216,16 @@ export class PlayerVM extends BaseViewModel {
     this.fields.viewState.showError = true;
     this.refreshPVS();
   }
-  setPlayerParams(mode: FunctionMode, coefficient: number, endIndex: number | undefined, left: boolean, right: boolean, skipRepeat: boolean, speed: number, startIndex: number | undefined): void {
+  setPlayerParams(
+    mode: FunctionMode,
+    coefficient: number,
+    endIndex: number | undefined,
+    left: boolean,
+    right: boolean,
+    skipRepeat: boolean,
+    speed: number,
+    startIndex: number | undefined,
+  ): void {
     opening.setPlayerParams(this, { mode, coefficient, endIndex, left, right, skipRepeat, speed, startIndex });
   }
   setPlayerParamsWithHomeWork(homework: StudentHomework | undefined): void {

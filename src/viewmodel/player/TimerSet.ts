@@ -14,10 +14,13 @@ export class TimerSet {
   /** Runs `callback` after `ms`; nothing once the set is closed. */
   after(ms: number, callback: () => void): ClockHandle {
     if (this.closed) return -1;
-    const handle = this.clock.setTimeout(() => {
-      this.timers.delete(handle);
-      callback();
-    }, Math.max(0, ms));
+    const handle = this.clock.setTimeout(
+      () => {
+        this.timers.delete(handle);
+        callback();
+      },
+      Math.max(0, ms),
+    );
     this.timers.add(handle);
     return handle;
   }

@@ -58,7 +58,12 @@ export async function showReady(vm: PlayerVM): Promise<boolean> {
   const t0 = vm.deps.clock.now();
   // The cap always lies beyond the count-in itself, so a slow count-in is never cut short.
   const cap = COUNT_IN_SLACK_MS + countInLengthMs(vm);
-  while (f.isReadyShowing && !f.isClosed && f.menuState.playerState === PlayerState.PLAYING && vm.deps.clock.now() - t0 <= cap) {
+  while (
+    f.isReadyShowing &&
+    !f.isClosed &&
+    f.menuState.playerState === PlayerState.PLAYING &&
+    vm.deps.clock.now() - t0 <= cap
+  ) {
     await vm.timers.delay(10);
   }
   if (f.menuState.playerState !== PlayerState.PLAYING) {
@@ -169,7 +174,11 @@ export async function doBeats(
   vm: PlayerVM,
   bar: Measure,
   start: number,
-  { beatsCount = -1, isMoveCursor = true, noHeavy = false }: { beatsCount?: number; isMoveCursor?: boolean; noHeavy?: boolean } = {},
+  {
+    beatsCount = -1,
+    isMoveCursor = true,
+    noHeavy = false,
+  }: { beatsCount?: number; isMoveCursor?: boolean; noHeavy?: boolean } = {},
 ): Promise<number> {
   const f = vm.fields;
   if (f.viewState.isReplaying) return start;
@@ -178,7 +187,8 @@ export async function doBeats(
   const interval = 60 / (bar.tempo || f.baseTempo || 80) / f.beatFactor;
   let t = start;
   if (f.enteringIncompleteMeasure) {
-    if (f.incompleteMeasureTime > interval) t += Math.ceil(1000 * (f.incompleteMeasureTime % interval) * factorOf(vm)) / 1000;
+    if (f.incompleteMeasureTime > interval)
+      t += Math.ceil(1000 * (f.incompleteMeasureTime % interval) * factorOf(vm)) / 1000;
     else return t;
   }
   const step = Math.ceil(1000 * interval * factorOf(vm)) / 1000;

@@ -148,7 +148,8 @@ export function scrollToStart(vm: PlayerVM): void {
   try {
     let bar: Measure | undefined;
     if (f.startMeasure && f.endMeasure) bar = f.startMeasure;
-    else if (f.functionMode === FunctionMode.LISTEN && f.tappedStartMeasure && f.tappedStartNote) bar = f.tappedStartMeasure;
+    else if (f.functionMode === FunctionMode.LISTEN && f.tappedStartMeasure && f.tappedStartNote)
+      bar = f.tappedStartMeasure;
     else bar = f.measures?.[0];
     if (!bar || bar.start_y === undefined) return;
     const s = f.coordinateScale;

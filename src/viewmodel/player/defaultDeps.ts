@@ -39,13 +39,20 @@ export function defaultDeps(): PlayerDeps {
       error: (context, text) => void ToastUtils.showError(context, text),
       success: (context, text) => void ToastUtils.showSuccess(context, text),
     },
-    screenSize: () => ({ width: window.innerWidth || Application.screenWidth, height: window.innerHeight || Application.screenHeight }),
+    screenSize: () => ({
+      width: window.innerWidth || Application.screenWidth,
+      height: window.innerHeight || Application.screenHeight,
+    }),
     appScale: () => ({ scaleRatio: Application.scaleRatio, screenWidth: Application.screenWidth }),
     isTeacher: () => UserManager.isTeacher(),
     requestPermission: async () => {
-      const storage = await permissions().request('storage').catch(() => 'denied' as const);
+      const storage = await permissions()
+        .request('storage')
+        .catch(() => 'denied' as const);
       if (storage !== 'granted') return false;
-      const location = await permissions().request('location').catch(() => 'denied' as const);
+      const location = await permissions()
+        .request('location')
+        .catch(() => 'denied' as const);
       return location === 'granted';
     },
     system: {

@@ -43,7 +43,14 @@ export async function init(vm: PlayerVM, context: ScreenContext | undefined): Pr
   f.screenWidth = f.onlineClass ? shorter : longer;
   f.screenHeight = f.onlineClass ? longer : shorter;
   f.coordinateScale = coordinateScaleOf(f.screenWidth);
-  deps.log('coordinateScale is ' + f.coordinateScale + '  SCREEN_WIDTH is ' + f.screenWidth + '  SCREEN_HEIGHT is ' + f.screenHeight);
+  deps.log(
+    'coordinateScale is ' +
+      f.coordinateScale +
+      '  SCREEN_WIDTH is ' +
+      f.screenWidth +
+      '  SCREEN_HEIGHT is ' +
+      f.screenHeight,
+  );
 
   void deps.requestPermission().then(
     (granted) => afterPermission(vm, granted),
@@ -200,11 +207,13 @@ export function onkeyBoardhid(vm: PlayerVM, closed: boolean): void {
 export async function canPop(vm: PlayerVM): Promise<boolean> {
   const f = vm.fields;
   if (!(f.isAssistMode && f.isTeacher && f.marksChanged)) return true;
-  void vm.deps.confirm(f.context, '操作提示', '还有未保存的点评,确定要退出吗?', ['我点错了', '保存并退出']).then((choice) => {
-    if (choice !== 1) return;
-    // Saving the marks as a comment belongs to the comment marks; until then the page just closes.
-    vm.deps.closePage(f.context);
-  });
+  void vm.deps
+    .confirm(f.context, '操作提示', '还有未保存的点评,确定要退出吗?', ['我点错了', '保存并退出'])
+    .then((choice) => {
+      if (choice !== 1) return;
+      // Saving the marks as a comment belongs to the comment marks; until then the page just closes.
+      vm.deps.closePage(f.context);
+    });
   return false;
 }
 

@@ -154,7 +154,12 @@ export function toggleForceLoop(vm: PlayerVM): void {
   vm.refreshPMS();
   if (m.forceLoop) {
     m.isLoop = true;
-    void vm.deps.confirm(vm.fields.context, '已打开强化练习模式', '\n在强化练习模式下，不会显示评分弹窗和倒计时，弹奏结束会立即重新开始。', ['好的']);
+    void vm.deps.confirm(
+      vm.fields.context,
+      '已打开强化练习模式',
+      '\n在强化练习模式下，不会显示评分弹窗和倒计时，弹奏结束会立即重新开始。',
+      ['好的'],
+    );
   } else vm.toast('已关闭强化练习模式', { isError: false });
 }
 
@@ -162,7 +167,10 @@ export function onLongPressPlay(vm: PlayerVM): void {
   const m = vm.fields.menuState;
   m.sightReading = !m.sightReading;
   vm.refreshPMS();
-  if (m.sightReading) void vm.deps.confirm(vm.fields.context, '', '已关闭钢琴音轨，开启自动走谱的视奏模式，再次长按“视奏”键可恢复。', ['好的']);
+  if (m.sightReading)
+    void vm.deps.confirm(vm.fields.context, '', '已关闭钢琴音轨，开启自动走谱的视奏模式，再次长按“视奏”键可恢复。', [
+      '好的',
+    ]);
   else vm.toast('已退出视奏模式，钢琴音轨已打开。', { isError: false });
   vm.deps.event('player_mutepiano');
 }

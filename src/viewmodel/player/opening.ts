@@ -169,7 +169,12 @@ export async function loadMeasureDetail(vm: PlayerVM, id: number): Promise<void>
   f.isScoreReady = false;
   while (!f.measureWrapper && f.loadAttempts < JSON_ATTEMPTS && f.musicId === id && !vm.isDisposed) {
     const d = f.songDetail;
-    const wrapper = d && d.id !== undefined ? await deps.model.loadJsonFromUrl(d.jsonFile, d.id, d.collectionId).catch((e) => (deps.log('loadJson failed: ' + String(e)), undefined)) : undefined;
+    const wrapper =
+      d && d.id !== undefined
+        ? await deps.model
+            .loadJsonFromUrl(d.jsonFile, d.id, d.collectionId)
+            .catch((e) => (deps.log('loadJson failed: ' + String(e)), undefined))
+        : undefined;
     if (f.musicId !== id || vm.isDisposed) return;
     f.measureWrapper = wrapper;
     f.loadAttempts += 1;
@@ -281,7 +286,10 @@ export function loadMp3Delay(vm: PlayerVM, id: number): void {
   vm.timers.after(1000, async () => {
     if (f.musicId !== id || vm.isDisposed) return;
     const d = f.songDetail;
-    const file = d && d.id !== undefined && d.collectionId !== undefined ? await deps.model.loadBGM(d.kalaFile, d.id, d.collectionId).catch(() => undefined) : undefined;
+    const file =
+      d && d.id !== undefined && d.collectionId !== undefined
+        ? await deps.model.loadBGM(d.kalaFile, d.id, d.collectionId).catch(() => undefined)
+        : undefined;
     deps.log('bgm ' + (file?.path ?? 'none') + ' ' + (d?.kalaFile ?? ''));
     if (f.musicId !== id || vm.isDisposed || !file) return;
     const length = await file.length().catch(() => undefined);

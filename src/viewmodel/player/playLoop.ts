@@ -54,7 +54,11 @@ export function playNote(vm: PlayerVM, midi: number, durationMs: number, when = 
 }
 
 /** Note on (`isPlay`) or off of `midi` at audio time `when` (now when not given). */
-export function playSound(vm: PlayerVM, midi: number, { isPlay = true, when }: { isPlay?: boolean; when?: number } = {}): void {
+export function playSound(
+  vm: PlayerVM,
+  midi: number,
+  { isPlay = true, when }: { isPlay?: boolean; when?: number } = {},
+): void {
   const f = vm.fields;
   if (f.functionMode === FunctionMode.LISTEN && f.menuState.sightReading) return;
   const synth = vm.deps.sound.synth();
@@ -69,7 +73,8 @@ export function playSound(vm: PlayerVM, midi: number, { isPlay = true, when }: {
 export function shouldPlaySounds(vm: PlayerVM, note: Note): boolean {
   const f = vm.fields;
   const m = f.menuState;
-  if (f.functionMode === FunctionMode.LISTEN) return (m.rightHand === true && note.hand === true) || (m.leftHand === true && note.hand === false);
+  if (f.functionMode === FunctionMode.LISTEN)
+    return (m.rightHand === true && note.hand === true) || (m.leftHand === true && note.hand === false);
   if (f.functionMode === FunctionMode.CORRECT && f.viewState.isReplaying) return false;
   switch (m.chordType) {
     case 3: // LR
@@ -106,7 +111,8 @@ export async function canStartPlay(vm: PlayerVM, { fromSb = false }: { fromSb?: 
   let permitted = true;
   if (f.functionMode !== FunctionMode.LISTEN || f.menuState.sightReading) {
     permitted = await vm.deps.recorderPermitted().catch(() => false);
-    if (!permitted) void vm.deps.confirm(f.context, '', '为了能正常完成作业及回放请允许银羽乐谱HD访问【录音】权限', ['好的']);
+    if (!permitted)
+      void vm.deps.confirm(f.context, '', '为了能正常完成作业及回放请允许银羽乐谱HD访问【录音】权限', ['好的']);
   }
   f.isCheckingStart = false;
   if (f.functionMode !== FunctionMode.LISTEN && !fromSb && f.studentHomework) {
@@ -325,7 +331,8 @@ function subscribeBars(vm: PlayerVM): void {
       if ((tmp.indexInt ?? 0) < index) segments.clearTempStart(vm);
       else f.currentMeasureIndex = tmp.indexInt ?? 0;
     }
-    while (f.isRepeating && f.currentRepeat?.skip?.includes(f.currentMeasureIndex) && !f.isClosed) f.currentMeasureIndex += 1;
+    while (f.isRepeating && f.currentRepeat?.skip?.includes(f.currentMeasureIndex) && !f.isClosed)
+      f.currentMeasureIndex += 1;
     void playTrackedMeasures(vm, findMeasuresInTracks(vm, f.currentMeasureIndex), f.playStartTime);
   });
 }
@@ -358,7 +365,8 @@ export async function playTrackedMeasures(vm: PlayerVM, tracked: TrackedMeasure[
   if (bar) {
     const sIdx = f.startMeasure?.indexInt;
     const eIdx = f.endMeasure?.indexInt;
-    const inSegment = sIdx === undefined || ((bar.indexInt ?? 0) >= sIdx && (eIdx === undefined || (bar.indexInt ?? 0) <= eIdx));
+    const inSegment =
+      sIdx === undefined || ((bar.indexInt ?? 0) >= sIdx && (eIdx === undefined || (bar.indexInt ?? 0) <= eIdx));
     clicks = inSegment && !f.menuState.isAttachBgmOn && !f.viewState.isReplaying;
     cursor.scheduleCursor(vm, start, token, clicks ? (bar.start_x ?? 0) : Number.NaN, bar.start_y ?? 0, true);
     if (inSegment) vm.playBeats(start);
@@ -373,7 +381,14 @@ export async function playTrackedMeasures(vm: PlayerVM, tracked: TrackedMeasure[
   for (const t of tracked) void noteLoop(vm, t, token, start, tracked.length, state);
 }
 
-async function noteLoop(vm: PlayerVM, tracked: TrackedMeasure, token: number, start: number, count: number, state: { finished: number; end: number }): Promise<void> {
+async function noteLoop(
+  vm: PlayerVM,
+  tracked: TrackedMeasure,
+  token: number,
+  start: number,
+  count: number,
+  state: { finished: number; end: number },
+): Promise<void> {
   const f = vm.fields;
   const bar = tracked.internalProcess();
   if (!f.isRepeating) bar.processIncomplete(tracked.trackVoice);
@@ -392,7 +407,9 @@ async function noteLoop(vm: PlayerVM, tracked: TrackedMeasure, token: number, st
     const bgm = f.menuState.isAttachBgmOn === true;
     if (sounding) {
       if (mode === FunctionMode.LISTEN) {
-        const handOn = (note.hand === true && f.menuState.rightHand === true) || (note.hand === false && f.menuState.leftHand === true);
+        const handOn =
+          (note.hand === true && f.menuState.rightHand === true) ||
+          (note.hand === false && f.menuState.leftHand === true);
         if (handOn) {
           if (!bgm) {
             midi = note.hasvoice ? DataConverter.pitchToMidi(note.pitch, note.alter) : 0;

@@ -33,7 +33,11 @@ export function refreshViewsForSetting(vm: PlayerVM): void {
   f.viewState.backgroundColor = EYECARE_COLOURS[s.eyecare] ?? EYECARE_COLOURS[PlayerEyecareType.White];
   if (f.beatsUtil) f.beatsUtil.tone = s.beatTone;
   const midiConnected = vm.deps.midiManager().connectedDevice !== undefined;
-  f.viewState.smartKeyAvailable = !(s.smartKey === SmartKeyType.Close || f.blueController?.isConnected === true || midiConnected);
+  f.viewState.smartKeyAvailable = !(
+    s.smartKey === SmartKeyType.Close ||
+    f.blueController?.isConnected === true ||
+    midiConnected
+  );
   f.menuState.showErrorMarks = s.errorMarks === true;
   if (s.smartKey === SmartKeyType.Main) f.viewState.showSmartKey = true;
   if (f.studentHomework) f.viewState.showSmartKey = false;

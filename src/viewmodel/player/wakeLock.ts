@@ -2,7 +2,9 @@
 let sentinel: { release(): Promise<void> } | undefined;
 
 export function screenWakeLock(on: boolean): void {
-  const wl = (navigator as Navigator & { wakeLock?: { request(type: 'screen'): Promise<{ release(): Promise<void> }> } }).wakeLock;
+  const wl = (
+    navigator as Navigator & { wakeLock?: { request(type: 'screen'): Promise<{ release(): Promise<void> }> } }
+  ).wakeLock;
   if (on) {
     if (sentinel || !wl) return;
     wl.request('screen').then(

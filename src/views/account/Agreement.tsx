@@ -27,7 +27,13 @@ function AgreementTextPopup({ title, message, alignment }: TextPopupProps) {
       <div
         data-agreement-blur=""
         onClick={close}
-        style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.1)', backdropFilter: 'blur(10px)', WebkitBackdropFilter: 'blur(10px)' }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: 'rgba(0, 0, 0, 0.1)',
+          backdropFilter: 'blur(10px)',
+          WebkitBackdropFilter: 'blur(10px)',
+        }}
       />
       <Popup
         alignment={alignment}
@@ -38,14 +44,32 @@ function AgreementTextPopup({ title, message, alignment }: TextPopupProps) {
             role="dialog"
             aria-label={title}
             data-agreement-text=""
-            style={{ boxSizing: 'border-box', width: dw(1135), padding: dw(60), background: '#fff', borderRadius: 5, boxShadow: '0 12px 40px rgba(12, 0, 51, 0.16)' }}
+            style={{
+              boxSizing: 'border-box',
+              width: dw(1135),
+              padding: dw(60),
+              background: '#fff',
+              borderRadius: 5,
+              boxShadow: '0 12px 40px rgba(12, 0, 51, 0.16)',
+            }}
           >
-            <div style={{ ...ts_24MediumTextStyle, fontSize: dw(56), lineHeight: 1.25, textAlign: 'center' }}>{title}</div>
+            <div style={{ ...ts_24MediumTextStyle, fontSize: dw(56), lineHeight: 1.25, textAlign: 'center' }}>
+              {title}
+            </div>
             <div style={{ height: dw(60) }} />
             <div
               data-agreement-scroll=""
               className="uikit-scroll"
-              style={{ ...ts_14AssistTextStyle, height: dw(1000), overflowY: 'auto', whiteSpace: 'pre-wrap', wordBreak: 'break-word', lineHeight: 1.6, textAlign: 'justify', userSelect: 'text' }}
+              style={{
+                ...ts_14AssistTextStyle,
+                height: dw(1000),
+                overflowY: 'auto',
+                whiteSpace: 'pre-wrap',
+                wordBreak: 'break-word',
+                lineHeight: 1.6,
+                textAlign: 'justify',
+                userSelect: 'text',
+              }}
             >
               {message}
             </div>
@@ -62,7 +86,12 @@ function AgreementTextPopup({ title, message, alignment }: TextPopupProps) {
  */
 export class Agreement {
   /** Shows `title` and `message` in the text pop-up over `context`. */
-  static showPopup(context: ScreenContext | undefined, message: string, title: string, { alignment = 'center' }: { alignment?: PopupAlignment } = {}): void {
+  static showPopup(
+    context: ScreenContext | undefined,
+    message: string,
+    title: string,
+    { alignment = 'center' }: { alignment?: PopupAlignment } = {},
+  ): void {
     void showDialog(context, () => <AgreementTextPopup title={title} message={message} alignment={alignment} />, {
       barrierColor: 'transparent',
       name: 'agreementText',

@@ -40,7 +40,9 @@ export function homeworkFuncMode(h: StudentHomework): FunctionMode {
 /** A list of JSON maps to records; nothing for nothing. */
 export function jsonToModels(list: unknown): StudentHomework[] | undefined {
   if (!Array.isArray(list)) return undefined;
-  return list.filter((e): e is Record<string, unknown> => !!e && typeof e === 'object').map((e) => ({ ...e }) as StudentHomework);
+  return list
+    .filter((e): e is Record<string, unknown> => !!e && typeof e === 'object')
+    .map((e) => ({ ...e }) as StudentHomework);
 }
 
 /** Reads a number field that the server sends as a number or a text; undefined when it is neither. */

@@ -12,7 +12,15 @@ import { FakeClock } from './FakeClock';
 
 /** A score record of the fake server. */
 export function detail(id: number, extra: Partial<SongDetail> = {}): SongDetail {
-  return Object.assign(new SongDetail(), { id, collectionId: 1, name: 'score ' + id, svgFile: `https://x/${id}.svg`, jsonFile: `https://x/${id}.json`, updateTime: 't1', ...extra });
+  return Object.assign(new SongDetail(), {
+    id,
+    collectionId: 1,
+    name: 'score ' + id,
+    svgFile: `https://x/${id}.svg`,
+    jsonFile: `https://x/${id}.json`,
+    updateTime: 't1',
+    ...extra,
+  });
 }
 
 /** A two-bar score: bar 1 in `tempo` and `beats`/`beatsType`. */
@@ -25,7 +33,20 @@ export function wrapper(tempo = 96, beats = 4, beatsType = 4): MeasureWrapper {
     beats_type: beatsType,
     start_x: 105 + i * 300,
     start_y: 190,
-    notes: [{ start_time: 0, end_time: 0.6, x: 189 + i * 300, y: 240, hasvoice: true, voice: 1, duration: 480, hand: true, pitch: 'C4', alter: 0 }],
+    notes: [
+      {
+        start_time: 0,
+        end_time: 0.6,
+        x: 189 + i * 300,
+        y: 240,
+        hasvoice: true,
+        voice: 1,
+        duration: 480,
+        hand: true,
+        pitch: 'C4',
+        alter: 0,
+      },
+    ],
   });
   const w = new MeasureWrapper();
   Object.assign(w, MeasureWrapper.fromData({ measures: [bar(0), bar(1)], repeatControl: [] } as never));
@@ -33,7 +54,11 @@ export function wrapper(tempo = 96, beats = 4, beatsType = 4): MeasureWrapper {
 }
 
 export function file(path: string, length = 2000): LocalFile {
-  return { path, length: async () => length, readAsString: async () => '<svg xmlns="http://www.w3.org/2000/svg"/>' } as unknown as LocalFile;
+  return {
+    path,
+    length: async () => length,
+    readAsString: async () => '<svg xmlns="http://www.w3.org/2000/svg"/>',
+  } as unknown as LocalFile;
 }
 
 /** A fake of the player's requests whose answers a test sets per score. */
@@ -194,6 +219,35 @@ export function testPlayer(o: TestPlayerOptions = {}) {
   };
   let current: unknown;
   const sourcesType = o.sourcesType ?? (o.homework ? PlayerSourcesType.Homework : PlayerSourcesType.Music);
-  const vm = new PlayerVM(undefined, o.detailData ?? { id: o.musicId ?? 1 }, o.musicId ?? o.homework?.musicId ?? 1, 'n', o.homework, sourcesType, undefined, false, undefined, deps);
-  return { vm, clock, model, prefs, toasts, notes, offs, clicks, events, stops: () => stops, menuClicks: () => menuClicks, beats, blue, midi, closed, scans: () => scans, current: () => current };
+  const vm = new PlayerVM(
+    undefined,
+    o.detailData ?? { id: o.musicId ?? 1 },
+    o.musicId ?? o.homework?.musicId ?? 1,
+    'n',
+    o.homework,
+    sourcesType,
+    undefined,
+    false,
+    undefined,
+    deps,
+  );
+  return {
+    vm,
+    clock,
+    model,
+    prefs,
+    toasts,
+    notes,
+    offs,
+    clicks,
+    events,
+    stops: () => stops,
+    menuClicks: () => menuClicks,
+    beats,
+    blue,
+    midi,
+    closed,
+    scans: () => scans,
+    current: () => current,
+  };
 }

@@ -33,7 +33,10 @@ export function demoScore(slug: string): MeasureWrapper {
 }
 
 /** A player with the demo score `slug` open (automatic play off), and the count-in layer's stand-in. */
-export async function openDemo(slug: string, { countInTwo = false, layer = true, readyMs = 0 }: { countInTwo?: boolean; layer?: boolean; readyMs?: number } = {}) {
+export async function openDemo(
+  slug: string,
+  { countInTwo = false, layer = true, readyMs = 0 }: { countInTwo?: boolean; layer?: boolean; readyMs?: number } = {},
+) {
   const model = new FakeModel().add(1, {}, demoScore(slug));
   const t = testPlayer({ model });
   await t.vm.init();
@@ -64,7 +67,13 @@ function midiOf(n: RawNote): number {
  * steps wait trunc(time x 1000 x F) - 3 ms (never below 0), chord notes sound with their first note, and
  * a bar ends when its slowest voice does.
  */
-export function expectedOns(bars: RawBar[], order: number[], factor: number, start: number, { hands = { left: true, right: true } } = {}) {
+export function expectedOns(
+  bars: RawBar[],
+  order: number[],
+  factor: number,
+  start: number,
+  { hands = { left: true, right: true } } = {},
+) {
   const out: { midi: number; at: number }[] = [];
   let barStart = start;
   for (const b of order) {
@@ -93,10 +102,14 @@ export function expectedOns(bars: RawBar[], order: number[], factor: number, sta
     }
     barStart = end;
   }
-  return out.map((n) => ({ midi: n.midi, at: Math.round(n.at * 1e3) / 1e3 })).sort((a, b) => a.at - b.at || a.midi - b.midi);
+  return out
+    .map((n) => ({ midi: n.midi, at: Math.round(n.at * 1e3) / 1e3 }))
+    .sort((a, b) => a.at - b.at || a.midi - b.midi);
 }
 
 /** The recorded note ons as {midi, at (ms)}, relative to nothing, sorted. */
 export function onsMs(notes: { midi: number; when?: number }[]) {
-  return notes.map((n) => ({ midi: n.midi, at: Math.round((n.when ?? 0) * 1e6) / 1e3 })).sort((a, b) => a.at - b.at || a.midi - b.midi);
+  return notes
+    .map((n) => ({ midi: n.midi, at: Math.round((n.when ?? 0) * 1e6) / 1e3 }))
+    .sort((a, b) => a.at - b.at || a.midi - b.midi);
 }
