@@ -11,28 +11,10 @@
 // Figures per run: max and p99 error of the onsets against their ideal times (from the score's own
 // waits, anchored at the first note), and the drift at the end (mean error of the last 20 onsets less
 // that of the first 20).
-import { chromium, type Page } from 'playwright-core';
-import { removeDataDir, startServer } from '../e2e/support/server';
+import type { Page } from 'playwright-core';
+import { LONG, VIEWPORT, openApp, withBrowser } from './support';
 
-const LONG = { id: 90005, name: '小星星主题练习长卷', updateTime: '2024-05-01 10:00:00' };
 const SECONDS = Number(process.env.PLAY_TIMING_SECONDS ?? 60);
-
-async function serveLocalBuild(page: Page): Promise<void> {
-  const dir = process.env.PLAYER_E2E_DIST;
-  if (!dir) return;
-  await page.route(/\/(index\.html)?(\?.*)?$|\/assets\/[^/]+$/, async (route) => {
-    const url = new URL(route.request().url());
-    const file = url.pathname === '/' ? '/index.html' : url.pathname;
-    const type = file.endsWith('.js')
-      ? 'text/javascript'
-      : file.endsWith('.css')
-        ? 'text/css'
-        : file.endsWith('.html')
-          ? 'text/html'
-          : undefined;
-    await route.fulfill({ path: dir + file, contentType: type }).catch(() => route.continue());
-  });
-}
 
 interface RunResult {
   maxMs: number;
@@ -316,21 +298,13 @@ function print(name: string, r: RunResult): void {
 }
 
 async function main(): Promise<void> {
-  const server = await startServer();
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'],
-  });
-  try {
-    const context = await browser.newContext({ viewport: { width: 1194, height: 834 } });
+  await withBrowser([], async (browser, server) => {
+    const context = await browser.newContext({ viewport: VIEWPORT });
     const page = await context.newPage();
     // tsx keeps function names through a helper that the page does not have.
     await page.addInitScript({ content: 'window.__name = (f) => f;' });
-    await serveLocalBuild(page);
-    await page.goto(server.url + '/');
-    await page.waitForFunction(() => !!(window as any).__app?.player && !!(window as any).__app?.sound, undefined, {
-      timeout: 30_000,
-    });
+    await openApp(page, server);
+    await page.waitForFunction(() => !!(window as any).__app?.sound, undefined, { timeout: 30_000 });
     await page.evaluate(pageSetup);
     await page.evaluate(() => (window as any).__bench.install());
     await page.evaluate((d) => void (window as any).__app.player.openPlayer(d, 0), LONG);
@@ -361,11 +335,7 @@ async function main(): Promise<void> {
       `play_timing_p99_ratio_chained_over_engine_load: ${(base.p99Ms / Math.max(engineLoadP99, 1000 / base.sampleRate)).toFixed(1)} x`,
     );
     await context.close();
-  } finally {
-    await browser.close();
-    await server.stop();
-    removeDataDir(server.dataDir);
-  }
+  });
 }
 
 await main();

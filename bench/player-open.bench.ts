@@ -2,32 +2,14 @@
 // the local server) and cached (the second opening), and the JS heap in use with it open, in headless
 // Chromium against a local API server serving the test build (dist/, `vite build --mode test`).
 // PLAYER_E2E_DIST may name another test build to take the app's own files from.
-import { chromium, type Page } from 'playwright-core';
-import { removeDataDir, startServer } from '../e2e/support/server';
+import type { Page } from 'playwright-core';
+import { LONG, VIEWPORT, openApp, withBrowser } from './support';
 
-const LONG = { id: 90005, name: '小星星主题练习长卷', updateTime: '2024-05-01 10:00:00' };
 const RUNS = 3;
 
 interface Handle {
   openPlayer(data: unknown, type: number): Promise<void>;
   paintMarks: { firstPagePainted?: number };
-}
-
-async function serveLocalBuild(page: Page): Promise<void> {
-  const dir = process.env.PLAYER_E2E_DIST;
-  if (!dir) return;
-  await page.route(/\/(index\.html)?(\?.*)?$|\/assets\/[^/]+$/, async (route) => {
-    const url = new URL(route.request().url());
-    const file = url.pathname === '/' ? '/index.html' : url.pathname;
-    const type = file.endsWith('.js')
-      ? 'text/javascript'
-      : file.endsWith('.css')
-        ? 'text/css'
-        : file.endsWith('.html')
-          ? 'text/html'
-          : undefined;
-    await route.fulfill({ path: dir + file, contentType: type }).catch(() => route.continue());
-  });
 }
 
 /** Opens the long score and answers the ms until its first page is painted. */
@@ -59,26 +41,15 @@ function median(xs: number[]): number {
 }
 
 async function main(): Promise<void> {
-  const server = await startServer();
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required', '--enable-precise-memory-info'],
-  });
-  try {
+  await withBrowser(['--enable-precise-memory-info'], async (browser, server) => {
     const uncached: number[] = [];
     const cached: number[] = [];
     let heapMb = 0;
     for (let run = 0; run < RUNS; run++) {
       // A fresh context has an empty file cache: the first opening downloads the score.
-      const context = await browser.newContext({ viewport: { width: 1194, height: 834 } });
+      const context = await browser.newContext({ viewport: VIEWPORT });
       const page = await context.newPage();
-      await serveLocalBuild(page);
-      await page.goto(server.url + '/');
-      await page.waitForFunction(
-        () => !!(window as unknown as { __app?: { player?: unknown } }).__app?.player,
-        undefined,
-        { timeout: 30_000 },
-      );
+      await openApp(page, server);
       uncached.push(await openOnce(page));
       await closePlayer(page);
       cached.push(await openOnce(page));
@@ -92,11 +63,7 @@ async function main(): Promise<void> {
     console.log(`player_open_first_page_uncached: ${median(uncached).toFixed(0)} ms`);
     console.log(`player_open_first_page_cached: ${median(cached).toFixed(0)} ms`);
     console.log(`player_open_js_heap: ${heapMb.toFixed(1)} MB`);
-  } finally {
-    await browser.close();
-    await server.stop();
-    removeDataDir(server.dataDir);
-  }
+  });
 }
 
 await main();

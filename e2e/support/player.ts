@@ -44,16 +44,26 @@ export async function serveLocalBuild(page: Page): Promise<void> {
 }
 
 /**
+ * Loads the app at `url` (its own files from PLAYER_E2E_DIST when set) and waits until its player test
+ * handle is up, for at most `timeout` ms (the page's default when absent).
+ */
+export async function loadApp(page: Page, url = '/', timeout?: number): Promise<void> {
+  await serveLocalBuild(page);
+  await page.goto(url);
+  await page.waitForFunction(() => !!(window as unknown as { __app?: { player?: unknown } }).__app?.player, undefined, {
+    timeout,
+  });
+}
+
+/**
  * Loads the app with the user agreement already accepted (the "isAgree" preference, stored as the
  * preference store keeps it: JSON text under "prefs."), and waits until the splash page has moved on to
  * the home hall. So nothing the splash page does later (its agreement dialog, or its clearing of the
  * page stack) lands over a player opened afterwards.
  */
 export async function boot(page: Page, url = '/'): Promise<void> {
-  await serveLocalBuild(page);
   await page.addInitScript(() => localStorage.setItem('prefs.isAgree', 'true'));
-  await page.goto(url);
-  await page.waitForFunction(() => !!(window as unknown as { __app?: { player?: unknown } }).__app?.player);
+  await loadApp(page, url);
   await page.waitForFunction(() => {
     const nav = (window as unknown as { __app: { appNavigator?: { stack: { name?: string }[] } } }).__app.appNavigator;
     return nav?.stack.some((r) => r.name === '/home' || r.name === '/skip') === true;

@@ -2,7 +2,7 @@ import { showPlainToast } from '../common/ui/plain_toast';
 import type { ScreenContext } from '../platform/navigator';
 import { isAndroid } from '../platform/device';
 import { permissions, type PermissionStatus } from '../platform/permissions';
-import { showPermissionDialog } from '../platform/permissions/PermissionDialog';
+import { showPermissionDialog } from '../common/ui/permission_dialog';
 
 /**
  * Asks for a runtime permission and, when it is refused, tells the user how to grant it: a dialog that

@@ -3,7 +3,7 @@ import { Application } from '../Application';
 import { SoundUtil } from '../common/sound/SoundUtil';
 import { dh, dw } from '../common/ui/screen_units';
 import { ts_18BoldNavTextStyle } from '../common/ui/text_styles';
-import { useScreenContext } from '../platform/navigator';
+import { closeRoute, useScreenContext } from '../platform/navigator';
 import { CloseButton } from './close_button';
 import { dropFocus, useScalePopAnimation } from './scale_pop_animation';
 
@@ -66,10 +66,7 @@ export function CommonDialog({
 }: CommonDialogProps) {
   const context = useScreenContext();
   const statusBarHeight = useMemo(() => Application.statusBarHeight, []);
-  const pop = useCallback(() => {
-    if (context.route) context.navigator.removeRoute(context.route);
-    else context.navigator.pop();
-  }, [context]);
+  const pop = useCallback(() => closeRoute(context), [context]);
   const { ref, reverse } = useScalePopAnimation(pop);
   const close = useCallback(() => {
     SoundUtil.play('close.mp3');

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState, type PointerEvent as ReactPointerEvent, 
 import { Application } from '../Application';
 import { ToastUtils } from '../common/ui/qztoast';
 import { Spinner } from '../common/ui/spinner';
-import { useScreenContext, type ScreenContext } from '../platform/navigator';
+import { closeRoute, useScreenContext, type ScreenContext } from '../platform/navigator';
 import { FlatButton } from './zelo_button';
 
 /** One picture of the browser: its shared-element tag ("tag0", "tag1", ...) and network address. */
@@ -144,8 +144,7 @@ export function PhotoBrowse({ items, initialIndex, loadingBuilder, closeBlock, s
   } | null>(null);
 
   const close = useCallback(() => {
-    if (context.route) context.navigator.removeRoute(context.route);
-    else context.navigator.pop();
+    closeRoute(context);
     closeBlock?.();
   }, [context, closeBlock]);
 

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, type ReactNode } from 'react';
 import { SoundUtil } from '../common/sound/SoundUtil';
 import { dw } from '../common/ui/screen_units';
-import { useScreenContext } from '../platform/navigator';
+import { closeRoute, useScreenContext } from '../platform/navigator';
 import { CloseButton } from './close_button';
 import { dropFocus, useScalePopAnimation } from './scale_pop_animation';
 
@@ -31,10 +31,7 @@ const JUSTIFY = { start: 'flex-start', center: 'center', end: 'flex-end' } as co
 export function Popup({ child, alignment, showClose = false, dismissOnTapOutside = false }: PopupProps) {
   const context = useScreenContext();
   const fixedAlignment = useMemo(() => alignment ?? 'center', []); // eslint-disable-line react-hooks/exhaustive-deps
-  const pop = useCallback(() => {
-    if (context.route) context.navigator.removeRoute(context.route);
-    else context.navigator.pop();
-  }, [context]);
+  const pop = useCallback(() => closeRoute(context), [context]);
   const { ref, reverse } = useScalePopAnimation(pop);
 
   return (

@@ -1,13 +1,7 @@
-import type { CSSProperties, ReactNode } from 'react';
-import {
-  rootScreenContext,
-  Transitions,
-  useScreenContext,
-  type ScreenContext,
-  type TransitionSpec,
-} from '../../platform/navigator';
-import { iosStyleLocalizations } from './localizations';
-import { dh, dw } from './screen_units';
+import type { ReactNode } from 'react';
+import { rootScreenContext, Transitions, type ScreenContext, type TransitionSpec } from '../../platform/navigator';
+import { Alert, type AlertAction, type AlertProps } from './alert';
+import { dw } from './screen_units';
 import { c_baseColor, ts_14CommonTextStyle } from './text_styles';
 import './ui_kit.css';
 
@@ -44,16 +38,8 @@ export function showDialog<T = unknown>(
   });
 }
 
-interface AlertAction {
-  readonly label: string;
-  readonly style: CSSProperties;
-  readonly isDefault?: boolean;
-  readonly isDestructive?: boolean;
-  readonly result: boolean;
-}
-
-function _buildAlertActions(onlyPositive: boolean, positiveText: string): AlertAction[] {
-  const positive: AlertAction = {
+function _buildAlertActions(onlyPositive: boolean, positiveText: string): AlertAction<boolean>[] {
+  const positive: AlertAction<boolean> = {
     label: positiveText,
     style: { fontSize: dw(28), color: c_baseColor, fontWeight: 600 },
     isDefault: true,
@@ -63,84 +49,20 @@ function _buildAlertActions(onlyPositive: boolean, positiveText: string): AlertA
   return [{ label: '取消', style: { ...ts_14CommonTextStyle }, isDestructive: true, result: false }, positive];
 }
 
-/** The iOS-style alert: a message over a row of actions; each action pops the alert with its answer. */
-function AlertDialog({ message, actions }: { message: string; actions: readonly AlertAction[] }) {
-  const context = useScreenContext();
-  const choose = (result: boolean) => {
-    if (context.route) context.navigator.removeRoute(context.route, result);
-    else context.navigator.pop(result);
-  };
-  return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-      }}
-    >
-      <div
-        role="alertdialog"
-        aria-label={iosStyleLocalizations().alertDialogLabel}
-        data-alert=""
-        style={{
-          pointerEvents: 'auto',
-          width: Math.max(270, dw(600)),
-          maxWidth: '86vw',
-          borderRadius: 14,
-          overflow: 'hidden',
-          background: 'rgba(250, 250, 250, 0.96)',
-          backdropFilter: 'blur(20px)',
-          boxShadow: '0 16px 48px rgba(0, 0, 0, 0.18)',
-          animation: 'uikit-alert-in 200ms cubic-bezier(0.2, 0.9, 0.3, 1.1) both',
-        }}
-      >
-        <div
-          style={{
-            margin: `${dh(40)}px ${dw(40)}px`,
-            fontSize: dw(32),
-            fontWeight: 500,
-            color: '#000',
-            textAlign: 'center',
-            lineHeight: 1.4,
-            wordBreak: 'break-word',
-          }}
-        >
-          {message}
-        </div>
-        <div style={{ display: 'flex', borderTop: '0.5px solid rgba(60, 60, 67, 0.29)' }}>
-          {actions.map((action, i) => (
-            <button
-              key={i}
-              type="button"
-              className="uikit-alert-action"
-              data-alert-action={action.isDefault ? 'default' : action.isDestructive ? 'destructive' : ''}
-              onClick={() => choose(action.result)}
-              style={{
-                flex: 1,
-                minHeight: 44,
-                padding: '10px 8px',
-                borderLeft: i > 0 ? '0.5px solid rgba(60, 60, 67, 0.29)' : undefined,
-                ...action.style,
-              }}
-            >
-              {action.label}
-            </button>
-          ))}
-        </div>
-      </div>
-    </div>
-  );
-}
-
-/** Pushes an alert whose dim does not close it by a tap; completes with the value it was popped with. */
-function _showAlert(alert: ReactNode, context: ScreenContext | undefined): Promise<boolean | undefined> {
-  return showDialog<boolean>(context, () => alert, {
+/**
+ * Pushes an `Alert` (dim at 40 %, not closed by a tap on it) and completes with the result of the action
+ * that closed it, or undefined when something else (the back action) did.
+ */
+export function showAlertDialog<T>(
+  context: ScreenContext | undefined,
+  alert: AlertProps<T>,
+  options: Omit<ShowDialogOptions, 'barrierDismissible'> = {},
+): Promise<T | undefined> {
+  return showDialog<T>(context, () => <Alert {...alert} />, {
     barrierDismissible: false,
-    barrierColor: ALERT_BARRIER_COLOR,
-    name: 'alert',
+    barrierColor: options.barrierColor ?? ALERT_BARRIER_COLOR,
+    name: options.name ?? 'alert',
+    transition: options.transition,
   });
 }
 
@@ -154,9 +76,9 @@ export async function showAlert(
   message: string,
   { onlyPositive = false, positiveText = '确定' }: { onlyPositive?: boolean; positiveText?: string } = {},
 ): Promise<boolean> {
-  const answer = await _showAlert(
-    <AlertDialog message={message} actions={_buildAlertActions(onlyPositive, positiveText)} />,
-    context,
-  );
+  const answer = await showAlertDialog(context, {
+    content: message,
+    actions: _buildAlertActions(onlyPositive, positiveText),
+  });
   return answer === true;
 }

@@ -3,7 +3,13 @@ export { Route, type RouteSpec, type RouteSettings, type RoutePhase } from './Ro
 export { Overlay, OverlayEntry } from './Overlay';
 export { BackDispatcher, type BackInterceptor } from './BackDispatcher';
 export { Transitions, type TransitionSpec, type TransitionKind } from './transitions';
-export { ScreenContextReact, useScreenContext, useRouteArguments, type ScreenContext } from './ScreenContext';
+export {
+  ScreenContextReact,
+  useScreenContext,
+  useRouteArguments,
+  closeRoute,
+  type ScreenContext,
+} from './ScreenContext';
 export { NavigatorHost } from './NavigatorHost';
 export {
   appNavigator,

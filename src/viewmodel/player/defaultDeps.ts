@@ -8,6 +8,7 @@ import { NavigationManager } from '../../Managers/NavigationManager';
 import { UserManager } from '../../Managers/UserManager';
 import { PlayerModel } from '../../model/PlayerModel';
 import { audioNow, getAudioContext, hasWebAudio } from '../../platform/audio';
+import { closeRoute } from '../../platform/navigator';
 import { isAndroid } from '../../platform/device';
 import { Events } from '../../Events';
 import { SoundUtil } from '../../common/sound/SoundUtil';
@@ -81,9 +82,7 @@ export function defaultDeps(): PlayerDeps {
       return { code: r.code ?? -1, data: r.data, msg: r.msg };
     },
     closePage: (context) => {
-      if (!context) return;
-      if (context.route) context.navigator.removeRoute(context.route);
-      else context.navigator.pop();
+      if (context) closeRoute(context);
     },
     confirm: (context, title, text, buttons) => confirmDialog(context, title, text, buttons),
     log: (line) => console.log(line),

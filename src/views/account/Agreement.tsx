@@ -2,7 +2,7 @@ import { showDialog } from '../../common/ui/dialog';
 import { dw } from '../../common/ui/screen_units';
 import { ts_14AssistTextStyle, ts_24MediumTextStyle } from '../../common/ui/text_styles';
 import { Popup, type PopupAlignment } from '../../components/popup';
-import { useScreenContext, type ScreenContext } from '../../platform/navigator';
+import { closeRoute, useScreenContext, type ScreenContext } from '../../platform/navigator';
 import { DELETE_AGREEMENT } from './texts/deleteAgreement';
 import { PRIVACY_POLICY } from './texts/privacyPolicy';
 import { USER_AGREEMENT } from './texts/userAgreement';
@@ -19,9 +19,9 @@ interface TextPopupProps {
 
 /** A blurred, lightly darkened screen under the pop-up shell holding the white text box. */
 function AgreementTextPopup({ title, message, alignment }: TextPopupProps) {
-  const { navigator, route } = useScreenContext();
+  const context = useScreenContext();
   // The shell scales in from nothing, so during its first frames a tap beside the box meets the blur.
-  const close = () => (route ? navigator.removeRoute(route) : navigator.pop());
+  const close = () => closeRoute(context);
   return (
     <>
       <div
