@@ -1,43 +1,15 @@
-import { existsSync, mkdtempSync, readFileSync, statSync, truncateSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { harness } from './support/harness';
 
 // The file helpers have no screen of their own yet: these tests open a small page with the app's navigator
 // and overlay and the helpers' test handle, built here from e2e/load-file/harness.html and served under
 // "/__load-file/", and drive the browser's real file input through Playwright's file chooser.
-const repoRoot = resolve(import.meta.dirname, '..');
-const harnessDir = mkdtempSync(join(tmpdir(), 'load-file-harness-'));
+const showHarness = harness('load-file');
 const filesDir = mkdtempSync(join(tmpdir(), 'load-file-files-'));
-let built: Promise<void> | undefined;
-
-function buildHarness(): Promise<void> {
-  return (built ??= (async () => {
-    const { build } = await import('vite');
-    await build({
-      configFile: false,
-      root: repoRoot,
-      mode: 'test',
-      logLevel: 'error',
-      base: '/__load-file/',
-      publicDir: false,
-      define: { __APP_VERSION__: '"test"' },
-      build: {
-        outDir: harnessDir,
-        emptyOutDir: true,
-        rollupOptions: { input: join(repoRoot, 'e2e/load-file/harness.html') },
-      },
-    });
-  })());
-}
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-};
 const MiB = 1024 * 1024;
 
 /** A file of `size` bytes on disk (sparse, so a large video costs nothing to make). */
@@ -49,18 +21,7 @@ function fileOf(name: string, size: number): string {
 }
 
 async function openHarness(page: Page): Promise<void> {
-  await buildHarness();
-  await page.route('**/__load-file/**', (route) => {
-    const rel = new URL(route.request().url()).pathname.replace(/^\/__load-file\//, '');
-    // The build first, then the app's public pictures (the toasts' icons).
-    const path = [join(harnessDir, rel), join(repoRoot, 'public', rel)].find(
-      (p) => existsSync(p) && statSync(p).isFile(),
-    );
-    if (path)
-      route.fulfill({ body: readFileSync(path), contentType: TYPES[extname(rel)] ?? 'application/octet-stream' });
-    else route.fulfill({ status: 404, body: 'not found' });
-  });
-  await page.goto('/__load-file/e2e/load-file/harness.html');
+  await showHarness(page);
   await page.waitForFunction(() => !!(window as any).__app?.loadFile && !!document.getElementById('card'));
 }
 

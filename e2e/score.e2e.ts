@@ -1,52 +1,13 @@
-import { mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { harness } from './support/harness';
 
 // The score loader has no screen yet: these tests open a small page that carries its test handle,
 // built here from e2e/score/harness.html and served to the browser under "/__score/" of the server.
-const repoRoot = resolve(import.meta.dirname, '..');
-const harnessDir = mkdtempSync(join(tmpdir(), 'score-harness-'));
-let built: Promise<void> | undefined;
-
-function buildHarness(): Promise<void> {
-  return (built ??= (async () => {
-    const { build } = await import('vite');
-    await build({
-      configFile: false,
-      root: repoRoot,
-      mode: 'test',
-      logLevel: 'error',
-      base: '/__score/',
-      publicDir: false,
-      define: { __APP_VERSION__: '"test"' },
-      worker: { format: 'es' },
-      build: {
-        outDir: harnessDir,
-        emptyOutDir: true,
-        rollupOptions: { input: join(repoRoot, 'e2e/score/harness.html') },
-      },
-    });
-  })());
-}
-
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+const showHarness = harness('score');
 
 async function openHarness(page: Page): Promise<void> {
-  await buildHarness();
-  await page.route('**/__score/**', (route) => {
-    const rel = new URL(route.request().url()).pathname.replace(/^\/__score\//, '');
-    try {
-      route.fulfill({
-        body: readFileSync(join(harnessDir, rel)),
-        contentType: TYPES[extname(rel)] ?? 'application/octet-stream',
-      });
-    } catch {
-      route.fulfill({ status: 404, body: 'not found' });
-    }
-  });
-  await page.goto('/__score/e2e/score/harness.html');
+  await showHarness(page);
   await page.waitForFunction(() => !!(window as any).__app?.score);
   await page.evaluate(async () => {
     const s = (window as any).__app.score;
