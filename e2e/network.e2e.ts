@@ -152,7 +152,10 @@ test('the failure table of the request helpers holds against the local server', 
 
 test('an answer with code 5 and no msg shows "服务器异常，code：200" for 1800 ms', async ({ page }) => {
   await openApp(page);
-  await page.clock.install();
+  // A paused clock: the toast's time passes only when the test says so, however busy the machine is.
+  const start = Date.now();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 1000);
   await page.evaluate(() => void (window as unknown as W).__app.HttpUtil.get('/__test/net/code5', '服务器异常'));
   const toast = page.getByText('服务器异常，code：200', { exact: true });
   await expect(toast).toBeVisible();
