@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { pauseClock } from './support/clock';
 import { startServer, removeDataDir, type RunningServer } from './support/server';
 
 /* The parts of the app's test handle (`window.__app`) these tests use. */
@@ -152,10 +153,7 @@ test('the failure table of the request helpers holds against the local server', 
 
 test('an answer with code 5 and no msg shows "服务器异常，code：200" for 1800 ms', async ({ page }) => {
   await openApp(page);
-  // A paused clock: the toast's time passes only when the test says so, however busy the machine is.
-  const start = Date.now();
-  await page.clock.install({ time: start });
-  await page.clock.pauseAt(start + 1000);
+  await pauseClock(page);
   await page.evaluate(() => void (window as unknown as W).__app.HttpUtil.get('/__test/net/code5', '服务器异常'));
   const toast = page.getByText('服务器异常，code：200', { exact: true });
   await expect(toast).toBeVisible();

@@ -123,20 +123,20 @@ test('the round buttons show their icons, and the top menu slides up out of sigh
   const bar = page.getByTestId('player-top-menu');
   const height = (await bar.boundingBox())!.height;
   expect(height).toBeGreaterThan(0);
-  // Follow the bar on every frame from the tap until it is gone: its lowest top edge shows how far it slid.
+  // Watch the bar's sliding container from the tap until the bar is gone: the slide it is given on leaving
+  // (frames themselves are too sparse to sample on a busy machine).
   await page.evaluate(() => {
-    const w = window as unknown as { __topSlide: { minTop: number } };
-    w.__topSlide = { minTop: 0 };
-    const step = () => {
-      const nav = document.querySelector('[data-testid="player-top-menu"]');
-      if (!nav) return;
-      w.__topSlide.minTop = Math.min(w.__topSlide.minTop, nav.getBoundingClientRect().top);
-      requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
+    const w = window as unknown as { __topSlide: { transforms: string[] } };
+    w.__topSlide = { transforms: [] };
+    const box = document.querySelector('[data-testid="player-top-menu"]')!.closest<HTMLElement>('[data-slide]')!;
+    new MutationObserver(() => {
+      if (box.dataset.shown === 'false') w.__topSlide.transforms.push(`${box.style.transform} ${box.style.transition}`);
+    }).observe(box, { attributes: true });
   });
   await page.getByTestId('play-button').click();
   await expect(bar).toHaveCount(0);
-  const minTop = await page.evaluate(() => (window as unknown as { __topSlide: { minTop: number } }).__topSlide.minTop);
-  expect(minTop).toBeLessThan(-height / 2);
+  const slide = await page.evaluate(
+    () => (window as unknown as { __topSlide: { transforms: string[] } }).__topSlide.transforms,
+  );
+  expect(slide[0]).toBe('translate(0%, -100%) transform 200ms linear');
 });

@@ -1,48 +1,13 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { installLevelMeter as installMeter } from './support/levelMeter';
 
 // The sound services in the real browser: the piano from the built soundfont, the decoded click sounds
-// and the mute switch. Output is measured with an AnalyserNode on the app's master output.
+// and the mute switch. Output is measured on the app's master output against the audio clock.
 
 async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await page.waitForFunction(() => Boolean((window as unknown as { __app?: { sound?: unknown } }).__app?.sound));
-}
-
-/**
- * Installs `window.__meter` on the page: `peak(ms)` resolves with the largest RMS level (of 2048-sample
- * windows) seen over the next `ms` milliseconds of the master output.
- */
-async function installMeter(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const w = window as any;
-    const { audio } = w.__app.sound;
-    const ctx: AudioContext = audio.getAudioContext();
-    await ctx.resume();
-    const analyser = ctx.createAnalyser();
-    analyser.fftSize = 2048;
-    audio.getAudioOutput().connect(analyser);
-    const data = new Float32Array(analyser.fftSize);
-    const level = () => {
-      analyser.getFloatTimeDomainData(data);
-      let sum = 0;
-      for (const x of data) sum += x * x;
-      return Math.sqrt(sum / data.length);
-    };
-    w.__meter = {
-      peak: (ms: number) =>
-        new Promise<number>((done) => {
-          let max = 0;
-          const end = performance.now() + ms;
-          const tick = () => {
-            max = Math.max(max, level());
-            if (performance.now() >= end) done(max);
-            else setTimeout(tick, 10);
-          };
-          tick();
-        }),
-    };
-  });
 }
 
 test.describe('sound services', () => {
@@ -53,12 +18,15 @@ test.describe('sound services', () => {
       const w = window as any;
       const sf = await w.__app.sound.soundfont();
       await sf.SF2Loader._loadSoundFont();
-      const silence = await w.__meter.peak(150);
+      const m = w.__meter;
+      const t0 = m.now();
+      const silence = await m.peak(t0, t0 + 0.15);
+      const t1 = m.now();
       sf.MidiUtils.play(60, { vol: 110 });
-      const note = await w.__meter.peak(400);
+      const note = await m.peak(t1, t1 + 0.4);
       sf.MidiUtils.stop(60);
-      await new Promise((r) => setTimeout(r, 1500));
-      const after = await w.__meter.peak(150);
+      const t2 = m.now();
+      const after = await m.peak(t2 + 1.5, t2 + 1.65);
       return { loaded: sf.SF2Loader.soundFontLoaded, silence, note, after };
     });
     expect(result.loaded).toBe(true);
@@ -81,15 +49,15 @@ test.describe('sound services', () => {
       let t = synth.currentTime;
       sf.MidiUtils.play(67, { vol: 110, when: t + 0.6 });
       sf.MidiUtils.stop(67, { when: t + 1.2 });
-      const early = await w.__meter.peak(350);
-      await new Promise((r) => setTimeout(r, 350));
-      const due = await w.__meter.peak(300);
-      await new Promise((r) => setTimeout(r, 1800));
+      const m = w.__meter;
+      const early = await m.peak(t, t + 0.55);
+      const due = await m.peak(t + 0.7, t + 1.1);
+      await m.until(t + 3);
       // A note 0.5 s ahead, then a stop: it never sounds.
       t = synth.currentTime;
       sf.MidiUtils.play(72, { vol: 110, when: t + 0.5 });
       synth.allNotesOff();
-      const cancelled = await w.__meter.peak(900);
+      const cancelled = await m.peak(t, t + 1.4);
       return { early, due, cancelled };
     });
     expect(result.early).toBeLessThan(0.001);
@@ -121,16 +89,17 @@ test.describe('sound services', () => {
       const player = su.instance.player;
       await player.loadAll(['btn_1.mp3', 'b_1_s.mp3']);
       su.setMute(false);
+      const m = w.__meter;
       const n0 = player.startedCount;
-      const heard = w.__meter.peak(200);
+      let t = m.now();
       await su.play('btn_1.mp3');
-      const unmutedLevel = await heard;
+      const unmutedLevel = await m.peak(t, t + 0.3);
       const n1 = player.startedCount;
       su.setMute(true);
-      await new Promise((r) => setTimeout(r, 300));
-      const quiet = w.__meter.peak(200);
+      await m.until(m.now() + 0.3);
+      t = m.now();
       await su.play('btn_1.mp3');
-      const mutedLevel = await quiet;
+      const mutedLevel = await m.peak(t, t + 0.3);
       const n2 = player.startedCount;
       // beat clicks sound even while muted, and leave the switch on
       await su.playMetronome4Player(1, true, 0.8);

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { pauseClock } from './support/clock';
 
 /* The app's test handle (`window.__app`, test builds only), reached untyped so as not to clash with the
    other end-to-end files' declarations of it. */
@@ -10,12 +11,8 @@ const routeNames = (page: Page) =>
     ((window as unknown as AnyWindow).__app.appNavigator.stack as { name?: string }[]).map((r) => r.name ?? null),
   );
 
-/** Installs a paused fake clock: the app's timers only move when a test runs the clock. */
-async function pauseClock(page: Page): Promise<void> {
-  const start = new Date('2025-06-02T09:00:00');
-  await page.clock.install({ time: start });
-  await page.clock.pauseAt(start);
-}
+/** A paused fake clock on a fixed day: the app's timers only move when a test runs the clock. */
+const pauseOnFixedDay = (page: Page) => pauseClock(page, new Date('2025-06-02T09:00:00'));
 
 /** Opens the app and waits until its first route is on screen. */
 async function launch(page: Page): Promise<void> {
@@ -28,7 +25,7 @@ const dialog = (page: Page) => page.locator('[data-common-dialog]');
 
 test.describe('first and second launch', () => {
   test('the agreement dialog, its pages, acceptance, the milestone page and the home hall', async ({ page }) => {
-    await pauseClock(page);
+    await pauseOnFixedDay(page);
     await launch(page);
     await page.clock.runFor(2900);
     await expect(dialog(page)).toHaveCount(0);
@@ -101,7 +98,7 @@ test.describe('first and second launch', () => {
 
   test('after "以后不再提示" the next acceptance goes straight to the home hall', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('prefs._SkipHiddenState_', 'true'));
-    await pauseClock(page);
+    await pauseOnFixedDay(page);
     await launch(page);
     await page.clock.runFor(3100);
     await page.getByRole('button', { name: '同意并继续' }).click();
@@ -110,7 +107,7 @@ test.describe('first and second launch', () => {
   });
 
   test('screenshots of the splash page and the agreement dialog', async ({ page }, testInfo) => {
-    await pauseClock(page);
+    await pauseOnFixedDay(page);
     await launch(page);
     await expect(page.locator('[data-page="splash"] img').first()).toHaveJSProperty('complete', true);
     await page.screenshot({ path: testInfo.outputPath('splash.png') });
@@ -131,7 +128,7 @@ test.describe('first and second launch', () => {
 
 test.describe('the milestone page', () => {
   async function openSkip(page: Page, base = '/skip') {
-    await pauseClock(page);
+    await pauseOnFixedDay(page);
     await launch(page);
     await page.evaluate((path) => {
       const app = (window as unknown as AnyWindow).__app;
@@ -243,7 +240,7 @@ test.describe('IP geolocation and the version check against the local server', (
 
   test('the version check reads the server record against the installed package', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('prefs.isAgree', 'true'));
-    await pauseClock(page);
+    await pauseOnFixedDay(page);
     await launch(page);
     await page.clock.runFor(3100);
     await expect

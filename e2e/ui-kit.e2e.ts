@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { pauseClock } from './support/clock';
 
 // The UI kit in the real browser, driven through its showcase page and the test handle
 // `window.__app.uiKit` (development and test builds only).
@@ -52,14 +53,18 @@ test.describe('toasts', () => {
 
   test('a toast goes by itself after its time; two toasts stack, the newer on top', async ({ page }) => {
     await openShowcase(page);
+    await pauseClock(page);
     await page.evaluate(() => {
       void window.__app.uiKit.showText('第一条', 400);
       void window.__app.uiKit.showSuccess('保存成功');
     });
     await expect(page.locator('[data-toast-layer]')).toHaveCount(2);
     await expect(page.locator('[data-toast-layer]').last()).toContainText('保存成功');
-    await expect(page.getByText('第一条')).toHaveCount(0, { timeout: 1400 });
-    await expect(page.locator('[data-toast-layer]')).toHaveCount(0, { timeout: 2500 });
+    await page.clock.runFor(700);
+    await expect(page.getByText('第一条')).toHaveCount(0);
+    await expect(page.getByText('保存成功')).toBeVisible();
+    await page.clock.runFor(2500);
+    await expect(page.locator('[data-toast-layer]')).toHaveCount(0);
     await tapButton(page).click();
     expect(await taps(page)).toBe('1');
   });
