@@ -56,6 +56,7 @@ describe('the common contract of the local API server', async () => {
       { ...good, timestamp: String(Number(good.timestamp) + 1) },
       { ...good, Authorization: settings.demoTokens.student },
       { ...good, sign: 'bm90IGEgY2lwaGVy' }, // not whole cipher blocks
+      { ...good, sign: Buffer.alloc(128, 7).toString('base64') }, // a whole block without the padding
       { Authorization: basic }, // no signature at all
     ];
     for (const headers of rejected) {

@@ -1,5 +1,5 @@
 import forge from 'node-forge';
-import { generateKeyPairSync } from 'node:crypto';
+import { constants, createPrivateKey, generateKeyPairSync, privateDecrypt, type KeyObject } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
@@ -11,7 +11,7 @@ export const SIGNED_TEXT_HEADERS = ['Authorization', 'platform', 'rand', 'timest
 
 export interface SigningKeys {
   readonly publicPem: string;
-  readonly privateKey: forge.pki.rsa.PrivateKey;
+  readonly privateKey: KeyObject;
   /** Bytes per cipher block (the modulus length). */
   readonly blockBytes: number;
 }
@@ -40,7 +40,7 @@ export function loadOrCreateKeys(
     writeFileSync(publicPath, pair.publicKey);
   }
   const publicPem = readFileSync(publicPath, 'utf8');
-  const privateKey = forge.pki.privateKeyFromPem(readFileSync(privatePath, 'utf8'));
+  const privateKey = createPrivateKey(readFileSync(privatePath, 'utf8'));
   const asset = join(publicDir, PUBLIC_KEY_ASSET);
   if (overwriteAsset || !existsSync(asset)) {
     try {
@@ -50,7 +50,7 @@ export function loadOrCreateKeys(
       // the asset is a convenience for the dev server; the key is also served by the API server
     }
   }
-  return { publicPem, privateKey, blockBytes: Math.ceil(privateKey.n.bitLength() / 8) };
+  return { publicPem, privateKey, blockBytes: Math.ceil((privateKey.asymmetricKeyDetails?.modulusLength ?? 1024) / 8) };
 }
 
 /** The text the app signs: "appId=<id>&" + "key=value&" for the signed headers in code-unit order. */
@@ -63,17 +63,37 @@ export function signedText(appId: string, headers: Readonly<Record<string, strin
   return text;
 }
 
+/**
+ * The message of one PKCS#1 v1.5 encryption block (00 02, at least eight non-zero padding bytes, 00, message),
+ * or undefined when the block is not one.
+ */
+function unpadBlock(block: Buffer): Buffer | undefined {
+  if (block.length < 11 || block[0] !== 0 || block[1] !== 2) return undefined;
+  const end = block.indexOf(0, 2);
+  return end < 10 ? undefined : block.subarray(end + 1);
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
 /** Decrypts a `sign` header (Base64 of whole PKCS#1 v1.5 cipher blocks); undefined when it does not decrypt. */
 export function decryptSign(sign: string, keys: SigningKeys): string | undefined {
   if (!/^[A-Za-z0-9+/]+={0,2}$/.test(sign)) return undefined;
-  const bytes = forge.util.decode64(sign);
+  const bytes = Buffer.from(sign, 'base64');
   if (bytes.length === 0 || bytes.length % keys.blockBytes !== 0) return undefined;
-  let plain = '';
+  const parts: Buffer[] = [];
   try {
+    // The raw RSA operation is native and fast; the padding is checked here, since Node no longer removes
+    // PKCS#1 v1.5 padding on private decryption.
     for (let i = 0; i < bytes.length; i += keys.blockBytes) {
-      plain += keys.privateKey.decrypt(bytes.slice(i, i + keys.blockBytes), 'RSAES-PKCS1-V1_5');
+      const block = privateDecrypt(
+        { key: keys.privateKey, padding: constants.RSA_NO_PADDING },
+        bytes.subarray(i, i + keys.blockBytes),
+      );
+      const message = unpadBlock(block);
+      if (!message) return undefined;
+      parts.push(message);
     }
-    return forge.util.decodeUtf8(plain);
+    return utf8.decode(Buffer.concat(parts));
   } catch {
     return undefined;
   }

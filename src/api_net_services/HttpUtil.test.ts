@@ -245,4 +245,17 @@ describe('the request log', () => {
       expect(printed).not.toContain(secret);
     }
   });
+
+  it('prints a score file answer by its size only', async () => {
+    const log = vi.mocked(console.log);
+    const score = JSON.stringify({ measures: 'x'.repeat(20_000) });
+    serve(() => ({ status: 200, data: score }));
+    await HttpUtil.makeClient().get('/files/score.json', {
+      responseType: 'text',
+      transformResponse: (d: unknown) => d,
+    });
+    const printed = log.mock.calls.map((c) => c.join(' '));
+    expect(printed).toContain(`response (${score.length} characters)`);
+    expect(printed.join('\n')).not.toContain('xxxxxxxxxx');
+  });
 });

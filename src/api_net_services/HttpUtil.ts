@@ -96,6 +96,17 @@ function printHeaders(headers: unknown): string {
   return JSON.stringify(out);
 }
 
+/** Longer answer texts (score files) are logged by their size only. */
+const LOGGED_TEXT_LIMIT = 10_000;
+
+/** An answer body for the request log: masked, or only its size when it is a file. */
+function loggedBody(data: unknown): string {
+  if (typeof data === 'string' && data.length > LOGGED_TEXT_LIMIT) return `(${data.length} characters)`;
+  if (typeof Blob !== 'undefined' && data instanceof Blob) return `(${data.size} bytes)`;
+  if (data instanceof ArrayBuffer) return `(${data.byteLength} bytes)`;
+  return maskedJson(data);
+}
+
 /**
  * The signed HTTP client. Every request to the API base address carries `Authorization`, `timestamp`,
  * `platform`, `rand` and `sign` (the RSA encryption of the other four with the application identifier);
@@ -191,7 +202,7 @@ export class HttpUtil {
 
   private static responseStep(answer: AxiosResponse): AxiosResponse {
     clearConnectTimer(answer.config);
-    console.log('response ' + maskedJson(answer.data));
+    console.log('response ' + loggedBody(answer.data));
     const body: unknown = answer.data;
     if (isJsonObject(body) && body.code !== undefined && body.code !== null && body.code !== 0) {
       const flag = answer.config.extra?.showToastFlg;
@@ -418,7 +429,7 @@ export class HttpUtil {
     if (axios.isAxiosError(error)) {
       const address = error.config ? requestAddress(error.config) : '';
       console.log(`error ${maskText(address, true)}: ${error.code ?? ''} ${maskText(error.message)}`);
-      if (error.response) console.log(`error answer ${error.response.status} ${maskedJson(error.response.data)}`);
+      if (error.response) console.log(`error answer ${error.response.status} ${loggedBody(error.response.data)}`);
     } else {
       console.log('error ' + maskText(String(error)));
     }

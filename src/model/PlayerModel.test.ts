@@ -8,6 +8,7 @@ import { SongDetail } from '../data/score/SongDetail';
 import { MemoryFileService, setFileService } from '../platform/files';
 import { InProcessDownloader } from '../platform/downloader/BackgroundDownloader';
 import { Download } from '../utils/Download';
+import type { FetchedFile } from './scoreFiles';
 import { PlayerModel } from './PlayerModel';
 
 const BASE = 'http://api.test';
@@ -136,9 +137,13 @@ describe('score files', () => {
     expect(transport.requests.length).toBe(before + 1);
   });
 
-  it('an interrupted download leaves nothing that counts as cached', async () => {
+  it('shows the downloaded pages at once; an interrupted cache write leaves nothing that counts as cached', async () => {
+    answers = () => ({ status: 200, data: '<svg/>' });
     files.failWritesAfter = 3;
-    await expect(new PlayerModel().loadSVG('http://files.test/p.svg', 7, 5)).rejects.toThrow();
+    const shown = (await new PlayerModel().loadSVG('http://files.test/p.svg', 7, 5)) as FetchedFile;
+    expect(await shown.readAsString()).toBe('<svg/>');
+    expect(await shown.length()).toBe(6);
+    expect(await shown.saved).toBe(false);
     files.failWritesAfter = undefined;
     expect(await (await Download.getInstance()).getCachedFile(7, 5, '.svg')).toBeUndefined();
     expect([...files.files.keys()].filter((k) => k.includes('download'))).toEqual([]);

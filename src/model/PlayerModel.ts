@@ -13,7 +13,7 @@ import { LocalFile } from '../platform/files/FileService';
 import { AppSettings } from '../settings';
 import { Download } from '../utils/Download';
 import { SpUtil } from '../utils/SpUtil';
-import { downloadToFile, fetchScoreFile } from './scoreFiles';
+import { downloadKeepingInMemory, downloadToFile, fetchScoreFile } from './scoreFiles';
 
 /** At most this many song details are kept in memory; one more empties the cache first. */
 const SONG_DETAIL_CACHE_LIMIT = 10;
@@ -103,7 +103,8 @@ export class PlayerModel {
 
   /** The cached score pages, downloaded first when missing. */
   async loadSVG(address: string | undefined, id: number, collectionId: number): Promise<LocalFile> {
-    return this.cachedOrDownload(address, id, collectionId, '.svg', 1);
+    // The pages are shown from the downloaded bytes while the cached copy is written.
+    return this.cachedOrDownload(address, id, collectionId, '.svg', 1, { keepInMemory: true });
   }
 
   /** The cached backing track, or undefined when there is no address. */
@@ -123,6 +124,7 @@ export class PlayerModel {
     collectionId: number,
     suffix: string,
     minLength: number,
+    { keepInMemory = false }: { keepInMemory?: boolean } = {},
   ): Promise<LocalFile> {
     const store = await Download.getInstance();
     const path = store.getCachedFilePath(id, collectionId, suffix);
@@ -130,6 +132,7 @@ export class PlayerModel {
     const length = await files.length(path);
     if (length !== undefined && length >= minLength) return new LocalFile(files, path);
     if (!address) throw new Error(`no address for ${path}`);
+    if (keepInMemory) return downloadKeepingInMemory(files, address, path);
     await downloadToFile(files, address, path);
     return new LocalFile(files, path);
   }

@@ -1,6 +1,6 @@
 import axios from 'axios';
 import { HttpUtil, isUnderBase } from '../api_net_services/HttpUtil';
-import type { FileService } from '../platform/files/FileService';
+import { LocalFile, type FileService } from '../platform/files/FileService';
 
 /**
  * Fetches a score file. Addresses under the API base go through the signed client; every other host
@@ -16,10 +16,62 @@ export async function fetchScoreFile(
   return { status: answer.status, data: answer.data };
 }
 
-/** Downloads an address straight into a file of the storage (atomically: nothing is left on failure). */
-export async function downloadToFile(files: FileService, address: string, path: string): Promise<void> {
+async function fetchBlob(address: string): Promise<Blob> {
   const { data } = await fetchScoreFile(address, 'blob');
-  const blob = data instanceof Blob ? data : new Blob([data as BlobPart]);
+  return data instanceof Blob ? data : new Blob([data as BlobPart]);
+}
+
+async function saveBlob(files: FileService, path: string, blob: Blob): Promise<void> {
   await files.ensureDir(path.slice(0, path.lastIndexOf('/')));
   await files.writeAtomic(path, blob);
+}
+
+/** Downloads an address straight into a file of the storage (atomically: nothing is left on failure). */
+export async function downloadToFile(files: FileService, address: string, path: string): Promise<void> {
+  await saveBlob(files, path, await fetchBlob(address));
+}
+
+/**
+ * A downloaded file still held in memory: it is read from memory at once while its copy is written to
+ * the storage. `saved` completes with whether the copy was written (atomically, so a failed write leaves
+ * nothing that counts as cached).
+ */
+export class FetchedFile extends LocalFile {
+  constructor(
+    service: FileService,
+    path: string,
+    readonly contents: Blob,
+    readonly saved: Promise<boolean>,
+  ) {
+    super(service, path);
+  }
+
+  override length(): Promise<number | undefined> {
+    return Promise.resolve(this.contents.size);
+  }
+
+  override readAsString(): Promise<string> {
+    return this.contents.text();
+  }
+
+  override async readAsBytes(): Promise<Uint8Array> {
+    return new Uint8Array(await this.contents.arrayBuffer());
+  }
+
+  override readAsBlob(): Promise<Blob> {
+    return Promise.resolve(this.contents);
+  }
+}
+
+/** Downloads an address and answers it from memory at once; the copy in the storage is written meanwhile. */
+export async function downloadKeepingInMemory(files: FileService, address: string, path: string): Promise<FetchedFile> {
+  const blob = await fetchBlob(address);
+  const saved = saveBlob(files, path, blob).then(
+    () => true,
+    (error: unknown) => {
+      console.log('not cached: ' + path + ' ' + String(error));
+      return false;
+    },
+  );
+  return new FetchedFile(files, path, blob, saved);
 }

@@ -162,7 +162,8 @@ export function PlayerRootPage({ root }: { root: PlayerRootView }) {
   useEffect(() => {
     if (vm.channels.playerViewStateController) return;
     const ready = vm.init(context);
-    setStarted(true);
+    // The page is drawn in the next task, so that the opening's requests are sent before its first render.
+    setTimeout(() => setStarted(true), 0);
     void ready.then(() => root.playerLifeCallback?.(vm));
     // The engine starts once per page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
