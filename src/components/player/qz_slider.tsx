@@ -51,6 +51,9 @@ export function QZSlider({
     border: 'none',
     cursor: 'pointer',
   } as const;
+  /** The minus and plus buttons at the strip's two ends. */
+  const stepButton = { ...hit, position: 'absolute', top: (36.5 * s - 40 * s) / 2 } as const;
+  const stepIcon = { width: 20 * s, height: 20 * s };
   return (
     <div
       className="qz-slider"
@@ -120,39 +123,17 @@ export function QZSlider({
         type="button"
         aria-label="减速"
         onClick={() => onChanged?.(stepDown(v))}
-        style={{
-          ...hit,
-          position: 'absolute',
-          left: 0,
-          top: (36.5 * s - 40 * s) / 2,
-          paddingLeft: 10 * s,
-          paddingRight: 20 * s,
-        }}
+        style={{ ...stepButton, left: 0, paddingLeft: 10 * s, paddingRight: 20 * s }}
       >
-        <img
-          src={imageAsset('image/player_bottom_icon_slider_sub.png')}
-          alt=""
-          style={{ width: 20 * s, height: 20 * s }}
-        />
+        <img src={imageAsset('image/player_bottom_icon_slider_sub.png')} alt="" style={stepIcon} />
       </button>
       <button
         type="button"
         aria-label="加速"
         onClick={() => onChanged?.(stepUp(v))}
-        style={{
-          ...hit,
-          position: 'absolute',
-          right: 73 * s,
-          top: (36.5 * s - 40 * s) / 2,
-          paddingLeft: 20 * s,
-          paddingRight: 10 * s,
-        }}
+        style={{ ...stepButton, right: 73 * s, paddingLeft: 20 * s, paddingRight: 10 * s }}
       >
-        <img
-          src={imageAsset('image/player_bottom_icon_slider_add.png')}
-          alt=""
-          style={{ width: 20 * s, height: 20 * s }}
-        />
+        <img src={imageAsset('image/player_bottom_icon_slider_add.png')} alt="" style={stepIcon} />
       </button>
       <button
         type="button"
