@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { boot, open, SHORT } from './support/player';
+import { SHORT, boot, open, scoreShown } from './support/player';
 
 interface Engine {
   fields: Record<string, unknown> & {
@@ -18,7 +18,7 @@ async function openShort(page: Page): Promise<void> {
   // The splash page replaces the whole stack when it moves on: the player opens over the home hall.
   await boot(page);
   await open(page, SHORT);
-  await expect(page.getByTestId('score-picture')).toHaveAttribute('data-painted', 'true');
+  await scoreShown(page);
   await expect.poll(() => engine(page, (vm) => vm.isReady)).toBe(true);
 }
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { boot, open, pixel, SHORT, type PlayerHandle } from './support/player';
+import { type PlayerHandle, SHORT, boot, open, pixel, scoreShown } from './support/player';
 import { removeDataDir, startServer } from './support/server';
 
 // A score the local server does not have.
@@ -19,7 +19,7 @@ test('the short demo score opens at full width, with note heads where the score 
   await boot(page);
   await open(page, SHORT);
   const picture = page.getByTestId('score-picture');
-  await expect(picture).toHaveAttribute('data-painted', 'true');
+  await scoreShown(page);
   const box = (await picture.boundingBox())!;
   const viewport = page.viewportSize()!;
   expect(Math.round(box.width)).toBe(viewport.width);
@@ -88,7 +88,7 @@ test('the stored eye care colours the page, and the stored volumes reach the pia
   });
   await open(page, SHORT);
   const picture = page.getByTestId('score-picture');
-  await expect(picture).toHaveAttribute('data-painted', 'true');
+  await scoreShown(page);
   const box = (await picture.boundingBox())!;
   const [r, g, b] = await pixel(page, box.x + 40, box.y + 40);
   // 0xFFC0EDC6 multiplied with white paper.
@@ -114,7 +114,7 @@ test('the stored eye care colours the page, and the stored volumes reach the pia
 test('leaving the page disposes the engine: its channels are closed and the page is gone', async ({ page }) => {
   await boot(page);
   await open(page, SHORT);
-  await expect(page.getByTestId('score-picture')).toHaveAttribute('data-painted', 'true');
+  await scoreShown(page);
   await page.getByTestId('player-top-menu').locator('[data-id="10000"]').click();
   await expect.poll(() => playerRoutes(page)).toBe(0);
   await expect(page.getByTestId('player-page')).toHaveCount(0);
@@ -142,7 +142,7 @@ test('with the server stopped, the player opens the downloaded copy of a score',
     await boot(page, server.url + '/');
     // First opening fills the file cache; then the score is put on the offline-download list.
     await open(page, SHORT);
-    await expect(page.getByTestId('score-picture')).toHaveAttribute('data-painted', 'true');
+    await scoreShown(page);
     await page.evaluate(async () => {
       const p = (
         window as unknown as {
@@ -164,7 +164,7 @@ test('with the server stopped, the player opens the downloaded copy of a score',
     await server.stop();
     await page.waitForTimeout(450);
     await open(page, SHORT);
-    await expect(page.getByTestId('score-picture')).toHaveAttribute('data-painted', 'true', { timeout: 20_000 });
+    await scoreShown(page, 20_000);
     await expect(page.getByText('你的网络太不给力了~请检查设置再试。')).toHaveCount(0);
   } finally {
     await page.close();

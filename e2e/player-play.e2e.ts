@@ -1,5 +1,5 @@
 import { test, expect } from './support/fixtures';
-import { boot, open, SHORT } from './support/player';
+import { SHORT, boot, open, scoreShown } from './support/player';
 
 // Playing the short demo score in listening mode in Chromium: the count-in, the cursor reaching the last
 // bar, the page scrolling with it, and the piano heard on the master output. Played at 2.5 x to keep it short.
@@ -11,7 +11,7 @@ test('playing the short score counts in, moves the cursor to the last bar, scrol
   await boot(page);
   await page.waitForFunction(() => !!(window as any).__app?.sound);
   await open(page, SHORT);
-  await expect(page.getByTestId('score-picture')).toHaveAttribute('data-painted', 'true', { timeout: 15_000 });
+  await scoreShown(page, 15_000);
 
   // The engine is ready once its click player is taken (after the sound font has loaded).
   await page.waitForFunction(

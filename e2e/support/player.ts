@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 // Shared steps of the player's end-to-end tests: start the app past its splash page with the agreement
 // accepted, open a score in the player, read a pixel of the page.
@@ -79,6 +79,16 @@ export function open(page: Page, data: unknown, type = Music): Promise<void> {
     },
     [data, type] as const,
   );
+}
+
+/**
+ * Waits until the score picture is painted and the player page has finished sliding in (the picture then
+ * starts at the screen's left edge), so that positions and screenshots are taken of the page at rest.
+ */
+export async function scoreShown(page: Page, timeout = 5000): Promise<void> {
+  const picture = page.getByTestId('score-picture');
+  await expect(picture).toHaveAttribute('data-painted', 'true', { timeout });
+  await expect.poll(async () => (await picture.boundingBox())?.x).toBe(0);
 }
 
 /** The colour of one pixel of a screenshot of the page, as [r, g, b]. */
