@@ -3,7 +3,8 @@
  * the connected device. A minimal stand-in until the instrument services exist: `setup` asks for nothing
  * and no device is ever connected, so no key arrives.
  */
-export type MidiKeyListener = (keySignal: number) => void;
+/** A key signal with the moment it was played, on the `performance.now()` clock. */
+export type MidiKeyListener = (keySignal: number, time: number) => void;
 
 export class MIDIManager {
   private static _instance: MIDIManager | undefined;

@@ -221,7 +221,7 @@ export interface PlayerFields {
   paintLayerRef: { current: HTMLElement | null };
   strokePaint: { width: number; cap: 'round'; color: number };
   // Instrument link
-  blueNotifyCallback: ((data: number[]) => void) | undefined;
+  blueNotifyCallback: ((data: readonly number[], times: readonly number[]) => void) | undefined;
   isBlueSubscribed: boolean;
   isSubscribing: boolean;
   isResubscribing: boolean;

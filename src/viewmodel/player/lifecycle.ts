@@ -26,7 +26,7 @@ export async function init(vm: PlayerVM, context: ScreenContext | undefined): Pr
   vm.subscriptions.add(channels.playerViewStateController!.subscribe((state) => (f.viewState = state)));
   f.blueController = deps.blueController();
   f.scoreScroll = new ScrollController();
-  f.blueNotifyCallback = (data) => onReadNoteFromBlue(vm, data);
+  f.blueNotifyCallback = (data, times) => onReadNoteFromBlue(vm, data, times);
 
   vm.showLoading(true);
 

@@ -7,8 +7,12 @@ import type { PlayerVM } from './PlayerVM';
  * counted and dropped.
  */
 
-/** The one entry of a key packet from the instrument, system MIDI or the on-screen keyboard. */
-export function onReadNoteFromBlue(vm: PlayerVM, keySignals: number[]): void {
+/**
+ * The one entry of a key packet from the instrument, system MIDI or the on-screen keyboard. `keyTimes[i]`
+ * is the moment key `keySignals[i]` was played, on the `performance.now()` clock.
+ */
+export function onReadNoteFromBlue(vm: PlayerVM, keySignals: readonly number[], keyTimes: readonly number[]): void {
+  void keyTimes;
   if (vm.fields.isClosed) return;
   vm.fields.keyCount += keySignals.length;
 }
@@ -19,7 +23,7 @@ const midiListeners = new WeakMap<PlayerVM, MidiKeyListener>();
 export function MIDI_KEY_LISTENER(vm: PlayerVM): MidiKeyListener {
   let listener = midiListeners.get(vm);
   if (!listener) {
-    listener = (signal) => onReadNoteFromBlue(vm, [signal]);
+    listener = (signal, time) => onReadNoteFromBlue(vm, [signal], [time]);
     midiListeners.set(vm, listener);
   }
   return listener;
