@@ -17,14 +17,28 @@ export interface PlayerClock {
   cancelFrame(handle: ClockHandle): void;
   /** Seconds on the audio clock, on which notes and clicks are scheduled. */
   audioTime(): number;
+  /** Milliseconds on the `performance.now()` clock, on which key events are stamped. */
+  performanceNow(): number;
+  /**
+   * The audio time (s) the listener was hearing at the `performance.now()` moment `performanceMs`: what
+   * leaves the speakers lags the scheduling clock by the output latency.
+   */
+  heardAudioTime(performanceMs: number): number;
 }
+
+/** The parts of an `AudioContext` that tell which audio time is being heard. */
+export type OutputClock = Pick<AudioContext, 'currentTime'> &
+  Partial<Pick<AudioContext, 'getOutputTimestamp' | 'outputLatency' | 'baseLatency'>>;
 
 /** The audio clock of the page; `undefined` where the browser has no Web Audio. */
 export type AudioTimeSource = () => number | undefined;
 
 /** The browser's clock. Audio time falls back to `performance.now()` seconds without an audio context. */
 export class BrowserClock implements PlayerClock {
-  constructor(private readonly audioSource: AudioTimeSource = () => undefined) {}
+  constructor(
+    private readonly audioSource: AudioTimeSource = () => undefined,
+    private readonly outputSource: () => OutputClock | undefined = () => undefined,
+  ) {}
 
   now(): number {
     return Date.now();
@@ -49,4 +63,28 @@ export class BrowserClock implements PlayerClock {
   audioTime(): number {
     return this.audioSource() ?? performance.now() / 1000;
   }
+
+  performanceNow(): number {
+    return performance.now();
+  }
+
+  heardAudioTime(performanceMs: number): number {
+    const output = this.outputSource();
+    if (!output) return this.audioTime() - (performance.now() - performanceMs) / 1000;
+    return heardAudioTime(output, performanceMs, performance.now());
+  }
+}
+
+/**
+ * The audio time heard at `performanceMs`, from the output timestamp (an audio time paired with the
+ * performance time it is output at) where the browser gives a usable one, else from the current time
+ * less the output and base latencies.
+ */
+export function heardAudioTime(output: OutputClock, performanceMs: number, nowMs: number): number {
+  const stamp = output.getOutputTimestamp?.();
+  if (stamp && stamp.contextTime !== undefined && stamp.performanceTime !== undefined && stamp.performanceTime > 0) {
+    return stamp.contextTime + (performanceMs - stamp.performanceTime) / 1000;
+  }
+  const latency = (output.outputLatency ?? 0) + (output.baseLatency ?? 0);
+  return output.currentTime - latency - (nowMs - performanceMs) / 1000;
 }

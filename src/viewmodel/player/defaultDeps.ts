@@ -29,7 +29,10 @@ import { screenWakeLock } from './wakeLock';
 /** The engine's real collaborators in the browser. */
 export function defaultDeps(): PlayerDeps {
   return {
-    clock: new BrowserClock(() => (hasWebAudio() ? audioNow() : undefined)),
+    clock: new BrowserClock(
+      () => (hasWebAudio() ? audioNow() : undefined),
+      () => (hasWebAudio() ? getAudioContext() : undefined),
+    ),
     model: new PlayerModel(),
     prefs: {
       getBool: (key, defValue = false) => SpUtil.getBool(key, { defValue }),

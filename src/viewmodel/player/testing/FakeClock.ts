@@ -17,6 +17,9 @@ export class FakeClock implements PlayerClock {
   private seq = 0;
   private readonly pending = new Map<ClockHandle, Pending>();
 
+  /** How far what is heard lags the scheduling clock, in ms (the output latency). */
+  outputLagMs = 0;
+
   constructor(private readonly epoch = 1_700_000_000_000) {}
 
   now(): number {
@@ -25,6 +28,14 @@ export class FakeClock implements PlayerClock {
 
   audioTime(): number {
     return this.t / 1000;
+  }
+
+  performanceNow(): number {
+    return this.t;
+  }
+
+  heardAudioTime(performanceMs: number): number {
+    return (performanceMs - this.outputLagMs) / 1000;
   }
 
   setTimeout(callback: () => void, ms: number): ClockHandle {
