@@ -1,12 +1,17 @@
-import { WorkletSynthesizer } from 'spessasynth_lib';
-import processorUrl from 'spessasynth_lib/dist/spessasynth_processor.min.js?url';
+import processorUrl from './worklet/pianoProcessor.ts?worker&url';
 import { getAudioContext, getAudioOutput } from '../../platform/audio';
-import { LookAheadScheduler, type SynthEvent } from './LookAheadScheduler';
+import {
+  PIANO_PROCESSOR,
+  type FromProcessor,
+  type ProcessorStats,
+  type TimedNoteEvent,
+  type ToProcessor,
+} from './worklet/messages';
 import type { SoundfontSynth } from './SoundfontSynth';
 
 const worklets = new WeakMap<BaseAudioContext, Promise<void>>();
 
-/** Registers the synthesizer's AudioWorklet processor on `context`, once. */
+/** Registers the piano's AudioWorklet processor on `context`, once. */
 function addProcessor(context: BaseAudioContext): Promise<void> {
   let added = worklets.get(context);
   if (!added) {
@@ -17,41 +22,51 @@ function addProcessor(context: BaseAudioContext): Promise<void> {
   return added;
 }
 
-const DRUM_CHANNEL = 9;
-
 /**
- * The piano: a spessasynth_lib synthesizer in an AudioWorklet, playing the app's soundfont through its
- * own gain into the app's master output. Note events carry an audio-clock time; the look-ahead
- * scheduler keeps far ones back so that a stop can still drop them.
+ * The piano: our AudioWorklet processor running the soundfont synthesizer, through its own gain into the
+ * app's master output. Every note event goes to the audio thread the moment it is asked for, with the
+ * sample frame of its audio-clock time; the processor keeps it queued and starts it at that frame. A stop
+ * is one message that drops the queue, so nothing scheduled for an old play can sound after it.
  */
 export class PianoSynthesizer implements SoundfontSynth {
-  private readonly scheduler: LookAheadScheduler;
+  private readonly statsWaiters: ((stats: ProcessorStats) => void)[] = [];
 
   private constructor(
-    private readonly synth: WorkletSynthesizer,
+    private readonly node: AudioWorkletNode,
     private readonly gain: GainNode,
   ) {
-    this.scheduler = new LookAheadScheduler(
-      (e) => this.send(e),
-      () => this.currentTime,
-    );
+    node.port.addEventListener('message', (e: MessageEvent<FromProcessor>) => {
+      if (e.data.type === 'stats') for (const w of this.statsWaiters.splice(0)) w(e.data.stats);
+    });
   }
 
-  /** Makes the synthesizer with the soundfont's bytes (SF2, SF3 or DLS). The bytes may be transferred. */
+  /** Makes the synthesizer with the soundfont's bytes (SF2, SF3 or DLS). The bytes are transferred. */
   static async create(
     soundfont: ArrayBuffer,
     { context = getAudioContext(), output = getAudioOutput() }: { context?: BaseAudioContext; output?: AudioNode } = {},
   ): Promise<PianoSynthesizer> {
     await addProcessor(context);
-    const synth = new WorkletSynthesizer(context);
+    const node = new AudioWorkletNode(context, PIANO_PROCESSOR, {
+      numberOfInputs: 0,
+      numberOfOutputs: 1,
+      outputChannelCount: [2],
+    });
+    const ready = new Promise<void>((resolve, reject) => {
+      const onMessage = (e: MessageEvent<FromProcessor>) => {
+        if (e.data.type === 'ready') resolve();
+        else if (e.data.type === 'error') reject(new Error(`piano: ${e.data.message}`));
+        else return;
+        node.port.removeEventListener('message', onMessage);
+      };
+      node.port.addEventListener('message', onMessage);
+      node.port.start();
+    });
+    node.port.postMessage({ type: 'soundbank', bytes: soundfont } satisfies ToProcessor, [soundfont]);
+    await ready;
     const gain = context.createGain();
-    synth.connect(gain);
+    node.connect(gain);
     gain.connect(output);
-    await synth.isReady;
-    await synth.soundBankManager.addSoundBank(soundfont, 'piano');
-    // Every channel plays the piano; GM would make channel 10 a drum kit, which this soundfont lacks.
-    synth.midiChannels[DRUM_CHANNEL]?.setDrums(false);
-    return new PianoSynthesizer(synth, gain);
+    return new PianoSynthesizer(node, gain);
   }
 
   /** The node the piano sounds from (for level meters). */
@@ -60,7 +75,7 @@ export class PianoSynthesizer implements SoundfontSynth {
   }
 
   get currentTime(): number {
-    return this.synth.context.currentTime;
+    return this.node.context.currentTime;
   }
 
   get volume(): number {
@@ -71,44 +86,53 @@ export class PianoSynthesizer implements SoundfontSynth {
     if (Number.isFinite(v)) this.gain.gain.value = Math.min(1, Math.max(0, v));
   }
 
-  /** Number of voices sounding. */
-  get voiceCount(): number {
-    return this.synth.voiceCount;
-  }
-
   noteOn(channel: number, midi: number, velocity: number, when?: number): void {
     if (!validKey(channel, midi)) return;
     const v = Math.round(Math.min(127, Math.max(0, velocity)));
-    this.scheduler.push({ kind: 'on', channel, midi, velocity: v, time: when ?? 0 });
+    this.event({ kind: 'on', channel, midi, velocity: v, frame: this.frameOf(when) });
   }
 
   noteOff(channel: number, midi: number, when?: number): void {
     if (!validKey(channel, midi)) return;
-    this.scheduler.push({ kind: 'off', channel, midi, time: when ?? 0 });
+    this.event({ kind: 'off', channel, midi, frame: this.frameOf(when) });
   }
 
   cancelScheduled(): void {
-    // Note ons already handed to the worklet will still start: release each at its own time.
-    for (const e of this.scheduler.cancel()) this.synth.noteOff(e.channel, e.midi, { time: e.time });
+    this.send({ type: 'cancel' });
   }
 
   allNotesOff({ force = false }: { force?: boolean } = {}): void {
-    this.cancelScheduled();
-    this.synth.stopAll(force);
+    this.send({ type: 'reset', force });
+  }
+
+  /** The processor's counters: events received, events late to the audio thread, voices sounding. */
+  stats(): Promise<ProcessorStats> {
+    return new Promise((resolve) => {
+      this.statsWaiters.push(resolve);
+      this.send({ type: 'stats' });
+    });
   }
 
   /** Frees the worklet (the piano cannot be used afterwards). */
   destroy(): void {
-    this.scheduler.cancel();
-    this.synth.disconnect();
+    this.send({ type: 'reset', force: true });
+    this.node.disconnect();
     this.gain.disconnect();
-    this.synth.destroy();
+    this.node.port.close();
   }
 
-  private send(e: SynthEvent): void {
-    const options = { time: e.time };
-    if (e.kind === 'on') this.synth.noteOn(e.channel, e.midi, e.velocity, options);
-    else this.synth.noteOff(e.channel, e.midi, options);
+  /** The sample frame of audio time `when` (s); 0, "at once", without a time. */
+  private frameOf(when: number | undefined): number {
+    if (when === undefined || !Number.isFinite(when) || when <= 0) return 0;
+    return Math.round(when * this.node.context.sampleRate);
+  }
+
+  private event(event: TimedNoteEvent): void {
+    this.send({ type: 'event', event });
+  }
+
+  private send(m: ToProcessor): void {
+    this.node.port.postMessage(m);
   }
 }
 
