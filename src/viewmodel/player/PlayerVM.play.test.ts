@@ -291,6 +291,42 @@ describe('cursor', () => {
   });
 });
 
+describe('what is shown follows what is heard', () => {
+  /** Frame times (ms) of the cursor moves and count-in counts while the short score plays with `lagMs` of output lag. */
+  async function shownTimes(lagMs: number) {
+    const t = await openDemo('twinkle');
+    t.clock.outputLagMs = lagMs;
+    const cursors: number[] = [];
+    const ticks: { shown: number; at: number }[] = [];
+    t.vm.currentNoteCursor.subscribe(() => cursors.push(t.clock.performanceNow()));
+    t.vm.countInTicks.subscribe((k) => ticks.push({ shown: t.clock.performanceNow(), at: k.at * 1000 }));
+    const first = await playThrough(t, 3500 + 6000);
+    const heard = [...new Set(t.notes.map((n) => n.when! * 1000))].sort((a, b) => a - b);
+    return { cursors: cursors.filter((c) => c >= first), ticks, heard };
+  }
+
+  /** The first 16 ms frame at or after `ms`. */
+  const frameAtOrAfter = (ms: number) => Math.ceil(ms / 16 - 1e-9) * 16;
+
+  it('moves the cursor in the first frame at or after a note is heard, 40 ms after its time, never before', async () => {
+    const lagged = await shownTimes(40);
+    expect(lagged.cursors.length).toBeGreaterThan(10);
+    for (const shown of lagged.cursors) {
+      // The latest note heard by this frame is the one the move is for, and it was heard no earlier than one frame before.
+      const note = lagged.heard.filter((w) => w + 40 <= shown + 1e-6).at(-1)!;
+      expect(shown).toBe(frameAtOrAfter(note + 40));
+    }
+    // The same moves as without the lag, none lost or doubled.
+    expect(lagged.cursors).toHaveLength((await shownTimes(0)).cursors.length);
+  });
+
+  it('shows each count-in count in the first frame at or after its click is heard', async () => {
+    const { ticks } = await shownTimes(40);
+    expect(ticks).toHaveLength(4);
+    for (const k of ticks) expect(k.shown).toBe(frameAtOrAfter(k.at + 40));
+  });
+});
+
 describe('speed and beats arithmetic', () => {
   it.each([
     [0.25, 30, 4],

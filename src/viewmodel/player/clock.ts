@@ -26,6 +26,18 @@ export interface PlayerClock {
   heardAudioTime(performanceMs: number): number;
 }
 
+/** How far (s) a heard time may fall short of a step's time and still count as reaching it (rounding). */
+const HEARD_SLACK = 1e-6;
+
+/**
+ * Whether the sound scheduled at audio time `at` (s) is being heard at the animation frame of time
+ * `frameTimeMs` (performance clock): the cursor, the count-in layer and the auto-scroll apply a step
+ * in the first frame of which this holds, so that what is shown changes when the note is heard.
+ */
+export function heardBy(clock: PlayerClock, frameTimeMs: number, at: number): boolean {
+  return clock.heardAudioTime(frameTimeMs) + HEARD_SLACK >= at;
+}
+
 /** The parts of an `AudioContext` that tell which audio time is being heard. */
 export type OutputClock = Pick<AudioContext, 'currentTime'> &
   Partial<Pick<AudioContext, 'getOutputTimestamp' | 'outputLatency' | 'baseLatency'>>;

@@ -1,6 +1,7 @@
 import { FunctionMode, PlayerState } from '../../data/player/enums';
 import { PlayerPrepareTakeType } from '../../data/player/settingsEnums';
 import type { Measure } from '../../data/score/Measure';
+import { heardBy } from './clock';
 import * as cursor from './cursor';
 import { factorOf, holdWhilePaused } from './playLoop';
 import { START_LEAD, wakeBefore } from './timeline';
@@ -9,7 +10,7 @@ import type { PlayerVM } from './PlayerVM';
 /**
  * Count-in and beat clicks on the audio clock. Every click has a start (the previous click's start plus
  * the interval) and is scheduled at it through the click player; the count-in layer is told each count
- * on the animation frame at which it sounds (`countInTicks`), and the first bar starts where the
+ * in the first animation frame at which it is heard (`countInTicks`), and the first bar starts where the
  * count-in's last interval ends.
  */
 
@@ -126,10 +127,11 @@ export async function doPrepareBeats(vm: PlayerVM, bar: Measure, start: number, 
   return t;
 }
 
+/** Tells the count-in layer a count in the first animation frame at which its click is heard. */
 function publishTick(vm: PlayerVM, tick: CountInTick, token: number): void {
-  vm.timers.frame(function frame() {
+  vm.timers.frame(function frame(frameTimeMs) {
     if (token !== vm.fields.playToken || vm.fields.isClosed) return;
-    if (vm.deps.clock.audioTime() + 0.001 < tick.at) {
+    if (!heardBy(vm.deps.clock, frameTimeMs, tick.at)) {
       vm.timers.frame(frame);
       return;
     }

@@ -2,12 +2,14 @@ import { FunctionMode } from '../../data/player/enums';
 import { PlayerEyecareType } from '../../data/player/settingsEnums';
 import type { Measure } from '../../data/score/Measure';
 import { NoteCursor } from '../../data/score/NoteCursor';
+import { heardBy } from './clock';
 import type { PlayerVM } from './PlayerVM';
 
 /**
  * Cursor movement and the score's vertical auto-scroll. The note loops schedule cursor moves at the
- * audio times of their notes; the moves are applied on animation frames once the audio clock has
- * reached them, so the cursor follows what is heard.
+ * audio times of their notes; each move is applied in the first animation frame at which its note is
+ * heard (the audio time then leaving the speakers, `heardBy`), so the cursor, and the auto-scroll that
+ * follows it, change with what is heard rather than with what is scheduled.
  */
 
 const lastCursors = new WeakMap<PlayerVM, NoteCursor>();
@@ -84,7 +86,7 @@ function queueOf(vm: PlayerVM) {
 }
 
 /**
- * Schedules a cursor step at audio time `at` (s): applied on the first animation frame at or after it.
+ * Schedules a cursor step at audio time `at` (s): applied on the first animation frame at which `at` is heard.
  * A bar start sets `maxNoteX` to 0 then; a note raises it to `x` and moves the cursor.
  */
 export function scheduleCursor(vm: PlayerVM, at: number, token: number, x: number, y: number, barStart = false): void {
@@ -92,7 +94,7 @@ export function scheduleCursor(vm: PlayerVM, at: number, token: number, x: numbe
   let i = q.steps.length;
   while (i > 0 && q.steps[i - 1].at > at) i--;
   q.steps.splice(i, 0, { at, token, barStart, x, y });
-  if (q.frame === undefined) q.frame = vm.timers.frame(() => runCursorFrame(vm));
+  if (q.frame === undefined) q.frame = vm.timers.frame((t) => runCursorFrame(vm, t));
 }
 
 /** Drops every scheduled cursor step (a reset or a stop). */
@@ -100,12 +102,12 @@ export function clearScheduledCursor(vm: PlayerVM): void {
   queueOf(vm).steps.length = 0;
 }
 
-function runCursorFrame(vm: PlayerVM): void {
+function runCursorFrame(vm: PlayerVM, frameTimeMs: number): void {
   const q = queueOf(vm);
   q.frame = undefined;
   const f = vm.fields;
-  const now = vm.deps.clock.audioTime();
-  while (q.steps.length > 0 && q.steps[0].at <= now + 0.001) {
+  const clock = vm.deps.clock;
+  while (q.steps.length > 0 && heardBy(clock, frameTimeMs, q.steps[0].at)) {
     const step = q.steps.shift()!;
     if (step.token !== f.playToken || f.isClosed) continue;
     if (step.barStart) {
@@ -117,7 +119,7 @@ function runCursorFrame(vm: PlayerVM): void {
       moveCursor(vm, step.x, step.y);
     }
   }
-  if (q.steps.length > 0 && !f.isClosed) q.frame = vm.timers.frame(() => runCursorFrame(vm));
+  if (q.steps.length > 0 && !f.isClosed) q.frame = vm.timers.frame((t) => runCursorFrame(vm, t));
 }
 
 /** Starts the vertical auto-scroll listener, once per page. */
