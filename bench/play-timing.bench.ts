@@ -1,303 +1,414 @@
-// What is heard while the long demo score plays in listening mode, in headless Chromium against the local
-// server (the test build in dist/, `vite build --mode test`; PLAYER_E2E_DIST may name another test build).
+// What is heard, and what is shown, while the app plays: in headless Chromium against the local server
+// (the test build in dist/, built first; PLAYER_E2E_DIST may name another test build).
 //
-// A small AudioWorklet tap between the app's master output and the destination records the sample frame
-// of every onset. So that each onset is a clear, exact mark, the engine's piano and click player are
-// swapped for a probe that sounds every note on as a short full-scale pulse on the left channel and
-// every click on the right one, at the audio time the engine asks for (the engine, its loops and its
-// scheduling are the app's own). Each run plays for PLAY_TIMING_SECONDS (60 by default) at 1x and 0.5x,
-// with an idle main thread and with the main thread busy 30 ms in every 100 ms; the same score driven
-// by a plain chained-timer loop (one setTimeout per note, sounding "now") under load is the baseline.
-// Figures per run: max and p99 error of the onsets against their ideal times (from the score's own
-// waits, anchored at the first note), and the drift at the end (mean error of the last 20 onsets less
-// that of the first 20).
+// An AudioWorklet tap between the app's master output and the destination records everything the real
+// piano and the real click player sound. Under each load (an idle main thread; busy 30 ms in every
+// 100 ms; busy 120 ms in every 500 ms) a purpose-built sequence plays first (notes of several pitches
+// and velocities 250 ms apart, each at its own offset inside a render block, and strong and weak clicks
+// between them), then the long demo score in listening mode for PLAY_TIMING_SECONDS (60 by default).
+// Every onset is found by matching the recording against a reference render of the same note (the app's
+// engine and soundfont, offline in Node) or the same decoded click, so the sample's own attack does not
+// count as error; its error is the found frame less the frame it was scheduled at.
+//
+// Figures per load: max and p99 onset error (frames), events that reached the audio thread after their
+// frame, cursor and count-in shown minus heard (p95 of the absolute value, ms: the frame a move or count
+// is drawn in against the moment its note's found onset leaves the speakers, by the browser's output
+// timestamp), and frames over 50 ms per minute of play; the JS heap after the idle play. The baseline is
+// the same score through chained timers, one setTimeout per note sounding "now", busy 30/100.
+import { spawnSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
+import { locateOnset } from '../src/test/onsetMatch';
+import { referenceNote, renderPlayed } from './pianoReference';
+import { pageSetup, type LoggedEvent, type ShownStep } from './playTimingPage';
 import { LONG, VIEWPORT, openApp, withBrowser } from './support';
 
 const SECONDS = Number(process.env.PLAY_TIMING_SECONDS ?? 60);
+const LOADS = [
+  ['idle', 0, 0],
+  ['busy_30_100', 30, 100],
+  ['busy_120_500', 120, 500],
+] as const;
+/** Frames searched either side of where an onset is expected, and frames of the reference matched. */
+const SEARCH = 1024;
+const WINDOW = 512;
 
-interface RunResult {
-  maxMs: number;
-  p99Ms: number;
-  driftMs: number;
-  maxFrames: number;
-  onsets: number;
-  unmatched: number;
+/** A step of the cursor by the score's own waits: ms from the first bar's start, and the cursor's x. */
+interface PlanStep {
+  readonly ms: number;
+  readonly x: number;
+}
+
+interface Captured {
+  events: LoggedEvent[];
+  shownCursors: ShownStep[];
+  shownCounts: ShownStep[];
+  frameLengths: number[];
+  steps: PlanStep[];
+  firstNoteMs: number;
   sampleRate: number;
+  pianoGain: number;
+  lateToAudioThread: number;
+  playedMs: number;
 }
 
-/** Installed once in the page: the tap, the probe, the ideal plan, the two players and the analysis. */
-function pageSetup(): void {
-  const w = window as any;
-  const TAP = `class OnsetTap extends AudioWorkletProcessor {
-    constructor() { super(); this.prev = [0, 0]; }
-    process(inputs, outputs) {
-      const input = inputs[0], output = outputs[0];
-      for (let c = 0; c < 2; c++) {
-        const x = input[c]; if (!x) continue;
-        if (output[c]) output[c].set(x);
-        for (let i = 0; i < x.length; i++) {
-          const v = Math.abs(x[i]);
-          if (v > 0.5 && this.prev[c] <= 0.5) this.port.postMessage([c, currentFrame + i]);
-          this.prev[c] = v;
-        }
-      }
-      return true;
+/** Where each group of events of one frame started in the recording, and its error. */
+interface Onset {
+  readonly expected: number;
+  readonly found: number;
+  readonly score: number;
+  readonly events: readonly LoggedEvent[];
+}
+
+/** In the page: the score's cursor steps at multiplier 1 (ms from the first bar's start). */
+function planInPage(): { steps: PlanStep[]; firstNoteMs: number } {
+  const vm = (window as any).__app.player.lastEngine();
+  const F = vm.timeFactor * vm.bgmTempoFactor * vm.driftFactor * vm.beatUnitFactor;
+  const s = vm.coordinateScale;
+  const steps: PlanStep[] = [];
+  let firstNoteMs = Infinity;
+  let start = 0;
+  for (const bar of vm.measures) {
+    steps.push({ ms: start, x: (bar.start_x ?? 0) * s });
+    const byVoice = new Map<number, any[]>();
+    for (const n of bar.notes) {
+      if (n.duration === 0) continue;
+      const l = byVoice.get(n.voice) ?? [];
+      l.push(n);
+      byVoice.set(n.voice, l);
     }
-  }
-  registerProcessor('onset-tap', OnsetTap);`;
-
-  w.__bench = {
-    async install() {
-      const audio = w.__app.sound.audio;
-      const ctx: AudioContext = audio.getAudioContext();
-      await ctx.resume();
-      await ctx.audioWorklet.addModule(URL.createObjectURL(new Blob([TAP], { type: 'text/javascript' })));
-      const out: GainNode = audio.getAudioOutput();
-      const tap = new AudioWorkletNode(ctx, 'onset-tap', {
-        numberOfInputs: 1,
-        numberOfOutputs: 1,
-        outputChannelCount: [2],
-        channelCount: 2,
-        channelCountMode: 'explicit',
-        channelInterpretation: 'discrete',
-      });
-      out.disconnect();
-      out.connect(tap);
-      tap.connect(ctx.destination);
-      const onsets: [number, number][] = [];
-      tap.port.onmessage = (e) => onsets.push(e.data);
-      const pulses = [0, 1].map((ch) => {
-        const b = ctx.createBuffer(2, 16, ctx.sampleRate);
-        b.getChannelData(ch).fill(1);
-        return b;
-      });
-      const live = new Set<AudioBufferSourceNode>();
-      const pulse = (ch: number, when?: number) => {
-        const s = ctx.createBufferSource();
-        s.buffer = pulses[ch];
-        s.connect(out);
-        s.onended = () => live.delete(s);
-        live.add(s);
-        s.start(when ?? 0);
-      };
-      w.__bench.ctx = ctx;
-      w.__bench.onsets = onsets;
-      w.__bench.pulse = pulse;
-      w.__bench.probeSynth = {
-        currentTime: 0,
-        volume: 1,
-        noteOn: (_c: number, _m: number, velocity: number, when?: number) => velocity > 0 && pulse(0, when),
-        noteOff: () => undefined,
-        cancelScheduled: () => undefined,
-        allNotesOff: () => {
-          for (const s of live) if ((s as any).__when > ctx.currentTime) s.stop();
-        },
-      };
-    },
-
-    /** The ideal onsets (ms from the first bar's start) by the score's own waits at factor `F`. */
-    plan(vm: any, F: number) {
-      const bars: {
-        start: number;
-        voices: { at: number; wait: number; sound: boolean }[][];
-        clicks: number[];
-        clickGap: number;
-        end: number;
-      }[] = [];
-      let start = 0;
-      for (const bar of vm.measures) {
-        const byVoice = new Map<number, any[]>();
-        for (const n of bar.notes) {
-          if (n.duration === 0) continue;
-          const l = byVoice.get(n.voice) ?? [];
-          l.push(n);
-          byVoice.set(n.voice, l);
-        }
-        const voices: { at: number; wait: number; sound: boolean }[][] = [];
-        let end = start;
-        for (const notes of byVoice.values()) {
-          const steps: any[][] = [];
-          for (const n of notes) {
-            const last = steps[steps.length - 1];
-            if (n.chord && last && last[0].chord && last[0].start_time === n.start_time) last.push(n);
-            else steps.push([n]);
-          }
-          let t = start;
-          const list = [];
-          for (const s of steps) {
-            const wait = Math.max(0, Math.trunc(s[0].time * 1000 * F) - 3);
-            list.push({ at: t, wait, sound: s.some((n: any) => n.hasvoice) });
-            t += wait;
-          }
-          voices.push(list);
-          end = Math.max(end, t);
-        }
-        const clickGap = Math.ceil(1000 * (60 / bar.tempo) * F);
-        const clicks = Array.from({ length: Math.ceil(bar.beats) }, (_, i) => start + i * clickGap);
-        bars.push({ start, voices, clicks, clickGap, end });
-        start = end;
+    let end = start;
+    for (const notes of byVoice.values()) {
+      // Chord notes sound with the first note of their chord: one step, one wait.
+      const chords: any[][] = [];
+      for (const n of notes) {
+        const last = chords[chords.length - 1];
+        if (n.chord && last && last[0].chord && last[0].start_time === n.start_time) last.push(n);
+        else chords.push([n]);
       }
-      return bars;
-    },
-
-    /** Errors (ms) of the recorded onsets against the plan, anchored at the first note onset. */
-    analyse(plan: any[], countIn: number[], fromFrame: number) {
-      const ctx: AudioContext = w.__bench.ctx;
-      const sr = ctx.sampleRate;
-      const notes = [
-        ...new Set(plan.flatMap((b: any) => b.voices.flatMap((v: any[]) => v.filter((s) => s.sound).map((s) => s.at)))),
-      ].sort((a: any, b: any) => a - b) as number[];
-      const clicks = [...new Set([...countIn, ...plan.flatMap((b: any) => b.clicks)])].sort((a, b) => a - b);
-      const got = w.__bench.onsets.filter((o: [number, number]) => o[1] >= fromFrame);
-      const gotNotes = got.filter((o: number[]) => o[0] === 0).map((o: number[]) => o[1]);
-      const gotClicks = got.filter((o: number[]) => o[0] === 1).map((o: number[]) => o[1]);
-      if (gotNotes.length === 0) return undefined;
-      const anchor = gotNotes[0] - (notes[0] * sr) / 1000;
-      const errors: number[] = [];
-      let unmatched = 0;
-      const match = (frames: number[], ideal: number[]) => {
-        const pred = ideal.map((ms) => anchor + (ms * sr) / 1000);
-        let j = 0;
-        for (const f of frames) {
-          while (j + 1 < pred.length && Math.abs(pred[j + 1] - f) <= Math.abs(pred[j] - f)) j++;
-          const e = f - pred[j];
-          if (Math.abs(e) > sr * 0.2) unmatched++;
-          else errors.push(e);
-        }
-      };
-      match(gotNotes, notes);
-      const noteErrors = errors.slice();
-      match(gotClicks, clicks);
-      const abs = errors.map(Math.abs).sort((a, b) => a - b);
-      const p99 = abs[Math.min(abs.length - 1, Math.floor(abs.length * 0.99))];
-      const k = Math.min(20, Math.floor(noteErrors.length / 2));
-      const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length);
-      const drift = mean(noteErrors.slice(-k)) - mean(noteErrors.slice(0, k));
-      const toMs = (f: number) => (f * 1000) / sr;
-      return {
-        maxMs: toMs(abs[abs.length - 1]),
-        p99Ms: toMs(p99),
-        driftMs: toMs(drift),
-        maxFrames: abs[abs.length - 1],
-        onsets: errors.length,
-        unmatched,
-        sampleRate: sr,
-      };
-    },
-
-    load(on: boolean) {
-      clearInterval(w.__bench.loadTimer);
-      if (!on) return;
-      w.__bench.loadTimer = setInterval(() => {
-        const end = performance.now() + 30;
-        while (performance.now() < end) {
-          // busy main thread
-        }
-      }, 100);
-    },
-  };
+      let t = start;
+      for (const chord of chords) {
+        for (const n of chord) steps.push({ ms: t, x: Math.abs(n.x) * s });
+        if (chord.some((n) => n.hasvoice)) firstNoteMs = Math.min(firstNoteMs, t);
+        t += Math.max(0, Math.trunc(chord[0].time * 1000 * F) - 3);
+      }
+      end = Math.max(end, t);
+    }
+    start = end;
+  }
+  return { steps, firstNoteMs };
 }
 
-/** One play of the engine for `SECONDS` at multiplier `m`. */
-async function engineRun(page: Page, m: number, load: boolean): Promise<RunResult> {
+/** One run under a load: the purpose-built sequence, then the long score. */
+async function engineRun(page: Page, busyMs: number, periodMs: number, seconds: number): Promise<Captured> {
+  const plan = await page.evaluate(planInPage);
   const r = await page.evaluate(
-    async ([m, load, seconds]) => {
+    async ([busyMs, periodMs, seconds]) => {
       const w = window as any;
       const b = w.__bench;
       const vm = w.__app.player.lastEngine();
+      const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
       vm.resetPlay();
-      await new Promise((r) => setTimeout(r, 500));
-      vm.deps.sound.synth = () => b.probeSynth;
-      vm.fields.beatsUtil = {
-        tone: 0,
-        updateVol() {},
-        di: (o: any = {}) => b.pulse(1, o.when),
-        dong: (o: any = {}) => b.pulse(1, o.when),
-      };
+      await sleep(500);
+      b.piano.volume = 1;
+      b.realClicks ??= vm.fields.beatsUtil;
+      const piano = b.loggingPiano();
+      const clicks = b.loggingClicks(b.realClicks);
+      vm.deps.sound.synth = () => piano;
+      vm.fields.beatsUtil = clicks;
       vm.menuState.isBeat = true;
-      vm.updateMultiper(m);
-      const F = vm.timeFactor * vm.bgmTempoFactor * vm.driftFactor * vm.beatUnitFactor;
-      const plan = b.plan(vm, F);
-      const bar0 = vm.measures[0];
-      const gap = Math.ceil(((1000 * 60) / bar0.tempo) * F);
-      const countIn = Array.from(
-        { length: bar0.beats * vm.countInBars() },
-        (_, i) => -(bar0.beats * vm.countInBars() - i) * gap,
-      );
+      vm.updateMultiper(1);
+      const before = await b.piano.stats();
+      b.clear();
+      b.record(true);
+      await sleep(100);
+      b.load(busyMs, periodMs);
+      b.watchFrames(true);
+      await b.playSequence(piano, clicks);
+      b.watchShown(vm);
       // The count-in layer's part: start counting once the layer is up (a layer of the page may call it too).
       const original = vm.startBreathCallback;
       let started: Promise<void> | undefined;
       vm.startBreathCallback = () => (started ??= original());
-      const fromFrame = Math.round(b.ctx.currentTime * b.ctx.sampleRate);
-      b.load(load);
+      const t0 = performance.now();
       void vm.startPlay();
-      while (!vm.viewState.showReady) await new Promise((r) => setTimeout(r, 5));
+      while (!vm.viewState.showReady) await sleep(5);
       void vm.startBreathCallback().then(() => vm.readyEndCallback());
-      const end = performance.now() + (seconds as number) * 1000 + (countIn.length + 1) * gap;
-      while (performance.now() < end) await new Promise((r) => setTimeout(r, 200));
-      b.load(false);
+      while (performance.now() - t0 < (seconds as number) * 1000 + 4000) await sleep(200);
+      const playedMs = performance.now() - t0;
+      b.watchFrames(false);
+      b.unwatchShown();
+      b.load(0, 0);
       vm.resetPlay();
       vm.startBreathCallback = original;
-      await new Promise((r) => setTimeout(r, 300));
-      return b.analyse(plan, countIn, fromFrame);
+      await sleep(600);
+      b.record(false);
+      await sleep(300);
+      const after = await b.piano.stats();
+      const lateClicks = b.events.filter(
+        (e: any) => e.kind === 'click' && e.frame !== undefined && e.frame < e.handedAt,
+      );
+      return {
+        events: b.events.slice(),
+        shownCursors: b.shownCursors.slice(),
+        shownCounts: b.shownCounts.slice(),
+        frameLengths: b.frameLengths.slice(),
+        sampleRate: b.ctx.sampleRate,
+        pianoGain: b.piano.volume,
+        lateToAudioThread: after.late - before.late + lateClicks.length,
+        playedMs,
+      };
     },
-    [m, load, SECONDS] as const,
+    [busyMs, periodMs, seconds] as const,
   );
-  if (!r) throw new Error('no onsets were heard');
-  return r;
+  return { ...r, ...plan };
 }
 
-/** The baseline: the same bars through chained timers, each onset sounded "now", under load. */
-async function baselineRun(page: Page, load: boolean): Promise<RunResult> {
+/** The baseline: the score's bars through chained timers, each note and click sounded "now". */
+async function baselineRun(page: Page, busyMs: number, periodMs: number, seconds: number): Promise<Captured> {
+  const plan = await page.evaluate(planInPage);
   const r = await page.evaluate(
-    async ([load, seconds]) => {
+    async ([busyMs, periodMs, seconds]) => {
       const w = window as any;
       const b = w.__bench;
       const vm = w.__app.player.lastEngine();
-      vm.resetPlay();
-      const plan = b.plan(vm, 1);
       const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-      const fromFrame = Math.round(b.ctx.currentTime * b.ctx.sampleRate);
-      b.load(load);
+      vm.resetPlay();
+      await sleep(500);
+      const piano = b.loggingPiano();
+      const clicks = b.loggingClicks(b.realClicks ?? vm.fields.beatsUtil);
+      const F = 1;
+      b.clear();
+      b.record(true);
+      await sleep(100);
+      b.load(busyMs, periodMs);
       const t0 = performance.now();
-      for (const bar of plan) {
+      let barStart = 0;
+      for (const bar of vm.measures) {
         if (performance.now() - t0 > (seconds as number) * 1000) break;
+        const gap = Math.ceil(1000 * (60 / bar.tempo) * F);
+        const start = barStart;
         void (async () => {
-          for (let i = 0; i < bar.clicks.length; i++) {
-            b.pulse(1);
-            await sleep(bar.clickGap);
+          for (let i = 0; i < Math.ceil(bar.beats); i++) {
+            b.idealMs = start + i * gap;
+            if (i === 0) clicks.di({});
+            else clicks.dong({});
+            await sleep(gap);
           }
         })();
-        await Promise.all(
-          bar.voices.map(async (steps: { wait: number; sound: boolean }[]) => {
-            for (const s of steps) {
-              if (s.sound) b.pulse(0);
-              await sleep(s.wait);
+        const byVoice = new Map<number, any[]>();
+        for (const n of bar.notes) {
+          if (n.duration === 0 || n.chord) continue;
+          const l = byVoice.get(n.voice) ?? [];
+          l.push(n);
+          byVoice.set(n.voice, l);
+        }
+        const ends = await Promise.all(
+          [...byVoice.values()].map(async (notes) => {
+            let t = start;
+            for (const n of notes) {
+              const wait = Math.max(0, Math.trunc(n.time * 1000 * F) - 3);
+              if (n.hasvoice) {
+                b.idealMs = t;
+                piano.noteOn(0, 60, 127);
+                piano.noteOff(0, 60, b.ctx.currentTime + 0.15);
+              }
+              await sleep(wait);
+              t += wait;
             }
+            return t;
           }),
         );
+        barStart = Math.max(start, ...ends);
       }
-      b.load(false);
+      b.load(0, 0);
+      await sleep(600);
+      b.record(false);
       await sleep(300);
-      return b.analyse(plan, [], fromFrame);
+      b.idealMs = undefined;
+      return {
+        events: b.events.slice(),
+        shownCursors: [],
+        shownCounts: [],
+        frameLengths: [],
+        sampleRate: b.ctx.sampleRate,
+        pianoGain: b.piano.volume,
+        lateToAudioThread: 0,
+        playedMs: performance.now() - t0,
+      };
     },
-    [load, SECONDS] as const,
+    [busyMs, periodMs, seconds] as const,
   );
-  if (!r) throw new Error('no onsets were heard');
-  return r;
+  return { ...r, ...plan };
 }
 
-function print(name: string, r: RunResult): void {
-  console.log(`${name}_max_error: ${r.maxMs.toFixed(3)} ms`);
-  console.log(`${name}_max_error_frames: ${r.maxFrames.toFixed(1)} frames`);
-  console.log(`${name}_p99_error: ${r.p99Ms.toFixed(3)} ms`);
-  console.log(`${name}_drift: ${r.driftMs.toFixed(3)} ms`);
-  console.log(`${name}_onsets: ${r.onsets} onsets`);
-  if (r.unmatched) console.log(`${name}_unmatched: ${r.unmatched} onsets`);
+/** Groups the events by the frame they start at (timed) or by when they were handed over (at once). */
+function groups(events: readonly LoggedEvent[]): { expected: number; events: LoggedEvent[] }[] {
+  const out: { expected: number; events: LoggedEvent[] }[] = [];
+  const byFrame = new Map<number, LoggedEvent[]>();
+  for (const e of events) {
+    if (e.kind !== 'note' && e.kind !== 'click') continue;
+    // An event "at once" starts at the first render block after it reached the audio thread.
+    const key = e.frame ?? e.handedAt + 128;
+    const near = e.frame === undefined ? out.find((g) => Math.abs(g.expected - key) < 64) : undefined;
+    if (near) near.events.push(e);
+    else if (byFrame.has(key) && e.frame !== undefined) byFrame.get(key)!.push(e);
+    else {
+      const g = { expected: key, events: [e] };
+      out.push(g);
+      if (e.frame !== undefined) byFrame.set(key, g.events);
+    }
+  }
+  return out;
+}
+
+/**
+ * Finds each group's onset in the recording. A group scheduled at a frame is matched in the residual: the
+ * recording less what every other event should have sounded (the offline render of all of them, less
+ * this group's reference), so the notes still sounding around it do not pull the match. A group sounded
+ * "at once" (the baseline) is matched in the recording itself.
+ */
+async function locate(page: Page, c: Captured): Promise<Onset[]> {
+  const list = groups(c.events).sort((a, b) => a.expected - b.expected);
+  if (list.length === 0) return [];
+  const clickSounds = await page.evaluate(() => {
+    const s = (window as any).__bench.clickSounds;
+    return { strong: Array.from(s.strong as Float32Array), weak: Array.from(s.weak as Float32Array) };
+  });
+  const length = 2 * SEARCH + WINDOW;
+  const base64 = await page.evaluate(([starts, length]) => (window as any).__bench.windows(starts, length), [
+    list.map((g) => g.expected - SEARCH),
+    length,
+  ] as const);
+  const bytes = Buffer.from(base64, 'base64');
+  const recording = new Float32Array(bytes.buffer, bytes.byteOffset, bytes.byteLength / 4);
+  const timed = list.some((g) => g.events[0].frame !== undefined);
+  const played = timed
+    ? await renderPlayed(
+        c.sampleRate,
+        c.events,
+        clickSounds,
+        list[0].expected - SEARCH,
+        list[list.length - 1].expected + SEARCH + WINDOW,
+      )
+    : undefined;
+  const expectedAt = (frame: number) => (played ? (played.out[frame - played.start] ?? 0) : 0);
+  // The output's level against the offline render (the master and piano gains).
+  let dot = 0;
+  let energy = 0;
+  list.forEach((g, i) => {
+    for (let j = 0; j < length; j++) {
+      const e = expectedAt(g.expected - SEARCH + j);
+      dot += recording[i * length + j] * e;
+      energy += e * e;
+    }
+  });
+  const level = energy > 0 ? dot / energy : 1;
+  const onsets: Onset[] = [];
+  for (let i = 0; i < list.length; i++) {
+    const g = list[i];
+    const ref = new Float32Array(WINDOW);
+    for (const e of g.events) {
+      const part =
+        e.kind === 'note'
+          ? (await referenceNote(c.sampleRate, e.midi, e.velocity, WINDOW)).map((x) => x * c.pianoGain)
+          : (e.strong ? clickSounds.strong : clickSounds.weak).slice(0, WINDOW);
+      for (let j = 0; j < WINDOW; j++) ref[j] += part[j] ?? 0;
+    }
+    const win = recording.slice(i * length, (i + 1) * length);
+    if (played && g.events[0].frame !== undefined) {
+      for (let j = 0; j < length; j++) {
+        const own = j >= SEARCH && j < SEARCH + WINDOW ? ref[j - SEARCH] : 0;
+        win[j] -= level * (expectedAt(g.expected - SEARCH + j) - own);
+      }
+    }
+    const m = locateOnset(win, ref, SEARCH, { search: SEARCH, window: WINDOW });
+    onsets.push({ expected: g.expected, found: g.expected - SEARCH + m.frame, score: m.score, events: g.events });
+  }
+  return onsets;
+}
+
+const quantile = (xs: readonly number[], q: number) => {
+  if (xs.length === 0) return NaN;
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(s.length * q))];
+};
+
+/** Shown minus heard (ms) of every cursor move (matched to its step by x) and count-in count. */
+function shownMinusHeard(c: Captured, onsets: readonly Onset[]) {
+  const sr = c.sampleRate;
+  const notes = c.events.filter((e) => e.kind === 'note' && e.frame !== undefined);
+  const found = (frame: number) => {
+    let best: Onset | undefined;
+    for (const o of onsets) if (!best || Math.abs(o.expected - frame) < Math.abs(best.expected - frame)) best = o;
+    return best && Math.abs(best.expected - frame) <= 2 ? best.found : frame;
+  };
+  const cursor: number[] = [];
+  const counts: number[] = [];
+  let unmatched = 0;
+  // The score's notes come after the sequence and the count-in: its first bar starts at its first note.
+  const playNotes = notes.filter((e) => e.frame! > (c.shownCounts.at(-1)?.at ?? 0) * sr + 1);
+  const anchor = playNotes.length > 0 ? playNotes[0].frame! / sr - c.firstNoteMs / 1000 : 0;
+  for (const s of c.shownCursors) {
+    let best: PlanStep | undefined;
+    let bestGap = Infinity;
+    for (const step of c.steps) {
+      if (Math.abs(step.x - s.left) > 1e-3) continue;
+      const gap = Math.abs(anchor + step.ms / 1000 - s.heardAtFrame);
+      if (gap < bestGap) [best, bestGap] = [step, gap];
+    }
+    if (!best || bestGap > 0.3) {
+      unmatched++;
+      continue;
+    }
+    const at = anchor + best.ms / 1000;
+    const heard = found(Math.round(at * sr)) / sr;
+    cursor.push((s.heardAtFrame - heard) * 1000);
+  }
+  for (const s of c.shownCounts) {
+    const heard = found(Math.round(s.at! * sr)) / sr;
+    counts.push((s.heardAtFrame - heard) * 1000);
+  }
+  return { cursor, counts, unmatched };
+}
+
+function report(name: string, c: Captured, onsets: readonly Onset[], withShown: boolean): void {
+  if (process.env.PLAY_TIMING_DEBUG)
+    for (const o of onsets)
+      console.log(
+        `  ${o.expected} ${o.found - o.expected} ${o.score.toFixed(3)} ${o.events.map((e) => (e.kind === 'note' ? `n${e.midi}v${e.velocity}` : e.strong ? 'S' : 'W')).join(',')}`,
+      );
+  const errors = onsets.map((o) => o.found - o.expected);
+  const abs = errors.map(Math.abs);
+  console.log(`${name}_onset_max_error_frames: ${Math.max(...abs)} frames`);
+  console.log(`${name}_onset_p99_error_frames: ${quantile(abs, 0.99)} frames`);
+  console.log(`${name}_onsets: ${onsets.length} onsets`);
+  const weak = onsets.filter((o) => o.score < 0.5).length;
+  if (weak) console.log(`${name}_onsets_matched_below_0_5: ${weak} onsets`);
+  if (!withShown) return;
+  console.log(`${name}_events_late_to_audio_thread: ${c.lateToAudioThread} events`);
+  const shown = shownMinusHeard(c, onsets);
+  const p95 = (xs: number[]) => quantile(xs.map(Math.abs), 0.95);
+  console.log(`${name}_cursor_shown_minus_heard_p95: ${p95(shown.cursor).toFixed(1)} ms`);
+  console.log(`${name}_cursor_shown_minus_heard_median: ${quantile(shown.cursor, 0.5).toFixed(1)} ms`);
+  console.log(`${name}_count_in_shown_minus_heard_p95: ${p95(shown.counts).toFixed(1)} ms`);
+  if (shown.unmatched) console.log(`${name}_cursor_moves_unmatched: ${shown.unmatched} moves`);
+  const long = c.frameLengths.filter((f) => f > 50).length;
+  console.log(`${name}_frames_over_50ms_per_minute: ${((long * 60000) / c.playedMs).toFixed(1)} frames`);
+}
+
+function baselineErrors(c: Captured, onsets: readonly Onset[]): number[] {
+  const sr = c.sampleRate;
+  const timed = onsets.filter((o) => o.events[0].idealMs !== undefined);
+  if (timed.length === 0) return [];
+  const anchor = timed[0].found - (timed[0].events[0].idealMs! * sr) / 1000;
+  return timed.map((o) => Math.abs(o.found - (anchor + (o.events[0].idealMs! * sr) / 1000)));
 }
 
 async function main(): Promise<void> {
+  if (!process.env.PLAYER_E2E_DIST) {
+    const build = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'error'], { stdio: 'inherit' });
+    if (build.status !== 0) throw new Error('the test build failed');
+  }
   await withBrowser([], async (browser, server) => {
     const context = await browser.newContext({ viewport: VIEWPORT });
     const page = await context.newPage();
@@ -317,22 +428,31 @@ async function main(): Promise<void> {
       { timeout: 60_000 },
     );
     await page.evaluate(() => ((window as any).__app.player.lastEngine().settings.automaticVideo = 1));
-    let engineLoadP99 = 0;
-    for (const [m, tag] of [
-      [1, '1x'],
-      [0.5, '0_5x'],
-    ] as const) {
-      for (const load of [false, true]) {
-        const r = await engineRun(page, m, load);
-        print(`play_timing_${tag}_${load ? 'load' : 'idle'}`, r);
-        if (m === 1 && load) engineLoadP99 = r.p99Ms;
+    let engineP99 = 0;
+    for (const [tag, busy, period] of LOADS) {
+      const c = await engineRun(page, busy, period, SECONDS);
+      const onsets = await locate(page, c);
+      report(`play_timing_${tag}`, c, onsets, true);
+      if (tag === 'busy_30_100')
+        engineP99 = quantile(
+          onsets.map((o) => Math.abs(o.found - o.expected)),
+          0.99,
+        );
+      if (tag === 'idle') {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('HeapProfiler.collectGarbage');
+        const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+        console.log(`play_timing_js_heap: ${(usedSize / (1024 * 1024)).toFixed(1)} MB`);
+        await cdp.detach();
       }
     }
-    const base = await baselineRun(page, true);
-    print('play_timing_chained_timers_1x_load', base);
-    console.log(`play_timing_render_quantum: ${((128 * 1000) / base.sampleRate).toFixed(3)} ms`);
+    const base = await baselineRun(page, 30, 100, SECONDS);
+    const baseErrors = baselineErrors(base, await locate(page, base));
+    const baseP99 = quantile(baseErrors, 0.99);
+    console.log(`play_timing_chained_timers_busy_30_100_onset_max_error_frames: ${Math.max(...baseErrors)} frames`);
+    console.log(`play_timing_chained_timers_busy_30_100_onset_p99_error_frames: ${baseP99} frames`);
     console.log(
-      `play_timing_p99_ratio_chained_over_engine_load: ${(base.p99Ms / Math.max(engineLoadP99, 1000 / base.sampleRate)).toFixed(1)} x`,
+      `play_timing_p99_ratio_chained_over_engine_busy_30_100: ${(baseP99 / Math.max(engineP99, 1)).toFixed(1)} x`,
     );
     await context.close();
   });
