@@ -48,6 +48,8 @@ interface Captured {
   sampleRate: number;
   pianoGain: number;
   lateToAudioThread: number;
+  /** Blocks the audio thread skipped while recording (glitches of the output under load). */
+  outputGaps: number;
   playedMs: number;
 }
 
@@ -155,6 +157,7 @@ async function engineRun(page: Page, busyMs: number, periodMs: number, seconds: 
         sampleRate: b.ctx.sampleRate,
         pianoGain: b.piano.volume,
         lateToAudioThread: after.late - before.late + lateClicks.length,
+        outputGaps: b.gaps ?? 0,
         playedMs,
       };
     },
@@ -233,6 +236,7 @@ async function baselineRun(page: Page, busyMs: number, periodMs: number, seconds
         sampleRate: b.ctx.sampleRate,
         pianoGain: b.piano.volume,
         lateToAudioThread: 0,
+        outputGaps: b.gaps ?? 0,
         playedMs: performance.now() - t0,
       };
     },
@@ -386,6 +390,7 @@ function report(name: string, c: Captured, onsets: readonly Onset[], withShown: 
   if (weak) console.log(`${name}_onsets_matched_below_0_5: ${weak} onsets`);
   if (!withShown) return;
   console.log(`${name}_events_late_to_audio_thread: ${c.lateToAudioThread} events`);
+  if (c.outputGaps) console.log(`${name}_output_glitches: ${c.outputGaps} glitches`);
   const shown = shownMinusHeard(c, onsets);
   const p95 = (xs: number[]) => quantile(xs.map(Math.abs), 0.95);
   console.log(`${name}_cursor_shown_minus_heard_p95: ${p95(shown.cursor).toFixed(1)} ms`);

@@ -34,8 +34,11 @@ export function pageSetup(): void {
   const TAP = `class RecordTap extends AudioWorkletProcessor {
     constructor() {
       super();
-      this.on = false; this.buf = new Float32Array(1 << 15); this.n = 0; this.start = 0;
-      this.port.onmessage = (e) => { this.on = e.data; if (!this.on) this.flush(); };
+      this.on = false; this.buf = new Float32Array(1 << 15); this.n = 0; this.start = 0; this.gaps = 0;
+      this.port.onmessage = (e) => {
+        this.on = e.data;
+        if (!this.on) { this.flush(); this.port.postMessage({ gaps: this.gaps }); this.gaps = 0; }
+      };
     }
     flush() {
       if (this.n === 0) return;
@@ -47,6 +50,8 @@ export function pageSetup(): void {
       const input = inputs[0], output = outputs[0];
       for (let c = 0; c < output.length; c++) if (input[c]) output[c].set(input[c]);
       if (this.on) {
+        // A block the audio thread never rendered (a glitch) starts a new chunk at the right frame.
+        if (this.n > 0 && currentFrame !== this.start + this.n) { this.gaps++; this.flush(); }
         if (this.n === 0) this.start = currentFrame;
         if (input[0]) this.buf.set(input[0], this.n); else this.buf.fill(0, this.n, this.n + 128);
         this.n += 128;
@@ -90,7 +95,10 @@ export function pageSetup(): void {
     out.disconnect();
     out.connect(tap);
     tap.connect(ctx.destination);
-    tap.port.onmessage = (e) => b.chunks.push(e.data);
+    tap.port.onmessage = (e) => {
+      if (e.data.data) b.chunks.push(e.data);
+      else b.gaps = e.data.gaps;
+    };
     b.ctx = ctx;
     b.tap = tap;
     const sf = await w.__app.sound.soundfont();
