@@ -48,8 +48,8 @@ interface Captured {
   sampleRate: number;
   pianoGain: number;
   lateToAudioThread: number;
-  /** Blocks the audio thread skipped while recording (glitches of the output under load). */
-  outputGaps: number;
+  /** Frames the audio thread skipped while recording ([from, to) each: glitches of the output under load). */
+  outputGaps: [number, number][];
   playedMs: number;
 }
 
@@ -157,7 +157,7 @@ async function engineRun(page: Page, busyMs: number, periodMs: number, seconds: 
         sampleRate: b.ctx.sampleRate,
         pianoGain: b.piano.volume,
         lateToAudioThread: after.late - before.late + lateClicks.length,
-        outputGaps: b.gaps ?? 0,
+        outputGaps: b.gaps ?? [],
         playedMs,
       };
     },
@@ -236,7 +236,7 @@ async function baselineRun(page: Page, busyMs: number, periodMs: number, seconds
         sampleRate: b.ctx.sampleRate,
         pianoGain: b.piano.volume,
         lateToAudioThread: 0,
-        outputGaps: b.gaps ?? 0,
+        outputGaps: b.gaps ?? [],
         playedMs: performance.now() - t0,
       };
     },
@@ -375,11 +375,19 @@ function shownMinusHeard(c: Captured, onsets: readonly Onset[]) {
   return { cursor, counts, unmatched };
 }
 
-function report(name: string, c: Captured, onsets: readonly Onset[], withShown: boolean): void {
+/** Whether an onset lies where the browser's output skipped frames (its match window included). */
+function inGlitch(c: Captured, o: Onset): boolean {
+  return c.outputGaps.some(([from, to]) => o.expected >= from - WINDOW && o.expected < to + 128);
+}
+
+function report(name: string, c: Captured, all: readonly Onset[], withShown: boolean): void {
+  // The browser's headless output skips blocks when the machine is short of CPU; onsets there are no
+  // measure of the app's timing and are counted apart.
+  const onsets = all.filter((o) => !inGlitch(c, o));
   if (process.env.PLAY_TIMING_DEBUG)
-    for (const o of onsets)
+    for (const o of all)
       console.log(
-        `  ${o.expected} ${o.found - o.expected} ${o.score.toFixed(3)} ${o.events.map((e) => (e.kind === 'note' ? `n${e.midi}v${e.velocity}` : e.strong ? 'S' : 'W')).join(',')}`,
+        `  ${o.expected} ${o.found - o.expected} ${o.score.toFixed(3)} ${o.events.map((e) => (e.kind === 'note' ? `n${e.midi}v${e.velocity}` : e.strong ? 'S' : 'W')).join(',')}${inGlitch(c, o) ? ' (output glitch)' : ''}`,
       );
   const errors = onsets.map((o) => o.found - o.expected);
   const abs = errors.map(Math.abs);
@@ -390,7 +398,10 @@ function report(name: string, c: Captured, onsets: readonly Onset[], withShown: 
   if (weak) console.log(`${name}_onsets_matched_below_0_5: ${weak} onsets`);
   if (!withShown) return;
   console.log(`${name}_events_late_to_audio_thread: ${c.lateToAudioThread} events`);
-  if (c.outputGaps) console.log(`${name}_output_glitches: ${c.outputGaps} glitches`);
+  if (c.outputGaps.length) {
+    console.log(`${name}_output_glitches: ${c.outputGaps.length} glitches`);
+    console.log(`${name}_onsets_in_output_glitches: ${all.length - onsets.length} onsets`);
+  }
   const shown = shownMinusHeard(c, onsets);
   const p95 = (xs: number[]) => quantile(xs.map(Math.abs), 0.95);
   console.log(`${name}_cursor_shown_minus_heard_p95: ${p95(shown.cursor).toFixed(1)} ms`);

@@ -34,10 +34,10 @@ export function pageSetup(): void {
   const TAP = `class RecordTap extends AudioWorkletProcessor {
     constructor() {
       super();
-      this.on = false; this.buf = new Float32Array(1 << 15); this.n = 0; this.start = 0; this.gaps = 0;
+      this.on = false; this.buf = new Float32Array(1 << 15); this.n = 0; this.start = 0; this.gaps = [];
       this.port.onmessage = (e) => {
         this.on = e.data;
-        if (!this.on) { this.flush(); this.port.postMessage({ gaps: this.gaps }); this.gaps = 0; }
+        if (!this.on) { this.flush(); this.port.postMessage({ gaps: this.gaps }); this.gaps = []; }
       };
     }
     flush() {
@@ -51,7 +51,10 @@ export function pageSetup(): void {
       for (let c = 0; c < output.length; c++) if (input[c]) output[c].set(input[c]);
       if (this.on) {
         // A block the audio thread never rendered (a glitch) starts a new chunk at the right frame.
-        if (this.n > 0 && currentFrame !== this.start + this.n) { this.gaps++; this.flush(); }
+        if (this.n > 0 && currentFrame !== this.start + this.n) {
+          this.gaps.push([this.start + this.n, currentFrame]);
+          this.flush();
+        }
         if (this.n === 0) this.start = currentFrame;
         if (input[0]) this.buf.set(input[0], this.n); else this.buf.fill(0, this.n, this.n + 128);
         this.n += 128;
