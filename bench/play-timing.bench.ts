@@ -417,7 +417,7 @@ function baselineErrors(c: Captured, onsets: readonly Onset[]): number[] {
   const timed = onsets.filter((o) => o.events[0].idealMs !== undefined);
   if (timed.length === 0) return [];
   const anchor = timed[0].found - (timed[0].events[0].idealMs! * sr) / 1000;
-  return timed.map((o) => Math.abs(o.found - (anchor + (o.events[0].idealMs! * sr) / 1000)));
+  return timed.map((o) => Math.round(Math.abs(o.found - (anchor + (o.events[0].idealMs! * sr) / 1000))));
 }
 
 async function main(): Promise<void> {
