@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { EMPTY, type Observable } from 'rxjs';
 import { Application } from '../../Application';
 import { SoundUtil } from '../../common/sound/SoundUtil';
@@ -358,11 +358,6 @@ function TextToggle({
 function InstrumentStatusButton({ vm, width }: { vm: PlayerVM; width: number }) {
   const stream = ops.blueDeviceStream(vm);
   useEngineStream(stream, undefined);
-  // Each rebuild lets the engine subscribe to the piano's notifications again at its next connection.
-  useEffect(() => {
-    const fields = vm.fields as unknown as Record<string, unknown>;
-    if ('blueResubscribing' in fields) fields.blueResubscribing = false;
-  });
   const s = r();
   const status = instrumentStatus(ops.isMidiConnected(vm), ops.isBlueConnected(vm));
   return (

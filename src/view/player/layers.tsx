@@ -8,6 +8,7 @@ import type { PlayerViewState } from '../../data/player/PlayerViewState';
 import { PlayerPrepareTakeType } from '../../data/player/settingsEnums';
 import type { PlayerVM } from '../../viewmodel/player/PlayerVM';
 import { BottomMenu, bottomMenuActions } from './BottomMenu';
+import { KeyboardPanel } from './KeyboardPanel';
 import { Ready, type ReadyTick } from './player_ready';
 import { useEngineStream } from './useEngineStream';
 
@@ -24,9 +25,9 @@ export interface LayerProps {
 export function GestureVideoLayer(_: LayerProps) {
   return null;
 }
-/** Layer 5: the on-screen keyboard. */
-export function KeyboardLayer(_: LayerProps) {
-  return null;
+/** Layer 5: the on-screen keyboard and its key menu (closing goes through the engine's refusals). */
+export function KeyboardLayer({ vm }: LayerProps) {
+  return <KeyboardPanel vm={vm} onClose={() => vm.toggleKeyboardMode()} />;
 }
 export interface BottomMenuLayerProps extends LayerProps {
   /** The page's animation keys of the bottom and top menus. */

@@ -462,7 +462,7 @@ export function initialFields(
     coordinateScale: 1,
     scoreKey: { current: null },
     scoreScroll: undefined,
-    keyboardScroll: new ScrollController(),
+    keyboardScroll: new ScrollController('horizontal'),
     keyboardPage: 2,
     pianoSliderX: 0.4 * sliderWidth(appScreenWidth, scaleRatio),
     scrollLocked: false,
