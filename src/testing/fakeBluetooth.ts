@@ -38,6 +38,9 @@ export interface FakeBleDeviceSpec {
   readonly clockOffset?: number;
 }
 
+/** The serial modules' characteristic also describes itself to the user. */
+const USER_DESCRIPTION_DESCRIPTOR = '00002901-0000-1000-8000-00805f9b34fb';
+
 const SERIAL_TREE: FakeServiceSpec[] = [
   {
     uuid: SERIAL_SERVICE,
@@ -45,7 +48,7 @@ const SERIAL_TREE: FakeServiceSpec[] = [
       {
         uuid: SERIAL_CHARACTERISTIC,
         properties: { read: true, write: true, writeWithoutResponse: true, notify: true },
-        descriptors: [CLIENT_CONFIGURATION_DESCRIPTOR],
+        descriptors: [CLIENT_CONFIGURATION_DESCRIPTOR, USER_DESCRIPTION_DESCRIPTOR],
       },
     ],
   },
