@@ -36,6 +36,8 @@ export interface FakeBleDeviceSpec {
   readonly services?: readonly FakeServiceSpec[];
   /** The device clock: device ms = (performance.now() + offset) mod 8192. */
   readonly clockOffset?: number;
+  /** How long a connection takes (ms, 20 by default). */
+  readonly connectMs?: number;
 }
 
 /** The serial modules' characteristic also describes itself to the user. */
@@ -167,6 +169,7 @@ class FakeDevice extends EventTarget {
     this.kind = spec.services ? 'other' : (spec.kind ?? 'serial');
     this.clockOffset = spec.clockOffset ?? 1000 * n + 337;
     this.gatt = new FakeServer(this);
+    this.connectMs = spec.connectMs ?? 20;
     const tree = spec.services ?? (this.kind === 'bleMidi' ? BLE_MIDI_TREE : SERIAL_TREE);
     this.services = tree.map((s) => {
       const chars = s.characteristics.map((c) => new FakeCharacteristic(this, c));

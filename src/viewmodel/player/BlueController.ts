@@ -82,6 +82,8 @@ export class BlueController {
     this.deviceStateController.subscribe((map) => (this.deviceStates = map));
     this.currentDeviceController.subscribe((w) => this.onCurrentDevice(w));
     central.isScanning.subscribe((on) => (this.scanRunning = on));
+    this.isScanning = central.isScanning.asObservable();
+    this.scanResult = this.makeScanResult();
   }
 
   static get instance(): BlueController {
@@ -90,26 +92,19 @@ export class BlueController {
 
   // ---------------------------------------------------------------- streams
 
-  get isScanning(): Observable<boolean> {
-    return this.central.isScanning.asObservable();
-  }
-  get deviceStateStream(): Observable<DeviceStates> {
-    return this.deviceStateController.asObservable();
-  }
+  // Each stream is one object for the life of the link, so views can bind it across renders.
+  readonly isScanning: Observable<boolean>;
+  readonly deviceStateStream: Observable<DeviceStates> = this.deviceStateController.asObservable();
   /** The current device: its latest value first, then each change. */
-  get currentConnectedDeviceStream(): Observable<BluetoothDeviceWrapper | undefined> {
-    return this.current.asObservable();
-  }
+  readonly currentConnectedDeviceStream: Observable<BluetoothDeviceWrapper | undefined> = this.current.asObservable();
   /** The same stream under the name the bottom menu reads. */
-  get currentDeviceStream(): Observable<BluetoothDeviceWrapper | undefined> {
-    return this.currentConnectedDeviceStream;
-  }
-  get isChecking(): Observable<boolean> {
-    return this.checkingController.asObservable();
-  }
+  readonly currentDeviceStream = this.currentConnectedDeviceStream;
+  readonly isChecking: Observable<boolean> = this.checkingController.asObservable();
 
   /** The device lists of the scans: each list of scan results as wrappers, connected ones marked. */
-  get scanResult(): Observable<BluetoothDeviceWrapper[]> {
+  readonly scanResult: Observable<BluetoothDeviceWrapper[]>;
+
+  private makeScanResult(): Observable<BluetoothDeviceWrapper[]> {
     return new Observable<BluetoothDeviceWrapper[]>((sub) => {
       let run = 0;
       const s = this.central.scanResults.subscribe((results) => {

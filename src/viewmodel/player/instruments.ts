@@ -91,6 +91,8 @@ export function attachBlue(vm: PlayerVM): void {
   const callback = (device: BluetoothDeviceWrapper | undefined) => onConnectionState(vm, device);
   connectionCallbacks.set(vm, callback);
   blue.addConnectionCallback(callback);
+  // The link outlives each player: a device connected before this engine attached is taken up now.
+  if (blue.currentDevice && blue.isConnected) onConnectionState(vm, blue.currentDevice);
 }
 
 /** Attaches the engine to system MIDI: its keys while it takes keys, its device changes. */
