@@ -3,7 +3,8 @@ import { EMPTY, type Observable } from 'rxjs';
 import type { AnimationKey } from '../../components/animation_container';
 import { SpeedPicker } from '../../components/player/speed_picker';
 import { argbToCss } from '../../Config';
-import { SpeedPickerDisplay } from '../../data/player/enums';
+import { PlayerState, SpeedPickerDisplay } from '../../data/player/enums';
+import { TipsKeyboard } from '../../components/keyboard/TipsKeyboard';
 import type { PlayerViewState } from '../../data/player/PlayerViewState';
 import { PlayerPrepareTakeType } from '../../data/player/settingsEnums';
 import type { PlayerVM } from '../../viewmodel/player/PlayerVM';
@@ -73,8 +74,19 @@ export function PaintToolLayer(_: LayerProps) {
   return null;
 }
 /** Layers 11 to 21: hint keyboard, tutoring buttons and bars, tips, result side bar, help, recorder, clock-in. */
-export function OverlayLayers(_: LayerProps) {
-  return null;
+export function OverlayLayers({ vm }: LayerProps) {
+  const view = useViewState(vm);
+  const f = vm.fields;
+  const keyTips = view.showKeyTips && f.menuState.playerState === PlayerState.PLAYING;
+  return (
+    <>
+      {keyTips && (
+        <div className="player-tips-keyboard">
+          <TipsKeyboard toPlay={f.highlightKeys} atCursor={f.highlightKeys2} wrong={f.highlightKeys3} />
+        </div>
+      )}
+    </>
+  );
 }
 /** Layer 22: the off-line tip. */
 export function OffLineTipLayer(_: LayerProps) {
