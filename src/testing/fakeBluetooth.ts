@@ -214,8 +214,9 @@ export interface FakeBluetooth {
   /** The device drops its connection. */
   drop(name: string): void;
   /**
-   * Keys played on the device, sent in one notification `dispatchDelay` ms from now (0 by default): a
-   * BLE-MIDI piano sends one packet with each key's own device time; a serial piano one byte per key.
+   * Keys played on the device, sent in one notification `dispatchDelay` ms from now (0 by default; below
+   * 0: dispatched at once): a BLE-MIDI piano sends one packet with each key's own device time; a serial
+   * piano one byte per key.
    */
   keys(name: string, keys: readonly FakeKey[], dispatchDelay?: number): void;
   /** Raw bytes notified `dispatchDelay` ms from now. */
@@ -297,7 +298,8 @@ export function installFakeBluetooth(
               })),
             )
           : keys.filter((k) => (k.velocity ?? 100) > 0).map((k) => k.note + 107);
-      later(dispatchDelay, () => d.dataCharacteristic?.notify(bytes));
+      if (dispatchDelay < 0) d.dataCharacteristic?.notify(bytes);
+      else later(dispatchDelay, () => d.dataCharacteristic?.notify(bytes));
     },
     notify(name, bytes, dispatchDelay = 0) {
       const d = byName(name);

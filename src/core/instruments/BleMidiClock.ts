@@ -7,7 +7,7 @@
  */
 const WRAP = 8192;
 /** Offsets older than this (by event time) are forgotten, so clock drift cannot build up. */
-const WINDOW_MS = 4000;
+const WINDOW_MS = 8000;
 
 export class BleMidiClock {
   private ref: number | undefined;
