@@ -45,11 +45,6 @@ export interface BottomMenuActions {
 
 const r = () => Application.scaleRatio;
 
-/** The Bluetooth device dialog's module, when it is part of the build. */
-const blueDialogModules = import.meta.glob<{
-  BlueDialog?: { show(context: unknown, vm: PlayerVM, initial: number): unknown };
-}>('./blue_dialog.tsx');
-
 function useMenuState(vm: PlayerVM): PlayerMenuState {
   const stream = (vm.channels.playerMenuStateController ?? EMPTY) as Observable<PlayerMenuState | undefined>;
   return useEngineStream(stream, vm.menuState as PlayerMenuState | undefined) ?? vm.menuState;
@@ -380,10 +375,8 @@ export async function openBlueDialog(vm: PlayerVM): Promise<void> {
   SoundUtil.play('playerlist.mp3');
   if (os !== 'ios') await ops.requestBluetoothAccess(vm);
   if (await ops.showBlueOff(vm)) return;
-  const load = Object.values(blueDialogModules)[0];
-  const dialog = load ? (await load()).BlueDialog : undefined;
-  if (dialog) dialog.show(vm.context, vm, 0);
-  else vm.deps.log('player view: the Bluetooth device dialog is not built yet');
+  const { BlueDialog } = await import('./blue_dialog');
+  BlueDialog.show(vm.context, vm, 0);
 }
 
 function ModeButtons({

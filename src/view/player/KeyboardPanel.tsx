@@ -1,4 +1,4 @@
-import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { EMPTY, type Observable } from 'rxjs';
 import { Application } from '../../Application';
 import { SoundUtil } from '../../common/sound/SoundUtil';
@@ -34,6 +34,7 @@ export function KeyboardPanel({ vm, onClose }: { vm: PlayerVM; onClose: () => vo
   useScreenMetrics();
   const r = Application.scaleRatio;
   const sizes = pianoSizes();
+  const tints = useMemo(() => vm.tintStream, [vm]);
   const slide = useEngineStream((vm.channels.scrollableChannel ?? EMPTY) as Observable<boolean>, keyboardSlide(vm));
   return (
     <div
@@ -51,7 +52,7 @@ export function KeyboardPanel({ vm, onClose }: { vm: PlayerVM; onClose: () => vo
           slidePlay={slide}
           scroll={vm.fields.keyboardScroll}
           onPlay={(midi, time) => vm.midiPlayCallback(midi, time)}
-          tintEvents={vm.tintStream}
+          tintEvents={tints}
         />
       </div>
     </div>
