@@ -118,3 +118,13 @@ test('a failed connection returns to disconnected with the toast, and a second t
   await expect(row(page, 'PianoLED 88').getByTestId('blue-item-state')).toHaveText('已连接');
   await expect(page.getByTestId('instrument-status')).toHaveText('设备已连接');
 });
+
+test('an adapter box connects without the light test', async ({ page }) => {
+  await openWith(page, `{ devices: [{ name: 'PianoBJ12AB34CD' }], choose: 'PianoBJ12AB34CD' }`);
+  await page.getByTestId('instrument-status').click();
+  await row(page, 'PianoBJ12AB34CD').click();
+  await expect(row(page, 'PianoBJ12AB34CD').getByTestId('blue-item-state')).toHaveText('已连接');
+  await expect(page.getByTestId('instrument-status')).toHaveText('设备已连接');
+  await expect(page.getByTestId('blue-scan')).toBeVisible();
+  await expect(page.getByTestId('blue-check')).toHaveCount(0);
+});
