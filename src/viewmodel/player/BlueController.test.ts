@@ -142,6 +142,31 @@ describe('BlueController on fake GATT trees', () => {
   });
 });
 
+describe('BlueController in an online class', () => {
+  it("connects a listed device by the teacher's id and calls back; an unknown id changes nothing; the class is told", async () => {
+    const fake = installFakeBluetooth({ devices: [{ name: 'C1234-5678' }], choose: 'C1234-5678' });
+    const blue = new BlueController();
+    const told: string[] = [];
+    blue.setOnlineDataSynchronizer({
+      sendIsScanning: (on) => void told.push('scanning ' + on),
+      sendConnectedDevice: (d) => void told.push('device ' + (d?.name ?? 'none')),
+    });
+    const lists: string[][] = [];
+    blue.onListChanged = (l) => void lists.push(l.map((w) => w.name + ':' + (w.state ?? '-')));
+    const list = firstValueFrom(blue.scanResult.pipe(filter((l) => l.length > 0)));
+    await blue.startScan();
+    await list;
+    let called = 0;
+    await blue.toggleState(undefined, { id: 'nope', suc: () => void called++ });
+    expect(fake.connected('C1234-5678')).toBe(false);
+    await blue.toggleState(undefined, { id: 'fake-ble-1', suc: () => void called++ });
+    expect(called).toBe(1);
+    expect(fake.connected('C1234-5678')).toBe(true);
+    expect(told).toEqual(['scanning true', 'scanning false', 'device C1234-5678']);
+    expect(lists.at(-1)).toEqual(['C1234-5678:2']);
+  });
+});
+
 describe('BluetoothDeviceWrapper', () => {
   it.each([
     [{ id: 'a', name: '  ' }, 2, '{"state":2,"device":{"name":"","id":"a"}}'],

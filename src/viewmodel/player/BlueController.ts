@@ -23,6 +23,12 @@ export type DeviceStates = Readonly<Record<string, DeviceLinkState>>;
 /** Receives each notified value: its bytes and, per byte, the moment the browser dispatched it. */
 export type BlueNotifyCallback = (data: readonly number[], times: readonly number[]) => void;
 
+/** What the link tells the other side of an online class. */
+export interface BlueSynchronizer {
+  sendIsScanning(scanning: boolean): void;
+  sendConnectedDevice(device: BluetoothDeviceWrapper | undefined): void;
+}
+
 /** Receives the current device (none after a disconnection). */
 export type ConnectionCallback = (device: BluetoothDeviceWrapper | undefined) => void;
 
@@ -68,6 +74,11 @@ export class BlueController {
   currentDevice: BluetoothDeviceWrapper | undefined;
   deviceList: BluetoothDeviceWrapper[] | undefined;
   checking = false;
+  /** The link serves an online class (kept once set). */
+  inOnlineClass = false;
+  synchronizer: BlueSynchronizer | undefined;
+  /** Told each new device list (the player in an online class sets it). */
+  onListChanged: ((list: BluetoothDeviceWrapper[]) => void) | undefined;
   serviceUuid = SERIAL_SERVICE;
   characteristicUuid = SERIAL_CHARACTERISTIC;
   /** The current device, replayed to each new listener. */
@@ -79,9 +90,19 @@ export class BlueController {
     readonly central: BleCentral = new WebBleCentral(undefined, scanFilters),
     private readonly toast: (text: string) => void = (t) => showPlainToast(t, { gravity: 'center', length: 'long' }),
   ) {
-    this.deviceStateController.subscribe((map) => (this.deviceStates = map));
+    this.deviceStateController.subscribe((map) => {
+      this.deviceStates = map;
+      const list = this.deviceList;
+      if (this.inOnlineClass && list && list.length > 0) {
+        for (const w of list) w.state = map[w.id];
+        this.onBlueListChanged(list);
+      }
+    });
     this.currentDeviceController.subscribe((w) => this.onCurrentDevice(w));
-    central.isScanning.subscribe((on) => (this.scanRunning = on));
+    central.isScanning.subscribe((on) => {
+      this.scanRunning = on;
+      if (this.inOnlineClass) this.synchronizer?.sendIsScanning(on);
+    });
     this.isScanning = central.isScanning.asObservable();
     this.scanResult = this.makeScanResult();
   }
@@ -145,6 +166,13 @@ export class BlueController {
 
   onBlueListChanged(list: BluetoothDeviceWrapper[]): void {
     this.deviceList = list;
+    this.onListChanged?.(list);
+  }
+
+  /** The link serves an online class from now on, reporting to `synchronizer`. */
+  setOnlineDataSynchronizer(synchronizer: BlueSynchronizer): void {
+    this.inOnlineClass = true;
+    this.synchronizer = synchronizer;
   }
 
   // ---------------------------------------------------------------- the current device
@@ -196,6 +224,7 @@ export class BlueController {
         });
     }
     for (const cb of [...this.connectionCallbacks]) cb(w);
+    if (this.inOnlineClass) this.synchronizer?.sendConnectedDevice(w);
   }
 
   // ---------------------------------------------------------------- scanning
