@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { installFakeMidi } from '../../testing/fakeMidi';
 import { MIDIManager } from './MIDIManager';
+import { MidiFromBlue } from './MidiFromBlue';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -91,5 +92,17 @@ describe('MIDIManager on Web MIDI', () => {
     const midi = new MIDIManager();
     await midi.setup();
     expect(midi.midiCommand).toBeUndefined();
+  });
+});
+
+describe('MidiFromBlue', () => {
+  it('records of one time and signal are equal; of equal times each compares as the smaller', () => {
+    const a = new MidiFromBlue(1000, 167);
+    const b = new MidiFromBlue(1000, 167);
+    expect(a.equals(b)).toBe(true);
+    expect(a.equals(new MidiFromBlue(1000, 169))).toBe(false);
+    expect([a.compareTo(b), b.compareTo(a)]).toEqual([-1, -1]);
+    expect(new MidiFromBlue(1001).compareTo(a)).toBe(1);
+    expect(a.toString()).toBe('(1000 167 null)');
   });
 });
