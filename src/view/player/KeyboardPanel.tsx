@@ -118,7 +118,7 @@ function KeyMenu({ vm, onClose }: { vm: PlayerVM; onClose: () => void }) {
           <OctaveStepper vm={vm} />
           <div data-testid="slide-switch">
             <SlideCheckBox
-              value={true}
+              value={!keyboardSlide(vm)}
               leftText="滚动"
               rightText="滑奏"
               onChanged={(scrollable) => {
