@@ -438,12 +438,11 @@ export class BlueController {
   }
 }
 
-/** The device-information text of the analytics events. */
+/** The device-information text of the analytics events (a browser tells its device by its user agent). */
 export function deviceInfoText(): string {
-  const info = deviceInfo();
-  const ios = info.os === 'ios';
-  const fields = (info as unknown as { deviceFields?: () => string[] }).deviceFields?.() ?? [navigator.userAgent];
-  return 'userid:' + UserManager.getUserId() + ',iOS:' + String(ios) + ',' + fields.join(' ');
+  const ios = deviceInfo().os === 'ios';
+  const agent = typeof navigator === 'undefined' ? '' : navigator.userAgent;
+  return 'userid:' + UserManager.getUserId() + ',iOS:' + String(ios) + ',' + agent;
 }
 
 function report(id: string, error: unknown): void {
