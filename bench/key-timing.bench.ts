@@ -59,7 +59,16 @@ async function playKeys(n: number, load: boolean, warmUp: number): Promise<Run> 
     setTimeout(() => midi.key('Stage Piano', midiNote, midiAt), midiAt - performance.now());
     // A BLE-MIDI packet leaves at the next connection event after the key.
     const sendAt = Math.ceil(bleAt / CI) * CI;
-    setTimeout(() => ble.keys('PianoLED 88', [{ note: bleNote, time: bleAt }], -1), sendAt - performance.now());
+    // The fake sends at that moment: its timer wakes 2 ms early and waits for it (a late wake sends late).
+    setTimeout(
+      () => {
+        while (performance.now() < sendAt) {
+          // until the connection event
+        }
+        ble.keys('PianoLED 88', [{ note: bleNote, time: bleAt }], -1);
+      },
+      sendAt - performance.now() - 2,
+    );
   }
   await new Promise((r) => setTimeout(r, t - performance.now() + 500));
   if (busy) clearInterval(busy);
