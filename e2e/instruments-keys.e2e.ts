@@ -128,3 +128,32 @@ test('after a resize a tap hits the key under it; the stepper runs from -2 to 3,
   await expect(page.getByText('👉没有了')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('stepper-end.png') });
 });
+
+test('the overview replaces the stepper; a drag past its right end keeps the window at the end; the mode switch', async ({
+  page,
+}) => {
+  await openKeyboard(page);
+  await page.getByTestId('overview-switch').locator('button').click();
+  const overview = page.getByTestId('keyboard-overview');
+  await expect(overview).toBeVisible();
+  await expect(page.getByTestId('keyboard-page')).toHaveCount(0);
+  await expect(page.getByTestId('slide-switch')).toHaveCount(0);
+  await expect(page.getByTestId('smart-key-mode')).toBeVisible();
+  const box = (await overview.locator('.keyboard-overview-touch').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width + 80, box.y + box.height / 2, { steps: 5 });
+  await page.mouse.up();
+  const slider = await run<{ x: number; offset: number }>(
+    page,
+    'return { x: vm.fields.pianoSliderX, offset: vm.fields.keyboardScroll.offset };',
+  );
+  expect(slider.x).toBeCloseTo(box.width, 0);
+  await page.screenshot({ path: test.info().outputPath('overview-end.png') });
+  // The strip ends where it ends: the jump is limited by the scroll view.
+  expect(slider.offset).toBeGreaterThan(0);
+
+  expect(await run(page, 'return vm.functionMode;')).toBe(1);
+  await page.getByTestId('smart-key-mode').locator('[role="switch"]').click();
+  await expect.poll(() => run(page, 'return vm.functionMode;')).toBe(2);
+});
