@@ -12,6 +12,7 @@ import {
   WebBleCentral,
   type BleCentral,
   type BleCharacteristic,
+  type BleDevice,
 } from '../../platform/bluetooth/BleCentral';
 import { deviceInfo } from '../../platform/device';
 import { AMS_MODEL_NAMES, CommonUtils } from '../../utils/CommonUtils';
@@ -84,6 +85,7 @@ export class BlueController {
   /** The current device, replayed to each new listener. */
   private readonly current = new BehaviorSubject<BluetoothDeviceWrapper | undefined>(undefined);
   private readonly connectionCallbacks = new Set<ConnectionCallback>();
+  private historyDevicesController: Subject<BleDevice[]> | undefined;
   private stopTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -411,6 +413,31 @@ export class BlueController {
       }
       this.writeRetries++;
       void this.writeTips(bytes);
+    }
+  }
+
+  /** A list of the devices known before; it stays empty (the browser's granted devices come with each scan). */
+  loadHistoryDevices(): Observable<BleDevice[]> {
+    this.historyDevicesController?.complete();
+    this.historyDevicesController = new Subject<BleDevice[]>();
+    return this.historyDevicesController.asObservable();
+  }
+
+  /** Teardown (the link lives as long as the page, so nothing calls it there). */
+  async dispose(): Promise<void> {
+    this.notifySubscription?.unsubscribe();
+    for (const s of [
+      this.historyDevicesController,
+      this.deviceStateController,
+      this.currentDeviceController,
+      this.disconnectSignal,
+      this.checkingController,
+    ])
+      s?.complete();
+    const w = this.currentDevice;
+    if (w && this.isConnected) {
+      await this.unSubscriptBlue();
+      await this.central.disconnect(w.device);
     }
   }
 
