@@ -93,8 +93,9 @@ test('a BLE-MIDI piano: its keys reach the entry with their own times however la
   await page.getByTestId('blue-close').click();
   await run(page, 'app.instruments.setMode(vm, 2); await vm.togglePlay();');
   await expect.poll(() => run(page, 'return vm.fields.menuState.playerState;'), { timeout: 8000 }).toBe(1);
-  // A first packet sent at once, then two keys played 40 and 30 ms before their packet is dispatched.
-  await run(page, "__ble.keys('PianoLED 88', [{ note: 55 }], 0);");
+  // A first packet dispatched the moment its key is played, then two keys played 40 and 30 ms (or, on a
+  // busy machine, more) before their packet is dispatched.
+  await run(page, "__ble.keys('PianoLED 88', [{ note: 55 }], -1);");
   await expect.poll(() => keys(page)).toHaveLength(1);
   const played = await run<number[]>(
     page,
@@ -103,7 +104,8 @@ test('a BLE-MIDI piano: its keys reach the entry with their own times however la
   await expect.poll(() => keys(page)).toHaveLength(2);
   const [, key] = await keys(page);
   expect(key.signals).toEqual([167, 171]);
-  for (let i = 0; i < 2; i++) expect(Math.abs(key.times[i] - played[i])).toBeLessThan(6);
+  // Within the device clock's whole milliseconds (and the page clock's coarse steps).
+  for (let i = 0; i < 2; i++) expect(Math.abs(key.times[i] - played[i])).toBeLessThan(1.5);
 });
 
 test('a failed connection returns to disconnected with the toast, and a second tap connects', async ({ page }) => {

@@ -93,14 +93,17 @@ describe('PianoView', () => {
     expect(tintMap.has(26)).toBe(true);
   });
 
-  it('with slide play a finger lifted outside the keys releases the held key', async () => {
+  it('with slide play a finger lifted outside the keys releases the held key', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'performance'] });
     const { played, strip, key } = mount(true);
     fireEvent.pointerDown(strip, { pointerId: 1, clientX: cell / 2, clientY: 200 });
+    act(() => void vi.advanceTimersByTime(50));
     fireEvent.pointerMove(strip, { pointerId: 1, clientX: 1.5 * cell, clientY: 200 });
+    expect(key(24).dataset.pressed).toBe('false');
+    expect(key(26).dataset.pressed).toBe('true');
+    act(() => void vi.advanceTimersByTime(50));
     fireEvent.pointerUp(strip, { pointerId: 1, clientX: 1.5 * cell, clientY: 300 });
     expect(played.map((p) => p[0])).toEqual([24, 26]);
-    // a short press keeps its look 20 ms
-    await vi.waitFor(() => expect(key(26).dataset.pressed).toBe('false'));
-    expect(key(24).dataset.pressed).toBe('false');
+    expect(key(26).dataset.pressed).toBe('false');
   });
 });
