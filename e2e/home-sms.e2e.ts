@@ -117,3 +117,53 @@ test('a new number registers and is signed in; a used or expired code does not s
   await expect(page.getByText('登录成功')).toBeVisible();
   await expect(page.locator('[data-user-header]')).toBeVisible();
 });
+
+test('the settings page binds a new phone to the account; a second tap within 2 s sends nothing', async ({ page }) => {
+  const phone = freshPhone();
+  await openPausedHall(page);
+  await page.getByText('登录 / 注册').click();
+  const dialog = loginDialog(page);
+  await dialog.getByRole('button', { name: '5秒立即注册' }).click();
+  await dialog.getByPlaceholder('请输入您的手机号码').fill(phone);
+  await dialog.getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByText('短信发送成功')).toBeVisible();
+  await page.clock.runFor(2000);
+  await dialog.getByPlaceholder('请输入验证码').fill(await lastSmsCode(page, phone));
+  await tickAgreement(page);
+  await dialog.getByRole('button', { name: '注册', exact: true }).click();
+  await page.clock.runFor(1600);
+  await expect(page.getByText('登录成功')).toBeVisible();
+  await page.clock.runFor(4000);
+  await page.getByRole('button', { name: '返回' }).click(); // the weekly report
+  await page.clock.runFor(1000);
+
+  await page.locator('[data-user-header]').click();
+  await page.clock.runFor(1000);
+  await page.getByRole('button', { name: '绑定手机号' }).click();
+  await page.clock.runFor(500);
+  const binding = page.locator('[data-binding-phone]');
+  const newPhone = freshPhone();
+  await binding.getByPlaceholder('请输入您的手机号码').fill(newPhone);
+  await binding.getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByText('短信发送成功')).toBeVisible();
+  await page.clock.runFor(2000);
+  const binds: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/member/v1/mobile/iosBindPhone')) binds.push(r.url());
+  });
+  await binding.getByPlaceholder('请输入您的验证码').fill('000000');
+  await binding.getByRole('button', { name: '立即绑定' }).click();
+  await expect(page.getByText('验证码错误或已失效').first()).toBeVisible();
+  await page.clock.runFor(1500);
+  // The error toast still lies over the dialog: the tap goes to the button itself.
+  await binding.getByRole('button', { name: '立即绑定' }).dispatchEvent('click');
+  await page.clock.runFor(1000);
+  expect(binds).toHaveLength(1);
+  await page.clock.runFor(2500);
+  await binding.getByPlaceholder('请输入您的验证码').fill(await lastSmsCode(page, newPhone));
+  await binding.getByRole('button', { name: '立即绑定' }).click();
+  await expect(page.getByText('绑定成功!')).toBeVisible();
+  expect(binds).toHaveLength(2);
+  const user = JSON.parse(String(await pref(page, '_currentUserData_'))) as { phone: string; username: string };
+  expect([user.phone, user.username]).toEqual([newPhone, newPhone]);
+});

@@ -75,6 +75,13 @@ export async function lastSmsCode(page: Page, phone: string): Promise<string> {
   return ((await answer.json()) as { data: string }).data;
 }
 
+/** Closes the weekly report, which a student who has not subscribed is offered after every sign-in. */
+export async function closeWeekly(page: Page): Promise<void> {
+  await expect(page.getByRole('heading', { name: '/weeklyReport' })).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('heading', { name: '/weeklyReport' })).toHaveCount(0);
+}
+
 /** The open sign-in dialog. */
 export const loginDialog = (page: Page) => page.locator('[data-login]');
 
