@@ -175,6 +175,7 @@ test.describe('with a server of its own', () => {
     await expect(page.getByText('有更新')).toHaveCount(0); // the same version as the app's
     await passwordSignIn(page, STUDENT.phone, STUDENT.password);
     await closeWeekly(page);
+    await expect(page.getByText('有更新')).toHaveCount(0); // the server reports the app's own version
     const token = String(await pref(page, '_UserToken_'));
     await signOut(page);
     await expect(page.getByText('已退出登录')).toBeVisible();
@@ -237,4 +238,35 @@ test.describe('with a server of its own', () => {
     await closeWeekly(page);
     await expect(welcome).toHaveText(saved);
   });
+});
+
+test('the agreement links open their texts without ticking; registering and back keeps the phone, clears code and tick', async ({
+  page,
+}) => {
+  await openHall(page);
+  await page.getByText('登录 / 注册').click();
+  const dialog = loginDialog(page);
+  await dialog.getByRole('link', { name: '《用户服务协议》' }).click();
+  await expect(page.getByRole('dialog', { name: '银羽乐谱用户服务协议' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: '银羽乐谱用户服务协议' })).toHaveCount(0);
+  await expect(dialog.getByRole('img', { name: '未同意' })).toBeVisible();
+
+  await page.getByRole('tab', { name: '验证码登录' }).click();
+  await dialog.getByPlaceholder('请输入您的手机号码').fill('13900000000');
+  await dialog.getByPlaceholder('请输入验证码').fill('123456');
+  await dialog.locator('[data-agreement-line] img').click();
+  await expect(dialog.getByRole('img', { name: '已同意' })).toBeVisible();
+  await expect(dialog.getByRole('button', { name: '登录', exact: true })).not.toHaveAttribute('data-disabled', 'true');
+  await dialog.getByRole('button', { name: '5秒立即注册' }).click();
+  await expect(dialog).toHaveAttribute('data-login', 'register');
+  await expect(dialog.getByPlaceholder('请输入您的手机号码')).toHaveValue('13900000000');
+  await expect(dialog.getByPlaceholder('请输入验证码')).toHaveValue('123456');
+  await expect(dialog.getByRole('img', { name: '未同意' })).toBeVisible();
+  await dialog.getByRole('button', { name: '返回' }).click();
+  await expect(dialog).toHaveAttribute('data-login', 'login');
+  await expect(dialog.getByPlaceholder('请输入您的手机号码')).toHaveValue('13900000000');
+  await expect(dialog.getByPlaceholder('请输入验证码')).toHaveValue('');
+  await expect(dialog.getByRole('img', { name: '未同意' })).toBeVisible();
+  await expect(dialog.getByRole('button', { name: '登录', exact: true })).toHaveAttribute('data-disabled', 'true');
 });
