@@ -45,3 +45,20 @@ test('WeChat through the stand-in: the linked identity signs in, a new one binds
   await expect(page.locator('[data-user-header]')).toContainText('用户' + phone.slice(-4));
   expect(await pref(page, 'phone')).toBe(phone);
 });
+
+test.describe('on an iPad', () => {
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (iPad; CPU OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1',
+  });
+
+  test('Sign in with Apple through the stand-in signs the linked identity in', async ({ page }) => {
+    await openHall(page, { hadShowWeekly10001: true });
+    await page.getByText('登录 / 注册').click();
+    const popup = page.waitForEvent('popup');
+    await loginDialog(page).getByRole('button', { name: 'Apple登录' }).click();
+    await (await popup).getByRole('button', { name: /小明/ }).click();
+    await expect(page.getByText('登录成功')).toBeVisible();
+    await expect(page.locator('[data-user-header]')).toContainText(STUDENT.name);
+  });
+});

@@ -29,6 +29,7 @@ import { socialIdentity } from '../../platform/social';
 import { useObservable } from '../../platform/useObservable';
 import { NotAvailablePage } from '../../route/NotAvailablePage';
 import { AppSettings } from '../../settings';
+import { loginEventBus } from '../../utils/loginEventBus';
 import { SpUtil } from '../../utils/SpUtil';
 import { HomeVM } from '../../viewmodel/home/HomeVM';
 import { showEnvDialog } from './EnvDialog';
@@ -631,6 +632,8 @@ export function HomePage() {
   AppValues.rootContext = context;
   const user = useObservable(state.homeVm.loginInfoState, UserManager.currentUser());
   useObservable(state.homeVm.rewardState, undefined);
+  // A sign-out from a page that has a view model of its own redraws the hall too.
+  useObservable(loginEventBus.on(), undefined);
   useEffect(() => {
     state.start(args);
     return () => state.dispose();
