@@ -2,11 +2,13 @@ import { createRoot } from 'react-dom/client';
 import { Application } from './Application';
 import { NavigationManager } from './Managers/NavigationManager';
 import { MyApp } from './MyApp';
+import { Routes } from './Routes';
 import { appNavigator, appOverlay, installBrowserBack, rootScreenContext } from './platform/navigator';
 import { applySystemChrome, ScreenUtil } from './platform/screen';
 import { isAndroid } from './platform/device';
 import { exposeForTests } from './testing/testHandle';
 import './styles/global.css';
+import './styles/fonts.css';
 
 // Development and test builds carry the handles that the end-to-end tests drive the app through.
 if (import.meta.env.MODE !== 'production') {
@@ -36,7 +38,7 @@ async function main(): Promise<void> {
   exposeForTests('rootScreenContext', rootScreenContext);
   installBrowserBack();
   ScreenUtil.init();
-  await Application.initAppSetup();
+  await Application.initAppSetup(Routes.configureRoutes);
   applySystemChrome({ themeColor: '#ffffff' });
   const orientation = Application.orientation;
   void orientation.init();
