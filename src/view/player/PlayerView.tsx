@@ -97,7 +97,7 @@ function PlayerPage({ vm, onlineClass, keys }: PlayerViewProps) {
         ? Config.topMenuBarHeight + 58 * Application.widthScale
         : 0
       : Config.topMenuBarHeight;
-  const canDrag = view.scrollEnabled && !onlineClass;
+  const canDrag = view.scrollEnabled && !onlineClass && !vm.fields.scrollLocked;
   const playing = menu.playerState === PlayerState.PLAYING;
 
   // A tap on the score while not playing, or in pen mode, leaves the menus as they are.
