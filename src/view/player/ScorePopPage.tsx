@@ -83,7 +83,7 @@ function showRankView(vm: PlayerVM, single: boolean): void {
  * play loops, restart, colour-star challenge, submit or next homework, share, leaderboards, details,
  * close). It saves the play's practice stars when it opens.
  */
-export function ScorePopPage(args: ScorePopArgs) {
+export function ScorePopPage({ args }: { args: ScorePopArgs }) {
   const { vm, result, onAction } = args;
   const context = useScreenContext();
   const state = useMemo(() => scorePopState(inputOf(args)), [args]);
@@ -96,16 +96,16 @@ export function ScorePopPage(args: ScorePopArgs) {
   const [submitting, setSubmitting] = useState(false);
   const [submitted, setSubmitted] = useState(playerFlags.homeworkSubmitted);
   const [pulse, setPulse] = useState({ share: false, star: false });
-  const life = useRef({ disposed: false, detailsOpened: false, tapped: false, childOpen: 0 });
+  const life = useRef({ disposed: false, detailsOpened: false, tapped: false, childOpen: 0, timers: [] as number[] });
   const bestBefore = useRef(vm.fields.songDetail?.bestScore ?? 0);
 
   // Start-up: the flag, the record, the stars' request, the countdown and the spoken encouragement.
   useEffect(() => {
     const l = life.current;
     l.disposed = false;
-    args.close = () => closeRoute(context);
+    args.close = () => dismiss();
     playerFlags.scorePopShowing = true;
-    const timers: number[] = [];
+    const timers = l.timers;
     const detail = vm.fields.songDetail;
     if (state.newRecord) {
       if (detail) detail.bestScore = result.score;
@@ -163,17 +163,31 @@ export function ScorePopPage(args: ScorePopArgs) {
       );
     }
     return () => {
-      l.disposed = true;
-      for (const t of timers) window.clearTimeout(t);
-      playerFlags.scorePopShowing = false;
-      forgetPopup(args);
-      args.onDismiss?.();
+      const first = !l.disposed;
+      leave();
+      if (first) args.onDismiss?.();
     };
     // Runs once per pop-up.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [args]);
 
   if (vm.fields.menuState.forceLoop) return null;
+
+  /** Leaves the screen: nothing delayed runs any more (the new-record sound included). */
+  function leave() {
+    const l = life.current;
+    l.disposed = true;
+    for (const t of l.timers) window.clearTimeout(t);
+    l.timers.length = 0;
+    playerFlags.scorePopShowing = false;
+    forgetPopup(args);
+  }
+  function dismiss() {
+    const first = !life.current.disposed;
+    leave();
+    if (first) args.onDismiss?.();
+    closeRoute(context);
+  }
 
   const stopCountdown = () => {
     life.current.tapped = true;
@@ -362,11 +376,7 @@ export function ScorePopPage(args: ScorePopArgs) {
           textButton(countdownLabel('重新开始', ticks), 'score-pop-restart', () => void onAction(1))}
         {state.challenge &&
           !state.retry &&
-          textButton(
-            '挑战彩星',
-            'score-pop-challenge',
-            () => void vm.showChallengeColorsStars(() => closeRoute(context)),
-          )}
+          textButton('挑战彩星', 'score-pop-challenge', () => void vm.showChallengeColorsStars(() => dismiss()))}
         {state.canSubmit &&
           !submitting &&
           !submitted &&
@@ -394,7 +404,7 @@ export function ScorePopPage(args: ScorePopArgs) {
         src={imageAsset('image/ic_close.png')}
         alt="关闭"
         style={{ width: dw(80), right: dw(500), top: `calc(50% - ${dw(250)}px)` }}
-        onClick={() => closeRoute(context)}
+        onClick={() => dismiss()}
       />
       <label className="score-pop-voice" style={{ marginTop: dw(480 * 2), fontSize: dw(26) }}>
         <input
