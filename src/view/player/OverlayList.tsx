@@ -20,12 +20,16 @@ export function OverlayList({
   stream,
   name,
   passThrough = false,
+  initial = EMPTY,
 }: {
+  /** The channel itself (a stable stream: a new one each render would start from `initial` again). */
   stream: Observable<OverlayItem[]>;
   name: string;
   passThrough?: boolean;
+  /** The items to show until the channel publishes (the engine's current ones). */
+  initial?: OverlayItem[];
 }) {
-  const items = useObservable(stream, EMPTY);
+  const items = useObservable(stream, initial);
   if (items.length === 0) return null;
   return (
     <div className="player-overlay-list" data-layer={name} style={{ pointerEvents: passThrough ? 'none' : undefined }}>

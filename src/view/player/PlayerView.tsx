@@ -128,12 +128,12 @@ function PlayerPage({ vm, onlineClass, keys }: PlayerViewProps) {
       <NoteCursorView vm={vm} cursorColor={view.cursorColor} />
       {vm.channels.cursorDataController && <OverlayList stream={vm.cursorData} name="cursorData" passThrough />}
       {vm.channels.reCorrectDataController && (!playing || menu.showErrorMarks) && (
-        <OverlayList stream={vm.reCorrectData} name="reCorrectData" />
+        <OverlayList stream={vm.channels.reCorrectDataController} initial={vm.fields.dots} name="reCorrectData" />
       )}
       {!onlineClass && <SegmentPickersLayer vm={vm} />}
       <AssistMarksLayer vm={vm} />
       {vm.channels.recognizeResultViewsController && (
-        <OverlayList stream={vm.recognizeResultViews} name="recognizeResultViews" />
+        <OverlayList stream={vm.channels.recognizeResultViewsController} name="recognizeResultViews" />
       )}
       {view.showError && (
         <div className="player-net-error" data-testid="player-net-error" style={{ height: screenShort }}>

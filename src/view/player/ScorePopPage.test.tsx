@@ -5,6 +5,7 @@ import { mountScreen } from '../../common/ui/testing_harness';
 import { NetUtils } from '../../api_net_services/NetUtils';
 import { ResultScore } from '../../data/result/PlayResult';
 import { SpUtil } from '../../utils/SpUtil';
+import { UserManager } from '../../Managers/UserManager';
 import { playerFlags } from '../../viewmodel/player/playerFlags';
 import type { ScorePopArgs } from '../../viewmodel/player/results';
 import { AssistTips, SZTips } from './OneTimeTips';
@@ -20,6 +21,7 @@ beforeEach(async () => {
   await SpUtil.getInstance();
   vi.useFakeTimers();
   vi.spyOn(NetUtils, 'postRestful').mockResolvedValue({ code: 0 } as never);
+  vi.spyOn(UserManager, 'isLogin').mockReturnValue(true);
   localStorage.clear();
   vi.stubGlobal('fetch', () => new Promise(() => undefined));
 });

@@ -117,7 +117,8 @@ export function ScorePopPage({ args }: { args: ScorePopArgs }) {
         }, 2500),
       );
     }
-    if (state.starBody)
+    // The stars belong to a signed-in student (a signed-out request would end the session).
+    if (state.starBody && UserManager.isLogin())
       void NetUtils.postRestful('/newMusic/star/savePracticeData', state.starBody).catch(() => undefined);
     if (vm.fields.menuState.forceLoop) {
       void onAction(1);
