@@ -19,6 +19,7 @@ import type { RecogNoteError, ResultScore, SeqDot } from '../../data/result/Play
 import type { BlueController } from './BlueController';
 import type { StudentHomework } from './records/StudentHomework';
 import { ScrollController } from './ScrollController';
+import { ObservableMap } from '../../utils/ObservableMap';
 
 /** The pen tool of the marks layer. */
 export enum DrawToolState {
@@ -381,9 +382,9 @@ export function initialFields(
     currentError: undefined,
     keyCount: 0,
     expectedKeys: undefined,
-    highlightKeys: new Map(),
-    highlightKeys2: new Map(),
-    highlightKeys3: new Map(),
+    highlightKeys: new ObservableMap(),
+    highlightKeys2: new ObservableMap(),
+    highlightKeys3: new ObservableMap(),
     hostData: [],
     midiData: [],
     midiMap: new Map(),
@@ -470,7 +471,7 @@ export function initialFields(
     coordinateScale: 1,
     scoreKey: { current: null },
     scoreScroll: undefined,
-    keyboardScroll: new ScrollController(),
+    keyboardScroll: new ScrollController('horizontal'),
     keyboardPage: 2,
     pianoSliderX: 0.4 * sliderWidth(appScreenWidth, scaleRatio),
     scrollLocked: false,

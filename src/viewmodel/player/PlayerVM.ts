@@ -22,6 +22,7 @@ import type { Measure } from '../../data/score/Measure';
 import type { Note } from '../../data/score/Note';
 import type { RepeatInfo } from '../../data/score/RepeatInfo';
 import type { TrackedMeasure } from '../../data/score/TrackedMeasure';
+import * as instruments from './instruments';
 import * as results from './results';
 import * as modes from './modes';
 import * as recognition from './recognition';
@@ -652,6 +653,48 @@ export class PlayerVM extends BaseViewModel {
   makeDot(note: Note, score: number): OverlayItem {
     return correction.makeDot(this, note, score);
   }
+
+  // ---------------------------------------------------------------- instruments
+
+  /** The on-screen keyboard's key callback: a MIDI number pressed at a moment (`performance.now()`). */
+  get midiPlayCallback(): (midi: number, time?: number) => void {
+    return (midi, time) => instruments.midiPlayCallback(this, midi, time);
+  }
+  refreshSmartKey(): void {
+    instruments.refreshSmartKey(this);
+  }
+  toggleKeyboardMode(): void {
+    instruments.toggleKeyboardMode(this);
+  }
+  setDefaultFunctionSmartKey(): void {
+    instruments.setDefaultFunctionSmartKey(this);
+  }
+  toggleShowKeyboardSlider(): void {
+    instruments.toggleShowKeyboardSlider(this);
+  }
+  updatePianoSliderX(x: number, max: number): void {
+    instruments.updatePianoSliderX(this, x, max);
+  }
+  setScrollable(scrollable: boolean): void {
+    instruments.setScrollable(this, scrollable);
+  }
+  checkBlue(): void {
+    instruments.checkBlue(this);
+  }
+  showBlueOff(): Promise<boolean> {
+    return instruments.showBlueOff(this);
+  }
+  requestBluetoothAccess(): Promise<boolean> {
+    return instruments.requestBluetoothAccess(this);
+  }
+  reSubscriptBlue(): Promise<boolean> {
+    return instruments.reSubscriptBlue(this);
+  }
+  tryReSubscriptBlue(): Promise<void> {
+    return instruments.tryReSubscriptBlue(this);
+  }
+  /** In an online class this asks the other side to close its connection dialog (none outside a class). */
+  closeRemoteDialog(): void {}
 
   // ---------------------------------------------------------------- results
 

@@ -19,33 +19,13 @@ export const MODE_CORRECT = 20002;
 
 export const HOMEWORK_TOAST = '想要调整参数？可以试试屏幕上方的[练习]模式哦';
 
-/** The instrument's optional abilities, present once the instrument services are attached. */
-interface InstrumentLink {
-  isConnected?: boolean;
-  currentDevice?: unknown;
-  isBox?: boolean;
-  isYuedianDevice?: boolean;
-  matchedByProperties?: boolean;
-  writeLights?(bytes: number[]): unknown;
-}
-
-function link(vm: PlayerVM): InstrumentLink | undefined {
-  return vm.fields.blueController as unknown as InstrumentLink | undefined;
-}
-
 function blueConnected(vm: PlayerVM): boolean {
-  const l = link(vm);
-  return Boolean(l?.currentDevice ?? l?.isConnected);
+  const l = vm.fields.blueController;
+  return Boolean(l?.currentDevice && l.isConnected);
 }
 
 function midiConnected(vm: PlayerVM): boolean {
   return vm.deps.midiManager().connectedDevice !== undefined;
-}
-
-/** An optional engine operation of another concern, looked up at call time. */
-function optional<T>(vm: PlayerVM, name: string): (() => T) | undefined {
-  const f = (vm as unknown as Record<string, unknown>)[name];
-  return typeof f === 'function' ? (f as () => T).bind(vm) : undefined;
 }
 
 export function toastInHomework(vm: PlayerVM): void {
@@ -103,8 +83,7 @@ export async function onFunctionModeChanged(vm: PlayerVM): Promise<void> {
   }
   resetRecorrectState(vm);
   resetRecognizeState(vm);
-  const resubscribe = optional<Promise<boolean> | boolean>(vm, 'reSubscriptBlue');
-  if (resubscribe) f.isBlueSubscribed = await Promise.resolve(resubscribe()).catch(() => false);
+  f.isBlueSubscribed = await vm.reSubscriptBlue().catch(() => false);
   if (f.isClosed) return;
   vm.setMenuState(false);
   const teacherInClass = f.onlineClass && f.isTeacher;
@@ -173,8 +152,8 @@ export function onReadNoteFromBlue(vm: PlayerVM, keySignals: readonly number[], 
   const f = vm.fields;
   if (f.isClosed) return;
   f.keyCount += keySignals.length;
-  let signals = keySignals;
-  if (link(vm)?.isBox) signals = boxToSignals(keySignals);
+  // An adapter box's pairs arrive converted to key signals (the instrument side decodes every device).
+  const signals = keySignals;
   if (f.functionMode === FunctionMode.CORRECT) {
     const clock = vm.deps.clock;
     const now = clock.performanceNow();
@@ -183,19 +162,6 @@ export function onReadNoteFromBlue(vm: PlayerVM, keySignals: readonly number[], 
     return;
   }
   if (f.expectedKeys) recognizeKeys(vm, signals);
-}
-
-/** An adapter box's pairs (key, velocity): key + 128 when pressed; a release gives zeros. */
-export function boxToSignals(packet: readonly number[]): number[] {
-  const out = [...packet];
-  for (let i = 0; i < out.length; i++) {
-    if (i % 2 === 0) out[i] += 128;
-    else {
-      if (out[i] === 0) out[i - 1] = 0;
-      out[i] = 0;
-    }
-  }
-  return out;
 }
 
 const midiListeners = new WeakMap<PlayerVM, MidiKeyListener>();
@@ -221,13 +187,13 @@ export function showLightTips(vm: PlayerVM): boolean {
   }
   const step = f.currentNotes;
   if (!step || step.length === 0) return true;
-  const l = link(vm);
+  const l = f.blueController;
   if (f.viewState.showSmartKey) {
     for (const note of step) {
       const signal = DataConverter.noteToBlueSignal(note);
       vm.timers.after(300, () => {
         const c = vm.channels.tintController;
-        if (!c.closed) c.next({ midi: signal - 107, down: true });
+        if (!c.closed) c.next({ midi: signal - 107, action: -1 });
       });
     }
   } else if (l?.isYuedianDevice || l?.isBox || l?.matchedByProperties || midiConnected(vm)) {
@@ -237,7 +203,7 @@ export function showLightTips(vm: PlayerVM): boolean {
     statisticTips(vm);
     return false;
   } else {
-    void l?.writeLights?.(DataConverter.writeToBlueMidiMap(step));
+    void l?.writeTips(DataConverter.writeToBlueMidiMap(step));
   }
   statisticTips(vm);
   return true;

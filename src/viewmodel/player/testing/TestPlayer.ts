@@ -172,7 +172,7 @@ export function testPlayer(o: TestPlayerOptions = {}) {
   const blue = new BlueController();
   blue.isBluetoothOn = async () => o.bluetoothOn ?? false;
   let scans = 0;
-  blue.startScan = () => void scans++;
+  blue.startScan = async () => void scans++;
   const midi = new MIDIManager();
   const closed: unknown[] = [];
   const events: string[] = [];
