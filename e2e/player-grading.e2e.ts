@@ -6,35 +6,32 @@ import { boot, open, scoreShown } from './support/player';
 const EXERCISE = { id: 90006, name: '十个四分音符', updateTime: '2024-05-01 10:00:00' };
 const PITCHES = ['C4', 'D4', 'E4', 'F4', 'G4', 'G4', 'F4', 'E4', 'D4', 'C4'];
 
-async function openExercise(page: Page): Promise<void> {
+/** Opens the exercise signed in as the demo student, with a MIDI piano on the fake Web MIDI port when `midi`. */
+async function openExercise(page: Page, { midi = true } = {}): Promise<void> {
   await boot(page);
-  await page.evaluate(async () => {
+  await page.evaluate(async (midi) => {
     const app = (window as any).__app;
     const answer = await (await fetch('/__test/session/student', { method: 'POST' })).json();
     await app.UserManager.saveUserToken(answer.data.authorization);
     await app.UserManager.saveUserData(answer.data.user);
-  });
+    if (midi) (window as any).__midi = app.instruments.installFakeMidi({ devices: ['Stage Piano'] });
+  }, midi);
   await open(page, EXERCISE);
   await scoreShown(page);
   await expect.poll(() => page.evaluate(() => (window as any).__app.player.lastEngine().isReady)).toBe(true);
-  // A MIDI piano is connected (the system MIDI input's device), so the graded modes may be chosen.
-  await page.evaluate(() => {
-    const vm = (window as any).__app.player.lastEngine();
-    vm.deps.midiManager().connectedDevice = 'Test Piano';
-  });
+  if (midi) await expect(page.getByTestId('instrument-status')).toHaveText('MIDI已连接', { timeout: 8000 });
 }
 
 /**
- * Plays along through the key entry of the system MIDI reader: for expected note i the key `keys[i]`
- * ([pitch, ms after the note is heard]) goes down at the performance moment the student hears the
- * note's scheduled time plus the offset, stamped with that moment, and its event is handled a little
- * later, as a MIDI event would be.
+ * Plays along on the fake MIDI piano: for expected note i the key `keys[i]` ([pitch, ms after the note
+ * is heard]) goes down at the performance moment the student hears the note's scheduled time plus the
+ * offset; its MIDI message carries that moment and is delivered a little later, as MIDI events are.
  */
 async function scriptKeys(page: Page, keys: ([string, number] | null)[]): Promise<void> {
   await page.evaluate((keys) => {
     const vm = (window as any).__app.player.lastEngine();
     const NOTE: Record<string, number> = { C: 0, D: 2, E: 4, F: 5, G: 7, A: 9, B: 11 };
-    const signal = (p: string) => NOTE[p[0]] + 12 * (Number(p[1]) + 1) + 107;
+    const midiOf = (p: string) => NOTE[p[0]] + 12 * (Number(p[1]) + 1);
     const write = vm.writeHostData.bind(vm);
     let i = 0;
     vm.writeHostData = (note: any, bar: any, token: number, at: number) => {
@@ -45,7 +42,10 @@ async function scriptKeys(page: Page, keys: ([string, number] | null)[]): Promis
       const now = performance.now();
       // The performance moment at which the audio time `at` is heard.
       const heardAt = now + (at - vm.deps.clock.heardAudioTime(now)) * 1000 + key[1];
-      setTimeout(() => vm.onReadNoteFromBlue([signal(key[0])], [heardAt]), Math.max(0, heardAt - now) + 5);
+      setTimeout(
+        () => (window as any).__midi.key('Stage Piano', midiOf(key[0]), heardAt),
+        Math.max(0, heardAt - now) + 5,
+      );
     };
   }, keys);
 }
@@ -101,21 +101,26 @@ test('correction: wrong and late keys are marked on the score, and the pop-up sh
   expect(again).toHaveLength(stars.length);
 });
 
-test('recognition: the player waits for each key, counts a wrong key, and scores the time taken', async ({ page }) => {
-  await openExercise(page);
-  await page.getByTestId('mode-20001').click();
+test('recognition on the on-screen keyboard: the player waits for each key, counts a wrong key, and scores the time taken', async ({
+  page,
+}) => {
+  await openExercise(page, { midi: false });
+  await page.getByTestId('smart-key-tab').click();
+  await expect(page.getByTestId('keyboard-panel')).toBeVisible();
   await expect.poll(() => page.evaluate(() => (window as any).__app.player.lastEngine().functionMode)).toBe(1);
-  await page.getByTestId('play-button').click();
+  await page.waitForTimeout(600);
+  await page.getByTestId('smart-key-play').click();
   await expect.poll(() => page.evaluate(() => (window as any).__app.player.lastEngine().expectedKeys?.size)).toBe(1);
-  const press = (pitch: string) =>
-    page.evaluate((p) => {
-      const NOTE: Record<string, number> = { C: 0, D: 2, E: 4, F: 5, G: 7, A: 9, B: 11 };
-      const vm = (window as any).__app.player.lastEngine();
-      vm.onReadNoteFromBlue([NOTE[p[0]] + 12 * (Number(p[1]) + 1) + 107], [performance.now()]);
-    }, pitch);
+  const NOTE: Record<string, number> = { C: 0, D: 2, E: 4, F: 5, G: 7, A: 9, B: 11 };
+  const press = async (pitch: string) => {
+    const midi = NOTE[pitch[0]] + 12 * (Number(pitch[1]) + 1);
+    const box = (await page.locator(`[data-midi="${midi}"]`).boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height * 0.8);
+  };
   for (const [i, p] of PITCHES.entries()) {
     if (i === 3) await press('B4');
     await press(p);
+    if (i === 4) await page.screenshot({ path: test.info().outputPath('recognition-keyboard.png') });
   }
   await expect(page.getByTestId('score-pop')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('score-pop-score')).toHaveText('100分');
