@@ -109,7 +109,14 @@ function PlayerPage({ vm, onlineClass, keys }: PlayerViewProps) {
   let scoreContent: ReactNode = (
     <div className="player-score-content" style={{ background: argbToCss(view.backgroundColor) }}>
       <PenLayer vm={vm} />
-      <div onClick={onScoreTap}>
+      <div
+        onClick={onScoreTap}
+        onPointerDown={(e) => {
+          // A tap-down on a note sounds it and starts the next play there (the engine decides when).
+          const box = e.currentTarget.getBoundingClientRect();
+          vm.recognizeNotes({ x: e.clientX - box.left, y: e.clientY - box.top });
+        }}
+      >
         <ScoreLayer
           file={vm.svgFile}
           width={pictureWidth}
