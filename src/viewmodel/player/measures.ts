@@ -121,7 +121,8 @@ export async function onPlayEnd(vm: PlayerVM): Promise<void> {
     // The last notes are still judged: wait until the last judgement has fallen due.
     await sleepUntil(vm, f.lastThresholdTimeMills / 1000);
     await vm.timers.delay(1);
-    if (token !== f.playToken || f.isClosed) return;
+    // A reset or a new play while the last notes were judged owns the play now.
+    if (token !== f.playToken || f.isClosed || f.menuState.playerState !== PlayerState.PLAYING) return;
   }
   onPlayStateChanged(vm, PlayerState.IDLE);
   resetRepeatInfo(vm);

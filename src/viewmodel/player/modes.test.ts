@@ -70,7 +70,7 @@ describe('practice mode of a homework', () => {
     await t.vm.togglePracticeMode();
     expect(t.toasts.at(-1)).toBe('请等待结束');
     t.vm.fields.menuState.playerState = PlayerState.IDLE;
-    t.vm.deps.confirm = async () => 1;
+    Object.assign(t.vm.deps, { confirm: async () => 1 });
     await t.vm.togglePracticeMode();
     expect([t.vm.menuState.practiceMode, t.vm.menuState.isHomework]).toEqual([true, false]);
     expect(t.toasts.at(-1)).toBe('已开启练习模式:作业参数可调，弹奏结果不能提交。');

@@ -160,6 +160,18 @@ describe('recognition', () => {
     expect(t.vm.recognizeMeasureIndex).toBe(2);
   });
 
+  it('a delayed step of a run does nothing once the mode has changed', async () => {
+    const t = await openScore([{ steps: [['C4']] }, { steps: [] }, { steps: [['D4']] }]);
+    t.vm.fields.startMeasure = t.vm.measures![0];
+    t.vm.fields.endMeasure = t.vm.measures![2];
+    await startRecognition(t);
+    keys(t, 'C4');
+    expect(t.vm.recognizeMeasureIndex).toBe(1);
+    t.vm.changeFunctionMode(20002, true);
+    await t.clock.advance(5000);
+    expect([t.vm.functionMode, t.vm.recognizeMeasureIndex, t.popups.length]).toEqual([FunctionMode.CORRECT, 1, 0]);
+  });
+
   it.each([
     [50, 10, 80],
     [31, 10, 90],

@@ -1,4 +1,4 @@
-import { PlayerState } from '../../data/player/enums';
+import { FunctionMode, PlayerState } from '../../data/player/enums';
 import { RecogNoteError, ResultScore, SeqDot } from '../../data/result/PlayResult';
 import { DataConverter } from '../../data/score/DataConverter';
 import { NoteCursor } from '../../data/score/NoteCursor';
@@ -27,8 +27,10 @@ function newRunToken(vm: PlayerVM): number {
   return f.playToken;
 }
 
+/** The run of `token` is still the current one (same run, still in recognition, page open). */
 function live(vm: PlayerVM, token: number): boolean {
-  return vm.fields.playToken === token && !vm.fields.isClosed;
+  const f = vm.fields;
+  return f.playToken === token && f.functionMode === FunctionMode.RECOGNIZE && !f.isClosed;
 }
 
 /** Begins a run from the first bar. */
