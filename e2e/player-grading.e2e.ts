@@ -4,10 +4,22 @@ import { boot, open, scoreShown } from './support/player';
 
 /** The ten-note exercise of the local server: right-hand quarter notes at 60 BPM, left hand resting. */
 const EXERCISE = { id: 90006, name: '十个四分音符', updateTime: '2024-05-01 10:00:00' };
+/** A recognition homework on the exercise, with its target of 90. */
+const HOMEWORK = {
+  id: 501,
+  musicId: 90006,
+  musicName: '十个四分音符',
+  playingMode: '1',
+  targetScore: 90,
+  startRhythm: 1,
+  endRhythm: 5,
+  speed: 60,
+  difficulty: 3,
+};
 const PITCHES = ['C4', 'D4', 'E4', 'F4', 'G4', 'G4', 'F4', 'E4', 'D4', 'C4'];
 
 /** Opens the exercise signed in as the demo student, with a MIDI piano on the fake Web MIDI port when `midi`. */
-async function openExercise(page: Page, { midi = true } = {}): Promise<void> {
+async function openExercise(page: Page, { midi = true, homework = false } = {}): Promise<void> {
   await boot(page);
   await page.evaluate(async (midi) => {
     const app = (window as any).__app;
@@ -16,7 +28,8 @@ async function openExercise(page: Page, { midi = true } = {}): Promise<void> {
     await app.UserManager.saveUserData(answer.data.user);
     if (midi) (window as any).__midi = app.instruments.installFakeMidi({ devices: ['Stage Piano'] });
   }, midi);
-  await open(page, EXERCISE);
+  if (homework) await open(page, { studentHomework: HOMEWORK }, 1);
+  else await open(page, EXERCISE);
   await scoreShown(page);
   await expect.poll(() => page.evaluate(() => (window as any).__app.player.lastEngine().isReady)).toBe(true);
   if (midi) await expect(page.getByTestId('instrument-status')).toHaveText('MIDI已连接', { timeout: 8000 });
@@ -147,4 +160,37 @@ test('the sight-reading tip: " 不再提示" then "我知道了" keeps it away n
   await scoreShown(page);
   await page.waitForTimeout(500);
   await expect(page.getByTestId('sz-tips')).toBeHidden();
+});
+
+test('a homework recognition below its target is stored as a silent report before the pop-up opens', async ({
+  page,
+}) => {
+  // The page's clock runs as usual; it is moved on to stand for a student who takes 40 s.
+  await page.clock.install();
+  await openExercise(page, { midi: true, homework: true });
+  await expect.poll(() => page.evaluate(() => (window as any).__app.player.lastEngine().functionMode)).toBe(1);
+  await page.evaluate(() => {
+    // What the server has stored when the pop-up is shown.
+    const w = window as any;
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('[data-testid="score-pop"]')) return;
+      observer.disconnect();
+      w.__storedAtPopup = fetch('/__test/homework/submissions')
+        .then((r) => r.json())
+        .then((a) => a.data.filter((s: any) => s.silent === 1).map((s: any) => [s.homework_id, s.body.totalScore]));
+    });
+    observer.observe(document.body, { subtree: true, childList: true });
+  });
+  await page.getByTestId('play-button').click();
+  await expect.poll(() => page.evaluate(() => (window as any).__app.player.lastEngine().expectedKeys?.size)).toBe(1);
+  const NOTE: Record<string, number> = { C: 0, D: 2, E: 4, F: 5, G: 7, A: 9, B: 11 };
+  for (const [i, p] of PITCHES.entries()) {
+    if (i === 9) await page.clock.fastForward(40_000);
+    await page.evaluate((m) => (window as any).__midi.key('Stage Piano', m), NOTE[p[0]] + 12 * (Number(p[1]) + 1));
+  }
+  await page.clock.runFor(1500);
+  await expect(page.getByTestId('score-pop')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('score-pop-score')).toHaveText('加油');
+  await expect(page.getByTestId('score-pop-lose')).toBeVisible();
+  expect(await page.evaluate(() => (window as any).__storedAtPopup)).toEqual([['501', 85]]);
 });

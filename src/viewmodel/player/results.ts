@@ -144,13 +144,17 @@ export async function submitPlayResult(vm: PlayerVM, { submitSilence = false } =
   }
 }
 
-function silentReportIfBelow(vm: PlayerVM, result: ResultScore, fallbackTarget: number | undefined): void {
+/** Reports a homework result below its target silently; completes when it was sent (at once when none is due). */
+function silentReportIfBelow(vm: PlayerVM, result: ResultScore, fallbackTarget: number | undefined): Promise<unknown> {
   const h = vm.fields.studentHomework;
-  if (!h) return;
+  if (!h) return Promise.resolve();
   const target = numberOf(h.targetScore) ?? fallbackTarget;
-  if (target === undefined || (result.score ?? 0) >= target || hasChangedMode(vm)) return;
-  void submitPlayResult(vm, { submitSilence: true });
+  if (target === undefined || (result.score ?? 0) >= target || hasChangedMode(vm)) return Promise.resolve();
+  return submitPlayResult(vm, { submitSilence: true });
 }
+
+/** How long the end of a recognition run waits for its silent report before the pop-up opens anyway. */
+const REPORT_WAIT_MS = 5000;
 
 function reportPracticeTime(vm: PlayerVM, fromMs: number): void {
   const seconds = Math.floor((vm.deps.clock.now() - fromMs) / 1000);
@@ -184,7 +188,7 @@ export function showReCorrectScoreDialog(vm: PlayerVM, { isReshow = false } = {}
     vm.toast(NOTHING_TO_GRADE, { isError: false });
     return;
   }
-  if (!isReshow) silentReportIfBelow(vm, result, undefined);
+  if (!isReshow) void silentReportIfBelow(vm, result, undefined);
   if (playerFlags.scorePopShowing || openPopups.has(vm)) return;
   let submitting = false;
   showPopup(
@@ -233,7 +237,9 @@ export async function onRecognizeEnd(vm: PlayerVM, { reshow = false } = {}): Pro
     return;
   }
   const result = reshow && f.resultScore ? f.resultScore : calculateRecognizeResult(vm);
-  if (!reshow) silentReportIfBelow(vm, result, 90);
+  // The report is on the server before the pop-up opens (or the pop-up opens after a while without it).
+  if (!reshow) await Promise.race([silentReportIfBelow(vm, result, 90), vm.timers.delay(REPORT_WAIT_MS)]);
+  if (f.isClosed) return;
   if (!(playerFlags.scorePopShowing || openPopups.has(vm))) {
     showPopup(
       vm,
