@@ -79,6 +79,24 @@ describe('practice mode of a homework', () => {
   });
 });
 
+describe('a tap on a score note', () => {
+  it('sounds the note for its length and starts the next play there; ignored while playing or in a homework', async () => {
+    const t = await openDemo('exercise');
+    const s = t.vm.coordinateScale;
+    const bar = t.vm.measures![1];
+    const note = bar.notes.find((n) => n.hasvoice && n.hand)!;
+    const at = { x: (note.x + 5) * s, y: ((bar.start_y ?? 0) + 50) * s };
+    t.vm.recognizeNotes(at);
+    expect(t.notes.map((n) => n.midi)).toEqual([64]);
+    expect(Math.round((t.offs[0].when! - t.notes[0].when!) * 1000)).toBe(1000);
+    expect([t.vm.fields.tappedStartMeasure, t.vm.fields.tappedStartNote]).toEqual([bar, note]);
+    t.vm.recognizeNotes({ x: at.x, y: ((bar.start_y ?? 0) + 300) * s });
+    t.vm.fields.menuState.isHomework = true;
+    t.vm.recognizeNotes(at);
+    expect(t.notes).toHaveLength(1);
+  });
+});
+
 describe('the share card', () => {
   it.each([
     [true, true, '双手'],
