@@ -9,7 +9,7 @@ import type { PlayerVM } from '../../viewmodel/player/PlayerVM';
  */
 
 /** The toast of a control that a locked homework keeps fixed. */
-export const HOMEWORK_TOAST = '想要调整参数？可以试试屏幕上方的[练习]模式哦';
+export { HOMEWORK_TOAST } from '../../viewmodel/player/modes';
 
 type Fn = (...args: never[]) => unknown;
 
@@ -34,38 +34,20 @@ export function isPlaying(vm: PlayerVM): boolean {
 }
 
 export function toastInHomework(vm: PlayerVM): void {
-  const f = op<() => void>(vm, 'toastInHomework');
-  if (f) f();
-  else vm.toast(HOMEWORK_TOAST);
+  vm.toastInHomework();
 }
 
 export function tipsIntercept(vm: PlayerVM, n: number): void {
-  const f = op<(n: number) => void>(vm, 'tipsIntercept');
-  if (f) f(n);
-  else if (vm.menuState.helpMode) missing(vm, 'tipsIntercept(' + n + ')');
+  vm.tipsIntercept(n);
 }
 
-/**
- * The mode switch. Without the engine's own, its refusals stand in: a locked homework's toast, and for
- * recognition and correction without an instrument (and not from the on-screen keyboard) the hint to
- * connect one.
- */
+/** The mode switch (menu ids 20000, 20001, 20002). */
 export function changeFunctionMode(vm: PlayerVM, id: number, isFromVirtual = false): void {
-  const f = op<(id: number, isFromVirtual?: boolean) => unknown>(vm, 'changeFunctionMode');
-  if (f) {
-    void f(id, isFromVirtual);
-    return;
-  }
-  if (isLocked(vm)) toastInHomework(vm);
-  else if ((id === 20001 || id === 20002) && !isFromVirtual && !isBlueConnected(vm) && !isMidiConnected(vm))
-    vm.toast('请连接硬件设备或使用SmartKey');
-  else missing(vm, 'changeFunctionMode');
+  vm.changeFunctionMode(id, isFromVirtual);
 }
 
 export function toggleRecognizeTips(vm: PlayerVM): void {
-  const f = op<() => unknown>(vm, 'toggleRecognizeTips');
-  if (f) void f();
-  else missing(vm, 'toggleRecognizeTips');
+  vm.toggleRecognizeTips();
 }
 
 export function onSegmentBtnLongPress(vm: PlayerVM): void {

@@ -8,6 +8,7 @@ import type { BlueController } from './BlueController';
 import type { PlayerClock } from './clock';
 import type { AudioPlayerPort, BeatsPort } from './PlayerFields';
 import type { PlayerBeatToneType } from '../../data/player/settingsEnums';
+import type { ScorePopArgs } from './results';
 
 /** The score loaders and player requests the engine calls (the player's request class). */
 export interface PlayerModelPort {
@@ -28,6 +29,10 @@ export interface PlayerModelPort {
   isExistActivity(): Promise<boolean | undefined>;
   isHomeworkCompleted(): Promise<boolean | undefined>;
   setHomeworkClock(): Promise<boolean | undefined>;
+  /** Adds practice seconds to the day's total; the answer is not read. */
+  addAccTimeDaily(map: { timeSpent: number }): Promise<unknown>;
+  /** Sends a homework result ("silent": the report of a result below its target). */
+  submitHomework(body: Record<string, unknown>, silent: boolean): Promise<{ code?: number; msg?: string } | undefined>;
 }
 
 /** The response envelope as the engine reads it. */
@@ -121,4 +126,6 @@ export interface PlayerDeps {
   /** A medium haptic pulse where the device can vibrate. */
   readonly haptic: () => void;
   readonly isIOS: () => boolean;
+  /** Opens the result pop-up over the player (a dialog that a tap outside does not close). */
+  readonly showScorePop: (context: ScreenContext | undefined, args: ScorePopArgs) => void;
 }

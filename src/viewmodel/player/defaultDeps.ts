@@ -25,6 +25,7 @@ import { confirmDialog } from './confirmDialog';
 import type { PlayerDeps } from './PlayerDeps';
 import { playerFlags } from './playerFlags';
 import { screenWakeLock } from './wakeLock';
+import { showScorePop } from '../../view/player/showScorePop';
 
 /** The engine's real collaborators in the browser. */
 export function defaultDeps(): PlayerDeps {
@@ -111,5 +112,6 @@ export function defaultDeps(): PlayerDeps {
       if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(20);
     },
     isIOS: () => !isAndroid(),
+    showScorePop: (context, args) => showScorePop(context, args),
   };
 }

@@ -31,6 +31,7 @@ export async function init(vm: PlayerVM, context: ScreenContext | undefined): Pr
     channels.functionModeController.subscribe((mode) => {
       f.functionMode = mode;
       if (f.onlineClass) vm.refreshPMS();
+      void vm.onFunctionModeChanged();
     }),
   );
 
@@ -150,12 +151,13 @@ export function onLifeCycleChanged(vm: PlayerVM, code: number): void {
       deps.system.setCurrentPlayer(vm);
       break;
     case 1:
-      // A play under way stops through the play-state handler (the reset), which also silences it.
-      if (f.menuState.playerState === PlayerState.PLAYING) vm.resetPlay({ saveState: true });
+      // A play under way stops: the play state becomes idle, and its loops end on it.
+      if (f.menuState.playerState === PlayerState.PLAYING) vm.onPlayStateChanged(PlayerState.IDLE);
       if (f.isCheckingHomework) {
         f.viewState.isReplaying = false;
         vm.refreshPVS();
         void f.audioPlayer?.stop();
+        vm.clearDots();
       }
       if (f.isAudioPlaying) void f.audioPlayer?.stop();
       break;

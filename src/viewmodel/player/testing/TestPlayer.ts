@@ -9,6 +9,7 @@ import type { PlayerDeps, PlayerModelPort } from '../PlayerDeps';
 import { PlayerVM } from '../PlayerVM';
 import type { StudentHomework } from '../records/StudentHomework';
 import { FakeClock } from './FakeClock';
+import type { ScorePopArgs } from '../results';
 
 /** A score record of the fake server. */
 export function detail(id: number, extra: Partial<SongDetail> = {}): SongDetail {
@@ -111,6 +112,18 @@ export class FakeModel implements PlayerModelPort {
   async setHomeworkClock() {
     return true;
   }
+  /** Practice seconds reported. */
+  practiceTime: number[] = [];
+  async addAccTimeDaily(map: { timeSpent: number }) {
+    this.practiceTime.push(map.timeSpent);
+    return undefined;
+  }
+  /** Homework results sent, with their silent flag. */
+  submissions: { body: Record<string, unknown>; silent: boolean }[] = [];
+  async submitHomework(body: Record<string, unknown>, silent: boolean) {
+    this.submissions.push({ body, silent });
+    return { code: 0, data: { id: this.submissions.length } };
+  }
 
   /** A score that loads fully. */
   add(id: number, extra: Partial<SongDetail> = {}, w = wrapper()): this {
@@ -163,6 +176,8 @@ export function testPlayer(o: TestPlayerOptions = {}) {
   const midi = new MIDIManager();
   const closed: unknown[] = [];
   const events: string[] = [];
+  /** Result pop-ups opened, oldest first. */
+  const popups: ScorePopArgs[] = [];
   let menuClicks = 0;
   const deps: Partial<PlayerDeps> = {
     clock,
@@ -216,6 +231,7 @@ export function testPlayer(o: TestPlayerOptions = {}) {
     menuClick: () => void menuClicks++,
     haptic: () => undefined,
     isIOS: () => false,
+    showScorePop: (_c, args) => void popups.push(args),
   };
   let current: unknown;
   const sourcesType = o.sourcesType ?? (o.homework ? PlayerSourcesType.Homework : PlayerSourcesType.Music);
@@ -241,6 +257,7 @@ export function testPlayer(o: TestPlayerOptions = {}) {
     offs,
     clicks,
     events,
+    popups,
     stops: () => stops,
     menuClicks: () => menuClicks,
     beats,
