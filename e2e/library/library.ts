@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { boot } from '../support/player';
 
-type W = { __app: Record<string, any> }; // eslint-disable-line @typescript-eslint/no-explicit-any
+type W = { __app: Record<string, any> }; // eslint-disable-line
 
 /** Signs the page in as the demo student through a fresh session of the local server. */
 export async function signIn(page: Page): Promise<void> {
