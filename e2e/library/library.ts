@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { boot } from '../support/player';
 
-type W = { __app: Record<string, any> }; // eslint-disable-line
+type W = { __app: Record<string, any> };
 
 /** Signs the page in as the demo student through a fresh session of the local server. */
 export async function signIn(page: Page): Promise<void> {

@@ -64,7 +64,7 @@ async function run(jump: (ctx: ReturnType<typeof mountScreen>['context']) => Pro
   });
   const dialogs: string[] = [];
   vi.spyOn(screen.navigator, 'push').mockImplementation((spec) => {
-    dialogs.push(spec.settings.name ?? '');
+    dialogs.push(spec.settings?.name ?? '');
     return Promise.resolve(undefined);
   });
   const fades = vi.spyOn(NavigationManager, 'navigateToFadeRoute').mockResolvedValue(undefined);
