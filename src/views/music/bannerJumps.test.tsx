@@ -138,7 +138,7 @@ describe("the library page's banner jump", () => {
   it('type 7 opens the shop item, or fails with "Could not launch " and the address', async () => {
     const vm = new MusicScrollVM();
     const launch = vi.spyOn(bannerLauncher, 'launchUrl').mockResolvedValue(true);
-    vi.spyOn(bannerLauncher, 'canLaunchUrl').mockResolvedValueOnce(true).mockResolvedValueOnce(false);
+    vi.spyOn(bannerLauncher, 'canLaunchUrl').mockReturnValueOnce(true).mockReturnValueOnce(false);
     expect((await run((ctx) => libraryBannerOnTap(ctx, vm, banner(7)))).error).toBeUndefined();
     expect(launch).toHaveBeenCalledWith('https://item.shop.local/item.htm?id=5');
     const failed = await run((ctx) => libraryBannerOnTap(ctx, vm, banner(7)));
@@ -207,7 +207,7 @@ describe('AdBannerJumpManager.toJump', () => {
   it('type 2 opens the link itself in portrait; type 7 fails when the shop cannot open', async () => {
     const web = await run((ctx) => AdBannerJumpManager.toJump(ctx, banner(2, { link: 'https://x.test/p' })));
     expect(web.pushed).toEqual([['/webViewPage', { url: 'https://x.test/p' }]]);
-    vi.spyOn(bannerLauncher, 'canLaunchUrl').mockResolvedValue(false);
+    vi.spyOn(bannerLauncher, 'canLaunchUrl').mockReturnValue(false);
     const shop = await run((ctx) => AdBannerJumpManager.toJump(ctx, { associateType: '7', taobaoId: 9 }));
     expect(String(shop.error)).toBe('Error: Could not launch https://item.shop.local/item.htm?id=9');
   });
