@@ -112,6 +112,7 @@ async function main(): Promise<void> {
         // The functions handed to the page are compiled with their names kept, through this helper.
         (globalThis as unknown as { __name: (f: unknown) => unknown }).__name = (f) => f;
         localStorage.setItem('prefs.isAgree', 'true');
+        localStorage.setItem('prefs._SkipHiddenState_', 'true');
         localStorage.setItem('prefs.sysfirst', 'true');
       });
       await openApp(page, server);

@@ -1,7 +1,16 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { scoreShown } from './support/player';
-import { lastPlayedId, openLibrary, routeNames, startApp, touchPullDown, touchPullUp } from './library/library';
+import { removeDataDir, startServer } from './support/server';
+import {
+  lastPlayedId,
+  openLibrary,
+  routeNames,
+  signInThroughDialog,
+  startApp,
+  touchPullDown,
+  touchPullUp,
+} from './library/library';
 
 /** The selected category's name in the navigation column. */
 async function selectedCategory(page: Page): Promise<string> {
@@ -83,29 +92,40 @@ test('the library shows the categories, the recommendations in rows of 4 and 2 a
 });
 
 test('a hot piece opens the player on it; the play history lists plays newest first and opens the tapped one', async ({
-  page,
+  browser,
 }) => {
-  await startApp(page);
-  await openLibrary(page);
-  const recommend = page.locator('[data-recommend]');
-  for (const [name, id] of [
-    ['小星星', 90001],
-    ['欢乐颂', 90002],
-  ] as const) {
-    await recommend.locator(`[data-piece="${name}"]`).click();
+  // The demo student's plays are the server's: this test has a server of its own.
+  const server = await startServer();
+  const context = await browser.newContext({ baseURL: server.url });
+  const page = await context.newPage();
+  try {
+    await startApp(page);
+    await openLibrary(page);
+    const recommend = page.locator('[data-recommend]');
+    for (const [name, id] of [
+      ['小星星', 90001],
+      ['欢乐颂', 90002],
+    ] as const) {
+      await recommend.locator(`[data-piece="${name}"]`).click();
+      await scoreShown(page);
+      expect(await lastPlayedId(page)).toBe(id);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => routeNames(page)).not.toContain('/player');
+      await expect(page.getByTestId('score-picture')).toHaveCount(0);
+    }
+    await page.getByText('弹奏历史').click();
+    const recent = page.getByTestId('recent-plays');
+    await expect(recent.locator('[data-recent]')).toHaveText([/^01.*欢乐颂/, /^02.*小星星/]);
+    await recent.locator('[data-recent="小星星"]').click();
     await scoreShown(page);
-    expect(await lastPlayedId(page)).toBe(id);
+    expect(await lastPlayedId(page)).toBe(90001);
     await page.keyboard.press('Escape');
-    await expect.poll(() => routeNames(page)).not.toContain('/player');
+    await expect(recent.locator('[data-recent]')).toHaveText([/^01.*小星星/, /^02.*欢乐颂/]);
+  } finally {
+    await context.close();
+    await server.stop();
+    removeDataDir(server.dataDir);
   }
-  await page.getByText('弹奏历史').click();
-  const recent = page.getByTestId('recent-plays');
-  await expect(recent.locator('[data-recent]')).toHaveText([/^01.*欢乐颂/, /^02.*小星星/]);
-  await recent.locator('[data-recent="小星星"]').click();
-  await scoreShown(page);
-  expect(await lastPlayedId(page)).toBe(90001);
-  await page.keyboard.press('Escape');
-  await expect(recent.locator('[data-recent]')).toHaveText([/^01.*小星星/, /^02.*欢乐颂/]);
 });
 
 test('a library opens its collections on shelves, pages by 30 and opens a book; a late page of another library is dropped', async ({
@@ -236,7 +256,7 @@ test('the first opening selects the second category after 1 s and shows the intr
   await page.getByTestId('intro').click();
   await expect(page.getByTestId('intro')).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('prefs.sysfirst'))).toBe('true');
-  await page.keyboard.press('Escape');
+  await page.getByTestId('music-scroll').getByLabel('返回').click();
   await expect(page.getByTestId('music-scroll')).toHaveCount(0);
   await openLibrary(page);
   await page.waitForTimeout(1500);
@@ -244,10 +264,19 @@ test('the first opening selects the second category after 1 s and shows the intr
   expect(await selectedCategory(page)).toBe('推荐');
 });
 
-test('signed out, the custom section offers "前往登录" and the app bar no account buttons', async ({ page }) => {
+test('signed out, the custom section offers "前往登录"; signing in through it fills the section in place', async ({
+  page,
+}) => {
   await startApp(page, { signedIn: false });
   await openLibrary(page);
-  await expect(page.locator('[data-section="定制曲集"]').getByText('前往登录')).toBeVisible();
+  const custom = page.locator('[data-section="定制曲集"]');
+  await expect(custom.getByText('前往登录')).toBeVisible();
+  await expect(custom.locator('[data-collection]')).toHaveCount(0);
   await expect(page.getByText('弹奏历史')).toHaveCount(0);
   await expect(page.getByText('我的收藏')).toHaveCount(0);
+  await custom.getByText('前往登录').click();
+  await signInThroughDialog(page);
+  await expect(custom.locator('[data-collection]')).toHaveText([/经典儿歌/, /五指练习/]);
+  await expect(custom.getByText('前往登录')).toHaveCount(0);
+  expect((await routeNames(page)).filter((n) => n === '/musicScroll')).toHaveLength(1);
 });

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { boot } from '../support/player';
+import { openHall, STUDENT } from '../support/home';
 
 type W = { __app: Record<string, any> };
 
@@ -13,17 +13,25 @@ export async function signIn(page: Page): Promise<void> {
   });
 }
 
-/** Starts the app past its splash page, with the first-run introduction already seen unless `firstRun`. */
+/** Opens the home hall, with the library's first-run introduction already seen unless `firstRun`. */
 export async function startApp(page: Page, { signedIn = true, firstRun = false } = {}): Promise<void> {
-  if (!firstRun) await page.addInitScript(() => localStorage.setItem('prefs.sysfirst', 'true'));
-  await boot(page);
+  await openHall(page, firstRun ? {} : { sysfirst: true });
   if (signedIn) await signIn(page);
 }
 
-/** Opens the score library. */
+/** Opens the score library from the hall's library entrance. */
 export async function openLibrary(page: Page): Promise<void> {
-  await page.evaluate(() => void (window as unknown as W).__app.appNavigator.pushNamed('/musicScroll'));
+  await page.locator('[data-panel="library"]').click();
   await expect(page.getByTestId('music-scroll')).toBeVisible();
+}
+
+/** Signs in as the demo student through the sign-in dialog that is open. */
+export async function signInThroughDialog(page: Page): Promise<void> {
+  const dialog = page.locator('[data-login]');
+  await dialog.getByPlaceholder('请输入您的账号').fill(STUDENT.phone);
+  await dialog.getByPlaceholder('请输入密码').fill(STUDENT.password);
+  await dialog.locator('[data-agreement-line]').click({ position: { x: 5, y: 5 } });
+  await dialog.getByRole('button', { name: '登录', exact: true }).click();
 }
 
 /** The names of the routes on the stack, bottom first. */

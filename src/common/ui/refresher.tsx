@@ -21,6 +21,7 @@ export class RefreshController {
   readonly header$: BehaviorSubject<RefreshStatus>;
   readonly footer$ = new BehaviorSubject<LoadStatus>('idle');
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private loadTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor({ initialRefresh = false }: { initialRefresh?: boolean } = {}) {
     this.header$ = new BehaviorSubject<RefreshStatus>(initialRefresh ? 'refreshing' : 'idle');
@@ -45,7 +46,12 @@ export class RefreshController {
     this.header$.next('refreshing');
   }
   loadComplete(): void {
-    setTimeout(() => this.footer$.getValue() === 'loading' && this.footer$.next('idle'), FOOTER_COMPLETE_MS);
+    // The footer rests a moment on its spinner; a load started meanwhile keeps its own "loading".
+    if (this.loadTimer) clearTimeout(this.loadTimer);
+    this.loadTimer = setTimeout(() => {
+      this.loadTimer = undefined;
+      if (this.footer$.getValue() === 'loading') this.footer$.next('idle');
+    }, FOOTER_COMPLETE_MS);
   }
   loadFailed(): void {
     this.footer$.next('failed');
@@ -58,10 +64,13 @@ export class RefreshController {
   }
   /** @internal */
   startLoading(): void {
+    if (this.loadTimer) clearTimeout(this.loadTimer);
+    this.loadTimer = undefined;
     this.footer$.next('loading');
   }
   dispose(): void {
     if (this.timer) clearTimeout(this.timer);
+    if (this.loadTimer) clearTimeout(this.loadTimer);
   }
 
   private finishHeader(status: 'completed' | 'failed'): void {

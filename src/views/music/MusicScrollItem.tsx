@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { SoundUtil } from '../../common/sound/SoundUtil';
 import { LoadState } from '../../common/ui/load_state_view';
 import { dw } from '../../common/ui/screen_units';
@@ -8,6 +8,7 @@ import { ZeloButton } from '../../components/zelo_button';
 import { RecommendBanner } from '../../data/RecommendBanner';
 import { UserManager } from '../../Managers/UserManager';
 import { useScreenContext } from '../../platform/navigator';
+import { Func } from '../../utils/Func';
 import {
   BOOKSHELF_CATEGORY_ID,
   CUSTOM_CATEGORY_ID,
@@ -96,7 +97,14 @@ export function MusicScrollItem({ viewModel, index, onBanner, onOpenDrawer, onMo
   const context = useScreenContext();
   const [id] = useState(() => categoryId(viewModel.categories[index]));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const loginBusy = useRef(false);
+  const [openLogin] = useState(() =>
+    Func.throttle(() =>
+      openLibraryLogin(context, async () => {
+        await viewModel.getCustomCollection();
+        redraw();
+      }),
+    ),
+  );
   useEffect(() => {
     const sub = viewModel.loadState.subscribe(() => redraw());
     return () => sub.unsubscribe();
@@ -163,14 +171,7 @@ export function MusicScrollItem({ viewModel, index, onBanner, onOpenDrawer, onMo
             height={dw(80)}
             border={{ width: 1, color: '#46a4e8' }}
             textStyle={{ color: '#46a4e8', fontSize: dw(28) }}
-            tapFunc={() => {
-              if (loginBusy.current) return;
-              loginBusy.current = true;
-              void openLibraryLogin(context, async () => {
-                await viewModel.getCustomCollection();
-                redraw();
-              }).finally(() => (loginBusy.current = false));
-            }}
+            tapFunc={openLogin}
           />
         </div>
       )}
