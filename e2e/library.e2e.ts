@@ -146,6 +146,7 @@ test('a library opens its collections on shelves, pages by 30 and opens a book; 
   await expect(drawer.getByText('曲集大全', { exact: true })).toBeVisible();
   await expect(drawer.locator('[data-book]')).toHaveCount(30);
   await expect(drawer.locator('[data-shelf]')).toHaveCount(10);
+  await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/library-drawer.png' });
   await drawer.locator('[data-refresher]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await expect(drawer.locator('[data-book]')).toHaveCount(36);

@@ -159,6 +159,7 @@ describe('the library view model', () => {
     vm.drawerLoading();
     await flush();
     expect(vm.drawerList.map((r) => r.id)).toEqual([1, 2]);
+    expect(vi.mocked(vm.musicModel.getMusicCollection).mock.calls.map((c) => c[0].current)).toEqual([1, 2, 2]);
     expect(vm.refreshController.footer$.getValue()).toBe('noMore');
   });
 

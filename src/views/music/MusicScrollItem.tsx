@@ -3,7 +3,6 @@ import { SoundUtil } from '../../common/sound/SoundUtil';
 import { LoadState } from '../../common/ui/load_state_view';
 import { dw } from '../../common/ui/screen_units';
 import { ts_14AssistTextStyle, ts_18AssistTextStyle, ts_18BoldTextStyle } from '../../common/ui/text_styles';
-import { RoundedNetImage } from '../../components/RoundedNetImage';
 import { ZeloButton } from '../../components/zelo_button';
 import { RecommendBanner } from '../../data/RecommendBanner';
 import { UserManager } from '../../Managers/UserManager';
@@ -51,7 +50,11 @@ export function MusicScrollList({
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       {banner?.imgUrl ? (
         <div onClick={onBannerTap} data-section-banner="" style={{ cursor: 'pointer' }}>
-          <RoundedNetImage url={banner.imgUrl} radius={8} fit="fill" width={undefined} height={dw(420)} />
+          <img
+            src={banner.imgUrl}
+            alt=""
+            style={{ width: '100%', height: dw(420), objectFit: 'fill', borderRadius: 8, display: 'block' }}
+          />
         </div>
       ) : null}
       <div style={{ display: 'flex', alignItems: 'baseline', padding: `${dw(40)}px 0` }} data-section-header="">
