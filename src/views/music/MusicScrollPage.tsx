@@ -157,7 +157,6 @@ export function MusicScrollPage() {
 
   useEffect(() => {
     Events.pageInit('MusicScrollPage');
-    const off = index.onVisibleChange(follow);
     const firstRun = setTimeout(() => {
       if (vm.isDisposed || SpUtil.getBool(FIRST_RUN_KEY)) return;
       void SpUtil.putBool(FIRST_RUN_KEY, true);
@@ -172,11 +171,10 @@ export function MusicScrollPage() {
     }, FIRST_RUN_DELAY_MS);
     return () => {
       clearTimeout(firstRun);
-      off();
       index.dispose();
       Events.pageDispose('MusicScrollPage');
     };
-  }, [follow, index, onNavChange, scrollTo, vm]);
+  }, [index, onNavChange, scrollTo, vm]);
 
   const bannerOnTap = useCallback(
     (banner: RecommendBanner) => {
@@ -298,7 +296,15 @@ export function MusicScrollPage() {
               data-testid="library-sections"
               className="uikit-scroll"
               onScroll={follow}
-              style={{ flex: 1, minWidth: 0, overflowY: 'auto', position: 'relative', padding: `0 ${dw(40)}px` }}
+              style={{
+                flex: 1,
+                minWidth: 0,
+                overflowY: 'auto',
+                position: 'relative',
+                padding: `0 ${dw(40)}px`,
+                // Sections that grow as they load do not scroll the list, so they never move the selection.
+                overflowAnchor: 'none',
+              }}
             >
               {list.map((category, i) => (
                 <div key={i} ref={(el) => index.tag(i, el)} data-section-index={i}>
