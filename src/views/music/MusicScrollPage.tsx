@@ -9,7 +9,7 @@ import type { RecommendBanner } from '../../data/RecommendBanner';
 import { Events } from '../../Events';
 import { NavigationManager } from '../../Managers/NavigationManager';
 import { UserManager } from '../../Managers/UserManager';
-import { useScreenContext } from '../../platform/navigator';
+import { backDispatcher, useScreenContext } from '../../platform/navigator';
 import { useObservable } from '../../platform/useObservable';
 import { NotAvailablePage } from '../../route/NotAvailablePage';
 import { SpUtil } from '../../utils/SpUtil';
@@ -119,6 +119,17 @@ export function MusicScrollPage() {
 
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  // The system back closes the open drawer first, while the library is the top page.
+  useEffect(() => {
+    if (!drawerOpen) return;
+    const name = 'musicScrollDrawer';
+    backDispatcher.add(name, 10, () => {
+      if (context.route && context.navigator.top !== context.route) return false;
+      setDrawerOpen(false);
+      return true;
+    });
+    return () => backDispatcher.remove(name);
+  }, [context, drawerOpen]);
 
   const onNavChange = useCallback(
     (_index: number) => {
