@@ -4,6 +4,7 @@ import { LoadState, LoadStateView } from '../../common/ui/load_state_view';
 import { dw } from '../../common/ui/screen_units';
 import { CustomAppbar } from '../../components/custom_appbar';
 import { SearchBar } from '../../components/SearchBar';
+import { SingleTouchRecognizerWidget } from '../../components/single_touch_recognizer';
 import { ZeloButton } from '../../components/zelo_button';
 import type { RecommendBanner } from '../../data/RecommendBanner';
 import { Events } from '../../Events';
@@ -285,79 +286,84 @@ export function MusicScrollPage() {
   };
 
   return (
-    <div
-      data-testid="music-scroll"
-      style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}
-    >
-      {appBar}
-      <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
-        {list.length > 0 && (
-          <>
-            <LeftNav
-              categories={list}
-              selectedIndex={selected}
-              onTap={onNavTap}
-              itemRef={(i, el) => {
-                if (el) navItems.current.set(i, el);
-                else navItems.current.delete(i);
-              }}
-            />
-            <div
-              ref={(el) => index.attach(el)}
-              data-testid="library-sections"
-              className="uikit-scroll"
-              onScroll={follow}
-              style={{
-                flex: 1,
-                minWidth: 0,
-                overflowY: 'auto',
-                position: 'relative',
-                padding: `0 ${dw(40)}px`,
-                // Sections that grow as they load do not scroll the list, so they never move the selection.
-                overflowAnchor: 'none',
-              }}
-            >
-              {list.map((category, i) => (
-                <div key={i} ref={(el) => index.tag(i, el)} data-section-index={i}>
-                  {category.isSpecial === '1' ? (
-                    <RecommendHost
-                      vm={vm}
-                      index={i}
-                      onBanner={bannerOnTap}
-                      onMore={(section, title) => {
-                        drawerType.current = section === 0 ? DrawerType.recommendCollection : DrawerType.recommendMusic;
-                        drawerTitle.current = title;
-                        rebuild();
-                        openDrawer();
-                      }}
-                    />
-                  ) : (
-                    <MusicScrollItem
-                      viewModel={vm}
-                      index={i}
-                      onBanner={bannerOnTap}
-                      onOpenDrawer={() => {
-                        drawerType.current = DrawerType.normal;
-                        openDrawer();
-                      }}
-                      onMore={() => {
-                        drawerType.current = DrawerType.mybook;
-                        drawerTitle.current = '我的书架';
-                        rebuild();
-                        openDrawer();
-                      }}
-                    />
-                  )}
+    <SingleTouchRecognizerWidget
+      child={
+        <div
+          data-testid="music-scroll"
+          style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}
+        >
+          {appBar}
+          <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
+            {list.length > 0 && (
+              <>
+                <LeftNav
+                  categories={list}
+                  selectedIndex={selected}
+                  onTap={onNavTap}
+                  itemRef={(i, el) => {
+                    if (el) navItems.current.set(i, el);
+                    else navItems.current.delete(i);
+                  }}
+                />
+                <div
+                  ref={(el) => index.attach(el)}
+                  data-testid="library-sections"
+                  className="uikit-scroll"
+                  onScroll={follow}
+                  style={{
+                    flex: 1,
+                    minWidth: 0,
+                    overflowY: 'auto',
+                    position: 'relative',
+                    padding: `0 ${dw(40)}px`,
+                    // Sections that grow as they load do not scroll the list, so they never move the selection.
+                    overflowAnchor: 'none',
+                  }}
+                >
+                  {list.map((category, i) => (
+                    <div key={i} ref={(el) => index.tag(i, el)} data-section-index={i}>
+                      {category.isSpecial === '1' ? (
+                        <RecommendHost
+                          vm={vm}
+                          index={i}
+                          onBanner={bannerOnTap}
+                          onMore={(section, title) => {
+                            drawerType.current =
+                              section === 0 ? DrawerType.recommendCollection : DrawerType.recommendMusic;
+                            drawerTitle.current = title;
+                            rebuild();
+                            openDrawer();
+                          }}
+                        />
+                      ) : (
+                        <MusicScrollItem
+                          viewModel={vm}
+                          index={i}
+                          onBanner={bannerOnTap}
+                          onOpenDrawer={() => {
+                            drawerType.current = DrawerType.normal;
+                            openDrawer();
+                          }}
+                          onMore={() => {
+                            drawerType.current = DrawerType.mybook;
+                            drawerTitle.current = '我的书架';
+                            rebuild();
+                            openDrawer();
+                          }}
+                        />
+                      )}
+                    </div>
+                  ))}
                 </div>
-              ))}
-            </div>
-          </>
-        )}
-      </div>
-      <EndDrawer open={drawerOpen} onClose={closeDrawer}>
-        {drawerContent()}
-      </EndDrawer>
-      {intro && <IntroOverlay target={intro} onEnd={() => setIntro(null)} />}
-    </div>
+              </>
+            )}
+          </div>
+          <EndDrawer open={drawerOpen} onClose={closeDrawer}>
+            {drawerContent()}
+          </EndDrawer>
+          {intro && <IntroOverlay target={intro} onEnd={() => setIntro(null)} />}
+        </div>
+      }
+    />
   );
 }
