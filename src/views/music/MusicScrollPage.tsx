@@ -24,6 +24,7 @@ import { MusicDrawer, RecentMusicPanel } from './LibraryDrawers';
 import { DrawerType, MoveType, linkedSection } from './libraryLayout';
 import { MusicRecommend } from './MusicRecommend';
 import { MusicScrollItem } from './MusicScrollItem';
+import { ranksShown } from './rankViews';
 import { RecommendMoreCollection, RecommendMoreMusic } from './RecommendMore';
 
 const FIRST_RUN_KEY = 'sysfirst';
@@ -205,10 +206,12 @@ export function MusicScrollPage() {
     Events.on('songs_records');
   };
 
-  const accountButton = (text: string, onTap: () => void, margin: { left: number; right: number }) => (
+  const accountButton = (text: string, onTap: () => void, margin: { left: number; right: number }, icon: string) => (
     <ZeloButton
       type="round"
       text={text}
+      icon={ranksShown() ? icon : undefined}
+      iconWidth={ranksShown() ? dw(60) : undefined}
       width={dw(220)}
       height={dw(68)}
       margin={{ left: margin.left, right: margin.right, top: 0, bottom: 0 }}
@@ -246,8 +249,10 @@ export function MusicScrollPage() {
                 void NavigationManager.navigateToFadeRoute(context, <NotAvailablePage route="/personal" note="cl" />);
               },
               { left: dw(32), right: dw(32) },
+              'image/ph_heart.png',
             )}
-          {signedIn && accountButton('弹奏历史', () => void onRecentTap(), { left: 0, right: dw(32) })}
+          {signedIn &&
+            accountButton('弹奏历史', () => void onRecentTap(), { left: 0, right: dw(32) }, 'image/rank/ph_die.png')}
         </div>
       }
     />
