@@ -280,3 +280,26 @@ test('signed out, the custom section offers "前往登录"; signing in through i
   await expect(custom.getByText('前往登录')).toHaveCount(0);
   expect((await routeNames(page)).filter((n) => n === '/musicScroll')).toHaveLength(1);
 });
+
+test("the sign-up banner shows the agent of the user's region; the collection banner opens its details", async ({
+  page,
+}) => {
+  await startApp(page);
+  await openLibrary(page);
+  const pages = page.locator('[data-carousel] [data-banner-page]');
+  // A tap on a side page turns to it; a tap on the current page jumps.
+  await pages.nth(1).dispatchEvent('click');
+  await expect(page.locator('[data-carousel]')).toHaveAttribute('data-current', '1');
+  await pages.nth(1).dispatchEvent('click');
+  const dialog = page.getByTestId('sign-dialog');
+  await expect(dialog.getByText('大连银羽琴行')).toBeVisible();
+  await expect(dialog.getByText('辽宁 大连')).toBeVisible();
+  await expect(dialog.locator('[data-qr="network"]')).toHaveAttribute('src', /\/files\/library\/agent-qr\.png$/);
+  await expect(dialog.getByText('招募代理商，稀缺席位预定中')).toHaveCount(0);
+  await dialog.getByText('我知道了').click();
+  await expect(dialog).toHaveCount(0);
+  await pages.nth(0).dispatchEvent('click');
+  await expect(page.locator('[data-carousel]')).toHaveAttribute('data-current', '0');
+  await pages.nth(0).dispatchEvent('click');
+  expect(JSON.parse(await page.getByTestId('route-arguments').innerText())).toEqual({ id: 902 });
+});
