@@ -145,6 +145,20 @@ describe('HomeVM', () => {
     expect(ToastUtils.showError).toHaveBeenCalledWith(context, '请稍后再试');
   });
 
+  it.each([
+    ['a student who has not subscribed', { subscribe: '0' }, false, false, true],
+    ['the same student again from the start-up', { subscribe: '0' }, true, false, false],
+    ['the same student after a new sign-in', { subscribe: '0' }, true, true, true],
+    ['a subscribed student, even after a sign-in', { subscribe: '1' }, false, true, false],
+    ['a teacher, even after a sign-in', { subscribe: '0', isTeacher: '1' }, false, true, false],
+  ])('offers the weekly report to %s: %s', async (_name, user, shownBefore, fromLogin, pushed) => {
+    await UserManager.saveUserData({ ...TOKEN_MAP, ...user });
+    if (shownBefore) await SpUtil.putBool('hadShowWeekly10001', true);
+    new HomeVM(context).checkedShowWeekly({ fromLogin });
+    expect(context.navigator.stack.map((r) => r.name)).toEqual(pushed ? ['/home', 'WeeklyPage'] : ['/home']);
+    expect(SpUtil.getBool('hadShowWeekly10001')).toBe(pushed || shownBefore);
+  });
+
   it('starts signed out without the home information, and loads the sound font 1 s later', async () => {
     vi.useFakeTimers();
     const requests = serve(() => ({ status: 200, data: { code: 0 } }));
