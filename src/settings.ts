@@ -85,4 +85,15 @@ export const AppSettings = {
     androidKey: read('VITE_ANALYTICS_ANDROID_KEY', 'local-analytics-android'),
     iosKey: read('VITE_ANALYTICS_IOS_KEY', 'local-analytics-ios'),
   },
+  /** The score library's banner targets and the sign-up invitation's fallback agent. */
+  library: {
+    /** Host of the activity site: its links open as they are. */
+    activityHost: read('VITE_ACTIVITY_HOST', 'activity.yinyu.local'),
+    /** The share page that wraps other links (path "/#/share", query "url"). */
+    sharePage: read('VITE_SHARE_PAGE', 'https://activity.yinyu.local/#/share?url='),
+    /** The shopping app's item page (query "id"). */
+    shopItemPage: read('VITE_SHOP_ITEM_PAGE', 'https://item.shop.local/item.htm'),
+    agentName: read('VITE_AGENT_NAME', '银羽乐谱服务中心'),
+    hotline: read('VITE_SERVICE_HOTLINE', '400-800-6688'),
+  },
 } as const;

@@ -1,5 +1,5 @@
 // Generates the demo scores (score JSON, SVG pages, MIDI) from the descriptions in scripts/demo-scores/pieces/
-// into generated/demo-scores/, with a manifest the local API server serves them from. Skips when the
+// and the generated studies of scripts/demo-scores/studies.mjs into generated/demo-scores/, with a manifest the local API server serves them from. Skips when the
 // output is newer than every description and generator file.
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -27,12 +27,13 @@ export async function build({ force = false } = {}) {
   const { engrave } = await import('./../demo-scores/engrave.mjs');
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
+  const { studyDescriptions } = await import('./../demo-scores/studies.mjs');
   const manifest = [];
-  for (const file of readdirSync(piecesDir)
+  const described = readdirSync(piecesDir)
     .filter((f) => f.endsWith('.json'))
-    .sort()) {
-    const slug = file.replace(/\.json$/, '');
-    const desc = JSON.parse(readFileSync(join(piecesDir, file), 'utf8'));
+    .sort()
+    .map((file) => [file.replace(/\.json$/, ''), JSON.parse(readFileSync(join(piecesDir, file), 'utf8'))]);
+  for (const [slug, desc] of [...described, ...studyDescriptions()]) {
     const out = engrave(desc);
     const dir = join(outDir, slug);
     mkdirSync(dir, { recursive: true });

@@ -274,8 +274,9 @@ export class HttpUtil {
       console.log('登录失效');
       const sentWith = error.config ? signedWith.get(error.config)?.authorization : undefined;
       // A request sent with a session that has already ended (another request's expiry signed the user
-      // out) must not end the next session too.
-      if (sentWith === undefined || sentWith === UserManager.getUserToken()) void HttpUtil.reLogin();
+      // out), or sent signed out with the client credential, must not end the next session too.
+      const signedOut = sentWith !== undefined && /^Basic\s/i.test(sentWith);
+      if (sentWith === undefined || (!signedOut && sentWith === UserManager.getUserToken())) void HttpUtil.reLogin();
     }
     // An error answer that is no JSON object (a proxy's page, an empty body) shows no toast.
     if (!isJsonObject(body)) return;

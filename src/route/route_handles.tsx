@@ -6,6 +6,8 @@ import { ViewModelProvider } from '../common/ViewModelProvider';
 import { LoadingModel, LoadingPage } from '../views/loading/LoadingPage';
 import { Handler } from './PathRouter';
 import { NotAvailablePage } from './NotAvailablePage';
+import { MusicDetailsPlaceholder } from '../views/music/musicDetails';
+import { MusicScrollPage } from '../views/music/MusicScrollPage';
 
 /*
  * The handlers of the route table. Each builds its path's page; the pages read their route arguments
@@ -23,8 +25,8 @@ export const videoHandler = notAvailable('/videoPlay');
 export const personalHandler = notAvailable('/personal');
 export const settingHandler = new Handler(() => <PersonalSetting />);
 export const musicHandler = notAvailable('/music');
-export const musicScrollHandler = notAvailable('/musicScroll');
-export const musicDetailsHandler = notAvailable('/musicDetails');
+export const musicScrollHandler = new Handler(() => <MusicScrollPage />);
+export const musicDetailsHandler = new Handler(() => <MusicDetailsPlaceholder />);
 export const musicSearchHandler = notAvailable('/musicSearch');
 export const musicResultHandler = notAvailable('/musicResult');
 export const scanHandler = notAvailable('/scanView');

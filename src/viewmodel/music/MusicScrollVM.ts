@@ -1,0 +1,355 @@
+import { Subject, type Observable } from 'rxjs';
+import { Application } from '../../Application';
+import { HttpUtil } from '../../api_net_services/HttpUtil';
+import type { BaseResponse } from '../../api_net_services/BaseResponse';
+import { LoadState } from '../../common/ui/load_state_view';
+import { RefreshController } from '../../common/ui/refresher';
+import { UserManager } from '../../Managers/UserManager';
+import { MusicModel } from '../../model/MusicModel';
+import type { ScreenContext } from '../../platform/navigator';
+import { AppSettings } from '../../settings';
+import { SpUtil } from '../../utils/SpUtil';
+import { BaseViewModel } from '../base_view_model';
+
+export type JsonMap = Record<string, unknown>;
+
+/** The custom-collection category and the bookshelf (bought collections) category. */
+export const CUSTOM_CATEGORY_ID = 6;
+export const BOOKSHELF_CATEGORY_ID = 7;
+
+function isMap(v: unknown): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function recordsOf(response: BaseResponse): JsonMap[] | undefined {
+  const data: unknown = response.data;
+  if (!isMap(data) || !Array.isArray(data.records)) return undefined;
+  return data.records.filter(isMap);
+}
+
+/** The category's id as a number ("12" and 12 alike). */
+export function categoryId(category: JsonMap | undefined): number | undefined {
+  const id = category?.id;
+  const n = typeof id === 'number' ? id : typeof id === 'string' && id.trim() !== '' ? Number(id) : NaN;
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/**
+ * The score library's view model: the categories, every category's section data, the library drawer's
+ * pages, the recommendations, the recent plays and the agent of the sign-up invitation. Each list keeps a
+ * request tag, so that an answer that arrives after a newer request (or after the page closed) is dropped.
+ */
+export class MusicScrollVM extends BaseViewModel {
+  readonly musicModel = new MusicModel();
+  readonly refreshController = new RefreshController();
+  categories: JsonMap[] = [];
+  selectedLibraryIndex: number | undefined;
+  selectedCategoryKey: number | undefined;
+  /** Set back to 1 by the collection rows after their add tile's page closes. */
+  current = 1;
+  pageSize = 30;
+  drawerPage = 1;
+  recordsByCategory = new Map<number, JsonMap[]>();
+  drawerList: JsonMap[] = [];
+  recommendData: JsonMap = {};
+  recentInfo: JsonMap = {};
+  recentList: JsonMap[] = [];
+  bannerGroups: JsonMap[] = [];
+  currentIndex = 0;
+  loadedCategories = new Map<number, boolean>();
+  /** Each section's own load state, by category index. */
+  sectionStates = new Map<number, LoadState>();
+  agentInfo: JsonMap | undefined;
+  addressList: string[] | undefined;
+
+  private readonly navList$ = new Subject<JsonMap[] | undefined>();
+  private readonly nav$ = new Subject<number>();
+  private readonly drawer$ = new Subject<JsonMap[] | undefined>();
+  private readonly recommend$ = new Subject<JsonMap>();
+  private readonly load$ = new Subject<LoadState>();
+
+  private closed = false;
+  private drawerTag = 0;
+  private recentTag = 0;
+  private readonly sectionTags = new Map<number, number>();
+
+  get navListState(): Observable<JsonMap[] | undefined> {
+    return this.navList$;
+  }
+  get navListSink(): { add(v: JsonMap[] | undefined): void } {
+    return { add: (v) => this.navList$.next(v) };
+  }
+  get navState(): Observable<number> {
+    return this.nav$;
+  }
+  get navSink(): { add(v: number): void } {
+    return { add: (v) => this.nav$.next(v) };
+  }
+  get drawerState(): Observable<JsonMap[] | undefined> {
+    return this.drawer$;
+  }
+  get drawerSink(): { add(v: JsonMap[] | undefined): void } {
+    return { add: (v) => this.drawer$.next(v) };
+  }
+  /** Offered to the recommendation section; nothing here publishes on it. */
+  get recommendState(): Observable<JsonMap> {
+    return this.recommend$;
+  }
+  get loadState(): Observable<LoadState> {
+    return this.load$;
+  }
+  get loadSink(): { add(v: LoadState): void } {
+    return { add: (v) => this.load$.next(v) };
+  }
+
+  /** The load state of the section at `index`: loading until its first answer. */
+  loadStateOf(index: number): LoadState {
+    return this.sectionStates.get(index) ?? LoadState.State_Loading;
+  }
+
+  /** The index of the category with this id, or -1. */
+  indexOfCategory(id: number): number {
+    return this.categories.findIndex((c) => categoryId(c) === id);
+  }
+
+  override init(context?: ScreenContext): void {
+    super.init(context);
+    void this.initData();
+  }
+
+  override dispose(): void {
+    this.closed = true;
+    this.refreshController.dispose();
+    super.dispose();
+  }
+
+  get isDisposed(): boolean {
+    return this.closed;
+  }
+
+  /** Categories, banners, every section in category order, then the recent plays. */
+  async initData(): Promise<void> {
+    const answer = await this.musicModel.getMusicCategory();
+    if (this.closed) return;
+    if (!Array.isArray(answer.data)) return;
+    this.categories = (answer.data as unknown[]).filter(isMap);
+    this.navListSink.add(this.categories);
+    const banners = await this.getBannerByCate();
+    if (this.closed) return;
+    if (banners.code === 0 && Array.isArray(banners.data)) this.bannerGroups = banners.data.filter(isMap);
+    for (let i = 0; i < this.categories.length; i++) {
+      if (this.closed) return;
+      if (this.loadedCategories.get(i) === true) continue;
+      await this.getRightDataList(i);
+    }
+    if (!this.closed && UserManager.isLogin()) void this.getRecentMusicHttp();
+  }
+
+  getBannerByCate(): Promise<BaseResponse> {
+    return HttpUtil.get('/newMusic/banner/getAllBannersGroupByCate', '获取曲库列表banner');
+  }
+
+  /** Loads the section of the category at `index`. */
+  async getRightDataList(index: number): Promise<void> {
+    const category = this.categories[index];
+    if (!category) return;
+    const id = categoryId(category);
+    if (category.isSpecial === '1') {
+      const tag = this.nextSectionTag(index);
+      const answer = await this.getRecommend({ cateId: id });
+      if (!this.isLatestSection(index, tag)) return;
+      if (answer.code !== 0) {
+        this.loadedCategories.set(index, false);
+        this.publishSection(index, LoadState.State_Error);
+      } else {
+        this.loadedCategories.set(index, true);
+        this.recommendData = isMap(answer.data) ? answer.data : {};
+        this.publishSection(index, LoadState.State_Success);
+      }
+    } else if (id === CUSTOM_CATEGORY_ID) {
+      await this.getCustomCollection();
+    } else if (id === BOOKSHELF_CATEGORY_ID) {
+      await this.getBuyCollectionPage();
+    } else {
+      await this.getMusicLibrary(index);
+    }
+  }
+
+  async getMusicLibrary(index: number): Promise<void> {
+    const id = categoryId(this.categories[index]);
+    if (id === undefined) return;
+    const tag = this.nextSectionTag(index);
+    const answer = await this.musicModel.getMusicLibrary({ current: 1, size: 3000, cateId: Math.trunc(id) });
+    if (!this.isLatestSection(index, tag)) return;
+    this.getCollectionSuccess(index, answer, id);
+  }
+
+  /** Called when the selected category changes (`currentIndex` is already set). */
+  changeActive(): void {
+    this.current = 1;
+    this.selectedLibraryIndex = undefined;
+    this.selectedCategoryKey = undefined;
+    if (this.loadedCategories.get(this.currentIndex) === true) return;
+    void this.getRightDataList(this.currentIndex);
+  }
+
+  /** Signed in only: the custom collections, whole, into their own section. */
+  async getCustomCollection(): Promise<void> {
+    if (!UserManager.isLogin()) return;
+    const index = this.indexOfCategory(CUSTOM_CATEGORY_ID);
+    const tag = this.nextSectionTag(index);
+    const answer = await this.musicModel.getCustomCollection({ current: 1, size: 3000 });
+    if (!this.isLatestSection(index, tag)) return;
+    this.getCollectionSuccess(index, answer, CUSTOM_CATEGORY_ID);
+  }
+
+  /** Signed in only: the bought collections, whole, into the bookshelf section. */
+  async getBuyCollectionPage(): Promise<void> {
+    if (!UserManager.isLogin()) return;
+    const index = this.indexOfCategory(BOOKSHELF_CATEGORY_ID);
+    const tag = this.nextSectionTag(index);
+    const answer = await this.musicModel.getBuyCollectionPage({
+      current: 1,
+      size: 3000,
+      memberId: UserManager.getUserId(),
+    });
+    if (!this.isLatestSection(index, tag)) return;
+    this.getCollectionSuccess(index, answer, BOOKSHELF_CATEGORY_ID);
+  }
+
+  /** Stores a section's answer under the category id and marks the section at `index` loaded. */
+  getCollectionSuccess(index: number, response: BaseResponse, key: number): void {
+    const records = response.code === 0 ? recordsOf(response) : undefined;
+    if (!records) {
+      this.publishSection(index, LoadState.State_Error);
+      return;
+    }
+    this.loadedCategories.set(index, true);
+    this.recordsByCategory.set(key, records);
+    this.publishSection(index, LoadState.State_Success);
+  }
+
+  /** One page of the tapped library's collections for the drawer; returns before the answer. */
+  getMusicCollection(): void {
+    const libraries =
+      this.selectedCategoryKey === undefined ? undefined : this.recordsByCategory.get(this.selectedCategoryKey);
+    const library = this.selectedLibraryIndex === undefined ? undefined : libraries?.[this.selectedLibraryIndex];
+    if (!library) return;
+    const page = this.drawerPage;
+    const tag = ++this.drawerTag;
+    void this.musicModel
+      .getMusicCollection({ current: page, size: this.pageSize, libraryId: library.id })
+      .then((answer) => {
+        if (this.closed || tag !== this.drawerTag) return;
+        const records = recordsOf(answer);
+        if (!records) {
+          // The list stays as it was and the pull indicator ends; the next pull-up asks the failed page again.
+          if (page > 1) {
+            this.drawerPage = page - 1;
+            this.refreshController.loadFailed();
+          } else if (this.refreshController.isRefresh) this.refreshController.refreshFailed();
+          return;
+        }
+        if (page === 1) {
+          this.drawerList = records;
+          // A pull-down's refresh ends here; a first page that no pull asked for only resets the footer.
+          if (this.refreshController.isRefresh) this.refreshController.refreshCompleted({ resetFooterState: true });
+          else this.refreshController.resetNoData();
+        } else {
+          this.drawerList = [...this.drawerList, ...records];
+        }
+        this.drawerSink.add(this.drawerList);
+        if (records.length === 0) this.refreshController.loadNoData();
+        else this.refreshController.loadComplete();
+      });
+  }
+
+  drawerRefresh(): void {
+    this.drawerPage = 1;
+    this.getMusicCollection();
+  }
+
+  drawerLoading(): void {
+    console.log('_drawerLoading');
+    this.drawerPage += 1;
+    this.getMusicCollection();
+  }
+
+  getRecentMusicV2(): Promise<BaseResponse> {
+    return HttpUtil.get('/newMusic/music/getRecentMusicV2', '曲目播放记录v2');
+  }
+
+  /** Refreshes the recent plays; a failed or outdated answer changes nothing. */
+  async getRecentMusicHttp(): Promise<void> {
+    const tag = ++this.recentTag;
+    const answer = await this.getRecentMusicV2();
+    if (this.closed || tag !== this.recentTag || answer.code !== 0) return;
+    console.log('recent plays: ' + JSON.stringify(answer.data).slice(0, 200));
+    this.recentInfo = isMap(answer.data) ? answer.data : {};
+    const list = this.recentInfo.resultList;
+    this.recentList = Array.isArray(list) ? list.filter(isMap) : [];
+  }
+
+  getRecommend(params: JsonMap): Promise<BaseResponse> {
+    return HttpUtil.get('/newMusic/recommend/getRecommend', '推荐列表banner', { queryParameters: params });
+  }
+
+  getDetailByLocation(params: { province?: string; city?: string }): Promise<BaseResponse> {
+    return HttpUtil.get('/opter/new_manage/getDetailByLocationNonNull', '通过位置获取机构信息', {
+      queryParameters: params,
+    });
+  }
+
+  receiveAward(params: { taskId: unknown }): Promise<BaseResponse> {
+    return HttpUtil.get('/task/task/complate/receiveAward', '领取任务奖励', {
+      queryParameters: params,
+      showToast: false,
+    });
+  }
+
+  /** Finds the agent of the user's region and calls back with it; a failed lookup calls nothing. */
+  async initAddr(callback: (record: JsonMap) => void): Promise<void> {
+    this.addressList = SpUtil.getStringList();
+    if (this.addressList.length === 0) this.addressList = await Application.initAddr();
+    await this.initBannerByIp(callback);
+  }
+
+  async initBannerByIp(callback: (record: JsonMap) => void): Promise<void> {
+    const [province, city] = this.addressList ?? [];
+    const answer = await this.getDetailByLocation({ province, city });
+    if (answer.code !== 0) return;
+    const data: unknown = answer.data;
+    let record: JsonMap;
+    if (Array.isArray(data) && data.length > 0 && isMap(data[0])) record = data[0];
+    else record = MusicScrollVM.fallbackAgent(province, city);
+    this.agentInfo = record;
+    callback(record);
+  }
+
+  /** The agent record shown where the server knows none: the service centre, with the recruitment note. */
+  static fallbackAgent(province: string | undefined, city: string | undefined): JsonMap {
+    return {
+      wxQrcodeUrl: 'image/company_code.png',
+      province: province ?? '辽宁省',
+      city: city ?? '大连市',
+      name: AppSettings.library.agentName,
+      phone: AppSettings.library.hotline,
+      showRecruit: true,
+    };
+  }
+
+  private nextSectionTag(index: number): number {
+    const tag = (this.sectionTags.get(index) ?? 0) + 1;
+    this.sectionTags.set(index, tag);
+    return tag;
+  }
+
+  private isLatestSection(index: number, tag: number): boolean {
+    return !this.closed && this.sectionTags.get(index) === tag;
+  }
+
+  private publishSection(index: number, state: LoadState): void {
+    if (index >= 0) this.sectionStates.set(index, state);
+    this.loadSink.add(state);
+  }
+}

@@ -1,0 +1,61 @@
+/** The longest wait for a scroll to end when the browser sends no "scrollend". */
+const SCROLL_END_FALLBACK_MS = 1500;
+
+/**
+ * The controller of a list whose items are tagged by index: it scrolls an item to the top of the list and
+ * tells which tagged items are in view, in list order (measured when asked, so it always matches the
+ * scroll position of the moment).
+ */
+export class IndexScrollController {
+  private container: HTMLElement | null = null;
+  private readonly items = new Map<number, HTMLElement>();
+
+  /** Attaches the scrolling list (null detaches it). */
+  attach(container: HTMLElement | null): void {
+    this.container = container;
+  }
+
+  /** The index tag of item `index` (null when it leaves the list). */
+  tag(index: number, el: HTMLElement | null): void {
+    if (el) this.items.set(index, el);
+    else this.items.delete(index);
+  }
+
+  /** The tagged items in view, in list order. */
+  laidOut(): number[] {
+    const container = this.container;
+    if (!container) return [];
+    const view = container.getBoundingClientRect();
+    const shown: number[] = [];
+    for (const [index, el] of this.items) {
+      const r = el.getBoundingClientRect();
+      if (r.height > 0 && r.bottom > view.top && r.top < view.bottom) shown.push(index);
+    }
+    return shown.sort((a, b) => a - b);
+  }
+
+  /** Scrolls item `index` to the top of the list (which must be positioned); completes when the scroll has ended. */
+  scrollToIndex(index: number): Promise<void> {
+    const container = this.container;
+    const el = this.items.get(index);
+    if (!container || !el) return Promise.resolve();
+    const max = container.scrollHeight - container.clientHeight;
+    const target = Math.min(max, el.offsetTop);
+    if (Math.abs(container.scrollTop - target) < 1) return Promise.resolve();
+    return new Promise((done) => {
+      const finish = () => {
+        container.removeEventListener('scrollend', finish);
+        clearTimeout(timer);
+        done();
+      };
+      container.addEventListener('scrollend', finish);
+      const timer = setTimeout(finish, SCROLL_END_FALLBACK_MS);
+      container.scrollTo({ top: target, behavior: 'smooth' });
+    });
+  }
+
+  dispose(): void {
+    this.items.clear();
+    this.container = null;
+  }
+}
