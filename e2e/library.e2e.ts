@@ -214,7 +214,7 @@ test.describe('on a touch screen', () => {
       await page.waitForTimeout(100);
     }
     await expect(footer).toHaveAttribute('data-refresh-footer', 'noMore');
-    await expect(rows).toHaveCount(41);
+    await expect(rows).toHaveCount(42);
     expect(pages).toEqual(['Music 1', 'Music 2', 'Music 3', 'Music 4', 'Music 5']);
     expect(await footer.innerText()).toBe('');
     await list.evaluate((el) => el.scrollTo({ top: 0 }));
