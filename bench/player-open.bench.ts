@@ -9,23 +9,24 @@ const RUNS = 3;
 
 interface Handle {
   openPlayer(data: unknown, type: number): Promise<void>;
-  paintMarks: { firstPagePainted?: number };
+  paintMarks: { firstPagePainted?: number; fullPicturePainted?: number };
 }
 
-/** Opens the long score and answers the ms until its first page is painted. */
-async function openOnce(page: Page): Promise<number> {
+/** Opens the long score and answers the ms until its first page, and until its whole picture, is painted. */
+async function openOnce(page: Page): Promise<{ firstPage: number; fullPicture: number }> {
   const ms = await page.evaluate(async (data) => {
     const h = (window as unknown as { __app: { player: Handle } }).__app.player;
     const start = performance.now();
     void h.openPlayer(data, 0);
     for (;;) {
       await new Promise((r) => requestAnimationFrame(r));
-      const t = h.paintMarks.firstPagePainted;
-      if (t !== undefined) return t - start;
-      if (performance.now() - start > 30_000) return -1;
+      const { firstPagePainted, fullPicturePainted } = h.paintMarks;
+      if (firstPagePainted !== undefined && fullPicturePainted !== undefined)
+        return { firstPage: firstPagePainted - start, fullPicture: fullPicturePainted - start };
+      if (performance.now() - start > 30_000) return undefined;
     }
   }, LONG);
-  if (ms < 0) throw new Error('the first page was not painted within 30 s');
+  if (!ms) throw new Error('the score was not painted within 30 s');
   return ms;
 }
 
@@ -43,6 +44,7 @@ function median(xs: number[]): number {
 async function main(): Promise<void> {
   await withBrowser(['--enable-precise-memory-info'], async (browser, server) => {
     const uncached: number[] = [];
+    const uncachedFull: number[] = [];
     const cached: number[] = [];
     let heapMb = 0;
     for (let run = 0; run < RUNS; run++) {
@@ -50,9 +52,11 @@ async function main(): Promise<void> {
       const context = await browser.newContext({ viewport: VIEWPORT });
       const page = await context.newPage();
       await openApp(page, server);
-      uncached.push(await openOnce(page));
+      const first = await openOnce(page);
+      uncached.push(first.firstPage);
+      uncachedFull.push(first.fullPicture);
       await closePlayer(page);
-      cached.push(await openOnce(page));
+      cached.push((await openOnce(page)).firstPage);
       await page.waitForTimeout(1000);
       const cdp = await context.newCDPSession(page);
       await cdp.send('HeapProfiler.collectGarbage');
@@ -61,6 +65,7 @@ async function main(): Promise<void> {
       await context.close();
     }
     console.log(`player_open_first_page_uncached: ${median(uncached).toFixed(0)} ms`);
+    console.log(`player_open_first_page_full_picture_uncached: ${median(uncachedFull).toFixed(0)} ms`);
     console.log(`player_open_first_page_cached: ${median(cached).toFixed(0)} ms`);
     console.log(`player_open_js_heap: ${heapMb.toFixed(1)} MB`);
   });
