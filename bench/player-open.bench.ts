@@ -3,7 +3,8 @@
 // Chromium against a local API server serving the test build (dist/, `vite build --mode test`).
 // PLAYER_E2E_DIST may name another test build to take the app's own files from.
 import type { Page } from 'playwright-core';
-import { LONG, VIEWPORT, openApp, withBrowser } from './support';
+import { boot } from '../e2e/support/player';
+import { LONG, VIEWPORT, withBrowser } from './support';
 
 const RUNS = 3;
 
@@ -51,7 +52,8 @@ async function main(): Promise<void> {
       // A fresh context has an empty file cache: the first opening downloads the score.
       const context = await browser.newContext({ viewport: VIEWPORT });
       const page = await context.newPage();
-      await openApp(page, server);
+      // Past the splash page (agreement accepted), so that its move to the home hall cannot close the player.
+      await boot(page, server.url + '/');
       const first = await openOnce(page);
       uncached.push(first.firstPage);
       uncachedFull.push(first.fullPicture);

@@ -6,10 +6,45 @@ export function isCompletePicture(text: string): boolean {
   return /<\/svg\s*>\s*$/i.test(text);
 }
 
+const ROOT_TAG = /<svg\b[^>]*>/i;
+const LENGTH = /^\s*(\d+(?:\.\d+)?)\s*(px|pt|pc|mm|cm|in)?\s*$/i;
+
+function attribute(tag: string, name: string): RegExpExecArray | null {
+  return new RegExp(`(\\s${name}\\s*=\\s*)(["'])([^"']*)\\2`, 'i').exec(tag);
+}
+
+/**
+ * The first page's picture made as tall as the whole picture (`pages` pages of its height, the page on
+ * top and nothing below it), so that the browser draws it at exactly the size, scale and place of the
+ * whole picture and the two cannot be told apart on screen. The text is returned unchanged when there
+ * is one page or its root has no height in absolute units.
+ */
+export function asTallAsPages(text: string, pages: number): string {
+  const root = ROOT_TAG.exec(text);
+  if (!root || pages <= 1 || !Number.isInteger(pages)) return text;
+  let tag = root[0];
+  const height = attribute(tag, 'height');
+  const h = height && LENGTH.exec(height[3]);
+  if (!height || !h) return text;
+  tag = tag.replace(height[0], `${height[1]}${height[2]}${Number(h[1]) * pages}${h[2] ?? ''}${height[2]}`);
+  const viewBox = attribute(tag, 'viewBox');
+  if (viewBox) {
+    const box = viewBox[3]
+      .trim()
+      .split(/[\s,]+/)
+      .map(Number);
+    if (box.length !== 4 || box.some((n) => !Number.isFinite(n))) return text;
+    box[3] *= pages;
+    tag = tag.replace(viewBox[0], `${viewBox[1]}${viewBox[2]}${box.join(' ')}${viewBox[2]}`);
+  }
+  return text.slice(0, root.index) + tag + text.slice(root.index + root[0].length);
+}
+
 /**
  * The score's first page picture at `path` in the cache when it is there and complete; otherwise
- * fetched from the first of `addresses()` and shown from memory while its copy is written atomically.
- * A cut-off cached copy is fetched again; a cut-off download is neither shown nor cached.
+ * fetched from the first of `addresses()`, made as tall as the whole picture (every page as tall as the
+ * first), and shown from memory while its copy is written atomically. A cut-off cached copy is fetched
+ * again; a cut-off download is neither shown nor cached.
  */
 export async function loadFirstPagePicture(
   files: FileService,
@@ -18,13 +53,15 @@ export async function loadFirstPagePicture(
 ): Promise<LocalFile | undefined> {
   const cached = await readCached(files, path);
   if (cached !== undefined) return new FetchedFile(files, path, new Blob([cached]), Promise.resolve(true));
-  const address = (await addresses())?.[0];
-  if (!address) return undefined;
-  const blob = await fetchBlob(address);
-  if (!isCompletePicture(await blob.text())) {
+  const list = await addresses();
+  const address = list?.[0];
+  if (!list || !address) return undefined;
+  const text = await (await fetchBlob(address)).text();
+  if (!isCompletePicture(text)) {
     console.log('first page picture cut off: ' + address);
     return undefined;
   }
+  const blob = new Blob([asTallAsPages(text, list.length)], { type: 'image/svg+xml' });
   return new FetchedFile(files, path, blob, saveCopy(files, path, blob));
 }
 

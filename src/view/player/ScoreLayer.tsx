@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { LocalFile } from '../../platform/files';
 import { sanitizeSvg } from './sanitizeSvg';
 
@@ -13,9 +13,7 @@ function pictureUrl(file: LocalFile, length: number | undefined): Promise<string
   const key = file.path + '#' + (length ?? '');
   let url = pictures.get(key);
   if (!url) {
-    url = file
-      .readAsString()
-      .then((text) => URL.createObjectURL(new Blob([sanitizeSvg(text)], { type: 'image/svg+xml' })));
+    url = safePicture(file).then((picture) => URL.createObjectURL(picture));
     url.catch(() => pictures.delete(key));
     pictures.set(key, url);
     while (pictures.size > KEPT_PICTURES) {
@@ -36,6 +34,22 @@ function pictureUrl(file: LocalFile, length: number | undefined): Promise<string
 
 /** Which picture was painted: the first page's own picture or the whole picture. */
 export type PaintedPicture = 'firstPage' | 'whole';
+
+/** Whether a picture of this path was drawn lately: the browser then draws it again at once. */
+function isRecentPicture(path: string): boolean {
+  for (const key of pictures.keys()) if (key.startsWith(path + '#')) return true;
+  return false;
+}
+
+const SVG_TYPE = 'image/svg+xml';
+
+/** The sanitised picture; a picture that is safe as it stands keeps its own bytes (nothing is copied). */
+async function safePicture(file: LocalFile): Promise<Blob> {
+  const own = typeof file.readAsBlob === 'function' ? await file.readAsBlob() : undefined;
+  const text = own ? await own.text() : await file.readAsString();
+  const clean = sanitizeSvg(text);
+  return new Blob([clean === text && own ? own : clean], { type: SVG_TYPE });
+}
 
 export interface ScoreLayerProps {
   /** The whole picture: every page, one under the other. */
@@ -93,7 +107,8 @@ function whenDecoded(img: HTMLImageElement, then: () => void): void {
  * a picture of its own, that page is drawn first, in the whole picture's place and at its scale, and the
  * whole picture is read only once the page is on screen (the reading would hold the page back). The
  * whole picture stays hidden until it is decoded and then replaces the page in one frame, so nothing
- * moves or flashes and the scroll position stays where it was.
+ * moves or flashes and the scroll position stays where it was. A score drawn lately is drawn again
+ * from the browser's image cache at once, without its first page.
  */
 export function ScoreLayer({
   file,
@@ -109,8 +124,10 @@ export function ScoreLayer({
   const [wholeDecoded, setWholeDecoded] = useState<LocalFile | undefined>(undefined);
   const [wholePainted, setWholePainted] = useState<LocalFile | undefined>(undefined);
 
+  // A whole picture drawn lately (a score opened again) comes at once; its first page is not needed.
+  const wholeIsRecent = useMemo(() => !!file && isRecentPicture(file.path), [file]);
   const decoded = !!file && wholeDecoded === file;
-  const firstUsable = !!firstPage && firstFailed !== firstPage;
+  const firstUsable = !!firstPage && firstFailed !== firstPage && !wholeIsRecent;
   const showFirst = firstUsable && !decoded;
   // While the first page is on its way to the screen, the whole picture waits.
   const firstPending = showFirst && firstPainted !== firstPage;

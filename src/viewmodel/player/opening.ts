@@ -31,12 +31,6 @@ export async function openSong(vm: PlayerVM, id: number | undefined): Promise<vo
   deps.log('onSongChanged from ' + f.musicId + ' to ' + id);
   f.musicId = id;
   f.loadAttempts = 0;
-  if (id !== undefined) {
-    void deps.model.addToRecords(String(id)).then(
-      (ok) => deps.log('addToRecords ' + ok),
-      () => undefined,
-    );
-  }
   // Reset what the previous score left.
   deps.system.clearHomeworkSubmitted();
   f.isSubmitting = false;
@@ -77,6 +71,11 @@ export async function openSong(vm: PlayerVM, id: number | undefined): Promise<vo
   if (!sub.closed) vm.subscriptions.add(sub);
   // The page addresses are asked beside the record, so an uncached first page is fetched at once.
   void pageAddresses(vm, id);
+  // The recent-plays entry is not waited for; it is sent after the requests the opening needs.
+  void deps.model.addToRecords(String(id)).then(
+    (ok) => deps.log('addToRecords ' + ok),
+    () => undefined,
+  );
 }
 
 /** Per engine, the page-address request of the opening in progress (one per opening). */
