@@ -86,19 +86,6 @@ describe('ScoreLayer with the first page as a picture of its own', () => {
     expect(painted).toEqual(['whole']);
   });
 
-  it('draws a lately drawn whole picture again at once, without its first page', async () => {
-    const w = picture('whole');
-    mount({ file: w.file });
-    await waitFor(() => expect(whole()).not.toBeNull());
-    cleanup();
-    const p = picture('page');
-    mount({ file: w.file, firstPage: p.file });
-    await waitFor(() => expect(whole()).not.toBeNull());
-    expect(whole()!.style.visibility).toBe('');
-    expect(firstPage()).toBeNull();
-    expect(p.reads).not.toHaveBeenCalled();
-  });
-
   it('goes on with the whole picture when the first page cannot be read or drawn', async () => {
     for (const broken of ['unreadable', 'undrawable'] as const) {
       const w = picture('whole');

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { LocalFile } from '../../platform/files';
 import { sanitizeSvg } from './sanitizeSvg';
 
@@ -7,7 +7,8 @@ import { sanitizeSvg } from './sanitizeSvg';
  * browser keeps a drawn picture by its address, so opening a recent score again draws it at once.
  */
 const pictures = new Map<string, Promise<string>>();
-const KEPT_PICTURES = 2;
+/** The last two scores' pictures: each its whole picture and its first page. */
+const KEPT_PICTURES = 4;
 
 function pictureUrl(file: LocalFile, length: number | undefined): Promise<string> {
   const key = file.path + '#' + (length ?? '');
@@ -35,20 +36,19 @@ function pictureUrl(file: LocalFile, length: number | undefined): Promise<string
 /** Which picture was painted: the first page's own picture or the whole picture. */
 export type PaintedPicture = 'firstPage' | 'whole';
 
-/** Whether a picture of this path was drawn lately: the browser then draws it again at once. */
-function isRecentPicture(path: string): boolean {
-  for (const key of pictures.keys()) if (key.startsWith(path + '#')) return true;
-  return false;
-}
-
 const SVG_TYPE = 'image/svg+xml';
 
-/** The sanitised picture; a picture that is safe as it stands keeps its own bytes (nothing is copied). */
+/**
+ * The sanitised picture. A picture held in memory that is safe as it stands keeps its own bytes (nothing
+ * is copied); one read from the storage is copied, since a stored file may be replaced or deleted while
+ * its address is kept.
+ */
 async function safePicture(file: LocalFile): Promise<Blob> {
   const own = typeof file.readAsBlob === 'function' ? await file.readAsBlob() : undefined;
   const text = own ? await own.text() : await file.readAsString();
   const clean = sanitizeSvg(text);
-  return new Blob([clean === text && own ? own : clean], { type: SVG_TYPE });
+  const inMemory = own !== undefined && !(typeof File !== 'undefined' && own instanceof File);
+  return new Blob([clean === text && inMemory ? own : clean], { type: SVG_TYPE });
 }
 
 export interface ScoreLayerProps {
@@ -107,8 +107,7 @@ function whenDecoded(img: HTMLImageElement, then: () => void): void {
  * a picture of its own, that page is drawn first, in the whole picture's place and at its scale, and the
  * whole picture is read only once the page is on screen (the reading would hold the page back). The
  * whole picture stays hidden until it is decoded and then replaces the page in one frame, so nothing
- * moves or flashes and the scroll position stays where it was. A score drawn lately is drawn again
- * from the browser's image cache at once, without its first page.
+ * moves or flashes and the scroll position stays where it was.
  */
 export function ScoreLayer({
   file,
@@ -124,10 +123,8 @@ export function ScoreLayer({
   const [wholeDecoded, setWholeDecoded] = useState<LocalFile | undefined>(undefined);
   const [wholePainted, setWholePainted] = useState<LocalFile | undefined>(undefined);
 
-  // A whole picture drawn lately (a score opened again) comes at once; its first page is not needed.
-  const wholeIsRecent = useMemo(() => !!file && isRecentPicture(file.path), [file]);
   const decoded = !!file && wholeDecoded === file;
-  const firstUsable = !!firstPage && firstFailed !== firstPage && !wholeIsRecent;
+  const firstUsable = !!firstPage && firstFailed !== firstPage;
   const showFirst = firstUsable && !decoded;
   // While the first page is on its way to the screen, the whole picture waits.
   const firstPending = showFirst && firstPainted !== firstPage;
