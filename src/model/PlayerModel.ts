@@ -30,6 +30,18 @@ export class PlayerModel {
   recordingTokenExpiry = 0;
   assistTokenExpiry = 0;
 
+  private static cacheOpened: Promise<unknown> | undefined;
+
+  /**
+   * Opens the score file cache's folder in the storage ahead of use, once per page: the browser's
+   * storage takes tens of ms to open the first time, which would otherwise hold back the first opening.
+   */
+  static openFileCache(): void {
+    PlayerModel.cacheOpened ??= fileService()
+      .dirExists(Download.cachePath(0, 0, '.svg').replace(/\/[^/]*$/, ''))
+      .catch(() => undefined);
+  }
+
   // ---- Song detail and score files ----
 
   /** One song detail (from memory when cached), or one error. */

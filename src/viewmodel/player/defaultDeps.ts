@@ -28,6 +28,8 @@ import { screenWakeLock } from './wakeLock';
 
 /** The engine's real collaborators in the browser. */
 export function defaultDeps(): PlayerDeps {
+  // The storage takes a while to open the first time; the score's files are read from it soon.
+  PlayerModel.openFileCache();
   return {
     clock: new BrowserClock(
       () => (hasWebAudio() ? audioNow() : undefined),
