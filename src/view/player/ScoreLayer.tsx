@@ -167,8 +167,11 @@ export function ScoreLayer({
           draggable={false}
           onLoad={(e) => {
             const page = firstPage;
-            whenDecoded(e.currentTarget, () =>
+            const img = e.currentTarget;
+            whenDecoded(img, () =>
               afterPaint(() => {
+                // Replaced meanwhile by the whole picture: this page was never on screen.
+                if (!img.isConnected) return;
                 setFirstPainted(page);
                 onPainted?.('firstPage');
               }),
