@@ -9,6 +9,7 @@ import { MemoryFileService, setFileService } from '../platform/files';
 import { InProcessDownloader } from '../platform/downloader/BackgroundDownloader';
 import { Download } from '../utils/Download';
 import type { FetchedFile } from './scoreFiles';
+import { forgetFirstPage } from './firstPage';
 import { PlayerModel } from './PlayerModel';
 
 const BASE = 'http://api.test';
@@ -183,21 +184,31 @@ describe('score files', () => {
     const get = transport.requests.find((r) => String(r.url).endsWith('page-1.svg'))!;
     expect(Object.keys(get.headers ?? {}).map((k) => k.toLowerCase())).not.toContain('sign');
 
-    // Cached: neither the addresses nor the page are asked again.
+    // Cached: neither the addresses nor the page are asked again, in this page of the app or a later one.
+    expect(await (await m.loadFirstPage(7, 5, addresses))!.readAsString()).toBe(page);
+    forgetFirstPage(path);
     expect(await (await m.loadFirstPage(7, 5, addresses))!.readAsString()).toBe(page);
     expect(asked).toBe(1);
     const pageGets = () => transport.requests.filter((r) => String(r.url).endsWith('page-1.svg')).length;
     expect(pageGets()).toBe(1);
 
-    // A cut-off copy in the cache is fetched again (and replaced).
+    // A cut-off copy in the cache (found by a later page of the app) is fetched again and replaced.
     await files.writeAtomic(path, page.slice(0, 30));
+    forgetFirstPage(path);
     expect(await (await m.loadFirstPage(7, 5, addresses))!.readAsString()).toBe(page);
     expect(pageGets()).toBe(2);
     await new Promise((r) => setTimeout(r, 0));
     expect(await files.readText(path)).toBe(page);
+
+    // A new revision forgets it, from the cache and from memory.
+    await m.clearCache(Object.assign(new SongDetail(), { id: 7, collectionId: 5 }));
+    expect(await files.length(path)).toBeUndefined();
+    await m.loadFirstPage(7, 5, addresses);
+    expect(pageGets()).toBe(3);
   });
 
   it('gives no first page when the score has no page pictures or the download is cut off', async () => {
+    forgetFirstPage('/documents/download/id7_5.page1.svg');
     const m = new PlayerModel();
     expect(await m.loadFirstPage(7, 5, async () => undefined)).toBeUndefined();
     expect(await m.loadFirstPage(7, 5, async () => [])).toBeUndefined();

@@ -15,7 +15,7 @@ import { Download } from '../utils/Download';
 import { SpUtil } from '../utils/SpUtil';
 import { FIRST_PAGE_SUFFIX } from '../utils/download/cacheNames';
 import { downloadKeepingInMemory, downloadToFile, fetchScoreFile, saveCopy } from './scoreFiles';
-import { loadFirstPagePicture } from './firstPage';
+import { forgetFirstPage, loadFirstPagePicture } from './firstPage';
 
 /** At most this many song details are kept in memory; one more empties the cache first. */
 const SONG_DETAIL_CACHE_LIMIT = 10;
@@ -175,6 +175,7 @@ export class PlayerModel {
       if (detail.collectionId !== undefined) {
         await store.delCachedFile(detail.id, detail.collectionId, '.json').catch(() => undefined);
         await store.delCachedFile(detail.id, detail.collectionId, '.svg').catch(() => undefined);
+        forgetFirstPage(Download.cachePath(detail.id, detail.collectionId, FIRST_PAGE_SUFFIX));
         await store.delCachedFile(detail.id, detail.collectionId, FIRST_PAGE_SUFFIX).catch(() => undefined);
       }
       await fileService()

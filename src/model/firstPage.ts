@@ -51,8 +51,14 @@ export async function loadFirstPagePicture(
   path: string,
   addresses: () => Promise<readonly string[] | undefined>,
 ): Promise<LocalFile | undefined> {
+  const kept = recent.get(path);
+  if (kept) return new FetchedFile(files, path, kept, Promise.resolve(true));
   const cached = await readCached(files, path);
-  if (cached !== undefined) return new FetchedFile(files, path, new Blob([cached]), Promise.resolve(true));
+  if (cached !== undefined) {
+    const blob = new Blob([cached], { type: 'image/svg+xml' });
+    keep(path, blob);
+    return new FetchedFile(files, path, blob, Promise.resolve(true));
+  }
   const list = await addresses();
   const address = list?.[0];
   if (!list || !address) return undefined;
@@ -62,7 +68,27 @@ export async function loadFirstPagePicture(
     return undefined;
   }
   const blob = new Blob([asTallAsPages(text, list.length)], { type: 'image/svg+xml' });
-  return new FetchedFile(files, path, blob, saveCopy(files, path, blob));
+  const saved = saveCopy(files, path, blob);
+  void saved.then((ok) => ok && keep(path, blob));
+  return new FetchedFile(files, path, blob, saved);
+}
+
+/**
+ * The first pages of the last two scores, by cache path, as checked or written: a score opened again
+ * takes its first page from memory instead of the storage. Forgotten when the cached file is deleted.
+ */
+const recent = new Map<string, Blob>();
+const KEPT_PAGES = 2;
+
+function keep(path: string, blob: Blob): void {
+  recent.delete(path);
+  recent.set(path, blob);
+  while (recent.size > KEPT_PAGES) recent.delete(recent.keys().next().value as string);
+}
+
+/** Forgets the first page kept in memory for the cache file at `path` (its file is being deleted). */
+export function forgetFirstPage(path: string): void {
+  recent.delete(path);
 }
 
 async function readCached(files: FileService, path: string): Promise<string | undefined> {
