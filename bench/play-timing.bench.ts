@@ -15,7 +15,6 @@
 // is drawn in against the moment its note's found onset leaves the speakers, by the browser's output
 // timestamp), and frames over 50 ms per minute of play; the JS heap after the idle play. The baseline is
 // the same score through chained timers, one setTimeout per note sounding "now", busy 30/100.
-import { spawnSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
 import { locateOnset } from '../src/test/onsetMatch';
 import { referenceNote, renderPlayed } from './pianoReference';
@@ -421,10 +420,6 @@ function baselineErrors(c: Captured, onsets: readonly Onset[]): number[] {
 }
 
 async function main(): Promise<void> {
-  if (!process.env.PLAYER_E2E_DIST) {
-    const build = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'error'], { stdio: 'inherit' });
-    if (build.status !== 0) throw new Error('the test build failed');
-  }
   await withBrowser([], async (browser, server) => {
     const context = await browser.newContext({ viewport: VIEWPORT });
     const page = await context.newPage();

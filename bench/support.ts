@@ -1,5 +1,6 @@
 // What the browser benchmarks share: the long demo score, and a headless Chromium with a private local
-// API server serving the test build (dist/, `vite build --mode test`), torn down after the run.
+// API server serving the test build (dist/, `vite build --mode test`, built first), torn down after the run.
+import { spawnSync } from 'node:child_process';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { loadApp } from '../e2e/support/player';
 import { removeDataDir, startServer, type RunningServer } from '../e2e/support/server';
@@ -18,6 +19,7 @@ export async function withBrowser(
   extraArgs: readonly string[],
   body: (browser: Browser, server: RunningServer) => Promise<void>,
 ): Promise<void> {
+  buildTestApp();
   const server = await startServer();
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -35,4 +37,14 @@ export async function withBrowser(
 /** Opens the app of `server` in `page` (its own files from PLAYER_E2E_DIST when set) and waits for its player handle. */
 export function openApp(page: Page, server: RunningServer): Promise<void> {
   return loadApp(page, server.url + '/', 30_000);
+}
+
+/**
+ * Builds the test build that the server serves (dist/), unless PLAYER_E2E_DIST names one of one's own or
+ * BENCH_SKIP_BUILD says it is built (`npm run bench` builds it once for all benchmarks).
+ */
+export function buildTestApp(): void {
+  if (process.env.PLAYER_E2E_DIST || process.env.BENCH_SKIP_BUILD) return;
+  const r = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn'], { stdio: 'inherit' });
+  if (r.status !== 0) throw new Error('the test build (vite build --mode test) failed');
 }

@@ -24,6 +24,7 @@ if (files.length > 0 && !process.env.BENCH_SKIP_BUILD) {
     console.log('the test bundle did not build; no benchmark ran');
     process.exit(1);
   }
+  env.BENCH_SKIP_BUILD = '1';
 }
 const chromium = ensureChromium();
 if (chromium) env.CHROMIUM_PATH = chromium;

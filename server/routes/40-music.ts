@@ -6,6 +6,7 @@ import type { RouteModule, ServerContext } from '../context';
 import { sessionOf } from '../auth';
 import { fail, ok } from '../envelope';
 import { repoRoot } from '../app';
+import { scoreFileDelay } from './12-test-file-delay';
 
 /** One demo score as the generator lists it. */
 interface DemoScore {
@@ -113,6 +114,8 @@ const music: RouteModule = async (app, ctx) => {
       ) {
         return reply.code(404).send({ code: 404, data: null, msg: 'not found' });
       }
+      const delay = app.apiContract?.testRoutes ? scoreFileDelay(request, file) : 0;
+      if (delay > 0) await new Promise((r) => setTimeout(r, delay));
       reply.header('cache-control', 'no-cache');
       return reply.sendFile(join(slug, file), demoScoresDir);
     },

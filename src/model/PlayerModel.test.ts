@@ -9,6 +9,7 @@ import { MemoryFileService, setFileService } from '../platform/files';
 import { InProcessDownloader } from '../platform/downloader/BackgroundDownloader';
 import { Download } from '../utils/Download';
 import type { FetchedFile } from './scoreFiles';
+import { forgetFirstPage } from './firstPage';
 import { PlayerModel } from './PlayerModel';
 
 const BASE = 'http://api.test';
@@ -149,11 +150,12 @@ describe('score files', () => {
     expect([...files.files.keys()].filter((k) => k.includes('download'))).toEqual([]);
   });
 
-  it('a new revision deletes the cached JSON, pages and MIDI file, but not the backing track', async () => {
+  it('a new revision deletes the cached JSON, pages, first page and MIDI file, but not the backing track', async () => {
     await files.ensureDir('/documents/download');
     for (const p of [
       '/documents/download/id7_5.json',
       '/documents/download/id7_5.svg',
+      '/documents/download/id7_5.page1.svg',
       '/documents/download/id7_5.mp3',
       '/temporary/7_pc.midi',
     ])
@@ -164,6 +166,57 @@ describe('score files', () => {
     expect(PlayerModel.cachedSongDetail.size).toBe(0);
     expect([...files.files.keys()]).toEqual(['/documents/download/id7_5.mp3']);
     await m.clearCache(Object.assign(new SongDetail(), { id: 8, collectionId: 5 }));
+  });
+
+  it('keeps the first page picture beside the whole one; a cut-off copy counts as not cached', async () => {
+    const page = '<svg xmlns="http://www.w3.org/2000/svg"><rect/></svg>\n';
+    answers = (url) => ({ status: 200, data: url.endsWith('page-1.svg') ? page : '<svg/>' });
+    let asked = 0;
+    const addresses = async () => (asked++, [BASE + '/files/scores/a/page-1.svg', BASE + '/files/scores/a/page-2.svg']);
+    const m = new PlayerModel();
+    const path = '/documents/download/id7_5.page1.svg';
+    const fetched = (await m.loadFirstPage(7, 5, addresses)) as FetchedFile;
+    expect(await fetched.readAsString()).toBe(page);
+    expect(fetched.path).toBe(path);
+    expect(await fetched.saved).toBe(true);
+    expect(await files.readText(path)).toBe(page);
+    // A picture download carries no signature, even from the API's own host.
+    const get = transport.requests.find((r) => String(r.url).endsWith('page-1.svg'))!;
+    expect(Object.keys(get.headers ?? {}).map((k) => k.toLowerCase())).not.toContain('sign');
+
+    // Cached: neither the addresses nor the page are asked again, in this page of the app or a later one.
+    expect(await (await m.loadFirstPage(7, 5, addresses))!.readAsString()).toBe(page);
+    forgetFirstPage(path);
+    expect(await (await m.loadFirstPage(7, 5, addresses))!.readAsString()).toBe(page);
+    expect(asked).toBe(1);
+    const pageGets = () => transport.requests.filter((r) => String(r.url).endsWith('page-1.svg')).length;
+    expect(pageGets()).toBe(1);
+
+    // A cut-off copy in the cache (found by a later page of the app) is fetched again and replaced.
+    await files.writeAtomic(path, page.slice(0, 30));
+    forgetFirstPage(path);
+    expect(await (await m.loadFirstPage(7, 5, addresses))!.readAsString()).toBe(page);
+    expect(pageGets()).toBe(2);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await files.readText(path)).toBe(page);
+
+    // A new revision forgets it, from the cache and from memory.
+    await m.clearCache(Object.assign(new SongDetail(), { id: 7, collectionId: 5 }));
+    expect(await files.length(path)).toBeUndefined();
+    await m.loadFirstPage(7, 5, addresses);
+    expect(pageGets()).toBe(3);
+  });
+
+  it('gives no first page when the score has no page pictures or the download is cut off', async () => {
+    forgetFirstPage('/documents/download/id7_5.page1.svg');
+    const m = new PlayerModel();
+    expect(await m.loadFirstPage(7, 5, async () => undefined)).toBeUndefined();
+    expect(await m.loadFirstPage(7, 5, async () => [])).toBeUndefined();
+    answers = () => ({ status: 200, data: '<svg xmlns="http://www.w3.org/2000/svg"><rect' });
+    expect(await m.loadFirstPage(7, 5, async () => ['http://files.test/page-1.svg'])).toBeUndefined();
+    expect(await files.length('/documents/download/id7_5.page1.svg')).toBeUndefined();
+    answers = () => ({ status: 404, data: null });
+    await expect(m.loadFirstPage(7, 5, async () => ['http://files.test/page-1.svg'])).rejects.toThrow();
   });
 
   it('reuses a cached recording only above 100 bytes', async () => {

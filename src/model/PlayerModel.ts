@@ -13,7 +13,9 @@ import { LocalFile } from '../platform/files/FileService';
 import { AppSettings } from '../settings';
 import { Download } from '../utils/Download';
 import { SpUtil } from '../utils/SpUtil';
-import { downloadKeepingInMemory, downloadToFile, fetchScoreFile } from './scoreFiles';
+import { FIRST_PAGE_SUFFIX } from '../utils/download/cacheNames';
+import { downloadKeepingInMemory, downloadToFile, fetchScoreFile, saveCopy } from './scoreFiles';
+import { forgetFirstPage, loadFirstPagePicture } from './firstPage';
 
 /** At most this many song details are kept in memory; one more empties the cache first. */
 const SONG_DETAIL_CACHE_LIMIT = 10;
@@ -27,6 +29,18 @@ export class PlayerModel {
   static assistToken: string | undefined;
   recordingTokenExpiry = 0;
   assistTokenExpiry = 0;
+
+  private static cacheOpened: Promise<unknown> | undefined;
+
+  /**
+   * Opens the score file cache's folder in the storage ahead of use, once per page: the browser's
+   * storage takes tens of ms to open the first time, which would otherwise hold back the first opening.
+   */
+  static openFileCache(): void {
+    PlayerModel.cacheOpened ??= fileService()
+      .dirExists(Download.cachePath(0, 0, '.svg').replace(/\/[^/]*$/, ''))
+      .catch(() => undefined);
+  }
 
   // ---- Song detail and score files ----
 
@@ -79,8 +93,10 @@ export class PlayerModel {
     collectionId: number | undefined,
   ): Promise<MeasureWrapper | undefined> {
     if (collectionId === undefined) throw new Error('loadJsonFromUrl: the score has no collection id');
-    const store = await Download.getInstance();
-    const cached = await store.getCachedFile(id, collectionId, '.json');
+    const files = fileService();
+    const path = Download.cachePath(id, collectionId, '.json');
+    const cachedLength = await files.length(path).catch(() => undefined);
+    const cached = cachedLength !== undefined && cachedLength >= 1 ? new LocalFile(files, path) : undefined;
     if (cached) {
       try {
         return await ScoreParser.parseMeasuresFromFile(cached);
@@ -97,7 +113,7 @@ export class PlayerModel {
     const text = typeof data === 'string' ? data : data == null ? '' : JSON.stringify(data);
     if (text.trim() === '') return undefined;
     const measures = await ScoreParser.parseMeasuresText(text);
-    void store.writeToCache(id, collectionId, text);
+    void saveCopy(files, path, text);
     return measures;
   }
 
@@ -105,6 +121,20 @@ export class PlayerModel {
   async loadSVG(address: string | undefined, id: number, collectionId: number): Promise<LocalFile> {
     // The pages are shown from the downloaded bytes while the cached copy is written.
     return this.cachedOrDownload(address, id, collectionId, '.svg', 1, { keepInMemory: true });
+  }
+
+  /**
+   * The first page as a picture of its own (the first of the score's page addresses), cached beside the
+   * whole picture. A cached copy counts only when it is complete (it ends with the closing tag); a cut-off
+   * one is fetched again. `addresses` is asked only when the page has to be fetched. Undefined when the
+   * score has no page pictures or the fetched one is cut off; a failed download fails the operation.
+   */
+  async loadFirstPage(
+    id: number,
+    collectionId: number,
+    addresses: () => Promise<readonly string[] | undefined>,
+  ): Promise<LocalFile | undefined> {
+    return loadFirstPagePicture(fileService(), Download.cachePath(id, collectionId, FIRST_PAGE_SUFFIX), addresses);
   }
 
   /** The cached backing track, or undefined when there is no address. */
@@ -126,8 +156,7 @@ export class PlayerModel {
     minLength: number,
     { keepInMemory = false }: { keepInMemory?: boolean } = {},
   ): Promise<LocalFile> {
-    const store = await Download.getInstance();
-    const path = store.getCachedFilePath(id, collectionId, suffix);
+    const path = Download.cachePath(id, collectionId, suffix);
     const files = fileService();
     const length = await files.length(path);
     if (length !== undefined && length >= minLength) return new LocalFile(files, path);
@@ -146,6 +175,8 @@ export class PlayerModel {
       if (detail.collectionId !== undefined) {
         await store.delCachedFile(detail.id, detail.collectionId, '.json').catch(() => undefined);
         await store.delCachedFile(detail.id, detail.collectionId, '.svg').catch(() => undefined);
+        forgetFirstPage(Download.cachePath(detail.id, detail.collectionId, FIRST_PAGE_SUFFIX));
+        await store.delCachedFile(detail.id, detail.collectionId, FIRST_PAGE_SUFFIX).catch(() => undefined);
       }
       await fileService()
         .delete(store.getCachedFilePath(detail.id, 0, '.midi'))

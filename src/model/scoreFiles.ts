@@ -3,8 +3,8 @@ import { HttpUtil, isUnderBase } from '../api_net_services/HttpUtil';
 import { LocalFile, type FileService } from '../platform/files/FileService';
 
 /**
- * Fetches a score file. Addresses under the API base go through the signed client; every other host
- * (the file hosts) gets a plain request without the session headers.
+ * Fetches a score JSON file. Addresses under the API base go through the signed client; every other
+ * host (the file hosts) gets a plain request without the session headers.
  */
 export async function fetchScoreFile(
   address: string,
@@ -16,14 +16,29 @@ export async function fetchScoreFile(
   return { status: answer.status, data: answer.data };
 }
 
-async function fetchBlob(address: string): Promise<Blob> {
-  const { data } = await fetchScoreFile(address, 'blob');
+/** Downloads a file (pages, backing track, recording) with a plain client: these carry no signature. */
+export async function fetchBlob(address: string): Promise<Blob> {
+  const answer = await axios
+    .create({ adapter: HttpUtil.adapter })
+    .get(address, { responseType: 'blob', transformResponse: (d: unknown) => d });
+  const data: unknown = answer.data;
   return data instanceof Blob ? data : new Blob([data as BlobPart]);
 }
 
-async function saveBlob(files: FileService, path: string, blob: Blob): Promise<void> {
+async function saveBlob(files: FileService, path: string, blob: Blob | string): Promise<void> {
   await files.ensureDir(path.slice(0, path.lastIndexOf('/')));
   await files.writeAtomic(path, blob);
+}
+
+/** Writes the cached copy of a downloaded file (atomically); completes with whether it was written. */
+export function saveCopy(files: FileService, path: string, data: Blob | string): Promise<boolean> {
+  return saveBlob(files, path, data).then(
+    () => true,
+    (error: unknown) => {
+      console.log('not cached: ' + path + ' ' + String(error));
+      return false;
+    },
+  );
 }
 
 /** Downloads an address straight into a file of the storage (atomically: nothing is left on failure). */
@@ -66,12 +81,5 @@ export class FetchedFile extends LocalFile {
 /** Downloads an address and answers it from memory at once; the copy in the storage is written meanwhile. */
 export async function downloadKeepingInMemory(files: FileService, address: string, path: string): Promise<FetchedFile> {
   const blob = await fetchBlob(address);
-  const saved = saveBlob(files, path, blob).then(
-    () => true,
-    (error: unknown) => {
-      console.log('not cached: ' + path + ' ' + String(error));
-      return false;
-    },
-  );
-  return new FetchedFile(files, path, blob, saved);
+  return new FetchedFile(files, path, blob, saveCopy(files, path, blob));
 }

@@ -147,9 +147,18 @@ export class Download {
 
   /** The cache path; the ".midi" file lives in the temporary folder. Refuses ids that are not integers. */
   getCachedFilePath(id: number, collectionId: number, suffix: string): string {
+    return Download.cachePath(id, collectionId, suffix);
+  }
+
+  /**
+   * The cache path, known without waiting for the instance to start (the folder does not depend on
+   * the background downloader), so that opening a score reads and fetches its files at once.
+   */
+  static cachePath(id: number, collectionId: number, suffix: string): string {
     const name = cacheFileName(id, collectionId, suffix);
-    if (suffix === '.midi') return this.files.temporaryDir + '/' + name;
-    return (Download.downloadFolder ?? this.files.documentsDir + '/download') + '/' + name;
+    const files = Download.deps.files();
+    if (suffix === '.midi') return files.temporaryDir + '/' + name;
+    return (Download.downloadFolder ?? files.documentsDir + '/download') + '/' + name;
   }
 
   /** The cached file when it exists and holds at least one byte. */

@@ -8,6 +8,9 @@ export class CacheNameError extends Error {
 
 export const CACHE_SUFFIXES = ['.svg', '.json', '.mp3', '.aac', '.midi'] as const;
 
+/** The score's first page as a picture of its own, cached beside the whole picture (never an offline download). */
+export const FIRST_PAGE_SUFFIX = '.page1.svg';
+
 function checkId(value: unknown, what: string): number {
   if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) {
     throw new CacheNameError(`${what} must be a non-negative integer, got ${JSON.stringify(value) ?? String(value)}`);
@@ -17,8 +20,10 @@ function checkId(value: unknown, what: string): number {
 
 /** "id" + id + "_" + collection id + suffix, or id + "_pc.midi" for the score's MIDI file. */
 export function cacheFileName(id: number, collectionId: number, suffix: string): string {
-  if (!(CACHE_SUFFIXES as readonly string[]).includes(suffix)) {
-    throw new CacheNameError(`not a cache suffix: ${JSON.stringify(suffix)} (one of ${CACHE_SUFFIXES.join(', ')})`);
+  if (!(CACHE_SUFFIXES as readonly string[]).includes(suffix) && suffix !== FIRST_PAGE_SUFFIX) {
+    throw new CacheNameError(
+      `not a cache suffix: ${JSON.stringify(suffix)} (one of ${[...CACHE_SUFFIXES, FIRST_PAGE_SUFFIX].join(', ')})`,
+    );
   }
   checkId(id, 'score id');
   if (suffix === '.midi') return `${id}_pc.midi`;

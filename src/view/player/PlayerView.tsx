@@ -48,8 +48,11 @@ function useEngineNotifications(vm: PlayerVM): void {
   );
 }
 
-/** Performance marks of the first painted score page, per opening (read by the benchmark). */
-export const playerPaintMarks: { firstPagePainted?: number } = {};
+/**
+ * Performance marks per opening (read by the benchmark): the first painted score page (from either
+ * picture) and the whole picture painted.
+ */
+export const playerPaintMarks: { firstPagePainted?: number; fullPicturePainted?: number } = {};
 
 export interface PlayerViewProps {
   readonly vm: PlayerVM;
@@ -119,11 +122,13 @@ function PlayerPage({ vm, onlineClass, keys }: PlayerViewProps) {
       >
         <ScoreLayer
           file={vm.svgFile}
+          firstPage={vm.firstPageFile}
           width={pictureWidth}
           placeholderHeight={onlineClass ? screenLong - 2 * Config.topMenuBarHeight : screenShort}
           bottomSpace={Config.pianoHeight + 60 * r}
-          onPainted={() => {
+          onPainted={(picture) => {
             playerPaintMarks.firstPagePainted ??= performance.now();
+            if (picture === 'whole') playerPaintMarks.fullPicturePainted ??= performance.now();
           }}
           onFailed={(error) => {
             vm.deps.log('score picture unreadable: ' + String(error));

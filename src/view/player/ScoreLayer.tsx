@@ -7,15 +7,14 @@ import { sanitizeSvg } from './sanitizeSvg';
  * browser keeps a drawn picture by its address, so opening a recent score again draws it at once.
  */
 const pictures = new Map<string, Promise<string>>();
-const KEPT_PICTURES = 2;
+/** The last two scores' pictures: each its whole picture and its first page. */
+const KEPT_PICTURES = 4;
 
 function pictureUrl(file: LocalFile, length: number | undefined): Promise<string> {
   const key = file.path + '#' + (length ?? '');
   let url = pictures.get(key);
   if (!url) {
-    url = file
-      .readAsString()
-      .then((text) => URL.createObjectURL(new Blob([sanitizeSvg(text)], { type: 'image/svg+xml' })));
+    url = safePicture(file).then((picture) => URL.createObjectURL(picture));
     url.catch(() => pictures.delete(key));
     pictures.set(key, url);
     while (pictures.size > KEPT_PICTURES) {
@@ -34,76 +33,173 @@ function pictureUrl(file: LocalFile, length: number | undefined): Promise<string
   return url;
 }
 
+/** Which picture was painted: the first page's own picture or the whole picture. */
+export type PaintedPicture = 'firstPage' | 'whole';
+
+const SVG_TYPE = 'image/svg+xml';
+
+/**
+ * The sanitised picture. A picture held in memory that is safe as it stands keeps its own bytes (nothing
+ * is copied); one read from the storage is copied, since a stored file may be replaced or deleted while
+ * its address is kept.
+ */
+async function safePicture(file: LocalFile): Promise<Blob> {
+  const own = typeof file.readAsBlob === 'function' ? await file.readAsBlob() : undefined;
+  const text = own ? await own.text() : await file.readAsString();
+  const clean = sanitizeSvg(text);
+  const inMemory = own !== undefined && !(typeof File !== 'undefined' && own instanceof File);
+  return new Blob([clean === text && inMemory ? own : clean], { type: SVG_TYPE });
+}
+
 export interface ScoreLayerProps {
+  /** The whole picture: every page, one under the other. */
   readonly file: LocalFile | undefined;
+  /** The first page as a picture of its own, shown until the whole picture is decoded. */
+  readonly firstPage?: LocalFile | undefined;
   /** The picture's width: the screen's long side (short side in an online class). */
   readonly width: number;
   readonly placeholderHeight: number;
   /** Space below the picture, so that the last line can be scrolled above the keyboard. */
   readonly bottomSpace: number;
-  readonly onPainted?: () => void;
+  readonly onPainted?: (picture: PaintedPicture) => void;
   readonly onFailed?: (error: unknown) => void;
 }
 
-/**
- * The score pages: the one SVG picture of the score at `width`, its colours multiplied with the page's
- * background (white paper takes the eye-care colour, black notes stay black). Empty until there is a
- * file; a placeholder with a progress ring while it is being drawn.
- */
-export function ScoreLayer({ file, width, placeholderHeight, bottomSpace, onPainted, onFailed }: ScoreLayerProps) {
-  const [picture, setPicture] = useState<{ file: LocalFile; url: string } | undefined>(undefined);
-  const [painted, setPainted] = useState(false);
+/** Runs `then` once the frame now being prepared has been drawn. */
+function afterPaint(then: () => void): void {
+  requestAnimationFrame(() => setTimeout(then, 0));
+}
 
+/** The sanitised picture's address of `file`, made once `enabled`; undefined until then. */
+function usePictureUrl(file: LocalFile | undefined, enabled: boolean, onError: (error: unknown) => void) {
+  const [picture, setPicture] = useState<{ file: LocalFile; url: string } | undefined>(undefined);
   useEffect(() => {
-    setPainted(false);
-    if (!file) {
-      setPicture(undefined);
-      return;
-    }
+    if (!file || !enabled) return;
     let alive = true;
     file
       .length()
       .then((length) => pictureUrl(file, length))
       .then(
         (u) => alive && setPicture({ file, url: u }),
-        (error) => alive && onFailed?.(error),
+        (error) => alive && onError(error),
       );
     return () => {
       alive = false;
     };
-    // onFailed is read when the picture fails, not a reason to read it again
+    // onError is read when the picture fails, not a reason to read it again
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [file]);
+  }, [file, enabled]);
+  return picture && file && picture.file === file ? picture.url : undefined;
+}
 
-  if (!file) return null;
-  const current = picture && picture.file === file ? picture.url : undefined;
+/** Waits for the image to be decoded, then calls `then` (also when decoding fails: the image shows as it can). */
+function whenDecoded(img: HTMLImageElement, then: () => void): void {
+  if (typeof img.decode === 'function') img.decode().then(then, then);
+  else then();
+}
+
+/**
+ * The score pages: the one SVG picture of the score at `width`, its colours multiplied with the page's
+ * background (white paper takes the eye-care colour, black notes stay black). Empty until there is a
+ * file; a placeholder with a progress ring while it is being drawn.
+ *
+ * A long score's whole picture takes the browser a while to read. When the score's first page comes as
+ * a picture of its own, that page is drawn first, in the whole picture's place and at its scale, and the
+ * whole picture is read only once the page is on screen (the reading would hold the page back). The
+ * whole picture stays hidden until it is decoded and then replaces the page in one frame, so nothing
+ * moves or flashes and the scroll position stays where it was.
+ */
+export function ScoreLayer({
+  file,
+  firstPage,
+  width,
+  placeholderHeight,
+  bottomSpace,
+  onPainted,
+  onFailed,
+}: ScoreLayerProps) {
+  const [firstPainted, setFirstPainted] = useState<LocalFile | undefined>(undefined);
+  const [firstFailed, setFirstFailed] = useState<LocalFile | undefined>(undefined);
+  const [wholeDecoded, setWholeDecoded] = useState<LocalFile | undefined>(undefined);
+  const [wholePainted, setWholePainted] = useState<LocalFile | undefined>(undefined);
+
+  const decoded = !!file && wholeDecoded === file;
+  const firstUsable = !!firstPage && firstFailed !== firstPage;
+  const showFirst = firstUsable && !decoded;
+  // While the first page is on its way to the screen, the whole picture waits.
+  const firstPending = showFirst && firstPainted !== firstPage;
+  const firstUrl = usePictureUrl(showFirst ? firstPage : undefined, true, (error) => {
+    console.log('first page picture unreadable: ' + String(error));
+    setFirstFailed(firstPage);
+  });
+  const wholeUrl = usePictureUrl(file, !firstPending || decoded, (error) => onFailed?.(error));
+  const wholeVisible = !showFirst;
+  const painted = !!file && wholePainted === file;
+
+  useEffect(() => {
+    if (!file || !decoded || !wholeVisible || painted) return;
+    let alive = true;
+    afterPaint(() => {
+      if (!alive) return;
+      setWholePainted(file);
+      onPainted?.('whole');
+    });
+    return () => {
+      alive = false;
+    };
+    // onPainted is called once per picture, not a reason to wait again
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [file, decoded, wholeVisible, painted]);
+
+  if (!file && !firstPage) return null;
+  const pagePainted = showFirst && firstPainted === firstPage;
+  const inFlowUrl = showFirst ? firstUrl : wholeUrl;
   return (
     <div className="player-score-layer" data-testid="score-layer" style={{ width }}>
-      {current && (
+      {showFirst && firstUrl && (
         <img
           className="player-score-picture"
-          data-testid="score-picture"
-          data-painted={painted ? 'true' : 'false'}
-          src={current}
+          data-testid="score-first-page"
+          data-painted={pagePainted ? 'true' : 'false'}
+          src={firstUrl}
           width={width}
           alt=""
           draggable={false}
           onLoad={(e) => {
+            const page = firstPage;
             const img = e.currentTarget;
-            const done = () =>
-              requestAnimationFrame(() => {
-                setPainted(true);
-                onPainted?.();
-              });
-            if (typeof img.decode === 'function') img.decode().then(done, done);
-            else done();
+            whenDecoded(img, () =>
+              afterPaint(() => {
+                // Replaced meanwhile by the whole picture: this page was never on screen.
+                if (!img.isConnected) return;
+                setFirstPainted(page);
+                onPainted?.('firstPage');
+              }),
+            );
+          }}
+          onError={() => setFirstFailed(firstPage)}
+        />
+      )}
+      {wholeUrl && (
+        <img
+          className="player-score-picture"
+          data-testid="score-picture"
+          data-painted={painted ? 'true' : 'false'}
+          src={wholeUrl}
+          width={width}
+          alt=""
+          draggable={false}
+          style={wholeVisible ? undefined : { position: 'absolute', top: 0, left: 0, visibility: 'hidden' }}
+          onLoad={(e) => {
+            const whole = file;
+            whenDecoded(e.currentTarget, () => setWholeDecoded(whole));
           }}
         />
       )}
-      {!painted && (
+      {!painted && !pagePainted && (
         <div
           className="player-score-placeholder"
-          style={{ height: placeholderHeight, position: current ? 'absolute' : 'relative' }}
+          style={{ height: placeholderHeight, position: inFlowUrl ? 'absolute' : 'relative' }}
         >
           <div className="player-progress-ring" />
         </div>

@@ -27,6 +27,7 @@ exposeForTests('player', {
   PlayerRootView,
   openPlayer(data: unknown, sourcesType: PlayerSourcesType, options?: { currentMusicIndex?: number }) {
     playerPaintMarks.firstPagePainted = undefined;
+    playerPaintMarks.fullPicturePainted = undefined;
     return PlayerRootView.openPlayer(rootScreenContext(), data, sourcesType, options);
   },
   /** The engines made so far, oldest first. */

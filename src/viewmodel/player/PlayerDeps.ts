@@ -21,6 +21,14 @@ export interface PlayerModelPort {
     collectionId: number | undefined,
   ): Promise<MeasureWrapper | undefined>;
   loadSVG(address: string | undefined, id: number, collectionId: number): Promise<LocalFile | undefined>;
+  /** The addresses of the score's page pictures in page order (never throws; undefined when there are none). */
+  getSvgUrls(musicId: number | string): Promise<string[] | undefined>;
+  /** The first page's own picture (cached beside the whole one); `addresses` is asked only to fetch it. */
+  loadFirstPage(
+    id: number,
+    collectionId: number,
+    addresses: () => Promise<readonly string[] | undefined>,
+  ): Promise<LocalFile | undefined>;
   loadBGM(address: string | undefined, id: number, collectionId: number): Promise<LocalFile | undefined>;
   clearCache(detail: SongDetail): Promise<void>;
   clearMemCache(): void;

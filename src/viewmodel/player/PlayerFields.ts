@@ -92,6 +92,8 @@ export interface PlayerFields {
   tracks: Map<number | undefined, Track> | undefined;
   repeatControl: RepeatInfo[] | undefined;
   svgFile: LocalFile | undefined;
+  /** The first page's own picture, shown until the whole picture (`svgFile`) is painted. */
+  firstPageFile: LocalFile | undefined;
   isSvgReady: boolean;
   isScoreReady: boolean;
   loadAttempts: number;
@@ -318,6 +320,7 @@ export function initialFields(
     tracks: undefined,
     repeatControl: undefined,
     svgFile: undefined,
+    firstPageFile: undefined,
     isSvgReady: false,
     isScoreReady: false,
     loadAttempts: 0,

@@ -111,6 +111,75 @@ describe('PlayerVM opening a score', () => {
   });
 });
 
+describe('PlayerVM opening a score: the first page picture', () => {
+  /** A score with page pictures whose first page comes when `release` is called. */
+  function withHeldFirstPage(model: FakeModel, id: number) {
+    model.pageUrls.set(id, [`https://x/${id}-page-1.svg`]);
+    let release: (f: ReturnType<typeof file>) => void = () => undefined;
+    const held = new Promise<ReturnType<typeof file>>((r) => (release = r));
+    const plain = model.loadFirstPage.bind(model);
+    model.loadFirstPage = async (i, c, addresses) => (i === id ? (await addresses(), held) : plain(i, c, addresses));
+    return (f = file(`/documents/download/id${id}_1.page1.svg`, 300)) => release(f);
+  }
+
+  it('shows the first page beside the whole picture; the picture is ready only on the whole picture', async () => {
+    const model = new FakeModel().add(1);
+    model.pageUrls.set(1, ['https://x/1-page-1.svg', 'https://x/1-page-2.svg']);
+    model.firstPages.set(1, file('/documents/download/id1_1.page1.svg', 300));
+    const t = testPlayer({ model });
+    await t.vm.init();
+    await t.clock.advance(0);
+    expect(t.vm.firstPageFile?.path).toBe('/documents/download/id1_1.page1.svg');
+    expect(t.vm.svgFile?.path).toBe('/documents/download/id1_1.svg');
+    expect([model.pageUrlRequests, model.detailRequests]).toEqual([1, 1]);
+    await t.clock.advance(499);
+    expect(t.vm.isSvgReady).toBe(false);
+    await t.clock.advance(1 + 2); // the whole picture's 500 ms floor and 2000 bytes / 1000
+    expect(t.vm.isSvgReady).toBe(true);
+  });
+
+  it('opens a score without page pictures as before, and one whose first page fails likewise', async () => {
+    const model = new FakeModel().add(1).add(2);
+    model.pageUrls.set(2, ['https://x/2-page-1.svg']);
+    model.firstPages.set(2, 'fail');
+    const t = testPlayer({ model });
+    await t.vm.init();
+    await t.clock.advance(0);
+    expect(t.vm.firstPageFile).toBeUndefined();
+    expect(t.vm.svgFile?.path).toBe('/documents/download/id1_1.svg');
+    await t.vm.openSong(2);
+    await t.clock.advance(600);
+    expect(t.vm.firstPageFile).toBeUndefined();
+    expect(t.vm.isSvgReady).toBe(true);
+  });
+
+  it('never shows the first page of a score left while it was loading', async () => {
+    const model = new FakeModel().add(1).add(2);
+    const release = withHeldFirstPage(model, 1);
+    const t = testPlayer({ model });
+    await t.vm.init();
+    await t.clock.advance(0);
+    await t.vm.openSong(2);
+    await t.clock.advance(0);
+    release();
+    await t.clock.advance(10);
+    expect(t.vm.musicId).toBe(2);
+    expect(t.vm.firstPageFile).toBeUndefined();
+  });
+
+  it('takes the first page away when the whole picture fails three times', async () => {
+    const model = new FakeModel().add(1);
+    model.svg.set(1, 'fail');
+    model.pageUrls.set(1, ['https://x/1-page-1.svg']);
+    model.firstPages.set(1, file('/documents/download/id1_1.page1.svg', 300));
+    const t = testPlayer({ model });
+    await t.vm.init();
+    await t.clock.advance(3000);
+    expect(t.vm.viewState.showError).toBe(true);
+    expect(t.vm.firstPageFile).toBeUndefined();
+  });
+});
+
 describe('PlayerVM start-up delays and settings', () => {
   it('takes the clicks and volumes 800 ms after the permission answer, and sets up system MIDI 2 s later with Bluetooth off', async () => {
     const t = testPlayer({ prefs: { vol_p: 50, vol_m: 40, vol_bg: 20 } });

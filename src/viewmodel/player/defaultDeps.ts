@@ -29,6 +29,8 @@ import { showScorePop } from '../../view/player/showScorePop';
 
 /** The engine's real collaborators in the browser. */
 export function defaultDeps(): PlayerDeps {
+  // The storage takes a while to open the first time; the score's files are read from it soon.
+  PlayerModel.openFileCache();
   return {
     clock: new BrowserClock(
       () => (hasWebAudio() ? audioNow() : undefined),

@@ -31,17 +31,12 @@ export async function openSong(vm: PlayerVM, id: number | undefined): Promise<vo
   deps.log('onSongChanged from ' + f.musicId + ' to ' + id);
   f.musicId = id;
   f.loadAttempts = 0;
-  if (id !== undefined) {
-    void deps.model.addToRecords(String(id)).then(
-      (ok) => deps.log('addToRecords ' + ok),
-      () => undefined,
-    );
-  }
   // Reset what the previous score left.
   deps.system.clearHomeworkSubmitted();
   f.isSubmitting = false;
   f.measureWrapper = undefined;
   f.svgFile = undefined;
+  f.firstPageFile = undefined;
   f.isSvgReady = false;
   f.isScoreReady = false;
   f.viewState.showError = false;
@@ -65,6 +60,7 @@ export async function openSong(vm: PlayerVM, id: number | undefined): Promise<vo
     void onRecordFailure(vm, id, new Error('no score id'));
     return;
   }
+  pageAddressRequests.set(vm, { id });
   const sub = deps.model
     .getMusicDetailById(id, { onlineClass: f.onlineClass })
     .pipe(take(1))
@@ -73,6 +69,24 @@ export async function openSong(vm: PlayerVM, id: number | undefined): Promise<vo
       error: (error) => void onRecordFailure(vm, id, error),
     });
   if (!sub.closed) vm.subscriptions.add(sub);
+  // The page addresses are asked beside the record, so an uncached first page is fetched at once.
+  void pageAddresses(vm, id);
+  // The recent-plays entry is not waited for; it is sent after the requests the opening needs.
+  void deps.model.addToRecords(String(id)).then(
+    (ok) => deps.log('addToRecords ' + ok),
+    () => undefined,
+  );
+}
+
+/** Per engine, the page-address request of the opening in progress (one per opening). */
+const pageAddressRequests = new WeakMap<PlayerVM, { id: number; addresses?: Promise<string[] | undefined> }>();
+
+function pageAddresses(vm: PlayerVM, id: number): Promise<string[] | undefined> {
+  let known = pageAddressRequests.get(vm);
+  if (known?.id !== id) pageAddressRequests.set(vm, (known = { id }));
+  return (known.addresses ??= vm.deps.model
+    .getSvgUrls(id)
+    .catch((e) => (vm.deps.log('getSvgUrls failed: ' + String(e)), undefined)));
 }
 
 /** The record arrived. */
@@ -113,11 +127,29 @@ export function openDetail(vm: PlayerVM, record: SongDetail): void {
   vm.channels.songDetailController.next(record);
   const id = f.musicId;
   if (id !== undefined) {
+    void loadFirstPage(vm, id);
     void loadSvg(vm, id);
     void loadMeasureDetail(vm, id);
     loadMp3Delay(vm, id);
   }
   f.openRetryCount = 0;
+}
+
+/**
+ * The first page's own picture, which the page shows until the whole picture is painted (at the same
+ * scale and place, so the score's coordinates hold for both). A score without page pictures, or one
+ * whose first page fails, shows only the whole picture; `isSvgReady` follows the whole picture alone.
+ */
+export async function loadFirstPage(vm: PlayerVM, id: number): Promise<void> {
+  const { deps, fields: f } = vm;
+  const d = f.songDetail;
+  if (!d || d.id === undefined || d.collectionId === undefined) return;
+  const file = await deps.model
+    .loadFirstPage(d.id, d.collectionId, () => pageAddresses(vm, id))
+    .catch((e) => (deps.log('first page picture failed: ' + String(e)), undefined));
+  if (f.musicId !== id || vm.isDisposed || !file) return;
+  f.firstPageFile = file;
+  vm.notifyListeners();
 }
 
 /**
@@ -148,6 +180,7 @@ export async function loadSvg(vm: PlayerVM, id: number): Promise<void> {
   }
   if (!found) {
     deps.log('score picture missing after ' + SVG_TRIES + ' tries');
+    f.firstPageFile = undefined;
     vm.showErrorDialog();
     return;
   }
@@ -409,6 +442,7 @@ export async function onSongChanged(vm: PlayerVM, updateTimex: string | undefine
 export async function reloadSong(vm: PlayerVM, hideToast: boolean): Promise<void> {
   const f = vm.fields;
   f.svgFile = undefined;
+  f.firstPageFile = undefined;
   vm.deps.system.clearPictureCache();
   vm.refreshPVS();
   f.programChangeMap = undefined;

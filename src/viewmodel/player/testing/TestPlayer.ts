@@ -92,6 +92,25 @@ export class FakeModel implements PlayerModelPort {
     if (f === 'fail' || !f) throw new Error('download failed');
     return f;
   }
+  /** Page-picture addresses by score id; a score without an entry has none. */
+  pageUrls = new Map<number, string[]>();
+  /** First-page pictures by score id, fetched only when the score has page addresses. */
+  firstPages = new Map<number, LocalFile | 'fail'>();
+  pageUrlRequests = 0;
+  async getSvgUrls(id: number | string): Promise<string[] | undefined> {
+    this.pageUrlRequests++;
+    return this.pageUrls.get(Number(id));
+  }
+  async loadFirstPage(
+    id: number,
+    _collectionId: number,
+    addresses: () => Promise<readonly string[] | undefined>,
+  ): Promise<LocalFile | undefined> {
+    if (!(await addresses())?.length) return undefined;
+    const f = this.firstPages.get(id);
+    if (f === 'fail') throw new Error('download failed');
+    return f;
+  }
   async loadBGM(): Promise<LocalFile | undefined> {
     return undefined;
   }
