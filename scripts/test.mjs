@@ -1,4 +1,5 @@
-// Runs every check and test: type-check, lint, unit tests, production build, end-to-end tests.
+// Runs every check and test: type-check, lint, format, import cycles, unit tests, production build,
+// end-to-end tests.
 // Ends with one line "N passed, N failed" summed over the test runners.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
@@ -33,6 +34,7 @@ function readJson(file) {
 await run('type-check', 'npx', ['tsc', '-b']);
 await run('lint', 'npx', ['eslint', '.', '--max-warnings=-1']);
 await run('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
+await run('import cycles', 'node', ['scripts/import-cycles.mjs', 'src']);
 
 const unitReport = join(reports, 'unit.json');
 await run('unit tests', 'npx', [

@@ -1,4 +1,4 @@
-import { Application } from './Application';
+import { AppValues } from './AppValues';
 import { IMManager } from './core/im/IMManager';
 import { PushManager } from './core/push/PushManager';
 import { analytics, recordingAnalytics } from './platform/analytics';
@@ -27,9 +27,9 @@ export function initAppSetupPost(): Promise<void> {
 async function run(): Promise<void> {
   appSetupPostRuns += 1;
   console.log('=============================> initAppSetupPost start');
-  void Application.deviceInfo().catch((error: unknown) => console.log('deviceInfo: ' + String(error)));
+  void readIosDeviceInfo().catch((error: unknown) => console.log('deviceInfo: ' + String(error)));
   try {
-    Application.packageInfo = await deviceInfo().packageInfo();
+    AppValues.packageInfo = await deviceInfo().packageInfo();
   } catch (error) {
     console.log('packageInfo: ' + String(error));
   }
@@ -47,6 +47,13 @@ async function run(): Promise<void> {
     console.log('analytics: ' + String(error));
   }
   console.log('=============================> initAppSetupPost end');
+}
+
+/** Reads the iOS device information into `AppValues.iosDeviceInfo`; does nothing on Android. */
+export async function readIosDeviceInfo(): Promise<void> {
+  const service = deviceInfo();
+  if (service.os !== 'ios') return;
+  AppValues.iosDeviceInfo = await service.iosDeviceInfo();
 }
 
 /** Forgets the run (tests). */

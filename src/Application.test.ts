@@ -4,6 +4,7 @@ vi.mock('./common/sound/SoundUtil', () => ({ SoundUtil: { init: vi.fn(), play: v
 
 import { HttpUtil } from './api_net_services/HttpUtil';
 import { Application } from './Application';
+import { Routes } from './Routes';
 import { SoundUtil } from './common/sound/SoundUtil';
 import { setDeviceInfo, type DeviceInfoService, type DeviceOS } from './platform/device';
 import { appNavigator, appOverlay, type ScreenContext } from './platform/navigator';
@@ -159,13 +160,13 @@ describe('Application.initAppSetup', () => {
     ['after the date, netEnv 7', after, 7, 'production'],
   ] as const)('%s gives the %s address', async (_name, now, netEnv, expected) => {
     if (netEnv !== undefined) prefs.values.set('netEnv', netEnv);
-    await Application.initAppSetup(now);
+    await Application.initAppSetup(Routes.configureRoutes, now);
     expect(HttpUtil.baseUrl).toBe(AppSettings.apiBase[expected]);
   });
 
   it('reads the signing key and builds the route table', async () => {
     Application.router = undefined;
-    await Application.initAppSetup(after);
+    await Application.initAppSetup(Routes.configureRoutes, after);
     expect(Application.singKey).toContain('BEGIN PUBLIC KEY');
     const router: PathRouter | undefined = Reflect.get(Application, 'router');
     expect(router?.paths).toContain('/home');
@@ -175,7 +176,7 @@ describe('Application.initAppSetup', () => {
     Application.loadAsset = async () => {
       throw new Error('HTTP 404');
     };
-    await expect(Application.initAppSetup(after)).resolves.toBeUndefined();
+    await expect(Application.initAppSetup(Routes.configureRoutes, after)).resolves.toBeUndefined();
     expect(Application.singKey).toBeUndefined();
   });
 });

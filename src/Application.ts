@@ -1,9 +1,9 @@
 import { HttpUtil } from './api_net_services/HttpUtil';
-import { initAppSetupPost } from './AppSetupPost';
+import { initAppSetupPost, readIosDeviceInfo } from './AppSetupPost';
 import { SoundUtil } from './common/sound/SoundUtil';
 import { checkVersionForUpdates, initAddr } from './IpLocation';
 import { AdBannerJumpManager } from './Managers/AdBannerJumpManager';
-import { deviceInfo as platformDeviceInfo, type IosDeviceInfo, type PackageInfo } from './platform/device';
+import { deviceInfo as platformDeviceInfo } from './platform/device';
 import type { ScreenContext } from './platform/navigator';
 import {
   BrowserOrientationPort,
@@ -16,7 +16,7 @@ import {
   type ScreenMetrics,
 } from './platform/screen';
 import { PathRouter } from './route/PathRouter';
-import { Routes } from './Routes';
+import { APP_VALUE_NAMES, AppValues } from './AppValues';
 import { AppSettings } from './settings';
 import { LogUtil } from './utils/LogUtil';
 import { SpUtil } from './utils/SpUtil';
@@ -32,6 +32,9 @@ export const NET_ENV_KEY = 'netEnv';
 
 const SKIP_HIDDEN_KEY = '_SkipHiddenState_';
 
+/** Registers the application's routes on a router (the route table's `Routes.configureRoutes`). */
+export type RouteTable = (router: PathRouter) => void;
+
 /** Reads an asset of the application as text; fails when the asset is missing. */
 export type AssetLoader = (path: string) => Promise<string>;
 
@@ -43,57 +46,40 @@ const fetchAsset: AssetLoader = async (path) => {
 };
 
 /**
- * The application-wide values (all static): the screen metrics and scale factors, the route table,
- * the signing key, package and device information, the orientation state and the shared flags; and
- * the start-up steps that belong to the application object.
+ * The start-up steps that belong to the application object, and the application-wide values of
+ * `AppValues` under the same names (the screen metrics and scale factors, the route table, the signing
+ * key, package and device information, the orientation state and the shared flags).
  *
  * Sizes are logical (CSS) pixels. The screen metrics hold the values of a 1194 x 834 screen until the
  * splash page has measured the real one (`configScreenUtil`); after that they follow every resize.
  */
 export class Application {
-  /** The path router holding the route table; set by `configRoutes`. */
-  static router: PathRouter | undefined;
-
-  /** The player's scale factor: min(W / 1024, 1.5) x sqrt((4/3) / (W / H)). */
-  static scaleRatio = 1;
-  /** min(W / 1194, 1.5). */
-  static widthScale = 1;
-  /** min(H / 768, 2). */
-  static heightScale = 1;
-  /** The longer side of the screen. */
-  static screenWidth = 1194;
-  /** The shorter side of the screen. */
-  static screenHeight = 834;
-  static statusBarHeight = 0;
-  static bottomBarHeight = 0;
-  static safeTopPadding = 0;
-  static safeBottomPadding = 0;
-  static safeLefPadding = 0;
-  static safeRightPadding = 0;
-  static shortestSide = 834;
-
-  /** The screen context on which the network layer shows its toasts and hides its loading indicator. */
-  static rootContext: ScreenContext | undefined;
-  /** The PEM text of the request-signing public key. */
-  static singKey: string | undefined;
-  static packageInfo: PackageInfo | undefined;
-  /** The iOS device's information (absent on Android and until `deviceInfo` has finished). */
-  static iosDeviceInfo: IosDeviceInfo | undefined;
-  /** The server's version record ("version", "remark"). */
-  static appVersion: Record<string, unknown> = {};
-  /** The "remark" of `appVersion` split at "#-#". */
-  static appVersionRemarks: string[] = [];
-  static wxInstalled: boolean | undefined;
-  /** A prepared chat text the conversation page takes into its input bar once. */
-  static pendingChatMessage: string | undefined;
-  /** True while a player screen is open. */
-  static isPlayerOpen: boolean | undefined;
-  /** [province, city] of the IP geolocation. */
-  static addressList: string[] | undefined;
-  /** The last landscape code recorded from the orientation sensor (3 or 4; see `orientationOfCode`). */
-  static orientationCode = 0;
-  /** The screen follows the orientation sensor between the two landscape sides. */
-  static canOrientation = true;
+  // The application-wide values live in `AppValues`; these names read and write them there.
+  declare static router: typeof AppValues.router;
+  declare static scaleRatio: number;
+  declare static widthScale: number;
+  declare static heightScale: number;
+  declare static screenWidth: number;
+  declare static screenHeight: number;
+  declare static statusBarHeight: number;
+  declare static bottomBarHeight: number;
+  declare static safeTopPadding: number;
+  declare static safeBottomPadding: number;
+  declare static safeLefPadding: number;
+  declare static safeRightPadding: number;
+  declare static shortestSide: number;
+  declare static rootContext: typeof AppValues.rootContext;
+  declare static singKey: typeof AppValues.singKey;
+  declare static packageInfo: typeof AppValues.packageInfo;
+  declare static iosDeviceInfo: typeof AppValues.iosDeviceInfo;
+  declare static appVersion: typeof AppValues.appVersion;
+  declare static appVersionRemarks: typeof AppValues.appVersionRemarks;
+  declare static wxInstalled: typeof AppValues.wxInstalled;
+  declare static pendingChatMessage: typeof AppValues.pendingChatMessage;
+  declare static isPlayerOpen: typeof AppValues.isPlayerOpen;
+  declare static addressList: typeof AppValues.addressList;
+  declare static orientationCode: number;
+  declare static canOrientation: boolean;
 
   /** The platform's orientation service (tests replace it with a fake). */
   static orientation: OrientationPort = new BrowserOrientationPort(platformDeviceInfo().os);
@@ -125,11 +111,11 @@ export class Application {
    * The first start-up step, before any screen: logger, signing key, route table, API base address
    * (by date, then by the preference "netEnv"), preference store, HTTP client, banner jump manager.
    */
-  static async initAppSetup(now: Date = new Date()): Promise<void> {
+  static async initAppSetup(routeTable: RouteTable, now: Date = new Date()): Promise<void> {
     console.log('app初始化设置 == ');
     LogUtil.init();
     Application.singKey = await Application.readSignKey();
-    Application.configRoutes();
+    Application.configRoutes(routeTable);
     if (now.getTime() > DOMAIN_ADDRESS_FROM().getTime()) {
       console.log('===============> 启用域名环境');
       HttpUtil.setBaseUrl(AppSettings.apiBase.production);
@@ -159,9 +145,9 @@ export class Application {
   }
 
   /** Creates the path router and registers the route table on it. */
-  static configRoutes(): void {
+  static configRoutes(routeTable: RouteTable): void {
     const router = new PathRouter();
-    Routes.configureRoutes(router);
+    routeTable(router);
     Application.router = router;
   }
 
@@ -224,10 +210,8 @@ export class Application {
   }
 
   /** Reads the iOS device information into `iosDeviceInfo`; does nothing on Android. */
-  static async deviceInfo(): Promise<void> {
-    const service = platformDeviceInfo();
-    if (service.os !== 'ios') return;
-    Application.iosDeviceInfo = await service.iosDeviceInfo();
+  static deviceInfo(): Promise<void> {
+    return readIosDeviceInfo();
   }
 
   // ---------------------------------------------------------------- orientation
@@ -259,4 +243,14 @@ export class Application {
     console.log('到' + code);
     Application.orientationCode = code;
   }
+}
+
+for (const name of APP_VALUE_NAMES) {
+  Object.defineProperty(Application, name, {
+    get: () => AppValues[name],
+    set: (value: never) => {
+      AppValues[name] = value;
+    },
+    enumerable: true,
+  });
 }

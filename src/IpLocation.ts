@@ -1,4 +1,4 @@
-import { Application } from './Application';
+import { AppValues } from './AppValues';
 import { DEFAULT_REGION, isNewerVersion, parseGeoAddress } from './IpLocation.parse';
 import { AppSettings } from './settings';
 import { SpUtil } from './utils/SpUtil';
@@ -31,7 +31,7 @@ export async function initAddr(): Promise<string[]> {
           : undefined;
       const region = parseGeoAddress(address);
       if (region) {
-        Application.addressList = region;
+        AppValues.addressList = region;
         void SpUtil.putStringList(region);
       }
     }
@@ -40,12 +40,12 @@ export async function initAddr(): Promise<string[]> {
   } finally {
     clearTimeout(timer);
   }
-  return Application.addressList ?? [...DEFAULT_REGION];
+  return AppValues.addressList ?? [...DEFAULT_REGION];
 }
 
 /** Whether the server's version record names a newer version than the installed package. */
 export function checkVersionForUpdates(): boolean {
-  const server = Application.appVersion?.version;
+  const server = AppValues.appVersion?.version;
   if (server === undefined || server === null || server === '') return false;
-  return isNewerVersion(server, Application.packageInfo?.version);
+  return isNewerVersion(server, AppValues.packageInfo?.version);
 }

@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { Application } from './Application';
 import { NavigationManager } from './Managers/NavigationManager';
 import { MyApp } from './MyApp';
+import { Routes } from './Routes';
 import { appNavigator, appOverlay, installBrowserBack, rootScreenContext } from './platform/navigator';
 import { applySystemChrome, ScreenUtil } from './platform/screen';
 import { isAndroid } from './platform/device';
@@ -36,7 +37,7 @@ async function main(): Promise<void> {
   exposeForTests('rootScreenContext', rootScreenContext);
   installBrowserBack();
   ScreenUtil.init();
-  await Application.initAppSetup();
+  await Application.initAppSetup(Routes.configureRoutes);
   applySystemChrome({ themeColor: '#ffffff' });
   const orientation = Application.orientation;
   void orientation.init();

@@ -5,6 +5,7 @@ vi.mock('../SkipPage', () => ({ SkipPage: () => <div>milestones</div> }));
 vi.mock('../common/sound/SoundUtil', () => ({ SoundUtil: { init: vi.fn(), play: vi.fn() } }));
 
 import { Application } from '../Application';
+import { Routes } from '../Routes';
 import { startNavigator } from '../MyApp';
 import { appNavigator, appOverlay, Transitions, type ScreenContext } from '../platform/navigator';
 import { NavigationManager } from './NavigationManager';
@@ -14,7 +15,7 @@ const names = () => appNavigator.stack.map((r) => r.name);
 
 beforeEach(() => {
   vi.useFakeTimers();
-  Application.configRoutes();
+  Application.configRoutes(Routes.configureRoutes);
   for (const r of appNavigator.routes$.getValue()) appNavigator.removeRoute(r, undefined, true);
   appNavigator.routes$.next([]);
   startNavigator();

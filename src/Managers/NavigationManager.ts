@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Application } from '../Application';
+import { AppValues } from '../AppValues';
 import type { BaseViewModel } from '../common/BaseViewModel';
 import {
   appNavigator,
@@ -65,7 +65,7 @@ export class NavigationManager {
    * exists.
    */
   static navigateTo(context: ScreenContext, path: string, options: { transition?: TransitionSpec } = {}): void {
-    const router = Application.router;
+    const router = AppValues.router;
     if (!router) return;
     const spec = router.matchRoute(path, { transition: options.transition ?? Transitions.standard });
     if (spec) void context.navigator.pushAndRemoveAll(spec);

@@ -1,5 +1,5 @@
 import forge from 'node-forge';
-import { Application } from '../Application';
+import { AppValues } from '../AppValues';
 
 /** Bytes of plain text per RSA block (PKCS#1 v1.5 padding on a 1024-bit key leaves 117). */
 export const RSA_BLOCK_BYTES = 117;
@@ -14,10 +14,10 @@ function publicKey(pem: string): forge.pki.rsa.PublicKey {
 /** RSA encryption of the request signature. */
 export class EncryptionUtil {
   /**
-   * Encrypts the UTF-8 bytes of `text` with the signing key (`Application.singKey` unless a PEM is given),
+   * Encrypts the UTF-8 bytes of `text` with the signing key (`AppValues.singKey` unless a PEM is given),
    * 117 bytes per block, PKCS#1 v1.5, and gives the standard Base64 of the concatenated cipher blocks.
    */
-  static rsaEncryption(text: string, pem: string | undefined = Application.singKey): string {
+  static rsaEncryption(text: string, pem: string | undefined = AppValues.singKey): string {
     if (!pem) throw new Error('The request-signing key is not loaded (assets/Resources/rsa_public_key.pem)');
     const key = publicKey(pem);
     const bytes = forge.util.encodeUtf8(text);
@@ -29,12 +29,12 @@ export class EncryptionUtil {
     return forge.util.encode64(cipher);
   }
 
-  /** Reads the signing key from the app's asset into `Application.singKey`. */
+  /** Reads the signing key from the app's asset into `AppValues.singKey`. */
   static async loadSigningKey(url = 'assets/Resources/rsa_public_key.pem'): Promise<string> {
     const answer = await fetch(new URL(url, document.baseURI));
     if (!answer.ok) throw new Error(`The signing key could not be read: HTTP ${answer.status}`);
     const pem = await answer.text();
-    Application.singKey = pem;
+    AppValues.singKey = pem;
     return pem;
   }
 }

@@ -7,7 +7,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { Application } from '../Application';
+import { AppValues } from '../AppValues';
 import { LoadingAnimation } from '../common/ui/loading_animation';
 import { showPlainToast } from '../common/ui/plain_toast';
 import { ToastUtils } from '../common/ui/qztoast';
@@ -231,14 +231,14 @@ export class HttpUtil {
     const body = isJsonObject(answer.data) ? answer.data : {};
     const msg = body.msg;
     const text = msg === undefined || msg === null ? '服务器异常，code：' + String(answer.status) : String(msg);
-    const context = Application.rootContext;
+    const context = AppValues.rootContext;
     if (context) void ToastUtils.showError(context, text, { closeTime: 1800 });
     else showPlainToast(text, { gravity: 'center', length: 'short' });
   }
 
   /** After a transport error: hides the loading indicator, ends an expired session, toasts the answer. */
   static formatError(error: unknown): void {
-    if (Application.rootContext) HttpUtil.loadingDialog(Application.rootContext, { hidden: true });
+    if (AppValues.rootContext) HttpUtil.loadingDialog(AppValues.rootContext, { hidden: true });
     HttpUtil.reportError(error);
   }
 

@@ -1,4 +1,4 @@
-import { Application } from '../../Application';
+import { AppValues } from '../../AppValues';
 import {
   audioNow,
   getAudioContext,
@@ -151,7 +151,7 @@ export class SoundUtil {
   static play(name: string, options: SoundPlayOptions = {}): void {
     const it = SoundUtil.it;
     if (it.mute) return;
-    if (!isAndroid() && (Application.isPlayerOpen === true || it.recording)) return;
+    if (!isAndroid() && (AppValues.isPlayerOpen === true || it.recording)) return;
     const { isBeats = false, onlineClassBeats = false, vol = 1.0, when } = options;
     const volume = onlineClassBeats ? 0.6 : isBeats ? vol : 1.0;
     it.player.play(name, { volume, when }).catch(() => {});

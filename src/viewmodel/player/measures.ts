@@ -4,8 +4,8 @@ import * as backing from './backingTrack';
 import { sendPC } from './backingTrack';
 import * as cursor from './cursor';
 import * as segments from './segments';
-import { goMeasure, onPlayStateChanged, untilPlayEnd } from './playLoop';
 import type { PlayerVM } from './PlayerVM';
+import { untilPlayEnd } from './timeline';
 
 /**
  * Between two bars and at the end of a play: the backing track's drift correction, program changes,
@@ -63,7 +63,7 @@ export function onMeasureEnd(vm: PlayerVM): void {
       return;
     }
   }
-  if (f.currentMeasureIndex + 1 < (f.measures?.length ?? 0)) goMeasure(vm, f.currentMeasureIndex + 1);
+  if (f.currentMeasureIndex + 1 < (f.measures?.length ?? 0)) vm.goMeasure(f.currentMeasureIndex + 1);
   else void onPlayEnd(vm);
 }
 
@@ -86,7 +86,7 @@ export function playRepeat(vm: PlayerVM, info: RepeatInfo): void {
   f.repeatReturnIndex = f.functionMode === FunctionMode.RECOGNIZE ? f.recognizeMeasureIndex : f.currentMeasureIndex;
   f.isRepeating = true;
   f.currentRepeat = info;
-  goMeasure(vm, info.repeatFromIndex ?? 0);
+  vm.goMeasure(info.repeatFromIndex ?? 0);
 }
 
 export function onRepeatEnd(vm: PlayerVM): void {
@@ -116,7 +116,7 @@ export async function onPlayEnd(vm: PlayerVM): Promise<void> {
   const token = f.playToken;
   if (!(await untilPlayEnd(vm, token))) return;
   f.maxNoteX = 0;
-  onPlayStateChanged(vm, PlayerState.IDLE);
+  vm.onPlayStateChanged(PlayerState.IDLE);
   resetRepeatInfo(vm);
   backing.resetBgmValid(vm);
   const m = f.menuState;

@@ -9,7 +9,7 @@ import * as backing from './backingTrack';
 import * as cursor from './cursor';
 import * as measures from './measures';
 import * as segments from './segments';
-import { LOOKAHEAD, START_LEAD, sleepUntil, wakeBefore } from './timeline';
+import { LOOKAHEAD, START_LEAD, untilPlayEnd, wakeBefore } from './timeline';
 import type { PlayerVM } from './PlayerVM';
 
 /**
@@ -487,10 +487,4 @@ export async function holdWhilePaused(vm: PlayerVM, t: number): Promise<number> 
 }
 
 /** Ms until the audio clock reaches the end of the play (the last bar's end), for the end of play. */
-export async function untilPlayEnd(vm: PlayerVM, token: number): Promise<boolean> {
-  const end = vm.timeline.nextBarTime;
-  if (end !== undefined) await sleepUntil(vm, end);
-  return token === vm.fields.playToken && !vm.fields.isClosed;
-}
-
-export { LOOKAHEAD };
+export { LOOKAHEAD, untilPlayEnd };

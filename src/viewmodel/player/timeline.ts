@@ -74,3 +74,9 @@ export async function sleepUntil(vm: PlayerVM, at: number): Promise<void> {
     await vm.timers.delay(Math.ceil(ms));
   }
 }
+
+export async function untilPlayEnd(vm: PlayerVM, token: number): Promise<boolean> {
+  const end = vm.timeline.nextBarTime;
+  if (end !== undefined) await sleepUntil(vm, end);
+  return token === vm.fields.playToken && !vm.fields.isClosed;
+}
