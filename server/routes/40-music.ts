@@ -6,6 +6,7 @@ import type { RouteModule, ServerContext } from '../context';
 import { sessionOf } from '../auth';
 import { fail, ok } from '../envelope';
 import { repoRoot } from '../app';
+import { borrowedScores, detailExtras } from '../catalogue';
 
 /** One demo score as the generator lists it. */
 interface DemoScore {
@@ -123,8 +124,9 @@ const music: RouteModule = async (app, ctx) => {
     { config: { anonymous: true } },
     async (request, reply) => {
       const id = intParam(request.query.musicId);
-      const score = id === undefined ? undefined : byId.get(id);
-      if (!score) return reply.send(fail(1, '曲谱不存在'));
+      const borrowed = id === undefined ? undefined : borrowedScores.get(id);
+      const score = id === undefined ? undefined : byId.get(borrowed?.source ?? id);
+      if (id === undefined || !score) return reply.send(fail(1, '曲谱不存在'));
       ctx.db
         .prepare(
           'INSERT INTO music_detail_requests (music_id, count) VALUES (?, 1) ON CONFLICT(music_id) DO UPDATE SET count = count + 1',
@@ -133,9 +135,9 @@ const music: RouteModule = async (app, ctx) => {
       const revision = ctx.db.prepare('SELECT update_time FROM music_revisions WHERE music_id = ?').get(score.id) as
         { update_time: string } | undefined;
       return ok({
-        id: score.id,
-        collectionId: score.collectionId,
-        name: score.name,
+        id,
+        collectionId: borrowed?.collectionId ?? score.collectionId,
+        name: borrowed?.name ?? score.name,
         musicAlias: score.composer,
         updateTime: revision?.update_time ?? score.updateTime,
         svgFile: fileUrl(request, score, 'score.svg'),
@@ -149,6 +151,7 @@ const music: RouteModule = async (app, ctx) => {
         isSave: false,
         status: '1',
         playNum: 0,
+        ...detailExtras(id, request.apiSession?.userId, origin(request)),
       });
     },
   );

@@ -520,6 +520,11 @@ const library: RouteModule = async (app, ctx) => {
       const ids = Array.isArray(request.body?.collectionId) ? request.body.collectionId.map(intParam) : [];
       if (ids.length === 0 || ids.some((id) => id === undefined || !collectionById.get(id)))
         return fail(1, '曲集不存在');
+      if (request.body?.flg === '1') {
+        const remove = db.prepare('DELETE FROM user_custom_collection WHERE user_id = ? AND collection_id = ?');
+        ids.forEach((id) => remove.run(userId, id));
+        return ok(null);
+      }
       const next = db
         .prepare('SELECT COALESCE(MAX(sort), -1) + 1 AS n FROM user_custom_collection WHERE user_id = ?')
         .get(userId) as { n: number };
