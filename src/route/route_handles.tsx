@@ -6,7 +6,7 @@ import { LoadingModel, LoadingPage } from '../views/loading/LoadingPage';
 import { useRouteArguments } from '../platform/navigator';
 import { Handler } from './PathRouter';
 import { NotAvailablePage } from './NotAvailablePage';
-import { MusicDetailsPlaceholder } from '../views/music/musicDetails';
+import { MusicDetailsPage } from '../views/music/details/MusicDetailsPage';
 import { MusicScrollPage } from '../views/music/MusicScrollPage';
 
 /*
@@ -40,7 +40,7 @@ export const personalHandler = notAvailable('/personal');
 export const settingHandler = notAvailable('/personalSetting');
 export const musicHandler = notAvailable('/music');
 export const musicScrollHandler = new Handler(() => <MusicScrollPage />);
-export const musicDetailsHandler = new Handler(() => <MusicDetailsPlaceholder />);
+export const musicDetailsHandler = new Handler(() => <MusicDetailsPage />);
 export const musicSearchHandler = notAvailable('/musicSearch');
 export const musicResultHandler = notAvailable('/musicResult');
 export const scanHandler = notAvailable('/scanView');
