@@ -1,0 +1,49 @@
+import { expect, type Page } from '@playwright/test';
+import { boot } from './player';
+
+const app = '(window as any).__app';
+
+/** Starts the app signed in as a demo user ("student" or "teacher"). */
+export async function signedIn(page: Page, who: 'student' | 'teacher' = 'student'): Promise<void> {
+  // The library's first-run introduction has been seen.
+  await page.addInitScript(() => localStorage.setItem('prefs.sysfirst', 'true'));
+  await boot(page);
+  await page.evaluate(async (w) => {
+    const a = (window as unknown as { __app: Record<string, any> }).__app; // eslint-disable-line @typescript-eslint/no-explicit-any
+    const answer = await (await fetch('/__test/session/' + w, { method: 'POST' })).json();
+    await a.UserManager.saveUserToken(answer.data.authorization);
+    await a.UserManager.saveUserData(answer.data.user);
+  }, who);
+}
+
+/** Pushes a route as the app's own navigation does. */
+export function push(page: Page, name: string, args?: unknown): Promise<void> {
+  return page.evaluate(
+    ([n, a]) => {
+      const nav = (window as unknown as { __app: { appNavigator: { pushNamed(n: string, o: unknown): unknown } } })
+        .__app.appNavigator;
+      void nav.pushNamed(n as string, { arguments: a });
+    },
+    [name, args] as const,
+  );
+}
+
+/** The names on the navigator's stack, bottom first. */
+export function stack(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __app: { appNavigator: { stack: { name?: string }[] } } }).__app.appNavigator.stack.map(
+      (r) => r.name ?? '',
+    ),
+  );
+}
+
+/** From the home hall into the library, a category, a library and one of its collections. */
+export async function openCollection(page: Page, category: string, library: string, collection: string) {
+  await push(page, '/musicScroll');
+  await page.getByTestId('category-nav').getByText(category, { exact: true }).click();
+  await page.locator(`[data-collection="${library}"]`).first().click();
+  await page.getByTestId('library-drawer').locator(`[data-book="${collection}"]`).click();
+  await expect(page.getByTestId('music-details')).toBeVisible();
+}
+
+export { app };
