@@ -1,15 +1,19 @@
 import { expect, type Page } from '@playwright/test';
 import { boot } from './player';
 
-const app = '(window as any).__app';
-
 /** Starts the app signed in as a demo user ("student" or "teacher"). */
 export async function signedIn(page: Page, who: 'student' | 'teacher' = 'student'): Promise<void> {
   // The library's first-run introduction has been seen.
   await page.addInitScript(() => localStorage.setItem('prefs.sysfirst', 'true'));
   await boot(page);
   await page.evaluate(async (w) => {
-    const a = (window as unknown as { __app: Record<string, any> }).__app; // eslint-disable-line @typescript-eslint/no-explicit-any
+    const a = (
+      window as unknown as {
+        __app: {
+          UserManager: { saveUserToken(t: string): Promise<boolean>; saveUserData(u: unknown): Promise<boolean> };
+        };
+      }
+    ).__app;
     const answer = await (await fetch('/__test/session/' + w, { method: 'POST' })).json();
     await a.UserManager.saveUserToken(answer.data.authorization);
     await a.UserManager.saveUserData(answer.data.user);
@@ -46,4 +50,26 @@ export async function openCollection(page: Page, category: string, library: stri
   await expect(page.getByTestId('music-details')).toBeVisible();
 }
 
-export { app };
+/** Calls the app's signed client as the signed-in user and gives the answer envelope. */
+export function api(
+  page: Page,
+  method: 'get' | 'post',
+  path: string,
+  body?: Record<string, unknown>,
+): Promise<{ code: number; data: any }> {
+  // eslint-disable-line @typescript-eslint/no-explicit-any
+  return page.evaluate(
+    async ([m, p, b]) => {
+      const http = (
+        window as unknown as {
+          __app: {
+            HttpUtil: Record<string, (p: string, n: string, o: unknown) => Promise<{ code: number; data: unknown }>>;
+          };
+        }
+      ).__app.HttpUtil;
+      const answer = await http[m as string](p as string, 'test', m === 'get' ? { queryParameters: b } : { data: b });
+      return { code: answer.code, data: answer.data };
+    },
+    [method, path, body] as const,
+  ) as Promise<{ code: number; data: any }>; // eslint-disable-line @typescript-eslint/no-explicit-any
+}

@@ -40,7 +40,13 @@ export function MusicDetailsPage() {
 
   const details = useObservable(vm.detailsState, EMPTY_DETAILS) ?? EMPTY_DETAILS;
   const collected = useObservable(vm.collectionState, vm.isSave) === true;
-  const rows = useObservable(vm.playState, vm.records) ?? vm.records;
+  // The rows are the view model's own list, republished after each change in place: count the publications.
+  const [, setPublished] = useState(0);
+  useEffect(() => {
+    const sub = vm.playState.subscribe(() => setPublished((n) => n + 1));
+    return () => sub.unsubscribe();
+  }, [vm]);
+  const rows = vm.records;
   const own = vm.isYourself;
   const cover = text(details.img);
 
