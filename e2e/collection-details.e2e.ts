@@ -1,5 +1,4 @@
 import { test, expect } from './support/fixtures';
-import { scoreShown } from './support/player';
 import { api, openCollection, push, signedIn, stack } from './support/library';
 
 interface Opened {

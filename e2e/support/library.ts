@@ -57,7 +57,6 @@ export function api(
   path: string,
   body?: Record<string, unknown>,
 ): Promise<{ code: number; data: any }> {
-  // eslint-disable-line @typescript-eslint/no-explicit-any
   return page.evaluate(
     async ([m, p, b]) => {
       const http = (
@@ -71,5 +70,5 @@ export function api(
       return { code: answer.code, data: answer.data };
     },
     [method, path, body] as const,
-  ) as Promise<{ code: number; data: any }>; // eslint-disable-line @typescript-eslint/no-explicit-any
+  ) as Promise<{ code: number; data: any }>;
 }
