@@ -123,7 +123,12 @@ export function SearchBar({
       <img
         src={imageAsset('image/music_icon_search.png')}
         alt=""
-        style={{ width: dw(iconSize), height: dw(iconSize), marginLeft: dw(iconMargin.before), marginRight: dw(iconMargin.after) }}
+        style={{
+          width: dw(iconSize),
+          height: dw(iconSize),
+          marginLeft: dw(iconMargin.before),
+          marginRight: dw(iconMargin.after),
+        }}
       />
       <input
         ref={input}
