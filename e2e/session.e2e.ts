@@ -87,7 +87,7 @@ test('a stale token signs the user out once and opens "/home" with the login dia
     `Promise.all([1, 2, 3].map((i) => ${app}.HttpUtil.get('/homework/main/getUploadToken', '上传凭证' + i, { queryParameters: { bucketName: '' } }).then((r) => r.code)))`,
   );
   expect(codes).toEqual([-1, -1, -1]);
-  await expect(page.getByText('登录已失效，请重新登录')).toBeVisible();
+  await expect(page.locator('[data-login="password"]')).toBeVisible();
   const after = await page.evaluate(`(() => ({
     stack: ${app}.appNavigator.stack.map((r) => [r.name, r.settings.arguments]),
     isLogin: ${app}.UserManager.isLogin(),
@@ -95,7 +95,10 @@ test('a stale token signs the user out once and opens "/home" with the login dia
     signInToken: ${app}.SpUtil.getString('token'),
   }))()`);
   expect(after).toEqual({
-    stack: [['/home', { showLogin: true }]],
+    stack: [
+      ['/home', { showLogin: true }],
+      ['Login', undefined],
+    ],
     isLogin: false,
     token: 'Basic d2ViOmxvY2Fs',
     signInToken: '',

@@ -49,7 +49,7 @@ async function goHome(page: Page): Promise<void> {
       (window as unknown as AppWindow).__app.rootScreenContext(),
     ),
   );
-  await expect(page.getByRole('heading', { name: '/home' })).toBeVisible();
+  await expect(page.locator('[data-page="home"]')).toBeVisible();
   await expect.poll(() => stackNames(page)).toEqual(['/home']);
 }
 
@@ -140,8 +140,7 @@ test('an unknown route prints the not-found line once and shows the home route',
   page.on('console', (m) => lines.push(m.text()));
   await openApp(page);
   await page.evaluate(() => void (window as unknown as AppWindow).__app.NavigationManager.pushNamed('/noSuchPage'));
-  await expect(page.getByRole('heading', { name: '/home' })).toBeVisible();
-  await expect(page.getByText('暂未开放')).toBeVisible();
+  await expect(page.locator('[data-page="home"]').last()).toBeVisible();
   expect(lines.filter((l) => l === 'ROUTE WAS NOT FOUND !!!')).toHaveLength(1);
 });
 
@@ -160,7 +159,7 @@ test('goHomePage leaves no way back: the splash page and an open dialog are gone
   await expect(page.locator('.route')).toHaveCount(1);
   await page.goBack();
   await page.keyboard.press('Escape');
-  await expect(page.getByRole('heading', { name: '/home' })).toBeVisible();
+  await expect(page.locator('[data-page="home"]')).toBeVisible();
   expect(await stackNames(page)).toEqual(['/home']);
 });
 
@@ -174,7 +173,7 @@ test('the browser back pops a pushed page and never leaves the app at the root',
   await page.goBack();
   await page.goBack();
   expect(page.url().startsWith(baseURL!)).toBe(true);
-  await expect(page.getByRole('heading', { name: '/home' })).toBeVisible();
+  await expect(page.locator('[data-page="home"]')).toBeVisible();
   expect(await stackNames(page)).toEqual(['/home']);
 
   // The page's own back button closes it too.

@@ -7,6 +7,9 @@ const files = readdirSync('bench')
   .filter((f) => /\.bench\.(mjs|ts)$/.test(f))
   .sort();
 if (files.length === 0) console.log('no benchmarks yet');
+// The browser benchmarks serve the test build.
+const build = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn'], { stdio: 'inherit' });
+if (build.status !== 0) process.exit(1);
 let failed = 0;
 for (const file of files) {
   console.log(`# ${file}`);

@@ -54,6 +54,8 @@ export class AppValues {
   static orientationCode = 0;
   /** The screen follows the orientation sensor between the two landscape sides. */
   static canOrientation = true;
+  /** The demo mode a teacher turns on with a long press on the hall's piano room; off at start. */
+  static demoMode = false;
 }
 
 /** The names that `Application` forwards to `AppValues`. */

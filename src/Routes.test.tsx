@@ -3,6 +3,10 @@ import { act, render, screen } from '@testing-library/react';
 
 vi.mock('./SplashPage', () => ({ SplashPage: () => <div>splash</div> }));
 vi.mock('./SkipPage', () => ({ SkipPage: () => <div>milestones</div> }));
+vi.mock('./views/home/HomePage', async () => {
+  const { useRouteArguments } = await import('./platform/navigator');
+  return { HomePage: () => <h1>home hall {JSON.stringify(useRouteArguments() ?? null)}</h1> };
+});
 vi.mock('./route/im_routes', async () => {
   const { useScreenContext } = await import('./platform/navigator');
   function Preview({ message }: { message: unknown }) {
@@ -94,7 +98,7 @@ describe('the route table', () => {
 
   it('shows the home hall for an unknown path, with the standard transition, printing the not-found line once', () => {
     act(() => void nav.pushNamed('/nowhere?x=1'));
-    expect(screen.getByRole('heading', { name: '/home' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'home hall null' })).toBeTruthy();
     expect(nav.top?.transition).toEqual(Transitions.standard);
     expect(notFoundLines()).toBe(1);
     act(() => void nav.pushNamed('/task'));
@@ -106,10 +110,9 @@ describe('the route table', () => {
     expect(screen.getByText('preview {"msgId":7,"name":"a.pdf"} on /file_preview')).toBeTruthy();
   });
 
-  it('the home hall with {"showLogin": true} reports the expired login', () => {
+  it('hands "/home" its route arguments', () => {
     act(() => void nav.pushNamed('/home', { arguments: { showLogin: true } }));
-    expect(log).toHaveBeenCalledWith('登录失效，显示登录弹窗');
-    expect(screen.getByText('登录已失效，请重新登录')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'home hall {"showLogin":true}' })).toBeTruthy();
   });
 });
 

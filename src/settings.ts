@@ -66,6 +66,20 @@ export const AppSettings = {
       publicBase: read('VITE_BUCKET_ATV_MEDIA_BASE', localOrigin + '/files/uploads/quill-atv-media/'),
     } as BucketSetting,
   },
+  /** The app-store pages of the version-update card. */
+  store: {
+    /** The App Store page: host + "/cn/app/id" + the product's identifier + "?mt=8". */
+    appStoreHost: read('VITE_APP_STORE_HOST', 'https://apps.apple.com'),
+    appStoreId: read('VITE_APP_STORE_ID', '1500000000'),
+    /** The Android market page: host + "/o/simple.jsp?pkgname=" + the package identifier. */
+    androidMarketHost: read('VITE_ANDROID_MARKET_HOST', 'https://a.app.qq.com'),
+    androidPackage: read('VITE_ANDROID_PACKAGE', 'com.yinyu.piano'),
+  },
+  /** WeChat's app id and universal link for the sign-in. */
+  weChat: {
+    appId: read('VITE_WECHAT_APP_ID', 'wx-local-stand-in'),
+    universalLink: read('VITE_WECHAT_UNIVERSAL_LINK', localOrigin + '/app/'),
+  },
   /** The usage-analytics app keys. */
   analytics: {
     androidKey: read('VITE_ANALYTICS_ANDROID_KEY', 'local-analytics-android'),

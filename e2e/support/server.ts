@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -27,17 +27,30 @@ export async function freePort(): Promise<number> {
   });
 }
 
+/** The app's own version: the servers of the tests report it as the newest unless a test picks another. */
+const packageVersion = (JSON.parse(readFileSync(join(repoRoot, 'package.json'), 'utf8')) as { version: string })
+  .version;
+
 /**
  * Starts the local API server serving the production build, on a free port with a fresh database
- * (or on `port` and `dataDir` when given, to restart one that was stopped).
+ * (or on `port` and `dataDir` when given, to restart one that was stopped); `env` adds server settings.
  */
-export async function startServer(options: { port?: number; dataDir?: string } = {}): Promise<RunningServer> {
+export async function startServer(
+  options: { port?: number; dataDir?: string; env?: Record<string, string> } = {},
+): Promise<RunningServer> {
   const port = options.port ?? (await freePort());
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'piano-e2e-'));
   let output = '';
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: repoRoot,
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, SERVE_APP: '1' },
+    env: {
+      ...process.env,
+      APP_VERSION: packageVersion,
+      ...options.env,
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      SERVE_APP: '1',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout?.on('data', (d) => (output += String(d)));

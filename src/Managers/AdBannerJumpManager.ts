@@ -1,21 +1,12 @@
-import { LoadingAnimation } from '../common/ui/loading_animation';
-import { ToastUtils } from '../common/ui/qztoast';
 import { RecommendBanner } from '../data/RecommendBanner';
 import type { ScreenContext } from '../platform/navigator';
-import { MusicScrollVM } from '../viewmodel/music/MusicScrollVM';
-import {
-  jumpType,
-  openFadePlaceholder,
-  openPortraitWebPage,
-  openShopItem,
-  parseShareRecord,
-  shareAddress,
-  shareWebPage,
-  showFeedbackPopup,
-  showImageDialog,
-  showSignDialog,
-} from '../views/music/bannerActions';
 import { UserManager } from './UserManager';
+
+// The start-up creates this manager, so what a jump opens is loaded when the first jump runs.
+const actions = () => import('../views/music/bannerActions');
+const toasts = () => import('../common/ui/qztoast');
+const loading = () => import('../common/ui/loading_animation');
+const libraryVM = () => import('../viewmodel/music/MusicScrollVM');
 
 type JsonMap = Record<string, unknown>;
 
@@ -37,6 +28,9 @@ export class AdBannerJumpManager {
   /** Starts the jump of `jumpInfo`; completes when it has been started, not when the opened page closes. */
   static async toJump(context: ScreenContext, jumpInfo: RecommendBanner | JsonMap): Promise<void> {
     const info = jumpInfo instanceof RecommendBanner ? jumpInfo.toJson() : jumpInfo;
+    const { jumpType, openFadePlaceholder, openPortraitWebPage, openShopItem, showFeedbackPopup, showImageDialog } =
+      await actions();
+    const { ToastUtils } = await toasts();
     const link = typeof info.link === 'string' ? info.link : '';
     switch (jumpType(info.associateType)) {
       case 1:
@@ -79,6 +73,9 @@ export class AdBannerJumpManager {
   }
 
   private static async share(context: ScreenContext, info: JsonMap): Promise<void> {
+    const { parseShareRecord, shareAddress } = await actions();
+    const { ToastUtils } = await toasts();
+    const { MusicScrollVM } = await libraryVM();
     const record = parseShareRecord(typeof info.link === 'string' ? info.link : null);
     if (!record) return;
     if (!UserManager.isLogin()) {
@@ -90,12 +87,16 @@ export class AdBannerJumpManager {
     await AdBannerJumpManager.onShare(context, shareAddress(record, UserManager.getUserId()), record.wechatInfo);
   }
 
-  static onShare(context: ScreenContext, url: string, wechatInfo: JsonMap | undefined): Promise<void> {
+  static async onShare(context: ScreenContext, url: string, wechatInfo: JsonMap | undefined): Promise<void> {
+    const { shareWebPage } = await actions();
     return shareWebPage(context, url, wechatInfo);
   }
 
   /** The trial sign-up invitation: the agent of the user's region, found through the IP location. */
   static async applyForExperience(context: ScreenContext): Promise<void> {
+    const { ToastUtils } = await toasts();
+    const { LoadingAnimation } = await loading();
+    const { MusicScrollVM } = await libraryVM();
     if (!UserManager.isLogin()) {
       void ToastUtils.showError(context, '请先登录');
       return;
@@ -110,7 +111,9 @@ export class AdBannerJumpManager {
     if (!shown) LoadingAnimation.hideLoading(context);
   }
 
-  static showSignDialog(context: ScreenContext, record: JsonMap): Promise<unknown> {
+  static async showSignDialog(context: ScreenContext, record: JsonMap): Promise<unknown> {
+    const { LoadingAnimation } = await loading();
+    const { showSignDialog } = await actions();
     LoadingAnimation.hideLoading(context);
     return showSignDialog(context, record);
   }

@@ -201,6 +201,17 @@ describe('an expired login', () => {
     expect(UserManager.isLogin()).toBe(false);
     expect(SpUtil.getString('token')).toBe('');
   });
+
+  it('ends no session for a request refused while signed out', async () => {
+    vi.spyOn(ToastUtils, 'showError').mockResolvedValue();
+    const home = vi.spyOn(appNavigator, 'pushNamedAndRemoveAll').mockResolvedValue(undefined);
+    const logout = vi.spyOn(UserManager, 'logout');
+    serve(() => ({ status: 401, data: { code: 2, msg: '请先登录' } }));
+    expect((await HttpUtil.get('/member-only', '')).code).toBe(-1);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(logout).not.toHaveBeenCalled();
+    expect(home).not.toHaveBeenCalled();
+  });
 });
 
 describe('the request log', () => {

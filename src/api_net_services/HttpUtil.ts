@@ -249,8 +249,9 @@ export class HttpUtil {
       console.log('登录失效');
       const sentWith = error.config ? signedWith.get(error.config)?.authorization : undefined;
       // A request sent with a session that has already ended (another request's expiry signed the user
-      // out) must not end the next session too.
-      if (sentWith === undefined || sentWith === UserManager.getUserToken()) void HttpUtil.reLogin();
+      // out), or sent signed out with the client credential, must not end the next session too.
+      const signedOut = sentWith !== undefined && /^Basic\s/i.test(sentWith);
+      if (sentWith === undefined || (!signedOut && sentWith === UserManager.getUserToken())) void HttpUtil.reLogin();
     }
     try {
       HttpUtil.showToast(error.response);

@@ -1,9 +1,9 @@
-import { useState } from 'react';
 import { SkipPage } from '../SkipPage';
 import { SplashPage } from '../SplashPage';
+import { HomePage } from '../views/home/HomePage';
+import { PersonalSetting } from '../views/setting/PersonalSetting';
 import { ViewModelProvider } from '../common/ViewModelProvider';
 import { LoadingModel, LoadingPage } from '../views/loading/LoadingPage';
-import { useRouteArguments } from '../platform/navigator';
 import { Handler } from './PathRouter';
 import { NotAvailablePage } from './NotAvailablePage';
 import { MusicDetailsPage } from '../views/music/details/MusicDetailsPage';
@@ -18,20 +18,6 @@ import { MusicSearchPage } from '../views/music/search/MusicSearchPage';
 
 const notAvailable = (route: string) => new Handler(() => <NotAvailablePage route={route} />);
 
-/**
- * The home hall's stand-in. Opened with {"showLogin": true} (an expired session) it says that the
- * login has expired, where the home hall opens its login pop-up.
- */
-export function HomePage() {
-  const args = useRouteArguments<{ showLogin?: unknown }>();
-  const [showLogin] = useState(() => {
-    const show = typeof args === 'object' && args !== null && args.showLogin === true;
-    if (show) console.log('登录失效，显示登录弹窗');
-    return show;
-  });
-  return <NotAvailablePage route="/home" note={showLogin ? '登录已失效，请重新登录' : undefined} />;
-}
-
 export const splashHandler = new Handler(() => <SplashPage />);
 export const homeHandler = new Handler(() => <HomePage />);
 export const skipHandler = new Handler(() => <SkipPage />);
@@ -39,7 +25,7 @@ export const webViewPageHandler = notAvailable('/webViewPage');
 export const taskHandler = notAvailable('/task');
 export const videoHandler = notAvailable('/videoPlay');
 export const personalHandler = notAvailable('/personal');
-export const settingHandler = notAvailable('/personalSetting');
+export const settingHandler = new Handler(() => <PersonalSetting />);
 export const musicHandler = notAvailable('/music');
 export const musicScrollHandler = new Handler(() => <MusicScrollPage />);
 export const musicDetailsHandler = new Handler(() => <MusicDetailsPage />);

@@ -21,6 +21,7 @@ export class RefreshController {
   readonly header$: BehaviorSubject<RefreshStatus>;
   readonly footer$ = new BehaviorSubject<LoadStatus>('idle');
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private loadTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor({ initialRefresh = false }: { initialRefresh?: boolean } = {}) {
     this.header$ = new BehaviorSubject<RefreshStatus>(initialRefresh ? 'refreshing' : 'idle');
@@ -45,7 +46,12 @@ export class RefreshController {
     this.header$.next('refreshing');
   }
   loadComplete(): void {
-    setTimeout(() => this.footer$.getValue() === 'loading' && this.footer$.next('idle'), FOOTER_COMPLETE_MS);
+    // The footer rests a moment on its spinner; a load started meanwhile keeps its own "loading".
+    if (this.loadTimer) clearTimeout(this.loadTimer);
+    this.loadTimer = setTimeout(() => {
+      this.loadTimer = undefined;
+      if (this.footer$.getValue() === 'loading') this.footer$.next('idle');
+    }, FOOTER_COMPLETE_MS);
   }
   loadFailed(): void {
     this.footer$.next('failed');
@@ -58,10 +64,13 @@ export class RefreshController {
   }
   /** @internal */
   startLoading(): void {
+    if (this.loadTimer) clearTimeout(this.loadTimer);
+    this.loadTimer = undefined;
     this.footer$.next('loading');
   }
   dispose(): void {
     if (this.timer) clearTimeout(this.timer);
+    if (this.loadTimer) clearTimeout(this.loadTimer);
   }
 
   private finishHeader(status: 'completed' | 'failed'): void {
@@ -138,6 +147,54 @@ export function Refresher({
   const showHeader = header === 'refreshing' || header === 'completed' || header === 'failed';
   const headerOffset = showHeader ? HEADER_HEIGHT : Math.min(pull, HEADER_HEIGHT * 2);
 
+  // A touch pull is read from touch events: on a touch screen the browser takes the pointer for its own
+  // scrolling and cancels it, so pointer events alone never see the pull.
+  const pullState = useRef({ onRefresh, ctrl });
+  pullState.current = { onRefresh, ctrl };
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    let start: number | null = null;
+    const onStart = (e: TouchEvent) => {
+      const { ctrl: c } = pullState.current;
+      start =
+        e.touches.length === 1 && el.scrollTop <= 0 && c.header$.getValue() === 'idle' ? e.touches[0].clientY : null;
+    };
+    const onMove = (e: TouchEvent) => {
+      if (start === null || e.touches.length !== 1) return;
+      const { ctrl: c } = pullState.current;
+      const dy = (e.touches[0].clientY - start) * 0.5;
+      if (dy <= 0 || el.scrollTop > 0) return;
+      if (e.cancelable) e.preventDefault();
+      setPull(dy);
+      if (c.header$.getValue() === 'idle' || c.header$.getValue() === 'canRefresh')
+        c.header$.next(dy >= REFRESH_TRIGGER ? 'canRefresh' : 'idle');
+    };
+    const onEnd = (e: TouchEvent) => {
+      if (start === null) return;
+      start = null;
+      setPull(0);
+      const { ctrl: c, onRefresh: refresh } = pullState.current;
+      if (c.header$.getValue() !== 'canRefresh') return;
+      if (e.type === 'touchcancel') {
+        c.header$.next('idle');
+        return;
+      }
+      c.startRefresh();
+      refresh();
+    };
+    el.addEventListener('touchstart', onStart, { passive: true });
+    el.addEventListener('touchmove', onMove, { passive: false });
+    el.addEventListener('touchend', onEnd);
+    el.addEventListener('touchcancel', onEnd);
+    return () => {
+      el.removeEventListener('touchstart', onStart);
+      el.removeEventListener('touchmove', onMove);
+      el.removeEventListener('touchend', onEnd);
+      el.removeEventListener('touchcancel', onEnd);
+    };
+  }, []);
+
   const maybeLoad = () => {
     const el = scroller.current;
     if (!el || !onLoading) return;
@@ -158,6 +215,7 @@ export function Refresher({
       style={{ position: 'relative', height: '100%', overflowY: 'auto', touchAction: 'pan-y' }}
       onScroll={maybeLoad}
       onPointerDown={(e) => {
+        if (e.pointerType === 'touch') return;
         if ((scroller.current?.scrollTop ?? 0) <= 0 && ctrl.header$.getValue() === 'idle')
           drag.current = { y: e.clientY, id: e.pointerId };
       }}

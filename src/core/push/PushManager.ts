@@ -49,6 +49,21 @@ export class PushManager {
     console.log('PushManager init: no push service on the web; red dots stay empty');
   }
 
+  /** The push registration id; absent while there is no push service. */
+  registrationId: string | undefined;
+
+  /**
+   * After a sign-in: with a registration id and a user id, registers the id with the server and signs the
+   * user in to IM; without either it does nothing.
+   */
+  onUserLogin(userId: string): void {
+    if (!this.registrationId || !userId) {
+      console.log('PushManager onUserLogin: no registration id yet');
+      return;
+    }
+    console.log('PushManager onUserLogin: ' + userId);
+  }
+
   /** At sign-out: publishes both maps again as they stand; any failure is ignored. */
   onLogout(): void {
     try {

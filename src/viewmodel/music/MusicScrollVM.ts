@@ -243,14 +243,18 @@ export class MusicScrollVM extends BaseViewModel {
         if (this.closed || tag !== this.drawerTag) return;
         const records = recordsOf(answer);
         if (!records) {
-          // The list stays as it was; the pull indicator ends.
-          if (page === 1) this.refreshController.refreshFailed();
-          else this.refreshController.loadFailed();
+          // The list stays as it was and the pull indicator ends; the next pull-up asks the failed page again.
+          if (page > 1) {
+            this.drawerPage = page - 1;
+            this.refreshController.loadFailed();
+          } else if (this.refreshController.isRefresh) this.refreshController.refreshFailed();
           return;
         }
         if (page === 1) {
           this.drawerList = records;
-          this.refreshController.refreshCompleted({ resetFooterState: true });
+          // A pull-down's refresh ends here; a first page that no pull asked for only resets the footer.
+          if (this.refreshController.isRefresh) this.refreshController.refreshCompleted({ resetFooterState: true });
+          else this.refreshController.resetNoData();
         } else {
           this.drawerList = [...this.drawerList, ...records];
         }

@@ -1,4 +1,4 @@
-import { Application } from '../../Application';
+import { AppValues } from '../../AppValues';
 import { dw, imageAsset } from '../../common/ui/screen_units';
 import { ts_16MediumTextStyle, ts_20MediumBaseTextStyle } from '../../common/ui/text_styles';
 
@@ -13,7 +13,7 @@ export interface LeftNavProps {
 
 /** The library's category column: one entry per category, the selected one highlighted. */
 export function LeftNav({ categories, selectedIndex, onTap, itemRef }: LeftNavProps) {
-  const width = Math.max(Application.screenWidth / 8, dw(280));
+  const width = Math.max(AppValues.screenWidth / 8, dw(280));
   return (
     <nav
       data-testid="category-nav"

@@ -1,13 +1,13 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { SoundUtil } from '../../common/sound/SoundUtil';
 import { LoadState } from '../../common/ui/load_state_view';
 import { dw } from '../../common/ui/screen_units';
 import { ts_14AssistTextStyle, ts_18AssistTextStyle, ts_18BoldTextStyle } from '../../common/ui/text_styles';
-import { RoundedNetImage } from '../../components/RoundedNetImage';
 import { ZeloButton } from '../../components/zelo_button';
 import { RecommendBanner } from '../../data/RecommendBanner';
 import { UserManager } from '../../Managers/UserManager';
 import { useScreenContext } from '../../platform/navigator';
+import { Func } from '../../utils/Func';
 import {
   BOOKSHELF_CATEGORY_ID,
   CUSTOM_CATEGORY_ID,
@@ -50,7 +50,11 @@ export function MusicScrollList({
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       {banner?.imgUrl ? (
         <div onClick={onBannerTap} data-section-banner="" style={{ cursor: 'pointer' }}>
-          <RoundedNetImage url={banner.imgUrl} radius={8} fit="fill" width={undefined} height={dw(420)} />
+          <img
+            src={banner.imgUrl}
+            alt=""
+            style={{ width: '100%', height: dw(420), objectFit: 'fill', borderRadius: 8, display: 'block' }}
+          />
         </div>
       ) : null}
       <div style={{ display: 'flex', alignItems: 'baseline', padding: `${dw(40)}px 0` }} data-section-header="">
@@ -96,7 +100,14 @@ export function MusicScrollItem({ viewModel, index, onBanner, onOpenDrawer, onMo
   const context = useScreenContext();
   const [id] = useState(() => categoryId(viewModel.categories[index]));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const loginBusy = useRef(false);
+  const [openLogin] = useState(() =>
+    Func.throttle(() =>
+      openLibraryLogin(context, async () => {
+        await viewModel.getCustomCollection();
+        redraw();
+      }),
+    ),
+  );
   useEffect(() => {
     const sub = viewModel.loadState.subscribe(() => redraw());
     return () => sub.unsubscribe();
@@ -163,14 +174,7 @@ export function MusicScrollItem({ viewModel, index, onBanner, onOpenDrawer, onMo
             height={dw(80)}
             border={{ width: 1, color: '#46a4e8' }}
             textStyle={{ color: '#46a4e8', fontSize: dw(28) }}
-            tapFunc={() => {
-              if (loginBusy.current) return;
-              loginBusy.current = true;
-              void openLibraryLogin(context, async () => {
-                await viewModel.getCustomCollection();
-                redraw();
-              }).finally(() => (loginBusy.current = false));
-            }}
+            tapFunc={openLogin}
           />
         </div>
       )}

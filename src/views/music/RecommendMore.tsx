@@ -40,7 +40,7 @@ function usePagedList(load: (current: number) => Promise<BaseResponse> | undefin
     s.current = current;
     const pending = load(current);
     if (!pending) {
-      if (current === 1) controller.refreshCompleted();
+      if (current === 1 && controller.isRefresh) controller.refreshCompleted();
       controller.loadNoData();
       return;
     }
@@ -48,12 +48,18 @@ function usePagedList(load: (current: number) => Promise<BaseResponse> | undefin
     if (!s.alive || tag !== s.tag) return;
     const page = recordsOf(answer);
     if (!page) {
-      if (current === 1) controller.refreshFailed();
-      else controller.loadFailed();
+      // The list stays as it was; the next pull-up asks the failed page again.
+      if (current > 1) {
+        s.current = current - 1;
+        controller.loadFailed();
+      } else if (controller.isRefresh) controller.refreshFailed();
       return;
     }
     s.records = current === 1 ? page : [...s.records, ...page];
-    if (current === 1) controller.refreshCompleted({ resetFooterState: true });
+    if (current === 1) {
+      if (controller.isRefresh) controller.refreshCompleted({ resetFooterState: true });
+      else controller.resetNoData();
+    }
     const ended = endsAtShortPage ? page.length < MORE_PAGE_SIZE : page.length === 0;
     if (ended) controller.loadNoData();
     else controller.loadComplete();

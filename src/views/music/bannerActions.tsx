@@ -1,4 +1,5 @@
 import { Application } from '../../Application';
+import { AppValues } from '../../AppValues';
 import { showDialog } from '../../common/ui/dialog';
 import { NoDataView } from '../../common/ui/no_data_view';
 import { ToastUtils } from '../../common/ui/qztoast';
@@ -35,7 +36,7 @@ export function shopItemAddress(taobaoId: unknown): string {
 /** Opens the shop item, or fails with "Could not launch " and the address when the system cannot. */
 export async function openShopItem(taobaoId: unknown): Promise<void> {
   const address = shopItemAddress(taobaoId);
-  if (await bannerLauncher.canLaunchUrl(address)) {
+  if (bannerLauncher.canLaunchUrl(address)) {
     await bannerLauncher.launchUrl(address);
     return;
   }
@@ -114,13 +115,13 @@ export async function shareWebPage(
  * (1 or 2), in which case the code remembered before the page opened.
  */
 export function restoreOrientation(remembered: number): void {
-  const now = Application.orientationCode;
+  const now = AppValues.orientationCode;
   Application.Orientation(now === 1 || now === 2 ? remembered : now);
 }
 
 /** Pushes the web page in portrait, and turns the screen back to landscape when it closes. */
 export async function openPortraitWebPage(context: ScreenContext, url: string): Promise<void> {
-  const remembered = Application.orientationCode;
+  const remembered = AppValues.orientationCode;
   await Application.orientation.setPreferredOrientations(['portraitUp']);
   void context.navigator.pushNamed('/webViewPage', { arguments: { url } }).then(() => restoreOrientation(remembered));
 }

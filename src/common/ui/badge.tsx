@@ -1,0 +1,66 @@
+import { useEffect, useState } from 'react';
+import { AppValues } from '../../AppValues';
+import { IMManager } from '../../core/im/IMManager';
+import { PushManager } from '../../core/push/PushManager';
+import { UserManager } from '../../Managers/UserManager';
+import { imageAsset } from './screen_units';
+
+/** The kinds of unread marker: push red dots, unread chats, and a plain red dot. */
+export enum BadgeType {
+  HomePage = 'HomePage',
+  IM = 'IM',
+  HomeMsg = 'HomeMsg',
+}
+
+const hasEntries = (value: Record<string, unknown> | undefined): boolean =>
+  value !== undefined && value !== null && Object.keys(value).length > 0;
+
+function MessageIcon() {
+  const s = AppValues.widthScale;
+  return (
+    <img
+      data-badge-icon=""
+      src={imageAsset('image/home_icon_message.png')}
+      alt="未读"
+      style={{ width: 70 * s, height: 40 * s, display: 'block' }}
+    />
+  );
+}
+
+/** The push red dots: a teacher follows the students' map, everyone else the teacher comments. */
+function PushBadge() {
+  const push = PushManager.instance;
+  const teacher = UserManager.isTeacher();
+  const [map, setMap] = useState<Record<string, unknown>>(() =>
+    teacher ? push.studentsDotMap : push.teacherCommentMap,
+  );
+  useEffect(() => {
+    const stream = teacher ? push.studentsDotStream : push.teacherCommentStream;
+    const sub = stream?.subscribe(setMap);
+    return () => sub?.unsubscribe();
+  }, [push, teacher]);
+  return UserManager.isLogin() && hasEntries(map) ? <MessageIcon /> : null;
+}
+
+/** Unread chats; nothing until the first unread map arrives. */
+function ImBadge() {
+  const [map, setMap] = useState<Record<string, unknown> | undefined>(undefined);
+  useEffect(() => {
+    const sub = IMManager.instance.unreadStream?.subscribe(setMap);
+    return () => sub?.unsubscribe();
+  }, []);
+  return UserManager.isLogin() && hasEntries(map) ? <MessageIcon /> : null;
+}
+
+/** An unread marker; the two icon kinds show only while a user is signed in and something is unread. */
+export function Badge({ type }: { type: BadgeType; n?: number }) {
+  if (type === BadgeType.HomePage) return <PushBadge />;
+  if (type === BadgeType.IM) return <ImBadge />;
+  const side = (16 * AppValues.screenWidth) / 2388;
+  return (
+    <span
+      data-badge-dot=""
+      style={{ display: 'inline-block', width: side, height: side, borderRadius: side / 2, background: '#fa5151' }}
+    />
+  );
+}

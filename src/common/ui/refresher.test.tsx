@@ -1,0 +1,53 @@
+import { act, fireEvent } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RefreshController, Refresher } from './refresher';
+import { clearNavigator, mountScreen } from './testing_harness';
+
+afterEach(() => vi.useRealTimers());
+
+describe('the refresh controller', () => {
+  it('keeps a load that started while the previous load was still resting on its spinner', () => {
+    vi.useFakeTimers();
+    const c = new RefreshController();
+    c.startLoading();
+    c.loadComplete();
+    c.startLoading();
+    vi.advanceTimersByTime(1000);
+    expect(c.footer$.getValue()).toBe('loading');
+    c.loadComplete();
+    vi.advanceTimersByTime(300);
+    expect(c.footer$.getValue()).toBe('idle');
+  });
+});
+
+describe('the refresher', () => {
+  function touch(el: Element, type: string, y: number) {
+    const t = { identifier: 1, target: el, clientX: 10, clientY: y };
+    fireEvent(
+      el,
+      Object.assign(new Event(type, { bubbles: true, cancelable: true }), {
+        touches: type === 'touchend' ? [] : [t],
+        changedTouches: [t],
+      }),
+    );
+  }
+
+  it.each([
+    ['a touch pull far enough refreshes', 'touchend', 1],
+    ['a cancelled touch pull does not', 'touchcancel', 0],
+  ])('%s', (_what, end, refreshes) => {
+    const onRefresh = vi.fn();
+    const c = new RefreshController();
+    const screen = mountScreen(() => <Refresher controller={c} onRefresh={onRefresh} child={<div>rows</div>} />);
+    const list = screen.view.container.querySelector('[data-refresher]')!;
+    act(() => {
+      touch(list, 'touchstart', 100);
+      touch(list, 'touchmove', 140);
+      touch(list, 'touchmove', 180);
+      touch(list, end, 180);
+    });
+    expect(onRefresh).toHaveBeenCalledTimes(refreshes);
+    expect(c.header$.getValue()).toBe(refreshes ? 'refreshing' : 'idle');
+    clearNavigator(screen.navigator);
+  });
+});

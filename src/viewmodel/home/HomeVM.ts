@@ -1,0 +1,333 @@
+import { createElement } from 'react';
+import { Subject, type Observable } from 'rxjs';
+import { AppValues } from '../../AppValues';
+import type { BaseResponse } from '../../api_net_services/BaseResponse';
+import { HttpUtil } from '../../api_net_services/HttpUtil';
+import { maskedJson } from '../../api_net_services/LogMask';
+import { ToastType, ToastUtils } from '../../common/ui/qztoast';
+import { SF2Loader } from '../../core/soundfont/SF2Loader';
+import { PushManager } from '../../core/push/PushManager';
+import { UserModel } from '../../data/UserModel';
+import { Events } from '../../Events';
+import { UserManager } from '../../Managers/UserManager';
+import { HomeModel, type AnswerMap } from '../../model/HomeModel';
+import { PlayerModel } from '../../model/PlayerModel';
+import { closeRoute, type ScreenContext } from '../../platform/navigator';
+import { DateUtil } from '../../utils/DateUtil';
+import { loginEventBus } from '../../utils/loginEventBus';
+import { SpUtil } from '../../utils/SpUtil';
+import { WeeklyPage } from '../../views/home/WeeklyPage';
+import { BaseViewModel } from '../base_view_model';
+import { weeklyGatePasses } from './weeklyGate';
+
+export const IDENTITY_KEY = 'identity';
+export const PHONE_KEY = 'phone';
+export const TOKEN_KEY = 'token';
+export const WEEKLY_TINT_KEY = 'weeklySubscriptionTint';
+export const HAD_SHOW_WEEKLY_KEY = 'hadShowWeekly';
+
+const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+/** A text answer map with its tokens and codes masked, for the console. */
+function logged(answer: unknown): string {
+  return maskedJson(answer);
+}
+
+/**
+ * The home hall's view model and the owner of the signed-in session's side effects: it keeps the user
+ * fresh, runs the hall's start-up steps, signs in in every way, registers, resets passwords, binds phones
+ * and signs out. Pages that only need the sign-in dialog make one without calling `init`.
+ */
+export class HomeVM extends BaseViewModel {
+  context: ScreenContext;
+  readonly model = new HomeModel();
+  /** The phone number of the last signed-in user; empty until read. */
+  phone = '';
+  private readonly loginInfo = new Subject<UserModel>();
+  private readonly reward = new Subject<Record<string, unknown> | undefined>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(context: ScreenContext) {
+    super();
+    this.context = context;
+  }
+
+  get loginInfoState(): Observable<UserModel> {
+    return this.loginInfo;
+  }
+
+  get loginInfoSink(): Subject<UserModel> {
+    return this.loginInfo;
+  }
+
+  get rewardState(): Observable<Record<string, unknown> | undefined> {
+    return this.reward;
+  }
+
+  get rewardSink(): Subject<Record<string, unknown> | undefined> {
+    return this.reward;
+  }
+
+  private later(ms: number, action: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      action();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  /** The hall's start-up: the user refreshed, the sound font after 1 s, the weekly-report gate. */
+  override async init(context?: ScreenContext): Promise<void> {
+    super.init(context);
+    if (context) this.context = context;
+    this.phone = SpUtil.getString(PHONE_KEY);
+    if (UserManager.isLogin()) await this.homePageInfo();
+    if (!SF2Loader.soundFontLoaded) this.later(1000, () => SF2Loader.init());
+    if (UserManager.isLogin()) void SpUtil.getInstance().then(() => this.weeklyGate());
+  }
+
+  override dispose(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    super.dispose();
+  }
+
+  private weeklyGate(now = new Date()): void {
+    const today = DateUtil.getDayOfYear(now);
+    if (!weeklyGatePasses(SpUtil.getInt(WEEKLY_TINT_KEY), now, today)) return;
+    this.later(2000, () => this.checkedShowWeekly());
+    void SpUtil.putInt(WEEKLY_TINT_KEY, today);
+  }
+
+  changeIdentity(identity: string): void {
+    void SpUtil.putString(IDENTITY_KEY, identity);
+  }
+
+  getHomePageInfo(): Promise<BaseResponse> {
+    return HttpUtil.get('/member/member/homePageV2', '获取大厅信息');
+  }
+
+  /** Refreshes the signed-in user and the server's version record, then publishes the user. */
+  async homePageInfo(): Promise<void> {
+    const answer = await this.getHomePageInfo();
+    const data = answer.data;
+    if (isMap(data) && Object.keys(data).length > 0) {
+      try {
+        const user = UserModel.fromJson(data);
+        user.account = UserManager.currentUser().account;
+        void UserManager.updateUserData(user);
+      } catch (error) {
+        console.log('homePageInfo: ' + String(error));
+      }
+      const version = isMap(data.appVersion) ? data.appVersion : {};
+      AppValues.appVersion = version;
+      const remark = version.remark;
+      AppValues.appVersionRemarks = typeof remark === 'string' && remark !== '' ? remark.split('#-#') : [];
+      console.log('appVersionRemarks ' + JSON.stringify(AppValues.appVersionRemarks));
+    }
+    this.loginInfo.next(UserManager.currentUser());
+    void this.getRewardStatus();
+  }
+
+  async getRewardStatus(): Promise<void> {
+    const answer = await HomeVM.getRewardInfo();
+    if (answer.code === 0) this.reward.next(isMap(answer.data) ? answer.data : undefined);
+  }
+
+  /** Pushes the weekly report page for a student who has not subscribed, once per user from the start-up. */
+  checkedShowWeekly({ fromLogin = false }: { fromLogin?: boolean } = {}): void {
+    const userId = UserManager.getUserId();
+    if (SpUtil.getBool(HAD_SHOW_WEEKLY_KEY + userId) && !fromLogin) return;
+    const user = UserManager.currentUser();
+    if (user.subscribe === '1' || user.isTeacher === '1') return;
+    void this.context.navigator.push({ settings: { name: 'WeeklyPage' }, build: () => createElement(WeeklyPage) });
+    void SpUtil.putBool(HAD_SHOW_WEEKLY_KEY + userId, true);
+  }
+
+  /**
+   * Signs out. The local session always ends; the server's check and sign-out are best effort, so a
+   * failed check or no network never leaves the user signed in.
+   */
+  async logout(): Promise<void> {
+    const check = await HttpUtil.get('/member/member/logoutAppBefore', '查看token是否过期');
+    // An expired session was ended by the request layer, which reopens the hall with the sign-in dialog.
+    if (!UserManager.isLogin()) return;
+    if (check.code === 0 && check.data === true) await HttpUtil.post('/auth/token/logoutApp', '退出登录');
+    const done = await UserManager.logout();
+    if (!done) {
+      void ToastUtils.showError(this.context, '退出失败');
+      return;
+    }
+    this.context.navigator.pop();
+    this.loginInfo.next(new UserModel());
+    void ToastUtils.showToastType(this.context, ToastType.LoginOut);
+    loginEventBus.fire(false);
+  }
+
+  /** Binds a teacher and a student after a QR scan. */
+  addStudent(context: ScreenContext, body: Record<string, unknown>): void {
+    this.model.addStudent(body).subscribe((answer) => {
+      if (answer?.code !== 0) return;
+      void ToastUtils.showSuccess(context, '师生绑定成功');
+      void this.homePageInfo();
+    });
+  }
+
+  getAllCount(): Promise<BaseResponse> {
+    return HttpUtil.get('/newMusic/music/getAllCount', '大厅曲库大全上的4个标签数量');
+  }
+
+  getFriendCard(query: Record<string, unknown>): Promise<BaseResponse> {
+    return HttpUtil.get('/member/member/scan', '扫描名片', { queryParameters: query, showToast: false });
+  }
+
+  // ------------------------------------------------------------------ sign-in
+
+  async loginByPwd(dialog: ScreenContext, phone: string, password: string): Promise<void> {
+    const answer = await this.model.loginByPwd({
+      username: 'mobile@@' + phone,
+      password,
+      grant_type: 'password',
+      scope: 'server',
+    });
+    console.log('密码登录返回值↓ ' + logged(answer));
+    await this.loginBack(dialog, answer);
+  }
+
+  async loginByPhone(dialog: ScreenContext, phone: string, code: string): Promise<void> {
+    const answer = await this.model.loginByPhone({ mobile: 'SMS@' + phone, code });
+    console.log('验证码登录返回值↓ ' + logged(answer));
+    await this.loginBack(dialog, answer);
+  }
+
+  wxSocialLogin(form: { wxCode: string }): Promise<BaseResponse> {
+    return HttpUtil.post('/auth/mobile/token/social', '微信登录', {
+      data: form,
+      // Code 3 (a phone must be bound) is no error: only refusals over HTTP show their message.
+      options: { headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, extra: { showToastFlg: false } },
+      needErrorResponse: true,
+    });
+  }
+
+  /** Completes every sign-in: stores the user and the session, tells push and analytics, refreshes the hall. */
+  async loginBack(dialog: ScreenContext, answer: AnswerMap | undefined | null): Promise<void> {
+    if (!isMap(answer)) return;
+    if (!UserManager.isLogin()) closeRoute(dialog);
+    PlayerModel.clearMemCache();
+    void ToastUtils.showSuccess(dialog, '登录成功');
+    if (await UserManager.saveUserData(answer)) {
+      console.log('存储用户信息成功');
+      this.changeIdentity(answer.isTeacher === '1' ? 'teacher' : 'student');
+      this.loginInfo.next(UserManager.currentUser());
+    }
+    const tokenType = text(answer.token_type);
+    const accessToken = text(answer.access_token);
+    const token = tokenType + ' ' + accessToken;
+    if (tokenType === '' || accessToken === '') console.log('登录token为空');
+    else void UserManager.saveUserToken(token);
+    void SpUtil.putString(TOKEN_KEY, token);
+    // The session token is stored before push and analytics hear of the sign-in.
+    PushManager.instance.onUserLogin(UserManager.getUserId());
+    Events.onLogin();
+    const phone = text(answer.phone);
+    void SpUtil.putString(PHONE_KEY, phone);
+    this.phone = phone;
+    await this.homePageInfo();
+    loginEventBus.fire(true);
+    this.checkedShowWeekly({ fromLogin: true });
+  }
+
+  /** Asks the server to send a code; true when one was sent. */
+  async getCode(phone: string): Promise<boolean> {
+    const answer = await this.model.getCode(phone);
+    if (answer.code === 0 && answer.data === true) {
+      void ToastUtils.showSuccess(this.context, '短信发送成功');
+      return true;
+    }
+    // A failed request was already reported by the request layer.
+    if (answer.code !== -1) void ToastUtils.showError(this.context, answer.msg ?? '验证码发送失败');
+    return false;
+  }
+
+  /** Sets a new password; signed out, it then signs in with it. */
+  forgetPwd(dialog: ScreenContext, phone: string, code: string, pwd: string): Promise<void> {
+    return new Promise((done) => {
+      this.model.forgetPwd({ phone, code, pwd }).subscribe((answer) => {
+        console.log('找回密码返回值↓' + logged(answer));
+        if (answer?.code !== 0) return done();
+        if (UserManager.isLogin()) {
+          void ToastUtils.showSuccess(dialog, '修改成功');
+          done();
+        } else void this.loginByPwd(dialog, phone, pwd).finally(done);
+      });
+    });
+  }
+
+  static register(form: Record<string, unknown>): Promise<BaseResponse> {
+    return HttpUtil.post('/member/member/register', '注册', { data: form });
+  }
+
+  static bindPhone(query: { phone: string; code: string; openId: string }): Promise<BaseResponse> {
+    return HttpUtil.get('/member/v1/mobile/bindPhone', '微信登录绑定手机号', {
+      queryParameters: query,
+      needErrorResponse: true,
+    });
+  }
+
+  static bindApplePhone(query: { phone: string; code: string; userId: string }): Promise<BaseResponse> {
+    return HttpUtil.get('/member/v1/mobile/iosBindPhone', '苹果绑定手机号', {
+      queryParameters: query,
+      needErrorResponse: true,
+    });
+  }
+
+  // ------------------------------------------------------------------ requests of the hall's parts
+
+  static getRewardInfo(): Promise<BaseResponse> {
+    return HttpUtil.get('/member/member/getRewardInfo', '获取积分信息');
+  }
+
+  static getHomeMsg(query: Record<string, unknown>): Promise<BaseResponse> {
+    console.log('首页消息 ' + JSON.stringify(query));
+    return HttpUtil.get('/member/msg/getMsg', '首页消息', { queryParameters: query, showToast: false });
+  }
+
+  static getDefaultMsg(): Promise<BaseResponse> {
+    return HttpUtil.get('/member/msg/getDefaultMsg', '默认消息', { showToast: false });
+  }
+
+  static async getUpdReadStatus(query: Record<string, unknown>): Promise<boolean | undefined> {
+    console.log('首页消息未读消息更新状态 ' + JSON.stringify(query));
+    const answer = await HttpUtil.get('/member/msg/updReadStatus', '首页消息未读消息更新状态', {
+      queryParameters: query,
+      showToast: false,
+    });
+    return typeof answer.data === 'boolean' ? answer.data : undefined;
+  }
+
+  static async getDelMsgByIds(body: unknown): Promise<boolean | undefined> {
+    console.log('首页个人消息删除 ' + JSON.stringify(body));
+    const answer = await HttpUtil.post('/member/msg/delMsgByIds', '首页个人消息删除', { data: body, showToast: false });
+    return typeof answer.data === 'boolean' ? answer.data : undefined;
+  }
+
+  static async updateWelcomeWord(body: { welcomeWord: string; orgId: string }): Promise<boolean | undefined> {
+    const answer = await HttpUtil.post('/organization/moblie/organ/updateWelcomeWord', '首页更改欢迎语', {
+      data: body,
+    });
+    return typeof answer.data === 'boolean' ? answer.data : undefined;
+  }
+
+  static async saveOpinion(context: ScreenContext, body: unknown): Promise<boolean | undefined> {
+    const answer = await HttpUtil.post('/member/v1/mobile/saveOpinion', '意见反馈接口', {
+      data: body,
+      showLoadingContext: context,
+    });
+    return typeof answer.data === 'boolean' ? answer.data : undefined;
+  }
+
+  static getProblemPointList(): Promise<BaseResponse> {
+    return HttpUtil.get('/member/v1/mobile/getProblemPointList', '反馈问题列表');
+  }
+}

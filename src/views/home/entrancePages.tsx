@@ -1,0 +1,19 @@
+import type { ReactNode } from 'react';
+import { NotAvailablePage } from '../../route/NotAvailablePage';
+import { PersonalSetting } from '../setting/PersonalSetting';
+
+/**
+ * The pages the hall's entrances open. A page given by route name is pushed through the route table, so
+ * the screen that later serves that route is what opens; the others are built here.
+ */
+export type EntrancePage = { readonly route: string; readonly arguments?: unknown } | { readonly page: ReactNode };
+
+export const EntrancePages = {
+  library: (): EntrancePage => ({ route: '/musicScroll' }),
+  personal: (tabStr?: string): EntrancePage => ({ route: '/personal', arguments: tabStr ? { tabStr } : undefined }),
+  toolbox: (): EntrancePage => ({ route: '/tool' }),
+  pianoRoom: (homeworkData?: Record<string, unknown>): EntrancePage => ({
+    page: <NotAvailablePage route="/pianoClass" note={homeworkData ? '作业消息' : undefined} />,
+  }),
+  settings: (logout: () => Promise<void>): EntrancePage => ({ page: <PersonalSetting logout={logout} /> }),
+};
