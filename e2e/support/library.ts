@@ -1,11 +1,10 @@
 import { expect, type Page } from '@playwright/test';
-import { boot } from './player';
+import { openHall } from './home';
 
 /** Starts the app signed in as a demo user ("student" or "teacher"). */
 export async function signedIn(page: Page, who: 'student' | 'teacher' = 'student'): Promise<void> {
   // The library's first-run introduction has been seen.
-  await page.addInitScript(() => localStorage.setItem('prefs.sysfirst', 'true'));
-  await boot(page);
+  await openHall(page, { sysfirst: true });
   await page.evaluate(async (w) => {
     const a = (
       window as unknown as {
@@ -43,7 +42,8 @@ export function stack(page: Page): Promise<string[]> {
 
 /** From the home hall into the library, a category, a library and one of its collections. */
 export async function openCollection(page: Page, category: string, library: string, collection: string) {
-  await push(page, '/musicScroll');
+  await page.locator('[data-panel="library"]').click();
+  await expect(page.getByTestId('music-scroll')).toBeVisible();
   await page.getByTestId('category-nav').getByText(category, { exact: true }).click();
   await page.locator(`[data-collection="${library}"]`).first().click();
   await page.getByTestId('library-drawer').locator(`[data-book="${collection}"]`).click();

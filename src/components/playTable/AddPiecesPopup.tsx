@@ -17,7 +17,7 @@ import { sourceKind } from '../../viewmodel/music/MusicDetailsVM';
 import { InfoRow } from '../InfoRow';
 import { RoundedNetImage } from '../RoundedNetImage';
 import type { AddPopupHost, JsonMap, PlayTableHost } from './PlayTableHost';
-import { throttleTap } from './throttleTap';
+import { Func } from '../../utils/Func';
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
@@ -206,7 +206,7 @@ export function AddPiecesPopup({
 
 /** The add icon of a piece; taps while its request runs are ignored. */
 function AddIcon({ onAdd }: { onAdd: () => Promise<void> }) {
-  const [tap] = useState(() => throttleTap(onAdd));
+  const [tap] = useState(() => Func.throttle(onAdd));
   return (
     <button type="button" aria-label="添加" onClick={tap} style={plain}>
       <img

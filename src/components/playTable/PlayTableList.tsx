@@ -28,7 +28,7 @@ import { CustomAppbar } from '../custom_appbar';
 import { InfoRow } from '../InfoRow';
 import { AddPiecesPopup } from './AddPiecesPopup';
 import { hasAddPopup, type JsonMap, type PlayTableHost } from './PlayTableHost';
-import { throttleTap } from './throttleTap';
+import { Func } from '../../utils/Func';
 
 export type TableType = 'detail' | 'search' | 'favorite' | 'download' | 'downloading';
 
@@ -386,7 +386,7 @@ export function PlayTableList({
 }
 
 /** Download all waits for the offline downloads; until then its tap only plays the click. */
-const downloadAllInert = throttleTap(async () => {
+const downloadAllInert = Func.throttle(async () => {
   Events.on('album_download');
   SoundUtil.play('btn_1.mp3');
 });

@@ -24,7 +24,7 @@ import { closeRoute, useRouteArguments, useScreenContext } from '../../../platfo
 import { useObservable } from '../../../platform/useObservable';
 import { OperationVm } from '../../../viewmodel/music/OperationVm';
 import { ResultVM, type ResultMap, type TotalMap } from '../../../viewmodel/music/ResultVM';
-import { MusicTableList } from './MusicTableList';
+import { MusicTableList } from '../MusicTableList';
 import { NotFoundLink } from './notFound';
 import { addToPlayer, type PlayerPieces } from './playerAdd';
 
@@ -162,9 +162,11 @@ export function MusicResultPage() {
       empty
     ) : (
       <MusicTableList
-        vm={vm}
-        records={collections}
-        onTap={(c) => {
+        model={vm}
+        collection={collections}
+        type={type}
+        onTap={(i) => {
+          const c = collections[i];
           SoundUtil.play('btn_1.mp3');
           void context.navigator.pushNamed('/musicDetails', {
             arguments: {
