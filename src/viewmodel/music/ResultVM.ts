@@ -177,7 +177,8 @@ export class ResultVM extends BaseViewModel implements PlayTableHost {
       this.resultMap.collection.push(...collection.records);
       this.resultMap.music.push(...music.records);
     }
-    this.resultSink.add(this.resultMap);
+    // A new map around the same lists, so that its listeners see a change.
+    this.resultSink.add({ ...this.resultMap });
     if (this.resultMap[this.listKind].length >= this.totalMap[this.listKind]) this.refreshController.loadNoData();
     else this.refreshController.loadComplete();
   }
