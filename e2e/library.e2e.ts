@@ -155,17 +155,12 @@ test('a library opens its collections on shelves, pages by 30 and opens a book; 
 
   const before = bookshelfRequests.length;
   await drawer.locator('[data-book="练习曲集第2册"]').click();
-  const args = JSON.parse(await page.getByTestId('route-arguments').innerText());
-  expect(args).toMatchObject({
-    id: 1002,
-    libraryName: '曲集大全',
-    details: {
-      name: '练习曲集第2册',
-      author: '银羽编辑部',
-      img: expect.stringContaining('/files/library/cover-2.png'),
-    },
-  });
-  await page.getByTestId('not-available').getByLabel('返回').click();
+  const details = page.getByTestId('music-details');
+  await expect(details.getByTestId('collection-name')).toHaveText('《练习曲集第2册》');
+  await expect(details.getByText('曲集大全')).toBeVisible();
+  await expect(details.getByText('作者：银羽编辑部')).toBeVisible();
+  await expect(details.locator('img[src*="/files/library/cover-2.png"]').first()).toBeAttached();
+  await details.getByLabel('返回').click();
   await expect.poll(() => bookshelfRequests.length).toBe(before + 1);
   await page.waitForTimeout(300);
   expect(bookshelfRequests.length).toBe(before + 1);

@@ -354,12 +354,13 @@ const library: RouteModule = async (app, ctx) => {
         music_id: number;
       }[]
     ).map((r) => r.music_id);
-  /** Every piece, the hot ones first: the long list behind "more". */
+  /** Every demo score, the hot ones first: the long list behind "more". */
+  const demoIds = new Set(pieces.map((p) => p.id));
   const allHotIds = (cateId: number) => {
     const hot = hotIds(cateId);
     const rest = (db.prepare('SELECT id FROM library_music ORDER BY id').all() as { id: number }[])
       .map((r) => r.id)
-      .filter((id) => !hot.includes(id));
+      .filter((id) => !hot.includes(id) && demoIds.has(id));
     return [...hot, ...rest];
   };
 
