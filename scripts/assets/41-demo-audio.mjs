@@ -40,7 +40,11 @@ export async function renderMidi(core, bank, midiBytes) {
   synth.soundBankManager.addSoundBank(bank, 'main');
   await synth.processorInitialized;
   const sequencer = new SpessaSynthSequencer(synth);
-  sequencer.loadNewSongList([BasicMIDI.fromArrayBuffer(midiBytes.buffer.slice(midiBytes.byteOffset, midiBytes.byteOffset + midiBytes.byteLength))]);
+  sequencer.loadNewSongList([
+    BasicMIDI.fromArrayBuffer(
+      midiBytes.buffer.slice(midiBytes.byteOffset, midiBytes.byteOffset + midiBytes.byteLength),
+    ),
+  ]);
   sequencer.play();
   const seconds = Math.min(MAX_SECONDS, sequencer.duration + TAIL_SECONDS);
   const total = Math.ceil((seconds * SAMPLE_RATE) / BLOCK) * BLOCK;
