@@ -91,8 +91,11 @@ test('custom results search with "flg" "1"; the own-collection mode adds a piece
     if (r.url().includes('/newMusic/search/searchMusic')) flags.push(new URL(r.url()).searchParams.get('flg'));
   });
   await push(page, '/musicResult', { keywords: '五指', type: 'custom' });
-  await expect(page.getByTestId('music-result').getByText('如何定制?')).toBeVisible();
   await expect.poll(() => flags).toEqual(['1']);
+  await page.getByTestId('music-result').getByText('如何定制?').click();
+  await expect(page.getByTestId('custom-help')).toContainText('曲目电子版工程文件');
+  await page.getByTestId('custom-help').getByText('我知道了').click();
+  await expect(page.getByTestId('custom-help')).toHaveCount(0);
 
   const made = await api(page, 'post', '/newMusic/myCollection/saveCollection', { name: '搜索添加' });
   const id = made.data.myCollectionId as number;

@@ -172,6 +172,28 @@ export function PlayTableList({
     await PlayerRootView.openPlayer(context, songs, PlayerSourcesType.Music, { currentMusicIndex: 0 });
   };
 
+  /** The row's video, full screen; "该曲目暂未上传视频" without one. */
+  const [playVideoOf] = useState(() =>
+    Func.throttle(async (index: number) => {
+      try {
+        SoundUtil.play('btn_1.mp3');
+        const row = live.current.songs[index];
+        if (!row) return;
+        if (row.information === undefined) {
+          const answer = await MusicFunc.getInfo(row);
+          if (!answer || answer.code !== 0) return;
+        }
+        void preview.close();
+        const info = row.information as JsonMap | undefined;
+        const address = typeof info?.mvFile === 'string' ? info.mvFile : '';
+        if (address !== '') void context.navigator.pushNamed('/videoPlay', { arguments: address });
+        else void ToastUtils.showError(context, '该曲目暂未上传视频');
+      } catch (error) {
+        console.log('video failed: ' + String(error));
+      }
+    }),
+  );
+
   const collectionMusic = (row: JsonMap) => {
     const current = tableType === 'favorite' ? true : row.isSave === true;
     operationVm.operateMusic(context, [idOf(row)], current ? '1' : '0', () => {
@@ -393,6 +415,7 @@ export function PlayTableList({
                     SoundUtil.play('btn_1.mp3');
                     void preview.loadInfoById(index);
                   }}
+                  onVideo={() => playVideoOf(index)}
                   checked={selecting ? selection.includes(idOf(row)) : undefined}
                   onTap={() => (selecting ? toggle(row) : void openInPlayer(index))}
                   onMenu={(v) => onMenu(row, v)}
@@ -442,6 +465,7 @@ function TableRow({
   onTap,
   onMenu,
   onAudio,
+  onVideo,
   context,
 }: {
   row: JsonMap;
@@ -453,6 +477,7 @@ function TableRow({
   onTap: () => void;
   onMenu: (value: number) => void;
   onAudio: () => void;
+  onVideo: () => void;
   context: ScreenContext;
 }) {
   const [menuOpen, setMenuOpen] = useState(false);
@@ -530,7 +555,17 @@ function TableRow({
         row.mvFile === '1' &&
         UserManager.isLogin() &&
         UserManager.isTeacher() && (
-          <img src={imageAsset('image/music_icon_video.png')} alt="视频" style={{ width: dw(48), height: dw(48) }} />
+          <button
+            type="button"
+            aria-label="视频"
+            onClick={(e) => {
+              e.stopPropagation();
+              onVideo();
+            }}
+            style={plainButton}
+          >
+            <img src={imageAsset('image/music_icon_video.png')} alt="" style={{ width: dw(48), height: dw(48) }} />
+          </button>
         )}
       {tableType !== 'downloading' && (
         <button
