@@ -296,5 +296,6 @@ test("the sign-up banner shows the agent of the user's region; the collection ba
   await pages.nth(0).dispatchEvent('click');
   await expect(page.locator('[data-carousel]')).toHaveAttribute('data-current', '0');
   await pages.nth(0).dispatchEvent('click');
-  expect(JSON.parse(await page.getByTestId('route-arguments').innerText())).toEqual({ id: 902 });
+  // The banner opens the collection by its id alone: its details come from the server.
+  await expect(page.getByTestId('music-details').getByTestId('collection-name')).toHaveText('《大调音阶》');
 });
