@@ -17,7 +17,7 @@ import { InfoRow } from '../../../components/InfoRow';
 import { PlayTableList, tagsOf } from '../../../components/playTable/PlayTableList';
 import type { JsonMap } from '../../../components/playTable/PlayTableHost';
 import { SearchBar } from '../../../components/SearchBar';
-import { UnderlineTabBar } from '../../../components/UnderlineTabBar';
+import { CustomTabBar } from '../../../components/CustomTabBar';
 import { ZeloButton } from '../../../components/zelo_button';
 import { Events } from '../../../Events';
 import { AppSettings } from '../../../settings';
@@ -210,7 +210,7 @@ export function MusicResultPage() {
           </div>
         )
       ) : (
-        <UnderlineTabBar
+        <CustomTabBar
           tabs={[`相关单曲(${totals.music})`, `相关曲集(${totals.collection})`]}
           selected={shownTab}
           onTap={(i) => {

@@ -1,8 +1,12 @@
+import { CustomUnderlineTabIndicator } from '../common/ui/underline_tab_indicator';
 import { dw } from '../common/ui/screen_units';
 import { c_baseColor, c_divider, ts_16MediumTextStyle, ts_16NormoaLTextStyle } from '../common/ui/text_styles';
 
-/** A row of text tabs; the selected one is underlined by a short rounded bar in the base colour. */
-export function UnderlineTabBar({
+const TAB_WIDTH = 300;
+const TAB_HEIGHT = 96;
+
+/** A row of text tabs that scrolls sideways when they do not fit; the selected one carries the short underline. */
+export function CustomTabBar({
   tabs,
   selected,
   onTap,
@@ -16,8 +20,7 @@ export function UnderlineTabBar({
       role="tablist"
       style={{
         display: 'flex',
-        gap: dw(80),
-        padding: `0 ${dw(60)}px`,
+        padding: `0 ${dw(30)}px`,
         borderBottom: `0.5px solid ${c_divider}`,
         flex: 'none',
         overflowX: 'auto',
@@ -32,27 +35,25 @@ export function UnderlineTabBar({
           onClick={() => onTap(i)}
           style={{
             ...(i === selected ? ts_16MediumTextStyle : ts_16NormoaLTextStyle),
+            position: 'relative',
+            width: dw(TAB_WIDTH),
+            height: dw(TAB_HEIGHT),
+            flex: 'none',
             border: 'none',
             background: 'transparent',
             cursor: 'pointer',
-            padding: `${dw(24)}px 0 0`,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: dw(12),
             whiteSpace: 'nowrap',
           }}
         >
           {t}
-          <span
-            style={{
-              width: dw(40),
-              height: dw(6),
-              borderRadius: dw(3),
-              background: i === selected ? c_baseColor : 'transparent',
-              transition: 'background 200ms',
-            }}
-          />
+          {i === selected && (
+            <CustomUnderlineTabIndicator
+              borderSide={{ color: c_baseColor, width: 3 }}
+              insets={{ left: 0, top: 0, right: 0, bottom: dw(8) }}
+              tabWidth={dw(TAB_WIDTH)}
+              tabHeight={dw(TAB_HEIGHT)}
+            />
+          )}
         </button>
       ))}
     </div>
