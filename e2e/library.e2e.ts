@@ -155,17 +155,12 @@ test('a library opens its collections on shelves, pages by 30 and opens a book; 
 
   const before = bookshelfRequests.length;
   await drawer.locator('[data-book="练习曲集第2册"]').click();
-  const args = JSON.parse(await page.getByTestId('route-arguments').innerText());
-  expect(args).toMatchObject({
-    id: 1002,
-    libraryName: '曲集大全',
-    details: {
-      name: '练习曲集第2册',
-      author: '银羽编辑部',
-      img: expect.stringContaining('/files/library/cover-2.png'),
-    },
-  });
-  await page.getByTestId('not-available').getByLabel('返回').click();
+  const details = page.getByTestId('music-details');
+  await expect(details.getByTestId('collection-name')).toHaveText('《练习曲集第2册》');
+  await expect(details.getByText('曲集大全')).toBeVisible();
+  await expect(details.getByText('作者：银羽编辑部')).toBeVisible();
+  await expect(details.locator('img[src*="/files/library/cover-2.png"]').first()).toBeAttached();
+  await details.getByLabel('返回').click();
   await expect.poll(() => bookshelfRequests.length).toBe(before + 1);
   await page.waitForTimeout(300);
   expect(bookshelfRequests.length).toBe(before + 1);
@@ -301,5 +296,6 @@ test("the sign-up banner shows the agent of the user's region; the collection ba
   await pages.nth(0).dispatchEvent('click');
   await expect(page.locator('[data-carousel]')).toHaveAttribute('data-current', '0');
   await pages.nth(0).dispatchEvent('click');
-  expect(JSON.parse(await page.getByTestId('route-arguments').innerText())).toEqual({ id: 902 });
+  // The banner opens the collection by its id alone: its details come from the server.
+  await expect(page.getByTestId('music-details').getByTestId('collection-name')).toHaveText('《大调音阶》');
 });

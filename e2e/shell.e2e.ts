@@ -221,9 +221,9 @@ test('navigateToFadeRoute completes with the popped value, and with nothing afte
 test('a placeholder page at 1194 x 834', async ({ page }) => {
   await openApp(page);
   await goHome(page);
-  await page.evaluate(() => void (window as unknown as AppWindow).__app.appNavigator.pushNamed('/musicDetails'));
-  await expect(page.getByRole('heading', { name: '/musicDetails' })).toBeVisible();
-  const route = page.locator('.route[data-route="/musicDetails"]');
+  await page.evaluate(() => void (window as unknown as AppWindow).__app.appNavigator.pushNamed('/task'));
+  await expect(page.getByRole('heading', { name: '/task' })).toBeVisible();
+  const route = page.locator('.route[data-route="/task"]');
   await expect(route).toHaveAttribute('data-phase', 'active'); // the slide-up has finished
   const box = await route.getByText('暂未开放').boundingBox();
   expect(box!.y).toBeGreaterThan(834 / 3);

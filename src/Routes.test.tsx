@@ -85,8 +85,8 @@ describe('the route table', () => {
   });
 
   it('opens a page naming each route that is not built yet', () => {
-    act(() => void nav.pushNamed('/musicDetails'));
-    expect(screen.getByRole('heading', { name: '/musicDetails' })).toBeTruthy();
+    act(() => void nav.pushNamed('/task'));
+    expect(screen.getByRole('heading', { name: '/task' })).toBeTruthy();
     expect(screen.getAllByText('暂未开放').length).toBe(1);
   });
 

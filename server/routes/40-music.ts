@@ -7,6 +7,7 @@ import { sessionOf } from '../auth';
 import { fail, ok } from '../envelope';
 import { repoRoot } from '../app';
 import { scoreFileDelay } from './12-test-file-delay';
+import { borrowedScores, detailExtras } from '../catalogue';
 
 /** One demo score as the generator lists it. */
 interface DemoScore {
@@ -109,7 +110,7 @@ const music: RouteModule = async (app, ctx) => {
       const { slug, file } = request.params;
       if (
         !/^[a-z0-9-]+$/.test(slug) ||
-        !/^(score\.(json|svg|mid)|page-\d+\.svg)$/.test(file) ||
+        !/^(score\.(json|svg|mid)|page-\d+\.svg|(preview|backing)\.mp3)$/.test(file) ||
         !existsSync(join(demoScoresDir, slug, file))
       ) {
         return reply.code(404).send({ code: 404, data: null, msg: 'not found' });
@@ -126,8 +127,9 @@ const music: RouteModule = async (app, ctx) => {
     { config: { anonymous: true } },
     async (request, reply) => {
       const id = intParam(request.query.musicId);
-      const score = id === undefined ? undefined : byId.get(id);
-      if (!score) return reply.send(fail(1, '曲谱不存在'));
+      const borrowed = id === undefined ? undefined : borrowedScores.get(id);
+      const score = id === undefined ? undefined : byId.get(borrowed?.source ?? id);
+      if (id === undefined || !score) return reply.send(fail(1, '曲谱不存在'));
       ctx.db
         .prepare(
           'INSERT INTO music_detail_requests (music_id, count) VALUES (?, 1) ON CONFLICT(music_id) DO UPDATE SET count = count + 1',
@@ -136,9 +138,9 @@ const music: RouteModule = async (app, ctx) => {
       const revision = ctx.db.prepare('SELECT update_time FROM music_revisions WHERE music_id = ?').get(score.id) as
         { update_time: string } | undefined;
       return ok({
-        id: score.id,
-        collectionId: score.collectionId,
-        name: score.name,
+        id,
+        collectionId: borrowed?.collectionId ?? score.collectionId,
+        name: borrowed?.name ?? score.name,
         musicAlias: score.composer,
         updateTime: revision?.update_time ?? score.updateTime,
         svgFile: fileUrl(request, score, 'score.svg'),
@@ -152,6 +154,7 @@ const music: RouteModule = async (app, ctx) => {
         isSave: false,
         status: '1',
         playNum: 0,
+        ...detailExtras(id, request.apiSession?.userId, origin(request)),
       });
     },
   );

@@ -354,12 +354,13 @@ const library: RouteModule = async (app, ctx) => {
         music_id: number;
       }[]
     ).map((r) => r.music_id);
-  /** Every piece, the hot ones first: the long list behind "more". */
+  /** Every demo score, the hot ones first: the long list behind "more". */
+  const demoIds = new Set(pieces.map((p) => p.id));
   const allHotIds = (cateId: number) => {
     const hot = hotIds(cateId);
     const rest = (db.prepare('SELECT id FROM library_music ORDER BY id').all() as { id: number }[])
       .map((r) => r.id)
-      .filter((id) => !hot.includes(id));
+      .filter((id) => !hot.includes(id) && demoIds.has(id));
     return [...hot, ...rest];
   };
 
@@ -520,6 +521,11 @@ const library: RouteModule = async (app, ctx) => {
       const ids = Array.isArray(request.body?.collectionId) ? request.body.collectionId.map(intParam) : [];
       if (ids.length === 0 || ids.some((id) => id === undefined || !collectionById.get(id)))
         return fail(1, '曲集不存在');
+      if (request.body?.flg === '1') {
+        const remove = db.prepare('DELETE FROM user_custom_collection WHERE user_id = ? AND collection_id = ?');
+        ids.forEach((id) => remove.run(userId, id));
+        return ok(null);
+      }
       const next = db
         .prepare('SELECT COALESCE(MAX(sort), -1) + 1 AS n FROM user_custom_collection WHERE user_id = ?')
         .get(userId) as { n: number };

@@ -1,59 +1,182 @@
-import type { CSSProperties } from 'react';
-import { c_funcationBackgroundColor, ts_14AssistTextStyle } from '../common/ui/text_styles';
+import { useEffect, useImperativeHandle, useRef, useState, type CSSProperties, type Ref } from 'react';
+import { SoundUtil } from '../common/sound/SoundUtil';
+import { ToastUtils } from '../common/ui/qztoast';
+import { dw, imageAsset } from '../common/ui/screen_units';
+import {
+  c_baseColor,
+  c_divider,
+  ts_12CommonWhiteTextStyle,
+  ts_12PlaceHolderTextStyle,
+  ts_16CommonTextStyle,
+} from '../common/ui/text_styles';
+import { rootScreenContext } from '../platform/navigator';
 
-/** The search input bar; disabled, it shows the hint and takes no input. */
+/** The longest text the field takes. */
+export const SEARCH_MAX_LENGTH = 20;
+
+/** What a page reaches of its search bar. */
+export interface SearchBarState {
+  /** Whether the field takes the focus when the bar is drawn again. */
+  focus: boolean;
+  /** Clears the focus flag and takes the focus away (the keyboard closes). */
+  unfocus(): void;
+}
+
+export interface SearchBarProps {
+  readonly hint: string;
+  readonly disabled?: boolean;
+  /** Design pixels. */
+  readonly height?: number;
+  readonly width?: number;
+  readonly hintStyle?: CSSProperties;
+  readonly iconSize?: number;
+  readonly iconMargin?: { readonly before: number; readonly after: number };
+  readonly initFocus?: boolean;
+  readonly barRef?: Ref<SearchBarState>;
+  /** The text set into the field, whenever it changes. */
+  readonly keywords?: string;
+  readonly padding?: string;
+  /** Called with the field's text (untrimmed) when the search control is tapped. */
+  readonly searchFunc?: (text: string) => void;
+  readonly showSuffix?: boolean;
+  readonly suffixStyle?: CSSProperties;
+  /** A tap anywhere on a disabled bar (the library's entry to the search page). */
+  readonly onTap?: () => void;
+}
+
+/**
+ * The search input: a pill with the search icon, the field (at most 20 characters) and the search
+ * control "搜索". A blank text is refused with "搜索关键词不可为空"; the keyboard's own key starts no search.
+ */
 export function SearchBar({
   hint,
-  width,
-  height,
-  hintStyle,
   disabled = false,
+  height = 60,
+  width = 400,
+  hintStyle = ts_12PlaceHolderTextStyle,
+  iconSize = 28,
+  iconMargin = { before: 20, after: 10 },
+  initFocus = false,
+  barRef,
+  keywords = '',
+  padding,
+  searchFunc,
   showSuffix = true,
+  suffixStyle = ts_12CommonWhiteTextStyle,
   onTap,
-}: {
-  hint: string;
-  width?: number;
-  height?: number;
-  hintStyle?: CSSProperties;
-  disabled?: boolean;
-  showSuffix?: boolean;
-  onTap?: () => void;
-}) {
+}: SearchBarProps) {
+  const [text, setText] = useState(keywords);
+  const input = useRef<HTMLInputElement>(null);
+  const state = useRef<SearchBarState>({
+    focus: initFocus,
+    unfocus: () => {
+      state.current.focus = false;
+      input.current?.blur();
+    },
+  });
+  useImperativeHandle(barRef, () => state.current, []);
+  // The field takes the keywords only when they change, so a rebuild keeps what was typed.
+  const [shownKeywords, setShownKeywords] = useState(keywords);
+  if (shownKeywords !== keywords) {
+    setShownKeywords(keywords);
+    setText(keywords);
+  }
+  useEffect(() => {
+    console.log('keywords ====== ' + keywords);
+  }, [keywords]);
+  useEffect(() => {
+    if (state.current.focus && !disabled) input.current?.focus();
+  });
+
+  const h = dw(height);
+  const w = dw(width);
+  const search = () => {
+    SoundUtil.play('btn_1.mp3');
+    state.current.unfocus();
+    const value = input.current?.value ?? text;
+    if (value.trim() === '') {
+      void ToastUtils.showError(rootScreenContext(), '搜索关键词不可为空');
+      return;
+    }
+    searchFunc?.(value);
+  };
+
   return (
     <div
       role="search"
       onClick={onTap}
       style={{
-        width,
-        height,
-        borderRadius: (height ?? 32) / 2,
-        background: c_funcationBackgroundColor,
+        width: w,
+        height: h,
+        padding,
+        borderRadius: h / 2,
+        border: `0.5px solid ${c_divider}`,
+        background: '#fff',
         display: 'flex',
         alignItems: 'center',
-        padding: '0 10px',
         boxSizing: 'border-box',
-        cursor: 'pointer',
+        overflow: 'hidden',
+        cursor: disabled ? 'pointer' : undefined,
+        flex: 'none',
       }}
     >
-      <span aria-hidden="true" style={{ ...ts_14AssistTextStyle, marginRight: 4 }}>
-        ⌕
-      </span>
+      <img
+        src={imageAsset('image/music_icon_search.png')}
+        alt=""
+        style={{
+          width: dw(iconSize),
+          height: dw(iconSize),
+          marginLeft: dw(iconMargin.before),
+          marginRight: dw(iconMargin.after),
+        }}
+      />
       <input
+        ref={input}
         disabled={disabled}
         placeholder={hint}
         aria-label={hint.trim()}
+        value={text}
+        maxLength={SEARCH_MAX_LENGTH}
+        onChange={(e) => setText(e.target.value.slice(0, SEARCH_MAX_LENGTH))}
+        onFocus={() => {
+          state.current.focus = true;
+        }}
+        className="search-bar__input"
         style={{
-          ...ts_14AssistTextStyle,
-          ...hintStyle,
+          ...ts_16CommonTextStyle,
           border: 'none',
           background: 'transparent',
           outline: 'none',
           flex: 1,
           minWidth: 0,
+          height: '100%',
           pointerEvents: disabled ? 'none' : undefined,
         }}
       />
-      {showSuffix && <span style={ts_14AssistTextStyle}>✕</span>}
+      <style>{`.search-bar__input::placeholder { color: ${String(hintStyle.color ?? '#ccc')}; font-size: ${
+        typeof hintStyle.fontSize === 'number' ? hintStyle.fontSize + 'px' : String(hintStyle.fontSize ?? 'inherit')
+      }; }`}</style>
+      {showSuffix && (
+        <button
+          type="button"
+          onClick={(e) => {
+            e.stopPropagation();
+            search();
+          }}
+          style={{
+            ...suffixStyle,
+            height: '100%',
+            width: w / 6.15,
+            border: 'none',
+            background: c_baseColor,
+            borderRadius: `0 ${h / 2}px ${h / 2}px 0`,
+            cursor: 'pointer',
+            flex: 'none',
+          }}
+        >
+          搜索
+        </button>
+      )}
     </div>
   );
 }

@@ -6,8 +6,10 @@ import { ViewModelProvider } from '../common/ViewModelProvider';
 import { LoadingModel, LoadingPage } from '../views/loading/LoadingPage';
 import { Handler } from './PathRouter';
 import { NotAvailablePage } from './NotAvailablePage';
-import { MusicDetailsPlaceholder } from '../views/music/musicDetails';
+import { MusicDetailsPage } from '../views/music/details/MusicDetailsPage';
 import { MusicScrollPage } from '../views/music/MusicScrollPage';
+import { MusicResultPage } from '../views/music/search/MusicResultPage';
+import { MusicSearchPage } from '../views/music/search/MusicSearchPage';
 
 /*
  * The handlers of the route table. Each builds its path's page; the pages read their route arguments
@@ -26,9 +28,9 @@ export const personalHandler = notAvailable('/personal');
 export const settingHandler = new Handler(() => <PersonalSetting />);
 export const musicHandler = notAvailable('/music');
 export const musicScrollHandler = new Handler(() => <MusicScrollPage />);
-export const musicDetailsHandler = new Handler(() => <MusicDetailsPlaceholder />);
-export const musicSearchHandler = notAvailable('/musicSearch');
-export const musicResultHandler = notAvailable('/musicResult');
+export const musicDetailsHandler = new Handler(() => <MusicDetailsPage />);
+export const musicSearchHandler = new Handler(() => <MusicSearchPage />);
+export const musicResultHandler = new Handler(() => <MusicResultPage />);
 export const scanHandler = notAvailable('/scanView');
 export const toolHandler = notAvailable('/tool');
 export const coursewareDetailsHandler = notAvailable('/coursewareDetails');

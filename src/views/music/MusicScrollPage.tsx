@@ -230,8 +230,8 @@ export function MusicScrollPage() {
           <div key={selected}>
             <SearchBar
               hint="  输入曲集或曲目名"
-              width={dw(268)}
-              height={dw(68)}
+              width={268}
+              height={68}
               hintStyle={{ fontSize: dw(24) }}
               disabled
               showSuffix={false}

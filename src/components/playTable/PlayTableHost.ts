@@ -1,0 +1,46 @@
+import type { Observable } from 'rxjs';
+import type { RefreshController } from '../../common/ui/refresher';
+
+export type JsonMap = Record<string, unknown>;
+
+/** A stream's adding side. */
+export interface Sink<T> {
+  add(value: T): void;
+}
+
+/** What the add-pieces pop-up asks of the host view model. */
+export interface AddPopupHost {
+  readonly popupState: Observable<string>;
+  readonly popupSink: Sink<string>;
+  readonly optionalState: Observable<JsonMap[] | undefined>;
+  readonly optionalSink: Sink<JsonMap[] | undefined>;
+  readonly optionalList: JsonMap[];
+  readonly optionalDetailList: JsonMap[];
+  readonly addListController: RefreshController;
+  addListCurrent: number;
+  addListId: number | undefined;
+  addListRefresh(kind: string): Promise<void>;
+  addListLoading(kind: string): Promise<void>;
+  getUserMusicPopup(): Promise<void>;
+  getMyMusicPopup(): Promise<void>;
+  getMusicPopup(): Promise<void>;
+  /** Loads the open collection's current page. */
+  getMyMusic(): Promise<void> | void;
+  /** Reloads the open collection from page 1 (after pieces were added elsewhere). */
+  reloadMyMusic?(): Promise<void> | void;
+}
+
+/** The members of its host view model that the score list table calls. */
+export interface PlayTableHost extends Partial<AddPopupHost> {
+  readonly refreshController: RefreshController;
+  readonly onRefresh: () => Promise<void> | void;
+  readonly onLoading: () => Promise<void> | void;
+  readonly collectionId?: number;
+  /** Asked after pieces leave a favourites table; optional. */
+  getMusicCount?(): void;
+}
+
+/** Whether the host offers everything the add-pieces pop-up needs. */
+export function hasAddPopup(host: PlayTableHost): host is PlayTableHost & AddPopupHost {
+  return typeof host.getMyMusicPopup === 'function' && host.popupState !== undefined;
+}

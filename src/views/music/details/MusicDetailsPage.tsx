@@ -1,0 +1,234 @@
+import { useEffect, useRef, useState } from 'react';
+import { SoundUtil } from '../../../common/sound/SoundUtil';
+import { showDialog } from '../../../common/ui/dialog';
+import { clearImageMemoryCache } from '../../../common/ui/image_memory_cache';
+import { NoDataView } from '../../../common/ui/no_data_view';
+import { ToastUtils } from '../../../common/ui/qztoast';
+import { dw, imageAsset } from '../../../common/ui/screen_units';
+import { ts_14CommonWhiteTextStyle, ts_16BoldWhiteTextStyle } from '../../../common/ui/text_styles';
+import { CustomAppbar } from '../../../components/custom_appbar';
+import { PlayTableList, type PlayTable } from '../../../components/playTable/PlayTableList';
+import { Events } from '../../../Events';
+import { UserManager } from '../../../Managers/UserManager';
+import { closeRoute, useRouteArguments, useScreenContext } from '../../../platform/navigator';
+import { useObservable } from '../../../platform/useObservable';
+import { MusicDetailsVM, type JsonMap } from '../../../viewmodel/music/MusicDetailsVM';
+import { MusicBookImage } from '../MusicGridList';
+import { EditCollectionPopup } from './EditCollectionPopup';
+
+const EMPTY_DETAILS: JsonMap = { img: '', name: '', author: '', introduction: '' };
+const DEFAULT_COVER = 'image/music_default.png';
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+/**
+ * The page of one collection: its cover, texts and collect (or edit) control on the left, its pieces in
+ * the shared score list table on the right.
+ */
+export function MusicDetailsPage() {
+  const context = useScreenContext();
+  const args = useRouteArguments<unknown>();
+  const [vm] = useState(() => new MusicDetailsVM(context));
+  const table = useRef<PlayTable>(null);
+  useEffect(() => {
+    clearImageMemoryCache();
+    void vm.init(context, args);
+    return () => vm.dispose();
+  }, [vm]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const details = useObservable(vm.detailsState, EMPTY_DETAILS) ?? EMPTY_DETAILS;
+  const collected = useObservable(vm.collectionState, vm.isSave) === true;
+  // The rows are the view model's own list, republished after each change in place: count the publications.
+  const [, setPublished] = useState(0);
+  useEffect(() => {
+    const sub = vm.playState.subscribe(() => setPublished((n) => n + 1));
+    return () => sub.unsubscribe();
+  }, [vm]);
+  const rows = vm.records;
+  const own = vm.isYourself;
+  const cover = text(details.img);
+
+  const back = () => {
+    SoundUtil.play('close.mp3');
+    const result: JsonMap = {};
+    if (vm.musicType !== '') result.musicType = vm.musicType;
+    if (vm.libraryType !== '') result.libraryType = vm.libraryType;
+    closeRoute(context, result);
+  };
+
+  const onAction = async () => {
+    Events.on('album_favo');
+    if (!UserManager.isLogin()) {
+      void ToastUtils.showError(context, '请先登录');
+      return;
+    }
+    SoundUtil.play('btn_1.mp3');
+    if (own) {
+      await showDialog(context, () => <EditCollectionPopup vm={vm} details={vm.details} opener={context} />);
+    } else {
+      await vm.saveCollection(context);
+    }
+  };
+
+  const author = text(details.author);
+  return (
+    <div
+      data-testid="music-details"
+      style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', overflow: 'hidden' }}
+    >
+      <img
+        src={cover === '' ? imageAsset(DEFAULT_COVER) : cover}
+        alt=""
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          height: '100%',
+          width: `max(${dw(460)}px, calc(100vh / 1.31))`,
+          objectFit: 'fill',
+        }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          bottom: 0,
+          width: dw(570),
+          backdropFilter: 'blur(10px) brightness(0.8)',
+          WebkitBackdropFilter: 'blur(10px) brightness(0.8)',
+          background: 'rgba(0, 0, 0, 0.2)',
+        }}
+      />
+      <div
+        style={{
+          position: 'relative',
+          width: dw(570),
+          flex: 'none',
+          display: 'flex',
+          flexDirection: 'column',
+          minHeight: 0,
+        }}
+      >
+        <CustomAppbar
+          leadingWidget={
+            <button
+              type="button"
+              aria-label="返回"
+              onClick={back}
+              style={{ border: 'none', background: 'transparent', cursor: 'pointer', padding: `0 ${dw(30)}px` }}
+            >
+              <img
+                src={imageAsset('image/ty_icon_back.png')}
+                alt=""
+                style={{ width: dw(48), height: dw(48), filter: 'brightness(0) invert(1)' }}
+              />
+            </button>
+          }
+          titleWidget={
+            <span
+              style={{
+                ...ts_16BoldWhiteTextStyle,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                maxWidth: dw(380),
+                display: 'block',
+              }}
+            >
+              {vm.libraryName}
+            </span>
+          }
+          navigationBarBackgroundColor="transparent"
+          showBottomLine={false}
+        />
+        <div
+          className="uikit-scroll"
+          style={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            padding: `${dw(40)}px ${dw(50)}px`,
+            gap: dw(24),
+          }}
+        >
+          <MusicBookImage imageUrl={cover} height={dw(360)} showWrap />
+          <div data-testid="collection-name" style={{ ...ts_16BoldWhiteTextStyle, textAlign: 'center' }}>
+            《{text(details.name)}》
+          </div>
+          <div style={{ ...ts_14CommonWhiteTextStyle, textAlign: 'center' }}>
+            作者：{author === '' ? '出版社' : author}
+          </div>
+          <div style={{ ...ts_14CommonWhiteTextStyle, alignSelf: 'stretch', lineHeight: 1.6 }}>
+            简介：{text(details.introduction)}
+          </div>
+          <button
+            type="button"
+            data-testid="collection-action"
+            onClick={() => void onAction()}
+            style={{
+              marginTop: dw(60),
+              border: 'none',
+              background: 'transparent',
+              cursor: 'pointer',
+              display: 'flex',
+              alignItems: 'center',
+              gap: dw(12),
+              ...ts_14CommonWhiteTextStyle,
+            }}
+          >
+            {own ? (
+              <>
+                编辑曲集
+                <span aria-hidden="true">›</span>
+              </>
+            ) : (
+              <>
+                <img
+                  data-collected={collected ? '' : undefined}
+                  src={imageAsset(collected ? 'image/hint_like.png' : 'image/hint_nolike.png')}
+                  alt=""
+                  style={{ width: dw(48), height: dw(48) }}
+                />
+                {vm.musicType === 'custom' ? '定制曲集' : '收藏曲集'}
+              </>
+            )}
+          </button>
+        </div>
+      </div>
+      <div style={{ position: 'relative', flex: 1, minWidth: 0, background: '#fafafa' }}>
+        {rows.length === 0 && !own ? null : (
+          <>
+            <div style={{ position: 'absolute', inset: 0, visibility: rows.length > 0 ? 'visible' : 'hidden' }}>
+              <PlayTableList
+                songs={vm.records}
+                total={vm.total}
+                tableType="detail"
+                vm={vm}
+                bgColor="#fafafa"
+                musicType={vm.musicType}
+                tableRef={table}
+                updateData={() => vm.updateData()}
+              />
+            </div>
+            {own && rows.length === 0 && (
+              <div style={{ position: 'absolute', inset: 0 }}>
+                <NoDataView
+                  text="曲集里没有曲目"
+                  subText="你可以挑一些曲目添加到这里"
+                  actionTitle="添加曲目"
+                  emptyRetry={() => void table.current?.openAddPopup()}
+                />
+              </div>
+            )}
+          </>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,73 @@
+import type { BaseResponse } from '../../../api_net_services/BaseResponse';
+import { SoundUtil } from '../../../common/sound/SoundUtil';
+import { ToastUtils } from '../../../common/ui/qztoast';
+import { UserManager } from '../../../Managers/UserManager';
+import { OperationModel } from '../../../model/OperationModel';
+import { rootScreenContext, type ScreenContext } from '../../../platform/navigator';
+import { openLibraryLogin } from '../libraryLogin';
+
+export type JsonMap = Record<string, unknown>;
+
+/** The sign-in dialog over the navigator's overlay. */
+export function openSignIn(context: ScreenContext = rootScreenContext()): Promise<void> {
+  return openLibraryLogin(context, async () => {});
+}
+
+/** The piece operations with their sign-in check, click and toasts. */
+export const MusicFunc = {
+  /**
+   * Signed in: fetches the piece's song detail and keeps it on the piece as "information" (on code 0);
+   * completes with the envelope. Signed out: opens the sign-in dialog and completes with nothing.
+   */
+  async getInfo(
+    piece: JsonMap,
+    { showToast = true, type }: { showToast?: boolean; type?: string } = {},
+  ): Promise<BaseResponse | undefined> {
+    if (!UserManager.isLogin()) {
+      void openSignIn();
+      return undefined;
+    }
+    const answer = await new OperationModel().getMusicById({ musicId: piece.id, type }, showToast);
+    if (answer.code === 0) piece.information = answer.data;
+    return answer;
+  },
+
+  /** Opens the add-to-collection dialog for the pieces; signed out, "请先登录". */
+  addAlbum(context: ScreenContext | undefined, musicIds: unknown[]): void {
+    SoundUtil.play('btn_1.mp3');
+    if (!UserManager.isLogin()) {
+      void ToastUtils.showError(context, '请先登录');
+      return;
+    }
+    console.log('添加到曲集 ' + JSON.stringify(musicIds));
+  },
+
+  /** Adds the pieces to the favourites, or removes them; true when the state changed. */
+  async collectMusic(context: ScreenContext | undefined, musicIds: number[], remove: boolean): Promise<boolean> {
+    SoundUtil.play('btn_1.mp3');
+    if (!UserManager.isLogin()) {
+      void ToastUtils.showError(context, '请先登录');
+      return false;
+    }
+    const answer = await new OperationModel().operateMusic({
+      musicId: musicIds,
+      type: '1',
+      delFlag: remove ? '1' : '0',
+    });
+    if (answer.code !== 0) return false;
+    void ToastUtils.showLikeCollect(context, remove ? '已取消收藏' : '已收藏', { isLikeCollect: !remove });
+    return true;
+  },
+
+  /** Removes the pieces from the user's own collection; true on success ("删除成功"). */
+  async deleteYourMusic(
+    context: ScreenContext | undefined,
+    myCollectionId: unknown,
+    musicIds: number[],
+  ): Promise<boolean> {
+    const answer = await new OperationModel().delMusic({ myCollectionId, musicIdArr: musicIds });
+    if (answer.code !== 0) return false;
+    void ToastUtils.showSuccess(context, '删除成功');
+    return true;
+  },
+};

@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { addToPlayer } from './playerAdd';
+
+describe('addToPlayer', () => {
+  it.each([
+    ['a list', [{ id: 1 }, { id: 2 }], [9, 1, 2]],
+    ['one piece', { id: 1 }, [9, 1]],
+    ['nothing', undefined, [9]],
+  ])('puts the piece at the head of a new list when the player holds %s', (_, data, ids) => {
+    const player = { detailData: data as unknown };
+    const before = player.detailData;
+    expect(addToPlayer(player, { id: 9 })).toBe(true);
+    expect((player.detailData as { id: number }[]).map((p) => p.id)).toEqual(ids);
+    expect(player.detailData).not.toBe(before);
+  });
+
+  it('refuses a piece the player already has and changes nothing', () => {
+    const list = [{ id: 1 }, { id: 2 }];
+    const player = { detailData: list as unknown };
+    expect(addToPlayer(player, { id: 2 })).toBe(false);
+    expect(player.detailData).toBe(list);
+  });
+});
