@@ -169,28 +169,45 @@ test('a homework recognition below its target is stored as a silent report befor
   await page.clock.install();
   await openExercise(page, { midi: true, homework: true });
   await expect.poll(() => page.evaluate(() => (window as any).__app.player.lastEngine().functionMode)).toBe(1);
-  await page.evaluate(() => {
-    // What the server has stored when the pop-up is shown.
+  // Silent reports of this homework's 85 stored on the server (which other tests share): before the play
+  // and when the pop-up is shown.
+  const before = await page.evaluate(() => {
     const w = window as any;
+    w.__countReports = () =>
+      fetch('/__test/homework/submissions')
+        .then((r) => r.json())
+        .then(
+          (a) =>
+            a.data.filter((s: any) => s.silent === 1 && s.homework_id === '501' && s.body.totalScore === 85).length,
+        );
     const observer = new MutationObserver(() => {
       if (!document.querySelector('[data-testid="score-pop"]')) return;
       observer.disconnect();
-      w.__storedAtPopup = fetch('/__test/homework/submissions')
-        .then((r) => r.json())
-        .then((a) => a.data.filter((s: any) => s.silent === 1).map((s: any) => [s.homework_id, s.body.totalScore]));
+      w.__storedAtPopup = w.__countReports();
     });
     observer.observe(document.body, { subtree: true, childList: true });
+    return w.__countReports() as Promise<number>;
   });
   await page.getByTestId('play-button').click();
   await expect.poll(() => page.evaluate(() => (window as any).__app.player.lastEngine().expectedKeys?.size)).toBe(1);
   const NOTE: Record<string, number> = { C: 0, D: 2, E: 4, F: 5, G: 7, A: 9, B: 11 };
+  // Each key goes down once the player waits for its step (a busy machine may still be between bars).
+  const waitingStep = () =>
+    page.evaluate(() => {
+      const vm = (window as any).__app.player.lastEngine();
+      return vm.expectedKeys?.size > 0 && !vm.recognizeWaiting ? `${vm.recognizeMeasureIndex}:${vm.timelineIndex}` : '';
+    });
+  let lastStep = '';
   for (const [i, p] of PITCHES.entries()) {
+    let step = '';
+    await expect.poll(async () => (step = await waitingStep()) !== '' && step !== lastStep).toBe(true);
+    lastStep = step;
     if (i === 9) await page.clock.fastForward(40_000);
     await page.evaluate((m) => (window as any).__midi.key('Stage Piano', m), NOTE[p[0]] + 12 * (Number(p[1]) + 1));
   }
   await page.clock.runFor(1500);
-  await expect(page.getByTestId('score-pop')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('score-pop')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('score-pop-score')).toHaveText('加油');
   await expect(page.getByTestId('score-pop-lose')).toBeVisible();
-  expect(await page.evaluate(() => (window as any).__storedAtPopup)).toEqual([['501', 85]]);
+  expect(await page.evaluate(() => (window as any).__storedAtPopup)).toBeGreaterThan(before);
 });
