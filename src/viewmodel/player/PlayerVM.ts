@@ -236,7 +236,7 @@ export class PlayerVM extends BaseViewModel {
   }
   /** Opens the piece of the current homework. */
   openHomework(): Promise<void> {
-    return this.openSong(this.fields.studentHomework?.musicId);
+    return this.openSong(this.fields.studentHomework?.musicId ?? undefined);
   }
 
   // ---------------------------------------------------------------- settings and volumes

@@ -351,7 +351,7 @@ export function setPlayerParams(vm: PlayerVM, p: PlayerParams): void {
  * The homework's fields as parameters. Hands: "1" left only, "2" right only, anything else (also no
  * value at all) both hands.
  */
-export function homeworkParams(homework: StudentHomework, barCount: number): PlayerParams {
+export function homeworkParams(homework: Partial<StudentHomework>, barCount: number): PlayerParams {
   const start = numberOf(homework.startRhythm);
   const end = numberOf(homework.endRhythm);
   const difficulty = numberOf(homework.difficulty);

@@ -7,7 +7,7 @@ import type { LocalFile } from '../../../platform/files';
 import { BlueController } from '../BlueController';
 import type { PlayerDeps, PlayerModelPort } from '../PlayerDeps';
 import { PlayerVM } from '../PlayerVM';
-import type { StudentHomework } from '../records/StudentHomework';
+import { StudentHomework } from '../records/StudentHomework';
 import { FakeClock } from './FakeClock';
 
 /** A score record of the fake server. */
@@ -124,7 +124,8 @@ export class FakeModel implements PlayerModelPort {
 export interface TestPlayerOptions {
   model?: FakeModel;
   prefs?: Record<string, unknown>;
-  homework?: StudentHomework;
+  /** The open homework; a partial record is completed with nulls. */
+  homework?: Partial<StudentHomework>;
   sourcesType?: PlayerSourcesType;
   detailData?: unknown;
   musicId?: number;
@@ -224,7 +225,7 @@ export function testPlayer(o: TestPlayerOptions = {}) {
     o.detailData ?? { id: o.musicId ?? 1 },
     o.musicId ?? o.homework?.musicId ?? 1,
     'n',
-    o.homework,
+    o.homework ? Object.assign(new StudentHomework(), o.homework) : undefined,
     sourcesType,
     undefined,
     false,
