@@ -14,6 +14,14 @@ import { AppSettings } from '../settings';
 import { Download } from '../utils/Download';
 import { SpUtil } from '../utils/SpUtil';
 import { downloadKeepingInMemory, downloadToFile, fetchScoreFile } from './scoreFiles';
+import { suffixOf } from '../platform/recorder/AudioRecorder';
+
+/** A 32-bit FNV-1a hash of a text, as a whole number. */
+function addressHash(text: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193) >>> 0;
+  return h;
+}
 
 /** At most this many song details are kept in memory; one more empties the cache first. */
 const SONG_DETAIL_CACHE_LIMIT = 10;
@@ -113,9 +121,14 @@ export class PlayerModel {
     return this.cachedOrDownload(address, id, collectionId, '.mp3', 1);
   }
 
-  /** A homework recording (a cached file counts when longer than 100 bytes). */
+  /**
+   * A homework recording (a cached file counts when longer than 100 bytes). The cached name carries a
+   * hash of the address and the format's suffix, so the recordings of one homework stay apart.
+   */
   async downloadRecord(address: string | undefined, homeworkId: number): Promise<LocalFile> {
-    return this.cachedOrDownload(address, homeworkId, 0, '.aac', 101);
+    const named = suffixOf(new URL(address ?? '', 'http://x').pathname);
+    const suffix = named === '.m4a' || named === '.webm' ? named : '.aac';
+    return this.cachedOrDownload(address, homeworkId, addressHash(address ?? ''), suffix, 101);
   }
 
   private async cachedOrDownload(

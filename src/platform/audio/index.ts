@@ -10,3 +10,6 @@ export { AudioBufferCache, fetchBytes, type FetchBytes, type DecodeAudio } from 
 export type { AssetSoundPlayer, PlayOptions, PlayingSound, StartedSound } from './AssetSoundPlayer';
 export { WebAudioSoundPlayer, sharedBufferCache, type WebAudioDeps } from './WebAudioSoundPlayer';
 export { SoundPool } from './SoundPool';
+export type { AudioPlayer, AudioPlayerListener, AudioPlayerState } from './AudioPlayer';
+export { MediaAudioPlayer, isLocalPath } from './MediaAudioPlayer';
+export { FakeAudioPlayer } from './FakeAudioPlayer';

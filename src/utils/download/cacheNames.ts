@@ -6,7 +6,7 @@ export class CacheNameError extends Error {
   }
 }
 
-export const CACHE_SUFFIXES = ['.svg', '.json', '.mp3', '.aac', '.midi'] as const;
+export const CACHE_SUFFIXES = ['.svg', '.json', '.mp3', '.aac', '.m4a', '.webm', '.midi'] as const;
 
 function checkId(value: unknown, what: string): number {
   if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) {

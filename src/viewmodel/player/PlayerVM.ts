@@ -23,11 +23,20 @@ import type { Note } from '../../data/score/Note';
 import type { RepeatInfo } from '../../data/score/RepeatInfo';
 import type { TrackedMeasure } from '../../data/score/TrackedMeasure';
 import * as results from './results';
+import * as recording from './recording';
+import * as replay from './replay';
+import type { PlayResult } from '../../data/result/PlayResult';
 import * as segments from './segments';
 import * as settings from './settings';
 import { PlayerChannels, type KeyTouchEvent } from './PlayerChannels';
 import type { PlayerDeps } from './PlayerDeps';
-import { initialFields, type OverlayItem, type PlayerArgs, type PlayerFields } from './PlayerFields';
+import {
+  initialFields,
+  type AudioPlayerPort,
+  type OverlayItem,
+  type PlayerArgs,
+  type PlayerFields,
+} from './PlayerFields';
 import type { StudentHomework } from './records/StudentHomework';
 import { TimerSet } from './TimerSet';
 import { defaultDeps } from './defaultDeps';
@@ -532,6 +541,58 @@ export class PlayerVM extends BaseViewModel {
   }
   hideNotes(): void {
     segments.hideNotes(this);
+  }
+
+  // ---------------------------------------------------------------- recording, submission and replay
+
+  startRecord(): Promise<boolean> {
+    return recording.startRecord(this);
+  }
+  stopRecord({ delayMillSec = 0 }: { delayMillSec?: number } = {}): Promise<string> {
+    return recording.stopRecord(this, { delayMillSec });
+  }
+  submitPlayResult({ submitSilence = false }: { submitSilence?: boolean } = {}): Promise<number> {
+    return recording.submitPlayResult(this, { submitSilence });
+  }
+  showCheckHomeWork(playResult: PlayResult): Promise<void> {
+    return recording.showCheckHomeWork(this, playResult);
+  }
+  goNextHomework(): Promise<boolean> {
+    return recording.goNextHomework(this);
+  }
+  hasChangedMode(): boolean {
+    return recording.hasChangedMode(this);
+  }
+  toastInHomework(): void {
+    recording.toastInHomework(this);
+  }
+  getFlagHasActivity(): Promise<boolean> {
+    return recording.getFlagHasActivity(this);
+  }
+  toggleReplayHistory(): Promise<void> {
+    return replay.toggleReplayHistory(this);
+  }
+  replayRecorrect(stamp: number): Promise<void> {
+    return replay.replayRecorrect(this, stamp);
+  }
+  replayRecognize(stamp: number): Promise<void> {
+    return replay.replayRecognize(this, stamp);
+  }
+  replayRecorrectCursor(stamp: number): Promise<boolean> {
+    return replay.replayRecorrectCursor(this, stamp);
+  }
+  /** The audio player, made on first use; its state changes reach the engine. */
+  initPlayer(): AudioPlayerPort {
+    return replay.ensureAudioPlayer(this);
+  }
+  playLocalBgm(path: string | undefined): Promise<void> {
+    return replay.playLocalBgm(this, path);
+  }
+  playOnlineBgm(
+    path: string | undefined,
+    { stateChanged }: { stateChanged?: ((url: string | undefined, state: string) => void) | null } = {},
+  ): Promise<void> {
+    return replay.playOnlineBgm(this, path, { stateChanged });
   }
 
   // ---------------------------------------------------------------- results

@@ -8,6 +8,8 @@ import { BlueController } from '../BlueController';
 import type { PlayerDeps, PlayerModelPort } from '../PlayerDeps';
 import { PlayerVM } from '../PlayerVM';
 import { StudentHomework } from '../records/StudentHomework';
+import { FakeAudioPlayer } from '../../../platform/audio/FakeAudioPlayer';
+import { FakeRecordingPort } from './FakeRecording';
 import { FakeClock } from './FakeClock';
 
 /** A score record of the fake server. */
@@ -165,6 +167,7 @@ export function testPlayer(o: TestPlayerOptions = {}) {
   const closed: unknown[] = [];
   const events: string[] = [];
   let menuClicks = 0;
+  const recording = new FakeRecordingPort(() => clock.now());
   const deps: Partial<PlayerDeps> = {
     clock,
     model,
@@ -213,10 +216,11 @@ export function testPlayer(o: TestPlayerOptions = {}) {
     setMetronomeActive: () => undefined,
     event: (name) => void events.push(name),
     beatTone: () => 0,
-    makeAudioPlayer: () => ({ setVolume: () => undefined, stop: () => undefined }),
+    makeAudioPlayer: () => new FakeAudioPlayer(() => clock.now()),
     menuClick: () => void menuClicks++,
     haptic: () => undefined,
     isIOS: () => false,
+    recording,
   };
   let current: unknown;
   const sourcesType = o.sourcesType ?? (o.homework ? PlayerSourcesType.Homework : PlayerSourcesType.Music);
@@ -238,6 +242,7 @@ export function testPlayer(o: TestPlayerOptions = {}) {
     model,
     prefs,
     toasts,
+    recording,
     notes,
     offs,
     clicks,

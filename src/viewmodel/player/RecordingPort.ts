@@ -1,0 +1,70 @@
+import { NetUtils } from '../../api_net_services/NetUtils';
+import { showPlainToast } from '../../common/ui/plain_toast';
+import type { Measure } from '../../data/score/Measure';
+import { UserManager } from '../../Managers/UserManager';
+import { PendingPlayData } from '../../model/PendingPlayData';
+import { PlayerModel } from '../../model/PlayerModel';
+import { PlayerSubVM } from '../../model/PlayerSubVM';
+import { fetchScoreFile } from '../../model/scoreFiles';
+import { fileService, type FileService } from '../../platform/files';
+import { makeRecorder, type AudioRecorder } from '../../platform/recorder';
+import type { Envelope } from './PlayerDeps';
+
+/** What recording, submission and replay need from outside; tests pass fakes. */
+export interface RecordingPort {
+  recorder(): AudioRecorder;
+  files(): FileService;
+  /** Uploads a local file; the stored file's address. */
+  uploadFile(path: string): Promise<string>;
+  submitHomework(body: Record<string, unknown>, silent: boolean): Promise<Envelope>;
+  /** Sends play data now or keeps it for later; true when sent now. */
+  sendPlayData(body: Record<string, unknown>, key: string): Promise<boolean>;
+  /** A homework recording in the cache (its local path). */
+  downloadRecord(address: string, homeworkId: number): Promise<string>;
+  parseMIDIFile(url: string, name: string, baseTempo: number, measures: Measure[]): Promise<Map<number, number> | null>;
+  /** The signed-in user's age, target and years of playing. */
+  user(): { age: unknown; playTarget: unknown; playYears: unknown };
+  /** The text of a file address (a stored play-data document). */
+  fetchText(address: string): Promise<string>;
+  /** A long plain toast (the server's refusal). */
+  plainToast(text: string): void;
+}
+
+let pending: PendingPlayData | undefined;
+
+/** The application's store of play data still to send. */
+export function pendingPlayData(): PendingPlayData {
+  pending ??= new PendingPlayData({
+    files: fileService,
+    send: async (body) => (await NetUtils.postRestful('/homework/main/uploadPlayData', body)).code === 0,
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    log: (line) => console.log(line),
+  });
+  return pending;
+}
+
+export function defaultRecordingPort(): RecordingPort {
+  const model = new PlayerModel();
+  let recorder: AudioRecorder | undefined;
+  return {
+    recorder: () => (recorder ??= makeRecorder()),
+    files: fileService,
+    uploadFile: (path) => model.uploadFile(path),
+    submitHomework: async (body, silent) => {
+      const r = await model.submitHomework(body, silent);
+      return { code: r.code ?? -1, data: r.data, msg: r.msg };
+    },
+    sendPlayData: (body, key) => pendingPlayData().send(body, key),
+    downloadRecord: async (address, homeworkId) => (await model.downloadRecord(address, homeworkId)).path,
+    parseMIDIFile: (url, name, baseTempo, measures) => PlayerSubVM.parseMIDIFile(url, name, baseTempo, measures),
+    user: () => {
+      const u = UserManager.currentUser();
+      return { age: u.age, playTarget: u.playTarget, playYears: u.playYears };
+    },
+    fetchText: async (address) => {
+      const { data } = await fetchScoreFile(address, 'text');
+      return typeof data === 'string' ? data : JSON.stringify(data);
+    },
+    plainToast: (text) => showPlainToast(text, { length: 'long', gravity: 'center' }),
+  };
+}

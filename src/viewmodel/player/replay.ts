@@ -1,0 +1,251 @@
+import { FunctionMode } from '../../data/player/enums';
+import type { SeqDot } from '../../data/result/PlayResult';
+import type { Note } from '../../data/score/Note';
+import { pickRecording } from '../../data/StudentHomework';
+import type { AudioPlayerState } from '../../platform/audio/AudioPlayer';
+import type { OverlayItem } from './PlayerFields';
+import type { PlayerVM } from './PlayerVM';
+import { playIndex } from './recording';
+
+/**
+ * The replay of a run: the recording plays while the cursor and the graded dots reappear at the moments
+ * they were recorded. Marks are timed on the recording's position, so a recording that starts late or
+ * stalls holds the marks with it; without a recording they follow the engine's clock.
+ *
+ *   recording position ──0────────────────t1──────t2────────▶
+ *   cursor / dots         (waits while      ▲ mark 1  ▲ mark 2
+ *                          audio is silent)
+ */
+
+/** How often a waiting replay step looks at the position (ms). */
+const POLL_MS = 16;
+
+interface ReplayRun {
+  stamp: number;
+  /** Whether the recording times the marks (its player was asked to play). */
+  withAudio: boolean;
+  /** Engine-clock ms at the start, for a replay without sound. */
+  startedAt: number;
+}
+
+const runs = new WeakMap<PlayerVM, ReplayRun>();
+
+/** The replay's position in ms: the recording's while it times the replay, else the engine clock's. */
+export function replayPosition(vm: PlayerVM): number {
+  const run = runs.get(vm);
+  if (!run) return 0;
+  if (run.withAudio && vm.fields.audioPlayer) return vm.fields.audioPlayer.positionMs;
+  return vm.deps.clock.now() - run.startedAt;
+}
+
+function live(vm: PlayerVM, stamp: number): boolean {
+  return vm.fields.replayToken === stamp && !vm.fields.isClosed;
+}
+
+/** Waits until the replay's position reaches `ms`; false when the replay ended meanwhile. */
+async function reach(vm: PlayerVM, stamp: number, ms: number): Promise<boolean> {
+  while (live(vm, stamp) && vm.fields.viewState.isReplaying) {
+    const left = ms - replayPosition(vm);
+    if (left <= 0) return true;
+    await vm.timers.delay(Math.min(left, POLL_MS));
+  }
+  return false;
+}
+
+/** The shown mark of a grade (the correction grader draws the same). */
+function dotOf(vm: PlayerVM, note: Note, score: number): OverlayItem {
+  const s = vm.fields.coordinateScale;
+  const size = 14 * s;
+  const color = score >= 85 ? '#4CAF50' : score >= 60 ? '#FFB300' : '#F44336';
+  return {
+    key: 'dot_' + Math.abs(note.x ?? 0) + '_' + (note.y ?? 0),
+    left: Math.abs(note.x ?? 0) * s - size / 2,
+    top: (note.y ?? 0) * s - size / 2,
+    width: size,
+    height: size,
+    color,
+  };
+}
+
+function publishDots(vm: PlayerVM, dots: OverlayItem[]): void {
+  const c = vm.channels.reCorrectDataController;
+  if (c && !c.closed) c.next(dots);
+}
+
+/** Moves the cursor along the stored cursor stops; true when it reached the end. */
+export async function replayRecorrectCursor(vm: PlayerVM, stamp: number): Promise<boolean> {
+  const f = vm.fields;
+  const list = (f.resultCursors ?? []) as SeqDot[];
+  let lastX = 0;
+  let lastY = 0;
+  let lastTime = 0;
+  for (const entry of list) {
+    const x = Math.abs(entry.n?.x ?? 0);
+    if (lastX !== 0 && x === lastX) continue;
+    const time = entry.time ?? 0;
+    if (time - lastTime - 1 > 0 && !(await reach(vm, stamp, time - 1))) return false;
+    if (!live(vm, stamp)) return false;
+    lastTime = time;
+    if (x < lastX && entry.y === lastY && (f.repeatControl ?? []).length === 0) continue;
+    vm.moveCursor(x, entry.y ?? 0);
+    lastX = x;
+    if (!f.viewState.isReplaying) return false;
+    lastY = entry.y ?? 0;
+  }
+  const last = list[list.length - 1];
+  const tail = list.length === 0 ? 1000 : Math.ceil(((last?.n?.time as number | undefined) ?? 1) * 1000);
+  await vm.timers.delay(tail);
+  return true;
+}
+
+/** The replay of a correction run: the cursor, and each graded dot at its time. */
+export async function replayRecorrect(vm: PlayerVM, stamp: number): Promise<void> {
+  const f = vm.fields;
+  vm.resetCursorPosition();
+  void replayRecorrectCursor(vm, stamp);
+  f.scrollTop = 0;
+  publishDots(vm, []);
+  const shown = new Map<string, OverlayItem>();
+  let views: OverlayItem[] = [];
+  let lastX = 0;
+  let lastY = 0;
+  let lastTime = 0;
+  for (const entry of (f.resultDots ?? []) as SeqDot[]) {
+    const x = Math.abs(entry.n?.x ?? 0);
+    if (lastX !== 0 && x === lastX) continue;
+    const time = entry.time ?? 0;
+    if (time - lastTime - 1 > 0 && !(await reach(vm, stamp, time - 1))) return;
+    if (!live(vm, stamp)) return;
+    lastTime = time;
+    const key = x + '_' + (entry.n?.y ?? 0);
+    const old = shown.get(key);
+    if (old) views = views.filter((v) => v !== old);
+    const view = (entry.dotView as OverlayItem | undefined) ?? dotOf(vm, entry.n!, entry.score ?? 0);
+    entry.dotView = view;
+    views = [...views, view];
+    shown.set(key, view);
+    publishDots(vm, views);
+    if (x < lastX && entry.y === lastY) continue;
+    lastX = x;
+    if (!f.viewState.isReplaying) return;
+    lastY = entry.y ?? 0;
+  }
+  if (!live(vm, stamp)) return;
+  finish(vm);
+}
+
+/** The replay of a recognition run: only the cursor; the recognition marks stay as they are. */
+export async function replayRecognize(vm: PlayerVM, stamp: number): Promise<void> {
+  vm.resetCursorPosition();
+  await replayRecorrectCursor(vm, stamp);
+  vm.fields.scrollTop = 0;
+  if (!live(vm, stamp)) return;
+  finish(vm);
+}
+
+function finish(vm: PlayerVM): void {
+  if (!vm.fields.viewState.isReplaying) return;
+  vm.fields.viewState.isReplaying = false;
+  vm.refreshPVS();
+  vm.toast('播放完毕', { isError: false });
+}
+
+/** Starts a replay, or stops the running one. */
+export async function toggleReplayHistory(vm: PlayerVM): Promise<void> {
+  const { deps, fields: f } = vm;
+  deps.event('player_replay_detail');
+  if (f.viewState.isReplaying) {
+    f.viewState.isReplaying = false;
+    f.replayToken = 0;
+    f.stateChanged = undefined;
+    await vm.stopMusicPlayer();
+    if (f.functionMode === FunctionMode.CORRECT) publishDots(vm, []);
+    vm.refreshPVS();
+    return;
+  }
+  let withAudio = !!f.recordPath;
+  if (f.isCheckingHomework) {
+    if (f.isDownloadingRecord) {
+      vm.toast('录音文件下载中...', { isError: false });
+      return;
+    }
+    if (!f.recordPath) {
+      const address = pickRecording(f.studentHomework?.recordingSrc, playIndex(vm));
+      if (address) {
+        withAudio = true;
+        void playOnlineBgm(vm, address, {}).catch(() => undefined);
+      } else vm.toast('没有录音文件');
+    }
+  }
+  vm.listenAndScrollVertical();
+  f.viewState.isReplaying = true;
+  f.maxNoteX = 0;
+  const now = deps.clock.now();
+  const stamp = now > f.replayToken ? now : f.replayToken + 1;
+  f.replayToken = stamp;
+  runs.set(vm, { stamp, withAudio, startedAt: now });
+  f.stateChanged = (_url, state) => {
+    if (f.replayToken !== stamp) return;
+    if (state === 'playing') {
+      f.viewState.isReplaying = true;
+      return;
+    }
+    // A recording that could not start leaves the marks on the engine's clock.
+    if (state === 'stopped' && f.audioPlayer && f.audioPlayer.positionMs === 0 && replayPosition(vm) === 0) {
+      runs.set(vm, { stamp, withAudio: false, startedAt: deps.clock.now() });
+      return;
+    }
+    f.viewState.isReplaying = false;
+    vm.refreshPVS();
+    f.stateChanged = undefined;
+    void vm.resetPlayer();
+  };
+  if (f.functionMode === FunctionMode.RECOGNIZE) void replayRecognize(vm, stamp);
+  else if (f.functionMode === FunctionMode.CORRECT) void replayRecorrect(vm, stamp);
+  else vm.resetCursorPosition();
+  if (f.recordPath) {
+    void playLocalBgm(vm, f.recordPath).catch(() => {
+      runs.set(vm, { stamp, withAudio: false, startedAt: deps.clock.now() });
+    });
+  }
+  vm.refreshPVS();
+}
+
+/** The engine's audio player, made on first use and reporting its states to the engine. */
+export function ensureAudioPlayer(vm: PlayerVM) {
+  const f = vm.fields;
+  if (!f.audioPlayer) {
+    const player = vm.deps.makeAudioPlayer();
+    player.listen({
+      state: (state: AudioPlayerState) => {
+        f.audioPlayerState = state;
+        f.isAudioPlaying = state === 'playing';
+        f.stateChanged?.(f.voiceUrl, state);
+      },
+    });
+    f.audioPlayer = player;
+  }
+  return f.audioPlayer;
+}
+
+/** Plays a local file on the audio player. */
+export async function playLocalBgm(vm: PlayerVM, path: string | undefined): Promise<void> {
+  const player = ensureAudioPlayer(vm);
+  if (path) await player.play(path);
+}
+
+/** Plays a local file or an address on the audio player, optionally with a state callback. */
+export async function playOnlineBgm(
+  vm: PlayerVM,
+  path: string | undefined,
+  { stateChanged }: { stateChanged?: ((url: string | undefined, state: string) => void) | null },
+): Promise<void> {
+  const f = vm.fields;
+  if (f.isAudioPlaying && stateChanged) await vm.stopMusicPlayer();
+  if (stateChanged !== undefined) f.stateChanged = stateChanged ?? undefined;
+  f.voiceUrl = path;
+  const player = ensureAudioPlayer(vm);
+  f.isAudioPaused = false;
+  f.isAudioPlaying = true;
+  if (path) await player.play(path, { volume: f.menuState.isAttachBgmOn ? f.bgmVolume : 1 });
+}
