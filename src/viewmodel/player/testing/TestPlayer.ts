@@ -168,6 +168,8 @@ export function testPlayer(o: TestPlayerOptions = {}) {
   const events: string[] = [];
   let menuClicks = 0;
   const recording = new FakeRecordingPort(() => clock.now());
+  /** The confirmations asked, and the button the test answers with (none: closed). */
+  const confirms = { asked: [] as string[], answer: undefined as number | undefined };
   const deps: Partial<PlayerDeps> = {
     clock,
     model,
@@ -209,7 +211,10 @@ export function testPlayer(o: TestPlayerOptions = {}) {
     },
     netGet: async () => ({ code: 0, data: { records: [] } }),
     closePage: (c) => void closed.push(c),
-    confirm: async () => undefined,
+    confirm: async (_c, title, text) => {
+      confirms.asked.push(title + '|' + text);
+      return confirms.answer;
+    },
     log: () => undefined,
     recorderPermitted: async () => true,
     audioWake: () => undefined,
@@ -243,6 +248,7 @@ export function testPlayer(o: TestPlayerOptions = {}) {
     prefs,
     toasts,
     recording,
+    confirms,
     notes,
     offs,
     clicks,
