@@ -289,13 +289,27 @@ export class PlayerModel {
   /** Uploads a local file to the object store; gives the stored object's public address. */
   async uploadFile(path: string, { isAssist = false }: { isAssist?: boolean } = {}): Promise<string> {
     const token = (await this.getQNToken(isAssist)) ?? '';
-    const blob = await fileService().readBlob(path);
+    const stored = await fileService().readBlob(path);
+    // The upload's type follows the recording's format; the size lets the store refuse a cut-off body.
+    const type = stored.type || uploadTypeOf(path);
+    const blob = type === stored.type ? stored : new Blob([stored], { type });
     const form = new FormData();
     form.append('token', token);
+    form.append('fileSize', String(blob.size));
     form.append('file', blob, path.slice(path.lastIndexOf('/') + 1));
     const answer = await axios.post(AppSettings.uploadUrl, form, { adapter: HttpUtil.adapter });
     const key = isObject(answer.data) && typeof answer.data.key === 'string' ? answer.data.key : '';
     const base = isAssist ? AppSettings.buckets.assist.publicBase : AppSettings.buckets.recordings.publicBase;
-    return base + key;
+    return key ? base + key : '';
   }
+}
+
+/** The MIME type of an upload by its suffix (recordings: ".m4a" MP4 audio, ".webm" WebM audio). */
+function uploadTypeOf(path: string): string {
+  const suffix = suffixOf(path);
+  if (suffix === '.m4a') return 'audio/mp4';
+  if (suffix === '.aac') return 'audio/aac';
+  if (suffix === '.webm') return 'audio/webm';
+  if (suffix === '.json') return 'application/json';
+  return 'application/octet-stream';
 }
