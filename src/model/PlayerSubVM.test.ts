@@ -127,6 +127,16 @@ describe('program-change parsing', () => {
     expect(await PlayerSubVM.parseMIDIFile('http://files.test/pc.mid', 77, 120, bars(5, undefined))).toBeNull();
   });
 
+  it("places the short demo score's program change at the start of bar 3", async () => {
+    const { readFileSync } = await import('node:fs');
+    const { demoScore } = await import('../viewmodel/player/testing/playFixtures');
+    await files.ensureDir(files.temporaryDir);
+    await files.writeAtomic(cachePath(), new Uint8Array(readFileSync('generated/demo-scores/twinkle/score.mid')));
+    const bars = demoScore('twinkle').measures!;
+    const map = await PlayerSubVM.parseMIDIFile('http://files.test/pc.mid', 77, bars[0]!.tempo!, bars);
+    expect([map?.get(2), map?.get(10002), map?.has(1)]).toEqual([40, 0, false]);
+  });
+
   it('finds the bar of a time on a grid shifted by the pickup', () => {
     expect(PlayerSubVM.findMeasure(0.5, 2, 3, 0.5)).toEqual([0, 1000]);
     expect(PlayerSubVM.findMeasure(1.5, 2, 3, 0.5)).toEqual([1, 0]);
