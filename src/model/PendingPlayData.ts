@@ -1,4 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
+import { NetUtils } from '../api_net_services/NetUtils';
+import { fileService } from '../platform/files';
 import type { FileService } from '../platform/files';
 
 /** What the student sees while play data waits to be sent. */
@@ -106,4 +108,17 @@ export class PendingPlayData {
       if (this.pendingCount.value > 0) void this.flush().catch(() => undefined);
     }, RESEND_PERIOD_MS);
   }
+}
+
+let shared: PendingPlayData | undefined;
+
+/** The application's store of play data still to send. */
+export function pendingPlayData(): PendingPlayData {
+  shared ??= new PendingPlayData({
+    files: fileService,
+    send: async (body) => (await NetUtils.postRestful('/homework/main/uploadPlayData', body)).code === 0,
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    log: (line) => console.log(line),
+  });
+  return shared;
 }

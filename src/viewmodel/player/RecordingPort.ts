@@ -1,8 +1,7 @@
-import { NetUtils } from '../../api_net_services/NetUtils';
 import { showPlainToast } from '../../common/ui/plain_toast';
 import type { Measure } from '../../data/score/Measure';
 import { UserManager } from '../../Managers/UserManager';
-import { PendingPlayData } from '../../model/PendingPlayData';
+import { pendingPlayData } from '../../model/PendingPlayData';
 import { PlayerModel } from '../../model/PlayerModel';
 import { PlayerSubVM } from '../../model/PlayerSubVM';
 import { fetchScoreFile } from '../../model/scoreFiles';
@@ -28,19 +27,6 @@ export interface RecordingPort {
   fetchText(address: string): Promise<string>;
   /** A long plain toast (the server's refusal). */
   plainToast(text: string): void;
-}
-
-let pending: PendingPlayData | undefined;
-
-/** The application's store of play data still to send. */
-export function pendingPlayData(): PendingPlayData {
-  pending ??= new PendingPlayData({
-    files: fileService,
-    send: async (body) => (await NetUtils.postRestful('/homework/main/uploadPlayData', body)).code === 0,
-    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-    log: (line) => console.log(line),
-  });
-  return pending;
 }
 
 export function defaultRecordingPort(): RecordingPort {
