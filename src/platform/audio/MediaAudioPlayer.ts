@@ -18,6 +18,8 @@ export class MediaAudioPlayer implements AudioPlayer {
   private volume = 1;
   private released = false;
   private playCount = 0;
+  /** Whether sound is wanted now: a stop or pause that comes while a play is starting wins. */
+  private wanted = false;
 
   constructor(
     private readonly files: () => FileService = fileService,
@@ -52,11 +54,16 @@ export class MediaAudioPlayer implements AudioPlayer {
     if (this.element) return this.element;
     const a = this.makeElement();
     a.preload = 'auto';
-    a.addEventListener('playing', () => this.emit('playing'));
+    a.addEventListener('playing', () => {
+      if (!this.wanted) a.pause();
+      else this.emit('playing');
+    });
     a.addEventListener('pause', () => {
       if (!a.ended && this.current === 'playing') this.emit('paused');
     });
-    a.addEventListener('ended', () => this.emit('completed'));
+    a.addEventListener('ended', () => {
+      if (this.wanted) this.emit('completed');
+    });
     a.addEventListener('timeupdate', () => {
       const ms = this.positionMs;
       for (const l of [...this.listeners]) l.position?.(ms);
@@ -74,6 +81,7 @@ export class MediaAudioPlayer implements AudioPlayer {
   async play(source: string, { volume }: { volume?: number } = {}): Promise<void> {
     if (this.released) throw new Error('the audio player was released');
     const count = ++this.playCount;
+    this.wanted = true;
     if (volume !== undefined) this.volume = volume;
     const a = this.ensureElement();
     const files = this.files();
@@ -90,12 +98,15 @@ export class MediaAudioPlayer implements AudioPlayer {
     try {
       await a.play();
     } catch (e) {
+      if (count !== this.playCount) return;
       this.emit('stopped');
       throw e;
     }
+    if (count !== this.playCount || !this.wanted) a.pause();
   }
 
   pause(): void {
+    this.wanted = false;
     if (!this.element || this.current !== 'playing') return;
     this.element.pause();
     this.emit('paused');
@@ -103,6 +114,7 @@ export class MediaAudioPlayer implements AudioPlayer {
 
   async resume(): Promise<void> {
     if (!this.element || this.current === 'playing') return;
+    this.wanted = true;
     await this.element.play();
   }
 
@@ -117,6 +129,7 @@ export class MediaAudioPlayer implements AudioPlayer {
 
   async stop(): Promise<void> {
     this.playCount++;
+    this.wanted = false;
     const a = this.element;
     if (a) {
       a.pause();

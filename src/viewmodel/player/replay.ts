@@ -24,6 +24,8 @@ interface ReplayRun {
   stamp: number;
   /** Whether the recording times the marks (its player was asked to play). */
   withAudio: boolean;
+  /** The recording of this replay has started playing (before that its position is 0). */
+  audioStarted?: boolean;
   /** Engine-clock ms at the start, for a replay without sound. */
   startedAt: number;
 }
@@ -34,7 +36,7 @@ const runs = new WeakMap<PlayerVM, ReplayRun>();
 export function replayPosition(vm: PlayerVM): number {
   const run = runs.get(vm);
   if (!run) return 0;
-  if (run.withAudio && vm.fields.audioPlayer) return vm.fields.audioPlayer.positionMs;
+  if (run.withAudio) return run.audioStarted && vm.fields.audioPlayer ? vm.fields.audioPlayer.positionMs : 0;
   return vm.deps.clock.now() - run.startedAt;
 }
 
@@ -187,6 +189,8 @@ export async function toggleReplayHistory(vm: PlayerVM): Promise<void> {
   f.stateChanged = (_url, state) => {
     if (f.replayToken !== stamp) return;
     if (state === 'playing') {
+      const run = runs.get(vm);
+      if (run?.stamp === stamp) run.audioStarted = true;
       f.viewState.isReplaying = true;
       return;
     }

@@ -1,3 +1,5 @@
+import { PlayResult, ResultScore, SeqDot } from '../../data/result/PlayResult';
+import { Note } from '../../data/score/Note';
 import { StudentHomework } from '../../data/StudentHomework';
 import { PlayerSubVM } from '../../model/PlayerSubVM';
 import { pendingPlayData } from '../../model/PendingPlayData';
@@ -16,4 +18,9 @@ exposeForTests('homework', {
   PlayerSubVM,
   StudentHomework,
   pendingPlayData,
+  // the records a graded run leaves, for tests that give the engine a result without playing
+  PlayResult,
+  ResultScore,
+  SeqDot,
+  Note,
 });

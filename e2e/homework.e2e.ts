@@ -1,0 +1,273 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import {
+  FAKE_MICROPHONE,
+  Homework,
+  type W,
+  decode,
+  giveResult,
+  readAppFile,
+  signIn,
+  storedBodies,
+  today,
+  todaysHomework,
+} from './support/homework';
+import { boot, scoreShown } from './support/player';
+import { type RunningServer, removeDataDir, startServer } from './support/server';
+
+// A student practises a homework with Chromium's fake microphone and submits it to a server of this
+// file's own; the teacher then checks the play and replays it. The steps build on one another.
+test.describe.configure({ mode: 'serial' });
+test.use(FAKE_MICROPHONE);
+
+let server: RunningServer;
+test.beforeAll(async () => {
+  server = await startServer();
+});
+test.afterAll(async () => {
+  await server.stop();
+  removeDataDir(server.dataDir);
+});
+
+/** Opens the student's correction homework of today in the player, as the homework list will. */
+async function openCorrectionHomework(page: Page): Promise<Record<string, unknown>> {
+  await boot(page, server.url);
+  await signIn(page, 'student');
+  const item = (await todaysHomework(page)).find((h) => h.playingMode === '2')!;
+  await page.evaluate(
+    ([record, day, type]) =>
+      void (window as unknown as W).__app.player.openPlayer({ studentHomework: record, startDate: day }, type),
+    [item, today(), Homework] as const,
+  );
+  await scoreShown(page, 10_000);
+  await page.evaluate(() => ((window as unknown as W).__app.player.lastEngine().fields.functionMode = 2));
+  return item;
+}
+
+/** One recorded run of `ms` of the fake microphone; the working file's path. */
+async function recordRun(page: Page, ms: number): Promise<string> {
+  expect(await page.evaluate(() => (window as unknown as W).__app.player.lastEngine().startRecord())).toBe(true);
+  await page.waitForTimeout(ms);
+  return page.evaluate(() => (window as unknown as W).__app.player.lastEngine().stopRecord());
+}
+
+const submit = (page: Page, silent = false) =>
+  page.evaluate(
+    (s) => (window as unknown as W).__app.player.lastEngine().submitPlayResult({ submitSilence: s }),
+    silent,
+  );
+
+test('a run records the fake microphone; the submission posts the recording, the result and play data that reads back', async ({
+  page,
+}) => {
+  const item = await openCorrectionHomework(page);
+  const path = await recordRun(page, 4000);
+  const bytes = await readAppFile(page, path);
+  // Debian's Chromium records no AAC: Opus in WebM, named and typed as WebM.
+  const webm = bytes[0] === 0x1a && bytes[1] === 0x45 && bytes[2] === 0xdf && bytes[3] === 0xa3;
+  const mp4 = String.fromCharCode(...bytes.slice(4, 8)) === 'ftyp';
+  expect(path.endsWith('.webm') ? webm : path.endsWith('.m4a') && mp4).toBe(true);
+  const audio = await decode(page, bytes);
+  expect(audio.seconds).toBeGreaterThan(3.2);
+  expect(audio.seconds).toBeLessThan(5);
+  expect(audio.rms).toBeGreaterThan(0.01);
+
+  await giveResult(page, 90);
+  expect(await submit(page)).toBe(1);
+  const [sent] = await storedBodies(page, '/homework/main/submitHomwork');
+  expect(sent).toMatchObject({ version: 2, homeworkId: item.id, totalScore: 90, rhythm: 1, intonation: 0 });
+  const address = String(sent!.recordingSrc);
+  expect(address).toMatch(
+    new RegExp('^' + server.url + '/files/uploads/recordings/.+\\' + path.slice(path.lastIndexOf('.')) + '$'),
+  );
+  const served = await page.request.get(address);
+  expect(served.status()).toBe(200);
+  expect((await served.body()).length).toBe(bytes.length);
+
+  const [data] = await storedBodies(page, '/homework/main/uploadPlayData');
+  const detail = await page.evaluate(
+    async ([day, group]) =>
+      (
+        await (window as unknown as W).__app.homework.PlayerSubVM.getHomeworkV3Detail!({
+          studentId: '-1',
+          startDate: day,
+          groupId: group,
+          isParentMode: '0',
+          playingMode: '2',
+        })
+      ).data as Record<string, unknown>[],
+    [today(), String(item.groupId)] as const,
+  );
+  expect(data).toMatchObject({ homeworkId: item.id, complateId: detail[0]!.id, grade: 90, studentId: '10001' });
+  const back = await page.evaluate((d) => {
+    const r = (window as unknown as W).__app.homework.PlayResult.fromJson(d);
+    return { dots: r.dots?.length, cursors: r.cursors?.length, score: r.rs?.score };
+  }, data);
+  expect(back).toEqual({ dots: 2, cursors: 2, score: 90 });
+
+  // Below the target from the pop-up: refused, nothing posted; reported silently without play data.
+  await giveResult(page, 40);
+  expect(await submit(page)).toBe(-1);
+  await expect(page.getByText('未达到目标分数，不能提交作业。')).toBeVisible();
+  expect(await storedBodies(page, '/homework/main/submitHomwork')).toHaveLength(1);
+  expect(await submit(page, true)).toBe(1);
+  const [report] = await storedBodies(page, '/homework/main/submitHomworkNon');
+  expect(report).toMatchObject({ homeworkId: item.id, totalScore: 40, recordingSrc: null });
+  expect(await storedBodies(page, '/homework/main/uploadPlayData')).toHaveLength(1);
+});
+
+test('with the server stopped the upload fails and nothing shows success; later runs keep only the latest file', async ({
+  page,
+}) => {
+  await openCorrectionHomework(page);
+  await recordRun(page, 1200);
+  await recordRun(page, 1200);
+  const latest = await recordRun(page, 1500);
+  const files = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await (await root.getDirectoryHandle('documents')).getDirectoryHandle('recordings');
+    const names: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names;
+  });
+  expect(files).toEqual([latest.slice(latest.lastIndexOf('/') + 1)]);
+
+  await giveResult(page, 95);
+  await server.stop();
+  expect(await submit(page)).toBe(0);
+  await expect(page.getByText('录音文件上传失败，请重试。')).toBeVisible();
+  server = await startServer({ port: server.port, dataDir: server.dataDir });
+  expect(await submit(page)).toBe(1);
+  expect(await storedBodies(page, '/homework/main/submitHomwork')).toHaveLength(2);
+});
+
+test('play data that cannot be sent waits with a note, and arrives after a reload', async ({ page }) => {
+  await openCorrectionHomework(page);
+  await recordRun(page, 1200);
+  await giveResult(page, 92);
+  await page.route('**/homework/main/uploadPlayData', (route) => route.abort('connectionrefused'));
+  const before = (await storedBodies(page, '/homework/main/uploadPlayData')).length;
+  expect(await submit(page)).toBe(1);
+  await expect(page.locator('[data-pending-play-data]')).toHaveText('作业数据待上传，网络恢复后将自动补传');
+  await page.unroute('**/homework/main/uploadPlayData');
+  await page.reload();
+  await expect(page.locator('[data-pending-play-data]')).toHaveCount(0, { timeout: 15_000 });
+  await expect.poll(async () => (await storedBodies(page, '/homework/main/uploadPlayData')).length).toBe(before + 1);
+});
+
+test('an upload cut short is refused and leaves no file', async ({ page }) => {
+  await boot(page, server.url);
+  await signIn(page, 'student');
+  const token = await page.evaluate(() => {
+    const app = (
+      window as unknown as { __app: { player: { PlayerModel: new () => { getQNToken(): Promise<string> } } } }
+    ).__app;
+    return new app.player.PlayerModel().getQNToken();
+  });
+  const recordings = async () =>
+    (await (await page.request.get(server.url + '/__test/homework/recordings')).json()).data;
+  const count = (await recordings()).length as number;
+  const webm = Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 1, 2, 3, 4, 5, 6, 7, 8]);
+  const form = (fileSize: number) => ({
+    token,
+    fileSize: String(fileSize),
+    file: { name: 'cut.webm', mimeType: 'audio/webm', buffer: webm },
+  });
+  expect((await page.request.post(server.url + '/upload', { multipart: form(5000) })).status()).toBe(400);
+  expect(await recordings()).toHaveLength(count);
+  expect((await page.request.post(server.url + '/upload', { multipart: form(webm.length) })).status()).toBe(200);
+  expect(await recordings()).toHaveLength(count + 1);
+});
+
+test('the teacher opens the play, sees its result and replays cursor, dots and recording', async ({ page }) => {
+  await boot(page, server.url);
+  await signIn(page, 'teacher');
+  const plays = await page.evaluate(async (day) => {
+    const app = (window as unknown as W).__app.homework.PlayerSubVM;
+    const items = (await app.getHomeworkV3!({ studentId: '10001', startDate: day, isParentMode: '0' })).data as Record<
+      string,
+      unknown
+    >[];
+    const item = items.find((h) => h.playingMode === '2')!;
+    return (
+      await app.getHomeworkV3Detail!({
+        studentId: '10001',
+        startDate: day,
+        groupId: item.groupId,
+        isParentMode: '0',
+        playingMode: '2',
+        teacherId: '20001',
+      })
+    ).data as Record<string, unknown>[];
+  }, today());
+  expect(plays.length).toBeGreaterThanOrEqual(2);
+  // The recording downloads slowly, so the replay is asked for while it is still on its way.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/files/uploads/recordings/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const data = {
+    isCheckHomeWork: true,
+    studentId: '',
+    studentHomework: plays[0],
+    startDate: today(),
+    isTeachingGuidance: true,
+    index: 1,
+  };
+  await page.evaluate(([d, t]) => void (window as unknown as W).__app.player.openPlayer(d, t), [
+    data,
+    Homework,
+  ] as const);
+  await scoreShown(page, 10_000);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as W).__app.player.lastEngine().fields.isDownloadingRecord))
+    .toBe(true);
+  await page.evaluate(() => (window as unknown as W).__app.player.lastEngine().toggleReplayHistory());
+  await expect(page.getByText('录音文件下载中...')).toBeVisible();
+  release();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as W).__app.player.lastEngine().fields.recordPath))
+    .toMatch(/^\/documents\/download\/id\d+_\d+\.(webm|m4a)$/);
+  expect(
+    await page.evaluate(() => {
+      const f = (window as unknown as W).__app.player.lastEngine().fields;
+      return [(f.resultScore as { score: number }).score, (f.resultDots as unknown[]).length];
+    }),
+  ).toEqual([90, 2]);
+
+  const cursor = page.getByTestId('note-cursor');
+  const startX = (await cursor.boundingBox())!.x;
+  await page.evaluate(() => {
+    const w = window as unknown as W & { shownDots: string[][] };
+    w.shownDots = [];
+    const vm = w.__app.player.lastEngine() as unknown as {
+      reCorrectData: { subscribe(f: (items: { key: string }[]) => void): void };
+    };
+    vm.reCorrectData.subscribe((items) => w.shownDots.push(items.map((i) => i.key)));
+  });
+  await page.evaluate(() => (window as unknown as W).__app.player.lastEngine().toggleReplayHistory());
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as W).__app.player.lastEngine().fields.audioPlayerState))
+    .toBe('playing');
+  // The dots as the engine draws them, each at its time on the recording.
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { shownDots: string[][] }).shownDots.at(-1)?.length ?? 0))
+    .toBe(2);
+  await expect.poll(async () => (await cursor.boundingBox())!.x).toBeGreaterThan(startX + 20);
+  await expect(page.getByText('播放完毕')).toBeVisible({ timeout: 10_000 });
+
+  // A second toggle stops a running replay.
+  await page.evaluate(() => (window as unknown as W).__app.player.lastEngine().toggleReplayHistory());
+  await page.evaluate(() => (window as unknown as W).__app.player.lastEngine().toggleReplayHistory());
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const f = (window as unknown as W).__app.player.lastEngine().fields;
+        return [(f.viewState as { isReplaying: boolean }).isReplaying, f.isAudioPlaying, f.audioPlayerState];
+      }),
+    )
+    .toEqual([false, false, 'stopped']);
+  await page.screenshot({ path: 'test-results/homework-replay.png' });
+});
