@@ -271,3 +271,94 @@ test('the teacher opens the play, sees its result and replays cursor, dots and r
     .toEqual([false, false, 'stopped']);
   await page.screenshot({ path: 'test-results/homework-replay.png' });
 });
+
+test('the recording player plays a stored recording of each format, with back, forward and replay after the end', async ({
+  page,
+}) => {
+  await boot(page, server.url);
+  await signIn(page, 'student');
+  const [first] = await storedBodies(page, '/homework/main/submitHomwork');
+  // A second format: Opus in MP4, which Debian's Chromium records under a bare "audio/mp4".
+  const mp4 = await page.evaluate(async () => {
+    const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+    const recorder = new MediaRecorder(stream, { mimeType: 'audio/mp4' });
+    const chunks: Blob[] = [];
+    recorder.ondataavailable = (e) => chunks.push(e.data);
+    const stopped = new Promise((r) => (recorder.onstop = r));
+    recorder.start();
+    await new Promise((r) => setTimeout(r, 5000));
+    recorder.stop();
+    await stopped;
+    for (const t of stream.getTracks()) t.stop();
+    const root = await navigator.storage.getDirectory();
+    const dir = await (
+      await root.getDirectoryHandle('documents', { create: true })
+    ).getDirectoryHandle('recordings', {
+      create: true,
+    });
+    const writable = await (await dir.getFileHandle('opus.m4a', { create: true })).createWritable();
+    await writable.write(new Blob(chunks));
+    await writable.close();
+    const app = (
+      window as unknown as { __app: { player: { PlayerModel: new () => { uploadFile(p: string): Promise<string> } } } }
+    ).__app;
+    return new app.player.PlayerModel().uploadFile('/documents/recordings/opus.m4a');
+  });
+  for (const address of [String(first!.recordingSrc), mp4]) {
+    await page.evaluate(
+      (src) =>
+        void (window as unknown as W).__app.homework.showAudioPlayerDialog({
+          recordingSrc: src + ';null',
+          musicName: '小星星',
+          playingMode: '2',
+          startRhythm: 1,
+          endRhythm: 12,
+          speed: 96,
+          difficulty: 3,
+          okCountOrScore: 90,
+          targetScore: 60,
+          status: '2',
+        }),
+      address,
+    );
+    const dialog = page.locator('[data-audio-player-dialog]');
+    const position = dialog.locator('[data-position]');
+    const length = dialog.locator('[data-length]');
+    await expect(dialog.getByText('纠错模式').first()).toBeVisible();
+    await expect(length).toHaveText(/^00:0[3-6]$/);
+    await expect(position).toHaveText('00:02', { timeout: 5000 });
+    await dialog.getByRole('button', { name: '后退3秒' }).click();
+    await expect(position).toHaveText('00:00');
+    await dialog.getByRole('button', { name: '暂停' }).click();
+    await expect(dialog.getByRole('button', { name: '播放' })).toBeVisible();
+    await dialog.getByRole('button', { name: '前进3秒' }).click();
+    await expect(dialog.getByRole('button', { name: '暂停' })).toBeVisible();
+    // The end: paused, the bar full; play starts again at 0:00.
+    await expect(dialog.getByRole('button', { name: '播放' })).toBeVisible({ timeout: 8000 });
+    expect(await position.textContent()).toBe(await length.textContent());
+    await page.screenshot({ path: 'test-results/homework-audio-dialog.png' });
+    await dialog.getByRole('button', { name: '播放' }).click();
+    await expect(position).toHaveText('00:00');
+    await expect(dialog.getByRole('button', { name: '暂停' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+  }
+});
+
+test('a refused microphone is told, and the run goes on without a recording', async ({ page }) => {
+  await page.addInitScript(() => {
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = (d: PermissionDescriptor) =>
+      d.name === ('microphone' as PermissionName) ? Promise.resolve({ state: 'denied' } as PermissionStatus) : query(d);
+  });
+  await openCorrectionHomework(page);
+  expect(await recordRun(page, 300)).toBe('');
+  await expect(page.getByText('请打开录音权限！')).toBeVisible();
+  await page.evaluate(() => {
+    const vm = (window as unknown as W).__app.player.lastEngine() as unknown as { startPlay(): Promise<void> };
+    void vm.startPlay();
+  });
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as W).__app.player.lastEngine().fields.playToken))
+    .not.toBe(0);
+});
