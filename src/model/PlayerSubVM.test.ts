@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { writeMidi, type MidiData, type MidiEvent } from 'midi-file';
 import { HttpUtil } from '../api_net_services/HttpUtil';
-import { fakeTransport, type FakeAnswer } from '../api_net_services/testing';
+import { fakeTransport, testKeyPair, type FakeAnswer } from '../api_net_services/testing';
+import { Application } from '../Application';
+import { UserManager } from '../Managers/UserManager';
+import { MemoryPrefs, setPrefsOpener } from '../platform/prefs';
+import { SpUtil } from '../utils/SpUtil';
 import { Measure } from '../data/score/Measure';
 import { MemoryFileService, setFileService } from '../platform/files';
 import { PlayerSubVM } from './PlayerSubVM';
@@ -156,5 +160,49 @@ describe('homework helpers', () => {
     ]);
     expect(PlayerSubVM.workStatus[2]).toMatchObject({ icon: 'image/job_icon_list_error.png', color: 0x3f2896dc });
     expect(PlayerSubVM.workStatus).toBe(PlayerSubVM.workStatus);
+  });
+});
+
+describe('homework requests', () => {
+  async function as(user: Record<string, unknown>) {
+    setPrefsOpener(async () => new MemoryPrefs());
+    SpUtil.resetForTests();
+    UserManager.resetForTests();
+    await SpUtil.getInstance();
+    Application.singKey ??= testKeyPair().publicPem;
+    HttpUtil.setBaseUrl('http://api.test');
+    await UserManager.saveUserData(user);
+    answer = () => ({ status: 200, data: { code: 0, data: true, msg: '' } });
+  }
+  const paths = () => transport.requests.map((r) => String(r.url).replace('http://api.test', ''));
+
+  it('assigns on the teacher path keeping a given parent mode, and on the parent path adding "1"', async () => {
+    await as({ user_id: '20001', isTeacher: '1' });
+    const teacherMap: Record<string, unknown> = { isParentMode: '1' };
+    expect(await PlayerSubVM.homeworkAssign(undefined, teacherMap)).toBe(true);
+    await as({ user_id: '30001', isTeacher: '0' });
+    const parentMap: Record<string, unknown> = {};
+    await PlayerSubVM.homeworkAssign(undefined, parentMap);
+    expect(paths()).toEqual(['/homework/main/assign', '/homework/main/assignForParent']);
+    expect([teacherMap.isParentMode, parentMap.isParentMode]).toEqual(['1', '1']);
+  });
+
+  it('reports opening a homework only for a student bound to a teacher, and lists demo homework from the mock path', async () => {
+    await as({ user_id: '20001', isTeacher: '1', teacherId: '9' });
+    expect(await PlayerSubVM.updateDing({ startDate: '2026-12-26' })).toBeNull();
+    await as({ user_id: '10009', isTeacher: '0', teacherId: '' });
+    expect(await PlayerSubVM.updateDing({ startDate: '2026-12-26' })).toBeNull();
+    expect(transport.requests).toHaveLength(0);
+    await as({ user_id: '10001', isTeacher: '0', teacherId: '20001' });
+    expect((await PlayerSubVM.updateDing({ startDate: '2026-12-26' }))?.code).toBe(0);
+    PlayerSubVM.isDemoMode = () => true;
+    await PlayerSubVM.getHomeworkV3({ startDate: '2026-12-26' });
+    PlayerSubVM.isDemoMode = () => false;
+    expect(paths().map((p) => p.split('?')[0])).toEqual([
+      '/homework/main/updateDing',
+      '/homework/mock/getMockHomeworkList',
+    ]);
+    answer = () => ({ status: 200, data: { code: 0, data: 'yes', msg: '' } });
+    await expect(PlayerSubVM.remindStudent({ homeworkId: 1 })).rejects.toThrow(TypeError);
   });
 });
