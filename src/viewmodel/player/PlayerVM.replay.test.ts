@@ -146,3 +146,36 @@ describe('checking a submitted play', () => {
     expect(t.toasts).toContain('作业录音文件下载失败。');
   });
 });
+
+describe('the spoken comment of a result', () => {
+  it.each([
+    ['three full-mark stars below the score speed', { f: 3, timeFactor: 1.25 }, 'cstar_3'],
+    ['three full-mark stars at the score speed', { f: 3, timeFactor: 1 }, 'cstar_3_x'],
+    ['three stars with hints in recognition', { h: 3, mode: FunctionMode.RECOGNIZE, tips: 1 }, 'star_3_s'],
+    ['two stars', { h: 2 }, 'star_2'],
+  ])('%s: %s', async (_name, o, key) => {
+    const t = await openDemo('twinkle', { layer: false });
+    t.vm.functionMode = o.mode ?? FunctionMode.CORRECT;
+    t.vm.timeFactor = o.timeFactor ?? 1;
+    t.vm.tips = o.tips ? [new Note()] : [];
+    const { voiceStarKey } = await import('./replay');
+    expect(voiceStarKey(t.vm, o.h ?? 0, o.f ?? 0)).toBe(key);
+  });
+
+  it("never lets the server's text shape a path: a hashed local name, an asset only for a plain name", async () => {
+    const t = await openDemo('twinkle', { layer: false });
+    t.vm.functionMode = FunctionMode.CORRECT;
+    t.vm.resultVoiceMap = {
+      mode_2: { star_1: [{ txt: '../../documents/recordings/x' }], star_2: [{ txt: '../y', url: 'http://v/y.mp3' }] },
+    };
+    const entries: unknown[] = [];
+    await t.vm.playForResult(1, 0, (e) => entries.push(e));
+    expect(t.recording.fetched).toEqual([]);
+    t.recording.byAddress.set('http://v/y.mp3', { status: 200, bytes: new Uint8Array([1, 2, 3]) });
+    await t.vm.playForResult(2, 0, (e) => entries.push(e));
+    expect(entries).toHaveLength(2);
+    const names = await t.recording.memory.list(t.recording.memory.temporaryDir);
+    expect(names).toHaveLength(1);
+    expect(names[0]).toMatch(/^\/temporary\/voice-[0-9a-f]{16}\.mp3$/);
+  });
+});

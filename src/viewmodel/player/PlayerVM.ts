@@ -595,6 +595,16 @@ export class PlayerVM extends BaseViewModel {
     return replay.playOnlineBgm(this, path, { stateChanged });
   }
 
+  playForResult(h: number, f: number, onEntry: (entry: replay.VoiceEntry) => void): Promise<void> {
+    return replay.playForResult(this, h, f, onEntry);
+  }
+  playLocalPath(path: string, player: { play(source: string): Promise<void> }): Promise<void> {
+    return replay.playLocalPath(this, path, player);
+  }
+  EnableVideo(on: boolean): void {
+    replay.EnableVideo(this, on);
+  }
+
   // ---------------------------------------------------------------- results
 
   /** The result-dialog hook (`onDialogDismiss`). */

@@ -25,6 +25,8 @@ export interface RecordingPort {
   user(): { age: unknown; playTarget: unknown; playYears: unknown };
   /** The text of a file address (a stored play-data document). */
   fetchText(address: string): Promise<string>;
+  /** The bytes of an address or asset path, with the answer's status. */
+  fetchBytes(address: string): Promise<{ status: number; bytes: Uint8Array }>;
   /** A long plain toast (the server's refusal). */
   plainToast(text: string): void;
 }
@@ -50,6 +52,10 @@ export function defaultRecordingPort(): RecordingPort {
     fetchText: async (address) => {
       const { data } = await fetchScoreFile(address, 'text');
       return typeof data === 'string' ? data : JSON.stringify(data);
+    },
+    fetchBytes: async (address) => {
+      const answer = await fetch(address);
+      return { status: answer.status, bytes: new Uint8Array(await answer.arrayBuffer()) };
     },
     plainToast: (text) => showPlainToast(text, { length: 'long', gravity: 'center' }),
   };

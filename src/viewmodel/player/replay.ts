@@ -253,3 +253,114 @@ export async function playOnlineBgm(
   f.isAudioPlaying = true;
   if (path) await player.play(path, { volume: f.menuState.isAttachBgmOn ? f.bgmVolume : 1 });
 }
+
+/** One spoken comment of the result-voice map: its text (also a sound asset's name) and its sound's address. */
+export interface VoiceEntry {
+  txt?: unknown;
+  url?: unknown;
+}
+
+/** A text that may name a sound asset: letters, digits, blanks, "_" and "-" only (no dots or slashes). */
+function plainAssetName(text: string): boolean {
+  return /^[\p{L}\p{N} _-]{1,64}$/u.test(text);
+}
+
+/** The star key of a result's spoken comment. */
+export function voiceStarKey(vm: PlayerVM, h: number, f: number): string {
+  const fields = vm.fields;
+  if (f !== 0 || fields.isColorStarChallenge) return 'cstar_' + f + (f >= 3 && fields.timeFactor <= 1.0 ? '_x' : '');
+  const recognition = fields.functionMode === FunctionMode.RECOGNIZE;
+  const helped = (fields.tips ?? []).length > 0 || fields.recognizeErrors.length > 0;
+  return 'star_' + h + (recognition && h === 3 && helped ? '_s' : '');
+}
+
+/**
+ * Plays a spoken comment for a result with h hard-working and f full-mark stars. The sound is kept in
+ * the temporary folder under a hash of its text, so the server's text never shapes a path; the asset of
+ * that name is used only for a plain name.
+ */
+export async function playForResult(
+  vm: PlayerVM,
+  h: number,
+  f: number,
+  onEntry: (entry: VoiceEntry) => void,
+  random: () => number = Math.random,
+): Promise<void> {
+  const fields = vm.fields;
+  const modeKey =
+    'mode_' +
+    fields.functionMode +
+    (fields.functionMode === FunctionMode.CORRECT && fields.isColorStarChallenge ? '_c' : '');
+  const byStars = fields.resultVoiceMap?.[modeKey];
+  if (!byStars || typeof byStars !== 'object') return;
+  const starKey = voiceStarKey(vm, h, f);
+  const list = (byStars as Record<string, unknown>)[starKey];
+  if (!Array.isArray(list) || list.length === 0) {
+    vm.deps.log('no spoken comment for ' + modeKey + ' ' + starKey);
+    return;
+  }
+  const entry = list[Math.min(list.length - 1, Math.floor(random() * list.length))] as VoiceEntry;
+  onEntry(entry);
+  const txt = typeof entry.txt === 'string' ? entry.txt : '';
+  const port = vm.deps.recording;
+  const files = port.files();
+  const local = files.temporaryDir + '/voice-' + hashText(txt) + '.mp3';
+  try {
+    if (!((await files.length(local)) ?? 0)) {
+      const url = typeof entry.url === 'string' ? entry.url : '';
+      let bytes: Uint8Array | undefined;
+      if (url === '') {
+        if (!plainAssetName(txt)) return;
+        bytes = (await port.fetchBytes('assets/sounds/' + txt + '.mp3')).bytes;
+      } else {
+        const answer = await port.fetchBytes(url);
+        if (answer.status !== 200) return;
+        bytes = answer.bytes;
+      }
+      if (!bytes || bytes.length === 0) return;
+      await files.ensureDir(files.temporaryDir);
+      await files.writeAtomic(local, bytes);
+    }
+    if (fields.isClosed) return;
+    await playLocalPath(vm, local, vm.deps.makeAudioPlayer());
+  } catch (e) {
+    vm.deps.log('playForResult: ' + String(e));
+  }
+}
+
+/** Plays a file on the given player. */
+export async function playLocalPath(
+  vm: PlayerVM,
+  path: string,
+  player: { play(source: string): Promise<void> },
+): Promise<void> {
+  vm.deps.log('playLocalPath ' + path);
+  await player.play(path);
+}
+
+/** A short hex hash of a text (FNV-1a, 32 bits twice), for file names. */
+function hashText(text: string): string {
+  let a = 0x811c9dc5;
+  let b = 0x01000193;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    a = Math.imul(a ^ c, 0x01000193) >>> 0;
+    b = Math.imul(b ^ c, 0x5bd1e995) >>> 0;
+  }
+  return a.toString(16).padStart(8, '0') + b.toString(16).padStart(8, '0');
+}
+
+/** Shows and plays, or stops and hides, the homework's gesture video. */
+export function EnableVideo(vm: PlayerVM, on: boolean): void {
+  const f = vm.fields;
+  const h = f.studentHomework;
+  if (!h) return;
+  if (!h.videoUrl) {
+    vm.toast('用户没有上传手势视频');
+    return;
+  }
+  f.viewState.showGestureVideo = on;
+  vm.deps.log('enable=========' + on);
+  vm.deps.log(on ? '播放' : '暂停');
+  vm.refreshPVS();
+}

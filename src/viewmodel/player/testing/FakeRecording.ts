@@ -101,6 +101,12 @@ export class FakeRecordingPort implements RecordingPort {
     if (t === undefined) throw new Error('404 ' + address);
     return t;
   }
+  readonly fetched: string[] = [];
+  readonly byAddress = new Map<string, { status: number; bytes: Uint8Array }>();
+  async fetchBytes(address: string): Promise<{ status: number; bytes: Uint8Array }> {
+    this.fetched.push(address);
+    return this.byAddress.get(address) ?? { status: 404, bytes: new Uint8Array() };
+  }
   plainToast(text: string): void {
     this.plainToasts.push(text);
   }
