@@ -153,14 +153,17 @@ describe('the spoken comment of a result', () => {
     ['three full-mark stars at the score speed', { f: 3, timeFactor: 1 }, 'cstar_3_x'],
     ['three stars with hints in recognition', { h: 3, mode: FunctionMode.RECOGNIZE, tips: 1 }, 'star_3_s'],
     ['two stars', { h: 2 }, 'star_2'],
-  ])('%s: %s', async (_name, o, key) => {
-    const t = await openDemo('twinkle', { layer: false });
-    t.vm.functionMode = o.mode ?? FunctionMode.CORRECT;
-    t.vm.timeFactor = o.timeFactor ?? 1;
-    t.vm.tips = o.tips ? [new Note()] : [];
-    const { voiceStarKey } = await import('./replay');
-    expect(voiceStarKey(t.vm, o.h ?? 0, o.f ?? 0)).toBe(key);
-  });
+  ] as [string, { h?: number; f?: number; timeFactor?: number; mode?: FunctionMode; tips?: number }, string][])(
+    '%s: %s',
+    async (_name, o, key) => {
+      const t = await openDemo('twinkle', { layer: false });
+      t.vm.functionMode = o.mode ?? FunctionMode.CORRECT;
+      t.vm.timeFactor = o.timeFactor ?? 1;
+      t.vm.tips = o.tips ? [new Note()] : [];
+      const { voiceStarKey } = await import('./replay');
+      expect(voiceStarKey(t.vm, o.h ?? 0, o.f ?? 0)).toBe(key);
+    },
+  );
 
   it("never lets the server's text shape a path: a hashed local name, an asset only for a plain name", async () => {
     const t = await openDemo('twinkle', { layer: false });
