@@ -253,8 +253,18 @@ test('the teacher opens the play, sees its result and replays cursor, dots and r
     .toBe('playing');
   // The dots as the engine draws them, each at its time on the recording.
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { shownDots: string[][] }).shownDots.at(-1)?.length ?? 0))
-    .toBe(2);
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const w = window as unknown as W & { shownDots: string[][] };
+          const f = w.__app.player.lastEngine().fields;
+          const audio = f.audioPlayer as { positionMs: number };
+          const replaying = (f.viewState as { isReplaying: boolean }).isReplaying;
+          return `${w.shownDots.at(-1)?.length ?? 0} dots (${f.audioPlayerState} at ${audio.positionMs} ms, replaying ${replaying})`;
+        }),
+      { timeout: 15_000 },
+    )
+    .toMatch(/^2 dots/);
   await expect.poll(async () => (await cursor.boundingBox())!.x).toBeGreaterThan(startX + 20);
   await expect(page.getByText('播放完毕')).toBeVisible({ timeout: 10_000 });
 

@@ -14,6 +14,8 @@ export interface RecordingStart {
   readonly path: string;
   readonly mimeType: string;
   readonly startTime: number;
+  /** The same start on the `performance.now()` clock (ms), on which key events are stamped. */
+  readonly startPerformanceMs: number;
 }
 
 /**

@@ -61,6 +61,7 @@ describe('the browser recorder', () => {
       path: '/documents/recordings/42.m4a',
       mimeType: 'audio/mp4;codecs=mp4a.40.2',
       startTime: 1_000_250,
+      startPerformanceMs: 250,
     });
     expect(await files.length(started.path)).toBeUndefined();
     const file = await r.stop();

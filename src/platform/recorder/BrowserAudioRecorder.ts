@@ -89,19 +89,20 @@ export class BrowserAudioRecorder implements AudioRecorder {
         if (e.data.size > 0) chunks.push(e.data);
       };
       const started = new Promise<number>((resolve, reject) => {
-        recorder.onstart = (e) => resolve(this.apis.epochOf(e.timeStamp));
+        recorder.onstart = (e) => resolve(e.timeStamp);
         recorder.onerror = () => reject(new Error('the recorder failed to start'));
       });
       const stopped = new Promise<void>((resolve) => {
         recorder.addEventListener('stop', () => resolve());
       });
       recorder.start(1000);
-      const startTime = await started;
+      const startPerformanceMs = await started;
+      const startTime = this.apis.epochOf(startPerformanceMs);
       // The recorder's own type names the file: a browser may pick another codec than asked for.
       const mimeType = recorder.mimeType || wanted || 'audio/webm';
       const path = dir + '/' + stem + formatOf(mimeType).suffix;
       this.running = { recorder, stream, chunks, path, mimeType, startTime, stopped };
-      return { path, mimeType, startTime };
+      return { path, mimeType, startTime, startPerformanceMs };
     } catch (e) {
       for (const t of stream.getTracks()) t.stop();
       throw e;

@@ -31,6 +31,7 @@ export class FakeRecorder implements AudioRecorder {
       path: dir + '/' + stem + formatOf(this.mimeType).suffix,
       mimeType: this.mimeType,
       startTime: this.now(),
+      startPerformanceMs: this.now(),
     };
     return this.running;
   }
