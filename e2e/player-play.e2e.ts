@@ -58,19 +58,15 @@ test('playing the short score counts in, moves the cursor to the last bar, scrol
         rec.sawReady = true;
         if (document.querySelector('[data-testid="player-ready"]')) rec.layer = true;
         if (document.body.innerText.includes('READY')) rec.readyText = true;
-        // Without the page's count-in layer, start the count-in as the layer would.
-        if (!rec.done && !document.body.innerText.includes('READY') && vm.isReadyShowing) {
-          rec.done = true;
-          void vm.startBreathCallback().then(() => vm.readyEndCallback());
-        }
       }
+      if (rec.ticks.length > 0) rec.done = true;
       if (!rec.done || vm.menuState.playerState !== 0) requestAnimationFrame(sample);
     };
     requestAnimationFrame(sample);
     void vm.startPlay();
   });
 
-  // The count-in shows (the layer's "READY" when the page has it), then the play runs and ends.
+  // The count-in layer shows "READY", then counts; the play runs and ends.
   await page.waitForFunction(() => (window as any).__play.sawReady, undefined, { timeout: 5_000 });
   await page.waitForFunction(() => (window as any).__play.ticks.length >= 2, undefined, { timeout: 10_000 });
   await page.screenshot({ path: test.info().outputPath('count-in.png') });
@@ -92,8 +88,9 @@ test('playing the short score counts in, moves the cursor to the last bar, scrol
       firstTop: vm.measures[0].start_y * vm.coordinateScale,
     };
   });
-  // The page's count-in layer, where it is built, shows "READY" before it counts.
-  if (result.layer) expect(result.readyText).toBe(true);
+  // The page's count-in layer shows "READY" before it counts.
+  expect(result.layer).toBe(true);
+  expect(result.readyText).toBe(true);
   expect(result.ticks.slice(0, 4)).toEqual([1, 2, 3, 4]);
   expect(result.ticks).toHaveLength(4);
   expect(result.tops).toContain(result.lastTop);

@@ -62,7 +62,11 @@ export async function loadApp(page: Page, url = '/', timeout?: number): Promise<
  * page stack) lands over a player opened afterwards.
  */
 export async function boot(page: Page, url = '/'): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('prefs.isAgree', 'true'));
+  await page.addInitScript(() => {
+    localStorage.setItem('prefs.isAgree', 'true');
+    // The sight-reading tip covers the player until closed; the tests that need it clear this.
+    if (!sessionStorage.getItem('showSzTips')) localStorage.setItem('prefs.hideSzTips4', 'true');
+  });
   await loadApp(page, url);
   await page.waitForFunction(() => {
     const nav = (window as unknown as { __app: { appNavigator?: { stack: { name?: string }[] } } }).__app.appNavigator;

@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { demoScore } from '../viewmodel/player/testing/playFixtures';
 import { writeMidi, type MidiData, type MidiEvent } from 'midi-file';
 import { HttpUtil } from '../api_net_services/HttpUtil';
 import { fakeTransport, testKeyPair, type FakeAnswer } from '../api_net_services/testing';
@@ -132,8 +134,6 @@ describe('program-change parsing', () => {
   });
 
   it("places the short demo score's program change at the start of bar 3", async () => {
-    const { readFileSync } = await import('node:fs');
-    const { demoScore } = await import('../viewmodel/player/testing/playFixtures');
     await files.ensureDir(files.temporaryDir);
     await files.writeAtomic(cachePath(), new Uint8Array(readFileSync('generated/demo-scores/twinkle/score.mid')));
     const bars = demoScore('twinkle').measures!;

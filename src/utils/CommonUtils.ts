@@ -1,7 +1,8 @@
 import { UserManager } from '../Managers/UserManager';
 import { AppSettings } from '../settings';
 
-const AMS_MODELS = [
+/** The digital-piano models of the AMS list, in list order. */
+export const AMS_MODEL_NAMES: readonly string[] = [
   'V05S',
   'V05',
   'V03',
@@ -40,7 +41,8 @@ const AMS_MODELS = [
   'PRK-80',
   'PRK-300',
   'PRK-500',
-].join(',');
+];
+const AMS_MODELS = AMS_MODEL_NAMES.join(',');
 
 const KAWAI_MODELS = [
   'nv10s',

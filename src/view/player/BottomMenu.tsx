@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { EMPTY, type Observable } from 'rxjs';
 import { Application } from '../../Application';
 import { SoundUtil } from '../../common/sound/SoundUtil';
@@ -44,11 +44,6 @@ export interface BottomMenuActions {
 }
 
 const r = () => Application.scaleRatio;
-
-/** The Bluetooth device dialog's module, when it is part of the build. */
-const blueDialogModules = import.meta.glob<{
-  BlueDialog?: { show(context: unknown, vm: PlayerVM, initial: number): unknown };
-}>('./blue_dialog.tsx');
 
 function useMenuState(vm: PlayerVM): PlayerMenuState {
   const stream = (vm.channels.playerMenuStateController ?? EMPTY) as Observable<PlayerMenuState | undefined>;
@@ -358,11 +353,6 @@ function TextToggle({
 function InstrumentStatusButton({ vm, width }: { vm: PlayerVM; width: number }) {
   const stream = ops.blueDeviceStream(vm);
   useEngineStream(stream, undefined);
-  // Each rebuild lets the engine subscribe to the piano's notifications again at its next connection.
-  useEffect(() => {
-    const fields = vm.fields as unknown as Record<string, unknown>;
-    if ('blueResubscribing' in fields) fields.blueResubscribing = false;
-  });
   const s = r();
   const status = instrumentStatus(ops.isMidiConnected(vm), ops.isBlueConnected(vm));
   return (
@@ -385,10 +375,8 @@ export async function openBlueDialog(vm: PlayerVM): Promise<void> {
   SoundUtil.play('playerlist.mp3');
   if (os !== 'ios') await ops.requestBluetoothAccess(vm);
   if (await ops.showBlueOff(vm)) return;
-  const load = Object.values(blueDialogModules)[0];
-  const dialog = load ? (await load()).BlueDialog : undefined;
-  if (dialog) dialog.show(vm.context, vm, 0);
-  else vm.deps.log('player view: the Bluetooth device dialog is not built yet');
+  const { BlueDialog } = await import('./blue_dialog');
+  BlueDialog.show(vm.context, vm, 0);
 }
 
 function ModeButtons({

@@ -97,7 +97,7 @@ function PlayerPage({ vm, onlineClass, keys }: PlayerViewProps) {
         ? Config.topMenuBarHeight + 58 * Application.widthScale
         : 0
       : Config.topMenuBarHeight;
-  const canDrag = view.scrollEnabled && !onlineClass;
+  const canDrag = view.scrollEnabled && !onlineClass && !vm.fields.scrollLocked;
   const playing = menu.playerState === PlayerState.PLAYING;
 
   // A tap on the score while not playing, or in pen mode, leaves the menus as they are.
@@ -109,7 +109,14 @@ function PlayerPage({ vm, onlineClass, keys }: PlayerViewProps) {
   let scoreContent: ReactNode = (
     <div className="player-score-content" style={{ background: argbToCss(view.backgroundColor) }}>
       <PenLayer vm={vm} />
-      <div onClick={onScoreTap}>
+      <div
+        onClick={onScoreTap}
+        onPointerDown={(e) => {
+          // A tap-down on a note sounds it and starts the next play there (the engine decides when).
+          const box = e.currentTarget.getBoundingClientRect();
+          vm.recognizeNotes({ x: e.clientX - box.left, y: e.clientY - box.top });
+        }}
+      >
         <ScoreLayer
           file={vm.svgFile}
           width={pictureWidth}
@@ -128,12 +135,12 @@ function PlayerPage({ vm, onlineClass, keys }: PlayerViewProps) {
       <NoteCursorView vm={vm} cursorColor={view.cursorColor} />
       {vm.channels.cursorDataController && <OverlayList stream={vm.cursorData} name="cursorData" passThrough />}
       {vm.channels.reCorrectDataController && (!playing || menu.showErrorMarks) && (
-        <OverlayList stream={vm.reCorrectData} name="reCorrectData" />
+        <OverlayList stream={vm.channels.reCorrectDataController} initial={vm.fields.dots} name="reCorrectData" />
       )}
       {!onlineClass && <SegmentPickersLayer vm={vm} />}
       <AssistMarksLayer vm={vm} />
       {vm.channels.recognizeResultViewsController && (
-        <OverlayList stream={vm.recognizeResultViews} name="recognizeResultViews" />
+        <OverlayList stream={vm.channels.recognizeResultViewsController} name="recognizeResultViews" />
       )}
       {view.showError && (
         <div className="player-net-error" data-testid="player-net-error" style={{ height: screenShort }}>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PlayerVM } from '../../viewmodel/player/PlayerVM';
-import { changeFunctionMode, HOMEWORK_TOAST, showBlueOff, startCursorPoint } from './engineOps';
+import { showBlueOff, startCursorPoint } from './engineOps';
 import { viewTestEngine } from './testEngine';
 
 /** Whether the engine offers `name` itself (then its own tests cover it, and the stand-in is not used). */
@@ -8,20 +8,6 @@ const has = (name: string) => typeof (PlayerVM.prototype as unknown as Record<st
 
 /** The stand-ins the player view uses while the engine lacks an operation. */
 describe('engine operations the view calls', () => {
-  it.runIf(!has('changeFunctionMode'))(
-    'the mode switch refuses a locked homework, and recognition without an instrument',
-    () => {
-      const t = viewTestEngine();
-      changeFunctionMode(t.vm, 20001);
-      expect(t.toasts).toEqual(['请连接硬件设备或使用SmartKey']);
-      changeFunctionMode(t.vm, 20002, true);
-      expect(t.toasts).toHaveLength(1);
-      t.vm.fields.menuState.isHomework = true;
-      changeFunctionMode(t.vm, 20002);
-      expect(t.toasts[1]).toBe(HOMEWORK_TOAST);
-    },
-  );
-
   it.runIf(!has('showBlueOff'))('the device dialog does not open while Bluetooth is off, and says why', async () => {
     const t = viewTestEngine();
     expect(await showBlueOff(t.vm)).toBe(true);

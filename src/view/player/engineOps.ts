@@ -9,7 +9,7 @@ import type { PlayerVM } from '../../viewmodel/player/PlayerVM';
  */
 
 /** The toast of a control that a locked homework keeps fixed. */
-export const HOMEWORK_TOAST = '想要调整参数？可以试试屏幕上方的[练习]模式哦';
+export { HOMEWORK_TOAST } from '../../viewmodel/player/modes';
 
 type Fn = (...args: never[]) => unknown;
 
@@ -34,38 +34,20 @@ export function isPlaying(vm: PlayerVM): boolean {
 }
 
 export function toastInHomework(vm: PlayerVM): void {
-  const f = op<() => void>(vm, 'toastInHomework');
-  if (f) f();
-  else vm.toast(HOMEWORK_TOAST);
+  vm.toastInHomework();
 }
 
 export function tipsIntercept(vm: PlayerVM, n: number): void {
-  const f = op<(n: number) => void>(vm, 'tipsIntercept');
-  if (f) f(n);
-  else if (vm.menuState.helpMode) missing(vm, 'tipsIntercept(' + n + ')');
+  vm.tipsIntercept(n);
 }
 
-/**
- * The mode switch. Without the engine's own, its refusals stand in: a locked homework's toast, and for
- * recognition and correction without an instrument (and not from the on-screen keyboard) the hint to
- * connect one.
- */
+/** The mode switch (menu ids 20000, 20001, 20002). */
 export function changeFunctionMode(vm: PlayerVM, id: number, isFromVirtual = false): void {
-  const f = op<(id: number, isFromVirtual?: boolean) => unknown>(vm, 'changeFunctionMode');
-  if (f) {
-    void f(id, isFromVirtual);
-    return;
-  }
-  if (isLocked(vm)) toastInHomework(vm);
-  else if ((id === 20001 || id === 20002) && !isFromVirtual && !isBlueConnected(vm) && !isMidiConnected(vm))
-    vm.toast('请连接硬件设备或使用SmartKey');
-  else missing(vm, 'changeFunctionMode');
+  vm.changeFunctionMode(id, isFromVirtual);
 }
 
 export function toggleRecognizeTips(vm: PlayerVM): void {
-  const f = op<() => unknown>(vm, 'toggleRecognizeTips');
-  if (f) void f();
-  else missing(vm, 'toggleRecognizeTips');
+  vm.toggleRecognizeTips();
 }
 
 export function onSegmentBtnLongPress(vm: PlayerVM): void {
@@ -75,23 +57,16 @@ export function onSegmentBtnLongPress(vm: PlayerVM): void {
 }
 
 export function toggleKeyboardMode(vm: PlayerVM): void {
-  const f = op<() => unknown>(vm, 'toggleKeyboardMode');
-  if (f) void f();
-  else missing(vm, 'toggleKeyboardMode');
+  vm.toggleKeyboardMode();
 }
 
-export async function requestBluetoothAccess(vm: PlayerVM): Promise<boolean> {
-  const f = op<() => unknown>(vm, 'requestBluetoothAccess');
-  return f ? Boolean(await f()) : true;
+export function requestBluetoothAccess(vm: PlayerVM): Promise<boolean> {
+  return vm.requestBluetoothAccess();
 }
 
-/** True after the engine has told why no device dialog may open (Bluetooth or location off). */
-export async function showBlueOff(vm: PlayerVM): Promise<boolean> {
-  const f = op<() => unknown>(vm, 'showBlueOff');
-  if (f) return Boolean(await f());
-  const on = (await vm.blueController?.isBluetoothOn?.().catch(() => false)) ?? false;
-  if (!on) vm.toast('请先打开蓝牙');
-  return !on;
+/** True after the engine has told why no device dialog may open (Bluetooth off or missing). */
+export function showBlueOff(vm: PlayerVM): Promise<boolean> {
+  return vm.showBlueOff();
 }
 
 /** The point (content coordinates) at which the count-in graphic aims. */
@@ -114,18 +89,32 @@ export function startPointy(vm: PlayerVM): number {
   return vm.scoreScroll?.offset ?? 0;
 }
 
-/** The Bluetooth piano is connected (the link's current device, else its connected flag). */
+/** The Bluetooth piano is connected. */
 export function isBlueConnected(vm: PlayerVM): boolean {
-  const c = vm.blueController as unknown as { isConnected?: boolean; currentDevice?: unknown } | undefined;
-  return Boolean(c?.currentDevice ?? c?.isConnected);
+  return vm.blueController?.isConnected === true;
 }
 
-/** The link's current-device stream, when the link has one. */
+/** The link's current-device stream. */
 export function blueDeviceStream(vm: PlayerVM): Observable<unknown> | undefined {
-  const c = vm.blueController as unknown as { currentDeviceStream?: Observable<unknown> } | undefined;
-  return c?.currentDeviceStream;
+  return vm.blueController?.currentConnectedDeviceStream;
 }
 
 export function isMidiConnected(vm: PlayerVM): boolean {
   return vm.deps.midiManager().connectedDevice !== undefined;
+}
+
+/**
+ * The RUVOV ODE menu's hint button. Without the engine's own: in recognition the hint needs a play
+ * ("未开始识谱"); in the other modes the next accompaniment hand.
+ */
+export function toggleTipsOrBgm(vm: PlayerVM): void {
+  const f = op<() => unknown>(vm, 'toggleTipsOrBgm');
+  if (f) {
+    void f();
+    return;
+  }
+  if (vm.functionMode === 1) {
+    if (!isPlaying(vm)) vm.toast('未开始识谱');
+    else missing(vm, 'toggleTipsOrBgm');
+  } else vm.toggleChordPlay();
 }

@@ -3,11 +3,15 @@ import { EMPTY, type Observable } from 'rxjs';
 import type { AnimationKey } from '../../components/animation_container';
 import { SpeedPicker } from '../../components/player/speed_picker';
 import { argbToCss } from '../../Config';
-import { SpeedPickerDisplay } from '../../data/player/enums';
+import { PlayerState, SpeedPickerDisplay } from '../../data/player/enums';
+import { TipsKeyboard } from '../../components/keyboard/TipsKeyboard';
 import type { PlayerViewState } from '../../data/player/PlayerViewState';
 import { PlayerPrepareTakeType } from '../../data/player/settingsEnums';
 import type { PlayerVM } from '../../viewmodel/player/PlayerVM';
 import { BottomMenu, bottomMenuActions } from './BottomMenu';
+import { KeyboardPanel } from './KeyboardPanel';
+import { AssistTips, SZTips } from './OneTimeTips';
+import { PlayResultSideBar } from './PlayResultSideBar';
 import { Ready, type ReadyTick } from './player_ready';
 import { useEngineStream } from './useEngineStream';
 
@@ -24,9 +28,9 @@ export interface LayerProps {
 export function GestureVideoLayer(_: LayerProps) {
   return null;
 }
-/** Layer 5: the on-screen keyboard. */
-export function KeyboardLayer(_: LayerProps) {
-  return null;
+/** Layer 5: the on-screen keyboard and its key menu (closing goes through the engine's refusals). */
+export function KeyboardLayer({ vm }: LayerProps) {
+  return <KeyboardPanel vm={vm} onClose={() => vm.toggleKeyboardMode()} />;
 }
 export interface BottomMenuLayerProps extends LayerProps {
   /** The page's animation keys of the bottom and top menus. */
@@ -71,9 +75,43 @@ export function AdvancedSettingsLayer(_: LayerProps) {
 export function PaintToolLayer(_: LayerProps) {
   return null;
 }
-/** Layers 11 to 21: hint keyboard, tutoring buttons and bars, tips, result side bar, help, recorder, clock-in. */
-export function OverlayLayers(_: LayerProps) {
-  return null;
+/**
+ * Layers 11 to 21: hint keyboard (11), tutoring buttons and bars, tips (15, 16), result side bar (17),
+ * help, recorder, clock-in.
+ */
+export function OverlayLayers({ vm }: LayerProps) {
+  const view = useViewState(vm);
+  const f = vm.fields;
+  const keyTips = view.showKeyTips && f.menuState.playerState === PlayerState.PLAYING;
+  return (
+    <>
+      {keyTips && (
+        <div className="player-tips-keyboard">
+          <TipsKeyboard toPlay={f.highlightKeys} atCursor={f.highlightKeys2} wrong={f.highlightKeys3} />
+        </div>
+      )}
+      {view.showAssistTips && <AssistTips onClose={() => vm.hideAssistTips()} />}
+      {view.showSzTips && <SZTips onClose={() => vm.hideSzTips()} />}
+      {view.showSidebar && (
+        <PlayResultSideBar
+          result={f.resultScore}
+          onBack={() => vm.reShowResult()}
+          onReplay={() => toggleReplayHistory(vm)}
+          isReplaying={view.isReplaying}
+          isCheckingHomework={f.isCheckingHomework}
+          onClosePlayer={() => vm.deps.closePage(f.context)}
+          onReplayEvent={() => vm.deps.event('player_replay_doreplay')}
+        />
+      )}
+    </>
+  );
+}
+
+/** The replay of the last play, where the engine offers it. */
+function toggleReplayHistory(vm: PlayerVM): void {
+  const f = (vm as unknown as Record<string, unknown>).toggleReplayHistory;
+  if (typeof f === 'function') void (f as () => unknown).call(vm);
+  else vm.deps.log('player view: the engine has no toggleReplayHistory yet');
 }
 /** Layer 22: the off-line tip. */
 export function OffLineTipLayer(_: LayerProps) {

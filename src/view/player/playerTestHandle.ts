@@ -1,3 +1,4 @@
+import './instrumentsTestHandle';
 import { rootScreenContext } from '../../platform/navigator';
 import { exposeForTests } from '../../testing/testHandle';
 import { PlayerModel } from '../../model/PlayerModel';

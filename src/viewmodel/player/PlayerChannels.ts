@@ -8,11 +8,13 @@ import type { SongDetail } from '../../data/score/SongDetail';
 import type { OverlayItem } from './PlayerFields';
 import type { CountInTick } from './countIn';
 
-/** A key tint for the on-screen keyboard. */
+/**
+ * A key event of the on-screen keyboard: `midi` the key (none when no key is under the pointer), `action`
+ * 0 pointer down, 1 move, 2 up or cancel, −1 a tint from the player.
+ */
 export interface KeyTouchEvent {
-  readonly midi: number;
-  readonly color?: number;
-  readonly down: boolean;
+  readonly midi: number | null;
+  readonly action: number;
 }
 
 /** The pen channel's value: committed strokes and the points of the stroke being drawn. */

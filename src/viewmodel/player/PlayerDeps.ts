@@ -9,6 +9,7 @@ import type { PlayerClock } from './clock';
 import type { RecordingPort } from './RecordingPort';
 import type { AudioPlayerPort, BeatsPort } from './PlayerFields';
 import type { PlayerBeatToneType } from '../../data/player/settingsEnums';
+import type { ScorePopArgs } from './results';
 
 /** The score loaders and player requests the engine calls (the player's request class). */
 export interface PlayerModelPort {
@@ -29,6 +30,10 @@ export interface PlayerModelPort {
   isExistActivity(): Promise<boolean | undefined>;
   isHomeworkCompleted(): Promise<boolean | undefined>;
   setHomeworkClock(): Promise<boolean | undefined>;
+  /** Adds practice seconds to the day's total; the answer is not read. */
+  addAccTimeDaily(map: { timeSpent: number }): Promise<unknown>;
+  /** Sends a homework result ("silent": the report of a result below its target). */
+  submitHomework(body: Record<string, unknown>, silent: boolean): Promise<{ code?: number; msg?: string } | undefined>;
 }
 
 /** The response envelope as the engine reads it. */
@@ -124,4 +129,6 @@ export interface PlayerDeps {
   readonly isIOS: () => boolean;
   /** The recorder, uploads, submission and recordings. */
   readonly recording: RecordingPort;
+  /** Opens the result pop-up over the player (a dialog that a tap outside does not close). */
+  readonly showScorePop: (context: ScreenContext | undefined, args: ScorePopArgs) => void;
 }

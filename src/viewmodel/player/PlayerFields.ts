@@ -15,9 +15,12 @@ import type { Track } from '../../data/score/Track';
 import type { AudioPlayer } from '../../platform/audio/AudioPlayer';
 import type { LocalFile } from '../../platform/files';
 import type { ScreenContext } from '../../platform/navigator';
+import type { MidiFromBlue } from '../../data/result/MidiFromBlue';
+import type { RecogNoteError, ResultScore, SeqDot } from '../../data/result/PlayResult';
 import type { BlueController } from './BlueController';
 import type { StudentHomework } from './records/StudentHomework';
 import { ScrollController } from './ScrollController';
+import { ObservableMap } from '../../utils/ObservableMap';
 
 /** The pen tool of the marks layer. */
 export enum DrawToolState {
@@ -155,25 +158,29 @@ export interface PlayerFields {
   recognizeEndTime: number | undefined;
   recognizeBeats: number;
   tips: Note[] | undefined;
-  recognizeErrors: unknown[];
-  currentError: unknown;
+  recognizeErrors: RecogNoteError[];
+  currentError: RecogNoteError | undefined;
   keyCount: number;
   expectedKeys: Map<number, number> | undefined;
   highlightKeys: Map<number, number>;
   highlightKeys2: Map<number, number>;
   highlightKeys3: Map<number, number>;
   // Correction
-  hostData: unknown[];
-  midiData: unknown[];
+  hostData: MidiFromBlue[];
+  midiData: MidiFromBlue[];
   midiMap: Map<number, number>;
   waitingMap: Map<number, unknown>;
-  judgedNotes: Map<unknown, number>;
+  judgedNotes: Map<MidiFromBlue, number>;
   lastThresholdTimeMills: number;
+  /** What the listener hears lags the loop clock by this much (ms), read when a play starts. */
+  outputLatencyMs: number;
+  /** Loop-clock ms at which the play's records (cursor stops, marks) count from. */
+  recordStartLoopMs: number;
   dots: OverlayItem[];
-  resultDots: unknown[];
-  resultCursors: unknown[];
+  resultDots: SeqDot[];
+  resultCursors: SeqDot[];
   // Results and recording
-  resultScore: unknown;
+  resultScore: ResultScore | undefined;
   hasSubmitted: boolean;
   onDialogDismiss: (() => void) | undefined;
   isSubmitting: boolean;
@@ -197,7 +204,7 @@ export interface PlayerFields {
   tappedStartMeasure: Measure | undefined;
   tappedStartNote: Note | undefined;
   markerImage: unknown;
-  noteMarks: Map<unknown, unknown>;
+  noteMarks: Map<string, OverlayItem>;
   marksChanged: boolean;
   drawTool: DrawToolState;
   previousDrawTool: DrawToolState;
@@ -370,15 +377,17 @@ export function initialFields(
     currentError: undefined,
     keyCount: 0,
     expectedKeys: undefined,
-    highlightKeys: new Map(),
-    highlightKeys2: new Map(),
-    highlightKeys3: new Map(),
+    highlightKeys: new ObservableMap(),
+    highlightKeys2: new ObservableMap(),
+    highlightKeys3: new ObservableMap(),
     hostData: [],
     midiData: [],
     midiMap: new Map(),
     waitingMap: new Map(),
     judgedNotes: new Map(),
     lastThresholdTimeMills: 0,
+    outputLatencyMs: 0,
+    recordStartLoopMs: 0,
     dots: [],
     resultDots: [],
     resultCursors: [],
@@ -457,7 +466,7 @@ export function initialFields(
     coordinateScale: 1,
     scoreKey: { current: null },
     scoreScroll: undefined,
-    keyboardScroll: new ScrollController(),
+    keyboardScroll: new ScrollController('horizontal'),
     keyboardPage: 2,
     pianoSliderX: 0.4 * sliderWidth(appScreenWidth, scaleRatio),
     scrollLocked: false,

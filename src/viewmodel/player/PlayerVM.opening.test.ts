@@ -138,14 +138,14 @@ describe('PlayerVM start-up delays and settings', () => {
     expect(t.midi.setUp).toBe(true);
   });
 
-  it('clamps the piano and backing-track volumes and passes the click volume only inside 0..1', async () => {
+  it('clamps the piano and backing-track volumes and passes the click volume on as given', async () => {
     const t = testPlayer();
     await t.vm.init();
     await t.clock.advance(800);
     t.vm.updatePianoVol(1.5);
     t.vm.updateBgVol(-1);
     t.vm.updateVol(2);
-    expect([t.vm.pianoVolume, t.vm.bgmVolume, t.beats.volume]).toEqual([1, 0, 1]);
+    expect([t.vm.pianoVolume, t.vm.bgmVolume, t.beats.volume]).toEqual([1, 0, 2]);
   });
 
   it.each([

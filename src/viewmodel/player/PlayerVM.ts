@@ -22,10 +22,16 @@ import type { Measure } from '../../data/score/Measure';
 import type { Note } from '../../data/score/Note';
 import type { RepeatInfo } from '../../data/score/RepeatInfo';
 import type { TrackedMeasure } from '../../data/score/TrackedMeasure';
+import * as instruments from './instruments';
 import * as results from './results';
 import * as recording from './recording';
 import * as replay from './replay';
 import type { PlayResult } from '../../data/result/PlayResult';
+import * as modes from './modes';
+import * as recognition from './recognition';
+import * as correction from './correction';
+import type { MidiFromBlue } from '../../data/result/MidiFromBlue';
+import type { ResultScore, ScoreShare } from '../../data/result/PlayResult';
 import * as segments from './segments';
 import * as settings from './settings';
 import { PlayerChannels, type KeyTouchEvent } from './PlayerChannels';
@@ -48,7 +54,7 @@ import { defaultDeps } from './defaultDeps';
  */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class PlayerVM extends BaseViewModel {
-  /** The field table (Part of the engine's state record). */
+  /** The field table: the engine's state record. */
   readonly fields: PlayerFields;
   /** The engine's channels. */
   readonly channels = new PlayerChannels();
@@ -319,13 +325,9 @@ export class PlayerVM extends BaseViewModel {
   willEnterIncompleteMeasure(bar: Measure): boolean {
     return playLoop.willEnterIncompleteMeasure(this, bar);
   }
-  /**
-   * Hands an expected note to the correction grader with its scheduled start on the loop clock
-   * (audio-clock ms). The grader is built separately; until then the notes are kept in `hostData`.
-   */
+  /** Hands an expected note to the correction judge with its scheduled start `at` (audio seconds). */
   writeHostData(note: Note, bar: Measure, token: number, at: number): void {
-    if (token !== this.fields.playToken) return;
-    this.fields.hostData.push({ note, bar: bar.indexInt, time: at * 1000 });
+    correction.writeHostData(this, note, bar, token, at);
   }
 
   // ---------------------------------------------------------------- bars, repeats and the end of play
@@ -563,9 +565,6 @@ export class PlayerVM extends BaseViewModel {
   hasChangedMode(): boolean {
     return recording.hasChangedMode(this);
   }
-  toastInHomework(): void {
-    recording.toastInHomework(this);
-  }
   getFlagHasActivity(): Promise<boolean> {
     return recording.getFlagHasActivity(this);
   }
@@ -605,11 +604,201 @@ export class PlayerVM extends BaseViewModel {
     replay.EnableVideo(this, on);
   }
 
+  // ---------------------------------------------------------------- modes and key input
+
+  changeFunctionMode(id: number, isFromVirtual = false): void {
+    modes.changeFunctionMode(this, id, isFromVirtual);
+  }
+  onFunctionModeChanged(): Promise<void> {
+    return modes.onFunctionModeChanged(this);
+  }
+  functionModeClicked(mode: FunctionMode): void {
+    modes.functionModeClicked(this, mode);
+  }
+  togglePracticeMode(): Promise<void> {
+    return modes.togglePracticeMode(this);
+  }
+  toastInHomework(): void {
+    modes.toastInHomework(this);
+  }
+  /** The one entry of played keys, with the moments they were played (`performance.now()` ms). */
+  onReadNoteFromBlue(keySignals: readonly number[], keyTimes: readonly number[]): void {
+    modes.onReadNoteFromBlue(this, keySignals, keyTimes);
+  }
+  showLightTips(): boolean {
+    return modes.showLightTips(this);
+  }
+  statisticTips(): void {
+    modes.statisticTips(this);
+  }
+  showHighlights(expected: Map<number, number>): void {
+    modes.showHighlights(this, expected);
+  }
+  toggleRecognizeTips(): void {
+    modes.toggleRecognizeTips(this);
+  }
+  toggleTipsOrBgm(): void {
+    modes.toggleTipsOrBgm(this);
+  }
+  tipsIntercept(id: number): void {
+    modes.tipsIntercept(this, id);
+  }
+  recognizeNotes(position: { x: number; y: number }): void {
+    modes.recognizeNotes(this, position);
+  }
+
+  // ---------------------------------------------------------------- recognition
+
+  startRecognize(): void {
+    recognition.startRecognize(this);
+  }
+  forwardMeasure(): void {
+    recognition.forwardMeasure(this);
+  }
+  forwardTimeline(): void {
+    recognition.forwardTimeline(this);
+  }
+  onForwardTimeLine(): void {
+    recognition.onForwardTimeLine(this);
+  }
+  onRecognizingMeasureChanged(index: number): void {
+    recognition.onRecognizingMeasureChanged(this, index);
+  }
+  onRecognizeErrors(): void {
+    recognition.onRecognizeErrors(this);
+  }
+  stopRecognize(delayMillSec = 0): void {
+    recognition.stopRecognize(this, delayMillSec);
+  }
+  resetRecognizeState(): void {
+    recognition.resetRecognizeState(this);
+  }
+  resetRecognizeCursor(): void {
+    recognition.resetRecognizeCursor(this);
+  }
+  getLastNoteDuration(): number {
+    return recognition.getLastNoteDuration(this);
+  }
+  calculateRecognizeResult(): ResultScore {
+    return recognition.calculateRecognizeResult(this);
+  }
+  onRecognizeEnd(reshow = false): Promise<void> {
+    return results.onRecognizeEnd(this, { reshow });
+  }
+
+  // ---------------------------------------------------------------- correction
+
+  writeMidiData(signals: readonly number[], loopTimes: readonly number[]): void {
+    correction.writeMidiData(this, signals, loopTimes);
+  }
+  doJudge(expected: MidiFromBlue): void {
+    correction.doJudge(this, expected);
+  }
+  getScoreOfNoteInMidiMap(expected: MidiFromBlue): number {
+    return correction.getScoreOfNoteInMidiMap(this, expected);
+  }
+  getJudgeThreshold(note: Note): number {
+    return correction.getJudgeThreshold(this, note);
+  }
+  getElasticX(time: number): number {
+    return correction.getElasticX(time);
+  }
+  calculateRecorrectResult(): ResultScore | undefined {
+    return correction.calculateRecorrectResult(this);
+  }
+  resetRecorrectState({ saveState = false }: { saveState?: boolean } = {}): void {
+    correction.resetRecorrectState(this, saveState);
+  }
+  clearDots({ rightNow = false }: { rightNow?: boolean } = {}): void {
+    correction.clearDots(this, rightNow);
+  }
+  redrawDots(marks: OverlayItem[]): void {
+    correction.redrawDots(this, marks);
+  }
+  redrawRecogResult(marks: OverlayItem[]): void {
+    correction.redrawRecogResult(this, marks);
+  }
+  makeDot(note: Note, score: number): OverlayItem {
+    return correction.makeDot(this, note, score);
+  }
+
+  // ---------------------------------------------------------------- instruments
+
+  /** The on-screen keyboard's key callback: a MIDI number pressed at a moment (`performance.now()`). */
+  get midiPlayCallback(): (midi: number, time?: number) => void {
+    return (midi, time) => instruments.midiPlayCallback(this, midi, time);
+  }
+  refreshSmartKey(): void {
+    instruments.refreshSmartKey(this);
+  }
+  toggleKeyboardMode(): void {
+    instruments.toggleKeyboardMode(this);
+  }
+  setDefaultFunctionSmartKey(): void {
+    instruments.setDefaultFunctionSmartKey(this);
+  }
+  toggleShowKeyboardSlider(): void {
+    instruments.toggleShowKeyboardSlider(this);
+  }
+  updatePianoSliderX(x: number, max: number): void {
+    instruments.updatePianoSliderX(this, x, max);
+  }
+  setScrollable(scrollable: boolean): void {
+    instruments.setScrollable(this, scrollable);
+  }
+  checkBlue(): void {
+    instruments.checkBlue(this);
+  }
+  showBlueOff(): Promise<boolean> {
+    return instruments.showBlueOff(this);
+  }
+  requestBluetoothAccess(): Promise<boolean> {
+    return instruments.requestBluetoothAccess(this);
+  }
+  reSubscriptBlue(): Promise<boolean> {
+    return instruments.reSubscriptBlue(this);
+  }
+  tryReSubscriptBlue(): Promise<void> {
+    return instruments.tryReSubscriptBlue(this);
+  }
+  /** In an online class this asks the other side to close its connection dialog (none outside a class). */
+  closeRemoteDialog(): void {}
+
   // ---------------------------------------------------------------- results
 
   /** The result-dialog hook (`onDialogDismiss`). */
   runDialogDismiss(): Promise<void> {
     return results.onDialogDismiss(this);
+  }
+  showReCorrectScoreDialog({ isReshow = false }: { isReshow?: boolean } = {}): void {
+    results.showReCorrectScoreDialog(this, { isReshow });
+  }
+  showRecognizeResultDetail({ showSidebar = true }: { showSidebar?: boolean } = {}): void {
+    results.showRecognizeResultDetail(this, { showSidebar });
+  }
+  showPopup(args: results.ScorePopArgs): void {
+    results.showPopup(this, args);
+  }
+  reShowResult(): void {
+    results.reShowResult(this);
+  }
+  makeResultScore(): ResultScore {
+    return results.makeResultScore(this);
+  }
+  showSZResult(): void {
+    results.showSZResult(this);
+  }
+  showChallengeColorsStars(onStart: () => void): Promise<void> {
+    return results.showChallengeColorsStars(this, onStart);
+  }
+  getShareInfo(): ScoreShare {
+    return results.getShareInfo(this);
+  }
+  hideSzTips(): void {
+    results.hideSzTips(this);
+  }
+  hideAssistTips(): void {
+    results.hideAssistTips(this);
   }
 }
 

@@ -26,6 +26,7 @@ import type { PlayerDeps } from './PlayerDeps';
 import { playerFlags } from './playerFlags';
 import { screenWakeLock } from './wakeLock';
 import { defaultRecordingPort } from './RecordingPort';
+import { showScorePop } from '../../view/player/showScorePop';
 
 /** The engine's real collaborators in the browser. */
 export function defaultDeps(): PlayerDeps {
@@ -113,5 +114,6 @@ export function defaultDeps(): PlayerDeps {
     },
     isIOS: () => !isAndroid(),
     recording: defaultRecordingPort(),
+    showScorePop: (context, args) => showScorePop(context, args),
   };
 }

@@ -1,6 +1,5 @@
 import { PlayerState } from '../../data/player/enums';
-import { MIDI_KEY_LISTENER, onReadNoteFromBlue } from './modes';
-import type { BlueConnectionState } from './BlueController';
+import { attachBlue, attachMidi, blueNotify, detachInstruments, onKeyboardScrolled } from './instruments';
 import { ScrollController } from './ScrollController';
 import { sliderWidth } from './PlayerFields';
 import type { PlayerVM } from './PlayerVM';
@@ -10,9 +9,6 @@ import type { ScreenContext } from '../../platform/navigator';
 export function coordinateScaleOf(screenWidth: number): number {
   return screenWidth / 1161 / 0.9994148708726404;
 }
-
-/** The connection-state callback of one engine (kept so that disposal removes the same function). */
-const connectionCallbacks = new WeakMap<PlayerVM, (state: BlueConnectionState | undefined) => void>();
 
 /** The start-up sequence. */
 export async function init(vm: PlayerVM, context: ScreenContext | undefined): Promise<void> {
@@ -26,7 +22,8 @@ export async function init(vm: PlayerVM, context: ScreenContext | undefined): Pr
   vm.subscriptions.add(channels.playerViewStateController!.subscribe((state) => (f.viewState = state)));
   f.blueController = deps.blueController();
   f.scoreScroll = new ScrollController();
-  f.blueNotifyCallback = (data, times) => onReadNoteFromBlue(vm, data, times);
+  f.blueNotifyCallback = (data, times) => blueNotify(vm, data, times);
+  vm.subscriptions.add(f.keyboardScroll.offsets.subscribe((offset) => onKeyboardScrolled(vm, offset)));
 
   vm.showLoading(true);
 
@@ -34,6 +31,7 @@ export async function init(vm: PlayerVM, context: ScreenContext | undefined): Pr
     channels.functionModeController.subscribe((mode) => {
       f.functionMode = mode;
       if (f.onlineClass) vm.refreshPMS();
+      void vm.onFunctionModeChanged();
     }),
   );
 
@@ -132,27 +130,14 @@ export async function initDelayMore(vm: PlayerVM): Promise<void> {
   deps.system.keepScreenOn(true);
   const blue = f.blueController;
   if (blue) {
-    const callback = (state: BlueConnectionState | undefined) => onConnectionState(vm, state);
-    connectionCallbacks.set(vm, callback);
-    blue.addConnectionCallback(callback);
-    if (await blue.isBluetoothOn().catch(() => false)) blue.startScan();
+    attachBlue(vm);
+    if (await blue.isBluetoothOn().catch(() => false)) void blue.startScan();
   }
   if (f.isClosed) return;
   const midi = deps.midiManager();
   await midi.setup().catch((e) => deps.log('MIDI set-up failed: ' + String(e)));
   if (f.isClosed) return;
-  midi.subscribe(MIDI_KEY_LISTENER(vm));
-}
-
-/** The instrument's connection state changed. */
-export function onConnectionState(vm: PlayerVM, state: BlueConnectionState | undefined): void {
-  const f = vm.fields;
-  const connected = state === 'connected';
-  if (f.blueController) f.blueController.isConnected = connected;
-  f.menuState.isBlueConnected = connected;
-  if (!connected) f.isBlueSubscribed = false;
-  vm.refreshViewsForSetting();
-  vm.refreshPMS();
+  attachMidi(vm);
 }
 
 /** The page's lifecycle codes. */
@@ -166,12 +151,13 @@ export function onLifeCycleChanged(vm: PlayerVM, code: number): void {
       deps.system.setCurrentPlayer(vm);
       break;
     case 1:
-      // A play under way stops through the play-state handler (the reset), which also silences it.
-      if (f.menuState.playerState === PlayerState.PLAYING) vm.resetPlay({ saveState: true });
+      // A play under way stops: the play state becomes idle, and its loops end on it.
+      if (f.menuState.playerState === PlayerState.PLAYING) vm.onPlayStateChanged(PlayerState.IDLE);
       if (f.isCheckingHomework) {
         f.viewState.isReplaying = false;
         vm.refreshPVS();
         void f.audioPlayer?.stop();
+        vm.clearDots();
       }
       if (f.isAudioPlaying) void f.audioPlayer?.stop();
       break;
@@ -239,10 +225,7 @@ export async function onWidgetDisposed(vm: PlayerVM): Promise<void> {
   }
   f.gestureVideo?.dispose();
   f.gestureVideoView?.dispose();
-  const callback = connectionCallbacks.get(vm);
-  if (callback && f.blueController) await f.blueController.removeConnectionCallback(callback).catch(() => undefined);
-  connectionCallbacks.delete(vm);
-  deps.midiManager().unsubscribe(MIDI_KEY_LISTENER(vm));
+  await detachInstruments(vm);
   channels.closeAll();
   f.scoreScroll?.dispose();
   f.scrollSubscription?.unsubscribe();

@@ -5,6 +5,7 @@ import { sendPC } from './backingTrack';
 import * as cursor from './cursor';
 import * as segments from './segments';
 import { goMeasure, onPlayStateChanged, untilPlayEnd } from './playLoop';
+import { sleepUntil } from './timeline';
 import type { PlayerVM } from './PlayerVM';
 
 /**
@@ -91,8 +92,8 @@ export function playRepeat(vm: PlayerVM, info: RepeatInfo): void {
 
 export function onRepeatEnd(vm: PlayerVM): void {
   resetRepeatInfo(vm);
-  if (vm.fields.functionMode === FunctionMode.RECOGNIZE) return;
-  onMeasureEnd(vm);
+  if (vm.fields.functionMode === FunctionMode.RECOGNIZE) vm.forwardMeasure();
+  else onMeasureEnd(vm);
 }
 
 export function resetRepeatInfo(vm: PlayerVM): void {
@@ -116,6 +117,13 @@ export async function onPlayEnd(vm: PlayerVM): Promise<void> {
   const token = f.playToken;
   if (!(await untilPlayEnd(vm, token))) return;
   f.maxNoteX = 0;
+  if (f.functionMode === FunctionMode.CORRECT && f.lastThresholdTimeMills > 0) {
+    // The last notes are still judged: wait until the last judgement has fallen due.
+    await sleepUntil(vm, f.lastThresholdTimeMills / 1000);
+    await vm.timers.delay(1);
+    // A reset or a new play while the last notes were judged owns the play now.
+    if (token !== f.playToken || f.isClosed || f.menuState.playerState !== PlayerState.PLAYING) return;
+  }
   onPlayStateChanged(vm, PlayerState.IDLE);
   resetRepeatInfo(vm);
   backing.resetBgmValid(vm);
@@ -128,7 +136,7 @@ export async function onPlayEnd(vm: PlayerVM): Promise<void> {
         if (!f.isClosed && f.menuState.playerState === PlayerState.IDLE) void vm.startPlay();
       });
     }
-    if (m.sightReading) vm.deps.log('sight-reading result');
+    if (m.sightReading) vm.showSZResult();
     void vm.stopRecord();
   } else if (f.functionMode === FunctionMode.CORRECT) {
     void vm.stopRecord({ delayMillSec: 1000 });
@@ -136,6 +144,9 @@ export async function onPlayEnd(vm: PlayerVM): Promise<void> {
     f.viewState.showReady = false;
     vm.refreshPVS();
     if (f.onlineClass) vm.toast('完成', { isError: false });
+    else vm.showReCorrectScoreDialog();
+    const seconds = Math.floor((vm.deps.clock.now() - f.playStartTime) / 1000);
+    void vm.deps.model.addAccTimeDaily({ timeSpent: seconds }).catch(() => undefined);
   }
   if (m.isAttachBgmOn) void backing.stopMusicPlayer(vm);
 }

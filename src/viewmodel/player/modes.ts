@@ -1,20 +1,167 @@
 import type { MidiKeyListener } from '../../core/midi/MIDIManager';
+import { ChordType, FunctionMode, PlayerSourcesType, PlayerState } from '../../data/player/enums';
+import { DataConverter } from '../../data/score/DataConverter';
+import type { Point } from '../../data/player/PlayerViewState';
+import { clearDots, resetRecorrectState, writeMidiData } from './correction';
+import { recognizeKeys, resetRecognizeState } from './recognition';
 import type { PlayerVM } from './PlayerVM';
 
 /**
- * Function modes and key input: the mode switch (`changeFunctionMode`), the mode-change handler and the
- * one entry of every played key, `onReadNoteFromBlue`. Filled by the modes issue; today keys are
- * counted and dropped.
+ * Function modes and key input: the mode switch (`changeFunctionMode`), the mode-change handler,
+ * practice mode of a homework, the one entry of every played key (`onReadNoteFromBlue`), the hints of
+ * recognition and the tap on a score note.
  */
+
+/** Menu ids of the three modes. */
+export const MODE_LISTEN = 20000;
+export const MODE_RECOGNIZE = 20001;
+export const MODE_CORRECT = 20002;
+
+export const HOMEWORK_TOAST = '想要调整参数？可以试试屏幕上方的[练习]模式哦';
+
+function blueConnected(vm: PlayerVM): boolean {
+  const l = vm.fields.blueController;
+  return Boolean(l?.currentDevice && l.isConnected);
+}
+
+function midiConnected(vm: PlayerVM): boolean {
+  return vm.deps.midiManager().connectedDevice !== undefined;
+}
+
+export function toastInHomework(vm: PlayerVM): void {
+  vm.toast(HOMEWORK_TOAST);
+}
+
+/** Requests the mode with menu id `id`; the play is reset at once, before the new mode is delivered. */
+export function changeFunctionMode(vm: PlayerVM, id: number, isFromVirtual = false): void {
+  const f = vm.fields;
+  const m = f.menuState;
+  if (m.isHomework && !m.practiceMode) {
+    toastInHomework(vm);
+    return;
+  }
+  const needsInstrument = !isFromVirtual && !blueConnected(vm) && !midiConnected(vm);
+  let mode: FunctionMode | undefined;
+  if (id === MODE_RECOGNIZE) {
+    if (needsInstrument) {
+      vm.toast('请连接硬件设备或使用SmartKey');
+      return;
+    }
+    mode = FunctionMode.RECOGNIZE;
+    m.smartKeyRecognize = true;
+  } else if (id === MODE_LISTEN) {
+    mode = FunctionMode.LISTEN;
+    tipsIntercept(vm, 6);
+  } else if (id === MODE_CORRECT) {
+    tipsIntercept(vm, 7);
+    if (needsInstrument) {
+      vm.toast('请连接硬件设备或使用SmartKey');
+      return;
+    }
+    mode = FunctionMode.CORRECT;
+    m.smartKeyRecognize = false;
+  }
+  // A running recognition ends with the reset; its delayed steps check the mode.
+  f.recognizeStopped = true;
+  vm.resetPlay();
+  if (mode !== undefined) vm.channels.functionModeController.next(mode);
+}
+
+/** After the mode channel delivered a mode: what the new mode starts with. */
+export async function onFunctionModeChanged(vm: PlayerVM): Promise<void> {
+  const f = vm.fields;
+  const m = f.menuState;
+  f.isColorStarChallenge = false;
+  if (f.functionMode !== FunctionMode.LISTEN && m.sightReading) {
+    m.sightReading = false;
+    vm.toast('已退出视奏模式', { isError: false });
+  }
+  m.isBeat = f.functionMode !== FunctionMode.RECOGNIZE;
+  if (f.viewState.isReplaying) {
+    f.viewState.isReplaying = false;
+    vm.timers.after(500, () => clearDots(vm));
+  }
+  resetRecorrectState(vm);
+  resetRecognizeState(vm);
+  f.isBlueSubscribed = await vm.reSubscriptBlue().catch(() => false);
+  if (f.isClosed) return;
+  vm.setMenuState(false);
+  const teacherInClass = f.onlineClass && f.isTeacher;
+  if (
+    f.functionMode === FunctionMode.CORRECT &&
+    m.chordType !== undefined &&
+    m.chordType !== ChordType.OFF &&
+    !teacherInClass &&
+    f.sourcesType !== PlayerSourcesType.Preview
+  )
+    vm.toast('已开启合奏', { isError: false });
+}
+
+/** The teacher's mode button of the class bar. */
+export function functionModeClicked(vm: PlayerVM, mode: FunctionMode): void {
+  const f = vm.fields;
+  if (mode === f.functionMode) {
+    f.viewState.showModeMenu = !f.viewState.showModeMenu;
+    vm.refreshPVS();
+    return;
+  }
+  f.viewState.showModeMenu = false;
+  const id =
+    mode === FunctionMode.CORRECT ? MODE_CORRECT : mode === FunctionMode.RECOGNIZE ? MODE_RECOGNIZE : MODE_LISTEN;
+  changeFunctionMode(vm, id, true);
+}
+
+/** The homework's "练习" item: asks, then switches practice mode (parameters unlocked, no submission). */
+export async function togglePracticeMode(vm: PlayerVM): Promise<void> {
+  const f = vm.fields;
+  const m = f.menuState;
+  if (m.playerState === PlayerState.PLAYING) {
+    vm.toast('请等待结束');
+    return;
+  }
+  const on = m.practiceMode;
+  const chosen = await vm.deps.confirm(
+    f.context,
+    on ? '是否退出练习模式?' : '是否练习该曲目?',
+    on ? '关闭练习模式，作业参数将恢复，作业可提交。' : '练习模式下，可以调整作业参数，但不能提交作业',
+    ['取消', on ? '退出' : '练习'],
+  );
+  if (chosen !== 1 || f.isClosed) return;
+  m.practiceMode = !m.practiceMode;
+  m.isHomework = !m.practiceMode;
+  vm.refreshPVS();
+  vm.refreshPMS();
+  vm.toast(
+    m.practiceMode ? '已开启练习模式:作业参数可调，弹奏结果不能提交。' : '已关闭练习模式，参数已恢复，作业可提交。',
+    {
+      isError: false,
+    },
+  );
+  if (!m.practiceMode) {
+    vm.removeSegment();
+    vm.setPlayerParamsWithHomeWork(f.studentHomework);
+  }
+}
 
 /**
  * The one entry of a key packet from the instrument, system MIDI or the on-screen keyboard. `keyTimes[i]`
- * is the moment key `keySignals[i]` was played, on the `performance.now()` clock.
+ * is the moment key `keySignals[i]` was played, on the `performance.now()` clock; the graders take it as
+ * the loop time the student was hearing then.
  */
 export function onReadNoteFromBlue(vm: PlayerVM, keySignals: readonly number[], keyTimes: readonly number[]): void {
-  void keyTimes;
-  if (vm.fields.isClosed) return;
-  vm.fields.keyCount += keySignals.length;
+  const f = vm.fields;
+  if (f.isClosed) return;
+  f.keyCount += keySignals.length;
+  // An adapter box's pairs arrive converted to key signals (the instrument side decodes every device).
+  const signals = keySignals;
+  if (f.functionMode === FunctionMode.CORRECT) {
+    const clock = vm.deps.clock;
+    const now = clock.performanceNow();
+    const times = signals.map((_, i) => clock.heardAudioTime(keyTimes[i] ?? keyTimes[0] ?? now) * 1000);
+    writeMidiData(vm, signals, times);
+    return;
+  }
+  if (f.expectedKeys) recognizeKeys(vm, signals);
 }
 
 const midiListeners = new WeakMap<PlayerVM, MidiKeyListener>();
@@ -27,4 +174,141 @@ export function MIDI_KEY_LISTENER(vm: PlayerVM): MidiKeyListener {
     midiListeners.set(vm, listener);
   }
   return listener;
+}
+
+// ------------------------------------------------------------------ hints of recognition
+
+/** Shows the keys of the current step; true when a hint went to the instrument or the on-screen keyboard. */
+export function showLightTips(vm: PlayerVM): boolean {
+  const f = vm.fields;
+  if (f.menuState.playerState !== PlayerState.PLAYING) {
+    vm.toast('未开始识谱');
+    return false;
+  }
+  const step = f.currentNotes;
+  if (!step || step.length === 0) return true;
+  const l = f.blueController;
+  if (f.viewState.showSmartKey) {
+    for (const note of step) {
+      const signal = DataConverter.noteToBlueSignal(note);
+      vm.timers.after(300, () => {
+        const c = vm.channels.tintController;
+        if (!c.closed) c.next({ midi: signal - 107, action: -1 });
+      });
+    }
+  } else if (l?.isYuedianDevice || l?.isBox || l?.matchedByProperties || midiConnected(vm)) {
+    f.viewState.showKeyTips = true;
+    vm.refreshPVS();
+    showHighlights(vm, f.expectedKeys ?? new Map());
+    statisticTips(vm);
+    return false;
+  } else {
+    void l?.writeTips(DataConverter.writeToBlueMidiMap(step));
+  }
+  statisticTips(vm);
+  return true;
+}
+
+/** Counts a hint for the current step, once per step. */
+export function statisticTips(vm: PlayerVM): void {
+  const f = vm.fields;
+  const first = f.currentNote ?? f.currentNotes?.[0];
+  if (!first) return;
+  f.tips ??= [];
+  if (!f.tips.includes(first)) f.tips.push(first);
+}
+
+/** The hint keyboard's keys: those still to play, all of the step. */
+export function showHighlights(vm: PlayerVM, expected: Map<number, number>): void {
+  const f = vm.fields;
+  const m = f.menuState;
+  f.highlightKeys2 = DataConverter.convertToBlueMidiMap(f.currentNotes ?? [], !m.leftHand, !m.rightHand);
+  f.highlightKeys = new Map(expected);
+  vm.refreshPVS();
+}
+
+/** The hint button of the bottom menu. */
+export function toggleRecognizeTips(vm: PlayerVM): void {
+  vm.deps.menuClick();
+  tipsIntercept(vm, 5);
+  if (!blueConnected(vm) && !midiConnected(vm)) {
+    vm.toast('未连接设备');
+    return;
+  }
+  if (showLightTips(vm)) vm.toast('已提示', { isError: false });
+}
+
+/** The on-screen keyboard's menu button: a hint in recognition, else the next accompaniment hand. */
+export function toggleTipsOrBgm(vm: PlayerVM): void {
+  const f = vm.fields;
+  if (f.functionMode === FunctionMode.RECOGNIZE) {
+    if (f.menuState.playerState === PlayerState.PLAYING) {
+      if (showLightTips(vm)) vm.toast('已提示', { isError: false });
+    } else vm.toast('未开始识谱');
+    return;
+  }
+  vm.toggleChordPlay();
+}
+
+/** In help mode, floats the help video tip `id` for 4 s. */
+export function tipsIntercept(vm: PlayerVM, id: number): void {
+  const f = vm.fields;
+  if (!f.menuState.helpMode || !f.helpVideoTips) return;
+  const tip = f.helpVideoTips.find((t) => (t as unknown as { id?: number }).id === id);
+  if (!tip) return;
+  f.viewState.videoTip = tip;
+  f.viewState.showVideoTip = true;
+  vm.refreshPVS();
+  const stamp = vm.deps.clock.now();
+  f.tipToken = stamp;
+  vm.timers.after(4000, () => {
+    if (f.tipToken !== stamp) return;
+    f.viewState.showVideoTip = false;
+    vm.refreshPVS();
+  });
+}
+
+/** A tap on the score picture at `position` (page pixels): sounds the note under it and starts there. */
+export function recognizeNotes(vm: PlayerVM, position: Point): void {
+  const f = vm.fields;
+  const m = f.menuState;
+  if (f.isAssistMode) {
+    if (f.viewState.showAssist) {
+      f.viewState.showAssist = false;
+      vm.refreshPVS();
+    }
+    return;
+  }
+  if (m.playerState === PlayerState.PLAYING || m.isHomework || m.isPaint) return;
+  const s = f.coordinateScale;
+  const bar = (f.measures ?? []).find(
+    (b) =>
+      position.y >= ((b.start_y ?? 0) - 57) * s &&
+      position.y <= ((b.start_y ?? 0) + 160 + 57) * s &&
+      position.x >= (b.start_x ?? 0) * s &&
+      position.x < (b.end_x ?? Number.POSITIVE_INFINITY) * s,
+  );
+  if (!bar) return;
+  let hitTime: number | undefined;
+  for (const note of bar.notes) {
+    if (note.hasvoice !== true || !(note.duration !== undefined && note.duration > 0)) continue;
+    if (hitTime !== undefined && note.start_time !== hitTime) continue;
+    if (!((note.x - 5) * s < position.x && position.x < (note.x + 15) * s)) continue;
+    if (hitTime === undefined) {
+      hitTime = note.start_time;
+      if (!f.startMeasure && f.functionMode !== FunctionMode.CORRECT) {
+        f.tappedStartMeasure = bar;
+        f.tappedStartNote = note;
+        vm.onPlayStateChanged(PlayerState.IDLE);
+      }
+      vm.moveCursor(Math.abs(note.x), bar.start_y ?? 0);
+    }
+    const handOff = (note.hand === true && !m.rightHand) || (note.hand === false && !m.leftHand);
+    if (handOff) continue;
+    const midi = DataConverter.noteToMidi(note);
+    const ms = Math.trunc((note.time ?? 0) * 1000);
+    const when = vm.deps.clock.audioTime();
+    vm.playSound(midi, { when });
+    vm.playSound(midi, { isPlay: false, when: when + ms / 1000 });
+  }
 }

@@ -221,7 +221,7 @@ function finishMeasures(vm: PlayerVM, id: number): void {
   vm.setMenuState(true);
   vm.showLoading(false);
   f.timeFactor = 1;
-  f.beatFactor = 1;
+  vm.shiftBeat(1);
   vm.resetPlay();
 
   const homework = f.studentHomework;

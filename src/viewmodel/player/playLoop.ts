@@ -6,6 +6,7 @@ import type { Note } from '../../data/score/Note';
 import { NoteCursor } from '../../data/score/NoteCursor';
 import { TrackedMeasure } from '../../data/score/TrackedMeasure';
 import * as backing from './backingTrack';
+import * as correction from './correction';
 import * as cursor from './cursor';
 import * as measures from './measures';
 import * as segments from './segments';
@@ -14,8 +15,8 @@ import type { PlayerVM } from './PlayerVM';
 
 /**
  * Play control and the per-track note loops, on the audio clock. A bar starts at an audio time; each
- * voice's loop walks its notes, every start being the previous start plus the note's wait (the Part's
- * arithmetic in whole ms). A loop wakes shortly before each start (`LOOKAHEAD`), checks the play's token
+ * voice's loop walks its notes, every start being the previous start plus the note's wait (whole-ms
+ * arithmetic). A loop wakes shortly before each start (`LOOKAHEAD`), checks the play's token
  * and state there, and schedules the note on and off at their audio times; the cursor follows on frames.
  * The last loop of a bar hands the bar's end time to the next bar, so no error builds up.
  */
@@ -148,8 +149,23 @@ export async function togglePlay(vm: PlayerVM, { fromSB = false }: { fromSB?: bo
   }
   if (fromSB && f.functionMode === FunctionMode.LISTEN) f.functionMode = FunctionMode.RECOGNIZE;
   if (f.functionMode === FunctionMode.RECOGNIZE) {
-    // The recognition mode's own start and stop belong to the recognition grader.
-    vm.deps.log('recognition play ' + (f.menuState.playerState === PlayerState.PLAYING ? 'stop' : 'start'));
+    if (f.menuState.playerState === PlayerState.PLAYING) {
+      vm.stopRecognize(0);
+      vm.showRecognizeResultDetail({ showSidebar: false });
+      return;
+    }
+    if (!f.viewState.isReplaying)
+      vm.timers.after(1, () => {
+        void vm.deps.recorderPermitted().then(
+          (permitted) => {
+            if (f.isClosed || f.functionMode !== FunctionMode.RECOGNIZE) return;
+            if (permitted) void vm.startRecord().then(() => !f.isClosed && vm.startRecognize());
+            else void vm.deps.confirm(f.context, '', '为了能够正常提交作业以及回放，请保持允许录音权限。', ['好的']);
+          },
+          () => undefined,
+        );
+      });
+    cursor.changeHighlightColor(vm);
     return;
   }
   if (f.menuState.playerState === PlayerState.PLAYING) {
@@ -167,6 +183,7 @@ export async function togglePlay(vm: PlayerVM, { fromSB = false }: { fromSB?: bo
     }
     return;
   }
+  if (f.functionMode === FunctionMode.LISTEN) vm.resetRecorrectState();
   f.stopRequested = false;
   const recordsRun =
     f.functionMode === FunctionMode.CORRECT || (f.functionMode === FunctionMode.LISTEN && f.menuState.sightReading);
@@ -213,6 +230,8 @@ export async function startPlay(vm: PlayerVM, { fromToggle = false }: { fromTogg
   // Every start that reaches here is fresh: IDLE, or PAUSED outside LISTEN (a paused LISTEN play resumed above).
   silence(vm);
   onPlayStateChanged(vm, PlayerState.PLAYING);
+  vm.resetRecorrectState();
+  correction.startRecords(vm);
   measures.resetCurrentMeasureIndex(vm);
   f.repeatControl = f.measureWrapper.cloneRepeatControl();
   cursor.listenAndScrollVertical(vm);
@@ -223,6 +242,7 @@ export async function startPlay(vm: PlayerVM, { fromToggle = false }: { fromTogg
     f.scrollLocked = true;
     await vm.showReady();
     f.scrollLocked = false;
+    vm.refreshPVS();
   }
   // A reset (or a new start) during the count-in owns the play now.
   if (f.playToken !== token || (m.playerState as PlayerState) !== PlayerState.PLAYING || f.isClosed) return;
@@ -303,7 +323,7 @@ export function resetPlay(vm: PlayerVM, saveState: boolean): void {
     const left = f.segmentStartPoint ? f.segmentStartPoint.x : Math.abs(first?.x ?? start.start_x ?? 0) * s;
     cursor.moveNoteCursor(vm, new NoteCursor(true, 0, left, (start.start_y ?? 0) * s));
   }
-  if (f.functionMode === FunctionMode.CORRECT) vm.deps.log('reset correction marks ' + saveState);
+  if (f.functionMode === FunctionMode.CORRECT) vm.resetRecorrectState({ saveState });
   void backing.stopMusicPlayer(vm);
   segments.clearTempStart(vm);
 }
@@ -326,6 +346,7 @@ export function goMeasure(vm: PlayerVM, index: number | undefined): void {
   measures.onMeasureStart(vm, index ?? 0);
   if (f.functionMode === FunctionMode.RECOGNIZE) {
     f.recognizeMeasureIndex = (index ?? 0) - 1;
+    vm.forwardMeasure();
     return;
   }
   const c = vm.channels.measureIndexController;

@@ -64,11 +64,15 @@ export async function startRecord(vm: PlayerVM): Promise<boolean> {
     }
     stateOf(vm).unavailable = false;
     const previous = f.recordPath;
+    const token = f.playToken;
     f.isRecording = true;
     try {
       const started = await recorder.start(recordingsDir(vm), String(vm.deps.clock.now()));
       f.recordPath = started.path;
       f.recordStartTime = started.startTime;
+      // The marks of this run are timed from the recording's own start, on the loop clock, so that the
+      // replay shows them where they are heard in the recording.
+      if (f.playToken === token) f.recordStartLoopMs = vm.deps.clock.heardAudioTime(started.startPerformanceMs) * 1000;
     } catch (e) {
       f.isRecording = false;
       vm.deps.log('startRecord: ' + String(e));

@@ -1,9 +1,64 @@
+import { FunctionMode, PlayerState } from '../../data/player/enums';
+import { ResultScore, ScoreShare } from '../../data/result/PlayResult';
+import { calculateRecorrectResult, clearDots, redrawRecogResult } from './correction';
+import type { OverlayItem } from './PlayerFields';
+import { playerFlags } from './playerFlags';
+import { calculateRecognizeResult, startRecognize } from './recognition';
+import { homeworkFuncMode, numberOf } from './records/StudentHomework';
+import * as segments from './segments';
 import type { PlayerVM } from './PlayerVM';
 
 /**
- * Results and result pop-ups (next issues). Today: the result-dialog hook, which after a student's
- * submission offers the day's homework check-in.
+ * Results: the result pop-up of a correction, recognition or sight-reading run, its actions, the marks
+ * of a recognition run, showing a result again, the silent report of a homework result below its
+ * target, the share card and the colour-star challenge. Also the result-dialog hook, which after a
+ * student's submission offers the day's homework check-in.
  */
+
+/** Action codes of the result pop-up. */
+export const ACTION_AGAIN = 1;
+export const ACTION_DETAIL = 2;
+export const ACTION_SUBMIT = 3;
+
+/** What the result pop-up is built with. */
+export interface ScorePopArgs {
+  readonly result: ResultScore;
+  readonly autoLoop: boolean;
+  readonly isReshow: boolean;
+  /** The engine's answer to an action: for submit 1, 0, -1, -2 or nothing. */
+  readonly onAction: (code: number) => Promise<number | undefined>;
+  readonly onDismiss: (() => void) | undefined;
+  readonly vm: PlayerVM;
+  /** Set by the pop-up when it is shown: closes it. */
+  close?: () => void;
+}
+
+/** The toast of a play with nothing to grade (every expected note muted or a rest). */
+export const NOTHING_TO_GRADE = '本次没有可评分的音符';
+
+const openPopups = new WeakMap<PlayerVM, ScorePopArgs>();
+
+/** The pop-up of `args` has left the screen. */
+export function forgetPopup(args: ScorePopArgs): void {
+  if (openPopups.get(args.vm) === args) openPopups.delete(args.vm);
+}
+
+/** Whether a result pop-up of this engine is open. */
+export function isPopupOpen(vm: PlayerVM): boolean {
+  return openPopups.has(vm);
+}
+
+function closePopup(vm: PlayerVM): void {
+  const args = openPopups.get(vm);
+  openPopups.delete(vm);
+  args?.close?.();
+}
+
+/** Shows the result pop-up as a dialog that a tap outside does not close. */
+export function showPopup(vm: PlayerVM, args: ScorePopArgs): void {
+  openPopups.set(vm, args);
+  vm.deps.showScorePop(vm.fields.context, args);
+}
 
 /** The day key of the check-in: "ff-" year "_" month "_" day, without leading zeros. */
 export function dayKey(date: Date): string {
@@ -34,4 +89,303 @@ export async function onDialogDismiss(vm: PlayerVM): Promise<void> {
   deps.prefs.putBool(key, true);
   const answer = await deps.model.setHomeworkClock().catch(() => undefined);
   deps.log('setHomeworkClock result ' + answer);
+}
+
+/** A homework is open and the current mode differs from the homework's. */
+export function hasChangedMode(vm: PlayerVM): boolean {
+  const h = vm.fields.studentHomework;
+  return h !== undefined && homeworkFuncMode(h) !== vm.fields.functionMode;
+}
+
+/**
+ * Sends the current result to the homework endpoint. Silent: the report of a result below the target
+ * (sent, whatever the answer: 1). Otherwise a submission: -1 below the target, 1 accepted, 0 not.
+ */
+export async function submitPlayResult(vm: PlayerVM, { submitSilence = false } = {}): Promise<number> {
+  // The submission with its recording and play data lives with the recording (recording.ts).
+  return vm.submitPlayResult({ submitSilence });
+}
+
+function silentReportIfBelow(vm: PlayerVM, result: ResultScore, fallbackTarget: number | undefined): void {
+  const h = vm.fields.studentHomework;
+  if (!h) return;
+  const target = numberOf(h.targetScore) ?? fallbackTarget;
+  if (target === undefined || (result.score ?? 0) >= target || hasChangedMode(vm)) return;
+  void submitPlayResult(vm, { submitSilence: true });
+}
+
+function reportPracticeTime(vm: PlayerVM, fromMs: number): void {
+  const seconds = Math.floor((vm.deps.clock.now() - fromMs) / 1000);
+  void Promise.resolve()
+    .then(() => vm.deps.model.addAccTimeDaily({ timeSpent: seconds }))
+    .catch(() => undefined);
+}
+
+function popupArgs(
+  vm: PlayerVM,
+  result: ResultScore,
+  isReshow: boolean,
+  onAction: (code: number) => Promise<number | undefined>,
+): ScorePopArgs {
+  return {
+    result,
+    autoLoop: vm.fields.menuState.isLoop === true,
+    isReshow,
+    onAction,
+    onDismiss: vm.fields.onDialogDismiss,
+    vm,
+  };
+}
+
+// ------------------------------------------------------------------ correction
+
+/** Computes the correction result and opens its pop-up (no result: a toast and nothing else). */
+export function showReCorrectScoreDialog(vm: PlayerVM, { isReshow = false } = {}): void {
+  const result = isReshow && vm.fields.resultScore ? vm.fields.resultScore : calculateRecorrectResult(vm);
+  if (!result) {
+    vm.toast(NOTHING_TO_GRADE, { isError: false });
+    return;
+  }
+  if (!isReshow) silentReportIfBelow(vm, result, undefined);
+  if (playerFlags.scorePopShowing || openPopups.has(vm)) return;
+  let submitting = false;
+  showPopup(
+    vm,
+    popupArgs(vm, result, isReshow, async (code) => {
+      if (code === ACTION_DETAIL) {
+        closePopup(vm);
+        showRecognizeResultDetail(vm, { showSidebar: true });
+        return undefined;
+      }
+      if (code === ACTION_AGAIN) {
+        closePopup(vm);
+        vm.resetPlay();
+        if (vm.fields.functionMode !== FunctionMode.LISTEN) vm.resetPlay();
+        await vm.startPlay();
+        return undefined;
+      }
+      if (code === ACTION_SUBMIT) {
+        if (submitting) {
+          vm.toast('正在提交中...', { isError: false });
+          return -2;
+        }
+        submitting = true;
+        const answer = await submitPlayResult(vm);
+        submitting = false;
+        if (answer === 1) {
+          vm.toast('提交成功', { isError: false });
+          return 1;
+        }
+        if (answer === 0) vm.toast('提交失败,稍后重试');
+        return undefined;
+      }
+      return undefined;
+    }),
+  );
+}
+
+// ------------------------------------------------------------------ recognition
+
+/** The end of a recognition run: the silent report, the pop-up, the practice time. */
+export async function onRecognizeEnd(vm: PlayerVM, { reshow = false } = {}): Promise<void> {
+  const f = vm.fields;
+  if (f.onlineClass) {
+    vm.toast('完成', { isError: false });
+    showRecognizeResultDetail(vm);
+    return;
+  }
+  const result = reshow && f.resultScore ? f.resultScore : calculateRecognizeResult(vm);
+  if (!reshow) silentReportIfBelow(vm, result, 90);
+  if (!(playerFlags.scorePopShowing || openPopups.has(vm))) {
+    showPopup(
+      vm,
+      popupArgs(vm, result, reshow, async (code) => {
+        if (code === ACTION_AGAIN) {
+          closePopup(vm);
+          vm.resetPlay();
+          startRecognize(vm);
+          if (!f.viewState.isReplaying)
+            vm.timers.after(1, () => {
+              void vm.deps.recorderPermitted().then(
+                (ok) => ok || vm.toast('请打开录音权限!'),
+                () => undefined,
+              );
+            });
+          return undefined;
+        }
+        if (code === ACTION_DETAIL) {
+          closePopup(vm);
+          showRecognizeResultDetail(vm);
+          return undefined;
+        }
+        if (code === ACTION_SUBMIT) {
+          const answer = await submitPlayResult(vm);
+          return answer === -2 ? undefined : answer;
+        }
+        return undefined;
+      }),
+    );
+    vm.timers.after(500, () => vm.scrollToStart());
+  }
+  if (!reshow) reportPracticeTime(vm, f.recognizeStartTime);
+}
+
+/** A marker square of the recognition detail. */
+function marker(vm: PlayerVM, key: string, image: string, x: number, top: number): OverlayItem {
+  const s = vm.fields.coordinateScale;
+  const u = vm.deps.appScale().scaleRatio;
+  return { key, image, left: s * (x + 7 - 8 * u), top, width: 16 * u, height: 16 * u };
+}
+
+/** Draws the marks of the local recognition run: wrong steps and hinted steps. */
+export function showRecognizeResultDetail(vm: PlayerVM, { showSidebar = true } = {}): void {
+  const f = vm.fields;
+  const s = f.coordinateScale;
+  const u = vm.deps.appScale().scaleRatio;
+  const views: OverlayItem[] = [];
+  f.recognizeErrors.forEach((e, i) => {
+    const n = e.stepNotes[0];
+    if (!n) return;
+    const y0 = n.hostMeasure?.start_y ?? n.my ?? 0;
+    const top = n.hand ? s * y0 - 40 * s : s * y0 + 80 * s;
+    views.push(marker(vm, 'err' + i, 'image/player_icon_yb.png', n.x, top));
+  });
+  (f.tips ?? []).forEach((n, i) => {
+    const y0 = n.hostMeasure?.start_y ?? n.my ?? 0;
+    const top = n.hand ? s * y0 - 40 * s - 20 * u : s * y0 + 80 * s - 20 * u;
+    views.push(marker(vm, 'tip' + i, 'image/player_pop_up_score_ts.png', n.x, top));
+  });
+  redrawRecogResult(vm, views);
+  f.viewState.showSidebar = showSidebar;
+  vm.refreshPVS();
+  vm.timers.after(500, () => vm.scrollToStart());
+}
+
+// ------------------------------------------------------------------ sight-reading
+
+/** The result record of a sight-reading run. */
+export function makeResultScore(vm: PlayerVM): ResultScore {
+  const f = vm.fields;
+  const r = new ResultScore();
+  r.musicTitle = f.songDetail?.name ?? '未知曲';
+  r.score = 0;
+  r.tipCount = 0;
+  r.errRetry = 0;
+  r.timeUsed = 0;
+  r.musicLength = 0;
+  r.targetScore = -1;
+  r.isHomework = f.studentHomework?.id !== undefined;
+  f.resultScore = r;
+  return r;
+}
+
+export function showSZResult(vm: PlayerVM, { isReshow = false } = {}): void {
+  if (playerFlags.scorePopShowing || openPopups.has(vm)) return;
+  const result = isReshow && vm.fields.resultScore ? vm.fields.resultScore : makeResultScore(vm);
+  showPopup(
+    vm,
+    popupArgs(vm, result, isReshow, async (code) => {
+      if (code === ACTION_DETAIL) {
+        closePopup(vm);
+        vm.fields.viewState.showSidebar = true;
+        vm.refreshPVS();
+        vm.timers.after(500, () => vm.scrollToStart());
+        return undefined;
+      }
+      if (code === ACTION_AGAIN) {
+        closePopup(vm);
+        vm.resetPlay();
+        if (!vm.fields.viewState.isReplaying) {
+          const ok = await vm.deps.recorderPermitted().catch(() => false);
+          if (ok) await vm.startPlay();
+          else vm.toast('请打开录音权限!');
+        }
+        return undefined;
+      }
+      if (code === ACTION_SUBMIT) {
+        const answer = await submitPlayResult(vm);
+        return answer === -1 ? undefined : answer;
+      }
+      return undefined;
+    }),
+  );
+}
+
+// ------------------------------------------------------------------ again, share, challenge
+
+/** Shows the current result's pop-up again (from the side bar). */
+export function reShowResult(vm: PlayerVM): void {
+  const f = vm.fields;
+  if (f.viewState.isReplaying) {
+    f.viewState.isReplaying = false;
+    void f.audioPlayer?.stop();
+    clearDots(vm);
+  }
+  f.viewState.showSidebar = false;
+  vm.refreshPVS();
+  const r = f.resultScore;
+  if (!r) return;
+  if (r.targetScore === -1) showSZResult(vm, { isReshow: true });
+  else if (r.tipCount === undefined || r.errRetry === undefined) showReCorrectScoreDialog(vm, { isReshow: true });
+  else void onRecognizeEnd(vm, { reshow: true });
+}
+
+/** The share card of the current result. */
+export function getShareInfo(vm: PlayerVM): ScoreShare {
+  const f = vm.fields;
+  const m = f.menuState;
+  const hand = m.leftHand && m.rightHand ? '双手' : m.rightHand ? '右手' : '左手';
+  const segment =
+    f.startMeasure && f.endMeasure && f.segmentStartPoint && f.segmentEndPoint
+      ? '第' + f.startMeasure.index + '小节-第' + f.endMeasure.index + '小节'
+      : '全曲';
+  return new ScoreShare(
+    f.songDetail?.name ?? '',
+    f.resultScore ?? new ResultScore(),
+    f.functionMode,
+    segment,
+    hand,
+    Math.ceil(m.speed ?? 0),
+  );
+}
+
+export function hideSzTips(vm: PlayerVM): void {
+  vm.fields.viewState.showSzTips = false;
+  vm.refreshPVS();
+}
+
+export function hideAssistTips(vm: PlayerVM): void {
+  vm.fields.viewState.showAssistTips = false;
+  vm.refreshPVS();
+}
+
+/** Asks whether to start the colour-star challenge; `onStart` runs when the user accepts. */
+export async function showChallengeColorsStars(vm: PlayerVM, onStart: () => void): Promise<void> {
+  const f = vm.fields;
+  const chosen = await vm.deps.confirm(f.context, '挑战彩星', '在纠错模式下，双手完成全曲弹奏，准备好了吗？', [
+    '取消',
+    '立即挑战',
+  ]);
+  if (chosen !== 1) {
+    f.isColorStarChallenge = false;
+    return;
+  }
+  onStart();
+  const m = f.menuState;
+  m.isHomework = false;
+  m.leftHand = true;
+  m.rightHand = true;
+  if (f.viewState.showSmartKey) vm.changeFunctionMode(20002, true);
+  else vm.channels.functionModeController.next(FunctionMode.CORRECT);
+  segments.clearSegmentData(vm);
+  await vm.resetSpeed();
+  vm.refreshPVS();
+  vm.refreshPMS();
+  vm.toast('开始挑战吧！', { isError: false });
+  vm.timers.after(300, () => (f.isColorStarChallenge = true));
+}
+
+/** Whether the play is running (for views that read the engine without its enums). */
+export function isPlaying(vm: PlayerVM): boolean {
+  return vm.fields.menuState.playerState === PlayerState.PLAYING;
 }

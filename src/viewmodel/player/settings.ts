@@ -63,9 +63,9 @@ export function updatePianoVol(vm: PlayerVM, value: number): void {
   vm.fields.pianoVolume = clamp01(value);
 }
 
-/** Click volume, passed on as given (only values in 0..1 change it). */
+/** Click volume, passed on to the click player as given. */
 export function updateVol(vm: PlayerVM, value: number): void {
-  if (value >= 0 && value <= 1) vm.fields.beatsUtil?.updateVol(value);
+  vm.fields.beatsUtil?.updateVol(value);
 }
 
 /** Backing-track volume; applied at once while the backing track plays. */

@@ -10,7 +10,7 @@ export const LOOKAHEAD = 0.15;
 /** Lead between a start (or a resume) and its first sound, so that the first event is not late. */
 export const START_LEAD = 0.08;
 
-/** The engine-side state of the play's timing (not part of the field table: it is the clock's, not the Part's). */
+/** The engine-side state of the play's timing (not part of the field table: it belongs to the clock, not to the engine's named state). */
 export class PlayTimeline {
   /** Audio time (s) at which the bar published next on the bar-index channel starts. */
   nextBarTime: number | undefined;

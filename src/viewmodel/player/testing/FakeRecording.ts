@@ -75,8 +75,11 @@ export class FakeRecordingPort implements RecordingPort {
     }
     return 'http://files.test/up/' + path.slice(path.lastIndexOf('/') + 1);
   }
+  /** Also hands each submission to the player's request fake (which other tests read). */
+  forward: ((body: Record<string, unknown>, silent: boolean) => unknown) | undefined;
   async submitHomework(body: Record<string, unknown>, silent: boolean): Promise<Envelope> {
     this.submitted.push({ body: { version: 2, ...body }, silent });
+    void this.forward?.(body, silent);
     return this.submitAnswer;
   }
   async sendPlayData(body: Record<string, unknown>): Promise<boolean> {

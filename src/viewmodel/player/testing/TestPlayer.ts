@@ -11,6 +11,7 @@ import { StudentHomework } from '../records/StudentHomework';
 import { FakeAudioPlayer } from '../../../platform/audio/FakeAudioPlayer';
 import { FakeRecordingPort } from './FakeRecording';
 import { FakeClock } from './FakeClock';
+import type { ScorePopArgs } from '../results';
 
 /** A score record of the fake server. */
 export function detail(id: number, extra: Partial<SongDetail> = {}): SongDetail {
@@ -113,6 +114,18 @@ export class FakeModel implements PlayerModelPort {
   async setHomeworkClock() {
     return true;
   }
+  /** Practice seconds reported. */
+  practiceTime: number[] = [];
+  async addAccTimeDaily(map: { timeSpent: number }) {
+    this.practiceTime.push(map.timeSpent);
+    return undefined;
+  }
+  /** Homework results sent, with their silent flag. */
+  submissions: { body: Record<string, unknown>; silent: boolean }[] = [];
+  async submitHomework(body: Record<string, unknown>, silent: boolean) {
+    this.submissions.push({ body, silent });
+    return { code: 0, data: { id: this.submissions.length } };
+  }
 
   /** A score that loads fully. */
   add(id: number, extra: Partial<SongDetail> = {}, w = wrapper()): this {
@@ -162,12 +175,15 @@ export function testPlayer(o: TestPlayerOptions = {}) {
   const blue = new BlueController();
   blue.isBluetoothOn = async () => o.bluetoothOn ?? false;
   let scans = 0;
-  blue.startScan = () => void scans++;
+  blue.startScan = async () => void scans++;
   const midi = new MIDIManager();
   const closed: unknown[] = [];
   const events: string[] = [];
+  /** Result pop-ups opened, oldest first. */
+  const popups: ScorePopArgs[] = [];
   let menuClicks = 0;
   const recording = new FakeRecordingPort(() => clock.now());
+  recording.forward = (body, silent) => model.submitHomework(body, silent);
   /** The confirmations asked, and the button the test answers with (none: closed). */
   const confirms = { asked: [] as string[], answer: undefined as number | undefined };
   const deps: Partial<PlayerDeps> = {
@@ -226,6 +242,7 @@ export function testPlayer(o: TestPlayerOptions = {}) {
     haptic: () => undefined,
     isIOS: () => false,
     recording,
+    showScorePop: (_c, args) => void popups.push(args),
   };
   let current: unknown;
   const sourcesType = o.sourcesType ?? (o.homework ? PlayerSourcesType.Homework : PlayerSourcesType.Music);
@@ -253,6 +270,7 @@ export function testPlayer(o: TestPlayerOptions = {}) {
     offs,
     clicks,
     events,
+    popups,
     stops: () => stops,
     menuClicks: () => menuClicks,
     beats,

@@ -1,0 +1,276 @@
+import { Config } from '../../Config';
+import { FunctionMode, PlayerState } from '../../data/player/enums';
+import { MidiFromBlue } from '../../data/result/MidiFromBlue';
+import { ResultScore, SeqDot } from '../../data/result/PlayResult';
+import { DataConverter } from '../../data/score/DataConverter';
+import type { Measure } from '../../data/score/Measure';
+import type { Note } from '../../data/score/Note';
+import type { OverlayItem } from './PlayerFields';
+import { numberOf } from './records/StudentHomework';
+import type { PlayerVM } from './PlayerVM';
+
+/**
+ * The correction judge. The play loop hands over every expected note with its scheduled start H (ms on
+ * the loop clock, the audio clock the notes are scheduled on); every played key comes with K, the loop
+ * time the student was hearing when the key went down. A note is judged once its window has passed
+ * (H + threshold + 250 ms, so that keys still on their way are in): 100 on time, 1 right key off time,
+ * 0 missing or wrong.
+ */
+
+/** How long after a note's window the judge still waits for late key packets (ms). */
+export const LATE_PACKETS_MS = 250;
+
+/** Whether a key signal is one the graders read (A0 + 1 and up, not the lone 255). */
+export function isGradedSignal(signal: number): boolean {
+  return signal >= 129 && signal !== 255;
+}
+
+/** The elastic tolerance of a note of `time` seconds (at the base tempo), in ms. */
+export function getElasticX(time: number): number {
+  let t: number;
+  if (time > 0.5) t = 0.5;
+  else if (time > 0.4) t = time * 0.8;
+  else if (time >= 0.3) t = time;
+  else t = time * 1.3;
+  return t * 1000 * 0.85;
+}
+
+/** The judge's threshold of `note` in ms: the elastic tolerance by difficulty and speed, within 100..800. */
+export function getJudgeThreshold(vm: PlayerVM, note: Note): number {
+  const f = vm.fields;
+  const thr = Math.floor(getElasticX(note.time ?? 0) / (f.difficultyCoefficient / Math.sqrt(f.timeFactor)));
+  return Math.min(800, Math.max(100, thr));
+}
+
+/** The widest distance (ms) at which a right key still counts as a beat error. */
+export function beatWindow(vm: PlayerVM): number {
+  return Math.floor(800 / vm.fields.difficultyCoefficient);
+}
+
+function signalOf(note: Note): number {
+  return DataConverter.noteToBlueSignal(note);
+}
+
+/** Empties the judge's state; the marks too unless `saveState`. */
+export function resetRecorrectState(vm: PlayerVM, saveState = false): void {
+  const f = vm.fields;
+  f.hostData = [];
+  f.midiData = [];
+  f.midiMap.clear();
+  f.waitingMap.clear();
+  f.noteMarks.clear();
+  f.judgedNotes.clear();
+  f.resultDots = [];
+  f.resultCursors = [];
+  f.lastThresholdTimeMills = 0;
+  if (!saveState) {
+    f.dots = [];
+    clearDots(vm);
+  }
+  f.viewState.showSidebar = false;
+  vm.refreshPVS();
+}
+
+/** Starts a play's clocks: the record base and the output latency, both on the loop clock. */
+export function startRecords(vm: PlayerVM): void {
+  const f = vm.fields;
+  const clock = vm.deps.clock;
+  const now = clock.audioTime();
+  f.recordStartLoopMs = now * 1000;
+  f.outputLatencyMs = Math.max(0, (now - clock.heardAudioTime(clock.performanceNow())) * 1000);
+}
+
+/** Records an expected note reached by the play loop at `at` (audio seconds) and schedules its judgement. */
+export function writeHostData(vm: PlayerVM, note: Note, measure: Measure, token: number, at: number): void {
+  const f = vm.fields;
+  if (token !== f.playToken) return;
+  if (note.hasvoice !== true || note.duration === 0) {
+    vm.deps.log('跳过无声音符 ');
+    return;
+  }
+  if (note.hand === true && !f.menuState.rightHand) {
+    vm.deps.log('跳过右手 ');
+    return;
+  }
+  if (note.hand === false && !f.menuState.leftHand) {
+    vm.deps.log('跳过左手 ');
+    return;
+  }
+  if (f.functionMode !== FunctionMode.CORRECT) return;
+  note.hostMeasure = measure;
+  const h = at * 1000;
+  const expected = new MidiFromBlue(h, undefined, note);
+  f.hostData.push(expected);
+  f.resultCursors.push(
+    new SeqDot({ time: Math.max(0, Math.round(h - f.recordStartLoopMs)), n: note, score: -1, y: measure.start_y }),
+  );
+  const due = h + getJudgeThreshold(vm, note) + LATE_PACKETS_MS;
+  vm.timers.after(due - vm.deps.clock.audioTime() * 1000, () => {
+    if (f.playToken === token) doJudge(vm, expected);
+  });
+  f.lastThresholdTimeMills = Math.max(f.lastThresholdTimeMills, due);
+}
+
+/**
+ * Records played keys. `times[i]` is the loop time (ms) heard when key `signals[i]` went down; each is
+ * taken in whole ms, one later while another key holds that time.
+ */
+export function writeMidiData(vm: PlayerVM, signals: readonly number[], times: readonly number[]): void {
+  const f = vm.fields;
+  signals.forEach((signal, i) => {
+    if (!isGradedSignal(signal)) return;
+    let t = Math.round(times[i] ?? vm.deps.clock.audioTime() * 1000);
+    while (f.midiMap.has(t) && !f.isClosed) t += 1;
+    f.midiMap.set(t, signal);
+    f.midiData.push(new MidiFromBlue(t, signal));
+    vm.deps.log('时间戳 蓝牙。。 ' + t + ' ' + signal);
+  });
+}
+
+/** The score of one expected note against the keys not used yet: 100, 1 or 0. Uses the keys it matches. */
+export function getScoreOfNoteInMidiMap(vm: PlayerVM, expected: MidiFromBlue): number {
+  const f = vm.fields;
+  const note = expected.expectedNote!;
+  const s = signalOf(note);
+  if (s < 131 || s === 215) return 100;
+  const map = f.midiMap;
+  if (![...map.values()].includes(s)) return 0;
+  const h = expected.timestamp;
+  const thr = getJudgeThreshold(vm, note);
+  const w = beatWindow(vm);
+  const keys = [...map.entries()].sort((a, b) => a[0] - b[0]);
+  for (let i = 0; i < keys.length; i++) {
+    const [k, signal] = keys[i];
+    if (k < h - w + f.outputLatencyMs) {
+      map.delete(k);
+      continue;
+    }
+    if (signal !== s) continue;
+    const d = Math.abs(k - h);
+    if (d < thr) {
+      map.delete(k);
+      return 100;
+    }
+    if (d < w) {
+      for (let j = i + 1; j < keys.length; j++) {
+        const [k2, signal2] = keys[j];
+        if (signal2 !== s || !map.has(k2) || Math.abs(k2 - h) >= d) continue;
+        map.delete(k);
+        map.delete(k2);
+        return Math.abs(k2 - h) < thr ? 100 : 1;
+      }
+      map.delete(k);
+      return 1;
+    }
+    map.delete(k);
+  }
+  return 0;
+}
+
+/** Judges one expected note (while the play runs) and marks it. */
+export function doJudge(vm: PlayerVM, expected: MidiFromBlue): void {
+  const f = vm.fields;
+  if (f.menuState.playerState !== PlayerState.PLAYING || f.stopRequested || f.isClosed) return;
+  let score = f.judgedNotes.get(expected);
+  if (score === undefined) {
+    score = getScoreOfNoteInMidiMap(vm, expected);
+    f.judgedNotes.set(expected, score);
+    const n = expected.expectedNote!;
+    vm.deps.log('getscoreof  小节 ' + (n.hostMeasure?.index ?? '') + ' 音符 ' + (n.pitch ?? '') + '  得分: ' + score);
+  }
+  addNoteMark(vm, expected.expectedNote!, score);
+  redrawDots(vm, f.dots);
+}
+
+/** Marks `note` with `score`: the mark replaces any mark at the same position and is recorded. */
+export function addNoteMark(vm: PlayerVM, note: Note, score: number): void {
+  const f = vm.fields;
+  const dot = makeDot(vm, note, score);
+  const key = `${note.x},${note.y ?? 0}`;
+  const old = f.noteMarks.get(key);
+  if (old) f.dots = f.dots.filter((d) => d !== old);
+  f.noteMarks.set(key, dot);
+  f.dots = [...f.dots, dot];
+  f.resultDots.push(
+    new SeqDot({
+      time: Math.max(0, Math.round(vm.deps.clock.audioTime() * 1000 - f.recordStartLoopMs)),
+      score,
+      dotView: dot,
+      n: note,
+      y: note.hostMeasure?.start_y,
+    }),
+  );
+}
+
+let dotSeq = 0;
+
+/** The mark of a judged note: a tinted dot by score, none (0 x 0) above 70. */
+export function makeDot(vm: PlayerVM, note: Note, score: number): OverlayItem {
+  const scale = vm.fields.coordinateScale;
+  const whole = note.type === 1;
+  const key = 'dot' + ++dotSeq;
+  const deco = Config.getScoreDecoration(score, whole);
+  const size = scale * (whole ? 20 : 16);
+  const left = scale * Math.abs(note.x) - 1 + (whole ? scale / 2 : 0);
+  const top =
+    (note.y ?? 0) * scale -
+    size / 2 -
+    (note.octave_changenum ? note.octave_changenum * 35 * scale : 0) +
+    1 +
+    (whole ? 2 * scale : 0);
+  if (!deco) return { key, left, top, width: 0, height: 0 };
+  return { key, left, top, width: size, height: size, image: deco.asset, color: deco.color };
+}
+
+/** Publishes the marks on the score. */
+export function redrawDots(vm: PlayerVM, marks: OverlayItem[]): void {
+  const c = vm.channels.reCorrectDataController;
+  if (c && !c.closed) c.next(marks);
+}
+
+/** Publishes the recognition marks. */
+export function redrawRecogResult(vm: PlayerVM, marks: OverlayItem[]): void {
+  const c = vm.channels.recognizeResultViewsController;
+  if (c && !c.closed) c.next(marks);
+}
+
+/** Clears every mark, 10 ms later when `rightNow`, else 200 ms. */
+export function clearDots(vm: PlayerVM, rightNow = false): void {
+  vm.timers.after(rightNow ? 10 : 200, () => {
+    const f = vm.fields;
+    f.noteMarks.clear();
+    f.dots = [];
+    redrawDots(vm, []);
+    if (!f.isCheckingHomework) redrawRecogResult(vm, []);
+  });
+}
+
+/** The result of a correction play, from every expected note (judging those not judged yet). */
+export function calculateRecorrectResult(vm: PlayerVM): ResultScore | undefined {
+  const f = vm.fields;
+  let pitch = 0;
+  let beats = 0;
+  for (const expected of f.hostData) {
+    let score = f.judgedNotes.get(expected);
+    if (score === undefined) {
+      score = getScoreOfNoteInMidiMap(vm, expected);
+      f.judgedNotes.set(expected, score);
+    }
+    if (score === 0) pitch++;
+    else if (score === 1) beats++;
+  }
+  const n = f.hostData.length;
+  if (n === 0) return undefined;
+  let score = Math.ceil(100 * (1 - (pitch + 0.5 * beats) / n));
+  if (pitch > 0 && score === 100) score = 99;
+  const r = new ResultScore();
+  r.musicTitle = f.songDetail?.name ?? '未知曲目';
+  r.timeUsed = Math.max(1, Math.floor((vm.deps.clock.now() - f.playStartTime) / 1000));
+  r.score = score;
+  r.beatsErr = beats;
+  r.pitchErr = pitch;
+  r.isHomework = f.studentHomework?.id !== undefined;
+  r.targetScore = f.studentHomework ? numberOf(f.studentHomework.targetScore) : undefined;
+  f.resultScore = r;
+  return r;
+}

@@ -1,2 +1,0 @@
-/** Recognition and correction (next issues): graders over the key signals of `onReadNoteFromBlue`. */
-export {};

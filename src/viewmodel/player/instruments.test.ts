@@ -1,0 +1,157 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { firstValueFrom, filter } from 'rxjs';
+import { FunctionMode, PlayerState } from '../../data/player/enums';
+import { installFakeBluetooth } from '../../testing/fakeBluetooth';
+import { flush } from './testing/FakeClock';
+import { testPlayer } from './testing/TestPlayer';
+import { keyEntryWatchers } from './instruments';
+import type { PlayerVM } from './PlayerVM';
+
+const watchers: ((vm: PlayerVM, s: readonly number[], t: readonly number[]) => void)[] = [];
+afterEach(() => {
+  for (const w of watchers) keyEntryWatchers.delete(w);
+  watchers.length = 0;
+});
+
+function entries(vm: PlayerVM) {
+  const got: { signals: number[]; times: number[] }[] = [];
+  const w = (from: PlayerVM, signals: readonly number[], times: readonly number[]) => {
+    if (from === vm) got.push({ signals: [...signals], times: [...times] });
+  };
+  keyEntryWatchers.add(w);
+  watchers.push(w);
+  return got;
+}
+
+async function started() {
+  const t = testPlayer();
+  await t.vm.init();
+  await t.clock.advance(2800);
+  const got = entries(t.vm);
+  const take = () => {
+    t.vm.channels.functionModeController.next(FunctionMode.CORRECT);
+    t.vm.fields.menuState.playerState = PlayerState.PLAYING;
+  };
+  return { ...t, got, take };
+}
+
+describe('the notification handler', () => {
+  it('drops keys in listening mode and while idle, then passes them with their times', async () => {
+    const { vm, got, take } = await started();
+    vm.blueNotifyCallback!([167], [10]);
+    vm.channels.functionModeController.next(FunctionMode.CORRECT);
+    vm.blueNotifyCallback!([169], [20]);
+    take();
+    vm.blueNotifyCallback!([171], [30]);
+    expect(got).toEqual([{ signals: [171], times: [30] }]);
+    expect(vm.isBlueSubscribed).toBe(true);
+  });
+
+  it('filters a serial value repeated within 5 ms, converts a box, and reads an LED piano as BLE-MIDI', async () => {
+    const { vm, got, take, blue } = await started();
+    take();
+    vm.blueNotifyCallback!([167], [100]);
+    vm.blueNotifyCallback!([167], [103]);
+    vm.blueNotifyCallback!([167], [110]);
+    blue.isBox = true;
+    vm.blueNotifyCallback!([39, 90, 41, 0], [200, 200, 200, 200]);
+    blue.isBox = false;
+    blue.isYuedianDevice = true;
+    vm.blueNotifyCallback!([0x80, 0x80, 0x90, 60, 100], [300, 300, 300, 300, 300]);
+    vm.blueNotifyCallback!([0x80, 0x80, 0x90, 60, 100], [301, 301, 301, 301, 301]);
+    expect(got.map((g) => g.signals.filter((s) => s >= 129))).toEqual([[167], [167], [167], [167], [167]]);
+    // The two LED packets carry one device time: the second key was played when the first was.
+    expect(got.map((g) => g.times[0])).toEqual([100, 110, 200, 300, 300]);
+  });
+
+  it('an on-screen key enters as its key signal with the pointer event time', async () => {
+    const { vm, got } = await started();
+    vm.midiPlayCallback(60, 1234.5);
+    expect(got).toEqual([{ signals: [167], times: [1234.5] }]);
+  });
+});
+
+describe('the connection-state callback', () => {
+  it('a connection event during a re-subscription, with menu rebuilds, leaves one subscription: a key counts once', async () => {
+    const fake = installFakeBluetooth({ devices: [{ name: 'C1234-5678' }], choose: 'C1234-5678' });
+    const { vm, got, take, blue } = await started();
+    const list = firstValueFrom(blue.scanResult.pipe(filter((l) => l.length > 0)));
+    await blue.central.startScan(5000);
+    const [device] = await list;
+    // Right after the engine's own callback started its subscription, the device is published again
+    // and the menus rebuild.
+    let during: boolean | undefined;
+    blue.addConnectionCallback((d) => {
+      if (!d || during !== undefined) return;
+      during = vm.isResubscribing;
+      blue.currentDeviceController.next(d);
+      vm.refreshPMS();
+      vm.refreshPVS();
+    });
+    const connecting = blue.toggleState(device);
+    await connecting;
+    expect(during).toBe(true);
+    await new Promise((r) => setTimeout(r, 50));
+    await flush();
+    expect(vm.isResubscribing).toBe(false);
+    expect(vm.isBlueSubscribed).toBe(true);
+    expect(vm.menuState.isBlueConnected).toBe(true);
+    expect(vm.viewState.smartKeyAvailable).toBe(false);
+    take();
+    fake.keys('C1234-5678', [{ note: 60 }]);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(got.map((g) => g.signals)).toEqual([[167]]);
+  });
+
+  it('a disconnection outside homework returns to listening mode', async () => {
+    const { vm } = await started();
+    vm.channels.functionModeController.next(FunctionMode.CORRECT);
+    vm.blueController!.currentDeviceController.next(undefined);
+    expect(vm.functionMode).toBe(FunctionMode.LISTEN);
+    expect(vm.menuState.isBlueConnected).toBe(false);
+  });
+});
+
+describe('RUVOV ODE', () => {
+  it('turns on during a play (listening becomes recognition, the play is reset) but not off during one', async () => {
+    const { vm, toasts } = await started();
+    vm.fields.menuState.playerState = PlayerState.PLAYING;
+    vm.toggleKeyboardMode();
+    expect(vm.viewState.showSmartKey).toBe(true);
+    expect(vm.functionMode).toBe(FunctionMode.RECOGNIZE);
+    expect(vm.menuState.playerState).toBe(PlayerState.IDLE);
+    vm.fields.menuState.playerState = PlayerState.PLAYING;
+    vm.toggleKeyboardMode();
+    expect(vm.viewState.showSmartKey).toBe(true);
+    expect(toasts).toContain('播放中不支持关闭SMARTKEY');
+  });
+
+  it('the overview clamps the slider and jumps the keyboard; scrolling sets the page', async () => {
+    const { vm } = await started();
+    const xs: number[] = [];
+    vm.pianoTouchX.subscribe((x) => xs.push(x));
+    vm.updatePianoSliderX(500, 440);
+    vm.updatePianoSliderX(-3, 440);
+    expect(xs).toEqual([440, 0]);
+    vm.updatePianoSliderX(220, 440);
+    expect(vm.fields.keyboardScroll.offset).toBeCloseTo(1194 * 2.5 * 0.5);
+    expect(vm.keyboardPage).toBe(3);
+  });
+
+  it('a failed re-subscription is retried 600 ms apart six times, then told', async () => {
+    const { vm, blue, clock, toasts } = await started();
+    let tries = 0;
+    blue.subscriptBlue = async () => {
+      tries++;
+      return false;
+    };
+    await vm.tryReSubscriptBlue();
+    for (let i = 0; i < 6; i++) {
+      await clock.advance(600);
+      await flush();
+    }
+    expect(tries).toBe(7);
+    expect(toasts).toContain('蓝牙读取失败,请重启智能硬件。');
+    expect(vm.resubscribeRetries).toBe(0);
+  });
+});

@@ -1,0 +1,315 @@
+import { SoundUtil } from '../../common/sound/SoundUtil';
+import { showPlainToast } from '../../common/ui/plain_toast';
+import { Events } from '../../Events';
+import { KeyDecoder } from '../../core/instruments/keyDecoder';
+import type { MidiKeyListener } from '../../core/midi/MIDIManager';
+import { FunctionMode, PlayerState } from '../../data/player/enums';
+import { SmartKeyType } from '../../data/player/settingsEnums';
+import type { BluetoothDeviceWrapper } from './BluetoothDeviceWrapper';
+import { deviceInfoText } from './BlueController';
+import { onReadNoteFromBlue } from './modes';
+import type { PlayerVM } from './PlayerVM';
+
+/**
+ * The engine's instrument side: the Bluetooth notification handler and its gate, the on-screen keys,
+ * system MIDI attachment, RUVOV ODE's flags and keyboard menu, the light test, Bluetooth checks,
+ * (re-)subscription of notifications and the connection-state callback.
+ */
+
+const decoders = new WeakMap<PlayerVM, KeyDecoder>();
+const connectionCallbacks = new WeakMap<PlayerVM, (device: BluetoothDeviceWrapper | undefined) => void>();
+
+/** Watchers of the key entry (the test handle and the benchmark read what reaches it). */
+export const keyEntryWatchers = new Set<(vm: PlayerVM, signals: readonly number[], times: readonly number[]) => void>();
+
+/** Hands keys to the engine's one key entry. */
+function enterKeys(vm: PlayerVM, signals: readonly number[], times: readonly number[]): void {
+  for (const w of keyEntryWatchers) w(vm, signals, times);
+  onReadNoteFromBlue(vm, signals, times);
+}
+
+const midiListeners = new WeakMap<PlayerVM, MidiKeyListener>();
+
+/** The engine's system-MIDI key listener (one function per engine, so detaching removes it). */
+function midiListenerOf(vm: PlayerVM): MidiKeyListener {
+  let l = midiListeners.get(vm);
+  if (!l) midiListeners.set(vm, (l = (signal, time) => enterKeys(vm, [signal], [time])));
+  return l;
+}
+
+function decoderOf(vm: PlayerVM): KeyDecoder {
+  let d = decoders.get(vm);
+  if (!d) decoders.set(vm, (d = new KeyDecoder()));
+  return d;
+}
+
+/** The player takes keys now: a piece plays (or waits) outside listening mode. */
+export function takesKeys(vm: PlayerVM): boolean {
+  const f = vm.fields;
+  return !f.isClosed && f.functionMode !== FunctionMode.LISTEN && f.menuState.playerState !== PlayerState.IDLE;
+}
+
+/**
+ * The Bluetooth notification handler: one call per notified value, `times` the moment the browser
+ * dispatched it (one per byte). An adapter box's pairs are converted to key signals here, so the key
+ * entry gets key signals from every instrument.
+ */
+export function blueNotify(vm: PlayerVM, data: readonly number[], times: readonly number[]): void {
+  const f = vm.fields;
+  f.isBlueSubscribed = true;
+  const time = times[0] ?? performance.now();
+  const blue = f.blueController;
+  const kind = {
+    isYuedianDevice: blue?.isYuedianDevice === true,
+    matchedByProperties: blue?.matchedByProperties === true,
+    isAMS: blue?.isAMS === true,
+    isBox: blue?.isBox === true,
+  };
+  const decoder = decoderOf(vm);
+  const repeat = decoder.isRepeat(kind, data, time);
+  f.lastDeviceList = data.slice();
+  f.lastNotifyTime = time;
+  if (repeat) return;
+  if (!takesKeys(vm)) return;
+  const keys = decoder.decode(kind, data, time);
+  if (keys) enterKeys(vm, keys.signals, keys.times);
+}
+
+/** An on-screen key was pressed at `time` (the pointer event's own time). */
+export function midiPlayCallback(vm: PlayerVM, midi: number, time: number = performance.now()): void {
+  const signal = midi + 107;
+  vm.deps.log('smart key ' + signal);
+  enterKeys(vm, [signal], [time]);
+}
+
+// ---------------------------------------------------------------- attaching the instruments
+
+/** Installs the connection-state callback on the link (before its scan). */
+export function attachBlue(vm: PlayerVM): void {
+  const blue = vm.fields.blueController;
+  if (!blue) return;
+  const callback = (device: BluetoothDeviceWrapper | undefined) => onConnectionState(vm, device);
+  connectionCallbacks.set(vm, callback);
+  blue.addConnectionCallback(callback);
+  // The link outlives each player: a device connected before this engine attached is taken up now.
+  if (blue.currentDevice && blue.isConnected) onConnectionState(vm, blue.currentDevice);
+}
+
+/** Attaches the engine to system MIDI: its keys while it takes keys, its device changes. */
+export function attachMidi(vm: PlayerVM): void {
+  vm.deps.midiManager().subscript({
+    listener: midiListenerOf(vm),
+    accepts: () => vm.fields.menuState.playerState === PlayerState.PLAYING && takesKeys(vm),
+    onDeviceChanged: () => refreshSmartKey(vm),
+  });
+}
+
+/** Detaches from both links, waiting until the notifications are unsubscribed. */
+export async function detachInstruments(vm: PlayerVM): Promise<void> {
+  const f = vm.fields;
+  const callback = connectionCallbacks.get(vm);
+  if (callback && f.blueController) await f.blueController.removeConnectionCallback(callback).catch(() => undefined);
+  connectionCallbacks.delete(vm);
+  vm.deps.midiManager().unsubscribe(midiListenerOf(vm));
+}
+
+/**
+ * The instrument's connection state changed. A connection subscribes the notifications once: the
+ * engine's own guard `isResubscribing` stays set until that subscription has answered, and only the
+ * engine clears it.
+ */
+export function onConnectionState(vm: PlayerVM, device: BluetoothDeviceWrapper | undefined): void {
+  const f = vm.fields;
+  const connected = device !== undefined;
+  if (f.blueController) f.blueController.isConnected = connected;
+  f.menuState.isBlueConnected = connected;
+  decoderOf(vm).reset();
+  refreshSmartKey(vm);
+  vm.refreshPMS();
+  if (connected) {
+    if (!f.isBlueSubscribed && !f.isResubscribing) {
+      f.isResubscribing = true;
+      void reSubscriptBlue(vm).then((ok) => {
+        f.isBlueSubscribed = ok;
+        f.isResubscribing = false;
+      });
+    }
+    return;
+  }
+  f.isBlueSubscribed = false;
+  if (f.functionMode === FunctionMode.RECOGNIZE && f.menuState.playerState !== PlayerState.IDLE) vm.resetPlay();
+  if (!f.studentHomework && !f.onlineClass && f.functionMode !== FunctionMode.LISTEN) changeMode(vm, 20000, false);
+}
+
+// ---------------------------------------------------------------- RUVOV ODE
+
+/** Recomputes whether RUVOV ODE is offered and shown, and publishes the view state. */
+export function refreshSmartKey(vm: PlayerVM): void {
+  const f = vm.fields;
+  const s = f.settings;
+  const midiConnected = vm.deps.midiManager().connectedDevice !== undefined;
+  f.viewState.smartKeyAvailable = !(
+    s.smartKey === SmartKeyType.Close ||
+    f.blueController?.isConnected === true ||
+    midiConnected
+  );
+  if (s.smartKey === SmartKeyType.Main) f.viewState.showSmartKey = true;
+  if (f.studentHomework) f.viewState.showSmartKey = false;
+  vm.refreshPVS();
+}
+
+/** The mode switch of the modes module when the engine has it; else the least a switch does. */
+function changeMode(vm: PlayerVM, id: number, isFromVirtual: boolean): void {
+  const own = (vm as unknown as { changeFunctionMode?: (id: number, v?: boolean) => unknown }).changeFunctionMode;
+  if (typeof own === 'function') {
+    void own.call(vm, id, isFromVirtual);
+    return;
+  }
+  const mode = id === 20001 ? FunctionMode.RECOGNIZE : id === 20002 ? FunctionMode.CORRECT : FunctionMode.LISTEN;
+  vm.channels.functionModeController.next(mode);
+  vm.resetPlay();
+}
+
+/** RUVOV ODE on or off. */
+export function toggleKeyboardMode(vm: PlayerVM): void {
+  const f = vm.fields;
+  const v = f.viewState;
+  if (f.menuState.isHomework && !f.menuState.practiceMode) {
+    vm.toast('想要调整参数？可以试试屏幕上方的[练习]模式哦');
+    return;
+  }
+  if ((v.showSmartKey && f.menuState.playerState === PlayerState.PLAYING) || v.isReplaying) {
+    vm.toast('播放中不支持关闭SMARTKEY');
+    return;
+  }
+  v.showSmartKey = !v.showSmartKey;
+  vm.refreshPVS();
+  if (v.showSmartKey) {
+    setDefaultFunctionSmartKey(vm);
+    vm.timers.after(500, () => f.keyboardScroll.jumpTo(vm.deps.appScale().screenWidth * 0.5 * f.keyboardPage));
+  } else if (!f.blueController?.isConnected) changeMode(vm, 20000, false);
+}
+
+/** RUVOV ODE's mode: correction stays, anything else becomes recognition. */
+export function setDefaultFunctionSmartKey(vm: PlayerVM): void {
+  changeMode(vm, vm.fields.functionMode === FunctionMode.CORRECT ? 20002 : 20001, true);
+}
+
+/** The keyboard menu's "识谱"/"纠错" switch. */
+export function setSmartKeyRecognize(vm: PlayerVM, recognize: boolean): void {
+  changeMode(vm, recognize ? 20001 : 20002, true);
+}
+
+export function toggleShowKeyboardSlider(vm: PlayerVM): void {
+  const m = vm.fields.menuState;
+  m.showKeyboardSlider = !m.showKeyboardSlider;
+  vm.refreshPMS();
+}
+
+/** The overview's touch at `x` of `max`: the slider follows and the keyboard jumps there. */
+export function updatePianoSliderX(vm: PlayerVM, x: number, max: number): void {
+  const f = vm.fields;
+  f.pianoSliderX = Math.min(max, Math.max(0, x));
+  vm.channels.pianoTouchXController.next(f.pianoSliderX);
+  f.keyboardScroll.jumpTo((vm.deps.appScale().screenWidth * 2.5 * f.pianoSliderX) / max);
+}
+
+/** The scroll/glissando switch: the keyboard is rebuilt with slide play = not scrollable. */
+export function setScrollable(vm: PlayerVM, scrollable: boolean): void {
+  slide.set(vm, !scrollable);
+  vm.channels.scrollableChannel?.next(!scrollable);
+}
+
+const slide = new WeakMap<PlayerVM, boolean>();
+
+/** The keyboard's slide play (scrolling locked): the last value of the scroll-lock channel, false at first. */
+export function keyboardSlide(vm: PlayerVM): boolean {
+  return slide.get(vm) ?? false;
+}
+
+/** The keyboard's page (half screen widths, 0..5) from its scroll offset; published when it changes. */
+export function onKeyboardScrolled(vm: PlayerVM, offset: number): void {
+  const f = vm.fields;
+  const page = Math.min(5, Math.max(0, Math.round(offset / (vm.deps.appScale().screenWidth * 0.5))));
+  if (page === f.keyboardPage) return;
+  f.keyboardPage = page;
+  vm.channels.keyboardPageChannel?.next(page);
+}
+
+/** The stepper's chevrons: one page right (+1) or left (−1), or the toast at the end. */
+export function stepKeyboard(vm: PlayerVM, step: 1 | -1): void {
+  const f = vm.fields;
+  vm.deps.menuClick();
+  const next = f.keyboardPage + step;
+  if (next < 0 || next > 5) {
+    showPlainToast(step > 0 ? '👉没有了' : '👈没有了', { gravity: 'center' });
+    return;
+  }
+  f.keyboardScroll.animateTo(vm.deps.appScale().screenWidth * 0.5 * next, 150);
+}
+
+// ---------------------------------------------------------------- Bluetooth checks
+
+/** The key-light test of the connected instrument. */
+export function checkBlue(vm: PlayerVM): void {
+  SoundUtil.play('scanblue.mp3');
+  void vm.fields.blueController?.check(() => SoundUtil.play('scanblue.mp3'));
+  vm.toast('请观察设备指示灯', { isError: false });
+}
+
+/** True, with the toast, when Bluetooth cannot be used (off, or not in this browser). */
+export async function showBlueOff(vm: PlayerVM): Promise<boolean> {
+  const on = (await vm.fields.blueController?.isBluetoothOn().catch(() => false)) ?? false;
+  if (!on) vm.toast('请先打开蓝牙');
+  return !on;
+}
+
+/** A browser asks for Bluetooth access in its own chooser: nothing to request first. */
+export async function requestBluetoothAccess(_vm: PlayerVM): Promise<boolean> {
+  return true;
+}
+
+/** Subscribes the notifications again (once at a time); the answer is whether they are subscribed. */
+export async function reSubscriptBlue(vm: PlayerVM): Promise<boolean> {
+  const f = vm.fields;
+  const blue = f.blueController;
+  if (f.isSubscribing || !blue) return false;
+  f.isSubscribing = true;
+  try {
+    try {
+      await blue.unSubscriptBlue();
+    } catch (error) {
+      vm.deps.log('unSubscriptBlue failed: ' + String(error));
+      Events.on('unSubscriptBlue', { px: { err: String(error), info: deviceInfoText() } });
+    }
+    const callback = f.blueNotifyCallback;
+    let ok = false;
+    try {
+      ok = callback ? await blue.subscriptBlue(callback) : false;
+    } catch (error) {
+      vm.deps.log('subscriptBlue failed: ' + String(error));
+      Events.on('subscriptBlue', { px: { err: String(error), info: deviceInfoText() } });
+    }
+    f.isBlueSubscribed = ok;
+    return ok;
+  } finally {
+    f.isSubscribing = false;
+  }
+}
+
+/** Re-subscribes; a failure without RUVOV ODE is retried 600 ms later, up to 6 times, then told. */
+export async function tryReSubscriptBlue(vm: PlayerVM): Promise<void> {
+  const f = vm.fields;
+  if (await reSubscriptBlue(vm)) {
+    f.resubscribeRetries = 0;
+    return;
+  }
+  if (f.viewState.showSmartKey || f.isClosed) return;
+  if (f.resubscribeRetries >= 6) {
+    f.resubscribeRetries = 0;
+    if (vm.deps.midiManager().connectedDevice === undefined) vm.toast('蓝牙读取失败,请重启智能硬件。');
+    return;
+  }
+  f.resubscribeRetries++;
+  vm.timers.after(600, () => void tryReSubscriptBlue(vm));
+}

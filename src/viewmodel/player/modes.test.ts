@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { FunctionMode, PlayerState } from '../../data/player/enums';
+import { DataConverter } from '../../data/score/DataConverter';
+import { openDemo } from './testing/playFixtures';
+import { testPlayer } from './testing/TestPlayer';
+
+const signal = (pitch: string) => DataConverter.pitchToMidi(pitch, 0) + 107;
+
+/** The exercise open in recognition, its run started (a MIDI piano connected when `midi`). */
+async function recognising({ midi = true } = {}) {
+  const t = await openDemo('exercise');
+  if (midi) t.midi.connectedDevice = 'Stage Piano';
+  t.vm.changeFunctionMode(20001, true);
+  await t.clock.advance(10);
+  t.vm.startRecognize();
+  return t;
+}
+
+describe('hints of recognition', () => {
+  it('with a MIDI piano: the hint keyboard shows the step, once counted, and answers false', async () => {
+    const t = await recognising();
+    expect(t.vm.showLightTips()).toBe(false);
+    expect(t.vm.viewState.showKeyTips).toBe(true);
+    expect([...t.vm.highlightKeys.keys()]).toEqual([signal('C4')]);
+    expect([...t.vm.highlightKeys2.keys()]).toEqual([signal('C4')]);
+    t.vm.showLightTips();
+    expect(t.vm.tips).toHaveLength(1);
+    // a wrong key lights red for 500 ms; the step's keys clear 1 s after it is done
+    t.vm.onReadNoteFromBlue([signal('D4')], [0]);
+    expect([...t.vm.highlightKeys3.keys()]).toEqual([signal('D4')]);
+    await t.clock.advance(500);
+    expect(t.vm.highlightKeys3.size).toBe(0);
+    t.vm.onReadNoteFromBlue([signal('C4')], [0]);
+    await t.clock.advance(1000);
+    expect([t.vm.viewState.showKeyTips, t.vm.highlightKeys.size]).toEqual([false, 0]);
+    t.vm.onReadNoteFromBlue([signal('D4')], [0]);
+    t.vm.stopRecognize(0);
+    await t.clock.advance(10);
+    expect(t.vm.calculateRecognizeResult()).toMatchObject({ tipCount: 1, errRetry: 1 });
+  });
+
+  it('the hint button without any instrument says "未连接设备"; before a run "未开始识谱"', async () => {
+    const t = await recognising({ midi: false });
+    t.vm.toggleRecognizeTips();
+    expect(t.toasts.at(-1)).toBe('未连接设备');
+    t.vm.viewState.showSmartKey = true;
+    t.vm.onPlayStateChanged(PlayerState.IDLE);
+    t.vm.toggleTipsOrBgm();
+    expect(t.toasts.at(-1)).toBe('未开始识谱');
+  });
+
+  it('on the on-screen keyboard a hint tints the step\'s keys 300 ms later and says "已提示"', async () => {
+    const t = await recognising({ midi: false });
+    t.vm.viewState.showSmartKey = true;
+    const tints: unknown[] = [];
+    t.vm.tintStream.subscribe((e) => tints.push(e));
+    t.vm.toggleTipsOrBgm();
+    expect(t.toasts.at(-1)).toBe('已提示');
+    await t.clock.advance(300);
+    expect(tints).toEqual([{ midi: 60, action: -1 }]);
+  });
+});
+
+describe('practice mode of a homework', () => {
+  it('asks, unlocks the parameters and says so; while playing it waits', async () => {
+    const t = testPlayer({ homework: { id: 7, musicId: 1, playingMode: '2', targetScore: 90 } });
+    await t.vm.init();
+    await t.clock.advance(1000);
+    t.vm.fields.menuState.playerState = PlayerState.PLAYING;
+    await t.vm.togglePracticeMode();
+    expect(t.toasts.at(-1)).toBe('请等待结束');
+    t.vm.fields.menuState.playerState = PlayerState.IDLE;
+    Object.assign(t.vm.deps, { confirm: async () => 1 });
+    await t.vm.togglePracticeMode();
+    expect([t.vm.menuState.practiceMode, t.vm.menuState.isHomework]).toEqual([true, false]);
+    expect(t.toasts.at(-1)).toBe('已开启练习模式:作业参数可调，弹奏结果不能提交。');
+    t.vm.changeFunctionMode(20001, true);
+    expect(t.vm.functionMode).toBe(FunctionMode.RECOGNIZE);
+  });
+});
+
+describe('the share card', () => {
+  it.each([
+    [true, true, '双手'],
+    [false, true, '右手'],
+    [true, false, '左手'],
+  ])('left %s, right %s: %s, the whole piece', (left, right, hand) => {
+    const t = testPlayer();
+    t.vm.menuState.leftHand = left;
+    t.vm.menuState.rightHand = right;
+    expect(t.vm.getShareInfo()).toMatchObject({ hand, segmentInfo: '全曲' });
+  });
+});
