@@ -24,6 +24,8 @@ interface RecordingState {
   unavailable: boolean;
   /** Addresses of uploaded working files, so a retry does not upload again. */
   uploaded: Map<string, string>;
+  /** A stop under way (its delay, then the file being written). */
+  stopping?: Promise<string>;
 }
 
 const states = new WeakMap<PlayerVM, RecordingState>();
@@ -63,6 +65,8 @@ export async function startRecord(vm: PlayerVM): Promise<boolean> {
       return true;
     }
     stateOf(vm).unavailable = false;
+    // A stop still under way (a run's delayed stop) ends before the next recording starts.
+    await stopRecord(vm, {});
     const previous = f.recordPath;
     const token = f.playToken;
     f.isRecording = true;
@@ -90,18 +94,27 @@ export async function startRecord(vm: PlayerVM): Promise<boolean> {
 }
 
 /** Stops the recording (after `delayMillSec`); the recording's path, or the empty text. */
-export async function stopRecord(vm: PlayerVM, { delayMillSec = 0 }: { delayMillSec?: number }): Promise<string> {
+export function stopRecord(vm: PlayerVM, { delayMillSec = 0 }: { delayMillSec?: number }): Promise<string> {
+  const state = stateOf(vm);
+  if (state.stopping) return state.stopping;
+  if (!vm.fields.isRecording) return Promise.resolve(vm.fields.recordPath ?? '');
+  const stopping = stopNow(vm, delayMillSec).finally(() => {
+    if (state.stopping === stopping) state.stopping = undefined;
+  });
+  state.stopping = stopping;
+  return stopping;
+}
+
+async function stopNow(vm: PlayerVM, delayMillSec: number): Promise<string> {
   const f = vm.fields;
-  if (f.isRecording) {
-    try {
-      if (delayMillSec > 0) await new Promise<void>((r) => vm.deps.clock.setTimeout(r, delayMillSec));
-      const file = await recorderOf(vm).stop();
-      if (file) vm.deps.log('recorded ' + file.path + ' ' + file.mimeType + ' ' + file.bytes + ' bytes');
-    } catch (e) {
-      vm.deps.log('stopRecord: ' + String(e));
-    } finally {
-      f.isRecording = false;
-    }
+  try {
+    if (delayMillSec > 0) await new Promise<void>((r) => vm.deps.clock.setTimeout(r, delayMillSec));
+    const file = await recorderOf(vm).stop();
+    if (file) vm.deps.log('recorded ' + file.path + ' ' + file.mimeType + ' ' + file.bytes + ' bytes');
+  } catch (e) {
+    vm.deps.log('stopRecord: ' + String(e));
+  } finally {
+    f.isRecording = false;
   }
   return f.recordPath ?? '';
 }
@@ -143,6 +156,8 @@ type Recorded = { ok: true; address: string | null } | { ok: false };
  * retry).
  */
 async function recordingForSubmission(vm: PlayerVM): Promise<Recorded> {
+  // A run that has just ended may still be writing its file (the end of a correction run stops 1 s late).
+  await stopRecord(vm, {}).catch(() => undefined);
   const length = await recordingLength(vm);
   if (!length) {
     vm.toast('录音文件不存在。');
