@@ -164,6 +164,22 @@ describe('submitting a homework', () => {
     expect(sight.recording.playData).toHaveLength(0);
   });
 
+  it("waits for a run's delayed stop before it looks for the recording; a result without a score grades 100", async () => {
+    const t = testPlayer({ homework: CORRECTION });
+    await t.vm.init();
+    t.vm.functionMode = FunctionMode.CORRECT;
+    await t.vm.startRecord();
+    await t.clock.advance(500);
+    void t.vm.stopRecord({ delayMillSec: 1000 });
+    t.vm.resultScore = Object.assign(new ResultScore(), { beatsErr: 0 });
+    const submitted = t.vm.submitPlayResult();
+    await t.clock.advance(1000);
+    expect(await submitted).toBe(1);
+    expect(t.confirms.asked).toHaveLength(0);
+    expect(t.recording.uploads).toHaveLength(1);
+    expect(t.recording.playData[0]).toMatchObject({ grade: 100 });
+  });
+
   it('answers 0 without a homework, and the next homework wraps after the last', async () => {
     const t = testPlayer();
     await t.vm.init();
