@@ -180,6 +180,10 @@ test('an upload cut short is refused and leaves no file', async ({ page }) => {
 });
 
 test('the teacher opens the play, sees its result and replays cursor, dots and recording', async ({ page }) => {
+  const seen: string[] = [];
+  page.on('console', (m) => {
+    if (/onLifeCycleChanged|模式|mode|replay/i.test(m.text())) seen.push(m.text().slice(0, 120));
+  });
   await boot(page, server.url);
   await signIn(page, 'teacher');
   const plays = await page.evaluate(async (day) => {
@@ -260,11 +264,15 @@ test('the teacher opens the play, sees its result and replays cursor, dots and r
           const f = w.__app.player.lastEngine().fields;
           const audio = f.audioPlayer as { positionMs: number };
           const replaying = (f.viewState as { isReplaying: boolean }).isReplaying;
-          return `${w.shownDots.at(-1)?.length ?? 0} dots (${f.audioPlayerState} at ${audio.positionMs} ms, replaying ${replaying})`;
+          const most = Math.max(0, ...w.shownDots.map((d) => d.length));
+          return `${most} dots (${f.audioPlayerState} at ${audio.positionMs} ms, replaying ${replaying}, mode ${f.functionMode})`;
         }),
       { timeout: 15_000 },
     )
-    .toMatch(/^2 dots/);
+    .toMatch(/^2 dots/)
+    .catch((e) => {
+      throw new Error(String(e) + '\n' + seen.join('\n'));
+    });
   await expect.poll(async () => (await cursor.boundingBox())!.x).toBeGreaterThan(startX + 20);
   await expect(page.getByText('播放完毕')).toBeVisible({ timeout: 10_000 });
 

@@ -36,7 +36,12 @@ const runs = new WeakMap<PlayerVM, ReplayRun>();
 export function replayPosition(vm: PlayerVM): number {
   const run = runs.get(vm);
   if (!run) return 0;
-  if (run.withAudio) return run.audioStarted && vm.fields.audioPlayer ? vm.fields.audioPlayer.positionMs : 0;
+  if (run.withAudio) {
+    const player = vm.fields.audioPlayer;
+    // The replay stopped any earlier sound, so a player that plays now plays this replay's recording.
+    if (!run.audioStarted && player?.state === 'playing') run.audioStarted = true;
+    return run.audioStarted && player ? player.positionMs : 0;
+  }
   return vm.deps.clock.now() - run.startedAt;
 }
 
@@ -165,6 +170,8 @@ export async function toggleReplayHistory(vm: PlayerVM): Promise<void> {
     vm.refreshPVS();
     return;
   }
+  // A recording still sounding from an earlier replay ends first: the new one is timed from its own start.
+  if (f.audioPlayer && f.audioPlayer.state !== 'stopped') await vm.stopMusicPlayer();
   let withAudio = !!f.recordPath;
   if (f.isCheckingHomework) {
     if (f.isDownloadingRecord) {
