@@ -241,6 +241,9 @@ test('the teacher opens the play, sees its result and replays cursor, dots and r
     }),
   ).toEqual([90, 2]);
 
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as W).__app.player.lastEngine().fields.functionMode))
+    .toBe(2);
   const cursor = page.getByTestId('note-cursor');
   const startX = (await cursor.boundingBox())!.x;
   await page.evaluate(() => {
@@ -250,6 +253,15 @@ test('the teacher opens the play, sees its result and replays cursor, dots and r
       reCorrectData: { subscribe(f: (items: { key: string }[]) => void): void };
     };
     vm.reCorrectData.subscribe((items) => w.shownDots.push(items.map((i) => i.key)));
+    const log = ((w as unknown as { replayLog: string[] }).replayLog = [] as string[]);
+    const t0 = performance.now();
+    const e = vm as unknown as {
+      fields: { viewState: { isReplaying: boolean }; audioPlayerState?: string };
+      playerViewState: { subscribe(f: (v: { isReplaying: boolean }) => void): void };
+    };
+    e.playerViewState.subscribe((v) =>
+      log.push(`${Math.round(performance.now() - t0)} replaying ${v.isReplaying} audio ${e.fields.audioPlayerState}`),
+    );
   });
   await page.evaluate(() => (window as unknown as W).__app.player.lastEngine().toggleReplayHistory());
   await expect
@@ -270,8 +282,9 @@ test('the teacher opens the play, sees its result and replays cursor, dots and r
       { timeout: 15_000 },
     )
     .toMatch(/^2 dots/)
-    .catch((e) => {
-      throw new Error(String(e) + '\n' + seen.join('\n'));
+    .catch(async (e) => {
+      const lines = await page.evaluate(() => (window as unknown as { replayLog: string[] }).replayLog);
+      throw new Error(String(e) + '\n' + seen.join('\n') + '\n' + lines.join('\n'));
     });
   await expect.poll(async () => (await cursor.boundingBox())!.x).toBeGreaterThan(startX + 20);
   await expect(page.getByText('播放完毕')).toBeVisible({ timeout: 10_000 });

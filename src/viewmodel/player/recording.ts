@@ -328,6 +328,9 @@ export async function showCheckHomeWork(vm: PlayerVM, playResult: PlayResult): P
     f.tips = playResult.tips ?? [];
     f.functionMode = FunctionMode.RECOGNIZE;
     vm.channels.functionModeController.next(FunctionMode.RECOGNIZE);
+  } else if (f.studentHomework?.funcMode === FunctionMode.CORRECT) {
+    // The play is replayed as what it was, also before the homework's parameters are applied.
+    f.functionMode = FunctionMode.CORRECT;
   }
   vm.refreshPVS();
   const h = f.studentHomework;
