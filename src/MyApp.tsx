@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { Application } from './Application';
+import { PendingPlayDataNote } from './components/PendingPlayDataNote';
 import { appNavigator, appOverlay, NavigatorHost, Transitions, type Navigator } from './platform/navigator';
 
 /** The application's title. */
@@ -32,5 +33,10 @@ export function MyApp() {
     document.title = APP_TITLE;
     document.documentElement.lang = 'zh-CN';
   }, []);
-  return <NavigatorHost navigator={appNavigator} overlay={appOverlay} />;
+  return (
+    <>
+      <NavigatorHost navigator={appNavigator} overlay={appOverlay} />
+      <PendingPlayDataNote />
+    </>
+  );
 }

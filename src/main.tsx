@@ -14,6 +14,7 @@ import './styles/fonts.css';
 if (import.meta.env.MODE !== 'production') {
   void import('./common/ui/showcase/uiKitShowcase');
   void import('./view/player/playerTestHandle');
+  void import('./views/homework/homeworkTestHandle');
   void import('./model/scoreTestHandle');
   void import('./utils/LoadFileUtil');
 }

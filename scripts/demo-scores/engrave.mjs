@@ -245,7 +245,13 @@ export function engrave(desc) {
     pageParts.map((parts) => parts.join('')).join('') +
     '</svg>';
 
-  return { json, allPagesSvg: all, pageSvgs, midi: buildMidi(midiEvents, tempo, piece), pages };
+  return {
+    json,
+    allPagesSvg: all,
+    pageSvgs,
+    midi: buildMidi(midiEvents, tempo, piece, desc.programChanges ?? []),
+    pages,
+  };
 }
 
 function drawStems(out, groups, mid) {
@@ -307,7 +313,8 @@ function beam(out, run, mid) {
   out.push(`<rect x="${xs[0]}" y="${level + t}" width="${r2(xs[xs.length - 1] - xs[0])}" height="5"/>`);
 }
 
-function buildMidi(events, tempo, piece) {
+/** `programChanges`: [{ bar (1-based), program }], placed at the start of their bars in a track of their own. */
+function buildMidi(events, tempo, piece, programChanges) {
   const tick = (beats) => Math.round(beats * DIVISIONS);
   const conductor = [
     { deltaTime: 0, meta: true, type: 'setTempo', microsecondsPerBeat: Math.round(60e6 / tempo) },
@@ -344,10 +351,20 @@ function buildMidi(events, tempo, piece) {
     out.push({ deltaTime: 0, meta: true, type: 'endOfTrack' });
     return out;
   };
-  const data = {
-    header: { format: 1, numTracks: 3, ticksPerBeat: DIVISIONS },
-    tracks: [conductor, track(events.right, 0), track(events.left, 1)],
-  };
+  const tracks = [conductor, track(events.right, 0), track(events.left, 1)];
+  if (programChanges.length > 0) {
+    const barStart = (bar) => piece.measures.slice(0, bar - 1).reduce((sum, m) => sum + m.beats, 0);
+    const changes = [];
+    let now = 0;
+    for (const c of [...programChanges].sort((a, b) => a.bar - b.bar)) {
+      const t = tick(barStart(c.bar));
+      changes.push({ deltaTime: t - now, type: 'programChange', channel: 0, programNumber: c.program });
+      now = t;
+    }
+    changes.push({ deltaTime: 0, meta: true, type: 'endOfTrack' });
+    tracks.push(changes);
+  }
+  const data = { header: { format: 1, numTracks: tracks.length, ticksPerBeat: DIVISIONS }, tracks };
   return Uint8Array.from(midiFile.writeMidi(data));
 }
 

@@ -77,7 +77,7 @@ describe('the score endpoints of the local API server', async () => {
       method: 'POST',
       url: '/homework/main/submitHomwork',
       headers: student(),
-      payload: { homeworkId: 7, version: 2, playData: '{}' },
+      payload: { homeworkId: 1, version: 2 },
     });
     expect(sub.json().code).toBe(0);
     expect(

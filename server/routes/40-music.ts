@@ -8,6 +8,7 @@ import { fail, ok } from '../envelope';
 import { repoRoot } from '../app';
 import { scoreFileDelay } from './12-test-file-delay';
 import { borrowedScores, detailExtras } from '../catalogue';
+import { addPlay, createHomeworkTables } from '../homeworkStore';
 
 /** One demo score as the generator lists it. */
 interface DemoScore {
@@ -208,12 +209,20 @@ const music: RouteModule = async (app, ctx) => {
       const body = request.body;
       if (typeof body !== 'object' || body === null || Array.isArray(body)) return fail(1, '提交内容无效');
       const homeworkId = body.homeworkId ?? body.id;
+      // An accepted submission is a play of its item (the answer's id names it for the play data).
+      let play: { id: number } | undefined;
+      if (!silent) {
+        createHomeworkTables(ctx.db);
+        const added = addPlay(ctx.db, userId, body);
+        if ('error' in added) return fail(1, added.error);
+        play = added;
+      }
       const r = ctx.db
         .prepare(
           'INSERT INTO homework_submissions (user_id, homework_id, silent, body, created_at) VALUES (?, ?, ?, ?, ?)',
         )
         .run(userId, homeworkId === undefined ? null : String(homeworkId), silent, JSON.stringify(body), Date.now());
-      return ok({ id: Number(r.lastInsertRowid) });
+      return ok({ id: play?.id ?? Number(r.lastInsertRowid) });
     });
   }
 

@@ -219,16 +219,22 @@ describe('score files', () => {
     await expect(m.loadFirstPage(7, 5, async () => ['http://files.test/page-1.svg'])).rejects.toThrow();
   });
 
-  it('reuses a cached recording only above 100 bytes', async () => {
+  it('reuses a cached recording only above 100 bytes, one cached copy per address with its suffix', async () => {
     answers = () => ({ status: 200, data: 'y'.repeat(500) });
-    await files.ensureDir('/documents/download');
-    await files.writeAtomic('/documents/download/id789_0.aac', 'x'.repeat(100));
-    await new PlayerModel().downloadRecord('http://files.test/r.aac', 789);
-    expect(await files.length('/documents/download/id789_0.aac')).toBe(500);
-    await files.writeAtomic('/documents/download/id789_0.aac', 'x'.repeat(101));
-    await new PlayerModel().downloadRecord('http://files.test/r.aac', 789);
-    expect(await files.length('/documents/download/id789_0.aac')).toBe(101);
-    expect(await new PlayerModel().loadBGM(undefined, 7, 5)).toBeUndefined();
+    const m = new PlayerModel();
+    const first = await m.downloadRecord('http://files.test/r.webm', 789);
+    expect(first.path).toMatch(/^\/documents\/download\/id789_\d+\.webm$/);
+    await files.writeAtomic(first.path, 'x'.repeat(100));
+    await m.downloadRecord('http://files.test/r.webm', 789);
+    expect(await files.length(first.path)).toBe(500);
+    await files.writeAtomic(first.path, 'x'.repeat(101));
+    await m.downloadRecord('http://files.test/r.webm', 789);
+    expect(await files.length(first.path)).toBe(101);
+    const second = await m.downloadRecord('http://files.test/s.m4a', 789);
+    expect(second.path).toMatch(/\.m4a$/);
+    expect(second.path).not.toBe(first.path);
+    expect((await m.downloadRecord('http://files.test/odd', 789)).path).toMatch(/\.aac$/);
+    expect(await m.loadBGM(undefined, 7, 5)).toBeUndefined();
   });
 });
 

@@ -16,6 +16,14 @@ import { SpUtil } from '../utils/SpUtil';
 import { FIRST_PAGE_SUFFIX } from '../utils/download/cacheNames';
 import { downloadKeepingInMemory, downloadToFile, fetchScoreFile, saveCopy } from './scoreFiles';
 import { forgetFirstPage, loadFirstPagePicture } from './firstPage';
+import { suffixOf } from '../platform/recorder/AudioRecorder';
+
+/** A 32-bit FNV-1a hash of a text, as a whole number. */
+function addressHash(text: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193) >>> 0;
+  return h;
+}
 
 /** At most this many song details are kept in memory; one more empties the cache first. */
 const SONG_DETAIL_CACHE_LIMIT = 10;
@@ -143,9 +151,14 @@ export class PlayerModel {
     return this.cachedOrDownload(address, id, collectionId, '.mp3', 1);
   }
 
-  /** A homework recording (a cached file counts when longer than 100 bytes). */
+  /**
+   * A homework recording (a cached file counts when longer than 100 bytes). The cached name carries a
+   * hash of the address and the format's suffix, so the recordings of one homework stay apart.
+   */
   async downloadRecord(address: string | undefined, homeworkId: number): Promise<LocalFile> {
-    return this.cachedOrDownload(address, homeworkId, 0, '.aac', 101);
+    const named = suffixOf(new URL(address ?? '', 'http://x').pathname);
+    const suffix = named === '.m4a' || named === '.webm' ? named : '.aac';
+    return this.cachedOrDownload(address, homeworkId, addressHash(address ?? ''), suffix, 101);
   }
 
   private async cachedOrDownload(
@@ -307,13 +320,27 @@ export class PlayerModel {
   /** Uploads a local file to the object store; gives the stored object's public address. */
   async uploadFile(path: string, { isAssist = false }: { isAssist?: boolean } = {}): Promise<string> {
     const token = (await this.getQNToken(isAssist)) ?? '';
-    const blob = await fileService().readBlob(path);
+    const stored = await fileService().readBlob(path);
+    // The upload's type follows the recording's format; the size lets the store refuse a cut-off body.
+    const type = stored.type || uploadTypeOf(path);
+    const blob = type === stored.type ? stored : new Blob([stored], { type });
     const form = new FormData();
     form.append('token', token);
+    form.append('fileSize', String(blob.size));
     form.append('file', blob, path.slice(path.lastIndexOf('/') + 1));
     const answer = await axios.post(AppSettings.uploadUrl, form, { adapter: HttpUtil.adapter });
     const key = isObject(answer.data) && typeof answer.data.key === 'string' ? answer.data.key : '';
     const base = isAssist ? AppSettings.buckets.assist.publicBase : AppSettings.buckets.recordings.publicBase;
-    return base + key;
+    return key ? base + key : '';
   }
+}
+
+/** The MIME type of an upload by its suffix (recordings: ".m4a" MP4 audio, ".webm" WebM audio). */
+function uploadTypeOf(path: string): string {
+  const suffix = suffixOf(path);
+  if (suffix === '.m4a') return 'audio/mp4';
+  if (suffix === '.aac') return 'audio/aac';
+  if (suffix === '.webm') return 'audio/webm';
+  if (suffix === '.json') return 'application/json';
+  return 'application/octet-stream';
 }

@@ -30,6 +30,12 @@ export function PreviewBar({ preview, row }: { preview: PreviewController; row: 
   const [position, duration, progress] = useBehavior(preview.slider$);
   const paused = useBehavior(preview.pause$);
   const loopOne = useBehavior(preview.loop$);
+  const title = (
+    <span style={{ whiteSpace: 'nowrap' }}>
+      <span style={ts_14CommonTextStyle}>{text(row?.name)}</span>
+      <span style={ts_14AssistTextStyle}> - {text(row?.collectionName)}</span>
+    </span>
+  );
   return (
     <div
       data-testid="preview-bar"
@@ -52,10 +58,7 @@ export function PreviewBar({ preview, row }: { preview: PreviewController; row: 
         placeholder={<img src={imageAsset('image/defalut_logo.png')} alt="" style={{ width: '100%' }} />}
       />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: dw(6) }}>
-        <Marquee>
-          <span style={ts_14CommonTextStyle}>{text(row?.name)}</span>
-          <span style={ts_14AssistTextStyle}> - {text(row?.collectionName)}</span>
-        </Marquee>
+        <Marquee items={[title, title]} duration={10_000} onTap={() => undefined} style={{ height: dw(40) }} />
         <span data-testid="preview-times" style={ts_12AssistTextStyle}>
           {formatTime(duration === null ? null : position)}/{formatTime(duration)}
         </span>

@@ -11,3 +11,6 @@ export type { AssetSoundPlayer, PlayOptions, PlayingSound, StartedSound } from '
 export { WebAudioSoundPlayer, sharedBufferCache, type WebAudioDeps } from './WebAudioSoundPlayer';
 export { SoundPool } from './SoundPool';
 export { ElementPreviewAudioPlayer, FakePreviewAudioPlayer, type PreviewAudioPlayer } from './PreviewAudioPlayer';
+export type { AudioPlayer, AudioPlayerListener, AudioPlayerState } from './AudioPlayer';
+export { MediaAudioPlayer, isLocalPath } from './MediaAudioPlayer';
+export { FakeAudioPlayer } from './FakeAudioPlayer';

@@ -6,7 +6,7 @@ export class CacheNameError extends Error {
   }
 }
 
-export const CACHE_SUFFIXES = ['.svg', '.json', '.mp3', '.aac', '.midi'] as const;
+export const CACHE_SUFFIXES = ['.svg', '.json', '.mp3', '.aac', '.m4a', '.webm', '.midi'] as const;
 
 /** The score's first page as a picture of its own, cached beside the whole picture (never an offline download). */
 export const FIRST_PAGE_SUFFIX = '.page1.svg';

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { PlayerSourcesType } from '../../data/player/enums';
 import { Navigator, Overlay, type ScreenContext } from '../../platform/navigator';
+import { StudentHomework } from '../../data/StudentHomework';
 import { PlayerRootView } from './PlayerRootView';
 
 describe('PlayerRootView', () => {
@@ -45,14 +46,24 @@ describe('PlayerRootView', () => {
     expect(root.musicId).toBe(id);
   });
 
-  it('copies "isCheckHomeWork" into the homework, and leaves it alone without the key', () => {
+  it('reads the homework map into a record, copying "isCheckHomeWork" into it only when the key is there', () => {
     const checked = { musicId: 5, musicName: 'x', isCheckingHomework: true };
-    PlayerRootView.createPlayer(1, { studentHomework: checked, isCheckHomeWork: false }, PlayerSourcesType.Homework);
-    expect(checked.isCheckingHomework).toBe(false);
-    const kept = { musicId: 5, isCheckingHomework: true };
-    const root = PlayerRootView.createPlayer(1, { studentHomework: kept }, PlayerSourcesType.Homework);
-    expect(kept.isCheckingHomework).toBe(true);
+    const first = PlayerRootView.createPlayer(
+      1,
+      { studentHomework: checked, isCheckHomeWork: false },
+      PlayerSourcesType.Homework,
+    );
+    expect(first.studentHomework).toBeInstanceOf(StudentHomework);
+    expect(first.studentHomework?.isCheckingHomework).toBe(false);
+    const root = PlayerRootView.createPlayer(
+      1,
+      { studentHomework: { musicId: 5, isCheckingHomework: true } },
+      PlayerSourcesType.Homework,
+    );
+    expect(root.studentHomework?.isCheckingHomework).toBe(true);
     expect(root.musicId).toBe(5);
+    const bad = PlayerRootView.createPlayer(1, { studentHomework: { musicId: '5' } }, PlayerSourcesType.Homework);
+    expect(bad.studentHomework).toBeUndefined();
     const preview = PlayerRootView.createPlayer(
       1,
       { extraHomework: { musicId: 9, musicName: 'p' } },

@@ -5,7 +5,7 @@ import { AnimationKey } from '../../components/animation_container';
 import { backDispatcher, Transitions, useScreenContext, type ScreenContext } from '../../platform/navigator';
 import type { PlayerDeps } from '../../viewmodel/player/PlayerDeps';
 import { PlayerVM } from '../../viewmodel/player/PlayerVM';
-import { numberOf, type StudentHomework } from '../../viewmodel/player/records/StudentHomework';
+import { numberOf, StudentHomework } from '../../viewmodel/player/records/StudentHomework';
 import { PlayerView } from './PlayerView';
 
 /** A call of `openPlayer` within this many ms of the last accepted opening is ignored. */
@@ -99,14 +99,14 @@ export class PlayerRootView {
         updateTime = typeof record.updateTime === 'string' ? record.updateTime : undefined;
       }
     } else if (sourcesType === PlayerSourcesType.Homework && isMap(data)) {
-      homework = data.studentHomework as StudentHomework | undefined;
+      homework = homeworkOf(data.studentHomework);
       if (homework && 'isCheckHomeWork' in data) homework.isCheckingHomework = data.isCheckHomeWork === true;
       musicId = numberOf(homework?.musicId);
-      name = homework?.musicName;
+      name = homework?.musicName ?? undefined;
     } else if (sourcesType === PlayerSourcesType.Preview && isMap(data)) {
-      const extra = data.extraHomework as StudentHomework | undefined;
+      const extra = homeworkOf(data.extraHomework);
       musicId = numberOf(extra?.musicId);
-      name = extra?.musicName;
+      name = extra?.musicName ?? undefined;
     }
     return new PlayerRootView(
       data,
@@ -181,4 +181,16 @@ export function PlayerRootPage({ root }: { root: PlayerRootView }) {
 
   if (!started) return null;
   return <PlayerView vm={vm} onlineClass={root.onlineClass} keys={keys} />;
+}
+
+/** A homework argument: a record as it is, a JSON map read into one; a map of the wrong shape is none. */
+function homeworkOf(v: unknown): StudentHomework | undefined {
+  if (v instanceof StudentHomework) return v;
+  if (!isMap(v)) return undefined;
+  try {
+    return StudentHomework.fromJson(v);
+  } catch (e) {
+    console.log('homework argument unreadable: ' + (e as Error).message);
+    return undefined;
+  }
 }

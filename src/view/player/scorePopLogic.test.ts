@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FunctionMode } from '../../data/player/enums';
 import { ResultScore } from '../../data/result/PlayResult';
+import { StudentHomework } from '../../data/StudentHomework';
 import { countdownLabel, scorePopState, starSound, type ScorePopInput } from './scorePopLogic';
 
 function result(fields: Partial<ResultScore>): ResultScore {
@@ -82,7 +83,7 @@ describe('the stars of a result', () => {
   });
 
   it('below a homework target: lost, retry, no submit and no star request', () => {
-    const homework = {
+    const homework = Object.assign(new StudentHomework(), {
       id: 7,
       playingMode: '2',
       targetScore: 90,
@@ -90,7 +91,7 @@ describe('the stars of a result', () => {
       endRhythm: 5,
       speed: 60,
       difficulty: 3,
-    };
+    });
     const s = scorePopState(input({ score: 85, targetScore: 90, isHomework: true }, { homework }));
     expect([s.lost, s.retry, s.canSubmit, s.starAnimation, s.starBody]).toEqual([
       true,

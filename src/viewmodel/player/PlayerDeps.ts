@@ -6,6 +6,7 @@ import type { ScreenContext } from '../../platform/navigator';
 import type { MIDIManager } from '../../core/midi/MIDIManager';
 import type { BlueController } from './BlueController';
 import type { PlayerClock } from './clock';
+import type { RecordingPort } from './RecordingPort';
 import type { AudioPlayerPort, BeatsPort } from './PlayerFields';
 import type { PlayerBeatToneType } from '../../data/player/settingsEnums';
 import type { ScorePopArgs } from './results';
@@ -134,6 +135,8 @@ export interface PlayerDeps {
   /** A medium haptic pulse where the device can vibrate. */
   readonly haptic: () => void;
   readonly isIOS: () => boolean;
+  /** The recorder, uploads, submission and recordings. */
+  readonly recording: RecordingPort;
   /** Opens the result pop-up over the player (a dialog that a tap outside does not close). */
   readonly showScorePop: (context: ScreenContext | undefined, args: ScorePopArgs) => void;
 }

@@ -12,6 +12,7 @@ import type { Note } from '../../data/score/Note';
 import type { RepeatInfo } from '../../data/score/RepeatInfo';
 import type { SongDetail } from '../../data/score/SongDetail';
 import type { Track } from '../../data/score/Track';
+import type { AudioPlayer } from '../../platform/audio/AudioPlayer';
 import type { LocalFile } from '../../platform/files';
 import type { ScreenContext } from '../../platform/navigator';
 import type { MidiFromBlue } from '../../data/result/MidiFromBlue';
@@ -284,14 +285,8 @@ export interface BeatsPort {
   dong(options?: { isOnlineClass?: boolean; when?: number }): void;
 }
 
-/** The audio player of the backing track and voice clips as the engine uses it. */
-export interface AudioPlayerPort {
-  setVolume(volume: number): void;
-  stop(): Promise<void> | void;
-  play?(path: string): Promise<void> | void;
-  pause?(): Promise<void> | void;
-  resume?(): Promise<void> | void;
-}
+/** The audio player of the backing track, the recordings and voice clips (four states). */
+export type AudioPlayerPort = AudioPlayer;
 
 /** The field table's initial values; `args` are the page root's arguments. */
 export function initialFields(

@@ -89,7 +89,7 @@ describe('PlayerVM opening a score', () => {
     ['"0" both hands', '0', true, true],
     ['no value both hands', undefined, true, true],
   ])('homework gesture %s', (_name, gesture, left, right) => {
-    const p = homeworkParams({ gesture, playingMode: '2', startRhythm: '1', endRhythm: '2' }, 2);
+    const p = homeworkParams({ gesture: gesture ?? null, playingMode: '2', startRhythm: 1, endRhythm: 2 }, 2);
     expect([p.left, p.right]).toEqual([left, right]);
     expect([p.startIndex, p.endIndex]).toEqual([0, 1]);
   });
@@ -98,7 +98,7 @@ describe('PlayerVM opening a score', () => {
     const model = new FakeModel().add(5);
     const t = testPlayer({
       model,
-      homework: { id: 3, musicId: 5, playingMode: '2', startRhythm: '1', endRhythm: '2', speed: '48', gesture: '1' },
+      homework: { id: 3, musicId: 5, playingMode: '2', startRhythm: 1, endRhythm: 2, speed: 48, gesture: '1' },
     });
     await t.vm.init();
     await t.clock.advance(299);

@@ -24,6 +24,9 @@ import type { RepeatInfo } from '../../data/score/RepeatInfo';
 import type { TrackedMeasure } from '../../data/score/TrackedMeasure';
 import * as instruments from './instruments';
 import * as results from './results';
+import * as recording from './recording';
+import * as replay from './replay';
+import type { PlayResult } from '../../data/result/PlayResult';
 import * as modes from './modes';
 import * as recognition from './recognition';
 import * as correction from './correction';
@@ -33,7 +36,13 @@ import * as segments from './segments';
 import * as settings from './settings';
 import { PlayerChannels, type KeyTouchEvent } from './PlayerChannels';
 import type { PlayerDeps } from './PlayerDeps';
-import { initialFields, type OverlayItem, type PlayerArgs, type PlayerFields } from './PlayerFields';
+import {
+  initialFields,
+  type AudioPlayerPort,
+  type OverlayItem,
+  type PlayerArgs,
+  type PlayerFields,
+} from './PlayerFields';
 import type { StudentHomework } from './records/StudentHomework';
 import { TimerSet } from './TimerSet';
 import { defaultDeps } from './defaultDeps';
@@ -242,7 +251,7 @@ export class PlayerVM extends BaseViewModel {
   }
   /** Opens the piece of the current homework. */
   openHomework(): Promise<void> {
-    return this.openSong(this.fields.studentHomework?.musicId);
+    return this.openSong(this.fields.studentHomework?.musicId ?? undefined);
   }
 
   // ---------------------------------------------------------------- settings and volumes
@@ -536,6 +545,65 @@ export class PlayerVM extends BaseViewModel {
     segments.hideNotes(this);
   }
 
+  // ---------------------------------------------------------------- recording, submission and replay
+
+  startRecord(): Promise<boolean> {
+    return recording.startRecord(this);
+  }
+  stopRecord({ delayMillSec = 0 }: { delayMillSec?: number } = {}): Promise<string> {
+    return recording.stopRecord(this, { delayMillSec });
+  }
+  submitPlayResult({ submitSilence = false }: { submitSilence?: boolean } = {}): Promise<number> {
+    return recording.submitPlayResult(this, { submitSilence });
+  }
+  showCheckHomeWork(playResult: PlayResult): Promise<void> {
+    return recording.showCheckHomeWork(this, playResult);
+  }
+  goNextHomework(): Promise<boolean> {
+    return recording.goNextHomework(this);
+  }
+  hasChangedMode(): boolean {
+    return recording.hasChangedMode(this);
+  }
+  getFlagHasActivity(): Promise<boolean> {
+    return recording.getFlagHasActivity(this);
+  }
+  toggleReplayHistory(): Promise<void> {
+    return replay.toggleReplayHistory(this);
+  }
+  replayRecorrect(stamp: number): Promise<void> {
+    return replay.replayRecorrect(this, stamp);
+  }
+  replayRecognize(stamp: number): Promise<void> {
+    return replay.replayRecognize(this, stamp);
+  }
+  replayRecorrectCursor(stamp: number): Promise<boolean> {
+    return replay.replayRecorrectCursor(this, stamp);
+  }
+  /** The audio player, made on first use; its state changes reach the engine. */
+  initPlayer(): AudioPlayerPort {
+    return replay.ensureAudioPlayer(this);
+  }
+  playLocalBgm(path: string | undefined): Promise<void> {
+    return replay.playLocalBgm(this, path);
+  }
+  playOnlineBgm(
+    path: string | undefined,
+    { stateChanged }: { stateChanged?: ((url: string | undefined, state: string) => void) | null } = {},
+  ): Promise<void> {
+    return replay.playOnlineBgm(this, path, { stateChanged });
+  }
+
+  playForResult(h: number, f: number, onEntry: (entry: replay.VoiceEntry) => void): Promise<void> {
+    return replay.playForResult(this, h, f, onEntry);
+  }
+  playLocalPath(path: string, player: { play(source: string): Promise<void> }): Promise<void> {
+    return replay.playLocalPath(this, path, player);
+  }
+  EnableVideo(on: boolean): void {
+    replay.EnableVideo(this, on);
+  }
+
   // ---------------------------------------------------------------- modes and key input
 
   changeFunctionMode(id: number, isFromVirtual = false): void {
@@ -722,12 +790,6 @@ export class PlayerVM extends BaseViewModel {
   }
   showChallengeColorsStars(onStart: () => void): Promise<void> {
     return results.showChallengeColorsStars(this, onStart);
-  }
-  submitPlayResult({ submitSilence = false }: { submitSilence?: boolean } = {}): Promise<number> {
-    return results.submitPlayResult(this, { submitSilence });
-  }
-  hasChangedMode(): boolean {
-    return results.hasChangedMode(this);
   }
   getShareInfo(): ScoreShare {
     return results.getShareInfo(this);

@@ -54,7 +54,7 @@ export function toggleAttachBgm(vm: PlayerVM): void {
 export async function startBackingTrack(vm: PlayerVM): Promise<boolean> {
   const f = vm.fields;
   if (!f.bgmFile) return false;
-  const player = (f.audioPlayer ??= vm.deps.makeAudioPlayer());
+  const player = vm.initPlayer();
   try {
     player.setVolume(f.bgmVolume);
     await player.play?.(f.bgmFile.path);

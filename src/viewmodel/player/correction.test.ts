@@ -145,7 +145,7 @@ async function playExercise(
   press: (i: number) => [string, number] | undefined,
   { lagMs = 0, handlerLateMs = 0, difficulty = 3, rightHand = true } = {},
 ) {
-  const t = await openDemo('exercise');
+  const t = await openDemo('warm-up-quarters');
   t.clock.outputLagMs = lagMs;
   t.vm.settings.automaticVideo = 0;
   t.vm.fields.difficultyCoefficient = difficulty / 5;

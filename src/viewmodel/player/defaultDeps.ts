@@ -14,7 +14,7 @@ import { Events } from '../../Events';
 import { SoundUtil } from '../../common/sound/SoundUtil';
 import { Metronome4Ios } from '../../utils/Metronome4Ios';
 import { PlayerManager } from '../../Managers/PlayerManager';
-import { ElementAudioPlayer } from './ElementAudioPlayer';
+import { MediaAudioPlayer } from '../../platform/audio/MediaAudioPlayer';
 import { permissions } from '../../platform/permissions';
 import { BeatsUtil } from '../../utils/BeatsUtil';
 import { SpUtil } from '../../utils/SpUtil';
@@ -25,6 +25,7 @@ import { confirmDialog } from './confirmDialog';
 import type { PlayerDeps } from './PlayerDeps';
 import { playerFlags } from './playerFlags';
 import { screenWakeLock } from './wakeLock';
+import { defaultRecordingPort } from './RecordingPort';
 import { showScorePop } from '../../view/player/showScorePop';
 
 /** The engine's real collaborators in the browser. */
@@ -108,12 +109,13 @@ export function defaultDeps(): PlayerDeps {
     setMetronomeActive: (active) => (Metronome4Ios.instance.playActive = active),
     event: (name) => Events.on(name),
     beatTone: () => PlayerManager.getBeatToneType(),
-    makeAudioPlayer: () => new ElementAudioPlayer(),
+    makeAudioPlayer: () => new MediaAudioPlayer(),
     menuClick: () => (isAndroid() ? SoundUtil.echo() : Metronome4Ios.instance.echo()),
     haptic: () => {
       if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(20);
     },
     isIOS: () => !isAndroid(),
+    recording: defaultRecordingPort(),
     showScorePop: (context, args) => showScorePop(context, args),
   };
 }

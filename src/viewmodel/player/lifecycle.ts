@@ -215,6 +215,7 @@ export async function onWidgetDisposed(vm: PlayerVM): Promise<void> {
   f.blueNotifyCallback = undefined;
   if (f.menuState.playerState !== PlayerState.IDLE) deps.sound.synth()?.allNotesOff?.();
   f.menuState.playerState = PlayerState.IDLE;
+  void vm.stopRecord().catch(() => undefined);
   vm.timers.close();
   vm.markDisposed();
   try {

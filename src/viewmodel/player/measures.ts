@@ -136,7 +136,9 @@ export async function onPlayEnd(vm: PlayerVM): Promise<void> {
       });
     }
     if (m.sightReading) vm.showSZResult();
+    void vm.stopRecord();
   } else if (f.functionMode === FunctionMode.CORRECT) {
+    void vm.stopRecord({ delayMillSec: 1000 });
     f.isReadyShowing = false;
     f.viewState.showReady = false;
     vm.refreshPVS();

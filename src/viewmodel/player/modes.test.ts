@@ -8,7 +8,7 @@ const signal = (pitch: string) => DataConverter.pitchToMidi(pitch, 0) + 107;
 
 /** The exercise open in recognition, its run started (a MIDI piano connected when `midi`). */
 async function recognising({ midi = true } = {}) {
-  const t = await openDemo('exercise');
+  const t = await openDemo('warm-up-quarters');
   if (midi) t.midi.connectedDevice = 'Stage Piano';
   t.vm.changeFunctionMode(20001, true);
   await t.clock.advance(10);
@@ -81,7 +81,7 @@ describe('practice mode of a homework', () => {
 
 describe('a tap on a score note', () => {
   it('sounds the note for its length and starts the next play there; ignored while playing or in a homework', async () => {
-    const t = await openDemo('exercise');
+    const t = await openDemo('warm-up-quarters');
     const s = t.vm.coordinateScale;
     const bar = t.vm.measures![1];
     const note = bar.notes.find((n) => n.hasvoice && n.hand)!;

@@ -5,6 +5,7 @@ import { DataConverter } from '../../data/score/DataConverter';
 import type { SongDetail } from '../../data/score/SongDetail';
 import { loadPenData, resetMarks } from './marks';
 import type { PlayerVM } from './PlayerVM';
+import { PlayResult } from '../../data/result/PlayResult';
 import { homeworkFuncMode, jsonToModels, numberOf, type StudentHomework } from './records/StudentHomework';
 
 /**
@@ -309,8 +310,24 @@ async function fetchPlayData(vm: PlayerVM, id: number, homework: StudentHomework
     vm.timers.after(3000, () => vm.deps.closePage(vm.fields.context));
     return;
   }
-  // Showing the reviewed play (its marks and recording) belongs to the replay of results.
-  vm.deps.log('play data of homework ' + homework.id + ' received');
+  let result: PlayResult;
+  try {
+    result = await readPlayData(vm, answer.data);
+  } catch (e) {
+    vm.deps.log('play data of homework ' + homework.id + ' unreadable: ' + String(e));
+    vm.toast('作业数据读取失败');
+    return;
+  }
+  if (vm.isDisposed || vm.fields.musicId !== id) return;
+  await vm.showCheckHomeWork(result);
+}
+
+/** The stored play: the document itself ("playData"), or the file it was kept in ("playDataUrl"). */
+async function readPlayData(vm: PlayerVM, data: unknown): Promise<PlayResult> {
+  if (!isMap(data)) throw new TypeError('the play data answer is not an object');
+  if (data.playData !== undefined && data.playData !== null) return PlayResult.fromJson(data);
+  if (typeof data.playDataUrl !== 'string' || data.playDataUrl === '') return new PlayResult();
+  return PlayResult.fromJson({ playData: await vm.deps.recording.fetchText(data.playDataUrl) });
 }
 
 /** The backing track, 1 s after the record. */
@@ -384,7 +401,7 @@ export function setPlayerParams(vm: PlayerVM, p: PlayerParams): void {
  * The homework's fields as parameters. Hands: "1" left only, "2" right only, anything else (also no
  * value at all) both hands.
  */
-export function homeworkParams(homework: StudentHomework, barCount: number): PlayerParams {
+export function homeworkParams(homework: Partial<StudentHomework>, barCount: number): PlayerParams {
   const start = numberOf(homework.startRhythm);
   const end = numberOf(homework.endRhythm);
   const difficulty = numberOf(homework.difficulty);

@@ -116,6 +116,13 @@ export async function canStartPlay(vm: PlayerVM, { fromSb = false }: { fromSb?: 
       void vm.deps.confirm(f.context, '', '为了能正常完成作业及回放请允许银羽乐谱HD访问【录音】权限', ['好的']);
   }
   f.isCheckingStart = false;
+  const pcmidi = f.songDetail.pcmidi;
+  if (!f.programChangeMap && pcmidi && f.songDetail.id !== undefined && f.measures) {
+    const map = await vm.deps.recording
+      .parseMIDIFile(pcmidi, String(f.songDetail.id), f.baseTempo, f.measures)
+      .catch(() => null);
+    f.programChangeMap = map ?? undefined;
+  }
   if (f.functionMode !== FunctionMode.LISTEN && !fromSb && f.studentHomework) {
     const midiOpen = vm.deps.midiManager().connectedDevice !== undefined;
     if (!f.blueController?.isConnected && !midiOpen) {
@@ -152,7 +159,7 @@ export async function togglePlay(vm: PlayerVM, { fromSB = false }: { fromSB?: bo
         void vm.deps.recorderPermitted().then(
           (permitted) => {
             if (f.isClosed || f.functionMode !== FunctionMode.RECOGNIZE) return;
-            if (permitted) vm.startRecognize();
+            if (permitted) void vm.startRecord().then(() => !f.isClosed && vm.startRecognize());
             else void vm.deps.confirm(f.context, '', '为了能够正常提交作业以及回放，请保持允许录音权限。', ['好的']);
           },
           () => undefined,
@@ -172,11 +179,17 @@ export async function togglePlay(vm: PlayerVM, { fromSB = false }: { fromSB?: bo
       f.viewState.showReady = false;
       f.isReadyShowing = false;
       vm.refreshPVS();
+      await vm.stopRecord().catch(() => undefined);
     }
     return;
   }
   if (f.functionMode === FunctionMode.LISTEN) vm.resetRecorrectState();
   f.stopRequested = false;
+  const recordsRun =
+    f.functionMode === FunctionMode.CORRECT || (f.functionMode === FunctionMode.LISTEN && f.menuState.sightReading);
+  if (recordsRun && !f.viewState.isReplaying && f.menuState.playerState === PlayerState.IDLE) {
+    vm.timers.after(10, () => void vm.startRecord());
+  }
   await startPlay(vm, { fromToggle: true });
 }
 

@@ -67,7 +67,7 @@ function score(bars: BarSpec[]): MeasureWrapper {
   return w;
 }
 
-async function openScore(bars: BarSpec[], homework?: StudentHomework) {
+async function openScore(bars: BarSpec[], homework?: Partial<StudentHomework>) {
   const model = new FakeModel().add(1, {}, score(bars));
   const t = testPlayer({ model, homework, musicId: 1 });
   await t.vm.init();

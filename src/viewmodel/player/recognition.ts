@@ -236,6 +236,7 @@ export function stopRecognize(vm: PlayerVM, delayMillSec = 0): void {
   const f = vm.fields;
   f.recognizeStopped = true;
   const token = f.playToken;
+  void vm.stopRecord({ delayMillSec });
   vm.timers.after(delayMillSec, () => {
     if (!live(vm, token)) return;
     vm.onPlayStateChanged(PlayerState.IDLE);

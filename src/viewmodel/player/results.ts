@@ -1,6 +1,5 @@
 import { FunctionMode, PlayerState } from '../../data/player/enums';
 import { ResultScore, ScoreShare } from '../../data/result/PlayResult';
-import { UserManager } from '../../Managers/UserManager';
 import { calculateRecorrectResult, clearDots, redrawRecogResult } from './correction';
 import type { OverlayItem } from './PlayerFields';
 import { playerFlags } from './playerFlags';
@@ -103,45 +102,8 @@ export function hasChangedMode(vm: PlayerVM): boolean {
  * (sent, whatever the answer: 1). Otherwise a submission: -1 below the target, 1 accepted, 0 not.
  */
 export async function submitPlayResult(vm: PlayerVM, { submitSilence = false } = {}): Promise<number> {
-  const f = vm.fields;
-  const h = f.studentHomework;
-  if (!h) return 0;
-  const r = f.resultScore;
-  const target = numberOf(h.targetScore);
-  if (f.functionMode !== FunctionMode.LISTEN && !submitSilence && target !== undefined && (r?.score ?? 0) < target) {
-    vm.toast('未达到目标分数，不能提交作业。');
-    return -1;
-  }
-  const user = UserManager.currentUser() as unknown as Record<string, unknown>;
-  const body: Record<string, unknown> = { homeworkId: h.id };
-  if (f.functionMode !== FunctionMode.LISTEN) {
-    Object.assign(body, {
-      intonation: r?.pitchErr ?? null,
-      rhythm: r?.beatsErr ?? null,
-      totalScore: r?.score ?? null,
-      musicLength: r?.musicLength ?? null,
-      practiveLength: r?.timeUsed ?? null,
-      recordingSrc: null,
-      age: user.age ?? null,
-      playTarget: user.playTarget ?? null,
-      playYears: user.playYears ?? null,
-    });
-  }
-  if (!submitSilence) vm.toast('正在提交...', { isError: false });
-  try {
-    const answer = await vm.deps.model.submitHomework(body, submitSilence);
-    if (submitSilence) return 1;
-    if (!answer || answer.code !== 0) {
-      vm.toast(answer?.msg ?? '提交失败，结果为空.');
-      return 0;
-    }
-    f.hasSubmitted = true;
-    return 1;
-  } catch (e) {
-    if (submitSilence) return 1;
-    vm.toast('提交失败，请重试。并将此信息反馈给客服。' + String(e));
-    return 0;
-  }
+  // The submission with its recording and play data lives with the recording (recording.ts).
+  return vm.submitPlayResult({ submitSilence });
 }
 
 /** Reports a homework result below its target silently; completes when it was sent (at once when none is due). */

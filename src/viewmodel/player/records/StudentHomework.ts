@@ -1,48 +1,20 @@
-/**
- * The homework record as the player reads it. A minimal form until the homework subsystem brings its
- * own record: the fields the player reads, the mode, and the list reader.
- */
+/** The homework record as the player reads it: the record of the homework subsystem and its helpers. */
 import { FunctionMode } from '../../../data/player/enums';
+import { StudentHomework } from '../../../data/StudentHomework';
 
-export interface StudentHomework {
-  id?: number;
-  musicId?: number;
-  musicName?: string;
-  studentId?: string | number;
-  teacherId?: string | number;
-  /** "0" listening, "1" recognition, anything else correction. */
-  playingMode?: string;
-  /** First and last bar, counted from 1. */
-  startRhythm?: string | number;
-  endRhythm?: string | number;
-  speed?: string | number;
-  /** "1" left hand only, "2" right hand only, anything else (or nothing) both hands. */
-  gesture?: string;
-  isRepeat?: string;
-  difficulty?: string | number;
-  targetScore?: string | number;
-  recordingSrc?: string;
-  videoUrl?: string;
-  startDate?: string;
-  isParentMode?: string | number | boolean;
-  isCheckingHomework?: boolean;
-  paramsJsonPen?: string;
-  paramsJsonFont?: string;
-}
+export { StudentHomework };
 
 /** The homework's function mode from `playingMode`. */
-export function homeworkFuncMode(h: StudentHomework): FunctionMode {
+export function homeworkFuncMode(h: { playingMode?: string | null }): FunctionMode {
   if (h.playingMode === '0') return FunctionMode.LISTEN;
   if (h.playingMode === '1') return FunctionMode.RECOGNIZE;
   return FunctionMode.CORRECT;
 }
 
-/** A list of JSON maps to records; nothing for nothing. */
+/** A list of JSON maps to records; nothing for nothing; a record of the wrong shape is skipped. */
 export function jsonToModels(list: unknown): StudentHomework[] | undefined {
   if (!Array.isArray(list)) return undefined;
-  return list
-    .filter((e): e is Record<string, unknown> => !!e && typeof e === 'object')
-    .map((e) => ({ ...e }) as StudentHomework);
+  return StudentHomework.jsonToModels(list) ?? undefined;
 }
 
 /** Reads a number field that the server sends as a number or a text; undefined when it is neither. */

@@ -7,7 +7,9 @@ import type { LocalFile } from '../../../platform/files';
 import { BlueController } from '../BlueController';
 import type { PlayerDeps, PlayerModelPort } from '../PlayerDeps';
 import { PlayerVM } from '../PlayerVM';
-import type { StudentHomework } from '../records/StudentHomework';
+import { StudentHomework } from '../records/StudentHomework';
+import { FakeAudioPlayer } from '../../../platform/audio/FakeAudioPlayer';
+import { FakeRecordingPort } from './FakeRecording';
 import { FakeClock } from './FakeClock';
 import type { ScorePopArgs } from '../results';
 
@@ -156,7 +158,8 @@ export class FakeModel implements PlayerModelPort {
 export interface TestPlayerOptions {
   model?: FakeModel;
   prefs?: Record<string, unknown>;
-  homework?: StudentHomework;
+  /** The open homework; a partial record is completed with nulls. */
+  homework?: Partial<StudentHomework>;
   sourcesType?: PlayerSourcesType;
   detailData?: unknown;
   musicId?: number;
@@ -198,6 +201,10 @@ export function testPlayer(o: TestPlayerOptions = {}) {
   /** Result pop-ups opened, oldest first. */
   const popups: ScorePopArgs[] = [];
   let menuClicks = 0;
+  const recording = new FakeRecordingPort(() => clock.now());
+  recording.forward = (body, silent) => model.submitHomework(body, silent);
+  /** The confirmations asked, and the button the test answers with (none: closed). */
+  const confirms = { asked: [] as string[], answer: undefined as number | undefined };
   const deps: Partial<PlayerDeps> = {
     clock,
     model,
@@ -239,17 +246,21 @@ export function testPlayer(o: TestPlayerOptions = {}) {
     },
     netGet: async () => ({ code: 0, data: { records: [] } }),
     closePage: (c) => void closed.push(c),
-    confirm: async () => undefined,
+    confirm: async (_c, title, text) => {
+      confirms.asked.push(title + '|' + text);
+      return confirms.answer;
+    },
     log: () => undefined,
     recorderPermitted: async () => true,
     audioWake: () => undefined,
     setMetronomeActive: () => undefined,
     event: (name) => void events.push(name),
     beatTone: () => 0,
-    makeAudioPlayer: () => ({ setVolume: () => undefined, stop: () => undefined }),
+    makeAudioPlayer: () => new FakeAudioPlayer(() => clock.now()),
     menuClick: () => void menuClicks++,
     haptic: () => undefined,
     isIOS: () => false,
+    recording,
     showScorePop: (_c, args) => void popups.push(args),
   };
   let current: unknown;
@@ -259,7 +270,7 @@ export function testPlayer(o: TestPlayerOptions = {}) {
     o.detailData ?? { id: o.musicId ?? 1 },
     o.musicId ?? o.homework?.musicId ?? 1,
     'n',
-    o.homework,
+    o.homework ? Object.assign(new StudentHomework(), o.homework) : undefined,
     sourcesType,
     undefined,
     false,
@@ -272,6 +283,8 @@ export function testPlayer(o: TestPlayerOptions = {}) {
     model,
     prefs,
     toasts,
+    recording,
+    confirms,
     notes,
     offs,
     clicks,

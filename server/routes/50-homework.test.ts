@@ -1,0 +1,172 @@
+// @vitest-environment node
+import { existsSync, mkdtempSync, readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { buildServer } from '../app';
+import { openDatabase } from '../db';
+import { readServerSettings } from '../settings';
+import { encryptLikeApp, signedText } from '../signing';
+import { issueToken, putUser } from '../users';
+
+const settings = readServerSettings();
+
+describe('the homework endpoints of the local API server', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'srv-homework-'));
+  const app = await buildServer({ dataDir, testRoutes: true });
+  const db = openDatabase(dataDir);
+  putUser(db, { user_id: '10002', username: '小红', isTeacher: '0' });
+  const otherStudent = issueToken(db, '10002').authorization;
+  afterAll(async () => {
+    db.close();
+    await app.close();
+  });
+  const pem = app.apiContract.keys.publicPem;
+  const signed = (authorization: string) => {
+    const h = {
+      Authorization: authorization,
+      platform: 'Android',
+      rand: 'abcdefghijklmnopqrstuvwxyzABCD',
+      timestamp: String(Date.now()),
+    };
+    return { ...h, sign: encryptLikeApp(signedText(settings.appId, h), pem) };
+  };
+  const student = () => signed(settings.demoTokens.student);
+  const teacher = () => signed(settings.demoTokens.teacher);
+  const get = async (url: string, headers = student()) => (await app.inject({ url, headers })).json();
+  const post = async (url: string, payload: unknown, headers = student()) =>
+    (await app.inject({ method: 'POST', url, headers, payload: payload as object })).json();
+  const day = new Date();
+  const today = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+
+  const items = async () =>
+    (await get(`/homework/main/getHomeworkPlayerV3?studentId=-1&startDate=${today}&current=1&size=10`)).data
+      .records as Record<string, unknown>[];
+
+  it('seeds the demo student one item per mode today, listed to the student and to the linked teacher only', async () => {
+    const mine = await items();
+    expect(mine.map((h) => h.playingMode)).toEqual(['0', '1', '2']);
+    expect(mine[2]).toMatchObject({
+      musicId: 90001,
+      studentId: '10001',
+      teacherId: '20001',
+      status: '0',
+      okGroupCount: 0,
+    });
+    expect(typeof mine[2]!.id).toBe('number');
+    const byTeacher = await get(`/homework/main/getHomeworkV3?studentId=10001&startDate=${today}`, teacher());
+    expect(byTeacher.data).toHaveLength(3);
+    expect((await get(`/homework/main/getHomeworkV3?studentId=10002&startDate=${today}`, teacher())).code).toBe(1);
+    expect(
+      (await get(`/homework/main/getHomeworkV3?studentId=10001&startDate=${today}`, signed(otherStudent))).data,
+    ).toEqual([]);
+    expect((await get(`/homework/mock/getMockHomeworkList?startDate=${today}`)).data).toHaveLength(3);
+  });
+
+  it('makes each accepted submission a play; the play data reads back for the teacher, not for another student', async () => {
+    const item = (await items())[2]!;
+    const sub = await post('/homework/main/submitHomwork', {
+      homeworkId: item.id,
+      totalScore: 88,
+      recordingSrc: 'http://x/r.m4a',
+      version: 2,
+    });
+    expect(sub.code).toBe(0);
+    const playId = sub.data.id as number;
+    const doc = JSON.stringify({ rs: '{"score":88}', type: 2, dots: '[]', cursors: '[]', tips: '[]', broken: '[]' });
+    expect(
+      (await post('/homework/main/uploadPlayData', { playData: doc, homeworkId: item.id, complateId: playId })).code,
+    ).toBe(0);
+    const again = JSON.stringify({ rs: '{"score":89}', type: 2, dots: '[]', cursors: '[]', tips: '[]', broken: '[]' });
+    expect(
+      (await post('/homework/main/uploadPlayData', { playData: again, homeworkId: item.id, complateId: playId })).code,
+    ).toBe(0);
+
+    const updated = (await items())[2]!;
+    expect(updated).toMatchObject({ okGroupCount: 1, okCountOrScore: 88, status: '2', recordingSrc: 'http://x/r.m4a' });
+    const detail = await get(
+      `/homework/main/getHomeworkV3Detail?studentId=10001&startDate=${today}&groupId=${item.groupId}&playingMode=2`,
+      teacher(),
+    );
+    expect(detail.data.map((r: Record<string, unknown>) => [r.id, r.okCountOrScore])).toEqual([[playId, 88]]);
+    const data = await get(`/homework/main/getPlayData?homeworkId=${playId}`, teacher());
+    expect(data.data.playData).toBe(again);
+    const file = await app.inject({ url: new URL(data.data.playDataUrl).pathname });
+    expect(file.body).toBe(again);
+    expect((await get(`/homework/main/getPlayData?homeworkId=${playId}`, signed(otherStudent))).code).toBe(1);
+    expect((await post('/homework/main/submitHomwork', { homeworkId: item.id }, signed(otherStudent))).code).toBe(1);
+  });
+
+  it('joins a sight-playing item\'s recordings by ";" with "null" for a play without one', async () => {
+    const item = (await items())[0]!;
+    await post('/homework/main/submitHomwork', { homeworkId: item.id, recordingSrc: 'http://x/a.webm' });
+    await post('/homework/main/submitHomwork', { homeworkId: item.id });
+    const joined = (await items())[0]!;
+    expect([joined.recordingSrc, joined.status]).toEqual(['http://x/a.webm;null', '2']);
+    const detail = await get(
+      `/homework/main/getHomeworkV3Detail?studentId=-1&startDate=${today}&groupId=${item.groupId}&playingMode=0`,
+    );
+    expect(detail.data).toHaveLength(1);
+  });
+
+  it("assigns for a teacher's own students only, and for a parent on the parent path", async () => {
+    const map = {
+      musicId: 90002,
+      musicName: '欢乐颂',
+      startDate: today,
+      endDate: today,
+      selectModelTypes: ['2'],
+      typeThreeNum: '2',
+      typeThreeStartScore: '70',
+      studentList: ['10001'],
+      isParentMode: '0',
+    };
+    expect((await post('/homework/main/assign', map, teacher())).data).toBe(true);
+    expect((await post('/homework/main/assign', { ...map, studentList: ['10002'] }, teacher())).code).toBe(1);
+    expect((await post('/homework/main/assign', map)).code).toBe(1);
+    expect((await post('/homework/main/assignForParent', map)).data).toBe(true);
+    const added = (await items()).filter((h) => h.musicId === 90002);
+    expect(added.map((h) => [h.targetScore, h.targetGroupCount, h.isParentMode])).toEqual([
+      [70, 2, '0'],
+      [70, 2, '1'],
+    ]);
+  });
+
+  it('keeps an uploaded recording only when it arrived whole and is MP4 or WebM audio', async () => {
+    const token = (await get('/homework/main/getUploadToken?bucketName=')).data.token as string;
+    const boundary = '----rec';
+    const form = (bytes: Buffer, size?: number) =>
+      Buffer.concat([
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="token"\r\n\r\n${token}\r\n` +
+            (size === undefined
+              ? ''
+              : `--${boundary}\r\nContent-Disposition: form-data; name="fileSize"\r\n\r\n${size}\r\n`) +
+            `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="1.m4a"\r\nContent-Type: audio/mp4\r\n\r\n`,
+        ),
+        bytes,
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ]);
+    const headers = { 'content-type': `multipart/form-data; boundary=${boundary}` };
+    const mp4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypM4A '), Buffer.alloc(100)]);
+    const dir = join(dataDir, 'uploads', 'recordings');
+    const up = await app.inject({ method: 'POST', url: '/upload', headers, payload: form(mp4, mp4.length) });
+    expect(up.statusCode).toBe(200);
+    expect(existsSync(join(dir, up.json().key))).toBe(true);
+    const cut = await app.inject({
+      method: 'POST',
+      url: '/upload',
+      headers,
+      payload: form(mp4.subarray(0, 50), mp4.length),
+    });
+    expect(cut.statusCode).toBe(400);
+    const text = await app.inject({
+      method: 'POST',
+      url: '/upload',
+      headers,
+      payload: form(Buffer.from('hello world!!')),
+    });
+    expect(text.statusCode).toBe(400);
+    expect(readdirSync(dir)).toEqual([up.json().key]);
+  });
+});

@@ -1,0 +1,8 @@
+export {
+  Marquee,
+  MarqueeTransition,
+  marqueeOffset,
+  nextMarqueeIndex,
+  type MarqueeProps,
+  type MarqueeDirection,
+} from './Marquee';

@@ -1,0 +1,191 @@
+import { describe, expect, it } from 'vitest';
+import { FunctionMode } from '../../data/player/enums';
+import { PlayResult, ResultScore, SeqDot } from '../../data/result/PlayResult';
+import { Note } from '../../data/score/Note';
+import type { StudentHomework } from '../../data/StudentHomework';
+import { PENDING_PLAY_DATA_TEXT } from '../../model/PendingPlayData';
+import { testPlayer } from './testing/TestPlayer';
+
+const CORRECTION: Partial<StudentHomework> = {
+  id: 31,
+  musicId: 1,
+  studentId: '10001',
+  playingMode: '2',
+  targetScore: 80,
+};
+
+function note(x: number, y: number): Note {
+  const n = new Note();
+  Object.assign(n, { x, y, hand: true, voice: 1, type: 0, alter: 0, octave_changenum: 0 });
+  return n;
+}
+
+function result(score: number | undefined): ResultScore {
+  return Object.assign(new ResultScore(), { score, beatsErr: 1, pitchErr: 2, timeUsed: 30, musicLength: 28 });
+}
+
+/** An engine with an open homework and a finished correction run of the given score. */
+async function afterRun(homework: Partial<StudentHomework> = CORRECTION, score: number | null = 90) {
+  const t = testPlayer({ homework });
+  await t.vm.init();
+  t.vm.functionMode = homework.playingMode === '0' ? FunctionMode.LISTEN : FunctionMode.CORRECT;
+  expect(await t.vm.startRecord()).toBe(true);
+  await t.clock.advance(1500);
+  t.vm.resultScore = score === null ? undefined : result(score);
+  t.vm.resultDots = [new SeqDot({ time: 1500, score: 85, y: 280, n: note(120.5, 300) })];
+  t.vm.resultCursors = [new SeqDot({ time: 1400, score: -1, y: 280, n: note(120.5, 300) })];
+  await t.vm.stopRecord();
+  return t;
+}
+
+describe('the practice recording', () => {
+  it('names the file by the recorder format and keeps only the latest working file over three runs', async () => {
+    const t = testPlayer({ homework: CORRECTION });
+    await t.vm.init();
+    const paths: string[] = [];
+    for (const type of ['audio/mp4;codecs=mp4a.40.2', 'audio/webm;codecs=opus', 'audio/mp4']) {
+      t.recording.rec.mimeType = type;
+      await t.vm.startRecord();
+      await t.clock.advance(10);
+      paths.push(await t.vm.stopRecord());
+    }
+    expect(paths.map((p) => p.slice(p.lastIndexOf('.')))).toEqual(['.m4a', '.webm', '.m4a']);
+    expect(await t.recording.memory.list('/documents/recordings')).toEqual([paths[2]]);
+    expect(t.vm.recordStartTime).toBeGreaterThan(0);
+  });
+
+  it('goes on without a recording when the microphone is refused, and reports a recorder that cannot start', async () => {
+    const t = testPlayer({ homework: CORRECTION });
+    await t.vm.init();
+    t.recording.rec.permitted = false;
+    expect(await t.vm.startRecord()).toBe(true);
+    expect(t.toasts).toContain('请打开录音权限！');
+    expect([t.vm.isRecording, await t.vm.stopRecord()]).toEqual([false, '']);
+    t.recording.rec.permitted = true;
+    t.recording.rec.failStart = true;
+    expect(await t.vm.startRecord()).toBe(false);
+    expect(t.toasts).toContain('录音失败！请重试。');
+    expect(t.vm.isRecording).toBe(false);
+  });
+});
+
+describe('submitting a homework', () => {
+  it('posts the result with the uploaded recording, then play data that reads back', async () => {
+    const t = await afterRun();
+    expect(await t.vm.submitPlayResult()).toBe(1);
+    const [{ body, silent }] = t.recording.submitted;
+    expect(silent).toBe(false);
+    expect(body).toMatchObject({
+      version: 2,
+      homeworkId: 31,
+      intonation: 2,
+      rhythm: 1,
+      totalScore: 90,
+      musicLength: 28,
+      practiveLength: 30,
+      age: 10,
+      playYears: '2',
+    });
+    expect(body.recordingSrc).toMatch(/^http:\/\/files\.test\/up\/\d+\.m4a$/);
+    const [data] = t.recording.playData;
+    expect(data).toMatchObject({ homeworkId: 31, musicId: 1, studentId: '10001', complateId: 555, grade: 90 });
+    const back = PlayResult.fromJson(data!);
+    expect([back.type, back.rs?.score, back.dots?.[0]?.time, back.cursors?.[0]?.n?.x]).toEqual([2, 90, 1500, 120.5]);
+    expect(t.vm.hasSubmitted).toBe(true);
+  });
+
+  it('refuses a result below the target from the pop-up, but reports it silently without play data', async () => {
+    const t = await afterRun(CORRECTION, 70);
+    expect(await t.vm.submitPlayResult()).toBe(-1);
+    expect(t.toasts).toContain('未达到目标分数，不能提交作业。');
+    expect(t.recording.submitted).toHaveLength(0);
+    expect(await t.vm.submitPlayResult({ submitSilence: true })).toBe(1);
+    expect(t.recording.submitted.map((s) => s.silent)).toEqual([true]);
+    expect(t.recording.uploads).toHaveLength(0);
+    expect(t.recording.playData).toHaveLength(0);
+    expect(t.vm.hasSubmitted).toBe(false);
+  });
+
+  it('fails while the recording does not upload, keeping the file; a retry reuses an uploaded address', async () => {
+    const t = await afterRun();
+    t.recording.uploadFailures = 3;
+    expect(await t.vm.submitPlayResult()).toBe(0);
+    expect(t.toasts).toContain('录音文件上传失败，请重试。');
+    expect(t.recording.submitted).toHaveLength(0);
+    expect(await t.recording.memory.length(t.vm.recordPath!)).toBeGreaterThan(0);
+
+    t.recording.submitAnswer = { code: 1, msg: '作业已过期' };
+    expect(await t.vm.submitPlayResult()).toBe(0);
+    expect(t.recording.plainToasts).toContain('作业已过期');
+    t.recording.submitAnswer = { code: 0, data: { id: 556 } };
+    expect(await t.vm.submitPlayResult()).toBe(1);
+    expect(t.recording.uploads).toHaveLength(4);
+    expect(t.recording.submitted.map((s) => s.body.recordingSrc)).toEqual([
+      t.recording.submitted[0]!.body.recordingSrc,
+      t.recording.submitted[0]!.body.recordingSrc,
+    ]);
+  });
+
+  it('asks before submitting without a recording; only a confirmed submission goes, with recordingSrc null', async () => {
+    const t = testPlayer({ homework: CORRECTION });
+    await t.vm.init();
+    t.vm.functionMode = FunctionMode.CORRECT;
+    t.recording.rec.permitted = false;
+    await t.vm.startRecord();
+    t.vm.resultScore = result(95);
+    expect(await t.vm.submitPlayResult()).toBe(0);
+    expect(t.confirms.asked).toHaveLength(1);
+    expect(t.recording.submitted).toHaveLength(0);
+    t.confirms.answer = 1;
+    expect(await t.vm.submitPlayResult()).toBe(1);
+    expect(t.recording.submitted[0]!.body.recordingSrc).toBeNull();
+    expect(t.recording.uploads).toHaveLength(0);
+  });
+
+  it('sends no play data without a result, and tells the student when play data waits', async () => {
+    const t = await afterRun(CORRECTION, null);
+    expect(await t.vm.submitPlayResult()).toBe(1);
+    expect(t.recording.playData).toHaveLength(0);
+    const u = await afterRun();
+    u.recording.playDataSent = false;
+    expect(await u.vm.submitPlayResult()).toBe(1);
+    expect(u.recording.plainToasts).toContain(PENDING_PLAY_DATA_TEXT);
+  });
+
+  it('a listening homework sends only its id; a sight-playing run adds its recording', async () => {
+    const listen = await afterRun({ id: 7, musicId: 1, playingMode: '0' });
+    listen.vm.menuState.sightReading = false;
+    expect(await listen.vm.submitPlayResult()).toBe(1);
+    expect(listen.recording.submitted[0]!.body).toEqual({ version: 2, homeworkId: 7 });
+    const sight = await afterRun({ id: 8, musicId: 1, playingMode: '0' });
+    sight.vm.menuState.sightReading = true;
+    expect(await sight.vm.submitPlayResult()).toBe(1);
+    expect(Object.keys(sight.recording.submitted[0]!.body)).toEqual(['version', 'homeworkId', 'recordingSrc']);
+    expect(sight.recording.playData).toHaveLength(0);
+  });
+
+  it("waits for a run's delayed stop before it looks for the recording; a result without a score grades 100", async () => {
+    const t = testPlayer({ homework: CORRECTION });
+    await t.vm.init();
+    t.vm.functionMode = FunctionMode.CORRECT;
+    await t.vm.startRecord();
+    await t.clock.advance(500);
+    void t.vm.stopRecord({ delayMillSec: 1000 });
+    t.vm.resultScore = Object.assign(new ResultScore(), { beatsErr: 0 });
+    const submitted = t.vm.submitPlayResult();
+    await t.clock.advance(1000);
+    expect(await submitted).toBe(1);
+    expect(t.confirms.asked).toHaveLength(0);
+    expect(t.recording.uploads).toHaveLength(1);
+    expect(t.recording.playData[0]).toMatchObject({ grade: 100 });
+  });
+
+  it('answers 0 without a homework, and the next homework wraps after the last', async () => {
+    const t = testPlayer();
+    await t.vm.init();
+    expect(await t.vm.submitPlayResult()).toBe(0);
+    t.vm.workListCache = [];
+    expect(await t.vm.goNextHomework()).toBe(false);
+    expect(t.toasts).toContain('已经是最后一条');
+  });
+});
