@@ -22,7 +22,7 @@ import {
 } from './HomeMessageState';
 
 const ACTION_WIDTH = 160;
-const CARD_BG = 'linear-gradient(180deg, rgba(255,255,255,0.95), rgba(240,246,255,0.95))';
+const CARD_BG = 'linear-gradient(180deg, #ffffff, #f0f6ff)';
 
 function actionsFor(context: ScreenContext, onJump: (message: HomeMessage) => void): HomeMessageActions {
   return {
