@@ -39,6 +39,7 @@ import { loginPrompt } from './login/loginPrompt';
 import { showLogin } from './login/showLogin';
 import { messageTarget } from './messageTarget';
 import { HomeMessagePage } from './messages/HomeMessagePage';
+import { showFeedbackDialog } from './feedback/FeedbackDialogView';
 import { ModifyWelcome } from './ModifyWelcome';
 import { showVersionUpdate } from './VersionUpdate';
 import './home.css';
@@ -299,30 +300,7 @@ export class HomePageState {
 
   openFeedback(): void {
     if (!UserManager.isLogin()) return this.showLoginPop(true);
-    void showDialog(
-      this.context,
-      () => (
-        <Popup
-          showClose
-          closePosition={ClosePosition.Right}
-          child={
-            <div
-              style={{
-                width: dw(1200),
-                height: dw(700),
-                background: '#fff',
-                borderRadius: 5,
-                overflow: 'hidden',
-                position: 'relative',
-              }}
-            >
-              <NotAvailablePage route="意见反馈" />
-            </div>
-          }
-        />
-      ),
-      { name: 'FeedbackDialogView' },
-    );
+    void showFeedbackDialog(this.context);
   }
 
   openScan(): void {
