@@ -8,6 +8,7 @@ import { Handler } from './PathRouter';
 import { NotAvailablePage } from './NotAvailablePage';
 import { MusicDetailsPlaceholder } from '../views/music/musicDetails';
 import { MusicScrollPage } from '../views/music/MusicScrollPage';
+import { WebViewPage } from '../views/webview/WebViewPage';
 
 /*
  * The handlers of the route table. Each builds its path's page; the pages read their route arguments
@@ -19,7 +20,7 @@ const notAvailable = (route: string) => new Handler(() => <NotAvailablePage rout
 export const splashHandler = new Handler(() => <SplashPage />);
 export const homeHandler = new Handler(() => <HomePage />);
 export const skipHandler = new Handler(() => <SkipPage />);
-export const webViewPageHandler = notAvailable('/webViewPage');
+export const webViewPageHandler = new Handler(() => <WebViewPage />);
 export const taskHandler = notAvailable('/task');
 export const videoHandler = notAvailable('/videoPlay');
 export const personalHandler = notAvailable('/personal');

@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef, useState, type PointerEvent } from 'react';
 import { Application } from '../../../Application';
+import { AppValues } from '../../../AppValues';
 import { Badge, BadgeType } from '../../../common/ui/badge';
 import { showAlert } from '../../../common/ui/dialog';
 import { Refresher } from '../../../common/ui/refresher';
@@ -38,7 +39,7 @@ function actionsFor(context: ScreenContext, onJump: (message: HomeMessage) => vo
     openTeacherApplication: () =>
       void context.navigator.pushNamed('/personalSetting', { arguments: { type: 'apply' } }),
     openWeeklyReport: (message) => {
-      const remembered = Application.orientationCode;
+      const remembered = AppValues.orientationCode;
       void Application.requestOrientationOfCode(1)
         .catch(() => undefined)
         .then(() =>
@@ -47,7 +48,7 @@ function actionsFor(context: ScreenContext, onJump: (message: HomeMessage) => vo
           }),
         )
         .then(() => {
-          const now = Application.orientationCode;
+          const now = AppValues.orientationCode;
           Application.Orientation(now === 1 || now === 2 ? remembered : now);
         });
     },
