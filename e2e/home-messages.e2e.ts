@@ -36,12 +36,12 @@ test('signed out only the defaults; a teacher gets their messages, chat cards, t
   page,
 }) => {
   await openHall(page);
-  await expect(cards(page)).toHaveText(['新手指南', '意见反馈']);
+  await expect(cards(page)).toHaveText(['新手指南', '练琴小贴士']);
   await expect(panel(page).getByRole('button', { name: '清空' })).toHaveCount(0);
   const badge = await recordBadge(page);
 
   await passwordSignIn(page, TEACHER.phone, TEACHER.password);
-  await expect(cards(page)).toHaveText(['学生作业提交', '系统通知', '新手指南', '意见反馈']);
+  await expect(cards(page)).toHaveText(['学生作业提交', '系统通知', '新手指南', '练琴小贴士']);
   await expect.poll(badge).toBe(1);
   await expect(panel(page).locator('[data-message-kind]')).toHaveText(['家校', '系统', '系统', '系统']);
   await expect(panel(page).locator('[data-message-age]')).toHaveText([' · 2小时前', ' · 昨天']);
@@ -68,10 +68,10 @@ test('signed out only the defaults; a teacher gets their messages, chat cards, t
   await panel(page).getByRole('button', { name: '清空' }).click();
   await page.getByText('系统消息将保留').waitFor();
   await page.getByRole('button', { name: '确定' }).click();
-  await expect(cards(page)).toHaveText(['新手指南', '意见反馈']);
+  await expect(cards(page)).toHaveText(['新手指南', '练琴小贴士']);
   await expect.poll(badge).toBe(0);
   await page.reload();
-  await expect(cards(page)).toHaveText(['新手指南', '意见反馈']);
+  await expect(cards(page)).toHaveText(['新手指南', '练琴小贴士']);
 });
 
 test('a student\'s taps open the text, the weekly report, the application and the web report; point "9" only reads', async ({
@@ -117,7 +117,7 @@ test('a slow default answer still lands after page 1; a push of type 4 refreshes
   await page.request.post('/__test/messages/delay', { data: { getDefaultMsg: 1500 } });
   await page.reload();
   await expect(cards(page)).toHaveText(['学生作业提交', '系统通知']);
-  await expect(cards(page)).toHaveText(['学生作业提交', '系统通知', '新手指南', '意见反馈'], { timeout: 5000 });
+  await expect(cards(page)).toHaveText(['学生作业提交', '系统通知', '新手指南', '练琴小贴士'], { timeout: 5000 });
 
   await page.request.post('/__test/messages/delay', { data: {} });
   const asked: number[] = [];

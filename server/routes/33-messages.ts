@@ -77,7 +77,7 @@ export function seedMessages(db: Database.Database): void {
     'INSERT INTO default_messages (id, title, message, associate_type, sort) VALUES (?, ?, ?, ?, ?)',
   );
   def.run(900001, '新手指南', '三步学会跟弹练习。', '0', 1);
-  def.run(900002, '意见反馈', '告诉我们您的想法。', '3', 2);
+  def.run(900002, '练琴小贴士', '每天练琴二十分钟，进步看得见。', '3', 2);
 }
 
 function asMessage(row: Record<string, unknown>): Record<string, unknown> {
