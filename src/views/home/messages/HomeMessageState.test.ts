@@ -164,6 +164,10 @@ describe('HomeMessageState', () => {
     expect(state.shown).toEqual(DEFAULTS);
     expect(state.canClear).toBe(false);
     expect(state.refresher.header$.getValue()).toBe('completed');
+    state.onLoad();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(getHomeMsg).not.toHaveBeenCalled();
+    expect(state.refresher.footer$.getValue()).toBe('noMore');
     state.unmount();
   });
 });

@@ -91,7 +91,9 @@ export class HomeMessageState {
     if (UserManager.isLogin()) this.later(PAGE_DELAY_MS, () => this.requestPage(1, id));
   }
 
+  /** Signed out there are no personal pages: the pull-up ends at once. */
   onLoad(): void {
+    if (!UserManager.isLogin()) return this.refresher.loadNoData();
     this.page += 1;
     const page = this.page;
     this.later(PAGE_DELAY_MS, () => this.requestPage(page, this.refreshId));
