@@ -7,6 +7,8 @@ import { appNavigator, appOverlay, installBrowserBack, rootScreenContext } from 
 import { applySystemChrome, ScreenUtil } from './platform/screen';
 import { isAndroid } from './platform/device';
 import { exposeForTests } from './testing/testHandle';
+import { IMManager } from './core/im/IMManager';
+import { PushManager } from './core/push/PushManager';
 import './styles/global.css';
 import './styles/fonts.css';
 
@@ -37,6 +39,8 @@ async function main(): Promise<void> {
   exposeForTests('appNavigator', appNavigator);
   exposeForTests('appOverlay', appOverlay);
   exposeForTests('rootScreenContext', rootScreenContext);
+  exposeForTests('IMManager', IMManager);
+  exposeForTests('PushManager', PushManager);
   installBrowserBack();
   ScreenUtil.init();
   await Application.initAppSetup(Routes.configureRoutes);

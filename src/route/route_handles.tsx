@@ -10,6 +10,7 @@ import { MusicDetailsPage } from '../views/music/details/MusicDetailsPage';
 import { MusicScrollPage } from '../views/music/MusicScrollPage';
 import { MusicResultPage } from '../views/music/search/MusicResultPage';
 import { MusicSearchPage } from '../views/music/search/MusicSearchPage';
+import { WebViewPage } from '../views/webview/WebViewPage';
 
 /*
  * The handlers of the route table. Each builds its path's page; the pages read their route arguments
@@ -21,7 +22,7 @@ const notAvailable = (route: string) => new Handler(() => <NotAvailablePage rout
 export const splashHandler = new Handler(() => <SplashPage />);
 export const homeHandler = new Handler(() => <HomePage />);
 export const skipHandler = new Handler(() => <SkipPage />);
-export const webViewPageHandler = notAvailable('/webViewPage');
+export const webViewPageHandler = new Handler(() => <WebViewPage />);
 export const taskHandler = notAvailable('/task');
 export const videoHandler = notAvailable('/videoPlay');
 export const personalHandler = notAvailable('/personal');

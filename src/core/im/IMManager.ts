@@ -4,6 +4,13 @@ import { SpUtil } from '../../utils/SpUtil';
 /** Unread message counts by conversation id; an empty map means no unread chat messages. */
 export type UnreadMap = Record<string, number>;
 
+/** A chat card for the home messages: built from an arriving chat message. */
+export type ChatCard = Record<string, unknown>;
+
+/** The kinds of chat message and the card's "name" for each. */
+const CHAT_KIND_NAMES = { text: '文字消息', image: '图片', voice: '语音消息' } as const;
+export type ChatKind = keyof typeof CHAT_KIND_NAMES;
+
 /** The preference that keeps the IM token across runs. */
 export const IM_TOKEN_KEY = 'imtoken';
 
@@ -43,6 +50,31 @@ export class IMManager {
 
   get isStarted(): boolean {
     return this.started;
+  }
+
+  private unReadMsgCb: ((card: ChatCard | null) => void) | undefined;
+
+  /** The one unread-message callback (the home messages); registering replaces it, undefined empties it. */
+  setUnReadMsgCb(callback: ((card: ChatCard | null) => void) | undefined): void {
+    this.unReadMsgCb = callback;
+  }
+
+  /**
+   * A chat message arrived: builds its card ("即时消息"; the text for a text message, "点击查看详情..."
+   * otherwise; unread) and hands it to the unread-message callback.
+   */
+  onChatMessage(message: { targetId: string; kind: ChatKind; text?: string; receivedAt?: number }): ChatCard {
+    const card: ChatCard = {
+      id: String(message.receivedAt ?? Date.now()),
+      type: '2',
+      title: '即时消息',
+      name: CHAT_KIND_NAMES[message.kind],
+      detial: message.kind === 'text' ? (message.text ?? '') : '点击查看详情...',
+      targetId: message.targetId,
+      readStatus: 0,
+    };
+    this.unReadMsgCb?.(card);
+    return card;
   }
 
   /** Runs once per launch; later calls return at once. */

@@ -49,6 +49,18 @@ export class PushManager {
     console.log('PushManager init: no push service on the web; red dots stay empty');
   }
 
+  private homeMessageCb: (() => void) | undefined;
+
+  /** The one home-message callback, called for a push of type 4; registering replaces it, undefined empties it. */
+  setHomeMessageCb(callback: (() => void) | undefined): void {
+    this.homeMessageCb = callback;
+  }
+
+  /** A push arrived; type 4 (a new home message) calls the home-message callback. */
+  onPush(push: { type: number | string }): void {
+    if (String(push.type) === '4') this.homeMessageCb?.();
+  }
+
   /** The push registration id; absent while there is no push service. */
   registrationId: string | undefined;
 

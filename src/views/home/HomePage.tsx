@@ -38,6 +38,8 @@ import { HomeManage, HomeMusic, HomePersonal, HomeTool } from './HomePanels';
 import { loginPrompt } from './login/loginPrompt';
 import { showLogin } from './login/showLogin';
 import { messageTarget } from './messageTarget';
+import { HomeMessagePage } from './messages/HomeMessagePage';
+import { showFeedbackDialog } from './feedback/FeedbackDialogView';
 import { ModifyWelcome } from './ModifyWelcome';
 import { showVersionUpdate } from './VersionUpdate';
 import './home.css';
@@ -298,30 +300,7 @@ export class HomePageState {
 
   openFeedback(): void {
     if (!UserManager.isLogin()) return this.showLoginPop(true);
-    void showDialog(
-      this.context,
-      () => (
-        <Popup
-          showClose
-          closePosition={ClosePosition.Right}
-          child={
-            <div
-              style={{
-                width: dw(1200),
-                height: dw(700),
-                background: '#fff',
-                borderRadius: 5,
-                overflow: 'hidden',
-                position: 'relative',
-              }}
-            >
-              <NotAvailablePage route="意见反馈" />
-            </div>
-          }
-        />
-      ),
-      { name: 'FeedbackDialogView' },
-    );
+    void showFeedbackDialog(this.context);
   }
 
   openScan(): void {
@@ -526,8 +505,10 @@ function HallContent({ state, user }: { state: HomePageState; user: UserModel })
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <div
             data-home-messages=""
-            style={{ flex: 1, minHeight: 0, borderRadius: 5, background: 'rgba(255,255,255,0.08)' }}
-          />
+            style={{ flex: 1, minHeight: 0, borderRadius: 5, background: 'rgba(255,255,255,0.08)', overflow: 'hidden' }}
+          >
+            <HomeMessagePage context={state.context} onJump={(message) => state.openMessage(message)} />
+          </div>
           <div style={{ height: dw(40), flex: 'none' }} />
           <div style={{ flex: 1, minHeight: 0 }}>
             <HomeManage opacity={1} onTap={() => state.playManage()} />

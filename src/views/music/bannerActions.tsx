@@ -1,3 +1,4 @@
+import { showFeedbackDialog } from '../home/feedback/FeedbackDialogView';
 import { Application } from '../../Application';
 import { AppValues } from '../../AppValues';
 import { showDialog } from '../../common/ui/dialog';
@@ -6,7 +7,6 @@ import { ToastUtils } from '../../common/ui/qztoast';
 import { dw, imageAsset } from '../../common/ui/screen_units';
 import { c_importantTitleTextColor, ts_14AssistTextStyle } from '../../common/ui/text_styles';
 import { CommonDialog } from '../../components/common_dialog';
-import { ClosePosition, Popup } from '../../components/popup';
 import { RoundedNetImage } from '../../components/RoundedNetImage';
 import { ZeloButton } from '../../components/zelo_button';
 import { NavigationManager } from '../../Managers/NavigationManager';
@@ -151,14 +151,7 @@ export function showImageDialog(context: ScreenContext, link: string | undefined
 
 /** The feedback pop-up with its close button on the right. */
 export function showFeedbackPopup(context: ScreenContext): Promise<unknown> {
-  return showDialog(context, () => (
-    <Popup
-      showClose
-      closePosition={ClosePosition.Right}
-      dismissOnTapOutside={false}
-      child={<NotAvailablePage route="FeedbackDialogView" />}
-    />
-  ));
+  return showFeedbackDialog(context);
 }
 
 /** A page of a later screen, opened with a fade. */

@@ -90,7 +90,7 @@ async function run(jump: (ctx: ReturnType<typeof mountScreen>['context']) => Pro
 describe("the library page's banner jump", () => {
   it.each([
     { type: 1, pushed: [['/musicDetails', { id: 42 }]] },
-    { type: 3, dialogs: ['dialog'] },
+    { type: 3, dialogs: ['FeedbackDialogView'] },
     { type: 4, pushed: [['/videoPlay', 'https://www.example.com/v']], hlw: true },
     { type: 5, fades: 1, hlw: true },
     { type: 6, dialogs: ['dialog'] },
@@ -184,8 +184,8 @@ describe('AdBannerJumpManager.toJump', () => {
   it.each([
     { type: 0 },
     { type: '1', pushed: [['/musicDetails', { id: 42 }]] },
-    { type: 3, dialogs: ['dialog'] },
-    { type: '3', dialogs: ['dialog'] },
+    { type: 3, dialogs: ['FeedbackDialogView'] },
+    { type: '3', dialogs: ['FeedbackDialogView'] },
     { type: 4, pushed: [['/videoPlay', 'https://www.example.com/v']] },
     { type: 5, fades: 1 },
     { type: 6, dialogs: ['dialog'] },

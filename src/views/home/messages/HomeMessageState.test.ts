@@ -1,0 +1,173 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BaseResponse } from '../../../api_net_services/BaseResponse';
+import { IMManager } from '../../../core/im/IMManager';
+import { UserManager } from '../../../Managers/UserManager';
+import { appBadge, RecordingAppBadge } from '../../../platform/badge/AppBadge';
+import { HomeVM } from '../../../viewmodel/home/HomeVM';
+import { HomeMessageState, type HomeMessageActions } from './HomeMessageState';
+
+const DEFAULTS = [{ id: 'd1', isDefault: '1', readStatus: '1', title: '新手指南' }];
+const page = (n: number, count: number, read = '0') =>
+  Array.from({ length: count }, (_, i) => ({ id: `${n}-${i}`, type: '1', readStatus: read, title: `m${n}-${i}` }));
+
+/** Answers that the test releases one by one. */
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const actions = (): HomeMessageActions => ({
+  openChat: vi.fn(),
+  openBanner: vi.fn(),
+  showText: vi.fn(),
+  openWeekly: vi.fn(),
+  openHallJump: vi.fn(),
+  openTeacherApplication: vi.fn(),
+  openWeeklyReport: vi.fn(),
+});
+
+describe('HomeMessageState', () => {
+  let badge: RecordingAppBadge;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    badge = new RecordingAppBadge();
+    appBadge.set(badge);
+    vi.spyOn(UserManager, 'isLogin').mockReturnValue(true);
+    vi.spyOn(UserManager, 'getSafeUserData').mockReturnValue({ user_id: '10001', org_id: 3 });
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+    IMManager.resetForTests();
+  });
+
+  it.each(['page first', 'defaults first'])('ends as page 1 then the defaults, %s', async (order) => {
+    const defaults = deferred<BaseResponse>();
+    const pageOne = deferred<BaseResponse>();
+    vi.spyOn(HomeVM, 'getDefaultMsg').mockReturnValue(defaults.promise);
+    const getHomeMsg = vi.spyOn(HomeVM, 'getHomeMsg').mockReturnValue(pageOne.promise);
+    const state = new HomeMessageState(() => undefined, actions());
+    state.mount();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(getHomeMsg).toHaveBeenCalledWith({ current: 1, size: 10, isApp: 1, orgId: 3 });
+    const first = order === 'page first' ? pageOne : defaults;
+    const second = order === 'page first' ? defaults : pageOne;
+    first.resolve(new BaseResponse(0, first === pageOne ? { records: page(1, 2) } : DEFAULTS));
+    await vi.advanceTimersByTimeAsync(1);
+    second.resolve(new BaseResponse(0, second === pageOne ? { records: page(1, 2) } : DEFAULTS));
+    await vi.advanceTimersByTimeAsync(1);
+    expect(state.shown.map((m) => m.id)).toEqual(['1-0', '1-1', 'd1']);
+    expect(badge.current).toBe(2);
+    state.unmount();
+  });
+
+  it('adds later pages before the defaults, keeps the list on a failed or empty page, and drops chat cards on page 1', async () => {
+    vi.spyOn(HomeVM, 'getDefaultMsg').mockResolvedValue(new BaseResponse(0, DEFAULTS));
+    const getHomeMsg = vi.spyOn(HomeVM, 'getHomeMsg').mockResolvedValue(new BaseResponse(0, { records: page(1, 10) }));
+    const state = new HomeMessageState(() => undefined, actions());
+    state.mount();
+    await vi.advanceTimersByTimeAsync(1);
+    IMManager.instance.onChatMessage({ targetId: 't9', kind: 'image', receivedAt: 42 });
+    expect(state.shown[0]).toMatchObject({ id: '42', title: '即时消息', detial: '点击查看详情...', readStatus: 0 });
+
+    getHomeMsg.mockResolvedValueOnce(new BaseResponse(0, { records: page(2, 3) }));
+    state.onLoad();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(state.shown).toHaveLength(1 + 10 + 3 + 1);
+    expect(state.shown.at(-1)?.id).toBe('d1');
+
+    const before = [...state.shown];
+    getHomeMsg.mockResolvedValueOnce(new BaseResponse(-1, undefined, '网络错误'));
+    state.onLoad();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(state.shown).toEqual(before);
+    expect(state.page).toBe(2);
+    getHomeMsg.mockResolvedValueOnce(new BaseResponse(0, { records: [] }));
+    state.onLoad();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(state.shown).toEqual(before);
+    expect(state.refresher.footer$.getValue()).toBe('noMore');
+
+    state.onRefresh();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(state.shown.map((m) => m.id)).toEqual([...page(1, 10).map((m) => m.id), 'd1']);
+    state.unmount();
+  });
+
+  it('clears personal messages and chat cards, sends no chat card, keeps the defaults, and recounts after the answer', async () => {
+    vi.spyOn(HomeVM, 'getDefaultMsg').mockResolvedValue(new BaseResponse(0, DEFAULTS));
+    vi.spyOn(HomeVM, 'getHomeMsg').mockResolvedValue(new BaseResponse(0, { records: page(1, 2) }));
+    const del = vi.spyOn(HomeVM, 'getDelMsgByIds').mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    const state = new HomeMessageState(() => undefined, actions());
+    state.mount();
+    await vi.advanceTimersByTimeAsync(1);
+    IMManager.instance.onChatMessage({ targetId: 't9', kind: 'text', text: '你好', receivedAt: 7 });
+
+    await state.deleteAllMessage();
+    expect(state.shown).toHaveLength(4);
+    expect(badge.counts.slice(-2)).toEqual([0, 3]);
+
+    await state.deleteAllMessage();
+    expect(del).toHaveBeenLastCalledWith({
+      delMsgVOS: [
+        { msgId: '1-0', msgMemberInfoId: undefined },
+        { msgId: '1-1', msgMemberInfoId: undefined },
+      ],
+    });
+    expect(state.shown.map((m) => m.id)).toEqual(['d1']);
+    expect(badge.current).toBe(0);
+    state.unmount();
+  });
+
+  it('marks read on tap and acts on the point; a toggle applies to its own entry only when the server agrees', async () => {
+    vi.spyOn(HomeVM, 'getDefaultMsg').mockResolvedValue(new BaseResponse(0, DEFAULTS));
+    const records = [
+      { id: 'a', point: '9', readStatus: '0' },
+      { id: 'b', point: '0', readStatus: '1', title: 'T', message: 'M' },
+      { id: 'c', point: '5', readStatus: '1' },
+    ];
+    vi.spyOn(HomeVM, 'getHomeMsg').mockResolvedValue(new BaseResponse(0, { records }));
+    const upd = vi.spyOn(HomeVM, 'getUpdReadStatus').mockResolvedValueOnce(true).mockResolvedValueOnce(false);
+    const act = actions();
+    const state = new HomeMessageState(() => undefined, act);
+    state.mount();
+    await vi.advanceTimersByTimeAsync(1);
+
+    state.didselectRowAction(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(upd).toHaveBeenCalledWith({ id: 'a', readStatus: '1', mode: undefined, msgMemberInfoId: undefined });
+    expect(state.shown[0].readStatus).toBe('1');
+    expect(Object.values(act).every((f) => (f as ReturnType<typeof vi.fn>).mock.calls.length === 0)).toBe(true);
+
+    state.didselectRowAction(1);
+    expect(act.showText).toHaveBeenCalledWith('M', 'T');
+    state.didselectRowAction(2);
+    expect(act.openHallJump).toHaveBeenCalledWith(records[2]);
+    state.didselectRowAction(3);
+    expect(act.openBanner).toHaveBeenCalledWith(DEFAULTS[0]);
+
+    await state.updateMessageState(0);
+    expect(state.shown[0].readStatus).toBe('1');
+    expect(badge.current).toBe(0);
+    state.unmount();
+  });
+
+  it('signed out: only the defaults, no clear button, and the refresher completes on their answer', async () => {
+    vi.mocked(UserManager.isLogin).mockReturnValue(false);
+    vi.spyOn(HomeVM, 'getDefaultMsg').mockResolvedValue(new BaseResponse(0, DEFAULTS));
+    const getHomeMsg = vi.spyOn(HomeVM, 'getHomeMsg');
+    const state = new HomeMessageState(() => undefined, actions());
+    state.mount();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(getHomeMsg).not.toHaveBeenCalled();
+    expect(state.shown).toEqual(DEFAULTS);
+    expect(state.canClear).toBe(false);
+    expect(state.refresher.header$.getValue()).toBe('completed');
+    state.onLoad();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(getHomeMsg).not.toHaveBeenCalled();
+    expect(state.refresher.footer$.getValue()).toBe('noMore');
+    state.unmount();
+  });
+});
