@@ -8,6 +8,7 @@ import { Handler } from './PathRouter';
 import { NotAvailablePage } from './NotAvailablePage';
 import { MusicDetailsPlaceholder } from '../views/music/musicDetails';
 import { MusicScrollPage } from '../views/music/MusicScrollPage';
+import { VideoPlayPage } from '../views/video/VideoPlayPage';
 
 /*
  * The handlers of the route table. Each builds its path's page; the pages read their route arguments
@@ -21,7 +22,7 @@ export const homeHandler = new Handler(() => <HomePage />);
 export const skipHandler = new Handler(() => <SkipPage />);
 export const webViewPageHandler = notAvailable('/webViewPage');
 export const taskHandler = notAvailable('/task');
-export const videoHandler = notAvailable('/videoPlay');
+export const videoHandler = new Handler(() => <VideoPlayPage />);
 export const personalHandler = notAvailable('/personal');
 export const settingHandler = new Handler(() => <PersonalSetting />);
 export const musicHandler = notAvailable('/music');
