@@ -9,6 +9,7 @@ import { NotAvailablePage } from './NotAvailablePage';
 import { MusicDetailsPlaceholder } from '../views/music/musicDetails';
 import { MusicScrollPage } from '../views/music/MusicScrollPage';
 import { VideoPlayPage } from '../views/video/VideoPlayPage';
+import { HLWMasterPage } from '../views/video/HLWMasterPage';
 
 /*
  * The handlers of the route table. Each builds its path's page; the pages read their route arguments
@@ -35,7 +36,7 @@ export const toolHandler = notAvailable('/tool');
 export const coursewareDetailsHandler = notAvailable('/coursewareDetails');
 export const centerViewdartHandler = notAvailable('/centerView');
 export const callViewdartHandler = notAvailable('/callView');
-export const hlwMasterVideoViewHandler = notAvailable('/hlwMasterVideoView');
+export const hlwMasterVideoViewHandler = new Handler(() => <HLWMasterPage />);
 export const addAndEditScheduleHandler = notAvailable('/addAndEditSchedule');
 export const scheduleRecordHandler = notAvailable('/scheduleRecord');
 export const storePageHandler = notAvailable('/store');

@@ -1,3 +1,4 @@
+import { HLWMasterPage } from '../video/HLWMasterPage';
 import { Application } from '../../Application';
 import { AppValues } from '../../AppValues';
 import { showDialog } from '../../common/ui/dialog';
@@ -164,6 +165,11 @@ export function showFeedbackPopup(context: ScreenContext): Promise<unknown> {
 /** A page of a later screen, opened with a fade. */
 export function openFadePlaceholder(context: ScreenContext, name: string): Promise<unknown> {
   return NavigationManager.navigateToFadeRoute(context, <NotAvailablePage route={name} />);
+}
+
+/** The master videos page, opened with a fade. */
+export function openHlwMasterPage(context: ScreenContext): Promise<unknown> {
+  return NavigationManager.navigateToFadeRoute(context, <HLWMasterPage />);
 }
 
 /** The lecture-video album, on an ordinary page route. */
