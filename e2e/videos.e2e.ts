@@ -84,3 +84,64 @@ test('a milestone video plays', async ({ page }) => {
   await readyPosition(page);
   await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.videoWidth > 0 && v.duration > 1)).toBe(true);
 });
+
+/** Signs in through a fresh server session of the given demo user. */
+async function signInAs(page: Page, who: 'student' | 'lecture-teacher'): Promise<void> {
+  await page.evaluate(async (w) => {
+    const answer = await (await fetch('/__test/session/' + w, { method: 'POST' })).json();
+    const app = (window as unknown as W).__app;
+    await app.UserManager.saveUserToken(answer.data.authorization);
+    await app.UserManager.saveUserData(answer.data.user);
+  }, who);
+}
+
+const openAlbum = (page: Page) =>
+  page.evaluate(() => {
+    const app = (window as unknown as W).__app;
+    void app.speechVideoAlbum.open({ navigator: app.appNavigator, overlay: app.appOverlay });
+  });
+
+test('the album: a "98" teacher watches a lecture and the watch report follows a second after it closes', async ({
+  page,
+}) => {
+  await openHall(page);
+  await signInAs(page, 'lecture-teacher');
+  // The hall's one-time invitation for these teachers leads to the album.
+  await page.getByRole('button', { name: '讲解视频' }).click();
+  await expect(page.locator('[data-album-day]')).toHaveCount(3);
+  const first = page.locator('[data-album-video="1"]');
+  await expect(first.locator('[data-album-time]')).toHaveText('00:00 / 00:08');
+  // The video without a length shows an empty bar.
+  await expect(page.locator('[data-album-video="4"] [data-album-bar]')).toHaveAttribute('data-album-bar', '0');
+  await expect(page.locator('[data-album-video="4"] [data-album-time]')).toHaveText('00:00 / 00:00');
+
+  const reports: unknown[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/member/member/saveVideoWatchData')) reports.push(r.postDataJSON());
+  });
+  await first.click();
+  await expect(page.locator('[data-video-play]')).toHaveAttribute('data-ready', '1');
+  await video(page).evaluate((v: HTMLVideoElement) => {
+    v.pause();
+    v.currentTime = 3;
+  });
+  await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.currentTime)).toBeCloseTo(3, 1);
+  await page.locator('[data-video-back]').click();
+  await expect(first.locator('[data-album-time]')).toHaveText('00:03 / 00:08');
+  await expect.poll(() => reports.length).toBe(1);
+  expect(reports[0]).toMatchObject({ id: '1', progress: 3000, memberId: '20003' });
+  expect(Number(await first.locator('[data-album-bar]').getAttribute('data-album-bar'))).toBeCloseTo(3 / 8, 3);
+});
+
+test('the album: a student gets the notice and nothing plays', async ({ page }) => {
+  await openHall(page);
+  await signInAs(page, 'student');
+  await openAlbum(page);
+  await page.locator('[data-album-video="1"]').click();
+  const notice = page.locator('[data-album-notice]');
+  await expect(notice).toContainText('抱歉，您没有查看权限。');
+  await expect(notice).toContainText(/请联系 \S+ 获取权限/);
+  await notice.getByText('知道了').click();
+  await expect(notice).toHaveCount(0);
+  await expect(page.locator('[data-video-play]')).toHaveCount(0);
+});

@@ -5,7 +5,8 @@ import { fileURLToPath } from 'node:url';
 import type { RouteModule } from '../context';
 import { sessionOf } from '../auth';
 import { ok } from '../envelope';
-import { getUser } from '../users';
+import { readFileSync } from 'node:fs';
+import { getUser, issueToken, putUser, type UserRecord } from '../users';
 
 /**
  * The videos: the demo files (generated at install into generated/videos/) under "/media/videos/" with
@@ -58,6 +59,19 @@ const videos: RouteModule = async (app, ctx) => {
     progress INTEGER NOT NULL,
     PRIMARY KEY (member_id, video)
   )`);
+
+  // The demo teacher registered from source "98" (13800000003), who may watch the lectures; no students.
+  const lectureTeacher = JSON.parse(
+    readFileSync(join(ctx.fixturesDir, 'users', 'demo-teacher-98.json'), 'utf8'),
+  ) as UserRecord;
+  if (!getUser(ctx.db, lectureTeacher.user_id)) putUser(ctx.db, lectureTeacher, app.apiContract.settings.demoPassword);
+  if (app.apiContract.testRoutes) {
+    app.post('/__test/session/lecture-teacher', async () => {
+      const user = getUser(ctx.db, lectureTeacher.user_id)!;
+      const { token_type, access_token, authorization } = issueToken(ctx.db, lectureTeacher.user_id);
+      return ok({ authorization, user: { ...user, token_type, access_token } });
+    });
+  }
 
   if (existsSync(videosDir)) {
     await app.register(fastifyStatic, {

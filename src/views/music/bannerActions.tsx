@@ -1,4 +1,5 @@
 import { HLWMasterPage } from '../video/HLWMasterPage';
+import { SpeechVideoAlbum } from '../video/SpeechVideoAlbum';
 import { Application } from '../../Application';
 import { AppValues } from '../../AppValues';
 import { showDialog } from '../../common/ui/dialog';
@@ -16,6 +17,7 @@ import { Transitions, closeRoute, useScreenContext, type ScreenContext } from '.
 import { shareService } from '../../platform/share/ShareService';
 import { NotAvailablePage } from '../../route/NotAvailablePage';
 import { AppSettings } from '../../settings';
+import { exposeForTests } from '../../testing/testHandle';
 
 type JsonMap = Record<string, unknown>;
 
@@ -176,11 +178,12 @@ export function openHlwMasterPage(context: ScreenContext): Promise<unknown> {
 export function openSpeechVideoAlbum(context: ScreenContext): Promise<unknown> {
   return context.navigator.push({
     settings: { name: 'SpeechVideoAlbum' },
-    build: () => <NotAvailablePage route="SpeechVideoAlbum" />,
+    build: () => <SpeechVideoAlbum />,
     transition: Transitions.standard,
     opaque: true,
   });
 }
+exposeForTests('speechVideoAlbum', { open: openSpeechVideoAlbum });
 
 function SignDialogContent({ info }: { info: JsonMap }) {
   const context = useScreenContext();
