@@ -172,7 +172,7 @@ test.describe('the milestone page', () => {
     const video = await page.evaluate(
       () => (window as unknown as AnyWindow).__app.appNavigator.top.settings.arguments as string,
     );
-    expect(video).toMatch(/\/media\/milestone\/video\/4\.webm$/);
+    expect(video).toMatch(/\/media\/milestone\/video\/4\.mp4$/);
     await page.clock.runFor(40_000);
     await page.keyboard.press('Escape');
     await page.clock.runFor(400);

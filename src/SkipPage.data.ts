@@ -66,7 +66,7 @@ export interface MilestoneMedia {
 export function milestoneMedia(tag: number, base: string = MILESTONE_MEDIA_BASE): MilestoneMedia {
   const area = HOT_AREAS.find((a) => a.tag === tag);
   if (!area) return { kind: 'photo', image: '' };
-  if (area.kind === 'video') return { kind: 'video', video: `${base}/video/${tag}.webm` };
+  if (area.kind === 'video') return { kind: 'video', video: `${base}/video/${tag}.mp4` };
   const image = `${base}/photo/${tag}.svg`;
   return area.kind === 'photoMusic'
     ? { kind: 'photoMusic', image, music: `${base}/music/${tag}.wav` }

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServerContext } from '../context';
@@ -95,13 +95,10 @@ const startup: RouteModule = (app, ctx) => {
     return reply.type('audio/wav').send(music);
   });
 
-  const videoFile = join(ctx.fixturesDir, 'startup', 'milestone.webm');
   app.get<{ Params: { tag: string } }>('/media/milestone/video/:tag', async (request, reply) => {
-    const tag = Number(/^(\d+)\.webm$/.exec(request.params.tag)?.[1]);
-    if (byTag.get(tag)?.kind !== 'video' || !existsSync(videoFile))
-      return reply.code(404).send({ code: 404, msg: 'no such video' });
-    reply.header('cache-control', 'public, max-age=3600');
-    return reply.type('video/webm').send(readFileSync(videoFile));
+    const tag = Number(/^(\d+)\.mp4$/.exec(request.params.tag)?.[1]);
+    if (byTag.get(tag)?.kind !== 'video') return reply.code(404).send({ code: 404, msg: 'no such video' });
+    return reply.redirect(`/media/videos/milestone/${tag}.mp4`);
   });
 };
 

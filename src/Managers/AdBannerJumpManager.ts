@@ -28,7 +28,7 @@ export class AdBannerJumpManager {
   /** Starts the jump of `jumpInfo`; completes when it has been started, not when the opened page closes. */
   static async toJump(context: ScreenContext, jumpInfo: RecommendBanner | JsonMap): Promise<void> {
     const info = jumpInfo instanceof RecommendBanner ? jumpInfo.toJson() : jumpInfo;
-    const { jumpType, openFadePlaceholder, openPortraitWebPage, openShopItem, showFeedbackPopup, showImageDialog } =
+    const { jumpType, openHlwMasterPage, openPortraitWebPage, openShopItem, showFeedbackPopup, showImageDialog } =
       await actions();
     const { ToastUtils } = await toasts();
     const link = typeof info.link === 'string' ? info.link : '';
@@ -47,7 +47,7 @@ export class AdBannerJumpManager {
         void context.navigator.pushNamed('/videoPlay', { arguments: link });
         return;
       case 5:
-        void openFadePlaceholder(context, '/hlwMasterVideoView');
+        void openHlwMasterPage(context);
         return;
       case 6:
         void showImageDialog(context, link);

@@ -11,6 +11,8 @@ import { MusicScrollPage } from '../views/music/MusicScrollPage';
 import { MusicResultPage } from '../views/music/search/MusicResultPage';
 import { MusicSearchPage } from '../views/music/search/MusicSearchPage';
 import { WebViewPage } from '../views/webview/WebViewPage';
+import { VideoPlayPage } from '../views/video/VideoPlayPage';
+import { HLWMasterPage } from '../views/video/HLWMasterPage';
 
 /*
  * The handlers of the route table. Each builds its path's page; the pages read their route arguments
@@ -24,7 +26,7 @@ export const homeHandler = new Handler(() => <HomePage />);
 export const skipHandler = new Handler(() => <SkipPage />);
 export const webViewPageHandler = new Handler(() => <WebViewPage />);
 export const taskHandler = notAvailable('/task');
-export const videoHandler = notAvailable('/videoPlay');
+export const videoHandler = new Handler(() => <VideoPlayPage />);
 export const personalHandler = notAvailable('/personal');
 export const settingHandler = new Handler(() => <PersonalSetting />);
 export const musicHandler = notAvailable('/music');
@@ -37,7 +39,7 @@ export const toolHandler = notAvailable('/tool');
 export const coursewareDetailsHandler = notAvailable('/coursewareDetails');
 export const centerViewdartHandler = notAvailable('/centerView');
 export const callViewdartHandler = notAvailable('/callView');
-export const hlwMasterVideoViewHandler = notAvailable('/hlwMasterVideoView');
+export const hlwMasterVideoViewHandler = new Handler(() => <HLWMasterPage />);
 export const addAndEditScheduleHandler = notAvailable('/addAndEditSchedule');
 export const scheduleRecordHandler = notAvailable('/scheduleRecord');
 export const storePageHandler = notAvailable('/store');

@@ -28,6 +28,7 @@ import { useScreenMetrics } from '../../platform/screen';
 import { socialIdentity } from '../../platform/social';
 import { useObservable } from '../../platform/useObservable';
 import { NotAvailablePage } from '../../route/NotAvailablePage';
+import { SpeechVideoAlbum } from '../video/SpeechVideoAlbum';
 import { AppSettings } from '../../settings';
 import { loginEventBus } from '../../utils/loginEventBus';
 import { SpUtil } from '../../utils/SpUtil';
@@ -149,7 +150,7 @@ export class HomePageState {
                 onClick={() => {
                   this.context.navigator.pop();
                   void SpUtil.putBool(TEACHER_VIDEO_KEY, true);
-                  void this.context.navigator.push(FadeRoute(<NotAvailablePage route="/speechVideoAlbum" />));
+                  void this.context.navigator.push(FadeRoute(<SpeechVideoAlbum />));
                 }}
               />
             }

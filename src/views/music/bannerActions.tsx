@@ -1,4 +1,6 @@
 import { showFeedbackDialog } from '../home/feedback/FeedbackDialogView';
+import { HLWMasterPage } from '../video/HLWMasterPage';
+import { SpeechVideoAlbum } from '../video/SpeechVideoAlbum';
 import { Application } from '../../Application';
 import { AppValues } from '../../AppValues';
 import { showDialog } from '../../common/ui/dialog';
@@ -15,6 +17,7 @@ import { Transitions, closeRoute, useScreenContext, type ScreenContext } from '.
 import { shareService } from '../../platform/share/ShareService';
 import { NotAvailablePage } from '../../route/NotAvailablePage';
 import { AppSettings } from '../../settings';
+import { exposeForTests } from '../../testing/testHandle';
 
 type JsonMap = Record<string, unknown>;
 
@@ -159,15 +162,21 @@ export function openFadePlaceholder(context: ScreenContext, name: string): Promi
   return NavigationManager.navigateToFadeRoute(context, <NotAvailablePage route={name} />);
 }
 
+/** The master videos page, opened with a fade. */
+export function openHlwMasterPage(context: ScreenContext): Promise<unknown> {
+  return NavigationManager.navigateToFadeRoute(context, <HLWMasterPage />);
+}
+
 /** The lecture-video album, on an ordinary page route. */
 export function openSpeechVideoAlbum(context: ScreenContext): Promise<unknown> {
   return context.navigator.push({
     settings: { name: 'SpeechVideoAlbum' },
-    build: () => <NotAvailablePage route="SpeechVideoAlbum" />,
+    build: () => <SpeechVideoAlbum />,
     transition: Transitions.standard,
     opaque: true,
   });
 }
+exposeForTests('speechVideoAlbum', { open: openSpeechVideoAlbum });
 
 function SignDialogContent({ info }: { info: JsonMap }) {
   const context = useScreenContext();

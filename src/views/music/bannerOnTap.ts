@@ -8,6 +8,7 @@ import type { MusicScrollVM } from '../../viewmodel/music/MusicScrollVM';
 import {
   isActivityLink,
   openFadePlaceholder,
+  openHlwMasterPage,
   openSpeechVideoAlbum,
   openPortraitWebPage,
   openShopItem,
@@ -45,7 +46,7 @@ export async function libraryBannerOnTap(
       Events.on('songs_banner_hlw');
       return;
     case 5:
-      void openFadePlaceholder(context, '/hlwMasterVideoView');
+      void openHlwMasterPage(context);
       Events.on('songs_banner_hlw');
       return;
     case 6:

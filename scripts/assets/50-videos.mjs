@@ -1,0 +1,107 @@
+// Writes the demo videos into generated/videos/: a few seconds of H.264/AAC MP4 each, a coloured title
+// card with a tone, encoded by the ffmpeg binary that the @ffmpeg-installer package ships in its tarball.
+// The local server serves them under /media/videos/. Files are rewritten only when missing or older
+// than this script.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, renameSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = fileURLToPath(import.meta.url);
+const root = join(dirname(here), '..', '..');
+export const OUT_DIR = join(root, 'generated/videos');
+
+/** [file under OUT_DIR, card text, seconds]. */
+export const VIDEOS = [
+  ['master/00huaxu.mp4', 'Master highlights', 6],
+  ...[1, 2, 3, 4, 5].map((n) => [`master/0${n}.mp4`, `Master interview 0${n}`, 6]),
+  ...[1, 2, 3, 4, 5].map((n) => [`lecture/${n}.mp4`, `Lecture ${n}`, 8]),
+  ...[4, 5, 6, 7, 9, 11, 12, 14, 16, 18, 19, 23].map((tag) => [`milestone/${tag}.mp4`, `Milestone ${tag}`, 4]),
+];
+
+const FONT_CANDIDATES = [
+  '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf',
+  '/usr/share/fonts/truetype/liberation/LiberationSans-Bold.ttf',
+];
+
+function ffmpegPath() {
+  const require = createRequire(here);
+  return require('@ffmpeg-installer/ffmpeg').path;
+}
+
+function filterFor(text, index, seconds) {
+  const font = FONT_CANDIDATES.find((f) => existsSync(f));
+  const card = `drawbox=x=0:y=ih*0.38:w=iw:h=ih*0.24:color=black@0.35:t=fill`;
+  const clock = `drawbox=x=0:y=ih-8:w='iw*t/${seconds}':h=8:color=white@0.8:t=fill`;
+  if (!font) return `${card},${clock}`;
+  const safe = text.replace(/[^A-Za-z0-9 ]/g, '');
+  return `${card},drawtext=fontfile=${font}:text='${safe}':fontcolor=white:fontsize=28:x=(w-text_w)/2:y=(h-text_h)/2,${clock}`;
+}
+
+export async function build() {
+  const scriptTime = statSync(here).mtimeMs;
+  const todo = VIDEOS.filter(([file]) => {
+    const out = join(OUT_DIR, file);
+    return !existsSync(out) || statSync(out).mtimeMs < scriptTime;
+  });
+  if (todo.length === 0) return;
+  const ffmpeg = ffmpegPath();
+  todo.forEach(([file, text, seconds], i) => {
+    const out = join(OUT_DIR, file);
+    mkdirSync(dirname(out), { recursive: true });
+    const hue = (VIDEOS.findIndex((v) => v[0] === file) * 53) % 360;
+    const colour = hslHex(hue);
+    const tmp = out + '.tmp.mp4';
+    execFileSync(
+      ffmpeg,
+      [
+        '-y',
+        '-loglevel',
+        'error',
+        '-f',
+        'lavfi',
+        '-i',
+        `color=c=${colour}:s=480x270:r=15:d=${seconds}`,
+        '-f',
+        'lavfi',
+        '-i',
+        `sine=frequency=${330 + i * 20}:sample_rate=44100:duration=${seconds}`,
+        '-vf',
+        filterFor(text, i, seconds),
+        '-c:v',
+        'libx264',
+        '-preset',
+        'veryfast',
+        '-pix_fmt',
+        'yuv420p',
+        '-profile:v',
+        'baseline',
+        '-c:a',
+        'aac',
+        '-b:a',
+        '64k',
+        '-shortest',
+        '-movflags',
+        '+faststart',
+        tmp,
+      ],
+      { stdio: ['ignore', 'ignore', 'inherit'] },
+    );
+    renameSync(tmp, out);
+  });
+}
+
+/** The hex colour of a hue at 55 % saturation and 35 % lightness. */
+function hslHex(h) {
+  const s = 0.55;
+  const l = 0.35;
+  const k = (n) => (n + h / 30) % 12;
+  const a = s * Math.min(l, 1 - l);
+  const f = (n) => l - a * Math.max(-1, Math.min(k(n) - 3, Math.min(9 - k(n), 1)));
+  const hex = (x) =>
+    Math.round(x * 255)
+      .toString(16)
+      .padStart(2, '0');
+  return '0x' + hex(f(0)) + hex(f(8)) + hex(f(4));
+}
