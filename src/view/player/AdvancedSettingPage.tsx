@@ -64,9 +64,11 @@ const TOOLS: (ButtonSpec | undefined)[] = [
 
 /** Shows `content` in the pop-up shell, its close on the right, not closed by a tap outside. */
 export function showPlayerPopup(context: ScreenContext, content: () => ReactNode, name: string): Promise<unknown> {
+  // The content is made once per opening: its pages and choices live as long as the pop-up.
+  const child = content();
   return showDialog(
     context,
-    () => <Popup showClose closePosition={ClosePosition.Right} dismissOnTapOutside={false} child={content()} />,
+    () => <Popup showClose closePosition={ClosePosition.Right} dismissOnTapOutside={false} child={child} />,
     { name },
   );
 }
