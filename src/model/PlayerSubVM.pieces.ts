@@ -1,4 +1,6 @@
+import type { BaseResponse } from '../api_net_services/BaseResponse';
 import { HttpUtil } from '../api_net_services/HttpUtil';
+import { AddAlbumModel } from '../data/album/AddAlbumModel';
 import { FeedbackModel } from '../data/feedback/FeedbackModel';
 import type { ScreenContext } from '../platform/navigator';
 
@@ -22,5 +24,30 @@ export class PlayerSubVMPieces {
     const records = (answer.data as { records?: unknown } | undefined)?.records;
     if (answer.code !== 0 || !Array.isArray(records)) throw new Error(answer.msg || 'no data');
     return FeedbackModel.jsonToModels(records);
+  }
+}
+
+/** The "添加到" dialog's requests. */
+export class AddAlbumRequests {
+  /** Whether the piece is one of the user's favourites (an answer without data: no). */
+  static async checkUserMusic(query: { musicId: number }): Promise<boolean> {
+    const answer = await HttpUtil.get('/newMusic/music/checkUserMusic', '查询该曲目是否我喜欢', {
+      queryParameters: query,
+    });
+    return answer.data === true;
+  }
+
+  /** The favourites entry and the user's own collections; undefined when the answer has no list. */
+  static async getAddList(): Promise<AddAlbumModel[] | undefined> {
+    const answer = await HttpUtil.get('/newMusic/music/getAddList', '播放器内获取【添加到】列表');
+    return Array.isArray(answer.data) ? AddAlbumModel.jsonToModels(answer.data) : undefined;
+  }
+
+  static operateMusic(body: { musicId: number[]; type: string; delFlag: string }): Promise<BaseResponse> {
+    return HttpUtil.post('/newMusic/music/userMusic', '收藏单曲', { data: body });
+  }
+
+  static saveMyCollection(body: { name: string }): Promise<BaseResponse> {
+    return HttpUtil.post('/newMusic/myCollection/saveCollection', '新建曲集', { data: body });
   }
 }
