@@ -25,6 +25,7 @@ import type { TrackedMeasure } from '../../data/score/TrackedMeasure';
 import * as results from './results';
 import * as segments from './segments';
 import * as settings from './settings';
+import * as favourite from './favourite';
 import { PlayerChannels, type KeyTouchEvent } from './PlayerChannels';
 import type { PlayerDeps } from './PlayerDeps';
 import { initialFields, type OverlayItem, type PlayerArgs, type PlayerFields } from './PlayerFields';
@@ -252,6 +253,9 @@ export class PlayerVM extends BaseViewModel {
   }
   refreshViewsForSetting(): void {
     settings.refreshViewsForSetting(this);
+  }
+  operateMusic(context: ScreenContext | undefined): Promise<void> {
+    return favourite.operateMusic(this, context);
   }
   updatePianoVol(value: number): void {
     settings.updatePianoVol(this, value);

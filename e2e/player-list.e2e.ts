@@ -1,0 +1,49 @@
+import { test, expect } from './support/fixtures';
+import { api, openCollection, signedIn, stack } from './support/library';
+import { scoreShown } from './support/player';
+
+test('"列表" shows the collection with the open piece marked, another row opens that piece; "收藏" toggles the favourite', async ({
+  page,
+}) => {
+  await signedIn(page);
+  await openCollection(page, '钢琴基础', '启蒙教程', '启蒙精选');
+  await expect(page.getByTestId('loaded-count')).toHaveText('  (已加载5/5首)');
+  await page.locator('[data-row]').nth(3).click();
+  await expect.poll(async () => (await stack(page)).at(-1)).toBe('/player');
+  await scoreShown(page, 15_000);
+  const player = page.getByTestId('player-page');
+  const first = Number(await player.getAttribute('data-music-id'));
+
+  await page.locator('.player-top-item[data-id="10001"]').click();
+  const dialog = page.getByTestId('play-list-dialog');
+  await expect(page.getByTestId('play-list-count')).toHaveText('(5首)');
+  const current = dialog.locator('[data-current="true"]');
+  await expect(current).toHaveAttribute('data-play-row', '3');
+  await expect(current).toContainText('04');
+  await expect(current).toBeInViewport();
+  await expect(current).toHaveAttribute('data-highlight', 'true');
+  await expect(dialog.locator('[data-play-row="0"]')).toContainText('01');
+  await page.screenshot({ path: test.info().outputPath('play-list.png') });
+
+  await dialog.locator('[data-play-row="1"]').click();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(async () => Number(await player.getAttribute('data-music-id'))).not.toBe(first);
+  const second = Number(await player.getAttribute('data-music-id'));
+  await scoreShown(page, 15_000);
+
+  // The favourite button stores the favourite and the icon follows.
+  const like = page.locator('.player-top-item[data-id="10002"]');
+  await like.click();
+  await expect(page.getByText('已收藏')).toBeVisible();
+  await expect(like.locator('img')).toHaveAttribute('src', /player_top_icon_like_sel/);
+  expect((await api(page, 'get', '/newMusic/music/checkUserMusic', { musicId: second })).data).toBe(true);
+  await like.click();
+  await expect(page.getByText('已取消')).toBeVisible();
+  expect((await api(page, 'get', '/newMusic/music/checkUserMusic', { musicId: second })).data).toBe(false);
+  const events = await page.evaluate(() =>
+    (
+      window as unknown as { __app: { startup: { analytics: { events: { id: string }[] } } } }
+    ).__app.startup.analytics.events.map((e) => e.id),
+  );
+  expect(events).toEqual(expect.arrayContaining(['player_top_list', 'player_top_favo']));
+});
