@@ -6,7 +6,7 @@ import { scoreShown } from './support/player';
 async function playerFromDetails(page: Page): Promise<number> {
   await signedIn(page);
   await openCollection(page, '钢琴基础', '启蒙教程', '启蒙精选');
-  await page.locator('[data-row]').nth(1).click();
+  await page.locator('[data-row]').nth(2).click();
   await expect.poll(async () => (await stack(page)).at(-1)).toBe('/player');
   await scoreShown(page, 15_000);
   return Number(await page.getByTestId('player-page').getAttribute('data-music-id'));
@@ -49,7 +49,10 @@ test('"新建曲集" refuses a blank name, adds a row for a valid one, and a tap
   const id = await playerFromDetails(page);
   await openAddTo(page);
   const rows = page.locator('[data-album-row]');
-  await expect(rows).toHaveCount(1);
+  // The list is the favourites entry and the user's own collections (other tests may add some).
+  await expect(rows.first()).toHaveAttribute('data-collection-id', '0');
+  const before = (await api(page, 'get', '/newMusic/music/getAddList')).data.length as number;
+  await expect(rows).toHaveCount(before);
   await page.getByRole('button', { name: '新建曲集' }).click();
   const name = page.getByTestId('name-dialog');
   await page.getByTestId('name-field').fill('   ');
@@ -64,12 +67,12 @@ test('"新建曲集" refuses a blank name, adds a row for a valid one, and a tap
   await page.getByTestId('name-field').fill('  我的 练习  ');
   await name.getByRole('button', { name: '确定' }).click();
   await expect(name).toHaveCount(0);
-  await expect(rows).toHaveCount(2);
-  await expect(rows.nth(1)).toContainText('我的 练习');
-  await expect(rows.nth(1)).toContainText('0 首');
+  await expect(rows).toHaveCount(before + 1);
+  const made = rows.filter({ hasText: '我的 练习' }).last();
+  await expect(made).toContainText('0 首');
 
-  const collectionId = Number(await rows.nth(1).getAttribute('data-collection-id'));
-  await rows.nth(1).click();
+  const collectionId = Number(await made.getAttribute('data-collection-id'));
+  await made.click();
   await expect(page.getByText('已添加到曲集')).toBeVisible();
   await expect(page.getByTestId('add-album-dialog')).toHaveCount(0);
   const list = (await api(page, 'get', '/newMusic/music/getAddList')).data as {

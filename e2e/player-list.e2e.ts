@@ -32,14 +32,21 @@ test('"列表" shows the collection with the open piece marked, another row open
   await scoreShown(page, 15_000);
 
   // The favourite button stores the favourite and the icon follows.
+  // (Other tests on the same server may have made this piece a favourite already.)
   const like = page.locator('.player-top-item[data-id="10002"]');
-  await like.click();
-  await expect(page.getByText('已收藏')).toBeVisible();
-  await expect(like.locator('img')).toHaveAttribute('src', /player_top_icon_like_sel/);
-  expect((await api(page, 'get', '/newMusic/music/checkUserMusic', { musicId: second })).data).toBe(true);
-  await like.click();
-  await expect(page.getByText('已取消')).toBeVisible();
-  expect((await api(page, 'get', '/newMusic/music/checkUserMusic', { musicId: second })).data).toBe(false);
+  const favourite = async () =>
+    (await api(page, 'get', '/newMusic/music/checkUserMusic', { musicId: second })).data as boolean;
+  const before = await favourite();
+  for (const now of [!before, before]) {
+    await like.click();
+    await expect(page.getByText(now ? '已收藏' : '已取消')).toBeVisible();
+    await expect(like.locator('img')).toHaveAttribute(
+      'src',
+      now ? /player_top_icon_like_sel/ : /player_top_icon_like\.png/,
+    );
+    expect(await favourite()).toBe(now);
+    await expect(page.getByText(now ? '已收藏' : '已取消')).toHaveCount(0, { timeout: 5000 });
+  }
   const events = await page.evaluate(() =>
     (
       window as unknown as { __app: { startup: { analytics: { events: { id: string }[] } } } }
