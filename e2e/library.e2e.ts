@@ -170,11 +170,10 @@ test('a library opens its collections on shelves, pages by 30 and opens a book; 
     await new Promise((r) => setTimeout(r, 1200));
     await route.continue();
   });
-  await page
-    .getByTestId('end-drawer')
-    .locator('> div')
-    .first()
-    .click({ position: { x: 10, y: 10 } });
+  // The system back closes the drawer and leaves the library open.
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('end-drawer')).toHaveAttribute('data-open', 'false');
+  expect(await routeNames(page)).toContain('/musicScroll');
   await page.getByTestId('category-nav').getByRole('tab', { name: '钢琴基础' }).click();
   await page.locator('[data-section="钢琴基础"] [data-collection="启蒙教程"]').click();
   await page
@@ -275,4 +274,28 @@ test('signed out, the custom section offers "前往登录"; signing in through i
   await expect(custom.locator('[data-collection]')).toHaveText([/经典儿歌/, /五指练习/]);
   await expect(custom.getByText('前往登录')).toHaveCount(0);
   expect((await routeNames(page)).filter((n) => n === '/musicScroll')).toHaveLength(1);
+});
+
+test("the sign-up banner shows the agent of the user's region; the collection banner opens its details", async ({
+  page,
+}) => {
+  await startApp(page);
+  await openLibrary(page);
+  const pages = page.locator('[data-carousel] [data-banner-page]');
+  // A tap on a side page turns to it; a tap on the current page jumps.
+  await pages.nth(1).dispatchEvent('click');
+  await expect(page.locator('[data-carousel]')).toHaveAttribute('data-current', '1');
+  await pages.nth(1).dispatchEvent('click');
+  const dialog = page.getByTestId('sign-dialog');
+  await expect(dialog.getByText('大连银羽琴行')).toBeVisible();
+  await expect(dialog.getByText('辽宁 大连')).toBeVisible();
+  await expect(dialog.locator('[data-qr="network"]')).toHaveAttribute('src', /\/files\/library\/agent-qr\.png$/);
+  await expect(dialog.getByText('招募代理商，稀缺席位预定中')).toHaveCount(0);
+  await dialog.getByText('我知道了').click();
+  await expect(dialog).toHaveCount(0);
+  await pages.nth(0).dispatchEvent('click');
+  await expect(page.locator('[data-carousel]')).toHaveAttribute('data-current', '0');
+  await pages.nth(0).dispatchEvent('click');
+  // The banner opens the collection by its id alone: its details come from the server.
+  await expect(page.getByTestId('music-details').getByTestId('collection-name')).toHaveText('《大调音阶》');
 });

@@ -91,8 +91,11 @@ test('custom results search with "flg" "1"; the own-collection mode adds a piece
     if (r.url().includes('/newMusic/search/searchMusic')) flags.push(new URL(r.url()).searchParams.get('flg'));
   });
   await push(page, '/musicResult', { keywords: '五指', type: 'custom' });
-  await expect(page.getByTestId('music-result').getByText('如何定制?')).toBeVisible();
   await expect.poll(() => flags).toEqual(['1']);
+  await page.getByTestId('music-result').getByText('如何定制?').click();
+  await expect(page.getByTestId('custom-help')).toContainText('曲目电子版工程文件');
+  await page.getByTestId('custom-help').getByText('我知道了').click();
+  await expect(page.getByTestId('custom-help')).toHaveCount(0);
 
   const made = await api(page, 'post', '/newMusic/myCollection/saveCollection', { name: '搜索添加' });
   const id = made.data.myCollectionId as number;
@@ -104,4 +107,56 @@ test('custom results search with "flg" "1"; the own-collection mode adds a piece
   await expect(page.getByText('已添加到曲集')).toBeVisible();
   const mine = await api(page, 'get', '/newMusic/myMusic/getMyMusic', { current: 1, size: 15, myCollectionId: id });
   expect(mine.data.records.map((r: { name: string }) => r.name)).toEqual(['欢乐颂']);
+});
+
+test('"isPlayerAdd" puts the found piece at the head of the player\'s list, and a repeat is refused', async ({
+  page,
+}) => {
+  await signedIn(page, 'teacher');
+  await page.evaluate(() => {
+    const app = (window as unknown as { __app: { player: { openPlayer(d: unknown, t: number): Promise<void> } } })
+      .__app;
+    void app.player.openPlayer({ id: 90001, name: '小星星', updateTime: '2024-05-01 10:00:00' }, 0);
+  });
+  await expect.poll(async () => (await stack(page)).at(-1)).toBe('/player');
+  // The player's add button comes with the player's own dialogs: its page is opened here as that button will.
+  await page.evaluate(() => {
+    const app = (
+      window as unknown as {
+        __app: {
+          player: { lastEngine(): unknown };
+          appNavigator: { pushNamed(n: string, o: unknown): unknown };
+        };
+      }
+    ).__app;
+    void app.appNavigator.pushNamed('/musicResult', {
+      arguments: { type: 'isPlayerAdd', playerVM: app.player.lastEngine() },
+    });
+  });
+  const result = page.getByTestId('music-result');
+  await expect(result).toHaveAttribute('data-mode', 'isPlayerAdd');
+  await result.getByRole('textbox').fill('小星星');
+  await result.getByRole('button', { name: '搜索', exact: true }).click();
+  await result.locator('[data-result="小星星"]').getByText('添加').click();
+  await expect(page.getByText('该曲目已添加，请勿重复添加')).toBeVisible();
+  await result.getByRole('textbox').fill('欢乐颂');
+  await result.getByRole('button', { name: '搜索', exact: true }).click();
+  await result.locator('[data-result="欢乐颂"]').getByText('添加').click();
+  await expect(page.getByText('添加成功')).toBeVisible();
+  await expect.poll(async () => (await stack(page)).at(-1)).toBe('/player');
+  const list = await page.evaluate(() =>
+    (
+      window as unknown as { __app: { player: { lastEngine(): { fields: { detailData: { id: number }[] } } } } }
+    ).__app.player
+      .lastEngine()
+      .fields.detailData.map((p) => p.id),
+  );
+  expect(list).toEqual([90002, 90001]);
+  const open = await page.evaluate(
+    () =>
+      (
+        window as unknown as { __app: { player: { lastEngine(): { fields: { musicId: number } } } } }
+      ).__app.player.lastEngine().fields.musicId,
+  );
+  expect(open).toBe(90001);
 });

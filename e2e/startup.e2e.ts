@@ -60,6 +60,13 @@ test.describe('first and second launch', () => {
     await expect(page.getByRole('dialog', { name: '银羽乐谱隐私协议' })).toContainText('十四、账号注销');
     await page.mouse.click(10, 400);
     await expect(page.getByRole('dialog', { name: '银羽乐谱隐私协议' })).toHaveCount(0);
+    // The back action closes a text too, and leaves the dialog.
+    await page.getByRole('link', { name: '《用户服务协议》' }).click();
+    await expect(page.getByRole('dialog', { name: '银羽乐谱用户服务协议' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await page.clock.runFor(500);
+    await expect(page.getByRole('dialog', { name: '银羽乐谱用户服务协议' })).toHaveCount(0);
+    await expect(page.locator('[data-agreement-page="0"]')).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as AnyWindow).__app.startup.appSetupPostRuns)).toBe(0);
 
     await page.getByRole('button', { name: '同意并继续' }).click();

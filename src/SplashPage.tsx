@@ -16,7 +16,7 @@ import { backDispatcher, useScreenContext, type ScreenContext } from './platform
 import { useScreenMetrics } from './platform/screen';
 import { useObservable } from './platform/useObservable';
 import { SpUtil } from './utils/SpUtil';
-import { Agreement } from './views/account/Agreement';
+import { Agreement, AGREEMENT_TEXT_ROUTE } from './views/account/Agreement';
 
 /** The preference that records the accepted agreement. */
 export const IS_AGREE_KEY = 'isAgree';
@@ -66,9 +66,17 @@ export class SplashPageState {
     else NavigationManager.goHomePage(this.context);
   }
 
-  /** Shows the agreement dialog, which only "同意并继续" leaves; the back action is held while it shows. */
+  /**
+   * Shows the agreement dialog, which only "同意并继续" leaves; the back action is held while it shows, but
+   * closes an agreement text opened over it.
+   */
   agreeAndPolicy(): void {
-    backDispatcher.add(BACK_GUARD, 0, () => true);
+    backDispatcher.add(BACK_GUARD, 0, () => {
+      // The back action closes an agreement text opened from the dialog's links; the dialog itself stays.
+      const top = this.context.navigator.top;
+      if (top?.name === AGREEMENT_TEXT_ROUTE) this.context.navigator.removeRoute(top);
+      return true;
+    });
     void showDialog(
       this.context,
       () => (

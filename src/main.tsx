@@ -8,6 +8,7 @@ import { applySystemChrome, ScreenUtil } from './platform/screen';
 import { isAndroid } from './platform/device';
 import { exposeForTests } from './testing/testHandle';
 import './styles/global.css';
+import './styles/fonts.css';
 
 // Development and test builds carry the handles that the end-to-end tests drive the app through.
 if (import.meta.env.MODE !== 'production') {

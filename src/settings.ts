@@ -95,5 +95,7 @@ export const AppSettings = {
     shopItemPage: read('VITE_SHOP_ITEM_PAGE', 'https://item.shop.local/item.htm'),
     agentName: read('VITE_AGENT_NAME', '银羽乐谱服务中心'),
     hotline: read('VITE_SERVICE_HOTLINE', '400-800-6688'),
+    /** Where scores for a customised collection are mailed. */
+    customMail: read('VITE_CUSTOM_MAIL', 'scores@yinyu.local'),
   },
 } as const;

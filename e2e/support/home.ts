@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { pauseClock } from './clock';
 
 /** The demo accounts of the local server. */
 export const STUDENT = { phone: '13800000001', password: process.env.DEMO_PASSWORD || 'demo1234', name: '小明' };
@@ -36,10 +37,64 @@ export async function openHall(page: Page, prefs: Record<string, unknown> = {}):
   await expect.poll(() => routeNames(page)).toEqual(['/home']);
 }
 
+/** Like `openHall`, on a paused clock that moves only when the test runs it. */
+export async function openPausedHall(page: Page, prefs: Record<string, unknown> = {}): Promise<void> {
+  await pauseClock(page);
+  await page.addInitScript((values) => {
+    if (sessionStorage.getItem('hall-prefs-set')) return;
+    sessionStorage.setItem('hall-prefs-set', '1');
+    localStorage.setItem('prefs.isAgree', 'true');
+    localStorage.setItem('prefs._SkipHiddenState_', 'true');
+    for (const [k, v] of Object.entries(values)) localStorage.setItem('prefs.' + k, JSON.stringify(v));
+  }, prefs);
+  await page.goto('/');
+  await page.waitForFunction(
+    () =>
+      ((window as unknown as { __app?: { appNavigator?: { stack: unknown[] } } }).__app?.appNavigator?.stack.length ??
+        0) > 0,
+  );
+  for (let i = 0; i < 20 && !(await page.locator('[data-page="home"]').isVisible()); i++) await page.clock.runFor(500);
+  await expect(page.locator('[data-page="home"]')).toBeVisible();
+  await page.clock.runFor(1000);
+  await expect.poll(() => routeNames(page)).toEqual(['/home']);
+}
+
+/** A phone number of its own for each test (the server limits codes per number). */
+export function freshPhone(): string {
+  return '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
+}
+
+/** Moves the server's codes and sends of `phone` back by `ms`: an expired code, a lifted sending limit. */
+export async function ageCodes(page: Page, phone: string, ms: number): Promise<void> {
+  await page.request.post('/__test/sms/age', { data: { phone, ms } });
+}
+
 /** The last SMS code the local server made for `phone`. */
 export async function lastSmsCode(page: Page, phone: string): Promise<string> {
   const answer = await page.request.get('/__test/sms/last?phone=' + phone);
   return ((await answer.json()) as { data: string }).data;
+}
+
+/** Closes the weekly report, which a student who has not subscribed is offered after every sign-in. */
+export async function closeWeekly(page: Page): Promise<void> {
+  await expect(page.getByRole('heading', { name: '/weeklyReport' })).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('heading', { name: '/weeklyReport' })).toHaveCount(0);
+}
+
+/** The open sign-in dialog. */
+export const loginDialog = (page: Page) => page.locator('[data-login]');
+
+/** Ticks the agreement of the open sign-in dialog (a tap on its line, away from the links). */
+export async function tickAgreement(page: Page): Promise<void> {
+  await loginDialog(page).locator('[data-agreement-line] img').click();
+}
+
+/** Signs out through the settings page that the user header opens (`paused`: on a paused clock). */
+export async function signOut(page: Page, { paused = false } = {}): Promise<void> {
+  await page.locator('[data-user-header]').click();
+  if (paused) await page.clock.runFor(1000);
+  await page.getByRole('button', { name: '退出登录' }).click();
 }
 
 /** Signs in with the password through the hall's dialog. */
@@ -48,6 +103,6 @@ export async function passwordSignIn(page: Page, phone: string, password: string
   const dialog = page.locator('[data-login]');
   await dialog.getByPlaceholder('请输入您的账号').fill(phone);
   await dialog.getByPlaceholder('请输入密码').fill(password);
-  await dialog.locator('[data-agreement-line]').click({ position: { x: 5, y: 5 } });
+  await tickAgreement(page);
   await dialog.getByRole('button', { name: '登录', exact: true }).click();
 }

@@ -1,10 +1,11 @@
 // Rasterises every SVG source under assets-src/image/ (NAME.svg, also in sub-folders) to
-// public/image/NAME.png with resvg, at the size the SVG declares. System fonts are loaded, so text in a
-// drawing renders with the installed CJK fonts. A PNG newer than its SVG (and than this script) is
-// skipped, so a repeated install is quick.
+// public/image/NAME.png with resvg, at the size the SVG declares. Text is drawn with the CJK font of the npm
+// package @fontsource/noto-sans-sc, never with the system's fonts, so a picture looks the same on every
+// machine. A PNG newer than its SVG (and than this script) is skipped, so a repeated install is quick.
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { cjkFontFiles, FONT_FAMILY } from './lib/cjk-font.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const SRC_DIR = join(root, 'assets-src/image');
@@ -28,9 +29,16 @@ export function listSvgs(dir = SRC_DIR) {
 /** PNG bytes of an SVG text. */
 export async function rasterise(svgText) {
   const { Resvg } = await import('@resvg/resvg-js');
-  // Loading the system fonts costs about 0.1 s per drawing: only drawings with text need them.
+  // Loading the font costs time per drawing: only drawings with text need it.
   const hasText = /<text[\s>]/.test(svgText);
-  const font = hasText ? { loadSystemFonts: true, defaultFontFamily: 'Noto Sans CJK SC' } : { loadSystemFonts: false };
+  const font = hasText
+    ? {
+        loadSystemFonts: false,
+        fontFiles: cjkFontFiles(),
+        defaultFontFamily: FONT_FAMILY,
+        sansSerifFamily: FONT_FAMILY,
+      }
+    : { loadSystemFonts: false };
   return new Resvg(svgText, { font }).render().asPng();
 }
 

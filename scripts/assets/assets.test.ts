@@ -8,7 +8,7 @@ import { SOUNDS, encodeWav, render, SAMPLE_RATE } from './20-sounds.mjs';
 // @ts-expect-error -- plain ES module without types
 import { reduceToPiano } from './10-soundfont.mjs';
 // @ts-expect-error -- plain ES module without types
-import { buildImages } from './30-images.mjs';
+import { buildImages, rasterise } from './30-images.mjs';
 
 interface Sound {
   name: string;
@@ -88,6 +88,17 @@ describe('the images step', () => {
     const later = new Date(Date.now() + 60_000);
     utimesSync(join(src, 'badge.svg'), later, later);
     expect(await buildImages(src, out)).toEqual(['badge.svg']);
+  });
+
+  it('draws Chinese text with the packaged font, not with empty boxes', async () => {
+    const text = (t: string) =>
+      rasterise(
+        `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="60"><text x="4" y="46" font-size="44" font-family="Noto Sans CJK SC, sans-serif" font-weight="700">${t}</text></svg>`,
+      );
+    const [yin, yu, blank] = await Promise.all([text('银'), text('羽'), text('')]);
+    // Missing glyphs would all be the same box; real glyphs differ from each other and from nothing.
+    expect(Buffer.compare(yin, yu)).not.toBe(0);
+    expect(Buffer.compare(yin, blank)).not.toBe(0);
   });
 
   it('names the source it cannot render', async () => {

@@ -109,7 +109,7 @@ const music: RouteModule = async (app, ctx) => {
       const { slug, file } = request.params;
       if (
         !/^[a-z0-9-]+$/.test(slug) ||
-        !/^(score\.(json|svg|mid)|page-\d+\.svg)$/.test(file) ||
+        !/^(score\.(json|svg|mid)|page-\d+\.svg|(preview|backing)\.mp3)$/.test(file) ||
         !existsSync(join(demoScoresDir, slug, file))
       ) {
         return reply.code(404).send({ code: 404, data: null, msg: 'not found' });

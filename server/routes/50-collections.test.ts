@@ -69,6 +69,20 @@ describe('the collections, favourites and search endpoints of the local API serv
     expect((await post('/newMusic/music/userMusic', { musicId: [123], type: '1', delFlag: '0' })).code).not.toBe(0);
   });
 
+  it('gives the audio addresses in the score detail and flags the pieces that have a recording', async () => {
+    const ode = (await get('/newMusic/music/getMusicByIdV2?musicId=90002&type=1')).data;
+    expect(ode).toMatchObject({ kalaStatus: '1', mp3File: expect.stringMatching(/\/preview\.mp3$/) });
+    expect(ode.kalaFile).toMatch(/\/backing\.mp3$/);
+    const mp3 = await app.inject({ url: new URL(ode.mp3File).pathname });
+    expect(mp3.statusCode).toBe(200);
+    expect(mp3.rawPayload.length).toBeGreaterThan(1000);
+    const silent = (await get('/newMusic/music/getMusicByIdV2?musicId=90004&type=1')).data;
+    expect(silent).toMatchObject({ mp3File: '', kalaFile: '', kalaStatus: '0' });
+    const page = (await get('/newMusic/music/getMusic?current=1&size=15&collectionId=920')).data.pageData.records;
+    const flags = Object.fromEntries(page.map((r: { id: number; mp3File: string }) => [r.id, r.mp3File]));
+    expect(flags).toMatchObject({ 90002: '1', 90004: '0' });
+  });
+
   it('lets only the owner read, fill, empty and edit an own collection', async () => {
     const made = (await post('/newMusic/myCollection/saveCollection', { name: '我的练习' })).data;
     const id = made.myCollectionId as number;

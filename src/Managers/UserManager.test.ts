@@ -69,6 +69,19 @@ describe('UserManager', () => {
     expect(UserManager.getUserToken()).toMatch(/^Basic /);
   });
 
+  it('reads a wrongly typed field of a stored record as missing and keeps the session', async () => {
+    await prefs.set(USER_TOKEN_KEY, 'bearer t');
+    await prefs.set(
+      CURRENT_USER_KEY,
+      JSON.stringify({ user_id: '10001', org_id: 'one', phone: 13800000001, isTeacher: '1' }),
+    );
+    const user = UserManager.currentUser();
+    expect([user.user_id, user.org_id, user.phone, user.isTeacher]).toEqual(['10001', undefined, undefined, '1']);
+    expect(UserManager.isLogin()).toBe(true);
+    expect(UserManager.getUserToken()).toBe('bearer t');
+    expect(prefs.get(CURRENT_USER_KEY)).toBeDefined();
+  });
+
   it('logs out: removes every session key, the sign-in token and the player settings, then push and IM', async () => {
     const order: string[] = [];
     vi.spyOn(PushManager.instance, 'onLogout').mockImplementation(() => void order.push('push'));

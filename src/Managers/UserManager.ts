@@ -2,6 +2,7 @@ import { maskedJson } from '../api_net_services/LogMask';
 import { Constants } from '../Constants';
 import { IMManager } from '../core/im/IMManager';
 import { PushManager } from '../core/push/PushManager';
+import { JsonTypeError } from '../data/json/JsonRead';
 import { UserModel } from '../data/UserModel';
 import { AppSettings } from '../settings';
 import { SpUtil, type JsonMap } from '../utils/SpUtil';
@@ -18,8 +19,8 @@ function text(value: unknown): string {
 
 /**
  * The current user and the session: the token under "_UserToken_" and the user's record as JSON under
- * "_currentUserData_". A stored record that cannot be read counts as signed out: it is removed, with the
- * token, instead of failing every caller.
+ * "_currentUserData_". A stored text that is no JSON object counts as signed out: it is removed, with the
+ * token, instead of failing every caller; a record with a wrongly typed field keeps the session.
  */
 export class UserManager {
   private static cached: UserModel | undefined;
@@ -37,18 +38,28 @@ export class UserManager {
     void SpUtil.remove(USER_TOKEN_KEY);
   }
 
-  /** The signed-in user's record; a record whose fields are all absent when nobody is signed in. */
+  /**
+   * The signed-in user's record; a record whose fields are all absent when nobody is signed in. A field of
+   * the wrong type is read as missing (and logged); the session stays.
+   */
   static currentUser(): UserModel {
     if (UserManager.cached) return UserManager.cached;
-    let user: UserModel;
-    try {
-      user = UserModel.fromJson(UserManager.getSafeUserData());
-    } catch (e) {
-      UserManager.discardBrokenSession(String(e));
-      user = new UserModel();
+    const data: JsonMap = { ...UserManager.getSafeUserData() };
+    let user: UserModel | undefined;
+    for (let tries = Object.keys(data).length + 1; user === undefined && tries > 0; tries--) {
+      try {
+        user = UserModel.fromJson(data);
+      } catch (e) {
+        if (!(e instanceof JsonTypeError) || !(e.key in data)) {
+          console.log('UserManager: stored user record unreadable (' + String(e) + ')');
+          break;
+        }
+        console.log('UserManager: stored user field read as missing (' + String(e) + ')');
+        delete data[e.key];
+      }
     }
-    UserManager.cached = user;
-    return user;
+    UserManager.cached = user ?? new UserModel();
+    return UserManager.cached;
   }
 
   /** The stored record decoded; undefined when there is none (or it was not a JSON object). */

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CanceledError, type AxiosAdapter, type AxiosProgressEvent } from 'axios';
 import { Application } from '../Application';
 import { LoadingAnimation } from '../common/ui/loading_animation';
 import { ToastUtils } from '../common/ui/qztoast';
@@ -8,7 +9,7 @@ import { MemoryPrefs, setPrefsOpener } from '../platform/prefs';
 import { AppSettings } from '../settings';
 import { SpUtil } from '../utils/SpUtil';
 import { EncryptionUtil } from './EncryptionUtil';
-import { CONNECT_TIMEOUT_MS, HttpUtil, isUnderBase } from './HttpUtil';
+import { ANSWER_TIMEOUT_MS, CONNECT_TIMEOUT_MS, HttpUtil, isUnderBase } from './HttpUtil';
 import { fakeTransport, testKeyPair, type FakeAnswer } from './testing';
 
 const BASE = 'http://api.test/ip';
@@ -126,9 +127,11 @@ describe('failures of get and post', () => {
       { code: -1, msg: 'No data' },
       '请求参数错误',
     ],
+    ['HTTP 500 text', { status: 500, data: 'Internal Server Error' }, { code: -1, msg: 'No data' }, undefined],
+    ['HTTP 502 list', { status: 502, data: [1, 2] }, { code: -1, msg: 'No data' }, undefined],
     [
-      'HTTP 500 text',
-      { status: 500, data: 'Internal Server Error' },
+      'HTTP 500 without msg',
+      { status: 500, data: { code: 500 } },
       { code: -1, msg: 'No data' },
       '服务器异常，code：500',
     ],
@@ -181,6 +184,34 @@ describe('failures of get and post', () => {
     const pending = HttpUtil.get('/a', '');
     await vi.advanceTimersByTimeAsync(CONNECT_TIMEOUT_MS + 1);
     expect(await pending).toMatchObject({ code: -1, msg: 'No data' });
+  });
+
+  it('counts the answer time-out from the last part received: a slow answer that keeps arriving is not cut', async () => {
+    vi.useFakeTimers();
+    const trickle =
+      (parts: number, gapMs: number): AxiosAdapter =>
+      (config) =>
+        new Promise((resolve, reject) => {
+          config.signal?.addEventListener?.('abort', () => reject(new CanceledError('aborted', undefined, config)));
+          let sent = 0;
+          const next = () => {
+            if (sent === parts)
+              return resolve({ status: 200, statusText: 'OK', headers: {}, config, data: { code: 0, data: 'big' } });
+            sent++;
+            config.onDownloadProgress?.({ loaded: sent, bytes: 1, lengthComputable: false } as AxiosProgressEvent);
+            setTimeout(next, gapMs);
+          };
+          setTimeout(next, 1000);
+        });
+    HttpUtil.adapter = trickle(6, ANSWER_TIMEOUT_MS - 5000); // about 2.5 minutes in all
+    const slow = HttpUtil.get('/a', '');
+    await vi.advanceTimersByTimeAsync(6 * ANSWER_TIMEOUT_MS);
+    expect(await slow).toMatchObject({ code: 0, data: 'big' });
+
+    HttpUtil.adapter = trickle(2, ANSWER_TIMEOUT_MS + 1000); // stops for longer than the time-out
+    const stalled = HttpUtil.get('/a', '');
+    await vi.advanceTimersByTimeAsync(3 * ANSWER_TIMEOUT_MS);
+    expect(await stalled).toMatchObject({ code: -1, msg: 'No data' });
   });
 });
 

@@ -37,7 +37,7 @@ declare module 'axios' {
 
 /** No answer has begun within this time: the request fails like a lost connection. */
 export const CONNECT_TIMEOUT_MS = 15_000;
-/** The whole answer has not arrived within this time: the request fails like a lost connection. */
+/** No byte of the answer has arrived for this long: the request fails like a lost connection. */
 export const ANSWER_TIMEOUT_MS = 30_000;
 
 export const SIGNED_HEADER_NAMES = ['Authorization', 'timestamp', 'platform', 'rand', 'sign'] as const;
@@ -47,7 +47,7 @@ const LETTERS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
 /** What a request was signed with, kept beside its config (never sent). */
 const signedWith = new WeakMap<
   InternalAxiosRequestConfig,
-  { authorization?: string; timer?: ReturnType<typeof setTimeout> }
+  { authorization?: string; timer?: ReturnType<typeof setTimeout>; idle?: ReturnType<typeof setTimeout> }
 >();
 
 function isJsonObject(v: unknown): v is Record<string, unknown> {
@@ -82,6 +82,10 @@ function clearConnectTimer(config: InternalAxiosRequestConfig | undefined): void
   if (entry?.timer) {
     clearTimeout(entry.timer);
     entry.timer = undefined;
+  }
+  if (entry?.idle) {
+    clearTimeout(entry.idle);
+    entry.idle = undefined;
   }
 }
 
@@ -139,7 +143,7 @@ export class HttpUtil {
 
   /** A new client on the API base address with the signing, toast and log interceptors. */
   static makeClient(): AxiosInstance {
-    const client = axios.create({ baseURL: HttpUtil.baseUrl, timeout: ANSWER_TIMEOUT_MS, adapter: HttpUtil.adapter });
+    const client = axios.create({ baseURL: HttpUtil.baseUrl, adapter: HttpUtil.adapter });
     // axios runs request interceptors last-registered first: the logger is registered first so that it
     // prints the request as signed.
     client.interceptors.request.use((config) => {
@@ -186,15 +190,28 @@ export class HttpUtil {
     if (outer?.aborted) controller.abort();
     else outer?.addEventListener?.('abort', () => controller.abort(), { once: true });
     config.signal = controller.signal;
-    const entry: { authorization?: string; timer?: ReturnType<typeof setTimeout> } = { authorization };
+    const entry: {
+      authorization?: string;
+      timer?: ReturnType<typeof setTimeout>;
+      idle?: ReturnType<typeof setTimeout>;
+    } = {
+      authorization,
+    };
     entry.timer = setTimeout(() => {
       entry.timer = undefined;
       config.extra = { ...config.extra, connectTimedOut: true };
       controller.abort();
     }, CONNECT_TIMEOUT_MS);
     const progress = config.onDownloadProgress;
+    // Each part of the answer that arrives starts the answer time-out again, so a large answer that keeps
+    // arriving is never cut; one that stops for 30 s fails.
     config.onDownloadProgress = (event: AxiosProgressEvent) => {
       clearConnectTimer(config);
+      entry.idle = setTimeout(() => {
+        entry.idle = undefined;
+        config.extra = { ...config.extra, answerTimedOut: true };
+        controller.abort();
+      }, ANSWER_TIMEOUT_MS);
       progress?.(event);
     };
     signedWith.set(config, entry);
@@ -214,6 +231,14 @@ export class HttpUtil {
   private static errorStep(error: unknown): unknown {
     if (axios.isAxiosError(error)) {
       clearConnectTimer(error.config);
+      if (error.config?.extra?.answerTimedOut) {
+        return new AxiosError(
+          `timeout of ${ANSWER_TIMEOUT_MS}ms exceeded`,
+          AxiosError.ETIMEDOUT,
+          error.config,
+          error.request,
+        );
+      }
       if (error.config?.extra?.connectTimedOut) {
         return new AxiosError(
           `connect timeout of ${CONNECT_TIMEOUT_MS}ms exceeded`,
@@ -253,6 +278,8 @@ export class HttpUtil {
       const signedOut = sentWith !== undefined && /^Basic\s/i.test(sentWith);
       if (sentWith === undefined || (!signedOut && sentWith === UserManager.getUserToken())) void HttpUtil.reLogin();
     }
+    // An error answer that is no JSON object (a proxy's page, an empty body) shows no toast.
+    if (!isJsonObject(body)) return;
     try {
       HttpUtil.showToast(error.response);
     } catch {

@@ -70,7 +70,7 @@ export function AddPiecesPopup({
     closeRoute(context);
     void opener.navigator
       .pushNamed('/musicResult', { arguments: { type: 'isYourself', collectionId: host.collectionId } })
-      .then(() => host.getMyMusic());
+      .then(() => (host.reloadMyMusic ? host.reloadMyMusic() : host.getMyMusic()));
   };
 
   const header =

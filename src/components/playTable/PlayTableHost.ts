@@ -24,8 +24,10 @@ export interface AddPopupHost {
   getUserMusicPopup(): Promise<void>;
   getMyMusicPopup(): Promise<void>;
   getMusicPopup(): Promise<void>;
-  /** Reloads the open collection from page 1. */
+  /** Loads the open collection's current page. */
   getMyMusic(): Promise<void> | void;
+  /** Reloads the open collection from page 1 (after pieces were added elsewhere). */
+  reloadMyMusic?(): Promise<void> | void;
 }
 
 /** The members of its host view model that the score list table calls. */

@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useMemo, useState, type ReactNode, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { SoundUtil } from '../../common/sound/SoundUtil';
 import { showDialog } from '../../common/ui/dialog';
@@ -27,8 +27,18 @@ import { CommonDialog } from '../common_dialog';
 import { CustomAppbar } from '../custom_appbar';
 import { InfoRow } from '../InfoRow';
 import { AddPiecesPopup } from './AddPiecesPopup';
+import { PlayingAnimation } from '../PlayingAnimation';
+import { ElementPreviewAudioPlayer, type PreviewAudioPlayer } from '../../platform/audio/PreviewAudioPlayer';
+import { PreviewBar } from './PreviewBar';
+import { PreviewController } from './PreviewController';
 import { hasAddPopup, type JsonMap, type PlayTableHost } from './PlayTableHost';
 import { Func } from '../../utils/Func';
+
+/** Makes each table's preview player (tests replace it). */
+export const previewPlayers: { create: () => PreviewAudioPlayer } = {
+  create: () => new ElementPreviewAudioPlayer(),
+};
+const createPlayer = () => previewPlayers.create();
 
 export type TableType = 'detail' | 'search' | 'favorite' | 'download' | 'downloading';
 
@@ -52,10 +62,7 @@ export interface PlayTableListProps {
   readonly updateData?: () => void;
 }
 
-export interface MusicState {
-  readonly type: 'audio' | null;
-  readonly clickIndex: number | null;
-}
+export type { MusicState } from './PreviewController';
 
 const ACCOMPANIMENT = { name: '伴奏', color: 0xff278dd7 };
 const ROW_HEIGHT = 140;
@@ -89,14 +96,27 @@ export function PlayTableList({
   updateData,
 }: PlayTableListProps) {
   const context = useScreenContext();
+  const live = useRef({ songs, total, vm });
+  live.current = { songs, total, vm };
   const streams = useMemo(
     () => ({
-      music: new BehaviorSubject<MusicState>({ type: null, clickIndex: null }),
       checked: new BehaviorSubject<number[] | null>(null),
+      preview: new PreviewController({
+        player: createPlayer(),
+        rows: () => live.current.songs,
+        total: () => live.current.total,
+        loadMore: () => live.current.vm.onLoading(),
+        getInfo: (row, quiet) => MusicFunc.getInfo(row, { showToast: !quiet }),
+        showError: (t) => void ToastUtils.showError(undefined, t),
+        showText: (t) => void ToastUtils.showText(undefined, t),
+        setTimeout: (fn, ms) => setTimeout(fn, ms),
+        clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+      }),
     }),
     [],
   );
-  const music = useBehavior(streams.music);
+  const preview = streams.preview;
+  const music = useBehavior(preview.music$);
   const checked = useBehavior(streams.checked);
   const [, setVersion] = useState(0);
   const redraw = () => setVersion((v) => v + 1);
@@ -106,15 +126,14 @@ export function PlayTableList({
   useEffect(() => {
     Events.pageInit('PlayTableList');
     return () => {
-      streams.music.complete();
+      preview.dispose();
       streams.checked.complete();
       Events.pageDispose('PlayTableList');
     };
-  }, [streams]);
+  }, [streams, preview]);
 
-  const closeBar = () => {
-    if (!streams.music.closed) streams.music.next({ type: null, clickIndex: null });
-  };
+  /** Closes the preview bar; its recording stops with it. */
+  const closeBar = () => void preview.close();
   const changeCheckedStatus = (selection: number[] | null) => {
     if (!streams.checked.closed) streams.checked.next(selection);
   };
@@ -152,6 +171,28 @@ export function PlayTableList({
     closeBar();
     await PlayerRootView.openPlayer(context, songs, PlayerSourcesType.Music, { currentMusicIndex: 0 });
   };
+
+  /** The row's video, full screen; "该曲目暂未上传视频" without one. */
+  const [playVideoOf] = useState(() =>
+    Func.throttle(async (index: number) => {
+      try {
+        SoundUtil.play('btn_1.mp3');
+        const row = live.current.songs[index];
+        if (!row) return;
+        if (row.information === undefined) {
+          const answer = await MusicFunc.getInfo(row);
+          if (!answer || answer.code !== 0) return;
+        }
+        void preview.close();
+        const info = row.information as JsonMap | undefined;
+        const address = typeof info?.mvFile === 'string' ? info.mvFile : '';
+        if (address !== '') void context.navigator.pushNamed('/videoPlay', { arguments: address });
+        else void ToastUtils.showError(context, '该曲目暂未上传视频');
+      } catch (error) {
+        console.log('video failed: ' + String(error));
+      }
+    }),
+  );
 
   const collectionMusic = (row: JsonMap) => {
     const current = tableType === 'favorite' ? true : row.isSave === true;
@@ -370,6 +411,11 @@ export function PlayTableList({
                   tableType={tableType}
                   musicType={musicType}
                   playing={music.type === 'audio' && music.clickIndex === index}
+                  onAudio={() => {
+                    SoundUtil.play('btn_1.mp3');
+                    void preview.loadInfoById(index);
+                  }}
+                  onVideo={() => playVideoOf(index)}
                   checked={selecting ? selection.includes(idOf(row)) : undefined}
                   onTap={() => (selecting ? toggle(row) : void openInPlayer(index))}
                   onMenu={(v) => onMenu(row, v)}
@@ -381,6 +427,9 @@ export function PlayTableList({
         />
       </div>
       {showBar && selecting && bottomBar}
+      {music.type === 'audio' && music.clickIndex !== null && (
+        <PreviewBar preview={preview} row={songs[music.clickIndex]} />
+      )}
     </div>
   );
 }
@@ -415,6 +464,8 @@ function TableRow({
   checked,
   onTap,
   onMenu,
+  onAudio,
+  onVideo,
   context,
 }: {
   row: JsonMap;
@@ -425,6 +476,8 @@ function TableRow({
   checked: boolean | undefined;
   onTap: () => void;
   onMenu: (value: number) => void;
+  onAudio: () => void;
+  onVideo: () => void;
   context: ScreenContext;
 }) {
   const [menuOpen, setMenuOpen] = useState(false);
@@ -469,14 +522,50 @@ function TableRow({
         />
       )}
       <div style={{ flex: 1, minWidth: 0 }}>
-        <InfoRow name={text(row.name)} tags={tagsOf(row)} collectionName={text(row.collectionName)} />
+        <InfoRow
+          name={text(row.name)}
+          tags={tagsOf(row)}
+          collectionName={text(row.collectionName)}
+          leading={
+            playing ? (
+              <PlayingAnimation size={dw(60)} background={tableType === 'detail' ? 'transparent' : '#fff'} />
+            ) : undefined
+          }
+        />
       </div>
+      {!menuOnly && tableType !== 'downloading' && row.mp3File === '1' && (
+        <button
+          type="button"
+          aria-label="试听"
+          onClick={(e) => {
+            e.stopPropagation();
+            onAudio();
+          }}
+          style={plainButton}
+        >
+          <img
+            src={imageAsset(playing ? 'image/music_icon_mp3_sel.png' : 'image/music_icon_mp3.png')}
+            alt=""
+            style={{ width: dw(60), height: dw(60), display: 'block' }}
+          />
+        </button>
+      )}
       {!menuOnly &&
         tableType !== 'downloading' &&
         row.mvFile === '1' &&
         UserManager.isLogin() &&
         UserManager.isTeacher() && (
-          <img src={imageAsset('image/music_icon_video.png')} alt="视频" style={{ width: dw(48), height: dw(48) }} />
+          <button
+            type="button"
+            aria-label="视频"
+            onClick={(e) => {
+              e.stopPropagation();
+              onVideo();
+            }}
+            style={plainButton}
+          >
+            <img src={imageAsset('image/music_icon_video.png')} alt="" style={{ width: dw(48), height: dw(48) }} />
+          </button>
         )}
       {tableType !== 'downloading' && (
         <button

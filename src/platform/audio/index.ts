@@ -10,3 +10,4 @@ export { AudioBufferCache, fetchBytes, type FetchBytes, type DecodeAudio } from 
 export type { AssetSoundPlayer, PlayOptions, PlayingSound, StartedSound } from './AssetSoundPlayer';
 export { WebAudioSoundPlayer, sharedBufferCache, type WebAudioDeps } from './WebAudioSoundPlayer';
 export { SoundPool } from './SoundPool';
+export { ElementPreviewAudioPlayer, FakePreviewAudioPlayer, type PreviewAudioPlayer } from './PreviewAudioPlayer';

@@ -146,12 +146,14 @@ describe('MusicDetailsVM', () => {
       const vm = new MusicDetailsVM();
       vi.spyOn(vm.model, 'getMusic').mockResolvedValue(libraryPage([], 0));
       const save = vi.spyOn(vm.model, 'saveCollection').mockResolvedValue({ code: 0 });
+      vi.spyOn(UserManager, 'getUserToken').mockReturnValue('bearer current');
       await vm.init(undefined, { id: 5, musicType: type });
       const flags: unknown[] = [];
       vm.collectionState.subscribe((f) => flags.push(f));
       await vm.saveCollection();
       await vm.saveCollection();
       expect(save.mock.calls.map((c) => c[1].flg)).toEqual(['0', '1']);
+      expect(save.mock.calls[0][0]).toEqual({ token: 'bearer current' });
       expect(flags).toEqual([true, false]);
       expect(
         vi

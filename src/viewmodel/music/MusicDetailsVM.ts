@@ -334,7 +334,8 @@ export class MusicDetailsVM extends BaseViewModel implements PlayTableHost, AddP
 
   /** Collects the library collection, or withdraws it ("flg" "1" while collected). */
   async saveCollection(context?: ScreenContext): Promise<void> {
-    const token = SpUtil.getString('token');
+    // The current sign-in's token: the client sends a "token" header in place of the session's own.
+    const token = UserManager.getUserToken();
     const answer = await this.model.saveCollection(token ? { token } : {}, {
       collectionId: [this.collectionId],
       flg: this.isSave ? '1' : '0',

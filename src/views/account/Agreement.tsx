@@ -10,6 +10,8 @@ import { USER_AGREEMENT } from './texts/userAgreement';
 export const POLICY_TITLE = '银羽乐谱隐私协议';
 export const AGREEMENT_TITLE = '银羽乐谱用户服务协议';
 export const DELETE_TITLE = '银羽乐谱HD账号注销协议';
+/** The route name of the text pop-up. */
+export const AGREEMENT_TEXT_ROUTE = 'agreementText';
 
 interface TextPopupProps {
   readonly title: string;
@@ -94,7 +96,7 @@ export class Agreement {
   ): void {
     void showDialog(context, () => <AgreementTextPopup title={title} message={message} alignment={alignment} />, {
       barrierColor: 'transparent',
-      name: 'agreementText',
+      name: AGREEMENT_TEXT_ROUTE,
     });
   }
 

@@ -3,63 +3,35 @@ const SCROLL_END_FALLBACK_MS = 1500;
 
 /**
  * The controller of a list whose items are tagged by index: it scrolls an item to the top of the list and
- * knows which tagged items are in view (an IntersectionObserver on the list), in list order.
+ * tells which tagged items are in view, in list order (measured when asked, so it always matches the
+ * scroll position of the moment).
  */
 export class IndexScrollController {
   private container: HTMLElement | null = null;
-  private observer: IntersectionObserver | null = null;
   private readonly items = new Map<number, HTMLElement>();
-  private readonly visible = new Set<number>();
-  private readonly listeners = new Set<() => void>();
 
   /** Attaches the scrolling list (null detaches it). */
   attach(container: HTMLElement | null): void {
-    if (container === this.container) return;
-    this.observer?.disconnect();
-    this.visible.clear();
     this.container = container;
-    if (!container || typeof IntersectionObserver === 'undefined') {
-      this.observer = null;
-      return;
-    }
-    this.observer = new IntersectionObserver(
-      (entries) => {
-        for (const e of entries) {
-          const index = Number((e.target as HTMLElement).dataset.index);
-          if (e.isIntersecting) this.visible.add(index);
-          else this.visible.delete(index);
-        }
-        for (const l of [...this.listeners]) l();
-      },
-      { root: container },
-    );
-    for (const el of this.items.values()) this.observer.observe(el);
   }
 
   /** The index tag of item `index` (null when it leaves the list). */
   tag(index: number, el: HTMLElement | null): void {
-    const old = this.items.get(index);
-    if (old === el) return;
-    if (old) this.observer?.unobserve(old);
-    if (el) {
-      el.dataset.index = String(index);
-      this.items.set(index, el);
-      this.observer?.observe(el);
-    } else {
-      this.items.delete(index);
-      this.visible.delete(index);
-    }
+    if (el) this.items.set(index, el);
+    else this.items.delete(index);
   }
 
   /** The tagged items in view, in list order. */
   laidOut(): number[] {
-    return [...this.visible].sort((a, b) => a - b);
-  }
-
-  /** Called whenever the items in view change. */
-  onVisibleChange(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    const container = this.container;
+    if (!container) return [];
+    const view = container.getBoundingClientRect();
+    const shown: number[] = [];
+    for (const [index, el] of this.items) {
+      const r = el.getBoundingClientRect();
+      if (r.height > 0 && r.bottom > view.top && r.top < view.bottom) shown.push(index);
+    }
+    return shown.sort((a, b) => a - b);
   }
 
   /** Scrolls item `index` to the top of the list (which must be positioned); completes when the scroll has ended. */
@@ -83,11 +55,7 @@ export class IndexScrollController {
   }
 
   dispose(): void {
-    this.observer?.disconnect();
-    this.observer = null;
     this.items.clear();
-    this.visible.clear();
-    this.listeners.clear();
     this.container = null;
   }
 }

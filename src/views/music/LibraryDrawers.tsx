@@ -1,12 +1,7 @@
 import { SoundUtil } from '../../common/sound/SoundUtil';
 import { Refresher } from '../../common/ui/refresher';
 import { dh, dw, imageAsset } from '../../common/ui/screen_units';
-import {
-  c_separated,
-  ts_12PlaceHolderTextStyle,
-  ts_16MediumTextStyle,
-  ts_16PlaceHolderTextStyle,
-} from '../../common/ui/text_styles';
+import { c_separated, ts_16MediumTextStyle, ts_16PlaceHolderTextStyle } from '../../common/ui/text_styles';
 import { CustomAppbar } from '../../components/custom_appbar';
 import { InfoRow } from '../../components/InfoRow';
 import { PlayerSourcesType } from '../../data/player/enums';
@@ -15,6 +10,7 @@ import { Utils } from '../../utils/file_utils';
 import { PlayerRootView } from '../../view/player/PlayerRootView';
 import type { MusicScrollVM } from '../../viewmodel/music/MusicScrollVM';
 import { shelfBoards, shelves } from './libraryLayout';
+import { RankBtn, RankCountBg, RankStar, RowStars, ranksShown } from './rankViews';
 import { BookCover, MusicBookImage, bookNameStyle } from './MusicGridList';
 import { collectionDetailsArgs } from './musicDetails';
 
@@ -105,6 +101,7 @@ export function MusicDrawer({ vm, list }: { vm: MusicScrollVM; list: readonly Js
 /** The recent-plays panel: the user's last plays, newest first; a row opens the player at that piece. */
 export function RecentMusicPanel({ vm, list }: { vm: MusicScrollVM; list: readonly JsonMap[] }) {
   const context = useScreenContext();
+  const ranks = ranksShown();
   const open = async (i: number) => {
     SoundUtil.play('btn_1.mp3');
     await PlayerRootView.openPlayer(context, list, PlayerSourcesType.Music, { currentMusicIndex: i });
@@ -116,19 +113,28 @@ export function RecentMusicPanel({ vm, list }: { vm: MusicScrollVM; list: readon
       data-testid="recent-plays"
       style={{ width: '60vw', height: '100%', background: '#fff', display: 'flex', flexDirection: 'column' }}
     >
-      <CustomAppbar
-        titleWidget={<span style={ts_16MediumTextStyle}>曲目播放记录</span>}
-        leadingWidget={<span />}
-        showOnNavigation={false}
-        trailingWidget={<span style={{ ...ts_12PlaceHolderTextStyle, marginRight: dw(40) }}>最近30首记录</span>}
-      />
-      <div className="uikit-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: dh(48) }}>
+      <div style={{ height: dh(48), flex: 'none' }} />
+      {ranks ? (
+        <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
+          <span style={{ width: dw(32) }} />
+          <RankCountBg board={RankStar.diligence} count={vm.recentInfo.hardworkingStarAll} label="勤奋" />
+          <span style={{ width: dw(32) }} />
+          <RankCountBg board={RankStar.Fullmark} count={vm.recentInfo.fullMarkStarAll} label="满分" />
+          <span style={{ width: dw(550) }} />
+          <RankBtn context={context} />
+        </div>
+      ) : (
+        <div />
+      )}
+      <div style={{ height: dh(48), flex: 'none' }} />
+      <div className="uikit-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {list.map((entry, i) => (
           <div
             key={i}
             data-recent={text(entry.name)}
             onClick={() => void open(i)}
             style={{
+              position: 'relative',
               height: dw(168),
               paddingLeft: dw(40),
               background: i % 2 === 0 ? '#fafafa' : undefined,
@@ -148,6 +154,16 @@ export function RecentMusicPanel({ vm, list }: { vm: MusicScrollVM; list: readon
                 leading={<MusicBookImage imageUrl={text(entry.collectionImg)} height={dw(110)} />}
               />
             </div>
+            <span style={{ width: dw(150) }} />
+            {ranks && <RowStars hardworkingStar={entry.hardworkingStar} fullMarkStar={entry.fullMarkStar} />}
+            {ranks && Number(entry.fullMarkStar ?? 0) !== 0 && (
+              <img
+                src={imageAsset('image/rank/ph_threestar.png')}
+                alt=""
+                data-three-star=""
+                style={{ position: 'absolute', top: 0, right: 0, width: dw(108), height: dw(108) }}
+              />
+            )}
           </div>
         ))}
       </div>

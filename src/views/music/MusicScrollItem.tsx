@@ -53,7 +53,7 @@ export function MusicScrollList({
           <img
             src={banner.imgUrl}
             alt=""
-            style={{ width: '100%', height: dw(420), objectFit: 'fill', borderRadius: 8, display: 'block' }}
+            style={{ width: '100%', height: 'auto', borderRadius: 8, display: 'block' }}
           />
         </div>
       ) : null}

@@ -4,12 +4,13 @@ import { LoadState, LoadStateView } from '../../common/ui/load_state_view';
 import { dw } from '../../common/ui/screen_units';
 import { CustomAppbar } from '../../components/custom_appbar';
 import { SearchBar } from '../../components/SearchBar';
+import { SingleTouchRecognizerWidget } from '../../components/single_touch_recognizer';
 import { ZeloButton } from '../../components/zelo_button';
 import type { RecommendBanner } from '../../data/RecommendBanner';
 import { Events } from '../../Events';
 import { NavigationManager } from '../../Managers/NavigationManager';
 import { UserManager } from '../../Managers/UserManager';
-import { useScreenContext } from '../../platform/navigator';
+import { backDispatcher, useScreenContext } from '../../platform/navigator';
 import { useObservable } from '../../platform/useObservable';
 import { NotAvailablePage } from '../../route/NotAvailablePage';
 import { SpUtil } from '../../utils/SpUtil';
@@ -23,6 +24,7 @@ import { MusicDrawer, RecentMusicPanel } from './LibraryDrawers';
 import { DrawerType, MoveType, linkedSection } from './libraryLayout';
 import { MusicRecommend } from './MusicRecommend';
 import { MusicScrollItem } from './MusicScrollItem';
+import { ranksShown } from './rankViews';
 import { RecommendMoreCollection, RecommendMoreMusic } from './RecommendMore';
 
 const FIRST_RUN_KEY = 'sysfirst';
@@ -119,6 +121,17 @@ export function MusicScrollPage() {
 
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  // The system back closes the open drawer first, while the library is the top page.
+  useEffect(() => {
+    if (!drawerOpen) return;
+    const name = 'musicScrollDrawer';
+    backDispatcher.add(name, 10, () => {
+      if (context.route && context.navigator.top !== context.route) return false;
+      setDrawerOpen(false);
+      return true;
+    });
+    return () => backDispatcher.remove(name);
+  }, [context, drawerOpen]);
 
   const onNavChange = useCallback(
     (_index: number) => {
@@ -157,7 +170,6 @@ export function MusicScrollPage() {
 
   useEffect(() => {
     Events.pageInit('MusicScrollPage');
-    const off = index.onVisibleChange(follow);
     const firstRun = setTimeout(() => {
       if (vm.isDisposed || SpUtil.getBool(FIRST_RUN_KEY)) return;
       void SpUtil.putBool(FIRST_RUN_KEY, true);
@@ -172,11 +184,10 @@ export function MusicScrollPage() {
     }, FIRST_RUN_DELAY_MS);
     return () => {
       clearTimeout(firstRun);
-      off();
       index.dispose();
       Events.pageDispose('MusicScrollPage');
     };
-  }, [follow, index, onNavChange, scrollTo, vm]);
+  }, [index, onNavChange, scrollTo, vm]);
 
   const bannerOnTap = useCallback(
     (banner: RecommendBanner) => {
@@ -195,10 +206,12 @@ export function MusicScrollPage() {
     Events.on('songs_records');
   };
 
-  const accountButton = (text: string, onTap: () => void, margin: { left: number; right: number }) => (
+  const accountButton = (text: string, onTap: () => void, margin: { left: number; right: number }, icon: string) => (
     <ZeloButton
       type="round"
       text={text}
+      icon={ranksShown() ? icon : undefined}
+      iconWidth={ranksShown() ? dw(60) : undefined}
       width={dw(220)}
       height={dw(68)}
       margin={{ left: margin.left, right: margin.right, top: 0, bottom: 0 }}
@@ -236,8 +249,10 @@ export function MusicScrollPage() {
                 void NavigationManager.navigateToFadeRoute(context, <NotAvailablePage route="/personal" note="cl" />);
               },
               { left: dw(32), right: dw(32) },
+              'image/ph_heart.png',
             )}
-          {signedIn && accountButton('弹奏历史', () => void onRecentTap(), { left: 0, right: dw(32) })}
+          {signedIn &&
+            accountButton('弹奏历史', () => void onRecentTap(), { left: 0, right: dw(32) }, 'image/rank/ph_die.png')}
         </div>
       }
     />
@@ -276,71 +291,84 @@ export function MusicScrollPage() {
   };
 
   return (
-    <div
-      data-testid="music-scroll"
-      style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}
-    >
-      {appBar}
-      <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
-        {list.length > 0 && (
-          <>
-            <LeftNav
-              categories={list}
-              selectedIndex={selected}
-              onTap={onNavTap}
-              itemRef={(i, el) => {
-                if (el) navItems.current.set(i, el);
-                else navItems.current.delete(i);
-              }}
-            />
-            <div
-              ref={(el) => index.attach(el)}
-              data-testid="library-sections"
-              className="uikit-scroll"
-              onScroll={follow}
-              style={{ flex: 1, minWidth: 0, overflowY: 'auto', position: 'relative', padding: `0 ${dw(40)}px` }}
-            >
-              {list.map((category, i) => (
-                <div key={i} ref={(el) => index.tag(i, el)} data-section-index={i}>
-                  {category.isSpecial === '1' ? (
-                    <RecommendHost
-                      vm={vm}
-                      index={i}
-                      onBanner={bannerOnTap}
-                      onMore={(section, title) => {
-                        drawerType.current = section === 0 ? DrawerType.recommendCollection : DrawerType.recommendMusic;
-                        drawerTitle.current = title;
-                        rebuild();
-                        openDrawer();
-                      }}
-                    />
-                  ) : (
-                    <MusicScrollItem
-                      viewModel={vm}
-                      index={i}
-                      onBanner={bannerOnTap}
-                      onOpenDrawer={() => {
-                        drawerType.current = DrawerType.normal;
-                        openDrawer();
-                      }}
-                      onMore={() => {
-                        drawerType.current = DrawerType.mybook;
-                        drawerTitle.current = '我的书架';
-                        rebuild();
-                        openDrawer();
-                      }}
-                    />
-                  )}
+    <SingleTouchRecognizerWidget
+      child={
+        <div
+          data-testid="music-scroll"
+          style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}
+        >
+          {appBar}
+          <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
+            {list.length > 0 && (
+              <>
+                <LeftNav
+                  categories={list}
+                  selectedIndex={selected}
+                  onTap={onNavTap}
+                  itemRef={(i, el) => {
+                    if (el) navItems.current.set(i, el);
+                    else navItems.current.delete(i);
+                  }}
+                />
+                <div
+                  ref={(el) => index.attach(el)}
+                  data-testid="library-sections"
+                  className="uikit-scroll"
+                  onScroll={follow}
+                  style={{
+                    flex: 1,
+                    minWidth: 0,
+                    overflowY: 'auto',
+                    position: 'relative',
+                    padding: `0 ${dw(40)}px`,
+                    // Sections that grow as they load do not scroll the list, so they never move the selection.
+                    overflowAnchor: 'none',
+                  }}
+                >
+                  {list.map((category, i) => (
+                    <div key={i} ref={(el) => index.tag(i, el)} data-section-index={i}>
+                      {category.isSpecial === '1' ? (
+                        <RecommendHost
+                          vm={vm}
+                          index={i}
+                          onBanner={bannerOnTap}
+                          onMore={(section, title) => {
+                            drawerType.current =
+                              section === 0 ? DrawerType.recommendCollection : DrawerType.recommendMusic;
+                            drawerTitle.current = title;
+                            rebuild();
+                            openDrawer();
+                          }}
+                        />
+                      ) : (
+                        <MusicScrollItem
+                          viewModel={vm}
+                          index={i}
+                          onBanner={bannerOnTap}
+                          onOpenDrawer={() => {
+                            drawerType.current = DrawerType.normal;
+                            openDrawer();
+                          }}
+                          onMore={() => {
+                            drawerType.current = DrawerType.mybook;
+                            drawerTitle.current = '我的书架';
+                            rebuild();
+                            openDrawer();
+                          }}
+                        />
+                      )}
+                    </div>
+                  ))}
                 </div>
-              ))}
-            </div>
-          </>
-        )}
-      </div>
-      <EndDrawer open={drawerOpen} onClose={closeDrawer}>
-        {drawerContent()}
-      </EndDrawer>
-      {intro && <IntroOverlay target={intro} onEnd={() => setIntro(null)} />}
-    </div>
+              </>
+            )}
+          </div>
+          <EndDrawer open={drawerOpen} onClose={closeDrawer}>
+            {drawerContent()}
+          </EndDrawer>
+          {intro && <IntroOverlay target={intro} onEnd={() => setIntro(null)} />}
+        </div>
+      }
+    />
   );
 }

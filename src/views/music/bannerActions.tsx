@@ -11,7 +11,7 @@ import { RoundedNetImage } from '../../components/RoundedNetImage';
 import { ZeloButton } from '../../components/zelo_button';
 import { NavigationManager } from '../../Managers/NavigationManager';
 import { canLaunchUrl, launchUrl } from '../../platform/urlLauncher';
-import { closeRoute, useScreenContext, type ScreenContext } from '../../platform/navigator';
+import { Transitions, closeRoute, useScreenContext, type ScreenContext } from '../../platform/navigator';
 import { shareService } from '../../platform/share/ShareService';
 import { NotAvailablePage } from '../../route/NotAvailablePage';
 import { AppSettings } from '../../settings';
@@ -164,6 +164,16 @@ export function showFeedbackPopup(context: ScreenContext): Promise<unknown> {
 /** A page of a later screen, opened with a fade. */
 export function openFadePlaceholder(context: ScreenContext, name: string): Promise<unknown> {
   return NavigationManager.navigateToFadeRoute(context, <NotAvailablePage route={name} />);
+}
+
+/** The lecture-video album, on an ordinary page route. */
+export function openSpeechVideoAlbum(context: ScreenContext): Promise<unknown> {
+  return context.navigator.push({
+    settings: { name: 'SpeechVideoAlbum' },
+    build: () => <NotAvailablePage route="SpeechVideoAlbum" />,
+    transition: Transitions.standard,
+    opaque: true,
+  });
 }
 
 function SignDialogContent({ info }: { info: JsonMap }) {

@@ -97,7 +97,7 @@ describe("the library page's banner jump", () => {
     { type: 8, pushed: [['/personalSetting', undefined]] },
     { type: 9, fades: 1 },
     { type: 10, pushed: [['/store', undefined]] },
-    { type: 13, fades: 1 },
+    { type: 13, dialogs: ['SpeechVideoAlbum'] },
     { type: 99 },
     { type: undefined },
   ])('type $type does its one action', async ({ type, pushed = [], dialogs = [], fades = 0, hlw = false }) => {

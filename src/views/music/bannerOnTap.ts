@@ -8,6 +8,7 @@ import type { MusicScrollVM } from '../../viewmodel/music/MusicScrollVM';
 import {
   isActivityLink,
   openFadePlaceholder,
+  openSpeechVideoAlbum,
   openPortraitWebPage,
   openShopItem,
   parseShareRecord,
@@ -94,7 +95,7 @@ export async function libraryBannerOnTap(
       return;
     }
     case 13:
-      void openFadePlaceholder(context, 'SpeechVideoAlbum');
+      void openSpeechVideoAlbum(context);
       return;
     default:
       return;

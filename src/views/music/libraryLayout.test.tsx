@@ -14,6 +14,7 @@ import {
   shelfBoards,
   shelves,
 } from './libraryLayout';
+import { MusicBookItem, MusicGrid, MusicGridItem } from './MusicGrid';
 import { MusicScrollList } from './MusicScrollItem';
 import { MusicTableList } from './MusicTableList';
 import { MusicScrollVM } from '../../viewmodel/music/MusicScrollVM';
@@ -169,6 +170,38 @@ describe('collection rows on screen', () => {
     expect(view.getByText('（25首）')).toBeTruthy();
     expect(view.getByText('暂无简介')).toBeTruthy();
     act(() => vm.dispose());
+    clearNavigator(navigator);
+  });
+});
+
+describe('the generic collection grid', () => {
+  it('puts 6 collections five a row into two rows, each cell a fifth wide; book items stand on their shelf piece', () => {
+    const { view, navigator } = mountScreen(() => (
+      <div>
+        <MusicGrid
+          collections={items(6)}
+          crossAxisCount={5}
+          onTap={vi.fn()}
+          itemBuilder={(c, r, k) => (
+            <MusicBookItem img="" name={String(c.name)} isLast={r === 1 || k === 4} index={k} />
+          )}
+        />
+        <MusicGridItem name="x" introduction="" />
+      </div>
+    ));
+    const rows = [...view.container.querySelectorAll('[data-grid-row]')];
+    expect(rows.map((r) => r.querySelectorAll('[data-grid-cell]').length)).toEqual([5, 1]);
+    expect((rows[1].querySelector('[data-grid-cell]') as HTMLElement).style.width).toBe('20%');
+    const boards = [...view.container.querySelectorAll('[data-board]')].map((b) => b.getAttribute('data-board'));
+    expect(boards).toEqual([
+      'image/book_bg_left.png',
+      'image/book_bg_middle.png',
+      'image/book_bg_middle.png',
+      'image/book_bg_middle.png',
+      'image/book_bg_right.png',
+      'image/book_bg_wrap.png',
+    ]);
+    expect(view.getByText('暂无简介')).toBeTruthy();
     clearNavigator(navigator);
   });
 });

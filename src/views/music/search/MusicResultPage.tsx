@@ -20,6 +20,7 @@ import { SearchBar } from '../../../components/SearchBar';
 import { UnderlineTabBar } from '../../../components/UnderlineTabBar';
 import { ZeloButton } from '../../../components/zelo_button';
 import { Events } from '../../../Events';
+import { AppSettings } from '../../../settings';
 import { closeRoute, useRouteArguments, useScreenContext } from '../../../platform/navigator';
 import { useObservable } from '../../../platform/useObservable';
 import { OperationVm } from '../../../viewmodel/music/OperationVm';
@@ -198,13 +199,7 @@ export function MusicResultPage() {
             searchFunc={search}
           />
         }
-        trailingWidget={
-          type === 'custom' ? (
-            <span style={{ ...ts_14CommonTextStyle, color: c_baseColor }}>如何定制?</span>
-          ) : (
-            <NotFoundLink event="songs_customize_help" />
-          )
-        }
+        trailingWidget={type === 'custom' ? <CustomHelp /> : <NotFoundLink event="songs_customize_help" />}
         contentHeight={type === 'isSearchMusic' ? dw(150) : dw(174)}
       />
       {addMode ? (
@@ -228,5 +223,62 @@ export function MusicResultPage() {
         {addMode ? addList : shownTab === 0 ? piecesTab : collectionsTab}
       </div>
     </div>
+  );
+}
+
+/** "如何定制?": a menu under it says how to have a collection made. */
+function CustomHelp() {
+  const [open, setOpen] = useState(false);
+  return (
+    <span style={{ position: 'relative' }}>
+      <button
+        type="button"
+        onClick={() => setOpen((o) => !o)}
+        style={{
+          ...ts_14CommonTextStyle,
+          color: c_baseColor,
+          border: 'none',
+          background: 'transparent',
+          cursor: 'pointer',
+        }}
+      >
+        如何定制?
+      </button>
+      {open && (
+        <div
+          role="menu"
+          data-testid="custom-help"
+          style={{
+            position: 'absolute',
+            right: 0,
+            top: '100%',
+            zIndex: 10,
+            width: dw(640),
+            background: '#fff',
+            borderRadius: dw(16),
+            boxShadow: '0 2px 12px rgba(0, 0, 0, 0.18)',
+            padding: dw(30),
+            ...ts_14CommonTextStyle,
+            lineHeight: 1.6,
+          }}
+        >
+          <div>如果搜索不到您需要的曲目</div>
+          <div>
+            请将您需要的<b>曲目电子版工程文件</b>以邮件形式发送到
+          </div>
+          <div>
+            <b>{AppSettings.library.customMail}</b>
+          </div>
+          <div style={{ height: dw(24) }} />
+          <ZeloButton
+            text="我知道了"
+            type="round"
+            width={Infinity}
+            gradient="linear-gradient(90deg, #3DB4FF, #1686F5)"
+            tapFunc={() => setOpen(false)}
+          />
+        </div>
+      )}
+    </span>
   );
 }
