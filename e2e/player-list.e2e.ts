@@ -7,8 +7,8 @@ test('"列表" shows the collection with the open piece marked, another row open
 }) => {
   await signedIn(page);
   await openCollection(page, '钢琴基础', '启蒙教程', '启蒙精选');
-  await expect(page.getByTestId('loaded-count')).toHaveText('  (已加载5/5首)');
-  await page.locator('[data-row]').nth(3).click();
+  await expect(page.getByTestId('loaded-count')).toHaveText('  (已加载15/16首)');
+  await page.locator('[data-row]').nth(12).click();
   await expect.poll(async () => (await stack(page)).at(-1)).toBe('/player');
   await scoreShown(page, 15_000);
   const player = page.getByTestId('player-page');
@@ -16,10 +16,10 @@ test('"列表" shows the collection with the open piece marked, another row open
 
   await page.locator('.player-top-item[data-id="10001"]').click();
   const dialog = page.getByTestId('play-list-dialog');
-  await expect(page.getByTestId('play-list-count')).toHaveText('(5首)');
+  await expect(page.getByTestId('play-list-count')).toHaveText('(16首)');
   const current = dialog.locator('[data-current="true"]');
-  await expect(current).toHaveAttribute('data-play-row', '3');
-  await expect(current).toContainText('04');
+  await expect(current).toHaveAttribute('data-play-row', '12');
+  await expect(current).toContainText('13');
   await expect(current).toBeInViewport();
   await expect(current).toHaveAttribute('data-highlight', 'true');
   await expect(dialog.locator('[data-play-row="0"]')).toContainText('01');

@@ -3,6 +3,7 @@ import { HttpUtil } from '../api_net_services/HttpUtil';
 import { AddAlbumModel } from '../data/album/AddAlbumModel';
 import { FeedbackModel } from '../data/feedback/FeedbackModel';
 import type { ScreenContext } from '../platform/navigator';
+import { jsonToModels, type StudentHomework } from '../viewmodel/player/records/StudentHomework';
 
 /** The player's dialog requests: the score error reports. */
 export class PlayerSubVMPieces {
@@ -14,6 +15,16 @@ export class PlayerSubVMPieces {
     });
     if (answer.code === -1) throw new Error('no answer');
     return answer.data ?? null;
+  }
+
+  /** One day's homework page of the player's student; an answer without a list throws. */
+  static async getHomeworkPlayerV3(query: Record<string, unknown>): Promise<StudentHomework[]> {
+    const answer = await HttpUtil.get('/homework/main/getHomeworkPlayerV3', '播放器查看作业', {
+      queryParameters: query,
+    });
+    const records = (answer.data as { records?: unknown } | undefined)?.records;
+    if (answer.code !== 0 || !Array.isArray(records)) throw new Error(answer.msg || 'no data');
+    return jsonToModels(records) ?? [];
   }
 
   /** One page of the signed-in user's reports, newest first; an answer without data throws. */

@@ -41,8 +41,10 @@ export function PlayListDialogView({ vm, currentId, onChoose, onAdd }: PlayListD
   useEffect(() => {
     const index = rows.findIndex((r) => r.id === currentId);
     if (index < 0) return;
-    const el = list.current?.querySelector<HTMLElement>(`[data-play-row="${index}"]`);
-    el?.scrollIntoView?.({ block: 'center', behavior: 'smooth' });
+    const box = list.current;
+    const el = box?.querySelector<HTMLElement>(`[data-play-row="${index}"]`);
+    // The row's place inside the list (the pop-up may still be scaling in, so no screen measures).
+    if (box && el) box.scrollTo?.({ top: el.offsetTop - (box.clientHeight - el.offsetHeight) / 2, behavior: 'smooth' });
     setHighlight(index);
     const t = setTimeout(() => setHighlight(undefined), 3500);
     return () => clearTimeout(t);

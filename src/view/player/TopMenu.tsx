@@ -8,7 +8,7 @@ import { PlayerSourcesType } from '../../data/player/enums';
 import { buildTopMenuItems, type MenuItem } from '../../data/player/MenuItem';
 import type { PlayerVM } from '../../viewmodel/player/PlayerVM';
 import { useScreenContext } from '../../platform/navigator';
-import { openPlayList } from './topMenuDialogs';
+import { openHomeworkList, openPlayList } from './topMenuDialogs';
 
 export interface TopMenuProps {
   readonly vm: PlayerVM;
@@ -50,7 +50,7 @@ export function TopMenu({ vm, onMenu, animKey }: TopMenuProps) {
       case 10001:
         vm.deps.event('player_top_list');
         SoundUtil.play('playerlist.mp3');
-        if (!homeworkPlayer) openPlayList(context, vm);
+        void (homeworkPlayer ? openHomeworkList(context, vm) : openPlayList(context, vm));
         break;
       case 10002:
         vm.deps.event('player_top_favo');
