@@ -1,6 +1,7 @@
 import type { ScreenContext } from '../../platform/navigator';
 import type { PlayerVM } from '../../viewmodel/player/PlayerVM';
 import { showPlayerPopup } from './AdvancedSettingPage';
+import { AddMusicDialogView } from './AddMusicDialogView';
 import { PlayHomeWorkListDialogView } from './PlayHomeWorkListDialogView';
 import { PlayListDialogView } from './PlayListDialogView';
 
@@ -17,6 +18,7 @@ export function openPlayList(context: ScreenContext, vm: PlayerVM): Promise<unkn
           vm.fields.name = piece.name;
           void vm.onSongChanged({ updateTimex: piece.updateTime });
         }}
+        onAdd={() => void showPlayerPopup(context, () => <AddMusicDialogView vm={vm} />, 'AddMusicDialogView')}
       />
     ),
     'PlayListDialogView',
