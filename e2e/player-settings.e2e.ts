@@ -205,3 +205,21 @@ test('signed out, the leaderboard and the two tools say "请先登录" and still
     expect.arrayContaining(['E_player_setting_rank', 'player_setting_metronome', 'player_setting_musicboard']),
   );
 });
+
+test('help mode loads the help videos and a menu button then shows its tip for a while', async ({ page }) => {
+  await boot(page);
+  await open(page, SHORT);
+  await scoreShown(page, 15_000);
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('getGuideVideo')) asked.push(r.url());
+  });
+  await page.locator('.player-top-item[data-id="10007"]').click();
+  await expect.poll(() => asked.length).toBe(1);
+  await page.getByTestId('menu-btn-30000').click();
+  const tip = page.getByTestId('help-tip');
+  await expect(tip).toHaveAttribute('data-tip-id', '2');
+  await expect(tip).toContainText('如何使用纠错模式');
+  await page.screenshot({ path: test.info().outputPath('help-tip.png') });
+  await expect(tip).toHaveCount(0, { timeout: 8000 });
+});

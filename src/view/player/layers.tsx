@@ -7,6 +7,7 @@ import type { PlayerMenuState } from '../../data/player/PlayerMenuState';
 import { useScreenContext } from '../../platform/navigator';
 import { AdvancedSettingPage, type AdvancedDialogs } from './AdvancedSettingPage';
 import { advancedDialogs } from './advancedDialogs';
+import { HelpTip } from './HelpTip';
 import { SpeedPickerDisplay } from '../../data/player/enums';
 import type { PlayerViewState } from '../../data/player/PlayerViewState';
 import { PlayerPrepareTakeType } from '../../data/player/settingsEnums';
@@ -100,8 +101,9 @@ export function PaintToolLayer(_: LayerProps) {
   return null;
 }
 /** Layers 11 to 21: hint keyboard, tutoring buttons and bars, tips, result side bar, help, recorder, clock-in. */
-export function OverlayLayers(_: LayerProps) {
-  return null;
+export function OverlayLayers({ vm }: LayerProps) {
+  const view = useViewState(vm);
+  return <>{view.showVideoTip && view.videoTip && <HelpTip tip={view.videoTip} />}</>;
 }
 /** Layer 22: the off-line tip. */
 export function OffLineTipLayer(_: LayerProps) {

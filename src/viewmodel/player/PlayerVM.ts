@@ -26,6 +26,7 @@ import * as results from './results';
 import * as segments from './segments';
 import * as settings from './settings';
 import * as favourite from './favourite';
+import * as helpTips from './helpTips';
 import { PlayerChannels, type KeyTouchEvent } from './PlayerChannels';
 import type { PlayerDeps } from './PlayerDeps';
 import { initialFields, type OverlayItem, type PlayerArgs, type PlayerFields } from './PlayerFields';
@@ -253,6 +254,12 @@ export class PlayerVM extends BaseViewModel {
   }
   refreshViewsForSetting(): void {
     settings.refreshViewsForSetting(this);
+  }
+  loadHelpTips(): Promise<void> {
+    return helpTips.loadHelpTips(this);
+  }
+  tipsIntercept(id: number): void {
+    helpTips.tipsIntercept(this, id);
   }
   operateMusic(context: ScreenContext | undefined): Promise<void> {
     return favourite.operateMusic(this, context);
