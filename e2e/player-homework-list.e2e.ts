@@ -28,6 +28,18 @@ test('"列表" in a homework player pages today\'s homework, steps back a day at
   await open(page, { studentHomework: first, startDate: day, studentId: '-1' }, Homework);
   await scoreShown(page, 15_000);
 
+  // In a homework the difficulty counter shows the homework's own value and takes no change.
+  await page.locator('.player-top-item[data-id="10006"]').click();
+  await page.getByTestId('advanced-card').getByRole('button', { name: '设置' }).first().click();
+  const counter = page.getByTestId('add-reduce-counter');
+  await expect(counter).toHaveAttribute('data-read-only', 'true');
+  await expect(page.getByTestId('counter-field')).toHaveValue(String(first.difficulty));
+  await page.getByTestId('counter-plus').click();
+  await expect(page.getByTestId('counter-field')).toHaveValue(String(first.difficulty));
+  expect(await page.evaluate(() => localStorage.getItem('prefs._difficulty'))).toBeNull();
+  await page.locator('[data-popup] button[aria-label="关闭"]').first().click();
+  await expect(page.locator('[data-popup]')).toHaveCount(0);
+
   const asked: URLSearchParams[] = [];
   page.on('request', (r) => {
     if (r.url().includes('getHomeworkPlayerV3')) asked.push(new URL(r.url()).searchParams);

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { pref } from './support/home';
 import { openCollection, signedIn, stack } from './support/library';
+import { installLevelMeter } from './support/levelMeter';
 import { SHORT, boot, open, pixel, scoreShown } from './support/player';
 
 function engine<T>(page: Page, read: string): Promise<T> {
@@ -222,4 +223,37 @@ test('help mode loads the help videos and a menu button then shows its tip for a
   await expect(tip).toContainText('如何使用纠错模式');
   await page.screenshot({ path: test.info().outputPath('help-tip.png') });
   await expect(tip).toHaveCount(0, { timeout: 8000 });
+});
+
+test('the stored piano volume is what the next player sounds: silent at 0, quieter at 50 than at 100', async ({
+  page,
+}) => {
+  await boot(page);
+  const peaks: number[] = [];
+  for (const level of [100, 50, 0]) {
+    await page.evaluate((v) => localStorage.setItem('prefs.vol_p', JSON.stringify(v)), level);
+    await page.reload();
+    await expect(page.locator('[data-page="home"]')).toBeVisible({ timeout: 15_000 });
+    await open(page, SHORT);
+    await scoreShown(page, 15_000);
+    await expect.poll(() => engine(page, 'vm.fields.beatsUtil !== undefined')).toBe(true);
+    expect(await engine(page, 'vm.fields.pianoVolume')).toBe(level / 100);
+    await installLevelMeter(page);
+    peaks.push(
+      await page.evaluate(async () => {
+        const w = window as any;
+        const vm = w.__app.player.lastEngine();
+        const m = w.__meter;
+        const t = m.now() + 0.2;
+        vm.playSound(60, { when: t });
+        vm.playSound(60, { isPlay: false, when: t + 0.5 });
+        return m.peak(t, t + 0.5);
+      }),
+    );
+  }
+  const [full, half, none] = peaks;
+  expect(full).toBeGreaterThan(0.01);
+  expect(half).toBeLessThan(full);
+  expect(half).toBeGreaterThan(0.001);
+  expect(none).toBeLessThan(0.0005);
 });
