@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { api, openCollection, signedIn, stack } from './support/library';
+import { api, openCollection, stack } from './support/library';
+import { signedInQuiet } from './support/playerDialogs';
 import { scoreShown } from './support/player';
 
 async function playerFromDetails(page: Page): Promise<number> {
-  await signedIn(page);
+  await signedInQuiet(page);
   await openCollection(page, '钢琴基础', '启蒙教程', '启蒙精选');
   await page.locator('[data-row]').nth(2).click();
   await expect.poll(async () => (await stack(page)).at(-1)).toBe('/player');

@@ -1,5 +1,6 @@
 import { test, expect } from './support/fixtures';
-import { api, openCollection, signedIn, stack } from './support/library';
+import { api, openCollection, stack } from './support/library';
+import { signedInQuiet } from './support/playerDialogs';
 import { scoreShown } from './support/player';
 
 function playerList(page: import('@playwright/test').Page): Promise<number[]> {
@@ -15,7 +16,7 @@ function playerList(page: import('@playwright/test').Page): Promise<number[]> {
 test("the play list's add button pages a source by 15, adds a piece once, and its search adds another; both head the list", async ({
   page,
 }) => {
-  await signedIn(page, 'teacher');
+  await signedInQuiet(page, 'teacher');
   // The teacher keeps the library collection of 16 pieces among the sources.
   expect(
     (await api(page, 'post', '/newMusic/musicCollection/saveUserCollection', { collectionId: [920], flg: '0' })).code,

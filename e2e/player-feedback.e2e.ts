@@ -1,10 +1,14 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { api, openCollection, signedIn, stack } from './support/library';
+import { api, openCollection, stack } from './support/library';
+import { signedInQuiet } from './support/playerDialogs';
 import { scoreShown } from './support/player';
 
+// The form adds a report to the history the second test pages through: they run one after the other.
+test.describe.configure({ mode: 'serial' });
+
 async function playerFromDetails(page: Page): Promise<void> {
-  await signedIn(page);
+  await signedInQuiet(page);
   await openCollection(page, '钢琴基础', '启蒙教程', '启蒙精选');
   await page.locator('[data-row]').first().click();
   await expect.poll(async () => (await stack(page)).at(-1)).toBe('/player');
@@ -88,6 +92,11 @@ test('the history pages by 10 until an empty page, keeps the first 10 on a pull-
   page.on('request', (r) => {
     if (r.url().includes('getMusicError')) asked.push(new URL(r.url()).searchParams.get('current') ?? '');
   });
+  const total = (await api(page, 'get', '/newMusic/musicError/getMusicError', { current: 1, size: 10 })).data
+    .total as number;
+  expect(total).toBeGreaterThanOrEqual(25);
+  expect(total).toBeLessThan(30);
+  asked.length = 0;
   await page.getByRole('button', { name: '历史报错' }).click();
   await expect(pages).toHaveAttribute('data-page', '1');
   const cards = page.locator('[data-feedback-row]');
@@ -101,10 +110,10 @@ test('the history pages by 10 until an empty page, keeps the first 10 on a pull-
   await pullUp();
   await expect(cards).toHaveCount(20);
   await pullUp();
-  await expect(cards).toHaveCount(25);
+  await expect(cards).toHaveCount(total);
   await pullUp();
   await expect.poll(() => asked).toEqual(['1', '2', '3', '4']);
-  await expect(cards).toHaveCount(25);
+  await expect(cards).toHaveCount(total);
 
   // A pull-down asks for page 1 again and keeps only its rows.
   await scroller.evaluate((el) => el.scrollTo(0, 0));

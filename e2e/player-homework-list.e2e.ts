@@ -1,5 +1,6 @@
 import { test, expect } from './support/fixtures';
-import { api, signedIn } from './support/library';
+import { api } from './support/library';
+import { signedInQuiet } from './support/playerDialogs';
 import { open, scoreShown } from './support/player';
 
 /** The player's sources type of a homework. */
@@ -15,7 +16,7 @@ function today(offset = 0): string {
 test('"列表" in a homework player pages today\'s homework, steps back a day at a time, and opens a chosen homework', async ({
   page,
 }) => {
-  await signedIn(page);
+  await signedInQuiet(page);
   const day = today();
   const list = await api(page, 'get', '/homework/main/getHomeworkPlayerV3', {
     studentId: '-1',

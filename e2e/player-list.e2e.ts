@@ -1,11 +1,12 @@
 import { test, expect } from './support/fixtures';
-import { api, openCollection, signedIn, stack } from './support/library';
+import { api, openCollection, stack } from './support/library';
+import { signedInQuiet } from './support/playerDialogs';
 import { scoreShown } from './support/player';
 
 test('"列表" shows the collection with the open piece marked, another row opens that piece; "收藏" toggles the favourite', async ({
   page,
 }) => {
-  await signedIn(page);
+  await signedInQuiet(page);
   await openCollection(page, '钢琴基础', '启蒙教程', '启蒙精选');
   await expect(page.getByTestId('loaded-count')).toHaveText('  (已加载15/16首)');
   await page.locator('[data-row]').nth(12).click();

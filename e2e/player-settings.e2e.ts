@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { pref } from './support/home';
-import { openCollection, signedIn, stack } from './support/library';
+import { openCollection, stack } from './support/library';
+import { signedInQuiet } from './support/playerDialogs';
 import { installLevelMeter } from './support/levelMeter';
 import { SHORT, boot, open, pixel, scoreShown } from './support/player';
 
@@ -11,7 +12,7 @@ function engine<T>(page: Page, read: string): Promise<T> {
 
 /** Signed in, from the hall through a collection's details into the player on its first piece. */
 async function playerFromDetails(page: Page): Promise<void> {
-  await signedIn(page);
+  await signedInQuiet(page);
   await openCollection(page, '钢琴基础', '启蒙教程', '启蒙精选');
   await page.locator('[data-row]').first().click();
   await expect.poll(async () => (await stack(page)).at(-1)).toBe('/player');
@@ -61,6 +62,8 @@ test('the advanced card scales in, ignores taps between its buttons and closes o
 });
 
 test('the settings panel shows the defaults, stores each choice and the player applies them', async ({ page }) => {
+  // Two openings of the player and a reload.
+  test.setTimeout(120_000);
   await playerFromDetails(page);
   await openPanel(page, '设置');
   const panel = page.getByTestId('player-setting-dialog');
