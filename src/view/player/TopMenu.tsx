@@ -7,6 +7,8 @@ import { AnimationContainer, type AnimationKey } from '../../components/animatio
 import { PlayerSourcesType } from '../../data/player/enums';
 import { buildTopMenuItems, type MenuItem } from '../../data/player/MenuItem';
 import type { PlayerVM } from '../../viewmodel/player/PlayerVM';
+import { useScreenContext } from '../../platform/navigator';
+import { openHomeworkList, openPlayList } from './topMenuDialogs';
 
 export interface TopMenuProps {
   readonly vm: PlayerVM;
@@ -37,6 +39,7 @@ export function TopMenu({ vm, onMenu, animKey }: TopMenuProps) {
   if (detail !== vm.songDetail && detail) vm.songDetail = detail;
   const items = topMenuItems(vm);
   const homeworkPlayer = vm.sourcesType === PlayerSourcesType.Homework;
+  const context = useScreenContext();
   const tap = (item: MenuItem) => {
     onMenu(item.id);
     switch (item.id) {
@@ -45,7 +48,15 @@ export function TopMenu({ vm, onMenu, animKey }: TopMenuProps) {
         vm.deps.closePage(vm.context);
         break;
       case 10001:
+        vm.deps.event('player_top_list');
+        SoundUtil.play('playerlist.mp3');
+        void (homeworkPlayer ? openHomeworkList(context, vm) : openPlayList(context, vm));
+        break;
       case 10002:
+        vm.deps.event('player_top_favo');
+        SoundUtil.play('playerlist.mp3');
+        void vm.operateMusic(context);
+        break;
       case 10003:
         SoundUtil.play('playerlist.mp3');
         break;

@@ -2,9 +2,14 @@ import { useRef } from 'react';
 import { EMPTY, type Observable } from 'rxjs';
 import type { AnimationKey } from '../../components/animation_container';
 import { SpeedPicker } from '../../components/player/speed_picker';
-import { argbToCss } from '../../Config';
+import { argbToCss, Config } from '../../Config';
 import { PlayerState, SpeedPickerDisplay } from '../../data/player/enums';
 import { TipsKeyboard } from '../../components/keyboard/TipsKeyboard';
+import type { PlayerMenuState } from '../../data/player/PlayerMenuState';
+import { useScreenContext } from '../../platform/navigator';
+import { AdvancedSettingPage, type AdvancedDialogs } from './AdvancedSettingPage';
+import { advancedDialogs } from './advancedDialogs';
+import { HelpTip } from './HelpTip';
 import type { PlayerViewState } from '../../data/player/PlayerViewState';
 import { PlayerPrepareTakeType } from '../../data/player/settingsEnums';
 import type { PlayerVM } from '../../viewmodel/player/PlayerVM';
@@ -67,9 +72,33 @@ export function SpeedPickerLayer({ vm }: LayerProps) {
     />
   );
 }
-/** Layer 9: the advanced settings panel. */
-export function AdvancedSettingsLayer(_: LayerProps) {
-  return null;
+/** Layer 9: the advanced settings card, over a backdrop whose tap closes it, while the menu state shows it. */
+export function AdvancedSettingsLayer({ vm, dialogs }: LayerProps & { dialogs?: AdvancedDialogs }) {
+  const menu = useEngineStream(
+    (vm.channels.playerMenuStateController ?? EMPTY) as Observable<PlayerMenuState>,
+    vm.menuState,
+  );
+  const context = useScreenContext();
+  if (!menu?.showAdvanced) return null;
+  return (
+    <div
+      className="advanced-backdrop"
+      data-testid="advanced-backdrop"
+      onClick={() => {
+        vm.fields.menuState.showAdvanced = false;
+        vm.refreshPMS();
+      }}
+    >
+      <div style={{ position: 'absolute', top: Config.topMenuBarHeight, right: 0 }}>
+        <AdvancedSettingPage
+          vm={vm}
+          context={context}
+          onTap={() => vm.onTopMenuStateChanged(10006)}
+          dialogs={dialogs ?? advancedDialogs}
+        />
+      </div>
+    </div>
+  );
 }
 /** Layer 10: the annotation tool bar. */
 export function PaintToolLayer(_: LayerProps) {
@@ -92,6 +121,7 @@ export function OverlayLayers({ vm }: LayerProps) {
       )}
       {view.showAssistTips && <AssistTips onClose={() => vm.hideAssistTips()} />}
       {view.showSzTips && <SZTips onClose={() => vm.hideSzTips()} />}
+      {view.showVideoTip && view.videoTip && <HelpTip tip={view.videoTip} />}
       {view.showSidebar && (
         <PlayResultSideBar
           result={f.resultScore}

@@ -34,6 +34,8 @@ import type { MidiFromBlue } from '../../data/result/MidiFromBlue';
 import type { ResultScore, ScoreShare } from '../../data/result/PlayResult';
 import * as segments from './segments';
 import * as settings from './settings';
+import * as favourite from './favourite';
+import * as helpTips from './helpTips';
 import { PlayerChannels, type KeyTouchEvent } from './PlayerChannels';
 import type { PlayerDeps } from './PlayerDeps';
 import {
@@ -267,6 +269,15 @@ export class PlayerVM extends BaseViewModel {
   }
   refreshViewsForSetting(): void {
     settings.refreshViewsForSetting(this);
+  }
+  loadHelpTips(): Promise<void> {
+    return helpTips.loadHelpTips(this);
+  }
+  tipsIntercept(id: number): void {
+    helpTips.tipsIntercept(this, id);
+  }
+  operateMusic(context: ScreenContext | undefined): Promise<void> {
+    return favourite.operateMusic(this, context);
   }
   updatePianoVol(value: number): void {
     settings.updatePianoVol(this, value);
@@ -639,9 +650,6 @@ export class PlayerVM extends BaseViewModel {
   }
   toggleTipsOrBgm(): void {
     modes.toggleTipsOrBgm(this);
-  }
-  tipsIntercept(id: number): void {
-    modes.tipsIntercept(this, id);
   }
   recognizeNotes(position: { x: number; y: number }): void {
     modes.recognizeNotes(this, position);

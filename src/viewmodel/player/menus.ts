@@ -24,7 +24,7 @@ export async function onMenuBtnClicked(vm: PlayerVM, id: unknown): Promise<void>
   }
   if (!(id in HELP_TIPS)) return;
   vm.deps.menuClick();
-  if (m.helpMode) vm.deps.log('help tip ' + HELP_TIPS[id]);
+  if (m.helpMode) vm.tipsIntercept(HELP_TIPS[id]);
   if (id === 30000 || id === 30001) {
     if (isPlaying(vm) && f.functionMode !== FunctionMode.LISTEN) {
       vm.toast('请先停止播放器');
@@ -87,6 +87,7 @@ export function onTopMenuStateChanged(vm: PlayerVM, id: number): void {
     if (m.helpMode) {
       f.viewState.showHelp = true;
       vm.refreshPVS();
+      void vm.loadHelpTips();
     } else vm.refreshPVS();
   }
   vm.refreshPMS();

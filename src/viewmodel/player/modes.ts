@@ -51,9 +51,9 @@ export function changeFunctionMode(vm: PlayerVM, id: number, isFromVirtual = fal
     m.smartKeyRecognize = true;
   } else if (id === MODE_LISTEN) {
     mode = FunctionMode.LISTEN;
-    tipsIntercept(vm, 6);
+    vm.tipsIntercept(6);
   } else if (id === MODE_CORRECT) {
-    tipsIntercept(vm, 7);
+    vm.tipsIntercept(7);
     if (needsInstrument) {
       vm.toast('请连接硬件设备或使用SmartKey');
       return;
@@ -230,7 +230,7 @@ export function showHighlights(vm: PlayerVM, expected: Map<number, number>): voi
 /** The hint button of the bottom menu. */
 export function toggleRecognizeTips(vm: PlayerVM): void {
   vm.deps.menuClick();
-  tipsIntercept(vm, 5);
+  vm.tipsIntercept(5);
   if (!blueConnected(vm) && !midiConnected(vm)) {
     vm.toast('未连接设备');
     return;
@@ -248,24 +248,6 @@ export function toggleTipsOrBgm(vm: PlayerVM): void {
     return;
   }
   vm.toggleChordPlay();
-}
-
-/** In help mode, floats the help video tip `id` for 4 s. */
-export function tipsIntercept(vm: PlayerVM, id: number): void {
-  const f = vm.fields;
-  if (!f.menuState.helpMode || !f.helpVideoTips) return;
-  const tip = f.helpVideoTips.find((t) => (t as unknown as { id?: number }).id === id);
-  if (!tip) return;
-  f.viewState.videoTip = tip;
-  f.viewState.showVideoTip = true;
-  vm.refreshPVS();
-  const stamp = vm.deps.clock.now();
-  f.tipToken = stamp;
-  vm.timers.after(4000, () => {
-    if (f.tipToken !== stamp) return;
-    f.viewState.showVideoTip = false;
-    vm.refreshPVS();
-  });
 }
 
 /** A tap on the score picture at `position` (page pixels): sounds the note under it and starts there. */

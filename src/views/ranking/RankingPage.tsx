@@ -10,6 +10,9 @@ export function RankingPage() {
   return (
     <div
       data-testid="ranking-page"
+      data-mode={vm.mode}
+      data-board={vm.board}
+      data-music-id={vm.musicID}
       onClick={(e) => e.stopPropagation()}
       style={{ background: '#fff', borderRadius: dw(24), padding: dw(40), minWidth: dw(600), textAlign: 'center' }}
     >

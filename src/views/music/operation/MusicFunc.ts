@@ -5,6 +5,11 @@ import { UserManager } from '../../../Managers/UserManager';
 import { OperationModel } from '../../../model/OperationModel';
 import { rootScreenContext, type ScreenContext } from '../../../platform/navigator';
 import { openLibraryLogin } from '../libraryLogin';
+import { createElement } from 'react';
+import { showDialog } from '../../../common/ui/dialog';
+import { dw } from '../../../common/ui/screen_units';
+import { CommonDialog } from '../../../components/common_dialog';
+import { AddAlbumDialogView } from '../../../view/player/AddAlbumDialogView';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -39,7 +44,14 @@ export const MusicFunc = {
       void ToastUtils.showError(context, '请先登录');
       return;
     }
-    console.log('添加到曲集 ' + JSON.stringify(musicIds));
+    const ids = musicIds.filter((id): id is number => Number.isInteger(id));
+    void showDialog(context, () =>
+      createElement(CommonDialog, {
+        width: dw(780),
+        autoClose: true,
+        contentWidget: createElement(AddAlbumDialogView, { musicIds: ids }),
+      }),
+    );
   },
 
   /** Adds the pieces to the favourites, or removes them; true when the state changed. */

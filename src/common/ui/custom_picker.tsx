@@ -1,0 +1,126 @@
+import { useRef, useState } from 'react';
+import { closeRoute, Transitions, useScreenContext, type ScreenContext } from '../../platform/navigator';
+import { showDialog } from './dialog';
+import { dh, dw } from './screen_units';
+import { ts_16MBoldTextStyle, ts_18CommonTextStyle } from './text_styles';
+
+/** A bottom wheel picker of one or more columns of plain values; the caller keeps it and reads `selecteds`. */
+export class Picker {
+  /** The chosen index of each column, as the wheel last stood when confirmed. */
+  selecteds: number[];
+  constructor(
+    readonly title: string,
+    readonly columns: readonly (readonly unknown[])[],
+    private readonly onConfirm: () => void,
+  ) {
+    this.selecteds = columns.map(() => 0);
+  }
+
+  /** The values chosen, one per column. */
+  get selectedValues(): unknown[] {
+    return this.columns.map((c, i) => c[this.selecteds[i]]);
+  }
+
+  /** Shows the picker as a modal sheet at the bottom; every showing starts each wheel at its first row. */
+  show(context: ScreenContext): Promise<unknown> {
+    return showDialog(context, () => <PickerSheet picker={this} />, {
+      name: 'picker',
+      barrierDismissible: true,
+      transition: Transitions.slideUp,
+    });
+  }
+
+  /** @internal */
+  confirm(chosen: number[]): void {
+    this.selecteds = chosen;
+    this.onConfirm();
+  }
+}
+
+/** The application's pickers: one header, size and text style. */
+export const CustomPicker = {
+  newPicker(
+    _context: ScreenContext,
+    title: string,
+    onConfirm: () => void,
+    { pickerdata }: { pickerdata?: unknown[] } = {},
+  ): Picker {
+    // The picker holds its own copy of the values.
+    const columns = pickerdata ? [JSON.parse(JSON.stringify(pickerdata)) as unknown[]] : [];
+    return new Picker(title, columns, onConfirm);
+  },
+};
+
+function PickerSheet({ picker }: { picker: Picker }) {
+  const context = useScreenContext();
+  const [chosen, setChosen] = useState(() => picker.columns.map(() => 0));
+  const row = dw(88);
+  const area = dh(440);
+  const pad = (area - row) / 2;
+  const scrollers = useRef<(HTMLDivElement | null)[]>([]);
+  return (
+    <div
+      data-testid="picker"
+      style={{ position: 'absolute', left: 0, right: 0, bottom: 0, background: '#fff' }}
+      onClick={(e) => e.stopPropagation()}
+    >
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '8px 16px' }}>
+        <button type="button" className="picker-button" style={ts_16MBoldTextStyle} onClick={() => closeRoute(context)}>
+          取消
+        </button>
+        <span style={ts_18CommonTextStyle}>{picker.title}</span>
+        <button
+          type="button"
+          className="picker-button"
+          style={ts_16MBoldTextStyle}
+          onClick={() => {
+            closeRoute(context);
+            picker.confirm(chosen);
+          }}
+        >
+          确定
+        </button>
+      </div>
+      <div style={{ display: 'flex', height: area }}>
+        {picker.columns.map((column, c) => (
+          <div
+            key={c}
+            ref={(el) => {
+              scrollers.current[c] = el;
+            }}
+            data-picker-column={c}
+            style={{ flex: 1, overflowY: 'auto', scrollSnapType: 'y mandatory', padding: `${pad}px 0` }}
+            onScroll={(e) => {
+              const i = Math.round(e.currentTarget.scrollTop / row);
+              const at = Math.min(column.length - 1, Math.max(0, i));
+              setChosen((old) => (old[c] === at ? old : old.map((v, k) => (k === c ? at : v))));
+            }}
+          >
+            {column.map((value, i) => (
+              <div
+                key={i}
+                role="option"
+                aria-selected={chosen[c] === i}
+                style={{
+                  height: row,
+                  lineHeight: `${row}px`,
+                  textAlign: 'center',
+                  scrollSnapAlign: 'center',
+                  fontSize: dw(32),
+                  color: chosen[c] === i ? '#179DFE' : '#333333',
+                  cursor: 'pointer',
+                }}
+                onClick={() => {
+                  setChosen((old) => old.map((v, k) => (k === c ? i : v)));
+                  scrollers.current[c]?.scrollTo({ top: i * row });
+                }}
+              >
+                {String(value)}
+              </div>
+            ))}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,64 @@
+import type { BaseResponse } from '../api_net_services/BaseResponse';
+import { HttpUtil } from '../api_net_services/HttpUtil';
+import { AddAlbumModel } from '../data/album/AddAlbumModel';
+import { FeedbackModel } from '../data/feedback/FeedbackModel';
+import type { ScreenContext } from '../platform/navigator';
+import { jsonToModels, type StudentHomework } from '../viewmodel/player/records/StudentHomework';
+
+/** The player's dialog requests: the score error reports. */
+export class PlayerSubVMPieces {
+  /** Sends one report; true when the server stored it, null for an answer without data. */
+  static async addMusicError(context: ScreenContext | undefined, params: Record<string, unknown>): Promise<unknown> {
+    const answer = await HttpUtil.post('/newMusic/musicError/addMusicError', '反馈曲目错误信息', {
+      data: params,
+      showLoadingContext: context,
+    });
+    if (answer.code === -1) throw new Error('no answer');
+    return answer.data ?? null;
+  }
+
+  /** One day's homework page of the player's student; an answer without a list throws. */
+  static async getHomeworkPlayerV3(query: Record<string, unknown>): Promise<StudentHomework[]> {
+    const answer = await HttpUtil.get('/homework/main/getHomeworkPlayerV3', '播放器查看作业', {
+      queryParameters: query,
+    });
+    const records = (answer.data as { records?: unknown } | undefined)?.records;
+    if (answer.code !== 0 || !Array.isArray(records)) throw new Error(answer.msg || 'no data');
+    return jsonToModels(records) ?? [];
+  }
+
+  /** One page of the signed-in user's reports, newest first; an answer without data throws. */
+  static async getMusicError(query: Record<string, unknown>): Promise<FeedbackModel[]> {
+    const answer = await HttpUtil.get('/newMusic/musicError/getMusicError', '获取曲目（历史）报错信息', {
+      queryParameters: query,
+    });
+    const records = (answer.data as { records?: unknown } | undefined)?.records;
+    if (answer.code !== 0 || !Array.isArray(records)) throw new Error(answer.msg || 'no data');
+    return FeedbackModel.jsonToModels(records);
+  }
+}
+
+/** The "添加到" dialog's requests. */
+export class AddAlbumRequests {
+  /** Whether the piece is one of the user's favourites (an answer without data: no). */
+  static async checkUserMusic(query: { musicId: number }): Promise<boolean> {
+    const answer = await HttpUtil.get('/newMusic/music/checkUserMusic', '查询该曲目是否我喜欢', {
+      queryParameters: query,
+    });
+    return answer.data === true;
+  }
+
+  /** The favourites entry and the user's own collections; undefined when the answer has no list. */
+  static async getAddList(): Promise<AddAlbumModel[] | undefined> {
+    const answer = await HttpUtil.get('/newMusic/music/getAddList', '播放器内获取【添加到】列表');
+    return Array.isArray(answer.data) ? AddAlbumModel.jsonToModels(answer.data) : undefined;
+  }
+
+  static operateMusic(body: { musicId: number[]; type: string; delFlag: string }): Promise<BaseResponse> {
+    return HttpUtil.post('/newMusic/music/userMusic', '收藏单曲', { data: body });
+  }
+
+  static saveMyCollection(body: { name: string }): Promise<BaseResponse> {
+    return HttpUtil.post('/newMusic/myCollection/saveCollection', '新建曲集', { data: body });
+  }
+}

@@ -1,0 +1,6 @@
+import { NotAvailablePage } from '../route/NotAvailablePage';
+
+/** The note-card (music-theory board) page; not open yet. */
+export function MusicViewCard() {
+  return <NotAvailablePage route="MusicViewCard" />;
+}

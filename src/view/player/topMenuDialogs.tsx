@@ -1,0 +1,49 @@
+import type { ScreenContext } from '../../platform/navigator';
+import type { PlayerVM } from '../../viewmodel/player/PlayerVM';
+import { showPlayerPopup } from './AdvancedSettingPage';
+import { AddMusicDialogView } from './AddMusicDialogView';
+import { PlayHomeWorkListDialogView } from './PlayHomeWorkListDialogView';
+import { PlayListDialogView } from './PlayListDialogView';
+
+/** The top menu's "列表" for music: the play list; a chosen piece opens in the same player. */
+export function openPlayList(context: ScreenContext, vm: PlayerVM): Promise<unknown> {
+  return showPlayerPopup(
+    context,
+    () => (
+      <PlayListDialogView
+        vm={vm}
+        currentId={vm.fields.musicId}
+        onChoose={(piece) => {
+          vm.fields.musicId = piece.id;
+          vm.fields.name = piece.name;
+          void vm.onSongChanged({ updateTimex: piece.updateTime });
+        }}
+        onAdd={() => void showPlayerPopup(context, () => <AddMusicDialogView vm={vm} />, 'AddMusicDialogView')}
+      />
+    ),
+    'PlayListDialogView',
+  );
+}
+
+/** The top menu's "列表" for a homework player: the day's homework; a chosen one opens in the same player. */
+export function openHomeworkList(context: ScreenContext, vm: PlayerVM): Promise<unknown> {
+  return showPlayerPopup(
+    context,
+    () => (
+      <PlayHomeWorkListDialogView
+        detailData={vm.fields.detailData}
+        current={vm.fields.studentHomework}
+        onChoose={(homework, index) => {
+          const f = vm.fields;
+          f.musicId = typeof homework.musicId === 'number' ? homework.musicId : Number(homework.musicId);
+          f.name = homework.musicName ?? undefined;
+          f.studentHomework = homework;
+          f.currentHomeWorkIndex = index;
+          f.workListCache = undefined;
+          void vm.openHomework();
+        }}
+      />
+    ),
+    'PlayHomeWorkListDialogView',
+  );
+}
