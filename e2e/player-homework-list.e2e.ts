@@ -47,31 +47,40 @@ test('"列表" in a homework player pages today\'s homework, steps back a day at
   });
   await page.locator('.player-top-item[data-id="10001"]').click();
   const dialog = page.getByTestId('homework-list-dialog');
-  await expect(page.getByTestId('homework-day')).toHaveText(day);
   const rows = dialog.locator('[data-homework-row]');
-  await expect(rows).toHaveCount(10);
-  await expect(page.getByTestId('homework-count')).toHaveText('(10首)');
+  const todays = list.data.total as number;
+  await expect(page.getByTestId('homework-day')).toHaveText(day);
+  await expect(rows).toHaveCount(Math.min(todays, 10));
+  await expect(page.getByTestId('homework-count')).toHaveText(`(${Math.min(todays, 10)}首)`);
   await expect(rows.first()).toHaveAttribute('data-current', 'true');
   await expect(rows.first()).toContainText(first.musicName);
   await page.screenshot({ path: test.info().outputPath('homework-list.png') });
   expect(asked[0].get('studentId')).toBe('-1');
 
+  // Yesterday's twelve come a page of ten at a time.
+  await dialog.getByRole('button', { name: '前一天' }).click();
+  await expect(page.getByTestId('homework-day')).toHaveText(today(-1));
+  await expect(rows).toHaveCount(10);
+  await expect(page.getByTestId('homework-count')).toHaveText('(10首)');
   await dialog.locator('[data-refresher]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(rows).toHaveCount(12);
   await expect(page.getByTestId('homework-count')).toHaveText('(12首)');
 
-  // Yesterday's two, then none the day before; two quick steps show the later day's answer only.
-  await dialog.getByRole('button', { name: '前一天' }).click();
-  await expect(page.getByTestId('homework-day')).toHaveText(today(-1));
-  await expect(rows).toHaveCount(2);
+  // Two the day before, then none; two quick steps show the later day's answer only.
   await dialog.getByRole('button', { name: '前一天' }).click();
   await expect(page.getByTestId('homework-day')).toHaveText(today(-2));
+  await expect(rows).toHaveCount(2);
+  await dialog.getByRole('button', { name: '前一天' }).click();
+  await expect(page.getByTestId('homework-day')).toHaveText(today(-3));
   await expect(dialog.getByText('今天没有作业哦')).toBeVisible();
   await expect(page.getByTestId('homework-count')).toHaveText('(0首)');
   await dialog.getByRole('button', { name: '后一天' }).click();
   await dialog.getByRole('button', { name: '后一天' }).click();
-  await expect(page.getByTestId('homework-day')).toHaveText(day);
+  await expect(page.getByTestId('homework-day')).toHaveText(today(-1));
   await expect(rows).toHaveCount(10);
+  await dialog.getByRole('button', { name: '后一天' }).click();
+  await expect(page.getByTestId('homework-day')).toHaveText(day);
+  await expect(rows).toHaveCount(Math.min(todays, 10));
 
   // A row opens its homework's piece in the same player.
   const chosen = list.data.records[1];

@@ -243,3 +243,53 @@ export function seedDemoHomework(db: Database.Database): void {
     });
   }
 }
+
+/** The demo pieces of the earlier days' homework (id and name). */
+const HISTORY_PIECES: [number, string][] = [
+  [90001, '小星星'],
+  [90002, '欢乐颂'],
+  [90003, '友谊地久天长'],
+  [90004, 'G大调小步舞曲'],
+];
+
+/**
+ * The demo student's homework of the two days before today, when there is none yet: twelve yesterday (more
+ * than a page of the player's homework list) and two the day before, in every mode.
+ */
+export function seedDemoHomeworkHistory(db: Database.Database): void {
+  const days = [today(-1), today(-2)];
+  const has = db
+    .prepare('SELECT 1 FROM homework WHERE student_id = ? AND start_date IN (?, ?)')
+    .get(DEMO_STUDENT_ID, ...days);
+  if (has || !getUser(db, DEMO_STUDENT_ID) || !getUser(db, DEMO_TEACHER_ID)) return;
+  const done = db.prepare('UPDATE homework SET ok_count_or_score = ? WHERE id = ?');
+  for (let i = 0; i < 14; i++) {
+    const day = i < 12 ? days[0] : days[1];
+    const [musicId, musicName] = HISTORY_PIECES[i % HISTORY_PIECES.length];
+    const mode = String(i % 3);
+    const id = insertHomework(db, {
+      studentId: DEMO_STUDENT_ID,
+      teacherId: DEMO_TEACHER_ID,
+      groupId: 'demo-' + day + '-' + i,
+      startDate: day,
+      playingMode: mode,
+      record: {
+        musicId,
+        musicName,
+        startRhythm: 1,
+        endRhythm: 4 + (i % 4),
+        speed: 80 + i,
+        difficulty: 1 + (i % 5),
+        gesture: String(i % 3),
+        targetScore: mode === '0' ? null : 90,
+        targetGroupCount: mode === '0' ? 5 : 1,
+        createTime: day + ' 08:00:00',
+        endDate: day,
+        isParentMode: '0',
+        isRepeat: '1',
+        delFlag: '0',
+      },
+    });
+    done.run(i % 4 === 0 ? 0 : mode === '0' ? i % 5 : 60 + i, id);
+  }
+}

@@ -14,6 +14,8 @@ export async function signedInQuiet(page: Page, who: 'student' | 'teacher' = 'st
         (new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime() - start.getTime()) / 86_400_000,
       ) + 1;
     localStorage.setItem('prefs.weeklySubscriptionTint', JSON.stringify(day));
+    // Nor the sight-reading tip, which covers the player until closed.
+    localStorage.setItem('prefs.hideSzTips4', 'true');
   });
   await signedIn(page, who);
 }

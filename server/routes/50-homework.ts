@@ -15,6 +15,7 @@ import {
   maySee,
   playRecord,
   seedDemoHomework,
+  seedDemoHomeworkHistory,
   today,
   type HomeworkRow,
   type PlayRow,
@@ -44,6 +45,7 @@ const homework: RouteModule = (app, ctx) => {
   const db = ctx.db;
   createHomeworkTables(db);
   seedDemoHomework(db);
+  seedDemoHomeworkHistory(db);
   const playDataDir = join(uploadsDir(ctx.dataDir), 'play-data');
 
   /** The rows of one student that a query asks for (day, mode, group, piece, parent mode). */
