@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
+import { signedHeaders } from '../testing/signedHeaders';
 import { openDatabase } from '../db';
 import { readServerSettings } from '../settings';
-import { encryptLikeApp, signedText } from '../signing';
 import { issueToken, putUser } from '../users';
 
 const settings = readServerSettings();
@@ -21,16 +21,7 @@ describe('the homework endpoints of the local API server', async () => {
     db.close();
     await app.close();
   });
-  const pem = app.apiContract.keys.publicPem;
-  const signed = (authorization: string) => {
-    const h = {
-      Authorization: authorization,
-      platform: 'Android',
-      rand: 'abcdefghijklmnopqrstuvwxyzABCD',
-      timestamp: String(Date.now()),
-    };
-    return { ...h, sign: encryptLikeApp(signedText(settings.appId, h), pem) };
-  };
+  const signed = signedHeaders(app);
   const student = () => signed(settings.demoTokens.student);
   const teacher = () => signed(settings.demoTokens.teacher);
   const get = async (url: string, headers = student()) => (await app.inject({ url, headers })).json();

@@ -4,24 +4,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
+import { signedHeaders } from '../testing/signedHeaders';
 import { readServerSettings } from '../settings';
-import { encryptLikeApp, signedText } from '../signing';
 
 const settings = readServerSettings();
 
 describe('the video endpoints of the local API server', async () => {
   const app = await buildServer({ dataDir: mkdtempSync(join(tmpdir(), 'srv-videos-')), testRoutes: true });
   afterAll(() => app.close());
-  const pem = app.apiContract.keys.publicPem;
-  const signed = (authorization: string) => {
-    const h = {
-      Authorization: authorization,
-      platform: 'Android',
-      rand: 'abcdefghijklmnopqrstuvwxyzABCD',
-      timestamp: String(Date.now()),
-    };
-    return { ...h, sign: encryptLikeApp(signedText(settings.appId, h), pem) };
-  };
+  const signed = signedHeaders(app);
   const album = async (authorization: string) =>
     (await app.inject({ url: '/member/member/getVideoPage', headers: signed(authorization) })).json();
   const lectureTeacher = async () =>
