@@ -99,7 +99,9 @@ test('a homework assigned by the teacher is played on the MIDI piano, recorded, 
   const pop = page.getByTestId('score-pop');
   await expect(pop).toBeVisible({ timeout: 40_000 });
   await page.getByTestId('score-pop-submit').click();
-  await expect(page.getByText('提交成功').first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('提交成功')).toBeVisible({ timeout: 15_000 });
+  // One toast tells the outcome.
+  await expect(page.getByText('提交成功')).toHaveCount(1);
 
   const [sent] = await storedBodies(page, '/homework/main/submitHomwork');
   expect(sent).toMatchObject({ version: 2, homeworkId: homework.id });

@@ -169,18 +169,12 @@ export function showReCorrectScoreDialog(vm: PlayerVM, { isReshow = false } = {}
         return undefined;
       }
       if (code === ACTION_SUBMIT) {
-        if (submitting) {
-          vm.toast('正在提交中...', { isError: false });
-          return -2;
-        }
+        // The pop-up tells the outcome (one toast for it, as for the other results).
+        if (submitting) return -2;
         submitting = true;
         const answer = await submitPlayResult(vm);
         submitting = false;
-        if (answer === 1) {
-          vm.toast('提交成功', { isError: false });
-          return 1;
-        }
-        if (answer === 0) vm.toast('提交失败,稍后重试');
+        if (answer === 1 || answer === 0) return answer;
         return undefined;
       }
       return undefined;
