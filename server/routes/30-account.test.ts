@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
+import { signedHeaders } from '../testing/signedHeaders';
 import { readServerSettings } from '../settings';
-import { encryptLikeApp, signedText } from '../signing';
 
 const settings = readServerSettings();
 const FORM = 'application/x-www-form-urlencoded';
@@ -13,16 +13,8 @@ const FORM = 'application/x-www-form-urlencoded';
 describe('the account endpoints of the local API server', async () => {
   const app = await buildServer({ dataDir: mkdtempSync(join(tmpdir(), 'srv-account-')), testRoutes: true });
   afterAll(() => app.close());
-  const pem = app.apiContract.keys.publicPem;
-  const signed = (authorization = 'Basic ' + settings.clientCredential) => {
-    const h = {
-      Authorization: authorization,
-      platform: 'Android',
-      rand: 'abcdefghijklmnopqrstuvwxyzABCD',
-      timestamp: String(Date.now()),
-    };
-    return { ...h, sign: encryptLikeApp(signedText(settings.appId, h), pem) };
-  };
+  const signFor = signedHeaders(app);
+  const signed = (authorization = 'Basic ' + settings.clientCredential) => signFor(authorization);
   const form = (url: string, body: Record<string, string>, authorization?: string) =>
     app.inject({
       method: 'POST',

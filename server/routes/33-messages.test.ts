@@ -4,24 +4,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
+import { signedHeaders } from '../testing/signedHeaders';
 import { readServerSettings } from '../settings';
-import { encryptLikeApp, signedText } from '../signing';
 
 const settings = readServerSettings();
 
 describe('the home message endpoints', async () => {
   const app = await buildServer({ dataDir: mkdtempSync(join(tmpdir(), 'srv-messages-')), testRoutes: true });
   afterAll(() => app.close());
-  const pem = app.apiContract.keys.publicPem;
-  const signed = (authorization = 'Basic ' + settings.clientCredential) => {
-    const h = {
-      Authorization: authorization,
-      platform: 'Android',
-      rand: 'abcdefghijklmnopqrstuvwxyzABCD',
-      timestamp: String(Date.now()),
-    };
-    return { ...h, sign: encryptLikeApp(signedText(settings.appId, h), pem) };
-  };
+  const signFor = signedHeaders(app);
+  const signed = (authorization = 'Basic ' + settings.clientCredential) => signFor(authorization);
   const get = (url: string, authorization?: string) =>
     app.inject({ url, headers: signed(authorization) }).then((r) => r.json());
   const post = (url: string, payload: unknown, authorization?: string) =>
