@@ -203,7 +203,7 @@ export class HttpUtil {
       controller.abort();
     }, CONNECT_TIMEOUT_MS);
     const progress = config.onDownloadProgress;
-    // Each part of the answer that arrives starts the answer time-out again, so a large answer that keeps
+    // Each chunk of the answer that arrives starts the answer time-out again, so a large answer that keeps
     // arriving is never cut; one that stops for 30 s fails.
     config.onDownloadProgress = (event: AxiosProgressEvent) => {
       clearConnectTimer(config);

@@ -100,7 +100,7 @@ export class StudentHomework {
   typeThreeNum: string | null = null;
   typeThreeStartScore: string | null = null;
   typeThreeEndScore: string | null = null;
-  /** The recording's address; several joined by ";", a part "null" for a missing one. */
+  /** The recording's address; several joined by ";", "null" standing for a missing one. */
   recordingSrc: string | null = null;
   isParentMode: string | null = null;
   collectionImg: string | null = null;
@@ -176,7 +176,7 @@ export class StudentHomework {
 
 /**
  * The addresses of a joined `recordingSrc` ("a;null;c"): "null" and empty parts are none. Of several,
- * the 1-based `index` picks one (none when that part is missing); without an index the last present one.
+ * the 1-based `index` picks one (none when that address is missing); without an index the last present one.
  */
 export function pickRecording(src: string | null | undefined, index?: number): string | undefined {
   if (!src) return undefined;

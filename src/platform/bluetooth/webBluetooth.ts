@@ -1,5 +1,5 @@
 /**
- * The part of the browser's Web Bluetooth that the app uses, typed by us (the DOM library has no
+ * What the app uses of the browser's Web Bluetooth, typed by us (the DOM library has no
  * Web Bluetooth types). `navigator.bluetooth` is absent in browsers without it (Safari, Firefox).
  */
 export interface WebBluetoothProperties {

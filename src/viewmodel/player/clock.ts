@@ -38,7 +38,7 @@ export function heardBy(clock: PlayerClock, frameTimeMs: number, at: number): bo
   return clock.heardAudioTime(frameTimeMs) + HEARD_SLACK >= at;
 }
 
-/** The parts of an `AudioContext` that tell which audio time is being heard. */
+/** What of an `AudioContext` tells which audio time is being heard. */
 export type OutputClock = Pick<AudioContext, 'currentTime'> &
   Partial<Pick<AudioContext, 'getOutputTimestamp' | 'outputLatency' | 'baseLatency'>>;
 
