@@ -131,6 +131,8 @@ test('the settings page binds a new phone to the account; a second tap within 2 
   await dialog.getByPlaceholder('请输入验证码').fill(await lastSmsCode(page, phone));
   await tickAgreement(page);
   await dialog.getByRole('button', { name: '注册', exact: true }).click();
+  // The sign-in follows 1.5 s after the registration's answer, on the paused clock.
+  await expect(page.getByText('注册成功')).toBeVisible();
   await page.clock.runFor(1600);
   await expect(page.getByText('登录成功')).toBeVisible();
   await page.clock.runFor(4000);
