@@ -105,10 +105,14 @@ test('the stored eye care colours the page, and the stored volumes reach the pia
       { timeout: 15_000 },
     )
     .toBe(0.5);
-  const click = await page.evaluate(
-    () => (window as unknown as { __app: { player: { beats(): { volume: number } } } }).__app.player.beats().volume,
-  );
-  expect(click).toBe(0.4);
+  // The clicks take their stored volume when the settings are applied, which may come a little later.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => (window as unknown as { __app: { player: { beats(): { volume: number } } } }).__app.player.beats().volume,
+      ),
+    )
+    .toBe(0.4);
 });
 
 test('leaving the page disposes the engine: its channels are closed and the page is gone', async ({ page }) => {
