@@ -32,6 +32,7 @@ import * as recognition from './recognition';
 import * as correction from './correction';
 import type { MidiFromBlue } from '../../data/result/MidiFromBlue';
 import type { ResultScore, ScoreShare } from '../../data/result/PlayResult';
+import * as marks from './marks';
 import * as segments from './segments';
 import * as settings from './settings';
 import * as favourite from './favourite';
@@ -554,6 +555,18 @@ export class PlayerVM extends BaseViewModel {
   }
   hideNotes(): void {
     segments.hideNotes(this);
+  }
+  getStartMeasure(): string {
+    return segments.getStartMeasure(this);
+  }
+  getEndMeasure(): string {
+    return segments.getEndMeasure(this);
+  }
+  getPaintInfo(): string | undefined {
+    return marks.getPaintInfo(this);
+  }
+  getTextInfo(): string | undefined {
+    return marks.getTextInfo(this);
   }
 
   // ---------------------------------------------------------------- recording, submission and replay

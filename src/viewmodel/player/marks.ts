@@ -17,3 +17,13 @@ export function resetMarks(vm: PlayerVM): void {
 
 /** Loads the saved pen and text marks (of the open homework, or of `homework`). */
 export function loadPenData(_vm: PlayerVM, _homework?: unknown): void {}
+
+/** The pen strokes as JSON text; absent when there are none. */
+export function getPaintInfo(_vm: PlayerVM): string | undefined {
+  return undefined;
+}
+
+/** The text marks as JSON text; absent when there are none. */
+export function getTextInfo(_vm: PlayerVM): string | undefined {
+  return undefined;
+}

@@ -65,3 +65,19 @@ export function clearTempStart(vm: PlayerVM): void {
   vm.fields.tappedStartMeasure = undefined;
   vm.fields.tappedStartNote = undefined;
 }
+
+/** The 1-based first bar of the segment as text: "1" without a segment, "0" when the bars are unknown. */
+export function getStartMeasure(vm: PlayerVM): string {
+  const f = vm.fields;
+  if (!f.measures || f.measures.length === 0) return '0';
+  if (!hasCompleteSegment(vm)) return '1';
+  return String((f.startMeasure!.indexInt ?? 0) + 1);
+}
+
+/** The 1-based last bar of the segment as text: the bar count without a segment, "0" when the bars are unknown. */
+export function getEndMeasure(vm: PlayerVM): string {
+  const f = vm.fields;
+  if (!f.measures || f.measures.length === 0) return '0';
+  if (!hasCompleteSegment(vm)) return String(f.measures.length);
+  return String((f.endMeasure!.indexInt ?? 0) + 1);
+}
