@@ -1,29 +1,23 @@
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { SoundUtil } from '../../common/sound/SoundUtil';
 import { ToastUtils } from '../../common/ui/qztoast';
 import { Refresher } from '../../common/ui/refresher';
-import { dw, imageAsset } from '../../common/ui/screen_units';
-import {
-  c_separated,
-  ts_10CommonTextStyle,
-  ts_12AssistTextStyle,
-  ts_16MediumTextStyle,
-  ts_18BoldTextStyle,
-} from '../../common/ui/text_styles';
+import { dw } from '../../common/ui/screen_units';
+import { c_separated, ts_18BoldTextStyle } from '../../common/ui/text_styles';
 import { closeRoute, useScreenContext, type ScreenContext } from '../../platform/navigator';
 import { useObservable } from '../../platform/useObservable';
 import { OperationVm } from '../../viewmodel/music/OperationVm';
 import { sourceKind } from '../../viewmodel/music/MusicDetailsVM';
-import { InfoRow } from '../InfoRow';
-import { RoundedNetImage } from '../RoundedNetImage';
 import type { AddPopupHost, JsonMap, PlayTableHost } from './PlayTableHost';
-import { Func } from '../../utils/Func';
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-}
-
-const plain = { border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' } as const;
+import {
+  AddPieceButton,
+  BackIconButton,
+  PieceInfo,
+  SearchPill,
+  SourceCover,
+  SourceTitle,
+  textOf,
+} from './SourcePopupParts';
 
 /**
  * The add-pieces pop-up of an own collection: the sources (favourites, library and own collections),
@@ -77,37 +71,19 @@ export function AddPiecesPopup({
     state === 'default' ? (
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <span style={ts_18BoldTextStyle}>将歌曲添加到曲集</span>
-        <button
-          type="button"
-          onClick={search}
-          style={{
-            ...plain,
-            display: 'flex',
-            alignItems: 'center',
-            gap: dw(8),
-            border: '0.5px solid #ccc',
-            borderRadius: dw(30),
-            padding: `${dw(8)}px ${dw(24)}px`,
-          }}
-        >
-          <img src={imageAsset('image/music_icon_search.png')} alt="" style={{ width: dw(28), height: dw(28) }} />
-          <span style={ts_10CommonTextStyle}>搜索</span>
-        </button>
+        <SearchPill onClick={search} />
       </div>
     ) : (
-      <button type="button" aria-label="返回" onClick={back} style={plain}>
-        <img src={imageAsset('image/ty_icon_back.png')} alt="" style={{ width: dw(48), height: dw(48) }} />
-      </button>
+      <BackIconButton onClick={back} />
     );
 
   const firstRow = (entry: JsonMap, i: number) => {
     if (sourceKind(entry) === 'myCollection' && entry.myCollection === host.collectionId)
       return <div key={i} style={{ height: 0 }} />;
-    const favourite = sourceKind(entry) === 'favorite';
     return (
       <div
         key={i}
-        data-source={text(entry.name)}
+        data-source={textOf(entry.name)}
         onClick={() => choose(entry)}
         style={{
           height: dw(136),
@@ -119,28 +95,8 @@ export function AddPiecesPopup({
           margin: `${dw(10)}px 0`,
         }}
       >
-        {favourite ? (
-          <span style={{ position: 'relative', width: dw(100), height: dw(136), display: 'inline-block' }}>
-            <img src={imageAsset('image/player_book_none.png')} alt="" style={{ width: '100%', height: '100%' }} />
-            <img
-              src={imageAsset('image/player_top_icon_like_gray.png')}
-              alt=""
-              style={{ position: 'absolute', left: dw(26), top: dw(44), width: dw(48), height: dw(48) }}
-            />
-          </span>
-        ) : (
-          <RoundedNetImage
-            url={text(entry.img)}
-            width={dw(100)}
-            height={dw(136)}
-            radius={3}
-            placeholder={<img src={imageAsset('image/music_default.png')} alt="" style={{ width: '100%' }} />}
-          />
-        )}
-        <span style={{ display: 'flex', flexDirection: 'column', gap: dw(10) }}>
-          <span style={{ ...ts_16MediumTextStyle }}>{text(entry.name)}</span>
-          <span style={ts_12AssistTextStyle}>{text(entry.musicCount)} 首</span>
-        </span>
+        <SourceCover entry={entry} />
+        <SourceTitle entry={entry} />
       </div>
     );
   };
@@ -148,7 +104,7 @@ export function AddPiecesPopup({
   const secondRow = (piece: JsonMap, i: number) => (
     <div
       key={i}
-      data-piece={text(piece.name)}
+      data-piece={textOf(piece.name)}
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -157,12 +113,8 @@ export function AddPiecesPopup({
         borderBottom: `0.5px solid ${c_separated}`,
       }}
     >
-      <InfoRow
-        name={text(piece.name)}
-        tags={piece.kalaStatus === '1' ? [{ name: '伴奏', color: 0xff278dd7 }] : []}
-        collectionName={text(piece.collectionName)}
-      />
-      <AddIcon
+      <PieceInfo piece={piece} />
+      <AddPieceButton
         onAdd={async () => {
           const answer = await operationVm.addMusic({ musicId: [Number(piece.id)], myCollectionId: host.collectionId });
           if (answer.code !== 0) return;
@@ -201,19 +153,5 @@ export function AddPiecesPopup({
         )}
       </div>
     </div>
-  );
-}
-
-/** The add icon of a piece; taps while its request runs are ignored. */
-function AddIcon({ onAdd }: { onAdd: () => Promise<void> }) {
-  const [tap] = useState(() => Func.throttle(onAdd));
-  return (
-    <button type="button" aria-label="添加" onClick={tap} style={plain}>
-      <img
-        src={imageAsset('image/hint_add.png')}
-        alt=""
-        style={{ width: dw(48), height: dw(48), display: 'block', opacity: 0.6 }}
-      />
-    </button>
   );
 }

@@ -1,29 +1,24 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { SoundUtil } from '../../common/sound/SoundUtil';
 import { ToastUtils } from '../../common/ui/qztoast';
 import { Refresher } from '../../common/ui/refresher';
-import { dw, imageAsset } from '../../common/ui/screen_units';
-import {
-  c_separated,
-  ts_10CommonTextStyle,
-  ts_16MediumTextStyle,
-  ts_18BoldTextStyle,
-} from '../../common/ui/text_styles';
-import { InfoRow } from '../../components/InfoRow';
-import { RoundedNetImage } from '../../components/RoundedNetImage';
+import { dw } from '../../common/ui/screen_units';
+import { c_separated, ts_16MediumTextStyle, ts_18BoldTextStyle } from '../../common/ui/text_styles';
 import type { JsonMap } from '../../components/playTable/PlayTableHost';
+import {
+  AddPieceButton,
+  BackIconButton,
+  PieceInfo,
+  SearchPill,
+  SourceCover,
+  SourceTitle,
+  textOf,
+} from '../../components/playTable/SourcePopupParts';
 import { useScreenContext } from '../../platform/navigator';
 import { useObservable } from '../../platform/useObservable';
-import { Func } from '../../utils/Func';
 import { MusicDetailsVM, sourceKind } from '../../viewmodel/music/MusicDetailsVM';
 import type { PlayerVM } from '../../viewmodel/player/PlayerVM';
 import { addToPlayer } from '../../views/music/search/playerAdd';
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-}
-
-const plain = { border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' } as const;
 
 /** Puts further pieces at the head of the player's list: a source (favourites, collections), then its pieces. */
 export function AddMusicDialogView({ vm }: { vm: PlayerVM }) {
@@ -77,78 +72,43 @@ export function AddMusicDialogView({ vm }: { vm: PlayerVM }) {
     state === 'default' ? (
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <span style={ts_18BoldTextStyle}>将歌曲添加到播放列表</span>
-        <button
-          type="button"
+        <SearchPill
           onClick={search}
-          style={{
-            ...plain,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: dw(8),
-            border: '0.5px solid #ccc',
-            borderRadius: dw(30),
-            width: dw(150),
-            height: dw(48),
-          }}
-        >
-          <img src={imageAsset('image/music_icon_search.png')} alt="" style={{ width: dw(20), height: dw(20) }} />
-          <span style={ts_10CommonTextStyle}>搜索</span>
-        </button>
+          iconSize={20}
+          style={{ justifyContent: 'center', width: dw(150), height: dw(48), padding: 0 }}
+        />
       </div>
     ) : (
-      <button type="button" aria-label="返回" onClick={back} style={{ ...plain, width: dw(160), textAlign: 'left' }}>
-        <img src={imageAsset('image/ty_icon_back.png')} alt="" style={{ width: dw(48), height: dw(48) }} />
-      </button>
+      <BackIconButton onClick={back} style={{ width: dw(160), textAlign: 'left' }} />
     );
 
-  const firstRow = (entry: JsonMap, i: number) => {
-    const favourite = sourceKind(entry) === 'favorite';
-    return (
-      <div
-        key={i}
-        data-source={text(entry.name)}
-        onClick={() => choose(entry)}
-        style={{
-          height: dw(136),
-          display: 'flex',
-          alignItems: 'center',
-          gap: dw(24),
-          cursor: 'pointer',
-          borderBottom: `0.5px solid ${c_separated}`,
-        }}
-      >
-        {favourite ? (
-          <span style={{ position: 'relative', width: dw(100), height: dw(136), display: 'inline-block' }}>
-            <img src={imageAsset('image/player_book_none.png')} alt="" style={{ width: '100%', height: '100%' }} />
-            <img
-              src={imageAsset('image/player_top_icon_like_gray.png')}
-              alt=""
-              style={{ position: 'absolute', left: dw(26), top: dw(44), width: dw(48), height: dw(48) }}
-            />
-          </span>
-        ) : (
-          <RoundedNetImage
-            url={text(entry.img)}
-            width={dw(100)}
-            height={dw(136)}
-            radius={3}
-            fit="cover"
-            placeholder={<img src={imageAsset('image/music_default.png')} alt="" style={{ width: '100%' }} />}
-          />
-        )}
-        <span style={{ display: 'flex', flexDirection: 'column', gap: dw(10) }}>
-          <span style={{ fontSize: dw(28), fontWeight: 500, color: '#333' }}>{text(entry.name)}</span>
-          <span style={{ fontSize: dw(20), color: '#999' }}>{text(entry.musicCount)} 首</span>
-        </span>
-      </div>
-    );
-  };
+  const firstRow = (entry: JsonMap, i: number) => (
+    <div
+      key={i}
+      data-source={textOf(entry.name)}
+      onClick={() => choose(entry)}
+      style={{
+        height: dw(136),
+        display: 'flex',
+        alignItems: 'center',
+        gap: dw(24),
+        cursor: 'pointer',
+        borderBottom: `0.5px solid ${c_separated}`,
+      }}
+    >
+      <SourceCover entry={entry} fit="cover" />
+      <SourceTitle
+        entry={entry}
+        nameStyle={{ fontSize: dw(28), fontWeight: 500, color: '#333' }}
+        countStyle={{ fontSize: dw(20), color: '#999' }}
+      />
+    </div>
+  );
 
   const secondRow = (piece: JsonMap, i: number) => (
     <div
       key={i}
-      data-piece={text(piece.name)}
+      data-piece={textOf(piece.name)}
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -158,12 +118,8 @@ export function AddMusicDialogView({ vm }: { vm: PlayerVM }) {
         ...ts_16MediumTextStyle,
       }}
     >
-      <InfoRow
-        name={text(piece.name)}
-        tags={piece.kalaStatus === '1' ? [{ name: '伴奏', color: 0xff278dd7 }] : []}
-        collectionName={text(piece.collectionName)}
-      />
-      <AddButton onAdd={() => add(piece)} />
+      <PieceInfo piece={piece} />
+      <AddPieceButton onAdd={() => add(piece)} />
     </div>
   );
 
@@ -197,14 +153,5 @@ export function AddMusicDialogView({ vm }: { vm: PlayerVM }) {
         )}
       </div>
     </div>
-  );
-}
-
-function AddButton({ onAdd }: { onAdd: () => void }) {
-  const [tap] = useState(() => Func.throttle(async () => onAdd()));
-  return (
-    <button type="button" aria-label="添加" onClick={tap} style={plain}>
-      <img src={imageAsset('image/hint_add.png')} alt="" style={{ width: dw(48), display: 'block', opacity: 0.6 }} />
-    </button>
   );
 }
