@@ -1,7 +1,6 @@
 import { useMemo } from 'react';
 import { SoundUtil } from '../../common/sound/SoundUtil';
 import { ToastUtils } from '../../common/ui/qztoast';
-import { Refresher } from '../../common/ui/refresher';
 import { dw } from '../../common/ui/screen_units';
 import { c_separated, ts_18BoldTextStyle } from '../../common/ui/text_styles';
 import { closeRoute, useScreenContext, type ScreenContext } from '../../platform/navigator';
@@ -10,11 +9,13 @@ import { OperationVm } from '../../viewmodel/music/OperationVm';
 import { sourceKind } from '../../viewmodel/music/MusicDetailsVM';
 import type { AddPopupHost, JsonMap, PlayTableHost } from './PlayTableHost';
 import {
-  AddPieceButton,
+  backToSources,
+  openSource,
+  PieceRow,
   BackIconButton,
-  PieceInfo,
   SearchPill,
   SourceCover,
+  SourceLevels,
   SourceTitle,
   textOf,
 } from './SourcePopupParts';
@@ -43,22 +44,9 @@ export function AddPiecesPopup({
 
   const choose = (entry: JsonMap) => {
     SoundUtil.play('btn_1.mp3');
-    host.addListCurrent = 1;
-    const kind = sourceKind(entry);
-    if (kind === 'favorite') void host.getUserMusicPopup();
-    else if (kind === 'myCollection') {
-      host.addListId = Number(entry.myCollectionId);
-      void host.getMyMusicPopup();
-    } else {
-      host.addListId = Number(entry.collectionId);
-      void host.getMusicPopup();
-    }
+    openSource(host, entry);
   };
-  const back = () => {
-    (host as { cancelPopupLoads?: () => void }).cancelPopupLoads?.();
-    host.popupSink.add('default');
-    host.optionalSink.add(host.optionalList);
-  };
+  const back = () => backToSources(host);
   const search = () => {
     SoundUtil.play('btn_1.mp3');
     closeRoute(context);
@@ -102,29 +90,18 @@ export function AddPiecesPopup({
   };
 
   const secondRow = (piece: JsonMap, i: number) => (
-    <div
+    <PieceRow
       key={i}
-      data-piece={textOf(piece.name)}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        padding: `${dw(20)}px 0`,
-        borderBottom: `0.5px solid ${c_separated}`,
+      piece={piece}
+      onAdd={async () => {
+        const answer = await operationVm.addMusic({ musicId: [Number(piece.id)], myCollectionId: host.collectionId });
+        if (answer.code !== 0) return;
+        void ToastUtils.showSuccess(opener, '已添加到曲集');
+        closeRoute(context);
+        songs.push(piece);
+        updateData?.();
       }}
-    >
-      <PieceInfo piece={piece} />
-      <AddPieceButton
-        onAdd={async () => {
-          const answer = await operationVm.addMusic({ musicId: [Number(piece.id)], myCollectionId: host.collectionId });
-          if (answer.code !== 0) return;
-          void ToastUtils.showSuccess(opener, '已添加到曲集');
-          closeRoute(context);
-          songs.push(piece);
-          updateData?.();
-        }}
-      />
-    </div>
+    />
   );
 
   return (
@@ -140,18 +117,7 @@ export function AddPiecesPopup({
     >
       {header}
       <div style={{ height: dw(40), flex: 'none' }} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: state === 'default' ? 'auto' : undefined }}>
-        {state === 'default' ? (
-          shown.map(firstRow)
-        ) : (
-          <Refresher
-            controller={host.addListController}
-            onRefresh={() => void host.addListRefresh(state)}
-            onLoading={() => void host.addListLoading(state)}
-            child={<div>{shown.map(secondRow)}</div>}
-          />
-        )}
-      </div>
+      <SourceLevels host={host} state={state} list={shown} sourceRow={firstRow} pieceRow={secondRow} />
     </div>
   );
 }

@@ -24,6 +24,8 @@ export interface AddPopupHost {
   getUserMusicPopup(): Promise<void>;
   getMyMusicPopup(): Promise<void>;
   getMusicPopup(): Promise<void>;
+  /** Drops the source pages still loading. */
+  cancelPopupLoads?(): void;
   /** Loads the open collection's current page. */
   getMyMusic(): Promise<void> | void;
   /** Reloads the open collection from page 1 (after pieces were added elsewhere). */

@@ -1,11 +1,17 @@
-import { useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { Refresher } from '../../common/ui/refresher';
 import { dw, imageAsset } from '../../common/ui/screen_units';
-import { ts_10CommonTextStyle, ts_12AssistTextStyle, ts_16MediumTextStyle } from '../../common/ui/text_styles';
+import {
+  c_separated,
+  ts_10CommonTextStyle,
+  ts_12AssistTextStyle,
+  ts_16MediumTextStyle,
+} from '../../common/ui/text_styles';
 import { Func } from '../../utils/Func';
 import { sourceKind } from '../../viewmodel/music/MusicDetailsVM';
 import { InfoRow } from '../InfoRow';
 import { RoundedNetImage } from '../RoundedNetImage';
-import type { JsonMap } from './PlayTableHost';
+import type { AddPopupHost, JsonMap } from './PlayTableHost';
 
 /**
  * The parts that the pop-ups choosing pieces from a source share: a source (the favourites, a library
@@ -128,5 +134,84 @@ export function AddPieceButton({ onAdd }: { onAdd: () => Promise<void> | void })
         style={{ width: dw(48), height: dw(48), display: 'block', opacity: 0.6 }}
       />
     </button>
+  );
+}
+
+/** A piece's row of the second level: its name row and its add icon. */
+export function PieceRow({
+  piece,
+  onAdd,
+  style,
+}: {
+  piece: JsonMap;
+  onAdd: () => Promise<void> | void;
+  style?: CSSProperties;
+}) {
+  return (
+    <div
+      data-piece={textOf(piece.name)}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        padding: `${dw(20)}px 0`,
+        borderBottom: `0.5px solid ${c_separated}`,
+        ...style,
+      }}
+    >
+      <PieceInfo piece={piece} />
+      <AddPieceButton onAdd={onAdd} />
+    </div>
+  );
+}
+
+/** Opens a source's pieces from its first page: the favourites, an own collection or a library collection. */
+export function openSource(host: AddPopupHost, entry: JsonMap): void {
+  host.addListCurrent = 1;
+  const kind = sourceKind(entry);
+  if (kind === 'favorite') void host.getUserMusicPopup();
+  else if (kind === 'myCollection') {
+    host.addListId = Number(entry.myCollectionId);
+    void host.getMyMusicPopup();
+  } else {
+    host.addListId = Number(entry.collectionId);
+    void host.getMusicPopup();
+  }
+}
+
+/** Back to the list of sources; a source's page still loading is dropped. */
+export function backToSources(host: AddPopupHost): void {
+  host.cancelPopupLoads?.();
+  host.popupSink.add('default');
+  host.optionalSink.add(host.optionalList);
+}
+
+/** The pop-up's list area: the sources as they are, or a source's pieces paged by pull-down and pull-up. */
+export function SourceLevels({
+  host,
+  state,
+  list,
+  sourceRow,
+  pieceRow,
+}: {
+  host: AddPopupHost;
+  state: string;
+  list: JsonMap[];
+  sourceRow: (entry: JsonMap, i: number) => ReactNode;
+  pieceRow: (piece: JsonMap, i: number) => ReactNode;
+}) {
+  return (
+    <div style={{ flex: 1, minHeight: 0, overflowY: state === 'default' ? 'auto' : undefined }}>
+      {state === 'default' ? (
+        list.map(sourceRow)
+      ) : (
+        <Refresher
+          controller={host.addListController}
+          onRefresh={() => void host.addListRefresh(state)}
+          onLoading={() => void host.addListLoading(state)}
+          child={<div>{list.map(pieceRow)}</div>}
+        />
+      )}
+    </div>
   );
 }

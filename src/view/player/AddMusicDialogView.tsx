@@ -1,22 +1,23 @@
 import { useEffect, useMemo } from 'react';
 import { SoundUtil } from '../../common/sound/SoundUtil';
 import { ToastUtils } from '../../common/ui/qztoast';
-import { Refresher } from '../../common/ui/refresher';
 import { dw } from '../../common/ui/screen_units';
 import { c_separated, ts_16MediumTextStyle, ts_18BoldTextStyle } from '../../common/ui/text_styles';
 import type { JsonMap } from '../../components/playTable/PlayTableHost';
 import {
-  AddPieceButton,
+  backToSources,
+  openSource,
+  PieceRow,
   BackIconButton,
-  PieceInfo,
   SearchPill,
   SourceCover,
+  SourceLevels,
   SourceTitle,
   textOf,
 } from '../../components/playTable/SourcePopupParts';
 import { useScreenContext } from '../../platform/navigator';
 import { useObservable } from '../../platform/useObservable';
-import { MusicDetailsVM, sourceKind } from '../../viewmodel/music/MusicDetailsVM';
+import { MusicDetailsVM } from '../../viewmodel/music/MusicDetailsVM';
 import type { PlayerVM } from '../../viewmodel/player/PlayerVM';
 import { addToPlayer } from '../../views/music/search/playerAdd';
 
@@ -37,22 +38,9 @@ export function AddMusicDialogView({ vm }: { vm: PlayerVM }) {
 
   const choose = (entry: JsonMap) => {
     SoundUtil.play('btn_1.mp3');
-    details.addListCurrent = 1;
-    const kind = sourceKind(entry);
-    if (kind === 'favorite') void details.getUserMusicPopup();
-    else if (kind === 'myCollection') {
-      details.addListId = Number(entry.myCollectionId);
-      void details.getMyMusicPopup();
-    } else {
-      details.addListId = Number(entry.collectionId);
-      void details.getMusicPopup();
-    }
+    openSource(details, entry);
   };
-  const back = () => {
-    details.cancelPopupLoads();
-    details.popupSink.add('default');
-    details.optionalSink.add(details.optionalList);
-  };
+  const back = () => backToSources(details);
   // Back from the search nothing is reloaded here: this dialog shows no own collection of its model.
   const search = () => {
     SoundUtil.play('btn_1.mp3');
@@ -106,21 +94,7 @@ export function AddMusicDialogView({ vm }: { vm: PlayerVM }) {
   );
 
   const secondRow = (piece: JsonMap, i: number) => (
-    <div
-      key={i}
-      data-piece={textOf(piece.name)}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        padding: `${dw(20)}px 0`,
-        borderBottom: '0.5px solid #EAEAEA',
-        ...ts_16MediumTextStyle,
-      }}
-    >
-      <PieceInfo piece={piece} />
-      <AddPieceButton onAdd={() => add(piece)} />
-    </div>
+    <PieceRow key={i} piece={piece} style={ts_16MediumTextStyle} onAdd={() => add(piece)} />
   );
 
   return (
@@ -140,18 +114,7 @@ export function AddMusicDialogView({ vm }: { vm: PlayerVM }) {
     >
       {header}
       <div style={{ height: dw(30), flex: 'none' }} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: state === 'default' ? 'auto' : undefined }}>
-        {state === 'default' ? (
-          shown.map(firstRow)
-        ) : (
-          <Refresher
-            controller={details.addListController}
-            onRefresh={() => void details.addListRefresh(state)}
-            onLoading={() => void details.addListLoading(state)}
-            child={<div>{shown.map(secondRow)}</div>}
-          />
-        )}
-      </div>
+      <SourceLevels host={details} state={state} list={shown} sourceRow={firstRow} pieceRow={secondRow} />
     </div>
   );
 }

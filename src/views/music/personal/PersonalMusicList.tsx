@@ -5,9 +5,8 @@ import { dw } from '../../../common/ui/screen_units';
 import { c_assistInfoTextColor, ts_16MediumTextStyle, ts_18BoldTextStyle } from '../../../common/ui/text_styles';
 import type { JsonMap } from '../../../components/playTable/PlayTableHost';
 import {
-  AddPieceButton,
+  PieceRow,
   BackIconButton,
-  PieceInfo,
   SearchPill,
   SourceCover,
   SourceTitle,
@@ -55,22 +54,7 @@ export function PersonalMusicList({ onResult }: { onResult: (piece: JsonMap) => 
     </div>
   );
 
-  const pieceRow = (piece: JsonMap, i: number) => (
-    <div
-      key={i}
-      data-piece={textOf(piece.name)}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        padding: `${dw(20)}px 0`,
-        borderBottom: '0.5px solid #EAEAEA',
-      }}
-    >
-      <PieceInfo piece={piece} />
-      <AddPieceButton onAdd={() => state.pick(piece)} />
-    </div>
-  );
+  const pieceRow = (piece: JsonMap, i: number) => <PieceRow key={i} piece={piece} onAdd={() => state.pick(piece)} />;
 
   const empty = (
     <div style={{ color: c_assistInfoTextColor, textAlign: 'center', marginTop: dw(200), fontSize: dw(28) }}>
