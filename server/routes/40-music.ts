@@ -9,6 +9,7 @@ import { repoRoot } from '../app';
 import { scoreFileDelay } from './12-test-file-delay';
 import { borrowedScores, detailExtras } from '../catalogue';
 import { addPlay, createHomeworkTables } from '../homeworkStore';
+import { origin, naturalParam as intParam } from '../requestParams';
 
 /** One demo score as the generator lists it. */
 interface DemoScore {
@@ -35,10 +36,6 @@ async function loadDemoScores(): Promise<DemoScore[]> {
     await generator.build();
   }
   return JSON.parse(readFileSync(manifest, 'utf8')) as DemoScore[];
-}
-
-function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.headers.host ?? request.hostname}`;
 }
 
 function fileUrl(request: FastifyRequest, score: DemoScore, file: string): string {
@@ -86,12 +83,6 @@ function createTables(ctx: ServerContext): void {
 
 function today(): string {
   return new Date().toISOString().slice(0, 10);
-}
-
-function intParam(value: unknown): number | undefined {
-  const n =
-    typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : NaN;
-  return Number.isSafeInteger(n) ? n : undefined;
 }
 
 const music: RouteModule = async (app, ctx) => {

@@ -5,6 +5,7 @@ import type { RouteModule, ServerContext } from '../context';
 import { sessionOf } from '../auth';
 import { fail, ok } from '../envelope';
 import { demoScoresDir } from './40-music';
+import { origin, intParam, pageOf } from '../requestParams';
 
 /** The score library's demo content (server/fixtures/library/library.json). */
 interface LibraryFixture {
@@ -52,24 +53,6 @@ interface Piece {
 }
 
 const COVERS = 8;
-
-function intParam(value: unknown): number | undefined {
-  const n =
-    typeof value === 'number' ? value : typeof value === 'string' && /^-?\d{1,15}$/.test(value) ? Number(value) : NaN;
-  return Number.isSafeInteger(n) ? n : undefined;
-}
-
-/** The page of a paged request: "current" from 1, "size" from 1 to 3000 (10 when absent). */
-function pageOf(query: Record<string, unknown>): { current: number; size: number } | undefined {
-  const current = query.current === undefined ? 1 : intParam(query.current);
-  const size = query.size === undefined ? 10 : intParam(query.size);
-  if (current === undefined || size === undefined || current < 1 || size < 1 || size > 3000) return undefined;
-  return { current, size };
-}
-
-function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.headers.host ?? request.hostname}`;
-}
 
 /** The tables of the library: content rebuilt from the fixture at every start, the users' own lists kept. */
 function createTables(ctx: ServerContext): void {
@@ -416,7 +399,7 @@ const library: RouteModule = async (app, ctx) => {
     '/newMusic/recommend/getMoreThenCollection',
     { config: { anonymous: true } },
     async (request) => {
-      const page = pageOf(request.query);
+      const page = pageOf(request.query, 10);
       const cateId = intParam(request.query.cateId);
       if (!page || cateId === undefined) return badPage();
       return ok(paged(collectionsOf(request, recommendedIds(cateId)), page));
@@ -427,7 +410,7 @@ const library: RouteModule = async (app, ctx) => {
     '/newMusic/recommend/getMoreThenMusic',
     { config: { anonymous: true } },
     async (request) => {
-      const page = pageOf(request.query);
+      const page = pageOf(request.query, 10);
       const cateId = intParam(request.query.cateId);
       if (!page || cateId === undefined) return badPage();
       return ok(paged(piecesOf(request, allHotIds(cateId)), page));
@@ -438,7 +421,7 @@ const library: RouteModule = async (app, ctx) => {
     '/newMusic/musicLibrary/getMusicLibrary',
     { config: { anonymous: true } },
     async (request) => {
-      const page = pageOf(request.query);
+      const page = pageOf(request.query, 10);
       const cateId = intParam(request.query.cateId);
       if (!page || cateId === undefined) return badPage();
       const rows = db.prepare('SELECT * FROM library_library WHERE cate_id = ? ORDER BY sort').all(cateId) as {
@@ -474,7 +457,7 @@ const library: RouteModule = async (app, ctx) => {
     '/newMusic/musicCollection/getMusicCollection',
     { config: { anonymous: true } },
     async (request) => {
-      const page = pageOf(request.query);
+      const page = pageOf(request.query, 10);
       const libraryId = intParam(request.query.libraryId);
       if (!page || libraryId === undefined) return badPage();
       const rows = db
@@ -499,7 +482,7 @@ const library: RouteModule = async (app, ctx) => {
 
   app.get<{ Querystring: Record<string, string> }>('/newMusic/musicCollection/getCustomCollection', async (request) => {
     const { userId } = sessionOf(request);
-    const page = pageOf(request.query);
+    const page = pageOf(request.query, 10);
     if (!page) return badPage();
     return ok(paged(collectionsOf(request, ownList('user_custom_collection', userId)), page));
   });
@@ -508,7 +491,7 @@ const library: RouteModule = async (app, ctx) => {
     '/newMusic/musicCollection/getBuyCollectionPage',
     async (request) => {
       const { userId } = sessionOf(request);
-      const page = pageOf(request.query);
+      const page = pageOf(request.query, 10);
       if (!page) return badPage();
       return ok(paged(collectionsOf(request, ownList('user_bought_collection', userId)), page));
     },

@@ -8,6 +8,7 @@ import { borrowedScores, setDetailExtras } from '../catalogue';
 import { fail, ok } from '../envelope';
 import { demoScoresDir } from './40-music';
 import { uploadsDir } from './10-session';
+import { origin, intParam, pageOf } from '../requestParams';
 
 /** The collections' demo content (server/fixtures/collections/collections.json). */
 interface CollectionsFixture {
@@ -49,27 +50,10 @@ interface MusicRow {
 const MAX_COVER_BYTES = 5 * 1024 * 1024;
 const COVERS_DIR = 'covers';
 
-function intParam(value: unknown): number | undefined {
-  const n =
-    typeof value === 'number' ? value : typeof value === 'string' && /^-?\d{1,15}$/.test(value) ? Number(value) : NaN;
-  return Number.isSafeInteger(n) ? n : undefined;
-}
-
-function pageOf(query: Record<string, unknown>): { current: number; size: number } | undefined {
-  const current = query.current === undefined ? 1 : intParam(query.current);
-  const size = query.size === undefined ? 15 : intParam(query.size);
-  if (current === undefined || size === undefined || current < 1 || size < 1 || size > 3000) return undefined;
-  return { current, size };
-}
-
 function idList(value: unknown): number[] | undefined {
   if (!Array.isArray(value) || value.length === 0) return undefined;
   const ids = value.map(intParam);
   return ids.every((id): id is number => id !== undefined) ? ids : undefined;
-}
-
-function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.headers.host ?? request.hostname}`;
 }
 
 function textOf(value: unknown, max: number): string | undefined {
@@ -234,7 +218,7 @@ const collections: RouteModule = async (app, ctx) => {
     '/newMusic/music/getMusic',
     { config: { anonymous: true } },
     async (request) => {
-      const page = pageOf(request.query);
+      const page = pageOf(request.query, 15);
       const id = intParam(request.query.collectionId);
       if (!page || id === undefined) return badPage();
       const c = collectionById.get(id) as
@@ -260,7 +244,7 @@ const collections: RouteModule = async (app, ctx) => {
 
   app.get<{ Querystring: Record<string, string> }>('/newMusic/myMusic/getMyMusic', async (request) => {
     const { userId } = sessionOf(request);
-    const page = pageOf(request.query);
+    const page = pageOf(request.query, 15);
     const id = intParam(request.query.myCollectionId);
     if (!page || id === undefined) return badPage();
     if (!ownCollection.get(id, userId)) return fail(1, '曲集不存在');
@@ -275,7 +259,7 @@ const collections: RouteModule = async (app, ctx) => {
 
   app.get<{ Querystring: Record<string, string> }>('/newMusic/music/getUserMusic', async (request) => {
     const { userId } = sessionOf(request);
-    const page = pageOf(request.query);
+    const page = pageOf(request.query, 15);
     if (!page) return badPage();
     const ids = favouriteIds(userId);
     return ok({
@@ -389,7 +373,7 @@ const collections: RouteModule = async (app, ctx) => {
 
   app.get<{ Querystring: Record<string, string> }>('/newMusic/myCollection/getCollection', async (request) => {
     const { userId } = sessionOf(request);
-    const page = pageOf(request.query);
+    const page = pageOf(request.query, 15);
     if (!page) return badPage();
     const all = ownCollections(userId).map((c) => ownRecord(request, c));
     return ok({ total: all.length, current: page.current, size: page.size, records: slice(all, page) });
@@ -426,7 +410,7 @@ const collections: RouteModule = async (app, ctx) => {
   // Search: pieces and collections whose names hold the words; "flg" "1" searches the custom ones.
   app.get<{ Querystring: Record<string, string> }>('/newMusic/search/searchMusic', async (request) => {
     const userId = request.apiSession?.userId;
-    const page = pageOf(request.query);
+    const page = pageOf(request.query, 15);
     const keywords = textOf(request.query.keywords, 100)?.trim() ?? '';
     if (!page) return badPage();
     if (keywords === '') return fail(1, '搜索关键词不可为空');

@@ -21,12 +21,9 @@ import {
   type PlayRow,
 } from '../homeworkStore';
 import { uploadsDir } from './10-session';
+import { origin } from '../requestParams';
 
 type Query = Record<string, string | undefined>;
-
-function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.headers.host ?? request.hostname}`;
-}
 
 /** The student a list asks for: the caller for a student ("-1" or none), the given one for a teacher. */
 function studentOf(request: FastifyRequest, userId: string, teacher: boolean): string | undefined {

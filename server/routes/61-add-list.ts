@@ -1,11 +1,7 @@
-import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context';
 import { sessionOf } from '../auth';
 import { fail, ok } from '../envelope';
-
-function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.headers.host ?? request.hostname}`;
-}
+import { origin } from '../requestParams';
 
 /** The player's "添加到" list: whether a piece is a favourite, and the favourites entry with the own collections. */
 const addList: RouteModule = async (app, ctx) => {
