@@ -268,12 +268,12 @@ export function MusicPage() {
               type="round"
               text="记录"
               icon="image/jilu.png"
-              iconWidth={30}
-              width={160}
-              height={60}
+              iconWidth={dw(36)}
+              width={dw(200)}
+              height={dw(60)}
               margin={{ left: dw(32), right: dw(32), top: 0, bottom: 0 }}
               border={{ width: 1, color: '#cccccc' }}
-              textStyle={{ fontSize: 20 }}
+              textStyle={{ fontSize: dw(24), color: 'rgba(0, 0, 0, 0.54)' }}
               tapFunc={() => void onRecent()}
             />
           )}
