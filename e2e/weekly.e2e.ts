@@ -75,6 +75,49 @@ test('a failure without a message says "订阅失败:" alone and the page may se
   await expect(page.getByText('恭喜，您已成功订阅周报。')).toBeVisible();
 });
 
+test('the birthday picker starts today and offers no later date; the picked date is written as YYYY-MM-DD', async ({
+  page,
+}) => {
+  await freshStudent(page);
+  await weeklyPage(page).locator('[data-weekly-row="出生日期"]').click();
+  const picker = page.getByTestId('date-picker');
+  await expect(picker).toBeVisible();
+  // The panel has slid up once it stands on the bottom edge.
+  await page.waitForFunction(() => {
+    const panel = document.querySelector('[data-testid="date-picker"]')!.getBoundingClientRect();
+    return Math.abs(panel.bottom - window.innerHeight) < 0.5;
+  });
+  const wheel = (label: string) => picker.locator(`[data-picker-wheel="${label}"]`);
+  const centre = (label: string) =>
+    wheel(label).evaluate((el) => {
+      const row = (el.children[0] as HTMLElement).offsetHeight;
+      return el.children[Math.round(el.scrollTop / row)]?.textContent;
+    });
+  const last = (label: string) => wheel(label).locator('[role="option"]').last().innerText();
+  const today = new Date();
+  const [y, m, d] = [today.getFullYear(), today.getMonth() + 1, today.getDate()];
+  await expect.poll(() => centre('year')).toBe(`${y}年`);
+  expect(await centre('month')).toBe(`${m}月`);
+  expect(await centre('day')).toBe(`${d}日`);
+  expect([await last('year'), await last('month'), await last('day')]).toEqual([`${y}年`, `${m}月`, `${d}日`]);
+  expect(await wheel('year').locator('[role="option"]').first().innerText()).toBe('1970年');
+
+  // One year back, as a user turns the wheel.
+  const box = (await wheel('year').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  type Resting = HTMLElement & { rested?: Promise<void> };
+  await wheel('year').evaluate((el: Resting) => {
+    el.rested = new Promise((done) => el.addEventListener('scrollend', () => done(), { once: true }));
+  });
+  await page.mouse.wheel(0, -36);
+  await wheel('year').evaluate((el: Resting) => el.rested);
+  await expect.poll(() => centre('year')).toBe(`${y - 1}年`);
+  await picker.getByText('确定').click();
+  await expect(picker).toHaveCount(0);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  await expect(row(page, '出生日期')).toHaveText(`${y - 1}-${pad(m)}-${pad(d)}`);
+});
+
 test('the introduction video plays in its dialog', async ({ page }) => {
   await freshStudent(page);
   await weeklyPage(page).locator('[data-weekly-preview]').click();
