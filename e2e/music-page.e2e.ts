@@ -31,6 +31,15 @@ test('"/music" lists an ordinary category\'s libraries by 30, hides the search o
   await startApp(page);
   await openMusic(page);
   await expect(page.locator('[data-recommend]')).toBeVisible();
+  // The first group's "更多" opens the more collections, the second's the more pieces.
+  const more = right(page).getByText('更多');
+  await more.first().click();
+  await expect(page.getByTestId('more-collections')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await more.nth(1).click();
+  await expect(page.getByTestId('more-pieces')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('end-drawer')).toHaveAttribute('data-open', 'false');
   const search = page.getByTestId('music-page').getByTestId('music-search');
   await expect(search).toBeVisible();
 
