@@ -107,7 +107,8 @@ test('a student\'s taps open the text, the weekly report, the application and th
     const stack = (window as unknown as AnyWindow).__app.appNavigator.stack;
     return stack.at(-1).settings?.arguments?.url ?? stack.at(-1).arguments?.url;
   });
-  expect(url).toMatch(/^http:\/\/weekly\.localhost(:\d+)?\/#\/\?weekId=202652&memberId=10001&studentId=/);
+  // Only the week and the server's ticket: no member, name or picture in the address.
+  expect(url).toMatch(/^http:\/\/weekly\.localhost(:\d+)?\/#\/\?weekId=202652&ticket=[\w.%-]+$/);
 });
 
 test('a slow default answer still lands after page 1; a push of type 4 refreshes the list', async ({ page }) => {

@@ -9,6 +9,7 @@ import {
   signOut,
   STUDENT,
   tickAgreement,
+  weeklyPage,
 } from './support/home';
 
 test('an SMS code counts down on the paused clock, a refused request starts none, and the code signs in', async ({
@@ -66,8 +67,8 @@ test('a new number registers and is signed in; a used or expired code does not s
   await expect(page.getByText('登录成功')).toBeVisible();
   await expect(page.locator('[data-user-header]')).toContainText('用户' + phone.slice(-4));
   await page.clock.runFor(3000); // the weekly report is offered to a new student
-  await expect(page.getByRole('heading', { name: '/weeklyReport' })).toBeVisible();
-  await page.getByRole('button', { name: '返回' }).click();
+  await expect(weeklyPage(page)).toBeVisible();
+  await weeklyPage(page).getByRole('button', { name: '关闭' }).click();
   await page.clock.runFor(1000);
 
   await signOut(page, { paused: true });
@@ -136,7 +137,7 @@ test('the settings page binds a new phone to the account; a second tap within 2 
   await page.clock.runFor(1600);
   await expect(page.getByText('登录成功')).toBeVisible();
   await page.clock.runFor(4000);
-  await page.getByRole('button', { name: '返回' }).click(); // the weekly report
+  await weeklyPage(page).getByRole('button', { name: '关闭' }).click();
   await page.clock.runFor(1000);
 
   await page.locator('[data-user-header]').click();

@@ -1,5 +1,5 @@
 import { test, expect } from './support/fixtures';
-import { openHall, passwordSignIn, pref, routeNames, STUDENT } from './support/home';
+import { openHall, passwordSignIn, pref, routeNames, STUDENT, weeklyPage } from './support/home';
 
 test('signed out, the hall offers sign-in and shows the library with its counts and the version', async ({ page }) => {
   await openHall(page);
@@ -22,7 +22,7 @@ test('a password sign-in as the demo student stores the session and shows the st
   expect(await pref(page, '_UserToken_')).toBe(await pref(page, 'token'));
   // A student who has not subscribed is offered the weekly report after every sign-in.
   await expect.poll(() => routeNames(page)).toEqual(['/home', 'WeeklyPage']);
-  await page.getByRole('button', { name: '返回' }).click();
+  await weeklyPage(page).getByRole('button', { name: '关闭' }).click();
   await expect.poll(() => routeNames(page)).toEqual(['/home']);
   await page.screenshot({ path: 'test-results/home-signed-in.png' });
 });

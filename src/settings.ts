@@ -47,6 +47,8 @@ export const AppSettings = {
   contentSiteHost: read('VITE_CONTENT_SITE_HOST', localHost),
   /** Host name of the weekly-report site. */
   weeklyReportHost: read('VITE_WEEKLY_REPORT_HOST', 'weekly.localhost'),
+  /** The weekly report's introduction video. */
+  weeklyIntroVideo: read('VITE_WEEKLY_INTRO_VIDEO', localOrigin + '/media/videos/weekly/intro.mp4'),
   /** Base address of the IP-geolocation service (asked at "/api/index"). */
   geoIpBase: read('VITE_GEOIP_BASE', localOrigin + '/geoip'),
   /** The object store's upload address (multipart with the upload token). */

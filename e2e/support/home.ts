@@ -77,10 +77,13 @@ export async function lastSmsCode(page: Page, phone: string): Promise<string> {
 
 /** Closes the weekly report, which a student who has not subscribed is offered after every sign-in. */
 export async function closeWeekly(page: Page): Promise<void> {
-  await expect(page.getByRole('heading', { name: '/weeklyReport' })).toBeVisible();
-  await page.getByRole('button', { name: '返回' }).click();
-  await expect(page.getByRole('heading', { name: '/weeklyReport' })).toHaveCount(0);
+  await expect(weeklyPage(page)).toBeVisible();
+  await weeklyPage(page).getByRole('button', { name: '关闭' }).click();
+  await expect(weeklyPage(page)).toHaveCount(0);
 }
+
+/** The weekly report's subscription page. */
+export const weeklyPage = (page: Page) => page.locator('[data-page="weekly"]');
 
 /** The open sign-in dialog. */
 export const loginDialog = (page: Page) => page.locator('[data-login]');

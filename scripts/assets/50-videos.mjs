@@ -18,6 +18,7 @@ export const VIDEOS = [
   ...[1, 2, 3, 4, 5].map((n) => [`master/0${n}.mp4`, `Master interview 0${n}`, 6]),
   ...[1, 2, 3, 4, 5].map((n) => [`lecture/${n}.mp4`, `Lecture ${n}`, 8]),
   ...[4, 5, 6, 7, 9, 11, 12, 14, 16, 18, 19, 23].map((tag) => [`milestone/${tag}.mp4`, `Milestone ${tag}`, 4]),
+  ['weekly/intro.mp4', 'Weekly report', 6],
 ];
 
 const FONT_CANDIDATES = [

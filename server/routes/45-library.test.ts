@@ -71,6 +71,10 @@ describe('the score library endpoints of the local API server', async () => {
     const recent = (await get('/newMusic/music/getRecentMusicV2', student())).data;
     expect(recent.resultList.slice(0, 2).map((p: { id: number }) => p.id)).toEqual([90101, 90002]);
     expect(recent.resultList[0]).toMatchObject({ hardworkingStar: 0, fullMarkStar: 0, collectionName: '大调音阶' });
+    const plain = (await get('/newMusic/music/getRecentMusic', student())).data;
+    expect(plain.slice(0, 2).map((p: { id: number }) => p.id)).toEqual([90101, 90002]);
+    expect(plain[0]).toMatchObject({ collectionName: '大调音阶' });
+    expect((await app.inject({ url: '/newMusic/music/getRecentMusic', headers: anonymous() })).statusCode).toBe(401);
   });
 
   it("finds the agent of the fixture's region only", async () => {

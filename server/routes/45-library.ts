@@ -533,6 +533,18 @@ const library: RouteModule = async (app, ctx) => {
     });
   });
 
+  // The older library page's recent plays: the same last 30 pieces as a plain list.
+  app.get('/newMusic/music/getRecentMusic', async (request) => {
+    const { userId } = sessionOf(request);
+    const rows = db
+      .prepare(
+        `SELECT m.* FROM music_recent_play r JOIN library_music m ON m.id = r.music_id
+         WHERE r.user_id = ? ORDER BY r.played_at DESC, r.rowid DESC LIMIT 30`,
+      )
+      .all(userId) as MusicRow[];
+    return ok(rows.map((m) => pieceRecord(request, m)));
+  });
+
   app.get<{ Querystring: { province?: string; city?: string } }>(
     '/opter/new_manage/getDetailByLocationNonNull',
     { config: { anonymous: true } },

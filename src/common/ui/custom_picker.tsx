@@ -21,7 +21,16 @@ export class Picker {
     return this.columns.map((c, i) => c[this.selecteds[i]]);
   }
 
-  /** Shows the picker as a modal sheet at the bottom; every showing starts each wheel at its first row. */
+  /** The rows the next showing starts at, one per column; absent: each wheel's first row. */
+  startAt: number[] | undefined;
+
+  /** Makes the next showings start at these rows (and confirm them when left alone). */
+  preset(indexes: number[]): void {
+    this.startAt = indexes;
+    this.selecteds = this.columns.map((_, c) => indexes[c] ?? 0);
+  }
+
+  /** Shows the picker as a modal sheet at the bottom, each wheel at its preset row or its first. */
   show(context: ScreenContext): Promise<unknown> {
     return showDialog(context, () => <PickerSheet picker={this} />, {
       name: 'picker',
@@ -53,11 +62,12 @@ export const CustomPicker = {
 
 function PickerSheet({ picker }: { picker: Picker }) {
   const context = useScreenContext();
-  const [chosen, setChosen] = useState(() => picker.columns.map(() => 0));
+  const [chosen, setChosen] = useState(() => picker.columns.map((_, c) => picker.startAt?.[c] ?? 0));
   const row = dw(88);
   const area = dh(440);
   const pad = (area - row) / 2;
   const scrollers = useRef<(HTMLDivElement | null)[]>([]);
+  const placed = useRef<boolean[]>([]);
   return (
     <div
       data-testid="picker"
@@ -86,6 +96,11 @@ function PickerSheet({ picker }: { picker: Picker }) {
           <div
             key={c}
             ref={(el) => {
+              // The wheel starts at its preset row once, when it first appears.
+              if (el && !placed.current[c]) {
+                placed.current[c] = true;
+                el.scrollTop = (picker.startAt?.[c] ?? 0) * row;
+              }
               scrollers.current[c] = el;
             }}
             data-picker-column={c}

@@ -240,6 +240,18 @@ function SingleCell({ item }: { item: JsonMap }) {
   );
 }
 
+/** A list's closing custom tile ({"type": "custom"}): the custom-collection picture; its row handles the tap. */
+function CustomTileCell() {
+  return (
+    <img
+      src={imageAsset('image/music_icon_dzqj_add.png')}
+      alt="定制曲集"
+      data-custom-tile=""
+      style={{ height: dw(240) }}
+    />
+  );
+}
+
 export interface MusicGridListProps {
   readonly row: number;
   readonly items: readonly JsonMap[];
@@ -275,7 +287,13 @@ export function MusicGridList({
           onClick={() => onTap(start + k)}
           style={{ width, cursor: 'pointer', display: 'flex', justifyContent: 'center', color: c_assistInfoTextColor }}
         >
-          {itemtype === ItemType.Single_type ? <SingleCell item={item} /> : <DefaultCell item={item} type={type} />}
+          {item.type === 'custom' ? (
+            <CustomTileCell />
+          ) : itemtype === ItemType.Single_type ? (
+            <SingleCell item={item} />
+          ) : (
+            <DefaultCell item={item} type={type} />
+          )}
         </div>
       ))}
       {showCustomBtn && viewModel && <AddTile addType={addType} host={viewModel} width={width} />}

@@ -68,7 +68,7 @@ function RecommendHost({
 }
 
 /** The end drawer: slides in from the right over a dim that closes it. */
-function EndDrawer({ open, onClose, children }: { open: boolean; onClose: () => void; children: ReactNode }) {
+export function EndDrawer({ open, onClose, children }: { open: boolean; onClose: () => void; children: ReactNode }) {
   return (
     <div
       data-testid="end-drawer"

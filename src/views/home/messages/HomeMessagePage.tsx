@@ -7,12 +7,11 @@ import { Refresher } from '../../../common/ui/refresher';
 import { dw, imageAsset } from '../../../common/ui/screen_units';
 import { Events } from '../../../Events';
 import { AdBannerJumpManager } from '../../../Managers/AdBannerJumpManager';
-import { UserManager } from '../../../Managers/UserManager';
 import type { ScreenContext } from '../../../platform/navigator';
 import { Agreement } from '../../account/Agreement';
 import { WeeklyPage } from '../WeeklyPage';
 import { RelativeDateFormat } from './RelativeDateFormat';
-import { weeklyReportUrl } from './weeklyReportUrl';
+import { getReportTicket, weeklyReportUrl } from './weeklyReportUrl';
 import {
   HomeMessageState,
   isChatCard,
@@ -38,13 +37,17 @@ function actionsFor(context: ScreenContext, onJump: (message: HomeMessage) => vo
     openHallJump: onJump,
     openTeacherApplication: () =>
       void context.navigator.pushNamed('/personalSetting', { arguments: { type: 'apply' } }),
-    openWeeklyReport: (message) => {
+    openWeeklyReport: async (message) => {
+      const weekId = String(message.rangeText ?? '');
+      // The site reads the report with a ticket of the server; a refused ticket opens nothing.
+      const ticket = await getReportTicket(weekId);
+      if (ticket.code !== 0 || typeof ticket.data !== 'string') return;
       const remembered = AppValues.orientationCode;
       void Application.requestOrientationOfCode(1)
         .catch(() => undefined)
         .then(() =>
           context.navigator.pushNamed('/webViewPage', {
-            arguments: { url: weeklyReportUrl(String(message.rangeText ?? ''), UserManager.getSafeUserData()) },
+            arguments: { url: weeklyReportUrl(weekId, ticket.data as string) },
           }),
         )
         .then(() => {

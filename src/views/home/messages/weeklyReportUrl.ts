@@ -1,3 +1,5 @@
+import { HttpUtil } from '../../../api_net_services/HttpUtil';
+import type { BaseResponse } from '../../../api_net_services/BaseResponse';
 import { AppSettings } from '../../../settings';
 
 /** The report site: its own host, on the app's port. */
@@ -6,20 +8,15 @@ function reportSite(): string {
   return 'http://' + AppSettings.weeklyReportHost + (port ? ':' + port : '');
 }
 
-/** The weekly practice report site's address for week `weekId` and the signed-in user. */
-export function weeklyReportUrl(weekId: string, user: Record<string, unknown>): string {
-  const q = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v));
-  return (
-    reportSite() +
-    '/#/?weekId=' +
-    q(weekId) +
-    '&memberId=' +
-    q(user.user_id) +
-    '&studentId=' +
-    q(user.studentId) +
-    '&header=' +
-    q(user.head) +
-    '&showname=' +
-    q(user.username)
-  );
+/**
+ * The weekly practice report site's address for week `weekId`: the week and a ticket of the server, no
+ * personal data (the site reads the signed-in member's report with the ticket).
+ */
+export function weeklyReportUrl(weekId: string, ticket: string): string {
+  return reportSite() + '/#/?weekId=' + encodeURIComponent(weekId) + '&ticket=' + encodeURIComponent(ticket);
+}
+
+/** A short-lived ticket of the signed-in member's report of week `weekId` (data: the ticket text). */
+export function getReportTicket(weekId: string): Promise<BaseResponse> {
+  return HttpUtil.get('/member/msg/reportTicket', '周报凭证', { queryParameters: { weekId } });
 }

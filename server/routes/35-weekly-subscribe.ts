@@ -1,0 +1,67 @@
+import type { RouteModule } from '../context';
+import { sessionOf } from '../auth';
+import { fail, ok } from '../envelope';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { putUser, updateUser, type UserRecord } from '../users';
+
+/**
+ * The weekly practice report's subscription. The subscriber is the token's member (a "memberId" in the
+ * body is not trusted); years of playing and the goal are indexes 0 to 10 as text, the birthday is empty
+ * or a real date no later than today. The member's record keeps the values and "subscribe" "1".
+ */
+
+const INDEX = /^(?:[0-9]|10)$/;
+
+function validBirthday(text: string, today = new Date()): boolean {
+  if (text === '') return true;
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return false;
+  const date = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  if (date.toISOString().slice(0, 10) !== text) return false;
+  return text >= '1970-01-01' && text <= today.toISOString().slice(0, 10);
+}
+
+const weeklySubscribe: RouteModule = (app, ctx) => {
+  app.post<{ Body: Record<string, unknown> }>('/member/member/weekSubscribe', async (request) => {
+    const { userId } = sessionOf(request);
+    const body = request.body ?? {};
+    const playYears = String(body.playYears ?? '');
+    const playTarget = String(body.playTarget ?? '');
+    const birthday = typeof body.birthday === 'string' ? body.birthday : '';
+    if (!INDEX.test(playYears)) return fail(1, '学琴时长无效');
+    if (!INDEX.test(playTarget)) return fail(1, '短期目标无效');
+    if (!validBirthday(birthday)) return fail(1, '出生日期无效');
+    if (Number(body.subscribe) !== 1) return fail(1, '订阅参数无效');
+    const user = updateUser(ctx.db, userId, { birthday, playYears, playTarget, subscribe: '1' });
+    if (!user) return fail(1, '用户不存在');
+    return ok(null);
+  });
+
+  if (!app.apiContract.testRoutes) return;
+  // A new student like the demo student, never subscribed, with a phone and the demo password: tests
+  // that subscribe leave the demo accounts as they were.
+  let next = 0;
+  app.post('/__test/weekly/student', async () => {
+    const demo = JSON.parse(readFileSync(join(ctx.fixturesDir, 'users', 'demo-student.json'), 'utf8')) as UserRecord;
+    next += 1;
+    const stamp = String(Date.now() % 1e7).padStart(7, '0');
+    const phone = '137' + stamp + String(next % 10);
+    const userId = '7' + stamp + String(next % 10);
+    const record: UserRecord = {
+      ...demo,
+      user_id: userId,
+      phone,
+      account: phone,
+      studentId: userId,
+      subscribe: '0',
+      birthday: '',
+      playYears: '',
+      playTarget: '',
+    };
+    putUser(ctx.db, record, app.apiContract.settings.demoPassword);
+    return ok({ phone, password: app.apiContract.settings.demoPassword, userId });
+  });
+};
+
+export default weeklySubscribe;
