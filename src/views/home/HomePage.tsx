@@ -29,6 +29,7 @@ import { socialIdentity } from '../../platform/social';
 import { useObservable } from '../../platform/useObservable';
 import { NotAvailablePage } from '../../route/NotAvailablePage';
 import { SpeechVideoAlbum } from '../video/SpeechVideoAlbum';
+import { scanFromHall } from '../scan/hallScan';
 import { AppSettings } from '../../settings';
 import { loginEventBus } from '../../utils/loginEventBus';
 import { SpUtil } from '../../utils/SpUtil';
@@ -305,8 +306,7 @@ export class HomePageState {
   }
 
   openScan(): void {
-    Events.on('home_scan');
-    void this.context.navigator.pushNamed('/scanView');
+    void scanFromHall(this);
   }
 }
 
