@@ -5,7 +5,7 @@ import { test as base, expect } from './support/fixtures';
 import { CAMERA_VIDEO, FAKE_CAMERA, cameraTrackStates, watchCameraTracks } from './support/camera';
 import { openHall, routeNames } from './support/home';
 import { api } from './support/library';
-import { writeQrVideo } from './support/qrVideo';
+import { writePictureVideo, writeQrVideo } from './support/qrVideo';
 import { type RunningServer, removeDataDir, startServer } from './support/server';
 
 // Teacher-student binding by a scanned QR card, on Chromium's fake camera fed a video of the card. The
@@ -25,6 +25,8 @@ const test = base.extend<object, { scanServer: RunningServer }>({
   ],
   baseURL: async ({ scanServer }, use) => use(scanServer.url),
 });
+
+type AnyWindow = { __app: any };
 
 /** Signs the page in with a fresh session of a demo user ("student", "teacher", "lecture-teacher"). */
 async function signInAs(page: Page, who: string): Promise<void> {
@@ -80,9 +82,18 @@ test('a student scans the new teacher\'s card: the scan frame, "师生绑定成�
   page,
   context,
 }) => {
+  // The teacher's card, drawn by the app on the teacher's screen, is what the camera sees.
   const helper = await context.newPage();
   await openHall(helper);
   const card = await cardOf(helper, 'lecture-teacher');
+  await helper.evaluate((text) => (window as unknown as AnyWindow).__app.qrCard.show(text), card);
+  const drawn = await helper.locator('[data-qrcode] canvas').evaluate((el) => {
+    const canvas = el as HTMLCanvasElement;
+    const rgba = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    const gray: number[] = [];
+    for (let i = 0; i < rgba.length; i += 4) gray.push(rgba[i]);
+    return { gray, width: canvas.width, height: canvas.height };
+  });
   await helper.close();
   expect(teachersOf('10001')).toEqual(['20001']);
 
@@ -103,7 +114,7 @@ test('a student scans the new teacher\'s card: the scan frame, "师生绑定成�
   await expect.poll(() => routeNames(page)).toEqual(['/home']);
   await expect.poll(() => cameraTrackStates(page)).not.toContain('live');
 
-  writeQrVideo(CAMERA_VIDEO, card);
+  writePictureVideo(CAMERA_VIDEO, drawn.gray, drawn.width, drawn.height);
   await page.getByRole('button', { name: '扫一扫' }).click();
   await expect(page.getByText('师生绑定成功')).toBeVisible({ timeout: 10_000 });
   await expect.poll(() => routeNames(page)).toEqual(['/home']);
@@ -133,4 +144,20 @@ test('an expired card and one without invitation bind nothing', async ({ page })
   }
   expect(teachersOf('10001')).toEqual(before);
   expect(await routeNames(page)).toEqual(['/home']);
+});
+
+test('a channel link of the download page opens the master videos; a signed-out scan does nothing', async ({
+  page,
+}) => {
+  await openHall(page, NO_WEEKLY);
+  writeQrVideo(CAMERA_VIDEO, 'https://download.yinyu.local/app?from=qr&channel=hall');
+  await page.getByRole('button', { name: '扫一扫' }).click();
+  await expect(page.locator('[data-page="scanView"]')).toBeVisible();
+  await expect.poll(() => routeNames(page)).toEqual(['/home']);
+  await page.waitForTimeout(500);
+  expect(await routeNames(page)).toEqual(['/home']);
+
+  await signInAs(page, 'student');
+  await page.getByRole('button', { name: '扫一扫' }).click();
+  await expect.poll(() => routeNames(page)).toEqual(['/home', '/hlwMasterVideoView']);
 });

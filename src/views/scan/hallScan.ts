@@ -8,6 +8,7 @@ import type { ScreenContext } from '../../platform/navigator';
 import type { HomeVM } from '../../viewmodel/home/HomeVM';
 import type { EntrancePage } from '../home/entrancePages';
 import { bindingBody, readScanText } from './scanText';
+import './qrCardPreview';
 
 /** What the scan needs of the hall. */
 export interface ScanHall {
