@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import QRCode from 'qrcode';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test as base, expect } from './support/fixtures';
@@ -160,4 +161,18 @@ test('a channel link of the download page opens the master videos; a signed-out 
   await signInAs(page, 'student');
   await page.getByRole('button', { name: '扫一扫' }).click();
   await expect.poll(() => routeNames(page)).toEqual(['/home', '/hlwMasterVideoView']);
+});
+
+test('a card picked from the album is read like a camera picture', async ({ page }) => {
+  await openHall(page, NO_WEEKLY);
+  const card = await cardOf(page, 'teacher');
+  const picture = await QRCode.toBuffer(card, { type: 'png', margin: 4, scale: 6 });
+  await signInAs(page, 'student');
+  writeQrVideo(CAMERA_VIDEO);
+  await page.getByRole('button', { name: '扫一扫' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('[data-page="scanView"]').getByRole('button', { name: '相册' }).click();
+  await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: picture });
+  await expect(page.getByText('师生绑定成功')).toBeVisible({ timeout: 10_000 });
+  await expect.poll(() => routeNames(page)).toEqual(['/home']);
 });
