@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import QRCode from 'qrcode';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test as base, expect } from './support/fixtures';
@@ -21,6 +22,7 @@ const test = base.extend<object, { scanServer: RunningServer }>({
       await use(server);
       await server.stop();
       removeDataDir(server.dataDir);
+      rmSync(CAMERA_VIDEO, { force: true });
     },
     { scope: 'worker' },
   ],
