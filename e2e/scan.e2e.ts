@@ -89,6 +89,7 @@ test('a student scans the new teacher\'s card: the scan frame, "师生绑定成�
   const helper = await context.newPage();
   await openHall(helper);
   const card = await cardOf(helper, 'lecture-teacher');
+  await helper.waitForFunction(() => !!(window as unknown as AnyWindow).__app.qrCard);
   await helper.evaluate((text) => (window as unknown as AnyWindow).__app.qrCard.show(text), card);
   const drawn = await helper.locator('[data-qrcode] canvas').evaluate((el) => {
     const canvas = el as HTMLCanvasElement;

@@ -8,7 +8,9 @@ import type { ScreenContext } from '../../platform/navigator';
 import type { HomeVM } from '../../viewmodel/home/HomeVM';
 import type { EntrancePage } from '../home/entrancePages';
 import { bindingBody, readScanText } from './scanText';
-import './qrCardPreview';
+
+// No page shows QR cards yet: outside production builds a test handle draws one.
+if (import.meta.env.MODE !== 'production') void import('./qrCardPreview');
 
 /** What the scan needs of the hall. */
 export interface ScanHall {
