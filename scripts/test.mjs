@@ -2,11 +2,12 @@
 // end-to-end tests.
 // Ends with one line "N passed, N failed" summed over the test runners.
 import { spawn } from 'node:child_process';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { cpSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium } from './chromium.mjs';
 
 const reports = join('node_modules', '.test-reports');
+const PRODUCTION_COPY = join('node_modules', '.e2e-production-dist');
 mkdirSync(reports, { recursive: true });
 let passed = 0;
 let failed = 0;
@@ -76,6 +77,9 @@ for (const zone of ['Asia/Shanghai', 'America/New_York']) {
 }
 
 const buildCode = await run('production build', 'npx', ['vite', 'build']);
+// The end-to-end tests of the production build itself open this copy (the test build replaces dist/).
+rmSync(PRODUCTION_COPY, { recursive: true, force: true });
+if (buildCode === 0) cpSync('dist', PRODUCTION_COPY, { recursive: true });
 const chromium = ensureChromium();
 if (!chromium) {
   stepsFailed.push('end-to-end tests (no Chromium)');

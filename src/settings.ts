@@ -49,6 +49,8 @@ export const AppSettings = {
   weeklyReportHost: read('VITE_WEEKLY_REPORT_HOST', 'weekly.localhost'),
   /** The weekly report's introduction video. */
   weeklyIntroVideo: read('VITE_WEEKLY_INTRO_VIDEO', localOrigin + '/media/videos/weekly/intro.mp4'),
+  /** The application's download page; a scanned text holding it is a channel link. */
+  appDownloadPage: read('VITE_APP_DOWNLOAD_PAGE', 'https://download.yinyu.local/app'),
   /** Base address of the IP-geolocation service (asked at "/api/index"). */
   geoIpBase: read('VITE_GEOIP_BASE', localOrigin + '/geoip'),
   /** The object store's upload address (multipart with the upload token). */

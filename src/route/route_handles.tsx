@@ -14,6 +14,7 @@ import { MusicSearchPage } from '../views/music/search/MusicSearchPage';
 import { WebViewPage } from '../views/webview/WebViewPage';
 import { VideoPlayPage } from '../views/video/VideoPlayPage';
 import { HLWMasterPage } from '../views/video/HLWMasterPage';
+import { ScanView } from '../views/scan/ScanView';
 
 /*
  * The handlers of the route table. Each builds its path's page; the pages read their route arguments
@@ -35,7 +36,7 @@ export const musicScrollHandler = new Handler(() => <MusicScrollPage />);
 export const musicDetailsHandler = new Handler(() => <MusicDetailsPage />);
 export const musicSearchHandler = new Handler(() => <MusicSearchPage />);
 export const musicResultHandler = new Handler(() => <MusicResultPage />);
-export const scanHandler = notAvailable('/scanView');
+export const scanHandler = new Handler(() => <ScanView />);
 export const toolHandler = notAvailable('/tool');
 export const coursewareDetailsHandler = notAvailable('/coursewareDetails');
 export const centerViewdartHandler = notAvailable('/centerView');

@@ -3,7 +3,6 @@ import { AppValues } from '../../AppValues';
 import { HttpUtil } from '../../api_net_services/HttpUtil';
 import { SoundUtil } from '../../common/sound/SoundUtil';
 import { showDialog } from '../../common/ui/dialog';
-import { showPlainToast } from '../../common/ui/plain_toast';
 import { ToastUtils } from '../../common/ui/qztoast';
 import { dh, dw, imageAsset } from '../../common/ui/screen_units';
 import {
@@ -29,11 +28,12 @@ import { socialIdentity } from '../../platform/social';
 import { useObservable } from '../../platform/useObservable';
 import { NotAvailablePage } from '../../route/NotAvailablePage';
 import { SpeechVideoAlbum } from '../video/SpeechVideoAlbum';
+import { scanFromHall } from '../scan/hallScan';
 import { AppSettings } from '../../settings';
 import { loginEventBus } from '../../utils/loginEventBus';
 import { SpUtil } from '../../utils/SpUtil';
 import { HomeVM } from '../../viewmodel/home/HomeVM';
-import { showEnvDialog } from './EnvDialog';
+import { switchEnvironment } from './envSwitch';
 import { EntrancePages, type EntrancePage } from './entrancePages';
 import { HomeManage, HomeMusic, HomePersonal, HomeTool } from './HomePanels';
 import { loginPrompt } from './login/loginPrompt';
@@ -255,10 +255,7 @@ export class HomePageState {
   }
 
   private async showEnv(): Promise<void> {
-    const code = await showEnvDialog(this.context, HttpUtil.baseUrl);
-    if (code === undefined) return;
-    await SpUtil.putInt('netEnv', Number.parseInt(code, 10));
-    showPlainToast('请重启APP');
+    await switchEnvironment(this.context, this.homeVm);
   }
 
   editWelcome(current: string): void {
@@ -305,8 +302,7 @@ export class HomePageState {
   }
 
   openScan(): void {
-    Events.on('home_scan');
-    void this.context.navigator.pushNamed('/scanView');
+    void scanFromHall(this);
   }
 }
 

@@ -10,7 +10,14 @@ import { backDispatcher, useRouteArguments, useScreenContext } from '../../platf
 import { shareService } from '../../platform/share/ShareService';
 import { AppSettings } from '../../settings';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { cleanTitle, readBridgeMessage, sandboxFor, weeklyShareDescription } from './webBridge';
+import {
+  OPAQUE_ORIGIN,
+  cleanTitle,
+  frameOrigin,
+  readBridgeMessage,
+  sandboxFor,
+  weeklyShareDescription,
+} from './webBridge';
 
 const DEFAULT_TITLE = '银羽乐谱';
 
@@ -59,7 +66,7 @@ export function WebViewPage() {
 
   const requestPop = () => {
     const win = frame.current?.contentWindow;
-    const origin = originOf(initialUrl);
+    const origin = frameOrigin(initialUrl, location.origin);
     if (win && origin && depth.current > 0) {
       depth.current -= 1;
       win.postMessage({ type: 'back' }, origin);
@@ -72,6 +79,7 @@ export function WebViewPage() {
     Application.canOrientation = false;
     const allowed = [originOf(initialUrl), originOf('http://' + AppSettings.weeklyReportHost + ':' + location.port)]
       .concat(originOf('http://' + AppSettings.contentSiteHost + ':' + location.port))
+      .concat(frameOrigin(initialUrl, location.origin) === '*' ? [OPAQUE_ORIGIN] : [])
       .filter((o): o is string => o !== undefined);
     const onMessage = (event: MessageEvent) => {
       const message = readBridgeMessage(event, frame.current?.contentWindow, allowed);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cleanTitle, readBridgeMessage, sandboxFor, weeklyShareDescription } from './webBridge';
+import { cleanTitle, frameOrigin, readBridgeMessage, sandboxFor, weeklyShareDescription } from './webBridge';
 
 describe('the web page bridge', () => {
   const frame = {} as Window;
@@ -22,6 +22,14 @@ describe('the web page bridge', () => {
     expect(sandboxFor('http://weekly.localhost:3000/#/', 'http://127.0.0.1:3000')).toContain('allow-same-origin');
     expect(sandboxFor('http://127.0.0.1:3000/page.html', 'http://127.0.0.1:3000')).not.toContain('allow-same-origin');
     expect(sandboxFor('', 'http://127.0.0.1:3000')).not.toContain('allow-same-origin');
+  });
+
+  it('addresses a page of another origin by its origin, and an opaque page of the app\'s origin by "*"', () => {
+    expect(frameOrigin('http://weekly.localhost:3000/#/', 'http://127.0.0.1:3000')).toBe(
+      'http://weekly.localhost:3000',
+    );
+    expect(frameOrigin('http://127.0.0.1:3000/content/page-1.html', 'http://127.0.0.1:3000')).toBe('*');
+    expect(frameOrigin('', 'http://127.0.0.1:3000')).toBeUndefined();
   });
 
   it('cleans titles and words the weekly share by sex', () => {

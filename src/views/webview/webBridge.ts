@@ -35,6 +35,22 @@ export function sandboxFor(url: string, appOrigin: string): string {
   }
 }
 
+/** The origin of a sandboxed document without same-origin rights, as its messages name it. */
+export const OPAQUE_ORIGIN = 'null';
+
+/**
+ * The origin to address the frame's document by: its page's own origin, or "*" for a page of the app's
+ * origin, which the sandbox gives an opaque origin that no address can name.
+ */
+export function frameOrigin(url: string, appOrigin: string): string | undefined {
+  try {
+    const origin = new URL(url).origin;
+    return origin === appOrigin ? '*' : origin;
+  } catch {
+    return undefined;
+  }
+}
+
 /** A document title for the bar: quotes removed; empty means "keep the old one". */
 export function cleanTitle(raw: string): string {
   return raw.replace(/"/g, '');
