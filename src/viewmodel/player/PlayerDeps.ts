@@ -62,6 +62,13 @@ export interface SynthPort {
 /** The audio player of the backing track. */
 export type { AudioPlayerPort } from './PlayerFields';
 
+/** What the bar-number dialog shows and tells: the fields' first texts, and each change of a field. */
+export interface SegmentDialogHost {
+  readonly start: string;
+  readonly end: string;
+  onInput(input: { start?: number; end?: number }): void;
+}
+
 /** Everything the engine is given from outside; tests pass fakes. */
 export interface PlayerDeps {
   readonly clock: PlayerClock;
@@ -139,4 +146,6 @@ export interface PlayerDeps {
   readonly recording: RecordingPort;
   /** Opens the result pop-up over the player (a dialog that a tap outside does not close). */
   readonly showScorePop: (context: ScreenContext | undefined, args: ScorePopArgs) => void;
+  /** The bar-number dialog of segments; completes with true after "确定". */
+  readonly segmentDialog: (context: ScreenContext | undefined, host: SegmentDialogHost) => Promise<boolean>;
 }

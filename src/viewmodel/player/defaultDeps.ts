@@ -27,6 +27,7 @@ import { playerFlags } from './playerFlags';
 import { screenWakeLock } from './wakeLock';
 import { defaultRecordingPort } from './RecordingPort';
 import { showScorePop } from '../../view/player/showScorePop';
+import { showSegmentInputDialog } from '../../view/player/SegmentInputDialog';
 
 /** The engine's real collaborators in the browser. */
 export function defaultDeps(): PlayerDeps {
@@ -117,5 +118,6 @@ export function defaultDeps(): PlayerDeps {
     isIOS: () => !isAndroid(),
     recording: defaultRecordingPort(),
     showScorePop: (context, args) => showScorePop(context, args),
+    segmentDialog: (context, host) => showSegmentInputDialog(context, host),
   };
 }

@@ -5,7 +5,7 @@ import { SongDetail } from '../../../data/score/SongDetail';
 import { MIDIManager } from '../../../core/midi/MIDIManager';
 import type { LocalFile } from '../../../platform/files';
 import { BlueController } from '../BlueController';
-import type { PlayerDeps, PlayerModelPort } from '../PlayerDeps';
+import type { PlayerDeps, PlayerModelPort, SegmentDialogHost } from '../PlayerDeps';
 import { PlayerVM } from '../PlayerVM';
 import { StudentHomework } from '../records/StudentHomework';
 import { FakeAudioPlayer } from '../../../platform/audio/FakeAudioPlayer';
@@ -205,6 +205,11 @@ export function testPlayer(o: TestPlayerOptions = {}) {
   recording.forward = (body, silent) => model.submitHomework(body, silent);
   /** The confirmations asked, and the button the test answers with (none: closed). */
   const confirms = { asked: [] as string[], answer: undefined as number | undefined };
+  /** The bar-number dialogs opened; `answer` types into one and says whether "确定" closes it. */
+  const segmentDialogs = {
+    opened: [] as SegmentDialogHost[],
+    answer: (_host: SegmentDialogHost): boolean => false,
+  };
   const deps: Partial<PlayerDeps> = {
     clock,
     model,
@@ -262,6 +267,10 @@ export function testPlayer(o: TestPlayerOptions = {}) {
     isIOS: () => false,
     recording,
     showScorePop: (_c, args) => void popups.push(args),
+    segmentDialog: async (_c, host) => {
+      segmentDialogs.opened.push(host);
+      return segmentDialogs.answer(host);
+    },
   };
   let current: unknown;
   const sourcesType = o.sourcesType ?? (o.homework ? PlayerSourcesType.Homework : PlayerSourcesType.Music);
@@ -285,6 +294,7 @@ export function testPlayer(o: TestPlayerOptions = {}) {
     toasts,
     recording,
     confirms,
+    segmentDialogs,
     notes,
     offs,
     clicks,
