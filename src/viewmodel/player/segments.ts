@@ -49,12 +49,33 @@ function idx(m: Measure): number {
   return m.indexInt ?? 0;
 }
 
+/** The lists last published on `cursorData` and `hideNotesMask`, for a page that binds them later. */
+const shown = new WeakMap<PlayerVM, { cursor: OverlayItem[]; masks: OverlayItem[] }>();
+
+function shownOf(vm: PlayerVM) {
+  let s = shown.get(vm);
+  if (!s) shown.set(vm, (s = { cursor: [], masks: [] }));
+  return s;
+}
+
+/** The segment overlay on screen now. */
+export function currentCursorData(vm: PlayerVM): OverlayItem[] {
+  return shownOf(vm).cursor;
+}
+
+/** The masks over silenced notes on screen now. */
+export function currentMasks(vm: PlayerVM): OverlayItem[] {
+  return shownOf(vm).masks;
+}
+
 function publishCursorData(vm: PlayerVM, items: OverlayItem[]): void {
+  shownOf(vm).cursor = items;
   const c = vm.channels.cursorDataController;
   if (c && !c.closed) c.next(items);
 }
 
 function publishMasks(vm: PlayerVM, items: OverlayItem[]): void {
+  shownOf(vm).masks = items;
   const c = vm.channels.hideNotesMaskController;
   if (c && !c.closed) c.next(items);
 }
