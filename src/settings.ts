@@ -49,6 +49,10 @@ export const AppSettings = {
   weeklyReportHost: read('VITE_WEEKLY_REPORT_HOST', 'weekly.localhost'),
   /** Base address of the IP-geolocation service (asked at "/api/index"). */
   geoIpBase: read('VITE_GEOIP_BASE', localOrigin + '/geoip'),
+  /** The score-font server: it serves the fonts of printed score pages under "/font/". */
+  scoreFontBase: read('VITE_SCORE_FONT_BASE', localOrigin),
+  /** The web site's homework replay page ("/#/player?homeworkId=" and the id follow). */
+  replaySite: read('VITE_REPLAY_SITE', localOrigin + '/replay'),
   /** The object store's upload address (multipart with the upload token). */
   uploadUrl: read('VITE_UPLOAD_URL', localOrigin + '/upload'),
   /** The object-store buckets and their public address prefixes. */

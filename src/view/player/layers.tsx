@@ -122,7 +122,7 @@ export function OverlayLayers({ vm }: LayerProps) {
       )}
       {view.showAssistTips && <AssistTips onClose={() => vm.hideAssistTips()} />}
       {view.showSzTips && <SZTips onClose={() => vm.hideSzTips()} />}
-      {view.showVideoTip && view.videoTip && <HelpTip tip={view.videoTip} />}
+      {view.showVideoTip && view.videoTip && <HelpTip tip={view.videoTip} onTap={() => void vm.onTipsVideoClicked()} />}
       {view.showSidebar && (
         <PlayResultSideBar
           result={f.resultScore}

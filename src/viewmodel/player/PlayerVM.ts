@@ -34,6 +34,7 @@ import type { MidiFromBlue } from '../../data/result/MidiFromBlue';
 import type { ResultScore, ScoreShare } from '../../data/result/PlayResult';
 import * as marks from './marks';
 import * as segments from './segments';
+import * as printing from './printing';
 import * as settings from './settings';
 import * as favourite from './favourite';
 import * as helpTips from './helpTips';
@@ -276,6 +277,12 @@ export class PlayerVM extends BaseViewModel {
   }
   tipsIntercept(id: number): void {
     helpTips.tipsIntercept(this, id);
+  }
+  delayToHideVideoTipsFloat(stamp: number): void {
+    helpTips.delayToHideVideoTipsFloat(this, stamp);
+  }
+  onTipsVideoClicked(): Promise<void> {
+    return helpTips.onTipsVideoClicked(this);
   }
   operateMusic(context: ScreenContext | undefined): Promise<void> {
     return favourite.operateMusic(this, context);
@@ -644,6 +651,12 @@ export class PlayerVM extends BaseViewModel {
   }
   getEndMeasure(): string {
     return segments.getEndMeasure(this);
+  }
+  tryPrint(): boolean {
+    return printing.tryPrint(this);
+  }
+  doPrint(): Promise<void> {
+    return printing.doPrint(this);
   }
   getPaintInfo(): string | undefined {
     return marks.getPaintInfo(this);
