@@ -161,3 +161,76 @@ test('the end marker held in the bottom band of the long score scrolls 100 px at
   expect(under.bar).toBe(under.end);
   expect(under.y).toBeCloseTo(under.rowTop, 0);
 });
+
+/** Types a segment into the bar-number dialog and taps "确定". */
+async function typeSegment(page: Page, start: string, end: string) {
+  await page.getByTestId('menu-btn-30002').click();
+  const dialog = page.getByRole('dialog', { name: '请您输入起始小节' });
+  await dialog.getByLabel('起始小节').fill(start);
+  await dialog.getByLabel('结束小节').fill(end);
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+test('a correction run on the fake MIDI piano grades only the notes of bars 2 to 3', async ({ page }) => {
+  await openPiece(page, TWINKLE, '十个四分音符');
+  await page.evaluate(() => {
+    const app = (window as any).__app;
+    (window as any).__midi = app.instruments.installFakeMidi({ devices: ['Stage Piano'] });
+  });
+  await expect(page.getByTestId('instrument-status')).toHaveText('MIDI已连接', { timeout: 8000 });
+  await typeSegment(page, '2', '3');
+  await expect.poll(() => segment(page)).toEqual({ start: 1, end: 2, shown: true });
+  await page.getByTestId('mode-20002').click();
+  await expect.poll(() => page.evaluate(() => (window as any).__app.player.lastEngine().functionMode)).toBe(2);
+  // Every expected note is answered on time with its own key.
+  await page.evaluate(() => {
+    const vm = (window as any).__app.player.lastEngine();
+    vm.fields.settings.automaticVideo = 1;
+    const NOTE: Record<string, number> = { C: 0, D: 2, E: 4, F: 5, G: 7, A: 9, B: 11 };
+    const write = vm.writeHostData.bind(vm);
+    vm.writeHostData = (note: any, bar: any, token: number, at: number) => {
+      write(note, bar, token, at);
+      if (note.hasvoice !== true) return;
+      const midi = NOTE[note.pitch[0]] + (note.alter ?? 0) + 12 * (Number(note.pitch[1]) + 1);
+      const now = performance.now();
+      const heardAt = now + (at - vm.deps.clock.heardAudioTime(now)) * 1000;
+      setTimeout(() => (window as any).__midi.key('Stage Piano', midi, heardAt), Math.max(0, heardAt - now) + 5);
+    };
+  });
+  await page.getByTestId('play-button').click();
+  await expect(page.getByTestId('score-pop')).toBeVisible({ timeout: 30_000 });
+  const graded = await page.evaluate(() => {
+    const f = (window as any).__app.player.lastEngine().fields;
+    const expected = f.measures
+      .slice(1, 3)
+      .flatMap((b: any) => b.notes.filter((n: any) => n.hasvoice && n.duration !== 0 && n.hand !== false));
+    return {
+      bars: [...new Set(f.hostData.map((e: any) => e.expectedNote.hostMeasure.indexInt))],
+      count: f.hostData.length,
+      expected: expected.length,
+    };
+  });
+  expect(graded.bars).toEqual([1, 2]);
+  expect(graded.count).toBe(graded.expected);
+  await expect(page.getByTestId('score-pop-score')).toHaveText('100分');
+});
+
+test('with the right hand off, only the right-hand notes of the segment are masked', async ({ page }) => {
+  await openPiece(page, TWINKLE, '小星星');
+  await typeSegment(page, '2', '3');
+  await expect.poll(() => segment(page)).toEqual({ start: 1, end: 2, shown: true });
+  await page.getByTestId('menu-btn-30001').click();
+  const expected = await page.evaluate(() => {
+    const f = (window as any).__app.player.lastEngine().fields;
+    return f.measures
+      .slice(1, 3)
+      .flatMap((b: any) => b.notes.filter((n: any) => n.hasvoice && n.duration !== 0 && n.hand === true)).length;
+  });
+  expect(expected).toBeGreaterThan(0);
+  const masks = page.locator('[data-layer="hideNotesMask"] > div');
+  await expect(masks).toHaveCount(expected);
+  await page.screenshot({ path: test.info().outputPath('masks.png') });
+  await page.getByTestId('menu-btn-30001').click();
+  await expect(masks).toHaveCount(0);
+});

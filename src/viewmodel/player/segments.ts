@@ -282,10 +282,7 @@ export function cursorUpAt(vm: PlayerVM, isStart: boolean): Point | undefined {
 
 /** Redraws the highlight in the colour the eye-care setting chooses. */
 export function recolour(vm: PlayerVM): void {
-  const color = cursor.changeHighlightColor(vm);
-  const f = vm.fields;
-  if (color === undefined || !f.segmentEndPoint) return;
-  onCursorMoved(vm, false, f.segmentEndPoint, { indicatedColor: color });
+  cursor.changeHighlightColor(vm);
 }
 
 /** A marker held at the screen edge scrolls the score 100 px; answers the distance scrolled. */
