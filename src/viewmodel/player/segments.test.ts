@@ -4,7 +4,7 @@ import type { OverlayItem } from './PlayerFields';
 import { DrawToolState } from './PlayerFields';
 import { Config } from '../../Config';
 import { demoScoreJson, expectedOns, onsMs, openDemo } from './testing/playFixtures';
-import { ILLEGAL_SEGMENT_TOAST, MARKER_IMAGE } from './segments';
+import { ILLEGAL_SEGMENT_TOAST, MARKER_IMAGE, TOO_MANY_MARKS_TOAST } from './segments';
 
 type T = Awaited<ReturnType<typeof openDemo>>;
 
@@ -173,6 +173,26 @@ describe('long presses', () => {
     expect(t.vm.fields.startMeasure).toBeUndefined();
     t.vm.onSegmentBtnLongPress();
     expect(t.vm.fields.startMeasure === undefined).toBe(button);
+  });
+
+  it('in the comment mode a teacher gets the comment tools for the bar at once, or the toast when it is full', async () => {
+    const t = await openDemo('twinkle');
+    const f = t.vm.fields;
+    Object.assign(f, { isAssistMode: true, isTeacher: true, withoutGuidance: false });
+    f.viewState.showAssistTips = true;
+    const full = new Set([4]);
+    f.assistVM = { dispose: () => undefined, cannotAddMark: (i: number) => full.has(i) } as never;
+    const opened: [unknown, number | undefined][] = [];
+    (t.vm as unknown as { showAssistFunc: unknown }).showAssistFunc = (p: unknown, m: { indexInt?: number }) =>
+      void opened.push([p, m.indexInt]);
+    t.vm.longPressMeasure(inBar(t, 4));
+    expect(t.toasts).toEqual([TOO_MANY_MARKS_TOAST]);
+    expect(opened).toEqual([]);
+    t.vm.longPressMeasure(inBar(t, 5));
+    expect(opened).toEqual([[inBar(t, 5), 5]]);
+    expect(f.viewState.showAssistTips).toBe(false);
+    await t.clock.advance(500);
+    expect(f.startMeasure).toBeUndefined();
   });
 
   it('a long press outside every bar changes nothing', async () => {

@@ -344,17 +344,16 @@ export function longPressMeasure(vm: PlayerVM, position: Point): void {
   if (!f.isTeacher || f.withoutGuidance) return;
   const bar = findMeasureForPoint(vm, position);
   if (!bar) return;
-  const host = vm as unknown as {
-    cannotAddMark?: (bar: Measure) => boolean;
-    showAssistFunc?: (bar: Measure, position: Point) => void;
-  };
-  if (host.cannotAddMark?.(bar)) {
+  // The comment marks and their tools come with the tutoring view model and its operations.
+  const marks = f.assistVM as { cannotAddMark?: (indexInt: number) => boolean } | undefined;
+  if (marks?.cannotAddMark?.(idx(bar))) {
     vm.toast(TOO_MANY_MARKS_TOAST);
     return;
   }
   f.viewState.showAssistTips = false;
   vm.refreshPVS();
-  if (host.showAssistFunc) host.showAssistFunc(bar, position);
+  const tools = (vm as unknown as { showAssistFunc?: (position: Point, measure: Measure) => void }).showAssistFunc;
+  if (typeof tools === 'function') tools.call(vm, position, bar);
   else vm.deps.log('player: the comment tools are not there yet');
 }
 
