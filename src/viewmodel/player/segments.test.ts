@@ -216,6 +216,25 @@ describe('long presses', () => {
   });
 });
 
+describe('the pen and segments', () => {
+  it('choosing a segment or starting a play leaves the pen tool and unlocks the scroll', async () => {
+    const t = await openDemo('twinkle');
+    const f = t.vm.fields;
+    const pen = () => {
+      f.menuState.isPaint = true;
+      f.drawTool = DrawToolState.pen;
+      f.viewState.scrollEnabled = false;
+    };
+    pen();
+    t.vm.onSegmentBtnLongPress();
+    expect([f.menuState.isPaint, f.drawTool, f.viewState.scrollEnabled]).toEqual([false, DrawToolState.none, true]);
+    pen();
+    void t.vm.togglePlay();
+    await t.clock.advance(50);
+    expect([f.menuState.isPaint, f.drawTool, f.viewState.scrollEnabled]).toEqual([false, DrawToolState.none, true]);
+  });
+});
+
 describe('bar numbers and validity', () => {
   it.each([
     // [description, start point x offset from the next bar's left edge, expected start]
