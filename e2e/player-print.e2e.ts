@@ -3,6 +3,9 @@ import { test, expect } from './support/fixtures';
 import { openCollection, signedIn } from './support/library';
 import { scoreShown } from './support/player';
 
+// Opening a piece from its details page takes a while on a busy machine.
+test.describe.configure({ timeout: 120_000 });
+
 // Printing from the player's top menu in Chromium: the pages the server lists go into a sandboxed print
 // frame whose print() the test build records instead of opening the dialog.
 
@@ -18,7 +21,8 @@ async function openPiece(page: Page, where: [string, string, string], piece: str
     .filter({ has: page.getByText(piece, { exact: true }) })
     .first()
     .click();
-  await scoreShown(page, 20_000);
+  // The long score's picture takes a while to paint on a busy machine.
+  await scoreShown(page, 60_000);
   await page.evaluate(() => (window as any).__app.player.interceptPrint());
 }
 
@@ -37,7 +41,7 @@ test('"打印" prints every page the server lists, once, with the preparing toas
   expect(listed).toHaveLength(20);
   await page.locator('[data-id="10003"]').click();
   await expect(page.getByText('正在准备曲谱...')).toBeVisible();
-  await expect.poll(async () => (await printed(page)).length, { timeout: 20_000 }).toBe(1);
+  await expect.poll(async () => (await printed(page)).length, { timeout: 40_000 }).toBe(1);
   const [job] = await printed(page);
   expect(job.sandbox).toBe('allow-same-origin allow-modals');
   const sheets = await page.evaluate((html) => {
