@@ -53,6 +53,10 @@ export const AppSettings = {
   appDownloadPage: read('VITE_APP_DOWNLOAD_PAGE', 'https://download.yinyu.local/app'),
   /** Base address of the IP-geolocation service (asked at "/api/index"). */
   geoIpBase: read('VITE_GEOIP_BASE', localOrigin + '/geoip'),
+  /** The score-font server: it serves the fonts of printed score pages under "/font/". */
+  scoreFontBase: read('VITE_SCORE_FONT_BASE', localOrigin),
+  /** The web site's homework replay page ("/#/player?homeworkId=" and the id follow). */
+  replaySite: read('VITE_REPLAY_SITE', localOrigin + '/replay'),
   /** The object store's upload address (multipart with the upload token). */
   uploadUrl: read('VITE_UPLOAD_URL', localOrigin + '/upload'),
   /** The object-store buckets and their public address prefixes. */

@@ -2,11 +2,12 @@ import { dw } from '../../common/ui/screen_units';
 import type { VideoTips } from '../../data/player/VideoTips';
 
 /** The floating help tip of help mode: its title, and its video when it has one. */
-export function HelpTip({ tip }: { tip: VideoTips }) {
+export function HelpTip({ tip, onTap }: { tip: VideoTips; onTap?: () => void }) {
   return (
     <div
       data-testid="help-tip"
       data-tip-id={tip.id}
+      onClick={onTap}
       style={{
         position: 'absolute',
         left: '50%',
@@ -19,7 +20,8 @@ export function HelpTip({ tip }: { tip: VideoTips }) {
         padding: `${dw(24)}px ${dw(32)}px`,
         fontSize: dw(28),
         zIndex: 40,
-        pointerEvents: 'none',
+        pointerEvents: onTap && tip.videoUrl ? 'auto' : 'none',
+        cursor: onTap && tip.videoUrl ? 'pointer' : undefined,
         textAlign: 'center',
       }}
     >

@@ -10,6 +10,8 @@ import { PlayerState } from '../../data/player/enums';
 import type { PlayerMenuState } from '../../data/player/PlayerMenuState';
 import type { PlayerViewState } from '../../data/player/PlayerViewState';
 import { useEngineStream } from './useEngineStream';
+import { useLongPress } from './useLongPress';
+import { currentCursorData, currentMasks } from '../../viewmodel/player/segments';
 import type { PlayerVM } from '../../viewmodel/player/PlayerVM';
 import {
   AdvancedSettingsLayer,
@@ -103,6 +105,8 @@ function PlayerPage({ vm, onlineClass, keys }: PlayerViewProps) {
   const canDrag = view.scrollEnabled && !onlineClass && !vm.fields.scrollLocked;
   const playing = menu.playerState === PlayerState.PLAYING;
 
+  const longPress = useLongPress((position) => vm.longPressMeasure(position));
+
   // A tap on the score while not playing, or in pen mode, leaves the menus as they are.
   const onScoreTap = () => {
     if (!playing || menu.isPaint) return;
@@ -118,7 +122,11 @@ function PlayerPage({ vm, onlineClass, keys }: PlayerViewProps) {
           // A tap-down on a note sounds it and starts the next play there (the engine decides when).
           const box = e.currentTarget.getBoundingClientRect();
           vm.recognizeNotes({ x: e.clientX - box.left, y: e.clientY - box.top });
+          longPress.onPointerDown(e);
         }}
+        onPointerMove={longPress.onPointerMove}
+        onPointerUp={longPress.onPointerUp}
+        onPointerCancel={longPress.onPointerCancel}
       >
         <ScoreLayer
           file={vm.svgFile}
@@ -136,9 +144,18 @@ function PlayerPage({ vm, onlineClass, keys }: PlayerViewProps) {
           }}
         />
       </div>
-      {vm.channels.hideNotesMaskController && <OverlayList stream={vm.hideNotesMask} name="hideNotesMask" />}
+      {vm.channels.hideNotesMaskController && (
+        <OverlayList stream={vm.channels.hideNotesMaskController} initial={currentMasks(vm)} name="hideNotesMask" />
+      )}
       <NoteCursorView vm={vm} cursorColor={view.cursorColor} />
-      {vm.channels.cursorDataController && <OverlayList stream={vm.cursorData} name="cursorData" passThrough />}
+      {vm.channels.cursorDataController && (
+        <OverlayList
+          stream={vm.channels.cursorDataController}
+          initial={currentCursorData(vm)}
+          name="cursorData"
+          passThrough
+        />
+      )}
       {vm.channels.reCorrectDataController && (!playing || menu.showErrorMarks) && (
         <OverlayList stream={vm.channels.reCorrectDataController} initial={vm.fields.dots} name="reCorrectData" />
       )}

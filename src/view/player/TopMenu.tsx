@@ -59,6 +59,7 @@ export function TopMenu({ vm, onMenu, animKey }: TopMenuProps) {
         break;
       case 10003:
         SoundUtil.play('playerlist.mp3');
+        vm.tryPrint();
         break;
       case 10004:
         SoundUtil.play('playerlist.mp3');

@@ -14,17 +14,14 @@ describe('engine operations the view calls', () => {
     expect(t.toasts).toEqual(['请先打开蓝牙']);
   });
 
-  it.runIf(!has('startCursorPoint'))(
-    'the count-in aims 80 score units left of the start bar, or 160 left of a chosen start, never below 0',
-    () => {
-      const t = viewTestEngine();
-      const s = t.vm.fields.coordinateScale;
-      const bar = t.vm.fields.measures![0];
-      expect(startCursorPoint(t.vm)).toEqual({ x: Math.max(0, (bar.start_x! - 80) * s), y: (bar.start_y! + 80) * s });
-      t.vm.fields.segmentStartPoint = { x: 500, y: 10 };
-      expect(startCursorPoint(t.vm).x).toBeCloseTo(500 - 160 * s, 9);
-      t.vm.fields.segmentStartPoint = { x: 20, y: 10 };
-      expect(startCursorPoint(t.vm).x).toBe(0);
-    },
-  );
+  it('the count-in aims 80 score units left of the start bar, or 160 left of a chosen start, never below 0', () => {
+    const t = viewTestEngine();
+    const s = t.vm.fields.coordinateScale;
+    const bar = t.vm.fields.measures![0];
+    expect(startCursorPoint(t.vm)).toEqual({ x: Math.max(0, (bar.start_x! - 80) * s), y: (bar.start_y! + 80) * s });
+    t.vm.fields.segmentStartPoint = { x: 500, y: 10 };
+    expect(startCursorPoint(t.vm).x).toBeCloseTo(500 - 160 * s, 9);
+    t.vm.fields.segmentStartPoint = { x: 20, y: 10 };
+    expect(startCursorPoint(t.vm).x).toBe(0);
+  });
 });

@@ -51,9 +51,7 @@ export function toggleRecognizeTips(vm: PlayerVM): void {
 }
 
 export function onSegmentBtnLongPress(vm: PlayerVM): void {
-  const f = op<() => unknown>(vm, 'onSegmentBtnLongPress');
-  if (f) void f();
-  else missing(vm, 'onSegmentBtnLongPress');
+  vm.onSegmentBtnLongPress();
 }
 
 export function toggleKeyboardMode(vm: PlayerVM): void {
@@ -71,22 +69,12 @@ export function showBlueOff(vm: PlayerVM): Promise<boolean> {
 
 /** The point (content coordinates) at which the count-in graphic aims. */
 export function startCursorPoint(vm: PlayerVM): { x: number; y: number } {
-  const f = op<() => { x: number; y: number }>(vm, 'startCursorPoint');
-  if (f) return f();
-  const fields = vm.fields;
-  const s = fields.coordinateScale;
-  const bar = fields.startMeasure ?? fields.tappedStartMeasure ?? fields.measures?.[0];
-  const chosen = fields.segmentStartPoint;
-  const x = chosen ? chosen.x - 160 * s : (bar?.start_x ?? 0) * s - 80 * s;
-  const y = ((bar?.start_y ?? 0) + 80) * s;
-  return { x: Math.max(0, x), y };
+  return vm.startCursorPoint();
 }
 
 /** The score view's vertical scroll offset. */
 export function startPointy(vm: PlayerVM): number {
-  const f = op<() => number>(vm, 'startPointy');
-  if (f) return f();
-  return vm.scoreScroll?.offset ?? 0;
+  return vm.startPointy();
 }
 
 /** The Bluetooth piano is connected. */

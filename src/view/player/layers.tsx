@@ -18,6 +18,7 @@ import { KeyboardPanel } from './KeyboardPanel';
 import { AssistTips, SZTips } from './OneTimeTips';
 import { PlayResultSideBar } from './PlayResultSideBar';
 import { Ready, type ReadyTick } from './player_ready';
+import { SegmentPickers } from './SegmentPickers';
 import { useEngineStream } from './useEngineStream';
 
 /**
@@ -121,7 +122,7 @@ export function OverlayLayers({ vm }: LayerProps) {
       )}
       {view.showAssistTips && <AssistTips onClose={() => vm.hideAssistTips()} />}
       {view.showSzTips && <SZTips onClose={() => vm.hideSzTips()} />}
-      {view.showVideoTip && view.videoTip && <HelpTip tip={view.videoTip} />}
+      {view.showVideoTip && view.videoTip && <HelpTip tip={view.videoTip} onTap={() => void vm.onTipsVideoClicked()} />}
       {view.showSidebar && (
         <PlayResultSideBar
           result={f.resultScore}
@@ -152,9 +153,10 @@ export function OffLineTipLayer(_: LayerProps) {
 export function PenLayer(_: LayerProps) {
   return null;
 }
-/** Score content 6 and 7: the two segment markers. */
-export function SegmentPickersLayer(_: LayerProps) {
-  return null;
+/** Score content 6 and 7: the two segment markers, while the view state shows them. */
+export function SegmentPickersLayer({ vm }: LayerProps) {
+  const view = useViewState(vm);
+  return <SegmentPickers vm={vm} view={view} />;
 }
 /** Score content 8 and 9: tutoring marks and the recording buttons at the tutoring measure. */
 export function AssistMarksLayer(_: LayerProps) {

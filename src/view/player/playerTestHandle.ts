@@ -9,6 +9,10 @@ import { PlayerRootView } from './PlayerRootView';
 import { playerPaintMarks } from './PlayerView';
 import type { PlayerSourcesType } from '../../data/player/enums';
 import type { PlayerVM } from '../../viewmodel/player/PlayerVM';
+import { setPrintHook } from '../../platform/print/FramePrinter';
+
+/** What the print frames held when their `print()` was due (instead of the print dialog). */
+const printed: { html: string; sandbox: string | null; srcdoc: string }[] = [];
 
 /**
  * The player's handle for end-to-end tests and the benchmark (development and test builds only):
@@ -38,4 +42,15 @@ exposeForTests('player', {
   SpUtil,
   UserManager,
   beats: () => BeatsUtil.instance,
+  /** From now on a print frame's `print()` is recorded instead of opening the dialog. */
+  interceptPrint() {
+    setPrintHook((frame) =>
+      printed.push({
+        html: frame.contentDocument?.documentElement.outerHTML ?? '',
+        sandbox: frame.getAttribute('sandbox'),
+        srcdoc: frame.srcdoc,
+      }),
+    );
+  },
+  printed: () => printed,
 });

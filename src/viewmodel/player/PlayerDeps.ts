@@ -1,3 +1,4 @@
+import type { PrintingPort } from './printing';
 import type { Observable } from 'rxjs';
 import type { MeasureWrapper } from '../../data/score/MeasureWrapper';
 import type { SongDetail } from '../../data/score/SongDetail';
@@ -61,6 +62,13 @@ export interface SynthPort {
 
 /** The audio player of the backing track. */
 export type { AudioPlayerPort } from './PlayerFields';
+
+/** What the bar-number dialog shows and tells: the fields' first texts, and each change of a field. */
+export interface SegmentDialogHost {
+  readonly start: string;
+  readonly end: string;
+  onInput(input: { start?: number; end?: number }): void;
+}
 
 /** Everything the engine is given from outside; tests pass fakes. */
 export interface PlayerDeps {
@@ -139,4 +147,10 @@ export interface PlayerDeps {
   readonly recording: RecordingPort;
   /** Opens the result pop-up over the player (a dialog that a tap outside does not close). */
   readonly showScorePop: (context: ScreenContext | undefined, args: ScorePopArgs) => void;
+  /** Opens a named route over the page (completes when it is popped). */
+  readonly pushRoute: (context: ScreenContext | undefined, name: string, args: unknown) => Promise<unknown>;
+  /** Page downloads and the print dialog of printing. */
+  readonly printing: PrintingPort;
+  /** The bar-number dialog of segments; completes with true after "确定". */
+  readonly segmentDialog: (context: ScreenContext | undefined, host: SegmentDialogHost) => Promise<boolean>;
 }

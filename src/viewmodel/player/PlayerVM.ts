@@ -2,7 +2,7 @@ import type { Observable, Subject } from 'rxjs';
 import type { FunctionMode, PlayerState, SpeedPickerDisplay } from '../../data/player/enums';
 import type { OnlinePlayerState } from '../../data/player/OnlinePlayerState';
 import type { PlayerMenuState } from '../../data/player/PlayerMenuState';
-import type { PlayerViewState } from '../../data/player/PlayerViewState';
+import type { PlayerViewState, Point } from '../../data/player/PlayerViewState';
 import type { NoteCursor } from '../../data/score/NoteCursor';
 import type { SongDetail } from '../../data/score/SongDetail';
 import type { ScreenContext } from '../../platform/navigator';
@@ -34,6 +34,7 @@ import type { MidiFromBlue } from '../../data/result/MidiFromBlue';
 import type { ResultScore, ScoreShare } from '../../data/result/PlayResult';
 import * as marks from './marks';
 import * as segments from './segments';
+import * as printing from './printing';
 import * as settings from './settings';
 import * as favourite from './favourite';
 import * as helpTips from './helpTips';
@@ -276,6 +277,12 @@ export class PlayerVM extends BaseViewModel {
   }
   tipsIntercept(id: number): void {
     helpTips.tipsIntercept(this, id);
+  }
+  delayToHideVideoTipsFloat(stamp: number): void {
+    helpTips.delayToHideVideoTipsFloat(this, stamp);
+  }
+  onTipsVideoClicked(): Promise<void> {
+    return helpTips.onTipsVideoClicked(this);
   }
   operateMusic(context: ScreenContext | undefined): Promise<void> {
     return favourite.operateMusic(this, context);
@@ -550,17 +557,106 @@ export class PlayerVM extends BaseViewModel {
   removeSegment(): void {
     segments.removeSegment(this);
   }
-  selectSegment(startIndex: number, endIndex: number): void {
-    segments.selectSegment(this, startIndex, endIndex);
+  showSegmentInputDialog(): Promise<void> {
+    return segments.showSegmentInputDialog(this);
+  }
+  onInputStartEnd(input: { start?: number; end?: number }): void {
+    segments.onInputStartEnd(this, input);
+  }
+  doSelectSegment(options: segments.SelectOptions = {}): void {
+    segments.doSelectSegment(this, options);
+  }
+  onCursorMoved(isStart: boolean, point: Point, options: { indicatedColor?: number } = {}): void {
+    segments.onCursorMoved(this, isStart, point, options);
+  }
+  findMeasureForPoint(point: Point): Measure | undefined {
+    return segments.findMeasureForPoint(this, point);
+  }
+  cursorUpAt(isStart: boolean): Point | undefined {
+    return segments.cursorUpAt(this, isStart);
+  }
+  scrollToFit(up: boolean): number {
+    return segments.scrollToFit(this, up);
+  }
+  disableScroll(disable: boolean, options: { fromGesture?: boolean } = {}): void {
+    segments.disableScroll(this, disable, options);
+  }
+  hidPen(): void {
+    segments.hidPen(this);
+  }
+  longPressMeasure(position: Point): void {
+    segments.longPressMeasure(this, position);
+  }
+  /** The segment button's long press, as a callable. */
+  get onSegmentBtnLongPress(): () => void {
+    return () => segments.onSegmentBtnLongPress(this);
+  }
+  setInitSegmentData(): void {
+    segments.setInitSegmentData(this);
+  }
+  findInViewMeasure(): Measure | undefined {
+    return segments.findInViewMeasure(this);
+  }
+  cancelSegment(): void {
+    segments.cancelSegment(this);
+  }
+  clearSegmentData(options: { fromRestore?: boolean } = {}): void {
+    segments.clearSegmentData(this, options);
+  }
+  illegalSegment(): boolean {
+    return segments.illegalSegment(this);
+  }
+  selectedMeasures(): number {
+    return segments.selectedMeasures(this);
+  }
+  isSelectedNone(): boolean {
+    return segments.isSelectedNone(this);
+  }
+  isNoteInSelection(note: Note, bar: Measure): boolean {
+    return segments.isNoteInSelection(this, note, bar);
+  }
+  refreshHideNote(): void {
+    segments.refreshHideNote(this);
   }
   hideNotes(): void {
     segments.hideNotes(this);
+  }
+  clearHideNotes(): void {
+    segments.clearHideNotes(this);
+  }
+  addNoteMark(
+    note: Note,
+    score: number,
+    options: { fromRemote?: boolean; targetContainer?: OverlayItem[] } = {},
+  ): void {
+    segments.addNoteMark(this, note, score, options);
+  }
+  resetStart(bar: Measure, note: Note): void {
+    segments.resetStart(this, bar, note);
+  }
+  clearTempStart(): void {
+    segments.clearTempStart(this);
+  }
+  get tmpStartMeasure(): Measure | undefined {
+    return segments.tmpStartMeasure(this);
+  }
+  startCursorPoint(): Point {
+    return segments.startCursorPoint(this);
+  }
+  startPointy(): number {
+    return segments.startPointy(this);
   }
   getStartMeasure(): string {
     return segments.getStartMeasure(this);
   }
   getEndMeasure(): string {
     return segments.getEndMeasure(this);
+  }
+  tryPrint(): boolean {
+    return printing.tryPrint(this);
+  }
+  doPrint(): Promise<void> {
+    return printing.doPrint(this);
   }
   getPaintInfo(): string | undefined {
     return marks.getPaintInfo(this);

@@ -178,28 +178,8 @@ export function doJudge(vm: PlayerVM, expected: MidiFromBlue): void {
     const n = expected.expectedNote!;
     vm.deps.log('getscoreof  小节 ' + (n.hostMeasure?.index ?? '') + ' 音符 ' + (n.pitch ?? '') + '  得分: ' + score);
   }
-  addNoteMark(vm, expected.expectedNote!, score);
+  vm.addNoteMark(expected.expectedNote!, score);
   redrawDots(vm, f.dots);
-}
-
-/** Marks `note` with `score`: the mark replaces any mark at the same position and is recorded. */
-export function addNoteMark(vm: PlayerVM, note: Note, score: number): void {
-  const f = vm.fields;
-  const dot = makeDot(vm, note, score);
-  const key = `${note.x},${note.y ?? 0}`;
-  const old = f.noteMarks.get(key);
-  if (old) f.dots = f.dots.filter((d) => d !== old);
-  f.noteMarks.set(key, dot);
-  f.dots = [...f.dots, dot];
-  f.resultDots.push(
-    new SeqDot({
-      time: Math.max(0, Math.round(vm.deps.clock.audioTime() * 1000 - f.recordStartLoopMs)),
-      score,
-      dotView: dot,
-      n: note,
-      y: note.hostMeasure?.start_y,
-    }),
-  );
 }
 
 let dotSeq = 0;

@@ -162,9 +162,11 @@ export function scrollToStart(vm: PlayerVM): void {
   }
 }
 
-/** Re-colours the segment highlight by the eye-care setting (complete segments only). */
+/** Re-colours the segment highlight by the eye-care setting (complete segments only); answers the colour. */
 export function changeHighlightColor(vm: PlayerVM): number | undefined {
   const f = vm.fields;
   if (!(f.startMeasure && f.endMeasure && f.segmentStartPoint && f.segmentEndPoint)) return undefined;
-  return f.settings.eyecare === PlayerEyecareType.Green ? 0x11000000 : 0x22f9dc5c;
+  const color = f.settings.eyecare === PlayerEyecareType.Green ? 0x11000000 : 0x22f9dc5c;
+  vm.onCursorMoved(false, f.segmentEndPoint, { indicatedColor: color });
+  return color;
 }

@@ -8,7 +8,7 @@ import { NavigationManager } from '../../Managers/NavigationManager';
 import { UserManager } from '../../Managers/UserManager';
 import { PlayerModel } from '../../model/PlayerModel';
 import { audioNow, getAudioContext, hasWebAudio } from '../../platform/audio';
-import { closeRoute } from '../../platform/navigator';
+import { closeRoute, rootScreenContext } from '../../platform/navigator';
 import { isAndroid } from '../../platform/device';
 import { Events } from '../../Events';
 import { SoundUtil } from '../../common/sound/SoundUtil';
@@ -27,6 +27,8 @@ import { playerFlags } from './playerFlags';
 import { screenWakeLock } from './wakeLock';
 import { defaultRecordingPort } from './RecordingPort';
 import { showScorePop } from '../../view/player/showScorePop';
+import { showSegmentInputDialog } from '../../view/player/SegmentInputDialog';
+import { browserPrinting } from '../../view/player/printScore';
 
 /** The engine's real collaborators in the browser. */
 export function defaultDeps(): PlayerDeps {
@@ -117,5 +119,8 @@ export function defaultDeps(): PlayerDeps {
     isIOS: () => !isAndroid(),
     recording: defaultRecordingPort(),
     showScorePop: (context, args) => showScorePop(context, args),
+    segmentDialog: (context, host) => showSegmentInputDialog(context, host),
+    printing: browserPrinting(),
+    pushRoute: (context, name, args) => (context ?? rootScreenContext()).navigator.pushNamed(name, { arguments: args }),
   };
 }

@@ -40,3 +40,34 @@ describe('help tips', () => {
     expect(v.showVideoTip).toBe(false);
   });
 });
+
+describe('the help video', () => {
+  const tip = (videoUrl: string) => ({ id: 2, title: '左右手', videoUrl });
+
+  it('opens "/videoPlay" at 4:3 without looping and reports it; stops the backing track first', async () => {
+    const t = testPlayer();
+    let stops = 0;
+    (t.vm as unknown as { stopMusicPlayer: () => Promise<void> }).stopMusicPlayer = async () => void stops++;
+    t.vm.fields.isAudioPlaying = true;
+    t.vm.fields.viewState.videoTip = tip('https://x/help.mp4');
+    await t.vm.onTipsVideoClicked();
+    expect(stops).toBe(1);
+    expect(t.routes).toEqual([
+      { name: '/videoPlay', args: { video: 'https://x/help.mp4', ratio: 4 / 3, loop: false } },
+    ]);
+    expect(t.events).toContain('player_help_playvideo');
+  });
+
+  it.each([
+    ['while the gesture video plays', 'https://x/help.mp4', true, ['请停止播放手势视频后再观看视频']],
+    ['without an address', '', false, []],
+    ['with an address that is not http(s)', 'javascript:alert(1)', false, []],
+  ])('opens nothing %s', async (_name, address, gesture, toasts) => {
+    const t = testPlayer();
+    t.vm.fields.viewState.videoTip = tip(address);
+    t.vm.fields.viewState.showGestureVideo = gesture;
+    await t.vm.onTipsVideoClicked();
+    expect(t.routes).toEqual([]);
+    expect(t.toasts).toEqual(toasts);
+  });
+});

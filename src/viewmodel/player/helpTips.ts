@@ -37,10 +37,35 @@ export function tipsIntercept(vm: PlayerVM, id: number): void {
   f.viewState.videoTip = tip;
   f.viewState.showVideoTip = true;
   vm.refreshPVS();
-  const token = ++f.tipToken;
+  // The stamp of this float: the time it was shown (always above the previous stamp).
+  const now = vm.deps.clock.now();
+  f.tipToken = now > f.tipToken ? now : f.tipToken + 1;
+  delayToHideVideoTipsFloat(vm, f.tipToken);
+}
+
+/** Hides the floating tip 4 s later, unless a newer float was shown meanwhile. */
+export function delayToHideVideoTipsFloat(vm: PlayerVM, stamp: number): void {
+  const f = vm.fields;
   vm.timers.after(TIP_SHOW_MS, () => {
-    if (token !== f.tipToken || vm.isDisposed) return;
+    if (stamp !== f.tipToken || vm.isDisposed) return;
     f.viewState.showVideoTip = false;
     vm.refreshPVS();
   });
+}
+
+/** The 4:3 frame of the help videos. */
+export const HELP_VIDEO_RATIO = 4 / 3;
+
+/** Opens the current help tip's video, unless the homework's gesture video is playing. */
+export async function onTipsVideoClicked(vm: PlayerVM): Promise<void> {
+  const f = vm.fields;
+  if (f.viewState.showGestureVideo) {
+    vm.toast('请停止播放手势视频后再观看视频');
+    return;
+  }
+  if (f.isAudioPlaying) await vm.stopMusicPlayer();
+  const video = f.viewState.videoTip?.videoUrl;
+  if (!video || !/^https?:\/\//i.test(video)) return;
+  void vm.deps.pushRoute(f.context, '/videoPlay', { video, ratio: HELP_VIDEO_RATIO, loop: false });
+  vm.deps.event('player_help_playvideo');
 }

@@ -40,8 +40,8 @@ export async function onMenuBtnClicked(vm: PlayerVM, id: unknown): Promise<void>
     vm.hideNotes();
   } else if (id === 30002) {
     if (isPlaying(vm) || f.isCheckingHomework || m.isAttachBgmOn) return;
-    if (m.isSegmentation) vm.removeSegment();
-    else vm.deps.log('segment input dialog');
+    if (m.isSegmentation) vm.cancelSegment();
+    else void vm.showSegmentInputDialog();
   } else if (id === 30003) {
     m.isBeat = !m.isBeat;
     if (m.isAttachBgmOn) {

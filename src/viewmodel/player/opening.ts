@@ -377,7 +377,7 @@ export function setPlayerParams(vm: PlayerVM, p: PlayerParams): void {
   const last = (f.measures?.length ?? 0) - 1;
   const whole = p.startIndex === 0 && p.endIndex === last;
   if (!whole && p.startIndex !== undefined && p.startIndex !== -1 && last >= 0) {
-    vm.selectSegment(p.startIndex, p.endIndex ?? last);
+    vm.doSelectSegment();
     vm.timers.after(1000, () => {
       const bar = f.measures?.[p.startIndex!];
       if (!f.scoreScroll || !bar) return;

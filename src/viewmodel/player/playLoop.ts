@@ -183,6 +183,7 @@ export async function togglePlay(vm: PlayerVM, { fromSB = false }: { fromSB?: bo
     }
     return;
   }
+  vm.hidPen();
   if (f.functionMode === FunctionMode.LISTEN) vm.resetRecorrectState();
   f.stopRequested = false;
   const recordsRun =

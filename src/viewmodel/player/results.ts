@@ -336,8 +336,8 @@ export function getShareInfo(vm: PlayerVM): ScoreShare {
   const m = f.menuState;
   const hand = m.leftHand && m.rightHand ? '双手' : m.rightHand ? '右手' : '左手';
   const segment =
-    f.startMeasure && f.endMeasure && f.segmentStartPoint && f.segmentEndPoint
-      ? '第' + f.startMeasure.index + '小节-第' + f.endMeasure.index + '小节'
+    f.segmentStartPoint && f.segmentEndPoint && f.measures?.length
+      ? '第' + vm.getStartMeasure() + '小节-第' + vm.getEndMeasure() + '小节'
       : '全曲';
   return new ScoreShare(
     f.songDetail?.name ?? '',

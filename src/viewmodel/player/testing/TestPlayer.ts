@@ -5,7 +5,7 @@ import { SongDetail } from '../../../data/score/SongDetail';
 import { MIDIManager } from '../../../core/midi/MIDIManager';
 import type { LocalFile } from '../../../platform/files';
 import { BlueController } from '../BlueController';
-import type { PlayerDeps, PlayerModelPort } from '../PlayerDeps';
+import type { PlayerDeps, PlayerModelPort, SegmentDialogHost } from '../PlayerDeps';
 import { PlayerVM } from '../PlayerVM';
 import { StudentHomework } from '../records/StudentHomework';
 import { FakeAudioPlayer } from '../../../platform/audio/FakeAudioPlayer';
@@ -205,6 +205,19 @@ export function testPlayer(o: TestPlayerOptions = {}) {
   recording.forward = (body, silent) => model.submitHomework(body, silent);
   /** The confirmations asked, and the button the test answers with (none: closed). */
   const confirms = { asked: [] as string[], answer: undefined as number | undefined };
+  /** The bar-number dialogs opened; `answer` types into one and says whether "确定" closes it. */
+  /** Routes the engine opened. */
+  const routes: { name: string; args: unknown }[] = [];
+  /** Page texts by address (a missing one fails), and the page lists handed to the print dialog. */
+  const printing = {
+    pages: new Map<string, string>(),
+    printed: [] as (readonly string[])[],
+    fail: undefined as Error | undefined,
+  };
+  const segmentDialogs = {
+    opened: [] as SegmentDialogHost[],
+    answer: (_host: SegmentDialogHost): boolean => false,
+  };
   const deps: Partial<PlayerDeps> = {
     clock,
     model,
@@ -262,6 +275,22 @@ export function testPlayer(o: TestPlayerOptions = {}) {
     isIOS: () => false,
     recording,
     showScorePop: (_c, args) => void popups.push(args),
+    pushRoute: async (_c, name, args) => void routes.push({ name, args }),
+    printing: {
+      fetchText: async (url) => {
+        const text = printing.pages.get(url);
+        if (text === undefined) throw new Error('no page at ' + url);
+        return text;
+      },
+      printPages: async (pages) => {
+        if (printing.fail) throw printing.fail;
+        printing.printed.push(pages);
+      },
+    },
+    segmentDialog: async (_c, host) => {
+      segmentDialogs.opened.push(host);
+      return segmentDialogs.answer(host);
+    },
   };
   let current: unknown;
   const sourcesType = o.sourcesType ?? (o.homework ? PlayerSourcesType.Homework : PlayerSourcesType.Music);
@@ -285,6 +314,9 @@ export function testPlayer(o: TestPlayerOptions = {}) {
     toasts,
     recording,
     confirms,
+    segmentDialogs,
+    printing,
+    routes,
     notes,
     offs,
     clicks,
