@@ -129,7 +129,7 @@ export function OverlayLayers({ vm }: LayerProps) {
           onReplay={() => toggleReplayHistory(vm)}
           isReplaying={view.isReplaying}
           isCheckingHomework={f.isCheckingHomework}
-          onClosePlayer={() => vm.deps.closePage(f.context)}
+          onClosePlayer={() => void vm.canPop().then((may) => may && vm.deps.closePage(f.context))}
           onReplayEvent={() => vm.deps.event('player_replay_doreplay')}
         />
       )}
