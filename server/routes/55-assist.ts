@@ -117,13 +117,13 @@ const SEEDED_GROUP = 'demo-assist-checked';
 const MARKED_GROUP = 'demo-assist-marked';
 
 /**
- * Three days ago, when not there yet: a submitted correction homework of the demo student with a layer
+ * Five days ago, when not there yet: a submitted correction homework of the demo student with a layer
  * record and a voice mark on bar 2, and a homework whose record brings the teacher's pen and text marks.
  */
 export function seedAssistDemo(db: Database.Database): void {
   if (!getUser(db, DEMO_STUDENT_ID) || !getUser(db, DEMO_TEACHER_ID)) return;
   if (db.prepare('SELECT 1 FROM homework WHERE group_id = ?').get(SEEDED_GROUP)) return;
-  const day = today(-3);
+  const day = today(-5);
   const teacherName = getUser(db, DEMO_TEACHER_ID)?.username;
   const record = (extra: Record<string, unknown>) => ({
     musicId: 90001,

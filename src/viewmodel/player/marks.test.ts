@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { layoutReady } from './marks';
 import { DrawToolState } from './PlayerFields';
 import { ScrollController } from './ScrollController';
 import { testPlayer } from './testing/TestPlayer';
@@ -264,14 +265,17 @@ describe('loaded marks', () => {
     expect(t.vm.fields.textBoxes).toEqual([]);
   });
 
-  it('nothing loads before the layer is laid out; a zero-height layer skips the pen only', () => {
+  it('a load before the layer is laid out waits for it; a zero-height layer skips the pen only', () => {
     const t = marksPlayer({ homework: { id: 5, paramsJsonPen: storedPen, paramsJsonFont: storedFont } });
     t.vm.fields.paintLayerRef.current = null;
     t.vm.loadPenData();
     expect([t.vm.fields.points.length, t.vm.fields.textBoxes.length]).toEqual([0, 0]);
     t.vm.fields.paintLayerRef.current = { offsetWidth: 1000, offsetHeight: 0 } as HTMLElement;
-    t.vm.loadPenData();
+    layoutReady(t.vm);
     expect([t.vm.fields.points.length, t.vm.fields.textBoxes.length]).toEqual([0, 2]);
+    t.vm.fields.paintLayerRef.current = { offsetWidth: 1000, offsetHeight: 4000 } as HTMLElement;
+    layoutReady(t.vm);
+    expect(t.vm.fields.points.length).toBe(0);
   });
 });
 

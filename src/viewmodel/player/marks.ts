@@ -88,6 +88,7 @@ function lockScroll(vm: PlayerVM, locked: boolean): void {
 /** Opening another score: no marks, nothing fixed, nothing unsaved, the undo and clear buttons grey. */
 export function resetMarks(vm: PlayerVM): void {
   const f = vm.fields;
+  pendingLoads.delete(vm);
   f.textBoxes = [];
   vm.channels.text.next(f.textBoxes);
   if (f.drawTool === DrawToolState.eraser) f.drawTool = DrawToolState.pen;
@@ -368,17 +369,36 @@ interface MarksRecord {
   paramsJsonFont?: string | null;
 }
 
-/** Loads the pen and text marks of `homework` (else of the open homework) onto the laid-out layer. */
+/** Loads asked for before the layer was laid out, by engine: the record asked for (null: the open homework's). */
+const pendingLoads = new WeakMap<PlayerVM, unknown>();
+
+/**
+ * Loads the pen and text marks of `homework` (else of the open homework) onto the laid-out layer. Before
+ * the layer is laid out the load waits for it (`layoutReady`).
+ */
 export function loadPenData(vm: PlayerVM, homework?: unknown): void {
   const record = (homework ?? vm.fields.studentHomework) as MarksRecord | undefined;
   const size = layerSize(vm);
-  if (!record || !size) return;
+  if (!record) return;
+  if (!size) {
+    pendingLoads.set(vm, homework ?? null);
+    return;
+  }
+  pendingLoads.delete(vm);
   try {
     if (record.paramsJsonPen != null) loadPen(vm, record.paramsJsonPen, size);
     if (record.paramsJsonFont) loadText(vm, record.paramsJsonFont, size);
   } catch (error) {
     vm.deps.log('marks unreadable: ' + String(error));
   }
+}
+
+/** The page laid out the marks layer (or changed its size): a load that waited for it runs now. */
+export function layoutReady(vm: PlayerVM): void {
+  if (!pendingLoads.has(vm) || !layerSize(vm)) return;
+  const homework = pendingLoads.get(vm);
+  pendingLoads.delete(vm);
+  loadPenData(vm, homework ?? undefined);
 }
 
 function loadPen(vm: PlayerVM, json: string, layer: Size): void {
