@@ -246,10 +246,15 @@ export function PenLayer({ vm }: { vm: PlayerVM }) {
     };
   }, [vm]);
 
-  // The strokes.
+  // The strokes. Tiles are made only once there is something to paint: a canvas over the score changes
+  // how the browser rasterises the picture under it.
+  const [hasPoints, setHasPoints] = useState(vm.pen.value.points.length > 0);
   useEffect(() => {
     const p = painter.current!;
-    const sub = vm.pen.subscribe((v) => p.update(v));
+    const sub = vm.pen.subscribe((v) => {
+      p.update(v);
+      setHasPoints(v.points.length > 0);
+    });
     return () => {
       sub.unsubscribe();
       p.dispose();
@@ -275,7 +280,7 @@ export function PenLayer({ vm }: { vm: PlayerVM }) {
   useEffect(() => painter.current?.repaintAll(), [frame]);
 
   const shown: number[] = [];
-  if (frame) for (let i = tiles[0]; i <= tiles[1]; i++) shown.push(i);
+  if (frame && hasPoints) for (let i = tiles[0]; i <= tiles[1]; i++) shown.push(i);
   const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
   return (
     <div
