@@ -20,13 +20,13 @@ export function HelpTip({ tip, onTap }: { tip: VideoTips; onTap?: () => void }) 
         padding: `${dw(24)}px ${dw(32)}px`,
         fontSize: dw(28),
         zIndex: 40,
-        pointerEvents: onTap && tip.videoUrl ? 'auto' : 'none',
-        cursor: onTap && tip.videoUrl ? 'pointer' : undefined,
+        pointerEvents: onTap && tip.url ? 'auto' : 'none',
+        cursor: onTap && tip.url ? 'pointer' : undefined,
         textAlign: 'center',
       }}
     >
-      {tip.videoUrl ? (
-        <video src={tip.videoUrl} autoPlay muted loop playsInline style={{ width: dw(800), display: 'block' }} />
+      {tip.url ? (
+        <video src={tip.url} autoPlay muted loop playsInline style={{ width: dw(800), display: 'block' }} />
       ) : null}
       <div>{tip.title ?? ''}</div>
     </div>

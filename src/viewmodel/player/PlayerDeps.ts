@@ -1,4 +1,5 @@
 import type { PrintingPort } from './printing';
+import type { AssistModel } from '../../model/AssistModel';
 import type { Observable } from 'rxjs';
 import type { MeasureWrapper } from '../../data/score/MeasureWrapper';
 import type { SongDetail } from '../../data/score/SongDetail';
@@ -153,4 +154,9 @@ export interface PlayerDeps {
   readonly printing: PrintingPort;
   /** The bar-number dialog of segments; completes with true after "确定". */
   readonly segmentDialog: (context: ScreenContext | undefined, host: SegmentDialogHost) => Promise<boolean>;
+  /** The tutoring-mark requests. */
+  readonly assistModel: () => AssistPort;
 }
+
+/** The tutoring-mark requests the engine makes (list, save, delete). */
+export type AssistPort = Pick<AssistModel, 'loadAssistList' | 'addAssist' | 'deleteAssist'>;

@@ -159,6 +159,18 @@ export class PlayerVM extends BaseViewModel {
   get btntip() {
     return this.channels.btntip;
   }
+  get btnclean() {
+    return this.channels.btnclean;
+  }
+  get btnback() {
+    return this.channels.btnback;
+  }
+  get eraserc() {
+    return this.channels.eraserc;
+  }
+  get btntext() {
+    return this.channels.btntext;
+  }
 
   /** Publishes the menu state (unless the channel is closed). */
   refreshPMS(): void {
@@ -663,6 +675,48 @@ export class PlayerVM extends BaseViewModel {
   }
   getTextInfo(): string | undefined {
     return marks.getTextInfo(this);
+  }
+  commitPainterAndText(): Promise<boolean> {
+    return marks.commitPainterAndText(this);
+  }
+  togglePainter(on: boolean): void {
+    marks.togglePainter(this, on);
+  }
+  Eraser(): void {
+    marks.eraser(this);
+  }
+  onHidPen(): void {
+    marks.onHidPen(this);
+  }
+  onPointerDown(e: marks.MarkPointer): void {
+    marks.onPointerDown(this, e);
+  }
+  onPointerMove(e: marks.MarkPointer): void {
+    marks.onPointerMove(this, e);
+  }
+  onPointerUp(e: marks.MarkPointer): void {
+    marks.onPointerUp(this, e);
+  }
+  onEraser(position: Point): void {
+    marks.onEraser(this, position);
+  }
+  BackWhiteBoard(): void {
+    marks.backWhiteBoard(this);
+  }
+  CleanWhiteBoard(): void {
+    marks.cleanWhiteBoard(this);
+  }
+  addText(): void {
+    marks.addText(this);
+  }
+  changeText(): void {
+    marks.changeText(this);
+  }
+  loadPenData({ stuHomework }: { stuHomework?: unknown } = {}): void {
+    marks.loadPenData(this, stuHomework);
+  }
+  inflatePainterAndText(pen: string | null, font: string | null): void {
+    marks.inflatePainterAndText(this, pen, font);
   }
 
   // ---------------------------------------------------------------- recording, submission and replay

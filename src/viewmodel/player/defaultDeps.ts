@@ -1,3 +1,4 @@
+import { AssistModel } from '../../model/AssistModel';
 import { Application } from '../../Application';
 import { NetUtils } from '../../api_net_services/NetUtils';
 import { ToastUtils } from '../../common/ui/qztoast';
@@ -122,5 +123,6 @@ export function defaultDeps(): PlayerDeps {
     segmentDialog: (context, host) => showSegmentInputDialog(context, host),
     printing: browserPrinting(),
     pushRoute: (context, name, args) => (context ?? rootScreenContext()).navigator.pushNamed(name, { arguments: args }),
+    assistModel: () => new AssistModel(),
   };
 }

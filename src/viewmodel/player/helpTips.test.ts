@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { testPlayer } from './testing/TestPlayer';
+import { VideoTips } from '../../data/player/VideoTips';
 
 describe('help tips', () => {
   it('load once when help mode comes on, float for 4 s, and a newer tip keeps its own 4 s', async () => {
@@ -10,8 +11,8 @@ describe('help tips', () => {
       return {
         code: 0,
         data: [
-          { id: 2, title: '左右手', videoUrl: '' },
-          { id: 9, title: '节拍器', videoUrl: '' },
+          { id: 2, title: '左右手', url: '' },
+          { id: 9, title: '节拍器', url: '' },
         ],
         msg: '',
       };
@@ -42,7 +43,7 @@ describe('help tips', () => {
 });
 
 describe('the help video', () => {
-  const tip = (videoUrl: string) => ({ id: 2, title: '左右手', videoUrl });
+  const tip = (url: string) => VideoTips.fromJson({ id: 2, title: '左右手', url });
 
   it('opens "/videoPlay" at 4:3 without looping and reports it; stops the backing track first', async () => {
     const t = testPlayer();
