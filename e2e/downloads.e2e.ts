@@ -1,0 +1,132 @@
+import { test, expect } from './support/fixtures';
+import { filesDifferingFromServed, lists, openDownloads, runnerTasks, throttleFiles } from './support/downloads';
+import { openCollection, signedIn } from './support/library';
+
+const toast = (page: import('@playwright/test').Page, text: string) =>
+  page.locator('[data-toast]').filter({ hasText: text });
+
+test('download all queues every row, each row shows its own state, and the files equal the served bytes', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  let confirmations = 0;
+  page.on('requestfinished', (r) => {
+    if (r.url().includes('/newMusic/music/downloadMp3Success')) confirmations++;
+  });
+  await signedIn(page);
+  await throttleFiles(page, 200_000);
+  await openCollection(page, '钢琴基础', '启蒙教程', '启蒙精选');
+  await expect(page.locator('[data-row]')).toHaveCount(15);
+  await page.getByRole('button', { name: '全部下载' }).click();
+  await expect(toast(page, '已加到下载队列')).toBeVisible();
+  const queued = await lists(page);
+  expect(queued.downloading).toHaveLength(15);
+  expect(queued.downloading[0].load_status).toBe('loading');
+  expect(queued.downloading[0].fileId).toBeTruthy();
+  expect(queued.downloading.slice(1).map((e) => e.load_status)).toEqual(Array(14).fill('prepare'));
+
+  // The downloading tab: the running entry's own bar, the others waiting.
+  await openDownloads(page, 'loading');
+  const rows = page.getByTestId('my-downloads').locator('[data-row]');
+  await expect(page.getByRole('progressbar')).toHaveCount(1);
+  await expect(rows.last()).toContainText('等待下载...');
+  // The long piece's bar moves while the others stay waiting.
+  await expect
+    .poll(async () => Number(await page.getByRole('progressbar').getAttribute('aria-valuenow')), { timeout: 20_000 })
+    .toBeGreaterThan(0);
+  await expect(page.getByRole('progressbar')).toHaveCount(1);
+  await page.screenshot({ path: test.info().outputPath('downloading.png') });
+
+  await expect.poll(async () => (await lists(page)).downloaded.length, { timeout: 60_000 }).toBe(15);
+  const done = await lists(page);
+  expect(done.downloading).toEqual([]);
+  for (const e of done.downloaded) {
+    expect(e.load_status).toBe('complete');
+    expect(e.fileId ?? e.textFileId ?? e.information).toBeUndefined();
+  }
+  expect(await filesDifferingFromServed(page, done.downloaded)).toEqual([]);
+  expect(confirmations).toBe(15);
+
+  // Again: refused as a whole.
+  await page.evaluate(() => (window as any).__app.appNavigator.pop());
+  await page.getByRole('button', { name: '全部下载' }).click();
+  await expect(toast(page, '已有曲目下载完成，请勿重复下载')).toBeVisible();
+});
+
+/** Selects the rows at the indices in multi-select mode and taps the operation bar's item. */
+async function selectAndTap(page: import('@playwright/test').Page, indices: number[], item: string) {
+  await page.getByRole('button', { name: '批量操作' }).click();
+  for (const i of indices) await page.locator('[data-row]').nth(i).click();
+  await page.locator(`[data-operation="${item}"]`).click();
+}
+
+const slugOf = (e: { information?: unknown }) =>
+  /\/files\/scores\/([a-z0-9-]+)\//.exec(String((e.information as { svgFile?: string }).svgFile))![1];
+
+test('a failed file fails only its own entry, the next starts, and a waiting row is deleted without a task', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await signedIn(page);
+  await throttleFiles(page, 8_000);
+  await openCollection(page, '钢琴基础', '启蒙教程', '启蒙精选');
+  await selectAndTap(page, [0, 1, 2, 3], '下载');
+  await expect(toast(page, '已加到下载队列')).toBeVisible();
+  const queued = (await lists(page)).downloading;
+  expect(queued.map((e) => e.load_status)).toEqual(['loading', 'prepare', 'prepare', 'prepare']);
+  // The second piece's files fail from now on.
+  await throttleFiles(page, 8_000, [slugOf(queued[1])]);
+
+  await openDownloads(page, 'loading');
+  const rows = page.getByTestId('my-downloads').locator('[data-row]');
+  // The fourth waits: its delete icon removes it, and no task is touched.
+  await expect(rows.nth(3)).toContainText('等待下载...');
+  const tasksBefore = await runnerTasks(page);
+  await rows.nth(3).getByRole('button', { name: '删除下载' }).click();
+  await expect(rows).toHaveCount(3);
+  expect(await runnerTasks(page)).toEqual(tasksBefore);
+
+  await expect(rows.filter({ hasText: '文件格式错误，下载失败' })).toHaveCount(1, { timeout: 20_000 });
+  await expect(rows.and(page.locator(`[data-row="${queued[1].name}"]`))).toContainText('文件格式错误，下载失败');
+  await expect
+    .poll(async () => (await lists(page)).downloaded.map((e) => e.id), { timeout: 30_000 })
+    .toEqual([queued[0].id, queued[2].id]);
+  const after = await lists(page);
+  expect(after.downloading.map((e) => [e.id, e.load_status])).toEqual([[queued[1].id, 'failed']]);
+  await page.screenshot({ path: test.info().outputPath('failed.png') });
+});
+
+test('a reload in the middle of a batch: every entry completes and no cache file differs from the served bytes', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await signedIn(page);
+  await throttleFiles(page, 100_000);
+  await openCollection(page, '钢琴基础', '启蒙教程', '启蒙精选');
+  await selectAndTap(page, [0, 1, 2, 3, 4, 5], '下载');
+  await expect(toast(page, '已加到下载队列')).toBeVisible();
+  await expect.poll(async () => (await lists(page)).downloaded.length, { timeout: 30_000 }).toBeGreaterThan(0);
+  // Mid-file: the running entry has received part of its file.
+  await page.waitForFunction(() => {
+    const d = (window as any).__app.downloads;
+    const running = d.DowaloadManager.getDownloading().find((e: any) => e.load_status === 'loading');
+    return running && d.progress(running.id) > 0;
+  });
+  await page.reload();
+  await expect(page.locator('[data-page="home"]')).toBeVisible({ timeout: 15_000 });
+  await page.waitForFunction(() => !!(window as any).__app?.downloads);
+  await page.waitForTimeout(1_000);
+  const restarted = await page.evaluate(() => {
+    const d = (window as any).__app.downloads;
+    const tasks: string[] = d.DownloadRunner.running?.taskIds ?? [];
+    return d.DowaloadManager.getDownloading()
+      .filter((e: any) => e.load_status === 'loading')
+      .map((e: any) => tasks.includes(e.fileId ?? e.textFileId));
+  });
+  expect(restarted).not.toContain(false);
+  expect(restarted.length).toBeLessThanOrEqual(1);
+
+  await expect.poll(async () => (await lists(page)).downloaded.length, { timeout: 60_000 }).toBe(6);
+  expect((await lists(page)).downloading).toEqual([]);
+  expect(await filesDifferingFromServed(page, (await lists(page)).downloaded)).toEqual([]);
+});
