@@ -130,3 +130,53 @@ test('a reload in the middle of a batch: every entry completes and no cache file
   expect((await lists(page)).downloading).toEqual([]);
   expect(await filesDifferingFromServed(page, (await lists(page)).downloaded)).toEqual([]);
 });
+
+test('offline, a downloaded piece opens in the player from the downloaded list and plays', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(90_000);
+  await signedIn(page);
+  await page.waitForFunction(() => !!(window as any).__app?.sound);
+  await openCollection(page, '钢琴基础', '启蒙教程', '启蒙精选');
+  await selectAndTap(page, [0], '下载');
+  await expect.poll(async () => (await lists(page)).downloaded.length, { timeout: 30_000 }).toBe(1);
+  const [piece] = (await lists(page)).downloaded;
+
+  await openDownloads(page, 'loaded');
+  await context.setOffline(true);
+  await page.getByTestId('my-downloads').locator(`[data-row="${piece.name}"]`).click();
+  await page.waitForFunction(
+    (id) => {
+      const vm = (window as any).__app.player.lastEngine?.();
+      return vm && vm.fields.musicId === id && vm.isSvgReady && vm.isScoreReady && vm.beatsUtil !== undefined;
+    },
+    piece.id,
+    { timeout: 40_000 },
+  );
+  await page.screenshot({ path: test.info().outputPath('offline-player.png') });
+  const heard = await page.evaluate(async () => {
+    const w = window as any;
+    const vm = w.__app.player.lastEngine();
+    const ctx: AudioContext = w.__app.sound.audio.getAudioContext();
+    await ctx.resume();
+    const analyser = ctx.createAnalyser();
+    analyser.fftSize = 2048;
+    w.__app.sound.audio.getAudioOutput().connect(analyser);
+    const data = new Float32Array(analyser.fftSize);
+    let peak = 0;
+    vm.updateMultiper(2.5);
+    void vm.startPlay();
+    const until = performance.now() + 8_000;
+    while (performance.now() < until && peak < 0.005) {
+      await new Promise((r) => setTimeout(r, 50));
+      analyser.getFloatTimeDomainData(data);
+      let sum = 0;
+      for (const x of data) sum += x * x;
+      peak = Math.max(peak, Math.sqrt(sum / data.length));
+    }
+    return peak;
+  });
+  expect(heard).toBeGreaterThan(0.005);
+  await context.setOffline(false);
+});

@@ -53,14 +53,14 @@ export class DownloadFunc {
 
   /** A new entry with the page graphic queued ("loading" with "fileId"), or undefined. */
   static async startLoad(score: DownloadEntry): Promise<DownloadEntry | undefined> {
-    const id = await enqueueFile(score, 'file');
-    return typeof id === 'string' ? { ...score, fileId: id, load_status: 'loading' } : undefined;
+    const enqueued = await enqueueFile(score, 'file');
+    return 'taskId' in enqueued ? { ...score, fileId: enqueued.taskId, load_status: 'loading' } : undefined;
   }
 
   /** A new entry with the score data queued ("textFileId"), or undefined. */
   static async loadTextFile(entry: DownloadEntry): Promise<DownloadEntry | undefined> {
-    const id = await enqueueFile(entry, 'textFile');
-    return typeof id === 'string' ? { ...entry, textFileId: id, load_status: 'loading' } : undefined;
+    const enqueued = await enqueueFile(entry, 'textFile');
+    return 'taskId' in enqueued ? { ...entry, textFileId: enqueued.taskId, load_status: 'loading' } : undefined;
   }
 
   /**

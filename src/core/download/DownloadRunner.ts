@@ -130,24 +130,34 @@ export class DownloadRunner {
     return next;
   }
 
+  /**
+   * Takes the origin's lock when it is free and starts at once; when another tab holds it, the runner
+   * only queues until that tab lets it go.
+   */
   private async acquire(): Promise<void> {
     const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
     if (!locks?.request) {
       await this.begin();
       return;
     }
-    let began!: () => void;
-    const beginning = new Promise<void>((r) => (began = r));
-    void locks
-      .request(RUNNER_LOCK_NAME, async () => {
-        if (this.stopped) return;
-        await this.begin();
+    const hold = async (began: () => void) => {
+      try {
+        if (!this.stopped) await this.begin();
+      } finally {
         began();
-        await new Promise<void>((r) => (this.release = r));
-      })
-      .catch((e: unknown) => console.log('download runner lock: ' + String(e)));
-    // Another tab may hold the lock for long: the queueing operations do not wait for it.
-    await Promise.race([beginning, new Promise((r) => setTimeout(r, 0))]);
+      }
+      if (!this.stopped) await new Promise<void>((r) => (this.release = r));
+    };
+    const log = (e: unknown) => console.log('download runner lock: ' + String(e));
+    const got = await new Promise<boolean>((resolve) => {
+      locks
+        .request(RUNNER_LOCK_NAME, { ifAvailable: true }, async (lock) => {
+          if (!lock) resolve(false);
+          else await hold(() => resolve(true));
+        })
+        .catch((e: unknown) => (log(e), resolve(true)));
+    });
+    if (!got && !this.stopped) void locks.request(RUNNER_LOCK_NAME, () => hold(() => undefined)).catch(log);
   }
 
   private async begin(): Promise<void> {
@@ -208,8 +218,9 @@ export class DownloadRunner {
     if (waiting && !(await DownloadRunner.fetchDetail(fresh))) return 'detail';
     if (!this.isActive) return 'stopped';
     const stage = stageOf(fresh);
-    const result = await enqueueFile(fresh, stage);
-    if (typeof result !== 'string') return result;
+    const enqueued = await enqueueFile(fresh, stage);
+    if ('failure' in enqueued) return enqueued.failure;
+    const result = enqueued.taskId;
     if (!this.isActive) {
       void Download.current?.removeTask(result);
       return 'stopped';
@@ -249,9 +260,9 @@ export class DownloadRunner {
       const idle = this.isActive && this.tasks.size === 0;
       if (idle && entries.length > 0) {
         const stage = stageOf(entries[0]);
-        const result = await enqueueFile(entries[0], stage);
-        if (typeof result !== 'string') return { queued: false, failure: result };
-        taskId = result;
+        const enqueued = await enqueueFile(entries[0], stage);
+        if ('failure' in enqueued) return { queued: false, failure: enqueued.failure };
+        taskId = enqueued.taskId;
         this.tasks.set(taskId, { id: entries[0].id, stage });
         entries[0] = withTask(entries[0], stage, taskId);
       }
@@ -312,11 +323,12 @@ export class DownloadRunner {
     if (task.stage === 'file') {
       const next: DownloadEntry = { ...entry };
       delete next.fileId;
-      const result = await enqueueFile(next, 'textFile');
-      if (typeof result !== 'string') {
+      const enqueued = await enqueueFile(next, 'textFile');
+      if ('failure' in enqueued) {
         await this.fail(task.id);
         return;
       }
+      const result = enqueued.taskId;
       if (!this.isActive) {
         void Download.current?.removeTask(result);
         return;

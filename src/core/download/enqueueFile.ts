@@ -29,19 +29,22 @@ export function getLoadList(score: DownloadEntry, { type = 'file' }: { type?: Do
   };
 }
 
-/** Queues one file of the entry with the background downloader: its task id, or why it was not queued. */
-export async function enqueueFile(entry: DownloadEntry, stage: DownloadStage): Promise<string | EnqueueFailure> {
+/** A queued file's task id, or why the file was not queued. */
+export type Enqueued = { taskId: string } | { failure: EnqueueFailure };
+
+/** Queues one file of the entry with the background downloader. */
+export async function enqueueFile(entry: DownloadEntry, stage: DownloadStage): Promise<Enqueued> {
   const descriptor = getLoadList(entry, { type: stage });
   const item = descriptor[stage]!;
-  if (item.url === '') return 'enqueue';
+  if (item.url === '') return { failure: 'enqueue' };
   try {
     const download = await Download.getInstance();
     const taskId = await download.load(descriptor.name, item);
-    if (taskId === undefined) return 'permission';
-    return taskId === '' ? 'enqueue' : taskId;
+    if (taskId === undefined) return { failure: 'permission' };
+    return taskId === '' ? { failure: 'enqueue' } : { taskId };
   } catch (e) {
     console.log('download enqueue failed: ' + String(e));
-    return 'enqueue';
+    return { failure: 'enqueue' };
   }
 }
 
