@@ -14,7 +14,8 @@ test('download all queues every row, each row shows its own state, and the files
     if (r.url().includes('/newMusic/music/downloadMp3Success')) confirmations++;
   });
   await signedIn(page);
-  await throttleFiles(page, 200_000);
+  // Slow at first, so that the queue can be seen waiting; then at full speed.
+  await throttleFiles(page, 4_000);
   await openCollection(page, '钢琴基础', '启蒙教程', '启蒙精选');
   await expect(page.locator('[data-row]')).toHaveCount(15);
   await page.getByRole('button', { name: '全部下载' }).click();
@@ -30,12 +31,15 @@ test('download all queues every row, each row shows its own state, and the files
   const rows = page.getByTestId('my-downloads').locator('[data-row]');
   await expect(page.getByRole('progressbar')).toHaveCount(1);
   await expect(rows.last()).toContainText('等待下载...');
-  // The long piece's bar moves while the others stay waiting.
+  // The running piece's bar moves while the others stay waiting.
   await expect
-    .poll(async () => Number(await page.getByRole('progressbar').getAttribute('aria-valuenow')), { timeout: 20_000 })
+    .poll(async () => Number(await rows.first().getByRole('progressbar').getAttribute('aria-valuenow')), {
+      timeout: 20_000,
+    })
     .toBeGreaterThan(0);
   await expect(page.getByRole('progressbar')).toHaveCount(1);
   await page.screenshot({ path: test.info().outputPath('downloading.png') });
+  await throttleFiles(page, 0);
 
   await expect.poll(async () => (await lists(page)).downloaded.length, { timeout: 60_000 }).toBe(15);
   const done = await lists(page);
@@ -68,14 +72,14 @@ test('a failed file fails only its own entry, the next starts, and a waiting row
 }) => {
   test.setTimeout(60_000);
   await signedIn(page);
-  await throttleFiles(page, 8_000);
+  await throttleFiles(page, 2_000);
   await openCollection(page, '钢琴基础', '启蒙教程', '启蒙精选');
   await selectAndTap(page, [0, 1, 2, 3], '下载');
   await expect(toast(page, '已加到下载队列')).toBeVisible();
   const queued = (await lists(page)).downloading;
   expect(queued.map((e) => e.load_status)).toEqual(['loading', 'prepare', 'prepare', 'prepare']);
   // The second piece's files fail from now on.
-  await throttleFiles(page, 8_000, [slugOf(queued[1])]);
+  await throttleFiles(page, 2_000, [slugOf(queued[1])]);
 
   await openDownloads(page, 'loading');
   const rows = page.getByTestId('my-downloads').locator('[data-row]');
@@ -84,7 +88,10 @@ test('a failed file fails only its own entry, the next starts, and a waiting row
   const tasksBefore = await runnerTasks(page);
   await rows.nth(3).getByRole('button', { name: '删除下载' }).click();
   await expect(rows).toHaveCount(3);
+  const running = (await lists(page)).downloading[0];
+  expect(running.load_status).toBe('loading');
   expect(await runnerTasks(page)).toEqual(tasksBefore);
+  await throttleFiles(page, 0, [slugOf(queued[1])]);
 
   await expect(rows.filter({ hasText: '文件格式错误，下载失败' })).toHaveCount(1, { timeout: 20_000 });
   await expect(rows.and(page.locator(`[data-row="${queued[1].name}"]`))).toContainText('文件格式错误，下载失败');

@@ -122,13 +122,24 @@ export class DownloadFunc {
 
   /**
    * Installs the listeners of the table created last: `completion` after each finished score (index and
-   * the downloading list without it), `refresh` after each change. Starts the runner for a signed-in user.
+   * the downloading list without it), `refresh` after each change; resumes what the signed-in user has waiting.
    */
   static async initDownLoad(
     completion: (index: number, list: DownloadEntry[]) => void,
     refresh?: () => void,
   ): Promise<void> {
     DownloadRunner.listeners = { ...DownloadRunner.listeners, completion, refresh };
+    await DownloadFunc.resume();
+  }
+
+  /**
+   * Starts the signed-in user's runner when their downloading list holds entries (another user's runner
+   * stops); the runner goes on with them.
+   */
+  static async resume(): Promise<void> {
+    const running = DownloadRunner.running;
+    if (running && (!UserManager.isLogin() || running.userId !== UserManager.getUserId())) DownloadRunner.stop();
+    if (!UserManager.isLogin() || DowaloadManager.getDownloading().length === 0) return;
     await DownloadRunner.ensure()?.whenStarted();
   }
 

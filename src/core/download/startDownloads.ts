@@ -7,8 +7,8 @@ import { loadPlayerAhead } from './loadPlayerAhead';
 let started = false;
 
 /**
- * Starts the offline downloads for the launch: the signed-in user's runner now (it restarts what was
- * downloading), a new one after each sign-in, none after a sign-out. Once a score has finished, the
+ * Starts the offline downloads for the launch: the signed-in user's runner now when something waits (it
+ * restarts what was downloading), again after each sign-in, none after a sign-out. Once a score has finished, the
  * player's code is loaded ahead so that the downloaded copy opens without the network.
  */
 export function startDownloads(): void {
@@ -18,9 +18,9 @@ export function startDownloads(): void {
   DownloadRunner.listeners = { ...DownloadRunner.listeners, firstCompletion: loadPlayerAhead };
   UserManager.addLogoutListener(() => DownloadRunner.stop());
   loginEventBus.on().subscribe((signedIn) => {
-    if (signedIn) DownloadRunner.ensure();
+    if (signedIn) DownloadFunc.resume();
     else DownloadRunner.stop();
   });
-  DownloadRunner.ensure();
+  DownloadFunc.resume();
   if (UserManager.isLogin() && DownloadFunc.hasDownloaded()) loadPlayerAhead();
 }
