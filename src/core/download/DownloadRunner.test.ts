@@ -326,6 +326,12 @@ describe('deleting downloaded pieces', () => {
     expect(toasts).toEqual(['部分曲目删除失败']);
   });
 
+  it('a piece already in the downloaded list is not added twice', async () => {
+    await DowaloadManager.addDownloaded({ ...row(4), load_status: 'complete' });
+    await DowaloadManager.addDownloaded({ ...row(4), name: 'again', load_status: 'complete' });
+    expect(downloaded()).toEqual([{ ...row(4), load_status: 'complete' }]);
+  });
+
   it('a piece whose files are already gone leaves without a message', async () => {
     await DowaloadManager.addDownloaded({ ...row(3), load_status: 'complete' });
     await DownloadFunc.deleteDownload(undefined, [3]);
