@@ -228,8 +228,22 @@ export class DownloadRunner {
     this.tasks.set(result, { id: fresh.id, stage });
     const still = await DowaloadManager.patch(this.downloadingKey, fresh.id, () => withTask(fresh, stage, result));
     if (!still) await this.dropTask(result);
-    this.listeners.refresh?.();
+    this.refreshSoon();
     return true;
+  }
+
+  private refreshTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /**
+   * Tells the table of a change in a task of its own, once for the changes that come together, so that
+   * redrawing the rows never lengthens the handling of a report.
+   */
+  private refreshSoon(): void {
+    if (this.refreshTimer !== undefined) return;
+    this.refreshTimer = setTimeout(() => {
+      this.refreshTimer = undefined;
+      if (!this.stopped) this.listeners.refresh?.();
+    }, 0);
   }
 
   private get listeners(): RunnerListeners {
@@ -246,7 +260,7 @@ export class DownloadRunner {
   private async fail(id: unknown): Promise<void> {
     downloadProgress.clear(id);
     await DowaloadManager.patch(this.downloadingKey, id, (e) => ({ ...e, load_status: 'failed' }));
-    this.listeners.refresh?.();
+    this.refreshSoon();
   }
 
   /**
@@ -275,7 +289,7 @@ export class DownloadRunner {
         if (taskId !== undefined) await this.dropTask(taskId);
         return { queued: false, failure: 'store' };
       }
-      this.listeners.refresh?.();
+      this.refreshSoon();
       return { queued: true };
     });
   }
@@ -336,7 +350,7 @@ export class DownloadRunner {
       this.tasks.set(result, { id: task.id, stage: 'textFile' });
       const still = await DowaloadManager.patch(this.downloadingKey, task.id, () => withTask(next, 'textFile', result));
       if (!still) await this.dropTask(result);
-      this.listeners.refresh?.();
+      // The entry stays "loading": no row changes.
       return;
     }
     downloadProgress.set(task.id, 1);
@@ -349,7 +363,7 @@ export class DownloadRunner {
     const index = DowaloadManager.getData(this.downloadingKey).findIndex((e) => sameId(e.id, task.id));
     await DowaloadManager.removeIds(this.downloadingKey, [task.id]);
     downloadProgress.clear(task.id);
-    this.listeners.refresh?.();
+    this.refreshSoon();
     this.listeners.firstCompletion?.();
     try {
       this.listeners.completion?.(Math.max(0, index), DowaloadManager.getData(this.downloadingKey));
