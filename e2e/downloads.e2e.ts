@@ -187,3 +187,41 @@ test('offline, a downloaded piece opens in the player from the downloaded list a
   expect(heard).toBeGreaterThan(0.005);
   await context.setOffline(false);
 });
+
+test('two tabs: one runner downloads for the origin, the other queues and its pieces are downloaded there', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(60_000);
+  await signedIn(page);
+  await throttleFiles(page, 20_000);
+  await openCollection(page, '钢琴基础', '启蒙教程', '启蒙精选');
+  await selectAndTap(page, [0, 2], '下载');
+  await expect(toast(page, '已加到下载队列')).toBeVisible();
+
+  const other = await context.newPage();
+  await other.goto('/');
+  await expect(other.locator('[data-page="home"]')).toBeVisible({ timeout: 15_000 });
+  // The second tab queues through the queue's own operation (its table is the same code as the first's).
+  const answer = await other.evaluate(() =>
+    (window as any).__app.downloads.DownloadFunc.download(
+      undefined,
+      [90101, 90102],
+      [
+        { id: 90101, collectionId: 902, name: 'C大调音阶' },
+        { id: 90102, collectionId: 902, name: 'G大调音阶' },
+      ],
+    ),
+  );
+  expect(answer).toBe(true);
+  const standby = await other.evaluate(() => {
+    const r = (window as any).__app.downloads.DownloadRunner.running;
+    return { active: r?.isActive, tasks: r?.taskIds.length };
+  });
+  expect(standby).toEqual({ active: false, tasks: 0 });
+
+  await expect.poll(async () => (await lists(page)).downloaded.length, { timeout: 40_000 }).toBe(4);
+  expect((await lists(other)).downloaded).toHaveLength(4);
+  expect((await lists(page)).downloading).toEqual([]);
+  await other.close();
+});
