@@ -18,6 +18,7 @@ if (import.meta.env.MODE !== 'production') {
   void import('./view/player/playerTestHandle');
   void import('./views/homework/homeworkTestHandle');
   void import('./model/scoreTestHandle');
+  void import('./views/personal/downloadsTestHandle');
   void import('./utils/LoadFileUtil');
   void import('./components/calendar/calendarTestHandle');
 }
@@ -45,6 +46,7 @@ async function main(): Promise<void> {
   installBrowserBack();
   ScreenUtil.init();
   await Application.initAppSetup(Routes.configureRoutes);
+  void import('./core/download/startDownloads').then((m) => m.startDownloads());
   applySystemChrome({ themeColor: '#ffffff' });
   const orientation = Application.orientation;
   void orientation.init();

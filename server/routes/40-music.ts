@@ -7,6 +7,7 @@ import { sessionOf } from '../auth';
 import { fail, ok } from '../envelope';
 import { repoRoot } from '../app';
 import { scoreFileDelay } from './12-test-file-delay';
+import { sendThrottledFile } from './13-test-file-throttle';
 import { borrowedScores, detailExtras } from '../catalogue';
 import { addPlay, createHomeworkTables } from '../homeworkStore';
 import { origin, naturalParam as intParam } from '../requestParams';
@@ -109,6 +110,11 @@ const music: RouteModule = async (app, ctx) => {
       }
       const delay = app.apiContract?.testRoutes ? scoreFileDelay(request, file) : 0;
       if (delay > 0) await new Promise((r) => setTimeout(r, delay));
+      if (
+        app.apiContract?.testRoutes &&
+        (await sendThrottledFile(request, reply, slug, join(demoScoresDir, slug, file)))
+      )
+        return reply;
       reply.header('cache-control', 'no-cache');
       return reply.sendFile(join(slug, file), demoScoresDir);
     },

@@ -115,4 +115,35 @@ describe('the downloader', () => {
     expect(await d.load('id1_1', { url: 'http://files.test/b.svg', suffix: 'svg' })).toBeUndefined();
     expect(fetchImpl).not.toHaveBeenCalled();
   });
+
+  it('a removed task stops, reports cancelled and leaves no file; one that completed keeps its file', async () => {
+    let push!: ReadableStreamDefaultController<Uint8Array>;
+    const slow = (async (_u: RequestInfo | URL, init?: RequestInit) => {
+      const stream = new ReadableStream<Uint8Array>({ start: (c) => void (push = c) });
+      init?.signal?.addEventListener('abort', () => push.error(new DOMException('aborted', 'AbortError')));
+      return new Response(stream, { headers: { 'content-length': '10' } });
+    }) as typeof fetch;
+    const { files, downloader } = setUp({ fetchImpl: slow });
+    const d = await Download.getInstance();
+    const reports: ProgressReport[] = [];
+    const ended = new Promise<void>(
+      (resolve) => (d.progressCallback = (r) => (reports.push(r), r[1] >= 3 && resolve())),
+    );
+    const id = (await d.load('id3_4', { url: 'http://files.test/c.svg', suffix: 'svg' }))!;
+    await vi.waitFor(() => expect(push).toBeDefined());
+    push.enqueue(new TextEncoder().encode('hello'));
+    await vi.waitFor(() => expect(reports.some((r) => r[1] === 2 && r[2] === 50)).toBe(true));
+    await downloader.remove(id);
+    await ended;
+    expect(reports.at(-1)).toEqual([id, 5, 0]);
+    expect(await files.length('/documents/download/id3_4.svg')).toBeUndefined();
+
+    setUp({ fetchImpl: (async () => body()) as typeof fetch });
+    const again = await Download.getInstance();
+    const done = new Promise<void>((resolve) => (again.progressCallback = (r) => r[1] === 3 && resolve()));
+    const finished = (await again.load('id3_4', { url: 'http://files.test/c.svg', suffix: 'svg' }))!;
+    await done;
+    await again.removeTask(finished);
+    expect((await again.getCachedFile(3, 4, '.svg'))?.path).toBe('/documents/download/id3_4.svg');
+  });
 });

@@ -145,6 +145,12 @@ export class Download {
     });
   }
 
+  /** Stops and forgets a background task; a file it has already written stays. */
+  async removeTask(taskId: string): Promise<void> {
+    await this.initDone;
+    await this.downloader!.remove(taskId);
+  }
+
   /** The cache path; the ".midi" file lives in the temporary folder. Refuses ids that are not integers. */
   getCachedFilePath(id: number, collectionId: number, suffix: string): string {
     return Download.cachePath(id, collectionId, suffix);

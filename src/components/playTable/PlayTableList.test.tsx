@@ -7,6 +7,8 @@ import { mountScreen } from '../../common/ui/testing_harness';
 import { UserManager } from '../../Managers/UserManager';
 import { OperationModel } from '../../model/OperationModel';
 import { PlayerRootView } from '../../view/player/PlayerRootView';
+import { DowaloadManager } from '../../core/download/DowaloadManager';
+import { DownloadFunc } from '../../core/download/DownloadFunc';
 import { PlayTableList, type TableType } from './PlayTableList';
 import type { JsonMap, PlayTableHost } from './PlayTableHost';
 
@@ -151,5 +153,58 @@ describe('PlayTableList', () => {
     mount(rows(), 'detail');
     fireEvent.click(within(row('小星星')).getByRole('button', { name: '更多' }));
     expect(screen.getAllByRole('menuitem').map((m) => m.textContent)).toEqual(['添加到曲集', '单曲收藏', '下载']);
+  });
+});
+
+describe('PlayTableList download controls', () => {
+  beforeEach(() => {
+    vi.spyOn(UserManager, 'isLogin').mockReturnValue(true);
+    vi.spyOn(ToastUtils, 'showError').mockResolvedValue();
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('the single download of a row already downloading or downloaded only says so', async () => {
+    const detail = vi.spyOn(OperationModel.prototype, 'getMusicById');
+    vi.spyOn(DowaloadManager, 'getDownloading').mockReturnValue([{ id: 1, load_status: 'loading' }]);
+    vi.spyOn(DowaloadManager, 'getDownloaded').mockReturnValue([{ id: 2, load_status: 'complete' }]);
+    mount(rows(), 'detail');
+    menu('小星星', '下载');
+    await flush();
+    menu('欢乐颂', '下载');
+    await flush();
+    expect(vi.mocked(ToastUtils.showError).mock.calls.map((c) => c[1])).toEqual([
+      '曲目正在下载，请勿重复下载',
+      '曲目已下载完成，请勿重复下载',
+    ]);
+    expect(detail).not.toHaveBeenCalled();
+  });
+
+  it.each(['download', 'downloading'] as const)('a "%s" table offers no download control', (tableType) => {
+    mount(rows(), tableType);
+    expect(screen.queryByRole('button', { name: '全部下载' })).toBeNull();
+    if (tableType === 'download') {
+      fireEvent.click(within(row('小星星')).getByRole('button', { name: '更多' }));
+      expect(screen.getAllByRole('menuitem').map((m) => m.textContent)).not.toContain('下载');
+    }
+    fireEvent.click(screen.getByRole('button', { name: '批量操作' }));
+    expect(screen.queryByText('下载', { selector: '[data-operation] span' })).toBeNull();
+    expect(screen.getByText('删除', { selector: '[data-operation] span' })).toBeTruthy();
+  });
+
+  it('a "downloading" row shows its state, and its delete icon removes it and asks the host to redraw', async () => {
+    const remove = vi.spyOn(DownloadFunc, 'deleteDownloading').mockResolvedValue();
+    const songs: JsonMap[] = [
+      { id: 1, name: '小星星', load_status: 'loading', fileId: 't1' },
+      { id: 2, name: '欢乐颂', load_status: 'failed' },
+      { id: 3, name: '友谊地久天长', load_status: 'prepare' },
+    ];
+    const { updateData } = mount(songs, 'downloading');
+    expect(within(row('小星星')).getByRole('progressbar').getAttribute('aria-valuenow')).toBe('0');
+    expect(row('欢乐颂').textContent).toContain('文件格式错误，下载失败');
+    expect(row('友谊地久天长').textContent).toContain('等待下载...');
+    fireEvent.click(within(row('友谊地久天长')).getByRole('button', { name: '删除下载' }));
+    await flush();
+    expect(remove).toHaveBeenCalledWith([3]);
+    expect(updateData).toHaveBeenCalled();
   });
 });

@@ -33,6 +33,9 @@ import { PreviewBar } from './PreviewBar';
 import { PreviewController } from './PreviewController';
 import { hasAddPopup, type JsonMap, type PlayTableHost } from './PlayTableHost';
 import { Func } from '../../utils/Func';
+import { DownloadFunc } from '../../core/download/DownloadFunc';
+import { PlayListVM } from '../../viewmodel/music/PlayListVM';
+import { DownloadingRowState } from './DownloadingRowState';
 
 /** Makes each table's preview player (tests replace it). */
 export const previewPlayers: { create: () => PreviewAudioPlayer } = {
@@ -96,8 +99,8 @@ export function PlayTableList({
   updateData,
 }: PlayTableListProps) {
   const context = useScreenContext();
-  const live = useRef({ songs, total, vm });
-  live.current = { songs, total, vm };
+  const live = useRef({ songs, total, vm, updateData });
+  live.current = { songs, total, vm, updateData };
   const streams = useMemo(
     () => ({
       checked: new BehaviorSubject<number[] | null>(null),
@@ -125,7 +128,18 @@ export function PlayTableList({
 
   useEffect(() => {
     Events.pageInit('PlayTableList');
+    let mounted = true;
+    if (UserManager.isLogin()) {
+      // The queue reports to the table created last; the finished score is told to the server.
+      void DownloadFunc.initDownLoad(
+        () => void PlayListVM.downloadSuccess(),
+        () => {
+          if (mounted) live.current.updateData?.();
+        },
+      );
+    }
     return () => {
+      mounted = false;
       preview.dispose();
       streams.checked.complete();
       Events.pageDispose('PlayTableList');
@@ -244,11 +258,69 @@ export function PlayTableList({
       return;
     }
     if (value === 1) collectionMusic(row);
-    else if (value === 2) console.log('下载 ' + text(row.id));
+    else if (value === 2) void downloadMusic(row);
     else if (value === 3) {
       console.log('deleteMusic ' + JSON.stringify(row));
       if (isYourself) void deleteYourMusic([idOf(row)]);
+      else if (tableType === 'download') void deleteDownloaded([row.id]);
     } else MusicFunc.addAlbum(context, [row.id]);
+  };
+
+  /** The row's single download. */
+  const downloadMusic = async (row: JsonMap) => {
+    const queued = await DownloadFunc.queueRows(context, [row], {
+      loading: '曲目正在下载，请勿重复下载',
+      loaded: '曲目已下载完成，请勿重复下载',
+    });
+    if (queued === true) closeBar();
+  };
+
+  /** Download all: every row, all or nothing. */
+  const [downloadAll] = useState(() =>
+    Func.throttle(async () => {
+      try {
+        Events.on('album_download');
+        SoundUtil.play('btn_1.mp3');
+        if (!UserManager.isLogin()) {
+          void ToastUtils.showError(context, '请先登录');
+          return;
+        }
+        const queued = await DownloadFunc.queueRows(context, live.current.songs, {
+          loading: '已有曲目正在下载，请勿重复下载',
+          loaded: '已有曲目下载完成，请勿重复下载',
+        });
+        if (queued === true) changeCheckedStatus(null);
+      } catch (error) {
+        console.log('download all failed: ' + String(error));
+      }
+    }),
+  );
+
+  const batchDownload = async (selection: number[]) => {
+    if ((await DownloadFunc.download(context, selection, songs)) === true) changeCheckedStatus(null);
+  };
+
+  const deleteDownloaded = async (ids: unknown[]) => {
+    await DownloadFunc.deleteDownload(context, ids);
+    updateData?.();
+    changeCheckedStatus(null);
+  };
+
+  const deleteDownloading = async (ids: unknown[]) => {
+    try {
+      await DownloadFunc.deleteDownloading(ids);
+    } catch (error) {
+      console.log('错误信息：' + String(error));
+    }
+    updateData?.();
+  };
+
+  const batchDelete = async (selection: number[]) => {
+    if (tableType === 'download') await deleteDownloaded([...selection]);
+    else {
+      await deleteDownloading([...selection]);
+      changeCheckedStatus(null);
+    }
   };
 
   const toggle = (row: JsonMap) => {
@@ -304,7 +376,7 @@ export function PlayTableList({
         />
       )}
       {tableType !== 'download' && tableType !== 'downloading' && (
-        <IconButton icon="image/music_icon_down.png" label="全部下载" onTap={downloadAllInert} />
+        <IconButton icon="image/music_icon_down.png" label="全部下载" onTap={() => void downloadAll()} />
       )}
       <IconButton
         icon="image/music_icon_multiple.png"
@@ -372,8 +444,12 @@ export function PlayTableList({
     >
       {MusicMenu.createAddAlbum(none, () => MusicFunc.addAlbum(context, selection))}
       {MusicMenu.createCollect(none, () => void batchCollect(selection), tableType === 'favorite')}
-      {tableType !== 'download' && tableType !== 'downloading' && MusicMenu.createDownload(none, () => {})}
+      {tableType !== 'download' &&
+        tableType !== 'downloading' &&
+        MusicMenu.createDownload(none, () => void batchDownload([...selection]))}
       {isYourself && MusicMenu.createDelete(none, () => void deleteYourMusic([...selection]))}
+      {(tableType === 'download' || tableType === 'downloading') &&
+        MusicMenu.createDelete(none, () => void batchDelete(selection))}
     </div>
   );
 
@@ -419,6 +495,7 @@ export function PlayTableList({
                   checked={selecting ? selection.includes(idOf(row)) : undefined}
                   onTap={() => (selecting ? toggle(row) : void openInPlayer(index))}
                   onMenu={(v) => onMenu(row, v)}
+                  onDeleteDownloading={() => void deleteDownloading([row.id])}
                   context={context}
                 />
               ))}
@@ -433,12 +510,6 @@ export function PlayTableList({
     </div>
   );
 }
-
-/** Download all waits for the offline downloads; until then its tap only plays the click. */
-const downloadAllInert = Func.throttle(async () => {
-  Events.on('album_download');
-  SoundUtil.play('btn_1.mp3');
-});
 
 const plainButton = {
   border: 'none',
@@ -466,6 +537,7 @@ function TableRow({
   onMenu,
   onAudio,
   onVideo,
+  onDeleteDownloading,
   context,
 }: {
   row: JsonMap;
@@ -478,6 +550,7 @@ function TableRow({
   onMenu: (value: number) => void;
   onAudio: () => void;
   onVideo: () => void;
+  onDeleteDownloading: () => void;
   context: ScreenContext;
 }) {
   const [menuOpen, setMenuOpen] = useState(false);
@@ -567,6 +640,9 @@ function TableRow({
             <img src={imageAsset('image/music_icon_video.png')} alt="" style={{ width: dw(48), height: dw(48) }} />
           </button>
         )}
+      {tableType === 'downloading' && checked === undefined && (
+        <DownloadingRowState entry={row} onDelete={onDeleteDownloading} />
+      )}
       {tableType !== 'downloading' && (
         <button
           type="button"

@@ -24,6 +24,11 @@ export class ScoreParser {
   /** Forces reading on the calling thread (tests). */
   static inline = typeof Worker === 'undefined';
 
+  /** Starts the worker ahead of the first read (its code is then loaded while the network is there). */
+  static prepare(): void {
+    if (!ScoreParser.inline) ScoreParser.ensureWorker();
+  }
+
   private static ensureWorker(): Worker {
     if (ScoreParser.worker) return ScoreParser.worker;
     const w = new Worker(new URL('../../workers/scoreParse.worker.ts', import.meta.url), {

@@ -14,9 +14,12 @@ export interface BackgroundDownloader {
    * (task id, status, progress) whenever a task changes.
    */
   registerCallback(callback: ProgressReporter): void;
+  /** Stops and forgets a task; a file it has already completed stays. Unknown ids are ignored. */
+  remove(taskId: string): Promise<void>;
 }
 
-type ToWorker = { kind: 'enqueue'; id: string; req: DownloadRequest } | { kind: 'registerCallback' };
+type ToWorker =
+  { kind: 'enqueue'; id: string; req: DownloadRequest } | { kind: 'remove'; id: string } | { kind: 'registerCallback' };
 type FromWorker = { kind: 'ready' } | { kind: 'send'; name: string; data: unknown };
 
 /** Downloads in a dedicated worker, which keeps going while the page is busy. */
@@ -53,11 +56,17 @@ export class WorkerDownloader implements BackgroundDownloader {
     // The worker runs its own copy of the callback (it cannot be handed a function).
     this.post({ kind: 'registerCallback' });
   }
+
+  async remove(taskId: string): Promise<void> {
+    await this.initialize();
+    this.post({ kind: 'remove', id: taskId });
+  }
 }
 
 /** Downloads on the page itself (tests, and browsers without module workers). */
 export class InProcessDownloader implements BackgroundDownloader {
   private callback: ProgressReporter | undefined;
+  private readonly running = new Map<string, AbortController>();
 
   constructor(
     private readonly files: () => FileService = fileService,
@@ -68,8 +77,17 @@ export class InProcessDownloader implements BackgroundDownloader {
 
   async enqueue(req: DownloadRequest): Promise<string> {
     const id = newTaskId();
-    void runDownload(this.files(), id, req, (...r) => this.callback?.(...r), this.fetchImpl);
+    const abort = new AbortController();
+    this.running.set(id, abort);
+    void runDownload(this.files(), id, req, (...r) => this.callback?.(...r), this.fetchImpl, abort.signal).finally(() =>
+      this.running.delete(id),
+    );
     return id;
+  }
+
+  async remove(taskId: string): Promise<void> {
+    this.running.get(taskId)?.abort();
+    this.running.delete(taskId);
   }
 
   registerCallback(callback: ProgressReporter): void {

@@ -30,7 +30,8 @@ export function newTaskId(): string {
 /**
  * Downloads one file into the storage: streamed to a temporary name and renamed when complete, so a
  * failed or interrupted download leaves nothing under the file's name. Reports enqueued, running (with
- * percent when the length is known), then complete or failed.
+ * percent when the length is known), then complete or failed; a task aborted through `signal` reports
+ * cancelled, and a file it had already renamed into place stays.
  */
 export async function runDownload(
   files: FileService,
@@ -38,10 +39,11 @@ export async function runDownload(
   req: DownloadRequest,
   report: ProgressReporter,
   fetchImpl: typeof fetch = fetch,
+  signal?: AbortSignal,
 ): Promise<boolean> {
   report(taskId, DownloadTaskStatus.enqueued, 0);
   try {
-    const res = await fetchImpl(req.url, { headers: req.headers });
+    const res = await fetchImpl(req.url, { headers: req.headers, signal });
     if (!res.ok || !res.body) throw new Error(`HTTP ${res.status}`);
     const total = Number(res.headers.get('content-length') ?? 0);
     let last = -1;
@@ -57,6 +59,10 @@ export async function runDownload(
     report(taskId, DownloadTaskStatus.complete, 100);
     return true;
   } catch (e) {
+    if (signal?.aborted) {
+      report(taskId, DownloadTaskStatus.canceled, 0);
+      return false;
+    }
     console.log(`download ${req.url} failed: ${String(e)}`);
     report(taskId, DownloadTaskStatus.failed, 0);
     return false;

@@ -9,6 +9,7 @@ import { setPortLookup } from './PortNameRegistry';
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const files = new OpfsFileService();
 let callbackRegistered = false;
+const running = new Map<string, AbortController>();
 
 setPortLookup({
   lookupPortByName: (name) => ({ postMessage: (data) => scope.postMessage({ kind: 'send', name, data }) }),
@@ -17,10 +18,23 @@ setPortLookup({
 scope.onmessage = (e: MessageEvent<{ kind: string; id?: string; req?: DownloadRequest }>) => {
   const m = e.data;
   if (m.kind === 'registerCallback') callbackRegistered = true;
-  else if (m.kind === 'enqueue' && m.id && m.req) {
-    void runDownload(files, m.id, m.req, (id, status, progress) => {
-      if (callbackRegistered) downloadCallback(id, status, progress);
-    });
+  else if (m.kind === 'remove' && m.id) {
+    running.get(m.id)?.abort();
+    running.delete(m.id);
+  } else if (m.kind === 'enqueue' && m.id && m.req) {
+    const id = m.id;
+    const abort = new AbortController();
+    running.set(id, abort);
+    void runDownload(
+      files,
+      id,
+      m.req,
+      (taskId, status, progress) => {
+        if (callbackRegistered) downloadCallback(taskId, status, progress);
+      },
+      fetch,
+      abort.signal,
+    ).finally(() => running.delete(id));
   }
 };
 scope.postMessage({ kind: 'ready' });

@@ -1,0 +1,374 @@
+import { UserManager } from '../../Managers/UserManager';
+import { DownloadTaskStatus } from '../../platform/downloader/DownloadTask';
+import { PREFS_KEY_PREFIX } from '../../platform/prefs';
+import { Download, type ProgressReport } from '../../utils/Download';
+import { DowaloadManager, sameId, type DownloadEntry } from './DowaloadManager';
+import { downloadProgress, progressValue, type DownloadStage } from './downloadProgress';
+import { enqueueFile, type EnqueueFailure } from './enqueueFile';
+
+/** The name of the Web Lock that keeps one runner per origin (one tab downloads at a time). */
+export const RUNNER_LOCK_NAME = 'offline-download-runner';
+
+/** What the runner tells its listeners: the table created last (refresh) and the finished scores. */
+export interface RunnerListeners {
+  /** After a score finished: its former index and the downloading list without it. */
+  completion?: (index: number, list: DownloadEntry[]) => void;
+  /** After any change of the downloading list. */
+  refresh?: () => void;
+  /** After the first score of this launch finished (the offline copy can be opened). */
+  firstCompletion?: () => void;
+}
+
+/** The detail fetcher of a waiting entry: stores it under "information"; false when it failed. */
+export type DetailFetcher = (entry: DownloadEntry) => Promise<boolean>;
+
+interface RunningTask {
+  id: unknown;
+  stage: DownloadStage;
+}
+
+/** The result of queueing a batch. */
+export type QueueResult = { queued: true } | { queued: false; failure: EnqueueFailure | 'store' };
+
+function status(entry: DownloadEntry): string {
+  return typeof entry.load_status === 'string' ? entry.load_status : '';
+}
+
+/** Where a started entry goes on: the score data when only its task id is left, else the page graphic. */
+function stageOf(entry: DownloadEntry): DownloadStage {
+  return entry.textFileId !== undefined && entry.fileId === undefined ? 'textFile' : 'file';
+}
+
+function withTask(entry: DownloadEntry, stage: DownloadStage, taskId: string): DownloadEntry {
+  const next: DownloadEntry = { ...entry, load_status: 'loading' };
+  delete next.fileId;
+  delete next.textFileId;
+  next[stage === 'file' ? 'fileId' : 'textFileId'] = taskId;
+  return next;
+}
+
+/**
+ * The offline download queue's one runner for the signed-in user. It holds a Web Lock, so one tab of
+ * the origin downloads; it fetches one entry at a time, file after file, and moves on after every
+ * completion, failure and deletion. Entries change in the store by their "id", and only when their state
+ * changes; the progress of each entry stays in memory. At its start it restarts the entries that were
+ * "loading" at their file (their tasks ended with the page that ran them).
+ */
+export class DownloadRunner {
+  private static current: DownloadRunner | undefined;
+  static listeners: RunnerListeners = {};
+  /** How a waiting entry's detail is fetched (the score operations set it; tests replace it). */
+  static fetchDetail: DetailFetcher = async () => false;
+
+  readonly userId: string;
+  private readonly tasks = new Map<string, RunningTask>();
+  private tail: Promise<unknown> = Promise.resolve();
+  private active = false;
+  private stopped = false;
+  private release: (() => void) | undefined;
+  private readonly started: Promise<void>;
+  private readonly onStorage = (e: StorageEvent) => {
+    if (e.key === PREFS_KEY_PREFIX + this.downloadingKey) void this.pump();
+  };
+
+  private constructor(userId: string) {
+    this.userId = userId;
+    this.started = this.acquire();
+  }
+
+  /**
+   * The signed-in user's runner, started when needed; undefined when nobody is signed in. A runner of
+   * another user is stopped first.
+   */
+  static ensure(): DownloadRunner | undefined {
+    const signedIn = UserManager.isLogin();
+    const userId = UserManager.getUserId();
+    const running = DownloadRunner.current;
+    if (running && (!signedIn || running.userId !== userId)) DownloadRunner.stop();
+    if (!signedIn) return undefined;
+    return (DownloadRunner.current ??= new DownloadRunner(userId));
+  }
+
+  /** The running runner, without starting one. */
+  static get running(): DownloadRunner | undefined {
+    return DownloadRunner.current;
+  }
+
+  /** Stops the runner: its tasks are removed, its entries wait under their user's key. */
+  static stop(): void {
+    const r = DownloadRunner.current;
+    DownloadRunner.current = undefined;
+    r?.shutdown();
+  }
+
+  /** Completes once the runner has started (holds its lock and restarted its entries). */
+  whenStarted(): Promise<void> {
+    return this.started;
+  }
+
+  get downloadingKey(): string {
+    return DowaloadManager.downloadingKey(this.userId);
+  }
+
+  get downloadedKey(): string {
+    return DowaloadManager.downloadedKey(this.userId);
+  }
+
+  /** Whether this runner downloads (it holds the lock); a runner waiting for another tab only queues. */
+  get isActive(): boolean {
+    return this.active && !this.stopped;
+  }
+
+  /** The ids of the running tasks (tests). */
+  get taskIds(): string[] {
+    return [...this.tasks.keys()];
+  }
+
+  private serial<T>(job: () => Promise<T>): Promise<T> {
+    const next = this.tail.then(job, job);
+    this.tail = next.catch((e: unknown) => console.log('download runner: ' + String(e)));
+    return next;
+  }
+
+  /**
+   * Takes the origin's lock when it is free and starts at once; when another tab holds it, the runner
+   * only queues until that tab lets it go.
+   */
+  private async acquire(): Promise<void> {
+    const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+    if (!locks?.request) {
+      await this.begin();
+      return;
+    }
+    const hold = async (began: () => void) => {
+      try {
+        if (!this.stopped) await this.begin();
+      } finally {
+        began();
+      }
+      if (!this.stopped) await new Promise<void>((r) => (this.release = r));
+    };
+    const log = (e: unknown) => console.log('download runner lock: ' + String(e));
+    const got = await new Promise<boolean>((resolve) => {
+      locks
+        .request(RUNNER_LOCK_NAME, { ifAvailable: true }, async (lock) => {
+          if (!lock) resolve(false);
+          else await hold(() => resolve(true));
+        })
+        .catch((e: unknown) => (log(e), resolve(true)));
+    });
+    if (!got && !this.stopped) void locks.request(RUNNER_LOCK_NAME, () => hold(() => undefined)).catch(log);
+  }
+
+  private async begin(): Promise<void> {
+    if (this.stopped) return;
+    const download = await Download.getInstance();
+    if (this.stopped) return;
+    this.active = true;
+    download.progressCallback = (report) => this.onReport(report);
+    if (typeof window !== 'undefined') window.addEventListener('storage', this.onStorage);
+    await this.serial(() => this.restartLoading());
+    await this.pump();
+  }
+
+  private shutdown(): void {
+    this.stopped = true;
+    if (typeof window !== 'undefined') window.removeEventListener('storage', this.onStorage);
+    const download = Download.current;
+    if (download && this.active) download.progressCallback = undefined;
+    for (const [taskId, task] of this.tasks) {
+      downloadProgress.clear(task.id);
+      void download?.removeTask(taskId).catch(() => undefined);
+    }
+    this.tasks.clear();
+    this.release?.();
+  }
+
+  /** Entries left "loading" by an earlier run: the first goes on at its file, the others wait again. */
+  private async restartLoading(): Promise<void> {
+    const loading = DowaloadManager.getData(this.downloadingKey).filter((e) => status(e) === 'loading');
+    if (loading.length > 1) {
+      const rest = loading.slice(1).map((e) => e.id);
+      await DowaloadManager.change(this.downloadingKey, (list) =>
+        list.map((e) => (rest.some((id) => sameId(id, e.id)) ? { ...e, load_status: 'prepare' } : e)),
+      );
+    }
+  }
+
+  /** Starts the next entry when none is running. */
+  pump(): Promise<void> {
+    return this.serial(() => this.startNext());
+  }
+
+  private async startNext(): Promise<void> {
+    while (this.isActive && this.tasks.size === 0) {
+      const list = DowaloadManager.getData(this.downloadingKey);
+      const next = list.find((e) => status(e) === 'loading') ?? list.find((e) => status(e) === 'prepare');
+      if (!next) return;
+      const started = await this.startEntry(next);
+      if (started === 'stopped') return;
+      if (started !== true) await this.fail(next.id);
+    }
+  }
+
+  /** Enqueues the entry's current file and stores it as "loading" with its task; a failure otherwise. */
+  private async startEntry(entry: DownloadEntry): Promise<true | EnqueueFailure> {
+    const waiting = status(entry) !== 'loading' || typeof entry.information !== 'object';
+    const fresh: DownloadEntry = { ...entry };
+    if (waiting && !(await DownloadRunner.fetchDetail(fresh))) return 'detail';
+    if (!this.isActive) return 'stopped';
+    const stage = stageOf(fresh);
+    const enqueued = await enqueueFile(fresh, stage);
+    if ('failure' in enqueued) return enqueued.failure;
+    const result = enqueued.taskId;
+    if (!this.isActive) {
+      void Download.current?.removeTask(result);
+      return 'stopped';
+    }
+    this.tasks.set(result, { id: fresh.id, stage });
+    const still = await DowaloadManager.patch(this.downloadingKey, fresh.id, () => withTask(fresh, stage, result));
+    if (!still) await this.dropTask(result);
+    this.refreshSoon();
+    return true;
+  }
+
+  private refreshTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /**
+   * Tells the table of a change in a task of its own, once for the changes that come together, so that
+   * redrawing the rows never lengthens the handling of a report.
+   */
+  private refreshSoon(): void {
+    if (this.refreshTimer !== undefined) return;
+    this.refreshTimer = setTimeout(() => {
+      this.refreshTimer = undefined;
+      if (!this.stopped) this.listeners.refresh?.();
+    }, 0);
+  }
+
+  private get listeners(): RunnerListeners {
+    return DownloadRunner.listeners;
+  }
+
+  private async dropTask(taskId: string): Promise<void> {
+    const task = this.tasks.get(taskId);
+    this.tasks.delete(taskId);
+    if (task) downloadProgress.clear(task.id);
+    await Download.current?.removeTask(taskId).catch(() => undefined);
+  }
+
+  private async fail(id: unknown): Promise<void> {
+    downloadProgress.clear(id);
+    await DowaloadManager.patch(this.downloadingKey, id, (e) => ({ ...e, load_status: 'failed' }));
+    this.refreshSoon();
+  }
+
+  /**
+   * Queues a batch of entries (each with its detail): when nothing runs, the first is started at once and
+   * a failure to start it queues nothing; otherwise they all wait. The batch goes to the end of the list.
+   */
+  queue(batch: DownloadEntry[]): Promise<QueueResult> {
+    return this.serial(async () => {
+      const entries: DownloadEntry[] = batch.map((e) => ({ ...e, load_status: 'prepare' }));
+      let taskId: string | undefined;
+      const idle = this.isActive && this.tasks.size === 0;
+      if (idle && entries.length > 0) {
+        const stage = stageOf(entries[0]);
+        const enqueued = await enqueueFile(entries[0], stage);
+        if ('failure' in enqueued) return { queued: false, failure: enqueued.failure };
+        taskId = enqueued.taskId;
+        this.tasks.set(taskId, { id: entries[0].id, stage });
+        entries[0] = withTask(entries[0], stage, taskId);
+      }
+      try {
+        await DowaloadManager.change(this.downloadingKey, (list) => {
+          const fresh = entries.filter((e) => !list.some((x) => sameId(x.id, e.id)));
+          return [...list, ...fresh];
+        });
+      } catch {
+        if (taskId !== undefined) await this.dropTask(taskId);
+        return { queued: false, failure: 'store' };
+      }
+      this.refreshSoon();
+      return { queued: true };
+    });
+  }
+
+  /** Removes the entries and their tasks (files already written stay), then starts the next entry. */
+  remove(ids: readonly unknown[]): Promise<void> {
+    return this.serial(async () => {
+      const list = DowaloadManager.getData(this.downloadingKey);
+      for (const id of ids) {
+        for (const [taskId, task] of this.tasks) if (sameId(task.id, id)) await this.dropTask(taskId);
+        const entry = list.find((e) => sameId(e.id, id));
+        if (entry && (status(entry) === 'loading' || status(entry) === 'failed')) {
+          for (const key of ['fileId', 'textFileId'] as const) {
+            const t = entry[key];
+            if (typeof t === 'string' && t !== '') await Download.current?.removeTask(t).catch(() => undefined);
+          }
+        }
+        downloadProgress.clear(id);
+      }
+      await DowaloadManager.removeIds(this.downloadingKey, ids);
+      await this.startNext();
+    });
+  }
+
+  /** A report of the background downloader: only the running tasks' reports count. */
+  private onReport([taskId, state, percent]: ProgressReport): void {
+    const task = this.tasks.get(taskId);
+    if (!task || this.stopped) return;
+    const value = progressValue(task.stage, percent);
+    if (value !== undefined) downloadProgress.set(task.id, value);
+    if (state === DownloadTaskStatus.complete) {
+      this.tasks.delete(taskId);
+      void this.serial(() => this.fileDone(task).then(() => this.startNext()));
+    } else if (state === DownloadTaskStatus.failed) {
+      this.tasks.delete(taskId);
+      void this.serial(() => this.fail(task.id).then(() => this.startNext()));
+    } else if (state === DownloadTaskStatus.canceled) {
+      this.tasks.delete(taskId);
+    }
+  }
+
+  private async fileDone(task: RunningTask): Promise<void> {
+    const entry = DowaloadManager.getData(this.downloadingKey).find((e) => sameId(e.id, task.id));
+    if (!entry || !this.isActive) return;
+    if (task.stage === 'file') {
+      const next: DownloadEntry = { ...entry };
+      delete next.fileId;
+      const enqueued = await enqueueFile(next, 'textFile');
+      if ('failure' in enqueued) {
+        await this.fail(task.id);
+        return;
+      }
+      const result = enqueued.taskId;
+      if (!this.isActive) {
+        void Download.current?.removeTask(result);
+        return;
+      }
+      this.tasks.set(result, { id: task.id, stage: 'textFile' });
+      const still = await DowaloadManager.patch(this.downloadingKey, task.id, () => withTask(next, 'textFile', result));
+      if (!still) await this.dropTask(result);
+      // The entry stays "loading": no row changes.
+      return;
+    }
+    downloadProgress.set(task.id, 1);
+    const done: DownloadEntry = { ...entry, load_status: 'complete' };
+    delete done.fileId;
+    delete done.textFileId;
+    delete done.information;
+    // The finished score joins the downloaded list before it leaves the downloading list.
+    await DowaloadManager.setData(done, this.downloadedKey);
+    const index = DowaloadManager.getData(this.downloadingKey).findIndex((e) => sameId(e.id, task.id));
+    await DowaloadManager.removeIds(this.downloadingKey, [task.id]);
+    downloadProgress.clear(task.id);
+    this.refreshSoon();
+    this.listeners.firstCompletion?.();
+    try {
+      this.listeners.completion?.(Math.max(0, index), DowaloadManager.getData(this.downloadingKey));
+    } catch (e) {
+      console.log('download completion: ' + String(e));
+    }
+  }
+}

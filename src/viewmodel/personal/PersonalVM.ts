@@ -1,0 +1,46 @@
+import { BehaviorSubject, type Observable } from 'rxjs';
+import { RefreshController } from '../../common/ui/refresher';
+import type { JsonMap, PlayTableHost } from '../../components/playTable/PlayTableHost';
+import { DowaloadManager } from '../../core/download/DowaloadManager';
+
+/** Which download list: 1 the finished downloads, 2 the downloads in progress. */
+export type DownloadListType = 1 | 2;
+
+/**
+ * The personal page's view model, its download half: the host of the "download" and "downloading"
+ * tables. The lists are not paged: a refresh or a table's update reads the stored list again.
+ */
+export class PersonalVM implements PlayTableHost {
+  readonly refreshController = new RefreshController();
+  downloadedList: JsonMap[] = [];
+  downloadingList: JsonMap[] = [];
+  private readonly downloadSubject = new BehaviorSubject<JsonMap[]>([]);
+  /** The list published last (both download views follow it). */
+  readonly downloadState: Observable<JsonMap[]> = this.downloadSubject;
+  /** The list the open tab shows. */
+  downloadType: DownloadListType = 1;
+
+  /** Reads both lists from the store and publishes the one of `type`. */
+  async getDownloadData(type: DownloadListType): Promise<void> {
+    await DowaloadManager.getInstance();
+    this.downloadType = type;
+    this.downloadedList = DowaloadManager.getDownloaded();
+    this.downloadingList = DowaloadManager.getDownloading();
+    if (!this.downloadSubject.closed)
+      this.downloadSubject.next(type === 1 ? this.downloadedList : this.downloadingList);
+    this.refreshController.loadNoData();
+  }
+
+  readonly onRefresh = async (): Promise<void> => {
+    await this.getDownloadData(this.downloadType);
+    this.refreshController.refreshCompleted();
+  };
+
+  readonly onLoading = (): void => {
+    this.refreshController.loadNoData();
+  };
+
+  dispose(): void {
+    this.downloadSubject.complete();
+  }
+}
