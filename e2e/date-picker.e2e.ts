@@ -81,13 +81,17 @@ test.describe('date picker', () => {
       await expect.poll(async () => (await log(page)).calls.length).toBe(i);
     }
     expect(await centreText(page, 'day')).toBe('13日 星期五');
+    // one fast turn over three rows reports each of them too
+    await turn(page, 'day', 3);
+    await expect.poll(async () => (await log(page)).calls.length).toBe(6);
+    expect(await centreText(page, 'day')).toBe('16日 星期一');
     expect((await log(page)).calls.map((c) => [c.kind, c.time])).toEqual(
-      [11, 12, 13].map((d) => ['changed', new Date(2025, 5, d).getTime()]),
+      [11, 12, 13, 14, 15, 16].map((d) => ['changed', new Date(2025, 5, d).getTime()]),
     );
     await page.getByText('取消').click();
     await expect(page.getByTestId('date-picker')).toHaveCount(0);
     await expect.poll(async () => (await log(page)).result).toBe(null);
-    expect((await log(page)).calls).toHaveLength(3);
+    expect((await log(page)).calls).toHaveLength(6);
   });
 
   test('the year wheel reports once at rest and rebuilds month and day at the clamped date', async ({ page }) => {

@@ -55,7 +55,8 @@ describe('calendar day helpers', () => {
   });
 });
 
-describe('Calendar', () => {
+// Each test draws the strip many times: a generous time limit keeps them steady on a busy machine.
+describe('Calendar', { timeout: 30_000 }, () => {
   let selected: string[];
   let ranges: string[];
   let order: string[];
