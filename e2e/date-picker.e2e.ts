@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { openHall } from './support/home';
 
 // The bottom date picker in the real browser, opened through the calendars' test handle
 // `window.__app.calendar` (development and test builds only) until the homework dialog opens it.
@@ -26,7 +27,7 @@ const centreText = (page: Page, label: string) =>
 
 /** Opens the picker by a call of the handle, such as "showDatePicker()". */
 async function open(page: Page, call: string): Promise<void> {
-  await page.goto('/');
+  await openHall(page);
   await page.waitForFunction(() => Boolean((window as unknown as AppWindow).__app?.calendar));
   await page.evaluate(`window.__app.calendar.${call}`);
   await expect(page.getByTestId('date-picker')).toBeVisible();

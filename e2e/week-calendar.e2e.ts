@@ -12,7 +12,14 @@ const handle = (page: Page) =>
 
 async function openStrip(page: Page, now: Date, status: Record<string, string> | null): Promise<void> {
   await pauseClock(page, now);
+  await page.addInitScript(() => {
+    localStorage.setItem('prefs.isAgree', 'true');
+    localStorage.setItem('prefs._SkipHiddenState_', 'true');
+  });
   await page.goto('/');
+  // the splash page leads to the hall as the paused clock runs
+  for (let i = 0; i < 20 && !(await page.locator('[data-page="home"]').isVisible()); i++) await page.clock.runFor(500);
+  await expect(page.locator('[data-page="home"]')).toBeVisible();
   await page.waitForFunction(() => Boolean((window as unknown as { __app?: { calendar?: Handle } }).__app?.calendar));
   await page.evaluate(
     (s) => (window as unknown as { __app: { calendar: Handle } }).__app.calendar.showWeekCalendar(s),
