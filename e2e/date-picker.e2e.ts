@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { openHall } from './support/home';
 
 // The bottom date picker in the real browser, opened through the calendars' test handle
 // `window.__app.calendar` (development and test builds only) until the homework dialog opens it.
@@ -26,7 +27,7 @@ const centreText = (page: Page, label: string) =>
 
 /** Opens the picker by a call of the handle, such as "showDatePicker()". */
 async function open(page: Page, call: string): Promise<void> {
-  await page.goto('/');
+  await openHall(page);
   await page.waitForFunction(() => Boolean((window as unknown as AppWindow).__app?.calendar));
   await page.evaluate(`window.__app.calendar.${call}`);
   await expect(page.getByTestId('date-picker')).toBeVisible();
@@ -81,13 +82,17 @@ test.describe('date picker', () => {
       await expect.poll(async () => (await log(page)).calls.length).toBe(i);
     }
     expect(await centreText(page, 'day')).toBe('13日 星期五');
+    // one fast turn over three rows reports each of them too
+    await turn(page, 'day', 3);
+    await expect.poll(async () => (await log(page)).calls.length).toBe(6);
+    expect(await centreText(page, 'day')).toBe('16日 星期一');
     expect((await log(page)).calls.map((c) => [c.kind, c.time])).toEqual(
-      [11, 12, 13].map((d) => ['changed', new Date(2025, 5, d).getTime()]),
+      [11, 12, 13, 14, 15, 16].map((d) => ['changed', new Date(2025, 5, d).getTime()]),
     );
     await page.getByText('取消').click();
     await expect(page.getByTestId('date-picker')).toHaveCount(0);
     await expect.poll(async () => (await log(page)).result).toBe(null);
-    expect((await log(page)).calls).toHaveLength(3);
+    expect((await log(page)).calls).toHaveLength(6);
   });
 
   test('the year wheel reports once at rest and rebuilds month and day at the clamped date', async ({ page }) => {

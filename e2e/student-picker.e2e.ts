@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { openHall } from './support/home';
 
 // The student picker in the real browser, on a page of the calendars' test handle
 // `window.__app.calendar` (development and test builds only), which answers its student request.
@@ -29,7 +30,7 @@ const log = (page: Page) => page.evaluate(() => (window as unknown as AppWindow)
 const rows = (page: Page) => page.locator('[data-student-id]');
 
 async function openPicker(page: Page, props: Record<string, boolean>): Promise<void> {
-  await page.goto('/');
+  await openHall(page);
   await page.waitForFunction(() => Boolean((window as unknown as AppWindow).__app?.calendar));
   await page.evaluate(
     ([records, p]) =>

@@ -68,10 +68,11 @@ export function PickerWheel({
     const hasScrollEnd = 'onscrollend' in window;
     const onScroll = () => {
       const row = rowAt(el.scrollTop);
-      if (row !== centre.current) {
-        centre.current = row;
+      // a fast scroll may pass several rows between two scroll events: each of them was at the centre
+      while (row !== centre.current) {
+        centre.current += row > centre.current ? 1 : -1;
         touched.current = true;
-        onCentreRef.current?.(row);
+        onCentreRef.current?.(centre.current);
       }
       if (!hasScrollEnd) {
         clearTimeout(restTimer.current);

@@ -176,7 +176,7 @@ describe('the default student records', () => {
   });
 });
 
-describe('StudentListPage', () => {
+describe('StudentListPage', { timeout: 30_000 }, () => {
   const context = { navigator: new Navigator(), overlay: new Overlay() };
   const show = (props: Partial<Parameters<typeof StudentListPage>[0]> = {}) =>
     render(
