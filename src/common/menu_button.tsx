@@ -75,7 +75,6 @@ function MenuPanel<T>(props: {
   };
   useEffect(() => {
     animate(0, 1, easeOutCubic);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const close = (result?: { value: T }) => {
     if (closing.current) return;
