@@ -1,0 +1,19 @@
+import type { StudentDetailModel } from '../../../data/student/StudentDetailModel';
+
+/** The task book's week calendar with the day statuses. */
+export function TaskCalendar(props: {
+  readonly onDaySelected: (day: string) => void;
+  readonly dayStatus: Record<string, string> | undefined;
+}) {
+  void props;
+  return <div data-testid="task-calendar" />;
+}
+
+/** The teacher's student picker beside the list. */
+export function TaskStudentPicker(props: {
+  readonly onSelect: (ids: string[] | undefined, records: StudentDetailModel[] | undefined) => void;
+  readonly studentListResultBlock: (count: number | undefined) => void;
+}) {
+  void props;
+  return <div data-testid="task-student-picker" />;
+}
