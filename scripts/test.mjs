@@ -52,6 +52,29 @@ if (unit) {
     (unit.numTotalTestSuites > 0 && unit.success === false && !unit.numFailedTests ? 1 : 0);
 } else failed += 1;
 
+// The calendars' day arithmetic once more in a zone east and a zone west of Greenwich (with daylight saving).
+for (const zone of ['Asia/Shanghai', 'America/New_York']) {
+  const zoneReport = join(reports, `unit-${zone.replace('/', '-')}.json`);
+  await run(
+    `calendar tests in ${zone}`,
+    'npx',
+    [
+      'vitest',
+      'run',
+      'src/components/calendar',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${zoneReport}`,
+    ],
+    { TZ: zone },
+  );
+  const zoneUnit = readJson(zoneReport);
+  if (zoneUnit) {
+    passed += zoneUnit.numPassedTests ?? 0;
+    failed += zoneUnit.numFailedTests ?? 0;
+  } else failed += 1;
+}
+
 const buildCode = await run('production build', 'npx', ['vite', 'build']);
 const chromium = ensureChromium();
 if (!chromium) {

@@ -19,6 +19,7 @@ if (import.meta.env.MODE !== 'production') {
   void import('./views/homework/homeworkTestHandle');
   void import('./model/scoreTestHandle');
   void import('./utils/LoadFileUtil');
+  void import('./components/calendar/calendarTestHandle');
 }
 
 function errorDetails(error: unknown): string {
