@@ -1,3 +1,5 @@
+import { DatePicker } from '../../../components/calendar/DatePicker';
+import { DateWeeksPickerModel } from '../../../components/calendar/date_picker_model';
 import type { ScreenContext } from '../../../platform/navigator';
 
 export interface DayBounds {
@@ -7,8 +9,12 @@ export interface DayBounds {
 }
 
 /** Opens the bottom day picker; completes with the confirmed day, or undefined when it closed without one. */
-export async function pickDay(context: ScreenContext, bounds: DayBounds): Promise<Date | undefined> {
-  void context;
-  void bounds;
-  return undefined;
+export function pickDay(context: ScreenContext, bounds: DayBounds): Promise<Date | undefined> {
+  const model = new DateWeeksPickerModel(bounds.current, bounds.max, { minTime: bounds.min });
+  return DatePicker.showPicker(
+    context,
+    (d) => console.log('作业日期滚动 ' + d.toString()),
+    (d) => console.log('作业日期确定 ' + d.toString()),
+    model,
+  );
 }
