@@ -199,7 +199,7 @@ export function HomeworkDialog({ playerVM }: { playerVM: AssignPlayer }) {
           <span style={{ ...ts_16BoldTextStyle, color: on ? c_baseColor : '#BBBBBB' }}>{title}</span>
           {mode === '0' && (
             <img
-              src={imageAsset('image/newg.gif')}
+              src={imageAsset('image/newg.png')}
               alt="帮助"
               data-testid="assign-mode-help"
               onClick={(e) => {
