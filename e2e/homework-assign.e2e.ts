@@ -29,7 +29,9 @@ test('a teacher assigns 小星星 for three days to the 考级组, keeping the s
   const dialog = page.getByTestId('homework-dialog');
   await expect(dialog).toBeVisible();
   await expect(dialog.getByText('布置作业', { exact: true })).toBeVisible();
-  await expect(page.getByTestId('assign-parameters')).toHaveText('第1小节 - 第12小节 / 双手 / 曲速96 / 难度3 / 不跳过反复');
+  await expect(page.getByTestId('assign-parameters')).toHaveText(
+    '第1小节 - 第12小节 / 双手 / 曲速96 / 难度3 / 不跳过反复',
+  );
   const submit = page.getByTestId('assign-submit');
   await expect(submit).toHaveText('下发作业');
   await expect(submit).toBeDisabled();

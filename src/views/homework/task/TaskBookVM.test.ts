@@ -103,6 +103,24 @@ describe('the task book', () => {
     expect(vm.state.homeworkList.map((h) => h.id)).toEqual([9]);
   });
 
+  it('asks no next page while the first is on its way, so the first is not overtaken', async () => {
+    let release: (v: BaseResponse) => void = () => undefined;
+    const slow = new Promise<BaseResponse>((r) => (release = r));
+    const { requests } = fake((q) => (q.isParentMode === 1 && q.current === 1 ? slow : [rec(1), rec(2)]));
+    const vm = new TaskBookVM(true, false, '2024-03-05', requests, () => undefined);
+    vm.start();
+    await flush();
+    vm.onSwitch(1);
+    await vm.onLoading();
+    release(env({ records: [rec(7)] }));
+    await flush();
+    expect(vm.state.homeworkList.map((h) => h.id)).toEqual([7]);
+    expect(requests.getHomework.mock.calls.map(([q]) => [q.isParentMode, q.current])).toEqual([
+      [0, 1],
+      [1, 1],
+    ]);
+  });
+
   it('batch-deletes the selection as one request and then empties it; an empty selection sends nothing', async () => {
     const { requests } = fake(() => [rec(1), rec(2), rec(3)]);
     const vm = new TaskBookVM(true, true, '2024-03-05', requests, () => undefined);

@@ -91,18 +91,27 @@ export class TaskBookVM {
     return this.getHomework();
   };
 
-  onLoading = (): Promise<void> => {
+  onLoading = async (): Promise<void> => {
+    // The next page waits for the first: a page asked while page 1 is on its way would overtake it.
+    if (this.firstPagePending) {
+      this.refreshController.loadComplete();
+      return;
+    }
     this.current += 1;
     return this.getHomework();
   };
+
+  private firstPagePending = false;
 
   async getHomework(): Promise<void> {
     if (!this.canLoad || !this.state.startDate) {
       this.refreshController.refreshCompleted();
       return;
     }
-    const tag = ++this.tags.list;
     const page = this.current;
+    // Page 1 starts a new list; a later page belongs to the list that was current when it was asked.
+    const tag = page === 1 ? ++this.tags.list : this.tags.list;
+    if (page === 1) this.firstPagePending = true;
     const s = this.state;
     const query: Record<string, unknown> = {
       studentId: this.student,
@@ -114,6 +123,7 @@ export class TaskBookVM {
     if (s.musicId !== undefined) query.musicId = s.musicId;
     const answer = await this.requests.getHomework(query);
     if (tag !== this.tags.list || this.disposed) return;
+    if (page === 1) this.firstPagePending = false;
     const records = (answer.data as { records?: unknown } | null | undefined)?.records;
     let list: StudentHomework[] | undefined;
     try {

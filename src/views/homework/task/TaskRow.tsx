@@ -242,7 +242,9 @@ export function TaskRow({
           >
             {String(h.okCountOrScore ?? 0)}
           </span>
-          <span style={{ fontSize: dw(28), color: grey('black') }}>{'/' + String(h.targetScore ?? '')}</span>
+          <span style={{ fontSize: dw(28), color: grey('black') }}>
+            {'/' + String(h.targetScore ?? (h.playingMode === '0' ? (h.targetGroupCount ?? '') : ''))}
+          </span>
           <span style={{ ...ts_12CommonTextStyle, color: grey(c_importantTitleTextColor) }}>
             {h.playingMode === '0' ? '次' : '分'}
           </span>
