@@ -3,6 +3,7 @@ import { exposeForTests } from '../../testing/testHandle';
 import { DatePicker } from './DatePicker';
 import { DatePickerModel, DateWeeksPickerModel } from './date_picker_model';
 import { LocaleType } from './i18n_model';
+import { showStudentPickerForTests, type StudentPickerLog } from './studentPickerTestPage';
 
 /** What one opening of the date picker reported: its callbacks in order, and its result once it closed. */
 interface PickerLog {
@@ -40,6 +41,14 @@ const handle = {
       { minTime: minTime === undefined ? undefined : new Date(minTime) },
     );
     open((onChanged, onDone) => DatePicker.showPicker(rootScreenContext(), onChanged, onDone, model));
+  },
+  studentLog: undefined as StudentPickerLog | undefined,
+  /** Shows the student picker on a page of its own, over a list of these student records. */
+  showStudentPicker(
+    records: unknown[],
+    props: { isAssignHomework?: boolean; needMultipleSelect?: boolean } = {},
+  ): void {
+    handle.studentLog = showStudentPickerForTests(records, props);
   },
   DatePickerModel,
   DateWeeksPickerModel,
