@@ -1,4 +1,7 @@
+import { useState } from 'react';
+import { StudentListPage } from '../../../components/calendar/StudentListPage';
 import type { StudentDetailModel } from '../../../data/student/StudentDetailModel';
+import { installStudentDirectory } from '../studentDirectorySetup';
 
 export interface ParentStudentPickerProps {
   readonly studentSelectedIds: readonly string[];
@@ -6,7 +9,15 @@ export interface ParentStudentPickerProps {
 }
 
 /** The parent's student choice on the assign page: the shared student picker in its list look. */
-export function ParentStudentPicker(props: ParentStudentPickerProps) {
-  void props;
-  return <div data-testid="assign-parent-picker" />;
+export function ParentStudentPicker({ studentSelectedIds, onSelect }: ParentStudentPickerProps) {
+  useState(installStudentDirectory);
+  return (
+    <StudentListPage<StudentDetailModel>
+      onSelect={onSelect}
+      needMultipleSelect
+      backgoundColor="white"
+      isAssignHomework
+      studentSelectedIds={studentSelectedIds}
+    />
+  );
 }

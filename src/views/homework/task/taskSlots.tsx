@@ -1,4 +1,7 @@
+import { useState } from 'react';
+import { StudentListPage } from '../../../components/calendar/StudentListPage';
 import type { StudentDetailModel } from '../../../data/student/StudentDetailModel';
+import { installStudentDirectory } from '../studentDirectorySetup';
 
 /** The task book's week calendar with the day statuses. */
 export function TaskCalendar(props: {
@@ -14,6 +17,11 @@ export function TaskStudentPicker(props: {
   readonly onSelect: (ids: string[] | undefined, records: StudentDetailModel[] | undefined) => void;
   readonly studentListResultBlock: (count: number | undefined) => void;
 }) {
-  void props;
-  return <div data-testid="task-student-picker" />;
+  useState(installStudentDirectory);
+  return (
+    <StudentListPage<StudentDetailModel>
+      onSelect={props.onSelect}
+      studentListResultBlock={props.studentListResultBlock}
+    />
+  );
 }
