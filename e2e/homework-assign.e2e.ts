@@ -86,3 +86,29 @@ test('a teacher assigns 小星星 for three days to the 考级组, keeping the s
   await expect(page.getByTestId('assign-mode-1')).toHaveAttribute('data-selected', 'true');
   await expect(submit).toBeDisabled();
 });
+
+test('a parent sets 小星星 as a target for the own student, preselected, on the parent path', async ({ browser }) => {
+  test.setTimeout(90_000);
+  const page = await hallOn(browser, server, 'student');
+  await page.locator('[data-panel="library"]').click();
+  await page.locator('[data-recommend] [data-piece="小星星"]').click();
+  await scoreShown(page, 15_000);
+  const posted: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/homework/main/assign')) posted.push(new URL(r.url()).pathname);
+  });
+  await page.locator('.player-top-item[data-id="10004"]').click();
+  const dialog = page.getByTestId('homework-dialog');
+  await expect(dialog.getByText('设定目标', { exact: true })).toBeVisible();
+  await expect(page.locator('[data-student-id="10001"]')).toHaveAttribute('aria-selected', 'true');
+  const submit = page.getByTestId('assign-submit');
+  await expect(submit).toHaveText('确定目标');
+  await page.getByTestId('assign-mode-header-0').click();
+  await expect(submit).toBeEnabled();
+  await page.screenshot({ path: test.info().outputPath('target.png') });
+  await submit.click();
+  await expect(page.getByText('下发成功')).toBeVisible();
+  expect(posted).toEqual(['/homework/main/assignForParent']);
+  const sent = (await bodies(page, '/homework/main/assignForParent')).at(-1)!;
+  expect(sent).toMatchObject({ studentList: ['10001'], isParentMode: '1', typeOneNum: '2', typeTwoNum: '0' });
+});

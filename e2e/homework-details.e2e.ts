@@ -61,6 +61,7 @@ test('a teacher opens a play with its own day and student, keeps it for the clas
   await expect(page.getByTestId('details-comment')).toHaveCount(1);
   await expect(page.getByTestId('details-recording')).toHaveCount(1);
   await expect(page.getByTestId('details-arrow')).toHaveCount(3);
+  await page.waitForTimeout(400);
   await page.screenshot({ path: test.info().outputPath('details.png') });
 
   const detailAsks: string[] = [];
