@@ -4,6 +4,8 @@ import { DatePicker } from './DatePicker';
 import { DatePickerModel, DateWeeksPickerModel } from './date_picker_model';
 import { LocaleType } from './i18n_model';
 import { showStudentPickerForTests, type StudentPickerLog } from './studentPickerTestPage';
+import { showWeekCalendarForTests, type WeekCalendarLog } from './weekCalendarTestPage';
+import type { DayStatusMap } from './Calendar';
 
 /** What one opening of the date picker reported: its callbacks in order, and its result once it closed. */
 interface PickerLog {
@@ -49,6 +51,11 @@ const handle = {
     props: { isAssignHomework?: boolean; needMultipleSelect?: boolean } = {},
   ): void {
     handle.studentLog = showStudentPickerForTests(records, props);
+  },
+  weekLog: undefined as WeekCalendarLog | undefined,
+  /** Shows the week strip on a page of its own with this day-status map. */
+  showWeekCalendar(dayStatus: DayStatusMap | null): void {
+    handle.weekLog = showWeekCalendarForTests(dayStatus);
   },
   DatePickerModel,
   DateWeeksPickerModel,
