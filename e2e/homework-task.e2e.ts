@@ -38,6 +38,8 @@ test("a student opens today's 识谱 homework in the player; back, the list relo
   await expect(rows).toHaveCount(3);
   await expect.poll(() => weeks.length).toBeGreaterThan(0);
   expect(weeks.at(-1)![today()]).toBe('4');
+  const newMark = page.locator(`[data-cell="${today()}"] [data-testid="day-new"]`);
+  await expect(newMark).toBeVisible();
   const reading = rows.filter({ hasText: '识谱' });
   await expect(reading.getByTestId('task-target')).toHaveText('目标 0/60分');
   // A student on the "作业" side has no menu.
@@ -54,6 +56,8 @@ test("a student opens today's 识谱 homework in the player; back, the list relo
   await expect(page.getByTestId('task-page')).toBeVisible();
   await expect.poll(() => lists.length).toBeGreaterThan(before);
   await expect.poll(() => weeks.at(-1)![today()]).toBe('0');
+  await expect(newMark).toHaveCount(0);
+  await expect(page.locator(`[data-cell="${today()}"]`)).toHaveAttribute('data-status', '0');
 });
 
 test('a parent target on the student\'s own account offers only "删除" and goes when deleted', async ({ browser }) => {
@@ -145,6 +149,9 @@ test('a teacher picks a student, reminds, deletes one and a batch of two in one 
   await expect(page.getByText('今天TA还没有作业哦')).toBeVisible();
   await page.getByTestId('task-switch-1').click();
   await page.getByTestId('task-switch-0').click();
+  const otherDay = page.locator(`[data-cell]:not([data-cell="${today()}"])`).first();
+  await otherDay.locator('[data-day]').click();
+  await page.locator(`[data-cell="${today()}"] [data-day]`).click();
   await page.waitForTimeout(300);
   expect(asked).toEqual([]);
 

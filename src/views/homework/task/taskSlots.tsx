@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { Calendar } from '../../../components/calendar/Calendar';
 import { StudentListPage } from '../../../components/calendar/StudentListPage';
 import type { StudentDetailModel } from '../../../data/student/StudentDetailModel';
 import { installStudentDirectory } from '../studentDirectorySetup';
@@ -8,8 +9,13 @@ export function TaskCalendar(props: {
   readonly onDaySelected: (day: string) => void;
   readonly dayStatus: Record<string, string> | undefined;
 }) {
-  void props;
-  return <div data-testid="task-calendar" />;
+  return (
+    <Calendar
+      onDateSelected={(day) => props.onDaySelected(day.key)}
+      onRangeChanged={([first, end]) => console.log('日历范围 ' + first.key + ' - ' + end.key)}
+      dayStatus={props.dayStatus}
+    />
+  );
 }
 
 /** The teacher's student picker beside the list. */
