@@ -114,11 +114,38 @@ test('a sight-playing item shows one row per play asked, with the recordings it 
   await expect(page.getByTestId('details-score')).toHaveCount(0);
 });
 
-test('a student sees no arrows and no preview from the summary; "消息" names the teacher', async ({ browser }) => {
+test('a student sees the unread comment of a play until opening it, no arrows and no preview; "消息" names the teacher', async ({
+  browser,
+}) => {
+  test.setTimeout(60_000);
   const page = await hallOn(browser, server, 'student');
+  const plays = await api(page, 'get', '/homework/main/getHomeworkV3Detail', {
+    studentId: '-1',
+    startDate: day(-3),
+    groupId: 'demo-detail-' + day(-3),
+    playingMode: '2',
+    isParentMode: '0',
+  });
+  const first = plays.data[0] as { id: number; groupId: string };
+  await page.evaluate(([g, id, d]) => (window as any).__app.homeworkDetails.markComment(g, '2', id, d), [
+    first.groupId,
+    first.id,
+    day(-3),
+  ] as const);
   await openDetails(page, '2');
-  await expect(page.getByTestId('details-row')).toHaveCount(3);
+  const rows = page.getByTestId('details-row');
+  await expect(rows).toHaveCount(3);
   await expect(page.getByTestId('details-arrow')).toHaveCount(0);
+  const marker = rows.nth(0).getByTestId('details-marker').getByAltText('新点评');
+  await expect(marker).toBeVisible();
+  await expect(rows.nth(1).getByTestId('details-marker').getByAltText('新点评')).toHaveCount(0);
+  await rows.nth(0).click();
+  await scoreShown(page, 15_000);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('homework-details')).toBeVisible();
+  await expect(rows).toHaveCount(3);
+  await expect(marker).toHaveCount(0);
+
   await page.getByTestId('details-summary').click();
   await page.waitForTimeout(500);
   await expect(page.getByTestId('homework-details')).toBeVisible();

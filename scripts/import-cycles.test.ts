@@ -46,7 +46,8 @@ describe('the import cycle check', () => {
     expect(findCycles(dir)).toEqual([]);
   });
 
+  // It reads every module of the application: allow for a loaded machine.
   it('finds none in the application', () => {
     expect(names(findCycles(join(__dirname, '..', 'src')))).toEqual([]);
-  });
+  }, 30_000);
 });

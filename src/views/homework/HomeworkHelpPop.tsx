@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { SoundUtil } from '../../common/sound/SoundUtil';
 import { showDialog } from '../../common/ui/dialog';
 import { NoDataView } from '../../common/ui/no_data_view';
@@ -99,18 +100,17 @@ const LONG_PRESS_MS = 500;
 /** The tutoring chip: a tap runs its owner's callback; in demo mode a long press leaves demo mode and the page. */
 export function AssistStatusView({ onTap }: { readonly onTap: () => void }) {
   const context = useScreenContext();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let pressed = false;
-  const end = () => clearTimeout(timer);
+  const press = useRef<{ timer?: ReturnType<typeof setTimeout>; long: boolean }>({ long: false });
+  const end = () => clearTimeout(press.current.timer);
   return (
     <div
       role="button"
       data-testid="assist-status"
       onPointerDown={() => {
-        pressed = false;
-        timer = setTimeout(() => {
+        press.current.long = false;
+        press.current.timer = setTimeout(() => {
           if (!AppValues.demoMode) return;
-          pressed = true;
+          press.current.long = true;
           AppValues.demoMode = false;
           void ToastUtils.showSuccess(context, '已退出演示模式');
           closeRoute(context);
@@ -119,7 +119,7 @@ export function AssistStatusView({ onTap }: { readonly onTap: () => void }) {
       onPointerUp={end}
       onPointerLeave={end}
       onClick={() => {
-        if (pressed) return;
+        if (press.current.long) return;
         SoundUtil.play('btn_1.mp3');
         onTap();
       }}

@@ -1,6 +1,7 @@
 import type { PlayerMenuState } from '../../../data/player/PlayerMenuState';
 import { PlayerManager } from '../../../Managers/PlayerManager';
 import { UserManager } from '../../../Managers/UserManager';
+import { PlayerSubVM } from '../../../model/PlayerSubVM';
 
 /** The assign map: every choice of the assign-homework page, kept by the player for its whole life. */
 export type AssignMap = Record<string, unknown>;
@@ -212,7 +213,7 @@ export function pickerBounds(map: AssignMap, which: 'start' | 'end', now: Date =
 
 /** The parameter card's line. */
 export function parameterLine(map: AssignMap): string {
-  const hands = map.gesture === '0' ? '双手' : map.gesture === '1' ? '左手' : '右手';
+  const hands = PlayerSubVM.gestureDifferentiateType({ gesture: typeof map.gesture === 'string' ? map.gesture : null });
   return [
     '第' + String(map.startRhythm) + '小节 - 第' + String(map.endRhythm) + '小节',
     hands,

@@ -1,4 +1,5 @@
 import { NavigationManager } from '../../../Managers/NavigationManager';
+import { PushManager } from '../../../core/push/PushManager';
 import { StudentDetailModel } from '../../../data/student/StudentDetailModel';
 import { StudentHomework } from '../../../data/StudentHomework';
 import { TearchAuthInfoModel } from '../../../data/TearchAuthInfoModel';
@@ -19,6 +20,12 @@ exposeForTests('homeworkDetails', {
     vm.currentStudentModel = pair.student ? StudentDetailModel.fromJson(pair.student) : undefined;
     vm.currentTeacherModel = pair.teacher ? TearchAuthInfoModel.fromJson(pair.teacher) : undefined;
     void NavigationManager.navigateToFadeRoute(rootScreenContext(), <HomeworkDetilsPage viewModel={vm} />);
+  },
+  /** A teacher's comment on a play, as the push service will mark it. */
+  markComment(groupId: string, playingMode: string, id: number, day: string) {
+    const key = groupId + '_' + playingMode + '_' + day;
+    const list = PushManager.instance.teacherCommentMap[key];
+    PushManager.instance.teacherCommentMap[key] = [...(Array.isArray(list) ? list : []), String(id)];
   },
   callHomeWorkInfo: () => {
     const info = NavigationManager.callHomeWorkInfo;
