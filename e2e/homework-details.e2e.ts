@@ -6,7 +6,7 @@ import { scoreShown } from './support/player';
 import { type RunningServer, removeDataDir, startServer } from './support/server';
 
 // Homework details, opened through its test handle until the teaching calendar opens it: an
-// IntelligentClassVM filled with the chosen homework and the pair. The seeded checking items lie three
+// IntelligentClassVM filled with the chosen homework and the pair. The seeded checking items lie four
 // days back. A server of this file's own.
 let server: RunningServer;
 test.beforeAll(async () => {
@@ -27,7 +27,7 @@ function day(offset: number): string {
 async function openDetails(page: Page, mode: string) {
   const items = await api(page, 'get', '/homework/main/getHomeworkV3', {
     studentId: '10001',
-    startDate: day(-3),
+    startDate: day(-4),
     isParentMode: '0',
   });
   const item = (items.data as Record<string, unknown>[]).find(
@@ -73,7 +73,7 @@ test('a teacher opens a play with its own day and student, keeps it for the clas
   expect(await info(page)).toMatchObject({
     isCheckHomeWork: true,
     studentId: '10001',
-    startDate: day(-3),
+    startDate: day(-4),
     isTeachingGuidance: true,
     index: 3,
     studentHomework: { okCountOrScore: 90 },
@@ -121,8 +121,8 @@ test('a student sees the unread comment of a play until opening it, no arrows an
   const page = await hallOn(browser, server, 'student');
   const plays = await api(page, 'get', '/homework/main/getHomeworkV3Detail', {
     studentId: '-1',
-    startDate: day(-3),
-    groupId: 'demo-detail-' + day(-3),
+    startDate: day(-4),
+    groupId: 'demo-detail-' + day(-4),
     playingMode: '2',
     isParentMode: '0',
   });
@@ -130,7 +130,7 @@ test('a student sees the unread comment of a play until opening it, no arrows an
   await page.evaluate(([g, id, d]) => (window as any).__app.homeworkDetails.markComment(g, '2', id, d), [
     first.groupId,
     first.id,
-    day(-3),
+    day(-4),
   ] as const);
   await openDetails(page, '2');
   const rows = page.getByTestId('details-row');

@@ -5,11 +5,11 @@ import { DEMO_STUDENT_ID, DEMO_TEACHER_ID, getUser } from './users';
 /** Recordings of the seeded plays: the demo scores' previews, on the server's own files. */
 export const SEED_RECORDINGS = ['/files/scores/twinkle/preview.mp3', '/files/scores/ode-to-joy/preview.mp3'];
 
-/** The day of the seeded checking items: three days before today. */
-export const detailDay = () => today(-3);
+/** The day of the seeded checking items: four days before today. */
+export const detailDay = () => today(-4);
 
 /**
- * Two finished items of the demo student for checking, three days before today: a correction item with
+ * Two finished items of the demo student for checking, four days before today: a correction item with
  * three plays (the first with the teacher's comments, the second recorded) and a sight-playing item with
  * three recordings, the middle one missing, of five plays asked.
  */
