@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppValues } from '../../AppValues';
+import { PlayerSubVM } from '../../model/PlayerSubVM';
 import { Navigator, NavigatorHost, Overlay, Transitions } from '../../platform/navigator';
 import { AssistPlaceHolder, AssistStatusView, HomeworkHelpPop } from './HomeworkHelpPop';
 
@@ -55,9 +56,12 @@ describe('the homework help pop-up and the assist views', () => {
       act(() => void vi.advanceTimersByTime(800));
       expect(nav.stack.map((r) => r.name)).toEqual(['calendar']);
       AppValues.demoMode = true;
+      // The homework requests follow the flag.
+      expect(PlayerSubVM.isDemoMode()).toBe(true);
       fireEvent.pointerDown(screen.getByTestId('assist-status'));
       act(() => void vi.advanceTimersByTime(800));
       expect(AppValues.demoMode).toBe(false);
+      expect(PlayerSubVM.isDemoMode()).toBe(false);
       expect(nav.stack.map((r) => r.name)).toEqual([]);
     } finally {
       vi.useRealTimers();
