@@ -49,6 +49,18 @@ export function createHomeworkTables(db: Database.Database): void {
       bytes INTEGER NOT NULL,
       created_at INTEGER NOT NULL
     );
+    CREATE TABLE IF NOT EXISTS homework_opened (
+      student_id TEXT NOT NULL,
+      day TEXT NOT NULL,
+      PRIMARY KEY (student_id, day)
+    );
+    CREATE TABLE IF NOT EXISTS homework_reminders (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      homework_id INTEGER NOT NULL,
+      teacher_id TEXT NOT NULL,
+      student_id TEXT NOT NULL,
+      created_at INTEGER NOT NULL
+    );
     CREATE TABLE IF NOT EXISTS homework_posts (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
       path TEXT NOT NULL,
@@ -106,7 +118,9 @@ export function homeworkRecord(row: HomeworkRow): Record<string, unknown> {
 
 /** One play as a record of its own: the item's record with the play's id, score and recording. */
 export function playRecord(item: HomeworkRow, play: PlayRow): Record<string, unknown> {
-  return { ...homeworkRecord(item), id: play.id, okCountOrScore: play.score, recordingSrc: play.recording_src };
+  const body = JSON.parse(play.body) as Record<string, unknown>;
+  const isHelp = body.isHelp === '1' ? '1' : '0';
+  return { ...homeworkRecord(item), id: play.id, okCountOrScore: play.score, recordingSrc: play.recording_src, isHelp };
 }
 
 export function getHomework(db: Database.Database, id: unknown): HomeworkRow | undefined {

@@ -17,6 +17,7 @@ if (import.meta.env.MODE !== 'production') {
   void import('./common/ui/showcase/uiKitShowcase');
   void import('./view/player/playerTestHandle');
   void import('./views/homework/homeworkTestHandle');
+  void import('./views/homework/details/homeworkDetailsTestHandle');
   void import('./model/scoreTestHandle');
   void import('./views/personal/downloadsTestHandle');
   void import('./utils/LoadFileUtil');

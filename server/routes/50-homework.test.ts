@@ -111,6 +111,9 @@ describe('the homework endpoints of the local API server', async () => {
       typeThreeStartScore: '70',
       studentList: ['10001'],
       isParentMode: '0',
+      startRhythm: '1',
+      endRhythm: '8',
+      gesture: '0',
     };
     expect((await post('/homework/main/assign', map, teacher())).data).toBe(true);
     expect((await post('/homework/main/assign', { ...map, studentList: ['10002'] }, teacher())).code).toBe(1);

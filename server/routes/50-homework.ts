@@ -9,21 +9,31 @@ import {
   getHomework,
   getPlay,
   homeworkRecord,
-  insertHomework,
   isTeacher,
   logPost,
   maySee,
   playRecord,
   seedDemoHomework,
   seedDemoHomeworkHistory,
-  today,
   type HomeworkRow,
   type PlayRow,
 } from '../homeworkStore';
 import { uploadsDir } from './10-session';
 import { origin } from '../requestParams';
+import { assignHomework, weekStatuses } from '../homeworkAssign';
 
 type Query = Record<string, string | undefined>;
+
+/** A record whose recordings on the server's own files are given as full addresses. */
+function withOrigin(request: FastifyRequest, record: Record<string, unknown>): Record<string, unknown> {
+  const src = record.recordingSrc;
+  if (typeof src !== 'string' || !src.includes('/files/')) return record;
+  const full = src
+    .split(';')
+    .map((p) => (p.startsWith('/files/') ? origin(request) + p : p))
+    .join(';');
+  return { ...record, recordingSrc: full };
+}
 
 /** The student a list asks for: the caller for a student ("-1" or none), the given one for a teacher. */
 function studentOf(request: FastifyRequest, userId: string, teacher: boolean): string | undefined {
@@ -84,14 +94,14 @@ const homework: RouteModule = (app, ctx) => {
   const list = (request: FastifyRequest) => {
     const a = access(request);
     if ('refused' in a) return a.refused;
-    return ok(rowsOf(a.student, request.query as Query).map(homeworkRecord));
+    return ok(rowsOf(a.student, request.query as Query).map((r) => withOrigin(request, homeworkRecord(r))));
   };
 
   const paged = (request: FastifyRequest) => {
     const a = access(request);
     if ('refused' in a) return a.refused;
     const q = request.query as Query;
-    const rows = rowsOf(a.student, q).map(homeworkRecord);
+    const rows = rowsOf(a.student, q).map((r) => withOrigin(request, homeworkRecord(r)));
     const size = Math.max(1, intOf(q.size, 10));
     const current = Math.max(1, intOf(q.current, 1));
     return ok({ records: rows.slice((current - 1) * size, current * size), total: rows.length, current, size });
@@ -116,7 +126,7 @@ const homework: RouteModule = (app, ctx) => {
       if (row.playing_mode === '0' && row.recording_src) out.push(homeworkRecord(row));
       else out.push(...plays.map((p) => playRecord(row, p)));
     }
-    return ok(out);
+    return ok(out.map((r) => withOrigin(request, r)));
   });
 
   app.get('/homework/main/getHomeworkMusicListV3', (request) => {
@@ -133,22 +143,34 @@ const homework: RouteModule = (app, ctx) => {
   app.get('/homework/main/getHomework7Days', (request) => {
     const a = access(request);
     if ('refused' in a) return a.refused;
-    const days = Array.from({ length: 7 }, (_, i) => today(-i));
-    return ok(
-      days.map((day) => {
-        const rows = rowsOf(a.student, { startDate: day });
-        return { day, total: rows.length, done: rows.filter((r) => r.status === '2').length };
-      }),
-    );
+    const rows = db
+      .prepare("SELECT start_date, status, ok_group_count FROM homework WHERE student_id = ? AND del_flag = '0'")
+      .all(a.student) as { start_date: string; status: string; ok_group_count: number }[];
+    const opened = db.prepare('SELECT 1 FROM homework_opened WHERE student_id = ? AND day = ?');
+    const week = weekStatuses(rows, (request.query as Query).startDate, (day) => !!opened.get(a.student, day));
+    return week ? ok(week) : fail(1, '日期无效');
   });
 
+  // A student opened the homework of a day: its new-homework mark goes.
   app.get('/homework/main/updateDing', (request) => {
-    sessionOf(request);
+    const { userId } = sessionOf(request);
+    const day = (request.query as Query).startDate?.slice(0, 10);
+    if (!day || !/^\d{4}-\d{2}-\d{2}$/.test(day)) return fail(1, '日期无效');
+    db.prepare('INSERT OR IGNORE INTO homework_opened (student_id, day) VALUES (?, ?)').run(userId, day);
     return ok(true);
   });
 
-  /** A teacher's change to an item of a linked student. */
+  /** An item the caller may change: a teacher's own item of a linked student, or a target set on one's own account. */
   function ownItem(userId: string, id: unknown): HomeworkRow | undefined {
+    const row = getHomework(db, id);
+    if (!row) return undefined;
+    if (row.teacher_id === userId && maySee(db, userId, row.student_id)) return row;
+    const parentMode = (JSON.parse(row.record) as Record<string, unknown>).isParentMode === '1';
+    return parentMode && row.student_id === userId ? row : undefined;
+  }
+
+  /** A teacher's own item of a linked student. */
+  function teachersItem(userId: string, id: unknown): HomeworkRow | undefined {
     const row = getHomework(db, id);
     return row && row.teacher_id === userId && maySee(db, userId, row.student_id) ? row : undefined;
   }
@@ -163,15 +185,23 @@ const homework: RouteModule = (app, ctx) => {
 
   app.get('/homework/main/remindStudent', (request) => {
     const { userId } = sessionOf(request);
-    return ownItem(userId, (request.query as Query).homeworkId) ? ok(true) : fail(1, '作业不存在');
+    const row = teachersItem(userId, (request.query as Query).homeworkId);
+    if (!row) return fail(1, '作业不存在');
+    db.prepare(
+      'INSERT INTO homework_reminders (homework_id, teacher_id, student_id, created_at) VALUES (?, ?, ?, ?)',
+    ).run(row.id, userId, row.student_id, Date.now());
+    return ok(true);
   });
 
   app.post<{ Body: unknown }>('/homework/main/deleteBatch', (request) => {
     const { userId } = sessionOf(request);
     if (!Array.isArray(request.body)) return fail(1, '参数错误');
+    if (request.body.length === 0) return fail(1, '请选择作业');
     const rows = request.body.map((id) => ownItem(userId, id));
     if (rows.some((r) => !r)) return fail(1, '作业不存在');
-    for (const r of rows) db.prepare("UPDATE homework SET del_flag = '1' WHERE id = ?").run(r!.id);
+    db.transaction(() => {
+      for (const r of rows) db.prepare("UPDATE homework SET del_flag = '1' WHERE id = ?").run(r!.id);
+    })();
     return ok(true);
   });
 
@@ -184,58 +214,14 @@ const homework: RouteModule = (app, ctx) => {
     return ok(true);
   });
 
-  // Assigning: one item per chosen student and chosen mode whose daily count is at least 1.
+  // Assigning: one item per student, mode with a daily count and day (server/homeworkAssign.ts).
   const assign = (forParent: boolean) => (request: FastifyRequest<{ Body: Record<string, unknown> }>) => {
     const { userId } = sessionOf(request);
     const map = request.body;
-    if (!map || typeof map !== 'object') return fail(1, '参数错误');
-    const teacher = isTeacher(db, userId);
-    if (!forParent && !teacher) return fail(1, '只有老师可以布置作业');
-    const students = forParent ? [userId] : Array.isArray(map.studentList) ? map.studentList.map(String) : [];
-    if (students.length === 0) return fail(1, '请选择学生');
-    if (!forParent && students.some((s) => !maySee(db, userId, s))) return fail(1, '只能给自己的学生布置作业');
-    const modes = (Array.isArray(map.selectModelTypes) ? map.selectModelTypes : []).map(String);
-    const counts: Record<string, unknown> = { '0': map.typeOneNum, '1': map.typeTwoNum, '2': map.typeThreeNum };
-    const scores: Record<string, unknown> = { '1': map.typeTwoStartScore, '2': map.typeThreeStartScore };
-    const day = typeof map.startDate === 'string' ? map.startDate.slice(0, 10) : today();
-    const group = 'g' + Date.now().toString(36);
-    const num = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'string' && v !== '' ? Number(v) : null);
-    let made = 0;
-    for (const student of students) {
-      for (const mode of ['0', '1', '2']) {
-        const count = intOf(counts[mode], 0);
-        if (!modes.includes(mode) || count < 1) continue;
-        insertHomework(db, {
-          studentId: student,
-          teacherId: forParent ? '' : userId,
-          groupId: group,
-          startDate: day,
-          playingMode: mode,
-          record: {
-            endPara: -1,
-            startPara: -1,
-            musicId: num(map.musicId),
-            musicName: typeof map.musicName === 'string' ? map.musicName : null,
-            startRhythm: num(map.startRhythm),
-            endRhythm: num(map.endRhythm),
-            gesture: typeof map.gesture === 'string' ? map.gesture : null,
-            speed: num(map.speed),
-            isRepeat: typeof map.isRepeat === 'string' ? map.isRepeat : null,
-            difficulty: num(map.difficulty),
-            targetScore: mode === '0' ? null : num(scores[mode]),
-            targetGroupCount: count,
-            endDate: typeof map.endDate === 'string' ? map.endDate.slice(0, 10) : day,
-            paramsJsonPen: typeof map.paramsJsonPen === 'string' ? map.paramsJsonPen : null,
-            paramsJsonFont: typeof map.paramsJsonFont === 'string' ? map.paramsJsonFont : null,
-            isParentMode: forParent ? '1' : String(map.isParentMode ?? '0'),
-            createTime: new Date().toISOString().slice(0, 19).replace('T', ' '),
-            delFlag: '0',
-          },
-        });
-        made++;
-      }
-    }
-    return made > 0 ? ok(true) : fail(1, '请选择练习模式');
+    if (!map || typeof map !== 'object' || Array.isArray(map)) return fail(1, '参数错误');
+    logPost(db, forParent ? '/homework/main/assignForParent' : '/homework/main/assign', userId, map);
+    const result = assignHomework(db, userId, map, forParent);
+    return 'error' in result ? fail(1, result.error) : ok(true);
   };
   app.post('/homework/main/assign', assign(false));
   app.post('/homework/main/assignForParent', assign(true));
@@ -289,7 +275,7 @@ const homework: RouteModule = (app, ctx) => {
     // Test helpers: the bodies posted to a homework endpoint, and the items of the demo student.
     app.get<{ Querystring: { path?: string } }>('/__test/homework/bodies', (request) => {
       const path = request.query.path ?? '';
-      if (path === '/homework/main/uploadPlayData') {
+      if (path === '/homework/main/uploadPlayData' || path.startsWith('/homework/main/assign')) {
         const rows = db.prepare('SELECT body FROM homework_posts WHERE path = ? ORDER BY id').all(path) as {
           body: string;
         }[];
@@ -304,6 +290,7 @@ const homework: RouteModule = (app, ctx) => {
     app.get('/__test/homework/items', () =>
       ok((db.prepare('SELECT * FROM homework ORDER BY id').all() as HomeworkRow[]).map(homeworkRecord)),
     );
+    app.get('/__test/homework/reminders', () => ok(db.prepare('SELECT * FROM homework_reminders ORDER BY id').all()));
     app.get('/__test/homework/recordings', () => ok(db.prepare('SELECT * FROM recordings').all()));
   }
 };

@@ -1,6 +1,7 @@
 import axios from 'axios';
 import { parseMidi } from 'midi-file';
 import type { BaseResponse } from '../api_net_services/BaseResponse';
+import { AppValues } from '../AppValues';
 import { HttpUtil } from '../api_net_services/HttpUtil';
 import type { Measure } from '../data/score/Measure';
 import type { StudentHomework } from '../data/StudentHomework';
@@ -34,7 +35,7 @@ function booleanOf(res: BaseResponse): boolean | null {
  */
 export class PlayerSubVM {
   /** Demo mode: the teaching calendar's homework list comes from the demo endpoint. Set by the home hall. */
-  static isDemoMode: () => boolean = () => false;
+  static isDemoMode: () => boolean = () => AppValues.demoMode;
 
   /** The modes' style table, indexed by `playingMode` as an integer. */
   static get workStatus(): readonly WorkStatusEntry[] {

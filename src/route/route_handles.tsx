@@ -15,6 +15,7 @@ import { WebViewPage } from '../views/webview/WebViewPage';
 import { VideoPlayPage } from '../views/video/VideoPlayPage';
 import { HLWMasterPage } from '../views/video/HLWMasterPage';
 import { ScanView } from '../views/scan/ScanView';
+import { TaskPage } from '../views/homework/task/TaskPage';
 
 /*
  * The handlers of the route table. Each builds its path's page; the pages read their route arguments
@@ -27,7 +28,7 @@ export const splashHandler = new Handler(() => <SplashPage />);
 export const homeHandler = new Handler(() => <HomePage />);
 export const skipHandler = new Handler(() => <SkipPage />);
 export const webViewPageHandler = new Handler(() => <WebViewPage />);
-export const taskHandler = notAvailable('/task');
+export const taskHandler = new Handler(() => <TaskPage />);
 export const videoHandler = new Handler(() => <VideoPlayPage />);
 export const personalHandler = notAvailable('/personal');
 export const settingHandler = new Handler(() => <PersonalSetting />);

@@ -86,6 +86,33 @@ export class PushManager {
     }
   }
 
+  /** The comment-marker key of a homework item's day. */
+  private static dotKey(groupId: unknown, playingMode: unknown, day: unknown): string {
+    return String(groupId) + '_' + String(playingMode) + '_' + String(day);
+  }
+
+  /** Whether the comment markers of the item's day hold the play's id. */
+  hasDot4SongDetail(groupId: unknown, playingMode: unknown, id: unknown, day: unknown): boolean {
+    if (id === undefined || id === null) return false;
+    const list = this.teacherCommentMap[PushManager.dotKey(groupId, playingMode, day)];
+    return Array.isArray(list) && list.includes(String(id));
+  }
+
+  /** Clears the play's comment marker; drops the day's key when it empties, then publishes and saves the map. */
+  onAssistDotRead(groupId: unknown, playingMode: unknown, id: unknown, day: unknown): void {
+    const key = PushManager.dotKey(groupId, playingMode, day);
+    const list = this.teacherCommentMap[key];
+    if (!Array.isArray(list) || !list.includes(String(id))) return;
+    const rest = list.filter((e) => e !== String(id));
+    if (rest.length === 0) delete this.teacherCommentMap[key];
+    else this.teacherCommentMap[key] = rest;
+    this.teacherComments?.next(this.teacherCommentMap);
+    this.saveTeacherComments(this.teacherCommentMap);
+  }
+
+  /** Where the comment markers are kept; the messaging features give it a store. */
+  saveTeacherComments: (map: RedDotMap) => void = () => undefined;
+
   /** Forgets the shared manager (tests). */
   static resetForTests(): void {
     PushManager.single = undefined;

@@ -9,6 +9,8 @@ import { buildTopMenuItems, type MenuItem } from '../../data/player/MenuItem';
 import type { PlayerVM } from '../../viewmodel/player/PlayerVM';
 import { useScreenContext } from '../../platform/navigator';
 import { openHomeworkList, openPlayList } from './topMenuDialogs';
+import { NavigationManager } from '../../Managers/NavigationManager';
+import { HomeworkDialog } from '../../views/homework/assign/HomeworkDialog';
 
 export interface TopMenuProps {
   readonly vm: PlayerVM;
@@ -63,7 +65,10 @@ export function TopMenu({ vm, onMenu, animKey }: TopMenuProps) {
         break;
       case 10004:
         SoundUtil.play('playerlist.mp3');
-        if (!vm.menuState.isDoingHomework && homeworkPlayer) vm.toast('作业模式下不可用');
+        vm.deps.event('player_top_target');
+        if (vm.menuState.isDoingHomework) void vm.togglePracticeMode();
+        else if (homeworkPlayer) vm.toast('作业模式下不可用');
+        else void NavigationManager.navigateToFadeRoute(context, <HomeworkDialog playerVM={vm} />);
         break;
       default:
         break;

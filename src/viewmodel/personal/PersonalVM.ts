@@ -1,3 +1,6 @@
+import type { BaseResponse } from '../../api_net_services/BaseResponse';
+import { HttpUtil } from '../../api_net_services/HttpUtil';
+import { UserManager } from '../../Managers/UserManager';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { RefreshController } from '../../common/ui/refresher';
 import type { JsonMap, PlayTableHost } from '../../components/playTable/PlayTableHost';
@@ -8,9 +11,18 @@ export type DownloadListType = 1 | 2;
 
 /**
  * The personal page's view model, its download half: the host of the "download" and "downloading"
- * tables. The lists are not paged: a refresh or a table's update reads the stored list again.
+ * tables. The lists are not paged: a refresh or a table's update reads the stored list again. The student
+ * picker asks it for the students.
  */
 export class PersonalVM implements PlayTableHost {
+  /** A teacher's students, or a parent's own student record; `data` holds "records" and "total". */
+  static getStudentDetail(query: Record<string, unknown>): Promise<BaseResponse> {
+    const path = UserManager.isTeacher()
+      ? '/member/teacherStudent/getStudentDetail'
+      : '/member/teacherStudent/getStudentByParent';
+    return HttpUtil.get(path, '获取学生列表', { queryParameters: query });
+  }
+
   readonly refreshController = new RefreshController();
   downloadedList: JsonMap[] = [];
   downloadingList: JsonMap[] = [];
