@@ -55,8 +55,10 @@ test('a content page through the bridge: title, app links, the share channel, an
 
 test('a content page of another origin talks through the bridge too', async ({ page }) => {
   await openHall(page);
-  const port = new URL(page.url()).port;
-  await openPage(page, `http://weekly.localhost:${port}/content/page-2.html`);
+  // The other loopback name is another origin; the report site's host serves only the report.
+  const app = new URL(page.url());
+  const other = app.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+  await openPage(page, `http://${other}:${app.port}/content/page-2.html`);
   const view = page.locator('[data-page="webViewPage"]');
   expect(await view.locator('iframe').getAttribute('sandbox')).toContain('allow-same-origin');
   await expect(view.getByText('练琴小贴士', { exact: true })).toBeVisible();
