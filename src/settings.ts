@@ -45,6 +45,8 @@ export const AppSettings = {
   clientCredential: read('VITE_CLIENT_CREDENTIAL', 'd2ViOmxvY2Fs'),
   /** Host name of the content site whose pages receive the user's information. */
   contentSiteHost: read('VITE_CONTENT_SITE_HOST', localHost),
+  /** The web site whose page "/#/player" replays a homework (shared from the tutoring view). */
+  replaySite: read('VITE_REPLAY_SITE', localOrigin + '/replay'),
   /** Host name of the weekly-report site. */
   weeklyReportHost: read('VITE_WEEKLY_REPORT_HOST', 'weekly.localhost'),
   /** Base address of the IP-geolocation service (asked at "/api/index"). */

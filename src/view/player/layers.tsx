@@ -19,6 +19,7 @@ import { AssistTips, SZTips } from './OneTimeTips';
 import { PlayResultSideBar } from './PlayResultSideBar';
 import { Ready, type ReadyTick } from './player_ready';
 import { useEngineStream } from './useEngineStream';
+import { AssistFuncButtons, AssistOverlay, AssistRecordLayer } from './assist/AssistLayers';
 
 /**
  * The page's layers that later screens fill. Each is a named slot in the page's stack, in its place,
@@ -119,6 +120,7 @@ export function OverlayLayers({ vm }: LayerProps) {
           <TipsKeyboard toPlay={f.highlightKeys} atCursor={f.highlightKeys2} wrong={f.highlightKeys3} />
         </div>
       )}
+      <AssistOverlay vm={vm} view={view} />
       {view.showAssistTips && <AssistTips onClose={() => vm.hideAssistTips()} />}
       {view.showSzTips && <SZTips onClose={() => vm.hideSzTips()} />}
       {view.showVideoTip && view.videoTip && <HelpTip tip={view.videoTip} />}
@@ -133,6 +135,7 @@ export function OverlayLayers({ vm }: LayerProps) {
           onReplayEvent={() => vm.deps.event('player_replay_doreplay')}
         />
       )}
+      <AssistRecordLayer vm={vm} view={view} />
     </>
   );
 }
@@ -157,8 +160,9 @@ export function SegmentPickersLayer(_: LayerProps) {
   return null;
 }
 /** Score content 8 and 9: tutoring marks and the recording buttons at the tutoring measure. */
-export function AssistMarksLayer(_: LayerProps) {
-  return null;
+export function AssistMarksLayer({ vm }: LayerProps) {
+  const view = useViewState(vm);
+  return <AssistFuncButtons vm={vm} view={view} />;
 }
 /** Score content 12: the text layer. */
 export function TextLayer(_: LayerProps) {

@@ -37,6 +37,8 @@ import * as segments from './segments';
 import * as settings from './settings';
 import * as favourite from './favourite';
 import * as helpTips from './helpTips';
+import * as assistRecording from './assistRecording';
+import type { Point } from '../../data/player/PlayerViewState';
 import { PlayerChannels, type KeyTouchEvent } from './PlayerChannels';
 import type { PlayerDeps } from './PlayerDeps';
 import {
@@ -820,6 +822,27 @@ export class PlayerVM extends BaseViewModel {
   }
   hideAssistTips(): void {
     results.hideAssistTips(this);
+  }
+  getPath(): string {
+    return assistRecording.getPath(this);
+  }
+  assistLongPress(position: Point): boolean {
+    return assistRecording.assistLongPress(this, position);
+  }
+  showAssistFunc(position: Point, measure: Measure): void {
+    assistRecording.showAssistFunc(this, position, measure);
+  }
+  showRecordLayer(): void {
+    assistRecording.showRecordLayer(this);
+  }
+  exitRecord(): void {
+    assistRecording.exitRecord(this);
+  }
+  captureVideo(): void {
+    assistRecording.captureVideo(this);
+  }
+  onRecordResult(path: string, options: { isAudio?: boolean } = {}): Promise<void> {
+    return assistRecording.onRecordResult(this, path, options);
   }
 }
 
