@@ -23,8 +23,8 @@ export function HelpTip({ tip }: { tip: VideoTips }) {
         textAlign: 'center',
       }}
     >
-      {tip.videoUrl ? (
-        <video src={tip.videoUrl} autoPlay muted loop playsInline style={{ width: dw(800), display: 'block' }} />
+      {tip.url ? (
+        <video src={tip.url} autoPlay muted loop playsInline style={{ width: dw(800), display: 'block' }} />
       ) : null}
       <div>{tip.title ?? ''}</div>
     </div>

@@ -1,3 +1,4 @@
+import type { AssistModel } from '../../model/AssistModel';
 import type { Observable } from 'rxjs';
 import type { MeasureWrapper } from '../../data/score/MeasureWrapper';
 import type { SongDetail } from '../../data/score/SongDetail';
@@ -139,4 +140,9 @@ export interface PlayerDeps {
   readonly recording: RecordingPort;
   /** Opens the result pop-up over the player (a dialog that a tap outside does not close). */
   readonly showScorePop: (context: ScreenContext | undefined, args: ScorePopArgs) => void;
+  /** The tutoring-mark requests. */
+  readonly assistModel: () => AssistPort;
 }
+
+/** The tutoring-mark requests the engine makes (list, save, delete). */
+export type AssistPort = Pick<AssistModel, 'loadAssistList' | 'addAssist' | 'deleteAssist'>;

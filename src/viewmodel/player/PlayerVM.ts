@@ -570,6 +570,9 @@ export class PlayerVM extends BaseViewModel {
   getTextInfo(): string | undefined {
     return marks.getTextInfo(this);
   }
+  commitPainterAndText(): Promise<boolean> {
+    return marks.commitPainterAndText(this);
+  }
 
   // ---------------------------------------------------------------- recording, submission and replay
 

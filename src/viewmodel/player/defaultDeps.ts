@@ -1,3 +1,4 @@
+import { AssistModel } from '../../model/AssistModel';
 import { Application } from '../../Application';
 import { NetUtils } from '../../api_net_services/NetUtils';
 import { ToastUtils } from '../../common/ui/qztoast';
@@ -117,5 +118,6 @@ export function defaultDeps(): PlayerDeps {
     isIOS: () => !isAndroid(),
     recording: defaultRecordingPort(),
     showScorePop: (context, args) => showScorePop(context, args),
+    assistModel: () => new AssistModel(),
   };
 }

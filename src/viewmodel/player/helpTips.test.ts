@@ -10,8 +10,8 @@ describe('help tips', () => {
       return {
         code: 0,
         data: [
-          { id: 2, title: '左右手', videoUrl: '' },
-          { id: 9, title: '节拍器', videoUrl: '' },
+          { id: 2, title: '左右手', url: '' },
+          { id: 9, title: '节拍器', url: '' },
         ],
         msg: '',
       };

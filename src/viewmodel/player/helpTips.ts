@@ -1,18 +1,11 @@
-import type { VideoTips } from '../../data/player/VideoTips';
+import { VideoTips } from '../../data/player/VideoTips';
 import type { PlayerVM } from './PlayerVM';
 
 /** How long a help tip floats over the player. */
 export const TIP_SHOW_MS = 4000;
 
 function tipsOf(data: unknown): VideoTips[] | undefined {
-  if (!Array.isArray(data)) return undefined;
-  return data
-    .filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null)
-    .map((e) => ({
-      id: typeof e.id === 'number' ? e.id : undefined,
-      title: typeof e.title === 'string' ? e.title : undefined,
-      videoUrl: typeof e.videoUrl === 'string' ? e.videoUrl : undefined,
-    }));
+  return Array.isArray(data) ? VideoTips.fromArray(data as unknown[]) : undefined;
 }
 
 /** Loads the help videos once, the first time help mode comes on. */

@@ -27,3 +27,22 @@ export function getPaintInfo(_vm: PlayerVM): string | undefined {
 export function getTextInfo(_vm: PlayerVM): string | undefined {
   return undefined;
 }
+
+/**
+ * Saves the marks as the homework's whole-score layer record (bar −1, saved even when cleared). True when
+ * the server answered a record id, or when nothing changed since the marks were opened or last saved;
+ * false when the save failed (the marks stay unsaved).
+ */
+export async function commitPainterAndText(vm: PlayerVM): Promise<boolean> {
+  const f = vm.fields;
+  const pen = getPaintInfo(vm);
+  const font = getTextInfo(vm);
+  if (!f.marksChanged) return true;
+  const homeworkId = f.studentHomework?.id;
+  if (homeworkId == null) return false;
+  const id = await vm.deps.assistModel().addAssist(String(homeworkId), -1, font, pen, { forceCommit: true });
+  if (!id) return false;
+  f.marksChanged = false;
+  vm.toast('已保存', { isError: false });
+  return true;
+}

@@ -10,6 +10,7 @@ import { PlayerVM } from '../PlayerVM';
 import { StudentHomework } from '../records/StudentHomework';
 import { FakeAudioPlayer } from '../../../platform/audio/FakeAudioPlayer';
 import { FakeRecordingPort } from './FakeRecording';
+import { FakeAssistModel } from './FakeAssist';
 import { FakeClock } from './FakeClock';
 import type { ScorePopArgs } from '../results';
 
@@ -202,6 +203,7 @@ export function testPlayer(o: TestPlayerOptions = {}) {
   const popups: ScorePopArgs[] = [];
   let menuClicks = 0;
   const recording = new FakeRecordingPort(() => clock.now());
+  const assists = new FakeAssistModel();
   recording.forward = (body, silent) => model.submitHomework(body, silent);
   /** The confirmations asked, and the button the test answers with (none: closed). */
   const confirms = { asked: [] as string[], answer: undefined as number | undefined };
@@ -262,6 +264,7 @@ export function testPlayer(o: TestPlayerOptions = {}) {
     isIOS: () => false,
     recording,
     showScorePop: (_c, args) => void popups.push(args),
+    assistModel: () => assists,
   };
   let current: unknown;
   const sourcesType = o.sourcesType ?? (o.homework ? PlayerSourcesType.Homework : PlayerSourcesType.Music);
@@ -284,6 +287,7 @@ export function testPlayer(o: TestPlayerOptions = {}) {
     prefs,
     toasts,
     recording,
+    assists,
     confirms,
     notes,
     offs,

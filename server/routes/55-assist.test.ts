@@ -1,0 +1,159 @@
+// @vitest-environment node
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { buildServer } from '../app';
+import { signedHeaders } from '../testing/signedHeaders';
+import { openDatabase } from '../db';
+import { readServerSettings } from '../settings';
+import { issueToken, putUser } from '../users';
+import { SEED_FONT, SEED_PEN, TOO_MANY_MARKS } from './55-assist';
+
+const settings = readServerSettings();
+
+describe('the tutoring-mark endpoints of the local API server', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'srv-assist-'));
+  const app = await buildServer({ dataDir, testRoutes: true });
+  const db = openDatabase(dataDir);
+  putUser(db, { user_id: '20009', username: '王老师', isTeacher: '1' });
+  db.prepare('INSERT OR IGNORE INTO teacher_students (teacher_id, student_id) VALUES (?, ?)').run('20009', '10001');
+  const otherTeacher = issueToken(db, '20009').authorization;
+  afterAll(async () => {
+    db.close();
+    await app.close();
+  });
+  const signed = signedHeaders(app);
+  const student = () => signed(settings.demoTokens.student);
+  const teacher = () => signed(settings.demoTokens.teacher);
+  const get = async (url: string, headers = teacher()) => (await app.inject({ url, headers })).json();
+  const post = async (url: string, payload: unknown, headers = teacher()) =>
+    (await app.inject({ method: 'POST', url, headers, payload: payload as object })).json();
+  const seeded = (group: string) =>
+    (db.prepare('SELECT id, record, status FROM homework WHERE group_id = ?').get(group) as {
+      id: number;
+      record: string;
+      status: string;
+    })!;
+  const checked = seeded('demo-assist-checked');
+  const list = async (headers = teacher(), id: number = checked.id) =>
+    get('/homework/assist/getAssist?homeworkId=' + id, headers);
+  const save = (body: Record<string, unknown>, headers = teacher()) =>
+    post(
+      '/homework/assist/saveAssist',
+      {
+        homeworkId: String(checked.id),
+        voiceUrl: null,
+        videoUrl: null,
+        paramsJsonFont: null,
+        paramsJsonPen: null,
+        ...body,
+      },
+      headers,
+    );
+
+  it('seeds a submitted homework with a layer record and a voice mark, and one whose record brings marks', async () => {
+    expect(checked.status).toBe('2');
+    const answer = await list();
+    expect(answer.code).toBe(0);
+    expect(answer.data).toEqual([
+      expect.objectContaining({ measureIndex: -1, paramsJsonPen: SEED_PEN, paramsJsonFont: SEED_FONT, voiceUrl: null }),
+      expect.objectContaining({ measureIndex: 1, voiceUrl: expect.stringMatching(/^http:\/\/.+\/assets\/sounds\//) }),
+    ]);
+    expect(typeof answer.data[0].id).toBe('string');
+    expect(answer.data[0]).toMatchObject({ homeworkId: String(checked.id), isExpire: '0' });
+    const marked = JSON.parse(seeded('demo-assist-marked').record);
+    expect(marked).toMatchObject({ paramsJsonPen: SEED_PEN, paramsJsonFont: SEED_FONT });
+  });
+
+  it('lets the homework’s teacher and student read, nobody else; only its teacher writes or deletes', async () => {
+    expect((await list(student())).data).toHaveLength(2);
+    expect((await list(signed(otherTeacher))).code).toBe(1);
+    expect((await list(teacher(), 999999)).code).toBe(1);
+    expect(await save({ measureIndex: 3, voiceUrl: 'http://x.test/a.m4a' }, student())).toMatchObject({ code: 1 });
+    expect(await save({ measureIndex: 3, voiceUrl: 'http://x.test/a.m4a' }, signed(otherTeacher))).toMatchObject({
+      code: 1,
+    });
+    const first = (await list()).data[1].id as string;
+    expect((await post('/homework/assist/delAssist', { assistId: first }, student())).code).toBe(1);
+    expect((await list()).data).toHaveLength(2);
+  });
+
+  it('keeps two voice or video marks per bar, refuses a third, and takes one again after a delete', async () => {
+    const a = await save({ measureIndex: 4, voiceUrl: 'https://cdn.test/v1.m4a' });
+    const b = await save({ measureIndex: 4, videoUrl: 'http://cdn.test/v.webm' });
+    expect([a.code, b.code]).toEqual([0, 0]);
+    expect(a.data.id).toMatch(/^\d+$/);
+    expect(await save({ measureIndex: 4, voiceUrl: 'https://cdn.test/v3.m4a' })).toMatchObject({
+      code: 1,
+      msg: TOO_MANY_MARKS,
+    });
+    expect(await post('/homework/assist/delAssist', { assistId: a.data.id })).toMatchObject({ code: 0 });
+    expect((await save({ measureIndex: 4, voiceUrl: 'https://cdn.test/v3.m4a' })).code).toBe(0);
+    const onBar = (await list()).data.filter((m: { measureIndex: number }) => m.measureIndex === 4);
+    expect(onBar.map((m: { voiceUrl: string | null; videoUrl: string | null }) => m.voiceUrl ?? m.videoUrl)).toEqual([
+      'http://cdn.test/v.webm',
+      'https://cdn.test/v3.m4a',
+    ]);
+    expect((await post('/homework/assist/delAssist', { assistId: a.data.id })).code).toBe(1);
+  });
+
+  it.each([
+    ['a bar past the score', { measureIndex: 12, voiceUrl: 'http://cdn.test/a.m4a' }],
+    ['a bar below −1', { measureIndex: -2, voiceUrl: 'http://cdn.test/a.m4a' }],
+    ['a fractional bar', { measureIndex: 1.5, voiceUrl: 'http://cdn.test/a.m4a' }],
+    ['a file address', { measureIndex: 2, voiceUrl: 'file:///etc/passwd' }],
+    ['a script address', { measureIndex: 2, videoUrl: 'javascript:alert(1)' }],
+    ['a bar mark without address', { measureIndex: 2 }],
+    ['a layer with an address', { measureIndex: -1, voiceUrl: 'http://cdn.test/a.m4a' }],
+    ['a pen text of another type', { measureIndex: -1, paramsJsonPen: { points: null } }],
+  ])('refuses %s', async (_name, body) => {
+    const before = (await list()).data.length;
+    expect((await save(body)).code).toBe(1);
+    expect((await list()).data).toHaveLength(before);
+  });
+
+  it('a layer save replaces the layer record and keeps the texts as sent, a cleared layer too', async () => {
+    const pen = '{"points":"[1.00&2.00, e]","size":"Size(800.0, 3000.0)","rl":2}';
+    const saved = await save({ measureIndex: -1, paramsJsonPen: pen });
+    expect(saved.code).toBe(0);
+    let layers = (await list()).data.filter((m: { measureIndex: number }) => m.measureIndex === -1);
+    expect(layers).toEqual([expect.objectContaining({ id: saved.data.id, paramsJsonPen: pen, paramsJsonFont: null })]);
+    expect((await save({ measureIndex: -1 })).code).toBe(0);
+    layers = (await list()).data.filter((m: { measureIndex: number }) => m.measureIndex === -1);
+    expect(layers).toEqual([expect.objectContaining({ paramsJsonPen: null, paramsJsonFont: null })]);
+  });
+
+  it('keeps an MP4 or WebM video uploaded to the tutoring bucket and serves it as video', async () => {
+    const token = (await get('/homework/main/getUploadToken?bucketName=quill-homework-assist')).data.token as string;
+    const boundary = '----video';
+    const webm = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(60, 7)]);
+    const payload = Buffer.concat([
+      Buffer.from(
+        [
+          `--${boundary}`,
+          'Content-Disposition: form-data; name="token"',
+          '',
+          token,
+          `--${boundary}`,
+          'Content-Disposition: form-data; name="file"; filename="mark.webm"',
+          'Content-Type: video/webm',
+          '',
+          '',
+        ].join('\r\n'),
+      ),
+      webm,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const up = await app.inject({
+      method: 'POST',
+      url: '/upload',
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload,
+    });
+    expect(up.statusCode).toBe(200);
+    const file = await app.inject({ url: '/files/uploads/quill-homework-assist/' + (up.json().key as string) });
+    expect(file.headers['content-type']).toMatch(/^video\/webm/);
+    expect(file.rawPayload.equals(webm)).toBe(true);
+  });
+});
