@@ -30,6 +30,7 @@ import { NoteCursorView } from './NoteCursorView';
 import { OverlayList } from './OverlayList';
 import { ScoreLayer } from './ScoreLayer';
 import { TopMenu } from './TopMenu';
+import { useAssistLongPress } from './assist/useAssistLongPress';
 import './player.css';
 
 /** Re-renders whenever the engine notifies its listeners. */
@@ -81,6 +82,7 @@ function PlayerPage({ vm, onlineClass, keys }: PlayerViewProps) {
       vm.menuState,
     ) ?? vm.menuState;
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  const assistPress = useAssistLongPress(vm);
   useEffect(() => {
     const el = scrollRef.current;
     const controller = vm.scoreScroll;
@@ -118,7 +120,11 @@ function PlayerPage({ vm, onlineClass, keys }: PlayerViewProps) {
           // A tap-down on a note sounds it and starts the next play there (the engine decides when).
           const box = e.currentTarget.getBoundingClientRect();
           vm.recognizeNotes({ x: e.clientX - box.left, y: e.clientY - box.top });
+          assistPress.onPointerDown(e);
         }}
+        onPointerMove={assistPress.onPointerMove}
+        onPointerUp={assistPress.onPointerUp}
+        onPointerCancel={assistPress.onPointerCancel}
       >
         <ScoreLayer
           file={vm.svgFile}

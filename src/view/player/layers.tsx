@@ -19,7 +19,7 @@ import { AssistTips, SZTips } from './OneTimeTips';
 import { PlayResultSideBar } from './PlayResultSideBar';
 import { Ready, type ReadyTick } from './player_ready';
 import { useEngineStream } from './useEngineStream';
-import { AssistFuncButtons, AssistOverlay, AssistRecordLayer } from './assist/AssistLayers';
+import { AssistFuncButtons, AssistMarks, AssistOverlay, AssistRecordLayer, isAssistReady } from './assist/AssistLayers';
 
 /**
  * The page's layers that later screens fill. Each is a named slot in the page's stack, in its place,
@@ -162,7 +162,13 @@ export function SegmentPickersLayer(_: LayerProps) {
 /** Score content 8 and 9: tutoring marks and the recording buttons at the tutoring measure. */
 export function AssistMarksLayer({ vm }: LayerProps) {
   const view = useViewState(vm);
-  return <AssistFuncButtons vm={vm} view={view} />;
+  const marks = vm.fields.assistVM;
+  return (
+    <>
+      {marks && isAssistReady(vm) && <AssistMarks marks={marks} />}
+      <AssistFuncButtons vm={vm} view={view} />
+    </>
+  );
 }
 /** Score content 12: the text layer. */
 export function TextLayer(_: LayerProps) {

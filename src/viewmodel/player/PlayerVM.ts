@@ -826,6 +826,9 @@ export class PlayerVM extends BaseViewModel {
   hideAssistTips(): void {
     results.hideAssistTips(this);
   }
+  initForAssist(): void {
+    assistRecording.initForAssist(this);
+  }
   getPath(): string {
     return assistRecording.getPath(this);
   }

@@ -1,6 +1,8 @@
 import type { Point } from '../../data/player/PlayerViewState';
 import { PlayerState } from '../../data/player/enums';
 import type { Measure } from '../../data/score/Measure';
+import { AssistVM } from './AssistVM';
+import { DrawToolState } from './PlayerFields';
 import type { PlayerVM } from './PlayerVM';
 
 /**
@@ -9,25 +11,23 @@ import type { PlayerVM } from './PlayerVM';
  * was recorded.
  */
 
-/** The marks view model as the recording steps use it. */
-export interface AssistMarksPort {
-  cannotAddMark(indexInt: number | undefined): boolean;
-  submitAssist(measureIndex: number, videoUrl: string | undefined, voiceUrl: string | undefined): Promise<boolean>;
-}
-
 export const TOO_MANY_MARKS = '点评太多了，试着删除或在其他小节进行点评';
 
-function marksOf(vm: PlayerVM): AssistMarksPort | undefined {
-  const a = vm.fields.assistVM as Partial<AssistMarksPort> | undefined;
-  return a && typeof a.submitAssist === 'function' && typeof a.cannotAddMark === 'function'
-    ? (a as AssistMarksPort)
-    : undefined;
+function marksOf(vm: PlayerVM): AssistVM | undefined {
+  return vm.fields.assistVM;
+}
+
+/** Makes the marks view model of a homework opened for tutoring. */
+export function initForAssist(vm: PlayerVM): void {
+  const marks = new AssistVM();
+  marks.init(vm.fields.studentHomework?.id ?? 0, vm);
+  vm.fields.assistVM = marks;
 }
 
 /** The pen or the eraser is the drawing tool (a long press then belongs to the stroke). */
 function penOrEraser(vm: PlayerVM): boolean {
-  const tool = (vm.fields as unknown as { paintType?: unknown }).paintType;
-  return tool === undefined || tool === 1 || tool === 2;
+  const tool = vm.fields.drawTool;
+  return tool === DrawToolState.pen || tool === DrawToolState.eraser;
 }
 
 /** The path for a new voice recording: the documents folder, the time in ms and ".aac". */

@@ -3,6 +3,9 @@ import { imageAsset } from '../../../common/ui/screen_units';
 import type { PlayerViewState } from '../../../data/player/PlayerViewState';
 import { RecordView } from '../../../components/record/RecordView';
 import type { PlayerVM } from '../../../viewmodel/player/PlayerVM';
+import type { AssistMarkView, AssistVM } from '../../../viewmodel/player/AssistVM';
+import { useEngineStream } from '../useEngineStream';
+import { useRef } from 'react';
 import { AsButton } from './AsButton';
 import { AssistBottomBar } from './AssistBottomBar';
 import { AssistTopBar } from './AssistTopBar';
@@ -83,5 +86,68 @@ export function AssistFuncButtons({ vm, view }: { vm: PlayerVM; view: PlayerView
         onClick={() => vm.captureVideo()}
       />
     </div>
+  );
+}
+
+/** How long a press on a mark lasts before it counts as a long press. */
+const LONG_PRESS_MS = 500;
+
+function MarkView({ marks, view }: { marks: AssistVM; view: AssistMarkView }) {
+  const press = useRef<{ timer?: ReturnType<typeof setTimeout>; long: boolean }>({ long: false });
+  const voice = view.kind === 'voice';
+  const playing = voice && marks.isPlaying(view.assist.voiceUrl);
+  const picture = !voice
+    ? 'image/onlineplayer_ass_look_lx_video.png'
+    : playing
+      ? 'image/onlineplayer_ass_look_ly_stop.png'
+      : 'image/onlineplayer_ass_look_ly_play.png';
+  const cancel = () => {
+    if (press.current.timer !== undefined) clearTimeout(press.current.timer);
+    press.current.timer = undefined;
+  };
+  return (
+    <img
+      role="button"
+      aria-label={voice ? (playing ? '停止语音点评' : '播放语音点评') : '视频点评'}
+      data-testid="assist-mark"
+      data-kind={view.kind}
+      data-playing={playing ? '1' : '0'}
+      src={imageAsset(picture)}
+      alt=""
+      draggable={false}
+      className="assist-mark"
+      style={{ left: view.left, top: view.top, width: view.width, height: view.height }}
+      onPointerDown={(e) => {
+        e.stopPropagation();
+        cancel();
+        press.current.long = false;
+        press.current.timer = setTimeout(() => {
+          press.current.long = true;
+          marks.onMarkLongPress(view);
+        }, LONG_PRESS_MS);
+      }}
+      onPointerUp={cancel}
+      onPointerLeave={cancel}
+      onPointerCancel={cancel}
+      onContextMenu={(e) => e.preventDefault()}
+      onClick={(e) => {
+        e.stopPropagation();
+        if (press.current.long) return;
+        marks.onMarkTap(view);
+      }}
+    />
+  );
+}
+
+/** The voice and video marks over the score, redrawn on every change of a voice's state. */
+export function AssistMarks({ marks }: { marks: AssistVM }) {
+  const views = useEngineStream(marks.assistSteam, marks.markViews);
+  useEngineStream(marks.stateSteam, 0);
+  return (
+    <>
+      {views.map((v) => (
+        <MarkView key={v.key} marks={marks} view={v} />
+      ))}
+    </>
   );
 }
