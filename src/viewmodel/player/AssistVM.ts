@@ -5,6 +5,7 @@ import type { Measure } from '../../data/score/Measure';
 import type { AudioPlayerState } from '../../platform/audio/AudioPlayer';
 import type { AssistPort } from './PlayerDeps';
 import type { PlayerVM } from './PlayerVM';
+import { isWebAddress } from '../../utils/webAddress';
 import { assistDeleteDialog } from './assistDeleteDialog';
 import { loadPenData } from './marks';
 
@@ -17,17 +18,6 @@ export interface AssistMarkView {
   readonly top: number;
   readonly width: number;
   readonly height: number;
-}
-
-/** Only http(s) addresses are played or opened. */
-export function isWebAddress(address: string | undefined): address is string {
-  if (!address) return false;
-  try {
-    const u = new URL(address);
-    return u.protocol === 'http:' || u.protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 /** The application's width scale factor: screen width / 1194, at most 1.5. */
