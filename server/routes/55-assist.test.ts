@@ -66,6 +66,16 @@ describe('the tutoring-mark endpoints of the local API server', async () => {
     expect(marked).toMatchObject({ paramsJsonPen: SEED_PEN, paramsJsonFont: SEED_FONT });
   });
 
+  it('answers for a submitted play of the homework (the tutoring view opens a play) with the homework’s marks', async () => {
+    const play = db.prepare('SELECT id FROM plays WHERE homework_id = ?').get(checked.id) as { id: number };
+    expect(play.id).not.toBe(checked.id);
+    expect((await list(teacher(), play.id)).data).toEqual((await list()).data);
+    expect((await list(signed(otherTeacher), play.id)).code).toBe(1);
+    expect(
+      await save({ homeworkId: String(play.id), measureIndex: 4, voiceUrl: 'http://x.test/a.m4a' }, student()),
+    ).toMatchObject({ code: 1 });
+  });
+
   it('lets the homework’s teacher and student read, nobody else; only its teacher writes or deletes', async () => {
     expect((await list(student())).data).toHaveLength(2);
     expect((await list(signed(otherTeacher))).code).toBe(1);

@@ -5,7 +5,15 @@ import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context';
 import { sessionOf } from '../auth';
 import { fail, ok } from '../envelope';
-import { addPlay, createHomeworkTables, getHomework, insertHomework, today, type HomeworkRow } from '../homeworkStore';
+import {
+  addPlay,
+  createHomeworkTables,
+  getHomework,
+  getPlay,
+  insertHomework,
+  today,
+  type HomeworkRow,
+} from '../homeworkStore';
 import { DEMO_STUDENT_ID, DEMO_TEACHER_ID, getUser } from '../users';
 import { demoScoresDir } from './40-music';
 
@@ -113,6 +121,16 @@ export const SEED_PEN =
 export const SEED_FONT =
   '{"info":[{"margin":"500.00&420.00","size":"1000.00&1400.00","text":"注意节奏","del":false}],"rl":1}';
 
+/** The seeded play's data: a correction result of 86 with three pitch and two beat errors. */
+const SEED_PLAY_DATA = JSON.stringify({
+  type: 2,
+  rs: '{"score":86,"beatsErr":2,"pitchErr":3,"errRetry":0,"tipCount":0}',
+  dots: '[]',
+  cursors: '[]',
+  tips: '[]',
+  broken: '[]',
+});
+
 const SEEDED_GROUP = 'demo-assist-checked';
 const MARKED_GROUP = 'demo-assist-marked';
 
@@ -152,7 +170,12 @@ export function seedAssistDemo(db: Database.Database): void {
       playingMode: '2',
       record: record({}),
     });
-    addPlay(db, DEMO_STUDENT_ID, { homeworkId: checked, totalScore: 86 });
+    const play = addPlay(db, DEMO_STUDENT_ID, { homeworkId: checked, totalScore: 86 });
+    // The play's data, which the teacher's view of the play reads (its result and marks).
+    if ('id' in play)
+      db.prepare(
+        'INSERT OR REPLACE INTO play_data (play_id, homework_id, body, file, updated_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(play.id, checked, JSON.stringify({ complateId: play.id, playData: SEED_PLAY_DATA }), '', Date.now());
     insertAssist(db, { homeworkId: checked, measureIndex: -1, pen: SEED_PEN, font: SEED_FONT });
     insertAssist(db, { homeworkId: checked, measureIndex: 1, voiceUrl: '/assets/sounds/xc01.mp3' });
     insertHomework(db, {
@@ -181,9 +204,20 @@ const assist: RouteModule = (app, ctx) => {
   seedAssistDemo(db);
   const bars = barCounts();
 
+  /**
+   * The homework item of a mark's homework id: the item itself, or the item of a play (the tutoring
+   * view opens a submitted play, whose record carries the play's id); the item's marks serve its plays.
+   */
+  function itemOf(id: unknown): HomeworkRow | undefined {
+    const item = getHomework(db, id);
+    if (item) return item;
+    const play = getPlay(db, id);
+    return play ? getHomework(db, play.homework_id) : undefined;
+  }
+
   /** The homework the caller may read the marks of (its teacher or its student). */
   function readable(userId: string, id: unknown): HomeworkRow | undefined {
-    const row = getHomework(db, id);
+    const row = itemOf(id);
     return row && (row.teacher_id === userId || row.student_id === userId) ? row : undefined;
   }
 
@@ -199,7 +233,7 @@ const assist: RouteModule = (app, ctx) => {
     const { userId } = sessionOf(request);
     const body = request.body;
     if (typeof body !== 'object' || body === null || Array.isArray(body)) return fail(1, '参数错误');
-    const row = getHomework(db, body.homeworkId);
+    const row = itemOf(body.homeworkId);
     if (!row || row.teacher_id !== userId) return fail(1, '只有布置作业的老师可以批注');
     const index = body.measureIndex;
     const voiceUrl = optionalText(body.voiceUrl);
