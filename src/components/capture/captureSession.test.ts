@@ -22,7 +22,7 @@ function fakeCamera(cameras = 1): CameraPort & { controller: CameraController } 
   };
 }
 
-function session(over: Partial<CaptureSessionDeps> = {}) {
+function session(over: Partial<CaptureSessionDeps> & { camera?: ReturnType<typeof fakeCamera> } = {}) {
   const deps = {
     camera: fakeCamera(),
     deleteFile: vi.fn(async () => undefined),

@@ -1,4 +1,4 @@
-import type { CameraController, CameraPort } from '../../platform/camera';
+import type { CameraController, CameraDescription, CameraPort } from '../../platform/camera';
 import type { DeviceOrientation } from '../../platform/screen';
 
 /** The longest tutoring video, in seconds. */
@@ -62,7 +62,7 @@ export class CaptureSession {
     CaptureSession.isOpen = true;
     this.closing = false;
     await this.deps.setOrientations(['portraitUp']);
-    let cameras;
+    let cameras: CameraDescription[];
     try {
       cameras = await this.deps.camera.availableCameras();
     } catch {
