@@ -4,7 +4,7 @@ import { FAKE_MICROPHONE, Homework, type W, signIn } from './support/homework';
 import { boot, scoreShown } from './support/player';
 import { type RunningServer, removeDataDir, startServer } from './support/server';
 
-// A teacher tutors the demo student's submitted correction homework (seeded three days ago, with a voice
+// A teacher tutors the demo student's submitted correction homework (seeded five days ago, with a voice
 // mark on bar 2): voice marks recorded with Chromium's fake microphone on bar 3, a video mark recorded with
 // its fake camera on bar 4. The steps build on one another, on a server of this file's own.
 test.describe.configure({ mode: 'serial' });
@@ -30,7 +30,7 @@ async function openTutoring(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('prefs.hideAssistTips2', 'true'));
   await boot(page, server.url);
   await signIn(page, 'teacher');
-  const day = daysAgo(3);
+  const day = daysAgo(5);
   const play = await page.evaluate(async (day) => {
     const vm = (window as unknown as W).__app.homework.PlayerSubVM;
     const items = (await vm.getHomeworkV3!({ studentId: '10001', startDate: day, isParentMode: '0' })).data as Record<
@@ -64,7 +64,7 @@ async function openTutoring(page: Page): Promise<void> {
   ] as const);
   await scoreShown(page, 10_000);
   await expect(page.getByTestId('assist-top-bar')).toBeVisible();
-  await expect(page.getByTestId('assist-chip')).toHaveText(['音准错误3', '节奏错误2']);
+  await expect(page.getByTestId('assist-chip')).toHaveText(['音准错误2', '节奏错误1']);
 }
 
 /** A toast's layer takes the taps while it shows: the next gesture waits for it to go. */

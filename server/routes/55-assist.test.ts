@@ -35,7 +35,8 @@ describe('the tutoring-mark endpoints of the local API server', async () => {
       record: string;
       status: string;
     })!;
-  const checked = seeded('demo-assist-checked');
+  const item = seeded('demo-assist-checked');
+  const checked = db.prepare('SELECT id FROM plays WHERE homework_id = ?').get(item.id) as { id: number };
   const list = async (headers = teacher(), id: number = checked.id) =>
     get('/homework/assist/getAssist?homeworkId=' + id, headers);
   const save = (body: Record<string, unknown>, headers = teacher()) =>
@@ -53,7 +54,7 @@ describe('the tutoring-mark endpoints of the local API server', async () => {
     );
 
   it('seeds a submitted homework with a layer record and a voice mark, and one whose record brings marks', async () => {
-    expect(checked.status).toBe('2');
+    expect(item.status).toBe('2');
     const answer = await list();
     expect(answer.code).toBe(0);
     expect(answer.data).toEqual([
@@ -62,18 +63,19 @@ describe('the tutoring-mark endpoints of the local API server', async () => {
     ]);
     expect(typeof answer.data[0].id).toBe('string');
     expect(answer.data[0]).toMatchObject({ homeworkId: String(checked.id), isExpire: '0' });
+    const playData = await get('/homework/main/getPlayData?homeworkId=' + checked.id);
+    expect(JSON.parse(JSON.parse(playData.data.playData).rs)).toMatchObject({ score: 86 });
     const marked = JSON.parse(seeded('demo-assist-marked').record);
     expect(marked).toMatchObject({ paramsJsonPen: SEED_PEN, paramsJsonFont: SEED_FONT });
   });
 
-  it('answers for a submitted play of the homework (the tutoring view opens a play) with the homework’s marks', async () => {
-    const play = db.prepare('SELECT id FROM plays WHERE homework_id = ?').get(checked.id) as { id: number };
-    expect(play.id).not.toBe(checked.id);
-    expect((await list(teacher(), play.id)).data).toEqual((await list()).data);
-    expect((await list(signed(otherTeacher), play.id)).code).toBe(1);
-    expect(
-      await save({ homeworkId: String(play.id), measureIndex: 4, voiceUrl: 'http://x.test/a.m4a' }, student()),
-    ).toMatchObject({ code: 1 });
+  it('keeps the marks of a homework item apart from those of its play', async () => {
+    expect((await list(teacher(), item.id)).data).toEqual([]);
+    const saved = await save({ homeworkId: String(item.id), measureIndex: 0, voiceUrl: 'http://cdn.test/i.m4a' });
+    expect(saved.code).toBe(0);
+    expect((await list(student(), item.id)).data).toHaveLength(1);
+    expect((await list()).data).toHaveLength(2);
+    expect((await post('/homework/assist/delAssist', { assistId: saved.data.id })).code).toBe(0);
   });
 
   it('lets the homework’s teacher and student read, nobody else; only its teacher writes or deletes', async () => {

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
@@ -8,6 +8,7 @@ import { fail, ok } from '../envelope';
 import {
   addPlay,
   createHomeworkTables,
+  FIRST_PLAY_ID,
   getHomework,
   getPlay,
   insertHomework,
@@ -16,11 +17,12 @@ import {
 } from '../homeworkStore';
 import { DEMO_STUDENT_ID, DEMO_TEACHER_ID, getUser } from '../users';
 import { demoScoresDir } from './40-music';
+import { uploadsDir } from './10-session';
 
 /**
- * The tutoring marks of a homework: voice and video comments pinned to a bar (two per bar at most) and
- * one drawing-and-text layer over the whole score (bar index −1). The homework's teacher and student
- * read them; only its teacher writes.
+ * The tutoring marks of a homework's submitted play (or of a homework item): voice and video comments
+ * pinned to a bar (two per bar at most) and one drawing-and-text layer over the whole score (bar index
+ * −1). The homework's teacher and student read them; only its teacher writes.
  */
 
 /** Voice and video marks one bar may carry. */
@@ -121,29 +123,36 @@ export const SEED_PEN =
 export const SEED_FONT =
   '{"info":[{"margin":"500.00&420.00","size":"1000.00&1400.00","text":"注意节奏","del":false}],"rl":1}';
 
-/** The seeded play's data: a correction result of 86 with three pitch and two beat errors. */
-const SEED_PLAY_DATA = JSON.stringify({
-  type: 2,
-  rs: '{"score":86,"beatsErr":2,"pitchErr":3,"errRetry":0,"tipCount":0}',
-  dots: '[]',
-  cursors: '[]',
-  tips: '[]',
-  broken: '[]',
-});
-
 const SEEDED_GROUP = 'demo-assist-checked';
 const MARKED_GROUP = 'demo-assist-marked';
 
 /**
- * Three days ago, when not there yet: a submitted correction homework of the demo student with a layer
+ * Five days ago, when not there yet: a submitted correction homework of the demo student with a layer
  * record and a voice mark on bar 2, and a homework whose record brings the teacher's pen and text marks.
  */
-export function seedAssistDemo(db: Database.Database): void {
+export function seedAssistDemo(db: Database.Database, playDataDir: string): void {
   if (!getUser(db, DEMO_STUDENT_ID) || !getUser(db, DEMO_TEACHER_ID)) return;
   if (db.prepare('SELECT 1 FROM homework WHERE group_id = ?').get(SEEDED_GROUP)) return;
-  const day = today(-3);
+  const day = today(-5);
+  db.transaction(() => {
+    const { play } = insertSubmitted(db, playDataDir, SEEDED_GROUP, day);
+    insertAssist(db, { homeworkId: play, measureIndex: -1, pen: SEED_PEN, font: SEED_FONT });
+    insertAssist(db, { homeworkId: play, measureIndex: 1, voiceUrl: '/assets/sounds/xc01.mp3' });
+    insertHomework(db, {
+      studentId: DEMO_STUDENT_ID,
+      teacherId: DEMO_TEACHER_ID,
+      groupId: MARKED_GROUP,
+      startDate: day,
+      playingMode: '0',
+      record: demoRecord(db, day, { targetScore: null, paramsJsonPen: SEED_PEN, paramsJsonFont: SEED_FONT }),
+    });
+  })();
+}
+
+/** A homework record of the short demo score, assigned by the demo teacher on `day`. */
+function demoRecord(db: Database.Database, day: string, extra: Record<string, unknown>): Record<string, unknown> {
   const teacherName = getUser(db, DEMO_TEACHER_ID)?.username;
-  const record = (extra: Record<string, unknown>) => ({
+  return {
     musicId: 90001,
     musicName: '小星星',
     startRhythm: 1,
@@ -160,33 +169,52 @@ export function seedAssistDemo(db: Database.Database): void {
     isRepeat: '1',
     delFlag: '0',
     ...extra,
+  };
+}
+
+/** The play data of the seeded plays: a score of 86 and no marks. */
+const SEED_PLAY_DATA = JSON.stringify({
+  type: 2,
+  rs: JSON.stringify({ score: 86, pitchErr: 2, beatsErr: 1 }),
+  dots: '[]',
+  cursors: '[]',
+  tips: '[]',
+  broken: '[]',
+});
+
+/**
+ * A correction homework of the demo student with one submitted play and its play data (kept as the
+ * play-data upload keeps it); the item's and the play's ids.
+ */
+function insertSubmitted(
+  db: Database.Database,
+  playDataDir: string,
+  groupId: string,
+  day: string,
+): { item: number; play: number } {
+  const item = insertHomework(db, {
+    studentId: DEMO_STUDENT_ID,
+    teacherId: DEMO_TEACHER_ID,
+    groupId,
+    startDate: day,
+    playingMode: '2',
+    record: demoRecord(db, day, {}),
   });
-  db.transaction(() => {
-    const checked = insertHomework(db, {
-      studentId: DEMO_STUDENT_ID,
-      teacherId: DEMO_TEACHER_ID,
-      groupId: SEEDED_GROUP,
-      startDate: day,
-      playingMode: '2',
-      record: record({}),
-    });
-    const play = addPlay(db, DEMO_STUDENT_ID, { homeworkId: checked, totalScore: 86 });
-    // The play's data, which the teacher's view of the play reads (its result and marks).
-    if ('id' in play)
-      db.prepare(
-        'INSERT OR REPLACE INTO play_data (play_id, homework_id, body, file, updated_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(play.id, checked, JSON.stringify({ complateId: play.id, playData: SEED_PLAY_DATA }), '', Date.now());
-    insertAssist(db, { homeworkId: checked, measureIndex: -1, pen: SEED_PEN, font: SEED_FONT });
-    insertAssist(db, { homeworkId: checked, measureIndex: 1, voiceUrl: '/assets/sounds/xc01.mp3' });
-    insertHomework(db, {
-      studentId: DEMO_STUDENT_ID,
-      teacherId: DEMO_TEACHER_ID,
-      groupId: MARKED_GROUP,
-      startDate: day,
-      playingMode: '0',
-      record: record({ targetScore: null, paramsJsonPen: SEED_PEN, paramsJsonFont: SEED_FONT }),
-    });
-  })();
+  const play = addPlay(db, DEMO_STUDENT_ID, { homeworkId: item, totalScore: 86 });
+  if (!('id' in play)) throw new Error(play.error);
+  const file = play.id + '.json';
+  mkdirSync(playDataDir, { recursive: true });
+  writeFileSync(join(playDataDir, file), SEED_PLAY_DATA);
+  db.prepare(
+    'INSERT OR REPLACE INTO play_data (play_id, homework_id, body, file, updated_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(
+    play.id,
+    item,
+    JSON.stringify({ homeworkId: item, complateId: play.id, playData: SEED_PLAY_DATA }),
+    file,
+    Date.now(),
+  );
+  return { item, play: play.id };
 }
 
 /** The number of bars of the demo scores, by score id. */
@@ -201,31 +229,35 @@ const assist: RouteModule = (app, ctx) => {
   const db = ctx.db;
   createHomeworkTables(db);
   createAssistTable(db);
-  seedAssistDemo(db);
+  const playDataDir = join(uploadsDir(ctx.dataDir), 'play-data');
+  seedAssistDemo(db, playDataDir);
   const bars = barCounts();
 
   /**
-   * The homework item of a mark's homework id: the item itself, or the item of a play (the tutoring
-   * view opens a submitted play, whose record carries the play's id); the item's marks serve its plays.
+   * What the marks are kept for: a submitted play (the record a teacher checks) or a homework item, by
+   * its id; with the homework item that decides who may read and write them.
    */
-  function itemOf(id: unknown): HomeworkRow | undefined {
-    const item = getHomework(db, id);
-    if (item) return item;
+  function markedOf(id: unknown): { key: number; row: HomeworkRow } | undefined {
     const play = getPlay(db, id);
-    return play ? getHomework(db, play.homework_id) : undefined;
+    if (play && play.id >= FIRST_PLAY_ID) {
+      const row = getHomework(db, play.homework_id);
+      return row && { key: play.id, row };
+    }
+    const row = getHomework(db, id);
+    return row && { key: row.id, row };
   }
 
-  /** The homework the caller may read the marks of (its teacher or its student). */
-  function readable(userId: string, id: unknown): HomeworkRow | undefined {
-    const row = itemOf(id);
-    return row && (row.teacher_id === userId || row.student_id === userId) ? row : undefined;
+  /** The marked record the caller may read the marks of (the homework's teacher or its student). */
+  function readable(userId: string, id: unknown) {
+    const m = markedOf(id);
+    return m && (m.row.teacher_id === userId || m.row.student_id === userId) ? m : undefined;
   }
 
   app.get<{ Querystring: { homeworkId?: string } }>('/homework/assist/getAssist', (request) => {
     const { userId } = sessionOf(request);
-    const row = readable(userId, request.query.homeworkId);
-    if (!row) return fail(1, '无权查看该作业的批注');
-    const rows = db.prepare('SELECT * FROM assists WHERE homework_id = ? ORDER BY id').all(row.id) as AssistRow[];
+    const marked = readable(userId, request.query.homeworkId);
+    if (!marked) return fail(1, '无权查看该作业的批注');
+    const rows = db.prepare('SELECT * FROM assists WHERE homework_id = ? ORDER BY id').all(marked.key) as AssistRow[];
     return ok(rows.map((r) => assistRecord(r, request)));
   });
 
@@ -233,8 +265,9 @@ const assist: RouteModule = (app, ctx) => {
     const { userId } = sessionOf(request);
     const body = request.body;
     if (typeof body !== 'object' || body === null || Array.isArray(body)) return fail(1, '参数错误');
-    const row = itemOf(body.homeworkId);
-    if (!row || row.teacher_id !== userId) return fail(1, '只有布置作业的老师可以批注');
+    const marked = markedOf(body.homeworkId);
+    if (!marked || marked.row.teacher_id !== userId) return fail(1, '只有布置作业的老师可以批注');
+    const row = marked.row;
     const index = body.measureIndex;
     const voiceUrl = optionalText(body.voiceUrl);
     const videoUrl = optionalText(body.videoUrl);
@@ -247,7 +280,7 @@ const assist: RouteModule = (app, ctx) => {
     )
       return fail(1, '参数错误');
     if ([voiceUrl, videoUrl].some((u) => u !== null && !isWebAddress(u!))) return fail(1, '地址无效');
-    const homeworkId = row.id;
+    const homeworkId = marked.key;
     if (index === -1) {
       if (voiceUrl !== null || videoUrl !== null) return fail(1, '参数错误');
       const id = db.transaction(() => {
@@ -280,14 +313,22 @@ const assist: RouteModule = (app, ctx) => {
       ? (db.prepare('SELECT * FROM assists WHERE id = ?').get(id) as AssistRow | undefined)
       : undefined;
     if (!mark) return fail(1, '批注不存在');
-    const row = getHomework(db, mark.homework_id);
-    if (!row || row.teacher_id !== userId) return fail(1, '只有布置作业的老师可以删除批注');
+    const marked = markedOf(mark.homework_id);
+    if (!marked || marked.row.teacher_id !== userId) return fail(1, '只有布置作业的老师可以删除批注');
     db.prepare('DELETE FROM assists WHERE id = ?').run(mark.id);
     return ok(true);
   });
 
   if (app.apiContract?.testRoutes) {
     app.get('/__test/assist/all', () => ok(db.prepare('SELECT * FROM assists ORDER BY id').all()));
+    // A fresh submitted homework (five days ago, group "assist-test-N"), so a test leaves the seeds as they are.
+    app.post('/__test/assist/submitted', () => {
+      const n = (
+        db.prepare("SELECT COUNT(*) AS n FROM homework WHERE group_id LIKE 'assist-test-%'").get() as { n: number }
+      ).n;
+      const groupId = 'assist-test-' + (n + 1);
+      return ok({ ...insertSubmitted(db, playDataDir, groupId, today(-5)), groupId, startDate: today(-5) });
+    });
   }
 };
 

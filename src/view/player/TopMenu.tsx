@@ -45,7 +45,7 @@ export function TopMenu({ vm, onMenu, animKey }: TopMenuProps) {
     switch (item.id) {
       case 10000:
         SoundUtil.play('quitplayer.mp3');
-        vm.deps.closePage(vm.context);
+        void vm.canPop().then((may) => may && vm.deps.closePage(vm.context));
         break;
       case 10001:
         vm.deps.event('player_top_list');

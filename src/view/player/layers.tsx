@@ -20,6 +20,11 @@ import { PlayResultSideBar } from './PlayResultSideBar';
 import { Ready, type ReadyTick } from './player_ready';
 import { useEngineStream } from './useEngineStream';
 import { AssistFuncButtons, AssistMarks, AssistOverlay, AssistRecordLayer, isAssistReady } from './assist/AssistLayers';
+import { PaintPage } from './PaintPage';
+import { showPaint } from './paintRules';
+
+export { PenLayer } from './PenLayer';
+export { TextLayer } from './TextLayer';
 
 /**
  * The page's layers that later screens fill. Each is a named slot in the page's stack, in its place,
@@ -101,9 +106,18 @@ export function AdvancedSettingsLayer({ vm, dialogs }: LayerProps & { dialogs?: 
     </div>
   );
 }
-/** Layer 10: the annotation tool bar. */
-export function PaintToolLayer(_: LayerProps) {
-  return null;
+/** Layer 10: the annotation tool bar, by the pen mode: bottom centre in the teaching-guidance view, else right. */
+export function PaintToolLayer({ vm }: LayerProps) {
+  const menu = useEngineStream(
+    (vm.channels.playerMenuStateController ?? EMPTY) as Observable<PlayerMenuState>,
+    vm.menuState,
+  );
+  if (!showPaint(vm, !!menu?.isPaint)) return null;
+  return (
+    <div className={vm.fields.isAssistMode ? 'player-paint-bottom' : 'player-paint-right'}>
+      <PaintPage vm={vm} />
+    </div>
+  );
 }
 /**
  * Layers 11 to 21: hint keyboard (11), tutoring buttons and bars, tips (15, 16), result side bar (17),
@@ -131,7 +145,7 @@ export function OverlayLayers({ vm }: LayerProps) {
           onReplay={() => toggleReplayHistory(vm)}
           isReplaying={view.isReplaying}
           isCheckingHomework={f.isCheckingHomework}
-          onClosePlayer={() => vm.deps.closePage(f.context)}
+          onClosePlayer={() => void vm.canPop().then((may) => may && vm.deps.closePage(f.context))}
           onReplayEvent={() => vm.deps.event('player_replay_doreplay')}
         />
       )}
@@ -151,10 +165,6 @@ export function OffLineTipLayer(_: LayerProps) {
   return null;
 }
 
-/** Score content 1: the pen layer around the score (drawn by the marks). */
-export function PenLayer(_: LayerProps) {
-  return null;
-}
 /** Score content 6 and 7: the two segment markers. */
 export function SegmentPickersLayer(_: LayerProps) {
   return null;
@@ -169,10 +179,6 @@ export function AssistMarksLayer({ vm }: LayerProps) {
       <AssistFuncButtons vm={vm} view={view} />
     </>
   );
-}
-/** Score content 12: the text layer. */
-export function TextLayer(_: LayerProps) {
-  return null;
 }
 export interface ReadyLayerProps extends LayerProps {
   /** The player runs inside an online class. */

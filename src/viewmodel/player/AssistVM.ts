@@ -239,10 +239,7 @@ function loadSavedLayer(vm: PlayerVM): void {
   if (!vm.isDisposed) loadPenData(vm);
 }
 
-/** The player shows a layer from its two JSON texts, where it can. */
+/** The player shows a layer from its two JSON texts. */
 function inflateLayer(vm: PlayerVM, pen: string | undefined, font: string | undefined): void {
-  const f = (vm as unknown as { inflatePainterAndText?: (pen?: string, font?: string) => void }).inflatePainterAndText;
-  if (vm.isDisposed) return;
-  if (typeof f === 'function') f.call(vm, pen, font);
-  else vm.deps.log('assist: the engine cannot show a layer from its texts yet');
+  if (!vm.isDisposed) vm.inflatePainterAndText(pen ?? null, font ?? null);
 }

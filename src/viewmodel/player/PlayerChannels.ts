@@ -43,12 +43,12 @@ export class PlayerChannels {
   readonly offlineTipHidden = new BehaviorSubject<boolean>(true);
   readonly offlineTipChecked = new BehaviorSubject<boolean>(false);
   readonly pen = new BehaviorSubject<PenData>({ drawpath: [], points: [] });
-  readonly btnclean = new BehaviorSubject<ButtonImage>({ img: 'image/btnclean_g.png' });
-  readonly btnback = new BehaviorSubject<ButtonImage>({ img: 'image/btnback_g.png' });
-  readonly btntext = new BehaviorSubject<ButtonImage>({ img: 'image/btntext.png' });
+  readonly btnclean = new BehaviorSubject<ButtonImage>({ img: 'image/player_top_icon_pen_del_g.png' });
+  readonly btnback = new BehaviorSubject<ButtonImage>({ img: 'image/player_top_icon_pen_back_g.png' });
+  readonly btntext = new BehaviorSubject<ButtonImage>({ img: 'image/player_top_icon_pen_t.png' });
   readonly text = new BehaviorSubject<Record<string, unknown>[]>([]);
   readonly btntip = new BehaviorSubject<boolean>(false);
-  readonly eraserc = new BehaviorSubject<ButtonImage>({ img: 'image/eraserc_g.png' });
+  readonly eraserc = new BehaviorSubject<ButtonImage>({ img: 'image/player_top_icon_eraser_g.png' });
   // made by init
   playerMenuStateController: Subject<PlayerMenuState | undefined> | undefined;
   playerViewStateController: Subject<PlayerViewState> | undefined;

@@ -2,7 +2,7 @@ import type { Observable, Subject } from 'rxjs';
 import type { FunctionMode, PlayerState, SpeedPickerDisplay } from '../../data/player/enums';
 import type { OnlinePlayerState } from '../../data/player/OnlinePlayerState';
 import type { PlayerMenuState } from '../../data/player/PlayerMenuState';
-import type { PlayerViewState } from '../../data/player/PlayerViewState';
+import type { PlayerViewState, Point } from '../../data/player/PlayerViewState';
 import type { NoteCursor } from '../../data/score/NoteCursor';
 import type { SongDetail } from '../../data/score/SongDetail';
 import type { ScreenContext } from '../../platform/navigator';
@@ -38,7 +38,6 @@ import * as settings from './settings';
 import * as favourite from './favourite';
 import * as helpTips from './helpTips';
 import * as assistRecording from './assistRecording';
-import type { Point } from '../../data/player/PlayerViewState';
 import { PlayerChannels, type KeyTouchEvent } from './PlayerChannels';
 import type { PlayerDeps } from './PlayerDeps';
 import {
@@ -159,6 +158,18 @@ export class PlayerVM extends BaseViewModel {
   }
   get btntip() {
     return this.channels.btntip;
+  }
+  get btnclean() {
+    return this.channels.btnclean;
+  }
+  get btnback() {
+    return this.channels.btnback;
+  }
+  get eraserc() {
+    return this.channels.eraserc;
+  }
+  get btntext() {
+    return this.channels.btntext;
   }
 
   /** Publishes the menu state (unless the channel is closed). */
@@ -572,6 +583,45 @@ export class PlayerVM extends BaseViewModel {
   }
   commitPainterAndText(): Promise<boolean> {
     return marks.commitPainterAndText(this);
+  }
+  togglePainter(on: boolean): void {
+    marks.togglePainter(this, on);
+  }
+  Eraser(): void {
+    marks.eraser(this);
+  }
+  onHidPen(): void {
+    marks.onHidPen(this);
+  }
+  onPointerDown(e: marks.MarkPointer): void {
+    marks.onPointerDown(this, e);
+  }
+  onPointerMove(e: marks.MarkPointer): void {
+    marks.onPointerMove(this, e);
+  }
+  onPointerUp(e: marks.MarkPointer): void {
+    marks.onPointerUp(this, e);
+  }
+  onEraser(position: Point): void {
+    marks.onEraser(this, position);
+  }
+  BackWhiteBoard(): void {
+    marks.backWhiteBoard(this);
+  }
+  CleanWhiteBoard(): void {
+    marks.cleanWhiteBoard(this);
+  }
+  addText(): void {
+    marks.addText(this);
+  }
+  changeText(): void {
+    marks.changeText(this);
+  }
+  loadPenData({ stuHomework }: { stuHomework?: unknown } = {}): void {
+    marks.loadPenData(this, stuHomework);
+  }
+  inflatePainterAndText(pen: string | null, font: string | null): void {
+    marks.inflatePainterAndText(this, pen, font);
   }
 
   // ---------------------------------------------------------------- recording, submission and replay

@@ -116,10 +116,7 @@ export async function onRecordResult(
   { isAudio = true }: { isAudio?: boolean } = {},
 ): Promise<void> {
   const f = vm.fields;
-  vm.timers.after(1000, () => {
-    const changeText = (vm as unknown as { changeText?: () => void }).changeText;
-    if (typeof changeText === 'function') changeText.call(vm);
-  });
+  vm.timers.after(1000, () => vm.changeText());
   if (f.isSubmittingRecord) return;
   f.isSubmittingRecord = true;
   try {

@@ -190,16 +190,22 @@ export function onkeyBoardhid(vm: PlayerVM, closed: boolean): void {
   else f.scrollForKeyboard = -1;
 }
 
-/** Whether the page may close now: not while a teacher's unsaved comment marks are open. */
+export const SAVE_FAILED = '保存失败，请重试。';
+
+/**
+ * Whether the page may close now: not while a teacher's unsaved comment marks are open. Then "操作提示"
+ * asks; "保存并退出" closes once the save answered, a failed save keeps the page.
+ */
 export async function canPop(vm: PlayerVM): Promise<boolean> {
   const f = vm.fields;
   if (!(f.isAssistMode && f.isTeacher && f.marksChanged)) return true;
   void vm.deps
     .confirm(f.context, '操作提示', '还有未保存的点评,确定要退出吗?', ['我点错了', '保存并退出'])
-    .then((choice) => {
+    .then(async (choice) => {
       if (choice !== 1) return;
-      // Saving the marks as a comment belongs to the comment marks; until then the page just closes.
-      vm.deps.closePage(f.context);
+      // The page closes only once the server has the marks.
+      if (await vm.commitPainterAndText()) vm.deps.closePage(f.context);
+      else vm.toast(SAVE_FAILED);
     });
   return false;
 }

@@ -1,31 +1,473 @@
+import { Config } from '../../Config';
+import type { Point } from '../../data/player/PlayerViewState';
+import { DrawToolState } from './PlayerFields';
+import {
+  isSeparator,
+  penEntries,
+  readPair,
+  readSizeText,
+  scalePoint,
+  SEPARATOR,
+  writePenJson,
+  writeTextJson,
+  type Size,
+  type Stroke,
+  type TextBox,
+} from './marksJson';
 import type { PlayerVM } from './PlayerVM';
 
 /**
- * Pen and text marks. Filled by the marks issue; today opening a score empties the marks and the pen
- * board, and the saved marks of a homework are read when its score has loaded.
+ * Pen and text marks over the score: the pen and eraser tools, pointer handling with two-finger
+ * scrolling, undo and clear, text boxes, the two stored forms and the save as the homework's
+ * whole-score layer record. Points are in layer pixels (the score picture's laid-out size); the
+ * separator (0, 0) ends a stroke and stands for an erased point. Marks loaded up to the record's "rl"
+ * are fixed: the eraser leaves them, and while checking homework undo and clear stop at them.
  */
 
+/** A tool button's look. */
+export enum ToolBtnState {
+  canNotChoose = 'canNotChoose',
+  canChoose = 'canChoose',
+  onChoose = 'onChoose',
+}
+
+/** The eraser touches points within this many pixels on both axes. */
+export const ERASER_REACH = 15;
+
+const IMAGES = {
+  clean: ['image/player_top_icon_pen_del.png', 'image/player_top_icon_pen_del_g.png'],
+  back: ['image/player_top_icon_pen_back.png', 'image/player_top_icon_pen_back_g.png'],
+  eraser: ['image/player_top_icon_eraser.png', 'image/player_top_icon_eraser_g.png'],
+} as const;
+
+function look(images: readonly [string, string], state: ToolBtnState): { img: string } {
+  return { img: state === ToolBtnState.canNotChoose ? images[1] : images[0] };
+}
+
+export function setWiteBoardBtn_CleanState(vm: PlayerVM, state: ToolBtnState): void {
+  vm.channels.btnclean.next(look(IMAGES.clean, state));
+}
+
+export function setWiteBoardBtn_BackState(vm: PlayerVM, state: ToolBtnState): void {
+  vm.channels.btnback.next(look(IMAGES.back, state));
+}
+
+export function setWiteBoardBtn_EraserState(vm: PlayerVM, state: ToolBtnState): void {
+  vm.channels.eraserc.next(look(IMAGES.eraser, state));
+}
+
+function undoAndClear(vm: PlayerVM, state: ToolBtnState): void {
+  setWiteBoardBtn_BackState(vm, state);
+  setWiteBoardBtn_CleanState(vm, state);
+}
+
+function strokes(vm: PlayerVM): Stroke[] {
+  return vm.fields.drawpath as unknown as Stroke[];
+}
+
+function publishPen(vm: PlayerVM, drawpath = strokes(vm), points = vm.fields.points): void {
+  vm.channels.pen.next({ drawpath: drawpath as unknown as Record<string, unknown>[], points });
+}
+
+function setStrokes(vm: PlayerVM, list: Stroke[]): void {
+  vm.fields.drawpath = list as unknown as Record<string, unknown>[];
+}
+
+/** The marks layer's laid-out size; undefined before it is laid out. */
+export function layerSize(vm: PlayerVM): Size | undefined {
+  const el = vm.fields.paintLayerRef.current;
+  if (!el) return undefined;
+  return { width: el.offsetWidth, height: el.offsetHeight };
+}
+
+function lockScroll(vm: PlayerVM, locked: boolean): void {
+  vm.fields.scrollLocked = locked;
+  vm.notifyListeners();
+}
+
+/** Opening another score: no marks, nothing fixed, nothing unsaved, the undo and clear buttons grey. */
 export function resetMarks(vm: PlayerVM): void {
   const f = vm.fields;
+  pendingLoads.delete(vm);
   f.textBoxes = [];
   vm.channels.text.next(f.textBoxes);
+  if (f.drawTool === DrawToolState.eraser) f.drawTool = DrawToolState.pen;
+  setWiteBoardBtn_EraserState(vm, ToolBtnState.canNotChoose);
+  undoAndClear(vm, ToolBtnState.canNotChoose);
+  f.marksChanged = false;
   f.drawpath = [];
   f.points = [];
-  vm.channels.pen.next({ drawpath: [], points: [] });
-  vm.channels.btnclean.next({ img: 'image/btnclean_g.png' });
+  f.clearPending = false;
+  f.revertedToFixed = false;
+  f.penFixedCount = -1;
+  f.textFixedCount = -1;
+  f.fixedStrokeCount = -1;
+  f.fixedStrokes = [];
+  publishPen(vm, [], []);
+  setWiteBoardBtn_CleanState(vm, ToolBtnState.canNotChoose);
 }
 
-/** Loads the saved pen and text marks (of the open homework, or of `homework`). */
-export function loadPenData(_vm: PlayerVM, _homework?: unknown): void {}
+// ---------------------------------------------------------------- tools
 
-/** The pen strokes as JSON text; absent when there are none. */
-export function getPaintInfo(_vm: PlayerVM): string | undefined {
-  return undefined;
+/** The pen on or off (the tool bar's "画笔"). */
+export function togglePainter(vm: PlayerVM, on: boolean): void {
+  const f = vm.fields;
+  if (!f.isAssistMode) {
+    f.menuState.isPaint = on;
+    vm.refreshPMS();
+  }
+  setWiteBoardBtn_EraserState(vm, ToolBtnState.canNotChoose);
+  if (on) {
+    f.previousDrawTool = f.drawTool;
+    f.drawTool = DrawToolState.pen;
+    lockScroll(vm, true);
+  } else {
+    if (f.drawTool !== DrawToolState.eraser) f.drawTool = DrawToolState.none;
+    lockScroll(vm, false);
+  }
 }
 
-/** The text marks as JSON text; absent when there are none. */
-export function getTextInfo(_vm: PlayerVM): string | undefined {
-  return undefined;
+/** The eraser on, or back to the tool before it. */
+export function eraser(vm: PlayerVM): void {
+  const f = vm.fields;
+  if (f.drawTool === DrawToolState.eraser) {
+    f.drawTool = f.previousDrawTool;
+    lockScroll(vm, f.drawTool === DrawToolState.pen);
+    setWiteBoardBtn_EraserState(vm, ToolBtnState.canNotChoose);
+  } else {
+    f.previousDrawTool = f.drawTool;
+    f.drawTool = DrawToolState.eraser;
+    lockScroll(vm, true);
+    setWiteBoardBtn_EraserState(vm, ToolBtnState.onChoose);
+  }
+}
+
+/** Ends the gesture in progress (pen mode switched from the top menu). */
+export function onHidPen(vm: PlayerVM): void {
+  const f = vm.fields;
+  if (f.points.length > 0) f.points = [...f.points, SEPARATOR];
+  f.activePointers = [];
+  f.multiTouch = false;
+}
+
+function drawing(vm: PlayerVM): boolean {
+  const t = vm.fields.drawTool;
+  return t === DrawToolState.pen || t === DrawToolState.eraser;
+}
+
+// ---------------------------------------------------------------- pointers
+
+export interface MarkPointer {
+  /** The pointer's id. */
+  readonly pointer: number;
+  /** The position in the marks layer. */
+  readonly position: Point;
+}
+
+export function onPointerDown(vm: PlayerVM, e: MarkPointer): void {
+  if (!drawing(vm)) return;
+  const f = vm.fields;
+  if (!f.activePointers.includes(e.pointer)) f.activePointers = [...f.activePointers, e.pointer];
+  if (f.activePointers.length > 1) f.multiTouch = true;
+  f.scrollPointer = e.pointer;
+  f.start_y = f.scoreScroll?.offset ?? 0;
+  f.pointerDownPosition = e.position;
+}
+
+/** The pending clear or the pending return to the fixed strokes, applied before the lists change. */
+function applyPending(vm: PlayerVM): void {
+  const f = vm.fields;
+  if (f.clearPending) {
+    f.drawpath = [];
+    f.points = [];
+    f.clearPending = false;
+  }
+  if (f.revertedToFixed) {
+    f.revertedToFixed = false;
+    const fixed = f.fixedStrokes as unknown as Stroke[];
+    setStrokes(vm, [...fixed]);
+    f.points = fixed.length > 0 ? [...fixed[fixed.length - 1].points] : [];
+  }
+}
+
+function samePosition(a: Point | undefined, b: Point): boolean {
+  return !!a && a.x === b.x && a.y === b.y;
+}
+
+export function onPointerMove(vm: PlayerVM, e: MarkPointer): void {
+  if (!drawing(vm)) return;
+  const f = vm.fields;
+  if (f.multiTouch) {
+    if (f.drawTool === DrawToolState.eraser) f.marksChanged = true;
+    if (e.pointer !== f.scrollPointer || samePosition(f.pointerDownPosition, e.position)) return;
+    f.scoreScroll?.jumpTo((f.start_y ?? 0) + (f.pointerDownPosition?.y ?? 0) - e.position.y);
+    return;
+  }
+  f.marksChanged = true;
+  applyPending(vm);
+  if (f.drawTool === DrawToolState.pen) {
+    if (samePosition(f.pointerDownPosition, e.position)) return;
+    f.points = [...f.points, e.position];
+    publishPen(vm);
+  } else {
+    onEraser(vm, e.position);
+  }
+}
+
+/** Erases the points after the fixed ones within reach of `p`. */
+export function onEraser(vm: PlayerVM, p: Point): void {
+  const f = vm.fields;
+  const from = Math.max(0, f.penFixedCount);
+  const next = [...f.points];
+  for (let i = from; i < next.length; i++) {
+    const q = next[i];
+    if (isSeparator(q)) continue;
+    if (Math.abs(q!.x - p.x) <= ERASER_REACH && Math.abs(q!.y - p.y) <= ERASER_REACH) next[i] = SEPARATOR;
+  }
+  f.points = next;
+  publishPen(vm);
+}
+
+function recordStroke(vm: PlayerVM): void {
+  const f = vm.fields;
+  const points = f.points;
+  setStrokes(vm, [...strokes(vm), { length: points.length, points }]);
+  points.push(SEPARATOR);
+  publishPen(vm);
+}
+
+function buttonsAfterStroke(vm: PlayerVM): void {
+  const f = vm.fields;
+  const n = f.drawpath.length;
+  if (f.isCheckingHomework) {
+    if (n > f.fixedStrokeCount && !f.revertedToFixed) undoAndClear(vm, ToolBtnState.canChoose);
+  } else if (n > 0 && !f.clearPending) {
+    undoAndClear(vm, ToolBtnState.canChoose);
+  }
+}
+
+/** Pointer up or cancel. */
+export function onPointerUp(vm: PlayerVM, e: MarkPointer): void {
+  if (!drawing(vm)) return;
+  const f = vm.fields;
+  const list = strokes(vm);
+  const last = list[list.length - 1];
+  if (f.multiTouch) {
+    f.activePointers = f.activePointers.filter((id) => id !== e.pointer);
+    if (f.activePointers.length > 0) return;
+    f.multiTouch = false;
+    if (f.points.length > 0 && !isSeparator(f.points[f.points.length - 1])) f.points = [...f.points, SEPARATOR];
+    const unchanged = list.length > 0 && last.length === f.points.length;
+    if (!unchanged && !(list.length === 0 && f.points.length === 0)) recordStroke(vm);
+  } else {
+    if (!f.clearPending && f.points.length > 0 && (list.length === 0 || f.points.length > last.length)) {
+      recordStroke(vm);
+    }
+    f.activePointers = [];
+    f.multiTouch = false;
+  }
+  buttonsAfterStroke(vm);
+}
+
+// ---------------------------------------------------------------- undo and clear
+
+/** Undo: one gesture back, or the clear undone. */
+export function backWhiteBoard(vm: PlayerVM): void {
+  const f = vm.fields;
+  f.marksChanged = true;
+  const list = [...strokes(vm)].sort((a, b) => a.length - b.length);
+  setStrokes(vm, list);
+  if (f.clearPending || (f.revertedToFixed && f.isCheckingHomework)) {
+    f.revertedToFixed = false;
+    setWiteBoardBtn_CleanState(vm, ToolBtnState.canChoose);
+    publishPen(vm);
+  } else if (f.isCheckingHomework && f.fixedStrokeCount !== -1) {
+    if (list.length > f.fixedStrokeCount) {
+      f.points = [...list[list.length - 2].points];
+      setStrokes(vm, list.slice(0, -1));
+      publishPen(vm);
+    }
+    if (f.drawpath.length <= f.fixedStrokeCount) undoAndClear(vm, ToolBtnState.canNotChoose);
+  } else if (list.length < 2) {
+    f.drawpath = [];
+    f.points = [];
+    publishPen(vm);
+    undoAndClear(vm, ToolBtnState.canNotChoose);
+  } else {
+    f.points = [...list[list.length - 2].points];
+    setStrokes(vm, list.slice(0, -1));
+    publishPen(vm);
+  }
+  f.clearPending = false;
+}
+
+/** Clear: kept for an undo until the next move; while checking homework back to the fixed strokes. */
+export function cleanWhiteBoard(vm: PlayerVM): void {
+  const f = vm.fields;
+  if (f.isCheckingHomework) {
+    f.revertedToFixed = true;
+    const fixed = f.fixedStrokes as unknown as Stroke[];
+    if (fixed.length > 0) publishPen(vm, fixed, [...fixed[fixed.length - 1].points]);
+    else publishPen(vm, [], []);
+    if (f.drawTool === DrawToolState.eraser) f.drawTool = DrawToolState.pen;
+    f.marksChanged = true;
+    setWiteBoardBtn_EraserState(vm, ToolBtnState.canNotChoose);
+    setWiteBoardBtn_CleanState(vm, ToolBtnState.canNotChoose);
+    return;
+  }
+  if (f.drawpath.length > 0) {
+    f.clearPending = true;
+    publishPen(vm, [], []);
+    setWiteBoardBtn_CleanState(vm, ToolBtnState.canNotChoose);
+  }
+  if (f.drawTool === DrawToolState.eraser) f.drawTool = DrawToolState.pen;
+  setWiteBoardBtn_EraserState(vm, ToolBtnState.canNotChoose);
+}
+
+// ---------------------------------------------------------------- text boxes
+
+/** A new text box in the middle of the visible score, two top-bar heights higher. */
+export function addText(vm: PlayerVM): void {
+  const f = vm.fields;
+  f.marksChanged = true;
+  const scroll = f.scoreScroll?.offset ?? 0;
+  f.textBoxes = [
+    ...f.textBoxes,
+    { margin: { x: f.screenWidth / 2, y: scroll + f.screenHeight / 2 - 2 * Config.topMenuBarHeight } },
+  ];
+  vm.channels.text.next(f.textBoxes);
+}
+
+/** Publishes the text boxes again after the page changed one. */
+export function changeText(vm: PlayerVM): void {
+  vm.channels.text.next(vm.fields.textBoxes);
+}
+
+// ---------------------------------------------------------------- stored forms
+
+function sizeOrZero(vm: PlayerVM): Size {
+  return layerSize(vm) ?? { width: 0, height: 0 };
+}
+
+/** The pen strokes as pen JSON. */
+export function getPaintInfo(vm: PlayerVM): string {
+  const f = vm.fields;
+  const size = sizeOrZero(vm);
+  if (f.clearPending || f.points.length === 0) return writePenJson(undefined, size, 0);
+  return writePenJson(f.points, size, f.isCheckingHomework ? f.penFixedCount : f.points.length);
+}
+
+/** The text boxes as text JSON; undefined when there are none. */
+export function getTextInfo(vm: PlayerVM): string | undefined {
+  const f = vm.fields;
+  const rl = f.isCheckingHomework ? f.textFixedCount : f.textBoxes.length;
+  return writeTextJson(f.textBoxes as TextBox[], sizeOrZero(vm), rl) ?? undefined;
+}
+
+interface MarksRecord {
+  paramsJsonPen?: string | null;
+  paramsJsonFont?: string | null;
+}
+
+/** Loads asked for before the layer was laid out, by engine: the record asked for (null: the open homework's). */
+const pendingLoads = new WeakMap<PlayerVM, unknown>();
+
+/**
+ * Loads the pen and text marks of `homework` (else of the open homework) onto the laid-out layer. Before
+ * the layer is laid out the load waits for it (`layoutReady`).
+ */
+export function loadPenData(vm: PlayerVM, homework?: unknown): void {
+  const record = (homework ?? vm.fields.studentHomework) as MarksRecord | undefined;
+  const size = layerSize(vm);
+  if (!record) return;
+  if (!size) {
+    pendingLoads.set(vm, homework ?? null);
+    return;
+  }
+  pendingLoads.delete(vm);
+  try {
+    if (record.paramsJsonPen != null) loadPen(vm, record.paramsJsonPen, size);
+    if (record.paramsJsonFont) loadText(vm, record.paramsJsonFont, size);
+  } catch (error) {
+    vm.deps.log('marks unreadable: ' + String(error));
+  }
+}
+
+/** The page laid out the marks layer (or changed its size): a load that waited for it runs now. */
+export function layoutReady(vm: PlayerVM): void {
+  if (!pendingLoads.has(vm) || !layerSize(vm)) return;
+  const homework = pendingLoads.get(vm);
+  pendingLoads.delete(vm);
+  loadPenData(vm, homework ?? undefined);
+}
+
+function loadPen(vm: PlayerVM, json: string, layer: Size): void {
+  const f = vm.fields;
+  f.points = [];
+  f.drawpath = [];
+  f.fixedStrokeCount = -1;
+  f.fixedStrokes = [];
+  const doc = JSON.parse(json) as { points?: unknown; size?: unknown; rl?: unknown };
+  if (layer.width === 0 || layer.height === 0) return;
+  if (typeof doc.points !== 'string' || doc.points === '') return;
+  const stored = readSizeText(String(doc.size ?? ''));
+  f.penFixedCount = typeof doc.rl === 'number' ? doc.rl : -1;
+  const entries = penEntries(doc.points);
+  if (f.penFixedCount < entries.length) undoAndClear(vm, ToolBtnState.canChoose);
+  // Each stroke keeps the list as it stood at its end; the next points go to a copy of it.
+  let points: (Point | undefined)[] = [];
+  const list: Stroke[] = [];
+  for (const entry of entries) {
+    if (entry.includes('&')) {
+      const [x, y] = readPair(entry, '&');
+      points.push(scalePoint(x, y, stored, layer));
+      f.points = points;
+    } else if (entry === 'e') {
+      const separatorAt = points.length;
+      list.push({ length: separatorAt, points });
+      points.push(SEPARATOR);
+      f.points = points;
+      setStrokes(vm, [...list]);
+      if (separatorAt < f.penFixedCount) {
+        f.fixedStrokeCount = list.length;
+        f.fixedStrokes = [...list] as unknown as Record<string, unknown>[];
+      }
+      publishPen(vm);
+      points = points.slice();
+      f.points = points;
+    }
+  }
+  f.points = points;
+}
+
+function loadText(vm: PlayerVM, json: string, layer: Size): void {
+  const f = vm.fields;
+  f.textBoxes = [];
+  const doc = JSON.parse(json) as { info?: unknown; rl?: unknown };
+  const boxes: TextBox[] = [];
+  for (const item of Array.isArray(doc.info) ? doc.info : []) {
+    if (typeof item !== 'object' || item === null) continue;
+    const box = item as TextBox;
+    box.del = false;
+    const [sw, sh] = readPair(String(box.size ?? ''), '&');
+    const [x, y] = readPair(String(box.margin ?? ''), '&');
+    box.margin = scalePoint(x, y, { width: sw, height: sh }, layer);
+    box.size = { ...layer };
+    boxes.push(box);
+  }
+  f.textBoxes = boxes;
+  f.textFixedCount = typeof doc.rl === 'number' ? doc.rl : -1;
+  vm.channels.text.next(f.textBoxes);
+}
+
+/** Stores the two texts in the open homework record and loads them. */
+export function inflatePainterAndText(vm: PlayerVM, pen: string | null, font: string | null): void {
+  const h = vm.fields.studentHomework;
+  if (h) {
+    h.paramsJsonPen = pen;
+    h.paramsJsonFont = font;
+  }
+  loadPenData(vm);
 }
 
 /**
@@ -35,7 +477,13 @@ export function getTextInfo(_vm: PlayerVM): string | undefined {
  */
 export async function commitPainterAndText(vm: PlayerVM): Promise<boolean> {
   const f = vm.fields;
-  const pen = getPaintInfo(vm);
+  let pen: string | undefined;
+  if (f.isCheckingHomework) {
+    if (f.revertedToFixed) applyPending(vm);
+    pen = getPaintInfo(vm);
+  } else if (!f.clearPending && f.points.length > 0) {
+    pen = getPaintInfo(vm);
+  }
   const font = getTextInfo(vm);
   if (!f.marksChanged) return true;
   const homeworkId = f.studentHomework?.id;

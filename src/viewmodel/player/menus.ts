@@ -1,6 +1,7 @@
 import { FunctionMode, PlayerSourcesType, PlayerState } from '../../data/player/enums';
 import { DrawToolState } from './PlayerFields';
 import type { PlayerVM } from './PlayerVM';
+import { onHidPen } from './marks';
 
 /** Menus and the off-line tip: the bottom menu's buttons, the engine's part of the top menu, the bars. */
 
@@ -64,6 +65,7 @@ export function onTopMenuStateChanged(vm: PlayerVM, id: number): void {
   } else if (id === 10005) {
     vm.deps.menuClick();
     m.isPaint = !m.isPaint;
+    onHidPen(vm);
     if (f.sourcesType === PlayerSourcesType.Homework) {
       vm.channels.btntip.next(!m.isPaint);
       vm.refreshPMS();

@@ -3,6 +3,7 @@ import { AppValues } from '../../../AppValues';
 import { imageAsset } from '../../../common/ui/screen_units';
 import { RoundedNetImage } from '../../../components/RoundedNetImage';
 import { UserManager } from '../../../Managers/UserManager';
+import { SAVE_FAILED } from '../../../viewmodel/player/lifecycle';
 import type { PlayerVM } from '../../../viewmodel/player/PlayerVM';
 import { assistChips, assistSubtitle, assistTitle } from './assistBarTexts';
 import './assist_bars.css';
@@ -19,11 +20,9 @@ function text(v: unknown): string | undefined {
   return typeof v === 'string' && v !== '' ? v : undefined;
 }
 
-/** Saves the pen and text marks as the homework's layer mark, where the engine offers it. */
-function commitPainterAndText(vm: PlayerVM): void {
-  const f = (vm as unknown as { commitPainterAndText?: () => unknown }).commitPainterAndText;
-  if (typeof f === 'function') void f.call(vm);
-  else vm.deps.log('player view: the engine has no commitPainterAndText yet');
+/** Saves the pen and text marks as the homework's layer mark; a failed save keeps them with a toast. */
+async function saveMarks(vm: PlayerVM): Promise<void> {
+  if (!(await vm.commitPainterAndText())) vm.toast(SAVE_FAILED);
 }
 
 /** The tutoring view's top bar: who, which homework and play, its counts, and "保存批注". Hidden during a replay. */
@@ -103,7 +102,7 @@ export function AssistTopBar({ vm }: { vm: PlayerVM }) {
             role="button"
             className="assist-save"
             style={{ width: 80 * u, height: 32 * u, fontSize: 12 * u, borderRadius: 16 * u }}
-            onClick={() => commitPainterAndText(vm)}
+            onClick={() => void saveMarks(vm)}
           >
             保存批注
           </span>
