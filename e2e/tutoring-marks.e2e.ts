@@ -102,6 +102,7 @@ async function recordVoice(page: Page, ms: number): Promise<void> {
   await panel.getByRole('button', { name: '开始录音' }).click();
   await expect(panel).toHaveAttribute('data-state', 'recording');
   await page.waitForTimeout(ms);
+  await page.screenshot({ path: 'test-results/tutoring-record-view.png' });
   await panel.getByRole('button', { name: '停止录音' }).click();
   await expect(panel).toHaveAttribute('data-state', 'recorded');
   await panel.getByRole('button', { name: '确定上传' }).click();

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Application } from '../../Application';
 import { Assist } from '../../data/player/Assist';
 import { FakeAudioPlayer } from '../../platform/audio/FakeAudioPlayer';
@@ -38,6 +38,24 @@ describe('AssistVM', () => {
     expect(t.a.markViews.map((v) => v.assist.id)).toEqual(['2']);
     const s = t.vm.coordinateScale;
     expect(t.a.markViews[0]).toMatchObject({ left: 405 * s, top: 350 * s, width: 83, height: 34 });
+  });
+
+  it('without marks loads the saved layer after 1 s and publishes an empty list; a layer record shows after 2 s', async () => {
+    const t = await tutoring();
+    const saved = vi.spyOn(t.vm, 'loadPenData');
+    const shown = vi.spyOn(t.vm, 'inflatePainterAndText');
+    await t.a.loadAssistList();
+    expect(t.shown.at(-1)).toEqual([]);
+    await t.clock.advance(999);
+    expect(saved).not.toHaveBeenCalled();
+    await t.clock.advance(1);
+    expect(saved).toHaveBeenCalledTimes(1);
+    t.assists.marks = [mark({ id: '1', measureIndex: -1, paramsJsonPen: '{"p":1}' })];
+    await t.a.loadAssistList();
+    await t.clock.advance(1999);
+    expect(shown).not.toHaveBeenCalled();
+    await t.clock.advance(1);
+    expect(shown).toHaveBeenCalledExactlyOnceWith('{"p":1}', null);
   });
 
   it('lays a second mark of a bar 38 × s lower and refuses a third; deleting one moves the other up', async () => {

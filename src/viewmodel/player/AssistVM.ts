@@ -7,7 +7,6 @@ import type { AssistPort } from './PlayerDeps';
 import type { PlayerVM } from './PlayerVM';
 import { isWebAddress } from '../../utils/webAddress';
 import { assistDeleteDialog } from './assistDeleteDialog';
-import { loadPenData } from './marks';
 
 /** One voice or video mark as the marks layer draws it: a box under its bar (page pixels). */
 export interface AssistMarkView {
@@ -236,7 +235,7 @@ export class AssistVM {
 
 /** The player's saved drawing-and-text layer. */
 function loadSavedLayer(vm: PlayerVM): void {
-  if (!vm.isDisposed) loadPenData(vm);
+  if (!vm.isDisposed) vm.loadPenData();
 }
 
 /** The player shows a layer from its two JSON texts. */
