@@ -7,8 +7,13 @@ const SLOP_PX = 10;
 
 /**
  * A long press on the score in the tutoring view: the engine offers the recording buttons of the bar
- * under it. Outside the tutoring view the handlers do nothing.
+ * under it. Outside the tutoring view the handlers do nothing, and so they do when the engine answers
+ * every long press on the score itself (`longPressMeasure`).
  */
+function engineAnswersLongPress(vm: PlayerVM): boolean {
+  return typeof (vm as unknown as { longPressMeasure?: unknown }).longPressMeasure === 'function';
+}
+
 export function useAssistLongPress(vm: PlayerVM) {
   const press = useRef<{ timer?: ReturnType<typeof setTimeout>; x: number; y: number }>({ x: 0, y: 0 });
   const cancel = () => {
@@ -18,7 +23,7 @@ export function useAssistLongPress(vm: PlayerVM) {
   return {
     onPointerDown(e: PointerEvent<HTMLElement>) {
       cancel();
-      if (!vm.fields.isAssistMode || !e.isPrimary) return;
+      if (!vm.fields.isAssistMode || !e.isPrimary || engineAnswersLongPress(vm)) return;
       const box = e.currentTarget.getBoundingClientRect();
       const position = { x: e.clientX - box.left, y: e.clientY - box.top };
       press.current = {
