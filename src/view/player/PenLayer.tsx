@@ -145,6 +145,9 @@ export function PenLayer({ vm }: { vm: PlayerVM }) {
   const anchor = useRef<HTMLDivElement | null>(null);
   const [frame, setFrame] = useState<Frame | undefined>(undefined);
   const [tiles, setTiles] = useState<[number, number]>([0, -1]);
+  // Tiles exist only while there is ink or a drawing tool: empty canvases over the score would change
+  // how the page is composited the moment the whole picture arrives.
+  const [inked, setInked] = useState(false);
   const painter = useRef<TilePainter | null>(null);
   painter.current ??= new TilePainter(vm, () => penPaintHooks.onPainted?.());
   // One ref callback per tile, so that a new render does not hand the canvas over again.
@@ -249,7 +252,10 @@ export function PenLayer({ vm }: { vm: PlayerVM }) {
   // The strokes.
   useEffect(() => {
     const p = painter.current!;
-    const sub = vm.pen.subscribe((v) => p.update(v));
+    const sub = vm.pen.subscribe((v) => {
+      p.update(v);
+      setInked(v.drawpath.length > 0 || v.points.length > 0);
+    });
     return () => {
       sub.unsubscribe();
       p.dispose();
@@ -275,7 +281,7 @@ export function PenLayer({ vm }: { vm: PlayerVM }) {
   useEffect(() => painter.current?.repaintAll(), [frame]);
 
   const shown: number[] = [];
-  if (frame) for (let i = tiles[0]; i <= tiles[1]; i++) shown.push(i);
+  if (frame && (inked || drawing)) for (let i = tiles[0]; i <= tiles[1]; i++) shown.push(i);
   const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
   return (
     <div
