@@ -46,7 +46,8 @@ describe('the import cycle check', () => {
     expect(findCycles(dir)).toEqual([]);
   });
 
-  it('finds none in the application', () => {
+  // Reading every file of src/ takes seconds on a busy machine.
+  it('finds none in the application', { timeout: 60_000 }, () => {
     expect(names(findCycles(join(__dirname, '..', 'src')))).toEqual([]);
   });
 });

@@ -145,9 +145,6 @@ export function PenLayer({ vm }: { vm: PlayerVM }) {
   const anchor = useRef<HTMLDivElement | null>(null);
   const [frame, setFrame] = useState<Frame | undefined>(undefined);
   const [tiles, setTiles] = useState<[number, number]>([0, -1]);
-  // Tiles exist only while there is ink or a drawing tool: empty canvases over the score would change
-  // how the page is composited the moment the whole picture arrives.
-  const [inked, setInked] = useState(false);
   const painter = useRef<TilePainter | null>(null);
   painter.current ??= new TilePainter(vm, () => penPaintHooks.onPainted?.());
   // One ref callback per tile, so that a new render does not hand the canvas over again.
@@ -249,12 +246,14 @@ export function PenLayer({ vm }: { vm: PlayerVM }) {
     };
   }, [vm]);
 
-  // The strokes.
+  // The strokes. Tiles are made only once there is something to paint: a canvas over the score changes
+  // how the browser rasterises the picture under it.
+  const [hasPoints, setHasPoints] = useState(vm.pen.value.points.length > 0);
   useEffect(() => {
     const p = painter.current!;
     const sub = vm.pen.subscribe((v) => {
       p.update(v);
-      setInked(v.drawpath.length > 0 || v.points.length > 0);
+      setHasPoints(v.points.length > 0);
     });
     return () => {
       sub.unsubscribe();
@@ -281,7 +280,7 @@ export function PenLayer({ vm }: { vm: PlayerVM }) {
   useEffect(() => painter.current?.repaintAll(), [frame]);
 
   const shown: number[] = [];
-  if (frame && (inked || drawing)) for (let i = tiles[0]; i <= tiles[1]; i++) shown.push(i);
+  if (frame && hasPoints) for (let i = tiles[0]; i <= tiles[1]; i++) shown.push(i);
   const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
   return (
     <div

@@ -7,6 +7,7 @@ import { SpUtil } from '../../utils/SpUtil';
 import { UserManager } from '../../Managers/UserManager';
 import { PlayerRootView } from './PlayerRootView';
 import { playerPaintMarks } from './PlayerView';
+import { penPaintHooks } from './PenLayer';
 import type { PlayerSourcesType } from '../../data/player/enums';
 import type { PlayerVM } from '../../viewmodel/player/PlayerVM';
 
@@ -34,6 +35,7 @@ exposeForTests('player', {
   engines: () => opened,
   lastEngine: () => opened[opened.length - 1],
   paintMarks: playerPaintMarks,
+  penPaintHooks,
   PlayerModel,
   SpUtil,
   UserManager,

@@ -4,6 +4,7 @@ import { ScrollController } from './ScrollController';
 import { sliderWidth } from './PlayerFields';
 import type { PlayerVM } from './PlayerVM';
 import type { ScreenContext } from '../../platform/navigator';
+import { loadPenData } from './marks';
 
 /** The engine's ratio between score units and page pixels: screen width / 1161 / 0.9994148708726404. */
 export function coordinateScaleOf(screenWidth: number): number {
@@ -120,6 +121,7 @@ export async function initDelayMore(vm: PlayerVM): Promise<void> {
   const { deps, fields: f } = vm;
   deps.system.clearImageCache();
   if (f.isClosed) return;
+  if (!f.isCheckingHomework && !f.isTeacher) loadPenData(vm);
   if (!f.isCheckingHomework) {
     void deps.model.getResultVoiceMap().then(
       (map) => {

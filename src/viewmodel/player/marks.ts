@@ -5,6 +5,7 @@ import {
   isSeparator,
   penEntries,
   readPair,
+  readPenEntry,
   readSizeText,
   scalePoint,
   SEPARATOR,
@@ -186,7 +187,7 @@ function applyPending(vm: PlayerVM): void {
     f.revertedToFixed = false;
     const fixed = f.fixedStrokes as unknown as Stroke[];
     setStrokes(vm, [...fixed]);
-    f.points = fixed.length > 0 ? [...fixed[fixed.length - 1].points] : [];
+    f.points = fixed.length > 0 ? strokePoints(fixed[fixed.length - 1]) : [];
   }
 }
 
@@ -226,6 +227,11 @@ export function onEraser(vm: PlayerVM, p: Point): void {
   }
   f.points = next;
   publishPen(vm);
+}
+
+/** A copy of the point list as it stood when `stroke` ended (its separator included). */
+function strokePoints(stroke: Stroke): (Point | undefined)[] {
+  return stroke.points.slice(0, stroke.length + 1);
 }
 
 function recordStroke(vm: PlayerVM): void {
@@ -283,7 +289,7 @@ export function backWhiteBoard(vm: PlayerVM): void {
     publishPen(vm);
   } else if (f.isCheckingHomework && f.fixedStrokeCount !== -1) {
     if (list.length > f.fixedStrokeCount) {
-      f.points = [...list[list.length - 2].points];
+      f.points = strokePoints(list[list.length - 2]);
       setStrokes(vm, list.slice(0, -1));
       publishPen(vm);
     }
@@ -294,7 +300,7 @@ export function backWhiteBoard(vm: PlayerVM): void {
     publishPen(vm);
     undoAndClear(vm, ToolBtnState.canNotChoose);
   } else {
-    f.points = [...list[list.length - 2].points];
+    f.points = strokePoints(list[list.length - 2]);
     setStrokes(vm, list.slice(0, -1));
     publishPen(vm);
   }
@@ -307,7 +313,7 @@ export function cleanWhiteBoard(vm: PlayerVM): void {
   if (f.isCheckingHomework) {
     f.revertedToFixed = true;
     const fixed = f.fixedStrokes as unknown as Stroke[];
-    if (fixed.length > 0) publishPen(vm, fixed, [...fixed[fixed.length - 1].points]);
+    if (fixed.length > 0) publishPen(vm, fixed, strokePoints(fixed[fixed.length - 1]));
     else publishPen(vm, [], []);
     if (f.drawTool === DrawToolState.eraser) f.drawTool = DrawToolState.pen;
     f.marksChanged = true;
@@ -414,30 +420,32 @@ function loadPen(vm: PlayerVM, json: string, layer: Size): void {
   f.penFixedCount = typeof doc.rl === 'number' ? doc.rl : -1;
   const entries = penEntries(doc.points);
   if (f.penFixedCount < entries.length) undoAndClear(vm, ToolBtnState.canChoose);
-  // Each stroke keeps the list as it stood at its end; the next points go to a copy of it.
-  let points: (Point | undefined)[] = [];
+  // Loaded strokes share one list: each record's points are the list's first `length` + 1 entries (see
+  // `strokePoints`), so 20,000 points load without a copy per stroke.
+  const points: (Point | undefined)[] = [];
   const list: Stroke[] = [];
+  f.points = points;
+  setStrokes(vm, list);
+  let fixedCount = 0;
+  const sx = layer.width / stored.width;
+  const sy = layer.height / stored.height;
   for (const entry of entries) {
-    if (entry.includes('&')) {
-      const [x, y] = readPair(entry, '&');
-      points.push(scalePoint(x, y, stored, layer));
-      f.points = points;
-    } else if (entry === 'e') {
+    const p = readPenEntry(entry);
+    if (p) {
+      points.push({ x: p.x * sx, y: p.y * sy });
+    } else if (p === null) {
       const separatorAt = points.length;
       list.push({ length: separatorAt, points });
       points.push(SEPARATOR);
-      f.points = points;
-      setStrokes(vm, [...list]);
-      if (separatorAt < f.penFixedCount) {
-        f.fixedStrokeCount = list.length;
-        f.fixedStrokes = [...list] as unknown as Record<string, unknown>[];
-      }
+      if (separatorAt < f.penFixedCount) fixedCount = list.length;
       publishPen(vm);
-      points = points.slice();
-      f.points = points;
     }
   }
-  f.points = points;
+  if (fixedCount > 0) {
+    f.fixedStrokeCount = fixedCount;
+    f.fixedStrokes = list.slice(0, fixedCount) as unknown as Record<string, unknown>[];
+  }
+  setStrokes(vm, [...list]);
 }
 
 function loadText(vm: PlayerVM, json: string, layer: Size): void {

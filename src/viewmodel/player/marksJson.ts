@@ -93,13 +93,28 @@ export function readSizeText(text: string): Size {
   return { width, height };
 }
 
-/** The entries of a stored "points" text: the brackets dropped, split at the commas, trimmed. */
+/** The entries of a stored "points" text: the brackets dropped, split at the commas (not trimmed). */
 export function penEntries(points: string): string[] {
-  return points
-    .replace(/^\s*\[/, '')
-    .replace(/\]\s*$/, '')
-    .split(',')
-    .map((e) => e.trim());
+  const open = points.indexOf('[');
+  const close = points.lastIndexOf(']');
+  return points.slice(open < 0 ? 0 : open + 1, close < 0 ? undefined : close).split(',');
+}
+
+/** A number of an entry, which may have blanks around it; anything else is a format error. */
+function entryNumber(text: string): number {
+  const n = Number(text);
+  if (!Number.isFinite(n) || (n === 0 && !/\d/.test(text))) throw new Error('Invalid double: ' + JSON.stringify(text));
+  return n;
+}
+
+/**
+ * Reads one pen entry: its point for "x&y", null for the separator "e", undefined for anything else
+ * (skipped). A number that cannot be read is a format error.
+ */
+export function readPenEntry(entry: string): Point | null | undefined {
+  const amp = entry.indexOf('&');
+  if (amp >= 0) return { x: entryNumber(entry.slice(0, amp)), y: entryNumber(entry.slice(amp + 1)) };
+  return entry.trim() === 'e' ? null : undefined;
 }
 
 /** Scales a stored position from the stored size to the layer's. */
