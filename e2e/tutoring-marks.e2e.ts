@@ -67,14 +67,30 @@ async function openTutoring(page: Page): Promise<void> {
   await expect(page.getByTestId('assist-chip')).toHaveText(['音准错误2', '节奏错误1']);
 }
 
+const marks = (page: Page) => page.getByTestId('assist-mark');
+
 /** A toast's layer takes the taps while it shows: the next gesture waits for it to go. */
 async function noToast(page: Page): Promise<void> {
   await expect(page.locator('[data-toast-layer]')).toHaveCount(0, { timeout: 10_000 });
 }
 
+/** The score back at its top, where the first line (bars 1 to 4) is in view below the tutoring bar. */
+async function scoreAtTop(page: Page): Promise<void> {
+  await page.getByTestId('score-region').evaluate((el) => (el.scrollTop = 0));
+  await expect.poll(() => page.getByTestId('score-region').evaluate((el) => el.scrollTop)).toBe(0);
+}
+
+/** A mark's place relative to the score picture. */
+async function placeOf(page: Page, n: number): Promise<{ x: number; y: number }> {
+  const picture = (await page.getByTestId('score-picture').boundingBox())!;
+  const mark = (await marks(page).nth(n).boundingBox())!;
+  return { x: mark.x - picture.x, y: mark.y - picture.y };
+}
+
 /** A long press in the middle of bar `index` (0-based) of the score. */
 async function longPressBar(page: Page, index: number): Promise<void> {
   await noToast(page);
+  await scoreAtTop(page);
   const at = await page.evaluate((i) => {
     const f = (window as unknown as W).__app.player.lastEngine().fields as {
       measures: { start_x: number; end_x: number; start_y: number }[];
@@ -91,7 +107,28 @@ async function longPressBar(page: Page, index: number): Promise<void> {
     .poll(() => page.evaluate(() => !!document.querySelector('[data-testid="assist-func"], [data-toast-layer]')), {
       timeout: 10_000,
     })
-    .toBe(true);
+    .toBe(true)
+    .catch(async (e) => {
+      const state = await page.evaluate(() => {
+        const f = (window as unknown as W).__app.player.lastEngine().fields as Record<string, unknown> & {
+          viewState: Record<string, unknown>;
+          menuState: Record<string, unknown>;
+        };
+        return JSON.stringify({
+          assist: f.viewState.showAssist,
+          recorder: f.viewState.showRecorder,
+          replaying: f.viewState.isReplaying,
+          state: f.menuState.playerState,
+          bgm: f.menuState.isAttachBgmOn,
+          tool: f.drawTool,
+        });
+      });
+      const under = await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x!, y!)?.outerHTML.slice(0, 120),
+        [box.x + at.x, box.y + at.y],
+      );
+      throw new Error(String(e) + '\n' + state + '\n' + under);
+    });
   await page.mouse.up();
 }
 
@@ -107,8 +144,6 @@ async function recordVoice(page: Page, ms: number): Promise<void> {
   await expect(panel).toHaveAttribute('data-state', 'recorded');
   await panel.getByRole('button', { name: '确定上传' }).click();
 }
-
-const marks = (page: Page) => page.getByTestId('assist-mark');
 
 test('voice marks on bar 3: recorded, played and stopped, a second below, a third refused, one deleted', async ({
   page,
@@ -139,7 +174,7 @@ test('voice marks on bar 3: recorded, played and stopped, a second below, a thir
   await recordVoice(page, 800);
   await expect(marks(page)).toHaveCount(3);
   const s = await page.evaluate(() => Math.min(1.5, window.innerWidth / 1194));
-  const [upperBox, lowerBox] = [(await marks(page).nth(1).boundingBox())!, (await marks(page).nth(2).boundingBox())!];
+  const [upperBox, lowerBox] = [await placeOf(page, 1), await placeOf(page, 2)];
   expect(lowerBox.x).toBeCloseTo(upperBox.x, 0);
   expect(lowerBox.y - upperBox.y).toBeCloseTo(38 * s, 0);
 
@@ -150,6 +185,7 @@ test('voice marks on bar 3: recorded, played and stopped, a second below, a thir
 
   // A long press on the upper mark deletes it; the lower one moves up.
   await noToast(page);
+  await scoreAtTop(page);
   const upper = marks(page).nth(1);
   const box = (await upper.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -160,7 +196,7 @@ test('voice marks on bar 3: recorded, played and stopped, a second below, a thir
   await page.getByText('删除', { exact: true }).click();
   await expect(page.getByText('已删除')).toBeVisible();
   await expect(marks(page)).toHaveCount(2);
-  await expect.poll(async () => Math.round((await marks(page).nth(1).boundingBox())!.y)).toBe(Math.round(upperBox.y));
+  await expect.poll(async () => Math.round((await placeOf(page, 1)).y)).toBe(Math.round(upperBox.y));
 
   const stored = await page.evaluate(
     async () => ((await (await fetch('/__test/assist/all')).json()) as { data: unknown[] }).data,
