@@ -271,11 +271,13 @@ test('outside the guidance view the pen bar has three buttons; a failed save on 
   await page.route('**/homework/assist/saveAssist', (route) =>
     route.fulfill({ json: { code: 1, data: null, msg: '服务器忙' } }),
   );
-  await page.locator('.player-top-item[data-id="10000"]').click();
+  // The tutoring top bar lies over the top menu; its back arrow asks the same question.
+  const back = page.getByTestId('assist-top-bar').getByRole('button', { name: '返回' });
+  await back.click();
   await expect(page.getByText('操作提示')).toBeVisible();
   await page.getByRole('button', { name: '我点错了' }).click();
   await expect(page.getByTestId('player-page')).toBeVisible();
-  await page.locator('.player-top-item[data-id="10000"]').click();
+  await back.click();
   await page.getByRole('button', { name: '保存并退出' }).click();
   await expect(page.getByText('保存失败，请重试。')).toBeVisible();
   await expect(page.getByTestId('player-page')).toBeVisible();

@@ -45,6 +45,8 @@ export const AppSettings = {
   clientCredential: read('VITE_CLIENT_CREDENTIAL', 'd2ViOmxvY2Fs'),
   /** Host name of the content site whose pages receive the user's information. */
   contentSiteHost: read('VITE_CONTENT_SITE_HOST', localHost),
+  /** The web site whose page "/#/player" replays a homework (shared from the tutoring view). */
+  replaySite: read('VITE_REPLAY_SITE', localOrigin + '/replay'),
   /** Host name of the weekly-report site. */
   weeklyReportHost: read('VITE_WEEKLY_REPORT_HOST', 'weekly.localhost'),
   /** The weekly report's introduction video. */
@@ -55,8 +57,6 @@ export const AppSettings = {
   geoIpBase: read('VITE_GEOIP_BASE', localOrigin + '/geoip'),
   /** The score-font server: it serves the fonts of printed score pages under "/font/". */
   scoreFontBase: read('VITE_SCORE_FONT_BASE', localOrigin),
-  /** The web site's homework replay page ("/#/player?homeworkId=" and the id follow). */
-  replaySite: read('VITE_REPLAY_SITE', localOrigin + '/replay'),
   /** The object store's upload address (multipart with the upload token). */
   uploadUrl: read('VITE_UPLOAD_URL', localOrigin + '/upload'),
   /** The object-store buckets and their public address prefixes. */

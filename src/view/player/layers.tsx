@@ -20,6 +20,7 @@ import { PlayResultSideBar } from './PlayResultSideBar';
 import { Ready, type ReadyTick } from './player_ready';
 import { SegmentPickers } from './SegmentPickers';
 import { useEngineStream } from './useEngineStream';
+import { AssistFuncButtons, AssistMarks, AssistOverlay, AssistRecordLayer, isAssistReady } from './assist/AssistLayers';
 import { PaintPage } from './PaintPage';
 import { showPaint } from './paintRules';
 
@@ -134,6 +135,7 @@ export function OverlayLayers({ vm }: LayerProps) {
           <TipsKeyboard toPlay={f.highlightKeys} atCursor={f.highlightKeys2} wrong={f.highlightKeys3} />
         </div>
       )}
+      <AssistOverlay vm={vm} view={view} />
       {view.showAssistTips && <AssistTips onClose={() => vm.hideAssistTips()} />}
       {view.showSzTips && <SZTips onClose={() => vm.hideSzTips()} />}
       {view.showVideoTip && view.videoTip && <HelpTip tip={view.videoTip} onTap={() => void vm.onTipsVideoClicked()} />}
@@ -148,6 +150,7 @@ export function OverlayLayers({ vm }: LayerProps) {
           onReplayEvent={() => vm.deps.event('player_replay_doreplay')}
         />
       )}
+      <AssistRecordLayer vm={vm} view={view} />
     </>
   );
 }
@@ -169,8 +172,15 @@ export function SegmentPickersLayer({ vm }: LayerProps) {
   return <SegmentPickers vm={vm} view={view} />;
 }
 /** Score content 8 and 9: tutoring marks and the recording buttons at the tutoring measure. */
-export function AssistMarksLayer(_: LayerProps) {
-  return null;
+export function AssistMarksLayer({ vm }: LayerProps) {
+  const view = useViewState(vm);
+  const marks = vm.fields.assistVM;
+  return (
+    <>
+      {marks && isAssistReady(vm) && <AssistMarks marks={marks} />}
+      <AssistFuncButtons vm={vm} view={view} />
+    </>
+  );
 }
 export interface ReadyLayerProps extends LayerProps {
   /** The player runs inside an online class. */

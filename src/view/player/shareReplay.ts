@@ -29,7 +29,9 @@ export async function shareHomeworkReplay(
     toast('分享失败');
     return;
   }
-  const outcome = await shareService().shareWebPage(replayPage(homework, UserManager.currentUser().showName ?? ''));
+  const outcome = await shareService()
+    .shareWebPage(replayPage(homework, UserManager.currentUser().showName ?? ''))
+    .catch(() => 'failed' as const);
   if (outcome === 'failed') toast('分享失败');
   else if (outcome === 'copied') toast('链接已复制，快去分享吧', { isError: false });
 }

@@ -1,3 +1,4 @@
+import type { AssistVM } from './AssistVM';
 import type { Subscription } from 'rxjs';
 import { ChordType, FunctionMode, PlayerSourcesType } from '../../data/player/enums';
 import { OnlinePlayerState } from '../../data/player/OnlinePlayerState';
@@ -83,7 +84,7 @@ export interface PlayerFields {
   blueController: BlueController | undefined;
   beatsUtil: BeatsPort | undefined;
   synchronizer: unknown;
-  assistVM: { dispose(): void } | undefined;
+  assistVM: AssistVM | undefined;
   recorder: unknown;
   audioPlayer: AudioPlayerPort | undefined;
   // Score and loading

@@ -38,6 +38,7 @@ import * as printing from './printing';
 import * as settings from './settings';
 import * as favourite from './favourite';
 import * as helpTips from './helpTips';
+import * as assistRecording from './assistRecording';
 import { PlayerChannels, type KeyTouchEvent } from './PlayerChannels';
 import type { PlayerDeps } from './PlayerDeps';
 import {
@@ -970,6 +971,30 @@ export class PlayerVM extends BaseViewModel {
   }
   hideAssistTips(): void {
     results.hideAssistTips(this);
+  }
+  initForAssist(): void {
+    assistRecording.initForAssist(this);
+  }
+  getPath(): string {
+    return assistRecording.getPath(this);
+  }
+  assistLongPress(position: Point): boolean {
+    return assistRecording.assistLongPress(this, position);
+  }
+  showAssistFunc(position: Point, measure: Measure): void {
+    assistRecording.showAssistFunc(this, position, measure);
+  }
+  showRecordLayer(): void {
+    assistRecording.showRecordLayer(this);
+  }
+  exitRecord(): void {
+    assistRecording.exitRecord(this);
+  }
+  captureVideo(): void {
+    assistRecording.captureVideo(this);
+  }
+  onRecordResult(path: string, options: { isAudio?: boolean } = {}): Promise<void> {
+    return assistRecording.onRecordResult(this, path, options);
   }
 }
 

@@ -63,6 +63,7 @@ export async function init(vm: PlayerVM, context: ScreenContext | undefined): Pr
   const data = f.detailData;
   if (isMap(data) && 'isTeachingGuidance' in data) f.withoutGuidance = !(data.isTeachingGuidance === true);
   f.isAssistMode = f.studentHomework !== undefined && !f.withoutGuidance;
+  if (f.isAssistMode) vm.initForAssist();
   if (f.isAssistMode && isMap(data)) {
     f.currentStudentModel = data.currentStudentModel;
     if (f.isTeacher) {

@@ -295,6 +295,7 @@ function finishMeasures(vm: PlayerVM, id: number): void {
     f.viewState.showSzTips = !deps.prefs.getBool('hideSzTips4');
   }
   if (!f.isAssistMode) vm.timers.after(1000, () => stillOpen() && loadPenData(vm));
+  else void f.assistVM?.loadAssistList();
   vm.refreshPVS();
   vm.refreshPMS();
   vm.notifyListeners();

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Application } from '../../Application';
 import { dw, imageAsset } from '../../common/ui/screen_units';
 import { closeRoute, useRouteArguments, useScreenContext } from '../../platform/navigator';
+import { isWebAddress } from '../../utils/webAddress';
 import { readVideoPosition, storeVideoPosition, videoRequestOf } from './videoPosition';
 import './VideoPlayPage.css';
 
@@ -23,7 +24,10 @@ export function VideoPlayPage({ video, showBack = true, loop }: VideoPlayPagePro
   const context = useScreenContext();
   const args = useRouteArguments();
   const request = videoRequestOf(args);
-  const address = video ?? request.address;
+  // Only http(s) addresses (also paths of the app's own server) are played.
+  const asked = video ?? request.address;
+  const refused = asked !== '' && !isWebAddress(asked, document.baseURI);
+  const address = refused ? '' : asked;
   const looping = loop ?? request.loop;
   const element = useRef<HTMLVideoElement>(null);
   const [ready, setReady] = useState(false);
@@ -63,7 +67,12 @@ export function VideoPlayPage({ video, showBack = true, loop }: VideoPlayPagePro
         preload="auto"
         data-video=""
       />
-      {!ready && <div className="video-play__spinner" data-video-spinner="" />}
+      {!ready && !refused && <div className="video-play__spinner" data-video-spinner="" />}
+      {refused && (
+        <div className="video-play__refused" data-video-refused="">
+          无法播放该地址的视频
+        </div>
+      )}
       {showBack && (
         <div
           role="button"

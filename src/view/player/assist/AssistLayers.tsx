@@ -1,0 +1,153 @@
+import { Application } from '../../../Application';
+import { imageAsset } from '../../../common/ui/screen_units';
+import type { PlayerViewState } from '../../../data/player/PlayerViewState';
+import { RecordView } from '../../../components/record/RecordView';
+import type { PlayerVM } from '../../../viewmodel/player/PlayerVM';
+import type { AssistMarkView, AssistVM } from '../../../viewmodel/player/AssistVM';
+import { useEngineStream } from '../useEngineStream';
+import { useRef } from 'react';
+import { AsButton } from './AsButton';
+import { AssistBottomBar } from './AssistBottomBar';
+import { AssistTopBar } from './AssistTopBar';
+import './assist_bars.css';
+
+/** The tutoring view with its marks view model ready: the bars and buttons show. */
+export function isAssistReady(vm: PlayerVM): boolean {
+  const marks = vm.fields.assistVM as { isReady?: boolean } | undefined;
+  return vm.fields.isAssistMode && marks?.isReady === true;
+}
+
+/** The engine offers video calls (the online class). */
+function canCall(vm: PlayerVM): boolean {
+  return typeof (vm as unknown as { videoCall?: unknown }).videoCall === 'function';
+}
+
+/** The gesture-video and call buttons at the lower right and the two tutoring bars. */
+export function AssistOverlay({ vm, view }: { vm: PlayerVM; view: PlayerViewState }) {
+  if (!isAssistReady(vm)) return null;
+  const u = Application.widthScale;
+  return (
+    <>
+      <div className="assist-side-button" style={{ right: 20 * u, bottom: 200 * u }}>
+        <AsButton label="手势" icon="image/Frame.png" onTap={() => vm.EnableVideo(!view.showGestureVideo)} />
+      </div>
+      {vm.fields.isTeacher && canCall(vm) && (
+        <div className="assist-side-button" style={{ right: 20 * u, bottom: 110 * u }}>
+          <AsButton
+            label="连线"
+            icon="image/video_call.png"
+            onTap={() => void (vm as unknown as { videoCall: () => unknown }).videoCall()}
+          />
+        </div>
+      )}
+      <AssistTopBar vm={vm} />
+      <AssistBottomBar vm={vm} />
+    </>
+  );
+}
+
+/** The voice panel, in the middle, while it is asked for and the two buttons are not shown. */
+export function AssistRecordLayer({ vm, view }: { vm: PlayerVM; view: PlayerViewState }) {
+  if (!view.showRecorder || view.showAssist) return null;
+  return (
+    <div className="assist-record-layer">
+      <RecordView onClose={() => vm.exitRecord()} onResult={(a) => vm.onRecordResult(a)} newPath={() => vm.getPath()} />
+    </div>
+  );
+}
+
+/** The two recording buttons under the bar chosen for a mark (score coordinates). */
+export function AssistFuncButtons({ vm, view }: { vm: PlayerVM; view: PlayerViewState }) {
+  const bar = vm.fields.assistMeasure;
+  if (!view.showAssist || !bar) return null;
+  const s = vm.fields.coordinateScale;
+  const u = Application.widthScale;
+  return (
+    <div
+      className="assist-func"
+      data-testid="assist-func"
+      style={{ left: (bar.start_x ?? 0) * s, top: ((bar.start_y ?? 0) + 160) * s, gap: 10 * u }}
+      onPointerDown={(e) => e.stopPropagation()}
+    >
+      <img
+        role="button"
+        aria-label="录音点评"
+        src={imageAsset('image/ic_voicex.png')}
+        alt=""
+        style={{ width: 60 * u, height: 60 * u }}
+        onClick={() => vm.showRecordLayer()}
+      />
+      <img
+        role="button"
+        aria-label="视频点评"
+        src={imageAsset('image/ic_vcr.png')}
+        alt=""
+        style={{ width: 60 * u, height: 60 * u }}
+        onClick={() => vm.captureVideo()}
+      />
+    </div>
+  );
+}
+
+/** How long a press on a mark lasts before it counts as a long press. */
+const LONG_PRESS_MS = 500;
+
+function MarkView({ marks, view }: { marks: AssistVM; view: AssistMarkView }) {
+  const press = useRef<{ timer?: ReturnType<typeof setTimeout>; long: boolean }>({ long: false });
+  const voice = view.kind === 'voice';
+  const playing = voice && marks.isPlaying(view.assist.voiceUrl);
+  const picture = !voice
+    ? 'image/onlineplayer_ass_look_lx_video.png'
+    : playing
+      ? 'image/onlineplayer_ass_look_ly_stop.png'
+      : 'image/onlineplayer_ass_look_ly_play.png';
+  const cancel = () => {
+    if (press.current.timer !== undefined) clearTimeout(press.current.timer);
+    press.current.timer = undefined;
+  };
+  return (
+    <img
+      role="button"
+      aria-label={voice ? (playing ? '停止语音点评' : '播放语音点评') : '视频点评'}
+      data-testid="assist-mark"
+      data-kind={view.kind}
+      data-playing={playing ? '1' : '0'}
+      src={imageAsset(picture)}
+      alt=""
+      draggable={false}
+      className="assist-mark"
+      style={{ left: view.left, top: view.top, width: view.width, height: view.height }}
+      onPointerDown={(e) => {
+        e.stopPropagation();
+        cancel();
+        press.current.long = false;
+        press.current.timer = setTimeout(() => {
+          press.current.long = true;
+          marks.onMarkLongPress(view);
+        }, LONG_PRESS_MS);
+      }}
+      onPointerUp={cancel}
+      onPointerLeave={cancel}
+      onPointerCancel={cancel}
+      onContextMenu={(e) => e.preventDefault()}
+      onClick={(e) => {
+        e.stopPropagation();
+        if (press.current.long) return;
+        marks.onMarkTap(view);
+      }}
+    />
+  );
+}
+
+/** The voice and video marks over the score, redrawn on every change of a voice's state. */
+export function AssistMarks({ marks }: { marks: AssistVM }) {
+  const views = useEngineStream(marks.assistSteam, marks.markViews);
+  useEngineStream(marks.stateSteam, 0);
+  return (
+    <>
+      {views.map((v) => (
+        <MarkView key={v.key} marks={marks} view={v} />
+      ))}
+    </>
+  );
+}
