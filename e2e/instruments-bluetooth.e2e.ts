@@ -93,16 +93,20 @@ test('a BLE-MIDI piano: its keys reach the entry with their own times however la
   await page.getByTestId('blue-close').click();
   await run(page, 'app.instruments.setMode(vm, 2); await vm.togglePlay();');
   await expect.poll(() => run(page, 'return vm.fields.menuState.playerState;'), { timeout: 8000 }).toBe(1);
-  // A first packet dispatched the moment its key is played, then two keys played 40 and 30 ms (or, on a
-  // busy machine, more) before their packet is dispatched.
-  await run(page, "__ble.keys('PianoLED 88', [{ note: 55 }], -1);");
-  await expect.poll(() => keys(page)).toHaveLength(1);
+  // First packets dispatched the moment their key is played (the clock keeps the smallest delay it saw, so a
+  // few of them ride out a busy page's late dispatch), then two keys played 40 and 30 ms (or, on a busy
+  // machine, more) before their packet is dispatched.
+  const firsts = 5;
+  for (let i = 1; i <= firsts; i++) {
+    await run(page, "__ble.keys('PianoLED 88', [{ note: 55 }], -1);");
+    await expect.poll(() => keys(page)).toHaveLength(i);
+  }
   const played = await run<number[]>(
     page,
     "const t = performance.now(); __ble.keys('PianoLED 88', [{ note: 60, time: t }, { note: 64, time: t + 10 }], 40); return [t, t + 10];",
   );
-  await expect.poll(() => keys(page)).toHaveLength(2);
-  const [, key] = await keys(page);
+  await expect.poll(() => keys(page)).toHaveLength(firsts + 1);
+  const key = (await keys(page))[firsts];
   expect(key.signals).toEqual([167, 171]);
   // Within the device clock's whole milliseconds (and the page clock's coarse steps).
   for (let i = 0; i < 2; i++) expect(Math.abs(key.times[i] - played[i])).toBeLessThan(1.5);
