@@ -135,7 +135,7 @@ interface OwnerRow {
   is_open: string;
 }
 
-/** The members of a classroom or group that the teacher is linked to, filtered by a part of the name. */
+/** The members of a classroom or group that the teacher is linked to, filtered by a piece of the name. */
 function membersOf(db: Database.Database, kind: string, owner: OwnerRow, teacherId: string, nameLike: string) {
   const ids = (
     db

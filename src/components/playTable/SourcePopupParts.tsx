@@ -14,7 +14,7 @@ import { RoundedNetImage } from '../RoundedNetImage';
 import type { AddPopupHost, JsonMap } from './PlayTableHost';
 
 /**
- * The parts that the pop-ups choosing pieces from a source share: a source (the favourites, a library
+ * What the pop-ups choosing pieces from a source have in common: a source (the favourites, a library
  * collection or an own collection) is a cover with its name and count, a piece a name row with an add icon.
  */
 

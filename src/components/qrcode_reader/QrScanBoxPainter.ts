@@ -1,4 +1,4 @@
-/** What the scan box painter draws with: the part of a canvas 2D context it uses. */
+/** What the scan box painter draws with: the canvas 2D calls it uses. */
 export type PaintContext = Pick<
   CanvasRenderingContext2D,
   | 'beginPath'

@@ -2,7 +2,7 @@ import { StudentHomework } from '../../../data/StudentHomework';
 
 /**
  * The plays of a details answer: a sight-playing record with recordings becomes one row per recording or
- * per play asked, whichever is more; a part "null" is a play without its recording.
+ * per play asked, whichever is more; an entry "null" is a play without its recording.
  */
 export function detailRows(list: StudentHomework[]): StudentHomework[] {
   const first = list[0];
