@@ -1,32 +1,14 @@
 // @vitest-environment node
-import { existsSync, mkdtempSync, readdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
-import { buildServer } from '../app';
-import { signedHeaders } from '../testing/signedHeaders';
-import { openDatabase } from '../db';
-import { readServerSettings } from '../settings';
+import { describe, expect, it } from 'vitest';
+import { openTestServer } from '../testing/testServer';
 import { issueToken, putUser } from '../users';
 
-const settings = readServerSettings();
-
 describe('the homework endpoints of the local API server', async () => {
-  const dataDir = mkdtempSync(join(tmpdir(), 'srv-homework-'));
-  const app = await buildServer({ dataDir, testRoutes: true });
-  const db = openDatabase(dataDir);
+  const { dataDir, app, db, signed, teacher, get, post } = await openTestServer('srv-homework-', 'student');
   putUser(db, { user_id: '10002', username: '小红', isTeacher: '0' });
   const otherStudent = issueToken(db, '10002').authorization;
-  afterAll(async () => {
-    db.close();
-    await app.close();
-  });
-  const signed = signedHeaders(app);
-  const student = () => signed(settings.demoTokens.student);
-  const teacher = () => signed(settings.demoTokens.teacher);
-  const get = async (url: string, headers = student()) => (await app.inject({ url, headers })).json();
-  const post = async (url: string, payload: unknown, headers = student()) =>
-    (await app.inject({ method: 'POST', url, headers, payload: payload as object })).json();
   const day = new Date();
   const today = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
 

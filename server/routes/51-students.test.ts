@@ -1,34 +1,14 @@
 // @vitest-environment node
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
-import { buildServer } from '../app';
-import { signedHeaders } from '../testing/signedHeaders';
-import { openDatabase } from '../db';
-import { readServerSettings } from '../settings';
+import { describe, expect, it } from 'vitest';
+import { openTestServer } from '../testing/testServer';
 import { issueToken, putUser } from '../users';
 import { today } from '../homeworkStore';
 import { weekStatuses } from '../homeworkAssign';
 
-const settings = readServerSettings();
-
 describe('the student lists and the homework rules of the local API server', async () => {
-  const dataDir = mkdtempSync(join(tmpdir(), 'srv-students-'));
-  const app = await buildServer({ dataDir, testRoutes: true });
-  const db = openDatabase(dataDir);
+  const { db, signed, teacher, get, post } = await openTestServer('srv-students-', 'student');
   putUser(db, { user_id: '20009', username: '王老师', isTeacher: '1', org_id: 7 });
   const otherTeacher = issueToken(db, '20009').authorization;
-  afterAll(async () => {
-    db.close();
-    await app.close();
-  });
-  const signed = signedHeaders(app);
-  const student = () => signed(settings.demoTokens.student);
-  const teacher = () => signed(settings.demoTokens.teacher);
-  const get = async (url: string, headers = student()) => (await app.inject({ url, headers })).json();
-  const post = async (url: string, payload: unknown, headers = student()) =>
-    (await app.inject({ method: 'POST', url, headers, payload: payload as object })).json();
 
   it("lists the token teacher's students, a parent's own record, and the caller's classrooms and groups", async () => {
     const mine = await get('/member/teacherStudent/getStudentDetail?groupId=0&size=1000&current=1', teacher());

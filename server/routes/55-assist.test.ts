@@ -1,34 +1,14 @@
 // @vitest-environment node
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
-import { buildServer } from '../app';
-import { signedHeaders } from '../testing/signedHeaders';
-import { openDatabase } from '../db';
-import { readServerSettings } from '../settings';
+import { describe, expect, it } from 'vitest';
+import { openTestServer } from '../testing/testServer';
 import { issueToken, putUser } from '../users';
 import { SEED_FONT, SEED_PEN, TOO_MANY_MARKS } from './55-assist';
 
-const settings = readServerSettings();
-
 describe('the tutoring-mark endpoints of the local API server', async () => {
-  const dataDir = mkdtempSync(join(tmpdir(), 'srv-assist-'));
-  const app = await buildServer({ dataDir, testRoutes: true });
-  const db = openDatabase(dataDir);
+  const { app, db, signed, student, teacher, get, post } = await openTestServer('srv-assist-', 'teacher');
   putUser(db, { user_id: '20009', username: '王老师', isTeacher: '1' });
   db.prepare('INSERT OR IGNORE INTO teacher_students (teacher_id, student_id) VALUES (?, ?)').run('20009', '10001');
   const otherTeacher = issueToken(db, '20009').authorization;
-  afterAll(async () => {
-    db.close();
-    await app.close();
-  });
-  const signed = signedHeaders(app);
-  const student = () => signed(settings.demoTokens.student);
-  const teacher = () => signed(settings.demoTokens.teacher);
-  const get = async (url: string, headers = teacher()) => (await app.inject({ url, headers })).json();
-  const post = async (url: string, payload: unknown, headers = teacher()) =>
-    (await app.inject({ method: 'POST', url, headers, payload: payload as object })).json();
   const seeded = (group: string) =>
     (db.prepare('SELECT id, record, status FROM homework WHERE group_id = ?').get(group) as {
       id: number;

@@ -1,0 +1,31 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll } from 'vitest';
+import { buildServer } from '../app';
+import { openDatabase } from '../db';
+import { readServerSettings } from '../settings';
+import { signedHeaders } from './signedHeaders';
+
+/**
+ * A server of the test's own on a fresh data folder, with its test routes, closed after the test file's
+ * block. `get` and `post` answer the JSON body, sent as `defaultCaller` unless other headers are given.
+ */
+export async function openTestServer(folderPrefix: string, defaultCaller: 'student' | 'teacher') {
+  const settings = readServerSettings();
+  const dataDir = mkdtempSync(join(tmpdir(), folderPrefix));
+  const app = await buildServer({ dataDir, testRoutes: true });
+  const db = openDatabase(dataDir);
+  afterAll(async () => {
+    db.close();
+    await app.close();
+  });
+  const signed = signedHeaders(app);
+  const student = () => signed(settings.demoTokens.student);
+  const teacher = () => signed(settings.demoTokens.teacher);
+  const caller = defaultCaller === 'student' ? student : teacher;
+  const get = async (url: string, headers = caller()) => (await app.inject({ url, headers })).json();
+  const post = async (url: string, payload: unknown, headers = caller()) =>
+    (await app.inject({ method: 'POST', url, headers, payload: payload as object })).json();
+  return { dataDir, app, db, signed, student, teacher, get, post };
+}
