@@ -1,4 +1,5 @@
 import { VideoTips } from '../../data/player/VideoTips';
+import { isWebAddress } from '../../utils/webAddress';
 import type { PlayerVM } from './PlayerVM';
 
 /** How long a help tip floats over the player. */
@@ -58,7 +59,7 @@ export async function onTipsVideoClicked(vm: PlayerVM): Promise<void> {
   }
   if (f.isAudioPlaying) await vm.stopMusicPlayer();
   const video = f.viewState.videoTip?.url;
-  if (!video || !/^https?:\/\//i.test(video)) return;
+  if (!isWebAddress(video)) return;
   void vm.deps.pushRoute(f.context, '/videoPlay', { video, ratio: HELP_VIDEO_RATIO, loop: false });
   vm.deps.event('player_help_playvideo');
 }
