@@ -19,7 +19,7 @@ import type { ScreenContext } from '../../platform/navigator';
 import type { MidiFromBlue } from '../../data/result/MidiFromBlue';
 import type { RecogNoteError, ResultScore, SeqDot } from '../../data/result/PlayResult';
 import type { BlueController } from './BlueController';
-import type { StudentHomework } from './records/StudentHomework';
+import type { StudentHomework } from '../../data/player/homeworkRecord';
 import { ScrollController } from './ScrollController';
 import { ObservableMap } from '../../utils/ObservableMap';
 

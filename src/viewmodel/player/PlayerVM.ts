@@ -48,9 +48,8 @@ import {
   type PlayerArgs,
   type PlayerFields,
 } from './PlayerFields';
-import type { StudentHomework } from './records/StudentHomework';
+import type { StudentHomework } from '../../data/player/homeworkRecord';
 import { TimerSet } from './TimerSet';
-import { defaultDeps } from './defaultDeps';
 
 /**
  * The engine behind one player page. Its state is one record (`fields`, the field table), reached under
@@ -77,10 +76,10 @@ export class PlayerVM extends BaseViewModel {
     popBackBlock: (() => void) | undefined,
     onlineClass: boolean,
     updateTime: string | undefined,
-    deps: Partial<PlayerDeps> = {},
+    deps: PlayerDeps,
   ) {
     super();
-    this.deps = { ...defaultDeps(), ...deps };
+    this.deps = deps;
     const args: PlayerArgs = {
       context,
       detailData,

@@ -6,7 +6,7 @@ import type { SongDetail } from '../../data/score/SongDetail';
 import { loadPenData, resetMarks } from './marks';
 import type { PlayerVM } from './PlayerVM';
 import { PlayResult } from '../../data/result/PlayResult';
-import { homeworkFuncMode, jsonToModels, numberOf, type StudentHomework } from './records/StudentHomework';
+import { homeworkFuncMode, jsonToModels, numberOf, type StudentHomework } from '../../data/player/homeworkRecord';
 
 /**
  * Opening a score: the record, the cached files' revision, the picture, the bars and the backing track
