@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { endpoint, NoParameters, Num, Text } from './endpoint';
+import { endpoint, NoParameters, Nullable, Num, Text } from './endpoint';
 
 /** The lecture-video album and its watch reports. */
 
@@ -32,7 +32,7 @@ export const saveVideoWatchData = endpoint({
     topic: Type.Optional(Text),
     author: Type.Optional(Text),
     video: Type.Optional(Text),
-    progress: Type.Optional(Num),
+    progress: Type.Optional(Nullable(Num)),
     memberId: Type.Optional(Text),
   }),
   answer: Type.Null(),

@@ -220,13 +220,12 @@ const homework: RouteModule = (app, ctx) => {
     const { userId } = sessionOf(request);
     const play = store.play(request.query.homeworkId);
     if (!play || !users.maySee(userId, play.student_id)) return fail(1, '作业数据不存在');
-    const row = store.playData(play.id);
-    if (!row) return fail(1, '作业数据不存在');
-    const body = JSON.parse(row.body) as { playData: string };
+    const data = store.playData(play.id);
+    if (!data) return fail(1, '作业数据不存在');
     return ok({
       homeworkId: play.id,
-      playData: body.playData,
-      playDataUrl: `${origin(request)}/files/uploads/play-data/${row.file}`,
+      playData: data.playData,
+      playDataUrl: `${origin(request)}/files/uploads/play-data/${data.file}`,
     });
   });
 

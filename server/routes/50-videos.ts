@@ -101,7 +101,7 @@ const videos: RouteModule = async (app, ctx) => {
   serve(app, saveVideoWatchData, {}, async (request) => {
     const { userId } = sessionOf(request);
     const video = request.body.video ?? '';
-    const progress = Math.max(0, Math.round(request.body.progress || 0));
+    const progress = Math.max(0, Math.round(request.body.progress ?? 0) || 0);
     if (video !== '') store.saveProgress(userId, video, progress);
     return ok(null);
   });

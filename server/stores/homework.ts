@@ -106,6 +106,15 @@ export function homeworkStore(db: Database.Database) {
     ),
     get: db.prepare<[number], HomeworkRow>("SELECT * FROM homework WHERE id = ? AND del_flag = '0'"),
     all: db.prepare<[], HomeworkRow>('SELECT * FROM homework ORDER BY id'),
+    rowsOf: db.prepare<
+      [{ student: string; day: string | null; group: string | null; mode: string | null }],
+      HomeworkRow
+    >(
+      `SELECT * FROM homework WHERE student_id = @student AND del_flag = '0'
+         AND (@day IS NULL OR start_date = @day) AND (@group IS NULL OR group_id = @group)
+         AND (@mode IS NULL OR playing_mode = @mode)
+       ORDER BY id`,
+    ),
     hasOn: db.prepare('SELECT 1 FROM homework WHERE student_id = ? AND start_date = ?'),
     hasGroup: db.prepare('SELECT 1 FROM homework WHERE group_id = ?'),
     groupsLike: db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM homework WHERE group_id LIKE ?'),
@@ -173,23 +182,12 @@ export function homeworkStore(db: Database.Database) {
 
     /** A student's items that a list asks for, in id order. */
     rowsOf(student: string, q: HomeworkFilter): HomeworkRow[] {
-      const where = ['student_id = ?', "del_flag = '0'"];
-      const args: unknown[] = [student];
-      if (q.startDate) {
-        where.push('start_date = ?');
-        args.push(q.startDate.slice(0, 10));
-      }
-      if (q.groupId) {
-        where.push('group_id = ?');
-        args.push(q.groupId);
-      }
-      if (q.playingMode) {
-        where.push('playing_mode = ?');
-        args.push(q.playingMode);
-      }
-      let rows = db
-        .prepare(`SELECT * FROM homework WHERE ${where.join(' AND ')} ORDER BY id`)
-        .all(...args) as HomeworkRow[];
+      let rows = s.rowsOf.all({
+        student,
+        day: q.startDate ? q.startDate.slice(0, 10) : null,
+        group: q.groupId || null,
+        mode: q.playingMode || null,
+      });
       if (q.musicId) rows = rows.filter((r) => String(storedRecord(r).musicId) === q.musicId);
       if (q.isParentMode === '0' || q.isParentMode === '1')
         rows = rows.filter((r) => (storedRecord(r).isParentMode ?? '0') === q.isParentMode);
@@ -264,7 +262,11 @@ export function homeworkStore(db: Database.Database) {
     savePlayData(play: PlayRow | { id: number; homework_id: number }, body: unknown, file: string): void {
       s.savePlayData.run(play.id, play.homework_id, JSON.stringify(body), file, Date.now());
     },
-    playData: (playId: number) => s.playData.get(playId),
+    /** A play's stored data: the play-data text as posted, and the name of its file. */
+    playData(playId: number): { playData: string; file: string } | undefined {
+      const row = s.playData.get(playId);
+      return row && { playData: (JSON.parse(row.body) as { playData: string }).playData, file: row.file };
+    },
 
     /** Keeps a posted body for the test routes. */
     logPost(path: string, userId: string, body: unknown): void {
