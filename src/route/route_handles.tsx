@@ -17,6 +17,8 @@ import { HLWMasterPage } from '../views/video/HLWMasterPage';
 import { ScanView } from '../views/scan/ScanView';
 import { TaskPage } from '../views/homework/task/TaskPage';
 
+export { goodDetailsHandler, goodsSearchHandler, storePageHandler } from '../views/store/routes';
+
 /*
  * The handlers of the route table. Each builds its path's page; the pages read their route arguments
  * themselves. The screens that are not built yet open a `NotAvailablePage` naming their route.
@@ -45,9 +47,6 @@ export const callViewdartHandler = notAvailable('/callView');
 export const hlwMasterVideoViewHandler = new Handler(() => <HLWMasterPage />);
 export const addAndEditScheduleHandler = notAvailable('/addAndEditSchedule');
 export const scheduleRecordHandler = notAvailable('/scheduleRecord');
-export const storePageHandler = notAvailable('/store');
-export const goodDetailsHandler = notAvailable('/goodDetails');
-export const goodsSearchHandler = notAvailable('/goodsSearch');
 export const coursewareSelectionHandler = notAvailable('/coursewareSelection');
 export const loadinghHandler = new Handler(() => {
   const model = new LoadingModel();
