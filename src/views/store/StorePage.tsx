@@ -169,10 +169,12 @@ export function StorePage() {
     setDrawer(library);
   };
 
+  // The page not shown keeps its state (and its list's scroll position) but is neither laid out nor painted.
   const shown = (type: StoreType) => ({
     position: 'absolute' as const,
     inset: 0,
     visibility: storeType === type ? ('visible' as const) : ('hidden' as const),
+    contentVisibility: storeType === type ? ('visible' as const) : ('hidden' as const),
   });
 
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import { AppValues } from '../../../AppValues';
 import { SoundUtil } from '../../../common/sound/SoundUtil';
 import { dh, dw } from '../../../common/ui/screen_units';
@@ -66,7 +66,8 @@ export function MallHomePage({ onMoreClick }: { onMoreClick: (position: number, 
     ) =>
       void request.then((answer) => {
         const list = readList(pick(answer), read);
-        if (live && list) setLists((l) => ({ ...l, [key]: list }));
+        // Drawn when the browser has time: the library browser may be the page on screen.
+        if (live && list) startTransition(() => setLists((l) => ({ ...l, [key]: list })));
       });
     take(MallViewModel.getBanners(), 'banners', (a) => a.data, RecommendBanner.jsonToModels);
     take(MallViewModel.getRecommendHot(), 'hot', (a) => a.data, MallGoodsModel.jsonToModels);
