@@ -50,9 +50,8 @@ declare module './platform/navigator/RouteArgs' {
 
 /** The route table: every named path of the application and the loader of its page. */
 export class Routes {
-  static readonly root = '/';
+  /** The route that the not-found handler shows. */
   static readonly home = '/home';
-  static readonly skip = '/skip';
 
   /**
    * Registers the table on `router`, with the not-found handler that prints "ROUTE WAS NOT FOUND !!!"
