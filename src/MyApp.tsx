@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 import { Application } from './Application';
 import { ToastUtils } from './common/ui/qztoast';
 import { PendingPlayDataNote } from './components/PendingPlayDataNote';
-import { whenReady } from './platform/navigator/PathRouter';
 import {
   appNavigator,
   appOverlay,
@@ -10,6 +9,7 @@ import {
   rootScreenContext,
   Transitions,
   type Navigator,
+  whenReady,
 } from './platform/navigator';
 
 /** The application's title. */

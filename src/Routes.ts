@@ -1,5 +1,5 @@
-import { Handler, recordHandler, whenReady, type PathRouter } from './platform/navigator/PathRouter';
-import type { ArgsOfRoutes, RouteRecord } from './platform/navigator';
+import { Handler, recordHandler, type PathRouter } from './platform/navigator/PathRouter';
+import { whenReady, type ArgsOfRoutes, type RouteRecord } from './platform/navigator';
 import { routes as startup } from './route/routes';
 import { routes as home } from './views/home/routes';
 import { routes as webView } from './views/webview/routes';

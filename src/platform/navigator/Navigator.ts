@@ -1,4 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
+import { isPromise } from './eventually';
 import { Route, type RouteSettings, type RouteSpec } from './Route';
 import type { TransitionSpec } from './transitions';
 import type { AnyPushOptions, PushNamedParams, RouteArgs, RouteArgsOf, RouteNameOf } from './RouteArgs';
@@ -14,10 +15,6 @@ export type RouteGenerator = (
 
 /** Told when the page of a named push could not be loaded (the push then shows nothing). */
 export type RouteLoadFailure = (settings: RouteSettings, error: unknown) => void;
-
-function isPromise<T>(value: T | Promise<T>): value is Promise<T> {
-  return typeof (value as { then?: unknown } | null)?.then === 'function';
-}
 
 type Schedule = (fn: () => void, ms: number) => void;
 

@@ -3,24 +3,13 @@ import { useScreenContext, type ScreenContext } from './ScreenContext';
 import { Transitions, type TransitionSpec } from './transitions';
 import type { RouteSettings, RouteSpec } from './Route';
 import type { RouteRecord } from './RouteRecord';
+import { isPromise, whenReady, type Eventually } from './eventually';
 
 /** The path parameters of a matched route: ":name" segments and query parameters, each a list of texts. */
 export type RouteParams = Record<string, string[]>;
 
 /** Builds the page of a route from the screen context of the route and its path parameters. */
 export type HandlerFunc = (context: ScreenContext | undefined, params: RouteParams) => ReactNode;
-
-/** A value now, or a promise of it. */
-export type Eventually<T> = T | Promise<T>;
-
-function isPromise<T>(value: Eventually<T>): value is Promise<T> {
-  return typeof (value as { then?: unknown } | null)?.then === 'function';
-}
-
-/** Applies `f` to a value now or to a promised one, staying synchronous when the value is there. */
-export function whenReady<T, U>(value: Eventually<T>, f: (value: T) => U): Eventually<U> {
-  return isPromise(value) ? value.then(f) : f(value);
-}
 
 /**
  * A route handler: the function that builds a path's page. A lazy handler loads it when first asked

@@ -21,6 +21,7 @@ export {
   type RoutePageProps,
   type ArgsOfRoutes,
 } from './RouteRecord';
+export { whenReady, type Eventually } from './eventually';
 export { Overlay, OverlayEntry } from './Overlay';
 export { BackDispatcher, type BackInterceptor } from './BackDispatcher';
 export { Transitions, type TransitionSpec, type TransitionKind } from './transitions';
