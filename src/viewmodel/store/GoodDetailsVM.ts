@@ -47,14 +47,19 @@ export class GoodDetailsVM extends BaseViewModel {
     return this.list$;
   }
 
-  /** Reads the page's route arguments after a zero delay, shows the opener's details and asks for page 1. */
+  /** `routeArguments`: the route's argument map (read by `init`). */
+  constructor(private readonly routeArguments: unknown = undefined) {
+    super();
+  }
+
+  /** Reads the route arguments after a zero delay, shows the opener's details and asks for page 1. */
   override init(context?: ScreenContext): void {
     super.init(context);
     if (this.arguments !== undefined || this.timer) return;
     this.timer = setTimeout(() => {
       this.timer = undefined;
       if (this.closed) return;
-      const args: unknown = context?.route?.settings.arguments;
+      const args: unknown = this.routeArguments;
       const map = isObject(args) ? args : {};
       this.arguments = map;
       this.collectionId = intOf(map.id);

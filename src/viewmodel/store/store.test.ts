@@ -166,7 +166,6 @@ describe('the library browser model', () => {
 });
 
 describe('the collection details model', () => {
-  const context = (args: unknown) => ({ route: { settings: { arguments: args } } }) as unknown as ScreenContext;
   const answer = (total: number) => (q: Record<string, unknown>) => {
     const start = (Number(q.current) - 1) * 15;
     const n = Math.max(0, Math.min(15, total - start));
@@ -184,14 +183,16 @@ describe('the collection details model', () => {
 
   it("shows the opener's values before the answer, then the answer's, and pages its pieces 15 at a time", async () => {
     const log = serve({ '/newMusic/music/getMusic': answer(16) });
-    const vm = new GoodDetailsVM();
+    const vm = new GoodDetailsVM({
+      id: 920,
+      libraryName: '启蒙精选',
+      details: { img: 'a', name: '旧名', author: '', introduction: 'x' },
+    });
     const details: unknown[] = [];
     const lists: number[] = [];
     vm.detailsState.subscribe((d) => details.push(d));
     vm.listState.subscribe((l) => lists.push(l.length));
-    vm.init(
-      context({ id: 920, libraryName: '启蒙精选', details: { img: 'a', name: '旧名', author: '', introduction: 'x' } }),
-    );
+    vm.init();
     expect(details).toEqual([]);
     await flush();
     await flush();
@@ -220,8 +221,8 @@ describe('the collection details model', () => {
       '/newMusic/music/getMusic': (q) =>
         q.current === 2 && fail ? ((fail = false), new BaseResponse(1, undefined, '失败')) : pages(q),
     });
-    const vm = new GoodDetailsVM();
-    vm.init(context({ id: 921 }));
+    const vm = new GoodDetailsVM({ id: 921 });
+    vm.init();
     await flush();
     await flush();
     await vm.onLoading();

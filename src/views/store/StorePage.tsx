@@ -10,7 +10,7 @@ import { ZeloButton } from '../../components/zelo_button';
 import type { JsonObject } from '../../data/json/JsonRead';
 import { Events } from '../../Events';
 import { UserManager } from '../../Managers/UserManager';
-import { backDispatcher, useScreenContext } from '../../platform/navigator';
+import { backDispatcher, useScreenContext, type RoutePageProps } from '../../platform/navigator';
 import { useObservable } from '../../platform/useObservable';
 import { intOf } from '../../viewmodel/store/GoodScrollVM';
 import { STORE_TITLES, StoreModel, StoreType } from '../../viewmodel/store/StoreModel';
@@ -209,4 +209,10 @@ export function StorePage() {
       }
     />
   );
+}
+
+/** The page of "/store": the frame with a new model, on the library browser when {"buyBook": true} is given. */
+export function StoreRoutePage({ args }: RoutePageProps<{ buyBook: boolean }>) {
+  const [model] = useState(() => new StoreModel({ buyBook: args.buyBook }));
+  return <ViewModelProvider model={model} type={StoreModel} child={<StorePage />} />;
 }

@@ -4,7 +4,7 @@ import { Refresher } from '../../../common/ui/refresher';
 import { dh, dw, imageAsset } from '../../../common/ui/screen_units';
 import { ts_16BoldTextStyle, ts_16CommonTextStyle } from '../../../common/ui/text_styles';
 import { InfoRow } from '../../../components/InfoRow';
-import { closeRoute, useScreenContext } from '../../../platform/navigator';
+import { closeRoute, useScreenContext, type RoutePageProps } from '../../../platform/navigator';
 import { useObservable } from '../../../platform/useObservable';
 import { CommonUtils } from '../../../utils/CommonUtils';
 import { Utils } from '../../../utils/file_utils';
@@ -49,9 +49,9 @@ function PieceRow({ record, serial }: { record: JsonObject; serial: number }) {
  * The mall's collection details: the cover as a book, the name, author and introduction over a blurred
  * copy of the cover on the left; the numbered pieces, paged, on the right. Opened by "/goodDetails".
  */
-export function GoodDetailsPage() {
+export function GoodDetailsPage({ args }: RoutePageProps<Readonly<Record<string, unknown>>>) {
   const context = useScreenContext();
-  const vm = useViewModel(() => new GoodDetailsVM());
+  const vm = useViewModel(() => new GoodDetailsVM(args));
   const details = useObservable(vm.detailsState, { ...vm.details });
   const list = useObservable(vm.listState, vm.list);
   const [total, setTotal] = useState(vm.total);
