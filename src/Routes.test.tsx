@@ -128,13 +128,15 @@ describe('the route table', () => {
     void typed.pushNamed('/musicDetails');
     // @ts-expect-error: "/home" takes {showLogin}, not a text
     void typed.pushNamed('/home', { arguments: 'yes' });
-    // @ts-expect-error: "/store" takes no arguments
+    // @ts-expect-error: "/store" takes {buyBook} only
     void typed.pushNamed('/store', { arguments: { id: 1 } });
+    // @ts-expect-error: "/goodsSearch" takes no arguments
+    void typed.pushNamed('/goodsSearch', { arguments: { keyword: '启蒙' } });
     // @ts-expect-error: "/videoPlay" takes an address or {video, ratio, loop}
     void typed.pushNamed('/videoPlay', { arguments: 42 });
     void typed.pushNamed('/videoPlay', { arguments: { video: 'https://a/b.mp4', loop: false } });
     void typed.pushNamed('/musicDetails', { arguments: { id: 3 } });
-    expect(typed.stack.length).toBe(6);
+    expect(typed.stack.length).toBe(7);
   });
 });
 
