@@ -177,9 +177,9 @@ test('the browser back pops a pushed page and never leaves the app at the root',
   expect(await stackNames(page)).toEqual(['/home']);
 
   // The page's own back button closes it too.
-  await page.evaluate(() => void (window as unknown as AppWindow).__app.appNavigator.pushNamed('/store'));
+  await page.evaluate(() => void (window as unknown as AppWindow).__app.appNavigator.pushNamed('/coursewareDetails'));
   await page.getByRole('button', { name: '返回' }).click();
-  await expect(page.getByRole('heading', { name: '/store' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '/coursewareDetails' })).toHaveCount(0);
   expect(await stackNames(page)).toEqual(['/home']);
 });
 
@@ -187,9 +187,11 @@ test('pushNamed replaces the current route and keeps the one below', async ({ pa
   await openApp(page);
   await goHome(page);
   await page.evaluate(() => void (window as unknown as AppWindow).__app.appNavigator.pushNamed('/task'));
-  await page.evaluate(() => void (window as unknown as AppWindow).__app.NavigationManager.pushNamed('/store'));
-  await expect(page.getByRole('heading', { name: '/store' })).toBeVisible();
-  await expect.poll(() => stackNames(page)).toEqual(['/home', '/store']);
+  await page.evaluate(
+    () => void (window as unknown as AppWindow).__app.NavigationManager.pushNamed('/coursewareDetails'),
+  );
+  await expect(page.getByRole('heading', { name: '/coursewareDetails' })).toBeVisible();
+  await expect.poll(() => stackNames(page)).toEqual(['/home', '/coursewareDetails']);
 });
 
 test('navigateToFadeRoute completes with the popped value, and with nothing after the browser back', async ({
