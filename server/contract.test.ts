@@ -6,12 +6,17 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
 import { readServerSettings } from './settings';
 import { decryptSign, encryptLikeApp, signedText } from './signing';
+import { freshRand } from './testing/signedHeaders';
 
 const settings = readServerSettings();
 const basic = 'Basic ' + settings.clientCredential;
 
 describe('the common contract of the local API server', async () => {
-  const app = await buildServer({ dataDir: mkdtempSync(join(tmpdir(), 'srv-contract-')), testRoutes: true });
+  const app = await buildServer({
+    dataDir: mkdtempSync(join(tmpdir(), 'srv-contract-')),
+    testRoutes: true,
+    demoContent: true,
+  });
   afterAll(() => app.close());
   const pem = app.apiContract.keys.publicPem;
 
@@ -19,7 +24,7 @@ describe('the common contract of the local API server', async () => {
     const h = {
       Authorization: authorization,
       platform: 'Android',
-      rand: 'abcdefghijklmnopqrstuvwxyzABCD',
+      rand: freshRand(),
       timestamp: String(Date.now()),
     };
     return { ...h, sign: encryptLikeApp(signedText(settings.appId, h), pem), ...overrides };
@@ -108,36 +113,57 @@ describe('the common contract of the local API server', async () => {
       url: '/homework/main/getUploadToken?bucketName=quill-homework-assist',
       headers: signed(settings.demoTokens.student),
     });
-    expect(t.json()).toMatchObject({ code: 0, msg: '', data: { overTime: 3600 } });
+    // A token lives a few seconds: the app asks for one per upload.
+    expect(t.json()).toMatchObject({ code: 0, msg: '', data: { overTime: 10 } });
     const token = t.json().data.token as string;
     const boundary = '----form';
-    const form = (tok: string) =>
+    const form = (tok: string, name: string, type: string, body: string) =>
       [
         `--${boundary}`,
         'Content-Disposition: form-data; name="token"',
         '',
         tok,
         `--${boundary}`,
-        'Content-Disposition: form-data; name="file"; filename="mark.json"',
-        'Content-Type: application/json',
+        `Content-Disposition: form-data; name="file"; filename="${name}"`,
+        `Content-Type: ${type}`,
         '',
-        '{"a":1}',
+        body,
         `--${boundary}--`,
         '',
       ].join('\r\n');
     const headers = { 'content-type': `multipart/form-data; boundary=${boundary}` };
-    const up = await app.inject({ method: 'POST', url: '/upload', headers, payload: form(token) });
+    const json = await app.inject({
+      method: 'POST',
+      url: '/upload',
+      headers,
+      payload: form(token, 'mark.json', 'application/json', '{"a":1}'),
+    });
+    expect(json.statusCode).toBe(415);
+    const webm = '\x1a\x45\xdf\xa3\x87\x42\x82\x84webm';
+    const up = await app.inject({
+      method: 'POST',
+      url: '/upload',
+      headers,
+      payload: Buffer.from(form(token, 'mark.webm', 'audio/webm', webm), 'latin1'),
+    });
     expect(up.statusCode).toBe(200);
     const key = up.json().key as string;
-    expect(key).toMatch(/^[0-9a-f]{24}\.json$/);
-    const file = await app.inject({ url: '/files/uploads/quill-homework-assist/' + key });
+    expect(key).toMatch(/^[0-9a-f]{32}\.webm$/);
+    const cookie = String(up.headers['set-cookie']).split(';')[0]!;
+    const file = await app.inject({ url: '/files/uploads/quill-homework-assist/' + key, headers: { cookie } });
     expect(file.statusCode).toBe(200);
-    expect(file.body).toBe('{"a":1}');
-    expect((await app.inject({ method: 'POST', url: '/upload', headers, payload: form('forged') })).statusCode).toBe(
-      401,
-    );
+    expect(file.rawPayload.toString('latin1')).toBe(webm);
+    expect((await app.inject({ url: '/files/uploads/quill-homework-assist/' + key })).statusCode).toBe(403);
+    const forged = await app.inject({
+      method: 'POST',
+      url: '/upload',
+      headers,
+      payload: form('forged', 'a.webm', '', webm),
+    });
+    expect(forged.statusCode).toBe(401);
     expect((await app.inject({ url: '/files/..%2F..%2Fpackage.json' })).statusCode).toBe(404);
-    expect((await app.inject({ url: '/files/users/demo-student.json' })).json().user_id).toBe('10001');
+    // Fixtures other than the content are not files of the server: user records least of all.
+    expect((await app.inject({ url: '/files/users/demo-student.json' })).statusCode).toBe(404);
   });
 
   it('refuses an upload token for a bucket it does not keep, names of every object included', async () => {

@@ -11,7 +11,11 @@ const settings = readServerSettings();
 const FORM = 'application/x-www-form-urlencoded';
 
 describe('the account endpoints of the local API server', async () => {
-  const app = await buildServer({ dataDir: mkdtempSync(join(tmpdir(), 'srv-account-')), testRoutes: true });
+  const app = await buildServer({
+    dataDir: mkdtempSync(join(tmpdir(), 'srv-account-')),
+    testRoutes: true,
+    demoContent: true,
+  });
   afterAll(() => app.close());
   const signFor = signedHeaders(app);
   const signed = (authorization = 'Basic ' + settings.clientCredential) => signFor(authorization);

@@ -63,8 +63,11 @@ describe('the homework endpoints of the local API server', async () => {
     expect(detail.data.map((r: Record<string, unknown>) => [r.id, r.okCountOrScore])).toEqual([[playId, 88]]);
     const data = await get(`/homework/main/getPlayData?homeworkId=${playId}`, teacher());
     expect(data.data.playData).toBe(again);
-    const file = await app.inject({ url: new URL(data.data.playDataUrl).pathname });
+    // The address is signed for its reader; without the signature the file is not served.
+    const address = new URL(data.data.playDataUrl);
+    const file = await app.inject({ url: address.pathname + address.search });
     expect(file.body).toBe(again);
+    expect((await app.inject({ url: address.pathname })).statusCode).toBe(403);
     expect((await get(`/homework/main/getPlayData?homeworkId=${playId}`, signed(otherStudent))).code).toBe(1);
     expect((await post('/homework/main/submitHomwork', { homeworkId: item.id }, signed(otherStudent))).code).toBe(1);
   });
@@ -108,7 +111,8 @@ describe('the homework endpoints of the local API server', async () => {
   });
 
   it('keeps an uploaded recording only when it arrived whole and is MP4 or WebM audio', async () => {
-    const token = (await get('/homework/main/getUploadToken?bucketName=')).data.token as string;
+    const newToken = async () => (await get('/homework/main/getUploadToken?bucketName=')).data.token as string;
+    let token = await newToken();
     const boundary = '----rec';
     const form = (bytes: Buffer, size?: number) =>
       Buffer.concat([
@@ -128,6 +132,9 @@ describe('the homework endpoints of the local API server', async () => {
     const up = await app.inject({ method: 'POST', url: '/upload', headers, payload: form(mp4, mp4.length) });
     expect(up.statusCode).toBe(200);
     expect(existsSync(join(dir, up.json().key))).toBe(true);
+    // A token is for one object.
+    expect((await app.inject({ method: 'POST', url: '/upload', headers, payload: form(mp4) })).statusCode).toBe(401);
+    token = await newToken();
     const cut = await app.inject({
       method: 'POST',
       url: '/upload',
@@ -141,7 +148,7 @@ describe('the homework endpoints of the local API server', async () => {
       headers,
       payload: form(Buffer.from('hello world!!')),
     });
-    expect(text.statusCode).toBe(400);
+    expect(text.statusCode).toBe(415);
     expect(readdirSync(dir)).toEqual([up.json().key]);
   });
 });

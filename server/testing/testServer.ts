@@ -16,7 +16,7 @@ import { signedHeaders } from './signedHeaders';
 export async function openTestServer(folderPrefix: string, defaultCaller: 'student' | 'teacher') {
   const settings = readServerSettings();
   const dataDir = mkdtempSync(join(tmpdir(), folderPrefix));
-  const app = await buildServer({ dataDir, testRoutes: true });
+  const app = await buildServer({ dataDir, testRoutes: true, demoContent: true });
   const db = openDatabase(dataDir);
   afterAll(async () => {
     db.close();
