@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
@@ -11,10 +11,10 @@ import type { RouteModule, ServerContext } from './context';
 import { loadCatalogue } from './catalogue';
 import { openDatabase } from './db';
 import { installApiContract } from './auth';
+import { fail } from './envelope';
 import { removePartFiles, repoRoot } from './files';
 import { BODY_LIMITS, installLimits } from './limits';
 import { objectAccess, objectSigner } from './objects';
-import { preparePasswords } from './passwords';
 import { readServerSettings, type ServerSettings } from './settings';
 import { folderKey, loadOrCreateKeys, PUBLIC_KEY_ASSET } from './signing';
 import { openStores } from './stores';
@@ -81,6 +81,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMITS.default,
     rewriteUrl: (req) => rewriteApiBase(req),
+    // A path that does not decode (a stray "%") is a bad request, answered as every refusal.
+    frameworkErrors: (_error, _request, reply) => {
+      (reply as FastifyReply).code(400).send(fail(400, '请求地址无效'));
+    },
   }).withTypeProvider<TypeBoxTypeProvider>();
   const fixturesDir = join(repoRoot, 'server', 'fixtures');
   const dataDir = resolve(options.dataDir);
@@ -123,7 +127,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   await app.register(multipart, { limits: { fileSize: BODY_LIMITS.default, files: 1, fields: 20 } });
   const keys = loadOrCreateKeys(ctx.dataDir, ctx.publicDir, { overwriteAsset: !options.serveApp });
-  await preparePasswords();
   stores.users.dropExpiredSessions();
   if (demoContent) await stores.users.seedDemoUsers(fixturesDir, settings);
   else stores.users.dropDemoSessions(settings);

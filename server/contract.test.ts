@@ -6,14 +6,16 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
 import { readServerSettings } from './settings';
 import { decryptSign, encryptLikeApp, signedText } from './signing';
-import { freshRand } from './testing/signedHeaders';
+import { openDatabase } from './db';
+import { freshRand, signedHeaders } from './testing/signedHeaders';
 
 const settings = readServerSettings();
 const basic = 'Basic ' + settings.clientCredential;
 
 describe('the common contract of the local API server', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'srv-contract-'));
   const app = await buildServer({
-    dataDir: mkdtempSync(join(tmpdir(), 'srv-contract-')),
+    dataDir,
     testRoutes: true,
     demoContent: true,
   });
@@ -93,6 +95,69 @@ describe('the common contract of the local API server', async () => {
     expect((await app.inject({ url: '/__test/signed/private', headers: signed(fresh) })).statusCode).toBe(200);
     await app.inject({ method: 'POST', url: '/__test/session/revoke', payload: { authorization: fresh } });
     expect((await app.inject({ url: '/__test/signed/private', headers: signed(fresh) })).json().code).toBe(2);
+  });
+
+  it('takes a signature once and only near the server clock: a replay, an old or a future timestamp is refused', async () => {
+    const once = signed(settings.demoTokens.student);
+    const first = await app.inject({
+      method: 'POST',
+      url: '/member/member/addAccTimeDaily',
+      headers: once,
+      payload: { timeSpent: 1 },
+    });
+    expect(first.json().code).toBe(0);
+    // The same headers again, with another body.
+    const replayed = await app.inject({
+      method: 'POST',
+      url: '/member/member/addAccTimeDaily',
+      headers: once,
+      payload: { timeSpent: 600 },
+    });
+    expect([replayed.statusCode, replayed.json().code, replayed.json().msg]).toEqual([403, 403, '重复的请求']);
+    const minutes = (n: number) => String(Date.now() + n * 60_000);
+    for (const timestamp of ['0', minutes(-6), minutes(6)]) {
+      const h = { Authorization: basic, platform: 'Android', rand: freshRand(), timestamp };
+      const headers = { ...h, sign: encryptLikeApp(signedText(settings.appId, h), pem) };
+      const r = await app.inject({ url: '/__test/signed/anonymous', headers });
+      expect([timestamp, r.statusCode, r.json().msg]).toEqual([timestamp, 403, '请求已过期，请检查设备时间']);
+    }
+    // Within the window either way it passes.
+    const h = { Authorization: basic, platform: 'iOS', rand: freshRand(), timestamp: minutes(-4) };
+    const near = await app.inject({
+      url: '/__test/signed/anonymous',
+      headers: { ...h, sign: encryptLikeApp(signedText(settings.appId, h), pem) },
+    });
+    expect(near.statusCode).toBe(200);
+  });
+
+  it('ends a session at its expiry with code 2, as a stale token', async () => {
+    const fresh = (await app.inject({ method: 'POST', url: '/__test/session/student' })).json().data
+      .authorization as string;
+    expect((await app.inject({ url: '/__test/signed/private', headers: signed(fresh) })).statusCode).toBe(200);
+    const db = openDatabase(dataDir);
+    const { expires_at } = db.prepare('SELECT expires_at FROM sessions WHERE authorization = ?').get(fresh) as {
+      expires_at: number;
+    };
+    // Thirty days from the sign-in.
+    expect(expires_at - Date.now()).toBeGreaterThan(29.9 * 86_400_000);
+    expect(expires_at - Date.now()).toBeLessThanOrEqual(30 * 86_400_000);
+    db.prepare('UPDATE sessions SET expires_at = ? WHERE authorization = ?').run(Date.now() - 1, fresh);
+    db.close();
+    const r = await app.inject({ url: '/__test/signed/private', headers: signed(fresh) });
+    expect([r.statusCode, r.json()]).toEqual([401, { code: 2, data: null, msg: '登录失效' }]);
+  });
+
+  it('knows the demo sessions only with the demo content; a start without it ends them', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'srv-demo-'));
+    const asDemoTeacher = (server: typeof app) =>
+      server.inject({ url: '/member/member/homePageV2', headers: signedHeaders(server)(settings.demoTokens.teacher) });
+    const withDemo = await buildServer({ dataDir: folder, demoContent: true });
+    expect((await asDemoTeacher(withDemo)).json().code).toBe(0);
+    await withDemo.close();
+    const without = await buildServer({ dataDir: folder });
+    const r = await asDemoTeacher(without);
+    expect([r.statusCode, r.json().code]).toEqual([401, 2]);
+    await without.close();
   });
 
   it('strips the api base prefixes and reports which one a request used', async () => {

@@ -40,6 +40,9 @@ export const UPLOAD_FILE_LIMITS: Readonly<Record<string, number>> = {
   'quill-atv-media': 30 * 1024 * 1024,
 };
 
+/** The objects one upload token stores at most. */
+export const UPLOAD_TOKEN_OBJECTS = 10;
+
 export const TOO_MANY_REQUESTS = '请求过于频繁，请稍后再试';
 export const TOO_MANY_TRIES = '尝试次数过多，请稍后再试';
 

@@ -71,18 +71,40 @@ function parse(stored: string): Parsed | undefined {
   };
 }
 
-let dummy: Promise<string> | undefined;
+/**
+ * Hashes this server made of a password it knows anyway (the demo accounts' password, a setting): a
+ * sign-in with that password against that hash needs no key derivation. Any other password, right or
+ * wrong, takes the full work. One hash per such password serves every account that has it.
+ */
+const known = new Map<string, string>();
+const knownHashes = new Map<string, Promise<string>>();
 
-/** A hash of no password anyone knows, to spend the same time on an account that has none. */
-function dummyHash(): Promise<string> {
-  dummy ??= hashPassword(randomBytes(16).toString('hex'));
-  return dummy;
+/** A hash of a password the server knows anyway (the demo password), remembered with it. */
+export function hashKnownPassword(password: string): Promise<string> {
+  let hash = knownHashes.get(password);
+  if (!hash) {
+    hash = hashPassword(password).then((h) => {
+      known.set(h, password);
+      return h;
+    });
+    knownHashes.set(password, hash);
+  }
+  return hash;
 }
 
-/** Makes the dummy hash ahead of the first sign-in, so that the first unknown phone takes no longer. */
-export async function preparePasswords(): Promise<void> {
-  await dummyHash();
-}
+const sameText = (a: string, b: string) => {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+};
+
+/**
+ * A hash at today's cost that no password matches (random salt and random key), to spend the same time
+ * on an account that has none.
+ */
+const DUMMY_HASH = ['scrypt', PASSWORD_COST.logN, PASSWORD_COST.r, PASSWORD_COST.p]
+  .concat([randomBytes(16).toString('base64'), randomBytes(KEY_BYTES).toString('base64')])
+  .join('$');
 
 /**
  * Whether `password` matches `stored`, and a hash at today's cost to store in its place when it matched
@@ -94,16 +116,18 @@ export async function verifyPassword(
   password: string,
   stored: string | null | undefined,
 ): Promise<{ ok: boolean; rehashed?: string }> {
+  const knownPassword = stored ? known.get(stored) : undefined;
+  if (knownPassword !== undefined && sameText(knownPassword, password)) return { ok: true };
   const parsed = stored ? parse(stored) : undefined;
   if (!parsed || parsed.hash.length === 0) {
-    await verifyPassword(password, await dummyHash());
+    await verifyPassword(password, DUMMY_HASH);
     return { ok: false };
   }
   const actual = await derive(password, parsed.salt, parsed.cost, parsed.hash.length);
   const ok = timingSafeEqual(actual, parsed.hash);
   if (!parsed.outdated) return { ok };
   if (!ok) {
-    await verifyPassword(password, await dummyHash());
+    await verifyPassword(password, DUMMY_HASH);
     return { ok };
   }
   return { ok, rehashed: await hashPassword(password) };

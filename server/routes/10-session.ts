@@ -53,8 +53,8 @@ const session: RouteModule = (app, ctx) => {
       .send(app.apiContract.keys.publicPem);
   });
 
-  // An upload token for one object of one of the object store's buckets. It lives a few seconds (the
-  // answer's "overTime"), so the app asks for a new one for every upload.
+  // An upload token for new objects of one of the object store's buckets (server/stores/uploads.ts),
+  // for "overTime" seconds.
   serve(app, getUploadToken, {}, async (request, reply) => {
     const { userId } = sessionOf(request);
     const bucket = request.query.bucketName ?? '';
@@ -68,7 +68,7 @@ const session: RouteModule = (app, ctx) => {
   });
 
   // The object store's upload: multipart with the fields "token" (and optionally "key", which must be
-  // the token's own), "fileSize" and "file". The stored file never replaces another.
+  // the token's next key), "fileSize" and "file". The stored file never replaces another.
   app.post('/upload', { config: { unsigned: true, rawReply: true } }, async (request, reply) => {
     if (!request.isMultipart()) return reply.code(400).send({ error: 'multipart form expected' });
     let token: string | undefined;
@@ -89,7 +89,7 @@ const session: RouteModule = (app, ctx) => {
         part.file.resume();
         return reply.code(401).send({ error: 'invalid, used or expired upload token' });
       }
-      if (wantedKey !== undefined && wantedKey !== grant.key && !wantedKey.startsWith(grant.key + '.')) {
+      if (wantedKey !== undefined && wantedKey !== grant.nextKey && !wantedKey.startsWith(grant.nextKey + '.')) {
         part.file.resume();
         return reply.code(403).send({ error: 'the upload token is for another key' });
       }
@@ -113,16 +113,15 @@ const session: RouteModule = (app, ctx) => {
         return reply.code(received.status).send({ error: received.refused });
       }
       const type = objectType(received.kind, part.filename ?? '', part.mimetype ?? '', grant.bucket);
-      const key = grant.key + type.suffix;
-      if (!uploads.claim(grant.token)) {
+      const key = grant.nextKey + type.suffix;
+      if (!uploads.claim(grant)) {
         rmSync(partial, { force: true });
-        return reply.code(401).send({ error: 'invalid, used or expired upload token' });
+        return reply.code(409).send({ error: 'another upload took the key first' });
       }
       try {
         // A link never replaces an existing file.
         linkSync(partial, join(dir, key));
       } catch {
-        uploads.release(grant.token);
         return reply.code(409).send({ error: 'the key is taken' });
       } finally {
         rmSync(partial, { force: true });

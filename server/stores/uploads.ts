@@ -1,12 +1,14 @@
 import type Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
+import { UPLOAD_TOKEN_OBJECTS } from '../limits';
 
 /**
  * Upload tokens of the object-store stand-in, the objects uploaded with them (their uploaders, types and
  * sizes), and the practice recordings among them.
  *
- * A token is for one object: one bucket, one user, one key chosen by the server (the name of the stored
- * file is the key with the suffix of its type), usable once and for a short time.
+ * A token is for new objects of one user in one bucket, under keys the server chose: the token's key for
+ * the first object, the key with "_1", "_2", … for the next ones (the stored file's name is the key with
+ * the suffix of its type), at most `UPLOAD_TOKEN_OBJECTS` of them and for a short time.
  */
 
 export type UploadsStore = ReturnType<typeof uploadsStore>;
@@ -16,19 +18,22 @@ export interface UploadGrant {
   readonly token: string;
   readonly bucket: string;
   readonly userId: string;
-  /** The object's key without its suffix. */
+  /** The token's key. */
   readonly key: string;
+  /** How many objects it has stored. */
+  readonly used: number;
+  /** The key of its next object, without the suffix of its type. */
+  readonly nextKey: string;
 }
 
 export function uploadsStore(db: Database.Database) {
   const s = {
     addToken: db.prepare('INSERT INTO upload_tokens (token, bucket, user_id, key, expires_at) VALUES (?, ?, ?, ?, ?)'),
     dropExpiredTokens: db.prepare('DELETE FROM upload_tokens WHERE expires_at < ?'),
-    token: db.prepare<[string, number], { bucket: string; user_id: string; key: string }>(
-      "SELECT bucket, user_id, key FROM upload_tokens WHERE token = ? AND used = 0 AND expires_at >= ? AND key <> ''",
+    token: db.prepare<[string, number, number], { bucket: string; user_id: string; key: string; used: number }>(
+      "SELECT bucket, user_id, key, used FROM upload_tokens WHERE token = ? AND used < ? AND expires_at >= ? AND key <> ''",
     ),
-    claim: db.prepare('UPDATE upload_tokens SET used = 1 WHERE token = ? AND used = 0'),
-    release: db.prepare('UPDATE upload_tokens SET used = 0 WHERE token = ?'),
+    claim: db.prepare('UPDATE upload_tokens SET used = used + 1 WHERE token = ? AND used = ?'),
     addObject: db.prepare(
       'INSERT INTO upload_objects (bucket, key, user_id, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     ),
@@ -50,21 +55,19 @@ export function uploadsStore(db: Database.Database) {
       const key = randomBytes(16).toString('hex');
       s.dropExpiredTokens.run(now);
       s.addToken.run(token, bucket, userId, key, now + seconds * 1000);
-      return { token, bucket, userId, key };
+      return { token, bucket, userId, key, used: 0, nextKey: key };
     },
 
-    /** What a token grants while it is unused and valid. */
+    /** What a token grants while it is valid and has objects left. */
     grantOf(token: string | undefined, now = Date.now()): UploadGrant | undefined {
-      const row = token ? s.token.get(token, now) : undefined;
-      return row && token ? { token, bucket: row.bucket, userId: row.user_id, key: row.key } : undefined;
+      const row = token ? s.token.get(token, UPLOAD_TOKEN_OBJECTS, now) : undefined;
+      if (!row || !token) return undefined;
+      const nextKey = row.used === 0 ? row.key : `${row.key}_${row.used}`;
+      return { token, bucket: row.bucket, userId: row.user_id, key: row.key, used: row.used, nextKey };
     },
 
-    /** Uses a token up; false when another upload did first. */
-    claim: (token: string): boolean => s.claim.run(token).changes > 0,
-    /** Makes a claimed token usable again (its upload was refused). */
-    release(token: string): void {
-      s.release.run(token);
-    },
+    /** Counts an object against its grant; false when another upload with the token took its key first. */
+    claim: (grant: UploadGrant): boolean => s.claim.run(grant.token, grant.used).changes > 0,
 
     /** Keeps an uploaded object's uploader, type and size. */
     addObject(bucket: string, key: string, userId: string, mime: string, bytes: number, now = Date.now()): void {

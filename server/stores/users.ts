@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import type { UserRecord as ContractUserRecord } from '../../contract/records';
 import { readFixture } from '../files';
-import { hashPassword } from '../passwords';
+import { hashKnownPassword } from '../passwords';
 import type { ServerSettings } from '../settings';
 
 /**
@@ -151,7 +151,7 @@ export function usersStore(db: Database.Database, { sessionSeconds = 30 * 86_400
         readFixture<UserRecord>(fixturesDir, 'users', file),
       );
       const missing = records.filter((r) => !store.get(r.user_id));
-      const hashes = await Promise.all(missing.map(() => hashPassword(settings.demoPassword)));
+      const hashes = await Promise.all(missing.map(() => hashKnownPassword(settings.demoPassword)));
       const now = Date.now();
       db.transaction(() => {
         missing.forEach((record, i) => store.put(record, hashes[i]));
