@@ -52,6 +52,9 @@ describe('uploads and the files of the local API server', async () => {
     const status = async (url: string, headers: Record<string, string> = {}) =>
       (await app.inject({ url, headers })).statusCode;
     expect(await status(path)).toBe(403);
+    // The upload's answer signs its own address.
+    const own = new URL(up.json().url as string);
+    expect([own.pathname, await status(own.pathname + own.search)]).toEqual([path, 200]);
     // The uploader's page (its cookie), the uploader's and a linked teacher's sessions.
     expect(await status(path, { cookie: cookieOf(up) })).toBe(200);
     expect(await status(path, { authorization: student().Authorization! })).toBe(200);

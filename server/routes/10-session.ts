@@ -22,7 +22,7 @@ import { fail, ok } from '../envelope';
 import { PART_PREFIX, uploadsDir } from '../files';
 import { keyedLimit, LIMITS } from '../limits';
 import { BUCKETS, mediaKind, OBJECT_KEY, objectType, servedInline, UPLOAD_FOLDERS, UPLOAD_HEADERS } from '../objects';
-import { cookieValue } from '../requestParams';
+import { cookieValue, origin } from '../requestParams';
 import { serve } from '../routing';
 import { PUBLIC_KEY_ASSET } from '../signing';
 
@@ -74,7 +74,7 @@ const session: RouteModule = (app, ctx) => {
     let token: string | undefined;
     let wantedKey: string | undefined;
     let declaredSize: number | undefined;
-    let stored: { key: string } | undefined;
+    let stored: { key: string; url: string } | undefined;
     const largest = Math.max(...Object.values(BUCKETS).map((b) => b.maxBytes));
     const parts = request.parts({ limits: { files: 1, fields: 8, fieldSize: 4096, fileSize: largest } });
     for await (const part of parts) {
@@ -128,7 +128,9 @@ const session: RouteModule = (app, ctx) => {
       }
       uploads.addObject(grant.bucket, key, grant.userId, type.mime, received.bytes);
       setUploadCookie(reply, grant.userId);
-      stored = { key };
+      // The key, which the app appends to the bucket's address, and that address signed.
+      const path = bucket.dir + '/' + key;
+      stored = { key, url: `${origin(request)}/files/uploads/${path}?${access.signer.query(path)}` };
     }
     if (!stored) return reply.code(400).send({ error: 'no file in the form' });
     return stored;
