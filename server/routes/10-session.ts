@@ -42,7 +42,7 @@ const session: RouteModule = (app, ctx) => {
     reply.header(
       'set-cookie',
       `${UPLOAD_COOKIE}=${access.signer.cookie(userId, UPLOAD_COOKIE_SECONDS)}; Path=/files/uploads/; ` +
-        `Max-Age=${UPLOAD_COOKIE_SECONDS}; HttpOnly; SameSite=Lax`,
+        `Max-Age=${UPLOAD_COOKIE_SECONDS}; HttpOnly; SameSite=Strict`,
     );
 
   // The app's signing key: one key pair per data folder, so it is always served from here.
