@@ -217,7 +217,7 @@ export function publicError(status: number, message: string): Error {
 }
 
 /** The message of a refusal by its status, for errors whose own message is not for the client. */
-export function plainMessage(status: number): string {
+function plainMessage(status: number): string {
   if (status >= 500) return '服务器异常';
   if (status === 413) return '请求内容过大';
   if (status === 429) return '请求过于频繁，请稍后再试';
