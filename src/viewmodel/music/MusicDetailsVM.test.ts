@@ -36,7 +36,7 @@ describe('MusicDetailsVM', () => {
     const vm = new MusicDetailsVM();
     const getMusic = vi
       .spyOn(vm.model, 'getMusic')
-      .mockImplementation(async (q) => libraryPage(pieces((q.current - 1) * 15, q.current === 1 ? 15 : 1), 16));
+      .mockImplementation(async (q) => libraryPage(pieces((q.current! - 1) * 15, q.current === 1 ? 15 : 1), 16));
     const published: number[] = [];
     vm.playState.subscribe((l) => published.push(l?.length ?? -1));
     await vm.init(undefined, { id: 920, details: { name: '旧名', img: '' } });

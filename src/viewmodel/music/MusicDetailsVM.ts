@@ -1,5 +1,9 @@
 import { Subject, type Observable } from 'rxjs';
+import type { BodyOf } from '../../../contract/endpoint';
+import type { saveCollection } from '../../../contract/collections';
 import type { BaseResponse } from '../../api_net_services/BaseResponse';
+import { isObject } from '../../data/json/JsonRead';
+import { idOf, objectsOf, pageRecords, textOf } from '../../data/json/JsonValue';
 import { Notices } from '../../utils/Notices';
 import { RefreshController } from '../RefreshController';
 import type { AddPopupHost, JsonMap, PlayTableHost, Sink } from './PlayTableHost';
@@ -17,18 +21,6 @@ export type { JsonMap };
 export const DETAILS_PAGE_SIZE = 15;
 
 export const OWN_COLLECTION = 'isYourself';
-
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function mapsOf(v: unknown): JsonMap[] | undefined {
-  return Array.isArray(v) ? v.filter(isMap) : undefined;
-}
-
-function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
 
 function sink<T>(subject: Subject<T>): Sink<T> {
   return { add: (v) => subject.next(v) };
@@ -132,12 +124,11 @@ export class MusicDetailsVM extends BaseViewModel implements PlayTableHost, AddP
     await SpUtil.getInstance();
     this.operationVm = new OperationVm(new OperationModel());
     if (this.arguments === undefined) {
-      this.arguments = isMap(args) ? args : {};
-      const id = this.arguments.id;
-      this.collectionId = typeof id === 'number' ? id : typeof id === 'string' && id !== '' ? Number(id) : undefined;
+      this.arguments = isObject(args) ? args : {};
+      this.collectionId = idOf(this.arguments.id);
       this.libraryName = textOf(this.arguments.libraryName);
       const details = this.arguments.details;
-      if (isMap(details)) {
+      if (isObject(details)) {
         this.musicType = textOf(this.arguments.musicType) || textOf(details.musicType);
         this.detailsSink.add({ ...details });
       } else {
@@ -161,12 +152,17 @@ export class MusicDetailsVM extends BaseViewModel implements PlayTableHost, AddP
   async getMusic(): Promise<void> {
     const page = this.current;
     const tag = ++this.pageTag;
-    const answer = await this.model.getMusic({ current: page, size: this.size, collectionId: this.collectionId });
+    const collectionId = this.collectionId;
+    const answer =
+      collectionId === undefined
+        ? undefined
+        : await this.model.getMusic({ current: page, size: this.size, collectionId });
     if (this.closed || tag !== this.pageTag) return;
+    if (!answer) return this.endFailed(page);
     const data: unknown = answer.data;
-    const pageData = isMap(data) ? data.pageData : undefined;
-    const records = isMap(pageData) ? mapsOf(pageData.records) : undefined;
-    if (answer.code !== 0 || !isMap(data) || !isMap(pageData) || !records) {
+    const pageData = isObject(data) ? data.pageData : undefined;
+    const records = pageRecords(pageData);
+    if (answer.code !== 0 || !isObject(data) || !isObject(pageData) || !records) {
       this.endFailed(page);
       return;
     }
@@ -188,12 +184,17 @@ export class MusicDetailsVM extends BaseViewModel implements PlayTableHost, AddP
     this.isLoading = true;
     const page = this.current;
     const tag = ++this.pageTag;
-    const answer = await this.model.getMyMusic({ current: page, size: this.size, myCollectionId: this.collectionId });
+    const myCollectionId = this.collectionId;
+    const answer =
+      myCollectionId === undefined
+        ? undefined
+        : await this.model.getMyMusic({ current: page, size: this.size, myCollectionId });
     if (tag === this.pageTag) this.isLoading = false;
     if (this.closed || tag !== this.pageTag) return;
+    if (!answer) return this.endFailed(page);
     const data: unknown = answer.data;
-    const records = isMap(data) ? mapsOf(data.records) : undefined;
-    if (answer.code !== 0 || !isMap(data) || !records) {
+    const records = pageRecords(data);
+    if (answer.code !== 0 || !isObject(data) || !records) {
       this.endFailed(page);
       return;
     }
@@ -262,22 +263,28 @@ export class MusicDetailsVM extends BaseViewModel implements PlayTableHost, AddP
   async getAddMusicList(): Promise<void> {
     const answer = await this.model.getAddMusicList();
     if (this.closed || answer.code !== 0) return;
-    const list = mapsOf(answer.data);
+    const list = objectsOf(answer.data);
     if (!list) return;
     this.optionalList = list;
     this.optionalSink.add(this.optionalList);
   }
 
   getMusicPopup(): Promise<void> {
-    return this.loadPopup('collection', (q) => this.model.getMusic({ ...q, collectionId: this.addListId }));
+    const collectionId = this.addListId;
+    return this.loadPopup('collection', (q) =>
+      collectionId === undefined ? undefined : this.model.getMusic({ ...q, collectionId }),
+    );
   }
 
   getMyMusicPopup(): Promise<void> {
-    return this.loadPopup('myCollection', (q) => this.model.getMyMusic({ ...q, myCollectionId: this.addListId }));
+    const myCollectionId = this.addListId;
+    return this.loadPopup('myCollection', (q) =>
+      myCollectionId === undefined ? undefined : this.model.getMyMusic({ ...q, myCollectionId }),
+    );
   }
 
   getUserMusicPopup(): Promise<void> {
-    return this.loadPopup('favorite', (q) => this.model.getUserMusic({ ...q, type: 1 }));
+    return this.loadPopup('favorite', (q) => this.model.getUserMusic({ ...q, type: '1' }));
   }
 
   async addListRefresh(kind: string): Promise<void> {
@@ -303,16 +310,15 @@ export class MusicDetailsVM extends BaseViewModel implements PlayTableHost, AddP
 
   private async loadPopup(
     kind: 'collection' | 'myCollection' | 'favorite',
-    send: (q: { current: number; size: number }) => Promise<BaseResponse>,
+    send: (q: { current: number; size: number }) => Promise<BaseResponse> | undefined,
   ): Promise<void> {
     const page = this.addListCurrent;
     const tag = ++this.popupTag;
     const answer = await send({ current: page, size: this.size });
     if (this.closed || tag !== this.popupTag) return;
-    const data: unknown = answer.data;
-    const holder = kind === 'collection' && isMap(data) ? data.pageData : data;
-    const records = isMap(holder) ? mapsOf(holder.records) : undefined;
-    if (answer.code !== 0 || !records) {
+    const data: unknown = answer?.data;
+    const records = pageRecords(kind === 'collection' && isObject(data) ? data.pageData : data);
+    if (answer?.code !== 0 || !records) {
       if (page === 1) this.addListController.refreshFailed();
       else {
         this.addListCurrent = Math.max(1, page - 1);
@@ -336,8 +342,10 @@ export class MusicDetailsVM extends BaseViewModel implements PlayTableHost, AddP
   async saveCollection(context?: ScreenContext): Promise<void> {
     // The current sign-in's token: the client sends a "token" header in place of the session's own.
     const token = UserManager.getUserToken();
+    const collectionId = this.collectionId;
+    if (collectionId === undefined) return;
     const answer = await this.model.saveCollection(token ? { token } : {}, {
-      collectionId: [this.collectionId],
+      collectionId: [collectionId],
       flg: this.isSave ? '1' : '0',
     });
     if (!answer || answer.code !== 0) return;
@@ -350,9 +358,9 @@ export class MusicDetailsVM extends BaseViewModel implements PlayTableHost, AddP
 
   /** Saves the own collection's new cover, name and introduction. */
   editMyCollection(values: JsonMap): Promise<BaseResponse> {
-    const body: JsonMap = { id: this.collectionId };
-    for (const k of ['img', 'name', 'introduction'])
-      if (values[k] !== undefined && values[k] !== null) body[k] = values[k];
+    const body: BodyOf<typeof saveCollection> = { id: this.collectionId };
+    for (const k of ['img', 'name', 'introduction'] as const)
+      if (values[k] !== undefined && values[k] !== null) body[k] = textOf(values[k]);
     return (this.operationVm ?? new OperationVm()).saveMyCollection(body);
   }
 }

@@ -1,4 +1,9 @@
 import { Subject, type Observable } from 'rxjs';
+import type { QueryOf } from '../../../contract/endpoint';
+import type { searchMusic } from '../../../contract/search';
+import type { AnswerKey } from '../../api_net_services/ApiEndpoint';
+import { isObject } from '../../data/json/JsonRead';
+import { memberOf, pageRecords } from '../../data/json/JsonValue';
 import { RefreshController } from '../RefreshController';
 import type { JsonMap, PlayTableHost, Sink } from './PlayTableHost';
 import { UserManager } from '../../Managers/UserManager';
@@ -6,24 +11,18 @@ import { SearchModel } from '../../model/SearchModel';
 import type { ScreenContext } from '../../platform/navigator';
 import { BaseViewModel } from '../base_view_model';
 
-export type ListKind = 'music' | 'collection';
+/** The two lists of a search answer: its pieces and its collections. */
+export type ListKind = AnswerKey<typeof searchMusic>;
 export type ResultMap = { collection: JsonMap[]; music: JsonMap[] };
 export type TotalMap = { collection: number; music: number };
 
 /** The page size of the search results. */
 export const RESULT_PAGE_SIZE = 30;
 
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 function part(data: JsonMap, key: ListKind): { total: number; records: JsonMap[] } {
   const p = data[key];
-  if (!isMap(p)) return { total: 0, records: [] };
-  return {
-    total: typeof p.total === 'number' ? p.total : 0,
-    records: Array.isArray(p.records) ? p.records.filter(isMap) : [],
-  };
+  const total = memberOf(p, 'total');
+  return { total: typeof total === 'number' ? total : 0, records: pageRecords(p) ?? [] };
 }
 
 function sink<T>(subject: Subject<T>): Sink<T> {
@@ -119,7 +118,7 @@ export class ResultVM extends BaseViewModel implements PlayTableHost {
     }
     return new Promise((done) =>
       setTimeout(() => {
-        this.readArguments(isMap(args) ? args : {});
+        this.readArguments(isObject(args) ? args : {});
         done();
       }, 0),
     );
@@ -154,11 +153,11 @@ export class ResultVM extends BaseViewModel implements PlayTableHost {
   async searchMusic(): Promise<void> {
     const page = this.current;
     const tag = ++this.searchTag;
-    const query: JsonMap = { current: page, size: this.size, keywords: this.keywords };
+    const query: QueryOf<typeof searchMusic> = { current: page, size: this.size, keywords: this.keywords };
     if (this.type === 'custom') query.flg = '1';
     const answer = await this.model.searchMusic(this.context, query);
     if (this.closed || tag !== this.searchTag) return;
-    if (answer.code !== 0 || !isMap(answer.data)) {
+    if (answer.code !== 0 || !isObject(answer.data)) {
       if (page === 1) this.refreshController.refreshFailed();
       else {
         this.current = Math.max(1, page - 1);
@@ -203,20 +202,18 @@ export class ResultVM extends BaseViewModel implements PlayTableHost {
 
   async getCollection(): Promise<void> {
     const answer = await this.model.getCollection({ current: 1, size: this.size });
-    if (this.closed || !isMap(answer.data)) return;
-    const records = answer.data.records;
-    if (!Array.isArray(records)) return;
-    this.collections.push(...records.filter(isMap));
+    const records = pageRecords(answer.data);
+    if (this.closed || !records) return;
+    this.collections.push(...records);
     this.publishOptional();
   }
 
   async getUserMusic(): Promise<void> {
-    const answer = await this.model.getUserMusic({ current: 1, size: this.size, type: 1 });
-    if (this.closed || !isMap(answer.data)) return;
-    const records = answer.data.records;
-    if (!Array.isArray(records)) return;
-    this.favouriteList.push(...records.filter(isMap));
-    this.favouritesEntry = { name: '单曲收藏', musicCount: answer.data.total, isFavorite: true };
+    const answer = await this.model.getUserMusic({ current: 1, size: this.size, type: '1' });
+    const records = pageRecords(answer.data);
+    if (this.closed || !records) return;
+    this.favouriteList.push(...records);
+    this.favouritesEntry = { name: '单曲收藏', musicCount: memberOf(answer.data, 'total'), isFavorite: true };
     this.publishOptional();
   }
 

@@ -1,13 +1,14 @@
 import { Subject, type Observable } from 'rxjs';
+import type { getHotAndHistory } from '../../../contract/search';
+import type { AnswerKey } from '../../api_net_services/ApiEndpoint';
+import { memberOf, objectsOf } from '../../data/json/JsonValue';
 import { Notices } from '../../utils/Notices';
 import type { JsonMap } from './PlayTableHost';
 import { SearchModel } from '../../model/SearchModel';
 import type { ScreenContext } from '../../platform/navigator';
 import { BaseViewModel } from '../base_view_model';
 
-function maps(v: unknown): JsonMap[] {
-  return Array.isArray(v) ? v.filter((m): m is JsonMap => typeof m === 'object' && m !== null) : [];
-}
+type HotAndHistoryKey = AnswerKey<typeof getHotAndHistory>;
 
 /** The search page's view model: the hot searches and the user's search history. */
 export class SearchVM extends BaseViewModel {
@@ -43,9 +44,8 @@ export class SearchVM extends BaseViewModel {
     const answer = await this.model.getHotAndHistory();
     console.log('历史列表 ' + JSON.stringify(answer.data ?? null).slice(0, 200));
     if (this.closed || answer.code !== 0) return;
-    const data = (answer.data ?? {}) as JsonMap;
-    this.historySink.add(maps(data.historySearch));
-    this.hotSink.add(maps(data.hotSearch));
+    this.historySink.add(objectsOf(memberOf<HotAndHistoryKey>(answer.data, 'historySearch')) ?? []);
+    this.hotSink.add(objectsOf(memberOf<HotAndHistoryKey>(answer.data, 'hotSearch')) ?? []);
   }
 
   async delHistory(context?: ScreenContext): Promise<void> {

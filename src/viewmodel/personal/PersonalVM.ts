@@ -1,6 +1,5 @@
 import type { BaseResponse } from '../../api_net_services/BaseResponse';
-import { HttpUtil } from '../../api_net_services/HttpUtil';
-import { UserManager } from '../../Managers/UserManager';
+import { StudentsModel, type StudentListQuery } from '../../model/StudentsModel';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { RefreshController } from '../RefreshController';
 import type { JsonMap, PlayTableHost } from '../music/PlayTableHost';
@@ -16,11 +15,8 @@ export type DownloadListType = 1 | 2;
  */
 export class PersonalVM implements PlayTableHost {
   /** A teacher's students, or a parent's own student record; `data` holds "records" and "total". */
-  static getStudentDetail(query: Record<string, unknown>): Promise<BaseResponse> {
-    const path = UserManager.isTeacher()
-      ? '/member/teacherStudent/getStudentDetail'
-      : '/member/teacherStudent/getStudentByParent';
-    return HttpUtil.get(path, '获取学生列表', { queryParameters: query });
+  static getStudentDetail(query: StudentListQuery): Promise<BaseResponse> {
+    return StudentsModel.getStudentDetail(query);
   }
 
   readonly refreshController = new RefreshController();

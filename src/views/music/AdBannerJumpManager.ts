@@ -1,3 +1,4 @@
+import { idOf } from '../../data/json/JsonValue';
 import { RecommendBanner } from '../../data/RecommendBanner';
 import type { ScreenContext } from '../../platform/navigator';
 import { LoadingAnimation } from '../../common/ui/loading_animation';
@@ -80,8 +81,8 @@ export class AdBannerJumpManager {
       void ToastUtils.showError(context, '请先登录');
       return;
     }
-    const taskId = info.taskId;
-    if (taskId !== undefined && taskId !== null && taskId !== '') void new MusicScrollVM().receiveAward({ taskId });
+    const taskId = idOf(info.taskId);
+    if (taskId !== undefined) void new MusicScrollVM().receiveAward({ taskId });
     await AdBannerJumpManager.onShare(context, shareAddress(record, UserManager.getUserId()), record.wechatInfo);
   }
 

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
-import { HttpUtil } from '../../api_net_services/HttpUtil';
+import { idOf } from '../../data/json/JsonValue';
+import { OperationModel } from '../../model/OperationModel';
 import { SoundUtil } from '../../common/sound/SoundUtil';
 import { ToastUtils } from '../../common/ui/qztoast';
 import { dw, imageAsset } from '../../common/ui/screen_units';
@@ -136,9 +137,9 @@ function AddTile({ addType, host, width }: { addType: AddType; host: GridHost; w
 }
 
 async function applyCustom(context: ScreenContext, item: JsonMap): Promise<void> {
-  const answer = await HttpUtil.post('/newMusic/musicCollection/saveUserCollection', '收藏曲集/定制曲集', {
-    data: { flg: '0', collectionId: [item.id] },
-  });
+  const collectionId = idOf(item.id);
+  if (collectionId === undefined) return;
+  const answer = await new OperationModel().saveCollection({ flg: '0', collectionId: [collectionId] });
   if (answer.code === 0) void ToastUtils.showSuccess(context, '定制成功');
 }
 

@@ -1,4 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
+import type { QueryOf } from '../../../../contract/endpoint';
+import type { getHomework } from '../../../../contract/homework';
 import { RefreshController } from '../../../viewmodel/RefreshController';
 import { StudentHomework } from '../../../data/StudentHomework';
 import { PlayerSubVM } from '../../../model/PlayerSubVM';
@@ -113,14 +115,14 @@ export class TaskBookVM {
     const tag = page === 1 ? ++this.tags.list : this.tags.list;
     if (page === 1) this.firstPagePending = true;
     const s = this.state;
-    const query: Record<string, unknown> = {
+    const query: QueryOf<typeof getHomework> = {
       studentId: this.student,
       startDate: s.startDate,
       current: page,
       size: 10,
-      isParentMode: s.isParentMode,
+      isParentMode: String(s.isParentMode),
     };
-    if (s.musicId !== undefined) query.musicId = s.musicId;
+    if (s.musicId !== undefined) query.musicId = String(s.musicId);
     const answer = await this.requests.getHomework(query);
     if (tag !== this.tags.list || this.disposed) return;
     if (page === 1) this.firstPagePending = false;

@@ -73,9 +73,10 @@ export const MusicFunc = {
   /** Removes the pieces from the user's own collection; true on success ("删除成功"). */
   async deleteYourMusic(
     context: ScreenContext | undefined,
-    myCollectionId: unknown,
+    myCollectionId: number | undefined,
     musicIds: number[],
   ): Promise<boolean> {
+    if (myCollectionId === undefined) return false;
     const answer = await new OperationModel().delMusic({ myCollectionId, musicIdArr: musicIds });
     if (answer.code !== 0) return false;
     void ToastUtils.showSuccess(context, '删除成功');

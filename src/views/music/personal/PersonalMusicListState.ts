@@ -1,5 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
-import { HttpUtil } from '../../../api_net_services/HttpUtil';
+import { isObject } from '../../../data/json/JsonRead';
+import { idOf, objectsOf, pageRecords } from '../../../data/json/JsonValue';
+import { MusicDetailsModel, type PieceSourcePage } from '../../../model/MusicDetailsModel';
 import { RefreshController } from '../../../viewmodel/RefreshController';
 import type { JsonMap } from '../../../viewmodel/music/PlayTableHost';
 import type { ScreenContext } from '../../../platform/navigator';
@@ -8,25 +10,36 @@ import { sourceKind } from '../../../viewmodel/music/MusicDetailsVM';
 export const PIECE_PAGE_SIZE = 15;
 
 interface Source {
-  readonly path: string;
   /** Where the page's records lie in the answer's data: empty for the data itself. */
   readonly dataKey: string;
-  readonly extraQuery: JsonMap;
+  /** The request of page `current` of the source; none for an entry without its id. */
+  readonly page: (current: number) => PieceSourcePage | undefined;
 }
 
-const FAVOURITES: Source = { path: '/newMusic/music/getUserMusic', dataKey: '', extraQuery: { type: 1 } };
-
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+const FAVOURITES: Source = {
+  dataKey: '',
+  page: (current) => ({ kind: 'favorite', query: { current, size: PIECE_PAGE_SIZE, type: '1' } }),
+};
 
 /** The source of an entry of the first level. */
 export function sourceOf(entry: JsonMap): Source {
   const kind = sourceKind(entry);
-  if (kind === 'collection')
-    return { path: '/newMusic/music/getMusic', dataKey: 'pageData', extraQuery: { collectionId: entry.collectionId } };
-  if (kind === 'myCollection')
-    return { path: '/newMusic/myMusic/getMyMusic', dataKey: '', extraQuery: { myCollectionId: entry.myCollectionId } };
+  if (kind === 'collection') {
+    const collectionId = idOf(entry.collectionId);
+    return {
+      dataKey: 'pageData',
+      page: (current) =>
+        collectionId === undefined ? undefined : { kind, query: { current, size: PIECE_PAGE_SIZE, collectionId } },
+    };
+  }
+  if (kind === 'myCollection') {
+    const myCollectionId = idOf(entry.myCollectionId);
+    return {
+      dataKey: '',
+      page: (current) =>
+        myCollectionId === undefined ? undefined : { kind, query: { current, size: PIECE_PAGE_SIZE, myCollectionId } },
+    };
+  }
   return FAVOURITES;
 }
 
@@ -50,9 +63,10 @@ export class PersonalMusicListState {
   constructor(private readonly onResult: (piece: JsonMap) => void) {}
 
   async getAddMusicList(): Promise<void> {
-    const answer = await HttpUtil.get('/newMusic/myCollection/getAddMusicList', '添加自建曲集与添加课件曲目的曲集列表');
-    if (this.closed || answer.code !== 0 || !Array.isArray(answer.data)) return;
-    this.collections = answer.data.filter(isMap);
+    const answer = await MusicDetailsModel.getPickerSources();
+    const collections = objectsOf(answer.data);
+    if (this.closed || answer.code !== 0 || !collections) return;
+    this.collections = collections;
     if (this.level$.getValue() === 0) this.list$.next(this.collections);
   }
 
@@ -60,13 +74,13 @@ export class PersonalMusicListState {
   async getAddMusic(): Promise<void> {
     const page = this.current;
     const tag = ++this.tag;
-    const query = { current: page, size: PIECE_PAGE_SIZE, ...this.source.extraQuery };
+    const request = this.source.page(page);
     const dataKey = this.source.dataKey;
-    const answer = await HttpUtil.get(this.source.path, '获取我喜欢的曲目', { queryParameters: query });
+    if (!request) return;
+    const answer = await MusicDetailsModel.getPickerPieces(request);
     if (this.closed || tag !== this.tag || answer.code !== 0) return;
     const data: unknown = answer.data;
-    const holder = dataKey === '' ? data : isMap(data) ? data[dataKey] : undefined;
-    const records = isMap(holder) && Array.isArray(holder.records) ? holder.records.filter(isMap) : undefined;
+    const records = pageRecords(dataKey === '' ? data : isObject(data) ? data[dataKey] : undefined);
     if (!records) return;
     if (page === 1) {
       this.level$.next(1);

@@ -7,6 +7,7 @@ import {
   ts_12AssistTextStyle,
   ts_16MediumTextStyle,
 } from '../../../common/ui/text_styles';
+import { idOf } from '../../../data/json/JsonValue';
 import { Func } from '../../../utils/Func';
 import { sourceKind } from '../../../viewmodel/music/MusicDetailsVM';
 import { InfoRow } from '../../../components/InfoRow';
@@ -171,10 +172,10 @@ export function openSource(host: AddPopupHost, entry: JsonMap): void {
   const kind = sourceKind(entry);
   if (kind === 'favorite') void host.getUserMusicPopup();
   else if (kind === 'myCollection') {
-    host.addListId = Number(entry.myCollectionId);
+    host.addListId = idOf(entry.myCollectionId);
     void host.getMyMusicPopup();
   } else {
-    host.addListId = Number(entry.collectionId);
+    host.addListId = idOf(entry.collectionId);
     void host.getMusicPopup();
   }
 }
