@@ -6,7 +6,7 @@ import { isObject } from '../../data/json/JsonRead';
 import { idOf, objectsOf, pageRecords, textOf } from '../../data/json/JsonValue';
 import { Notices } from '../../utils/Notices';
 import { RefreshController } from '../RefreshController';
-import type { AddPopupHost, JsonMap, PlayTableHost, Sink } from './PlayTableHost';
+import type { AddPopupHost, PlayTableHost, Sink } from './PlayTableHost';
 import { UserManager } from '../../Managers/UserManager';
 import { MusicDetailsModel } from '../../model/MusicDetailsModel';
 import { OperationModel } from '../../model/OperationModel';
@@ -14,8 +14,7 @@ import type { ScreenContext } from '../../platform/navigator';
 import { SpUtil } from '../../utils/SpUtil';
 import { BaseViewModel } from '../base_view_model';
 import { OperationVm } from './OperationVm';
-
-export type { JsonMap };
+import type { JsonObject } from '../../data/json/JsonRead';
 
 /** The page size of every list of the details page and its pop-up. */
 export const DETAILS_PAGE_SIZE = 15;
@@ -27,7 +26,7 @@ function sink<T>(subject: Subject<T>): Sink<T> {
 }
 
 /** The kind of an add-pieces source: "myCollection", "collection" or "favorite". */
-export function sourceKind(entry: JsonMap): 'myCollection' | 'collection' | 'favorite' {
+export function sourceKind(entry: JsonObject): 'myCollection' | 'collection' | 'favorite' {
   const own = entry.myCollectionId;
   const lib = entry.collectionId;
   const absent = (v: unknown) => v === undefined || v === null;
@@ -45,9 +44,9 @@ export class MusicDetailsVM extends BaseViewModel implements PlayTableHost, AddP
   operationVm: OperationVm | undefined;
   readonly refreshController = new RefreshController();
   readonly addListController = new RefreshController();
-  records: JsonMap[] = [];
-  optionalList: JsonMap[] = [];
-  optionalDetailList: JsonMap[] = [];
+  records: JsonObject[] = [];
+  optionalList: JsonObject[] = [];
+  optionalDetailList: JsonObject[] = [];
   collectionId: number | undefined;
   libraryName = '';
   musicType = '';
@@ -59,13 +58,13 @@ export class MusicDetailsVM extends BaseViewModel implements PlayTableHost, AddP
   isLoading = false;
   isSave = false;
   total = 0;
-  arguments: JsonMap | undefined;
-  details: JsonMap = { img: '', name: '', author: '', introduction: '' };
+  arguments: JsonObject | undefined;
+  details: JsonObject = { img: '', name: '', author: '', introduction: '' };
 
-  private readonly play$ = new Subject<JsonMap[] | undefined>();
-  private readonly details$ = new Subject<JsonMap | undefined>();
+  private readonly play$ = new Subject<JsonObject[] | undefined>();
+  private readonly details$ = new Subject<JsonObject | undefined>();
   private readonly collection$ = new Subject<boolean | undefined>();
-  private readonly optional$ = new Subject<JsonMap[] | undefined>();
+  private readonly optional$ = new Subject<JsonObject[] | undefined>();
   private readonly popup$ = new Subject<string>();
   /** Raised by every page request of the table; an answer of an older one is dropped. */
   private pageTag = 0;
@@ -78,16 +77,16 @@ export class MusicDetailsVM extends BaseViewModel implements PlayTableHost, AddP
     void SpUtil.getInstance();
   }
 
-  get playState(): Observable<JsonMap[] | undefined> {
+  get playState(): Observable<JsonObject[] | undefined> {
     return this.play$;
   }
-  get playSink(): Sink<JsonMap[] | undefined> {
+  get playSink(): Sink<JsonObject[] | undefined> {
     return sink(this.play$);
   }
-  get detailsState(): Observable<JsonMap | undefined> {
+  get detailsState(): Observable<JsonObject | undefined> {
     return this.details$;
   }
-  get detailsSink(): Sink<JsonMap | undefined> {
+  get detailsSink(): Sink<JsonObject | undefined> {
     return {
       add: (v) => {
         if (v) this.details = v;
@@ -101,10 +100,10 @@ export class MusicDetailsVM extends BaseViewModel implements PlayTableHost, AddP
   get collectionSink(): Sink<boolean | undefined> {
     return sink(this.collection$);
   }
-  get optionalState(): Observable<JsonMap[] | undefined> {
+  get optionalState(): Observable<JsonObject[] | undefined> {
     return this.optional$;
   }
-  get optionalSink(): Sink<JsonMap[] | undefined> {
+  get optionalSink(): Sink<JsonObject[] | undefined> {
     return sink(this.optional$);
   }
   get popupState(): Observable<string> {
@@ -237,7 +236,7 @@ export class MusicDetailsVM extends BaseViewModel implements PlayTableHost, AddP
     return this.getMyMusic();
   }
 
-  private applyPage(page: number, records: JsonMap[]): void {
+  private applyPage(page: number, records: JsonObject[]): void {
     if (page === 1) {
       this.records.splice(0, this.records.length, ...records);
       this.playSink.add(this.records);
@@ -357,7 +356,7 @@ export class MusicDetailsVM extends BaseViewModel implements PlayTableHost, AddP
   }
 
   /** Saves the own collection's new cover, name and introduction. */
-  editMyCollection(values: JsonMap): Promise<BaseResponse> {
+  editMyCollection(values: JsonObject): Promise<BaseResponse> {
     const body: BodyOf<typeof saveCollection> = { id: this.collectionId };
     for (const k of ['img', 'name', 'introduction'] as const)
       if (values[k] !== undefined && values[k] !== null) body[k] = textOf(values[k]);

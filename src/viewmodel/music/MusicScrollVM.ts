@@ -13,15 +13,14 @@ import type { ScreenContext } from '../../platform/navigator';
 import { AppSettings } from '../../settings';
 import { SpUtil } from '../../utils/SpUtil';
 import { BaseViewModel } from '../base_view_model';
-
-export type JsonMap = Record<string, unknown>;
+import type { JsonObject } from '../../data/json/JsonRead';
 
 /** The custom-collection category and the bookshelf (bought collections) category. */
 export const CUSTOM_CATEGORY_ID = 6;
 export const BOOKSHELF_CATEGORY_ID = 7;
 
 /** The category's id as a number ("12" and 12 alike). */
-export function categoryId(category: JsonMap | undefined): number | undefined {
+export function categoryId(category: JsonObject | undefined): number | undefined {
   const id = category?.id;
   const n = typeof id === 'number' ? id : typeof id === 'string' && id.trim() !== '' ? Number(id) : NaN;
   return Number.isFinite(n) ? n : undefined;
@@ -35,30 +34,30 @@ export function categoryId(category: JsonMap | undefined): number | undefined {
 export class MusicScrollVM extends BaseViewModel {
   readonly musicModel = new MusicModel();
   readonly refreshController = new RefreshController();
-  categories: JsonMap[] = [];
+  categories: JsonObject[] = [];
   selectedLibraryIndex: number | undefined;
   selectedCategoryKey: number | undefined;
   /** Set back to 1 by the collection rows after their add tile's page closes. */
   current = 1;
   pageSize = 30;
   drawerPage = 1;
-  recordsByCategory = new Map<number, JsonMap[]>();
-  drawerList: JsonMap[] = [];
-  recommendData: JsonMap = {};
-  recentInfo: JsonMap = {};
-  recentList: JsonMap[] = [];
-  bannerGroups: JsonMap[] = [];
+  recordsByCategory = new Map<number, JsonObject[]>();
+  drawerList: JsonObject[] = [];
+  recommendData: JsonObject = {};
+  recentInfo: JsonObject = {};
+  recentList: JsonObject[] = [];
+  bannerGroups: JsonObject[] = [];
   currentIndex = 0;
   loadedCategories = new Map<number, boolean>();
   /** Each section's own load state, by category index. */
   sectionStates = new Map<number, LoadState>();
-  agentInfo: JsonMap | undefined;
+  agentInfo: JsonObject | undefined;
   addressList: string[] | undefined;
 
-  private readonly navList$ = new Subject<JsonMap[] | undefined>();
+  private readonly navList$ = new Subject<JsonObject[] | undefined>();
   private readonly nav$ = new Subject<number>();
-  private readonly drawer$ = new Subject<JsonMap[] | undefined>();
-  private readonly recommend$ = new Subject<JsonMap>();
+  private readonly drawer$ = new Subject<JsonObject[] | undefined>();
+  private readonly recommend$ = new Subject<JsonObject>();
   private readonly load$ = new Subject<LoadState>();
 
   private closed = false;
@@ -66,10 +65,10 @@ export class MusicScrollVM extends BaseViewModel {
   private recentTag = 0;
   private readonly sectionTags = new Map<number, number>();
 
-  get navListState(): Observable<JsonMap[] | undefined> {
+  get navListState(): Observable<JsonObject[] | undefined> {
     return this.navList$;
   }
-  get navListSink(): { add(v: JsonMap[] | undefined): void } {
+  get navListSink(): { add(v: JsonObject[] | undefined): void } {
     return { add: (v) => this.navList$.next(v) };
   }
   get navState(): Observable<number> {
@@ -78,14 +77,14 @@ export class MusicScrollVM extends BaseViewModel {
   get navSink(): { add(v: number): void } {
     return { add: (v) => this.nav$.next(v) };
   }
-  get drawerState(): Observable<JsonMap[] | undefined> {
+  get drawerState(): Observable<JsonObject[] | undefined> {
     return this.drawer$;
   }
-  get drawerSink(): { add(v: JsonMap[] | undefined): void } {
+  get drawerSink(): { add(v: JsonObject[] | undefined): void } {
     return { add: (v) => this.drawer$.next(v) };
   }
   /** Offered to the recommendation section; nothing here publishes on it. */
-  get recommendState(): Observable<JsonMap> {
+  get recommendState(): Observable<JsonObject> {
     return this.recommend$;
   }
   get loadState(): Observable<LoadState> {
@@ -294,18 +293,18 @@ export class MusicScrollVM extends BaseViewModel {
   }
 
   /** Finds the agent of the user's region and calls back with it; a failed lookup calls nothing. */
-  async initAddr(callback: (record: JsonMap) => void): Promise<void> {
+  async initAddr(callback: (record: JsonObject) => void): Promise<void> {
     this.addressList = SpUtil.getStringList();
     if (this.addressList.length === 0) this.addressList = await IpLocation.initAddr();
     await this.initBannerByIp(callback);
   }
 
-  async initBannerByIp(callback: (record: JsonMap) => void): Promise<void> {
+  async initBannerByIp(callback: (record: JsonObject) => void): Promise<void> {
     const [province, city] = this.addressList ?? [];
     const answer = await this.getDetailByLocation({ province, city });
     if (answer.code !== 0) return;
     const data: unknown = answer.data;
-    let record: JsonMap;
+    let record: JsonObject;
     if (Array.isArray(data) && data.length > 0 && isObject(data[0])) record = data[0];
     else record = MusicScrollVM.fallbackAgent(province, city);
     this.agentInfo = record;
@@ -313,7 +312,7 @@ export class MusicScrollVM extends BaseViewModel {
   }
 
   /** The agent record shown where the server knows none: the service centre, with the recruitment note. */
-  static fallbackAgent(province: string | undefined, city: string | undefined): JsonMap {
+  static fallbackAgent(province: string | undefined, city: string | undefined): JsonObject {
     return {
       wxQrcodeUrl: 'image/company_code.png',
       province: province ?? '辽宁省',

@@ -10,14 +10,15 @@ import { UserManager } from '../../Managers/UserManager';
 import { MusicModel } from '../../model/MusicModel';
 import type { ScreenContext } from '../../platform/navigator';
 import { BaseViewModel } from '../base_view_model';
-import { CUSTOM_CATEGORY_ID, categoryId, type JsonMap } from './MusicScrollVM';
+import { CUSTOM_CATEGORY_ID, categoryId } from './MusicScrollVM';
+import type { JsonObject } from '../../data/json/JsonRead';
 
-function recordsOf(response: BaseResponse): JsonMap[] | undefined {
+function recordsOf(response: BaseResponse): JsonObject[] | undefined {
   return response.code === 0 ? pageRecords(response.data) : undefined;
 }
 
 /** The custom category's closing tile. */
-export const CUSTOM_TILE: JsonMap = Object.freeze({ type: 'custom' });
+export const CUSTOM_TILE: JsonObject = Object.freeze({ type: 'custom' });
 
 /**
  * The older library page's view model: the categories on the left, the active category's libraries (or
@@ -29,23 +30,23 @@ export class MusicVM extends BaseViewModel {
   readonly musicModel = new MusicModel();
   readonly refreshController = new RefreshController();
   readonly drawerRefreshController = new RefreshController();
-  leftList: JsonMap[] = [];
+  leftList: JsonObject[] = [];
   libraryIndex: number | undefined;
   current = 1;
   readonly size = 30;
   drawerCurrent = 1;
-  activeCategory: JsonMap = {};
-  libraryList: JsonMap[] = [];
-  readonly libraryCache = new Map<number, JsonMap[]>();
-  drawerList: JsonMap[] = [];
-  recommendData: JsonMap = {};
-  recentList: JsonMap[] = [];
+  activeCategory: JsonObject = {};
+  libraryList: JsonObject[] = [];
+  readonly libraryCache = new Map<number, JsonObject[]>();
+  drawerList: JsonObject[] = [];
+  recommendData: JsonObject = {};
+  recentList: JsonObject[] = [];
 
   private readonly leftNav$ = new Subject<number>();
-  private readonly rightData$ = new Subject<JsonMap[] | null>();
-  private readonly drawer$ = new Subject<JsonMap[] | null>();
+  private readonly rightData$ = new Subject<JsonObject[] | null>();
+  private readonly drawer$ = new Subject<JsonObject[] | null>();
   private readonly load$ = new Subject<LoadState>();
-  private readonly recommend$ = new Subject<JsonMap>();
+  private readonly recommend$ = new Subject<JsonObject>();
   private closed = false;
   private rightTag = 0;
   private drawerTag = 0;
@@ -59,16 +60,16 @@ export class MusicVM extends BaseViewModel {
   get leftNavSink(): { add(v: number): void } {
     return { add: (v) => this.leftNav$.next(v) };
   }
-  get rightDataState(): Observable<JsonMap[] | null> {
+  get rightDataState(): Observable<JsonObject[] | null> {
     return this.rightData$;
   }
-  get rightDataSink(): { add(v: JsonMap[] | null): void } {
+  get rightDataSink(): { add(v: JsonObject[] | null): void } {
     return { add: (v) => this.rightData$.next(v) };
   }
-  get drawerState(): Observable<JsonMap[] | null> {
+  get drawerState(): Observable<JsonObject[] | null> {
     return this.drawer$;
   }
-  get drawerSink(): { add(v: JsonMap[] | null): void } {
+  get drawerSink(): { add(v: JsonObject[] | null): void } {
     return { add: (v) => this.drawer$.next(v) };
   }
   get loadState(): Observable<LoadState> {
@@ -83,7 +84,7 @@ export class MusicVM extends BaseViewModel {
     };
   }
   /** Offered to the recommendation section; this page publishes nothing on it. */
-  get recommendState(): Observable<JsonMap> {
+  get recommendState(): Observable<JsonObject> {
     return this.recommend$;
   }
 
@@ -124,7 +125,7 @@ export class MusicVM extends BaseViewModel {
     if (!this.closed && UserManager.isLogin()) void this.getRecentMusicHttp();
   }
 
-  changeActive(category: JsonMap): void {
+  changeActive(category: JsonObject): void {
     this.activeCategory = category;
     this.current = 1;
     this.libraryIndex = undefined;
@@ -235,7 +236,7 @@ export class MusicVM extends BaseViewModel {
   }
 
   /** The chosen library, the bookshelf's source. */
-  get library(): JsonMap | undefined {
+  get library(): JsonObject | undefined {
     return this.libraryIndex === undefined ? undefined : this.libraryList[this.libraryIndex];
   }
 

@@ -5,21 +5,22 @@ import type { AnswerKey } from '../../api_net_services/ApiEndpoint';
 import { isObject } from '../../data/json/JsonRead';
 import { memberOf, pageRecords } from '../../data/json/JsonValue';
 import { RefreshController } from '../RefreshController';
-import type { JsonMap, PlayTableHost, Sink } from './PlayTableHost';
+import type { PlayTableHost, Sink } from './PlayTableHost';
 import { UserManager } from '../../Managers/UserManager';
 import { SearchModel } from '../../model/SearchModel';
 import type { ScreenContext } from '../../platform/navigator';
 import { BaseViewModel } from '../base_view_model';
+import type { JsonObject } from '../../data/json/JsonRead';
 
 /** The two lists of a search answer: its pieces and its collections. */
 export type ListKind = AnswerKey<typeof searchMusic>;
-export type ResultMap = { collection: JsonMap[]; music: JsonMap[] };
+export type ResultMap = { collection: JsonObject[]; music: JsonObject[] };
 export type TotalMap = { collection: number; music: number };
 
 /** The page size of the search results. */
 export const RESULT_PAGE_SIZE = 30;
 
-function part(data: JsonMap, key: ListKind): { total: number; records: JsonMap[] } {
+function part(data: JsonObject, key: ListKind): { total: number; records: JsonObject[] } {
   const p = data[key];
   const total = memberOf(p, 'total');
   return { total: typeof total === 'number' ? total : 0, records: pageRecords(p) ?? [] };
@@ -40,11 +41,11 @@ export class ResultVM extends BaseViewModel implements PlayTableHost {
   listKind: ListKind = 'music';
   current = 1;
   readonly size = RESULT_PAGE_SIZE;
-  arguments: JsonMap | undefined;
+  arguments: JsonObject | undefined;
   keywords = '';
   type: string | undefined;
-  optionalList: JsonMap[] = [];
-  favouriteList: JsonMap[] = [];
+  optionalList: JsonObject[] = [];
+  favouriteList: JsonObject[] = [];
   collectionId: number | undefined;
   totalMap: TotalMap = { collection: 0, music: 0 };
   resultMap: ResultMap = { collection: [], music: [] };
@@ -54,10 +55,10 @@ export class ResultVM extends BaseViewModel implements PlayTableHost {
   private readonly tabbar$ = new Subject<string>();
   private readonly total$ = new Subject<TotalMap>();
   private readonly result$ = new Subject<ResultMap | undefined>();
-  private readonly optional$ = new Subject<JsonMap[] | undefined>();
+  private readonly optional$ = new Subject<JsonObject[] | undefined>();
   private readonly popup$ = new Subject<string>();
-  private favouritesEntry: JsonMap | undefined;
-  private collections: JsonMap[] = [];
+  private favouritesEntry: JsonObject | undefined;
+  private collections: JsonObject[] = [];
   private searchTag = 0;
   private closed = false;
 
@@ -95,10 +96,10 @@ export class ResultVM extends BaseViewModel implements PlayTableHost {
   get resultState(): Observable<ResultMap | undefined> {
     return this.result$;
   }
-  get optionalSink(): Sink<JsonMap[] | undefined> {
+  get optionalSink(): Sink<JsonObject[] | undefined> {
     return sink(this.optional$);
   }
-  get optionalState(): Observable<JsonMap[] | undefined> {
+  get optionalState(): Observable<JsonObject[] | undefined> {
     return this.optional$;
   }
   get popupSink(): Sink<string> {
@@ -130,7 +131,7 @@ export class ResultVM extends BaseViewModel implements PlayTableHost {
     super.dispose();
   }
 
-  private readArguments(args: JsonMap): void {
+  private readArguments(args: JsonObject): void {
     if (this.closed) return;
     this.arguments = args;
     if (typeof args.type === 'string') {

@@ -3,30 +3,30 @@ import type { getHotAndHistory } from '../../../contract/search';
 import type { AnswerKey } from '../../api_net_services/ApiEndpoint';
 import { memberOf, objectsOf } from '../../data/json/JsonValue';
 import { Notices } from '../../utils/Notices';
-import type { JsonMap } from './PlayTableHost';
 import { SearchModel } from '../../model/SearchModel';
 import type { ScreenContext } from '../../platform/navigator';
 import { BaseViewModel } from '../base_view_model';
+import type { JsonObject } from '../../data/json/JsonRead';
 
 type HotAndHistoryKey = AnswerKey<typeof getHotAndHistory>;
 
 /** The search page's view model: the hot searches and the user's search history. */
 export class SearchVM extends BaseViewModel {
   readonly model = new SearchModel();
-  private readonly history$ = new Subject<JsonMap[]>();
-  private readonly hot$ = new Subject<JsonMap[]>();
+  private readonly history$ = new Subject<JsonObject[]>();
+  private readonly hot$ = new Subject<JsonObject[]>();
   private closed = false;
 
-  get historyState(): Observable<JsonMap[]> {
+  get historyState(): Observable<JsonObject[]> {
     return this.history$;
   }
-  get historySink(): { add(v: JsonMap[]): void } {
+  get historySink(): { add(v: JsonObject[]): void } {
     return { add: (v) => this.history$.next(v) };
   }
-  get hotState(): Observable<JsonMap[]> {
+  get hotState(): Observable<JsonObject[]> {
     return this.hot$;
   }
-  get hotSink(): { add(v: JsonMap[]): void } {
+  get hotSink(): { add(v: JsonObject[]): void } {
     return { add: (v) => this.hot$.next(v) };
   }
 

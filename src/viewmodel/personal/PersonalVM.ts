@@ -2,8 +2,9 @@ import type { BaseResponse } from '../../api_net_services/BaseResponse';
 import { StudentsModel, type StudentListQuery } from '../../model/StudentsModel';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { RefreshController } from '../RefreshController';
-import type { JsonMap, PlayTableHost } from '../music/PlayTableHost';
+import type { PlayTableHost } from '../music/PlayTableHost';
 import { DowaloadManager } from '../../core/download/DowaloadManager';
+import type { JsonObject } from '../../data/json/JsonRead';
 
 /** Which download list: 1 the finished downloads, 2 the downloads in progress. */
 export type DownloadListType = 1 | 2;
@@ -20,11 +21,11 @@ export class PersonalVM implements PlayTableHost {
   }
 
   readonly refreshController = new RefreshController();
-  downloadedList: JsonMap[] = [];
-  downloadingList: JsonMap[] = [];
-  private readonly downloadSubject = new BehaviorSubject<JsonMap[]>([]);
+  downloadedList: JsonObject[] = [];
+  downloadingList: JsonObject[] = [];
+  private readonly downloadSubject = new BehaviorSubject<JsonObject[]>([]);
   /** The list published last (both download views follow it). */
-  readonly downloadState: Observable<JsonMap[]> = this.downloadSubject;
+  readonly downloadState: Observable<JsonObject[]> = this.downloadSubject;
   /** The list the open tab shows. */
   downloadType: DownloadListType = 1;
 

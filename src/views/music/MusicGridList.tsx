@@ -13,18 +13,14 @@ import {
 import { RoundedNetImage } from '../../components/RoundedNetImage';
 import { useScreenContext, type ScreenContext } from '../../platform/navigator';
 import { AddType, ItemType, rowSlice } from './libraryLayout';
-
-export type JsonMap = Record<string, unknown>;
+import type { JsonObject } from '../../data/json/JsonRead';
+import { textOf } from '../../data/json/JsonValue';
 
 /** What a collection row asks of its page's view model. */
 export interface GridHost {
   current: number;
   getCustomCollection?(): Promise<void> | void;
   getBuyCollectionPage?(): Promise<void> | void;
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 }
 
 const DEFAULT_COVER = 'image/music_default.png';
@@ -136,20 +132,20 @@ function AddTile({ addType, host, width }: { addType: AddType; host: GridHost; w
   );
 }
 
-async function applyCustom(context: ScreenContext, item: JsonMap): Promise<void> {
+async function applyCustom(context: ScreenContext, item: JsonObject): Promise<void> {
   const collectionId = idOf(item.id);
   if (collectionId === undefined) return;
   const answer = await new OperationModel().saveCollection({ flg: '0', collectionId: [collectionId] });
   if (answer.code === 0) void ToastUtils.showSuccess(context, '定制成功');
 }
 
-function DefaultCell({ item, type }: { item: JsonMap; type: string }) {
+function DefaultCell({ item, type }: { item: JsonObject; type: string }) {
   const context = useScreenContext();
-  const intro = text(item.introduction);
+  const intro = textOf(item.introduction);
   const line: CSSProperties = { display: 'flex', alignItems: 'center', gap: dw(8), ...ts_12AssistTextStyle };
   return (
     <div style={{ display: 'flex', gap: dw(20), alignItems: 'flex-start' }}>
-      <BookCover img={text(item.img)} />
+      <BookCover img={textOf(item.img)} />
       <div style={{ display: 'flex', flexDirection: 'column', gap: dw(12), minWidth: 0, flex: 1 }}>
         <div
           style={{
@@ -162,7 +158,7 @@ function DefaultCell({ item, type }: { item: JsonMap; type: string }) {
             padding: `0 ${dw(8)}px`,
           }}
         >
-          {text(item.name)}
+          {textOf(item.name)}
         </div>
         <div
           style={{
@@ -182,12 +178,12 @@ function DefaultCell({ item, type }: { item: JsonMap; type: string }) {
           {'conllectionCount' in item && (
             <>
               <img src={imageAsset('image/music_icon_ben.png')} alt="" style={{ width: dw(28) }} />
-              <span>{'共' + text(item.conllectionCount) + '本'}</span>
+              <span>{'共' + textOf(item.conllectionCount) + '本'}</span>
               <span style={{ width: dw(20) }} />
             </>
           )}
           <img src={imageAsset('image/music_icon_mus.png')} alt="" style={{ width: dw(28) }} />
-          <span>{text(item.musicCount) + '首'}</span>
+          <span>{textOf(item.musicCount) + '首'}</span>
           {type === 'custom' && (
             <button
               type="button"
@@ -214,7 +210,7 @@ function DefaultCell({ item, type }: { item: JsonMap; type: string }) {
   );
 }
 
-function SingleCell({ item }: { item: JsonMap }) {
+function SingleCell({ item }: { item: JsonObject }) {
   return (
     <div style={{ width: dw(280), maxWidth: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div style={{ position: 'relative', display: 'flex', justifyContent: 'center', width: '100%' }}>
@@ -223,7 +219,7 @@ function SingleCell({ item }: { item: JsonMap }) {
           alt=""
           style={{ position: 'absolute', bottom: -dw(20), width: '100%', height: dw(40) }}
         />
-        <BookCover img={text(item.img)} />
+        <BookCover img={textOf(item.img)} />
       </div>
       <div
         style={{
@@ -235,7 +231,7 @@ function SingleCell({ item }: { item: JsonMap }) {
           textOverflow: 'ellipsis',
         }}
       >
-        {text(item.name)}
+        {textOf(item.name)}
       </div>
     </div>
   );
@@ -255,7 +251,7 @@ function CustomTileCell() {
 
 export interface MusicGridListProps {
   readonly row: number;
-  readonly items: readonly JsonMap[];
+  readonly items: readonly JsonObject[];
   readonly onTap: (index: number) => void;
   readonly viewModel?: GridHost;
   readonly crossAxisCount?: number;
@@ -284,7 +280,7 @@ export function MusicGridList({
       {items.slice(start, end).map((item, k) => (
         <div
           key={start + k}
-          data-collection={text(item.name)}
+          data-collection={textOf(item.name)}
           onClick={() => onTap(start + k)}
           style={{ width, cursor: 'pointer', display: 'flex', justifyContent: 'center', color: c_assistInfoTextColor }}
         >

@@ -14,8 +14,7 @@ import { MusicGridList } from './MusicGridList';
 import { MusicListItem } from './MusicListItem';
 import { collectionDetailsArgs } from './musicDetails';
 import { pageRecords } from '../../data/json/JsonValue';
-
-type JsonMap = Record<string, unknown>;
+import type { JsonObject } from '../../data/json/JsonRead';
 
 export const MORE_PAGE_SIZE = 10;
 
@@ -26,9 +25,9 @@ export const MORE_PAGE_SIZE = 10;
  * at an empty page.
  */
 function usePagedList(load: (current: number) => Promise<BaseResponse> | undefined, endsAtShortPage: boolean) {
-  const [records, setRecords] = useState<JsonMap[]>([]);
+  const [records, setRecords] = useState<JsonObject[]>([]);
   const [controller] = useState(() => new RefreshController());
-  const state = useRef({ current: 1, tag: 0, alive: true, records: [] as JsonMap[] });
+  const state = useRef({ current: 1, tag: 0, alive: true, records: [] as JsonObject[] });
 
   const fetchPage = async (current: number) => {
     const s = state.current;

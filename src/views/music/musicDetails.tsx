@@ -1,7 +1,7 @@
-type JsonMap = Record<string, unknown>;
+import type { JsonObject } from '../../data/json/JsonRead';
 
 /** The arguments of "/musicDetails" for a collection record: its id, the library name and its details. */
-export function collectionDetailsArgs(record: JsonMap, id: unknown, libraryName: unknown): JsonMap {
+export function collectionDetailsArgs(record: JsonObject, id: unknown, libraryName: unknown): JsonObject {
   return {
     id,
     libraryName,

@@ -3,9 +3,9 @@ import { isObject } from '../../../data/json/JsonRead';
 import { idOf, objectsOf, pageRecords } from '../../../data/json/JsonValue';
 import { MusicDetailsModel, type PieceSourcePage } from '../../../model/MusicDetailsModel';
 import { RefreshController } from '../../../viewmodel/RefreshController';
-import type { JsonMap } from '../../../viewmodel/music/PlayTableHost';
 import type { ScreenContext } from '../../../platform/navigator';
 import { sourceKind } from '../../../viewmodel/music/MusicDetailsVM';
+import type { JsonObject } from '../../../data/json/JsonRead';
 
 export const PIECE_PAGE_SIZE = 15;
 
@@ -22,7 +22,7 @@ const FAVOURITES: Source = {
 };
 
 /** The source of an entry of the first level. */
-export function sourceOf(entry: JsonMap): Source {
+export function sourceOf(entry: JsonObject): Source {
   const kind = sourceKind(entry);
   if (kind === 'collection') {
     const collectionId = idOf(entry.collectionId);
@@ -51,16 +51,16 @@ export function sourceOf(entry: JsonMap): Source {
 export class PersonalMusicListState {
   /** 0: the favourites and collections; 1: the pieces of one of them. */
   readonly level$ = new BehaviorSubject<number>(0);
-  readonly list$ = new BehaviorSubject<JsonMap[]>([]);
+  readonly list$ = new BehaviorSubject<JsonObject[]>([]);
   readonly refreshController = new RefreshController();
   current = 1;
-  collections: JsonMap[] = [];
-  pieces: JsonMap[] = [];
+  collections: JsonObject[] = [];
+  pieces: JsonObject[] = [];
   private source: Source = FAVOURITES;
   private tag = 0;
   private closed = false;
 
-  constructor(private readonly onResult: (piece: JsonMap) => void) {}
+  constructor(private readonly onResult: (piece: JsonObject) => void) {}
 
   async getAddMusicList(): Promise<void> {
     const answer = await MusicDetailsModel.getPickerSources();
@@ -94,7 +94,7 @@ export class PersonalMusicListState {
     else this.refreshController.loadNoData();
   }
 
-  choose(entry: JsonMap): Promise<void> {
+  choose(entry: JsonObject): Promise<void> {
     this.current = 1;
     this.source = sourceOf(entry);
     return this.getAddMusic();
@@ -117,7 +117,7 @@ export class PersonalMusicListState {
   }
 
   /** A piece from the list goes to the caller as it is. */
-  pick(piece: JsonMap): void {
+  pick(piece: JsonObject): void {
     this.onResult(piece);
   }
 
@@ -127,7 +127,7 @@ export class PersonalMusicListState {
     await context.navigator.pushNamed('/musicResult', {
       arguments: {
         type: 'addMusic',
-        addFunc: (piece: JsonMap) => {
+        addFunc: (piece: JsonObject) => {
           piece.type = '1';
           this.onResult(piece);
         },

@@ -12,7 +12,8 @@ import { Func } from '../../../utils/Func';
 import { sourceKind } from '../../../viewmodel/music/MusicDetailsVM';
 import { InfoRow } from '../../../components/InfoRow';
 import { RoundedNetImage } from '../../../components/RoundedNetImage';
-import type { AddPopupHost, JsonMap } from '../../../viewmodel/music/PlayTableHost';
+import type { AddPopupHost } from '../../../viewmodel/music/PlayTableHost';
+import type { JsonObject } from '../../../data/json/JsonRead';
 
 /**
  * What the pop-ups choosing pieces from a source have in common: a source (the favourites, a library
@@ -27,7 +28,7 @@ export function textOf(v: unknown): string {
 export const plainButton = { border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' } as const;
 
 /** The favourites' book with a heart, or the collection's own cover. */
-export function SourceCover({ entry, radius = 3, fit }: { entry: JsonMap; radius?: number; fit?: 'cover' }) {
+export function SourceCover({ entry, radius = 3, fit }: { entry: JsonObject; radius?: number; fit?: 'cover' }) {
   if (sourceKind(entry) === 'favorite')
     return (
       <span style={{ position: 'relative', width: dw(100), height: dw(136), display: 'inline-block' }}>
@@ -57,7 +58,7 @@ export function SourceTitle({
   nameStyle = ts_16MediumTextStyle,
   countStyle = ts_12AssistTextStyle,
 }: {
-  entry: JsonMap;
+  entry: JsonObject;
   nameStyle?: CSSProperties;
   countStyle?: CSSProperties;
 }) {
@@ -114,7 +115,7 @@ export function BackIconButton({ onClick, style }: { onClick: () => void; style?
 }
 
 /** A piece's name, its accompaniment tag and its collection. */
-export function PieceInfo({ piece }: { piece: JsonMap }) {
+export function PieceInfo({ piece }: { piece: JsonObject }) {
   return (
     <InfoRow
       name={textOf(piece.name)}
@@ -144,7 +145,7 @@ export function PieceRow({
   onAdd,
   style,
 }: {
-  piece: JsonMap;
+  piece: JsonObject;
   onAdd: () => Promise<void> | void;
   style?: CSSProperties;
 }) {
@@ -167,7 +168,7 @@ export function PieceRow({
 }
 
 /** Opens a source's pieces from its first page: the favourites, an own collection or a library collection. */
-export function openSource(host: AddPopupHost, entry: JsonMap): void {
+export function openSource(host: AddPopupHost, entry: JsonObject): void {
   host.addListCurrent = 1;
   const kind = sourceKind(entry);
   if (kind === 'favorite') void host.getUserMusicPopup();
@@ -197,9 +198,9 @@ export function SourceLevels({
 }: {
   host: AddPopupHost;
   state: string;
-  list: JsonMap[];
-  sourceRow: (entry: JsonMap, i: number) => ReactNode;
-  pieceRow: (piece: JsonMap, i: number) => ReactNode;
+  list: JsonObject[];
+  sourceRow: (entry: JsonObject, i: number) => ReactNode;
+  pieceRow: (piece: JsonObject, i: number) => ReactNode;
 }) {
   return (
     <div style={{ flex: 1, minHeight: 0, overflowY: state === 'default' ? 'auto' : undefined }}>

@@ -15,7 +15,6 @@ import {
 import { CustomAppbar } from '../../../components/custom_appbar';
 import { InfoRow } from '../../../components/InfoRow';
 import { PlayTableList, tagsOf } from '../playTable/PlayTableList';
-import type { JsonMap } from '../../../viewmodel/music/PlayTableHost';
 import { SearchBar } from '../../../components/SearchBar';
 import { CustomTabBar } from '../../../components/CustomTabBar';
 import { ZeloButton } from '../../../components/zelo_button';
@@ -28,24 +27,18 @@ import { ResultVM, type ResultMap, type TotalMap } from '../../../viewmodel/musi
 import { MusicTableList } from '../MusicTableList';
 import { NotFoundLink } from './notFound';
 import { addToPlayer, type PlayerPieces } from './playerAdd';
+import { isObject, type JsonObject } from '../../../data/json/JsonRead';
+import { textOf } from '../../../data/json/JsonValue';
 
 const ADD_MODES = ['isYourself', 'isPlayerAdd', 'addMusic'];
 const EMPTY_RESULT: ResultMap = { collection: [], music: [] };
 const EMPTY_TOTAL: TotalMap = { collection: 0, music: 0 };
 
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-}
-
 /** The search results in five modes: plain and custom search, and the three modes that add a piece elsewhere. */
 export function MusicResultPage() {
   const context = useScreenContext();
   const args = useRouteArguments<unknown>();
-  const kept = useMemo(() => (isMap(args) ? args : {}), [args]);
+  const kept = useMemo(() => (isObject(args) ? args : {}), [args]);
   const [vm] = useState(() => new ResultVM(context));
   const operationVm = useMemo(() => new OperationVm(), []);
   useEffect(() => {
@@ -80,10 +73,10 @@ export function MusicResultPage() {
     else Events.on('songs_customize_search_keyword', { px: { keyword: value } });
   };
 
-  const add = async (piece: JsonMap) => {
+  const add = async (piece: JsonObject) => {
     const addFunc = kept.addFunc;
     if (typeof addFunc === 'function') {
-      (addFunc as (p: JsonMap) => void)(piece);
+      (addFunc as (p: JsonObject) => void)(piece);
       return;
     }
     if (type === 'isPlayerAdd') {
@@ -120,8 +113,8 @@ export function MusicResultPage() {
           <div>
             {music.map((piece, i) => (
               <div
-                key={text(piece.id) + ':' + i}
-                data-result={text(piece.name)}
+                key={textOf(piece.id) + ':' + i}
+                data-result={textOf(piece.name)}
                 style={{
                   display: 'flex',
                   alignItems: 'center',
@@ -130,7 +123,7 @@ export function MusicResultPage() {
                   borderBottom: `0.5px solid ${c_divider}`,
                 }}
               >
-                <InfoRow name={text(piece.name)} tags={tagsOf(piece)} collectionName={text(piece.collectionName)} />
+                <InfoRow name={textOf(piece.name)} tags={tagsOf(piece)} collectionName={textOf(piece.collectionName)} />
                 <ZeloButton
                   text="添加"
                   type="round"
