@@ -283,9 +283,8 @@ export class PlayerModel {
 
   async getSvgUrls(musicId: number | string): Promise<string[] | undefined> {
     const res = await NetUtils.get(getSvgUrls, { queryParameters: { musicId: Number(musicId) } });
-    return Array.isArray(res.data)
-      ? (res.data as unknown[]).filter((u): u is string => typeof u === 'string')
-      : undefined;
+    const data: unknown = res.data;
+    return Array.isArray(data) ? data.filter((u): u is string => typeof u === 'string') : undefined;
   }
 
   /** The stars of a result pop-up. */

@@ -8,6 +8,8 @@ import { AddAlbumModel } from '../data/album/AddAlbumModel';
 import { FeedbackModel } from '../data/feedback/FeedbackModel';
 import type { ScreenContext } from '../platform/navigator';
 import { jsonToModels, type StudentHomework } from '../data/player/homeworkRecord';
+import type { AnswerKey } from '../api_net_services/ApiEndpoint';
+import { memberOf } from '../data/json/JsonValue';
 
 /** The player's dialog requests: the score error reports. */
 export class PlayerSubVMPieces {
@@ -29,7 +31,7 @@ export class PlayerSubVMPieces {
     const answer = await HttpUtil.get(getHomeworkPlayerV3, '播放器查看作业', {
       queryParameters: query,
     });
-    const records = (answer.data as { records?: unknown } | undefined)?.records;
+    const records = memberOf<AnswerKey<typeof getHomeworkPlayerV3>>(answer.data, 'records');
     if (answer.code !== 0 || !Array.isArray(records)) throw new Error(answer.msg || 'no data');
     return jsonToModels(records) ?? [];
   }
@@ -39,7 +41,7 @@ export class PlayerSubVMPieces {
     const answer = await HttpUtil.get(getMusicError, '获取曲目（历史）报错信息', {
       queryParameters: query,
     });
-    const records = (answer.data as { records?: unknown } | undefined)?.records;
+    const records = memberOf<AnswerKey<typeof getMusicError>>(answer.data, 'records');
     if (answer.code !== 0 || !Array.isArray(records)) throw new Error(answer.msg || 'no data');
     return FeedbackModel.jsonToModels(records);
   }

@@ -3,7 +3,7 @@ import { AppValues } from '../../AppValues';
 import type { BodyOf, QueryOf } from '../../../contract/endpoint';
 import type { bindPhone, iosBindPhone, register, socialToken } from '../../../contract/account';
 import type { saveOpinion } from '../../../contract/feedback';
-import type { updateWelcomeWord } from '../../../contract/home';
+import type { homePageV2, updateWelcomeWord } from '../../../contract/home';
 import type { addStudent } from '../../../contract/qrInvite';
 import type { delMsgByIds, getMsg, updReadStatus } from '../../../contract/messages';
 import type { BaseResponse } from '../../api_net_services/BaseResponse';
@@ -13,7 +13,7 @@ import { ToastType } from '../../utils/ToastType';
 import { SF2Loader } from '../../core/soundfont/SF2Loader';
 import { PushManager } from '../../core/push/PushManager';
 import { isObject } from '../../data/json/JsonRead';
-import { textOf } from '../../data/json/JsonValue';
+import { memberOf, textOf } from '../../data/json/JsonValue';
 import { UserModel } from '../../data/UserModel';
 import { Events } from '../../Events';
 import { UserManager } from '../../Managers/UserManager';
@@ -25,6 +25,7 @@ import { loginEventBus } from '../../utils/loginEventBus';
 import { SpUtil } from '../../utils/SpUtil';
 import { BaseViewModel } from '../base_view_model';
 import { weeklyGatePasses } from './weeklyGate';
+import type { AnswerKey } from '../../api_net_services/ApiEndpoint';
 
 export const IDENTITY_KEY = 'identity';
 export const PHONE_KEY = 'phone';
@@ -133,7 +134,8 @@ export class HomeVM extends BaseViewModel {
       } catch (error) {
         console.log('homePageInfo: ' + String(error));
       }
-      const version = isObject(data.appVersion) ? data.appVersion : {};
+      const appVersion = memberOf<AnswerKey<typeof homePageV2>>(data, 'appVersion');
+      const version = isObject(appVersion) ? appVersion : {};
       AppValues.appVersion = version;
       const remark = version.remark;
       AppValues.appVersionRemarks = typeof remark === 'string' && remark !== '' ? remark.split('#-#') : [];

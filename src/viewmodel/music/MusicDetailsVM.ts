@@ -1,9 +1,9 @@
 import { Subject, type Observable } from 'rxjs';
 import type { BodyOf } from '../../../contract/endpoint';
-import type { saveCollection } from '../../../contract/collections';
+import type { getMusic, saveCollection } from '../../../contract/collections';
 import type { BaseResponse } from '../../api_net_services/BaseResponse';
 import { isObject } from '../../data/json/JsonRead';
-import { idOf, objectsOf, pageRecords, textOf } from '../../data/json/JsonValue';
+import { idOf, memberOf, objectsOf, pageRecords, textOf } from '../../data/json/JsonValue';
 import { Notices } from '../../utils/Notices';
 import { RefreshController } from '../RefreshController';
 import type { AddPopupHost, PlayTableHost, Sink } from './PlayTableHost';
@@ -15,6 +15,7 @@ import { SpUtil } from '../../utils/SpUtil';
 import { BaseViewModel } from '../base_view_model';
 import { OperationVm } from './OperationVm';
 import type { JsonObject } from '../../data/json/JsonRead';
+import type { AnswerKey } from '../../api_net_services/ApiEndpoint';
 
 /** The page size of every list of the details page and its pop-up. */
 export const DETAILS_PAGE_SIZE = 15;
@@ -159,7 +160,7 @@ export class MusicDetailsVM extends BaseViewModel implements PlayTableHost, AddP
     if (this.closed || tag !== this.pageTag) return;
     if (!answer) return this.endFailed(page);
     const data: unknown = answer.data;
-    const pageData = isObject(data) ? data.pageData : undefined;
+    const pageData = memberOf<AnswerKey<typeof getMusic>>(data, 'pageData');
     const records = pageRecords(pageData);
     if (answer.code !== 0 || !isObject(data) || !isObject(pageData) || !records) {
       this.endFailed(page);
@@ -316,7 +317,7 @@ export class MusicDetailsVM extends BaseViewModel implements PlayTableHost, AddP
     const answer = await send({ current: page, size: this.size });
     if (this.closed || tag !== this.popupTag) return;
     const data: unknown = answer?.data;
-    const records = pageRecords(kind === 'collection' && isObject(data) ? data.pageData : data);
+    const records = pageRecords(kind === 'collection' ? memberOf<AnswerKey<typeof getMusic>>(data, 'pageData') : data);
     if (answer?.code !== 0 || !records) {
       if (page === 1) this.addListController.refreshFailed();
       else {

@@ -1,8 +1,13 @@
 import { Subject, type Observable } from 'rxjs';
 import type { QueryOf } from '../../../contract/endpoint';
-import type { getDetailByLocationNonNull, getRecommend, receiveAward } from '../../../contract/library';
+import type {
+  getDetailByLocationNonNull,
+  getRecentMusicV2,
+  getRecommend,
+  receiveAward,
+} from '../../../contract/library';
 import { isObject } from '../../data/json/JsonRead';
-import { idOf, objectsOf, pageRecords } from '../../data/json/JsonValue';
+import { idOf, memberOf, objectsOf, pageRecords } from '../../data/json/JsonValue';
 import { IpLocation } from '../../IpLocation';
 import type { BaseResponse } from '../../api_net_services/BaseResponse';
 import { LoadState } from '../LoadState';
@@ -14,6 +19,7 @@ import { AppSettings } from '../../settings';
 import { SpUtil } from '../../utils/SpUtil';
 import { BaseViewModel } from '../base_view_model';
 import type { JsonObject } from '../../data/json/JsonRead';
+import type { AnswerKey } from '../../api_net_services/ApiEndpoint';
 
 /** The custom-collection category and the bookshelf (bought collections) category. */
 export const CUSTOM_CATEGORY_ID = 6;
@@ -277,7 +283,7 @@ export class MusicScrollVM extends BaseViewModel {
     if (this.closed || tag !== this.recentTag || answer.code !== 0) return;
     console.log('recent plays: ' + JSON.stringify(answer.data).slice(0, 200));
     this.recentInfo = isObject(answer.data) ? answer.data : {};
-    this.recentList = objectsOf(this.recentInfo.resultList) ?? [];
+    this.recentList = objectsOf(memberOf<AnswerKey<typeof getRecentMusicV2>>(this.recentInfo, 'resultList')) ?? [];
   }
 
   getRecommend(query: QueryOf<typeof getRecommend>): Promise<BaseResponse> {

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { idOf } from '../../data/json/JsonValue';
+import { idOf, textOf } from '../../data/json/JsonValue';
 import { OperationModel } from '../../model/OperationModel';
 import { SoundUtil } from '../../common/sound/SoundUtil';
 import { ToastUtils } from '../../common/ui/qztoast';
@@ -14,7 +14,6 @@ import { RoundedNetImage } from '../../components/RoundedNetImage';
 import { useScreenContext, type ScreenContext } from '../../platform/navigator';
 import { AddType, ItemType, rowSlice } from './libraryLayout';
 import type { JsonObject } from '../../data/json/JsonRead';
-import { textOf } from '../../data/json/JsonValue';
 
 /** What a collection row asks of its page's view model. */
 export interface GridHost {
