@@ -10,7 +10,7 @@ import {
 import { PlayerSourcesType } from '../../data/player/enums';
 import { useScreenContext } from '../../platform/navigator';
 import { Utils } from '../../utils/file_utils';
-import { PlayerRootView } from '../../view/player/PlayerRootView';
+import { openPlayer } from '../../view/player/openPlayer';
 import { rowSlice } from './libraryLayout';
 import type { JsonObject } from '../../data/json/JsonRead';
 import { textOf } from '../../data/json/JsonValue';
@@ -61,7 +61,7 @@ export function MusicListItem({
             data-piece={textOf(record.name)}
             onClick={() => {
               SoundUtil.play('btn_1.mp3');
-              void PlayerRootView.openPlayer(context, record, PlayerSourcesType.Music);
+              void openPlayer(context, record, PlayerSourcesType.Music);
             }}
             style={{
               width: `${100 / perRow}%`,

@@ -20,14 +20,15 @@ import { CustomTabBar } from '../../../components/CustomTabBar';
 import { ZeloButton } from '../../../components/zelo_button';
 import { Events } from '../../../Events';
 import { AppSettings } from '../../../settings';
-import { closeRoute, useRouteArguments, useScreenContext } from '../../../platform/navigator';
+import { closeRoute, useScreenContext, type RoutePageProps } from '../../../platform/navigator';
 import { useObservable } from '../../../platform/useObservable';
 import { OperationVm } from '../../../viewmodel/music/OperationVm';
 import { ResultVM, type ResultMap, type TotalMap } from '../../../viewmodel/music/ResultVM';
 import { MusicTableList } from '../MusicTableList';
 import { NotFoundLink } from './notFound';
-import { addToPlayer, type PlayerPieces } from './playerAdd';
-import { isObject, type JsonObject } from '../../../data/json/JsonRead';
+import { addToPlayer } from './playerAdd';
+import type { MusicResultArgs } from './musicResultArgs';
+import type { JsonObject } from '../../../data/json/JsonRead';
 import { textOf } from '../../../data/json/JsonValue';
 
 const ADD_MODES = ['isYourself', 'isPlayerAdd', 'addMusic'];
@@ -35,10 +36,8 @@ const EMPTY_RESULT: ResultMap = { collection: [], music: [] };
 const EMPTY_TOTAL: TotalMap = { collection: 0, music: 0 };
 
 /** The search results in five modes: plain and custom search, and the three modes that add a piece elsewhere. */
-export function MusicResultPage() {
+export function MusicResultPage({ args: kept }: RoutePageProps<MusicResultArgs>) {
   const context = useScreenContext();
-  const args = useRouteArguments<unknown>();
-  const kept = useMemo(() => (isObject(args) ? args : {}), [args]);
   const [vm] = useState(() => new ResultVM(context));
   const operationVm = useMemo(() => new OperationVm(), []);
   useEffect(() => {
@@ -46,8 +45,8 @@ export function MusicResultPage() {
     return () => vm.dispose();
   }, [vm]); // eslint-disable-line react-hooks/exhaustive-deps
 
-  const type = useObservable(vm.typeState, typeof kept.type === 'string' ? kept.type : undefined) ?? 'isSearchMusic';
-  const keywords = useObservable(vm.keywordsState, typeof kept.keywords === 'string' ? kept.keywords : '') ?? '';
+  const type = useObservable(vm.typeState, kept.type) ?? 'isSearchMusic';
+  const keywords = useObservable(vm.keywordsState, kept.keywords ?? '') ?? '';
   const tabKind = useObservable(vm.tabbarState, type === 'custom' ? 'collection' : 'music');
   const totals = useObservable(vm.totalState, EMPTY_TOTAL);
   const results = useObservable(vm.resultState, EMPTY_RESULT) ?? EMPTY_RESULT;
@@ -74,13 +73,12 @@ export function MusicResultPage() {
   };
 
   const add = async (piece: JsonObject) => {
-    const addFunc = kept.addFunc;
-    if (typeof addFunc === 'function') {
-      (addFunc as (p: JsonObject) => void)(piece);
+    if (kept.addFunc) {
+      kept.addFunc(piece);
       return;
     }
     if (type === 'isPlayerAdd') {
-      const player = kept.playerVM as PlayerPieces | undefined;
+      const player = kept.playerVM;
       if (!player) return;
       if (!addToPlayer(player, piece)) {
         void ToastUtils.showImageText(
