@@ -12,7 +12,7 @@ type Answer = (query: Record<string, unknown>) => BaseResponse | Promise<BaseRes
 /** The client's GET answered per path; every request is logged as "path query". */
 function serve(answers: Record<string, Answer>) {
   const log: string[] = [];
-  vi.spyOn(HttpUtil, 'get').mockImplementation(async (path, _name, options) => {
+  vi.spyOn(HttpUtil, 'get').mockImplementation(async ({ path }, _name, options) => {
     const query = (options?.queryParameters ?? {}) as Record<string, unknown>;
     log.push(`${path} ${JSON.stringify(query)}`);
     const answer = answers[path];

@@ -18,7 +18,7 @@ afterEach(() => vi.restoreAllMocks());
 /** The client's GET answered per path. */
 function serve(answers: Record<string, (q: Record<string, unknown>) => BaseResponse>) {
   const asked: [string, unknown][] = [];
-  vi.spyOn(HttpUtil, 'get').mockImplementation(async (path, _name, options) => {
+  vi.spyOn(HttpUtil, 'get').mockImplementation(async ({ path }, _name, options) => {
     const q = (options?.queryParameters ?? {}) as Record<string, unknown>;
     asked.push([path, options?.queryParameters]);
     return answers[path]?.(q) ?? new BaseResponse(0, []);

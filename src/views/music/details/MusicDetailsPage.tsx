@@ -11,17 +11,15 @@ import { Events } from '../../../Events';
 import { UserManager } from '../../../Managers/UserManager';
 import { closeRoute, useScreenContext, type RoutePageProps } from '../../../platform/navigator';
 import { useObservable } from '../../../platform/useObservable';
-import { MusicDetailsVM, type JsonMap } from '../../../viewmodel/music/MusicDetailsVM';
+import { MusicDetailsVM } from '../../../viewmodel/music/MusicDetailsVM';
 import { DetailsPanel } from './DetailsPanel';
 import { EditCollectionPopup } from './EditCollectionPopup';
+import type { JsonObject } from '../../../data/json/JsonRead';
+import { textOf } from '../../../data/json/JsonValue';
 import type { MusicDetailsArgs } from './musicDetailsArgs';
 
-const EMPTY_DETAILS: JsonMap = { img: '', name: '', author: '', introduction: '' };
+const EMPTY_DETAILS: JsonObject = { img: '', name: '', author: '', introduction: '' };
 const DEFAULT_COVER = 'image/music_default.png';
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
 
 /**
  * The page of one collection: its cover, texts and collect (or edit) control on the left, its pieces in
@@ -47,11 +45,11 @@ export function MusicDetailsPage({ args }: RoutePageProps<MusicDetailsArgs>) {
   }, [vm]);
   const rows = vm.records;
   const own = vm.isYourself;
-  const cover = text(details.img);
+  const cover = textOf(details.img);
 
   const back = () => {
     SoundUtil.play('close.mp3');
-    const result: JsonMap = {};
+    const result: JsonObject = {};
     if (vm.musicType !== '') result.musicType = vm.musicType;
     if (vm.libraryType !== '') result.libraryType = vm.libraryType;
     closeRoute(context, result);
@@ -71,7 +69,7 @@ export function MusicDetailsPage({ args }: RoutePageProps<MusicDetailsArgs>) {
     }
   };
 
-  const author = text(details.author);
+  const author = textOf(details.author);
   return (
     <div
       data-testid="music-details"
@@ -105,9 +103,9 @@ export function MusicDetailsPage({ args }: RoutePageProps<MusicDetailsArgs>) {
         title={vm.libraryName}
         onBack={back}
         cover={cover}
-        name={text(details.name)}
+        name={textOf(details.name)}
         author={author}
-        introduction={text(details.introduction)}
+        introduction={textOf(details.introduction)}
       >
         <button
           type="button"
