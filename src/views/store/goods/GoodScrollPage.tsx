@@ -1,5 +1,15 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { AppValues } from '../../../AppValues';
 import { SoundUtil } from '../../../common/sound/SoundUtil';
 import { LoadStateView } from '../../../common/ui/load_state_view';
@@ -113,7 +123,12 @@ function SectionEntry({
  */
 export function GoodScrollPage({ onLibraryTap }: { onLibraryTap: (library: JsonMap) => void }) {
   const vm = useViewModel(() => new GoodScrollVM());
-  const categories = useObservable(vm.navListState, vm.navList ?? []);
+  // Taken in a transition: the first category's request goes out before the list is drawn.
+  const [categories, setCategories] = useState<readonly JsonMap[]>(() => vm.navList ?? []);
+  useEffect(() => {
+    const sub = vm.navListState.subscribe((list) => startTransition(() => setCategories(list)));
+    return () => sub.unsubscribe();
+  }, [vm]);
   const active = useObservable(vm.activeNavState, vm.activeIndex ?? 0);
   const [loads, loaded] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
