@@ -85,13 +85,13 @@ describe('the route table', () => {
   });
 
   it('opens a page naming each route that is not built yet', () => {
-    act(() => void nav.pushNamed('/tool'));
-    expect(screen.getByRole('heading', { name: '/tool' })).toBeTruthy();
+    act(() => void nav.pushNamed('/store'));
+    expect(screen.getByRole('heading', { name: '/store' })).toBeTruthy();
     expect(screen.getAllByText('暂未开放').length).toBe(1);
   });
 
   it('slides a page pushed by name up from the bottom over 250 ms', () => {
-    act(() => void nav.pushNamed('/tool'));
+    act(() => void nav.pushNamed('/store'));
     expect(nav.top?.transition).toEqual(Transitions.slideUp);
     expect(nav.top?.transition.forwardMs).toBe(250);
   });
@@ -101,7 +101,7 @@ describe('the route table', () => {
     expect(screen.getByRole('heading', { name: 'home hall null' })).toBeTruthy();
     expect(nav.top?.transition).toEqual(Transitions.standard);
     expect(notFoundLines()).toBe(1);
-    act(() => void nav.pushNamed('/tool'));
+    act(() => void nav.pushNamed('/store'));
     expect(notFoundLines()).toBe(1);
   });
 

@@ -16,6 +16,7 @@ import { VideoPlayPage } from '../views/video/VideoPlayPage';
 import { HLWMasterPage } from '../views/video/HLWMasterPage';
 import { ScanView } from '../views/scan/ScanView';
 import { TaskPage } from '../views/homework/task/TaskPage';
+import { ToolView } from '../tool/ToolView';
 
 /*
  * The handlers of the route table. Each builds its path's page; the pages read their route arguments
@@ -38,7 +39,7 @@ export const musicDetailsHandler = new Handler(() => <MusicDetailsPage />);
 export const musicSearchHandler = new Handler(() => <MusicSearchPage />);
 export const musicResultHandler = new Handler(() => <MusicResultPage />);
 export const scanHandler = new Handler(() => <ScanView />);
-export const toolHandler = notAvailable('/tool');
+export const toolHandler = new Handler(() => <ToolView />);
 export const coursewareDetailsHandler = notAvailable('/coursewareDetails');
 export const centerViewdartHandler = notAvailable('/centerView');
 export const callViewdartHandler = notAvailable('/callView');
