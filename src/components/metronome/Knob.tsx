@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { capturePointer } from '../../platform/capturePointer';
 import { imageAsset } from '../../common/ui/screen_units';
 import { haptics } from '../../platform/device/haptics';
 import { KnobAngles, angleOf } from './knobAngles';
@@ -59,7 +60,7 @@ export function Knob({ size, onChanged, initAngle }: KnobProps) {
       onPointerDown={(e) => {
         if (pointer.current !== undefined) return;
         pointer.current = e.pointerId;
-        e.currentTarget.setPointerCapture?.(e.pointerId);
+        capturePointer(e.currentTarget, e.pointerId);
         feedback();
         angles.down(angleAt(e));
       }}

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { capturePointer } from '../../platform/capturePointer';
 import { dh, dw, imageAsset } from '../../common/ui/screen_units';
 
 export interface MetronomeButtonProps {
@@ -72,7 +73,7 @@ export function MetronomeButton(props: MetronomeButtonProps) {
       onPointerDown={(e) => {
         if (pointer.current !== undefined) return;
         pointer.current = e.pointerId;
-        e.currentTarget.setPointerCapture?.(e.pointerId);
+        capturePointer(e.currentTarget, e.pointerId);
         setPressed(true);
         current.current.onPress();
         if (current.current.onPressing) {

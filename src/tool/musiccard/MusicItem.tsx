@@ -20,14 +20,23 @@ export function FittedText({
     const el = ref.current;
     const parent = el?.parentElement;
     if (!el || !parent) return;
-    let s = max;
-    const fits = () => el.scrollWidth <= parent.clientWidth + 0.5 && el.scrollHeight <= parent.clientHeight + 0.5;
-    el.style.fontSize = `calc(${s} * var(--dsp))`;
-    while (s > 12 && !fits()) {
-      s -= 1;
+    const fit = () => {
+      // A box not laid out yet (a hidden palette row) is measured again once it has a size.
+      if (parent.clientWidth === 0) return;
+      let s = max;
+      const fits = () => el.scrollWidth <= parent.clientWidth + 0.5 && el.scrollHeight <= parent.clientHeight + 0.5;
       el.style.fontSize = `calc(${s} * var(--dsp))`;
-    }
-    setSize(s);
+      while (s > 12 && !fits()) {
+        s -= 1;
+        el.style.fontSize = `calc(${s} * var(--dsp))`;
+      }
+      setSize(s);
+    };
+    fit();
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(fit);
+    observer?.observe(parent);
+    void document.fonts?.ready.then(fit);
+    return () => observer?.disconnect();
   }, [text, max]);
   return (
     <span

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { capturePointer } from '../../platform/capturePointer';
 import { useBehavior, useObservable } from '../../platform/useObservable';
 import { useScreenMetrics } from '../../platform/screen';
 import { DESIGN_H, DESIGN_W } from './geometry';
@@ -17,7 +18,7 @@ export function PenLayer() {
       data-pen-layer=""
       style={{ top: v(545), width: '100%', height: '100%', left: u(0) }}
       onPointerDown={(e) => {
-        e.currentTarget.setPointerCapture?.(e.pointerId);
+        capturePointer(e.currentTarget, e.pointerId);
         state.penAction({ type: 'down', pointer: e.pointerId });
       }}
       onPointerMove={(e) => {

@@ -44,7 +44,7 @@ function StaffTip() {
           <Label text={label} />
           <div style={{ display: 'flex' }}>
             {[0, 1, 2, 3].map((d) => (
-              <span key={d} className="notecard-tip-dot" style={{ marginLeft: 6, width: 10, height: 10 }} />
+              <span key={d} className="notecard-tip-dot" style={{ marginLeft: u(6), width: u(10), height: u(10) }} />
             ))}
           </div>
           <div style={{ width: u(2 * half), height: v(4), background: '#999', marginLeft: u(20) }} />

@@ -1,4 +1,5 @@
 import { useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { capturePointer } from '../../platform/capturePointer';
 import type { Point } from './geometry';
 
 /** What a pan gesture reports: the press, the drag taking over, each move, the release after a drag, a cancel. */
@@ -34,7 +35,7 @@ export function usePan(handlers: PanHandlers, toDesign: (e: { clientX: number; c
       if (pan.current || e.button > 0) return;
       e.stopPropagation();
       pan.current = { id: e.pointerId, x: e.clientX, y: e.clientY, dragging: false };
-      e.currentTarget.setPointerCapture?.(e.pointerId);
+      capturePointer(e.currentTarget, e.pointerId);
       current.current.onDown?.();
     },
     onPointerMove: (e: ReactPointerEvent) => {

@@ -30,12 +30,29 @@ export function showEndDrawer(
 
 function EndDrawer({ vm, onContext }: { vm: MetronomeVM; onContext: (drawer: ScreenContext) => void }) {
   const context = useScreenContext();
-  useEffect(() => onContext(context), [context, onContext]);
+  useEffect(() => {
+    onContext(context);
+  }, [context, onContext]);
   const vs = useRecord(vm.viewState, vm.vs);
   const s = AppValues.widthScale;
   if (!vs.drawerType) return <div style={{ width: 0, height: 0 }} />;
   const closeBeside = () => vm.closeDrawer();
   const wheelHeight = Math.min(dh(700), AppValues.screenHeight * 0.7);
+  /** A picker wheel of `rows`: 100 high each, reporting each change of its centred row at once. */
+  const wheel = (label: string, rows: readonly string[], initialRow: number, onRow: (i: number) => void) => (
+    <div className="metronome-wheel" style={{ height: wheelHeight }}>
+      <PickerWheel
+        label={label}
+        textAt={(i) => rows[i]}
+        initialRow={initialRow}
+        rowHeight={dh(100)}
+        height={wheelHeight}
+        textStyle={{ fontSize: dw(44), color: '#333' }}
+        onCentreRow={onRow}
+      />
+      <div className="metronome-wheel-centre" style={{ top: (wheelHeight - dh(100)) / 2, height: dh(100) }} />
+    </div>
+  );
   const panels: Record<DrawerType, { title: string; action: string; onAction: () => void; body: ReactNode }> = {
     [DrawerType.TIMER]: {
       title: '歌曲时长',
@@ -43,25 +60,9 @@ function EndDrawer({ vm, onContext }: { vm: MetronomeVM; onContext: (drawer: Scr
       onAction: () => vm.toggleTimer(),
       body: (
         <div className="metronome-wheels">
-          <PickerWheel
-            label="分"
-            textAt={(i) => (i < vm.minutes.length ? String(vm.minutes[i]) : undefined)}
-            initialRow={vm.minuteIndex}
-            rowHeight={dh(100)}
-            height={wheelHeight}
-            textStyle={{ fontSize: dw(44), color: '#333' }}
-            onCentreRow={(i) => vm.selectMin(i)}
-          />
+          {wheel('分', vm.minutes.map(String), vm.minuteIndex, (i) => vm.selectMin(i))}
           <span className="metronome-wheel-unit">分</span>
-          <PickerWheel
-            label="秒"
-            textAt={(i) => (i < vm.seconds.length ? String(vm.seconds[i]) : undefined)}
-            initialRow={vm.secondIndex}
-            rowHeight={dh(100)}
-            height={wheelHeight}
-            textStyle={{ fontSize: dw(44), color: '#333' }}
-            onCentreRow={(i) => vm.selectSec(i)}
-          />
+          {wheel('秒', vm.seconds.map(String), vm.secondIndex, (i) => vm.selectSec(i))}
           <span className="metronome-wheel-unit">秒</span>
         </div>
       ),
@@ -94,15 +95,12 @@ function EndDrawer({ vm, onContext }: { vm: MetronomeVM; onContext: (drawer: Scr
       onAction: () => vm.closeDrawer(),
       body: (
         <div className="metronome-wheels">
-          <PickerWheel
-            label="拍子记号"
-            textAt={(i) => vm.timeSignatures[i]?.replace('/', ' / ')}
-            initialRow={vm.timeSignatureIndex}
-            rowHeight={dh(100)}
-            height={wheelHeight}
-            textStyle={{ fontSize: dw(44), color: '#333' }}
-            onCentreRow={(i) => vm.selectBeats(i)}
-          />
+          {wheel(
+            '拍子记号',
+            vm.timeSignatures.map((t) => t.replace('/', ' / ')),
+            vm.timeSignatureIndex,
+            (i) => vm.selectBeats(i),
+          )}
         </div>
       ),
     },

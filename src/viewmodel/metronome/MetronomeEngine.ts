@@ -39,8 +39,8 @@ export interface BeatPlan {
 
 /** The owner of one click loop. */
 export interface LoopHost {
-  /** Whether the loop goes on; asked before every beat. */
-  goesOn(): boolean;
+  /** Whether the loop goes on with a beat that starts at audio time `at` (s); asked before every beat. */
+  goesOn(at: number): boolean;
   /** The beat of counter `tick` (0, 1, 2, ... from the loop's start). */
   plan(tick: number): BeatPlan;
   /** The beat is being heard now (called in the first animation frame that hears its first click). */
@@ -91,7 +91,7 @@ export class MetronomeEngine {
     let t = this.clock.audioTime() + METRONOME_START_LEAD;
     while (!this.closed) {
       await this.wakeBefore(t);
-      if (this.closed || !host.goesOn()) return;
+      if (this.closed || !host.goesOn(t)) return;
       let plan = host.plan(++tick);
       // Beats that passed while the page could not run are counted, not sounded: the bar stays in time.
       while (t < this.clock.audioTime() - LATE_BEAT) {

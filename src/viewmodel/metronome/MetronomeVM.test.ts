@@ -270,8 +270,9 @@ describe('the practice timer', () => {
     expect(texts).toEqual(['00:04', '00:03', '00:02', '00:01']);
     await clock.advance(1000);
     expect([vm.vs.isPlaying, vm.vs.timerText]).toEqual([false, '00:05']);
+    // The countdown started at 0 on the audio clock: no beat starts at or after 5 s.
     const last = clicks.at(-1)!.at;
-    expect(last).toBeLessThanOrEqual(clicks[0].at + 5000);
+    expect(last).toBe(4550);
     await clock.advance(3000);
     expect(clicks.at(-1)!.at).toBe(last);
     expect(vm.pendingTimers).toBe(0);
@@ -287,6 +288,21 @@ describe('the practice timer', () => {
     expect(toasts).toEqual(['定时器不能小于3秒']);
     expect([vm.vs.isPlaying, vm.vs.timerText]).toEqual([true, '00:02']);
     expect(clicks.length).toBeGreaterThanOrEqual(8);
+  });
+
+  it('after a countdown the timer switched off lets the clicks run on', async () => {
+    const { vm, clock, clicks } = setUp();
+    vm.selectMin(0);
+    vm.selectSec(3);
+    vm.toggleTimer();
+    vm.togglePlay();
+    await clock.advance(2000);
+    vm.toggleTimer(); // off, which stops the clicks
+    vm.togglePlay();
+    const before = clicks.length;
+    await clock.advance(3000);
+    // Beats from 2050 every 500 ms, the one at 5050 scheduled 100 ms ahead: the old countdown's end at 3 s stops nothing.
+    expect(clicks.length - before).toBe(7);
   });
 
   it('switching the timer or turning a wheel stops the clicks; the timer action closes the drawer', () => {

@@ -103,6 +103,8 @@ export class MetronomeVM extends BaseViewModel {
   /** The countdown that may stop the clicks (0: none). */
   countdownToken = 0;
   elapsed = 0;
+  /** The audio time (s) at which the running countdown ends: no beat starts from then on. */
+  countdownEndsAt: number | undefined;
   /** Recent taps (ms since the epoch), oldest first, at most 101. */
   taps: number[] = [];
   readonly engine: MetronomeEngine;
@@ -299,6 +301,9 @@ export class MetronomeVM extends BaseViewModel {
         this.stopTimer();
         this.timeChange();
       }
+    } else if (this.vs.isPlaying) {
+      // A countdown of the timer switched off since must not stop these clicks.
+      this.stopTimer();
     }
   }
 
@@ -308,7 +313,11 @@ export class MetronomeVM extends BaseViewModel {
    */
   startLoop(token: number): Promise<void> {
     return this.engine.run({
-      goesOn: () => !this.isClosed && this.vs.isPlaying && token === this.loopToken,
+      goesOn: (at) =>
+        !this.isClosed &&
+        this.vs.isPlaying &&
+        token === this.loopToken &&
+        (this.countdownEndsAt === undefined || at < this.countdownEndsAt),
       plan: (tick) => this.beatPlan(tick),
       heard: (plan) => {
         if (token !== this.loopToken || !this.vs.isPlaying) return;
@@ -353,6 +362,7 @@ export class MetronomeVM extends BaseViewModel {
   }
 
   startTimer(): void {
+    this.stopTimer();
     this.elapsed = 0;
     const total = (this.minutes[this.minuteIndex] ?? 0) * 60 + (this.seconds[this.secondIndex] ?? 0);
     if (total <= 2) {
@@ -361,6 +371,8 @@ export class MetronomeVM extends BaseViewModel {
     }
     const token = Math.max(this.deps.clock.now(), this.countdownToken + 1);
     this.countdownToken = token;
+    // The clicks stop exactly at the countdown's end on the audio clock, whatever the timers do.
+    this.countdownEndsAt = this.deps.clock.audioTime() + total;
     this.setTimerWithToken(total, token);
     this.startTicker(total, token);
   }
@@ -400,6 +412,7 @@ export class MetronomeVM extends BaseViewModel {
   stopTimer(): void {
     this.elapsed = 0;
     this.countdownToken = 0;
+    this.countdownEndsAt = undefined;
     if (this.endTimer !== undefined) this.timers.cancel(this.endTimer);
     if (this.ticker !== undefined) this.timers.cancel(this.ticker);
     this.endTimer = this.ticker = undefined;
