@@ -20,6 +20,7 @@ import { PlayResultSideBar } from './PlayResultSideBar';
 import { Ready, type ReadyTick } from './player_ready';
 import { SegmentPickers } from './SegmentPickers';
 import { useEngineStream } from './useEngineStream';
+import { useSlice } from './useSlice';
 import { AssistFuncButtons, AssistMarks, AssistOverlay, AssistRecordLayer, isAssistReady } from './assist/AssistLayers';
 import { PaintPage } from './PaintPage';
 import { showPaint } from './paintRules';
@@ -63,6 +64,7 @@ export function BottomMenuLayer({ vm, keys = {} }: BottomMenuLayerProps) {
 /** Layer 8: the speed and beat picker, while the view state shows it. */
 export function SpeedPickerLayer({ vm }: LayerProps) {
   const view = useViewState(vm);
+  const tempo = useSlice(vm, 'transport');
   if (view.speedPicker === SpeedPickerDisplay.NONE) return null;
   const speed = view.speedPicker === SpeedPickerDisplay.SPEED;
   const colour = view.beatsColor;
@@ -71,8 +73,8 @@ export function SpeedPickerLayer({ vm }: LayerProps) {
       onSpeed={speed ? (m) => vm.updateMultiper(m) : undefined}
       onBeat={(f) => vm.shiftBeat(f)}
       onDismiss={() => vm.showSpeedPicker(SpeedPickerDisplay.NONE)}
-      currentMultiple={1 / vm.fields.timeFactor}
-      beatFactor={vm.fields.beatFactor}
+      currentMultiple={1 / tempo.timeFactor}
+      beatFactor={tempo.beatFactor}
       canPart={vm.canPart()}
       canCompose={vm.canCompose()}
       colour={colour !== undefined ? argbToCss(colour) : undefined}

@@ -7,6 +7,7 @@ import { ReadyLayer } from './layers';
 import { Ready, type ReadyTick } from './player_ready';
 import { countLabel, getReadyType, pickupTexts } from './readyLogic';
 import { viewTestEngine } from './testEngine';
+import { seed } from '../../viewmodel/player/testing/seed';
 
 const BEAT = 500;
 
@@ -224,7 +225,7 @@ describe('Ready', () => {
     const vm = t.vm;
     render(<ReadyLayer vm={vm} />);
     expect(screen.queryByTestId('player-ready')).toBeNull();
-    vm.fields.playToken = 1;
+    seed(vm, { playToken: 1 });
     act(() => {
       vm.fields.viewState.showReady = true;
       vm.refreshPVS();
@@ -233,7 +234,7 @@ describe('Ready', () => {
     expect(screen.getByTestId('player-ready').dataset.phase).toBe('entry');
     // A newer start while the flag stays set: the count-in starts over.
     act(() => {
-      vm.fields.playToken = 2;
+      seed(vm, { playToken: 2 });
       vm.refreshPVS();
     });
     expect(screen.getByTestId('player-ready').dataset.phase).toBe('waiting');

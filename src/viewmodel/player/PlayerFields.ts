@@ -10,7 +10,6 @@ import type { VideoTips } from '../../data/player/VideoTips';
 import type { Measure } from '../../data/score/Measure';
 import type { MeasureWrapper } from '../../data/score/MeasureWrapper';
 import type { Note } from '../../data/score/Note';
-import type { RepeatInfo } from '../../data/score/RepeatInfo';
 import type { SongDetail } from '../../data/score/SongDetail';
 import type { Track } from '../../data/score/Track';
 import type { AudioPlayer } from '../../platform/audio/AudioPlayer';
@@ -63,7 +62,7 @@ export interface OverlayItem {
  * The engine's whole field table, one record. `PlayerVM` exposes every member under its own name. Kinds
  * of the records of later features that do not exist yet are typed `unknown` until those features land.
  */
-export interface PlayerFields {
+export interface LegacyFields {
   // Page, arguments and roles
   context: ScreenContext | undefined;
   detailData: unknown;
@@ -92,7 +91,6 @@ export interface PlayerFields {
   measureWrapper: MeasureWrapper | undefined;
   measures: Measure[] | undefined;
   tracks: Map<number | undefined, Track> | undefined;
-  repeatControl: RepeatInfo[] | undefined;
   svgFile: LocalFile | undefined;
   /** The first page's own picture, shown until the whole picture (`svgFile`) is painted. */
   firstPageFile: LocalFile | undefined;
@@ -117,29 +115,17 @@ export interface PlayerFields {
   pianoVolume: number;
   bgmVolume: number;
   // Timing and speed
-  timeFactor: number;
   bgmTempoFactor: number;
   driftFactor: number;
-  beatFactor: number;
-  loopDelayCorrection: number;
   measureStartTime: number | undefined;
   measureCounter: number;
   programChangeTipShown: boolean;
-  enteringIncompleteMeasure: boolean;
-  incompleteMeasureTime: number;
   // Play progress
   isClosed: boolean;
-  currentMeasureIndex: number;
-  playStartTime: number;
-  playToken: number;
-  stopRequested: boolean;
   isCheckingStart: boolean;
   isReadyShowing: boolean;
   measureSubscription: Subscription | undefined;
   scrollSubscription: Subscription | undefined;
-  isRepeating: boolean;
-  currentRepeat: RepeatInfo | undefined;
-  repeatReturnIndex: number;
   maxNoteX: number;
   lastCursorMoveTime: number;
   scrollTop: number;
@@ -290,12 +276,12 @@ export interface BeatsPort {
 export type AudioPlayerPort = AudioPlayer;
 
 /** The field table's initial values; `args` are the page root's arguments. */
-export function initialFields(
+export function initialLegacyFields(
   args: PlayerArgs,
   scaleRatio: number,
   appScreenWidth: number,
   isTeacher: boolean,
-): PlayerFields {
+): LegacyFields {
   return {
     ...args,
     isTeacher,
@@ -314,7 +300,6 @@ export function initialFields(
     measureWrapper: undefined,
     measures: undefined,
     tracks: undefined,
-    repeatControl: undefined,
     svgFile: undefined,
     firstPageFile: undefined,
     isSvgReady: false,
@@ -335,28 +320,16 @@ export function initialFields(
     difficultyCoefficient: 0.6,
     pianoVolume: 1,
     bgmVolume: 1,
-    timeFactor: 1,
     bgmTempoFactor: 1,
     driftFactor: 1,
-    beatFactor: 1,
-    loopDelayCorrection: 3,
     measureStartTime: undefined,
     measureCounter: 0,
     programChangeTipShown: false,
-    enteringIncompleteMeasure: false,
-    incompleteMeasureTime: 0,
     isClosed: false,
-    currentMeasureIndex: 0,
-    playStartTime: 0,
-    playToken: 0,
-    stopRequested: false,
     isCheckingStart: false,
     isReadyShowing: false,
     measureSubscription: undefined,
     scrollSubscription: undefined,
-    isRepeating: false,
-    currentRepeat: undefined,
-    repeatReturnIndex: 0,
     maxNoteX: 0,
     lastCursorMoveTime: 0,
     scrollTop: 0,

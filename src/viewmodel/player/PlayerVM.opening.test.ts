@@ -5,6 +5,7 @@ import { playNote } from './playLoop';
 import { homeworkParams } from './opening';
 import { FakeModel, file, testPlayer, wrapper } from './testing/TestPlayer';
 import { flush } from './testing/FakeClock';
+import { seed } from './testing/seed';
 
 describe('PlayerVM opening a score', () => {
   it('shows the picture and the bars, then marks the picture ready after the 500 ms floor and the size wait', async () => {
@@ -266,7 +267,7 @@ describe('PlayerVM lifecycle', () => {
     const t = testPlayer();
     await t.vm.init();
     await t.clock.advance(10);
-    t.vm.menuState.playerState = 1;
+    seed(t.vm, { menuState: { playerState: 1 } });
     t.vm.onLifeCycleChanged(2);
     expect(t.vm.menuState.playerState).toBe(1);
     t.vm.onLifeCycleChanged(1);

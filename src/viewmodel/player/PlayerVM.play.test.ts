@@ -5,6 +5,7 @@ import { RepeatInfo } from '../../data/score/RepeatInfo';
 import type { NoteCursor } from '../../data/score/NoteCursor';
 import { doBeats } from './countIn';
 import { demoScoreJson, expectedOns, onsMs, openDemo } from './testing/playFixtures';
+import { seed, seedSlice } from './testing/seed';
 
 const twinkle = demoScoreJson('twinkle');
 const allBars = twinkle.measures.map((_, i) => i);
@@ -374,8 +375,7 @@ describe('speed and beats arithmetic', () => {
     const t = await openDemo('twinkle');
     const bar = Object.assign(t.vm.measures![0], { tempo: 90, beats: 3 });
     t.vm.shiftBeat(2);
-    t.vm.menuState.playerState = PlayerState.PLAYING;
-    t.vm.currentMeasureIndex = 0;
+    seed(t.vm, { menuState: { playerState: PlayerState.PLAYING }, currentMeasureIndex: 0 });
     const start = t.clock.audioTime() + 0.2;
     void doBeats(t.vm, bar, start);
     await t.clock.advance(3000);
@@ -430,7 +430,7 @@ describe('the backing track drift and the page lifecycle', () => {
     t.vm.menuState.isAttachBgmOn = true;
     t.vm.measureLength = 2;
     const startAt = (ms: number) => {
-      t.vm.timeline.nextBarTime = ms / 1000;
+      seedSlice(t.vm, 'transport', { nextBarTime: ms / 1000 });
       t.vm.onMeasureStart(0);
     };
     startAt(0);

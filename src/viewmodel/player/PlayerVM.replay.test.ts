@@ -7,6 +7,7 @@ import { StudentHomework } from '../../data/StudentHomework';
 import type { FakeAudioPlayer } from '../../platform/audio/FakeAudioPlayer';
 import type { OverlayItem } from './PlayerFields';
 import { openDemo } from './testing/playFixtures';
+import { seed } from './testing/seed';
 
 function mark(time: number, x: number, y: number, score = -1): SeqDot {
   const n = new Note();
@@ -59,7 +60,7 @@ describe('the replay of a correction run', () => {
     expect(plain.xs()).not.toContain(250);
 
     const withRepeats = await replaying({ cursors: cursors(), mode });
-    withRepeats.vm.repeatControl = [new RepeatInfo()];
+    seed(withRepeats.vm, { repeatControl: [new RepeatInfo()] });
     await withRepeats.clock.advance(3000);
     expect(withRepeats.xs().slice(-4)).toEqual([300, 250, 400, 200]);
   });
@@ -158,7 +159,7 @@ describe('the spoken comment of a result', () => {
     async (_name, o, key) => {
       const t = await openDemo('twinkle', { layer: false });
       t.vm.functionMode = o.mode ?? FunctionMode.CORRECT;
-      t.vm.timeFactor = o.timeFactor ?? 1;
+      seed(t.vm, { timeFactor: o.timeFactor ?? 1 });
       t.vm.tips = o.tips ? [new Note()] : [];
       const { voiceStarKey } = await import('./replay');
       expect(voiceStarKey(t.vm, o.h ?? 0, o.f ?? 0)).toBe(key);

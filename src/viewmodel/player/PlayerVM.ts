@@ -16,7 +16,18 @@ import * as countIn from './countIn';
 import * as speedHands from './speedHands';
 import * as backing from './backingTrack';
 import * as cursor from './cursor';
-import { PlayTimeline } from './timeline';
+import type { PlayTimes } from './timeline';
+import * as transport from './transport';
+import type { Transport } from './transport';
+import {
+  FIELD_SLICE,
+  flagValue,
+  MENU_SOURCE,
+  VIEW_SOURCE,
+  type PlayerSlices,
+  type SliceFields,
+  type SliceValues,
+} from './state/PlayerState';
 import type { CountInTick } from './countIn';
 import type { Measure } from '../../data/score/Measure';
 import type { Note } from '../../data/score/Note';
@@ -42,11 +53,11 @@ import * as assistRecording from './assistRecording';
 import { PlayerChannels, type KeyTouchEvent } from './PlayerChannels';
 import type { PlayerDeps } from './PlayerDeps';
 import {
-  initialFields,
+  initialLegacyFields,
   type AudioPlayerPort,
+  type LegacyFields,
   type OverlayItem,
   type PlayerArgs,
-  type PlayerFields,
 } from './PlayerFields';
 import type { StudentHomework } from './records/StudentHomework';
 import { TimerSet } from './TimerSet';
@@ -59,8 +70,10 @@ import { defaultDeps } from './defaultDeps';
  */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class PlayerVM extends BaseViewModel {
-  /** The field table: the engine's state record. */
-  readonly fields: PlayerFields;
+  /** The fields not yet held by a slice (read and written under their names). */
+  private readonly legacy: LegacyFields;
+  /** The engine's state, one slice per owning module (see state/PlayerState.ts). */
+  readonly slices: PlayerSlices;
   /** The engine's channels. */
   readonly channels = new PlayerChannels();
   /** Every delayed step of the engine; cancelled on disposal. */
@@ -93,8 +106,58 @@ export class PlayerVM extends BaseViewModel {
       updateTime,
     };
     const app = this.deps.appScale();
-    this.fields = initialFields(args, app.scaleRatio, app.screenWidth, this.deps.isTeacher());
+    this.legacy = initialLegacyFields(args, app.scaleRatio, app.screenWidth, this.deps.isTeacher());
     this.timers = new TimerSet(this.deps.clock);
+    this.slices = {
+      transport: transport.makeTransportSlice(this),
+    };
+    this.mirrorFlags();
+  }
+
+  /** Every field under its name (read-only where a slice holds it). */
+  get fields(): PlayerVM {
+    return this;
+  }
+
+  /** The current record of every slice. */
+  get sliceValues(): SliceValues {
+    const out = {} as Record<string, unknown>;
+    for (const [name, slice] of Object.entries(this.slices)) out[name] = slice.value;
+    return out as unknown as SliceValues;
+  }
+
+  /** Copies the slices' menu and view members into the menu and view records, publishing what changed. */
+  private mirrorFlags(): void {
+    for (const slice of Object.values(this.slices)) {
+      this.subscriptions.add(
+        (slice.stream as Observable<unknown>).subscribe(() => {
+          const values = this.sliceValues;
+          let menuChanged = false;
+          let viewChanged = false;
+          const menu = this.legacy.menuState as unknown as Record<string, unknown>;
+          const view = this.legacy.viewState as unknown as Record<string, unknown>;
+          for (const [key, source] of Object.entries(MENU_SOURCE)) {
+            const v = flagValue(values, source!);
+            if (Object.is(menu[key], v)) continue;
+            menu[key] = v;
+            menuChanged = true;
+          }
+          for (const [key, source] of Object.entries(VIEW_SOURCE)) {
+            const v = flagValue(values, source!);
+            if (Object.is(view[key], v)) continue;
+            view[key] = v;
+            viewChanged = true;
+          }
+          if (menuChanged) this.refreshPMS();
+          if (viewChanged) this.refreshPVS();
+        }),
+      );
+    }
+  }
+
+  /** The transport: position, tempo factor and state. */
+  get transport(): Transport {
+    return transport.transportOf(this);
   }
 
   // ---------------------------------------------------------------- channels
@@ -312,8 +375,10 @@ export class PlayerVM extends BaseViewModel {
 
   // ---------------------------------------------------------------- play control and the note loops
 
-  /** The play's timing on the audio clock (bar and count-in start times). */
-  readonly timeline = new PlayTimeline();
+  /** The play's times on the audio clock (bar and count-in start times), as the transport holds them. */
+  get timeline(): PlayTimes {
+    return this.slices.transport.value;
+  }
 
   canStartPlay({ fromSb = false }: { fromSb?: boolean } = {}): Promise<boolean> {
     return playLoop.canStartPlay(this, { fromSb });
@@ -330,8 +395,8 @@ export class PlayerVM extends BaseViewModel {
   resumePlay(): void {
     playLoop.resumePlay(this);
   }
-  onPlayStateChanged(state: PlayerState): void {
-    playLoop.onPlayStateChanged(this, state);
+  onPlayStateChanged(state: PlayerState, options: { finished?: boolean } = {}): void {
+    playLoop.onPlayStateChanged(this, state, options);
   }
   resetPlay({ saveState = false }: { saveState?: boolean } = {}): void {
     playLoop.resetPlay(this, saveState);
@@ -444,29 +509,83 @@ export class PlayerVM extends BaseViewModel {
     countIn.beatsPreview(this);
   }
 
+  // ---------------------------------------------------------------- the transport
+
+  /** The transport's state alone (what follows from it: `onPlayStateChanged`). */
+  setPlayState(state: transport.PlayState): void {
+    transport.setPlayState(this, state);
+  }
+  setCountingIn(on: boolean): void {
+    transport.setCountingIn(this, on);
+  }
+  /** A new run (play or recognition); answers its token. */
+  beginRun(): number {
+    return transport.beginRun(this);
+  }
+  requestStop(on: boolean): void {
+    transport.requestStop(this, on);
+  }
+  /** The play goes to bar `index`. */
+  seek(index: number): void {
+    transport.seek(this, index);
+  }
+  enterBar(at: number): void {
+    transport.enterBar(this, at);
+  }
+  scheduleNextBar(at: number | undefined): void {
+    transport.scheduleNextBar(this, at);
+  }
+  setCountInEnd(at: number | undefined): void {
+    transport.setCountInEnd(this, at);
+  }
+  resumeAt(at: number): void {
+    transport.resumeAt(this, at);
+  }
+  setIncompleteBar(entering: boolean, seconds: number): void {
+    transport.setIncompleteBar(this, entering, seconds);
+  }
+  resetRepeats(options: { keepWithoutScore?: boolean } = {}): void {
+    transport.resetRepeats(this, options);
+  }
+  takeRepeatAfter(index: number): RepeatInfo | undefined {
+    return transport.takeRepeatAfter(this, index);
+  }
+  startRepeat(info: RepeatInfo, returnTo: number): void {
+    transport.startRepeat(this, info, returnTo);
+  }
+  endRepeat(): void {
+    transport.endRepeat(this);
+  }
+  resetToScoreSpeed(options: { tempo?: boolean } = {}): void {
+    transport.resetToScoreSpeed(this, options);
+  }
+  showTimeSignature(bar: Measure): void {
+    transport.showTimeSignature(this, bar);
+  }
+
   // ---------------------------------------------------------------- speed, hands and the backing track
 
   updateMultiper(multiplier: number): void {
-    speedHands.updateMultiper(this, multiplier);
+    transport.updateMultiper(this, multiplier);
   }
   /** The speed in BPM: tempo clamped to 30..300, `timeFactor` = base tempo / tempo. */
   changeSpeedMultiple(bpm: number): void {
-    speedHands.changeSpeedMultiple(this, bpm);
+    transport.changeSpeedMultiple(this, bpm);
   }
   changeSpeed(step: number): void {
-    speedHands.changeSpeed(this, step);
+    transport.changeSpeed(this, step);
   }
   onSpeedChanged(): void {
-    speedHands.onSpeedChanged(this);
+    transport.onSpeedChanged(this);
   }
   resetSpeed(): Promise<void> {
     return speedHands.resetSpeed(this);
   }
   resetPlayerState(): void {
-    speedHands.resetPlayerState(this);
+    transport.resetPlayerState(this);
   }
   shiftBeat(factor: number): void {
-    speedHands.shiftBeat(this, factor);
+    transport.shiftBeat(this, factor);
   }
   canShiftBeat(): boolean {
     return speedHands.canShiftBeat(this);
@@ -497,6 +616,9 @@ export class PlayerVM extends BaseViewModel {
   }
   toggleAttachBgm(): void {
     backing.toggleAttachBgm(this);
+  }
+  stopBackingForSpeed(): void {
+    backing.stopBackingForSpeed(this);
   }
   pauseMusicPlayer(): void {
     backing.pauseMusicPlayer(this);
@@ -998,13 +1120,13 @@ export class PlayerVM extends BaseViewModel {
   }
 }
 
-// Each member of the field table is reachable under its own name: `vm.musicId` reads and writes
-// `vm.fields.musicId`. The accessors are made once, from the table's keys.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
-export interface PlayerVM extends PlayerFields {}
+// Each field is reachable under its own name: `vm.musicId` reads the slice that holds it. The accessors
+// are made once, from the table of fields.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface PlayerVM extends LegacyFields, SliceFields {}
 
 for (const key of Object.keys(
-  initialFields(
+  initialLegacyFields(
     {
       context: undefined,
       detailData: undefined,
@@ -1023,10 +1145,18 @@ for (const key of Object.keys(
 )) {
   Object.defineProperty(PlayerVM.prototype, key, {
     get(this: PlayerVM) {
-      return (this.fields as unknown as Record<string, unknown>)[key];
+      return (this as unknown as { legacy: Record<string, unknown> }).legacy[key];
     },
     set(this: PlayerVM, value: unknown) {
-      (this.fields as unknown as Record<string, unknown>)[key] = value;
+      (this as unknown as { legacy: Record<string, unknown> }).legacy[key] = value;
+    },
+    configurable: true,
+  });
+}
+for (const [key, slice] of Object.entries(FIELD_SLICE)) {
+  Object.defineProperty(PlayerVM.prototype, key, {
+    get(this: PlayerVM) {
+      return (this.slices[slice].value as unknown as Record<string, unknown>)[key];
     },
     configurable: true,
   });

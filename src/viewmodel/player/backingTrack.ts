@@ -50,6 +50,15 @@ export function toggleAttachBgm(vm: PlayerVM): void {
   vm.refreshPMS();
 }
 
+/** A speed other than the score's: the backing track goes off (it plays only at the score's speed). */
+export function stopBackingForSpeed(vm: PlayerVM): void {
+  const f = vm.fields;
+  if (f.menuState.isAttachBgmOn) vm.toast('已停止伴奏，仅支持原速下播放', { isError: false });
+  f.menuState.isAttachBgmOn = false;
+  if (f.isAudioPlaying) void stopMusicPlayer(vm);
+  vm.refreshPMS();
+}
+
 /** Starts the backing track from its file; false when there is none or it cannot play. */
 export async function startBackingTrack(vm: PlayerVM): Promise<boolean> {
   const f = vm.fields;

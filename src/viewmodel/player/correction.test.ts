@@ -8,6 +8,7 @@ import { calculateRecorrectResult, getJudgeThreshold, getScoreOfNoteInMidiMap, w
 import { NOTHING_TO_GRADE } from './results';
 import { openDemo } from './testing/playFixtures';
 import { testPlayer } from './testing/TestPlayer';
+import { seed } from './testing/seed';
 
 function note(pitch: string, time: number, extra: Partial<Note> = {}): Note {
   return Object.assign(new Note(), {
@@ -31,7 +32,7 @@ const signal = (pitch: string) => DataConverter.pitchToMidi(pitch, 0) + 107;
 function judge(difficulty = 3, timeFactor = 1) {
   const t = testPlayer();
   t.vm.fields.difficultyCoefficient = difficulty / 5;
-  t.vm.fields.timeFactor = timeFactor;
+  seed(t.vm, { timeFactor });
   t.vm.fields.functionMode = FunctionMode.CORRECT;
   return t;
 }

@@ -102,7 +102,7 @@ export async function prepareBeats(vm: PlayerVM): Promise<boolean> {
   const bars = countInBars(vm);
   let t = vm.deps.clock.audioTime() + START_LEAD;
   for (let b = 0; b < bars; b++) t = await doPrepareBeats(vm, bar, t, b + 1, bars);
-  vm.timeline.countInEnd = t;
+  vm.setCountInEnd(t);
   return true;
 }
 
@@ -199,7 +199,7 @@ export async function doBeats(
     await wakeBefore(vm, t);
     t = await holdWhilePaused(vm, t);
     if (f.menuState.playerState === PlayerState.IDLE || f.stopRequested || token !== f.playToken) {
-      if (f.functionMode === FunctionMode.RECOGNIZE) f.stopRequested = false;
+      if (f.functionMode === FunctionMode.RECOGNIZE) vm.requestStop(false);
       break;
     }
     if (bar.indexInt !== f.currentMeasureIndex && isMoveCursor) break;

@@ -223,7 +223,7 @@ export async function onWidgetDisposed(vm: PlayerVM): Promise<void> {
   f.replayToken = 0;
   f.blueNotifyCallback = undefined;
   if (f.menuState.playerState !== PlayerState.IDLE) deps.sound.synth()?.allNotesOff?.();
-  f.menuState.playerState = PlayerState.IDLE;
+  vm.setPlayState('idle');
   void vm.stopRecord().catch(() => undefined);
   vm.timers.close();
   vm.markDisposed();

@@ -69,23 +69,12 @@ export function onMeasureEnd(vm: PlayerVM): void {
 
 /** The repeat to take after bar `index`, or undefined (taking it uses one of its times). */
 export function findRepeatInfo(vm: PlayerVM, index: number): RepeatInfo | undefined {
-  for (const r of vm.fields.repeatControl ?? []) {
-    if (r.repeatFollow === r.repeatFromIndex && !(r.repeatFromIndex === 0 && r.repeatToIndex === 0)) continue;
-    if (r.repeatFollow !== index) continue;
-    if ((r.repeatTimes ?? 0) > 0) {
-      r.repeatTimes = (r.repeatTimes ?? 0) - 1;
-      return r;
-    }
-    return undefined;
-  }
-  return undefined;
+  return vm.takeRepeatAfter(index);
 }
 
 export function playRepeat(vm: PlayerVM, info: RepeatInfo): void {
   const f = vm.fields;
-  f.repeatReturnIndex = f.functionMode === FunctionMode.RECOGNIZE ? f.recognizeMeasureIndex : f.currentMeasureIndex;
-  f.isRepeating = true;
-  f.currentRepeat = info;
+  vm.startRepeat(info, f.functionMode === FunctionMode.RECOGNIZE ? f.recognizeMeasureIndex : f.currentMeasureIndex);
   vm.goMeasure(info.repeatFromIndex ?? 0);
 }
 
@@ -96,18 +85,14 @@ export function onRepeatEnd(vm: PlayerVM): void {
 }
 
 export function resetRepeatInfo(vm: PlayerVM): void {
-  const f = vm.fields;
-  f.isRepeating = false;
-  f.currentRepeat = undefined;
-  f.currentMeasureIndex = f.repeatReturnIndex ?? 0;
-  f.repeatReturnIndex = 0;
+  vm.endRepeat();
 }
 
 export function resetCurrentMeasureIndex(vm: PlayerVM): void {
   const f = vm.fields;
-  if (f.startMeasure) f.currentMeasureIndex = f.startMeasure.indexInt ?? 0;
-  else if (f.tappedStartMeasure && f.tappedStartNote) f.currentMeasureIndex = f.tappedStartMeasure.indexInt ?? 0;
-  else f.currentMeasureIndex = 0;
+  if (f.startMeasure) vm.seek(f.startMeasure.indexInt ?? 0);
+  else if (f.tappedStartMeasure && f.tappedStartNote) vm.seek(f.tappedStartMeasure.indexInt ?? 0);
+  else vm.seek(0);
 }
 
 /** The end of a play, once the audio clock has reached the end of its last bar. */
@@ -123,13 +108,13 @@ export async function onPlayEnd(vm: PlayerVM): Promise<void> {
     // A reset or a new play while the last notes were judged owns the play now.
     if (token !== f.playToken || f.isClosed || f.menuState.playerState !== PlayerState.PLAYING) return;
   }
-  vm.onPlayStateChanged(PlayerState.IDLE);
+  vm.onPlayStateChanged(PlayerState.IDLE, { finished: true });
   resetRepeatInfo(vm);
   backing.resetBgmValid(vm);
   const m = f.menuState;
   if (f.functionMode === FunctionMode.LISTEN) {
     if (m.isLoop && !m.sightReading) {
-      f.currentMeasureIndex = f.startMeasure?.indexInt ?? 0;
+      vm.seek(f.startMeasure?.indexInt ?? 0);
       cursor.resetCursorPosition(vm);
       vm.timers.after(0, () => {
         if (!f.isClosed && f.menuState.playerState === PlayerState.IDLE) void vm.startPlay();

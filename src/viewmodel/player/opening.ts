@@ -240,7 +240,7 @@ function finishMeasures(vm: PlayerVM, id: number): void {
   const bar1 = f.measures[0];
   if (bar1) {
     f.measureLength = bar1.tempo ? (60 / bar1.tempo) * (bar1.beats ?? 4) : undefined;
-    f.menuState.beatsText = `${bar1.beats}/${bar1.beats_type}`;
+    vm.showTimeSignature(bar1);
     if (bar1.tempo && bar1.tempo !== 0 && bar1.beats_type) {
       f.baseTempo = bar1.realTempo;
       f.beatUnitFactor = 4 / bar1.beats_type;
@@ -249,11 +249,11 @@ function finishMeasures(vm: PlayerVM, id: number): void {
     }
   }
   f.tracks = DataConverter.convertToTracks(f.measures);
-  f.repeatControl = wrapper.cloneRepeatControl();
+  vm.resetRepeats();
 
   vm.setMenuState(true);
   vm.showLoading(false);
-  f.timeFactor = 1;
+  vm.resetToScoreSpeed();
   vm.shiftBeat(1);
   vm.resetPlay();
 
@@ -371,7 +371,6 @@ export function setPlayerParams(vm: PlayerVM, p: PlayerParams): void {
   f.menuState.isSkipRepeat = p.skipRepeat;
   f.menuState.leftHand = p.left;
   f.menuState.rightHand = p.right;
-  f.menuState.speed = p.speed;
   vm.changeSpeedMultiple(p.speed);
   f.segmentStartIndex = p.startIndex;
   f.segmentEndIndex = p.endIndex;

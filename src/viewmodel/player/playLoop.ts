@@ -10,7 +10,7 @@ import * as correction from './correction';
 import * as cursor from './cursor';
 import * as measures from './measures';
 import * as segments from './segments';
-import { LOOKAHEAD, START_LEAD, untilPlayEnd, wakeBefore } from './timeline';
+import { LOOKAHEAD, START_LEAD, untilPlayEnd, waitForChange, wakeBefore } from './timeline';
 import type { PlayerVM } from './PlayerVM';
 
 /**
@@ -172,7 +172,7 @@ export async function togglePlay(vm: PlayerVM, { fromSB = false }: { fromSB?: bo
     pausePlay(vm);
     backing.pauseMusicPlayer(vm);
     if (f.functionMode === FunctionMode.CORRECT) {
-      f.stopRequested = true;
+      vm.requestStop(true);
       f.measureSubscription?.unsubscribe();
       f.measureSubscription = undefined;
       resetPlay(vm, true);
@@ -185,7 +185,7 @@ export async function togglePlay(vm: PlayerVM, { fromSB = false }: { fromSB?: bo
   }
   vm.hidPen();
   if (f.functionMode === FunctionMode.LISTEN) vm.resetRecorrectState();
-  f.stopRequested = false;
+  vm.requestStop(false);
   const recordsRun =
     f.functionMode === FunctionMode.CORRECT || (f.functionMode === FunctionMode.LISTEN && f.menuState.sightReading);
   if (recordsRun && !f.viewState.isReplaying && f.menuState.playerState === PlayerState.IDLE) {
@@ -195,12 +195,6 @@ export async function togglePlay(vm: PlayerVM, { fromSB = false }: { fromSB?: bo
 }
 
 // ------------------------------------------------------------------ start, pause, reset
-
-/** A new play token: the start time in ms, always above the previous token. */
-function newToken(vm: PlayerVM): number {
-  const now = vm.deps.clock.now();
-  return now > vm.fields.playToken ? now : vm.fields.playToken + 1;
-}
 
 /** Starts or resumes a play. */
 export async function startPlay(vm: PlayerVM, { fromToggle = false }: { fromToggle?: boolean } = {}): Promise<void> {
@@ -226,27 +220,28 @@ export async function startPlay(vm: PlayerVM, { fromToggle = false }: { fromTogg
   f.maxNoteX = 0;
   f.scrollTop = 0;
   cursor.changeHighlightColor(vm);
-  const token = newToken(vm);
-  f.playStartTime = f.playToken = token;
+  const token = vm.beginRun();
   // Every start that reaches here is fresh: IDLE, or PAUSED outside LISTEN (a paused LISTEN play resumed above).
   silence(vm);
   onPlayStateChanged(vm, PlayerState.PLAYING);
   vm.resetRecorrectState();
   correction.startRecords(vm);
   measures.resetCurrentMeasureIndex(vm);
-  f.repeatControl = f.measureWrapper.cloneRepeatControl();
+  vm.resetRepeats();
   cursor.listenAndScrollVertical(vm);
   cursor.resetCursorPosition(vm);
-  const tl = vm.timeline;
-  tl.countInEnd = undefined;
+  vm.setCountInEnd(undefined);
   if (!f.viewState.isReplaying) {
     f.scrollLocked = true;
+    vm.setCountingIn(true);
     await vm.showReady();
+    if (f.playToken === token) vm.setCountingIn(false);
     f.scrollLocked = false;
     vm.refreshPVS();
   }
   // A reset (or a new start) during the count-in owns the play now.
   if (f.playToken !== token || (m.playerState as PlayerState) !== PlayerState.PLAYING || f.isClosed) return;
+  const tl = vm.timeline;
   const clock = vm.deps.clock;
   let firstBar = tl.countInEnd ?? clock.audioTime() + START_LEAD;
   if (firstBar < clock.audioTime() + START_LEAD / 2) firstBar = clock.audioTime() + START_LEAD / 2;
@@ -266,7 +261,7 @@ export async function startPlay(vm: PlayerVM, { fromToggle = false }: { fromTogg
       }
     }
   }
-  tl.nextBarTime = firstBar;
+  vm.scheduleNextBar(firstBar);
   if (!f.measureSubscription) subscribeBars(vm);
   goMeasure(vm, 0);
 }
@@ -283,16 +278,23 @@ export function pausePlay(vm: PlayerVM): void {
 }
 
 export function resumePlay(vm: PlayerVM): void {
-  vm.timeline.resumeTime = vm.deps.clock.audioTime() + START_LEAD;
+  vm.resumeAt(vm.deps.clock.audioTime() + START_LEAD);
   onPlayStateChanged(vm, PlayerState.PLAYING);
 }
 
-/** Sets the play state and what follows from it. */
-export function onPlayStateChanged(vm: PlayerVM, state: PlayerState): void {
+/** Sets the play state and what follows from it (`finished`: the play came to its end). */
+export function onPlayStateChanged(vm: PlayerVM, state: PlayerState, { finished = false } = {}): void {
   const f = vm.fields;
   backing.resetBgmValid(vm);
-  f.menuState.playerState = state;
-  vm.refreshPMS();
+  vm.setPlayState(
+    state === PlayerState.PLAYING
+      ? 'playing'
+      : state === PlayerState.PAUSED
+        ? 'paused'
+        : finished
+          ? 'finished'
+          : 'idle',
+  );
   const v = f.viewState;
   v.showKeyTips = false;
   v.showTopMenu = state !== PlayerState.PLAYING;
@@ -300,7 +302,6 @@ export function onPlayStateChanged(vm: PlayerVM, state: PlayerState): void {
   vm.refreshPVS();
   f.playStateListener?.(state === PlayerState.PLAYING);
   vm.deps.setMetronomeActive(state !== PlayerState.IDLE);
-  vm.timeline.notify();
 }
 
 /** Stops the play and puts everything back to the start. */
@@ -316,7 +317,8 @@ export function resetPlay(vm: PlayerVM, saveState: boolean): void {
   else cursor.clearScheduledCursor(vm);
   measures.resetCurrentMeasureIndex(vm);
   measures.resetRepeatInfo(vm);
-  vm.timeline.nextBarTime = undefined;
+  vm.setCountingIn(false);
+  vm.scheduleNextBar(undefined);
   const start = f.startMeasure ?? f.measures?.[0];
   if (start && !f.isClosed) {
     const s = f.coordinateScale;
@@ -360,15 +362,15 @@ function subscribeBars(vm: PlayerVM): void {
   if (!c) return;
   f.measureSubscription = c.subscribe((value) => {
     const index = value ?? 0;
-    f.currentMeasureIndex = index;
+    let bar = index;
     const tmp = f.tappedStartMeasure;
     if (tmp && f.tappedStartNote) {
       if ((tmp.indexInt ?? 0) < index) segments.clearTempStart(vm);
-      else f.currentMeasureIndex = tmp.indexInt ?? 0;
+      else bar = tmp.indexInt ?? 0;
     }
-    while (f.isRepeating && f.currentRepeat?.skip?.includes(f.currentMeasureIndex) && !f.isClosed)
-      f.currentMeasureIndex += 1;
-    void playTrackedMeasures(vm, findMeasuresInTracks(vm, f.currentMeasureIndex), f.playStartTime);
+    while (f.isRepeating && f.currentRepeat?.skip?.includes(bar) && !f.isClosed) bar += 1;
+    vm.seek(bar);
+    void playTrackedMeasures(vm, findMeasuresInTracks(vm, bar), f.playStartTime);
   });
 }
 
@@ -391,10 +393,8 @@ export function findMeasuresInTracks(vm: PlayerVM, index: number): TrackedMeasur
 /** Starts one note loop per tracked bar, and the bar's clicks, at the bar's audio start time. */
 export async function playTrackedMeasures(vm: PlayerVM, tracked: TrackedMeasure[], token: number): Promise<void> {
   const f = vm.fields;
-  const tl = vm.timeline;
-  const start = tl.nextBarTime ?? vm.deps.clock.audioTime() + START_LEAD;
-  tl.nextBarTime = undefined;
-  tl.barStartTime = start;
+  const start = vm.timeline.nextBarTime ?? vm.deps.clock.audioTime() + START_LEAD;
+  vm.enterBar(start);
   const bar = f.measures?.[f.currentMeasureIndex];
   let clicks = false;
   if (bar) {
@@ -470,7 +470,6 @@ async function noteLoop(
           }
         }
       }
-      if (midi !== 0) vm.timeline.lastNoteTime = t * 1000;
     }
     const end = t + noteWaitMs(vm, note.time) / 1000;
     if (midi !== 0) {
@@ -488,15 +487,11 @@ async function noteLoop(
 }
 
 async function finishBar(vm: PlayerVM, bar: Measure | undefined, token: number, end: number): Promise<void> {
-  const f = vm.fields;
   await wakeBefore(vm, end);
-  if (bar) {
-    f.enteringIncompleteMeasure = willEnterIncompleteMeasure(vm, bar);
-    f.incompleteMeasureTime = Math.abs(bar.implicittime ?? 0);
-  }
+  if (bar) vm.setIncompleteBar(willEnterIncompleteMeasure(vm, bar), Math.abs(bar.implicittime ?? 0));
   end = await holdWhilePaused(vm, end);
   if (!playing(vm, token)) return;
-  vm.timeline.nextBarTime = end;
+  vm.scheduleNextBar(end);
   measures.onMeasureEnd(vm);
 }
 
@@ -515,7 +510,7 @@ export async function holdWhilePaused(vm: PlayerVM, t: number): Promise<number> 
   let held = false;
   while (f.menuState.playerState === PlayerState.PAUSED && !f.isClosed) {
     held = true;
-    await vm.timeline.waitForChange(vm, 50);
+    await waitForChange(vm, 50);
   }
   if (!held) return t;
   return Math.max(t, vm.timeline.resumeTime);

@@ -19,14 +19,6 @@ export function roundHalfAway(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));
 }
 
-/** A new run: a token that every delayed step of the run checks. */
-function newRunToken(vm: PlayerVM): number {
-  const f = vm.fields;
-  const now = vm.deps.clock.now();
-  f.playToken = now > f.playToken ? now : f.playToken + 1;
-  return f.playToken;
-}
-
 /** The run of `token` is still the current one (same run, still in recognition, page open). */
 function live(vm: PlayerVM, token: number): boolean {
   const f = vm.fields;
@@ -38,9 +30,8 @@ export function startRecognize(vm: PlayerVM): void {
   const f = vm.fields;
   f.maxNoteX = 0;
   resetRecognizeState(vm);
-  newRunToken(vm);
+  vm.beginRun();
   f.keyCount = 0;
-  f.playStartTime = f.playToken;
   vm.onPlayStateChanged(PlayerState.PLAYING);
   cursor.listenAndScrollVertical(vm);
   cursor.resetCursorPosition(vm);
@@ -54,7 +45,7 @@ export function resetRecognizeState(vm: PlayerVM): void {
   const clock = vm.deps.clock;
   f.recognizeStopped = false;
   f.recognizeBeats = 0;
-  f.repeatControl = f.measureWrapper?.cloneRepeatControl() ?? f.repeatControl;
+  vm.resetRepeats({ keepWithoutScore: true });
   f.recognizeTime = 0;
   f.recognizeStartTime = f.recordStartTime = clock.now();
   f.recordStartLoopMs = clock.audioTime() * 1000;

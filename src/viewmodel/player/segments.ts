@@ -227,7 +227,7 @@ export function onCursorMoved(
   }
   if (!f.startMeasure || !f.endMeasure || idx(f.endMeasure) < idx(f.startMeasure)) return;
   publishCursorData(vm, segmentOverlay(vm, indicatedColor ?? SEGMENT_HIGHLIGHT));
-  f.currentMeasureIndex = f.startMeasure.indexInt ?? 0;
+  vm.seek(f.startMeasure.indexInt ?? 0);
 }
 
 /** The markers and the highlight, in drawing order. */
@@ -601,7 +601,7 @@ export function resetStart(vm: PlayerVM, bar: Measure, note: Note): void {
   if (hasCompleteSegment(vm) || f.functionMode === FunctionMode.CORRECT) return;
   f.tappedStartMeasure = bar;
   f.tappedStartNote = note;
-  f.menuState.playerState = PlayerState.IDLE;
+  vm.setPlayState('idle');
 }
 
 /** Forgets the temporary start set by tapping a note. */

@@ -50,7 +50,7 @@ export function setMenuState(vm: PlayerVM, alsoSpeed: boolean): void {
   f.menuState.hasRepeats = (f.repeatControl ?? []).length > 0;
   const d = f.songDetail;
   f.menuState.hasAccompaniment = !!d && !!d.kalaFile && d.kalaStatus === '1';
-  if (alsoSpeed) f.menuState.speed = f.baseTempo;
+  if (alsoSpeed) vm.resetToScoreSpeed({ tempo: false });
   vm.refreshPMS();
 }
 

@@ -1,73 +1,13 @@
 import { ChordType, HandType, PlayerState, SpeedPickerDisplay } from '../../data/player/enums';
-import * as backing from './backingTrack';
 import type { PlayerVM } from './PlayerVM';
 
-/** Speed, beat shift, hands and the accompaniment hands: factors and flags the loops read at every wait. */
-
-const BLUE = 0xff2196f3;
-const WHITE = 0xffffffff;
-
-/** Speed as a multiple of the score's tempo; the shown speed stays within 30..300. */
-export function updateMultiper(vm: PlayerVM, m: number): void {
-  const f = vm.fields;
-  f.menuState.speed = Math.min(300, Math.max(30, f.baseTempo * m));
-  f.timeFactor = 1 / m;
-  onSpeedChanged(vm);
-}
-
-/** Speed in BPM, limited to 30..300. */
-export function changeSpeedMultiple(vm: PlayerVM, bpm: number): void {
-  const f = vm.fields;
-  const tempo = Math.min(300, Math.max(30, bpm));
-  f.timeFactor = f.baseTempo / tempo;
-  f.menuState.speed = tempo;
-  onSpeedChanged(vm);
-}
-
-/** Speed up or down by `step` BPM. */
-export function changeSpeed(vm: PlayerVM, step: number): void {
-  const speed = vm.fields.menuState.speed ?? vm.fields.baseTempo;
-  if ((speed <= 30 && step < 0) || (speed >= 300 && step >= 1)) return;
-  changeSpeedMultiple(vm, speed + step);
-}
-
-export function onSpeedChanged(vm: PlayerVM): void {
-  const f = vm.fields;
-  if (f.timeFactor !== 1) {
-    if (f.menuState.isAttachBgmOn) vm.toast('已停止伴奏，仅支持原速下播放', { isError: false });
-    f.menuState.isAttachBgmOn = false;
-    if (f.isAudioPlaying) void backing.stopMusicPlayer(vm);
-  }
-  vm.refreshPMS();
-  vm.refreshPVS();
-}
+/** Resetting the speed, the beat-shift rules, the speed picker, hands and the accompaniment hands. */
 
 export async function resetSpeed(vm: PlayerVM): Promise<void> {
-  updateMultiper(vm, 1.0);
-  shiftBeat(vm, 1);
+  vm.updateMultiper(1.0);
+  vm.shiftBeat(1);
   vm.toast('已重置速度和节拍', { isError: false });
   await touchFeedBack(vm);
-}
-
-export function resetPlayerState(vm: PlayerVM): void {
-  if (!vm.fields.measures?.length) return;
-  vm.fields.timeFactor = 1;
-  shiftBeat(vm, 1);
-}
-
-/** Multiplies the beat factor (1 sets it back). */
-export function shiftBeat(vm: PlayerVM, factor: number): void {
-  const f = vm.fields;
-  f.beatFactor = factor === 1 ? 1.0 : f.beatFactor * factor;
-  const bar1 = f.measures?.[0];
-  if (bar1?.beats !== undefined && bar1.beats_type !== undefined) {
-    f.menuState.beatsText = Math.ceil(bar1.beats * f.beatFactor) + '/' + Math.ceil(bar1.beats_type * f.beatFactor);
-  }
-  const colour = f.beatFactor !== 1 ? BLUE : WHITE;
-  f.viewState.beatsColor = colour;
-  f.menuState.beatsColor = colour;
-  vm.refreshPVS();
-  vm.refreshPMS();
 }
 
 export function canShiftBeat(vm: PlayerVM): boolean {

@@ -1,0 +1,99 @@
+import type { PlayerMenuState } from '../../../data/player/PlayerMenuState';
+import type { PlayerViewState } from '../../../data/player/PlayerViewState';
+import { PlayerState } from '../../../data/player/enums';
+import { playerStateOf, type PlayState, type TransportSlice } from '../transport';
+import type { ReadSlice, Reader } from './Slice';
+
+/**
+ * The engine's state: one slice per owning module. `FIELD_SLICE` says which slice holds each field of the
+ * engine (the names the rest of the app reads: `vm.musicId`, `vm.functionMode`, ...); `MENU_SOURCE` and
+ * `VIEW_SOURCE` say where each member of the published menu and view records comes from. A field or a
+ * flag without an entry, or an entry its slice does not hold, does not compile.
+ */
+
+/** The record of every slice. */
+export interface SliceStates {
+  transport: TransportSlice;
+}
+
+export type SliceName = keyof SliceStates;
+
+/** An engine's slices. */
+export type PlayerSlices = { readonly [K in SliceName]: ReadSlice<SliceStates[K]> };
+
+/** The current record of every slice. */
+export type SliceValues = { readonly [K in SliceName]: Reader<SliceStates[K]> };
+
+/** Which slice holds each field. */
+export const FIELD_SLICE = {
+  playToken: 'transport',
+  playStartTime: 'transport',
+  stopRequested: 'transport',
+  currentMeasureIndex: 'transport',
+  isRepeating: 'transport',
+  currentRepeat: 'transport',
+  repeatReturnIndex: 'transport',
+  repeatControl: 'transport',
+  timeFactor: 'transport',
+  beatFactor: 'transport',
+  loopDelayCorrection: 'transport',
+  enteringIncompleteMeasure: 'transport',
+  incompleteMeasureTime: 'transport',
+} as const satisfies Record<string, SliceName>;
+
+type FieldSlice = typeof FIELD_SLICE;
+export type FieldName = keyof FieldSlice;
+
+/** A field named in the table that its slice does not hold (none, or the build fails below). */
+type Unheld = { [K in FieldName]: K extends keyof SliceStates[FieldSlice[K]] ? never : K }[FieldName];
+const everyFieldHeld: [Unheld] extends [never] ? true : Unheld = true;
+void everyFieldHeld;
+
+/** The fields as a reader sees them. */
+export type SliceFields = {
+  readonly [K in FieldName]: Reader<SliceStates[FieldSlice[K]]>[K & keyof SliceStates[FieldSlice[K]]];
+};
+
+type Data<T> = { [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
+export type MenuData = Data<PlayerMenuState>;
+export type ViewData = Data<PlayerViewState>;
+
+/** Where a member of the menu or view record comes from: a slice's member, perhaps read through `read`. */
+export interface FlagSource {
+  readonly slice: SliceName;
+  readonly member: string;
+  /** The flag of the member's value (the value itself when absent). */
+  readonly read?: (value: never) => unknown;
+  /** The member's value of a flag (for the test seed; the flag itself when absent). */
+  readonly write?: (flag: never) => unknown;
+}
+
+/** The member `member` of slice `slice`. */
+function from<N extends SliceName>(slice: N, member: keyof SliceStates[N] & string): FlagSource {
+  return { slice, member };
+}
+
+/** Where each member of the menu record comes from. */
+export const MENU_SOURCE: { readonly [K in keyof MenuData]?: FlagSource } = {
+  playerState: {
+    slice: 'transport',
+    member: 'state',
+    read: (state: PlayState) => playerStateOf(state),
+    write: (flag: PlayerState) =>
+      flag === PlayerState.PLAYING ? 'playing' : flag === PlayerState.PAUSED ? 'paused' : 'idle',
+  },
+  speed: from('transport', 'speed'),
+  beatsText: from('transport', 'beatsText'),
+  beatsColor: from('transport', 'beatsColor'),
+};
+
+/** Where each member of the view record comes from. */
+export const VIEW_SOURCE: { readonly [K in keyof ViewData]?: FlagSource } = {
+  beatsColor: from('transport', 'beatsColor'),
+};
+
+/** The value of a flag now. */
+export function flagValue(values: SliceValues, source: FlagSource): unknown {
+  const v = (values[source.slice] as unknown as Record<string, unknown>)[source.member];
+  return source.read ? (source.read as (value: unknown) => unknown)(v) : v;
+}
