@@ -6,6 +6,7 @@ import { PaintPage } from './PaintPage';
 import { showPaint } from './paintRules';
 import { BLUE, forEachLine, RED } from './SignaturePainter';
 import { viewTestEngine } from './testEngine';
+import { seed } from '../../viewmodel/player/testing/seed';
 
 afterEach(cleanup);
 
@@ -58,7 +59,7 @@ describe('annotation tool bar', () => {
 
   it('in the guidance view: pen and undo first; strokes turn undo and clear on, a clear turns clear grey', () => {
     const t = viewTestEngine();
-    t.vm.fields.isAssistMode = true;
+    seed(t.vm, { isAssistMode: true });
     t.vm.fields.paintLayerRef.current = { offsetWidth: 800, offsetHeight: 900 } as HTMLElement;
     render(<PaintPage vm={t.vm} />);
     expect(labels()).toEqual(['画笔', '撤销', '橡皮', '清屏', '文字']);
@@ -101,7 +102,7 @@ describe('annotation tool bar', () => {
     });
     expect(showPaint(t.vm, true)).toBe(shown);
     expect(showPaint(t.vm, false)).toBe(false);
-    t.vm.fields.studentView = true;
+    seed(t.vm, { studentView: true });
     if (teacher && checking) expect(showPaint(t.vm, true)).toBe(false);
   });
 });
@@ -154,7 +155,7 @@ describe('text annotation field', () => {
     expect(inputs().every((i) => i.disabled)).toBe(true);
     expect(inputs().map((i) => i.style.color)).toEqual(['#f44336', '#f44336']);
     const box = screen.getAllByTestId('custom-text')[0];
-    t.vm.fields.menuState.isPaint = true;
+    seed(t.vm, { menuState: { isPaint: true } });
     fireEvent.pointerDown(box, { pointerId: 1, clientX: 5, clientY: 5 });
     fireEvent.pointerMove(box, { pointerId: 1, clientX: 80, clientY: 90 });
     doubleTap(box);

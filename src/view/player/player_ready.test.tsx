@@ -207,7 +207,7 @@ describe('Ready', () => {
     setKind('prepareTakeAnimationTwo');
     const left = (inClass: boolean) => {
       const { vm } = mount({ inClass });
-      vm.fields.segmentStartPoint = { x: 600, y: 300 };
+      seed(vm, { segmentStartPoint: { x: 600, y: 300 } });
       advance(800);
       const graphic = document.querySelector('.player-ready-graphic') as HTMLElement;
       const value = parseFloat(graphic.style.left);
@@ -227,7 +227,7 @@ describe('Ready', () => {
     expect(screen.queryByTestId('player-ready')).toBeNull();
     seed(vm, { playToken: 1 });
     act(() => {
-      vm.fields.viewState.showReady = true;
+      seed(vm, { viewState: { showReady: true } });
       vm.refreshPVS();
     });
     advance(800);

@@ -85,7 +85,6 @@ export interface LegacyFields {
   synchronizer: unknown;
   assistVM: AssistVM | undefined;
   recorder: unknown;
-  audioPlayer: AudioPlayerPort | undefined;
   // Score and loading
   songDetail: SongDetail | undefined;
   measureWrapper: MeasureWrapper | undefined;
@@ -102,8 +101,6 @@ export interface LegacyFields {
   beatUnitFactor: number;
   measureLength: number | undefined;
   programChangeMap: Map<number, number> | undefined;
-  bgmFile: LocalFile | undefined;
-  bgmPending: boolean;
   // State records and settings
   menuState: PlayerMenuState;
   viewState: PlayerViewState;
@@ -115,15 +112,9 @@ export interface LegacyFields {
   pianoVolume: number;
   bgmVolume: number;
   // Timing and speed
-  bgmTempoFactor: number;
-  driftFactor: number;
-  measureStartTime: number | undefined;
-  measureCounter: number;
-  programChangeTipShown: boolean;
   // Play progress
   isClosed: boolean;
   isCheckingStart: boolean;
-  isReadyShowing: boolean;
   measureSubscription: Subscription | undefined;
   scrollSubscription: Subscription | undefined;
   maxNoteX: number;
@@ -236,11 +227,6 @@ export interface LegacyFields {
   speakerRouteFixed: boolean;
   callTimer: number | undefined;
   // Media
-  audioPlayerState: string | undefined;
-  isAudioPlaying: boolean;
-  isAudioPaused: boolean;
-  stateChanged: ((url: string | undefined, state: string) => void) | undefined;
-  voiceUrl: string | undefined;
   gestureVideo: { dispose(): void } | undefined;
   gestureVideoView: { dispose(): void } | undefined;
   gestureVideoWasPlaying: boolean;
@@ -295,7 +281,6 @@ export function initialLegacyFields(
     synchronizer: undefined,
     assistVM: undefined,
     recorder: undefined,
-    audioPlayer: undefined,
     songDetail: undefined,
     measureWrapper: undefined,
     measures: undefined,
@@ -310,8 +295,6 @@ export function initialLegacyFields(
     beatUnitFactor: 1,
     measureLength: undefined,
     programChangeMap: undefined,
-    bgmFile: undefined,
-    bgmPending: false,
     menuState: new PlayerMenuState(),
     viewState: new PlayerViewState(),
     onlineState: new OnlinePlayerState(),
@@ -320,14 +303,8 @@ export function initialLegacyFields(
     difficultyCoefficient: 0.6,
     pianoVolume: 1,
     bgmVolume: 1,
-    bgmTempoFactor: 1,
-    driftFactor: 1,
-    measureStartTime: undefined,
-    measureCounter: 0,
-    programChangeTipShown: false,
     isClosed: false,
     isCheckingStart: false,
-    isReadyShowing: false,
     measureSubscription: undefined,
     scrollSubscription: undefined,
     maxNoteX: 0,
@@ -430,11 +407,6 @@ export function initialLegacyFields(
     lastParamTime: undefined,
     speakerRouteFixed: false,
     callTimer: undefined,
-    audioPlayerState: undefined,
-    isAudioPlaying: false,
-    isAudioPaused: false,
-    stateChanged: undefined,
-    voiceUrl: undefined,
     gestureVideo: undefined,
     gestureVideoView: undefined,
     gestureVideoWasPlaying: false,

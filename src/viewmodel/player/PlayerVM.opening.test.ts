@@ -236,7 +236,7 @@ describe('PlayerVM lifecycle', () => {
   it('code 0 makes it the player on screen; -1 closes it; -2 disposes it, leaving no timers, listeners or subscriptions', async () => {
     const popped: string[] = [];
     const t = testPlayer();
-    t.vm.popBackBlock = () => void popped.push('back');
+    seed(t.vm, { popBackBlock: () => void popped.push('back') });
     await t.vm.init();
     const seen: unknown[] = [];
     t.vm.playerViewState.subscribe((v) => seen.push(v));
@@ -278,8 +278,8 @@ describe('PlayerVM lifecycle', () => {
     const t = testPlayer({ homework: { id: 1, musicId: 1 }, detailData: { isTeachingGuidance: true } });
     await t.vm.init();
     expect(await t.vm.canPop()).toBe(true);
-    t.vm.isTeacher = true;
-    t.vm.marksChanged = true;
+    seed(t.vm, { isTeacher: true });
+    seed(t.vm, { marksChanged: true });
     expect(t.vm.isAssistMode).toBe(true);
     expect(await t.vm.canPop()).toBe(false);
   });

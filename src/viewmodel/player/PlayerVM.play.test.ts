@@ -53,7 +53,7 @@ describe('the note loops on the audio clock', () => {
     const first = await playThrough(t, 6000);
     const countIn = t.clicks.filter((c) => c.when! * 1000 < first - 1);
     expect(countIn.map((c) => c.strong)).toEqual([true, false, false, false, true, false, false, false]);
-    t.vm.menuState.isAttachBgmOn = true;
+    seed(t.vm, { menuState: { isAttachBgmOn: true } });
     expect(t.vm.countInBars()).toBe(1);
     expect(t.vm.settings.prepareTake).toBe(PlayerPrepareTakeType.Two);
   });
@@ -136,7 +136,7 @@ describe('repeats, loops and hands', () => {
 
   it('skips the repeat when asked, and ends after the second pass when the repeat says over', async () => {
     const skip = await openDemo('ode-to-joy');
-    skip.vm.menuState.isSkipRepeat = true;
+    seed(skip.vm, { menuState: { isSkipRepeat: true } });
     const bars: number[] = [];
     skip.vm.channels.measureIndexController!.subscribe((i) => bars.push(i ?? 0));
     await playThrough(skip, 120_000);
@@ -192,7 +192,7 @@ describe('repeats, loops and hands', () => {
 
   it('sounds no piano note with the backing track on, yet moves the cursor', async () => {
     const t = await openDemo('twinkle');
-    t.vm.menuState.isAttachBgmOn = true;
+    seed(t.vm, { menuState: { isAttachBgmOn: true } });
     const cursors: NoteCursor[] = [];
     t.vm.currentNoteCursor.subscribe((c) => cursors.push(c));
     await playThrough(t, 8000);
@@ -348,7 +348,7 @@ describe('speed and beats arithmetic', () => {
     t.vm.changeSpeed(-5);
     expect(t.vm.menuState.speed).toBe(30);
     expect(t.vm.timeFactor).toBeCloseTo(96 / 30, 12);
-    t.vm.menuState.isAttachBgmOn = true;
+    seed(t.vm, { menuState: { isAttachBgmOn: true } });
     t.vm.changeSpeedMultiple(100);
     expect(t.vm.menuState.isAttachBgmOn).toBe(false);
     expect(t.toasts).toContain('已停止伴奏，仅支持原速下播放');
@@ -396,8 +396,8 @@ describe('menus', () => {
 
   it('in a homework only lets the clicks switch in RECOGNIZE, and keeps them off with the backing track', async () => {
     const t = await openDemo('twinkle');
-    t.vm.menuState.isHomework = true;
-    t.vm.functionMode = FunctionMode.RECOGNIZE;
+    seed(t.vm, { menuState: { isHomework: true } });
+    seed(t.vm, { functionMode: FunctionMode.RECOGNIZE });
     await t.vm.onMenuBtnClicked(30000);
     expect(t.toasts).toContain('想要调整参数？可以试试屏幕上方的[练习]模式哦');
     await t.vm.onMenuBtnClicked(30003);
@@ -405,7 +405,7 @@ describe('menus', () => {
     expect(t.events).toEqual([]);
     await t.vm.onMenuBtnClicked(30003);
     expect(t.events).toContain('player_recg_beat');
-    t.vm.menuState.isAttachBgmOn = true;
+    seed(t.vm, { menuState: { isAttachBgmOn: true } });
     await t.vm.onMenuBtnClicked(30003);
     await t.vm.onMenuBtnClicked(30003);
     expect(t.vm.menuState.isBeat).toBe(false);
@@ -413,7 +413,7 @@ describe('menus', () => {
 
   it('hides both bars on a tap while playing in LISTEN, and stores the off-line tip choice', async () => {
     const t = await openDemo('twinkle');
-    t.vm.menuState.playerState = PlayerState.PLAYING;
+    seed(t.vm, { menuState: { playerState: PlayerState.PLAYING } });
     t.vm.toggleTopBottomMenus();
     expect([t.vm.viewState.showTopMenu, t.vm.viewState.showBottomMenu]).toEqual([false, false]);
     t.vm.toggleTopBottomMenus();
@@ -427,8 +427,8 @@ describe('menus', () => {
 describe('the backing track drift and the page lifecycle', () => {
   it("corrects the drift against the bars' scheduled starts: -70 ms at the fourth bar gives 0.965, 20 ms gives 1", async () => {
     const t = await openDemo('twinkle');
-    t.vm.menuState.isAttachBgmOn = true;
-    t.vm.measureLength = 2;
+    seed(t.vm, { menuState: { isAttachBgmOn: true } });
+    seed(t.vm, { measureLength: 2 });
     const startAt = (ms: number) => {
       seedSlice(t.vm, 'transport', { nextBarTime: ms / 1000 });
       t.vm.onMeasureStart(0);

@@ -15,6 +15,9 @@ import * as measures from './measures';
 import * as countIn from './countIn';
 import * as speedHands from './speedHands';
 import * as backing from './backingTrack';
+import * as audio from './audio';
+import type { LocalFile } from '../../platform/files';
+import type { AudioStateListener } from './audio';
 import * as cursor from './cursor';
 import type { PlayTimes } from './timeline';
 import * as transport from './transport';
@@ -110,6 +113,10 @@ export class PlayerVM extends BaseViewModel {
     this.timers = new TimerSet(this.deps.clock);
     this.slices = {
       transport: transport.makeTransportSlice(this),
+      countIn: countIn.makeCountInSlice(this),
+      loops: measures.makeLoopSlice(this),
+      audio: audio.makeAudioSlice(this),
+      backing: backing.makeBackingSlice(this),
     };
     this.mirrorFlags();
   }
@@ -465,6 +472,15 @@ export class PlayerVM extends BaseViewModel {
   toggleSkipRepeat(): void {
     measures.toggleSkipRepeat(this);
   }
+  setLoop(on: boolean): void {
+    measures.setLoop(this, on);
+  }
+  setSightReading(on: boolean): void {
+    measures.setSightReading(this, on);
+  }
+  setSkipRepeat(on: boolean): void {
+    measures.setSkipRepeat(this, on);
+  }
 
   // ---------------------------------------------------------------- count-in and clicks
 
@@ -504,6 +520,13 @@ export class PlayerVM extends BaseViewModel {
   }
   enableBeats(): void {
     countIn.enableBeats(this);
+  }
+  setBeat(on: boolean): void {
+    countIn.setBeat(this, on);
+  }
+  /** The count-in is over: its layer goes. */
+  hideReady(): void {
+    countIn.hideReady(this);
   }
   beatsPreview(): void {
     countIn.beatsPreview(this);
@@ -621,19 +644,42 @@ export class PlayerVM extends BaseViewModel {
     backing.stopBackingForSpeed(this);
   }
   pauseMusicPlayer(): void {
-    backing.pauseMusicPlayer(this);
+    audio.pauseMusicPlayer(this);
   }
   resumeMusicPlayer(): void {
-    backing.resumeMusicPlayer(this);
+    audio.resumeMusicPlayer(this);
   }
   stopMusicPlayer(): Promise<void> {
-    return backing.stopMusicPlayer(this);
+    return audio.stopMusicPlayer(this);
+  }
+  /** Stops the audio player as it is (no change of the engine's record of it). */
+  haltAudio(): Promise<void> {
+    return audio.haltAudio(this);
+  }
+  setAudioStateListener(listener: AudioStateListener | undefined): void {
+    audio.setAudioStateListener(this, listener);
+  }
+  playBackingFile(path: string, volume: number): Promise<boolean> {
+    return audio.playBackingFile(this, path, volume);
+  }
+  setAudioVolume(volume: number): void {
+    audio.setAudioVolume(this, volume);
   }
   resetBgmValid(): void {
     backing.resetBgmValid(this);
   }
+  startBackingTrack(): Promise<boolean> {
+    return backing.startBackingTrack(this);
+  }
+  /** A bar starts at `barStartMs` (audio ms): the drift against the backing track; false: the bar start is skipped. */
+  correctDrift(barStartMs: number): boolean {
+    return backing.correctDrift(this, barStartMs);
+  }
+  backingTrackLoaded(file: LocalFile): void {
+    backing.backingTrackLoaded(this, file);
+  }
   resetPlayer(): Promise<boolean> {
-    return backing.resetPlayer(this);
+    return audio.resetPlayer(this);
   }
 
   // ---------------------------------------------------------------- cursor and scrolling
@@ -879,16 +925,16 @@ export class PlayerVM extends BaseViewModel {
   }
   /** The audio player, made on first use; its state changes reach the engine. */
   initPlayer(): AudioPlayerPort {
-    return replay.ensureAudioPlayer(this);
+    return audio.ensureAudioPlayer(this);
   }
   playLocalBgm(path: string | undefined): Promise<void> {
-    return replay.playLocalBgm(this, path);
+    return audio.playLocalBgm(this, path);
   }
   playOnlineBgm(
     path: string | undefined,
     { stateChanged }: { stateChanged?: ((url: string | undefined, state: string) => void) | null } = {},
   ): Promise<void> {
-    return replay.playOnlineBgm(this, path, { stateChanged });
+    return audio.playOnlineBgm(this, path, { stateChanged });
   }
 
   playForResult(h: number, f: number, onEntry: (entry: replay.VoiceEntry) => void): Promise<void> {
@@ -1042,6 +1088,10 @@ export class PlayerVM extends BaseViewModel {
   }
   checkBlue(): void {
     instruments.checkBlue(this);
+  }
+  /** A program change to the system-MIDI piano. */
+  sendProgramChange(program: number): void {
+    instruments.sendProgramChange(this, program);
   }
   showBlueOff(): Promise<boolean> {
     return instruments.showBlueOff(this);

@@ -31,9 +31,9 @@ const signal = (pitch: string) => DataConverter.pitchToMidi(pitch, 0) + 107;
 /** An engine in correction mode at difficulty `difficulty` and speed factor `timeFactor`. */
 function judge(difficulty = 3, timeFactor = 1) {
   const t = testPlayer();
-  t.vm.fields.difficultyCoefficient = difficulty / 5;
+  seed(t.vm, { difficultyCoefficient: difficulty / 5 });
   seed(t.vm, { timeFactor });
-  t.vm.fields.functionMode = FunctionMode.CORRECT;
+  seed(t.vm, { functionMode: FunctionMode.CORRECT });
   return t;
 }
 
@@ -125,7 +125,7 @@ describe('the correction result', () => {
 
   it('counts no note of a switched-off hand, and has no result without notes', () => {
     const t = judge();
-    t.vm.fields.menuState.leftHand = false;
+    seed(t.vm, { menuState: { leftHand: false } });
     const bar = new Measure();
     writeHostData(t.vm, note('C3', 0.5, { hand: false }), bar, t.vm.fields.playToken, 1);
     writeHostData(t.vm, note('C4', 0.5, { hasvoice: false }), bar, t.vm.fields.playToken, 1);
@@ -149,9 +149,9 @@ async function playExercise(
   const t = await openDemo('warm-up-quarters');
   t.clock.outputLagMs = lagMs;
   t.vm.settings.automaticVideo = 0;
-  t.vm.fields.difficultyCoefficient = difficulty / 5;
-  t.vm.fields.menuState.rightHand = rightHand;
-  t.vm.fields.functionMode = FunctionMode.CORRECT;
+  seed(t.vm, { difficultyCoefficient: difficulty / 5 });
+  seed(t.vm, { menuState: { rightHand: rightHand } });
+  seed(t.vm, { functionMode: FunctionMode.CORRECT });
   const write = t.vm.writeHostData.bind(t.vm);
   let i = 0;
   t.vm.writeHostData = (n, bar, token, at) => {

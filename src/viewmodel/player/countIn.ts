@@ -6,6 +6,7 @@ import * as cursor from './cursor';
 import { factorOf, holdWhilePaused } from './playLoop';
 import { START_LEAD, wakeBefore } from './timeline';
 import type { PlayerVM } from './PlayerVM';
+import { sliceOwner, type ReadSlice } from './state/Slice';
 
 /**
  * Count-in and beat clicks on the audio clock. Every click has a start (the previous click's start plus
@@ -22,6 +23,32 @@ export interface CountInTick {
   readonly bars: number;
   /** Audio time (s) of the click. */
   readonly at: number;
+}
+
+/** The count-in layer and the click switch. */
+export interface CountInSlice {
+  /** The count-in is going on (until its clicks end, or the play stops). */
+  isReadyShowing: boolean;
+  /** The count-in layer is shown. */
+  showReady: boolean;
+  /** The bar clicks sound. */
+  isBeat: boolean | undefined;
+}
+
+const own = sliceOwner<CountInSlice>('countIn');
+
+export function makeCountInSlice(vm: PlayerVM): ReadSlice<CountInSlice> {
+  return own.create(vm, { isReadyShowing: false, showReady: false, isBeat: true });
+}
+
+/** The count-in is over: its layer goes. */
+export function hideReady(vm: PlayerVM): void {
+  own.of(vm).set({ showReady: false, isReadyShowing: false });
+}
+
+/** The bar clicks on or off. */
+export function setBeat(vm: PlayerVM, on: boolean): void {
+  own.of(vm).set({ isBeat: on });
 }
 
 /** How long the count-in may keep the notes waiting beyond its own length (for the layer's READY and GO). */
@@ -53,9 +80,9 @@ export function countInLengthMs(vm: PlayerVM): number {
 /** Shows the count-in layer and waits until the count-in is over (or the play stopped, or the cap passed). */
 export async function showReady(vm: PlayerVM): Promise<boolean> {
   const f = vm.fields;
-  f.viewState.showReady = true;
-  vm.refreshPVS();
-  f.isReadyShowing = true;
+  const w = own.of(vm);
+  w.set({ showReady: true });
+  w.set({ isReadyShowing: true });
   const t0 = vm.deps.clock.now();
   // The cap always lies beyond the count-in itself, so a slow count-in is never cut short.
   const cap = COUNT_IN_SLACK_MS + countInLengthMs(vm);
@@ -67,10 +94,7 @@ export async function showReady(vm: PlayerVM): Promise<boolean> {
   ) {
     await vm.timers.delay(10);
   }
-  if (f.menuState.playerState !== PlayerState.PLAYING) {
-    f.viewState.showReady = false;
-    vm.refreshPVS();
-  }
+  if (f.menuState.playerState !== PlayerState.PLAYING) w.set({ showReady: false });
   return true;
 }
 
@@ -81,7 +105,7 @@ export function startBreathCallback(vm: PlayerVM): Promise<void> {
   const running = countIns.get(vm);
   if (running && running.token === token) return running.done;
   const done = prepareBeats(vm).then(() => {
-    if (vm.fields.playToken === token) vm.fields.isReadyShowing = false;
+    if (vm.fields.playToken === token) own.of(vm).set({ isReadyShowing: false });
   });
   countIns.set(vm, { token, done });
   return done;
@@ -91,8 +115,7 @@ const countIns = new WeakMap<PlayerVM, { token: number; done: Promise<void> }>()
 
 /** The layer is done: it is hidden. */
 export function readyEndCallback(vm: PlayerVM): void {
-  vm.fields.viewState.showReady = false;
-  vm.refreshPVS();
+  own.of(vm).set({ showReady: false });
 }
 
 /** The count-in clicks (one or two bars); true once they are scheduled up to the count-in's end. */
@@ -232,8 +255,7 @@ export async function loopBeat(vm: PlayerVM, beatsCount: number): Promise<void> 
 }
 
 export function enableBeats(vm: PlayerVM): void {
-  vm.fields.menuState.isBeat = true;
-  vm.refreshPMS();
+  setBeat(vm, true);
 }
 
 /** A strong and, 300 ms later, a weak click with the stored beat tone. */

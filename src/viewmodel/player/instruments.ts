@@ -250,6 +250,11 @@ export function stepKeyboard(vm: PlayerVM, step: 1 | -1): void {
 
 // ---------------------------------------------------------------- Bluetooth checks
 
+/** Sends a program change to the system-MIDI device (when the MIDI input can send one). */
+export function sendProgramChange(vm: PlayerVM, program: number): void {
+  (vm.deps.midiManager() as { sendPC?: (program: number) => void }).sendPC?.(program);
+}
+
 /** The key-light test of the connected instrument. */
 export function checkBlue(vm: PlayerVM): void {
   SoundUtil.play('scanblue.mp3');

@@ -159,10 +159,10 @@ export function onLifeCycleChanged(vm: PlayerVM, code: number): void {
       if (f.isCheckingHomework) {
         f.viewState.isReplaying = false;
         vm.refreshPVS();
-        void f.audioPlayer?.stop();
+        void vm.haltAudio();
         vm.clearDots();
       }
-      if (f.isAudioPlaying) void f.audioPlayer?.stop();
+      if (f.isAudioPlaying) void vm.haltAudio();
       break;
     case 2:
       break;
@@ -228,7 +228,7 @@ export async function onWidgetDisposed(vm: PlayerVM): Promise<void> {
   vm.timers.close();
   vm.markDisposed();
   try {
-    await f.audioPlayer?.stop();
+    await vm.haltAudio();
   } catch {
     // a player that cannot stop is released with the engine
   }

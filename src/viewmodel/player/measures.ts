@@ -1,10 +1,9 @@
 import { FunctionMode, PlayerState } from '../../data/player/enums';
 import type { RepeatInfo } from '../../data/score/RepeatInfo';
-import * as backing from './backingTrack';
-import { sendPC } from './backingTrack';
 import * as cursor from './cursor';
 import * as segments from './segments';
 import type { PlayerVM } from './PlayerVM';
+import { sliceOwner, type ReadSlice } from './state/Slice';
 import { sleepUntil, untilPlayEnd } from './timeline';
 
 /**
@@ -13,30 +12,41 @@ import { sleepUntil, untilPlayEnd } from './timeline';
  * scheduled starts on the audio clock (the loop clock) with the backing track's expected bar times.
  */
 
+/** The loop switches of the bottom menu and the program-change tip. */
+export interface LoopSlice {
+  isLoop: boolean | undefined;
+  forceLoop: boolean;
+  sightReading: boolean;
+  isSkipRepeat: boolean | undefined;
+  programChangeTipShown: boolean;
+}
+
+const own = sliceOwner<LoopSlice>('loops');
+
+export function makeLoopSlice(vm: PlayerVM): ReadSlice<LoopSlice> {
+  return own.create(vm, {
+    isLoop: false,
+    forceLoop: false,
+    sightReading: false,
+    isSkipRepeat: false,
+    programChangeTipShown: false,
+  });
+}
+
 /** Bar start: drift correction against the backing track, program change of a system-MIDI piano. */
 export function onMeasureStart(vm: PlayerVM, index: number): void {
   const f = vm.fields;
-  if (f.menuState.isAttachBgmOn && f.functionMode !== FunctionMode.RECOGNIZE) {
-    if ((f.repeatControl ?? []).length > 0 && (f.measures?.[0]?.implicittime ?? 0) > 0) return;
-    const now = barStartMs(vm);
-    if (f.measureCounter === 1) f.measureStartTime = now;
-    if (f.measureCounter > 1 && f.measureStartTime !== undefined) {
-      const len = (f.measureLength ?? 0) * 1000 * f.bgmTempoFactor;
-      const g = len * (f.measureCounter - 1) - (now - f.measureStartTime);
-      f.driftFactor = Math.abs(g) > 30 && len > 0 ? g / len + 1 : 1.0;
-    }
-    f.measureCounter += 1;
-  }
+  if (!vm.correctDrift(barStartMs(vm))) return;
   const map = f.programChangeMap;
   const midi = vm.deps.midiManager();
   if (map && map.size > 0 && midi.connectedDevice !== undefined) {
     const program = map.get(index);
     if (program === undefined) return;
     const offset = map.get(index + 10000) ?? 0;
-    if (offset === 0) sendPC(midi, program);
-    else vm.timers.after(offset, () => sendPC(midi, program));
+    if (offset === 0) vm.sendProgramChange(program);
+    else vm.timers.after(offset, () => vm.sendProgramChange(program));
     if (!f.programChangeTipShown) {
-      f.programChangeTipShown = true;
+      own.of(vm).set({ programChangeTipShown: true });
       vm.toast('小提示:如发现电钢琴变音无效，请重新拔插连接线', { isError: false });
     }
   }
@@ -110,7 +120,7 @@ export async function onPlayEnd(vm: PlayerVM): Promise<void> {
   }
   vm.onPlayStateChanged(PlayerState.IDLE, { finished: true });
   resetRepeatInfo(vm);
-  backing.resetBgmValid(vm);
+  vm.resetBgmValid();
   const m = f.menuState;
   if (f.functionMode === FunctionMode.LISTEN) {
     if (m.isLoop && !m.sightReading) {
@@ -124,33 +134,44 @@ export async function onPlayEnd(vm: PlayerVM): Promise<void> {
     void vm.stopRecord();
   } else if (f.functionMode === FunctionMode.CORRECT) {
     void vm.stopRecord({ delayMillSec: 1000 });
-    f.isReadyShowing = false;
-    f.viewState.showReady = false;
-    vm.refreshPVS();
+    vm.hideReady();
     if (f.onlineClass) vm.toast('完成', { isError: false });
     else vm.showReCorrectScoreDialog();
     const seconds = Math.floor((vm.deps.clock.now() - f.playStartTime) / 1000);
     void vm.deps.model.addAccTimeDaily({ timeSpent: seconds }).catch(() => undefined);
   }
-  if (m.isAttachBgmOn) void backing.stopMusicPlayer(vm);
+  if (m.isAttachBgmOn) void vm.stopMusicPlayer();
 }
 
 // ------------------------------------------------------------------ switches
 
 export function toggleLoop(vm: PlayerVM): void {
-  const m = vm.fields.menuState;
-  m.isLoop = !m.isLoop;
-  if (!m.isLoop) m.forceLoop = false;
-  vm.refreshPMS();
-  vm.toast(m.isLoop ? '已开启循环' : '已关闭循环', { isError: false });
+  const w = own.of(vm);
+  const isLoop = !w.state.isLoop;
+  w.set(isLoop ? { isLoop } : { isLoop, forceLoop: false });
+  vm.toast(isLoop ? '已开启循环' : '已关闭循环', { isError: false });
+}
+
+/** The loop on or off (a homework plays in a loop). */
+export function setLoop(vm: PlayerVM, on: boolean): void {
+  own.of(vm).set({ isLoop: on });
+}
+
+/** Sight-reading (the piano track silent) on or off. */
+export function setSightReading(vm: PlayerVM, on: boolean): void {
+  own.of(vm).set({ sightReading: on });
+}
+
+/** Repeats skipped or played. */
+export function setSkipRepeat(vm: PlayerVM, on: boolean): void {
+  own.of(vm).set({ isSkipRepeat: on });
 }
 
 export function toggleForceLoop(vm: PlayerVM): void {
-  const m = vm.fields.menuState;
-  m.forceLoop = !m.forceLoop;
-  vm.refreshPMS();
-  if (m.forceLoop) {
-    m.isLoop = true;
+  const w = own.of(vm);
+  w.set({ forceLoop: !w.state.forceLoop });
+  if (w.state.forceLoop) {
+    w.set({ isLoop: true });
     void vm.deps.confirm(
       vm.fields.context,
       '已打开强化练习模式',
@@ -161,10 +182,9 @@ export function toggleForceLoop(vm: PlayerVM): void {
 }
 
 export function onLongPressPlay(vm: PlayerVM): void {
-  const m = vm.fields.menuState;
-  m.sightReading = !m.sightReading;
-  vm.refreshPMS();
-  if (m.sightReading)
+  const w = own.of(vm);
+  w.set({ sightReading: !w.state.sightReading });
+  if (w.state.sightReading)
     void vm.deps.confirm(vm.fields.context, '', '已关闭钢琴音轨，开启自动走谱的视奏模式，再次长按“视奏”键可恢复。', [
       '好的',
     ]);
@@ -173,11 +193,6 @@ export function onLongPressPlay(vm: PlayerVM): void {
 }
 
 export function toggleSkipRepeat(vm: PlayerVM): void {
-  const m = vm.fields.menuState;
-  m.isSkipRepeat = !m.isSkipRepeat;
-  if (m.isAttachBgmOn) {
-    m.isSkipRepeat = false;
-    return;
-  }
-  vm.refreshPMS();
+  const w = own.of(vm);
+  w.set({ isSkipRepeat: vm.menuState.isAttachBgmOn ? false : !w.state.isSkipRepeat });
 }

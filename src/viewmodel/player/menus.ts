@@ -44,12 +44,10 @@ export async function onMenuBtnClicked(vm: PlayerVM, id: unknown): Promise<void>
     if (m.isSegmentation) vm.cancelSegment();
     else void vm.showSegmentInputDialog();
   } else if (id === 30003) {
-    m.isBeat = !m.isBeat;
-    if (m.isAttachBgmOn) {
-      m.isBeat = false;
-      return;
-    }
-    if (m.isBeat && f.functionMode === FunctionMode.RECOGNIZE) vm.deps.event('player_recg_beat');
+    const on = !m.isBeat;
+    vm.setBeat(m.isAttachBgmOn ? false : on);
+    if (m.isAttachBgmOn) return;
+    if (on && f.functionMode === FunctionMode.RECOGNIZE) vm.deps.event('player_recg_beat');
   }
   vm.refreshPMS();
 }

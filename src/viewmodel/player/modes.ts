@@ -73,10 +73,10 @@ export async function onFunctionModeChanged(vm: PlayerVM): Promise<void> {
   const m = f.menuState;
   f.isColorStarChallenge = false;
   if (f.functionMode !== FunctionMode.LISTEN && m.sightReading) {
-    m.sightReading = false;
+    vm.setSightReading(false);
     vm.toast('已退出视奏模式', { isError: false });
   }
-  m.isBeat = f.functionMode !== FunctionMode.RECOGNIZE;
+  vm.setBeat(f.functionMode !== FunctionMode.RECOGNIZE);
   if (f.viewState.isReplaying) {
     f.viewState.isReplaying = false;
     vm.timers.after(500, () => clearDots(vm));

@@ -260,7 +260,7 @@ function finishMeasures(vm: PlayerVM, id: number): void {
   const homework = f.studentHomework;
   f.menuState.isHomework = homework !== undefined;
   if (homework) {
-    f.menuState.isLoop = true;
+    vm.setLoop(true);
     void vm.getNextListAndFindCurrentIndex().catch(() => undefined);
   }
   f.isCheckingHomework = homework?.isCheckingHomework === true;
@@ -273,7 +273,7 @@ function finishMeasures(vm: PlayerVM, id: number): void {
   }
   const stillOpen = () => f.musicId === id && !vm.isDisposed;
   if (homework) {
-    if (homework.playingMode === '0') f.menuState.sightReading = true;
+    if (homework.playingMode === '0') vm.setSightReading(true);
     vm.timers.after(300, () => stillOpen() && vm.setPlayerParamsWithHomeWork(f.studentHomework));
   }
   if (f.sourcesType === PlayerSourcesType.Preview) {
@@ -345,11 +345,7 @@ export function loadMp3Delay(vm: PlayerVM, id: number): void {
     if (f.musicId !== id || vm.isDisposed || !file) return;
     const length = await file.length().catch(() => undefined);
     if (f.musicId !== id || vm.isDisposed || !length) return;
-    f.bgmFile = file;
-    f.menuState.bgmReady = true;
-    if (f.bgmPending) f.menuState.isAttachBgmOn = true;
-    vm.refreshPMS();
-    f.bgmPending = false;
+    vm.backingTrackLoaded(file);
   });
 }
 
@@ -368,7 +364,7 @@ export interface PlayerParams {
 export function setPlayerParams(vm: PlayerVM, p: PlayerParams): void {
   const f = vm.fields;
   f.difficultyCoefficient = p.coefficient > 0 ? p.coefficient : 0.6;
-  f.menuState.isSkipRepeat = p.skipRepeat;
+  vm.setSkipRepeat(p.skipRepeat);
   f.menuState.leftHand = p.left;
   f.menuState.rightHand = p.right;
   vm.changeSpeedMultiple(p.speed);

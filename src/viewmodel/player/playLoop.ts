@@ -5,7 +5,6 @@ import type { Measure } from '../../data/score/Measure';
 import type { Note } from '../../data/score/Note';
 import { NoteCursor } from '../../data/score/NoteCursor';
 import { TrackedMeasure } from '../../data/score/TrackedMeasure';
-import * as backing from './backingTrack';
 import * as correction from './correction';
 import * as cursor from './cursor';
 import * as measures from './measures';
@@ -170,15 +169,13 @@ export async function togglePlay(vm: PlayerVM, { fromSB = false }: { fromSB?: bo
   }
   if (f.menuState.playerState === PlayerState.PLAYING) {
     pausePlay(vm);
-    backing.pauseMusicPlayer(vm);
+    vm.pauseMusicPlayer();
     if (f.functionMode === FunctionMode.CORRECT) {
       vm.requestStop(true);
       f.measureSubscription?.unsubscribe();
       f.measureSubscription = undefined;
       resetPlay(vm, true);
-      f.viewState.showReady = false;
-      f.isReadyShowing = false;
-      vm.refreshPVS();
+      vm.hideReady();
       await vm.stopRecord().catch(() => undefined);
     }
     return;
@@ -212,7 +209,7 @@ export async function startPlay(vm: PlayerVM, { fromToggle = false }: { fromTogg
   // A paused listening play carries on (also when started without the button: its loops are waiting).
   if (m.playerState === PlayerState.PAUSED && (fromToggle || f.functionMode === FunctionMode.LISTEN)) {
     resumePlay(vm);
-    if (m.hasAccompaniment && m.isAttachBgmOn && f.isAudioPaused) backing.resumeMusicPlayer(vm);
+    if (m.hasAccompaniment && m.isAttachBgmOn && f.isAudioPaused) vm.resumeMusicPlayer();
     return;
   }
   vm.deps.audioWake();
@@ -247,11 +244,11 @@ export async function startPlay(vm: PlayerVM, { fromToggle = false }: { fromTogg
   if (firstBar < clock.audioTime() + START_LEAD / 2) firstBar = clock.audioTime() + START_LEAD / 2;
   if (m.hasAccompaniment && m.isAttachBgmOn) {
     if (f.functionMode === FunctionMode.LISTEN && f.isAudioPaused) {
-      backing.resumeMusicPlayer(vm);
+      vm.resumeMusicPlayer();
       return;
     }
     if (f.functionMode === FunctionMode.LISTEN || f.functionMode === FunctionMode.CORRECT) {
-      const started = await backing.startBackingTrack(vm);
+      const started = await vm.startBackingTrack();
       if (f.playToken !== token || f.isClosed) return;
       const kala = f.songDetail?.kalaStartTime ?? 0;
       firstBar = clock.audioTime() + START_LEAD / 2;
@@ -285,7 +282,7 @@ export function resumePlay(vm: PlayerVM): void {
 /** Sets the play state and what follows from it (`finished`: the play came to its end). */
 export function onPlayStateChanged(vm: PlayerVM, state: PlayerState, { finished = false } = {}): void {
   const f = vm.fields;
-  backing.resetBgmValid(vm);
+  vm.resetBgmValid();
   vm.setPlayState(
     state === PlayerState.PLAYING
       ? 'playing'
@@ -327,7 +324,7 @@ export function resetPlay(vm: PlayerVM, saveState: boolean): void {
     cursor.moveNoteCursor(vm, new NoteCursor(true, 0, left, (start.start_y ?? 0) * s));
   }
   if (f.functionMode === FunctionMode.CORRECT) vm.resetRecorrectState({ saveState });
-  void backing.stopMusicPlayer(vm);
+  void vm.stopMusicPlayer();
   segments.clearTempStart(vm);
 }
 

@@ -2,7 +2,6 @@ import { FunctionMode } from '../../data/player/enums';
 import type { SeqDot } from '../../data/result/PlayResult';
 import type { Note } from '../../data/score/Note';
 import { pickRecording } from '../../data/StudentHomework';
-import type { AudioPlayerState } from '../../platform/audio/AudioPlayer';
 import type { OverlayItem } from './PlayerFields';
 import type { PlayerVM } from './PlayerVM';
 import { playIndex } from './recording';
@@ -164,7 +163,7 @@ export async function toggleReplayHistory(vm: PlayerVM): Promise<void> {
   if (f.viewState.isReplaying) {
     f.viewState.isReplaying = false;
     f.replayToken = 0;
-    f.stateChanged = undefined;
+    vm.setAudioStateListener(undefined);
     await vm.stopMusicPlayer();
     if (f.functionMode === FunctionMode.CORRECT) publishDots(vm, []);
     vm.refreshPVS();
@@ -182,7 +181,7 @@ export async function toggleReplayHistory(vm: PlayerVM): Promise<void> {
       const address = pickRecording(f.studentHomework?.recordingSrc, playIndex(vm));
       if (address) {
         withAudio = true;
-        void playOnlineBgm(vm, address, {}).catch(() => undefined);
+        void vm.playOnlineBgm(address, {}).catch(() => undefined);
       } else vm.toast('没有录音文件');
     }
   }
@@ -193,7 +192,7 @@ export async function toggleReplayHistory(vm: PlayerVM): Promise<void> {
   const stamp = now > f.replayToken ? now : f.replayToken + 1;
   f.replayToken = stamp;
   runs.set(vm, { stamp, withAudio, startedAt: now });
-  f.stateChanged = (_url, state) => {
+  vm.setAudioStateListener((_url, state) => {
     if (f.replayToken !== stamp) return;
     if (state === 'playing') {
       const run = runs.get(vm);
@@ -208,57 +207,18 @@ export async function toggleReplayHistory(vm: PlayerVM): Promise<void> {
     }
     f.viewState.isReplaying = false;
     vm.refreshPVS();
-    f.stateChanged = undefined;
+    vm.setAudioStateListener(undefined);
     void vm.resetPlayer();
-  };
+  });
   if (f.functionMode === FunctionMode.RECOGNIZE) void replayRecognize(vm, stamp);
   else if (f.functionMode === FunctionMode.CORRECT) void replayRecorrect(vm, stamp);
   else vm.resetCursorPosition();
   if (f.recordPath) {
-    void playLocalBgm(vm, f.recordPath).catch(() => {
+    void vm.playLocalBgm(f.recordPath).catch(() => {
       runs.set(vm, { stamp, withAudio: false, startedAt: deps.clock.now() });
     });
   }
   vm.refreshPVS();
-}
-
-/** The engine's audio player, made on first use and reporting its states to the engine. */
-export function ensureAudioPlayer(vm: PlayerVM) {
-  const f = vm.fields;
-  if (!f.audioPlayer) {
-    const player = vm.deps.makeAudioPlayer();
-    player.listen({
-      state: (state: AudioPlayerState) => {
-        f.audioPlayerState = state;
-        f.isAudioPlaying = state === 'playing';
-        f.stateChanged?.(f.voiceUrl, state);
-      },
-    });
-    f.audioPlayer = player;
-  }
-  return f.audioPlayer;
-}
-
-/** Plays a local file on the audio player. */
-export async function playLocalBgm(vm: PlayerVM, path: string | undefined): Promise<void> {
-  const player = ensureAudioPlayer(vm);
-  if (path) await player.play(path);
-}
-
-/** Plays a local file or an address on the audio player, optionally with a state callback. */
-export async function playOnlineBgm(
-  vm: PlayerVM,
-  path: string | undefined,
-  { stateChanged }: { stateChanged?: ((url: string | undefined, state: string) => void) | null },
-): Promise<void> {
-  const f = vm.fields;
-  if (f.isAudioPlaying && stateChanged) await vm.stopMusicPlayer();
-  if (stateChanged !== undefined) f.stateChanged = stateChanged ?? undefined;
-  f.voiceUrl = path;
-  const player = ensureAudioPlayer(vm);
-  f.isAudioPaused = false;
-  f.isAudioPlaying = true;
-  if (path) await player.play(path, { volume: f.menuState.isAttachBgmOn ? f.bgmVolume : 1 });
 }
 
 /** One spoken comment of the result-voice map: its text (also a sound asset's name) and its sound's address. */

@@ -318,7 +318,7 @@ export function reShowResult(vm: PlayerVM): void {
   const f = vm.fields;
   if (f.viewState.isReplaying) {
     f.viewState.isReplaying = false;
-    void f.audioPlayer?.stop();
+    void vm.haltAudio();
     clearDots(vm);
   }
   f.viewState.showSidebar = false;

@@ -5,6 +5,7 @@ import { DrawToolState } from './PlayerFields';
 import { Config } from '../../Config';
 import { demoScoreJson, expectedOns, onsMs, openDemo } from './testing/playFixtures';
 import { ILLEGAL_SEGMENT_TOAST, MARKER_IMAGE, TOO_MANY_MARKS_TOAST } from './segments';
+import { seed } from './testing/seed';
 
 type T = Awaited<ReturnType<typeof openDemo>>;
 
@@ -115,7 +116,7 @@ describe('playing and grading a segment', () => {
 
   it('a correction run grades only the notes of the segment', async () => {
     const t = await openDemo('warm-up-quarters');
-    t.vm.fields.functionMode = FunctionMode.CORRECT;
+    seed(t.vm, { functionMode: FunctionMode.CORRECT });
     await typeSegment(t, '2', '3');
     void t.vm.startPlay();
     await t.clock.advance(20_000);
@@ -244,7 +245,7 @@ describe('bar numbers and validity', () => {
   ])('%s', async (_name, d, expected) => {
     const t = await openDemo('twinkle');
     await typeSegment(t, '3', '5');
-    t.vm.fields.segmentStartPoint = { x: bars(t)[3].start_x! * t.vm.coordinateScale + d, y: 0 };
+    seed(t.vm, { segmentStartPoint: { x: bars(t)[3].start_x! * t.vm.coordinateScale + d, y: 0 } });
     expect(t.vm.getStartMeasure()).toBe(expected);
   });
 
@@ -255,7 +256,7 @@ describe('bar numbers and validity', () => {
   ])('%s', async (_name, d, expected) => {
     const t = await openDemo('twinkle');
     await typeSegment(t, '3', '5');
-    t.vm.fields.segmentEndPoint = { x: bars(t)[4].start_x! * t.vm.coordinateScale + d, y: 0 };
+    seed(t.vm, { segmentEndPoint: { x: bars(t)[4].start_x! * t.vm.coordinateScale + d, y: 0 } });
     expect(t.vm.getEndMeasure()).toBe(expected);
   });
 
@@ -264,7 +265,7 @@ describe('bar numbers and validity', () => {
     expect([t.vm.getStartMeasure(), t.vm.getEndMeasure()]).toEqual(['1', '12']);
     await typeSegment(t, '12', '12');
     expect([t.vm.getStartMeasure(), t.vm.getEndMeasure()]).toEqual(['12', '12']);
-    t.vm.fields.measures = [];
+    seed(t.vm, { measures: [] });
     expect([t.vm.getStartMeasure(), t.vm.getEndMeasure()]).toEqual(['0', '0']);
   });
 
@@ -277,8 +278,8 @@ describe('bar numbers and validity', () => {
   ])('%s: illegal %s', async (_name, p1, p2, illegal) => {
     const t = await openDemo('twinkle');
     await typeSegment(t, '1', '5');
-    t.vm.fields.segmentStartPoint = p1;
-    t.vm.fields.segmentEndPoint = p2;
+    seed(t.vm, { segmentStartPoint: p1 });
+    seed(t.vm, { segmentEndPoint: p2 });
     expect(t.vm.illegalSegment()).toBe(illegal);
   });
 });
@@ -293,7 +294,7 @@ describe('dragging the markers', () => {
     const down = (p: { x: number; y: number }) => ({ x: p.x, y: p.y + h / 2 });
     t.vm.onCursorMoved(false, down(inBar(t, 1)));
     expect(f.endMeasure?.indexInt).toBe(4);
-    t.vm.fields.segmentStartPoint = inBar(t, 2, 100);
+    seed(t.vm, { segmentStartPoint: inBar(t, 2, 100) });
     t.vm.onCursorMoved(false, inBar(t, 2, 50));
     expect(f.endMeasure?.indexInt).toBe(4);
     expect(f.segmentEndPoint).toEqual(before);
@@ -352,14 +353,14 @@ describe('the selection and the masks of a silenced hand', () => {
       bars(t)
         .slice(from, to + 1)
         .flatMap((b) => b.notes.filter((n) => n.hand === true && n.hasvoice && n.duration !== 0));
-    t.vm.fields.menuState.rightHand = false;
+    seed(t.vm, { menuState: { rightHand: false } });
     t.vm.refreshHideNote();
     expect(masks()).toHaveLength(rightNotes(0, 11).length);
     // the masks are the grey dots of the hidden notes
     expect(masks().every((m) => m.width > 0)).toBe(true);
     await typeSegment(t, '2', '3');
     expect(masks()).toHaveLength(rightNotes(1, 2).length);
-    t.vm.fields.menuState.rightHand = true;
+    seed(t.vm, { menuState: { rightHand: true } });
     t.vm.refreshHideNote();
     expect(masks()).toEqual([]);
   });
@@ -400,7 +401,7 @@ describe('the selection and the masks of a silenced hand', () => {
   it('a homework bar range selects its segment with hidden markers and masks the silenced hand inside it', async () => {
     const t = await openDemo('twinkle');
     const masks = latest(t.vm.hideNotesMask);
-    t.vm.fields.menuState.isHomework = true;
+    seed(t.vm, { menuState: { isHomework: true } });
     t.vm.setPlayerParams(FunctionMode.LISTEN, 0.6, 3, true, false, false, 96, 2);
     await t.clock.advance(1000);
     const f = t.vm.fields;

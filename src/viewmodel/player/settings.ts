@@ -72,5 +72,5 @@ export function updateVol(vm: PlayerVM, value: number): void {
 export function updateBgVol(vm: PlayerVM, value: number): void {
   const f = vm.fields;
   f.bgmVolume = clamp01(value);
-  if (f.menuState.isAttachBgmOn) f.audioPlayer?.setVolume(f.bgmVolume);
+  if (f.menuState.isAttachBgmOn) vm.setAudioVolume(f.bgmVolume);
 }

@@ -2,6 +2,10 @@ import type { PlayerMenuState } from '../../../data/player/PlayerMenuState';
 import type { PlayerViewState } from '../../../data/player/PlayerViewState';
 import { PlayerState } from '../../../data/player/enums';
 import { playerStateOf, type PlayState, type TransportSlice } from '../transport';
+import type { BackingSlice } from '../backingTrack';
+import type { AudioSlice } from '../audio';
+import type { LoopSlice } from '../measures';
+import type { CountInSlice } from '../countIn';
 import type { ReadSlice, Reader } from './Slice';
 
 /**
@@ -13,6 +17,10 @@ import type { ReadSlice, Reader } from './Slice';
 
 /** The record of every slice. */
 export interface SliceStates {
+  countIn: CountInSlice;
+  loops: LoopSlice;
+  audio: AudioSlice;
+  backing: BackingSlice;
   transport: TransportSlice;
 }
 
@@ -39,6 +47,20 @@ export const FIELD_SLICE = {
   loopDelayCorrection: 'transport',
   enteringIncompleteMeasure: 'transport',
   incompleteMeasureTime: 'transport',
+  bgmFile: 'backing',
+  bgmPending: 'backing',
+  bgmTempoFactor: 'backing',
+  driftFactor: 'backing',
+  measureCounter: 'backing',
+  measureStartTime: 'backing',
+  audioPlayer: 'audio',
+  audioPlayerState: 'audio',
+  isAudioPlaying: 'audio',
+  isAudioPaused: 'audio',
+  stateChanged: 'audio',
+  voiceUrl: 'audio',
+  programChangeTipShown: 'loops',
+  isReadyShowing: 'countIn',
 } as const satisfies Record<string, SliceName>;
 
 type FieldSlice = typeof FIELD_SLICE;
@@ -85,11 +107,19 @@ export const MENU_SOURCE: { readonly [K in keyof MenuData]?: FlagSource } = {
   speed: from('transport', 'speed'),
   beatsText: from('transport', 'beatsText'),
   beatsColor: from('transport', 'beatsColor'),
+  bgmReady: from('backing', 'bgmReady'),
+  isAttachBgmOn: from('backing', 'isAttachBgmOn'),
+  isLoop: from('loops', 'isLoop'),
+  forceLoop: from('loops', 'forceLoop'),
+  sightReading: from('loops', 'sightReading'),
+  isSkipRepeat: from('loops', 'isSkipRepeat'),
+  isBeat: from('countIn', 'isBeat'),
 };
 
 /** Where each member of the view record comes from. */
 export const VIEW_SOURCE: { readonly [K in keyof ViewData]?: FlagSource } = {
   beatsColor: from('transport', 'beatsColor'),
+  showReady: from('countIn', 'showReady'),
 };
 
 /** The value of a flag now. */
