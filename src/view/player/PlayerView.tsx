@@ -11,6 +11,7 @@ import type { PlayerMenuState } from '../../data/player/PlayerMenuState';
 import type { PlayerViewState } from '../../data/player/PlayerViewState';
 import { useEngineStream } from './useEngineStream';
 import { useLongPress } from './useLongPress';
+import { useSlice } from './useSlice';
 import { currentCursorData, currentMasks } from '../../viewmodel/player/segments';
 import type { PlayerVM } from '../../viewmodel/player/PlayerVM';
 import {
@@ -82,6 +83,7 @@ function PlayerPage({ vm, onlineClass, keys }: PlayerViewProps) {
       vm.channels.playerMenuStateController ?? (EMPTY as Observable<PlayerMenuState | undefined>),
       vm.menuState,
     ) ?? vm.menuState;
+  const scrolling = useSlice(vm, 'cursor');
   const scrollRef = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     const el = scrollRef.current;
@@ -102,7 +104,7 @@ function PlayerPage({ vm, onlineClass, keys }: PlayerViewProps) {
         ? Config.topMenuBarHeight + 58 * Application.widthScale
         : 0
       : Config.topMenuBarHeight;
-  const canDrag = view.scrollEnabled && !onlineClass && !vm.fields.scrollLocked;
+  const canDrag = view.scrollEnabled && !onlineClass && !scrolling.scrollLocked;
   const playing = menu.playerState === PlayerState.PLAYING;
 
   const longPress = useLongPress((position) => vm.longPressMeasure(position));

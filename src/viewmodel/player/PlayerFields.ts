@@ -1,5 +1,4 @@
 import type { AssistVM } from './AssistVM';
-import type { Subscription } from 'rxjs';
 import { ChordType, FunctionMode, PlayerSourcesType } from '../../data/player/enums';
 import { OnlinePlayerState } from '../../data/player/OnlinePlayerState';
 import { PlayerMenuState } from '../../data/player/PlayerMenuState';
@@ -114,13 +113,6 @@ export interface LegacyFields {
   // Timing and speed
   // Play progress
   isClosed: boolean;
-  isCheckingStart: boolean;
-  measureSubscription: Subscription | undefined;
-  scrollSubscription: Subscription | undefined;
-  maxNoteX: number;
-  lastCursorMoveTime: number;
-  scrollTop: number;
-  maxRows: number | undefined;
   chordCycle: ChordType[];
   chordIndex: number;
   handIndex: number;
@@ -239,7 +231,6 @@ export interface LegacyFields {
   keyboardScroll: ScrollController;
   keyboardPage: number;
   pianoSliderX: number;
-  scrollLocked: boolean;
   helpVideoTips: VideoTips[] | undefined;
   tipToken: number;
   offlineTipBoxValue: boolean;
@@ -304,13 +295,6 @@ export function initialLegacyFields(
     pianoVolume: 1,
     bgmVolume: 1,
     isClosed: false,
-    isCheckingStart: false,
-    measureSubscription: undefined,
-    scrollSubscription: undefined,
-    maxNoteX: 0,
-    lastCursorMoveTime: 0,
-    scrollTop: 0,
-    maxRows: undefined,
     chordCycle: [ChordType.LR, ChordType.LEFT, ChordType.RIGHT, ChordType.OFF],
     chordIndex: 0,
     handIndex: 0,
@@ -418,7 +402,6 @@ export function initialLegacyFields(
     keyboardScroll: new ScrollController('horizontal'),
     keyboardPage: 2,
     pianoSliderX: 0.4 * sliderWidth(appScreenWidth, scaleRatio),
-    scrollLocked: false,
     helpVideoTips: undefined,
     tipToken: 0,
     offlineTipBoxValue: false,

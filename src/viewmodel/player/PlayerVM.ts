@@ -113,6 +113,8 @@ export class PlayerVM extends BaseViewModel {
     this.timers = new TimerSet(this.deps.clock);
     this.slices = {
       transport: transport.makeTransportSlice(this),
+      play: playLoop.makePlaySlice(this),
+      cursor: cursor.makeCursorSlice(this),
       countIn: countIn.makeCountInSlice(this),
       loops: measures.makeLoopSlice(this),
       audio: audio.makeAudioSlice(this),
@@ -684,6 +686,22 @@ export class PlayerVM extends BaseViewModel {
 
   // ---------------------------------------------------------------- cursor and scrolling
 
+  resetCursorLimit(): void {
+    cursor.resetCursorLimit(this);
+  }
+  resetAutoScroll(): void {
+    cursor.resetAutoScroll(this);
+  }
+  /** Locks or unlocks the user's scrolling of the score. */
+  lockScroll(locked: boolean): void {
+    cursor.lockScroll(this, locked);
+  }
+  stopAutoScroll(): void {
+    cursor.stopAutoScroll(this);
+  }
+  stopBarListener(): void {
+    playLoop.stopBarListener(this);
+  }
   moveNoteCursor(c: NoteCursor): void {
     cursor.moveNoteCursor(this, c);
   }

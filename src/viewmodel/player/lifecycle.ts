@@ -237,10 +237,8 @@ export async function onWidgetDisposed(vm: PlayerVM): Promise<void> {
   await detachInstruments(vm);
   channels.closeAll();
   f.scoreScroll?.dispose();
-  f.scrollSubscription?.unsubscribe();
-  f.scrollSubscription = undefined;
-  f.measureSubscription?.unsubscribe();
-  f.measureSubscription = undefined;
+  vm.stopAutoScroll();
+  vm.stopBarListener();
   f.scoreScroll = undefined;
   f.keyboardScroll.dispose();
   f.assistVM?.dispose();

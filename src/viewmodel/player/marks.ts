@@ -82,8 +82,7 @@ export function layerSize(vm: PlayerVM): Size | undefined {
 }
 
 function lockScroll(vm: PlayerVM, locked: boolean): void {
-  vm.fields.scrollLocked = locked;
-  vm.notifyListeners();
+  vm.lockScroll(locked);
 }
 
 /** Opening another score: no marks, nothing fixed, nothing unsaved, the undo and clear buttons grey. */

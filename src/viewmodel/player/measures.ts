@@ -110,7 +110,7 @@ export async function onPlayEnd(vm: PlayerVM): Promise<void> {
   const f = vm.fields;
   const token = f.playToken;
   if (!(await untilPlayEnd(vm, token))) return;
-  f.maxNoteX = 0;
+  vm.resetCursorLimit();
   if (f.functionMode === FunctionMode.CORRECT && f.lastThresholdTimeMills > 0) {
     // The last notes are still judged: wait until the last judgement has fallen due.
     await sleepUntil(vm, f.lastThresholdTimeMills / 1000);

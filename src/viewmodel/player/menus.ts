@@ -72,10 +72,10 @@ export function onTopMenuStateChanged(vm: PlayerVM, id: number): void {
       if (m.isPaint) {
         vm.toast('画笔模式双指滑动铺面', { isError: false });
         f.drawTool = DrawToolState.pen;
-        f.scrollLocked = true;
+        vm.lockScroll(true);
       } else {
         f.drawTool = DrawToolState.none;
-        f.scrollLocked = false;
+        vm.lockScroll(false);
       }
     }
     vm.deps.event('player_top_paint');

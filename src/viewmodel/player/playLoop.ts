@@ -10,7 +10,9 @@ import * as cursor from './cursor';
 import * as measures from './measures';
 import * as segments from './segments';
 import { LOOKAHEAD, START_LEAD, untilPlayEnd, waitForChange, wakeBefore } from './timeline';
+import type { Subscription } from 'rxjs';
 import type { PlayerVM } from './PlayerVM';
+import { sliceOwner, type ReadSlice } from './state/Slice';
 
 /**
  * Play control and the per-track note loops, on the audio clock. A bar starts at an audio time; each
@@ -21,6 +23,27 @@ import type { PlayerVM } from './PlayerVM';
  */
 
 export { lastCursor } from './cursor';
+
+/** The play loop's own: its listener of the bar index, the start check. */
+export interface PlaySlice {
+  /** The listener that starts each bar's loops when the bar index is published. */
+  measureSubscription: Subscription | undefined;
+  /** A start check is under way (a second start waits). */
+  isCheckingStart: boolean;
+}
+
+const own = sliceOwner<PlaySlice>('play');
+
+export function makePlaySlice(vm: PlayerVM): ReadSlice<PlaySlice> {
+  return own.create(vm, { measureSubscription: undefined, isCheckingStart: false });
+}
+
+/** Ends the listener of the bar index (a stop in correction, disposal). */
+export function stopBarListener(vm: PlayerVM): void {
+  const w = own.of(vm);
+  w.state.measureSubscription?.unsubscribe();
+  w.set({ measureSubscription: undefined });
+}
 
 /** The product of the four factors of every wait. */
 export function factorOf(vm: PlayerVM): number {
@@ -114,7 +137,7 @@ export async function canStartPlay(vm: PlayerVM, { fromSb = false }: { fromSb?: 
     if (!permitted)
       void vm.deps.confirm(f.context, '', '为了能正常完成作业及回放请允许银羽乐谱HD访问【录音】权限', ['好的']);
   }
-  f.isCheckingStart = false;
+  own.of(vm).set({ isCheckingStart: false });
   const pcmidi = f.songDetail.pcmidi;
   if (!f.programChangeMap && pcmidi && f.songDetail.id !== undefined && f.measures) {
     const map = await vm.deps.recording
@@ -172,8 +195,7 @@ export async function togglePlay(vm: PlayerVM, { fromSB = false }: { fromSB?: bo
     vm.pauseMusicPlayer();
     if (f.functionMode === FunctionMode.CORRECT) {
       vm.requestStop(true);
-      f.measureSubscription?.unsubscribe();
-      f.measureSubscription = undefined;
+      stopBarListener(vm);
       resetPlay(vm, true);
       vm.hideReady();
       await vm.stopRecord().catch(() => undefined);
@@ -214,8 +236,8 @@ export async function startPlay(vm: PlayerVM, { fromToggle = false }: { fromTogg
   }
   vm.deps.audioWake();
   f.viewState.showSzTips = false;
-  f.maxNoteX = 0;
-  f.scrollTop = 0;
+  vm.resetCursorLimit();
+  vm.resetAutoScroll();
   cursor.changeHighlightColor(vm);
   const token = vm.beginRun();
   // Every start that reaches here is fresh: IDLE, or PAUSED outside LISTEN (a paused LISTEN play resumed above).
@@ -229,11 +251,11 @@ export async function startPlay(vm: PlayerVM, { fromToggle = false }: { fromTogg
   cursor.resetCursorPosition(vm);
   vm.setCountInEnd(undefined);
   if (!f.viewState.isReplaying) {
-    f.scrollLocked = true;
+    vm.lockScroll(true);
     vm.setCountingIn(true);
     await vm.showReady();
     if (f.playToken === token) vm.setCountingIn(false);
-    f.scrollLocked = false;
+    vm.lockScroll(false);
     vm.refreshPVS();
   }
   // A reset (or a new start) during the count-in owns the play now.
@@ -304,9 +326,9 @@ export function onPlayStateChanged(vm: PlayerVM, state: PlayerState, { finished 
 /** Stops the play and puts everything back to the start. */
 export function resetPlay(vm: PlayerVM, saveState: boolean): void {
   const f = vm.fields;
-  f.scrollTop = 0;
-  f.maxNoteX = 0;
-  f.viewState.showReady = false;
+  vm.resetAutoScroll();
+  vm.resetCursorLimit();
+  vm.readyEndCallback();
   f.viewState.showSidebar = false;
   const wasActive = f.menuState.playerState !== PlayerState.IDLE;
   onPlayStateChanged(vm, PlayerState.IDLE);
@@ -357,7 +379,7 @@ function subscribeBars(vm: PlayerVM): void {
   const f = vm.fields;
   const c = vm.channels.measureIndexController;
   if (!c) return;
-  f.measureSubscription = c.subscribe((value) => {
+  const subscription = c.subscribe((value) => {
     const index = value ?? 0;
     let bar = index;
     const tmp = f.tappedStartMeasure;
@@ -369,6 +391,7 @@ function subscribeBars(vm: PlayerVM): void {
     vm.seek(bar);
     void playTrackedMeasures(vm, findMeasuresInTracks(vm, bar), f.playStartTime);
   });
+  own.of(vm).set({ measureSubscription: subscription });
 }
 
 /** The tracked bars (voice, bar) of bar `index`, in the tracks' order, one per voice. */

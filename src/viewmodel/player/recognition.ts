@@ -28,7 +28,7 @@ function live(vm: PlayerVM, token: number): boolean {
 /** Begins a run from the first bar. */
 export function startRecognize(vm: PlayerVM): void {
   const f = vm.fields;
-  f.maxNoteX = 0;
+  vm.resetCursorLimit();
   resetRecognizeState(vm);
   vm.beginRun();
   f.keyCount = 0;

@@ -109,7 +109,7 @@ export async function replayRecorrect(vm: PlayerVM, stamp: number): Promise<void
   const f = vm.fields;
   vm.resetCursorPosition();
   void replayRecorrectCursor(vm, stamp);
-  f.scrollTop = 0;
+  vm.resetAutoScroll();
   publishDots(vm, []);
   const shown = new Map<string, OverlayItem>();
   let views: OverlayItem[] = [];
@@ -144,7 +144,7 @@ export async function replayRecorrect(vm: PlayerVM, stamp: number): Promise<void
 export async function replayRecognize(vm: PlayerVM, stamp: number): Promise<void> {
   vm.resetCursorPosition();
   await replayRecorrectCursor(vm, stamp);
-  vm.fields.scrollTop = 0;
+  vm.resetAutoScroll();
   if (!live(vm, stamp)) return;
   finish(vm);
 }
@@ -187,7 +187,7 @@ export async function toggleReplayHistory(vm: PlayerVM): Promise<void> {
   }
   vm.listenAndScrollVertical();
   f.viewState.isReplaying = true;
-  f.maxNoteX = 0;
+  vm.resetCursorLimit();
   const now = deps.clock.now();
   const stamp = now > f.replayToken ? now : f.replayToken + 1;
   f.replayToken = stamp;

@@ -301,7 +301,7 @@ export function disableScroll(vm: PlayerVM, disable: boolean, { fromGesture = fa
   f.viewState.scrollEnabled = !disable;
   if (f.onlineClass) {
     f.viewState.scrollEnabled = false;
-    if (fromGesture) f.scrollLocked = disable;
+    if (fromGesture) vm.lockScroll(disable);
   }
   vm.refreshPVS();
   // Enabling again ends any running fling where the score stands.

@@ -6,6 +6,8 @@ import type { BackingSlice } from '../backingTrack';
 import type { AudioSlice } from '../audio';
 import type { LoopSlice } from '../measures';
 import type { CountInSlice } from '../countIn';
+import type { CursorSlice } from '../cursor';
+import type { PlaySlice } from '../playLoop';
 import type { ReadSlice, Reader } from './Slice';
 
 /**
@@ -17,6 +19,8 @@ import type { ReadSlice, Reader } from './Slice';
 
 /** The record of every slice. */
 export interface SliceStates {
+  play: PlaySlice;
+  cursor: CursorSlice;
   countIn: CountInSlice;
   loops: LoopSlice;
   audio: AudioSlice;
@@ -61,6 +65,14 @@ export const FIELD_SLICE = {
   voiceUrl: 'audio',
   programChangeTipShown: 'loops',
   isReadyShowing: 'countIn',
+  maxNoteX: 'cursor',
+  lastCursorMoveTime: 'cursor',
+  scrollTop: 'cursor',
+  maxRows: 'cursor',
+  scrollSubscription: 'cursor',
+  scrollLocked: 'cursor',
+  measureSubscription: 'play',
+  isCheckingStart: 'play',
 } as const satisfies Record<string, SliceName>;
 
 type FieldSlice = typeof FIELD_SLICE;
