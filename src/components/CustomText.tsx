@@ -80,8 +80,7 @@ export function CustomText({ index, vm, version }: CustomTextProps) {
     const scroll = f.scoreScroll?.offset ?? 0;
     const middle = scroll + f.screenHeight / 2 - 2 * Config.topMenuBarHeight - videoShift(vm);
     if (margin.y > middle) {
-      f.scrollBeforeKeyboard = scroll;
-      f.scrollForKeyboard = margin.y - 2 * Config.topMenuBarHeight;
+      vm.rememberKeyboardScroll(scroll, margin.y - 2 * Config.topMenuBarHeight);
     }
   };
 

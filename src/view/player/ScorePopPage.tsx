@@ -108,7 +108,7 @@ export function ScorePopPage({ args }: { args: ScorePopArgs }) {
     const timers = l.timers;
     const detail = vm.fields.songDetail;
     if (state.newRecord) {
-      if (detail) detail.bestScore = result.score;
+      if (detail) vm.recordBestScore(result.score);
       timers.push(
         window.setTimeout(() => {
           if (l.disposed) return;

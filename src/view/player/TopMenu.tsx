@@ -36,9 +36,8 @@ export function topMenuItems(vm: PlayerVM): MenuItem[] {
 /** The player's top bar: leave, list, favourite, print, practice or homework, pen, advanced, help. */
 export function TopMenu({ vm, onMenu, animKey }: TopMenuProps) {
   // Rebuilds on every song detail (the favourite icon follows the last answer) and menu state.
-  const detail = useObservable(vm.songDetailStream, vm.songDetail);
+  useObservable(vm.songDetailStream, vm.songDetail);
   useObservable(vm.playerMenuState, vm.menuState);
-  if (detail !== vm.songDetail && detail) vm.songDetail = detail;
   const items = topMenuItems(vm);
   const homeworkPlayer = vm.sourcesType === PlayerSourcesType.Homework;
   const context = useScreenContext();

@@ -94,7 +94,7 @@ describe('annotation tool bar', () => {
     ['a teacher checking in the guidance view', true, PlayerSourcesType.Homework, true, true, true],
   ])('shows the bar for %s as the table says', (_who, teacher, source, checking, guidance, shown) => {
     const t = viewTestEngine();
-    Object.assign(t.vm.fields, {
+    seed(t.vm, {
       isTeacher: teacher,
       sourcesType: source,
       isCheckingHomework: checking,
@@ -111,7 +111,7 @@ describe('text annotation field', () => {
   function mountBoxes(n: number, o: { teacher?: boolean; homework?: boolean; checking?: boolean; fixed?: number }) {
     const t = viewTestEngine();
     const f = t.vm.fields;
-    Object.assign(f, {
+    seed(t.vm, {
       isTeacher: o.teacher ?? false,
       sourcesType: o.homework ? PlayerSourcesType.Homework : PlayerSourcesType.Music,
       isCheckingHomework: o.checking ?? false,

@@ -2,23 +2,16 @@ import type { AssistVM } from './AssistVM';
 import { ChordType, FunctionMode, PlayerSourcesType } from '../../data/player/enums';
 import { OnlinePlayerState } from '../../data/player/OnlinePlayerState';
 import { PlayerMenuState } from '../../data/player/PlayerMenuState';
-import { PlayerSettings } from '../../data/player/PlayerSettings';
 import { PlayerViewState, type Point } from '../../data/player/PlayerViewState';
 import type { PlayerBeatToneType } from '../../data/player/settingsEnums';
 import type { VideoTips } from '../../data/player/VideoTips';
 import type { Measure } from '../../data/score/Measure';
-import type { MeasureWrapper } from '../../data/score/MeasureWrapper';
 import type { Note } from '../../data/score/Note';
-import type { SongDetail } from '../../data/score/SongDetail';
-import type { Track } from '../../data/score/Track';
 import type { AudioPlayer } from '../../platform/audio/AudioPlayer';
-import type { LocalFile } from '../../platform/files';
 import type { ScreenContext } from '../../platform/navigator';
 import type { MidiFromBlue } from '../../data/result/MidiFromBlue';
 import type { RecogNoteError, ResultScore, SeqDot } from '../../data/result/PlayResult';
-import type { BlueController } from './BlueController';
 import type { StudentHomework } from './records/StudentHomework';
-import { ScrollController } from './ScrollController';
 import { ObservableMap } from '../../utils/ObservableMap';
 
 /** The pen tool of the marks layer. */
@@ -63,56 +56,20 @@ export interface OverlayItem {
  */
 export interface LegacyFields {
   // Page, arguments and roles
-  context: ScreenContext | undefined;
-  detailData: unknown;
-  musicId: number | undefined;
-  name: string | undefined;
-  updateTime: string | undefined;
-  studentHomework: StudentHomework | undefined;
-  sourcesType: PlayerSourcesType;
-  popBackBlock: (() => void) | undefined;
-  onlineClass: boolean;
-  isTeacher: boolean;
-  withoutGuidance: boolean;
-  isAssistMode: boolean;
-  isCheckingHomework: boolean;
-  currentStudentModel: unknown;
   studentView: boolean;
   // Collaborators
-  blueController: BlueController | undefined;
-  beatsUtil: BeatsPort | undefined;
   synchronizer: unknown;
   assistVM: AssistVM | undefined;
   recorder: unknown;
   // Score and loading
-  songDetail: SongDetail | undefined;
-  measureWrapper: MeasureWrapper | undefined;
-  measures: Measure[] | undefined;
-  tracks: Map<number | undefined, Track> | undefined;
-  svgFile: LocalFile | undefined;
-  /** The first page's own picture, shown until the whole picture (`svgFile`) is painted. */
-  firstPageFile: LocalFile | undefined;
-  isSvgReady: boolean;
-  isScoreReady: boolean;
-  loadAttempts: number;
-  openRetryCount: number;
-  baseTempo: number;
-  beatUnitFactor: number;
-  measureLength: number | undefined;
-  programChangeMap: Map<number, number> | undefined;
   // State records and settings
   menuState: PlayerMenuState;
   viewState: PlayerViewState;
   onlineState: OnlinePlayerState;
-  settings: PlayerSettings;
   functionMode: FunctionMode;
-  difficultyCoefficient: number;
   // Volumes (0..1)
-  pianoVolume: number;
-  bgmVolume: number;
   // Timing and speed
   // Play progress
-  isClosed: boolean;
   chordCycle: ChordType[];
   chordIndex: number;
   handIndex: number;
@@ -154,15 +111,12 @@ export interface LegacyFields {
   // Results and recording
   resultScore: ResultScore | undefined;
   hasSubmitted: boolean;
-  onDialogDismiss: (() => void) | undefined;
-  isSubmitting: boolean;
   recordPath: string | undefined;
   isRecording: boolean;
   recordStartTime: number;
   replayToken: number;
   isDownloadingRecord: boolean;
   unskilledNotes: unknown[] | undefined;
-  resultVoiceMap: Record<string, unknown> | undefined;
   hasActivity: boolean | undefined;
   isColorStarChallenge: boolean;
   isSubmittingRecord: boolean;
@@ -184,8 +138,6 @@ export interface LegacyFields {
   points: (Point | undefined)[];
   start_y: number | undefined;
   assistMeasure: Measure | undefined;
-  scrollBeforeKeyboard: number;
-  scrollForKeyboard: number;
   // Pen and text layer
   textBoxes: Record<string, unknown>[];
   penFixedCount: number;
@@ -201,15 +153,6 @@ export interface LegacyFields {
   paintLayerRef: { current: HTMLElement | null };
   strokePaint: { width: number; cap: 'round'; color: number };
   // Instrument link
-  blueNotifyCallback: ((data: readonly number[], times: readonly number[]) => void) | undefined;
-  isBlueSubscribed: boolean;
-  isSubscribing: boolean;
-  isResubscribing: boolean;
-  resubscribeRetries: number;
-  lastDeviceList: number[] | undefined;
-  lastNotifyHash: number;
-  lastNotifyTime: number | undefined;
-  isBlueDialogShown: boolean;
   // Online class
   scrollPageCallback: ((scoreY: number) => void) | undefined;
   paramSyncedCallback: (() => void) | undefined;
@@ -223,20 +166,9 @@ export interface LegacyFields {
   gestureVideoView: { dispose(): void } | undefined;
   gestureVideoWasPlaying: boolean;
   // Screen, views and lists
-  screenWidth: number;
-  screenHeight: number;
-  coordinateScale: number;
-  scoreKey: { current: HTMLElement | null };
-  scoreScroll: ScrollController | undefined;
-  keyboardScroll: ScrollController;
-  keyboardPage: number;
-  pianoSliderX: number;
   helpVideoTips: VideoTips[] | undefined;
   tipToken: number;
   offlineTipBoxValue: boolean;
-  homeworkAssignMap: Record<string, unknown> | undefined;
-  workListCache: StudentHomework[] | undefined;
-  currentHomeWorkIndex: number;
 }
 
 /** The click player as the engine uses it. */
@@ -253,48 +185,16 @@ export interface BeatsPort {
 export type AudioPlayerPort = AudioPlayer;
 
 /** The field table's initial values; `args` are the page root's arguments. */
-export function initialLegacyFields(
-  args: PlayerArgs,
-  scaleRatio: number,
-  appScreenWidth: number,
-  isTeacher: boolean,
-): LegacyFields {
+export function initialLegacyFields(): LegacyFields {
   return {
-    ...args,
-    isTeacher,
-    withoutGuidance: true,
-    isAssistMode: false,
-    isCheckingHomework: false,
-    currentStudentModel: undefined,
     studentView: false,
-    blueController: undefined,
-    beatsUtil: undefined,
     synchronizer: undefined,
     assistVM: undefined,
     recorder: undefined,
-    songDetail: undefined,
-    measureWrapper: undefined,
-    measures: undefined,
-    tracks: undefined,
-    svgFile: undefined,
-    firstPageFile: undefined,
-    isSvgReady: false,
-    isScoreReady: false,
-    loadAttempts: 0,
-    openRetryCount: 0,
-    baseTempo: 80,
-    beatUnitFactor: 1,
-    measureLength: undefined,
-    programChangeMap: undefined,
     menuState: new PlayerMenuState(),
     viewState: new PlayerViewState(),
     onlineState: new OnlinePlayerState(),
-    settings: new PlayerSettings(),
     functionMode: FunctionMode.LISTEN,
-    difficultyCoefficient: 0.6,
-    pianoVolume: 1,
-    bgmVolume: 1,
-    isClosed: false,
     chordCycle: [ChordType.LR, ChordType.LEFT, ChordType.RIGHT, ChordType.OFF],
     chordIndex: 0,
     handIndex: 0,
@@ -331,15 +231,12 @@ export function initialLegacyFields(
     resultCursors: [],
     resultScore: undefined,
     hasSubmitted: false,
-    onDialogDismiss: undefined,
-    isSubmitting: false,
     recordPath: undefined,
     isRecording: false,
     recordStartTime: 0,
     replayToken: 0,
     isDownloadingRecord: false,
     unskilledNotes: undefined,
-    resultVoiceMap: undefined,
     hasActivity: undefined,
     isColorStarChallenge: false,
     isSubmittingRecord: false,
@@ -360,8 +257,6 @@ export function initialLegacyFields(
     points: [],
     start_y: undefined,
     assistMeasure: undefined,
-    scrollBeforeKeyboard: -1,
-    scrollForKeyboard: -1,
     textBoxes: [],
     penFixedCount: -1,
     textFixedCount: -1,
@@ -375,15 +270,6 @@ export function initialLegacyFields(
     revertedToFixed: false,
     paintLayerRef: { current: null },
     strokePaint: { width: 3, cap: 'round', color: 0xfff44336 },
-    blueNotifyCallback: undefined,
-    isBlueSubscribed: false,
-    isSubscribing: false,
-    isResubscribing: false,
-    resubscribeRetries: 0,
-    lastDeviceList: undefined,
-    lastNotifyHash: 0,
-    lastNotifyTime: undefined,
-    isBlueDialogShown: false,
     scrollPageCallback: undefined,
     paramSyncedCallback: undefined,
     playStateListener: undefined,
@@ -394,19 +280,8 @@ export function initialLegacyFields(
     gestureVideo: undefined,
     gestureVideoView: undefined,
     gestureVideoWasPlaying: false,
-    screenWidth: 1080,
-    screenHeight: 720,
-    coordinateScale: 1,
-    scoreKey: { current: null },
-    scoreScroll: undefined,
-    keyboardScroll: new ScrollController('horizontal'),
-    keyboardPage: 2,
-    pianoSliderX: 0.4 * sliderWidth(appScreenWidth, scaleRatio),
     helpVideoTips: undefined,
     tipToken: 0,
     offlineTipBoxValue: false,
-    homeworkAssignMap: undefined,
-    workListCache: undefined,
-    currentHomeWorkIndex: -1,
   };
 }

@@ -169,9 +169,11 @@ describe('the spoken comment of a result', () => {
   it("never lets the server's text shape a path: a hashed local name, an asset only for a plain name", async () => {
     const t = await openDemo('twinkle', { layer: false });
     seed(t.vm, { functionMode: FunctionMode.CORRECT });
-    t.vm.resultVoiceMap = {
-      mode_2: { star_1: [{ txt: '../../documents/recordings/x' }], star_2: [{ txt: '../y', url: 'http://v/y.mp3' }] },
-    };
+    seed(t.vm, {
+      resultVoiceMap: {
+        mode_2: { star_1: [{ txt: '../../documents/recordings/x' }], star_2: [{ txt: '../y', url: 'http://v/y.mp3' }] },
+      },
+    });
     const entries: unknown[] = [];
     await t.vm.playForResult(1, 0, (e) => entries.push(e));
     expect(t.recording.fetched).toEqual([]);

@@ -63,6 +63,7 @@ import {
   type PlayerArgs,
 } from './PlayerFields';
 import type { StudentHomework } from './records/StudentHomework';
+import { closeSlice } from './state/Slice';
 import { TimerSet } from './TimerSet';
 import { defaultDeps } from './defaultDeps';
 
@@ -108,11 +109,14 @@ export class PlayerVM extends BaseViewModel {
       onlineClass,
       updateTime,
     };
-    const app = this.deps.appScale();
-    this.legacy = initialLegacyFields(args, app.scaleRatio, app.screenWidth, this.deps.isTeacher());
+    this.legacy = initialLegacyFields();
     this.timers = new TimerSet(this.deps.clock);
     this.slices = {
       transport: transport.makeTransportSlice(this),
+      instruments: instruments.makeInstrumentsSlice(this),
+      settings: settings.makeSettingsSlice(this),
+      score: opening.makeScoreSlice(this, args),
+      session: lifecycle.makeSessionSlice(this, args, this.deps.isTeacher()),
       play: playLoop.makePlaySlice(this),
       cursor: cursor.makeCursorSlice(this),
       countIn: countIn.makeCountInSlice(this),
@@ -137,7 +141,9 @@ export class PlayerVM extends BaseViewModel {
 
   /** Copies the slices' menu and view members into the menu and view records, publishing what changed. */
   private mirrorFlags(): void {
-    for (const slice of Object.values(this.slices)) {
+    const sources = new Set([...Object.values(MENU_SOURCE), ...Object.values(VIEW_SOURCE)].map((f) => f!.slice));
+    for (const name of sources) {
+      const slice = this.slices[name];
       this.subscriptions.add(
         (slice.stream as Observable<unknown>).subscribe(() => {
           const values = this.sliceValues;
@@ -312,13 +318,44 @@ export class PlayerVM extends BaseViewModel {
     opening.openDetail(this, record);
   }
   showLoading(on: boolean): void {
-    this.fields.viewState.isLoading = on;
-    this.refreshPVS();
+    opening.showLoading(this, on);
   }
   showErrorDialog(): void {
-    this.fields.viewState.isLoading = false;
-    this.fields.viewState.showError = true;
-    this.refreshPVS();
+    opening.showErrorDialog(this);
+  }
+  /** Another piece of the play list opens in the same player. */
+  switchPiece(piece: { id: number | undefined; name?: string; updateTime?: string }): void {
+    opening.switchPiece(this, piece);
+  }
+  /** Another homework of the day's list opens in the same player. */
+  openHomeworkOfList(homework: StudentHomework, index: number): Promise<void> {
+    return opening.openHomeworkOfList(this, homework, index);
+  }
+  keepAssignMap(map: Record<string, unknown>): void {
+    opening.keepAssignMap(this, map);
+  }
+  markFavourite(detail: Readonly<SongDetail>, saved: boolean): void {
+    opening.markFavourite(this, detail, saved);
+  }
+  recordBestScore(score: number | undefined): void {
+    opening.recordBestScore(this, score);
+  }
+  storeHomeworkMarks(pen: string | null, font: string | null): void {
+    opening.storeHomeworkMarks(this, pen, font);
+  }
+  loadProgramChanges(): Promise<void> {
+    return opening.loadProgramChanges(this);
+  }
+  /** The pieces the player plays from now on. */
+  replacePieces(pieces: unknown[]): void {
+    lifecycle.replacePieces(this, pieces);
+  }
+  rememberKeyboardScroll(before: number, forKeyboard: number): void {
+    lifecycle.rememberKeyboardScroll(this, before, forKeyboard);
+  }
+  /** Completes every slice's stream (disposal). */
+  closeSlices(): void {
+    for (const slice of Object.values(this.slices)) closeSlice(slice);
   }
   setPlayerParams(
     mode: FunctionMode,
@@ -352,7 +389,7 @@ export class PlayerVM extends BaseViewModel {
     return settings.loadPlayerSettings(this);
   }
   setMenuState(alsoSpeed: boolean): void {
-    settings.setMenuState(this, alsoSpeed);
+    opening.setMenuState(this, alsoSpeed);
   }
   refreshViewsForSetting(): void {
     settings.refreshViewsForSetting(this);
@@ -371,6 +408,12 @@ export class PlayerVM extends BaseViewModel {
   }
   operateMusic(context: ScreenContext | undefined): Promise<void> {
     return favourite.operateMusic(this, context);
+  }
+  setDifficulty(coefficient: number): void {
+    settings.setDifficulty(this, coefficient);
+  }
+  setVolumes(piano: number, backing: number): void {
+    settings.setVolumes(this, piano, backing);
   }
   updatePianoVol(value: number): void {
     settings.updatePianoVol(this, value);
@@ -627,6 +670,9 @@ export class PlayerVM extends BaseViewModel {
   getStandardDuration(): number {
     return speedHands.getStandardDuration(this);
   }
+  setHands(left: boolean, right: boolean): void {
+    speedHands.setHands(this, left, right);
+  }
   toggleHand(): void {
     speedHands.toggleHand(this);
   }
@@ -732,6 +778,9 @@ export class PlayerVM extends BaseViewModel {
   onTopMenuStateChanged(id: number): void {
     menus.onTopMenuStateChanged(this, id);
   }
+  hideBars(): void {
+    menus.hideBars(this);
+  }
   showMenu(): void {
     menus.showMenu(this);
   }
@@ -753,6 +802,9 @@ export class PlayerVM extends BaseViewModel {
 
   // ---------------------------------------------------------------- segments
 
+  setSegmentIndexes(start: number | undefined, end: number | undefined): void {
+    segments.setSegmentIndexes(this, start, end);
+  }
   removeSegment(): void {
     segments.removeSegment(this);
   }
@@ -866,6 +918,12 @@ export class PlayerVM extends BaseViewModel {
   commitPainterAndText(): Promise<boolean> {
     return marks.commitPainterAndText(this);
   }
+  resetMarks(): void {
+    marks.resetMarks(this);
+  }
+  setPaint(on: boolean): void {
+    marks.setPaint(this, on);
+  }
   togglePainter(on: boolean): void {
     marks.togglePainter(this, on);
   }
@@ -921,13 +979,19 @@ export class PlayerVM extends BaseViewModel {
     return recording.showCheckHomeWork(this, playResult);
   }
   goNextHomework(): Promise<boolean> {
-    return recording.goNextHomework(this);
+    return opening.goNextHomework(this);
   }
   hasChangedMode(): boolean {
-    return recording.hasChangedMode(this);
+    return results.hasChangedMode(this);
   }
   getFlagHasActivity(): Promise<boolean> {
     return recording.getFlagHasActivity(this);
+  }
+  endReplay(): void {
+    replay.endReplay(this);
+  }
+  endReplayRun(): void {
+    replay.endReplayRun(this);
   }
   toggleReplayHistory(): Promise<void> {
     return replay.toggleReplayHistory(this);
@@ -967,6 +1031,16 @@ export class PlayerVM extends BaseViewModel {
 
   // ---------------------------------------------------------------- modes and key input
 
+  listenForModes(): void {
+    modes.listenForModes(this);
+  }
+  lockForHomework(isHomework: boolean, isDoingHomework: boolean): void {
+    modes.lockForHomework(this, isHomework, isDoingHomework);
+  }
+  /** Takes `mode` at once, without what a change of mode starts. */
+  adoptMode(mode: FunctionMode): void {
+    modes.adoptMode(this, mode);
+  }
   changeFunctionMode(id: number, isFromVirtual = false): void {
     modes.changeFunctionMode(this, id, isFromVirtual);
   }
@@ -1082,6 +1156,27 @@ export class PlayerVM extends BaseViewModel {
 
   // ---------------------------------------------------------------- instruments
 
+  attachInstrumentLink(): void {
+    instruments.attachInstrumentLink(this);
+  }
+  attachInstruments(): Promise<void> {
+    return instruments.attachInstruments(this);
+  }
+  releaseInstrumentLink(): void {
+    instruments.releaseInstrumentLink(this);
+  }
+  detachInstruments(): Promise<void> {
+    return instruments.detachInstruments(this);
+  }
+  setDeviceDialogShown(shown: boolean): void {
+    instruments.setDeviceDialogShown(this, shown);
+  }
+  hideSmartKey(): void {
+    instruments.hideSmartKey(this);
+  }
+  hideKeyboardSlider(): void {
+    instruments.hideKeyboardSlider(this);
+  }
   /** The on-screen keyboard's key callback: a MIDI number pressed at a moment (`performance.now()`). */
   get midiPlayCallback(): (midi: number, time?: number) => void {
     return (midi, time) => instruments.midiPlayCallback(this, midi, time);
@@ -1156,11 +1251,17 @@ export class PlayerVM extends BaseViewModel {
   getShareInfo(): ScoreShare {
     return results.getShareInfo(this);
   }
+  showSzTips(on: boolean): void {
+    results.showSzTips(this, on);
+  }
   hideSzTips(): void {
     results.hideSzTips(this);
   }
   hideAssistTips(): void {
     results.hideAssistTips(this);
+  }
+  showAssistTips(on: boolean): void {
+    assistRecording.showAssistTips(this, on);
   }
   initForAssist(): void {
     assistRecording.initForAssist(this);
@@ -1193,24 +1294,7 @@ export class PlayerVM extends BaseViewModel {
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface PlayerVM extends LegacyFields, SliceFields {}
 
-for (const key of Object.keys(
-  initialLegacyFields(
-    {
-      context: undefined,
-      detailData: undefined,
-      musicId: undefined,
-      name: undefined,
-      studentHomework: undefined,
-      sourcesType: 0,
-      popBackBlock: undefined,
-      onlineClass: false,
-      updateTime: undefined,
-    },
-    1,
-    1,
-    false,
-  ),
-)) {
+for (const key of Object.keys(initialLegacyFields())) {
   Object.defineProperty(PlayerVM.prototype, key, {
     get(this: PlayerVM) {
       return (this as unknown as { legacy: Record<string, unknown> }).legacy[key];

@@ -17,6 +17,12 @@ function marksOf(vm: PlayerVM): AssistVM | undefined {
   return vm.fields.assistVM;
 }
 
+/** The one-time tip of the tutoring marks on or off. */
+export function showAssistTips(vm: PlayerVM, on: boolean): void {
+  vm.fields.viewState.showAssistTips = on;
+  vm.refreshPVS();
+}
+
 /** Makes the marks view model of a homework opened for tutoring. */
 export function initForAssist(vm: PlayerVM): void {
   const marks = new AssistVM();

@@ -8,7 +8,7 @@ import { calculateRecorrectResult, getJudgeThreshold, getScoreOfNoteInMidiMap, w
 import { NOTHING_TO_GRADE } from './results';
 import { openDemo } from './testing/playFixtures';
 import { testPlayer } from './testing/TestPlayer';
-import { seed } from './testing/seed';
+import { seed, seedSettings } from './testing/seed';
 
 function note(pitch: string, time: number, extra: Partial<Note> = {}): Note {
   return Object.assign(new Note(), {
@@ -148,7 +148,7 @@ async function playExercise(
 ) {
   const t = await openDemo('warm-up-quarters');
   t.clock.outputLagMs = lagMs;
-  t.vm.settings.automaticVideo = 0;
+  seedSettings(t.vm, { automaticVideo: 0 });
   seed(t.vm, { difficultyCoefficient: difficulty / 5 });
   seed(t.vm, { menuState: { rightHand: rightHand } });
   seed(t.vm, { functionMode: FunctionMode.CORRECT });

@@ -13,11 +13,13 @@ type Pt = [number, number];
 function marksPlayer(o: { w?: number; h?: number; checking?: boolean; homework?: Partial<StudentHomework> } = {}) {
   const t = testPlayer({ homework: o.homework ?? (o.checking ? { id: 77 } : undefined) });
   const f = t.vm.fields;
-  f.scoreScroll = new ScrollController();
   f.paintLayerRef.current = { offsetWidth: o.w ?? 1000, offsetHeight: o.h ?? 4000 } as HTMLElement;
-  f.isCheckingHomework = o.checking ?? false;
-  f.screenWidth = 1194;
-  f.screenHeight = 834;
+  seed(t.vm, {
+    scoreScroll: new ScrollController(),
+    isCheckingHomework: o.checking ?? false,
+    screenWidth: 1194,
+    screenHeight: 834,
+  });
   return t;
 }
 

@@ -107,6 +107,12 @@ export function resetMarks(vm: PlayerVM): void {
   setWiteBoardBtn_CleanState(vm, ToolBtnState.canNotChoose);
 }
 
+/** The pen mode of the menu on or off (the tools stay as they are). */
+export function setPaint(vm: PlayerVM, on: boolean): void {
+  vm.fields.menuState.isPaint = on;
+  vm.refreshPMS();
+}
+
 // ---------------------------------------------------------------- tools
 
 /** The pen on or off (the tool bar's "画笔"). */
@@ -469,11 +475,7 @@ function loadText(vm: PlayerVM, json: string, layer: Size): void {
 
 /** Stores the two texts in the open homework record and loads them. */
 export function inflatePainterAndText(vm: PlayerVM, pen: string | null, font: string | null): void {
-  const h = vm.fields.studentHomework;
-  if (h) {
-    h.paramsJsonPen = pen;
-    h.paramsJsonFont = font;
-  }
+  vm.storeHomeworkMarks(pen, font);
   loadPenData(vm);
 }
 

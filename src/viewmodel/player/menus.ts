@@ -93,6 +93,13 @@ export function onTopMenuStateChanged(vm: PlayerVM, id: number): void {
   vm.refreshPMS();
 }
 
+/** Both bars hidden (a teacher checks a homework). */
+export function hideBars(vm: PlayerVM): void {
+  vm.fields.viewState.showTopMenu = false;
+  vm.fields.viewState.showBottomMenu = false;
+  vm.refreshPVS();
+}
+
 export function showMenu(vm: PlayerVM): void {
   vm.fields.viewState.showTopMenu = true;
   vm.fields.viewState.showBottomMenu = true;

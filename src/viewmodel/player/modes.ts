@@ -32,6 +32,18 @@ export function toastInHomework(vm: PlayerVM): void {
   vm.toast(HOMEWORK_TOAST);
 }
 
+/** A homework is open (its parameters locked unless practising) and under way (not a teacher's check). */
+export function lockForHomework(vm: PlayerVM, isHomework: boolean, isDoingHomework: boolean): void {
+  vm.fields.menuState.isHomework = isHomework;
+  vm.fields.menuState.isDoingHomework = isDoingHomework;
+  vm.refreshPMS();
+}
+
+/** The engine takes `mode` as its mode at once, without what a change of mode starts (a homework's, a check's). */
+export function adoptMode(vm: PlayerVM, mode: FunctionMode): void {
+  vm.fields.functionMode = mode;
+}
+
 /** Requests the mode with menu id `id`; the play is reset at once, before the new mode is delivered. */
 export function changeFunctionMode(vm: PlayerVM, id: number, isFromVirtual = false): void {
   const f = vm.fields;
@@ -67,6 +79,17 @@ export function changeFunctionMode(vm: PlayerVM, id: number, isFromVirtual = fal
   if (mode !== undefined) vm.channels.functionModeController.next(mode);
 }
 
+/** From now on every mode on the mode channel becomes the engine's, and what it starts with follows. */
+export function listenForModes(vm: PlayerVM): void {
+  vm.subscriptions.add(
+    vm.channels.functionModeController.subscribe((mode) => {
+      vm.fields.functionMode = mode;
+      if (vm.fields.onlineClass) vm.refreshPMS();
+      void vm.onFunctionModeChanged();
+    }),
+  );
+}
+
 /** After the mode channel delivered a mode: what the new mode starts with. */
 export async function onFunctionModeChanged(vm: PlayerVM): Promise<void> {
   const f = vm.fields;
@@ -83,7 +106,7 @@ export async function onFunctionModeChanged(vm: PlayerVM): Promise<void> {
   }
   resetRecorrectState(vm);
   resetRecognizeState(vm);
-  f.isBlueSubscribed = await vm.reSubscriptBlue().catch(() => false);
+  await vm.reSubscriptBlue().catch(() => false);
   if (f.isClosed) return;
   vm.setMenuState(false);
   const teacherInClass = f.onlineClass && f.isTeacher;

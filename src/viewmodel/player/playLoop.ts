@@ -138,13 +138,7 @@ export async function canStartPlay(vm: PlayerVM, { fromSb = false }: { fromSb?: 
       void vm.deps.confirm(f.context, '', '为了能正常完成作业及回放请允许银羽乐谱HD访问【录音】权限', ['好的']);
   }
   own.of(vm).set({ isCheckingStart: false });
-  const pcmidi = f.songDetail.pcmidi;
-  if (!f.programChangeMap && pcmidi && f.songDetail.id !== undefined && f.measures) {
-    const map = await vm.deps.recording
-      .parseMIDIFile(pcmidi, String(f.songDetail.id), f.baseTempo, f.measures)
-      .catch(() => null);
-    f.programChangeMap = map ?? undefined;
-  }
+  await vm.loadProgramChanges();
   if (f.functionMode !== FunctionMode.LISTEN && !fromSb && f.studentHomework) {
     const midiOpen = vm.deps.midiManager().connectedDevice !== undefined;
     if (!f.blueController?.isConnected && !midiOpen) {

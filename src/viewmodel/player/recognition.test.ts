@@ -7,7 +7,7 @@ import { calculateRecognizeResult } from './recognition';
 import { HOMEWORK_TOAST } from './modes';
 import { FakeModel, testPlayer } from './testing/TestPlayer';
 import type { StudentHomework } from './records/StudentHomework';
-import { seed } from './testing/seed';
+import { seed, seedSettings } from './testing/seed';
 
 const signal = (pitch: string) => DataConverter.pitchToMidi(pitch, 0) + 107;
 
@@ -72,7 +72,7 @@ async function openScore(bars: BarSpec[], homework?: Partial<StudentHomework>) {
   const model = new FakeModel().add(1, {}, score(bars));
   const t = testPlayer({ model, homework, musicId: 1 });
   await t.vm.init();
-  t.vm.settings.automaticVideo = PlayerAutomaticVideoType.Close;
+  seedSettings(t.vm, { automaticVideo: PlayerAutomaticVideoType.Close });
   await t.clock.advance(1000);
   return t;
 }

@@ -274,35 +274,6 @@ export async function submitPlayResult(
   }
 }
 
-/** True when a homework is open and the current mode is not the homework's. */
-export function hasChangedMode(vm: PlayerVM): boolean {
-  const h = vm.fields.studentHomework;
-  return !!h && vm.fields.functionMode !== h.funcMode;
-}
-
-export function toastInHomework(vm: PlayerVM): void {
-  vm.toast('想要调整参数？可以试试屏幕上方的[练习]模式哦');
-}
-
-/** Opens the next homework of the day's list; false on the last one. */
-export async function goNextHomework(vm: PlayerVM): Promise<boolean> {
-  const f = vm.fields;
-  f.currentHomeWorkIndex += 1;
-  const list = f.workListCache;
-  if (!list || list.length === 0 || f.currentHomeWorkIndex >= list.length) {
-    vm.toast('已经是最后一条', { isError: false });
-    vm.deps.system.clearHomeworkSubmitted();
-    if (list && list.length > 0) f.currentHomeWorkIndex = -1;
-    return false;
-  }
-  const next = list[f.currentHomeWorkIndex]!;
-  f.studentHomework = next;
-  f.musicId = next.musicId ?? undefined;
-  f.name = next.musicName ?? undefined;
-  await vm.openHomework();
-  return true;
-}
-
 /** Whether the student takes part in a challenge activity (asked once). */
 export async function getFlagHasActivity(vm: PlayerVM): Promise<boolean> {
   const f = vm.fields;

@@ -156,6 +156,17 @@ function finish(vm: PlayerVM): void {
   vm.toast('播放完毕', { isError: false });
 }
 
+/** The replay's view ends (its run may still finish its steps; they check the view). */
+export function endReplay(vm: PlayerVM): void {
+  vm.fields.viewState.isReplaying = false;
+  vm.refreshPVS();
+}
+
+/** No replay runs any more: every step of the last one ends (disposal). */
+export function endReplayRun(vm: PlayerVM): void {
+  vm.fields.replayToken = 0;
+}
+
 /** Starts a replay, or stops the running one. */
 export async function toggleReplayHistory(vm: PlayerVM): Promise<void> {
   const { deps, fields: f } = vm;

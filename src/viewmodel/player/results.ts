@@ -349,6 +349,12 @@ export function getShareInfo(vm: PlayerVM): ScoreShare {
   );
 }
 
+/** The sight-reading tip on or off. */
+export function showSzTips(vm: PlayerVM, on: boolean): void {
+  vm.fields.viewState.showSzTips = on;
+  vm.refreshPVS();
+}
+
 export function hideSzTips(vm: PlayerVM): void {
   vm.fields.viewState.showSzTips = false;
   vm.refreshPVS();

@@ -159,13 +159,13 @@ describe('long presses', () => {
   });
 
   it.each([
-    ['while playing', (t: T) => void (t.vm.fields.menuState.playerState = PlayerState.PLAYING), true],
-    ['in a locked homework', (t: T) => void (t.vm.fields.menuState.isHomework = true), true],
-    ['while a teacher checks a homework', (t: T) => void (t.vm.fields.isCheckingHomework = true), true],
-    ['with the backing track on', (t: T) => void (t.vm.fields.menuState.isAttachBgmOn = true), true],
-    ['with the pen', (t: T) => void (t.vm.fields.drawTool = DrawToolState.pen), false],
-    ['with the eraser', (t: T) => void (t.vm.fields.drawTool = DrawToolState.eraser), false],
-    ['during a replay', (t: T) => void (t.vm.fields.viewState.isReplaying = true), false],
+    ['while playing', (t: T) => seed(t.vm, { menuState: { playerState: PlayerState.PLAYING } }), true],
+    ['in a locked homework', (t: T) => seed(t.vm, { menuState: { isHomework: true } }), true],
+    ['while a teacher checks a homework', (t: T) => seed(t.vm, { isCheckingHomework: true }), true],
+    ['with the backing track on', (t: T) => seed(t.vm, { menuState: { isAttachBgmOn: true } }), true],
+    ['with the pen', (t: T) => seed(t.vm, { drawTool: DrawToolState.pen }), false],
+    ['with the eraser', (t: T) => seed(t.vm, { drawTool: DrawToolState.eraser }), false],
+    ['during a replay', (t: T) => seed(t.vm, { viewState: { isReplaying: true } }), false],
   ])('a long press on a bar does nothing %s (the segment button too: %s)', async (_name, arrange, button) => {
     const t = await openDemo('twinkle');
     arrange(t);
@@ -179,7 +179,7 @@ describe('long presses', () => {
   it('in the comment mode a teacher gets the comment tools for the bar at once, or the toast when it is full', async () => {
     const t = await openDemo('twinkle');
     const f = t.vm.fields;
-    Object.assign(f, { isAssistMode: true, isTeacher: true, withoutGuidance: false });
+    seed(t.vm, { isAssistMode: true, isTeacher: true, withoutGuidance: false });
     f.viewState.showAssistTips = true;
     const full = new Set([4]);
     f.assistVM = { dispose: () => undefined, cannotAddMark: (i: number) => full.has(i) } as never;

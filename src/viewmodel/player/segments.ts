@@ -118,6 +118,12 @@ export function onInputStartEnd(vm: PlayerVM, { start, end }: { start?: number; 
     f.segmentEndIndex = f.segmentStartIndex;
 }
 
+/** The segment's bars as a homework fixes them (0-based; selected by `doSelectSegment`). */
+export function setSegmentIndexes(vm: PlayerVM, start: number | undefined, end: number | undefined): void {
+  vm.fields.segmentStartIndex = start;
+  vm.fields.segmentEndIndex = end;
+}
+
 /** The texts the dialog's fields open with: the start bar (1 when unset) and the end bar (empty when unset). */
 export function segmentDialogTexts(vm: PlayerVM): { start: string; end: string } {
   const f = vm.fields;

@@ -54,6 +54,13 @@ export function getStandardDuration(vm: PlayerVM): number {
   return (f.measures?.length ?? 0) * barMs;
 }
 
+/** The hands practised (a homework's, a new score: both). */
+export function setHands(vm: PlayerVM, left: boolean, right: boolean): void {
+  vm.fields.menuState.leftHand = left;
+  vm.fields.menuState.rightHand = right;
+  vm.refreshPMS();
+}
+
 /** Practised hand: left only, right only, both, and round again. */
 export function toggleHand(vm: PlayerVM): void {
   const f = vm.fields;

@@ -8,6 +8,10 @@ import type { LoopSlice } from '../measures';
 import type { CountInSlice } from '../countIn';
 import type { CursorSlice } from '../cursor';
 import type { PlaySlice } from '../playLoop';
+import type { SessionSlice } from '../lifecycle';
+import type { ScoreSlice } from '../opening';
+import type { SettingsSlice } from '../settings';
+import type { InstrumentsSlice } from '../instruments';
 import type { ReadSlice, Reader } from './Slice';
 
 /**
@@ -19,6 +23,10 @@ import type { ReadSlice, Reader } from './Slice';
 
 /** The record of every slice. */
 export interface SliceStates {
+  instruments: InstrumentsSlice;
+  settings: SettingsSlice;
+  score: ScoreSlice;
+  session: SessionSlice;
   play: PlaySlice;
   cursor: CursorSlice;
   countIn: CountInSlice;
@@ -73,6 +81,66 @@ export const FIELD_SLICE = {
   scrollLocked: 'cursor',
   measureSubscription: 'play',
   isCheckingStart: 'play',
+  context: 'session',
+  detailData: 'session',
+  sourcesType: 'session',
+  popBackBlock: 'session',
+  onlineClass: 'session',
+  isTeacher: 'session',
+  withoutGuidance: 'session',
+  isAssistMode: 'session',
+  currentStudentModel: 'session',
+  isClosed: 'session',
+  screenWidth: 'session',
+  screenHeight: 'session',
+  coordinateScale: 'session',
+  onDialogDismiss: 'session',
+  beatsUtil: 'session',
+  scoreKey: 'session',
+  scoreScroll: 'session',
+  resultVoiceMap: 'session',
+  scrollBeforeKeyboard: 'session',
+  scrollForKeyboard: 'session',
+  musicId: 'score',
+  name: 'score',
+  updateTime: 'score',
+  studentHomework: 'score',
+  songDetail: 'score',
+  measureWrapper: 'score',
+  measures: 'score',
+  tracks: 'score',
+  svgFile: 'score',
+  firstPageFile: 'score',
+  isSvgReady: 'score',
+  isScoreReady: 'score',
+  loadAttempts: 'score',
+  openRetryCount: 'score',
+  baseTempo: 'score',
+  beatUnitFactor: 'score',
+  measureLength: 'score',
+  programChangeMap: 'score',
+  isCheckingHomework: 'score',
+  isSubmitting: 'score',
+  homeworkAssignMap: 'score',
+  workListCache: 'score',
+  currentHomeWorkIndex: 'score',
+  settings: 'settings',
+  difficultyCoefficient: 'settings',
+  pianoVolume: 'settings',
+  bgmVolume: 'settings',
+  blueController: 'instruments',
+  blueNotifyCallback: 'instruments',
+  isBlueSubscribed: 'instruments',
+  isSubscribing: 'instruments',
+  isResubscribing: 'instruments',
+  resubscribeRetries: 'instruments',
+  lastDeviceList: 'instruments',
+  lastNotifyHash: 'instruments',
+  lastNotifyTime: 'instruments',
+  isBlueDialogShown: 'instruments',
+  keyboardScroll: 'instruments',
+  keyboardPage: 'instruments',
+  pianoSliderX: 'instruments',
 } as const satisfies Record<string, SliceName>;
 
 type FieldSlice = typeof FIELD_SLICE;
@@ -126,12 +194,24 @@ export const MENU_SOURCE: { readonly [K in keyof MenuData]?: FlagSource } = {
   sightReading: from('loops', 'sightReading'),
   isSkipRepeat: from('loops', 'isSkipRepeat'),
   isBeat: from('countIn', 'isBeat'),
+  hasRepeats: from('score', 'hasRepeats'),
+  hasAccompaniment: from('score', 'hasAccompaniment'),
+  showErrorMarks: from('settings', 'showErrorMarks'),
+  isBlueConnected: from('instruments', 'isBlueConnected'),
+  showKeyboardSlider: from('instruments', 'showKeyboardSlider'),
 };
 
 /** Where each member of the view record comes from. */
 export const VIEW_SOURCE: { readonly [K in keyof ViewData]?: FlagSource } = {
   beatsColor: from('transport', 'beatsColor'),
   showReady: from('countIn', 'showReady'),
+  isLoading: from('score', 'isLoading'),
+  showError: from('score', 'showError'),
+  isCheckingHomework: from('score', 'isCheckingHomework'),
+  cursorColor: from('settings', 'cursorColor'),
+  backgroundColor: from('settings', 'backgroundColor'),
+  showSmartKey: from('instruments', 'showSmartKey'),
+  smartKeyAvailable: from('instruments', 'smartKeyAvailable'),
 };
 
 /** The value of a flag now. */

@@ -98,6 +98,11 @@ class Store<S extends object> implements ReadSlice<S>, SliceWriter<S> {
   }
 }
 
+/** Completes a slice's stream (the engine's disposal; the owner writes nothing afterwards). */
+export function closeSlice(slice: ReadSlice<object>): void {
+  if (slice instanceof Store) slice.close();
+}
+
 /** A new slice and its writer. */
 export function createSlice<S extends object>(initial: S): { slice: ReadSlice<S>; writer: SliceWriter<S> } {
   const store = new Store(initial);

@@ -1,4 +1,5 @@
 import type { PlayerMenuState } from '../../../data/player/PlayerMenuState';
+import { PlayerSettings } from '../../../data/player/PlayerSettings';
 import type { PlayerViewState } from '../../../data/player/PlayerViewState';
 import type { LegacyFields } from '../PlayerFields';
 import type { PlayerVM } from '../PlayerVM';
@@ -73,4 +74,9 @@ export function seed(vm: PlayerVM, state: Seed): void {
 /** Sets members of one slice for a test (members that are not fields of the engine, such as the play's times). */
 export function seedSlice<N extends keyof SliceStates>(vm: PlayerVM, slice: N, patch: Partial<SliceStates[N]>): void {
   writerForTests(vm.slices[slice]).set(patch);
+}
+
+/** Changes some of the player settings for a test (the others stay as they are). */
+export function seedSettings(vm: PlayerVM, settings: Partial<PlayerSettings>): void {
+  seedSlice(vm, 'settings', { settings: Object.assign(new PlayerSettings(), vm.settings, settings) });
 }
