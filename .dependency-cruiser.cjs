@@ -1,19 +1,49 @@
-/* The floors of src/, from the bottom up. A module may import (at run time, or by a dynamic import) only from
-   its own floor or a floor below it, and no import may close a circle. Type-only imports are left out of both
-   rules: they carry nothing at run time. */
+/* The floors of src/, from the bottom up (docs/decisions.md, "Floors"). A module may import only from its own
+   floor or a floor below it, at run time, by a dynamic import or for a type, and no chain of runtime or dynamic
+   imports may close a circle. Tests are outside the floors. */
 const floors = [
-  ['platform', '^src/(platform|workers)/'],
-  ['data-utils', '^src/(data|utils|testing|test)/|^src/(AppValues|settings|Constants|Config|IpLocation\\.parse)\\.ts$'],
+  // Browser interfaces and their stand-ins, test handles and fakes.
+  ['platform', '^src/(platform|testing)/'],
+  // Records, utilities, the application-wide values and settings, the user, permission, navigation and
+  // orientation managers, the notices port, workers.
+  [
+    'data-utils',
+    '^src/(data|utils|workers|Managers)/|^src/(AppValues|settings|Constants|Config|IpLocation\\.parse)\\.ts$',
+  ],
+  // The signed HTTP client.
   ['api', '^src/api_net_services/'],
+  // Request classes and loaders.
   ['model', '^src/model/'],
-  ['core', '^src/(core|Managers|common/sound)/|^src/(Events|IpLocation)\\.ts$'],
+  // Instrument, sound, download, IM and push services; analytics events; the IP locator.
+  ['core', '^src/(core|common/sound)/|^src/(Events|IpLocation)\\.ts$'],
+  // View models and the player engine.
   ['viewmodel', '^src/viewmodel/|^src/common/BaseViewModel\\.ts$'],
+  // The UI kit: styles, toasts, dialogs, lists, pickers.
   ['ui-kit', '^src/common/(ui/|[^/]+\\.tsx$)'],
+  // Shared components.
   ['components', '^src/(components|piano)/'],
+  // The screens.
   ['screens', '^src/(views|view|tool)/'],
-  ['start-up', '^src/(route/|[^/]+\\.tsx?$)'],
+  // The route table and the start-up.
+  [
+    'start-up',
+    '^src/(route/|(main|MyApp|Application|AppSetupPost|Routes|SplashPage|SkipPage|SkipPage\\.data)\\.tsx?$)',
+  ],
 ];
-const above = (i) => floors.slice(i + 1).map(([, path]) => `(${path})`).join('|');
+
+/* A lower floor names a higher floor's type only where it keeps a value of it for the floors above. */
+const typeHolders = [
+  // The player on screen and the call's view model, kept for the call screens and the IM manager.
+  '^src/Managers/NavigationManager\\.ts$',
+];
+
+const above = (i) =>
+  floors
+    .slice(i + 1)
+    .map(([, path]) => `(${path})`)
+    .join('|');
+const TESTS = '\\.test\\.tsx?$';
+
 module.exports = {
   forbidden: [
     {
@@ -23,13 +53,22 @@ module.exports = {
       from: { path: '^src/' },
       to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] }, dependencyTypesNot: ['type-only'] },
     },
-    ...floors.slice(0, -1).map(([name, path], i) => ({
-      name: `no-upward-from-${name}`,
-      severity: 'error',
-      comment: `The ${name} floor imports only from itself and the floors below it`,
-      from: { path, pathNot: '\\.test\\.tsx?$' },
-      to: { path: above(i), dependencyTypesNot: ['type-only'] },
-    })),
+    ...floors.slice(0, -1).flatMap(([name, path], i) => [
+      {
+        name: `no-upward-from-${name}`,
+        severity: 'error',
+        comment: `The ${name} floor imports only from itself and the floors below it`,
+        from: { path, pathNot: TESTS },
+        to: { path: above(i), dependencyTypesNot: ['type-only'] },
+      },
+      {
+        name: `no-upward-type-from-${name}`,
+        severity: 'error',
+        comment: `The ${name} floor names types only of itself and the floors below it`,
+        from: { path, pathNot: [TESTS, ...typeHolders].join('|') },
+        to: { path: above(i), dependencyTypes: ['type-only'] },
+      },
+    ]),
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

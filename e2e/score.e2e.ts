@@ -12,7 +12,7 @@ async function openHarness(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const s = (window as any).__app.score;
     s.HttpUtil.setBaseUrl(location.origin);
-    s.Application.singKey = await (await fetch('/assets/Resources/rsa_public_key.pem')).text();
+    s.AppValues.singKey = await (await fetch('/assets/Resources/rsa_public_key.pem')).text();
     await s.SpUtil.getInstance();
   });
 }

@@ -1,4 +1,4 @@
-// Runs every check and test: type-check, lint, format, import cycles, unit tests, production build,
+// Runs every check and test: type-check, lint, format, the floors of src/, unit tests, production build,
 // end-to-end tests.
 // Ends with one line "N passed, N failed" summed over the test runners.
 import { spawn } from 'node:child_process';
@@ -35,7 +35,7 @@ function readJson(file) {
 await run('type-check', 'npx', ['tsc', '-b']);
 await run('lint', 'npx', ['eslint', '.', '--max-warnings=-1']);
 await run('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
-await run('import cycles', 'node', ['scripts/import-cycles.mjs', 'src']);
+await run('floors', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs']);
 
 const unitReport = join(reports, 'unit.json');
 await run('unit tests', 'npx', [

@@ -1,6 +1,6 @@
 import type { IosDeviceInfo, PackageInfo } from './platform/device';
 import type { ScreenContext } from './platform/navigator';
-import type { PathRouter } from './route/PathRouter';
+import type { PathRouter } from './platform/navigator/PathRouter';
 
 /**
  * The application-wide values: screen metrics and scale factors, the route table, the signing key, package

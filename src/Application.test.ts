@@ -12,7 +12,7 @@ import { setPrefsOpener, MemoryPrefs } from './platform/prefs';
 import { FakeOrientationPort, FakeScreenSource, ScreenUtil, ZERO_INSETS } from './platform/screen';
 import { AppSettings } from './settings';
 import { SpUtil } from './utils/SpUtil';
-import type { PathRouter } from './route/PathRouter';
+import type { PathRouter } from './platform/navigator/PathRouter';
 
 const context: ScreenContext = { navigator: appNavigator, overlay: appOverlay };
 

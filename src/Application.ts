@@ -1,21 +1,19 @@
 import { HttpUtil } from './api_net_services/HttpUtil';
 import { initAppSetupPost, readIosDeviceInfo } from './AppSetupPost';
 import { SoundUtil } from './common/sound/SoundUtil';
+import { OrientationManager } from './Managers/OrientationManager';
 import { checkVersionForUpdates, initAddr } from './IpLocation';
-import { AdBannerJumpManager } from './Managers/AdBannerJumpManager';
 import { deviceInfo as platformDeviceInfo } from './platform/device';
 import type { ScreenContext } from './platform/navigator';
 import {
-  BrowserOrientationPort,
   computeScales,
   DESIGN_HEIGHT,
   DESIGN_WIDTH,
-  orientationOfCode,
   ScreenUtil,
   type OrientationPort,
   type ScreenMetrics,
 } from './platform/screen';
-import { PathRouter } from './route/PathRouter';
+import { PathRouter } from './platform/navigator/PathRouter';
 import { APP_VALUE_NAMES, AppValues } from './AppValues';
 import { AppSettings } from './settings';
 import { LogUtil } from './utils/LogUtil';
@@ -81,8 +79,13 @@ export class Application {
   declare static orientationCode: number;
   declare static canOrientation: boolean;
 
-  /** The platform's orientation service (tests replace it with a fake). */
-  static orientation: OrientationPort = new BrowserOrientationPort(platformDeviceInfo().os);
+  /** The platform's orientation service (tests replace it with a fake); kept by `OrientationManager`. */
+  static get orientation(): OrientationPort {
+    return OrientationManager.port;
+  }
+  static set orientation(port: OrientationPort) {
+    OrientationManager.port = port;
+  }
   /** Reads the application's assets (tests replace it). */
   static loadAsset: AssetLoader = fetchAsset;
 
@@ -109,7 +112,8 @@ export class Application {
 
   /**
    * The first start-up step, before any screen: logger, signing key, route table, API base address
-   * (by date, then by the preference "netEnv"), preference store, HTTP client, banner jump manager.
+   * (by date, then by the preference "netEnv"), preference store, HTTP client. The start-up (`main`) then
+   * awaits the banner jump manager.
    */
   static async initAppSetup(routeTable: RouteTable, now: Date = new Date()): Promise<void> {
     console.log('app初始化设置 == ');
@@ -126,7 +130,6 @@ export class Application {
     else if (env === 2) HttpUtil.setBaseUrl(AppSettings.apiBase.test2);
     else if (env === 3) HttpUtil.setBaseUrl(AppSettings.apiBase.test3);
     HttpUtil.getInstance();
-    await AdBannerJumpManager.getInstance();
   }
 
   /**
@@ -218,30 +221,17 @@ export class Application {
 
   /** Turns the application to the landscape side of `code` (3 or 4) and lets it follow the sensor again. */
   static Orientation(code: number): void {
-    if (code !== 3 && code !== 4) return;
-    if (code === 4) console.log('摄像头在右');
-    Application.canOrientation = true;
-    void Application.requestOrientationOfCode(code);
+    OrientationManager.Orientation(code);
   }
 
   /** Requests the single preferred orientation of a landscape code. */
   static requestOrientationOfCode(code: number): Promise<void> {
-    const orientation = orientationOfCode(code, platformDeviceInfo().os);
-    if (!orientation || (code !== 3 && code !== 4)) return Promise.resolve();
-    return Application.orientation.setPreferredOrientations([orientation]);
+    return OrientationManager.requestOrientationOfCode(code);
   }
 
-  /**
-   * The orientation sensor's listener (registered at start): while following is allowed, a landscape
-   * code turns the screen to its side; a new landscape code is recorded in `orientationCode`.
-   */
+  /** The orientation sensor's listener (registered at start); see `OrientationManager.orientationListener`. */
   static orientationListener(code: number): void {
-    console.log('CanOrientation========' + Application.canOrientation);
-    if (Application.canOrientation && (code === 3 || code === 4)) void Application.requestOrientationOfCode(code);
-    if (code === 0 || code === Application.orientationCode || code === 1 || code === 2) return;
-    console.log('从' + Application.orientationCode);
-    console.log('到' + code);
-    Application.orientationCode = code;
+    OrientationManager.orientationListener(code);
   }
 }
 

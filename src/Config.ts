@@ -1,4 +1,4 @@
-import { Application } from './Application';
+import { AppValues } from './AppValues';
 
 /** A grading dot: a picture of the image folder drawn in one tint colour (ARGB). */
 export interface ScoreDecoration {
@@ -32,9 +32,9 @@ function once<T>(compute: () => T): () => T {
   return () => (value ??= { v: compute() }).v;
 }
 
-const topMenuBarHeight = once(() => 60 * Application.scaleRatio);
-const pianoKeyWidth = once(() => (Application.screenWidth - 56) / 14);
-const pianoHeight = once(() => pianoKeyWidth() * 3 * Math.sqrt(Application.scaleRatio));
+const topMenuBarHeight = once(() => 60 * AppValues.scaleRatio);
+const pianoKeyWidth = once(() => (AppValues.screenWidth - 56) / 14);
+const pianoHeight = once(() => pianoKeyWidth() * 3 * Math.sqrt(AppValues.scaleRatio));
 
 /**
  * The player's shared layout constants and the grading dots drawn on a score after a performance.

@@ -49,3 +49,6 @@ export function checkVersionForUpdates(): boolean {
   if (server === undefined || server === null || server === '') return false;
   return isNewerVersion(server, AppValues.packageInfo?.version);
 }
+
+/** The locator's operations as one object, so that a caller's test can stand in for the lookup. */
+export const IpLocation = { initAddr, checkVersionForUpdates };

@@ -28,7 +28,7 @@ vi.mock('./route/im_routes', async () => {
 });
 
 import { Navigator, NavigatorHost, Overlay, Transitions } from './platform/navigator';
-import { Handler, PathRouter } from './route/PathRouter';
+import { Handler, PathRouter } from './platform/navigator/PathRouter';
 import { Routes } from './Routes';
 
 const TABLE = [

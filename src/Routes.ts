@@ -1,4 +1,4 @@
-import { Handler, type PathRouter } from './route/PathRouter';
+import { Handler, type PathRouter } from './platform/navigator/PathRouter';
 import { routes } from './route/im_routes';
 import * as h from './route/route_handles';
 

@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { Application } from './Application';
 import { NavigationManager } from './Managers/NavigationManager';
+import { AdBannerJumpManager } from './views/music/AdBannerJumpManager';
 import { MyApp } from './MyApp';
 import { Routes } from './Routes';
 import { appNavigator, appOverlay, installBrowserBack, rootScreenContext } from './platform/navigator';
@@ -9,18 +10,23 @@ import { isAndroid } from './platform/device';
 import { exposeForTests } from './testing/testHandle';
 import { IMManager } from './core/im/IMManager';
 import { PushManager } from './core/push/PushManager';
+import { connectSessionServices } from './core/sessionServices';
+import { uiKitNotices } from './common/ui/noticePresenter';
+import { installNoticePresenter } from './utils/Notices';
 import './styles/global.css';
 import './styles/fonts.css';
 
 // Development and test builds carry the handles that the end-to-end tests drive the app through.
 if (import.meta.env.MODE !== 'production') {
-  void import('./common/ui/showcase/uiKitShowcase');
+  void import('./views/showcase/uiKitShowcase');
   void import('./view/player/playerTestHandle');
   void import('./views/homework/homeworkTestHandle');
   void import('./views/homework/details/homeworkDetailsTestHandle');
   void import('./model/scoreTestHandle');
   void import('./views/personal/downloadsTestHandle');
-  void import('./utils/LoadFileUtil');
+  void import('./utils/loadFileTestHandle');
+  void import('./api_net_services/NetUtils');
+  void import('./common/sound/soundTestHandle');
   void import('./components/calendar/calendarTestHandle');
 }
 
@@ -37,6 +43,8 @@ function installErrorPrinter(): void {
 
 async function main(): Promise<void> {
   installErrorPrinter();
+  installNoticePresenter(uiKitNotices);
+  connectSessionServices();
   exposeForTests('Application', Application);
   exposeForTests('NavigationManager', NavigationManager);
   exposeForTests('appNavigator', appNavigator);
@@ -47,7 +55,14 @@ async function main(): Promise<void> {
   installBrowserBack();
   ScreenUtil.init();
   await Application.initAppSetup(Routes.configureRoutes);
-  void import('./core/download/startDownloads').then((m) => m.startDownloads());
+  await AdBannerJumpManager.getInstance();
+  // The queue fetches details through the score operations, which ask a signed-out user to sign in.
+  void import('./core/download/startDownloads').then((m) =>
+    m.startDownloads(async (score) => {
+      const { MusicFunc } = await import('./views/music/operation/MusicFunc');
+      return (await MusicFunc.getInfo(score, { type: '1' }))?.code;
+    }),
+  );
   applySystemChrome({ themeColor: '#ffffff' });
   const orientation = Application.orientation;
   void orientation.init();

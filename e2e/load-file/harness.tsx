@@ -2,10 +2,10 @@
 // file helpers' test handle; built only for the file helpers' end-to-end tests.
 import { createRef } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Application } from '../../src/Application';
+import { AppValues } from '../../src/AppValues';
 import { appNavigator, appOverlay, NavigatorHost, rootScreenContext, Transitions } from '../../src/platform/navigator';
 import { exposeForTests } from '../../src/testing/testHandle';
-import '../../src/utils/LoadFileUtil';
+import '../../src/utils/loadFileTestHandle';
 
 const card = createRef<HTMLDivElement>();
 
@@ -35,5 +35,5 @@ function Page() {
 
 void appNavigator.push({ settings: { name: '/' }, transition: Transitions.none, build: () => <Page /> });
 createRoot(document.getElementById('root')!).render(<NavigatorHost navigator={appNavigator} overlay={appOverlay} />);
-Application.rootContext = rootScreenContext();
+AppValues.rootContext = rootScreenContext();
 exposeForTests('card', card);

@@ -1,8 +1,8 @@
-import { showPlainToast } from '../common/ui/plain_toast';
+import { showPlainToast } from '../platform/plainToast';
 import type { ScreenContext } from '../platform/navigator';
 import { isAndroid } from '../platform/device';
 import { permissions, type PermissionStatus } from '../platform/permissions';
-import { showPermissionDialog } from '../common/ui/permission_dialog';
+import { Notices } from '../utils/Notices';
 
 /**
  * Asks for a runtime permission and, when it is refused, tells the user how to grant it: a dialog that
@@ -57,7 +57,7 @@ export class PermissionManager {
       showPlainToast(content, { gravity: 'center' });
       return false;
     }
-    showPermissionDialog(context, title, content, () => void permissions().openAppSettings());
+    Notices.showPermissionDialog(context, title, content, () => void permissions().openAppSettings());
     return false;
   }
 }

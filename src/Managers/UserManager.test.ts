@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { IMManager } from '../core/im/IMManager';
 import { PushManager } from '../core/push/PushManager';
+import { connectSessionServices } from '../core/sessionServices';
 import { UserModel } from '../data/UserModel';
 import { MemoryPrefs, setPrefsOpener } from '../platform/prefs';
 import { AppSettings } from '../settings';
@@ -83,6 +84,7 @@ describe('UserManager', () => {
   });
 
   it('logs out: removes every session key, the sign-in token and the player settings, then push and IM', async () => {
+    connectSessionServices();
     const order: string[] = [];
     vi.spyOn(PushManager.instance, 'onLogout').mockImplementation(() => void order.push('push'));
     vi.spyOn(IMManager.instance, 'onLogout').mockImplementation(() => void order.push('im'));

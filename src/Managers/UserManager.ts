@@ -1,7 +1,5 @@
-import { maskedJson } from '../api_net_services/LogMask';
+import { maskedJson } from '../utils/LogMask';
 import { Constants } from '../Constants';
-import { IMManager } from '../core/im/IMManager';
-import { PushManager } from '../core/push/PushManager';
 import { JsonTypeError } from '../data/json/JsonRead';
 import { UserModel } from '../data/UserModel';
 import { AppSettings } from '../settings';
@@ -144,8 +142,9 @@ export class UserManager {
   }
 
   /**
-   * Ends the session: removes every session key (awaiting each), signs out of push and IM, and reports
-   * whether everything was removed.
+   * Ends the session: removes every session key (awaiting each), tells the logout listeners (among them
+   * push and IM, which sign out there; see `connectSessionServices`), and reports whether everything was
+   * removed.
    */
   static async logout(): Promise<boolean> {
     UserManager.cached = undefined;
@@ -156,16 +155,6 @@ export class UserManager {
       } catch (e) {
         console.log('logout listener: ' + String(e));
       }
-    }
-    try {
-      PushManager.instance.onLogout();
-    } catch (e) {
-      console.log('PushManager.onLogout: ' + String(e));
-    }
-    try {
-      IMManager.instance.onLogout();
-    } catch (e) {
-      console.log('IMManager.onLogout: ' + String(e));
     }
     const removed = await UserManager.delectUserData();
     return cleared && removed;

@@ -8,9 +8,8 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { AppValues } from '../AppValues';
-import { LoadingAnimation } from '../common/ui/loading_animation';
-import { showPlainToast } from '../common/ui/plain_toast';
-import { ToastUtils } from '../common/ui/qztoast';
+import { showPlainToast } from '../platform/plainToast';
+import { Notices } from '../utils/Notices';
 import { UserManager } from '../Managers/UserManager';
 import { appNavigator, type ScreenContext } from '../platform/navigator';
 import { BrowserOrientationPort } from '../platform/screen';
@@ -18,7 +17,7 @@ import { AppSettings } from '../settings';
 import { exposeForTests } from '../testing/testHandle';
 import { BaseResponse } from './BaseResponse';
 import { EncryptionUtil } from './EncryptionUtil';
-import { maskedJson, maskText, MASK } from './LogMask';
+import { maskedJson, maskText, MASK } from '../utils/LogMask';
 
 /** Values that travel with a request inside the client and are never sent. */
 export interface RequestExtra {
@@ -257,7 +256,7 @@ export class HttpUtil {
     const msg = body.msg;
     const text = msg === undefined || msg === null ? '服务器异常，code：' + String(answer.status) : String(msg);
     const context = AppValues.rootContext;
-    if (context) void ToastUtils.showError(context, text, { closeTime: 1800 });
+    if (context) void Notices.showError(context, text, { closeTime: 1800 });
     else showPlainToast(text, { gravity: 'center', length: 'short' });
   }
 
@@ -311,10 +310,10 @@ export class HttpUtil {
     if (!context) return;
     if (hidden) {
       console.log('LoadingDialogHidden');
-      LoadingAnimation.hideLoading(context);
+      Notices.hideLoading(context);
     } else {
       console.log('LoadingDialogShow');
-      LoadingAnimation.showLoading(context);
+      Notices.showLoading(context);
     }
   }
 
@@ -480,5 +479,3 @@ async function saveToAppFiles(path: string, data: Blob): Promise<void> {
 }
 
 exposeForTests('HttpUtil', HttpUtil);
-// End-to-end tests reach the plain request helper too (test and dev builds only).
-if (import.meta.env.MODE !== 'production') void import('./NetUtils');

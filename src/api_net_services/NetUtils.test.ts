@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../Application';
-import * as plainToast from '../common/ui/plain_toast';
+import * as plainToast from '../platform/plainToast';
 import { ToastUtils } from '../common/ui/qztoast';
 import { UserManager } from '../Managers/UserManager';
 import { appNavigator, type ScreenContext } from '../platform/navigator';

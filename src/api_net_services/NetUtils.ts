@@ -1,9 +1,9 @@
 import axios from 'axios';
-import { showPlainToast } from '../common/ui/plain_toast';
+import { showPlainToast } from '../platform/plainToast';
 import { exposeForTests } from '../testing/testHandle';
 import { BaseResponse } from './BaseResponse';
 import { HttpUtil } from './HttpUtil';
-import { maskText } from './LogMask';
+import { maskText } from '../utils/LogMask';
 
 function isJsonObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);

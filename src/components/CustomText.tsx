@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { Application } from '../Application';
+import { AppValues } from '../AppValues';
 import { Config } from '../Config';
 import { dh, dw } from '../common/ui/screen_units';
 import { PlayerSourcesType } from '../data/player/enums';
@@ -39,7 +39,7 @@ export function textRules(vm: PlayerVM, i: number) {
 
 /** Height of the gesture video above the score, when it is shown. */
 function videoShift(vm: PlayerVM): number {
-  return vm.fields.viewState.showGestureVideo ? (388 + 88) * Application.widthScale : 0;
+  return vm.fields.viewState.showGestureVideo ? (388 + 88) * AppValues.widthScale : 0;
 }
 
 export interface CustomTextProps {

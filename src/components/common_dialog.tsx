@@ -1,5 +1,5 @@
 import { useCallback, useMemo, type CSSProperties, type ReactNode } from 'react';
-import { Application } from '../Application';
+import { AppValues } from '../AppValues';
 import { SoundUtil } from '../common/sound/SoundUtil';
 import { dh, dw } from '../common/ui/screen_units';
 import { ts_18BoldNavTextStyle } from '../common/ui/text_styles';
@@ -65,7 +65,7 @@ export function CommonDialog({
   useSafeArea = true,
 }: CommonDialogProps) {
   const context = useScreenContext();
-  const statusBarHeight = useMemo(() => Application.statusBarHeight, []);
+  const statusBarHeight = useMemo(() => AppValues.statusBarHeight, []);
   const pop = useCallback(() => closeRoute(context), [context]);
   const { ref, reverse } = useScalePopAnimation(pop);
   const close = useCallback(() => {

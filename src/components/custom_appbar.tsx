@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Application } from '../Application';
+import { AppValues } from '../AppValues';
 import { SoundUtil } from '../common/sound/SoundUtil';
 import { dh, dw, imageAsset } from '../common/ui/screen_units';
 import { c_separated, ts_18BoldTextStyle, type Color } from '../common/ui/text_styles';
@@ -75,7 +75,7 @@ export function CustomAppbar({
       style={{
         width: '100%',
         background: navigationBarBackgroundColor,
-        paddingTop: showOnNavigation ? Application.statusBarHeight : 0,
+        paddingTop: showOnNavigation ? AppValues.statusBarHeight : 0,
         flex: 'none',
       }}
     >
@@ -123,6 +123,6 @@ CustomAppbar.preferredSize = function preferredSize({
   contentHeight = 56,
   showOnNavigation = true,
 }: Pick<CustomAppbarProps, 'contentHeight' | 'showOnNavigation'> = {}): { width: number; height: number } {
-  const s = showOnNavigation ? Application.statusBarHeight : 0;
+  const s = showOnNavigation ? AppValues.statusBarHeight : 0;
   return { width: Infinity, height: dh(2 * contentHeight + s) };
 };

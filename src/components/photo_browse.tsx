@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { Application } from '../Application';
+import { AppValues } from '../AppValues';
 import { ToastUtils } from '../common/ui/qztoast';
 import { Spinner } from '../common/ui/spinner';
 import { closeRoute, useScreenContext, type ScreenContext } from '../platform/navigator';
@@ -149,8 +149,8 @@ export function PhotoBrowse({ items, initialIndex, loadingBuilder, closeBlock, s
   }, [context, closeBlock]);
 
   const size = () => ({
-    width: frame.current?.clientWidth ?? Application.screenWidth,
-    height: frame.current?.clientHeight ?? Application.screenHeight,
+    width: frame.current?.clientWidth ?? AppValues.screenWidth,
+    height: frame.current?.clientHeight ?? AppValues.screenHeight,
   });
 
   const goTo = (index: number) => {
@@ -249,8 +249,8 @@ export function PhotoBrowse({ items, initialIndex, loadingBuilder, closeBlock, s
     }
   };
 
-  const top = Application.statusBarHeight;
-  const bottom = Application.bottomBarHeight;
+  const top = AppValues.statusBarHeight;
+  const bottom = AppValues.bottomBarHeight;
   return (
     <div
       data-photo-browse=""

@@ -3,7 +3,7 @@ import { HttpUtil } from '../api_net_services/HttpUtil';
 import { AddAlbumModel } from '../data/album/AddAlbumModel';
 import { FeedbackModel } from '../data/feedback/FeedbackModel';
 import type { ScreenContext } from '../platform/navigator';
-import { jsonToModels, type StudentHomework } from '../viewmodel/player/records/StudentHomework';
+import { jsonToModels, type StudentHomework } from '../data/player/homeworkRecord';
 
 /** The player's dialog requests: the score error reports. */
 export class PlayerSubVMPieces {

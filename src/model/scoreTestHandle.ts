@@ -1,4 +1,4 @@
-import { Application } from '../Application';
+import { AppValues } from '../AppValues';
 import { HttpUtil } from '../api_net_services/HttpUtil';
 import { ScoreParser } from '../data/score/ScoreParser';
 import { PlayerManager } from '../Managers/PlayerManager';
@@ -19,5 +19,5 @@ exposeForTests('score', {
   fileService,
   openScore,
   HttpUtil,
-  Application,
+  AppValues,
 });

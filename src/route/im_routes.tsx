@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { ScreenContext } from '../platform/navigator';
-import { NotAvailablePage } from './NotAvailablePage';
+import { NotAvailablePage } from '../components/NotAvailablePage';
 
 /** Builds an IM page from the screen context and the argument of the pushed route. */
 export type ImPageBuilder = (context: ScreenContext | undefined, options: { arguments: unknown }) => ReactNode;

@@ -1,5 +1,5 @@
 import { NavigationManager } from '../Managers/NavigationManager';
-import { NotAvailablePage } from '../route/NotAvailablePage';
+import { NotAvailablePage } from '../components/NotAvailablePage';
 import type { ScreenContext } from '../platform/navigator';
 
 export interface MetronomeOpenOptions {

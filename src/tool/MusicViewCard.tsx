@@ -1,4 +1,4 @@
-import { NotAvailablePage } from '../route/NotAvailablePage';
+import { NotAvailablePage } from '../components/NotAvailablePage';
 
 /** The note-card (music-theory board) page; not open yet. */
 export function MusicViewCard() {

@@ -7,7 +7,7 @@ import {
   type BackgroundDownloader,
 } from '../platform/downloader/BackgroundDownloader';
 import { PortNameRegistry } from '../platform/downloader/PortNameRegistry';
-import { DOWNLOADER_PORT_NAME, downloadCallback } from './download/downloadCallback';
+import { DOWNLOADER_PORT_NAME, downloadCallback } from '../platform/downloader/downloadCallback';
 import { cacheFileName, checkDownloadName, CacheNameError } from './download/cacheNames';
 
 export { CacheNameError, DOWNLOADER_PORT_NAME };

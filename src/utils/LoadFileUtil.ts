@@ -1,6 +1,6 @@
 import type { RefObject } from 'react';
-import { Application } from '../Application';
-import { ToastUtils } from '../common/ui/qztoast';
+import { AppValues } from '../AppValues';
+import { Notices } from './Notices';
 import { PermissionManager } from '../Managers/PermissionManager';
 import { isAndroid } from '../platform/device';
 import { permissions } from '../platform/permissions';
@@ -55,7 +55,7 @@ function firstOf(files: File[], count: number): File[] {
 }
 
 function tooLarge(message: string): undefined {
-  void ToastUtils.showError(Application.rootContext, message);
+  void Notices.showError(AppValues.rootContext, message);
   return undefined;
 }
 
@@ -152,6 +152,3 @@ export class LoadFileUtil {
     }
   }
 }
-
-// Development and test builds hand these helpers to the end-to-end tests.
-if (import.meta.env.MODE !== 'production') void import('./loadFileTestHandle');

@@ -1,7 +1,7 @@
-import { Application } from '../Application';
+import { AppValues } from '../AppValues';
 import { setPermissions, FakePermissions, permissions } from '../platform/permissions';
 import { exposeForTests } from '../testing/testHandle';
 import { LoadFileUtil } from './LoadFileUtil';
 
 /** The file and picture helpers, for end-to-end tests (development and test builds only). */
-exposeForTests('loadFile', { LoadFileUtil, Application, setPermissions, FakePermissions, permissions });
+exposeForTests('loadFile', { LoadFileUtil, AppValues, setPermissions, FakePermissions, permissions });

@@ -1,13 +1,5 @@
 import { AppValues } from '../../AppValues';
-import {
-  audioNow,
-  getAudioContext,
-  getAudioOutput,
-  hasWebAudio,
-  WebAudioSoundPlayer,
-  type AssetSoundPlayer,
-  type PlayingSound,
-} from '../../platform/audio';
+import { hasWebAudio, WebAudioSoundPlayer, type AssetSoundPlayer, type PlayingSound } from '../../platform/audio';
 import { isAndroid } from '../../platform/device';
 import { exposeForTests } from '../../testing/testHandle';
 import { SpUtil } from '../../utils/SpUtil';
@@ -228,12 +220,4 @@ export class SoundUtil {
   }
 }
 
-if (import.meta.env.MODE !== 'production') {
-  exposeForTests('SoundUtil', SoundUtil);
-  exposeForTests('sound', {
-    SoundUtil,
-    PRELOADED_SOUNDS,
-    audio: { getAudioContext, getAudioOutput, audioNow },
-    soundfont: () => import('../../core/soundfont'),
-  });
-}
+if (import.meta.env.MODE !== 'production') exposeForTests('SoundUtil', SoundUtil);

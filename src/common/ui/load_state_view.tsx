@@ -1,14 +1,8 @@
 import type { ReactNode } from 'react';
-import { Application } from '../../Application';
+import { AppValues } from '../../AppValues';
 import { dh, dw, imageAsset } from './screen_units';
+import { LoadState } from '../../viewmodel/LoadState';
 import { ts_16CommonTextStyle, type Color } from './text_styles';
-
-/** What a page shows: its content, a loading picture or an error picture. */
-export enum LoadState {
-  State_Success = 'State_Success',
-  State_Error = 'State_Error',
-  State_Loading = 'State_Loading',
-}
 
 export interface LoadStateViewProps {
   readonly loadState: LoadState;
@@ -35,7 +29,7 @@ export function LoadStateView({
           data-load-state="loading"
           style={{
             width: '100%',
-            height: Application.screenHeight - 54,
+            height: AppValues.screenHeight - 54,
             background: bgColor,
             display: 'flex',
             flexDirection: 'column',

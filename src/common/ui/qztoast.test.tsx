@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator, appOverlay, backDispatcher } from '../../platform/navigator';
-import { ToastType, ToastUtils } from './qztoast';
+import { ToastUtils } from './qztoast';
+import { ToastType } from '../../utils/ToastType';
 import { clearNavigator, mountScreen } from './testing_harness';
 
 beforeEach(() => vi.useFakeTimers());

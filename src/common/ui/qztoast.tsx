@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { backDispatcher, rootScreenContext, type OverlayEntry, type ScreenContext } from '../../platform/navigator';
-import { showPlainToast } from './plain_toast';
+import { showPlainToast } from '../../platform/plainToast';
 import { dh, dw, imageAsset } from './screen_units';
 import { Spinner } from './spinner';
+import { ToastType } from '../../utils/ToastType';
 
 /**
  * The application's own toasts: a dark rounded box with an optional picture (or a spinner) above a
@@ -15,43 +16,6 @@ import { Spinner } from './spinner';
 /** The layout of a toast's content; only `vertical` (picture above message) is used. */
 export enum _Orientation {
   vertical = 'vertical',
-}
-
-/** The fixed confirmations of `ToastUtils.showToastType`. */
-export class ToastType {
-  static readonly Expect = new ToastType('Expect', 'hint_sand', '敬请期待');
-  static readonly Download = new ToastType('Download', 'hint_download', '已加到下载队列');
-  static readonly Del = new ToastType('Del', 'hint_del', '删除成功');
-  static readonly Alter = new ToastType('Alter', 'hint_alter', '已修改');
-  static readonly Job = new ToastType('Job', 'hint_job', '已下发作业');
-  static readonly Remind = new ToastType('Remind', 'hint_remind', '已提醒');
-  static readonly Ai = new ToastType('Ai', 'hint_ai', 'AI提示已开启');
-  static readonly LoginOut = new ToastType('LoginOut', 'hint_exit', '已退出登录');
-  static readonly values: readonly ToastType[] = [
-    ToastType.Expect,
-    ToastType.Download,
-    ToastType.Del,
-    ToastType.Alter,
-    ToastType.Job,
-    ToastType.Remind,
-    ToastType.Ai,
-    ToastType.LoginOut,
-  ];
-
-  private constructor(
-    readonly name: string,
-    readonly icon: string,
-    readonly text: string,
-  ) {}
-
-  /** The asset path of the member's icon. */
-  get image(): string {
-    return 'image/' + this.icon + '.png';
-  }
-
-  toString(): string {
-    return 'ToastType.' + this.name;
-  }
 }
 
 let imgWH: number | undefined;

@@ -1,6 +1,7 @@
 import { act, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RefreshController, Refresher } from './refresher';
+import { Refresher } from './refresher';
+import { RefreshController } from '../../viewmodel/RefreshController';
 import { clearNavigator, mountScreen } from './testing_harness';
 
 afterEach(() => vi.useRealTimers());

@@ -4,9 +4,10 @@ import { SoundUtil } from '../sound/SoundUtil';
 import { LoadingPage, LoadingModel } from '../../views/loading/LoadingPage';
 import { Transitions } from '../../platform/navigator';
 import { heldImageCount, holdDecodedImage } from './image_memory_cache';
-import { LoadState, LoadStateView } from './load_state_view';
+import { LoadStateView } from './load_state_view';
+import { LoadState } from '../../viewmodel/LoadState';
 import { IosStyleLocalizations, IosStyleLocalizationsDelegate } from './localizations';
-import { NoDataView } from './no_data_view';
+import { NoDataView } from '../../components/no_data_view';
 import { mountScreen } from './testing_harness';
 
 describe('NoDataView', () => {

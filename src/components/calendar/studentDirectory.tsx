@@ -3,7 +3,7 @@ import { HttpUtil } from '../../api_net_services/HttpUtil';
 import { NavigationManager } from '../../Managers/NavigationManager';
 import { UserManager } from '../../Managers/UserManager';
 import type { ScreenContext } from '../../platform/navigator';
-import { NotAvailablePage } from '../../route/NotAvailablePage';
+import { NotAvailablePage } from '../NotAvailablePage';
 
 /** What the student picker reads of a student record. */
 export interface StudentEntry {

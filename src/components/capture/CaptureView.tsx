@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { Application } from '../../Application';
+import { AppValues } from '../../AppValues';
+import { OrientationManager } from '../../Managers/OrientationManager';
 import { showAlertDialog } from '../../common/ui/dialog';
-import { showPlainToast } from '../../common/ui/plain_toast';
+import { showPlainToast } from '../../platform/plainToast';
 import { imageAsset } from '../../common/ui/screen_units';
 import { PlayerModel } from '../../model/PlayerModel';
 import { cameraPort } from '../../platform/camera';
@@ -22,7 +23,7 @@ function defaultDeps(): Omit<CaptureSessionDeps, 'onResult' | 'closePage'> {
     deleteFile: (path) => fileService().delete(path),
     upload: (path) => new PlayerModel().uploadFile(path, { isAssist: true }),
     toast: (text) => showPlainToast(text),
-    setOrientations: (o) => Application.orientation.setPreferredOrientations(o),
+    setOrientations: (o) => OrientationManager.port.setPreferredOrientations(o),
   };
 }
 
@@ -108,7 +109,7 @@ export function CaptureView({ onResult, deps }: CaptureViewProps) {
     };
   }, [session]);
 
-  const s = Application.widthScale;
+  const s = AppValues.widthScale;
   const px = (n: number) => n * s;
   const controller = session.controller;
   if (!controller || session.closing) return <div className="capture-view" data-testid="capture-view" />;

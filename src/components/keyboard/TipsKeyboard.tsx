@@ -1,6 +1,6 @@
 import { useEffect, useReducer } from 'react';
 import { merge, type Observable } from 'rxjs';
-import { Application } from '../../Application';
+import { AppValues } from '../../AppValues';
 import { imageAsset } from '../../common/ui/screen_units';
 import './tips_keyboard.css';
 
@@ -65,7 +65,7 @@ export function tipsLayout(): Placed[] {
 }
 
 /** The 88-key hint keyboard across the screen, marking keys from its three maps. It takes no input. */
-export function TipsKeyboard({ toPlay, atCursor, wrong, screenWidth = Application.screenWidth }: TipsKeyboardProps) {
+export function TipsKeyboard({ toPlay, atCursor, wrong, screenWidth = AppValues.screenWidth }: TipsKeyboardProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     const streams = [toPlay, atCursor, wrong].flatMap((m) => (m.changes ? [m.changes] : []));

@@ -1,11 +1,11 @@
 import { useRef, type ReactNode } from 'react';
-import { Application } from '../../Application';
+import { AppValues } from '../../AppValues';
 import { SoundUtil } from '../../common/sound/SoundUtil';
 import { imageAsset } from '../../common/ui/screen_units';
 import './player_buttons.css';
 
 /** `n` scaled by the player's scale ratio. */
-const s = (n: number) => n * Application.scaleRatio;
+const s = (n: number) => n * AppValues.scaleRatio;
 
 /** A long press (500 ms held) on an element; the click that ends it is swallowed. */
 function usePress(onTap: (() => void) | undefined, onLongPress: ((el: HTMLElement) => void) | undefined) {

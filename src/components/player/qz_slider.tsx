@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Application } from '../../Application';
+import { AppValues } from '../../AppValues';
 import { SoundUtil } from '../../common/sound/SoundUtil';
 import { imageAsset } from '../../common/ui/screen_units';
 import {
@@ -37,8 +37,8 @@ export function QZSlider({
   onChangeStart,
   onSpeedTap,
 }: QZSliderProps) {
-  const s = Application.scaleRatio;
-  const [innerWidth] = useState(() => Application.screenWidth / 2 - 191 * s);
+  const s = AppValues.scaleRatio;
+  const [innerWidth] = useState(() => AppValues.screenWidth / 2 - 191 * s);
   const previousRaw = useRef<number | undefined>(undefined);
   const v = clampSpeed(value);
   const L = progressLength(v, innerWidth, s);

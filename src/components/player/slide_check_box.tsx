@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
-import { Application } from '../../Application';
+import { AppValues } from '../../AppValues';
 import type { PlayerMenuState } from '../../data/player/PlayerMenuState';
 
 export interface SlideCheckBoxProps {
@@ -24,7 +24,7 @@ export function SlideCheckBox({ value, leftText, rightText, onChanged, stream }:
     // The switch subscribes once, when it is first built.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  const s = (n: number) => n * Application.scaleRatio;
+  const s = (n: number) => n * AppValues.scaleRatio;
   return (
     <div
       role="switch"

@@ -1,4 +1,4 @@
-import { Application } from '../../Application';
+import { AppValues } from '../../AppValues';
 import { SoundUtil } from '../../common/sound/SoundUtil';
 import {
   beatChoices,
@@ -39,7 +39,7 @@ export function SpeedPicker({
   canCompose,
   colour,
 }: SpeedPickerProps) {
-  const r = Application.scaleRatio;
+  const r = AppValues.scaleRatio;
   const button = {
     width: SpeedPickerSize.width * r,
     height: SpeedPickerSize.height * r,
@@ -56,7 +56,7 @@ export function SpeedPicker({
         <div
           className="speed-picker-list"
           data-testid="speed-list"
-          style={{ height: 0.58 * Application.screenHeight, padding: 10 * r, gap: 10 * r }}
+          style={{ height: 0.58 * AppValues.screenHeight, padding: 10 * r, gap: 10 * r }}
         >
           {SPEED_MULTIPLES.map((m) => {
             const selected = m === currentMultiple;

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useReducer } from 'react';
-import { Application } from '../../Application';
+import { AppValues } from '../../AppValues';
 import { showAlertDialog } from '../../common/ui/dialog';
-import { showPlainToast } from '../../common/ui/plain_toast';
+import { showPlainToast } from '../../platform/plainToast';
 import { imageAsset } from '../../common/ui/screen_units';
 import { c_baseColor } from '../../common/ui/text_styles';
 import { PlayerModel } from '../../model/PlayerModel';
@@ -56,7 +56,7 @@ export function RecordView({ onClose, onResult, newPath, deps }: RecordViewProps
     };
   }, [session]);
 
-  const s = Application.widthScale;
+  const s = AppValues.widthScale;
   const px = (n: number) => n * s;
   const recorded = !session.recording && session.recordedFile !== undefined;
   const askDelete = async () => {

@@ -1,5 +1,6 @@
 import { SoundUtil } from '../../common/sound/SoundUtil';
-import { ToastType, ToastUtils } from '../../common/ui/qztoast';
+import { Notices } from '../../utils/Notices';
+import { ToastType } from '../../utils/ToastType';
 import { UserManager } from '../../Managers/UserManager';
 import type { ScreenContext } from '../../platform/navigator';
 import { Download } from '../../utils/Download';
@@ -7,7 +8,7 @@ import type { Observable } from 'rxjs';
 import { DowaloadManager, sameId, type DownloadEntry } from './DowaloadManager';
 import { downloadProgress } from './downloadProgress';
 import { DownloadRunner } from './DownloadRunner';
-import { MusicFunc } from '../../views/music/operation/MusicFunc';
+import { fetchMusicInfo } from '../../model/MusicInfo';
 import { enqueueFailureText, enqueueFile, getLoadList } from './enqueueFile';
 
 export { getLoadList };
@@ -15,8 +16,12 @@ export { getLoadList };
 /** Fetches a score's detail in its download form into its "information"; the answer's code, or undefined. */
 export type InfoFetcher = (score: DownloadEntry) => Promise<number | undefined>;
 
-/** How the queue fetches details: the score operations' `getInfo` in its download form (`type` "1"). */
-let fetchInfo: InfoFetcher = async (score) => (await MusicFunc.getInfo(score, { type: '1' }))?.code;
+/**
+ * How the queue fetches details: the detail in its download form (`type` "1"), signed in only. The
+ * start-up installs the score operations' `getInfo`, which asks a signed-out user to sign in.
+ */
+let fetchInfo: InfoFetcher = async (score) =>
+  UserManager.isLogin() ? (await fetchMusicInfo(score, { type: '1' })).code : undefined;
 
 /** The result of a queueing operation: true queued, false refused, undefined not enqueued. */
 export type QueueAnswer = boolean | undefined;
@@ -77,7 +82,7 @@ export class DownloadFunc {
     for (const row of rows) {
       const had = DownloadFunc.checkHadLoad(row);
       if (had !== '') {
-        void ToastUtils.showError(context, had === 'isloading' ? refusals.loading : refusals.loaded);
+        void Notices.showError(context, had === 'isloading' ? refusals.loading : refusals.loaded);
         return false;
       }
       if (batch.some((e) => sameId(e.id, row.id))) continue;
@@ -89,16 +94,16 @@ export class DownloadFunc {
     if (batch.length === 0) return undefined;
     const runner = DownloadRunner.ensure();
     if (!runner) {
-      void ToastUtils.showError(context, '请先登录');
+      void Notices.showError(context, '请先登录');
       return false;
     }
     await runner.whenStarted();
     const result = await runner.queue(batch);
     if (!result.queued) {
-      void ToastUtils.showError(context, enqueueFailureText(result.failure));
+      void Notices.showError(context, enqueueFailureText(result.failure));
       return undefined;
     }
-    void ToastUtils.showToastType(context, ToastType.Download);
+    void Notices.showToastType(context, ToastType.Download);
     return true;
   }
 
@@ -110,7 +115,7 @@ export class DownloadFunc {
   ): Promise<QueueAnswer> {
     SoundUtil.play('btn_1.mp3');
     if (!UserManager.isLogin()) {
-      void ToastUtils.showError(context, '请先登录');
+      void Notices.showError(context, '请先登录');
       return false;
     }
     const rows = ids.map((id) => songs.find((s) => sameId(s.id, id))).filter((s): s is DownloadEntry => !!s);
@@ -168,7 +173,7 @@ export class DownloadFunc {
       else failed = true;
     }
     await DowaloadManager.removeIds(key, gone);
-    if (failed) void ToastUtils.showError(context, '部分曲目删除失败');
+    if (failed) void Notices.showError(context, '部分曲目删除失败');
   }
 
   /** Deletes the score's cached ".svg" and ".json" files; true when both are gone. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SoundUtil } from '../../common/sound/SoundUtil';
-import { ToastType, ToastUtils } from '../../common/ui/qztoast';
+import { ToastUtils } from '../../common/ui/qztoast';
+import { ToastType } from '../../utils/ToastType';
 import { UserManager } from '../../Managers/UserManager';
 import type { BackgroundDownloader } from '../../platform/downloader/BackgroundDownloader';
 import { DownloadTaskStatus, type DownloadRequest } from '../../platform/downloader/DownloadTask';

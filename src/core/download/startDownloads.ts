@@ -1,6 +1,6 @@
 import { UserManager } from '../../Managers/UserManager';
 import { loginEventBus } from '../../utils/loginEventBus';
-import { DownloadFunc } from './DownloadFunc';
+import { DownloadFunc, type InfoFetcher } from './DownloadFunc';
 import { DownloadRunner } from './DownloadRunner';
 import { loadPlayerAhead } from './loadPlayerAhead';
 
@@ -9,12 +9,13 @@ let started = false;
 /**
  * Starts the offline downloads for the launch: the signed-in user's runner now when something waits (it
  * restarts what was downloading), again after each sign-in, none after a sign-out. Once a score has finished, the
- * player's code is loaded ahead so that the downloaded copy opens without the network.
+ * player's code is loaded ahead so that the downloaded copy opens without the network. `fetchInfo`, when
+ * given, is how the queue fetches each score's detail.
  */
-export function startDownloads(): void {
+export function startDownloads(fetchInfo?: InfoFetcher): void {
   if (started) return;
   started = true;
-  void DownloadFunc;
+  if (fetchInfo) DownloadFunc.setInfoFetcher(fetchInfo);
   DownloadRunner.listeners = { ...DownloadRunner.listeners, firstCompletion: loadPlayerAhead };
   UserManager.addLogoutListener(() => DownloadRunner.stop());
   loginEventBus.on().subscribe((signedIn) => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BeatsUtil } from '../../utils/BeatsUtil';
+import { BeatsUtil } from '../../common/sound/BeatsUtil';
 import { MidiUtils } from './MidiUtils';
 import { SF2Loader } from './SF2Loader';
 import type { SoundfontSynth } from './SoundfontSynth';

@@ -1,5 +1,5 @@
 import { fetchBytes, type FetchBytes } from '../../platform/audio';
-import { BeatsUtil } from '../../utils/BeatsUtil';
+import { BeatsUtil } from '../../common/sound/BeatsUtil';
 import { MidiUtils } from './MidiUtils';
 
 /** The piano soundfont, relative to the site root. */

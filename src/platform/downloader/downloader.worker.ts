@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { downloadCallback } from '../../utils/download/downloadCallback';
+import { downloadCallback } from './downloadCallback';
 import { OpfsFileService } from '../files/OpfsFileService';
 import { runDownload, type DownloadRequest } from './DownloadTask';
 import { setPortLookup } from './PortNameRegistry';

@@ -3,7 +3,7 @@ import { SoundUtil } from '../../common/sound/SoundUtil';
 import { ToastUtils } from '../../common/ui/qztoast';
 import { dw } from '../../common/ui/screen_units';
 import { c_separated, ts_16MediumTextStyle, ts_18BoldTextStyle } from '../../common/ui/text_styles';
-import type { JsonMap } from '../../components/playTable/PlayTableHost';
+import type { JsonMap } from '../../viewmodel/music/PlayTableHost';
 import {
   backToSources,
   openSource,
@@ -14,7 +14,7 @@ import {
   SourceLevels,
   SourceTitle,
   textOf,
-} from '../../components/playTable/SourcePopupParts';
+} from '../../views/music/playTable/SourcePopupParts';
 import { useScreenContext } from '../../platform/navigator';
 import { useObservable } from '../../platform/useObservable';
 import { MusicDetailsVM } from '../../viewmodel/music/MusicDetailsVM';

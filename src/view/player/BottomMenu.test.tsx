@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChordType, FunctionMode, PlayerState, SpeedPickerDisplay } from '../../data/player/enums';
-import type { StudentHomework } from '../../viewmodel/player/records/StudentHomework';
+import type { StudentHomework } from '../../data/player/homeworkRecord';
 import { AnimationKey } from '../../components/animation_container';
 import { BottomMenu, bottomMenuActions, type BottomMenuActions } from './BottomMenu';
 import { chordImage, instrumentStatus, loopLook, speedColour, toggleLook } from './bottomMenuLogic';

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { EMPTY, type Observable } from 'rxjs';
-import { Application } from '../../Application';
+import { AppValues } from '../../AppValues';
 import { SoundUtil } from '../../common/sound/SoundUtil';
 import { imageAsset } from '../../common/ui/screen_units';
 import { AnimationContainer, type AnimationKey } from '../../components/animation_container';
@@ -43,7 +43,7 @@ export interface BottomMenuActions {
   readonly startPlay: () => void;
 }
 
-const r = () => Application.scaleRatio;
+const r = () => AppValues.scaleRatio;
 
 function useMenuState(vm: PlayerVM): PlayerMenuState {
   const stream = (vm.channels.playerMenuStateController ?? EMPTY) as Observable<PlayerMenuState | undefined>;
@@ -273,7 +273,7 @@ function PlayGroup({ vm, hideBottom, startPlay }: { vm: PlayerVM; hideBottom: ()
 export function BottomControllers({ vm, onModeButton }: { vm: PlayerVM; onModeButton: (id: number) => void }) {
   const m = useMenuState(vm);
   const s = r();
-  const widths = blockWidths(Application.screenWidth, s);
+  const widths = blockWidths(AppValues.screenWidth, s);
   const modeAction = vm.studentHomework && !m.practiceMode ? undefined : onModeButton;
   return (
     <div className="bottom-menu-blocks">
@@ -423,7 +423,7 @@ function ModeButtons({
  * the block (less the block's right margin), keeping its proportions.
  */
 function sliderFit(available: number): number {
-  const drawn = Application.screenWidth / 2;
+  const drawn = AppValues.screenWidth / 2;
   return drawn > available ? available / drawn : 1;
 }
 

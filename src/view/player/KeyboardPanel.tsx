@@ -1,6 +1,6 @@
 import { useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { EMPTY, type Observable } from 'rxjs';
-import { Application } from '../../Application';
+import { AppValues } from '../../AppValues';
 import { SoundUtil } from '../../common/sound/SoundUtil';
 import { imageAsset } from '../../common/ui/screen_units';
 import { BlackBgIcon } from '../../components/player/player_buttons';
@@ -18,10 +18,10 @@ import './keyboard_panel.css';
 
 /** The on-screen keyboard's sizes for the screen of the moment (they follow rotations and resizes). */
 export function pianoSizes(): { keyWidth: number; height: number; blackKeyLift: number } {
-  const long = Application.screenWidth;
-  const short = Application.screenHeight;
+  const long = AppValues.screenWidth;
+  const short = AppValues.screenHeight;
   const keyWidth = (long - 56) / 14;
-  return { keyWidth, height: keyWidth * 3 * Math.sqrt(Application.scaleRatio), blackKeyLift: (2 * short) / long };
+  return { keyWidth, height: keyWidth * 3 * Math.sqrt(AppValues.scaleRatio), blackKeyLift: (2 * short) / long };
 }
 
 function useMenuState(vm: PlayerVM): PlayerMenuState {
@@ -32,7 +32,7 @@ function useMenuState(vm: PlayerVM): PlayerMenuState {
 /** RUVOV ODE: the key-menu strip over the scrolling seven-octave keyboard. */
 export function KeyboardPanel({ vm, onClose }: { vm: PlayerVM; onClose: () => void }) {
   useScreenMetrics();
-  const r = Application.scaleRatio;
+  const r = AppValues.scaleRatio;
   const sizes = pianoSizes();
   const tints = useMemo(() => vm.tintStream, [vm]);
   const slide = useEngineStream((vm.channels.scrollableChannel ?? EMPTY) as Observable<boolean>, keyboardSlide(vm));
@@ -61,7 +61,7 @@ export function KeyboardPanel({ vm, onClose }: { vm: PlayerVM; onClose: () => vo
 
 function KeyMenu({ vm, onClose }: { vm: PlayerVM; onClose: () => void }) {
   const m = useMenuState(vm);
-  const r = Application.scaleRatio;
+  const r = AppValues.scaleRatio;
   const playing = ops.isPlaying(vm);
   const busy = useRef(false);
   const onPlay = async () => {
@@ -141,7 +141,7 @@ function KeyMenu({ vm, onClose }: { vm: PlayerVM; onClose: () => void }) {
               <img
                 src={imageAsset(chordImage(m.chordType).image)}
                 alt=""
-                style={{ width: 30 * Math.min(Application.screenWidth / 1194, 1.5) }}
+                style={{ width: 30 * Math.min(AppValues.screenWidth / 1194, 1.5) }}
               />
             ) : (
               '提示'
@@ -174,7 +174,7 @@ function KeyMenu({ vm, onClose }: { vm: PlayerVM; onClose: () => void }) {
 }
 
 function OctaveStepper({ vm }: { vm: PlayerVM }) {
-  const r = Application.scaleRatio;
+  const r = AppValues.scaleRatio;
   const page = useEngineStream(
     (vm.channels.keyboardPageChannel ?? EMPTY) as Observable<number>,
     vm.fields.keyboardPage,
@@ -207,7 +207,7 @@ function OctaveStepper({ vm }: { vm: PlayerVM }) {
 
 /** The overview: the whole keyboard in 440 r with a one-octave window that follows the slider. */
 function KeyboardOverview({ vm }: { vm: PlayerVM }) {
-  const r = Application.scaleRatio;
+  const r = AppValues.scaleRatio;
   const W = 440 * r;
   const w = W / 7;
   const v = Math.min(useEngineStream(vm.pianoTouchX, vm.fields.pianoSliderX), W - w / 2);

@@ -1,4 +1,4 @@
-import { Application } from '../../Application';
+import { AppValues } from '../../AppValues';
 import { imageAsset } from '../../common/ui/screen_units';
 import { FunctionMode } from '../../data/player/enums';
 import { PlayerCursorColorType } from '../../data/player/settingsEnums';
@@ -25,7 +25,7 @@ export function NoteCursorView({ vm, cursorColor }: { vm: PlayerVM; cursorColor:
   const recognizing = vm.functionMode === FunctionMode.RECOGNIZE;
   if (cursorColor === PlayerCursorColorType.Hidden && !recognizing) return null;
   const tint = cursorColor === PlayerCursorColorType.Blue ? 'rgba(40, 150, 220, 0.4)' : 'rgba(255, 0, 0, 0.4)';
-  const box = cursorBox(cursor, vm.coordinateScale, Application.scaleRatio, vm.onlineClass);
+  const box = cursorBox(cursor, vm.coordinateScale, AppValues.scaleRatio, vm.onlineClass);
   return (
     <div
       className="player-cursor"

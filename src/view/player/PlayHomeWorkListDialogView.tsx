@@ -1,11 +1,12 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { NoDataView } from '../../common/ui/no_data_view';
-import { RefreshController, Refresher } from '../../common/ui/refresher';
+import { NoDataView } from '../../components/no_data_view';
+import { Refresher } from '../../common/ui/refresher';
+import { RefreshController } from '../../viewmodel/RefreshController';
 import { dw, imageAsset } from '../../common/ui/screen_units';
 import { UserManager } from '../../Managers/UserManager';
 import { PlayerSubVMPieces } from '../../model/PlayerSubVM.pieces';
 import { closeRoute, useScreenContext } from '../../platform/navigator';
-import type { StudentHomework } from '../../viewmodel/player/records/StudentHomework';
+import type { StudentHomework } from '../../data/player/homeworkRecord';
 import './play_list.css';
 
 export const HOMEWORK_PAGE_SIZE = 10;

@@ -1,11 +1,13 @@
+import { defaultDeps } from './playerDeps';
 import { useEffect, useState } from 'react';
-import { Application } from '../../Application';
+import { AppValues } from '../../AppValues';
+import { OrientationManager } from '../../Managers/OrientationManager';
 import { PlayerSourcesType } from '../../data/player/enums';
 import { AnimationKey } from '../../components/animation_container';
 import { backDispatcher, Transitions, useScreenContext, type ScreenContext } from '../../platform/navigator';
 import type { PlayerDeps } from '../../viewmodel/player/PlayerDeps';
 import { PlayerVM } from '../../viewmodel/player/PlayerVM';
-import { numberOf, StudentHomework } from '../../viewmodel/player/records/StudentHomework';
+import { numberOf, StudentHomework } from '../../data/player/homeworkRecord';
 import { PlayerView } from './PlayerView';
 
 /** A call of `openPlayer` within this many ms of the last accepted opening is ignored. */
@@ -134,7 +136,7 @@ export class PlayerRootView {
       this.popBackBlock,
       this.onlineClass,
       this.updateTime,
-      PlayerRootView.engineDeps,
+      { ...defaultDeps(), ...PlayerRootView.engineDeps },
     );
     return this.engine;
   }
@@ -154,9 +156,9 @@ export function PlayerRootPage({ root }: { root: PlayerRootView }) {
   const [started, setStarted] = useState(vm.channels.playerViewStateController !== undefined);
 
   useEffect(() => {
-    if (root.onlineClass) void Application.orientation.setPreferredOrientations(['portraitUp', 'portraitDown']);
-    else if (Application.canOrientation)
-      void Application.orientation.setPreferredOrientations(['landscapeLeft', 'landscapeRight']);
+    if (root.onlineClass) void OrientationManager.port.setPreferredOrientations(['portraitUp', 'portraitDown']);
+    else if (AppValues.canOrientation)
+      void OrientationManager.port.setPreferredOrientations(['landscapeLeft', 'landscapeRight']);
   }, [root]);
 
   useEffect(() => {

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { SoundUtil } from '../../common/sound/SoundUtil';
-import { ToastType, ToastUtils } from '../../common/ui/qztoast';
+import { ToastUtils } from '../../common/ui/qztoast';
+import { ToastType } from '../../utils/ToastType';
 import { BubbleArrowDirection } from '../../common/ui/qzbubble';
 import { QZBubbleWidget } from '../../common/ui/QZBubbleWidget';
 import { dw, imageAsset } from '../../common/ui/screen_units';

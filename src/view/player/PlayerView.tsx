@@ -1,9 +1,9 @@
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { EMPTY, type Observable } from 'rxjs';
-import { Application } from '../../Application';
+import { AppValues } from '../../AppValues';
 import { argbToCss, Config } from '../../Config';
 import { imageAsset } from '../../common/ui/screen_units';
-import { NoDataView } from '../../common/ui/no_data_view';
+import { NoDataView } from '../../components/no_data_view';
 import { LifeCycleAwareWidget } from '../../components/life_cycle_aware_widget';
 import { AnimationKey } from '../../components/animation_container';
 import { PlayerState } from '../../data/player/enums';
@@ -93,15 +93,15 @@ function PlayerPage({ vm, onlineClass, keys }: PlayerViewProps) {
     return () => controller.detach(el);
   }, [vm, vm.scoreScroll]);
 
-  const r = Application.scaleRatio;
+  const r = AppValues.scaleRatio;
   const screenLong = Math.max(window.innerWidth, window.innerHeight);
   const screenShort = Math.min(window.innerWidth, window.innerHeight);
   const pictureWidth = onlineClass ? screenShort : screenLong;
   const top = view.showGestureVideo
-    ? 476 * Application.widthScale
+    ? 476 * AppValues.widthScale
     : !view.showTopMenu || onlineClass
       ? view.isCheckingHomework
-        ? Config.topMenuBarHeight + 58 * Application.widthScale
+        ? Config.topMenuBarHeight + 58 * AppValues.widthScale
         : 0
       : Config.topMenuBarHeight;
   const canDrag = view.scrollEnabled && !onlineClass && !scrolling.scrollLocked;

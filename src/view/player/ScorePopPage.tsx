@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Application } from '../../Application';
+import { AppValues } from '../../AppValues';
 import { NetUtils } from '../../api_net_services/NetUtils';
 import { SoundUtil } from '../../common/sound/SoundUtil';
 import { ViewModelProvider } from '../../common/ViewModelProvider';
@@ -33,7 +33,7 @@ function inputOf(args: ScorePopArgs): ScorePopInput {
   const full = f.startMeasure && f.endMeasure && f.segmentStartPoint && f.segmentEndPoint;
   const segment = full ? { start: f.startMeasure!.indexInt ?? 0, end: f.endMeasure!.indexInt ?? 0 } : undefined;
   const oneBar = segment && segment.start === segment.end ? f.measures?.[segment.start] : undefined;
-  const showRank = Application.appVersion?.showRank;
+  const showRank = AppValues.appVersion?.showRank;
   return {
     result: args.result,
     autoLoop: args.autoLoop,

@@ -1,5 +1,5 @@
 import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { Application } from '../../Application';
+import { AppValues } from '../../AppValues';
 import { Config } from '../../Config';
 import { imageAsset } from '../../common/ui/screen_units';
 import type { Point } from '../../data/player/PlayerViewState';
@@ -50,12 +50,12 @@ export function SegmentPicker({ onDown, onDrop, onMove, onEdgeScroll, point, isE
   const limit = () => {
     const d = drag.current;
     if (d.x < 105 * ratio) d.x = 105 * ratio;
-    else if (d.x > Application.screenWidth - 70 * ratio) d.x = Application.screenWidth - 70 * ratio;
+    else if (d.x > AppValues.screenWidth - 70 * ratio) d.x = AppValues.screenWidth - 70 * ratio;
     if (d.y < 0) d.y = 0;
   };
 
   const d = drag.current;
-  const r = Application.scaleRatio;
+  const r = AppValues.scaleRatio;
   return (
     <div
       className="segment-picker"

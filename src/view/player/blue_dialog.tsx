@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Application } from '../../Application';
+import { AppValues } from '../../AppValues';
 import { showDialog } from '../../common/ui/dialog';
 import { ToastUtils } from '../../common/ui/qztoast';
 import { imageAsset } from '../../common/ui/screen_units';
@@ -14,7 +14,7 @@ import type { PlayerVM } from '../../viewmodel/player/PlayerVM';
 import { useEngineStream } from './useEngineStream';
 import './blue_dialog.css';
 
-const s = (n: number) => n * Application.scaleRatio;
+const s = (n: number) => n * AppValues.scaleRatio;
 
 /** A blank box of a given size. */
 export function Space({ width, height }: { width: number; height: number }) {

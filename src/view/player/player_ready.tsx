@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Observable } from 'rxjs';
-import { Application } from '../../Application';
+import { AppValues } from '../../AppValues';
 import { PlayerManager } from '../../Managers/PlayerManager';
 import { h, sp, w } from '../../platform/screen';
 import type { PlayerVM } from '../../viewmodel/player/PlayerVM';
@@ -213,7 +213,7 @@ export function Ready({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const longSide = Math.max(Application.screenWidth, Application.screenHeight);
+  const longSide = Math.max(AppValues.screenWidth, AppValues.screenHeight);
   const scene = phase === 'waiting' ? 1 : shrunk ? 0.09 : 1;
   const side = longSide * scene;
   const placed = target !== undefined;
@@ -295,7 +295,7 @@ export function Ready({
                 style={{
                   fontSize: sp(shown.fontSize),
                   letterSpacing: w(shown.letterSpacing),
-                  paddingRight: w(shown.rightPadding) * Application.scaleRatio,
+                  paddingRight: w(shown.rightPadding) * AppValues.scaleRatio,
                   transform: textAnimation ? undefined : `scale(${textScale})`,
                   transition: phase === 'entry' ? `transform ${ENTRY_MS}ms linear` : 'none',
                   animation: textAnimation,

@@ -1,6 +1,6 @@
 import { FunctionMode } from '../../data/player/enums';
 import type { ResultScore } from '../../data/result/PlayResult';
-import type { StudentHomework } from '../../viewmodel/player/records/StudentHomework';
+import type { StudentHomework } from '../../data/player/homeworkRecord';
 
 /**
  * What the result pop-up shows and sends, worked out once when it opens: texts, the stars of the play,

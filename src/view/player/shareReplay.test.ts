@@ -6,7 +6,7 @@ import {
   type ShareOutcome,
 } from '../../platform/share/ShareService';
 import { AppSettings } from '../../settings';
-import { StudentHomework } from '../../viewmodel/player/records/StudentHomework';
+import { StudentHomework } from '../../data/player/homeworkRecord';
 import { shareHomeworkReplay } from './shareReplay';
 
 afterEach(() => setShareService(new BrowserShareService()));

@@ -2,7 +2,7 @@ import { imageAsset } from '../../common/ui/screen_units';
 import { UserManager } from '../../Managers/UserManager';
 import { shareService, type SharedPage } from '../../platform/share/ShareService';
 import { AppSettings } from '../../settings';
-import type { StudentHomework } from '../../viewmodel/player/records/StudentHomework';
+import type { StudentHomework } from '../../data/player/homeworkRecord';
 
 /** The web page that replays a homework's play, on the replay site of the settings. */
 export function replayPage(homework: StudentHomework, showName: string): SharedPage {

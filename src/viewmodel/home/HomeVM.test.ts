@@ -11,11 +11,15 @@ import { Navigator, Overlay, type ScreenContext } from '../../platform/navigator
 import { MemoryPrefs, setPrefsOpener } from '../../platform/prefs';
 import { loginEventBus } from '../../utils/loginEventBus';
 import { SpUtil } from '../../utils/SpUtil';
-import { HomeVM } from './HomeVM';
+import { HomeVM, type HomeNavigation } from './HomeVM';
 
 const keys = testKeyPair();
 let prefs: MemoryPrefs;
 let context: ScreenContext;
+/** The hall's screens open the weekly report page as a page named "WeeklyPage". */
+const navigation: HomeNavigation = {
+  showWeeklyPage: (c) => void c.navigator.push({ settings: { name: 'WeeklyPage' }, build: () => null }),
+};
 
 function serve(answer: (url: string) => FakeAnswer) {
   const t = fakeTransport((config) => answer(config.url ?? ''));
@@ -75,7 +79,7 @@ describe('HomeVM', () => {
     const sub = loginEventBus.on().subscribe((v) => bus.push(v));
     const dialog = { ...context, route: context.navigator.top };
     void context.navigator.push({ settings: { name: 'Login' }, build: () => null });
-    const vm = new HomeVM(context); // never started: every operation still works
+    const vm = new HomeVM(context, navigation); // never started: every operation still works
     await vm.loginBack({ ...dialog, route: context.navigator.top }, TOKEN_MAP);
     await new Promise((r) => setTimeout(r, 0));
     sub.unsubscribe();
@@ -154,7 +158,7 @@ describe('HomeVM', () => {
   ])('offers the weekly report to %s: %s', async (_name, user, shownBefore, fromLogin, pushed) => {
     await UserManager.saveUserData({ ...TOKEN_MAP, ...user });
     if (shownBefore) await SpUtil.putBool('hadShowWeekly10001', true);
-    new HomeVM(context).checkedShowWeekly({ fromLogin });
+    new HomeVM(context, navigation).checkedShowWeekly({ fromLogin });
     expect(context.navigator.stack.map((r) => r.name)).toEqual(pushed ? ['/home', 'WeeklyPage'] : ['/home']);
     expect(SpUtil.getBool('hadShowWeekly10001')).toBe(pushed || shownBefore);
   });

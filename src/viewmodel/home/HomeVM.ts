@@ -1,10 +1,10 @@
-import { createElement } from 'react';
 import { Subject, type Observable } from 'rxjs';
 import { AppValues } from '../../AppValues';
 import type { BaseResponse } from '../../api_net_services/BaseResponse';
 import { HttpUtil } from '../../api_net_services/HttpUtil';
-import { maskedJson } from '../../api_net_services/LogMask';
-import { ToastType, ToastUtils } from '../../common/ui/qztoast';
+import { maskedJson } from '../../utils/LogMask';
+import { Notices } from '../../utils/Notices';
+import { ToastType } from '../../utils/ToastType';
 import { SF2Loader } from '../../core/soundfont/SF2Loader';
 import { PushManager } from '../../core/push/PushManager';
 import { UserModel } from '../../data/UserModel';
@@ -16,7 +16,6 @@ import { closeRoute, type ScreenContext } from '../../platform/navigator';
 import { DateUtil } from '../../utils/DateUtil';
 import { loginEventBus } from '../../utils/loginEventBus';
 import { SpUtil } from '../../utils/SpUtil';
-import { WeeklyPage } from '../../views/home/WeeklyPage';
 import { BaseViewModel } from '../base_view_model';
 import { weeklyGatePasses } from './weeklyGate';
 
@@ -39,6 +38,12 @@ function logged(answer: unknown): string {
  * fresh, runs the hall's start-up steps, signs in in every way, registers, resets passwords, binds phones
  * and signs out. Pages that only need the sign-in dialog make one without calling `init`.
  */
+/** The pages that the hall's view model asks its screens to open. */
+export interface HomeNavigation {
+  /** Opens the weekly report page (its subscription) above the hall. */
+  readonly showWeeklyPage?: (context: ScreenContext) => void;
+}
+
 export class HomeVM extends BaseViewModel {
   context: ScreenContext;
   readonly model = new HomeModel();
@@ -48,9 +53,13 @@ export class HomeVM extends BaseViewModel {
   private readonly reward = new Subject<Record<string, unknown> | undefined>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
-  constructor(context: ScreenContext) {
+  /** What the hall's screens open for the view model (the weekly report page). */
+  private readonly navigation: HomeNavigation;
+
+  constructor(context: ScreenContext, navigation: HomeNavigation = {}) {
     super();
     this.context = context;
+    this.navigation = navigation;
   }
 
   get loginInfoState(): Observable<UserModel> {
@@ -141,7 +150,7 @@ export class HomeVM extends BaseViewModel {
     if (SpUtil.getBool(HAD_SHOW_WEEKLY_KEY + userId) && !fromLogin) return;
     const user = UserManager.currentUser();
     if (user.subscribe === '1' || user.isTeacher === '1') return;
-    void this.context.navigator.push({ settings: { name: 'WeeklyPage' }, build: () => createElement(WeeklyPage) });
+    this.navigation.showWeeklyPage?.(this.context);
     void SpUtil.putBool(HAD_SHOW_WEEKLY_KEY + userId, true);
   }
 
@@ -156,12 +165,12 @@ export class HomeVM extends BaseViewModel {
     if (check.code === 0 && check.data === true) await HttpUtil.post('/auth/token/logoutApp', '退出登录');
     const done = await UserManager.logout();
     if (!done) {
-      void ToastUtils.showError(this.context, '退出失败');
+      void Notices.showError(this.context, '退出失败');
       return;
     }
     this.context.navigator.pop();
     this.loginInfo.next(new UserModel());
-    void ToastUtils.showToastType(this.context, ToastType.LoginOut);
+    void Notices.showToastType(this.context, ToastType.LoginOut);
     loginEventBus.fire(false);
   }
 
@@ -169,7 +178,7 @@ export class HomeVM extends BaseViewModel {
   addStudent(context: ScreenContext, body: Record<string, unknown>): void {
     this.model.addStudent(body).subscribe((answer) => {
       if (answer?.code !== 0) return;
-      void ToastUtils.showSuccess(context, '师生绑定成功');
+      void Notices.showSuccess(context, '师生绑定成功');
       void this.homePageInfo();
     });
   }
@@ -215,7 +224,7 @@ export class HomeVM extends BaseViewModel {
     if (!isMap(answer)) return;
     if (!UserManager.isLogin()) closeRoute(dialog);
     PlayerModel.clearMemCache();
-    void ToastUtils.showSuccess(dialog, '登录成功');
+    void Notices.showSuccess(dialog, '登录成功');
     if (await UserManager.saveUserData(answer)) {
       console.log('存储用户信息成功');
       this.changeIdentity(answer.isTeacher === '1' ? 'teacher' : 'student');
@@ -242,11 +251,11 @@ export class HomeVM extends BaseViewModel {
   async getCode(phone: string): Promise<boolean> {
     const answer = await this.model.getCode(phone);
     if (answer.code === 0 && answer.data === true) {
-      void ToastUtils.showSuccess(this.context, '短信发送成功');
+      void Notices.showSuccess(this.context, '短信发送成功');
       return true;
     }
     // A failed request was already reported by the request layer.
-    if (answer.code !== -1) void ToastUtils.showError(this.context, answer.msg ?? '验证码发送失败');
+    if (answer.code !== -1) void Notices.showError(this.context, answer.msg ?? '验证码发送失败');
     return false;
   }
 
@@ -257,7 +266,7 @@ export class HomeVM extends BaseViewModel {
         console.log('找回密码返回值↓' + logged(answer));
         if (answer?.code !== 0) return done();
         if (UserManager.isLogin()) {
-          void ToastUtils.showSuccess(dialog, '修改成功');
+          void Notices.showSuccess(dialog, '修改成功');
           done();
         } else void this.loginByPwd(dialog, phone, pwd).finally(done);
       });

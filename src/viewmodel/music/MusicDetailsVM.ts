@@ -1,8 +1,8 @@
 import { Subject, type Observable } from 'rxjs';
 import type { BaseResponse } from '../../api_net_services/BaseResponse';
-import { ToastUtils } from '../../common/ui/qztoast';
-import { RefreshController } from '../../common/ui/refresher';
-import type { AddPopupHost, JsonMap, PlayTableHost, Sink } from '../../components/playTable/PlayTableHost';
+import { Notices } from '../../utils/Notices';
+import { RefreshController } from '../RefreshController';
+import type { AddPopupHost, JsonMap, PlayTableHost, Sink } from './PlayTableHost';
 import { UserManager } from '../../Managers/UserManager';
 import { MusicDetailsModel } from '../../model/MusicDetailsModel';
 import { OperationModel } from '../../model/OperationModel';
@@ -345,7 +345,7 @@ export class MusicDetailsVM extends BaseViewModel implements PlayTableHost, AddP
     this.collectionSink.add(this.isSave);
     const custom = this.musicType === 'custom';
     const text = this.isSave ? (custom ? '已定制' : '已收藏') : custom ? '已取消定制' : '已取消收藏';
-    void ToastUtils.showLikeCollect(context ?? this.context, text, { isLikeCollect: this.isSave });
+    void Notices.showLikeCollect(context ?? this.context, text, { isLikeCollect: this.isSave });
   }
 
   /** Saves the own collection's new cover, name and introduction. */

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseResponse } from '../../api_net_services/BaseResponse';
-import { LoadState } from '../../common/ui/load_state_view';
+import { LoadState } from '../LoadState';
 import { clearNavigator, mountScreen } from '../../common/ui/testing_harness';
 import { UserManager } from '../../Managers/UserManager';
 import { showSignDialog } from '../../views/music/bannerActions';

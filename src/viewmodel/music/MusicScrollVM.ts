@@ -1,9 +1,9 @@
 import { Subject, type Observable } from 'rxjs';
-import { Application } from '../../Application';
+import { IpLocation } from '../../IpLocation';
 import { HttpUtil } from '../../api_net_services/HttpUtil';
 import type { BaseResponse } from '../../api_net_services/BaseResponse';
-import { LoadState } from '../../common/ui/load_state_view';
-import { RefreshController } from '../../common/ui/refresher';
+import { LoadState } from '../LoadState';
+import { RefreshController } from '../RefreshController';
 import { UserManager } from '../../Managers/UserManager';
 import { MusicModel } from '../../model/MusicModel';
 import type { ScreenContext } from '../../platform/navigator';
@@ -310,7 +310,7 @@ export class MusicScrollVM extends BaseViewModel {
   /** Finds the agent of the user's region and calls back with it; a failed lookup calls nothing. */
   async initAddr(callback: (record: JsonMap) => void): Promise<void> {
     this.addressList = SpUtil.getStringList();
-    if (this.addressList.length === 0) this.addressList = await Application.initAddr();
+    if (this.addressList.length === 0) this.addressList = await IpLocation.initAddr();
     await this.initBannerByIp(callback);
   }
 

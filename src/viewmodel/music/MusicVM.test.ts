@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseResponse } from '../../api_net_services/BaseResponse';
-import { LoadState } from '../../common/ui/load_state_view';
+import { LoadState } from '../LoadState';
 import { UserManager } from '../../Managers/UserManager';
 import { withCustomTile } from '../../views/music/MusicPage';
 import { bookshelfTitle } from '../../views/music/MusicPageDrawers';

@@ -1,8 +1,8 @@
 import { Subject, type Observable } from 'rxjs';
 import { HttpUtil } from '../../api_net_services/HttpUtil';
 import type { BaseResponse } from '../../api_net_services/BaseResponse';
-import { LoadState } from '../../common/ui/load_state_view';
-import { RefreshController } from '../../common/ui/refresher';
+import { LoadState } from '../LoadState';
+import { RefreshController } from '../RefreshController';
 import { UserManager } from '../../Managers/UserManager';
 import { MusicModel } from '../../model/MusicModel';
 import type { ScreenContext } from '../../platform/navigator';

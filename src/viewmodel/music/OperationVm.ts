@@ -1,5 +1,5 @@
 import type { BaseResponse } from '../../api_net_services/BaseResponse';
-import { ToastUtils } from '../../common/ui/qztoast';
+import { Notices } from '../../utils/Notices';
 import { OperationModel } from '../../model/OperationModel';
 import type { ScreenContext } from '../../platform/navigator';
 
@@ -31,7 +31,7 @@ export class OperationVm {
   ): void {
     void this.model.operateMusic({ musicId: musicIds, type: '1', delFlag }).then((answer) => {
       if (answer.code !== 0) return;
-      void ToastUtils.showLikeCollect(context, delFlag === '0' ? '已收藏' : '已取消收藏', {
+      void Notices.showLikeCollect(context, delFlag === '0' ? '已收藏' : '已取消收藏', {
         isLikeCollect: delFlag === '0',
       });
       onDone?.(answer);

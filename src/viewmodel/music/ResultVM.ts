@@ -1,6 +1,6 @@
 import { Subject, type Observable } from 'rxjs';
-import { RefreshController } from '../../common/ui/refresher';
-import type { JsonMap, PlayTableHost, Sink } from '../../components/playTable/PlayTableHost';
+import { RefreshController } from '../RefreshController';
+import type { JsonMap, PlayTableHost, Sink } from './PlayTableHost';
 import { UserManager } from '../../Managers/UserManager';
 import { SearchModel } from '../../model/SearchModel';
 import type { ScreenContext } from '../../platform/navigator';

@@ -1,6 +1,6 @@
 import { Subject, type Observable } from 'rxjs';
-import { ToastUtils } from '../../common/ui/qztoast';
-import type { JsonMap } from '../../components/playTable/PlayTableHost';
+import { Notices } from '../../utils/Notices';
+import type { JsonMap } from './PlayTableHost';
 import { SearchModel } from '../../model/SearchModel';
 import type { ScreenContext } from '../../platform/navigator';
 import { BaseViewModel } from '../base_view_model';
@@ -52,6 +52,6 @@ export class SearchVM extends BaseViewModel {
     const answer = await this.model.delHistory();
     if (this.closed || answer.code !== 0) return;
     this.historySink.add([]);
-    void ToastUtils.showSuccess(context, '历史搜索已清除');
+    void Notices.showSuccess(context, '历史搜索已清除');
   }
 }

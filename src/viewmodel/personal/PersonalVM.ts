@@ -2,8 +2,8 @@ import type { BaseResponse } from '../../api_net_services/BaseResponse';
 import { HttpUtil } from '../../api_net_services/HttpUtil';
 import { UserManager } from '../../Managers/UserManager';
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { RefreshController } from '../../common/ui/refresher';
-import type { JsonMap, PlayTableHost } from '../../components/playTable/PlayTableHost';
+import { RefreshController } from '../RefreshController';
+import type { JsonMap, PlayTableHost } from '../music/PlayTableHost';
 import { DowaloadManager } from '../../core/download/DowaloadManager';
 
 /** Which download list: 1 the finished downloads, 2 the downloads in progress. */

@@ -1,12 +1,11 @@
 import { Subject, type Observable } from 'rxjs';
-import { Application } from '../../Application';
+import { AppValues } from '../../AppValues';
 import { Assist } from '../../data/player/Assist';
 import type { Measure } from '../../data/score/Measure';
 import type { AudioPlayerState } from '../../platform/audio/AudioPlayer';
 import type { AssistPort } from './PlayerDeps';
 import type { PlayerVM } from './PlayerVM';
 import { isWebAddress } from '../../utils/webAddress';
-import { assistDeleteDialog } from './assistDeleteDialog';
 
 /** One voice or video mark as the marks layer draws it: a box under its bar (page pixels). */
 export interface AssistMarkView {
@@ -21,7 +20,7 @@ export interface AssistMarkView {
 
 /** The application's width scale factor: screen width / 1194, at most 1.5. */
 function widthScale(): number {
-  return Math.min(1.5, Application.widthScale || 1);
+  return Math.min(1.5, AppValues.widthScale || 1);
 }
 
 /**
@@ -45,7 +44,7 @@ export class AssistVM {
   private layoutCount = 0;
   /** Asks whether to delete a mark; `onDelete` answers whether the dialog may close. Tests replace it. */
   askDelete: (onDelete: () => Promise<boolean>) => Promise<void> = (onDelete) =>
-    assistDeleteDialog(this.playerVM?.fields.context, onDelete);
+    this.playerVM ? this.playerVM.deps.assistDelete(this.playerVM.fields.context, onDelete) : Promise.resolve();
 
   get assistModel(): AssistPort {
     if (!this.model) throw new Error('AssistVM.init must run before the marks are used');

@@ -1,5 +1,5 @@
 import { BehaviorSubject, Observable, Subject, takeUntil, type Subscription } from 'rxjs';
-import { showPlainToast } from '../../common/ui/plain_toast';
+import { showPlainToast } from '../../platform/plainToast';
 import { Events } from '../../Events';
 import { UserManager } from '../../Managers/UserManager';
 import {

@@ -156,6 +156,13 @@ export interface PlayerDeps {
   readonly segmentDialog: (context: ScreenContext | undefined, host: SegmentDialogHost) => Promise<boolean>;
   /** The tutoring-mark requests. */
   readonly assistModel: () => AssistPort;
+  /** Asks whether to delete a tutoring mark; `onDelete` answers whether the dialog may close. */
+  readonly assistDelete: (context: ScreenContext | undefined, onDelete: () => Promise<boolean>) => Promise<void>;
+  /** The capture page of a video mark: opened with the handler of its uploaded address, closed after a submission. */
+  readonly videoCapture: {
+    open(context: ScreenContext, onAddress: (address: string | undefined) => void | Promise<void>): void;
+    close(): void;
+  };
 }
 
 /** The tutoring-mark requests the engine makes (list, save, delete). */

@@ -11,7 +11,7 @@ import type { AudioPlayer } from '../../platform/audio/AudioPlayer';
 import type { ScreenContext } from '../../platform/navigator';
 import type { MidiFromBlue } from '../../data/result/MidiFromBlue';
 import type { RecogNoteError, ResultScore, SeqDot } from '../../data/result/PlayResult';
-import type { StudentHomework } from './records/StudentHomework';
+import type { StudentHomework } from '../../data/player/homeworkRecord';
 import { ObservableMap } from '../../utils/ObservableMap';
 
 /** The pen tool of the marks layer. */

@@ -62,10 +62,9 @@ import {
   type OverlayItem,
   type PlayerArgs,
 } from './PlayerFields';
-import type { StudentHomework } from './records/StudentHomework';
+import type { StudentHomework } from '../../data/player/homeworkRecord';
 import { closeSlice } from './state/Slice';
 import { TimerSet } from './TimerSet';
-import { defaultDeps } from './defaultDeps';
 
 /**
  * The engine behind one player page. Its state is one record (`fields`, the field table), reached under
@@ -94,10 +93,10 @@ export class PlayerVM extends BaseViewModel {
     popBackBlock: (() => void) | undefined,
     onlineClass: boolean,
     updateTime: string | undefined,
-    deps: Partial<PlayerDeps> = {},
+    deps: PlayerDeps,
   ) {
     super();
-    this.deps = { ...defaultDeps(), ...deps };
+    this.deps = deps;
     const args: PlayerArgs = {
       context,
       detailData,

@@ -1,4 +1,4 @@
-import { showPlainToast } from '../../common/ui/plain_toast';
+import { showPlainToast } from '../../platform/plainToast';
 import type { Measure } from '../../data/score/Measure';
 import { UserManager } from '../../Managers/UserManager';
 import { pendingPlayData } from '../../model/PendingPlayData';

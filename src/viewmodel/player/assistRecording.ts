@@ -104,12 +104,10 @@ export function captureVideo(vm: PlayerVM): void {
   vm.refreshPVS();
   const context = vm.fields.context;
   if (!context) return;
-  void import('../../components/capture/CaptureView').then(({ CaptureView }) =>
-    CaptureView.open(context, (address) => {
-      // The page reports its own closing without an address: nothing to submit then.
-      if (address) return onRecordResult(vm, address, { isAudio: false });
-    }),
-  );
+  vm.deps.videoCapture.open(context, (address) => {
+    // The page reports its own closing without an address: nothing to submit then.
+    if (address) return onRecordResult(vm, address, { isAudio: false });
+  });
 }
 
 /**
@@ -134,7 +132,7 @@ export async function onRecordResult(
     if (done) {
       f.marksChanged = true;
       if (isAudio) exitRecord(vm);
-      else void import('../../components/capture/CaptureView').then(({ CaptureView }) => CaptureView.close());
+      else vm.deps.videoCapture.close();
       vm.toast('已提交。', { isError: false });
     } else vm.toast('提交失败，请重试。');
   } catch {

@@ -6,7 +6,7 @@ import { DataConverter } from '../../data/score/DataConverter';
 import type { Measure } from '../../data/score/Measure';
 import type { Note } from '../../data/score/Note';
 import type { OverlayItem } from './PlayerFields';
-import { numberOf } from './records/StudentHomework';
+import { numberOf } from '../../data/player/homeworkRecord';
 import type { PlayerVM } from './PlayerVM';
 
 /**

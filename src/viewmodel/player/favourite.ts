@@ -1,4 +1,4 @@
-import { ToastUtils } from '../../common/ui/qztoast';
+import { Notices } from '../../utils/Notices';
 import { AddAlbumRequests } from '../../model/PlayerSubVM.pieces';
 import type { ScreenContext } from '../../platform/navigator';
 import type { PlayerVM } from './PlayerVM';
@@ -24,7 +24,7 @@ export async function operateMusic(vm: PlayerVM, context: ScreenContext | undefi
     vm.toast('操作失败');
     return;
   }
-  if (remove) void ToastUtils.showText(context, '已取消');
-  else void ToastUtils.showLikeCollect(context, '已收藏');
+  if (remove) void Notices.showText(context, '已取消');
+  else void Notices.showLikeCollect(context, '已收藏');
   if (detail) vm.markFavourite(detail, !remove);
 }

@@ -1,5 +1,5 @@
 import { SoundUtil } from '../../common/sound/SoundUtil';
-import { showPlainToast } from '../../common/ui/plain_toast';
+import { showPlainToast } from '../../platform/plainToast';
 import { Events } from '../../Events';
 import { KeyDecoder } from '../../core/instruments/keyDecoder';
 import type { MidiKeyListener } from '../../core/midi/MIDIManager';

@@ -4,7 +4,7 @@ import { DrawToolState } from './PlayerFields';
 import { ScrollController } from './ScrollController';
 import { testPlayer } from './testing/TestPlayer';
 import type { PlayerVM } from './PlayerVM';
-import type { StudentHomework } from './records/StudentHomework';
+import type { StudentHomework } from '../../data/player/homeworkRecord';
 import { seed } from './testing/seed';
 
 type Pt = [number, number];

@@ -9,7 +9,7 @@ import type { MeasureWrapper } from '../../data/score/MeasureWrapper';
 import type { Measure } from '../../data/score/Measure';
 import type { Track } from '../../data/score/Track';
 import type { LocalFile } from '../../platform/files';
-import { homeworkFuncMode, jsonToModels, numberOf, type StudentHomework } from './records/StudentHomework';
+import { homeworkFuncMode, jsonToModels, numberOf, type StudentHomework } from '../../data/player/homeworkRecord';
 import type { PlayerArgs } from './PlayerFields';
 import { sliceOwner, type ReadSlice } from './state/Slice';
 

@@ -6,7 +6,7 @@ import { MeasureWrapper } from '../../data/score/MeasureWrapper';
 import { calculateRecognizeResult } from './recognition';
 import { HOMEWORK_TOAST } from './modes';
 import { FakeModel, testPlayer } from './testing/TestPlayer';
-import type { StudentHomework } from './records/StudentHomework';
+import type { StudentHomework } from '../../data/player/homeworkRecord';
 import { seed, seedSettings } from './testing/seed';
 
 const signal = (pitch: string) => DataConverter.pitchToMidi(pitch, 0) + 107;

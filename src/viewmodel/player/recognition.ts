@@ -5,7 +5,7 @@ import { NoteCursor } from '../../data/score/NoteCursor';
 import * as cursor from './cursor';
 import { redrawRecogResult } from './correction';
 import * as segments from './segments';
-import { numberOf } from './records/StudentHomework';
+import { numberOf } from '../../data/player/homeworkRecord';
 import type { PlayerVM } from './PlayerVM';
 
 /**

@@ -4,7 +4,7 @@ import { calculateRecorrectResult, clearDots, redrawRecogResult } from './correc
 import type { OverlayItem } from './PlayerFields';
 import { playerFlags } from './playerFlags';
 import { calculateRecognizeResult, startRecognize } from './recognition';
-import { homeworkFuncMode, numberOf } from './records/StudentHomework';
+import { homeworkFuncMode, numberOf } from '../../data/player/homeworkRecord';
 import * as segments from './segments';
 import type { PlayerVM } from './PlayerVM';
 

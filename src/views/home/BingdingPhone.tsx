@@ -14,6 +14,7 @@ import { ClosePosition, Popup } from '../../components/popup';
 import { ZeloButton } from '../../components/zelo_button';
 import { UserManager } from '../../Managers/UserManager';
 import { closeRoute, useScreenContext, type ScreenContext } from '../../platform/navigator';
+import { createHomeVM } from './homeNavigation';
 import { HomeVM } from '../../viewmodel/home/HomeVM';
 
 const GRADIENT = 'linear-gradient(to right, #179dfe, #0c75ff)';
@@ -129,7 +130,7 @@ export function BingdingPhone(props: BingdingPhoneProps) {
   const context = useScreenContext();
   const [, setVersion] = useState(0);
   const [state] = useState(() => new BingdingPhoneState(() => setVersion((v) => v + 1)));
-  const homeVm = new HomeVM(context);
+  const homeVm = createHomeVM(context);
   useEffect(() => () => state.dispose(), [state]);
   const change = (field: 'phone' | 'code', value: string) => {
     state[field] = value;

@@ -24,14 +24,15 @@ import { FadeRoute } from '../../Managers/NavigationManager';
 import { UserManager } from '../../Managers/UserManager';
 import { Transitions, useRouteArguments, useScreenContext, type ScreenContext } from '../../platform/navigator';
 import { useScreenMetrics } from '../../platform/screen';
-import { socialIdentity } from '../../platform/social';
+import { socialIdentity } from '../../model/socialIdentity';
 import { useObservable } from '../../platform/useObservable';
-import { NotAvailablePage } from '../../route/NotAvailablePage';
+import { NotAvailablePage } from '../../components/NotAvailablePage';
 import { SpeechVideoAlbum } from '../video/SpeechVideoAlbum';
 import { scanFromHall } from '../scan/hallScan';
 import { AppSettings } from '../../settings';
 import { loginEventBus } from '../../utils/loginEventBus';
 import { SpUtil } from '../../utils/SpUtil';
+import { createHomeVM } from './homeNavigation';
 import { HomeVM } from '../../viewmodel/home/HomeVM';
 import { switchEnvironment } from './envSwitch';
 import { EntrancePages, type EntrancePage } from './entrancePages';
@@ -96,7 +97,7 @@ export class HomePageState {
     public context: ScreenContext,
     private readonly redraw: () => void,
   ) {
-    this.homeVm = new HomeVM(context);
+    this.homeVm = createHomeVM(context);
   }
 
   private later(ms: number, action: () => void): void {

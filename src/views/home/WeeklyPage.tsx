@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Application } from '../../Application';
+import { AppValues } from '../../AppValues';
 import { SoundUtil } from '../../common/sound/SoundUtil';
 import { CustomPicker, type Picker } from '../../common/ui/custom_picker';
 import { showAlert, showDialog } from '../../common/ui/dialog';
@@ -176,7 +176,7 @@ export function WeeklyPage() {
       style={{
         position: 'absolute',
         inset: 0,
-        top: Application.statusBarHeight,
+        top: AppValues.statusBarHeight,
         background: `center / cover no-repeat url(${imageAsset('image/weekly_bg.png')})`,
         display: 'flex',
         alignItems: 'center',

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { NotAvailablePage } from '../../route/NotAvailablePage';
+import { NotAvailablePage } from '../../components/NotAvailablePage';
 import { PersonalSetting } from '../setting/PersonalSetting';
 
 /**

@@ -1,5 +1,5 @@
 import { HttpUtil } from '../../api_net_services/HttpUtil';
-import { showPlainToast } from '../../common/ui/plain_toast';
+import { showPlainToast } from '../../platform/plainToast';
 import { UserModel } from '../../data/UserModel';
 import { UserManager } from '../../Managers/UserManager';
 import type { ScreenContext } from '../../platform/navigator';

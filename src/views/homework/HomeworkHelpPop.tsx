@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { SoundUtil } from '../../common/sound/SoundUtil';
 import { showDialog } from '../../common/ui/dialog';
-import { NoDataView } from '../../common/ui/no_data_view';
+import { NoDataView } from '../../components/no_data_view';
 import { ToastUtils } from '../../common/ui/qztoast';
 import { dw, imageAsset } from '../../common/ui/screen_units';
 import { c_assistInfoTextColor, ts_14CommonTextStyle } from '../../common/ui/text_styles';

@@ -1,6 +1,6 @@
 import { NavigationManager } from '../../Managers/NavigationManager';
 import type { ScreenContext } from '../../platform/navigator';
-import { NotAvailablePage } from '../../route/NotAvailablePage';
+import { NotAvailablePage } from '../../components/NotAvailablePage';
 
 /** The chat home. Messaging is not built yet: the page names the conversation it would open. */
 export class IMHomeRoot {

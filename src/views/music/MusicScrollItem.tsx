@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useState } from 'react';
 import { SoundUtil } from '../../common/sound/SoundUtil';
-import { LoadState } from '../../common/ui/load_state_view';
+import { LoadState } from '../../viewmodel/LoadState';
 import { dw } from '../../common/ui/screen_units';
 import { ts_14AssistTextStyle, ts_18AssistTextStyle, ts_18BoldTextStyle } from '../../common/ui/text_styles';
 import { ZeloButton } from '../../components/zelo_button';

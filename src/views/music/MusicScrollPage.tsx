@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { SoundUtil } from '../../common/sound/SoundUtil';
-import { LoadState, LoadStateView } from '../../common/ui/load_state_view';
+import { LoadStateView } from '../../common/ui/load_state_view';
+import { LoadState } from '../../viewmodel/LoadState';
 import { dw } from '../../common/ui/screen_units';
 import { CustomAppbar } from '../../components/custom_appbar';
 import { SearchBar } from '../../components/SearchBar';
@@ -12,7 +13,7 @@ import { NavigationManager } from '../../Managers/NavigationManager';
 import { UserManager } from '../../Managers/UserManager';
 import { backDispatcher, useScreenContext } from '../../platform/navigator';
 import { useObservable } from '../../platform/useObservable';
-import { NotAvailablePage } from '../../route/NotAvailablePage';
+import { NotAvailablePage } from '../../components/NotAvailablePage';
 import { SpUtil } from '../../utils/SpUtil';
 import { MusicScrollVM, categoryId, type JsonMap } from '../../viewmodel/music/MusicScrollVM';
 import { useViewModel } from '../../viewmodel/useViewModel';

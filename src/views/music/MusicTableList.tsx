@@ -1,4 +1,4 @@
-import type { RefreshController } from '../../common/ui/refresher';
+import type { RefreshController } from '../../viewmodel/RefreshController';
 import { Refresher } from '../../common/ui/refresher';
 import { dh } from '../../common/ui/screen_units';
 import type { Insets } from '../../components/common_dialog';

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import type { BaseResponse } from '../../api_net_services/BaseResponse';
 import { SoundUtil } from '../../common/sound/SoundUtil';
-import { RefreshController, Refresher } from '../../common/ui/refresher';
+import { Refresher } from '../../common/ui/refresher';
+import { RefreshController } from '../../viewmodel/RefreshController';
 import { dh } from '../../common/ui/screen_units';
 import { ts_16MediumTextStyle } from '../../common/ui/text_styles';
 import { CustomAppbar } from '../../components/custom_appbar';

@@ -1,10 +1,10 @@
 import { showFeedbackDialog } from '../home/feedback/FeedbackDialogView';
 import { HLWMasterPage } from '../video/HLWMasterPage';
 import { SpeechVideoAlbum } from '../video/SpeechVideoAlbum';
-import { Application } from '../../Application';
+import { OrientationManager } from '../../Managers/OrientationManager';
 import { AppValues } from '../../AppValues';
 import { showDialog } from '../../common/ui/dialog';
-import { NoDataView } from '../../common/ui/no_data_view';
+import { NoDataView } from '../../components/no_data_view';
 import { ToastUtils } from '../../common/ui/qztoast';
 import { dw, imageAsset } from '../../common/ui/screen_units';
 import { c_importantTitleTextColor, ts_14AssistTextStyle } from '../../common/ui/text_styles';
@@ -15,7 +15,7 @@ import { NavigationManager } from '../../Managers/NavigationManager';
 import { canLaunchUrl, launchUrl } from '../../platform/urlLauncher';
 import { Transitions, closeRoute, useScreenContext, type ScreenContext } from '../../platform/navigator';
 import { shareService } from '../../platform/share/ShareService';
-import { NotAvailablePage } from '../../route/NotAvailablePage';
+import { NotAvailablePage } from '../../components/NotAvailablePage';
 import { AppSettings } from '../../settings';
 import { exposeForTests } from '../../testing/testHandle';
 
@@ -119,13 +119,13 @@ export async function shareWebPage(
  */
 export function restoreOrientation(remembered: number): void {
   const now = AppValues.orientationCode;
-  Application.Orientation(now === 1 || now === 2 ? remembered : now);
+  OrientationManager.Orientation(now === 1 || now === 2 ? remembered : now);
 }
 
 /** Pushes the web page in portrait, and turns the screen back to landscape when it closes. */
 export async function openPortraitWebPage(context: ScreenContext, url: string): Promise<void> {
   const remembered = AppValues.orientationCode;
-  await Application.orientation.setPreferredOrientations(['portraitUp']);
+  await OrientationManager.port.setPreferredOrientations(['portraitUp']);
   void context.navigator.pushNamed('/webViewPage', { arguments: { url } }).then(() => restoreOrientation(remembered));
 }
 

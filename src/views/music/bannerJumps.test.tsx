@@ -5,12 +5,13 @@ import { LoadingAnimation } from '../../common/ui/loading_animation';
 import { ToastUtils } from '../../common/ui/qztoast';
 import { clearNavigator, mountScreen } from '../../common/ui/testing_harness';
 import { RecommendBanner } from '../../data/RecommendBanner';
-import { AdBannerJumpManager } from '../../Managers/AdBannerJumpManager';
+import { AdBannerJumpManager } from './AdBannerJumpManager';
 import { NavigationManager } from '../../Managers/NavigationManager';
 import { UserManager } from '../../Managers/UserManager';
 import { RecordingAnalytics, setAnalytics } from '../../platform/analytics';
 import { setShareService, type SharedPage } from '../../platform/share/ShareService';
-import { Application } from '../../Application';
+import { OrientationManager } from '../../Managers/OrientationManager';
+import { IpLocation } from '../../IpLocation';
 import { MusicScrollVM } from '../../viewmodel/music/MusicScrollVM';
 import { bannerLauncher } from './bannerActions';
 import { libraryBannerOnTap } from './bannerOnTap';
@@ -50,7 +51,7 @@ beforeEach(() => {
   vi.spyOn(UserManager, 'isLogin').mockReturnValue(true);
   vi.spyOn(UserManager, 'getUserId').mockReturnValue('10001');
   vi.spyOn(ToastUtils, 'showError').mockResolvedValue();
-  vi.spyOn(Application.orientation, 'setPreferredOrientations').mockResolvedValue();
+  vi.spyOn(OrientationManager.port, 'setPreferredOrientations').mockResolvedValue();
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -116,12 +117,12 @@ describe("the library page's banner jump", () => {
       libraryBannerOnTap(ctx, vm, banner(2, { link: 'https://activity.yinyu.local/a?b=1' })),
     );
     expect(own.pushed).toEqual([['/webViewPage', { url: 'https://activity.yinyu.local/a?b=1' }]]);
-    expect(Application.orientation.setPreferredOrientations).not.toHaveBeenCalled();
+    expect(OrientationManager.port.setPreferredOrientations).not.toHaveBeenCalled();
     const other = await run((ctx) => libraryBannerOnTap(ctx, vm, banner(2, { link: 'https://x.test/p?a=1&b=2' })));
     expect(other.pushed).toEqual([
       ['/webViewPage', { url: 'https://activity.yinyu.local/#/share?url=https%3A%2F%2Fx.test%2Fp%3Fa%3D1%26b%3D2' }],
     ]);
-    expect(Application.orientation.setPreferredOrientations).toHaveBeenCalledWith(['portraitUp']);
+    expect(OrientationManager.port.setPreferredOrientations).toHaveBeenCalledWith(['portraitUp']);
   });
 
   it('types 3, 11 and 12 ask a signed-out user to sign in', async () => {
@@ -221,7 +222,7 @@ describe('AdBannerJumpManager.toJump', () => {
       new BaseResponse(1),
     ];
     vi.spyOn(MusicScrollVM.prototype, 'getDetailByLocation').mockImplementation(async () => answers.shift()!);
-    vi.spyOn(Application, 'initAddr').mockResolvedValue(['北京', '北京']);
+    vi.spyOn(IpLocation, 'initAddr').mockResolvedValue(['北京', '北京']);
     const hide = vi.spyOn(LoadingAnimation, 'hideLoading');
     for (let i = 0; i < 3; i++) await run((ctx) => AdBannerJumpManager.toJump(ctx, { associateType: 12 }));
     expect(records).toEqual([

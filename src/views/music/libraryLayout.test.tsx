@@ -1,6 +1,6 @@
 import { act, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RefreshController } from '../../common/ui/refresher';
+import { RefreshController } from '../../viewmodel/RefreshController';
 import { clearNavigator, mountScreen } from '../../common/ui/testing_harness';
 import { IndexPath, IndexPathType, ListViewGroupHandler } from '../../components/list_view_group';
 import { Utils } from '../../utils/file_utils';

@@ -1,5 +1,5 @@
 import type { ScreenContext } from '../../platform/navigator';
-import { HomeVM } from '../../viewmodel/home/HomeVM';
+import { createHomeVM } from '../home/homeNavigation';
 import { showLogin } from '../home/login/showLogin';
 
 /**
@@ -7,5 +7,5 @@ import { showLogin } from '../home/login/showLogin';
  * the dialog's submit action has finished. Completes when the dialog closes.
  */
 export async function openLibraryLogin(context: ScreenContext, onSubmitted: () => Promise<void>): Promise<void> {
-  await showLogin(context, new HomeVM(context), () => void onSubmitted());
+  await showLogin(context, createHomeVM(context), () => void onSubmitted());
 }

@@ -3,7 +3,7 @@ import { showDialog } from '../../common/ui/dialog';
 import { dw, imageAsset } from '../../common/ui/screen_units';
 import { UserManager } from '../../Managers/UserManager';
 import type { ScreenContext } from '../../platform/navigator';
-import { NotAvailablePage } from '../../route/NotAvailablePage';
+import { NotAvailablePage } from '../../components/NotAvailablePage';
 
 /** The leaderboards: diligence and full marks. */
 export enum RankStar {

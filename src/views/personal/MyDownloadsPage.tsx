@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { SoundUtil } from '../../common/sound/SoundUtil';
-import { NoDataView } from '../../common/ui/no_data_view';
+import { NoDataView } from '../../components/no_data_view';
 import { dw } from '../../common/ui/screen_units';
 import { c_baseColor, ts_16CommonTextStyle, ts_16MediumTextStyle } from '../../common/ui/text_styles';
 import { CustomAppbar } from '../../components/custom_appbar';
-import { PlayTableList } from '../../components/playTable/PlayTableList';
+import { PlayTableList } from '../music/playTable/PlayTableList';
 import { Transitions, type ScreenContext } from '../../platform/navigator';
 import { useObservable } from '../../platform/useObservable';
 import { PersonalVM, type DownloadListType } from '../../viewmodel/personal/PersonalVM';

@@ -5,7 +5,7 @@ import { CustomAppbar } from '../../components/custom_appbar';
 import { UserManager } from '../../Managers/UserManager';
 import { useScreenContext } from '../../platform/navigator';
 import { Func } from '../../utils/Func';
-import { HomeVM } from '../../viewmodel/home/HomeVM';
+import { createHomeVM } from '../home/homeNavigation';
 import { showBindingPhone } from '../home/BingdingPhone';
 
 const entry = {
@@ -29,7 +29,7 @@ export function PersonalSetting({ logout }: { logout?: () => Promise<void> }) {
   const user = UserManager.currentUser();
   const signOut = Func.throttle(async () => {
     SoundUtil.play('btn_1.mp3');
-    await (logout ?? (() => new HomeVM(context).logout()))();
+    await (logout ?? (() => createHomeVM(context).logout()))();
   });
   return (
     <div

@@ -1,4 +1,4 @@
-import { Application } from '../../Application';
+import { AppValues } from '../../AppValues';
 import { SoundUtil } from '../../common/sound/SoundUtil';
 import { dh, dw } from '../../common/ui/screen_units';
 import { ts_16MediumTextStyle, ts_18BoldTextStyle } from '../../common/ui/text_styles';
@@ -18,7 +18,7 @@ export function tapAction(context: ScreenContext, tag: number): void {
 /** The master pianist's six interview videos, one frosted bar each, over a dark gradient. */
 export function HLWMasterPage() {
   const context = useScreenContext();
-  const inset = Application.statusBarHeight;
+  const inset = AppValues.statusBarHeight;
   return (
     <div className="hlw-master" data-hlw-master="">
       <div className="hlw-master__bottom" style={{ height: dh(352) }} />

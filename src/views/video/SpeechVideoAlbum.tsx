@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { NetUtils } from '../../api_net_services/NetUtils';
 import { showDialog } from '../../common/ui/dialog';
 import { dw, imageAsset } from '../../common/ui/screen_units';
-import { NoDataView } from '../../common/ui/no_data_view';
+import { NoDataView } from '../../components/no_data_view';
 import { CommonDialog } from '../../components/common_dialog';
 import { CustomAppbar } from '../../components/custom_appbar';
 import { UserManager } from '../../Managers/UserManager';

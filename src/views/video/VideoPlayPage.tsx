@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Application } from '../../Application';
+import { AppValues } from '../../AppValues';
 import { dw, imageAsset } from '../../common/ui/screen_units';
 import { closeRoute, useRouteArguments, useScreenContext } from '../../platform/navigator';
 import { isWebAddress } from '../../utils/webAddress';
@@ -79,7 +79,7 @@ export function VideoPlayPage({ video, showBack = true, loop }: VideoPlayPagePro
           aria-label="返回"
           data-video-back=""
           className="video-play__back"
-          style={{ top: Application.statusBarHeight, width: dw(120), height: dw(120) }}
+          style={{ top: AppValues.statusBarHeight, width: dw(120), height: dw(120) }}
           onClick={() => closeRoute(context)}
         >
           <img

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Application } from '../../Application';
+import { AppValues } from '../../AppValues';
 import { SoundUtil } from '../../common/sound/SoundUtil';
 import { ToastUtils } from '../../common/ui/qztoast';
 import { imageAsset } from '../../common/ui/screen_units';
@@ -76,7 +76,7 @@ export function WebViewPage() {
   pop.current = requestPop;
 
   useEffect(() => {
-    Application.canOrientation = false;
+    AppValues.canOrientation = false;
     const allowed = [originOf(initialUrl), originOf('http://' + AppSettings.weeklyReportHost + ':' + location.port)]
       .concat(originOf('http://' + AppSettings.contentSiteHost + ':' + location.port))
       .concat(frameOrigin(initialUrl, location.origin) === '*' ? [OPAQUE_ORIGIN] : [])
@@ -102,7 +102,7 @@ export function WebViewPage() {
     return () => {
       window.removeEventListener('message', onMessage);
       backDispatcher.remove('WebViewPage');
-      Application.canOrientation = true;
+      AppValues.canOrientation = true;
     };
   }, [initialUrl]);
 

@@ -1,4 +1,4 @@
-import { Application } from '../../../Application';
+import { AppValues } from '../../../AppValues';
 import { imageAsset } from '../../../common/ui/screen_units';
 import './assist_bars.css';
 
@@ -11,7 +11,7 @@ export interface AsButtonProps {
 
 /** The round icon button of the tutoring view: an icon tinted white above its label. */
 export function AsButton({ label, icon, onTap }: AsButtonProps) {
-  const u = Application.widthScale;
+  const u = AppValues.widthScale;
   return (
     <div
       role="button"

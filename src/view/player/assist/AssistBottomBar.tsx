@@ -1,4 +1,4 @@
-import { Application } from '../../../Application';
+import { AppValues } from '../../../AppValues';
 import type { PlayerVM } from '../../../viewmodel/player/PlayerVM';
 import { shareHomeworkReplay } from '../shareReplay';
 import { AsButton } from './AsButton';
@@ -6,7 +6,7 @@ import './assist_bars.css';
 
 /** The tutoring view's bottom bar: share the replay link, and replay or stop. */
 export function AssistBottomBar({ vm }: { vm: PlayerVM }) {
-  const u = Application.widthScale;
+  const u = AppValues.widthScale;
   const replaying = vm.fields.viewState.isReplaying;
   return (
     <div

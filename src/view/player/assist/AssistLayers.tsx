@@ -1,4 +1,4 @@
-import { Application } from '../../../Application';
+import { AppValues } from '../../../AppValues';
 import { imageAsset } from '../../../common/ui/screen_units';
 import type { PlayerViewState } from '../../../data/player/PlayerViewState';
 import { RecordView } from '../../../components/record/RecordView';
@@ -25,7 +25,7 @@ function canCall(vm: PlayerVM): boolean {
 /** The gesture-video and call buttons at the lower right and the two tutoring bars. */
 export function AssistOverlay({ vm, view }: { vm: PlayerVM; view: PlayerViewState }) {
   if (!isAssistReady(vm)) return null;
-  const u = Application.widthScale;
+  const u = AppValues.widthScale;
   return (
     <>
       <div className="assist-side-button" style={{ right: 20 * u, bottom: 200 * u }}>
@@ -61,7 +61,7 @@ export function AssistFuncButtons({ vm, view }: { vm: PlayerVM; view: PlayerView
   const bar = vm.fields.assistMeasure;
   if (!view.showAssist || !bar) return null;
   const s = vm.fields.coordinateScale;
-  const u = Application.widthScale;
+  const u = AppValues.widthScale;
   return (
     <div
       className="assist-func"

@@ -1,4 +1,3 @@
-import { Application } from '../../../Application';
 import { AppValues } from '../../../AppValues';
 import { imageAsset } from '../../../common/ui/screen_units';
 import { RoundedNetImage } from '../../../components/RoundedNetImage';
@@ -29,7 +28,7 @@ async function saveMarks(vm: PlayerVM): Promise<void> {
 export function AssistTopBar({ vm }: { vm: PlayerVM }) {
   const f = vm.fields;
   if (f.viewState.isReplaying) return null;
-  const u = Application.widthScale;
+  const u = AppValues.widthScale;
   const h = f.studentHomework;
   const student = (f.currentStudentModel ?? undefined) as Person | undefined;
   const me = UserManager.currentUser() as Person;

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Application } from '../../../Application';
+import { AppValues } from '../../../AppValues';
 import { SoundUtil } from '../../../common/sound/SoundUtil';
 import { CustomPicker, type Picker } from '../../../common/ui/custom_picker';
 import { ToastUtils } from '../../../common/ui/qztoast';
@@ -45,7 +45,7 @@ export function MusicFeedbakDialogView({ vm, onHistory }: MusicFeedbakDialogView
     musicName: CommonUtils.safeStr(vm.fields.name),
     errorType: '',
     errorRemarks: '',
-    appVersion: CommonUtils.safeStr(Application.packageInfo?.version),
+    appVersion: CommonUtils.safeStr(AppValues.packageInfo?.version),
   }));
   const picker = useRef<Picker | undefined>(undefined);
   const sending = useRef(false);

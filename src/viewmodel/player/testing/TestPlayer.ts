@@ -7,7 +7,7 @@ import type { LocalFile } from '../../../platform/files';
 import { BlueController } from '../BlueController';
 import type { PlayerDeps, PlayerModelPort, SegmentDialogHost } from '../PlayerDeps';
 import { PlayerVM } from '../PlayerVM';
-import { StudentHomework } from '../records/StudentHomework';
+import { StudentHomework } from '../../../data/player/homeworkRecord';
 import { FakeAudioPlayer } from '../../../platform/audio/FakeAudioPlayer';
 import { FakeRecordingPort } from './FakeRecording';
 import { FakeAssistModel } from './FakeAssist';
@@ -220,7 +220,7 @@ export function testPlayer(o: TestPlayerOptions = {}) {
     opened: [] as SegmentDialogHost[],
     answer: (_host: SegmentDialogHost): boolean => false,
   };
-  const deps: Partial<PlayerDeps> = {
+  const deps: PlayerDeps = {
     clock,
     model,
     prefs: {
@@ -294,6 +294,8 @@ export function testPlayer(o: TestPlayerOptions = {}) {
       return segmentDialogs.answer(host);
     },
     assistModel: () => assists,
+    assistDelete: async () => undefined,
+    videoCapture: { open: () => undefined, close: () => undefined },
   };
   let current: unknown;
   const sourcesType = o.sourcesType ?? (o.homework ? PlayerSourcesType.Homework : PlayerSourcesType.Music);

@@ -16,7 +16,8 @@ import {
 import { CustomUnderlineTabIndicator } from '../../../common/ui/underline_tab_indicator';
 import { ZeloButton } from '../../../components/zelo_button';
 import { closeRoute, useScreenContext, type ScreenContext } from '../../../platform/navigator';
-import { socialIdentity, type AppleSignInError, type WeChatAuthResponse } from '../../../platform/social';
+import type { AppleSignInError, WeChatAuthResponse } from '../../../platform/social';
+import { socialIdentity } from '../../../model/socialIdentity';
 import { useObservable } from '../../../platform/useObservable';
 import { Func } from '../../../utils/Func';
 import { HomeVM } from '../../../viewmodel/home/HomeVM';

@@ -1,12 +1,12 @@
 import { useEffect, useReducer, useRef, useState, type PointerEvent } from 'react';
-import { Application } from '../../../Application';
+import { OrientationManager } from '../../../Managers/OrientationManager';
 import { AppValues } from '../../../AppValues';
 import { Badge, BadgeType } from '../../../common/ui/badge';
 import { showAlert } from '../../../common/ui/dialog';
 import { Refresher } from '../../../common/ui/refresher';
 import { dw, imageAsset } from '../../../common/ui/screen_units';
 import { Events } from '../../../Events';
-import { AdBannerJumpManager } from '../../../Managers/AdBannerJumpManager';
+import { AdBannerJumpManager } from '../../music/AdBannerJumpManager';
 import type { ScreenContext } from '../../../platform/navigator';
 import { Agreement } from '../../account/Agreement';
 import { WeeklyPage } from '../WeeklyPage';
@@ -43,7 +43,7 @@ function actionsFor(context: ScreenContext, onJump: (message: HomeMessage) => vo
       const ticket = await getReportTicket(weekId);
       if (ticket.code !== 0 || typeof ticket.data !== 'string') return;
       const remembered = AppValues.orientationCode;
-      void Application.requestOrientationOfCode(1)
+      void OrientationManager.requestOrientationOfCode(1)
         .catch(() => undefined)
         .then(() =>
           context.navigator.pushNamed('/webViewPage', {
@@ -52,7 +52,7 @@ function actionsFor(context: ScreenContext, onJump: (message: HomeMessage) => vo
         )
         .then(() => {
           const now = AppValues.orientationCode;
-          Application.Orientation(now === 1 || now === 2 ? remembered : now);
+          OrientationManager.Orientation(now === 1 || now === 2 ? remembered : now);
         });
     },
   };

@@ -1,6 +1,6 @@
 import type { Subscription } from 'rxjs';
 import type { BaseResponse } from '../../../api_net_services/BaseResponse';
-import { RefreshController } from '../../../common/ui/refresher';
+import { RefreshController } from '../../../viewmodel/RefreshController';
 import { IMManager } from '../../../core/im/IMManager';
 import { PushManager } from '../../../core/push/PushManager';
 import { UserManager } from '../../../Managers/UserManager';

@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { SoundUtil } from '../../../common/sound/SoundUtil';
-import { NoDataView } from '../../../common/ui/no_data_view';
-import { RefreshController, Refresher } from '../../../common/ui/refresher';
+import { NoDataView } from '../../../components/no_data_view';
+import { Refresher } from '../../../common/ui/refresher';
+import { RefreshController } from '../../../viewmodel/RefreshController';
 import { dw, imageAsset } from '../../../common/ui/screen_units';
 import {
   c_disabledColor,

@@ -1,5 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
-import { RefreshController } from '../../../common/ui/refresher';
+import { RefreshController } from '../../../viewmodel/RefreshController';
 import { StudentHomework } from '../../../data/StudentHomework';
 import { PlayerSubVM } from '../../../model/PlayerSubVM';
 

@@ -1,7 +1,7 @@
 import { useEffect, useMemo } from 'react';
 import { SoundUtil } from '../../../common/sound/SoundUtil';
 import { showAlert } from '../../../common/ui/dialog';
-import { NoDataView } from '../../../common/ui/no_data_view';
+import { NoDataView } from '../../../components/no_data_view';
 import { ToastUtils } from '../../../common/ui/qztoast';
 import { Refresher } from '../../../common/ui/refresher';
 import { dw, imageAsset } from '../../../common/ui/screen_units';

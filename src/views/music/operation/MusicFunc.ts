@@ -2,6 +2,7 @@ import type { BaseResponse } from '../../../api_net_services/BaseResponse';
 import { SoundUtil } from '../../../common/sound/SoundUtil';
 import { ToastUtils } from '../../../common/ui/qztoast';
 import { UserManager } from '../../../Managers/UserManager';
+import { fetchMusicInfo } from '../../../model/MusicInfo';
 import { OperationModel } from '../../../model/OperationModel';
 import { rootScreenContext, type ScreenContext } from '../../../platform/navigator';
 import { openLibraryLogin } from '../libraryLogin';
@@ -32,9 +33,7 @@ export const MusicFunc = {
       void openSignIn();
       return undefined;
     }
-    const answer = await new OperationModel().getMusicById({ musicId: piece.id, type }, showToast);
-    if (answer.code === 0) piece.information = answer.data;
-    return answer;
+    return fetchMusicInfo(piece, { showToast, type });
   },
 
   /** Opens the add-to-collection dialog for the pieces; signed out, "请先登录". */

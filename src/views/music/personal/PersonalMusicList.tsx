@@ -3,15 +3,8 @@ import { SoundUtil } from '../../../common/sound/SoundUtil';
 import { Refresher } from '../../../common/ui/refresher';
 import { dw } from '../../../common/ui/screen_units';
 import { c_assistInfoTextColor, ts_16MediumTextStyle, ts_18BoldTextStyle } from '../../../common/ui/text_styles';
-import type { JsonMap } from '../../../components/playTable/PlayTableHost';
-import {
-  PieceRow,
-  BackIconButton,
-  SearchPill,
-  SourceCover,
-  SourceTitle,
-  textOf,
-} from '../../../components/playTable/SourcePopupParts';
+import type { JsonMap } from '../../../viewmodel/music/PlayTableHost';
+import { PieceRow, BackIconButton, SearchPill, SourceCover, SourceTitle, textOf } from '../playTable/SourcePopupParts';
 import { closeRoute, useScreenContext } from '../../../platform/navigator';
 import { useBehavior } from '../../../platform/useObservable';
 import { PersonalMusicListState } from './PersonalMusicListState';

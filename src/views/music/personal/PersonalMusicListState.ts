@@ -1,7 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 import { HttpUtil } from '../../../api_net_services/HttpUtil';
-import { RefreshController } from '../../../common/ui/refresher';
-import type { JsonMap } from '../../../components/playTable/PlayTableHost';
+import { RefreshController } from '../../../viewmodel/RefreshController';
+import type { JsonMap } from '../../../viewmodel/music/PlayTableHost';
 import type { ScreenContext } from '../../../platform/navigator';
 import { sourceKind } from '../../../viewmodel/music/MusicDetailsVM';
 

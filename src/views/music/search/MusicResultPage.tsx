@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { SoundUtil } from '../../../common/sound/SoundUtil';
-import { NoDataView } from '../../../common/ui/no_data_view';
+import { NoDataView } from '../../../components/no_data_view';
 import { ToastUtils } from '../../../common/ui/qztoast';
 import { Refresher } from '../../../common/ui/refresher';
 import { dw, imageAsset } from '../../../common/ui/screen_units';
@@ -14,8 +14,8 @@ import {
 } from '../../../common/ui/text_styles';
 import { CustomAppbar } from '../../../components/custom_appbar';
 import { InfoRow } from '../../../components/InfoRow';
-import { PlayTableList, tagsOf } from '../../../components/playTable/PlayTableList';
-import type { JsonMap } from '../../../components/playTable/PlayTableHost';
+import { PlayTableList, tagsOf } from '../playTable/PlayTableList';
+import type { JsonMap } from '../../../viewmodel/music/PlayTableHost';
 import { SearchBar } from '../../../components/SearchBar';
 import { CustomTabBar } from '../../../components/CustomTabBar';
 import { ZeloButton } from '../../../components/zelo_button';

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../components/playTable/PlayTableHost';
+import type { JsonMap } from '../../../viewmodel/music/PlayTableHost';
 
 /** What the search results reach of the player: the pieces it plays. */
 export interface PlayerPieces {

@@ -1,7 +1,7 @@
 import { AssistModel } from '../../model/AssistModel';
-import { Application } from '../../Application';
+import { AppValues } from '../../AppValues';
 import { NetUtils } from '../../api_net_services/NetUtils';
-import { ToastUtils } from '../../common/ui/qztoast';
+import { Notices } from '../../utils/Notices';
 import { MIDIManager } from '../../core/midi/MIDIManager';
 import { MidiUtils } from '../../core/soundfont/MidiUtils';
 import { SF2Loader } from '../../core/soundfont/SF2Loader';
@@ -17,19 +17,20 @@ import { Metronome4Ios } from '../../utils/Metronome4Ios';
 import { PlayerManager } from '../../Managers/PlayerManager';
 import { MediaAudioPlayer } from '../../platform/audio/MediaAudioPlayer';
 import { permissions } from '../../platform/permissions';
-import { BeatsUtil } from '../../utils/BeatsUtil';
+import { BeatsUtil } from '../../common/sound/BeatsUtil';
 import { SpUtil } from '../../utils/SpUtil';
-import type { BaseViewModel } from '../base_view_model';
-import { BlueController } from './BlueController';
-import { BrowserClock } from './clock';
+import type { BaseViewModel } from '../../viewmodel/base_view_model';
+import { BlueController } from '../../viewmodel/player/BlueController';
+import { BrowserClock } from '../../viewmodel/player/clock';
 import { confirmDialog } from './confirmDialog';
-import type { PlayerDeps } from './PlayerDeps';
-import { playerFlags } from './playerFlags';
-import { screenWakeLock } from './wakeLock';
-import { defaultRecordingPort } from './RecordingPort';
-import { showScorePop } from '../../view/player/showScorePop';
-import { showSegmentInputDialog } from '../../view/player/SegmentInputDialog';
-import { browserPrinting } from '../../view/player/printScore';
+import type { PlayerDeps } from '../../viewmodel/player/PlayerDeps';
+import { playerFlags } from '../../viewmodel/player/playerFlags';
+import { screenWakeLock } from '../../viewmodel/player/wakeLock';
+import { defaultRecordingPort } from '../../viewmodel/player/RecordingPort';
+import { showScorePop } from './showScorePop';
+import { assistDeleteDialog } from './assist/assistDeleteDialog';
+import { showSegmentInputDialog } from './SegmentInputDialog';
+import { browserPrinting } from './printScore';
 
 /** The engine's real collaborators in the browser. */
 export function defaultDeps(): PlayerDeps {
@@ -47,14 +48,14 @@ export function defaultDeps(): PlayerDeps {
       putBool: (key, value) => void SpUtil.putBool(key, value),
     },
     toast: {
-      error: (context, text) => void ToastUtils.showError(context, text),
-      success: (context, text) => void ToastUtils.showSuccess(context, text),
+      error: (context, text) => void Notices.showError(context, text),
+      success: (context, text) => void Notices.showSuccess(context, text),
     },
     screenSize: () => ({
-      width: window.innerWidth || Application.screenWidth,
-      height: window.innerHeight || Application.screenHeight,
+      width: window.innerWidth || AppValues.screenWidth,
+      height: window.innerHeight || AppValues.screenHeight,
     }),
-    appScale: () => ({ scaleRatio: Application.scaleRatio, screenWidth: Application.screenWidth }),
+    appScale: () => ({ scaleRatio: AppValues.scaleRatio, screenWidth: AppValues.screenWidth }),
     isTeacher: () => UserManager.isTeacher(),
     requestPermission: async () => {
       const storage = await permissions()
@@ -73,7 +74,7 @@ export function defaultDeps(): PlayerDeps {
       keepScreenOn: (on) => screenWakeLock(on),
       clearImageCache: () => undefined,
       clearPictureCache: () => undefined,
-      setPlayerOpen: (open) => (Application.isPlayerOpen = open),
+      setPlayerOpen: (open) => (AppValues.isPlayerOpen = open),
       setCurrentPlayer: (player) => (NavigationManager.currentPlayer = player as BaseViewModel | undefined),
       currentPlayer: () => NavigationManager.currentPlayer,
       clearHomeworkSubmitted: () => (playerFlags.homeworkSubmitted = false),
@@ -124,5 +125,13 @@ export function defaultDeps(): PlayerDeps {
     printing: browserPrinting(),
     pushRoute: (context, name, args) => (context ?? rootScreenContext()).navigator.pushNamed(name, { arguments: args }),
     assistModel: () => new AssistModel(),
+    assistDelete: (context, onDelete) => assistDeleteDialog(context, onDelete),
+    videoCapture: {
+      open: (context, onAddress) =>
+        void import('../../components/capture/CaptureView').then(({ CaptureView }) =>
+          CaptureView.open(context, onAddress),
+        ),
+      close: () => void import('../../components/capture/CaptureView').then(({ CaptureView }) => CaptureView.close()),
+    },
   };
 }

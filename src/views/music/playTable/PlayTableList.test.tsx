@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BaseResponse } from '../../api_net_services/BaseResponse';
-import { RefreshController } from '../../common/ui/refresher';
-import { ToastUtils } from '../../common/ui/qztoast';
-import { mountScreen } from '../../common/ui/testing_harness';
-import { UserManager } from '../../Managers/UserManager';
-import { OperationModel } from '../../model/OperationModel';
-import { PlayerRootView } from '../../view/player/PlayerRootView';
-import { DowaloadManager } from '../../core/download/DowaloadManager';
-import { DownloadFunc } from '../../core/download/DownloadFunc';
+import { BaseResponse } from '../../../api_net_services/BaseResponse';
+import { RefreshController } from '../../../viewmodel/RefreshController';
+import { ToastUtils } from '../../../common/ui/qztoast';
+import { mountScreen } from '../../../common/ui/testing_harness';
+import { UserManager } from '../../../Managers/UserManager';
+import { OperationModel } from '../../../model/OperationModel';
+import { PlayerRootView } from '../../../view/player/PlayerRootView';
+import { DowaloadManager } from '../../../core/download/DowaloadManager';
+import { DownloadFunc } from '../../../core/download/DownloadFunc';
 import { PlayTableList, type TableType } from './PlayTableList';
-import type { JsonMap, PlayTableHost } from './PlayTableHost';
+import type { JsonMap, PlayTableHost } from '../../../viewmodel/music/PlayTableHost';
 
 function fakeHost(extra: Partial<PlayTableHost> = {}): PlayTableHost {
   return {

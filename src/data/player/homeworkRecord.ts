@@ -1,6 +1,6 @@
-/** The homework record as the player reads it: the record of the homework subsystem and its helpers. */
-import { FunctionMode } from '../../../data/player/enums';
-import { StudentHomework } from '../../../data/StudentHomework';
+/** The homework record as the player reads it: the homework record and the player's helpers over it. */
+import { FunctionMode } from './enums';
+import { StudentHomework } from '../StudentHomework';
 
 export { StudentHomework };
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BaseResponse } from '../../api_net_services/BaseResponse';
-import { FakePreviewAudioPlayer } from '../../platform/audio/PreviewAudioPlayer';
-import type { JsonMap } from './PlayTableHost';
+import { BaseResponse } from '../../../api_net_services/BaseResponse';
+import { FakePreviewAudioPlayer } from '../../../platform/audio/PreviewAudioPlayer';
+import type { JsonMap } from '../../../viewmodel/music/PlayTableHost';
 import { PreviewController, SKIP_MS, formatTime } from './PreviewController';
 
 const withAudio = (id: number): JsonMap => ({ id, information: { mp3File: `http://x/${id}.mp3` } });

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SoundUtil } from '../common/sound/SoundUtil';
-import { FakeSoundPlayer } from '../common/sound/testing';
-import { PlayerBeatToneType } from '../data/player/settingsEnums';
-import { setDeviceInfo, type DeviceInfoService, type DeviceOS } from '../platform/device';
+import { SoundUtil } from './SoundUtil';
+import { FakeSoundPlayer } from './testing';
+import { PlayerBeatToneType } from '../../data/player/settingsEnums';
+import { setDeviceInfo, type DeviceInfoService, type DeviceOS } from '../../platform/device';
 import { BeatsUtil, type SoundEffectEngine } from './BeatsUtil';
-import { Metronome4Ios, type ClickPool } from './Metronome4Ios';
+import { Metronome4Ios, type ClickPool } from '../../utils/Metronome4Ios';
 
 function asOS(os: DeviceOS): DeviceInfoService {
   return {

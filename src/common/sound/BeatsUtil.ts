@@ -1,7 +1,7 @@
-import { SoundUtil } from '../common/sound/SoundUtil';
-import { PlayerBeatToneType } from '../data/player/settingsEnums';
-import { isAndroid } from '../platform/device';
-import { Metronome4Ios } from './Metronome4Ios';
+import { SoundUtil } from './SoundUtil';
+import { PlayerBeatToneType } from '../../data/player/settingsEnums';
+import { isAndroid } from '../../platform/device';
+import { Metronome4Ios } from '../../utils/Metronome4Ios';
 
 /** The video-call engine's sound effects, as far as the beat clicks use them. */
 export interface SoundEffectEngine {

@@ -1,12 +1,12 @@
-import { RecommendBanner } from '../data/RecommendBanner';
-import type { ScreenContext } from '../platform/navigator';
-import { UserManager } from './UserManager';
+import { RecommendBanner } from '../../data/RecommendBanner';
+import type { ScreenContext } from '../../platform/navigator';
+import { LoadingAnimation } from '../../common/ui/loading_animation';
+import { ToastUtils } from '../../common/ui/qztoast';
+import { UserManager } from '../../Managers/UserManager';
 
 // The start-up creates this manager, so what a jump opens is loaded when the first jump runs.
-const actions = () => import('../views/music/bannerActions');
-const toasts = () => import('../common/ui/qztoast');
-const loading = () => import('../common/ui/loading_animation');
-const libraryVM = () => import('../viewmodel/music/MusicScrollVM');
+const actions = () => import('./bannerActions');
+const libraryVM = () => import('../../viewmodel/music/MusicScrollVM');
 
 type JsonMap = Record<string, unknown>;
 
@@ -30,7 +30,6 @@ export class AdBannerJumpManager {
     const info = jumpInfo instanceof RecommendBanner ? jumpInfo.toJson() : jumpInfo;
     const { jumpType, openHlwMasterPage, openPortraitWebPage, openShopItem, showFeedbackPopup, showImageDialog } =
       await actions();
-    const { ToastUtils } = await toasts();
     const link = typeof info.link === 'string' ? info.link : '';
     switch (jumpType(info.associateType)) {
       case 1:
@@ -74,7 +73,6 @@ export class AdBannerJumpManager {
 
   private static async share(context: ScreenContext, info: JsonMap): Promise<void> {
     const { parseShareRecord, shareAddress } = await actions();
-    const { ToastUtils } = await toasts();
     const { MusicScrollVM } = await libraryVM();
     const record = parseShareRecord(typeof info.link === 'string' ? info.link : null);
     if (!record) return;
@@ -94,8 +92,6 @@ export class AdBannerJumpManager {
 
   /** The trial sign-up invitation: the agent of the user's region, found through the IP location. */
   static async applyForExperience(context: ScreenContext): Promise<void> {
-    const { ToastUtils } = await toasts();
-    const { LoadingAnimation } = await loading();
     const { MusicScrollVM } = await libraryVM();
     if (!UserManager.isLogin()) {
       void ToastUtils.showError(context, '请先登录');
@@ -112,7 +108,6 @@ export class AdBannerJumpManager {
   }
 
   static async showSignDialog(context: ScreenContext, record: JsonMap): Promise<unknown> {
-    const { LoadingAnimation } = await loading();
     const { showSignDialog } = await actions();
     LoadingAnimation.hideLoading(context);
     return showSignDialog(context, record);

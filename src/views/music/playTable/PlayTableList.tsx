@@ -1,10 +1,10 @@
 import { useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import { BehaviorSubject } from 'rxjs';
-import { SoundUtil } from '../../common/sound/SoundUtil';
-import { showDialog } from '../../common/ui/dialog';
-import { ToastUtils } from '../../common/ui/qztoast';
-import { Refresher } from '../../common/ui/refresher';
-import { dw, imageAsset } from '../../common/ui/screen_units';
+import { SoundUtil } from '../../../common/sound/SoundUtil';
+import { showDialog } from '../../../common/ui/dialog';
+import { ToastUtils } from '../../../common/ui/qztoast';
+import { Refresher } from '../../../common/ui/refresher';
+import { dw, imageAsset } from '../../../common/ui/screen_units';
 import {
   c_divider,
   ts_12AssistTextStyle,
@@ -12,29 +12,29 @@ import {
   ts_14MediumTextStyle,
   ts_16MediumTextStyle,
   ts_16PlaceHolderTextStyle,
-} from '../../common/ui/text_styles';
-import { PlayerSourcesType } from '../../data/player/enums';
-import { Events } from '../../Events';
-import { UserManager } from '../../Managers/UserManager';
-import { useScreenContext, type ScreenContext } from '../../platform/navigator';
-import { useBehavior } from '../../platform/useObservable';
-import { Utils } from '../../utils/file_utils';
-import { PlayerRootView } from '../../view/player/PlayerRootView';
-import { OperationVm } from '../../viewmodel/music/OperationVm';
-import { MusicFunc, openSignIn } from '../../views/music/operation/MusicFunc';
-import { MusicMenu } from '../../views/music/operation/MusicMenu';
-import { CommonDialog } from '../common_dialog';
-import { CustomAppbar } from '../custom_appbar';
-import { InfoRow } from '../InfoRow';
+} from '../../../common/ui/text_styles';
+import { PlayerSourcesType } from '../../../data/player/enums';
+import { Events } from '../../../Events';
+import { UserManager } from '../../../Managers/UserManager';
+import { useScreenContext, type ScreenContext } from '../../../platform/navigator';
+import { useBehavior } from '../../../platform/useObservable';
+import { Utils } from '../../../utils/file_utils';
+import { PlayerRootView } from '../../../view/player/PlayerRootView';
+import { OperationVm } from '../../../viewmodel/music/OperationVm';
+import { MusicFunc, openSignIn } from '../operation/MusicFunc';
+import { MusicMenu } from '../operation/MusicMenu';
+import { CommonDialog } from '../../../components/common_dialog';
+import { CustomAppbar } from '../../../components/custom_appbar';
+import { InfoRow } from '../../../components/InfoRow';
 import { AddPiecesPopup } from './AddPiecesPopup';
-import { PlayingAnimation } from '../PlayingAnimation';
-import { ElementPreviewAudioPlayer, type PreviewAudioPlayer } from '../../platform/audio/PreviewAudioPlayer';
+import { PlayingAnimation } from '../../../components/PlayingAnimation';
+import { ElementPreviewAudioPlayer, type PreviewAudioPlayer } from '../../../platform/audio/PreviewAudioPlayer';
 import { PreviewBar } from './PreviewBar';
 import { PreviewController } from './PreviewController';
-import { hasAddPopup, type JsonMap, type PlayTableHost } from './PlayTableHost';
-import { Func } from '../../utils/Func';
-import { DownloadFunc } from '../../core/download/DownloadFunc';
-import { PlayListVM } from '../../viewmodel/music/PlayListVM';
+import { hasAddPopup, type JsonMap, type PlayTableHost } from '../../../viewmodel/music/PlayTableHost';
+import { Func } from '../../../utils/Func';
+import { DownloadFunc } from '../../../core/download/DownloadFunc';
+import { PlayListVM } from '../../../viewmodel/music/PlayListVM';
 import { DownloadingRowState } from './DownloadingRowState';
 
 /** Makes each table's preview player (tests replace it). */

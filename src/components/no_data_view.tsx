@@ -1,9 +1,9 @@
 import type { CSSProperties } from 'react';
-import { SoundUtil } from '../sound/SoundUtil';
-import { ZeloButton } from '../../components/zelo_button';
-import { insetsAll, insetsCss, type Insets } from '../../components/common_dialog';
-import { dh, dw, imageAsset } from './screen_units';
-import { c_assistInfoTextColor } from './text_styles';
+import { SoundUtil } from '../common/sound/SoundUtil';
+import { ZeloButton } from './zelo_button';
+import { insetsAll, insetsCss, type Insets } from './common_dialog';
+import { dh, dw, imageAsset } from '../common/ui/screen_units';
+import { c_assistInfoTextColor } from '../common/ui/text_styles';
 
 export interface NoDataViewProps {
   /** Asset path of the picture. */

@@ -1,6 +1,6 @@
-import { Alert } from '../../common/ui/alert';
-import { DEFAULT_BARRIER_COLOR, showDialog } from '../../common/ui/dialog';
-import { closeRoute, useScreenContext, type ScreenContext } from '../../platform/navigator';
+import { Alert } from '../../../common/ui/alert';
+import { DEFAULT_BARRIER_COLOR, showDialog } from '../../../common/ui/dialog';
+import { closeRoute, useScreenContext, type ScreenContext } from '../../../platform/navigator';
 
 function DeleteMarkAlert({ onDelete }: { onDelete: () => Promise<boolean> }) {
   const context = useScreenContext();

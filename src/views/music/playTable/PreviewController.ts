@@ -1,7 +1,7 @@
 import { BehaviorSubject, type Subscription } from 'rxjs';
-import type { BaseResponse } from '../../api_net_services/BaseResponse';
-import type { PreviewAudioPlayer } from '../../platform/audio/PreviewAudioPlayer';
-import type { JsonMap } from './PlayTableHost';
+import type { BaseResponse } from '../../../api_net_services/BaseResponse';
+import type { PreviewAudioPlayer } from '../../../platform/audio/PreviewAudioPlayer';
+import type { JsonMap } from '../../../viewmodel/music/PlayTableHost';
 
 export interface MusicState {
   readonly type: 'audio' | null;

@@ -1,4 +1,4 @@
-import { portLookup } from '../../platform/downloader/PortNameRegistry';
+import { portLookup } from './PortNameRegistry';
 
 /** The name under which the UI side registers the sending end of its progress port. */
 export const DOWNLOADER_PORT_NAME = 'downloader_send_port';

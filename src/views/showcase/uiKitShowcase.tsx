@@ -1,17 +1,18 @@
 import { useState } from 'react';
-import { CommonDialog, type CommonDialogProps } from '../../../components/common_dialog';
-import { CustomAppbar } from '../../../components/custom_appbar';
-import { GalleryExampleItem, PhotoBrowse } from '../../../components/photo_browse';
-import { Popup } from '../../../components/popup';
-import { ZeloButton } from '../../../components/zelo_button';
-import { appNavigator, rootScreenContext, Transitions, type ScreenContext } from '../../../platform/navigator';
-import { exposeForTests } from '../../../testing/testHandle';
-import { showAlert, showDialog } from '../dialog';
-import { LoadingAnimation } from '../loading_animation';
-import { NoDataView } from '../no_data_view';
-import { ToastType, ToastUtils } from '../qztoast';
-import { dh, dw } from '../screen_units';
-import * as TextStyles from '../text_styles';
+import { CommonDialog, type CommonDialogProps } from '../../components/common_dialog';
+import { CustomAppbar } from '../../components/custom_appbar';
+import { GalleryExampleItem, PhotoBrowse } from '../../components/photo_browse';
+import { Popup } from '../../components/popup';
+import { ZeloButton } from '../../components/zelo_button';
+import { appNavigator, rootScreenContext, Transitions, type ScreenContext } from '../../platform/navigator';
+import { exposeForTests } from '../../testing/testHandle';
+import { showAlert, showDialog } from '../../common/ui/dialog';
+import { LoadingAnimation } from '../../common/ui/loading_animation';
+import { NoDataView } from '../../components/no_data_view';
+import { ToastUtils } from '../../common/ui/qztoast';
+import { ToastType } from '../../utils/ToastType';
+import { dh, dw } from '../../common/ui/screen_units';
+import * as TextStyles from '../../common/ui/text_styles';
 
 /**
  * A page that puts the UI kit on screen for the end-to-end tests, and the handle `window.__app.uiKit`

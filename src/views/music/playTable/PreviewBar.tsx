@@ -1,14 +1,14 @@
-import { dw, imageAsset } from '../../common/ui/screen_units';
+import { dw, imageAsset } from '../../../common/ui/screen_units';
 import {
   c_baseColor,
   ts_12AssistTextStyle,
   ts_14AssistTextStyle,
   ts_14CommonTextStyle,
-} from '../../common/ui/text_styles';
-import { useBehavior } from '../../platform/useObservable';
-import { Marquee } from '../Marquee';
-import { RoundedNetImage } from '../RoundedNetImage';
-import type { JsonMap } from './PlayTableHost';
+} from '../../../common/ui/text_styles';
+import { useBehavior } from '../../../platform/useObservable';
+import { Marquee } from '../../../components/Marquee';
+import { RoundedNetImage } from '../../../components/RoundedNetImage';
+import type { JsonMap } from '../../../viewmodel/music/PlayTableHost';
 import { formatTime, type PreviewController } from './PreviewController';
 
 function text(v: unknown): string {

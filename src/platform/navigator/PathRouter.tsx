@@ -6,7 +6,7 @@ import {
   type RouteSpec,
   type ScreenContext,
   type TransitionSpec,
-} from '../platform/navigator';
+} from './';
 
 /** The path parameters of a matched route: ":name" segments and query parameters, each a list of texts. */
 export type RouteParams = Record<string, string[]>;

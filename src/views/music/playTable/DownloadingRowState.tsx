@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
-import { dw } from '../../common/ui/screen_units';
-import { c_assistInfoTextColor, c_baseColor, c_separated, ts_14AssistTextStyle } from '../../common/ui/text_styles';
-import { DownloadFunc } from '../../core/download/DownloadFunc';
-import { useObservable } from '../../platform/useObservable';
-import type { JsonMap } from './PlayTableHost';
+import { dw } from '../../../common/ui/screen_units';
+import { c_assistInfoTextColor, c_baseColor, c_separated, ts_14AssistTextStyle } from '../../../common/ui/text_styles';
+import { DownloadFunc } from '../../../core/download/DownloadFunc';
+import { useObservable } from '../../../platform/useObservable';
+import type { JsonMap } from '../../../viewmodel/music/PlayTableHost';
 
 /** The bar's width: 0.325 of the screen's width, at most 770 design units. */
 function barWidth(): number {

@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import type { RefreshController } from '../../common/ui/refresher';
+import type { RefreshController } from '../RefreshController';
 
 export type JsonMap = Record<string, unknown>;
 

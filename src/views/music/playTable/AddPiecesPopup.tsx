@@ -1,13 +1,13 @@
 import { useMemo } from 'react';
-import { SoundUtil } from '../../common/sound/SoundUtil';
-import { ToastUtils } from '../../common/ui/qztoast';
-import { dw } from '../../common/ui/screen_units';
-import { c_separated, ts_18BoldTextStyle } from '../../common/ui/text_styles';
-import { closeRoute, useScreenContext, type ScreenContext } from '../../platform/navigator';
-import { useObservable } from '../../platform/useObservable';
-import { OperationVm } from '../../viewmodel/music/OperationVm';
-import { sourceKind } from '../../viewmodel/music/MusicDetailsVM';
-import type { AddPopupHost, JsonMap, PlayTableHost } from './PlayTableHost';
+import { SoundUtil } from '../../../common/sound/SoundUtil';
+import { ToastUtils } from '../../../common/ui/qztoast';
+import { dw } from '../../../common/ui/screen_units';
+import { c_separated, ts_18BoldTextStyle } from '../../../common/ui/text_styles';
+import { closeRoute, useScreenContext, type ScreenContext } from '../../../platform/navigator';
+import { useObservable } from '../../../platform/useObservable';
+import { OperationVm } from '../../../viewmodel/music/OperationVm';
+import { sourceKind } from '../../../viewmodel/music/MusicDetailsVM';
+import type { AddPopupHost, JsonMap, PlayTableHost } from '../../../viewmodel/music/PlayTableHost';
 import {
   backToSources,
   openSource,

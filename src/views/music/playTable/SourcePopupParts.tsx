@@ -1,17 +1,17 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { Refresher } from '../../common/ui/refresher';
-import { dw, imageAsset } from '../../common/ui/screen_units';
+import { Refresher } from '../../../common/ui/refresher';
+import { dw, imageAsset } from '../../../common/ui/screen_units';
 import {
   c_separated,
   ts_10CommonTextStyle,
   ts_12AssistTextStyle,
   ts_16MediumTextStyle,
-} from '../../common/ui/text_styles';
-import { Func } from '../../utils/Func';
-import { sourceKind } from '../../viewmodel/music/MusicDetailsVM';
-import { InfoRow } from '../InfoRow';
-import { RoundedNetImage } from '../RoundedNetImage';
-import type { AddPopupHost, JsonMap } from './PlayTableHost';
+} from '../../../common/ui/text_styles';
+import { Func } from '../../../utils/Func';
+import { sourceKind } from '../../../viewmodel/music/MusicDetailsVM';
+import { InfoRow } from '../../../components/InfoRow';
+import { RoundedNetImage } from '../../../components/RoundedNetImage';
+import type { AddPopupHost, JsonMap } from '../../../viewmodel/music/PlayTableHost';
 
 /**
  * What the pop-ups choosing pieces from a source have in common: a source (the favourites, a library

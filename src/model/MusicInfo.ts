@@ -1,0 +1,15 @@
+import type { BaseResponse } from '../api_net_services/BaseResponse';
+import { OperationModel } from './OperationModel';
+
+/**
+ * Fetches a piece's song detail (`type` "1" is its download form) and keeps it on the piece as
+ * "information" when the answer's code is 0; completes with the envelope.
+ */
+export async function fetchMusicInfo(
+  piece: Record<string, unknown>,
+  { showToast = true, type }: { showToast?: boolean; type?: string } = {},
+): Promise<BaseResponse> {
+  const answer = await new OperationModel().getMusicById({ musicId: piece.id, type }, showToast);
+  if (answer.code === 0) piece.information = answer.data;
+  return answer;
+}
