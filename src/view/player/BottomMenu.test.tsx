@@ -19,12 +19,9 @@ function mount(t = viewTestEngine(), actions: Partial<BottomMenuActions> = {}) {
   return { ...t, actions: a };
 }
 
-/** Publishes the engine's records as the engine does after a change. */
-function publish(vm: ReturnType<typeof viewTestEngine>['vm']) {
-  act(() => {
-    vm.refreshPMS();
-    vm.refreshPVS();
-  });
+/** Changes the engine's state (through the test seed) as the page sees a change: its slices publish it. */
+function publish(change: () => void) {
+  act(change);
 }
 
 const button = (testId: string) =>
@@ -77,9 +74,7 @@ describe('BottomMenu over the engine', () => {
     expect(screen.getByTestId('menu-btn-30000').dataset.selected).toBe('true');
     expect(screen.getByTestId('speed-beat-button').textContent).toBe('4/496');
     midi.connectedDevice = 'USB piano';
-    seed(vm, { menuState: { leftHand: false } });
-    seed(vm, { menuState: { speed: 120 } });
-    publish(vm);
+    publish(() => seed(vm, { menuState: { leftHand: false, speed: 120 } }));
     expect(screen.getByTestId('instrument-status').textContent).toBe('MIDI已连接');
     expect(screen.getByTestId('menu-btn-30000').dataset.selected).toBe('false');
     expect(screen.getByTestId('speed-beat-button').textContent).toBe('4/4120');
@@ -119,8 +114,7 @@ describe('BottomMenu over the engine', () => {
     expect(actions.hideBottom).toHaveBeenCalledTimes(1);
     expect(toggle).not.toHaveBeenCalled();
 
-    seed(t.vm, { menuState: { playerState: PlayerState.PLAYING } });
-    publish(t.vm);
+    publish(() => seed(t.vm, { menuState: { playerState: PlayerState.PLAYING } }));
     expect(screen.getByTestId('play-button').dataset.playing).toBe('true');
     fireEvent.click(screen.getByTestId('play-button'));
     expect(toggle).toHaveBeenCalledTimes(1);
@@ -207,8 +201,7 @@ describe('BottomMenu over the engine', () => {
     expect(t.vm.fields.viewState.speedPicker).toBe(SpeedPickerDisplay.NONE);
 
     // Practice mode lifts the lock.
-    seed(t.vm, { menuState: { practiceMode: true } });
-    publish(t.vm);
+    publish(() => seed(t.vm, { menuState: { practiceMode: true } }));
     expect(screen.queryByTestId('slider-lock')).toBeNull();
   });
 
@@ -244,8 +237,7 @@ describe('BottomMenu over the engine', () => {
     seed(t.vm, { viewState: { smartKeyAvailable: false } });
     const { actions } = mount(t);
     expect(screen.queryByTestId('smart-key-tab')).toBeNull();
-    seed(t.vm, { viewState: { smartKeyAvailable: true } });
-    publish(t.vm);
+    publish(() => seed(t.vm, { viewState: { smartKeyAvailable: true } }));
     fireEvent.click(screen.getByTestId('smart-key-tab'));
     expect(actions.openSmartKey).toHaveBeenCalledTimes(1);
   });

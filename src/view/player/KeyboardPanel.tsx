@@ -6,7 +6,6 @@ import { imageAsset } from '../../common/ui/screen_units';
 import { BlackBgIcon } from '../../components/player/player_buttons';
 import { SlideCheckBox } from '../../components/player/slide_check_box';
 import { FunctionMode } from '../../data/player/enums';
-import type { PlayerMenuState } from '../../data/player/PlayerMenuState';
 import { PianoView } from '../../piano/PianoView';
 import { useScreenMetrics } from '../../platform/screen';
 import { keyboardSlide, setSmartKeyRecognize, stepKeyboard } from '../../viewmodel/player/instruments';
@@ -15,6 +14,7 @@ import { chordImage } from './bottomMenuLogic';
 import * as ops from './engineOps';
 import { useEngineStream } from './useEngineStream';
 import './keyboard_panel.css';
+import { useMenuState } from './useEngine';
 
 /** The on-screen keyboard's sizes for the screen of the moment (they follow rotations and resizes). */
 export function pianoSizes(): { keyWidth: number; height: number; blackKeyLift: number } {
@@ -22,11 +22,6 @@ export function pianoSizes(): { keyWidth: number; height: number; blackKeyLift: 
   const short = AppValues.screenHeight;
   const keyWidth = (long - 56) / 14;
   return { keyWidth, height: keyWidth * 3 * Math.sqrt(AppValues.scaleRatio), blackKeyLift: (2 * short) / long };
-}
-
-function useMenuState(vm: PlayerVM): PlayerMenuState {
-  const stream = (vm.channels.playerMenuStateController ?? EMPTY) as Observable<PlayerMenuState | undefined>;
-  return useEngineStream(stream, vm.menuState as PlayerMenuState | undefined) ?? vm.menuState;
 }
 
 /** RUVOV ODE: the key-menu strip over the scrolling seven-octave keyboard. */
@@ -154,7 +149,7 @@ function KeyMenu({ vm, onClose }: { vm: PlayerVM; onClose: () => void }) {
           value={m.smartKeyRecognize}
           leftText="识谱"
           rightText="纠错"
-          stream={vm.channels.playerMenuStateController}
+          stream={vm.playerMenuState}
           onChanged={(recognize) => {
             vm.deps.menuClick();
             setSmartKeyRecognize(vm, recognize);

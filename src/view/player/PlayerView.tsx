@@ -1,5 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { EMPTY, type Observable } from 'rxjs';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { AppValues } from '../../AppValues';
 import { argbToCss, Config } from '../../Config';
 import { imageAsset } from '../../common/ui/screen_units';
@@ -7,11 +6,8 @@ import { NoDataView } from '../../components/no_data_view';
 import { LifeCycleAwareWidget } from '../../components/life_cycle_aware_widget';
 import { AnimationKey } from '../../components/animation_container';
 import { PlayerState } from '../../data/player/enums';
-import type { PlayerMenuState } from '../../data/player/PlayerMenuState';
-import type { PlayerViewState } from '../../data/player/PlayerViewState';
-import { useEngineStream } from './useEngineStream';
 import { useLongPress } from './useLongPress';
-import { useSlice } from './useSlice';
+import { useMenuState, useSlice, useViewState } from './useEngine';
 import { currentCursorData, currentMasks } from '../../viewmodel/player/segments';
 import type { PlayerVM } from '../../viewmodel/player/PlayerVM';
 import {
@@ -34,22 +30,6 @@ import { OverlayList } from './OverlayList';
 import { ScoreLayer } from './ScoreLayer';
 import { TopMenu } from './TopMenu';
 import './player.css';
-
-/** Re-renders whenever the engine notifies its listeners. */
-function useEngineNotifications(vm: PlayerVM): void {
-  const version = useRef(0);
-  useSyncExternalStore(
-    (onChange) => {
-      const listener = () => {
-        version.current++;
-        onChange();
-      };
-      vm.addListener(listener);
-      return () => vm.removeListener(listener);
-    },
-    () => version.current,
-  );
-}
 
 /**
  * Performance marks per opening (read by the benchmark): the first painted score page (from either
@@ -75,23 +55,20 @@ export function PlayerView({ vm, onlineClass, keys }: PlayerViewProps) {
 }
 
 function PlayerPage({ vm, onlineClass, keys }: PlayerViewProps) {
-  useEngineNotifications(vm);
-  // The engine republishes the same state records after each change, so bind them per emission.
-  const view = useEngineStream<PlayerViewState>(vm.channels.playerViewStateController ?? EMPTY, vm.viewState);
-  const menu =
-    useEngineStream<PlayerMenuState | undefined>(
-      vm.channels.playerMenuStateController ?? (EMPTY as Observable<PlayerMenuState | undefined>),
-      vm.menuState,
-    ) ?? vm.menuState;
+  const view = useViewState(vm);
+  const menu = useMenuState(vm);
   const scrolling = useSlice(vm, 'cursor');
+  const score = useSlice(vm, 'score');
+  const run = useSlice(vm, 'run');
+  const session = useSlice(vm, 'session');
   const scrollRef = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     const el = scrollRef.current;
-    const controller = vm.scoreScroll;
+    const controller = session.scoreScroll;
     if (!el || !controller) return;
     controller.attach(el);
     return () => controller.detach(el);
-  }, [vm, vm.scoreScroll]);
+  }, [session.scoreScroll]);
 
   const r = AppValues.scaleRatio;
   const screenLong = Math.max(window.innerWidth, window.innerHeight);
@@ -131,8 +108,8 @@ function PlayerPage({ vm, onlineClass, keys }: PlayerViewProps) {
         onPointerCancel={longPress.onPointerCancel}
       >
         <ScoreLayer
-          file={vm.svgFile}
-          firstPage={vm.firstPageFile}
+          file={score.svgFile}
+          firstPage={score.firstPageFile}
           width={pictureWidth}
           placeholderHeight={onlineClass ? screenLong - 2 * Config.topMenuBarHeight : screenShort}
           bottomSpace={Config.pianoHeight + 60 * r}
@@ -159,7 +136,7 @@ function PlayerPage({ vm, onlineClass, keys }: PlayerViewProps) {
         />
       )}
       {vm.channels.reCorrectDataController && (!playing || menu.showErrorMarks) && (
-        <OverlayList stream={vm.channels.reCorrectDataController} initial={vm.fields.dots} name="reCorrectData" />
+        <OverlayList stream={vm.channels.reCorrectDataController} initial={run.dots} name="reCorrectData" />
       )}
       {!onlineClass && <SegmentPickersLayer vm={vm} />}
       <AssistMarksLayer vm={vm} />
@@ -190,7 +167,7 @@ function PlayerPage({ vm, onlineClass, keys }: PlayerViewProps) {
     <div
       className="player-page"
       data-testid="player-page"
-      data-music-id={vm.musicId ?? ''}
+      data-music-id={score.musicId ?? ''}
       style={{ background: argbToCss(view.backgroundColor) }}
     >
       {view.showGestureVideo && <GestureVideoLayer vm={vm} />}

@@ -117,7 +117,7 @@ describe('text annotation field', () => {
       isCheckingHomework: o.checking ?? false,
       textFixedCount: o.fixed ?? -1,
     });
-    f.textBoxes = Array.from({ length: n }, (_, i) => ({ margin: p(600, 100 + i * 200), text: 'm' + i }));
+    seed(t.vm, { textBoxes: Array.from({ length: n }, (_, i) => ({ margin: p(600, 100 + i * 200), text: 'm' + i })) });
     const view = () => (
       <div>
         {f.textBoxes.map((_, i) => (

@@ -1,26 +1,21 @@
 import { useRef } from 'react';
-import { EMPTY, type Observable } from 'rxjs';
 import type { AnimationKey } from '../../components/animation_container';
 import { SpeedPicker } from '../../components/player/speed_picker';
 import { argbToCss, Config } from '../../Config';
 import { PlayerState, SpeedPickerDisplay } from '../../data/player/enums';
 import { TipsKeyboard } from '../../components/keyboard/TipsKeyboard';
-import type { PlayerMenuState } from '../../data/player/PlayerMenuState';
 import { useScreenContext } from '../../platform/navigator';
 import { AdvancedSettingPage, type AdvancedDialogs } from './AdvancedSettingPage';
 import { advancedDialogs } from './advancedDialogs';
 import { HelpTip } from './HelpTip';
-import type { PlayerViewState } from '../../data/player/PlayerViewState';
-import { PlayerPrepareTakeType } from '../../data/player/settingsEnums';
 import type { PlayerVM } from '../../viewmodel/player/PlayerVM';
 import { BottomMenu, bottomMenuActions } from './BottomMenu';
 import { KeyboardPanel } from './KeyboardPanel';
 import { AssistTips, SZTips } from './OneTimeTips';
 import { PlayResultSideBar } from './PlayResultSideBar';
-import { Ready, type ReadyTick } from './player_ready';
+import { Ready } from './player_ready';
 import { SegmentPickers } from './SegmentPickers';
-import { useEngineStream } from './useEngineStream';
-import { useSlice } from './useSlice';
+import { useMenuState, useSlice, useViewState } from './useEngine';
 import { AssistFuncButtons, AssistMarks, AssistOverlay, AssistRecordLayer, isAssistReady } from './assist/AssistLayers';
 import { PaintPage } from './PaintPage';
 import { showPaint } from './paintRules';
@@ -48,10 +43,6 @@ export function KeyboardLayer({ vm }: LayerProps) {
 export interface BottomMenuLayerProps extends LayerProps {
   /** The page's animation keys of the bottom and top menus. */
   readonly keys?: { bottom?: AnimationKey; top?: AnimationKey };
-}
-
-function useViewState(vm: PlayerVM): PlayerViewState {
-  return useEngineStream((vm.channels.playerViewStateController ?? EMPTY) as Observable<PlayerViewState>, vm.viewState);
 }
 
 /** Layer 6: the bottom menu, while the menus are shown and RUVOV ODE is off. */
@@ -83,10 +74,7 @@ export function SpeedPickerLayer({ vm }: LayerProps) {
 }
 /** Layer 9: the advanced settings card, over a backdrop whose tap closes it, while the menu state shows it. */
 export function AdvancedSettingsLayer({ vm, dialogs }: LayerProps & { dialogs?: AdvancedDialogs }) {
-  const menu = useEngineStream(
-    (vm.channels.playerMenuStateController ?? EMPTY) as Observable<PlayerMenuState>,
-    vm.menuState,
-  );
+  const menu = useMenuState(vm);
   const context = useScreenContext();
   if (!menu?.showAdvanced) return null;
   return (
@@ -94,8 +82,7 @@ export function AdvancedSettingsLayer({ vm, dialogs }: LayerProps & { dialogs?: 
       className="advanced-backdrop"
       data-testid="advanced-backdrop"
       onClick={() => {
-        vm.fields.menuState.showAdvanced = false;
-        vm.refreshPMS();
+        vm.closeAdvanced();
       }}
     >
       <div style={{ position: 'absolute', top: Config.topMenuBarHeight, right: 0 }}>
@@ -111,10 +98,7 @@ export function AdvancedSettingsLayer({ vm, dialogs }: LayerProps & { dialogs?: 
 }
 /** Layer 10: the annotation tool bar, by the pen mode: bottom centre in the teaching-guidance view, else right. */
 export function PaintToolLayer({ vm }: LayerProps) {
-  const menu = useEngineStream(
-    (vm.channels.playerMenuStateController ?? EMPTY) as Observable<PlayerMenuState>,
-    vm.menuState,
-  );
+  const menu = useMenuState(vm);
   if (!showPaint(vm, !!menu?.isPaint)) return null;
   return (
     <div className={vm.fields.isAssistMode ? 'player-paint-bottom' : 'player-paint-right'}>
@@ -196,26 +180,21 @@ export interface ReadyLayerProps extends LayerProps {
  */
 export function ReadyLayer({ vm, inClass = false }: ReadyLayerProps) {
   const view = useViewState(vm);
+  const { playToken } = useSlice(vm, 'transport');
   const runs = useRef({ shown: false, n: 0 });
   if (view.showReady && !runs.current.shown) runs.current.n++;
   runs.current.shown = view.showReady;
   if (!view.showReady) return null;
-  return <ReadyRun key={runs.current.n + ':' + vm.fields.playToken} vm={vm} inClass={inClass} />;
+  return <ReadyRun key={runs.current.n + ':' + playToken} vm={vm} inClass={inClass} />;
 }
 
 function ReadyRun({ vm, inClass }: { vm: PlayerVM; inClass: boolean }) {
-  const ticks = (vm as unknown as { countInTicks?: Observable<ReadyTick> }).countInTicks;
+  const ticks = vm.countInTicks;
   return (
     <Ready
       pm={vm}
       beatsPerBar={vm.prepareBeatsShowNum()}
-      countInBars={
-        typeof vm.countInBars === 'function'
-          ? vm.countInBars()
-          : vm.fields.settings.prepareTake === PlayerPrepareTakeType.Two
-            ? 2
-            : 1
-      }
+      countInBars={vm.countInBars()}
       beatTime={vm.prepareRestTime()}
       onEnd={vm.readyEndCallback}
       onStart={() => void vm.startBreathCallback()}

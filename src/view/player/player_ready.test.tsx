@@ -226,17 +226,11 @@ describe('Ready', () => {
     render(<ReadyLayer vm={vm} />);
     expect(screen.queryByTestId('player-ready')).toBeNull();
     seed(vm, { playToken: 1 });
-    act(() => {
-      seed(vm, { viewState: { showReady: true } });
-      vm.refreshPVS();
-    });
+    act(() => seed(vm, { viewState: { showReady: true } }));
     advance(800);
     expect(screen.getByTestId('player-ready').dataset.phase).toBe('entry');
     // A newer start while the flag stays set: the count-in starts over.
-    act(() => {
-      seed(vm, { playToken: 2 });
-      vm.refreshPVS();
-    });
+    act(() => seed(vm, { playToken: 2 }));
     expect(screen.getByTestId('player-ready').dataset.phase).toBe('waiting');
     // Without engine counts (its clock stands still here) the layer keeps the beat and ends the count-in.
     advance(20_000);

@@ -26,7 +26,7 @@ async function replaying({
   seed(t.vm, { functionMode: mode });
   seed(t.vm, { resultDots: dots });
   seed(t.vm, { resultCursors: cursors });
-  if (recording) t.vm.recordPath = '/documents/recordings/1.m4a';
+  if (recording) seed(t.vm, { recordPath: '/documents/recordings/1.m4a' });
   const xs: number[] = [];
   const published: string[][] = [];
   t.vm.currentNoteCursor.subscribe((c) => xs.push(Math.round(c.left / t.vm.coordinateScale)));

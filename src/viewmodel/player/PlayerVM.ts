@@ -1,8 +1,8 @@
 import type { Observable, Subject } from 'rxjs';
 import type { FunctionMode, PlayerState, SpeedPickerDisplay } from '../../data/player/enums';
 import type { OnlinePlayerState } from '../../data/player/OnlinePlayerState';
-import type { PlayerMenuState } from '../../data/player/PlayerMenuState';
-import type { PlayerViewState, Point } from '../../data/player/PlayerViewState';
+import { PlayerMenuState } from '../../data/player/PlayerMenuState';
+import { PlayerViewState, type Point } from '../../data/player/PlayerViewState';
 import type { NoteCursor } from '../../data/score/NoteCursor';
 import type { SongDetail } from '../../data/score/SongDetail';
 import type { ScreenContext } from '../../platform/navigator';
@@ -22,15 +22,7 @@ import * as cursor from './cursor';
 import type { PlayTimes } from './timeline';
 import * as transport from './transport';
 import type { Transport } from './transport';
-import {
-  FIELD_SLICE,
-  flagValue,
-  MENU_SOURCE,
-  VIEW_SOURCE,
-  type PlayerSlices,
-  type SliceFields,
-  type SliceValues,
-} from './state/PlayerState';
+import { FIELD_SLICE, MENU_SOURCE, VIEW_SOURCE, type PlayerSlices, type SliceFields } from './state/PlayerState';
 import type { CountInTick } from './countIn';
 import type { Measure } from '../../data/score/Measure';
 import type { Note } from '../../data/score/Note';
@@ -45,9 +37,12 @@ import * as modes from './modes';
 import * as recognition from './recognition';
 import * as correction from './correction';
 import type { MidiFromBlue } from '../../data/result/MidiFromBlue';
-import type { ResultScore, ScoreShare } from '../../data/result/PlayResult';
+import type { ResultScore, ScoreShare, SeqDot } from '../../data/result/PlayResult';
 import * as marks from './marks';
 import * as segments from './segments';
+import * as runRecord from './runRecord';
+import * as online from './online/OnlineClassLayer';
+import type { OnlineClassLayer } from './online/OnlineClassLayer';
 import * as printing from './printing';
 import * as settings from './settings';
 import * as favourite from './favourite';
@@ -55,15 +50,11 @@ import * as helpTips from './helpTips';
 import * as assistRecording from './assistRecording';
 import { PlayerChannels, type KeyTouchEvent } from './PlayerChannels';
 import type { PlayerDeps } from './PlayerDeps';
-import {
-  initialLegacyFields,
-  type AudioPlayerPort,
-  type LegacyFields,
-  type OverlayItem,
-  type PlayerArgs,
-} from './PlayerFields';
+import type { AudioPlayerPort, OverlayItem, PlayerArgs } from './PlayerFields';
+import { liveRecord, recordChanges } from './state/records';
 import type { StudentHomework } from '../../data/player/homeworkRecord';
 import { closeSlice } from './state/Slice';
+import type { DrawToolState } from './PlayerFields';
 import { TimerSet } from './TimerSet';
 
 /**
@@ -73,8 +64,6 @@ import { TimerSet } from './TimerSet';
  */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class PlayerVM extends BaseViewModel {
-  /** The fields not yet held by a slice (read and written under their names). */
-  private readonly legacy: LegacyFields;
   /** The engine's state, one slice per owning module (see state/PlayerState.ts). */
   readonly slices: PlayerSlices;
   /** The engine's channels. */
@@ -108,10 +97,23 @@ export class PlayerVM extends BaseViewModel {
       onlineClass,
       updateTime,
     };
-    this.legacy = initialLegacyFields();
     this.timers = new TimerSet(this.deps.clock);
     this.slices = {
       transport: transport.makeTransportSlice(this),
+      online: online.makeOnlineSlice(this),
+      replay: replay.makeReplaySlice(this),
+      assist: assistRecording.makeAssistSlice(this),
+      help: helpTips.makeHelpSlice(this),
+      menus: menus.makeMenusSlice(this),
+      marks: marks.makeMarksSlice(this),
+      modes: modes.makeModesSlice(this),
+      recognition: recognition.makeRecognitionSlice(this),
+      recording: recording.makeRecordingSlice(this),
+      results: results.makeResultsSlice(this),
+      segments: segments.makeSegmentsSlice(this),
+      run: runRecord.makeRunSlice(this),
+      correction: correction.makeCorrectionSlice(this),
+      hands: speedHands.makeHandsSlice(this),
       instruments: instruments.makeInstrumentsSlice(this),
       settings: settings.makeSettingsSlice(this),
       score: opening.makeScoreSlice(this, args),
@@ -123,50 +125,39 @@ export class PlayerVM extends BaseViewModel {
       audio: audio.makeAudioSlice(this),
       backing: backing.makeBackingSlice(this),
     };
-    this.mirrorFlags();
+    this.menuState = liveRecord(PlayerMenuState.prototype, MENU_SOURCE, this.slices);
+    this.viewState = liveRecord(PlayerViewState.prototype, VIEW_SOURCE, this.slices);
+    this.playerMenuState = recordChanges(() => new PlayerMenuState(), MENU_SOURCE, this.slices);
+    this.playerViewState = recordChanges(() => new PlayerViewState(), VIEW_SOURCE, this.slices);
   }
+
+  /** The menu record: each member read from the slice that holds it. */
+  readonly menuState: Readonly<PlayerMenuState>;
+  /** The view record: which layers, tips and dialogs the page shows, read from their slices. */
+  readonly viewState: Readonly<PlayerViewState>;
+  /** The menu record after each change. */
+  readonly playerMenuState: Observable<PlayerMenuState>;
+  /** The view record after each change. */
+  readonly playerViewState: Observable<PlayerViewState>;
 
   /** Every field under its name (read-only where a slice holds it). */
   get fields(): PlayerVM {
     return this;
   }
 
-  /** The current record of every slice. */
-  get sliceValues(): SliceValues {
-    const out = {} as Record<string, unknown>;
-    for (const [name, slice] of Object.entries(this.slices)) out[name] = slice.value;
-    return out as unknown as SliceValues;
+  /** What being in an online class (or not) changes in the engine. */
+  get online(): OnlineClassLayer {
+    return online.onlineLayerOf(this.onlineClass);
   }
-
-  /** Copies the slices' menu and view members into the menu and view records, publishing what changed. */
-  private mirrorFlags(): void {
-    const sources = new Set([...Object.values(MENU_SOURCE), ...Object.values(VIEW_SOURCE)].map((f) => f!.slice));
-    for (const name of sources) {
-      const slice = this.slices[name];
-      this.subscriptions.add(
-        (slice.stream as Observable<unknown>).subscribe(() => {
-          const values = this.sliceValues;
-          let menuChanged = false;
-          let viewChanged = false;
-          const menu = this.legacy.menuState as unknown as Record<string, unknown>;
-          const view = this.legacy.viewState as unknown as Record<string, unknown>;
-          for (const [key, source] of Object.entries(MENU_SOURCE)) {
-            const v = flagValue(values, source!);
-            if (Object.is(menu[key], v)) continue;
-            menu[key] = v;
-            menuChanged = true;
-          }
-          for (const [key, source] of Object.entries(VIEW_SOURCE)) {
-            const v = flagValue(values, source!);
-            if (Object.is(view[key], v)) continue;
-            view[key] = v;
-            viewChanged = true;
-          }
-          if (menuChanged) this.refreshPMS();
-          if (viewChanged) this.refreshPVS();
-        }),
-      );
-    }
+  /** The peer follows the cursor to score row `y` (in a class). */
+  followCursor(y: number): void {
+    online.followCursor(this, y);
+  }
+  segmentMoved(): void {
+    online.segmentMoved(this);
+  }
+  forgetSharedSegment(): void {
+    online.forgetSharedSegment(this);
   }
 
   /** The transport: position, tempo factor and state. */
@@ -181,12 +172,6 @@ export class PlayerVM extends BaseViewModel {
     return subject;
   }
 
-  get playerMenuState(): Observable<PlayerMenuState | undefined> {
-    return this.made(this.channels.playerMenuStateController, 'playerMenuState').asObservable();
-  }
-  get playerViewState(): Observable<PlayerViewState> {
-    return this.made(this.channels.playerViewStateController, 'playerViewState').asObservable();
-  }
   get functionModeStream(): Observable<FunctionMode> {
     return this.channels.functionModeController.asObservable();
   }
@@ -248,18 +233,6 @@ export class PlayerVM extends BaseViewModel {
   }
   get btntext() {
     return this.channels.btntext;
-  }
-
-  /** Publishes the menu state (unless the channel is closed). */
-  refreshPMS(): void {
-    const c = this.channels.playerMenuStateController;
-    if (c && !c.closed && !this.isDisposed) c.next(this.fields.menuState);
-  }
-
-  /** Publishes the view state (unless the channel is closed). */
-  refreshPVS(): void {
-    const c = this.channels.playerViewStateController;
-    if (c && !c.closed && !this.isDisposed) c.next(this.fields.viewState);
   }
 
   /** Error-style toast, or success-style when `isError` is false. */
@@ -672,6 +645,9 @@ export class PlayerVM extends BaseViewModel {
   setHands(left: boolean, right: boolean): void {
     speedHands.setHands(this, left, right);
   }
+  switchHand(left: boolean): void {
+    speedHands.switchHand(this, left);
+  }
   toggleHand(): void {
     speedHands.toggleHand(this);
   }
@@ -780,6 +756,15 @@ export class PlayerVM extends BaseViewModel {
   hideBars(): void {
     menus.hideBars(this);
   }
+  closeAdvanced(): void {
+    menus.closeAdvanced(this);
+  }
+  showBarsForPlay(playing: boolean): void {
+    menus.showBarsForPlay(this, playing);
+  }
+  toggleHelpMode(): void {
+    helpTips.toggleHelpMode(this);
+  }
   showMenu(): void {
     menus.showMenu(this);
   }
@@ -801,6 +786,9 @@ export class PlayerVM extends BaseViewModel {
 
   // ---------------------------------------------------------------- segments
 
+  setTempStart(bar: Measure, note: Note): void {
+    segments.setTempStart(this, bar, note);
+  }
   setSegmentIndexes(start: number | undefined, end: number | undefined): void {
     segments.setSegmentIndexes(this, start, end);
   }
@@ -853,6 +841,10 @@ export class PlayerVM extends BaseViewModel {
   clearSegmentData(options: { fromRestore?: boolean } = {}): void {
     segments.clearSegmentData(this, options);
   }
+  /** Both bars and both marker points of a segment are set. */
+  hasCompleteSegment(): boolean {
+    return segments.hasCompleteSegment(this);
+  }
   illegalSegment(): boolean {
     return segments.illegalSegment(this);
   }
@@ -879,7 +871,22 @@ export class PlayerVM extends BaseViewModel {
     score: number,
     options: { fromRemote?: boolean; targetContainer?: OverlayItem[] } = {},
   ): void {
-    segments.addNoteMark(this, note, score, options);
+    runRecord.addNoteMark(this, note, score, options);
+  }
+  startRecordClock(ms: number): void {
+    runRecord.startRecordClock(this, ms);
+  }
+  recordCursor(stop: SeqDot): void {
+    runRecord.recordCursor(this, stop);
+  }
+  clearRunRecord(options: { saveState?: boolean } = {}): void {
+    runRecord.clearRunRecord(this, options);
+  }
+  clearCursorStops(): void {
+    runRecord.clearCursorStops(this);
+  }
+  loadPlayRecord(play: PlayResult): void {
+    runRecord.loadPlayRecord(this, play);
   }
   resetStart(bar: Measure, note: Note): void {
     segments.resetStart(this, bar, note);
@@ -919,6 +926,24 @@ export class PlayerVM extends BaseViewModel {
   }
   resetMarks(): void {
     marks.resetMarks(this);
+  }
+  leaveDrawTool(): void {
+    marks.leaveDrawTool(this);
+  }
+  setDrawTool(tool: DrawToolState): void {
+    marks.setDrawTool(this, tool);
+  }
+  markMarksChanged(): void {
+    marks.markMarksChanged(this);
+  }
+  editTextBox(index: number, text: string): void {
+    marks.editTextBox(this, index, text);
+  }
+  moveTextBox(index: number, margin: Point): void {
+    marks.moveTextBox(this, index, margin);
+  }
+  removeTextBox(index: number): void {
+    marks.removeTextBox(this, index);
   }
   setPaint(on: boolean): void {
     marks.setPaint(this, on);
@@ -984,7 +1009,14 @@ export class PlayerVM extends BaseViewModel {
     return results.hasChangedMode(this);
   }
   getFlagHasActivity(): Promise<boolean> {
-    return recording.getFlagHasActivity(this);
+    return results.getFlagHasActivity(this);
+  }
+  markRecordStart(ms: number): void {
+    recording.markRecordStart(this, ms);
+  }
+  /** The 1-based play index of the player data (which recording of an item is checked). */
+  playIndex(): number | undefined {
+    return recording.playIndex(this);
   }
   endReplay(): void {
     replay.endReplay(this);
@@ -1033,8 +1065,14 @@ export class PlayerVM extends BaseViewModel {
   listenForModes(): void {
     modes.listenForModes(this);
   }
+  resetKeyCount(): void {
+    modes.resetKeyCount(this);
+  }
   lockForHomework(isHomework: boolean, isDoingHomework: boolean): void {
     modes.lockForHomework(this, isHomework, isDoingHomework);
+  }
+  unlockHomework(): void {
+    modes.unlockHomework(this);
   }
   /** Takes `mode` at once, without what a change of mode starts. */
   adoptMode(mode: FunctionMode): void {
@@ -1060,16 +1098,16 @@ export class PlayerVM extends BaseViewModel {
     modes.onReadNoteFromBlue(this, keySignals, keyTimes);
   }
   showLightTips(): boolean {
-    return modes.showLightTips(this);
+    return recognition.showLightTips(this);
   }
   statisticTips(): void {
-    modes.statisticTips(this);
+    recognition.statisticTips(this);
   }
-  showHighlights(expected: Map<number, number>): void {
-    modes.showHighlights(this, expected);
+  showHighlights(expected: ReadonlyMap<number, number>): void {
+    recognition.showHighlights(this, expected);
   }
   toggleRecognizeTips(): void {
-    modes.toggleRecognizeTips(this);
+    recognition.toggleRecognizeTips(this);
   }
   toggleTipsOrBgm(): void {
     modes.toggleTipsOrBgm(this);
@@ -1082,6 +1120,22 @@ export class PlayerVM extends BaseViewModel {
 
   startRecognize(): void {
     recognition.startRecognize(this);
+  }
+  haltRecognition(): void {
+    recognition.haltRecognition(this);
+  }
+  hideKeyTips(): void {
+    recognition.hideKeyTips(this);
+  }
+  loadRecognitionHints(tips: Note[]): void {
+    recognition.loadRecognitionHints(this, tips);
+  }
+  recognizeKeys(signals: readonly number[]): void {
+    recognition.recognizeKeys(this, signals);
+  }
+  /** Recognition goes on at bar `index`. */
+  recognizeFrom(index: number): void {
+    recognition.recognizeFrom(this, index);
   }
   forwardMeasure(): void {
     recognition.forwardMeasure(this);
@@ -1141,13 +1195,13 @@ export class PlayerVM extends BaseViewModel {
     correction.resetRecorrectState(this, saveState);
   }
   clearDots({ rightNow = false }: { rightNow?: boolean } = {}): void {
-    correction.clearDots(this, rightNow);
+    runRecord.clearDots(this, rightNow);
   }
-  redrawDots(marks: OverlayItem[]): void {
-    correction.redrawDots(this, marks);
+  redrawDots(marks: readonly OverlayItem[]): void {
+    runRecord.redrawDots(this, marks);
   }
   redrawRecogResult(marks: OverlayItem[]): void {
-    correction.redrawRecogResult(this, marks);
+    runRecord.redrawRecogResult(this, marks);
   }
   makeDot(note: Note, score: number): OverlayItem {
     return correction.makeDot(this, note, score);
@@ -1253,14 +1307,33 @@ export class PlayerVM extends BaseViewModel {
   showSzTips(on: boolean): void {
     results.showSzTips(this, on);
   }
+  setResult(result: ResultScore | undefined): void {
+    results.setResult(this, result);
+  }
+  markSubmitted(): void {
+    results.markSubmitted(this);
+  }
+  showSidebar(on: boolean): void {
+    results.showSidebar(this, on);
+  }
+  endChallenge(): void {
+    results.endChallenge(this);
+  }
   hideSzTips(): void {
     results.hideSzTips(this);
   }
   hideAssistTips(): void {
-    results.hideAssistTips(this);
+    assistRecording.showAssistTips(this, false);
   }
   showAssistTips(on: boolean): void {
     assistRecording.showAssistTips(this, on);
+  }
+  hideAssistFunc(): void {
+    assistRecording.hideAssistFunc(this);
+  }
+  /** The teacher's switch of the tutoring view; answers whether the student's view shows. */
+  toggleStudentView(): boolean {
+    return assistRecording.toggleStudentView(this);
   }
   initForAssist(): void {
     assistRecording.initForAssist(this);
@@ -1290,20 +1363,9 @@ export class PlayerVM extends BaseViewModel {
 
 // Each field is reachable under its own name: `vm.musicId` reads the slice that holds it. The accessors
 // are made once, from the table of fields.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface PlayerVM extends LegacyFields, SliceFields {}
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface PlayerVM extends SliceFields {}
 
-for (const key of Object.keys(initialLegacyFields())) {
-  Object.defineProperty(PlayerVM.prototype, key, {
-    get(this: PlayerVM) {
-      return (this as unknown as { legacy: Record<string, unknown> }).legacy[key];
-    },
-    set(this: PlayerVM, value: unknown) {
-      (this as unknown as { legacy: Record<string, unknown> }).legacy[key] = value;
-    },
-    configurable: true,
-  });
-}
 for (const [key, slice] of Object.entries(FIELD_SLICE)) {
   Object.defineProperty(PlayerVM.prototype, key, {
     get(this: PlayerVM) {

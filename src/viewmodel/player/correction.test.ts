@@ -40,7 +40,7 @@ function judge(difficulty = 3, timeFactor = 1) {
 /** Keys at loop times `keys` (ms), then the score of a note expected at `h`. */
 function scoreWithKeys(n: Note, h: number, keys: [number, string][], difficulty = 3) {
   const t = judge(difficulty);
-  for (const [k, p] of keys) t.vm.fields.midiMap.set(k, signal(p));
+  seed(t.vm, { midiMap: new Map(keys.map(([k, p]) => [k, signal(p)])) });
   const score = getScoreOfNoteInMidiMap(t.vm, new MidiFromBlue(h, undefined, n));
   return { score, left: [...t.vm.fields.midiMap.keys()] };
 }
@@ -99,7 +99,7 @@ describe('the score of one expected note', () => {
       [h + 8, 'E4'],
       [h + 11, 'A4'],
     ] as const)
-      t.vm.fields.midiMap.set(k, signal(p));
+      seed(t.vm, { midiMap: new Map([...t.vm.fields.midiMap, [k, signal(p)]]) });
     expect(chord.map((e) => getScoreOfNoteInMidiMap(t.vm, e))).toEqual([100, 100, 0]);
   });
 
@@ -115,11 +115,14 @@ describe('the correction result', () => {
     [10, 0, 1, 95],
   ])('%s notes with %s pitch and %s beat errors score %s', (n, pitch, beats, score) => {
     const t = judge();
+    const hostData: MidiFromBlue[] = [];
+    const judgedNotes = new Map<MidiFromBlue, number>();
     for (let i = 0; i < n; i++) {
       const e = new MidiFromBlue(i * 1000, undefined, note('C4', 0.5));
-      t.vm.fields.hostData.push(e);
-      t.vm.fields.judgedNotes.set(e, i < pitch ? 0 : i < pitch + beats ? 1 : 100);
+      hostData.push(e);
+      judgedNotes.set(e, i < pitch ? 0 : i < pitch + beats ? 1 : 100);
     }
+    seed(t.vm, { hostData, judgedNotes });
     expect(calculateRecorrectResult(t.vm)).toMatchObject({ score, pitchErr: pitch, beatsErr: beats });
   });
 

@@ -183,7 +183,7 @@ function click(vm: PlayerVM, strong: boolean, when: number): void {
   const beats = vm.fields.beatsUtil;
   if (!beats) return;
   if (strong) beats.di({ when });
-  else beats.dong({ isOnlineClass: vm.fields.onlineClass, when });
+  else beats.dong({ isOnlineClass: vm.online.classClick, when });
 }
 
 /** The clicks of the current bar from its audio start time, unless the backing track is on. */

@@ -89,7 +89,7 @@ export function moveCursor(vm: PlayerVM, x: number, y: number): void {
   const s = f.coordinateScale;
   moveNoteCursor(vm, new NoteCursor(true, 0, x * s, y * s));
   own.of(vm).set({ lastCursorMoveTime: vm.deps.clock.now() });
-  if (f.onlineClass) f.scrollPageCallback?.(y);
+  vm.followCursor(y);
 }
 
 /** Cursor at the start of bar `index` (recognition mode). */
@@ -191,7 +191,7 @@ export function listenAndScrollVertical(vm: PlayerVM): void {
     if (d <= 80 * s) return;
     let target = cursor.top - 80 * s;
     if ((f.maxRows ?? 0) >= 3) target -= 240 * s;
-    if (target === f.scrollTop || f.onlineClass) return;
+    if (target === f.scrollTop || !vm.online.autoScrolls) return;
     scroll.animateTo(target, target < f.scrollTop ? 1 : 150);
     w.set({ scrollTop: target });
   });
@@ -210,7 +210,7 @@ export function scrollToStart(vm: PlayerVM): void {
     if (!bar || bar.start_y === undefined) return;
     const s = f.coordinateScale;
     f.scoreScroll?.animateTo(bar.start_y * s - 80 * s, 150);
-    f.scrollPageCallback?.(bar.start_y - 80);
+    vm.followCursor(bar.start_y - 80);
   } catch {
     // nothing to scroll to
   }

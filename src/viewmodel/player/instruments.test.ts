@@ -86,8 +86,6 @@ describe('the connection-state callback', () => {
       if (!d || during !== undefined) return;
       during = vm.isResubscribing;
       blue.currentDeviceController.next(d);
-      vm.refreshPMS();
-      vm.refreshPVS();
     });
     const connecting = blue.toggleState(device);
     await connecting;

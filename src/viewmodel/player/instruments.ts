@@ -230,7 +230,8 @@ export function onConnectionState(vm: PlayerVM, device: BluetoothDeviceWrapper |
   }
   w.set({ isBlueSubscribed: false });
   if (f.functionMode === FunctionMode.RECOGNIZE && f.menuState.playerState !== PlayerState.IDLE) vm.resetPlay();
-  if (!f.studentHomework && !f.onlineClass && f.functionMode !== FunctionMode.LISTEN) changeMode(vm, 20000, false);
+  if (!f.studentHomework && vm.online.listensAfterDisconnect && f.functionMode !== FunctionMode.LISTEN)
+    changeMode(vm, 20000, false);
 }
 
 // ---------------------------------------------------------------- RUVOV ODE

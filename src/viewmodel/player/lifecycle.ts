@@ -85,7 +85,7 @@ export async function init(vm: PlayerVM, context: ScreenContext | undefined): Pr
   const { deps, channels } = vm;
   if (context) w.set({ context });
   deps.system.setPlayerOpen(true);
-  if (!f.onlineClass) deps.system.hideSystemBars();
+  if (vm.online.hidesSystemBars) deps.system.hideSystemBars();
 
   channels.makeInitChannels();
   vm.attachInstrumentLink();
@@ -95,15 +95,8 @@ export async function init(vm: PlayerVM, context: ScreenContext | undefined): Pr
 
   vm.listenForModes();
 
-  const screen = deps.screenSize();
-  const longer = Math.max(screen.width, screen.height);
-  const shorter = Math.min(screen.width, screen.height);
-  const width = f.onlineClass ? shorter : longer;
-  w.set({
-    screenWidth: width,
-    screenHeight: f.onlineClass ? longer : shorter,
-    coordinateScale: coordinateScaleOf(width),
-  });
+  const layout = vm.online.layout(deps.screenSize());
+  w.set({ screenWidth: layout.width, screenHeight: layout.height, coordinateScale: coordinateScaleOf(layout.width) });
   deps.log(
     'coordinateScale is ' +
       f.coordinateScale +

@@ -135,8 +135,8 @@ export async function onPlayEnd(vm: PlayerVM): Promise<void> {
   } else if (f.functionMode === FunctionMode.CORRECT) {
     void vm.stopRecord({ delayMillSec: 1000 });
     vm.hideReady();
-    if (f.onlineClass) vm.toast('完成', { isError: false });
-    else vm.showReCorrectScoreDialog();
+    if (vm.online.showsResultPopup) vm.showReCorrectScoreDialog();
+    else vm.toast('完成', { isError: false });
     const seconds = Math.floor((vm.deps.clock.now() - f.playStartTime) / 1000);
     void vm.deps.model.addAccTimeDaily({ timeSpent: seconds }).catch(() => undefined);
   }

@@ -1,11 +1,25 @@
 import { FunctionMode, PlayerSourcesType, PlayerState } from '../../data/player/enums';
 import { DrawToolState } from './PlayerFields';
 import type { PlayerVM } from './PlayerVM';
-import { onHidPen } from './marks';
+import { sliceOwner, type ReadSlice } from './state/Slice';
 
 /** Menus and the off-line tip: the bottom menu's buttons, the engine's part of the top menu, the bars. */
 
 export const OFFLINE_TIP_KEY = 'IsShowOffLineTip';
+
+/** The bars, the advanced card and the off-line tip's box. */
+export interface MenusSlice {
+  showTopMenu: boolean;
+  showBottomMenu: boolean;
+  showAdvanced: boolean;
+  offlineTipBoxValue: boolean;
+}
+
+const own = sliceOwner<MenusSlice>('menus');
+
+export function makeMenusSlice(vm: PlayerVM): ReadSlice<MenusSlice> {
+  return own.create(vm, { showTopMenu: true, showBottomMenu: true, showAdvanced: false, offlineTipBoxValue: false });
+}
 
 /** Help-tip ids of the bottom menu buttons. */
 const HELP_TIPS: Record<number, number> = { 30000: 2, 30001: 2, 30002: 8, 30003: 9 };
@@ -31,13 +45,7 @@ export async function onMenuBtnClicked(vm: PlayerVM, id: unknown): Promise<void>
       vm.toast('请先停止播放器');
       return;
     }
-    if (id === 30000) m.leftHand = !m.leftHand;
-    else m.rightHand = !m.rightHand;
-    if (!m.leftHand && !m.rightHand) {
-      if (id === 30000) m.leftHand = true;
-      else m.rightHand = true;
-      vm.toast('不能双手都取消');
-    }
+    vm.switchHand(id === 30000);
     vm.hideNotes();
   } else if (id === 30002) {
     if (isPlaying(vm) || f.isCheckingHomework || m.isAttachBgmOn) return;
@@ -49,7 +57,6 @@ export async function onMenuBtnClicked(vm: PlayerVM, id: unknown): Promise<void>
     if (m.isAttachBgmOn) return;
     if (on && f.functionMode === FunctionMode.RECOGNIZE) vm.deps.event('player_recg_beat');
   }
-  vm.refreshPMS();
 }
 
 /** The engine's part of a top menu item. */
@@ -58,23 +65,21 @@ export function onTopMenuStateChanged(vm: PlayerVM, id: number): void {
   const m = f.menuState;
   if (id === 10006) {
     vm.deps.menuClick();
-    m.showAdvanced = !m.showAdvanced;
+    own.of(vm).set({ showAdvanced: !own.of(vm).state.showAdvanced });
     vm.deps.event('player_top_advance');
   } else if (id === 10005) {
     vm.deps.menuClick();
-    m.isPaint = !m.isPaint;
-    onHidPen(vm);
+    vm.setPaint(!m.isPaint);
+    vm.onHidPen();
     if (f.sourcesType === PlayerSourcesType.Homework) {
       vm.channels.btntip.next(!m.isPaint);
-      vm.refreshPMS();
-      vm.refreshPVS();
     } else {
       if (m.isPaint) {
         vm.toast('画笔模式双指滑动铺面', { isError: false });
-        f.drawTool = DrawToolState.pen;
+        vm.setDrawTool(DrawToolState.pen);
         vm.lockScroll(true);
       } else {
-        f.drawTool = DrawToolState.none;
+        vm.setDrawTool(DrawToolState.none);
         vm.lockScroll(false);
       }
     }
@@ -82,44 +87,38 @@ export function onTopMenuStateChanged(vm: PlayerVM, id: number): void {
   } else if (id === 10007) {
     vm.deps.event('player_top_help');
     vm.deps.menuClick();
-    m.helpMode = !m.helpMode;
-    vm.refreshPMS();
-    if (m.helpMode) {
-      f.viewState.showHelp = true;
-      vm.refreshPVS();
-      void vm.loadHelpTips();
-    } else vm.refreshPVS();
+    vm.toggleHelpMode();
   }
-  vm.refreshPMS();
+}
+
+/** The advanced settings card closes (a tap beside it). */
+export function closeAdvanced(vm: PlayerVM): void {
+  own.of(vm).set({ showAdvanced: false });
 }
 
 /** Both bars hidden (a teacher checks a homework). */
 export function hideBars(vm: PlayerVM): void {
-  vm.fields.viewState.showTopMenu = false;
-  vm.fields.viewState.showBottomMenu = false;
-  vm.refreshPVS();
+  own.of(vm).set({ showTopMenu: false, showBottomMenu: false });
 }
 
 export function showMenu(vm: PlayerVM): void {
-  vm.fields.viewState.showTopMenu = true;
-  vm.fields.viewState.showBottomMenu = true;
-  vm.refreshPMS();
-  vm.refreshPVS();
+  own.of(vm).set({ showTopMenu: true, showBottomMenu: true });
+}
+
+/** The bars as a play state wants them: hidden while playing (the bottom one stays with RUVOV ODE outside listening). */
+export function showBarsForPlay(vm: PlayerVM, playing: boolean): void {
+  const f = vm.fields;
+  own.of(vm).set({
+    showTopMenu: !playing,
+    showBottomMenu: !playing || (f.viewState.showSmartKey && f.functionMode !== FunctionMode.LISTEN),
+  });
 }
 
 /** A tap on the score shows or hides the bars. */
 export function toggleTopBottomMenus(vm: PlayerVM): void {
-  const v = vm.fields.viewState;
   const playing = isPlaying(vm);
-  if (v.showTopMenu) {
-    v.showTopMenu = !playing;
-    v.showBottomMenu = !playing || (v.showSmartKey && vm.fields.functionMode !== FunctionMode.LISTEN);
-  } else {
-    v.showTopMenu = true;
-    v.showBottomMenu = true;
-  }
-  vm.refreshPMS();
-  vm.refreshPVS();
+  if (own.of(vm).state.showTopMenu) showBarsForPlay(vm, playing);
+  else showMenu(vm);
 }
 
 export function setOfflineTipEnable(vm: PlayerVM, hidden: boolean): void {

@@ -175,7 +175,7 @@ export const OPEN_RETRIES = 3;
 export async function openSong(vm: PlayerVM, id: number | undefined): Promise<void> {
   const { deps, fields: f } = vm;
   if (vm.isDisposed) return;
-  if (f.onlineClass && !id) {
+  if (vm.online.waitsForScore && !id) {
     vm.showLoading(false);
     return;
   }
@@ -213,7 +213,7 @@ export async function openSong(vm: PlayerVM, id: number | undefined): Promise<vo
   }
   pageAddressRequests.set(vm, { id });
   const sub = deps.model
-    .getMusicDetailById(id, { onlineClass: f.onlineClass })
+    .getMusicDetailById(id, vm.online.recordOptions)
     .pipe(take(1))
     .subscribe({
       next: (record) => void onRecord(vm, id, record),
@@ -431,13 +431,11 @@ function finishMeasures(vm: PlayerVM, id: number): void {
     vm.hideBars();
     if (homework && homeworkFuncMode(homework) !== FunctionMode.LISTEN) void fetchPlayData(vm, id, homework);
   }
-  if ((homework && homework.playingMode === '0') || (!homework && !f.onlineClass)) {
+  if ((homework && homework.playingMode === '0') || (!homework && vm.online.offersSightReadingTip)) {
     vm.showSzTips(!deps.prefs.getBool('hideSzTips4'));
   }
   if (!f.isAssistMode) vm.timers.after(1000, () => stillOpen() && vm.loadPenData());
   else void f.assistVM?.loadAssistList();
-  vm.refreshPVS();
-  vm.refreshPMS();
 }
 
 /** The stored play data of a homework that a teacher reviews; the page closes when there is none. */

@@ -158,12 +158,9 @@ export async function togglePlay(vm: PlayerVM, { fromSB = false }: { fromSB?: bo
   }
   if (segments.illegalSegment(vm)) {
     vm.toast('分段无效，已自动跳过。');
-    f.menuState.isSegmentation = false;
-    f.viewState.showSegment = false;
-    vm.refreshPVS();
-    segments.clearSegmentData(vm);
+    vm.clearSegmentData();
   }
-  if (fromSB && f.functionMode === FunctionMode.LISTEN) f.functionMode = FunctionMode.RECOGNIZE;
+  if (fromSB && f.functionMode === FunctionMode.LISTEN) vm.adoptMode(FunctionMode.RECOGNIZE);
   if (f.functionMode === FunctionMode.RECOGNIZE) {
     if (f.menuState.playerState === PlayerState.PLAYING) {
       vm.stopRecognize(0);
@@ -221,7 +218,7 @@ export async function startPlay(vm: PlayerVM, { fromToggle = false }: { fromTogg
     return;
   }
   if (m.playerState === PlayerState.PLAYING) return;
-  f.keyCount = 0;
+  vm.resetKeyCount();
   // A paused listening play carries on (also when started without the button: its loops are waiting).
   if (m.playerState === PlayerState.PAUSED && (fromToggle || f.functionMode === FunctionMode.LISTEN)) {
     resumePlay(vm);
@@ -229,7 +226,7 @@ export async function startPlay(vm: PlayerVM, { fromToggle = false }: { fromTogg
     return;
   }
   vm.deps.audioWake();
-  f.viewState.showSzTips = false;
+  vm.showSzTips(false);
   vm.resetCursorLimit();
   vm.resetAutoScroll();
   cursor.changeHighlightColor(vm);
@@ -250,7 +247,6 @@ export async function startPlay(vm: PlayerVM, { fromToggle = false }: { fromTogg
     await vm.showReady();
     if (f.playToken === token) vm.setCountingIn(false);
     vm.lockScroll(false);
-    vm.refreshPVS();
   }
   // A reset (or a new start) during the count-in owns the play now.
   if (f.playToken !== token || (m.playerState as PlayerState) !== PlayerState.PLAYING || f.isClosed) return;
@@ -308,11 +304,8 @@ export function onPlayStateChanged(vm: PlayerVM, state: PlayerState, { finished 
           ? 'finished'
           : 'idle',
   );
-  const v = f.viewState;
-  v.showKeyTips = false;
-  v.showTopMenu = state !== PlayerState.PLAYING;
-  v.showBottomMenu = state !== PlayerState.PLAYING || (v.showSmartKey && f.functionMode !== FunctionMode.LISTEN);
-  vm.refreshPVS();
+  vm.hideKeyTips();
+  vm.showBarsForPlay(state === PlayerState.PLAYING);
   f.playStateListener?.(state === PlayerState.PLAYING);
   vm.deps.setMetronomeActive(state !== PlayerState.IDLE);
 }
@@ -323,7 +316,7 @@ export function resetPlay(vm: PlayerVM, saveState: boolean): void {
   vm.resetAutoScroll();
   vm.resetCursorLimit();
   vm.readyEndCallback();
-  f.viewState.showSidebar = false;
+  vm.showSidebar(false);
   const wasActive = f.menuState.playerState !== PlayerState.IDLE;
   onPlayStateChanged(vm, PlayerState.IDLE);
   if (wasActive) silence(vm);
@@ -361,8 +354,7 @@ export function goMeasure(vm: PlayerVM, index: number | undefined): void {
   const f = vm.fields;
   measures.onMeasureStart(vm, index ?? 0);
   if (f.functionMode === FunctionMode.RECOGNIZE) {
-    f.recognizeMeasureIndex = (index ?? 0) - 1;
-    vm.forwardMeasure();
+    vm.recognizeFrom(index ?? 0);
     return;
   }
   const c = vm.channels.measureIndexController;

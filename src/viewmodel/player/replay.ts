@@ -4,7 +4,7 @@ import type { Note } from '../../data/score/Note';
 import { pickRecording } from '../../data/StudentHomework';
 import type { OverlayItem } from './PlayerFields';
 import type { PlayerVM } from './PlayerVM';
-import { playIndex } from './recording';
+import { sliceOwner, type ReadSlice } from './state/Slice';
 
 /**
  * The replay of a run: the recording plays while the cursor and the graded dots reappear at the moments
@@ -15,6 +15,30 @@ import { playIndex } from './recording';
  *   cursor / dots         (waits while      ▲ mark 1  ▲ mark 2
  *                          audio is silent)
  */
+
+/** The replay of a run and the homework's gesture video. */
+export interface ReplaySlice {
+  /** The running replay's stamp (0: none). */
+  replayToken: number;
+  isReplaying: boolean;
+  showGestureVideo: boolean;
+  gestureVideo: { dispose(): void } | undefined;
+  gestureVideoView: { dispose(): void } | undefined;
+  gestureVideoWasPlaying: boolean;
+}
+
+const own = sliceOwner<ReplaySlice>('replay');
+
+export function makeReplaySlice(vm: PlayerVM): ReadSlice<ReplaySlice> {
+  return own.create(vm, {
+    replayToken: 0,
+    isReplaying: false,
+    showGestureVideo: false,
+    gestureVideo: undefined,
+    gestureVideoView: undefined,
+    gestureVideoWasPlaying: false,
+  });
+}
 
 /** How often a waiting replay step looks at the position (ms). */
 const POLL_MS = 16;
@@ -151,33 +175,30 @@ export async function replayRecognize(vm: PlayerVM, stamp: number): Promise<void
 
 function finish(vm: PlayerVM): void {
   if (!vm.fields.viewState.isReplaying) return;
-  vm.fields.viewState.isReplaying = false;
-  vm.refreshPVS();
+  own.of(vm).set({ isReplaying: false });
   vm.toast('播放完毕', { isError: false });
 }
 
 /** The replay's view ends (its run may still finish its steps; they check the view). */
 export function endReplay(vm: PlayerVM): void {
-  vm.fields.viewState.isReplaying = false;
-  vm.refreshPVS();
+  own.of(vm).set({ isReplaying: false });
 }
 
 /** No replay runs any more: every step of the last one ends (disposal). */
 export function endReplayRun(vm: PlayerVM): void {
-  vm.fields.replayToken = 0;
+  own.of(vm).set({ replayToken: 0 });
 }
 
 /** Starts a replay, or stops the running one. */
 export async function toggleReplayHistory(vm: PlayerVM): Promise<void> {
   const { deps, fields: f } = vm;
   deps.event('player_replay_detail');
+  const w = own.of(vm);
   if (f.viewState.isReplaying) {
-    f.viewState.isReplaying = false;
-    f.replayToken = 0;
+    w.set({ isReplaying: false, replayToken: 0 });
     vm.setAudioStateListener(undefined);
     await vm.stopMusicPlayer();
     if (f.functionMode === FunctionMode.CORRECT) publishDots(vm, []);
-    vm.refreshPVS();
     return;
   }
   // A recording still sounding from an earlier replay ends first: the new one is timed from its own start.
@@ -189,7 +210,7 @@ export async function toggleReplayHistory(vm: PlayerVM): Promise<void> {
       return;
     }
     if (!f.recordPath) {
-      const address = pickRecording(f.studentHomework?.recordingSrc, playIndex(vm));
+      const address = pickRecording(f.studentHomework?.recordingSrc, vm.playIndex());
       if (address) {
         withAudio = true;
         void vm.playOnlineBgm(address, {}).catch(() => undefined);
@@ -197,18 +218,18 @@ export async function toggleReplayHistory(vm: PlayerVM): Promise<void> {
     }
   }
   vm.listenAndScrollVertical();
-  f.viewState.isReplaying = true;
+  w.set({ isReplaying: true });
   vm.resetCursorLimit();
   const now = deps.clock.now();
   const stamp = now > f.replayToken ? now : f.replayToken + 1;
-  f.replayToken = stamp;
+  w.set({ replayToken: stamp });
   runs.set(vm, { stamp, withAudio, startedAt: now });
   vm.setAudioStateListener((_url, state) => {
     if (f.replayToken !== stamp) return;
     if (state === 'playing') {
       const run = runs.get(vm);
       if (run?.stamp === stamp) run.audioStarted = true;
-      f.viewState.isReplaying = true;
+      w.set({ isReplaying: true });
       return;
     }
     // A recording that could not start leaves the marks on the engine's clock.
@@ -216,8 +237,7 @@ export async function toggleReplayHistory(vm: PlayerVM): Promise<void> {
       runs.set(vm, { stamp, withAudio: false, startedAt: deps.clock.now() });
       return;
     }
-    f.viewState.isReplaying = false;
-    vm.refreshPVS();
+    w.set({ isReplaying: false });
     vm.setAudioStateListener(undefined);
     void vm.resetPlayer();
   });
@@ -229,7 +249,6 @@ export async function toggleReplayHistory(vm: PlayerVM): Promise<void> {
       runs.set(vm, { stamp, withAudio: false, startedAt: deps.clock.now() });
     });
   }
-  vm.refreshPVS();
 }
 
 /** One spoken comment of the result-voice map: its text (also a sound asset's name) and its sound's address. */
@@ -337,8 +356,7 @@ export function EnableVideo(vm: PlayerVM, on: boolean): void {
     vm.toast('用户没有上传手势视频');
     return;
   }
-  f.viewState.showGestureVideo = on;
+  own.of(vm).set({ showGestureVideo: on });
   vm.deps.log('enable=========' + on);
   vm.deps.log(on ? '播放' : '暂停');
-  vm.refreshPVS();
 }

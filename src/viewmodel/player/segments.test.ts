@@ -180,9 +180,11 @@ describe('long presses', () => {
     const t = await openDemo('twinkle');
     const f = t.vm.fields;
     seed(t.vm, { isAssistMode: true, isTeacher: true, withoutGuidance: false });
-    f.viewState.showAssistTips = true;
     const full = new Set([4]);
-    f.assistVM = { dispose: () => undefined, cannotAddMark: (i: number) => full.has(i) } as never;
+    seed(t.vm, {
+      viewState: { showAssistTips: true },
+      assistVM: { dispose: () => undefined, cannotAddMark: (i: number) => full.has(i) } as never,
+    });
     const opened: [unknown, number | undefined][] = [];
     (t.vm as unknown as { showAssistFunc: unknown }).showAssistFunc = (p: unknown, m: { indexInt?: number }) =>
       void opened.push([p, m.indexInt]);
@@ -221,11 +223,8 @@ describe('the pen and segments', () => {
   it('choosing a segment or starting a play leaves the pen tool and unlocks the scroll', async () => {
     const t = await openDemo('twinkle');
     const f = t.vm.fields;
-    const pen = () => {
-      f.menuState.isPaint = true;
-      f.drawTool = DrawToolState.pen;
-      f.viewState.scrollEnabled = false;
-    };
+    const pen = () =>
+      seed(t.vm, { menuState: { isPaint: true }, drawTool: DrawToolState.pen, viewState: { scrollEnabled: false } });
     pen();
     t.vm.onSegmentBtnLongPress();
     expect([f.menuState.isPaint, f.drawTool, f.viewState.scrollEnabled]).toEqual([false, DrawToolState.none, true]);
@@ -373,9 +372,9 @@ describe('the selection and the masks of a silenced hand', () => {
       const s = f.coordinateScale;
       const bar = bars(t)[1];
       const note = bar.notes[0];
-      f.segmentStartPoint = { x: (note.absX + 15) * s, y: f.segmentStartPoint!.y };
+      seed(t.vm, { segmentStartPoint: { x: (note.absX + 15) * s, y: f.segmentStartPoint!.y } });
       expect(t.vm.isNoteInSelection(note, bar)).toBe(false);
-      f.segmentStartPoint = { x: (note.absX + 13) * s, y: f.segmentStartPoint.y };
+      seed(t.vm, { segmentStartPoint: { x: (note.absX + 13) * s, y: f.segmentStartPoint!.y } });
       expect(t.vm.isNoteInSelection(note, bar)).toBe(true);
       expect(t.vm.isNoteInSelection(bars(t)[0].notes[0], bars(t)[0])).toBe(false);
     }
@@ -385,13 +384,13 @@ describe('the selection and the masks of a silenced hand', () => {
     const t = await openDemo('twinkle');
     const f = t.vm.fields;
     const right = bars(t)[0].notes.find((n) => n.hand === true)!;
-    f.menuState.rightHand = false;
+    seed(t.vm, { menuState: { rightHand: false } });
     t.vm.addNoteMark(right, 0);
     expect(f.dots).toHaveLength(0);
     t.vm.addNoteMark(right, 0, { fromRemote: true });
     expect(f.dots).toHaveLength(1);
     expect(f.resultDots).toHaveLength(0);
-    f.menuState.rightHand = true;
+    seed(t.vm, { menuState: { rightHand: true } });
     t.vm.addNoteMark(right, 1);
     expect(f.dots).toHaveLength(1);
     expect(f.noteMarks.get(right.dotPosition)).toBe(f.dots[0]);

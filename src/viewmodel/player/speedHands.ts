@@ -1,7 +1,36 @@
 import { ChordType, HandType, PlayerState, SpeedPickerDisplay } from '../../data/player/enums';
 import type { PlayerVM } from './PlayerVM';
+import { sliceOwner, type ReadSlice } from './state/Slice';
 
 /** Resetting the speed, the beat-shift rules, the speed picker, hands and the accompaniment hands. */
+
+export interface HandsSlice {
+  /** The accompaniment hands in the order the keyboard menu's button goes round. */
+  chordCycle: ChordType[];
+  chordIndex: number;
+  handIndex: number;
+  leftHand: boolean | undefined;
+  rightHand: boolean | undefined;
+  chordType: ChordType | undefined;
+  /** What the speed picker shows. */
+  speedPicker: SpeedPickerDisplay;
+  speedPickerOnSpeed: boolean;
+}
+
+const own = sliceOwner<HandsSlice>('hands');
+
+export function makeHandsSlice(vm: PlayerVM): ReadSlice<HandsSlice> {
+  return own.create(vm, {
+    chordCycle: [ChordType.LR, ChordType.LEFT, ChordType.RIGHT, ChordType.OFF],
+    chordIndex: 0,
+    handIndex: 0,
+    leftHand: true,
+    rightHand: true,
+    chordType: ChordType.LR,
+    speedPicker: SpeedPickerDisplay.NONE,
+    speedPickerOnSpeed: false,
+  });
+}
 
 export async function resetSpeed(vm: PlayerVM): Promise<void> {
   vm.updateMultiper(1.0);
@@ -32,12 +61,8 @@ export function canPart(vm: PlayerVM): boolean {
 }
 
 export function showSpeedPicker(vm: PlayerVM, display: SpeedPickerDisplay): void {
-  const f = vm.fields;
-  f.viewState.speedPicker = display;
-  f.menuState.showKeyboardSlider = false;
-  f.menuState.speedPickerOnSpeed = display === SpeedPickerDisplay.SPEED;
-  vm.refreshPMS();
-  vm.refreshPVS();
+  own.of(vm).set({ speedPicker: display, speedPickerOnSpeed: display === SpeedPickerDisplay.SPEED });
+  vm.hideKeyboardSlider();
   if (display === SpeedPickerDisplay.SPEED) vm.deps.event('player_speed_picker');
   else if (display === SpeedPickerDisplay.BEATS) vm.deps.event('player_long_beat');
 }
@@ -56,20 +81,27 @@ export function getStandardDuration(vm: PlayerVM): number {
 
 /** The hands practised (a homework's, a new score: both). */
 export function setHands(vm: PlayerVM, left: boolean, right: boolean): void {
-  vm.fields.menuState.leftHand = left;
-  vm.fields.menuState.rightHand = right;
-  vm.refreshPMS();
+  own.of(vm).set({ leftHand: left, rightHand: right });
+}
+
+/** The bottom menu's hand button: that hand on or off, but never both off (then the toast). */
+export function switchHand(vm: PlayerVM, left: boolean): void {
+  const w = own.of(vm);
+  const l = left ? !w.state.leftHand : w.state.leftHand;
+  const r = left ? w.state.rightHand : !w.state.rightHand;
+  if (!l && !r) {
+    w.set(left ? { leftHand: true, rightHand: r } : { leftHand: l, rightHand: true });
+    vm.toast('不能双手都取消');
+  } else w.set({ leftHand: l, rightHand: r });
 }
 
 /** Practised hand: left only, right only, both, and round again. */
 export function toggleHand(vm: PlayerVM): void {
-  const f = vm.fields;
-  const hand = (f.handIndex % 3) as HandType;
-  f.menuState.leftHand = hand !== HandType.RIGHT;
-  f.menuState.rightHand = hand !== HandType.LEFT;
-  vm.refreshPMS();
+  const w = own.of(vm);
+  const hand = (w.state.handIndex % 3) as HandType;
+  w.set({ leftHand: hand !== HandType.RIGHT, rightHand: hand !== HandType.LEFT });
   vm.hideNotes();
-  f.handIndex += 1;
+  w.set({ handIndex: w.state.handIndex + 1 });
 }
 
 const CHORD_TOASTS: Record<ChordType, string> = {
@@ -80,11 +112,10 @@ const CHORD_TOASTS: Record<ChordType, string> = {
 };
 
 export function toggleChordPlay(vm: PlayerVM): void {
-  const f = vm.fields;
-  f.chordIndex += 1;
-  const type = f.chordCycle[f.chordIndex % 4];
-  f.menuState.chordType = type;
-  vm.refreshPMS();
+  const w = own.of(vm);
+  const chordIndex = w.state.chordIndex + 1;
+  const type = w.state.chordCycle[chordIndex % 4];
+  w.set({ chordIndex, chordType: type });
   vm.toast(CHORD_TOASTS[type], { isError: false });
   echo(vm);
 }

@@ -39,9 +39,8 @@ export function AssistTopBar({ vm }: { vm: PlayerVM }) {
   const index = (f.detailData as Record<string, unknown> | undefined)?.index;
   const [first, second] = assistChips(h, f.resultScore);
   const switchView = () => {
-    f.studentView = !f.studentView;
-    vm.refreshPVS();
-    vm.toast(f.studentView ? '已切换到学生视角' : '已切换回教师视角', { isError: false });
+    const student = vm.toggleStudentView();
+    vm.toast(student ? '已切换到学生视角' : '已切换回教师视角', { isError: false });
   };
   const back = async () => {
     if (await vm.canPop()) vm.deps.closePage(f.context);

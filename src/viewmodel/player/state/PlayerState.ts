@@ -12,6 +12,20 @@ import type { SessionSlice } from '../lifecycle';
 import type { ScoreSlice } from '../opening';
 import type { SettingsSlice } from '../settings';
 import type { InstrumentsSlice } from '../instruments';
+import type { HandsSlice } from '../speedHands';
+import type { CorrectionSlice } from '../correction';
+import type { RunSlice } from '../runRecord';
+import type { SegmentsSlice } from '../segments';
+import type { ResultsSlice } from '../results';
+import type { RecordingSlice } from '../recording';
+import type { RecognitionSlice } from '../recognition';
+import type { ModesSlice } from '../modes';
+import type { MarksSlice } from '../marks';
+import type { MenusSlice } from '../menus';
+import type { HelpSlice } from '../helpTips';
+import type { AssistSlice } from '../assistRecording';
+import type { ReplaySlice } from '../replay';
+import type { OnlineSlice } from '../online/OnlineClassLayer';
 import type { ReadSlice, Reader } from './Slice';
 
 /**
@@ -23,6 +37,20 @@ import type { ReadSlice, Reader } from './Slice';
 
 /** The record of every slice. */
 export interface SliceStates {
+  online: OnlineSlice;
+  replay: ReplaySlice;
+  assist: AssistSlice;
+  help: HelpSlice;
+  menus: MenusSlice;
+  marks: MarksSlice;
+  modes: ModesSlice;
+  recognition: RecognitionSlice;
+  recording: RecordingSlice;
+  results: ResultsSlice;
+  segments: SegmentsSlice;
+  run: RunSlice;
+  correction: CorrectionSlice;
+  hands: HandsSlice;
   instruments: InstrumentsSlice;
   settings: SettingsSlice;
   score: ScoreSlice;
@@ -141,6 +169,100 @@ export const FIELD_SLICE = {
   keyboardScroll: 'instruments',
   keyboardPage: 'instruments',
   pianoSliderX: 'instruments',
+  chordCycle: 'hands',
+  chordIndex: 'hands',
+  handIndex: 'hands',
+  hostData: 'correction',
+  midiData: 'correction',
+  midiMap: 'correction',
+  waitingMap: 'correction',
+  judgedNotes: 'correction',
+  lastThresholdTimeMills: 'correction',
+  outputLatencyMs: 'correction',
+  recordStartLoopMs: 'run',
+  dots: 'run',
+  noteMarks: 'run',
+  resultDots: 'run',
+  resultCursors: 'run',
+  unskilledNotes: 'run',
+  segmentStartPoint: 'segments',
+  segmentEndPoint: 'segments',
+  startMeasure: 'segments',
+  endMeasure: 'segments',
+  segmentStartIndex: 'segments',
+  segmentEndIndex: 'segments',
+  tappedStartMeasure: 'segments',
+  tappedStartNote: 'segments',
+  markerImage: 'segments',
+  resultScore: 'results',
+  hasSubmitted: 'results',
+  hasActivity: 'results',
+  isColorStarChallenge: 'results',
+  recorder: 'recording',
+  recordPath: 'recording',
+  isRecording: 'recording',
+  recordStartTime: 'recording',
+  isDownloadingRecord: 'recording',
+  recognizeMeasureIndex: 'recognition',
+  timelineIndex: 'recognition',
+  timeLines: 'recognition',
+  recognizeMeasure: 'recognition',
+  recognizeStopped: 'recognition',
+  recognizeWaiting: 'recognition',
+  currentNotes: 'recognition',
+  currentNote: 'recognition',
+  recognizeTime: 'recognition',
+  recognizeStartTime: 'recognition',
+  recognizeEndTime: 'recognition',
+  recognizeBeats: 'recognition',
+  tips: 'recognition',
+  recognizeErrors: 'recognition',
+  currentError: 'recognition',
+  expectedKeys: 'recognition',
+  highlightKeys: 'recognition',
+  highlightKeys2: 'recognition',
+  highlightKeys3: 'recognition',
+  functionMode: 'modes',
+  keyCount: 'modes',
+  marksChanged: 'marks',
+  drawTool: 'marks',
+  previousDrawTool: 'marks',
+  drawpath: 'marks',
+  points: 'marks',
+  start_y: 'marks',
+  textBoxes: 'marks',
+  penFixedCount: 'marks',
+  textFixedCount: 'marks',
+  fixedStrokeCount: 'marks',
+  fixedStrokes: 'marks',
+  activePointers: 'marks',
+  multiTouch: 'marks',
+  scrollPointer: 'marks',
+  pointerDownPosition: 'marks',
+  clearPending: 'marks',
+  revertedToFixed: 'marks',
+  paintLayerRef: 'marks',
+  strokePaint: 'marks',
+  offlineTipBoxValue: 'menus',
+  helpVideoTips: 'help',
+  tipToken: 'help',
+  assistVM: 'assist',
+  assistMeasure: 'assist',
+  isSubmittingRecord: 'assist',
+  studentView: 'assist',
+  replayToken: 'replay',
+  gestureVideo: 'replay',
+  gestureVideoView: 'replay',
+  gestureVideoWasPlaying: 'replay',
+  onlineState: 'online',
+  synchronizer: 'online',
+  scrollPageCallback: 'online',
+  paramSyncedCallback: 'online',
+  playStateListener: 'online',
+  lastOnlineIdentifier: 'online',
+  lastParamTime: 'online',
+  speakerRouteFixed: 'online',
+  callTimer: 'online',
 } as const satisfies Record<string, SliceName>;
 
 type FieldSlice = typeof FIELD_SLICE;
@@ -157,7 +279,7 @@ export type SliceFields = {
 };
 
 type Data<T> = { [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
-export type MenuData = Data<PlayerMenuState>;
+export type MenuData = Omit<Data<PlayerMenuState>, 'speedName'>;
 export type ViewData = Data<PlayerViewState>;
 
 /** Where a member of the menu or view record comes from: a slice's member, perhaps read through `read`. */
@@ -176,7 +298,7 @@ function from<N extends SliceName>(slice: N, member: keyof SliceStates[N] & stri
 }
 
 /** Where each member of the menu record comes from. */
-export const MENU_SOURCE: { readonly [K in keyof MenuData]?: FlagSource } = {
+export const MENU_SOURCE: { readonly [K in keyof MenuData]-?: FlagSource } = {
   playerState: {
     slice: 'transport',
     member: 'state',
@@ -199,10 +321,22 @@ export const MENU_SOURCE: { readonly [K in keyof MenuData]?: FlagSource } = {
   showErrorMarks: from('settings', 'showErrorMarks'),
   isBlueConnected: from('instruments', 'isBlueConnected'),
   showKeyboardSlider: from('instruments', 'showKeyboardSlider'),
+  leftHand: from('hands', 'leftHand'),
+  rightHand: from('hands', 'rightHand'),
+  chordType: from('hands', 'chordType'),
+  speedPickerOnSpeed: from('hands', 'speedPickerOnSpeed'),
+  isHomework: from('modes', 'isHomework'),
+  isDoingHomework: from('modes', 'isDoingHomework'),
+  practiceMode: from('modes', 'practiceMode'),
+  smartKeyRecognize: from('modes', 'smartKeyRecognize'),
+  isSegmentation: from('segments', 'isSegmentation'),
+  isPaint: from('marks', 'isPaint'),
+  showAdvanced: from('menus', 'showAdvanced'),
+  helpMode: from('help', 'helpMode'),
 };
 
 /** Where each member of the view record comes from. */
-export const VIEW_SOURCE: { readonly [K in keyof ViewData]?: FlagSource } = {
+export const VIEW_SOURCE: { readonly [K in keyof ViewData]-?: FlagSource } = {
   beatsColor: from('transport', 'beatsColor'),
   showReady: from('countIn', 'showReady'),
   isLoading: from('score', 'isLoading'),
@@ -212,6 +346,28 @@ export const VIEW_SOURCE: { readonly [K in keyof ViewData]?: FlagSource } = {
   backgroundColor: from('settings', 'backgroundColor'),
   showSmartKey: from('instruments', 'showSmartKey'),
   smartKeyAvailable: from('instruments', 'smartKeyAvailable'),
+  speedPicker: from('hands', 'speedPicker'),
+  showModeMenu: from('modes', 'showModeMenu'),
+  showKeyTips: from('recognition', 'showKeyTips'),
+  showTopMenu: from('menus', 'showTopMenu'),
+  showBottomMenu: from('menus', 'showBottomMenu'),
+  showGestureVideo: from('replay', 'showGestureVideo'),
+  isReplaying: from('replay', 'isReplaying'),
+  showSegment: from('segments', 'showSegment'),
+  scrollEnabled: from('segments', 'scrollEnabled'),
+  segmentStartPoint: from('segments', 'markerStartPoint'),
+  segmentEndPoint: from('segments', 'markerEndPoint'),
+  showSidebar: from('results', 'showSidebar'),
+  showClockIn: from('results', 'showClockIn'),
+  showSzTips: from('results', 'showSzTips'),
+  showHelp: from('help', 'showHelp'),
+  showVideoTip: from('help', 'showVideoTip'),
+  videoTip: from('help', 'videoTip'),
+  showAssistTips: from('assist', 'showAssistTips'),
+  showRecorder: from('assist', 'showRecorder'),
+  showAssist: from('assist', 'showAssist'),
+  onlineStatus: from('online', 'onlineStatus'),
+  paramsChanged: from('online', 'paramsChanged'),
 };
 
 /** The value of a flag now. */

@@ -1,24 +1,19 @@
 import type { PlayerMenuState } from '../../../data/player/PlayerMenuState';
 import { PlayerSettings } from '../../../data/player/PlayerSettings';
 import type { PlayerViewState } from '../../../data/player/PlayerViewState';
-import type { LegacyFields } from '../PlayerFields';
 import type { PlayerVM } from '../PlayerVM';
 import { FIELD_SLICE, MENU_SOURCE, VIEW_SOURCE, type FlagSource, type SliceStates } from '../state/PlayerState';
 import { writerForTests } from '../state/testWriters';
 
-type Mutable<T> = { -readonly [K in keyof T]: T[K] };
+type Fields = typeof FIELD_SLICE;
 
 /** The fields of every slice under their names, writable (for set-up only). */
-type SeedFields = Partial<
-  Mutable<{
-    [K in keyof typeof FIELD_SLICE]: SliceStates[(typeof FIELD_SLICE)[K]][K &
-      keyof SliceStates[(typeof FIELD_SLICE)[K]]];
-  }>
-> &
-  Partial<LegacyFields>;
+type SeedFields = {
+  -readonly [K in keyof Fields]?: SliceStates[Fields[K]][K & keyof SliceStates[Fields[K]]];
+};
 
 /** A test's starting state: fields, and members of the menu and view records. */
-export type Seed = Omit<SeedFields, 'menuState' | 'viewState'> & {
+export type Seed = SeedFields & {
   menuState?: Partial<PlayerMenuState>;
   viewState?: Partial<PlayerViewState>;
 };
@@ -34,41 +29,23 @@ export function seed(vm: PlayerVM, state: Seed): void {
     if (!patch) bySlice.set(slice, (patch = {}));
     patch[member] = value;
   };
-  const legacy = vm as unknown as Record<string, unknown>;
-  const flags = (
-    values: Record<string, unknown> | undefined,
-    sources: Record<string, FlagSource | undefined>,
-    record: Record<string, unknown>,
-  ) => {
+  const flags = (values: object | undefined, sources: { readonly [key: string]: FlagSource }) => {
     for (const [key, value] of Object.entries(values ?? {})) {
       const source = sources[key];
-      if (!source) {
-        record[key] = value;
-        continue;
-      }
+      if (!source) throw new Error('seed: no member ' + key);
       put(source.slice, source.member, source.write ? (source.write as (flag: unknown) => unknown)(value) : value);
     }
   };
   for (const [key, value] of Object.entries(state)) {
     if (key === 'menuState' || key === 'viewState') continue;
     const slice = (FIELD_SLICE as Record<string, string>)[key];
-    if (slice) put(slice, key, value);
-    else legacy[key] = value;
+    if (!slice) throw new Error('seed: no field ' + key);
+    put(slice, key, value);
   }
-  flags(
-    state.menuState as Record<string, unknown>,
-    MENU_SOURCE as Record<string, FlagSource>,
-    legacy.menuState as Record<string, unknown>,
-  );
-  flags(
-    state.viewState as Record<string, unknown>,
-    VIEW_SOURCE as Record<string, FlagSource>,
-    legacy.viewState as Record<string, unknown>,
-  );
+  flags(state.menuState, MENU_SOURCE);
+  flags(state.viewState, VIEW_SOURCE);
   for (const [slice, patch] of bySlice)
     writerForTests((vm.slices as unknown as Record<string, object>)[slice]).set(patch);
-  if (state.menuState) vm.refreshPMS();
-  if (state.viewState) vm.refreshPVS();
 }
 
 /** Sets members of one slice for a test (members that are not fields of the engine, such as the play's times). */
