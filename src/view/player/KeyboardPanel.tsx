@@ -14,7 +14,7 @@ import { chordImage } from './bottomMenuLogic';
 import * as ops from './engineOps';
 import { useEngineStream } from './useEngineStream';
 import './keyboard_panel.css';
-import { useMenuState } from './useEngine';
+import { useMenuState, useSlice } from './useEngine';
 
 /** The on-screen keyboard's sizes for the screen of the moment (they follow rotations and resizes). */
 export function pianoSizes(): { keyWidth: number; height: number; blackKeyLift: number } {
@@ -29,6 +29,8 @@ export function KeyboardPanel({ vm, onClose }: { vm: PlayerVM; onClose: () => vo
   useScreenMetrics();
   const r = AppValues.scaleRatio;
   const sizes = pianoSizes();
+  // The key menu's hint button shows the accompaniment hand in correction.
+  useSlice(vm, 'modes');
   const tints = useMemo(() => vm.tintStream, [vm]);
   const slide = useEngineStream((vm.channels.scrollableChannel ?? EMPTY) as Observable<boolean>, keyboardSlide(vm));
   return (

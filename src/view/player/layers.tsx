@@ -99,6 +99,7 @@ export function AdvancedSettingsLayer({ vm, dialogs }: LayerProps & { dialogs?: 
 /** Layer 10: the annotation tool bar, by the pen mode: bottom centre in the teaching-guidance view, else right. */
 export function PaintToolLayer({ vm }: LayerProps) {
   const menu = useMenuState(vm);
+  useSlice(vm, 'assist');
   if (!showPaint(vm, !!menu?.isPaint)) return null;
   return (
     <div className={vm.fields.isAssistMode ? 'player-paint-bottom' : 'player-paint-right'}>
@@ -112,6 +113,10 @@ export function PaintToolLayer({ vm }: LayerProps) {
  */
 export function OverlayLayers({ vm }: LayerProps) {
   const view = useViewState(vm);
+  // The hint keyboard's keys, the result and the tutoring marks change without the view record.
+  useSlice(vm, 'recognition');
+  useSlice(vm, 'results');
+  useSlice(vm, 'assist');
   const f = vm.fields;
   const keyTips = view.showKeyTips && f.menuState.playerState === PlayerState.PLAYING;
   return (
@@ -160,7 +165,7 @@ export function SegmentPickersLayer({ vm }: LayerProps) {
 /** Score content 8 and 9: tutoring marks and the recording buttons at the tutoring measure. */
 export function AssistMarksLayer({ vm }: LayerProps) {
   const view = useViewState(vm);
-  const marks = vm.fields.assistVM;
+  const marks = useSlice(vm, 'assist').assistVM;
   return (
     <>
       {marks && isAssistReady(vm) && <AssistMarks marks={marks} />}

@@ -22,7 +22,14 @@ import * as cursor from './cursor';
 import type { PlayTimes } from './timeline';
 import * as transport from './transport';
 import type { Transport } from './transport';
-import { FIELD_SLICE, MENU_SOURCE, VIEW_SOURCE, type PlayerSlices, type SliceFields } from './state/PlayerState';
+import {
+  FIELD_SLICE,
+  MENU_SOURCE,
+  VIEW_SOURCE,
+  type PlayerFields,
+  type PlayerSlices,
+  type SliceFields,
+} from './state/PlayerState';
 import type { CountInTick } from './countIn';
 import type { Measure } from '../../data/score/Measure';
 import type { Note } from '../../data/score/Note';
@@ -51,7 +58,7 @@ import * as assistRecording from './assistRecording';
 import { PlayerChannels, type KeyTouchEvent } from './PlayerChannels';
 import type { PlayerDeps } from './PlayerDeps';
 import type { AudioPlayerPort, OverlayItem, PlayerArgs } from './PlayerFields';
-import { liveRecord, recordChanges } from './state/records';
+import { liveFields, liveRecord, recordChanges } from './state/records';
 import type { StudentHomework } from '../../data/player/homeworkRecord';
 import { closeSlice } from './state/Slice';
 import type { DrawToolState } from './PlayerFields';
@@ -127,10 +134,13 @@ export class PlayerVM extends BaseViewModel {
     };
     this.menuState = liveRecord(PlayerMenuState.prototype, MENU_SOURCE, this.slices);
     this.viewState = liveRecord(PlayerViewState.prototype, VIEW_SOURCE, this.slices);
+    this.fields = liveFields(this.slices, this.menuState, this.viewState);
     this.playerMenuState = recordChanges(() => new PlayerMenuState(), MENU_SOURCE, this.slices);
     this.playerViewState = recordChanges(() => new PlayerViewState(), VIEW_SOURCE, this.slices);
   }
 
+  /** Every field under its name, read from the slice that holds it (a record of live members). */
+  readonly fields: PlayerFields;
   /** The menu record: each member read from the slice that holds it. */
   readonly menuState: Readonly<PlayerMenuState>;
   /** The view record: which layers, tips and dialogs the page shows, read from their slices. */
@@ -139,11 +149,6 @@ export class PlayerVM extends BaseViewModel {
   readonly playerMenuState: Observable<PlayerMenuState>;
   /** The view record after each change. */
   readonly playerViewState: Observable<PlayerViewState>;
-
-  /** Every field under its name (read-only where a slice holds it). */
-  get fields(): PlayerVM {
-    return this;
-  }
 
   /** What being in an online class (or not) changes in the engine. */
   get online(): OnlineClassLayer {

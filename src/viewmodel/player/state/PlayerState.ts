@@ -273,6 +273,12 @@ type Unheld = { [K in FieldName]: K extends keyof SliceStates[FieldSlice[K]] ? n
 const everyFieldHeld: [Unheld] extends [never] ? true : Unheld = true;
 void everyFieldHeld;
 
+/** Every field of the engine, and the menu and view records, as a reader sees them. */
+export type PlayerFields = SliceFields & {
+  readonly menuState: Readonly<PlayerMenuState>;
+  readonly viewState: Readonly<PlayerViewState>;
+};
+
 /** The fields as a reader sees them. */
 export type SliceFields = {
   readonly [K in FieldName]: Reader<SliceStates[FieldSlice[K]]>[K & keyof SliceStates[FieldSlice[K]]];

@@ -1,5 +1,13 @@
 import { combineLatest, distinctUntilChanged, map, share, skip, type Observable } from 'rxjs';
-import { flagValue, type FlagSource, type PlayerSlices, type SliceName, type SliceValues } from './PlayerState';
+import {
+  FIELD_SLICE,
+  flagValue,
+  type FlagSource,
+  type PlayerFields,
+  type PlayerSlices,
+  type SliceName,
+  type SliceValues,
+} from './PlayerState';
 
 /**
  * The menu and view records as the rest of the app reads them, made of their owners' slices: a live
@@ -65,4 +73,19 @@ export function recordChanges<T extends object>(
     skip(1),
     share(),
   );
+}
+
+/** Every field as a record of live members (own and enumerable, so that a copy of it takes their values). */
+export function liveFields(slices: PlayerSlices, menuState: object, viewState: object): PlayerFields {
+  const record: Record<string, unknown> = {};
+  for (const [key, name] of Object.entries(FIELD_SLICE)) {
+    const slice = slices[name];
+    Object.defineProperty(record, key, {
+      get: () => (slice.value as unknown as Record<string, unknown>)[key],
+      enumerable: true,
+    });
+  }
+  Object.defineProperty(record, 'menuState', { value: menuState, enumerable: true });
+  Object.defineProperty(record, 'viewState', { value: viewState, enumerable: true });
+  return record as unknown as PlayerFields;
 }
