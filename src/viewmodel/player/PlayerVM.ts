@@ -1,5 +1,5 @@
 import type { Observable, Subject } from 'rxjs';
-import type { FunctionMode, PlayerState, SpeedPickerDisplay } from '../../data/player/enums';
+import { FunctionMode, type PlayerState, type SpeedPickerDisplay } from '../../data/player/enums';
 import type { OnlinePlayerState } from '../../data/player/OnlinePlayerState';
 import { PlayerMenuState } from '../../data/player/PlayerMenuState';
 import { PlayerViewState, type Point } from '../../data/player/PlayerViewState';
@@ -49,6 +49,8 @@ import * as marks from './marks';
 import * as segments from './segments';
 import * as runRecord from './runRecord';
 import * as online from './online/OnlineClassLayer';
+import { listeningMode } from './listening';
+import type { PracticeMode } from './practice/PracticeMode';
 import type { OnlineClassLayer } from './online/OnlineClassLayer';
 import * as printing from './printing';
 import * as settings from './settings';
@@ -63,6 +65,13 @@ import type { StudentHomework } from '../../data/player/homeworkRecord';
 import { closeSlice } from './state/Slice';
 import type { DrawToolState } from './PlayerFields';
 import { TimerSet } from './TimerSet';
+
+/** The practice modes by function mode. */
+const PRACTICE_MODES: Record<FunctionMode, PracticeMode> = {
+  [FunctionMode.LISTEN]: listeningMode,
+  [FunctionMode.RECOGNIZE]: recognition.recognitionMode,
+  [FunctionMode.CORRECT]: correction.correctionMode,
+};
 
 /**
  * The engine behind one player page. Its state is one record (`fields`, the field table), reached under
@@ -149,6 +158,15 @@ export class PlayerVM extends BaseViewModel {
   readonly playerMenuState: Observable<PlayerMenuState>;
   /** The view record after each change. */
   readonly playerViewState: Observable<PlayerViewState>;
+
+  /** The current practice mode (listening, recognition, correction), as the object the engine asks. */
+  get practiceMode(): PracticeMode {
+    return PRACTICE_MODES[this.functionMode];
+  }
+  /** The practice mode of a function mode. */
+  practiceModeOf(mode: FunctionMode): PracticeMode {
+    return PRACTICE_MODES[mode];
+  }
 
   /** What being in an online class (or not) changes in the engine. */
   get online(): OnlineClassLayer {

@@ -1,4 +1,4 @@
-import { FunctionMode, PlayerState } from '../../data/player/enums';
+import { PlayerState } from '../../data/player/enums';
 import type { LocalFile } from '../../platform/files';
 import type { PlayerVM } from './PlayerVM';
 import { sliceOwner, type ReadSlice } from './state/Slice';
@@ -108,7 +108,7 @@ export async function startBackingTrack(vm: PlayerVM): Promise<boolean> {
 export function correctDrift(vm: PlayerVM, barStartMs: number): boolean {
   const w = own.of(vm);
   const f = vm.fields;
-  if (!w.state.isAttachBgmOn || vm.functionMode === FunctionMode.RECOGNIZE) return true;
+  if (!w.state.isAttachBgmOn || !vm.practiceMode.followsBackingTrack) return true;
   if ((f.repeatControl ?? []).length > 0 && (f.measures?.[0]?.implicittime ?? 0) > 0) return false;
   const s = w.state;
   const patch: Partial<BackingSlice> = {};

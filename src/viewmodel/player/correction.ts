@@ -1,5 +1,5 @@
 import { Config } from '../../Config';
-import { FunctionMode, PlayerState } from '../../data/player/enums';
+import { ChordType, FunctionMode, PlayerSourcesType, PlayerState } from '../../data/player/enums';
 import { MidiFromBlue } from '../../data/result/MidiFromBlue';
 import { ResultScore, SeqDot } from '../../data/result/PlayResult';
 import { DataConverter } from '../../data/score/DataConverter';
@@ -9,6 +9,8 @@ import type { OverlayItem } from './PlayerFields';
 import { numberOf } from '../../data/player/homeworkRecord';
 import type { PlayerVM } from './PlayerVM';
 import { sliceOwner, type ReadSlice } from './state/Slice';
+import { chordSounds, leaveSightReading, type PracticeMode } from './practice/PracticeMode';
+import { sleepUntil } from './timeline';
 
 /**
  * The correction judge. The play loop hands over every expected note with its scheduled start H (ms on
@@ -115,7 +117,7 @@ export function writeHostData(vm: PlayerVM, note: Note, measure: Measure, token:
     vm.deps.log('跳过左手 ');
     return;
   }
-  if (f.functionMode !== FunctionMode.CORRECT) return;
+  if (vm.practiceMode !== correctionMode) return;
   note.hostMeasure = measure;
   const h = at * 1000;
   const expected = new MidiFromBlue(h, undefined, note);
@@ -254,3 +256,103 @@ export function calculateRecorrectResult(vm: PlayerVM): ResultScore | undefined 
   vm.setResult(r);
   return r;
 }
+
+/**
+ * Correction: the player plays the score (the accompaniment hands sound) while the student plays it; the
+ * judge grades every expected note against the keys played and marks it; the end of a play gives its
+ * result.
+ */
+export const correctionMode: PracticeMode = {
+  id: FunctionMode.CORRECT,
+  menuId: 20002,
+  gradesKeys: true,
+  autoPlays: false,
+  resumesWithoutButton: false,
+  allowsTapStart: false,
+  startsAtTappedNote: false,
+  followsBackingTrack: true,
+  backingTrack: { resumesPaused: false, starts: true, leadsInWithoutTrack: false },
+  beatSwitchFreeInHomework: false,
+  beatOnEvent: undefined,
+  smartKeyMenuId: 20002,
+  helpTipId: 7,
+  smartKeyRecognize: false,
+  stopsWithoutInstrument: false,
+
+  enter(vm) {
+    leaveSightReading(vm);
+    vm.setBeat(true);
+  },
+  afterEnter(vm) {
+    const f = vm.fields;
+    const chord = f.menuState.chordType;
+    if (
+      chord !== undefined &&
+      chord !== ChordType.OFF &&
+      vm.online.speaksModeToasts(f.isTeacher) &&
+      f.sourcesType !== PlayerSourcesType.Preview
+    )
+      vm.toast('已开启合奏', { isError: false });
+  },
+  onKeys(vm, signals, keyTimes) {
+    const clock = vm.deps.clock;
+    const now = clock.performanceNow();
+    const times = signals.map((_, i) => clock.heardAudioTime(keyTimes[i] ?? keyTimes[0] ?? now) * 1000);
+    vm.writeMidiData(signals, times);
+  },
+  recordsRun: () => true,
+  togglePlay: () => false,
+  onSmartButton() {},
+  beforeStart() {},
+  async onPause(vm) {
+    // A correction run cannot go on after a pause: it stops and starts again from the beginning.
+    vm.requestStop(true);
+    vm.stopBarListener();
+    vm.resetPlay({ saveState: true });
+    vm.hideReady();
+    await vm.stopRecord().catch(() => undefined);
+  },
+  onReset(vm, saveState) {
+    vm.resetRecorrectState({ saveState });
+  },
+  goBar: () => false,
+  currentBar: (vm) => vm.currentMeasureIndex,
+  afterRepeat(vm) {
+    vm.onMeasureEnd();
+  },
+  expect(vm, note, bar, token, at) {
+    vm.writeHostData(note, bar, token, at);
+  },
+  soundsNote: (vm, note) => !vm.viewState.isReplaying && chordSounds(vm, note),
+  followsNote: () => true,
+  mutesPiano: () => false,
+  onClicksStopped() {},
+  async endOfPlay(vm, token) {
+    const f = vm.fields;
+    if (f.lastThresholdTimeMills <= 0) return true;
+    // The last notes are still judged: wait until the last judgement has fallen due.
+    await sleepUntil(vm, f.lastThresholdTimeMills / 1000);
+    await vm.timers.delay(1);
+    // A reset or a new play while the last notes were judged owns the play now.
+    return token === f.playToken && !f.isClosed && f.menuState.playerState === PlayerState.PLAYING;
+  },
+  afterPlay(vm) {
+    void vm.stopRecord({ delayMillSec: 1000 });
+    vm.hideReady();
+    if (vm.online.showsResultPopup) vm.showReCorrectScoreDialog();
+    else vm.toast('完成', { isError: false });
+    const seconds = Math.floor((vm.deps.clock.now() - vm.playStartTime) / 1000);
+    void vm.deps.model.addAccTimeDaily({ timeSpent: seconds }).catch(() => undefined);
+  },
+  replay(vm, stamp) {
+    void vm.replayRecorrect(stamp);
+  },
+  onReplayStopped(vm) {
+    vm.redrawDots([]);
+  },
+  keyboardMenuButton(vm) {
+    vm.toggleChordPlay();
+  },
+  voiceKey: (vm) => 'mode_' + FunctionMode.CORRECT + (vm.isColorStarChallenge ? '_c' : ''),
+  starSuffix: () => '',
+};

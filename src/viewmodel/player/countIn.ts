@@ -1,4 +1,4 @@
-import { FunctionMode, PlayerState } from '../../data/player/enums';
+import { PlayerState } from '../../data/player/enums';
 import { PlayerPrepareTakeType } from '../../data/player/settingsEnums';
 import type { Measure } from '../../data/score/Measure';
 import { heardBy } from './clock';
@@ -222,7 +222,7 @@ export async function doBeats(
     await wakeBefore(vm, t);
     t = await holdWhilePaused(vm, t);
     if (f.menuState.playerState === PlayerState.IDLE || f.stopRequested || token !== f.playToken) {
-      if (f.functionMode === FunctionMode.RECOGNIZE) vm.requestStop(false);
+      vm.practiceMode.onClicksStopped(vm);
       break;
     }
     if (bar.indexInt !== f.currentMeasureIndex && isMoveCursor) break;
@@ -237,10 +237,12 @@ export async function doBeats(
 /** The recognition mode's click loop: weak clicks of the bar being recognised, bar after bar. */
 export async function loopBeat(vm: PlayerVM, beatsCount: number): Promise<void> {
   const f = vm.fields;
+  // The clicks of the mode that started them (recognition), until another mode comes.
+  const mode = vm.practiceMode;
   let t = vm.deps.clock.audioTime() + START_LEAD;
   while (
     !f.isClosed &&
-    f.functionMode === FunctionMode.RECOGNIZE &&
+    vm.practiceMode === mode &&
     f.menuState.playerState === PlayerState.PLAYING &&
     f.recognizeBeats === beatsCount &&
     beatsCount !== 0 &&

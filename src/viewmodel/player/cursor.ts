@@ -1,4 +1,3 @@
-import { FunctionMode } from '../../data/player/enums';
 import { PlayerEyecareType } from '../../data/player/settingsEnums';
 import type { Measure } from '../../data/score/Measure';
 import { NoteCursor } from '../../data/score/NoteCursor';
@@ -104,7 +103,7 @@ export function moveCursorToMeasure(vm: PlayerVM, index: number): void {
 export function startBarOf(vm: PlayerVM): Measure | undefined {
   const f = vm.fields;
   if (f.startMeasure) return f.startMeasure;
-  if (f.functionMode === FunctionMode.LISTEN && f.tappedStartMeasure && f.tappedStartNote) return f.tappedStartMeasure;
+  if (vm.practiceMode.startsAtTappedNote && f.tappedStartMeasure && f.tappedStartNote) return f.tappedStartMeasure;
   return f.measures?.[f.currentMeasureIndex];
 }
 
@@ -204,7 +203,7 @@ export function scrollToStart(vm: PlayerVM): void {
   try {
     let bar: Measure | undefined;
     if (f.startMeasure && f.endMeasure) bar = f.startMeasure;
-    else if (f.functionMode === FunctionMode.LISTEN && f.tappedStartMeasure && f.tappedStartNote)
+    else if (vm.practiceMode.startsAtTappedNote && f.tappedStartMeasure && f.tappedStartNote)
       bar = f.tappedStartMeasure;
     else bar = f.measures?.[0];
     if (!bar || bar.start_y === undefined) return;

@@ -3,7 +3,7 @@ import { showPlainToast } from '../../platform/plainToast';
 import { Events } from '../../Events';
 import { KeyDecoder } from '../../core/instruments/keyDecoder';
 import type { MidiKeyListener } from '../../core/midi/MIDIManager';
-import { FunctionMode, PlayerState } from '../../data/player/enums';
+import { PlayerState } from '../../data/player/enums';
 import { SmartKeyType } from '../../data/player/settingsEnums';
 import type { BluetoothDeviceWrapper } from './BluetoothDeviceWrapper';
 import { deviceInfoText, type BlueController } from './BlueController';
@@ -139,7 +139,7 @@ function decoderOf(vm: PlayerVM): KeyDecoder {
 /** The player takes keys now: a piece plays (or waits) outside listening mode. */
 export function takesKeys(vm: PlayerVM): boolean {
   const f = vm.fields;
-  return !f.isClosed && f.functionMode !== FunctionMode.LISTEN && f.menuState.playerState !== PlayerState.IDLE;
+  return !f.isClosed && vm.practiceMode.gradesKeys && f.menuState.playerState !== PlayerState.IDLE;
 }
 
 /**
@@ -229,8 +229,8 @@ export function onConnectionState(vm: PlayerVM, device: BluetoothDeviceWrapper |
     return;
   }
   w.set({ isBlueSubscribed: false });
-  if (f.functionMode === FunctionMode.RECOGNIZE && f.menuState.playerState !== PlayerState.IDLE) vm.resetPlay();
-  if (!f.studentHomework && vm.online.listensAfterDisconnect && f.functionMode !== FunctionMode.LISTEN)
+  if (vm.practiceMode.stopsWithoutInstrument && f.menuState.playerState !== PlayerState.IDLE) vm.resetPlay();
+  if (!f.studentHomework && vm.online.listensAfterDisconnect && vm.practiceMode.gradesKeys)
     changeMode(vm, 20000, false);
 }
 
@@ -276,7 +276,7 @@ export function toggleKeyboardMode(vm: PlayerVM): void {
 
 /** RUVOV ODE's mode: correction stays, anything else becomes recognition. */
 export function setDefaultFunctionSmartKey(vm: PlayerVM): void {
-  changeMode(vm, vm.fields.functionMode === FunctionMode.CORRECT ? 20002 : 20001, true);
+  changeMode(vm, vm.practiceMode.smartKeyMenuId, true);
 }
 
 /** The keyboard menu's "识谱"/"纠错" switch. */

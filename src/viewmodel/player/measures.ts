@@ -1,10 +1,9 @@
-import { FunctionMode, PlayerState } from '../../data/player/enums';
+import { PlayerState } from '../../data/player/enums';
 import type { RepeatInfo } from '../../data/score/RepeatInfo';
-import * as cursor from './cursor';
 import * as segments from './segments';
 import type { PlayerVM } from './PlayerVM';
 import { sliceOwner, type ReadSlice } from './state/Slice';
-import { sleepUntil, untilPlayEnd } from './timeline';
+import { untilPlayEnd } from './timeline';
 
 /**
  * Between two bars and at the end of a play: the backing track's drift correction, program changes,
@@ -83,15 +82,13 @@ export function findRepeatInfo(vm: PlayerVM, index: number): RepeatInfo | undefi
 }
 
 export function playRepeat(vm: PlayerVM, info: RepeatInfo): void {
-  const f = vm.fields;
-  vm.startRepeat(info, f.functionMode === FunctionMode.RECOGNIZE ? f.recognizeMeasureIndex : f.currentMeasureIndex);
+  vm.startRepeat(info, vm.practiceMode.currentBar(vm));
   vm.goMeasure(info.repeatFromIndex ?? 0);
 }
 
 export function onRepeatEnd(vm: PlayerVM): void {
   resetRepeatInfo(vm);
-  if (vm.fields.functionMode === FunctionMode.RECOGNIZE) vm.forwardMeasure();
-  else onMeasureEnd(vm);
+  vm.practiceMode.afterRepeat(vm);
 }
 
 export function resetRepeatInfo(vm: PlayerVM): void {
@@ -111,36 +108,12 @@ export async function onPlayEnd(vm: PlayerVM): Promise<void> {
   const token = f.playToken;
   if (!(await untilPlayEnd(vm, token))) return;
   vm.resetCursorLimit();
-  if (f.functionMode === FunctionMode.CORRECT && f.lastThresholdTimeMills > 0) {
-    // The last notes are still judged: wait until the last judgement has fallen due.
-    await sleepUntil(vm, f.lastThresholdTimeMills / 1000);
-    await vm.timers.delay(1);
-    // A reset or a new play while the last notes were judged owns the play now.
-    if (token !== f.playToken || f.isClosed || f.menuState.playerState !== PlayerState.PLAYING) return;
-  }
+  if (!(await vm.practiceMode.endOfPlay(vm, token))) return;
   vm.onPlayStateChanged(PlayerState.IDLE, { finished: true });
   resetRepeatInfo(vm);
   vm.resetBgmValid();
-  const m = f.menuState;
-  if (f.functionMode === FunctionMode.LISTEN) {
-    if (m.isLoop && !m.sightReading) {
-      vm.seek(f.startMeasure?.indexInt ?? 0);
-      cursor.resetCursorPosition(vm);
-      vm.timers.after(0, () => {
-        if (!f.isClosed && f.menuState.playerState === PlayerState.IDLE) void vm.startPlay();
-      });
-    }
-    if (m.sightReading) vm.showSZResult();
-    void vm.stopRecord();
-  } else if (f.functionMode === FunctionMode.CORRECT) {
-    void vm.stopRecord({ delayMillSec: 1000 });
-    vm.hideReady();
-    if (vm.online.showsResultPopup) vm.showReCorrectScoreDialog();
-    else vm.toast('完成', { isError: false });
-    const seconds = Math.floor((vm.deps.clock.now() - f.playStartTime) / 1000);
-    void vm.deps.model.addAccTimeDaily({ timeSpent: seconds }).catch(() => undefined);
-  }
-  if (m.isAttachBgmOn) void vm.stopMusicPlayer();
+  vm.practiceMode.afterPlay(vm);
+  if (f.menuState.isAttachBgmOn) void vm.stopMusicPlayer();
 }
 
 // ------------------------------------------------------------------ switches

@@ -1,4 +1,4 @@
-import { FunctionMode, PlayerSourcesType, PlayerState } from '../../data/player/enums';
+import { PlayerSourcesType, PlayerState } from '../../data/player/enums';
 import { DrawToolState } from './PlayerFields';
 import type { PlayerVM } from './PlayerVM';
 import { sliceOwner, type ReadSlice } from './state/Slice';
@@ -33,7 +33,7 @@ export async function onMenuBtnClicked(vm: PlayerVM, id: unknown): Promise<void>
   if (typeof id !== 'number' || !Number.isInteger(id)) return;
   const f = vm.fields;
   const m = f.menuState;
-  if (m.isHomework && !(m.practiceMode || (id === 30003 && f.functionMode === FunctionMode.RECOGNIZE))) {
+  if (m.isHomework && !(m.practiceMode || (id === 30003 && vm.practiceMode.beatSwitchFreeInHomework))) {
     vm.toast('想要调整参数？可以试试屏幕上方的[练习]模式哦');
     return;
   }
@@ -41,7 +41,7 @@ export async function onMenuBtnClicked(vm: PlayerVM, id: unknown): Promise<void>
   vm.deps.menuClick();
   if (m.helpMode) vm.tipsIntercept(HELP_TIPS[id]);
   if (id === 30000 || id === 30001) {
-    if (isPlaying(vm) && f.functionMode !== FunctionMode.LISTEN) {
+    if (isPlaying(vm) && vm.practiceMode.gradesKeys) {
       vm.toast('请先停止播放器');
       return;
     }
@@ -55,7 +55,8 @@ export async function onMenuBtnClicked(vm: PlayerVM, id: unknown): Promise<void>
     const on = !m.isBeat;
     vm.setBeat(m.isAttachBgmOn ? false : on);
     if (m.isAttachBgmOn) return;
-    if (on && f.functionMode === FunctionMode.RECOGNIZE) vm.deps.event('player_recg_beat');
+    const event = vm.practiceMode.beatOnEvent;
+    if (on && event) vm.deps.event(event);
   }
 }
 
@@ -110,7 +111,7 @@ export function showBarsForPlay(vm: PlayerVM, playing: boolean): void {
   const f = vm.fields;
   own.of(vm).set({
     showTopMenu: !playing,
-    showBottomMenu: !playing || (f.viewState.showSmartKey && f.functionMode !== FunctionMode.LISTEN),
+    showBottomMenu: !playing || (f.viewState.showSmartKey && vm.practiceMode.gradesKeys),
   });
 }
 

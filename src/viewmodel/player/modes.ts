@@ -1,4 +1,4 @@
-import { ChordType, FunctionMode, PlayerSourcesType, PlayerState } from '../../data/player/enums';
+import { FunctionMode, PlayerState } from '../../data/player/enums';
 import { DataConverter } from '../../data/score/DataConverter';
 import type { Point } from '../../data/player/PlayerViewState';
 import type { PlayerVM } from './PlayerVM';
@@ -86,30 +86,21 @@ export function changeFunctionMode(vm: PlayerVM, id: number, isFromVirtual = fal
     return;
   }
   const needsInstrument = !isFromVirtual && !blueConnected(vm) && !midiConnected(vm);
-  let mode: FunctionMode | undefined;
-  if (id === MODE_RECOGNIZE) {
-    if (needsInstrument) {
+  const mode = [FunctionMode.LISTEN, FunctionMode.RECOGNIZE, FunctionMode.CORRECT]
+    .map((m) => vm.practiceModeOf(m))
+    .find((m) => m.menuId === id);
+  if (mode) {
+    if (mode.helpTipId !== undefined) vm.tipsIntercept(mode.helpTipId);
+    if (mode.gradesKeys && needsInstrument) {
       vm.toast('请连接硬件设备或使用SmartKey');
       return;
     }
-    mode = FunctionMode.RECOGNIZE;
-    own.of(vm).set({ smartKeyRecognize: true });
-  } else if (id === MODE_LISTEN) {
-    mode = FunctionMode.LISTEN;
-    vm.tipsIntercept(6);
-  } else if (id === MODE_CORRECT) {
-    vm.tipsIntercept(7);
-    if (needsInstrument) {
-      vm.toast('请连接硬件设备或使用SmartKey');
-      return;
-    }
-    mode = FunctionMode.CORRECT;
-    own.of(vm).set({ smartKeyRecognize: false });
+    if (mode.smartKeyRecognize !== undefined) own.of(vm).set({ smartKeyRecognize: mode.smartKeyRecognize });
   }
   // A running recognition ends with the reset; its delayed steps check the mode.
   vm.haltRecognition();
   vm.resetPlay();
-  if (mode !== undefined) vm.channels.functionModeController.next(mode);
+  if (mode) vm.channels.functionModeController.next(mode.id);
 }
 
 /** From now on every mode on the mode channel becomes the engine's, and what it starts with follows. */
@@ -125,13 +116,8 @@ export function listenForModes(vm: PlayerVM): void {
 /** After the mode channel delivered a mode: what the new mode starts with. */
 export async function onFunctionModeChanged(vm: PlayerVM): Promise<void> {
   const f = vm.fields;
-  const m = f.menuState;
   vm.endChallenge();
-  if (f.functionMode !== FunctionMode.LISTEN && m.sightReading) {
-    vm.setSightReading(false);
-    vm.toast('已退出视奏模式', { isError: false });
-  }
-  vm.setBeat(f.functionMode !== FunctionMode.RECOGNIZE);
+  vm.practiceMode.enter(vm);
   if (f.viewState.isReplaying) {
     vm.endReplay();
     vm.timers.after(500, () => vm.clearDots());
@@ -141,14 +127,7 @@ export async function onFunctionModeChanged(vm: PlayerVM): Promise<void> {
   await vm.reSubscriptBlue().catch(() => false);
   if (f.isClosed) return;
   vm.setMenuState(false);
-  if (
-    f.functionMode === FunctionMode.CORRECT &&
-    m.chordType !== undefined &&
-    m.chordType !== ChordType.OFF &&
-    vm.online.speaksModeToasts(f.isTeacher) &&
-    f.sourcesType !== PlayerSourcesType.Preview
-  )
-    vm.toast('已开启合奏', { isError: false });
+  vm.practiceMode.afterEnter(vm);
 }
 
 /** The teacher's mode button of the class bar. */
@@ -160,9 +139,7 @@ export function functionModeClicked(vm: PlayerVM, mode: FunctionMode): void {
     return;
   }
   w.set({ showModeMenu: false });
-  const id =
-    mode === FunctionMode.CORRECT ? MODE_CORRECT : mode === FunctionMode.RECOGNIZE ? MODE_RECOGNIZE : MODE_LISTEN;
-  changeFunctionMode(vm, id, true);
+  changeFunctionMode(vm, vm.practiceModeOf(mode).menuId, true);
 }
 
 /** The homework's "练习" item: asks, then switches practice mode (parameters unlocked, no submission). */
@@ -204,27 +181,12 @@ export function onReadNoteFromBlue(vm: PlayerVM, keySignals: readonly number[], 
   if (f.isClosed) return;
   own.of(vm).set({ keyCount: f.keyCount + keySignals.length });
   // An adapter box's pairs arrive converted to key signals (the instrument side decodes every device).
-  const signals = keySignals;
-  if (f.functionMode === FunctionMode.CORRECT) {
-    const clock = vm.deps.clock;
-    const now = clock.performanceNow();
-    const times = signals.map((_, i) => clock.heardAudioTime(keyTimes[i] ?? keyTimes[0] ?? now) * 1000);
-    vm.writeMidiData(signals, times);
-    return;
-  }
-  if (f.expectedKeys) vm.recognizeKeys(signals);
+  vm.practiceMode.onKeys(vm, keySignals, keyTimes);
 }
 
 /** The on-screen keyboard's menu button: a hint in recognition, else the next accompaniment hand. */
 export function toggleTipsOrBgm(vm: PlayerVM): void {
-  const f = vm.fields;
-  if (f.functionMode === FunctionMode.RECOGNIZE) {
-    if (f.menuState.playerState === PlayerState.PLAYING) {
-      if (vm.showLightTips()) vm.toast('已提示', { isError: false });
-    } else vm.toast('未开始识谱');
-    return;
-  }
-  vm.toggleChordPlay();
+  vm.practiceMode.keyboardMenuButton(vm);
 }
 
 /** A tap on the score picture at `position` (page pixels): sounds the note under it and starts there. */
@@ -252,7 +214,7 @@ export function recognizeNotes(vm: PlayerVM, position: Point): void {
     if (!((note.x - 5) * s < position.x && position.x < (note.x + 15) * s)) continue;
     if (hitTime === undefined) {
       hitTime = note.start_time;
-      if (!f.startMeasure && f.functionMode !== FunctionMode.CORRECT) {
+      if (!f.startMeasure && vm.practiceMode.allowsTapStart) {
         vm.setTempStart(bar, note);
         vm.onPlayStateChanged(PlayerState.IDLE);
       }

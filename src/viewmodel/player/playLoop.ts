@@ -1,4 +1,4 @@
-import { FunctionMode, PlayerState } from '../../data/player/enums';
+import { PlayerState } from '../../data/player/enums';
 import { PlayerAutomaticVideoType } from '../../data/player/settingsEnums';
 import { DataConverter } from '../../data/score/DataConverter';
 import type { Measure } from '../../data/score/Measure';
@@ -82,8 +82,7 @@ export function playSound(
   midi: number,
   { isPlay = true, when }: { isPlay?: boolean; when?: number } = {},
 ): void {
-  const f = vm.fields;
-  if (f.functionMode === FunctionMode.LISTEN && f.menuState.sightReading) return;
+  if (vm.practiceMode.mutesPiano(vm)) return;
   const synth = vm.deps.sound.synth();
   if (!synth || midi <= 0) return;
   if (isPlay) {
@@ -94,21 +93,7 @@ export function playSound(
 
 /** Whether the player sounds an attached or graded note itself. */
 export function shouldPlaySounds(vm: PlayerVM, note: Note): boolean {
-  const f = vm.fields;
-  const m = f.menuState;
-  if (f.functionMode === FunctionMode.LISTEN)
-    return (m.rightHand === true && note.hand === true) || (m.leftHand === true && note.hand === false);
-  if (f.functionMode === FunctionMode.CORRECT && f.viewState.isReplaying) return false;
-  switch (m.chordType) {
-    case 3: // LR
-      return true;
-    case 2: // RIGHT
-      return note.hand === true;
-    case 1: // LEFT
-      return note.hand === false;
-    default:
-      return false;
-  }
+  return vm.practiceMode.soundsNote(vm, note);
 }
 
 /** A bar that starts with a pickup (negative `implicittime`) outside a complete segment. */
@@ -132,14 +117,14 @@ export async function canStartPlay(vm: PlayerVM, { fromSb = false }: { fromSb?: 
   }
   if (f.viewState.isReplaying) return false;
   let permitted = true;
-  if (f.functionMode !== FunctionMode.LISTEN || f.menuState.sightReading) {
+  if (vm.practiceMode.recordsRun(vm)) {
     permitted = await vm.deps.recorderPermitted().catch(() => false);
     if (!permitted)
       void vm.deps.confirm(f.context, '', '为了能正常完成作业及回放请允许银羽乐谱HD访问【录音】权限', ['好的']);
   }
   own.of(vm).set({ isCheckingStart: false });
   await vm.loadProgramChanges();
-  if (f.functionMode !== FunctionMode.LISTEN && !fromSb && f.studentHomework) {
+  if (vm.practiceMode.gradesKeys && !fromSb && f.studentHomework) {
     const midiOpen = vm.deps.midiManager().connectedDevice !== undefined;
     if (!f.blueController?.isConnected && !midiOpen) {
       vm.toast('请先连接智能硬件');
@@ -160,45 +145,18 @@ export async function togglePlay(vm: PlayerVM, { fromSB = false }: { fromSB?: bo
     vm.toast('分段无效，已自动跳过。');
     vm.clearSegmentData();
   }
-  if (fromSB && f.functionMode === FunctionMode.LISTEN) vm.adoptMode(FunctionMode.RECOGNIZE);
-  if (f.functionMode === FunctionMode.RECOGNIZE) {
-    if (f.menuState.playerState === PlayerState.PLAYING) {
-      vm.stopRecognize(0);
-      vm.showRecognizeResultDetail({ showSidebar: false });
-      return;
-    }
-    if (!f.viewState.isReplaying)
-      vm.timers.after(1, () => {
-        void vm.deps.recorderPermitted().then(
-          (permitted) => {
-            if (f.isClosed || f.functionMode !== FunctionMode.RECOGNIZE) return;
-            if (permitted) void vm.startRecord().then(() => !f.isClosed && vm.startRecognize());
-            else void vm.deps.confirm(f.context, '', '为了能够正常提交作业以及回放，请保持允许录音权限。', ['好的']);
-          },
-          () => undefined,
-        );
-      });
-    cursor.changeHighlightColor(vm);
-    return;
-  }
+  if (fromSB) vm.practiceMode.onSmartButton(vm);
+  if (vm.practiceMode.togglePlay(vm)) return;
   if (f.menuState.playerState === PlayerState.PLAYING) {
     pausePlay(vm);
     vm.pauseMusicPlayer();
-    if (f.functionMode === FunctionMode.CORRECT) {
-      vm.requestStop(true);
-      stopBarListener(vm);
-      resetPlay(vm, true);
-      vm.hideReady();
-      await vm.stopRecord().catch(() => undefined);
-    }
+    await vm.practiceMode.onPause(vm);
     return;
   }
   vm.hidPen();
-  if (f.functionMode === FunctionMode.LISTEN) vm.resetRecorrectState();
+  vm.practiceMode.beforeStart(vm);
   vm.requestStop(false);
-  const recordsRun =
-    f.functionMode === FunctionMode.CORRECT || (f.functionMode === FunctionMode.LISTEN && f.menuState.sightReading);
-  if (recordsRun && !f.viewState.isReplaying && f.menuState.playerState === PlayerState.IDLE) {
+  if (vm.practiceMode.recordsRun(vm) && !f.viewState.isReplaying && f.menuState.playerState === PlayerState.IDLE) {
     vm.timers.after(10, () => void vm.startRecord());
   }
   await startPlay(vm, { fromToggle: true });
@@ -220,7 +178,7 @@ export async function startPlay(vm: PlayerVM, { fromToggle = false }: { fromTogg
   if (m.playerState === PlayerState.PLAYING) return;
   vm.resetKeyCount();
   // A paused listening play carries on (also when started without the button: its loops are waiting).
-  if (m.playerState === PlayerState.PAUSED && (fromToggle || f.functionMode === FunctionMode.LISTEN)) {
+  if (m.playerState === PlayerState.PAUSED && (fromToggle || vm.practiceMode.resumesWithoutButton)) {
     resumePlay(vm);
     if (m.hasAccompaniment && m.isAttachBgmOn && f.isAudioPaused) vm.resumeMusicPlayer();
     return;
@@ -254,17 +212,18 @@ export async function startPlay(vm: PlayerVM, { fromToggle = false }: { fromTogg
   const clock = vm.deps.clock;
   let firstBar = tl.countInEnd ?? clock.audioTime() + START_LEAD;
   if (firstBar < clock.audioTime() + START_LEAD / 2) firstBar = clock.audioTime() + START_LEAD / 2;
+  const backing = vm.practiceMode.backingTrack;
   if (m.hasAccompaniment && m.isAttachBgmOn) {
-    if (f.functionMode === FunctionMode.LISTEN && f.isAudioPaused) {
+    if (backing.resumesPaused && f.isAudioPaused) {
       vm.resumeMusicPlayer();
       return;
     }
-    if (f.functionMode === FunctionMode.LISTEN || f.functionMode === FunctionMode.CORRECT) {
+    if (backing.starts) {
       const started = await vm.startBackingTrack();
       if (f.playToken !== token || f.isClosed) return;
       const kala = f.songDetail?.kalaStartTime ?? 0;
       firstBar = clock.audioTime() + START_LEAD / 2;
-      if ((started || f.functionMode === FunctionMode.LISTEN) && kala > 0) {
+      if ((started || backing.leadsInWithoutTrack) && kala > 0) {
         const pickup = Math.ceil(1000 * (f.measures?.[0]?.implicittime ?? 0));
         firstBar += Math.max(0, kala - pickup) / 1000;
       }
@@ -332,7 +291,7 @@ export function resetPlay(vm: PlayerVM, saveState: boolean): void {
     const left = f.segmentStartPoint ? f.segmentStartPoint.x : Math.abs(first?.x ?? start.start_x ?? 0) * s;
     cursor.moveNoteCursor(vm, new NoteCursor(true, 0, left, (start.start_y ?? 0) * s));
   }
-  if (f.functionMode === FunctionMode.CORRECT) vm.resetRecorrectState({ saveState });
+  vm.practiceMode.onReset(vm, saveState);
   void vm.stopMusicPlayer();
   segments.clearTempStart(vm);
 }
@@ -342,7 +301,7 @@ export function tryAutoPlay(vm: PlayerVM): void {
   const f = vm.fields;
   if (!(f.isScoreReady && f.isSvgReady && f.settings.automaticVideo === PlayerAutomaticVideoType.Open)) return;
   vm.timers.after(2000, () => {
-    if (f.functionMode !== FunctionMode.LISTEN || f.isClosed) return;
+    if (!vm.practiceMode.autoPlays || f.isClosed) return;
     void startPlay(vm);
   });
 }
@@ -351,12 +310,8 @@ export function tryAutoPlay(vm: PlayerVM): void {
 
 /** Enters bar `index`. */
 export function goMeasure(vm: PlayerVM, index: number | undefined): void {
-  const f = vm.fields;
   measures.onMeasureStart(vm, index ?? 0);
-  if (f.functionMode === FunctionMode.RECOGNIZE) {
-    vm.recognizeFrom(index ?? 0);
-    return;
-  }
+  if (vm.practiceMode.goBar(vm, index ?? 0)) return;
   const c = vm.channels.measureIndexController;
   if (c && !c.closed) c.next(index);
 }
@@ -444,43 +399,29 @@ async function noteLoop(
     let midi = 0;
     const attached = note.attachedNotes ?? [];
     const sounding = (note.hasvoice === true && note.duration !== 0) || attached.length > 0;
-    const mode = f.functionMode;
+    const mode = vm.practiceMode;
     const bgm = f.menuState.isAttachBgmOn === true;
     if (sounding) {
-      if (mode === FunctionMode.LISTEN) {
-        const handOn =
-          (note.hand === true && f.menuState.rightHand === true) ||
-          (note.hand === false && f.menuState.leftHand === true);
-        if (handOn) {
-          if (!bgm) {
-            midi = note.hasvoice ? DataConverter.pitchToMidi(note.pitch, note.alter) : 0;
-            playSound(vm, midi, { when: t });
-          }
-          cursor.scheduleCursor(vm, t, token, Math.abs(note.x), bar.start_y ?? 0);
-        }
-      } else if (mode === FunctionMode.CORRECT) {
-        vm.writeHostData(note, bar, token, t);
-        if (shouldPlaySounds(vm, note) && !bgm) {
-          midi = note.hasvoice ? DataConverter.pitchToMidi(note.pitch, note.alter) : 0;
-          playSound(vm, midi, { when: t });
-        }
-        cursor.scheduleCursor(vm, t, token, Math.abs(note.x), bar.start_y ?? 0);
+      // The mode takes the note it expects, says whether the player sounds it and whether the cursor follows.
+      mode.expect(vm, note, bar, token, t);
+      if (mode.soundsNote(vm, note) && !bgm) {
+        midi = note.hasvoice ? DataConverter.pitchToMidi(note.pitch, note.alter) : 0;
+        playSound(vm, midi, { when: t });
       }
-      if (mode !== FunctionMode.RECOGNIZE) {
-        for (const a of attached) {
-          vm.writeHostData(a, bar, token, t);
-          if (shouldPlaySounds(vm, a) && !bgm) {
-            const am = DataConverter.noteToMidi(a);
-            playSound(vm, am, { when: t });
-            playSound(vm, am, { isPlay: false, when: t + scaledMs(vm, a.time ?? 0) / 1000 });
-          }
+      if (mode.followsNote(vm, note)) cursor.scheduleCursor(vm, t, token, Math.abs(note.x), bar.start_y ?? 0);
+      for (const a of attached) {
+        mode.expect(vm, a, bar, token, t);
+        if (mode.soundsNote(vm, a) && !bgm) {
+          const am = DataConverter.noteToMidi(a);
+          playSound(vm, am, { when: t });
+          playSound(vm, am, { isPlay: false, when: t + scaledMs(vm, a.time ?? 0) / 1000 });
         }
       }
     }
     const end = t + noteWaitMs(vm, note.time) / 1000;
     if (midi !== 0) {
       if (!note.addtime) {
-        if (!(mode === FunctionMode.LISTEN && f.menuState.sightReading)) vm.deps.sound.synth()?.noteOff(0, midi, end);
+        if (!mode.mutesPiano(vm)) vm.deps.sound.synth()?.noteOff(0, midi, end);
       } else playSound(vm, midi, { isPlay: false, when: end + scaledMs(vm, note.addtime) / 1000 });
     }
     t = end;

@@ -8,6 +8,7 @@ import type { Note } from '../../data/score/Note';
 import { numberOf } from '../../data/player/homeworkRecord';
 import type { PlayerVM } from './PlayerVM';
 import { sliceOwner, type ReadSlice } from './state/Slice';
+import { chordSounds, leaveSightReading, type PracticeMode } from './practice/PracticeMode';
 
 /**
  * Recognition: the player walks the score one step at a time (the notes of a bar that start together)
@@ -101,7 +102,7 @@ export function roundHalfAway(x: number): number {
 /** The run of `token` is still the current one (same run, still in recognition, page open). */
 function live(vm: PlayerVM, token: number): boolean {
   const f = vm.fields;
-  return f.playToken === token && f.functionMode === FunctionMode.RECOGNIZE && !f.isClosed;
+  return f.playToken === token && vm.practiceMode === recognitionMode && !f.isClosed;
 }
 
 /** Begins a run from the first bar. */
@@ -415,3 +416,91 @@ function blueConnected(vm: PlayerVM): boolean {
 function midiConnected(vm: PlayerVM): boolean {
   return vm.deps.midiManager().connectedDevice !== undefined;
 }
+
+/**
+ * Recognition: the student plays the score step by step at their own pace; the player waits at each step
+ * until its keys are played, counts the wrong keys and the hints, and scores the time taken.
+ */
+export const recognitionMode: PracticeMode = {
+  id: FunctionMode.RECOGNIZE,
+  menuId: 20001,
+  gradesKeys: true,
+  autoPlays: false,
+  resumesWithoutButton: false,
+  allowsTapStart: true,
+  startsAtTappedNote: false,
+  followsBackingTrack: false,
+  backingTrack: { resumesPaused: false, starts: false, leadsInWithoutTrack: false },
+  beatSwitchFreeInHomework: true,
+  beatOnEvent: 'player_recg_beat',
+  smartKeyMenuId: 20001,
+  helpTipId: undefined,
+  smartKeyRecognize: true,
+  stopsWithoutInstrument: true,
+
+  enter(vm) {
+    leaveSightReading(vm);
+    vm.setBeat(false);
+  },
+  afterEnter() {},
+  onKeys(vm, signals) {
+    if (vm.expectedKeys) recognizeKeys(vm, signals);
+  },
+  recordsRun: () => true,
+  togglePlay(vm) {
+    const f = vm.fields;
+    if (f.menuState.playerState === PlayerState.PLAYING) {
+      stopRecognize(vm, 0);
+      vm.showRecognizeResultDetail({ showSidebar: false });
+      return true;
+    }
+    if (!f.viewState.isReplaying)
+      vm.timers.after(1, () => {
+        void vm.deps.recorderPermitted().then(
+          (permitted) => {
+            if (f.isClosed || vm.practiceMode !== recognitionMode) return;
+            if (permitted) void vm.startRecord().then(() => !f.isClosed && startRecognize(vm));
+            else void vm.deps.confirm(f.context, '', '为了能够正常提交作业以及回放，请保持允许录音权限。', ['好的']);
+          },
+          () => undefined,
+        );
+      });
+    vm.changeHighlightColor();
+    return true;
+  },
+  onSmartButton() {},
+  beforeStart() {},
+  async onPause() {},
+  onReset() {},
+  goBar(vm, index) {
+    recognizeFrom(vm, index);
+    return true;
+  },
+  currentBar: (vm) => vm.recognizeMeasureIndex,
+  afterRepeat(vm) {
+    forwardMeasure(vm);
+  },
+  expect() {},
+  soundsNote: chordSounds,
+  followsNote: () => false,
+  mutesPiano: () => false,
+  onClicksStopped(vm) {
+    vm.requestStop(false);
+  },
+  endOfPlay: async () => true,
+  afterPlay() {},
+  replay(vm, stamp) {
+    void vm.replayRecognize(stamp);
+  },
+  onReplayStopped() {},
+  keyboardMenuButton(vm) {
+    if (vm.menuState.playerState === PlayerState.PLAYING) {
+      if (showLightTips(vm)) vm.toast('已提示', { isError: false });
+    } else vm.toast('未开始识谱');
+  },
+  voiceKey: () => 'mode_' + FunctionMode.RECOGNIZE,
+  starSuffix(vm, h) {
+    const helped = (vm.tips ?? []).length > 0 || vm.recognizeErrors.length > 0;
+    return h === 3 && helped ? '_s' : '';
+  },
+};

@@ -251,7 +251,7 @@ export async function submitPlayResult(
   const port = vm.deps.recording;
   const body: Record<string, unknown> = { homeworkId: h.id };
   const rs = f.resultScore as ResultScore | undefined;
-  if (f.functionMode === FunctionMode.LISTEN) {
+  if (!vm.practiceMode.gradesKeys) {
     if (f.menuState.sightReading && !submitSilence) {
       const recorded = await recordingForSubmission(vm);
       if (!recorded.ok) return 0;

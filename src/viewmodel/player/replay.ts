@@ -1,4 +1,3 @@
-import { FunctionMode } from '../../data/player/enums';
 import type { SeqDot } from '../../data/result/PlayResult';
 import type { Note } from '../../data/score/Note';
 import { pickRecording } from '../../data/StudentHomework';
@@ -198,7 +197,7 @@ export async function toggleReplayHistory(vm: PlayerVM): Promise<void> {
     w.set({ isReplaying: false, replayToken: 0 });
     vm.setAudioStateListener(undefined);
     await vm.stopMusicPlayer();
-    if (f.functionMode === FunctionMode.CORRECT) publishDots(vm, []);
+    vm.practiceMode.onReplayStopped(vm);
     return;
   }
   // A recording still sounding from an earlier replay ends first: the new one is timed from its own start.
@@ -241,9 +240,7 @@ export async function toggleReplayHistory(vm: PlayerVM): Promise<void> {
     vm.setAudioStateListener(undefined);
     void vm.resetPlayer();
   });
-  if (f.functionMode === FunctionMode.RECOGNIZE) void replayRecognize(vm, stamp);
-  else if (f.functionMode === FunctionMode.CORRECT) void replayRecorrect(vm, stamp);
-  else vm.resetCursorPosition();
+  vm.practiceMode.replay(vm, stamp);
   if (f.recordPath) {
     void vm.playLocalBgm(f.recordPath).catch(() => {
       runs.set(vm, { stamp, withAudio: false, startedAt: deps.clock.now() });
@@ -266,9 +263,7 @@ function plainAssetName(text: string): boolean {
 export function voiceStarKey(vm: PlayerVM, h: number, f: number): string {
   const fields = vm.fields;
   if (f !== 0 || fields.isColorStarChallenge) return 'cstar_' + f + (f >= 3 && fields.timeFactor <= 1.0 ? '_x' : '');
-  const recognition = fields.functionMode === FunctionMode.RECOGNIZE;
-  const helped = (fields.tips ?? []).length > 0 || fields.recognizeErrors.length > 0;
-  return 'star_' + h + (recognition && h === 3 && helped ? '_s' : '');
+  return 'star_' + h + vm.practiceMode.starSuffix(vm, h);
 }
 
 /**
@@ -284,10 +279,7 @@ export async function playForResult(
   random: () => number = Math.random,
 ): Promise<void> {
   const fields = vm.fields;
-  const modeKey =
-    'mode_' +
-    fields.functionMode +
-    (fields.functionMode === FunctionMode.CORRECT && fields.isColorStarChallenge ? '_c' : '');
+  const modeKey = vm.practiceMode.voiceKey(vm);
   const byStars = fields.resultVoiceMap?.[modeKey];
   if (!byStars || typeof byStars !== 'object') return;
   const starKey = voiceStarKey(vm, h, f);

@@ -213,7 +213,7 @@ export function showReCorrectScoreDialog(vm: PlayerVM, { isReshow = false } = {}
       if (code === ACTION_AGAIN) {
         closePopup(vm);
         vm.resetPlay();
-        if (vm.fields.functionMode !== FunctionMode.LISTEN) vm.resetPlay();
+        if (vm.practiceMode.gradesKeys) vm.resetPlay();
         await vm.startPlay();
         return undefined;
       }

@@ -1,4 +1,4 @@
-import { FunctionMode, PlayerState } from '../../data/player/enums';
+import { PlayerState } from '../../data/player/enums';
 import type { Point } from '../../data/player/PlayerViewState';
 import type { Measure } from '../../data/score/Measure';
 import type { Note } from '../../data/score/Note';
@@ -585,8 +585,7 @@ export function hideNotes(vm: PlayerVM): void {
 
 /** A tap on a note starts the next play there (not with a complete segment, nor in correction). */
 export function resetStart(vm: PlayerVM, bar: Measure, note: Note): void {
-  const f = vm.fields;
-  if (hasCompleteSegment(vm) || f.functionMode === FunctionMode.CORRECT) return;
+  if (hasCompleteSegment(vm) || !vm.practiceMode.allowsTapStart) return;
   setTempStart(vm, bar, note);
   vm.setPlayState('idle');
 }

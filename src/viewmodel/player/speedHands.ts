@@ -130,5 +130,5 @@ export async function touchFeedBack(vm: PlayerVM): Promise<void> {
 
 /** Whether playing refuses a hand change (outside LISTEN). */
 export function isPlayingOutsideListen(vm: PlayerVM): boolean {
-  return vm.fields.menuState.playerState === PlayerState.PLAYING && vm.fields.functionMode !== 0;
+  return vm.fields.menuState.playerState === PlayerState.PLAYING && vm.practiceMode.gradesKeys;
 }
