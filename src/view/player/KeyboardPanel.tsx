@@ -8,7 +8,6 @@ import { SlideCheckBox } from '../../components/player/slide_check_box';
 import { FunctionMode } from '../../data/player/enums';
 import { PianoView } from '../../piano/PianoView';
 import { useScreenMetrics } from '../../platform/screen';
-import { keyboardSlide, setSmartKeyRecognize, stepKeyboard } from '../../viewmodel/player/instruments';
 import type { PlayerVM } from '../../viewmodel/player/PlayerVM';
 import { chordImage } from './bottomMenuLogic';
 import * as ops from './engineOps';
@@ -32,7 +31,10 @@ export function KeyboardPanel({ vm, onClose }: { vm: PlayerVM; onClose: () => vo
   // The key menu's hint button shows the accompaniment hand in correction.
   useSlice(vm, 'modes');
   const tints = useMemo(() => vm.tintStream, [vm]);
-  const slide = useEngineStream((vm.channels.scrollableChannel ?? EMPTY) as Observable<boolean>, keyboardSlide(vm));
+  const slide = useEngineStream(
+    (vm.channels.scrollableChannel ?? EMPTY) as Observable<boolean>,
+    vm.slices.instruments.value.keyboardSlide,
+  );
   return (
     <div
       className="keyboard-panel"
@@ -115,7 +117,7 @@ function KeyMenu({ vm, onClose }: { vm: PlayerVM; onClose: () => void }) {
           <OctaveStepper vm={vm} />
           <div data-testid="slide-switch">
             <SlideCheckBox
-              value={!keyboardSlide(vm)}
+              value={!vm.slices.instruments.value.keyboardSlide}
               leftText="滚动"
               rightText="滑奏"
               onChanged={(scrollable) => {
@@ -154,7 +156,7 @@ function KeyMenu({ vm, onClose }: { vm: PlayerVM; onClose: () => void }) {
           stream={vm.playerMenuState}
           onChanged={(recognize) => {
             vm.deps.menuClick();
-            setSmartKeyRecognize(vm, recognize);
+            vm.setSmartKeyRecognize(recognize);
           }}
         />
       </div>
@@ -181,7 +183,7 @@ function OctaveStepper({ vm }: { vm: PlayerVM }) {
       type="button"
       className="keyboard-menu-chevron"
       data-testid={id}
-      onClick={() => stepKeyboard(vm, step)}
+      onClick={() => vm.stepKeyboard(step)}
       style={{ width: 44 * r, height: 44 * r, borderRadius: 22 * r, fontSize: 22 * r }}
     >
       {step < 0 ? '‹' : '›'}

@@ -4,7 +4,6 @@ import { FunctionMode } from '../../data/player/enums';
 import { PlayerCursorColorType } from '../../data/player/settingsEnums';
 import type { NoteCursor } from '../../data/score/NoteCursor';
 import { useObservable } from '../../platform/useObservable';
-import { lastCursor } from '../../viewmodel/player/playLoop';
 import type { PlayerVM } from '../../viewmodel/player/PlayerVM';
 import { useSlice } from './useEngine';
 
@@ -21,7 +20,7 @@ export function cursorBox(cursor: NoteCursor, s: number, r: number, onlineClass:
 
 /** The note cursor, drawn from the engine's cursor stream (from the last cursor it published). */
 export function NoteCursorView({ vm, cursorColor }: { vm: PlayerVM; cursorColor: PlayerCursorColorType }) {
-  const cursor = useObservable(vm.currentNoteCursor, lastCursor(vm));
+  const cursor = useObservable(vm.currentNoteCursor, vm.slices.cursor.value.lastCursor);
   const { functionMode } = useSlice(vm, 'modes');
   if (!cursor) return null;
   const recognizing = functionMode === FunctionMode.RECOGNIZE;

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { layoutReady } from '../../viewmodel/player/marks';
 import type { PenData } from '../../viewmodel/player/PlayerChannels';
 import { DrawToolState } from '../../viewmodel/player/PlayerFields';
 import type { PlayerVM } from '../../viewmodel/player/PlayerVM';
@@ -188,7 +187,7 @@ export function PenLayer({ vm }: { vm: PlayerVM }) {
       last = key;
       frames.set(vm, next);
       setFrame(next);
-      layoutReady(vm);
+      vm.marksLayoutReady();
       vm.notifyListeners();
     };
     measure();

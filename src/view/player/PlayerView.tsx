@@ -8,7 +8,6 @@ import { AnimationKey } from '../../components/animation_container';
 import { PlayerState } from '../../data/player/enums';
 import { useLongPress } from './useLongPress';
 import { useMenuState, useSlice, useViewState } from './useEngine';
-import { currentCursorData, currentMasks } from '../../viewmodel/player/segments';
 import type { PlayerVM } from '../../viewmodel/player/PlayerVM';
 import {
   AdvancedSettingsLayer,
@@ -61,6 +60,7 @@ function PlayerPage({ vm, onlineClass, keys }: PlayerViewProps) {
   const score = useSlice(vm, 'score');
   const run = useSlice(vm, 'run');
   const session = useSlice(vm, 'session');
+  const segments = vm.slices.segments.value;
   const scrollRef = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     const el = scrollRef.current;
@@ -124,13 +124,13 @@ function PlayerPage({ vm, onlineClass, keys }: PlayerViewProps) {
         />
       </div>
       {vm.channels.hideNotesMaskController && (
-        <OverlayList stream={vm.channels.hideNotesMaskController} initial={currentMasks(vm)} name="hideNotesMask" />
+        <OverlayList stream={vm.channels.hideNotesMaskController} initial={segments.masks} name="hideNotesMask" />
       )}
       <NoteCursorView vm={vm} cursorColor={view.cursorColor} />
       {vm.channels.cursorDataController && (
         <OverlayList
           stream={vm.channels.cursorDataController}
-          initial={currentCursorData(vm)}
+          initial={segments.cursorData}
           name="cursorData"
           passThrough
         />

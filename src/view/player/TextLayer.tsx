@@ -1,6 +1,5 @@
 import { useRef } from 'react';
 import { CustomText } from '../../components/CustomText';
-import { layerSize } from '../../viewmodel/player/marks';
 import type { PlayerVM } from '../../viewmodel/player/PlayerVM';
 import { marksFrame } from './PenLayer';
 import { useEngineStream } from './useEngineStream';
@@ -16,7 +15,7 @@ export function TextLayer({ vm }: { vm: PlayerVM }) {
   // Every publication of the list (the engine republishes the same list) counts.
   version.current.n++;
   const frame = marksFrame(vm);
-  const size = layerSize(vm);
+  const size = vm.marksLayerSize();
   if (!frame || !size) return <div className="player-text-layer" data-testid="text-layer" />;
   for (const box of boxes) box.size = { width: size.width, height: size.height };
   return (

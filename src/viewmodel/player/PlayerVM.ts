@@ -733,6 +733,17 @@ export class PlayerVM extends BaseViewModel {
   resetCursorLimit(): void {
     cursor.resetCursorLimit(this);
   }
+  /** A cursor step at audio time `at` (s): applied on the first frame at which it is heard. */
+  scheduleCursor(at: number, token: number, x: number, y: number, barStart = false): void {
+    cursor.scheduleCursor(this, at, token, x, y, barStart);
+  }
+  clearScheduledCursor(): void {
+    cursor.clearScheduledCursor(this);
+  }
+  /** The bar a play starts at. */
+  startBarOf(): Measure | undefined {
+    return cursor.startBarOf(this);
+  }
   resetAutoScroll(): void {
     cursor.resetAutoScroll(this);
   }
@@ -1007,6 +1018,14 @@ export class PlayerVM extends BaseViewModel {
   loadPenData({ stuHomework }: { stuHomework?: unknown } = {}): void {
     marks.loadPenData(this, stuHomework);
   }
+  /** The page laid out the marks layer (or resized it): a load that waited for it runs now. */
+  marksLayoutReady(): void {
+    marks.layoutReady(this);
+  }
+  /** The marks layer's laid-out size; undefined before it is laid out. */
+  marksLayerSize(): { width: number; height: number } | undefined {
+    return marks.layerSize(this);
+  }
   inflatePainterAndText(pen: string | null, font: string | null): void {
     marks.inflatePainterAndText(this, pen, font);
   }
@@ -1196,6 +1215,10 @@ export class PlayerVM extends BaseViewModel {
 
   // ---------------------------------------------------------------- correction
 
+  /** A play's clocks: the record base and the output latency. */
+  startRecords(): void {
+    correction.startRecords(this);
+  }
   writeMidiData(signals: readonly number[], loopTimes: readonly number[]): void {
     correction.writeMidiData(this, signals, loopTimes);
   }
@@ -1266,6 +1289,14 @@ export class PlayerVM extends BaseViewModel {
   setDefaultFunctionSmartKey(): void {
     instruments.setDefaultFunctionSmartKey(this);
   }
+  /** The key menu's "识谱"/"纠错" switch. */
+  setSmartKeyRecognize(recognize: boolean): void {
+    instruments.setSmartKeyRecognize(this, recognize);
+  }
+  /** The keyboard's chevrons: a page right (+1) or left (−1). */
+  stepKeyboard(step: 1 | -1): void {
+    instruments.stepKeyboard(this, step);
+  }
   toggleShowKeyboardSlider(): void {
     instruments.toggleShowKeyboardSlider(this);
   }
@@ -1311,6 +1342,10 @@ export class PlayerVM extends BaseViewModel {
   }
   showPopup(args: results.ScorePopArgs): void {
     results.showPopup(this, args);
+  }
+  /** The result pop-up of `args` has left the screen. */
+  forgetPopup(args: results.ScorePopArgs): void {
+    results.forgetPopup(args);
   }
   reShowResult(): void {
     results.reShowResult(this);

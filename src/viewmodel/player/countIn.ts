@@ -2,9 +2,7 @@ import { PlayerState } from '../../data/player/enums';
 import { PlayerPrepareTakeType } from '../../data/player/settingsEnums';
 import type { Measure } from '../../data/score/Measure';
 import { heardBy } from './clock';
-import * as cursor from './cursor';
-import { factorOf, holdWhilePaused } from './playLoop';
-import { START_LEAD, wakeBefore } from './timeline';
+import { factorOf, holdWhilePaused, START_LEAD, wakeBefore } from './timeline';
 import type { PlayerVM } from './PlayerVM';
 import { sliceOwner, type ReadSlice } from './state/Slice';
 
@@ -56,7 +54,7 @@ export const COUNT_IN_SLACK_MS = 20000;
 
 /** The bar the count-in counts: the segment's start bar, else the bar the play starts at. */
 export function countInBar(vm: PlayerVM): Measure | undefined {
-  return vm.fields.startMeasure ?? cursor.startBarOf(vm) ?? vm.fields.measures?.[0];
+  return vm.fields.startMeasure ?? vm.startBarOf() ?? vm.fields.measures?.[0];
 }
 
 /** Count-in bars: 2 with the setting Two (without the backing track), else 1. */

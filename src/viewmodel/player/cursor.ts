@@ -26,6 +26,8 @@ export interface CursorSlice {
   scrollSubscription: Subscription | undefined;
   /** The user's scrolling of the score is locked (the pen, the count-in, an online class). */
   scrollLocked: boolean;
+  /** The cursor last published (a page that binds later starts from it). */
+  lastCursor: NoteCursor | undefined;
 }
 
 const own = sliceOwner<CursorSlice>('cursor');
@@ -38,6 +40,7 @@ export function makeCursorSlice(vm: PlayerVM): ReadSlice<CursorSlice> {
     maxRows: undefined,
     scrollSubscription: undefined,
     scrollLocked: false,
+    lastCursor: undefined,
   });
 }
 
@@ -63,16 +66,10 @@ export function stopAutoScroll(vm: PlayerVM): void {
   w.set({ scrollSubscription: undefined });
 }
 
-const lastCursors = new WeakMap<PlayerVM, NoteCursor>();
-
-/** The last cursor the engine published (the page starts from it). */
-export function lastCursor(vm: PlayerVM): NoteCursor | undefined {
-  return lastCursors.get(vm);
-}
-
 /** Publishes a cursor; errors of the channel are swallowed. */
 export function moveNoteCursor(vm: PlayerVM, cursor: NoteCursor): void {
-  lastCursors.set(vm, cursor);
+  // Kept in place: the cursor moves with the music and nothing waits for this member to change.
+  own.of(vm).state.lastCursor = cursor;
   try {
     const c = vm.channels.noteCursorController;
     if (!c.closed) c.next(cursor);

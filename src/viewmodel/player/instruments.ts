@@ -40,6 +40,8 @@ export interface InstrumentsSlice {
   showKeyboardSlider: boolean;
   showSmartKey: boolean;
   smartKeyAvailable: boolean;
+  /** The keyboard plays by sliding (its scrolling locked). */
+  keyboardSlide: boolean;
 }
 
 const own = sliceOwner<InstrumentsSlice>('instruments');
@@ -64,6 +66,7 @@ export function makeInstrumentsSlice(vm: PlayerVM): ReadSlice<InstrumentsSlice> 
     showKeyboardSlider: false,
     showSmartKey: false,
     smartKeyAvailable: true,
+    keyboardSlide: false,
   });
 }
 
@@ -299,15 +302,8 @@ export function updatePianoSliderX(vm: PlayerVM, x: number, max: number): void {
 
 /** The scroll/glissando switch: the keyboard is rebuilt with slide play = not scrollable. */
 export function setScrollable(vm: PlayerVM, scrollable: boolean): void {
-  slide.set(vm, !scrollable);
+  own.of(vm).set({ keyboardSlide: !scrollable });
   vm.channels.scrollableChannel?.next(!scrollable);
-}
-
-const slide = new WeakMap<PlayerVM, boolean>();
-
-/** The keyboard's slide play (scrolling locked): the last value of the scroll-lock channel, false at first. */
-export function keyboardSlide(vm: PlayerVM): boolean {
-  return slide.get(vm) ?? false;
 }
 
 /** The keyboard's page (half screen widths, 0..5) from its scroll offset; published when it changes. */

@@ -1,6 +1,5 @@
 import { PlayerState } from '../../data/player/enums';
 import type { RepeatInfo } from '../../data/score/RepeatInfo';
-import * as segments from './segments';
 import type { PlayerVM } from './PlayerVM';
 import { sliceOwner, type ReadSlice } from './state/Slice';
 import { untilPlayEnd } from './timeline';
@@ -59,13 +58,13 @@ function barStartMs(vm: PlayerVM): number {
 /** Bar end: repeats, the next bar or the end of the play. */
 export function onMeasureEnd(vm: PlayerVM): void {
   const f = vm.fields;
-  segments.clearTempStart(vm);
+  vm.clearTempStart();
   if (f.isRepeating && f.currentRepeat && f.currentMeasureIndex === f.currentRepeat.repeatToIndex) {
     if (f.currentRepeat.over) void onPlayEnd(vm);
     else onRepeatEnd(vm);
     return;
   }
-  if (f.menuState.hasRepeats && !f.menuState.isSkipRepeat && !segments.hasCompleteSegment(vm)) {
+  if (f.menuState.hasRepeats && !f.menuState.isSkipRepeat && !vm.hasCompleteSegment()) {
     const info = findRepeatInfo(vm, f.currentMeasureIndex);
     if (info) {
       playRepeat(vm, info);

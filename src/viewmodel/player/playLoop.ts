@@ -5,11 +5,16 @@ import type { Measure } from '../../data/score/Measure';
 import type { Note } from '../../data/score/Note';
 import { NoteCursor } from '../../data/score/NoteCursor';
 import { TrackedMeasure } from '../../data/score/TrackedMeasure';
-import * as correction from './correction';
-import * as cursor from './cursor';
-import * as measures from './measures';
-import * as segments from './segments';
-import { LOOKAHEAD, START_LEAD, untilPlayEnd, waitForChange, wakeBefore } from './timeline';
+import {
+  factorOf,
+  holdWhilePaused,
+  LOOKAHEAD,
+  noteWaitMs,
+  scaledMs,
+  START_LEAD,
+  untilPlayEnd,
+  wakeBefore,
+} from './timeline';
 import type { Subscription } from 'rxjs';
 import type { PlayerVM } from './PlayerVM';
 import { sliceOwner, type ReadSlice } from './state/Slice';
@@ -21,8 +26,6 @@ import { sliceOwner, type ReadSlice } from './state/Slice';
  * and state there, and schedules the note on and off at their audio times; the cursor follows on frames.
  * The last loop of a bar hands the bar's end time to the next bar, so no error builds up.
  */
-
-export { lastCursor } from './cursor';
 
 /** The play loop's own: its listener of the bar index, the start check. */
 export interface PlaySlice {
@@ -43,23 +46,6 @@ export function stopBarListener(vm: PlayerVM): void {
   const w = own.of(vm);
   w.state.measureSubscription?.unsubscribe();
   w.set({ measureSubscription: undefined });
-}
-
-/** The product of the four factors of every wait. */
-export function factorOf(vm: PlayerVM): number {
-  const f = vm.fields;
-  return f.timeFactor * f.bgmTempoFactor * f.driftFactor * f.beatUnitFactor;
-}
-
-/** A scaled time in whole ms: trunc(seconds x 1000 x the four factors, in that order). */
-export function scaledMs(vm: PlayerVM, seconds: number): number {
-  const f = vm.fields;
-  return Math.trunc(seconds * 1000 * f.timeFactor * f.bgmTempoFactor * f.driftFactor * f.beatUnitFactor);
-}
-
-/** A note's wait in ms: the scaled time less `loopDelayCorrection`, never below 0. */
-export function noteWaitMs(vm: PlayerVM, seconds: number | undefined): number {
-  return Math.max(0, scaledMs(vm, seconds ?? 0) - vm.fields.loopDelayCorrection);
 }
 
 /** Velocity of every piano note: round(127 x the piano volume). */
@@ -98,7 +84,7 @@ export function shouldPlaySounds(vm: PlayerVM, note: Note): boolean {
 
 /** A bar that starts with a pickup (negative `implicittime`) outside a complete segment. */
 export function willEnterIncompleteMeasure(vm: PlayerVM, bar: Measure): boolean {
-  return (bar.implicittime ?? 0) < 0 && !segments.hasCompleteSegment(vm);
+  return (bar.implicittime ?? 0) < 0 && !vm.hasCompleteSegment();
 }
 
 // ------------------------------------------------------------------ checks and the play button
@@ -141,7 +127,7 @@ export async function togglePlay(vm: PlayerVM, { fromSB = false }: { fromSB?: bo
     vm.toast('请等待重播完成');
     return;
   }
-  if (segments.illegalSegment(vm)) {
+  if (vm.illegalSegment()) {
     vm.toast('分段无效，已自动跳过。');
     vm.clearSegmentData();
   }
@@ -187,17 +173,17 @@ export async function startPlay(vm: PlayerVM, { fromToggle = false }: { fromTogg
   vm.showSzTips(false);
   vm.resetCursorLimit();
   vm.resetAutoScroll();
-  cursor.changeHighlightColor(vm);
+  vm.changeHighlightColor();
   const token = vm.beginRun();
   // Every start that reaches here is fresh: IDLE, or PAUSED outside LISTEN (a paused LISTEN play resumed above).
   silence(vm);
   onPlayStateChanged(vm, PlayerState.PLAYING);
   vm.resetRecorrectState();
-  correction.startRecords(vm);
-  measures.resetCurrentMeasureIndex(vm);
+  vm.startRecords();
+  vm.resetCurrentMeasureIndex();
   vm.resetRepeats();
-  cursor.listenAndScrollVertical(vm);
-  cursor.resetCursorPosition(vm);
+  vm.listenAndScrollVertical();
+  vm.resetCursorPosition();
   vm.setCountInEnd(undefined);
   if (!f.viewState.isReplaying) {
     vm.lockScroll(true);
@@ -238,7 +224,7 @@ export async function startPlay(vm: PlayerVM, { fromToggle = false }: { fromTogg
 function silence(vm: PlayerVM): void {
   const synth = vm.deps.sound.synth();
   synth?.allNotesOff?.();
-  cursor.clearScheduledCursor(vm);
+  vm.clearScheduledCursor();
 }
 
 export function pausePlay(vm: PlayerVM): void {
@@ -279,9 +265,9 @@ export function resetPlay(vm: PlayerVM, saveState: boolean): void {
   const wasActive = f.menuState.playerState !== PlayerState.IDLE;
   onPlayStateChanged(vm, PlayerState.IDLE);
   if (wasActive) silence(vm);
-  else cursor.clearScheduledCursor(vm);
-  measures.resetCurrentMeasureIndex(vm);
-  measures.resetRepeatInfo(vm);
+  else vm.clearScheduledCursor();
+  vm.resetCurrentMeasureIndex();
+  vm.resetRepeatInfo();
   vm.setCountingIn(false);
   vm.scheduleNextBar(undefined);
   const start = f.startMeasure ?? f.measures?.[0];
@@ -289,11 +275,11 @@ export function resetPlay(vm: PlayerVM, saveState: boolean): void {
     const s = f.coordinateScale;
     const first = start.notes[0];
     const left = f.segmentStartPoint ? f.segmentStartPoint.x : Math.abs(first?.x ?? start.start_x ?? 0) * s;
-    cursor.moveNoteCursor(vm, new NoteCursor(true, 0, left, (start.start_y ?? 0) * s));
+    vm.moveNoteCursor(new NoteCursor(true, 0, left, (start.start_y ?? 0) * s));
   }
   vm.practiceMode.onReset(vm, saveState);
   void vm.stopMusicPlayer();
-  segments.clearTempStart(vm);
+  vm.clearTempStart();
 }
 
 /** Autoplay: 2 s after the score is shown, in LISTEN, when automatic play is on. */
@@ -310,7 +296,7 @@ export function tryAutoPlay(vm: PlayerVM): void {
 
 /** Enters bar `index`. */
 export function goMeasure(vm: PlayerVM, index: number | undefined): void {
-  measures.onMeasureStart(vm, index ?? 0);
+  vm.onMeasureStart(index ?? 0);
   if (vm.practiceMode.goBar(vm, index ?? 0)) return;
   const c = vm.channels.measureIndexController;
   if (c && !c.closed) c.next(index);
@@ -325,7 +311,7 @@ function subscribeBars(vm: PlayerVM): void {
     let bar = index;
     const tmp = f.tappedStartMeasure;
     if (tmp && f.tappedStartNote) {
-      if ((tmp.indexInt ?? 0) < index) segments.clearTempStart(vm);
+      if ((tmp.indexInt ?? 0) < index) vm.clearTempStart();
       else bar = tmp.indexInt ?? 0;
     }
     while (f.isRepeating && f.currentRepeat?.skip?.includes(bar) && !f.isClosed) bar += 1;
@@ -364,7 +350,7 @@ export async function playTrackedMeasures(vm: PlayerVM, tracked: TrackedMeasure[
     const inSegment =
       sIdx === undefined || ((bar.indexInt ?? 0) >= sIdx && (eIdx === undefined || (bar.indexInt ?? 0) <= eIdx));
     clicks = inSegment && !f.menuState.isAttachBgmOn && !f.viewState.isReplaying;
-    cursor.scheduleCursor(vm, start, token, clicks ? (bar.start_x ?? 0) : Number.NaN, bar.start_y ?? 0, true);
+    vm.scheduleCursor(start, token, clicks ? (bar.start_x ?? 0) : Number.NaN, bar.start_y ?? 0, true);
     if (inSegment) vm.playBeats(start);
   }
   const state = { finished: 0, end: start };
@@ -393,7 +379,7 @@ async function noteLoop(
     await wakeBefore(vm, t);
     t = await holdWhilePaused(vm, t);
     if (!playing(vm, token)) return;
-    if (!segments.isNoteInSelection(vm, note, bar)) continue;
+    if (!vm.isNoteInSelection(note, bar)) continue;
     if (f.tappedStartMeasure && f.tappedStartNote && Math.abs(note.x) < Math.abs(f.tappedStartNote.x)) continue;
     if (note.chord && !(note.attachedNotes && note.attachedNotes.length > 0)) continue;
     let midi = 0;
@@ -408,7 +394,7 @@ async function noteLoop(
         midi = note.hasvoice ? DataConverter.pitchToMidi(note.pitch, note.alter) : 0;
         playSound(vm, midi, { when: t });
       }
-      if (mode.followsNote(vm, note)) cursor.scheduleCursor(vm, t, token, Math.abs(note.x), bar.start_y ?? 0);
+      if (mode.followsNote(vm, note)) vm.scheduleCursor(t, token, Math.abs(note.x), bar.start_y ?? 0);
       for (const a of attached) {
         mode.expect(vm, a, bar, token, t);
         if (mode.soundsNote(vm, a) && !bgm) {
@@ -439,7 +425,7 @@ async function finishBar(vm: PlayerVM, bar: Measure | undefined, token: number, 
   end = await holdWhilePaused(vm, end);
   if (!playing(vm, token)) return;
   vm.scheduleNextBar(end);
-  measures.onMeasureEnd(vm);
+  vm.onMeasureEnd();
 }
 
 /** The play of `token` still runs (not stopped, not replaced, page open). */
@@ -448,20 +434,5 @@ export function playing(vm: PlayerVM, token: number): boolean {
   return f.menuState.playerState !== PlayerState.IDLE && !f.stopRequested && token === f.playToken && !f.isClosed;
 }
 
-/**
- * While the play is paused, holds; answers the start to use afterwards: `t`, or the resume time when
- * the pause outlasted it (the loop goes on with its next note).
- */
-export async function holdWhilePaused(vm: PlayerVM, t: number): Promise<number> {
-  const f = vm.fields;
-  let held = false;
-  while (f.menuState.playerState === PlayerState.PAUSED && !f.isClosed) {
-    held = true;
-    await waitForChange(vm, 50);
-  }
-  if (!held) return t;
-  return Math.max(t, vm.timeline.resumeTime);
-}
-
 /** Ms until the audio clock reaches the end of the play (the last bar's end), for the end of play. */
-export { LOOKAHEAD, untilPlayEnd };
+export { LOOKAHEAD, untilPlayEnd, factorOf, scaledMs, noteWaitMs, holdWhilePaused };

@@ -37,6 +37,10 @@ export interface SegmentsSlice {
   markerEndPoint: Point | undefined;
   /** The user may scroll the score. */
   scrollEnabled: boolean;
+  /** The segment overlay on screen now (markers and highlight), as last published. */
+  cursorData: OverlayItem[];
+  /** The masks over the notes of a silenced hand on screen now. */
+  masks: OverlayItem[];
 }
 
 const own = sliceOwner<SegmentsSlice>('segments');
@@ -57,6 +61,8 @@ export function makeSegmentsSlice(vm: PlayerVM): ReadSlice<SegmentsSlice> {
     markerStartPoint: undefined,
     markerEndPoint: undefined,
     scrollEnabled: true,
+    cursorData: [],
+    masks: [],
   });
 }
 
@@ -90,33 +96,14 @@ function idx(m: Measure): number {
   return m.indexInt ?? 0;
 }
 
-/** The lists last published on `cursorData` and `hideNotesMask`, for a page that binds them later. */
-const shown = new WeakMap<PlayerVM, { cursor: OverlayItem[]; masks: OverlayItem[] }>();
-
-function shownOf(vm: PlayerVM) {
-  let s = shown.get(vm);
-  if (!s) shown.set(vm, (s = { cursor: [], masks: [] }));
-  return s;
-}
-
-/** The segment overlay on screen now. */
-export function currentCursorData(vm: PlayerVM): OverlayItem[] {
-  return shownOf(vm).cursor;
-}
-
-/** The masks over silenced notes on screen now. */
-export function currentMasks(vm: PlayerVM): OverlayItem[] {
-  return shownOf(vm).masks;
-}
-
 function publishCursorData(vm: PlayerVM, items: OverlayItem[]): void {
-  shownOf(vm).cursor = items;
+  own.of(vm).set({ cursorData: items });
   const c = vm.channels.cursorDataController;
   if (c && !c.closed) c.next(items);
 }
 
 function publishMasks(vm: PlayerVM, items: OverlayItem[]): void {
-  shownOf(vm).masks = items;
+  own.of(vm).set({ masks: items });
   const c = vm.channels.hideNotesMaskController;
   if (c && !c.closed) c.next(items);
 }

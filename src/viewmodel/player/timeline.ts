@@ -1,3 +1,4 @@
+import { PlayerState } from '../../data/player/enums';
 import type { PlayerVM } from './PlayerVM';
 
 /**
@@ -79,4 +80,36 @@ export async function untilPlayEnd(vm: PlayerVM, token: number): Promise<boolean
   const end = vm.transport.position.nextBarAt;
   if (end !== undefined) await sleepUntil(vm, end);
   return token === vm.playToken && !vm.isClosed;
+}
+
+/** The product of the four factors of every wait. */
+export function factorOf(vm: PlayerVM): number {
+  const f = vm.fields;
+  return f.timeFactor * f.bgmTempoFactor * f.driftFactor * f.beatUnitFactor;
+}
+
+/** A scaled time in whole ms: trunc(seconds x 1000 x the four factors, in that order). */
+export function scaledMs(vm: PlayerVM, seconds: number): number {
+  const f = vm.fields;
+  return Math.trunc(seconds * 1000 * f.timeFactor * f.bgmTempoFactor * f.driftFactor * f.beatUnitFactor);
+}
+
+/** A note's wait in ms: the scaled time less `loopDelayCorrection`, never below 0. */
+export function noteWaitMs(vm: PlayerVM, seconds: number | undefined): number {
+  return Math.max(0, scaledMs(vm, seconds ?? 0) - vm.fields.loopDelayCorrection);
+}
+
+/**
+ * While the play is paused, holds; answers the start to use afterwards: `t`, or the resume time when
+ * the pause outlasted it (the loop goes on with its next note).
+ */
+export async function holdWhilePaused(vm: PlayerVM, t: number): Promise<number> {
+  const f = vm.fields;
+  let held = false;
+  while (f.menuState.playerState === PlayerState.PAUSED && !f.isClosed) {
+    held = true;
+    await waitForChange(vm, 50);
+  }
+  if (!held) return t;
+  return Math.max(t, vm.timeline.resumeTime);
 }
