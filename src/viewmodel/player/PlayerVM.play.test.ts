@@ -275,6 +275,55 @@ describe('stale loops, pause and resume', () => {
   });
 });
 
+describe('the transport', () => {
+  it('tells the state through the count-in, a pause in it, the play and its end, and where the play is', async () => {
+    const t = await openDemo('twinkle');
+    const states: string[] = [];
+    t.vm.transportChanges.subscribe((tr) => {
+      if (states[states.length - 1] !== tr.state) states.push(tr.state);
+    });
+    void t.vm.startPlay();
+    await t.clock.advance(1000);
+    expect(t.vm.transport.state).toBe('countIn');
+    const clicksBefore = t.clicks.length;
+    t.vm.pausePlay();
+    await t.clock.advance(5000);
+    expect(t.clicks.length - clicksBefore).toBeLessThanOrEqual(1); // at most the click already handed over
+    t.vm.resumePlay();
+    expect(t.vm.transport.state).toBe('countIn');
+    // The count-in goes on from the resume, then the play starts where its last interval ends.
+    await t.clock.advance(3000);
+    expect(t.vm.transport.state).toBe('playing');
+    const first = t.vm.timeline.countInEnd! * 1000;
+    expect(Math.round(t.notes[0].when! * 1000)).toBe(Math.round(first));
+    // Half a bar (four beats at 96 BPM, 625 ms a beat) into the second bar, which starts with its first note.
+    const bar1 = expectedOns(twinkle.measures, [0, 1], 1, first).slice(
+      expectedOns(twinkle.measures, [0], 1, first).length,
+    )[0].at;
+    await t.clock.advance(bar1 + 1250 - t.clock.audioTime() * 1000);
+    const position = t.vm.transport.position;
+    expect(position.bar).toBe(1);
+    expect(position.barStartAt * 1000).toBeCloseTo(bar1, 3);
+    expect(t.vm.offsetInBarMs()).toBeCloseTo(1250, 3);
+    await t.clock.advance(60_000);
+    expect(onsMs(t.notes)).toEqual(expectedOns(twinkle.measures, allBars, 1, first));
+    expect(t.vm.transport.state).toBe('finished');
+    expect(t.vm.menuState.playerState).toBe(PlayerState.IDLE);
+    expect(states).toEqual(['idle', 'countIn', 'paused', 'countIn', 'playing', 'finished']);
+    t.vm.seek(3);
+    expect(t.vm.transport.position.bar).toBe(3);
+  });
+
+  it('keeps the tempo factor of a speed change in the transport; the next bars wait by it', async () => {
+    const t = await openDemo('twinkle');
+    t.vm.changeSpeedMultiple(48);
+    expect(t.vm.transport.tempoFactor).toBe(2);
+    expect(t.vm.menuState.speed).toBe(48);
+    const start = await playThrough(t, 100_000);
+    expect(onsMs(t.notes)).toEqual(expectedOns(twinkle.measures, allBars, 2, start));
+  });
+});
+
 describe('cursor', () => {
   it('follows the notes on frames at their times and never moves back within a bar', async () => {
     const t = await openDemo('twinkle');

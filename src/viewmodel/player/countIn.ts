@@ -81,16 +81,15 @@ export async function showReady(vm: PlayerVM): Promise<boolean> {
   const w = own.of(vm);
   w.set({ showReady: true });
   w.set({ isReadyShowing: true });
-  const t0 = vm.deps.clock.now();
-  // The cap always lies beyond the count-in itself, so a slow count-in is never cut short.
+  let t0 = vm.deps.clock.now();
+  // The cap always lies beyond the count-in itself, so a slow count-in is never cut short; a pause of the
+  // count-in holds it (its clicks go on from the resume) and does not count towards the cap.
   const cap = COUNT_IN_SLACK_MS + countInLengthMs(vm);
-  while (
-    f.isReadyShowing &&
-    !f.isClosed &&
-    f.menuState.playerState === PlayerState.PLAYING &&
-    vm.deps.clock.now() - t0 <= cap
-  ) {
+  while (f.isReadyShowing && !f.isClosed && f.menuState.playerState !== PlayerState.IDLE) {
+    const before = vm.deps.clock.now();
+    if (f.menuState.playerState === PlayerState.PLAYING && before - t0 > cap) break;
     await vm.timers.delay(10);
+    if (f.menuState.playerState === PlayerState.PAUSED) t0 += vm.deps.clock.now() - before;
   }
   if (f.menuState.playerState !== PlayerState.PLAYING) w.set({ showReady: false });
   return true;

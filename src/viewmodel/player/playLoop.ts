@@ -17,6 +17,7 @@ import {
 } from './timeline';
 import type { Subscription } from 'rxjs';
 import type { PlayerVM } from './PlayerVM';
+import { isActive } from './state/playState';
 import { sliceOwner, type ReadSlice } from './state/Slice';
 
 /**
@@ -177,6 +178,9 @@ export async function startPlay(vm: PlayerVM, { fromToggle = false }: { fromTogg
   const token = vm.beginRun();
   // Every start that reaches here is fresh: IDLE, or PAUSED outside LISTEN (a paused LISTEN play resumed above).
   silence(vm);
+  // A play that counts in is in its count-in from its first moment.
+  const countsIn = !f.viewState.isReplaying;
+  if (countsIn) vm.setCountingIn(true);
   onPlayStateChanged(vm, PlayerState.PLAYING);
   vm.resetRecorrectState();
   vm.startRecords();
@@ -185,9 +189,8 @@ export async function startPlay(vm: PlayerVM, { fromToggle = false }: { fromTogg
   vm.listenAndScrollVertical();
   vm.resetCursorPosition();
   vm.setCountInEnd(undefined);
-  if (!f.viewState.isReplaying) {
+  if (countsIn) {
     vm.lockScroll(true);
-    vm.setCountingIn(true);
     await vm.showReady();
     if (f.playToken === token) vm.setCountingIn(false);
     vm.lockScroll(false);
@@ -340,7 +343,7 @@ export function findMeasuresInTracks(vm: PlayerVM, index: number): TrackedMeasur
 /** Starts one note loop per tracked bar, and the bar's clicks, at the bar's audio start time. */
 export async function playTrackedMeasures(vm: PlayerVM, tracked: TrackedMeasure[], token: number): Promise<void> {
   const f = vm.fields;
-  const start = vm.timeline.nextBarTime ?? vm.deps.clock.audioTime() + START_LEAD;
+  const start = vm.transport.position.nextBarAt ?? vm.deps.clock.audioTime() + START_LEAD;
   vm.enterBar(start);
   const bar = f.measures?.[f.currentMeasureIndex];
   let clicks = false;
@@ -431,7 +434,7 @@ async function finishBar(vm: PlayerVM, bar: Measure | undefined, token: number, 
 /** The play of `token` still runs (not stopped, not replaced, page open). */
 export function playing(vm: PlayerVM, token: number): boolean {
   const f = vm.fields;
-  return f.menuState.playerState !== PlayerState.IDLE && !f.stopRequested && token === f.playToken && !f.isClosed;
+  return isActive(vm.transport.state) && !f.stopRequested && token === f.playToken && !f.isClosed;
 }
 
 /** Ms until the audio clock reaches the end of the play (the last bar's end), for the end of play. */

@@ -1,4 +1,3 @@
-import { PlayerState } from '../../data/player/enums';
 import type { PlayerVM } from './PlayerVM';
 
 /**
@@ -106,10 +105,10 @@ export function noteWaitMs(vm: PlayerVM, seconds: number | undefined): number {
 export async function holdWhilePaused(vm: PlayerVM, t: number): Promise<number> {
   const f = vm.fields;
   let held = false;
-  while (f.menuState.playerState === PlayerState.PAUSED && !f.isClosed) {
+  while (vm.transport.state === 'paused' && !f.isClosed) {
     held = true;
     await waitForChange(vm, 50);
   }
   if (!held) return t;
-  return Math.max(t, vm.timeline.resumeTime);
+  return Math.max(t, vm.transport.position.resumeAt);
 }

@@ -1,10 +1,13 @@
-import { PlayerState } from '../../data/player/enums';
 import type { Colour } from '../../data/player/PlayerMenuState';
 import type { Measure } from '../../data/score/Measure';
 import type { RepeatInfo } from '../../data/score/RepeatInfo';
 import type { PlayerVM } from './PlayerVM';
+import { isActive, type PlayState } from './state/playState';
 import { sliceOwner, type ReadSlice } from './state/Slice';
-import { wakeWaiters } from './timeline';
+import { distinctUntilChanged, map, type Observable } from 'rxjs';
+import { factorOf, wakeWaiters } from './timeline';
+
+export type { PlayState };
 
 /**
  * The transport: where the play is (bar, repeat, the bar's start on the audio clock), how fast it goes
@@ -12,9 +15,6 @@ import { wakeWaiters } from './timeline';
  * play loop, the count-in, the bars, the speed controls and (later) the classroom's synchroniser read
  * the `Transport` value and change it through the operations here.
  */
-
-/** The play's state: counting in, playing, paused, done, or nothing going on. */
-export type PlayState = 'idle' | 'countIn' | 'playing' | 'paused' | 'finished';
 
 /** Where the play is: enough to go on exactly from there (the per-voice loops hold on a pause). */
 export interface PlayPosition {
@@ -95,13 +95,6 @@ export function makeTransportSlice(vm: PlayerVM): ReadSlice<TransportSlice> {
   });
 }
 
-/** The menu's play state of a transport state. */
-export function playerStateOf(state: PlayState): PlayerState {
-  if (state === 'paused') return PlayerState.PAUSED;
-  if (state === 'playing' || state === 'countIn') return PlayerState.PLAYING;
-  return PlayerState.IDLE;
-}
-
 const values = new WeakMap<object, Transport>();
 
 /** The transport value (the same object while the slice is unchanged). */
@@ -124,9 +117,31 @@ export function transportOf(vm: PlayerVM): Transport {
   return t;
 }
 
-/** A play (or paused play) is under way. */
-export function isActive(state: PlayState): boolean {
-  return state !== 'idle' && state !== 'finished';
+/** The transport after each change of its value (the play state, the bar, the repeat, the tempo, the times). */
+export function transportChanges(vm: PlayerVM): Observable<Transport> {
+  return vm.slices.transport.stream.pipe(
+    map(() => transportOf(vm)),
+    distinctUntilChanged(
+      (a, b) =>
+        a.state === b.state &&
+        a.tempoFactor === b.tempoFactor &&
+        a.position.bar === b.position.bar &&
+        a.position.repeat?.info === b.position.repeat?.info &&
+        a.position.barStartAt === b.position.barStartAt &&
+        a.position.nextBarAt === b.position.nextBarAt &&
+        a.position.resumeAt === b.position.resumeAt,
+    ),
+  );
+}
+
+/**
+ * How far into its bar the play is at audio time `at` (s), in ms at the score's own speed (the waits'
+ * factors taken out), so that another device can go on from the same place at its own speed.
+ */
+export function offsetInBarMs(vm: PlayerVM, at: number = vm.deps.clock.audioTime()): number {
+  const t = transportOf(vm);
+  if (!isActive(t.state)) return 0;
+  return Math.max(0, ((at - t.position.barStartAt) * 1000) / factorOf(vm));
 }
 
 // ------------------------------------------------------------------ state and runs

@@ -1,7 +1,8 @@
 import type { PlayerMenuState } from '../../../data/player/PlayerMenuState';
 import type { PlayerViewState } from '../../../data/player/PlayerViewState';
 import { PlayerState } from '../../../data/player/enums';
-import { playerStateOf, type PlayState, type TransportSlice } from '../transport';
+import type { TransportSlice } from '../transport';
+import { playerStateOf, type PlayState } from './playState';
 import type { BackingSlice } from '../backingTrack';
 import type { AudioSlice } from '../audio';
 import type { LoopSlice } from '../measures';
