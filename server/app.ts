@@ -2,17 +2,23 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import multipart from '@fastify/multipart';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { RouteModule, ServerContext } from './context';
+import { loadCatalogue } from './catalogue';
 import { openDatabase } from './db';
 import { installApiContract } from './auth';
+import { repoRoot } from './files';
 import { readServerSettings } from './settings';
 import { loadOrCreateKeys, PUBLIC_KEY_ASSET } from './signing';
+import { openStores } from './stores';
+import { installValidation } from './validation';
+
+export { repoRoot };
 
 const here = dirname(fileURLToPath(import.meta.url));
-export const repoRoot = resolve(here, '..');
 
 export interface ServerOptions {
   /** Folder of the database, keys and uploads. */
@@ -22,6 +28,8 @@ export interface ServerOptions {
   readonly logger?: boolean;
   /** Register the test-only "/__test/..." routes (failure cases, demo sessions). */
   readonly testRoutes?: boolean;
+  /** Check every successful answer against its contract declaration (on by default with the test routes). */
+  readonly checkAnswers?: boolean;
 }
 
 /**
@@ -52,14 +60,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: options.logger ?? false,
     bodyLimit: 200 * 1024 * 1024,
     rewriteUrl: (req) => rewriteApiBase(req),
-  });
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  const fixturesDir = join(repoRoot, 'server', 'fixtures');
+  const db = openDatabase(options.dataDir);
+  app.addHook('onClose', async () => db.close());
+  const catalogue = await loadCatalogue(fixturesDir);
   const ctx: ServerContext = {
-    db: openDatabase(options.dataDir),
     dataDir: resolve(options.dataDir),
     publicDir: join(repoRoot, 'public'),
-    fixturesDir: join(repoRoot, 'server', 'fixtures'),
+    fixturesDir,
+    stores: openStores(db, catalogue),
+    catalogue,
   };
-  app.addHook('onClose', async () => ctx.db.close());
+  installValidation(app);
   await app.register(cors, {
     origin: true,
     allowedHeaders: [...SIGNED_HEADERS, 'token', 'Content-Type', 'Accept-Encoding'],
@@ -72,10 +85,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   await app.register(multipart, { limits: { fileSize: 200 * 1024 * 1024 } });
   const keys = loadOrCreateKeys(ctx.dataDir, ctx.publicDir, { overwriteAsset: !options.serveApp });
-  const contract = installApiContract(app, ctx, {
-    settings: readServerSettings(),
+  const settings = readServerSettings();
+  ctx.stores.users.seedDemoUsers(fixturesDir, settings);
+  const testRoutes = options.testRoutes ?? false;
+  const contract = installApiContract(app, ctx.stores.users, {
+    settings,
     keys,
-    testRoutes: options.testRoutes ?? false,
+    testRoutes,
+    checkAnswers: options.checkAnswers ?? testRoutes,
   });
   for (const module of await loadRouteModules()) await module(app, ctx);
   // Queued after the route modules' own plugins, so their routes are under the contract too.

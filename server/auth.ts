@@ -1,9 +1,10 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ServerContext } from './context';
-import { fail, toEnvelope } from './envelope';
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
+import type { Endpoint } from '../contract/endpoint';
+import { fail, isEnvelope, toEnvelope } from './envelope';
 import type { ServerSettings } from './settings';
 import { decryptSign, signedText, type SigningKeys } from './signing';
-import { createUserTables, issueToken, seedDemoUsers, userOfToken } from './users';
+import type { UsersStore } from './stores/users';
+import { answerProblem } from './validation';
 
 /** The signed-in caller of a request (null for a signed-out one or a route outside the contract). */
 export interface ApiSession {
@@ -18,6 +19,19 @@ export interface ApiContract {
   /** Whether the test-only "/__test/..." routes are registered. */
   readonly testRoutes: boolean;
   issueToken(userId: string): { token_type: string; access_token: string; authorization: string };
+  /** Every route registered while the route modules loaded (files and "/__" routes included). */
+  readonly routes: readonly RegisteredRoute[];
+}
+
+/** A registered route as the contract saw it. */
+export interface RegisteredRoute {
+  readonly method: string;
+  readonly url: string;
+  /** The contract's declaration it serves, if any. */
+  readonly endpoint: Endpoint | undefined;
+  readonly schema: FastifySchema | undefined;
+  /** Whether the route is under the contract (signed, enveloped). */
+  readonly underContract: boolean;
 }
 
 declare module 'fastify' {
@@ -43,10 +57,18 @@ const BASIC = /^Basic\s+/i;
 
 /**
  * Paths that are not API endpoints: files and media that pages load directly, the signing key, and the
- * stand-ins of third-party services (object-store upload, IP geolocation). They are neither signed nor
+ * stand-ins of third-party services (object-store upload, IP geolocation, the content site's pages and
+ * bridge script). They are neither signed nor
  * enveloped. "/__" routes (test and diagnostics) are outside as well unless they ask for the contract.
  */
-export const OUTSIDE_CONTRACT_PREFIXES = ['/files/', '/media/', '/assets/', '/geoip/', '/upload/'] as const;
+export const OUTSIDE_CONTRACT_PREFIXES = [
+  '/files/',
+  '/media/',
+  '/assets/',
+  '/geoip/',
+  '/upload/',
+  '/content/',
+] as const;
 
 export function isOutsideContract(url: string): boolean {
   return url === '/upload' || OUTSIDE_CONTRACT_PREFIXES.some((p) => url.startsWith(p));
@@ -60,23 +82,27 @@ function header(request: FastifyRequest, name: string): string | undefined {
 /**
  * Installs the common contract of every endpoint that a route module registers: the signed headers are
  * checked against `sign`, signed-out callers reach only anonymous endpoints, an unknown or stale token is
- * refused with 401 {"code":2,"msg":"登录失效"}, and every answer is the envelope {code, data, msg}.
- * Static files, CORS preflights and "/__" routes stay outside it. Returns `close`, to be called once the
- * route modules are loaded: routes registered after it (static files) are not API endpoints.
+ * refused with 401 {"code":2,"msg":"登录失效"}, and every answer is the envelope {code, data, msg}. A
+ * request that does not fit its route's schema is refused with HTTP 400 and code 1 (the code of every
+ * refusal of a bad parameter), its message naming the field. Static files, CORS preflights and "/__"
+ * routes stay outside it. With `checkAnswers`, a successful answer that does not fit its contract
+ * declaration fails with HTTP 500 (test servers: a handler that drifted from the contract shows at once).
+ * Returns `close`, to be called once the route modules are loaded: routes registered after it (static
+ * files) are not API endpoints.
  */
 export function installApiContract(
   app: FastifyInstance,
-  ctx: ServerContext,
-  options: { settings: ServerSettings; keys: SigningKeys; testRoutes: boolean },
+  users: UsersStore,
+  options: { settings: ServerSettings; keys: SigningKeys; testRoutes: boolean; checkAnswers: boolean },
 ): { close(): void } {
   const { settings, keys } = options;
-  createUserTables(ctx.db);
-  seedDemoUsers(ctx.db, ctx.fixturesDir, settings);
+  const routes: RegisteredRoute[] = [];
   app.decorate('apiContract', {
     settings,
     keys,
     testRoutes: options.testRoutes,
-    issueToken: (userId: string) => issueToken(ctx.db, userId),
+    issueToken: (userId: string) => users.issueToken(userId),
+    routes,
   } satisfies ApiContract);
   app.decorateRequest('apiSession', null);
 
@@ -85,9 +111,11 @@ export function installApiContract(
   app.addHook('onRoute', (route) => {
     if (!open) return;
     const url = route.url ?? route.path ?? '';
-    if (url.startsWith('/__') && !route.config?.contract) return;
-    if (isOutsideContract(url)) return;
-    for (const method of [route.method].flat()) contractRoutes.add(`${method} ${url}`);
+    const underContract = !(url.startsWith('/__') && !route.config?.contract) && !isOutsideContract(url);
+    for (const method of [route.method].flat()) {
+      routes.push({ method, url, endpoint: route.config?.endpoint, schema: route.schema, underContract });
+      if (underContract) contractRoutes.add(`${method} ${url}`);
+    }
   });
   const underContract = (request: FastifyRequest) => {
     const url = request.routeOptions.url;
@@ -119,17 +147,30 @@ export function installApiContract(
       if (!request.routeOptions.config.anonymous) return refuse(reply, 401, 2, '请先登录');
       return;
     }
-    const userId = userOfToken(ctx.db, authorization);
+    const userId = users.userOfToken(authorization);
     if (!userId) return refuse(reply, 401, 2, '登录失效');
     request.apiSession = { userId, authorization };
   });
 
-  app.addHook('preSerialization', async (request, _reply, payload) => {
-    if (!underContract(request) || request.routeOptions.config.rawReply) return payload;
-    return toEnvelope(payload);
+  app.addHook('preSerialization', async (request, reply, payload) => {
+    const config = request.routeOptions.config;
+    if (!underContract(request)) return payload;
+    const answer = config.rawReply ? payload : toEnvelope(payload);
+    const endpoint = config.endpoint;
+    if (options.checkAnswers && endpoint && reply.statusCode < 400) {
+      const raw = endpoint.raw === true;
+      const problem = raw
+        ? answerProblem(endpoint, answer)
+        : isEnvelope(answer) && answer.code === 0
+          ? answerProblem(endpoint, answer.data)
+          : undefined;
+      if (problem) throw Object.assign(new Error(problem), { statusCode: 500 });
+    }
+    return answer;
   });
 
-  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+  app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
+    if (error.validation) return reply.code(400).send(fail(1, error.message));
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) request.log.error(error);
     return reply.code(status).send(fail(status, error.message || '服务器异常'));

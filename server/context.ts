@@ -1,17 +1,20 @@
-import type Database from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
+import type { Catalogue } from './catalogue';
+import type { Api } from './routing';
+import type { Stores } from './stores';
 
 /** What every route module of the local API server is given. */
 export interface ServerContext {
-  /** The server's SQLite database (in its data folder). */
-  readonly db: Database.Database;
   /** The folder that holds the database, the private key and uploaded files. */
   readonly dataDir: string;
   /** The app's static assets (Vite's public folder); the server writes the signing key here. */
   readonly publicDir: string;
   /** The folder of fixture files committed with the repository. */
   readonly fixturesDir: string;
+  /** The areas' stores over the server's database. */
+  readonly stores: Stores;
+  /** The score files: demo scores, the pieces that borrow their files, their audio. */
+  readonly catalogue: Catalogue;
 }
 
 /** A route module: a file in server/routes/ whose default export registers its endpoints. */
-export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>;
+export type RouteModule = (app: Api, ctx: ServerContext) => void | Promise<void>;

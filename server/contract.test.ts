@@ -140,6 +140,16 @@ describe('the common contract of the local API server', async () => {
     expect((await app.inject({ url: '/files/users/demo-student.json' })).json().user_id).toBe('10001');
   });
 
+  it('refuses an upload token for a bucket it does not keep, names of every object included', async () => {
+    for (const bucket of ['elsewhere', 'constructor', '__proto__', 'toString']) {
+      const r = await app.inject({
+        url: '/homework/main/getUploadToken?bucketName=' + bucket,
+        headers: signed(settings.demoTokens.student),
+      });
+      expect([bucket, r.statusCode, r.json().code]).toEqual([bucket, 400, 1]);
+    }
+  });
+
   it('answers errors and unknown paths as envelopes', async () => {
     const r = await app.inject({ url: '/no/such/endpoint' });
     expect(r.statusCode).toBe(404);

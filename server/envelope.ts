@@ -1,15 +1,18 @@
-/** The answer envelope of every API endpoint. */
-export interface Envelope<T = unknown> {
-  code: number;
-  data: T | null;
-  msg: string;
-}
+import type { Envelope } from '../contract/endpoint';
+
+export type { Envelope };
 
 export function ok<T>(data: T, msg = ''): Envelope<T> {
   return { code: 0, data, msg };
 }
 
-export function fail(code: number, msg: string, data: unknown = null): Envelope {
+/** A refusal: a code other than 0, no data. */
+export function fail(code: number, msg: string): Envelope<never> {
+  return { code, data: null, msg };
+}
+
+/** A refusal that carries data (a social sign-in's code 3 carries its binding ticket). */
+export function failWith<T>(code: number, msg: string, data: T): Envelope<T> {
   return { code, data, msg };
 }
 

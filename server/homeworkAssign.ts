@@ -1,6 +1,5 @@
-import type Database from 'better-sqlite3';
-import { insertHomework, isTeacher, maySee, today } from './homeworkStore';
-import { getUser } from './users';
+import { today } from './days';
+import type { Stores } from './stores';
 
 /** The longest a homework may run ahead of today, in days. */
 export const MAX_DAYS_AHEAD = 60;
@@ -39,20 +38,21 @@ const SCORE_KEYS: Record<string, [string, string]> = {
  * day; a sight-playing item's target is its count. Gives the number of items, or the refusal's message.
  */
 export function assignHomework(
-  db: Database.Database,
+  stores: Pick<Stores, 'homework' | 'users' | 'transaction'>,
   userId: string,
   map: Record<string, unknown>,
   forParent: boolean,
 ): { made: number } | { error: string } {
-  const teacher = isTeacher(db, userId);
+  const { users, homework } = stores;
+  const teacher = users.isTeacher(userId);
   if (!forParent && !teacher) return { error: '只有老师可以布置作业' };
   const listed = Array.isArray(map.studentList) ? map.studentList : [];
   if (listed.some((s) => typeof s !== 'string' && typeof s !== 'number')) return { error: '学生参数错误' };
   const students = [...new Set(listed.map(String))];
   if (forParent && students.length === 0) students.push(userId);
   if (students.length === 0) return { error: '请选择学生' };
-  const allowed = (s: string) => (forParent ? s === userId : maySee(db, userId, s) && s !== userId);
-  if (students.some((s) => !allowed(s) || !getUser(db, s))) return { error: '只能给自己的学生布置作业' };
+  const allowed = (s: string) => (forParent ? s === userId : users.maySee(userId, s) && s !== userId);
+  if (students.some((s) => !allowed(s) || !users.get(s))) return { error: '只能给自己的学生布置作业' };
 
   const first = dayNumber(map.startDate);
   const last = dayNumber(map.endDate);
@@ -80,9 +80,9 @@ export function assignHomework(
   const difficulty = int(map.difficulty);
   const speed = typeof map.speed === 'number' && Number.isFinite(map.speed) ? Math.ceil(map.speed) : int(map.speed);
   const group = 'g' + Date.now().toString(36) + Math.floor(Math.random() * 1e6).toString(36);
-  const teacherName = forParent ? '' : String(getUser(db, userId)?.username ?? '');
+  const teacherName = forParent ? '' : String(users.get(userId)?.username ?? '');
   const days = last - first + 1;
-  const insert = db.transaction(() => {
+  const insert = () => {
     let made = 0;
     for (const student of students) {
       for (const { mode, count } of modes) {
@@ -91,7 +91,7 @@ export function assignHomework(
         const to = keys ? Math.max(from, scoreOf(keys[1], 100)) : count;
         for (let i = 0; i < days; i++) {
           const day = dayText(first + i);
-          insertHomework(db, {
+          homework.insert({
             studentId: student,
             teacherId: forParent ? '' : userId,
             groupId: group,
@@ -125,8 +125,8 @@ export function assignHomework(
       }
     }
     return made;
-  });
-  return { made: insert() };
+  };
+  return { made: stores.transaction(insert) };
 }
 
 /**

@@ -1,26 +1,147 @@
-import type Database from 'better-sqlite3';
-import { insertHomework, today } from './homeworkStore';
-import { DEMO_STUDENT_ID, DEMO_TEACHER_ID, getUser } from './users';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { today } from './days';
+import type { Stores } from './stores';
+import { DEMO_STUDENT_ID, DEMO_TEACHER_ID } from './stores/users';
+
+/**
+ * The demo homework: today's items of the demo student, the two days before, the finished items a
+ * teacher checks, and the submitted play with tutoring marks. Each is seeded once (when its day or group
+ * is not there yet), after the schema is in place.
+ */
+
+type SeedStores = Pick<Stores, 'homework' | 'users' | 'assist' | 'transaction'>;
+
+/** The short demo score the seeds practise. */
+const SEED_SCORE = { musicId: 90001, musicName: '小星星', endRhythm: 12, speed: 96 };
+
+const demoUsersThere = ({ users }: SeedStores) => !!users.get(DEMO_STUDENT_ID) && !!users.get(DEMO_TEACHER_ID);
+
+/** The demo teacher's homework for the demo student today, one item per mode, when there is none yet. */
+export function seedDemoHomework(stores: SeedStores): void {
+  const day = today();
+  if (stores.homework.hasItemOn(DEMO_STUDENT_ID, day) || !demoUsersThere(stores)) return;
+  const teacher = stores.users.get(DEMO_TEACHER_ID);
+  for (const mode of ['0', '1', '2']) {
+    stores.homework.insert({
+      studentId: DEMO_STUDENT_ID,
+      teacherId: DEMO_TEACHER_ID,
+      groupId: 'demo-' + day + '-' + mode,
+      startDate: day,
+      playingMode: mode,
+      record: {
+        endPara: -1,
+        startPara: -1,
+        difficulty: 3,
+        createTime: day + ' 08:00:00',
+        startRhythm: 1,
+        targetScore: mode === '0' ? null : 60,
+        gesture: '0',
+        isRepeat: '1',
+        endDate: day,
+        teacherName: typeof teacher?.username === 'string' ? teacher.username : '',
+        delFlag: '0',
+        targetGroupCount: mode === '0' ? 2 : 1,
+        isParentMode: '0',
+        collectionImg: '',
+        isHelp: '0',
+        ...SEED_SCORE,
+      },
+    });
+  }
+}
+
+/** The demo pieces of the earlier days' homework (id and name). */
+const HISTORY_PIECES: [number, string][] = [
+  [90001, '小星星'],
+  [90002, '欢乐颂'],
+  [90003, '友谊地久天长'],
+  [90004, 'G大调小步舞曲'],
+];
+
+/**
+ * The demo student's homework of the two days before today, when there is none yet: twelve yesterday (more
+ * than a page of the player's homework list) and two the day before, in every mode.
+ */
+export function seedDemoHomeworkHistory(stores: SeedStores): void {
+  const days = [today(-1), today(-2)];
+  if (days.some((d) => stores.homework.hasItemOn(DEMO_STUDENT_ID, d)) || !demoUsersThere(stores)) return;
+  for (let i = 0; i < 14; i++) {
+    const day = i < 12 ? days[0]! : days[1]!;
+    const [musicId, musicName] = HISTORY_PIECES[i % HISTORY_PIECES.length]!;
+    const mode = String(i % 3);
+    const id = stores.homework.insert({
+      studentId: DEMO_STUDENT_ID,
+      teacherId: DEMO_TEACHER_ID,
+      groupId: 'demo-' + day + '-' + i,
+      startDate: day,
+      playingMode: mode,
+      record: {
+        musicId,
+        musicName,
+        startRhythm: 1,
+        endRhythm: 4 + (i % 4),
+        speed: 80 + i,
+        difficulty: 1 + (i % 5),
+        gesture: String(i % 3),
+        targetScore: mode === '0' ? null : 90,
+        targetGroupCount: mode === '0' ? 5 : 1,
+        createTime: day + ' 08:00:00',
+        endDate: day,
+        isParentMode: '0',
+        isRepeat: '1',
+        delFlag: '0',
+      },
+    });
+    stores.homework.setScore(id, i % 4 === 0 ? 0 : mode === '0' ? i % 5 : 60 + i);
+  }
+}
 
 /** Recordings of the seeded plays: the demo scores' previews, on the server's own files. */
-export const SEED_RECORDINGS = ['/files/scores/twinkle/preview.mp3', '/files/scores/ode-to-joy/preview.mp3'];
+const SEED_RECORDINGS = ['/files/scores/twinkle/preview.mp3', '/files/scores/ode-to-joy/preview.mp3'];
 
 /** The day of the seeded checking items: four days before today. */
-export const detailDay = () => today(-4);
+const detailDay = () => today(-4);
 
 /**
  * Two finished items of the demo student for checking, four days before today: a correction item with
  * three plays (the first with the teacher's comments, the second recorded) and a sight-playing item with
  * three recordings, the middle one missing, of five plays asked.
  */
-export function seedDetailHomework(db: Database.Database): void {
+export function seedDetailHomework(stores: SeedStores): void {
+  const { homework } = stores;
   const day = detailDay();
   const group = 'demo-detail-' + day;
-  if (db.prepare('SELECT 1 FROM homework WHERE group_id = ?').get(group)) return;
-  if (!getUser(db, DEMO_STUDENT_ID) || !getUser(db, DEMO_TEACHER_ID)) return;
-  const base = {
-    endPara: -1,
-    startPara: -1,
+  if (homework.hasGroup(group) || !demoUsersThere(stores)) return;
+  const base = demoRecord(stores, day, { endPara: -1, startPara: -1, teacherName: '李老师' });
+  const item = (playingMode: string, record: Record<string, unknown>) =>
+    homework.insert({
+      studentId: DEMO_STUDENT_ID,
+      teacherId: DEMO_TEACHER_ID,
+      groupId: group,
+      startDate: day,
+      playingMode,
+      record: { ...base, ...record },
+    });
+  stores.transaction(() => {
+    const correction = item('2', { targetScore: 80, targetGroupCount: 3, isHelp: '1' });
+    const plays: [number, string | null, string][] = [
+      [72, null, '1'],
+      [85, SEED_RECORDINGS[0]!, '0'],
+      [90, null, '0'],
+    ];
+    for (const [score, recording, isHelp] of plays)
+      homework.insertPlay(correction, DEMO_STUDENT_ID, score, recording, { isHelp });
+    homework.setDone(correction, 3, 90, SEED_RECORDINGS[0]!);
+    const sight = item('0', { targetScore: 5, targetGroupCount: 5, isHelp: '0' });
+    homework.setDone(sight, 3, null, `${SEED_RECORDINGS[0]};null;${SEED_RECORDINGS[1]}`);
+  });
+}
+
+/** A homework record of the short demo score, assigned by the demo teacher on `day`. */
+function demoRecord(stores: SeedStores, day: string, extra: Record<string, unknown>): Record<string, unknown> {
+  const teacherName = stores.users.get(DEMO_TEACHER_ID)?.username;
+  return {
     musicId: 90001,
     musicName: '小星星',
     startRhythm: 1,
@@ -28,46 +149,86 @@ export function seedDetailHomework(db: Database.Database): void {
     speed: 96,
     difficulty: 3,
     gesture: '0',
-    isRepeat: '1',
-    endDate: day,
+    targetScore: 60,
+    targetGroupCount: 1,
     createTime: day + ' 08:00:00',
-    teacherName: '李老师',
+    endDate: day,
+    teacherName: typeof teacherName === 'string' ? teacherName : '',
     isParentMode: '0',
+    isRepeat: '1',
     delFlag: '0',
+    ...extra,
   };
-  db.transaction(() => {
-    const correction = insertHomework(db, {
+}
+
+/** The play data of the seeded plays: a score of 86 and no marks. */
+const SEED_PLAY_DATA = JSON.stringify({
+  type: 2,
+  rs: JSON.stringify({ score: 86, pitchErr: 2, beatsErr: 1 }),
+  dots: '[]',
+  cursors: '[]',
+  tips: '[]',
+  broken: '[]',
+});
+
+/**
+ * A correction homework of the demo student with one submitted play and its play data (kept as the
+ * play-data upload keeps it); the item's and the play's ids.
+ */
+export function insertSubmitted(
+  stores: SeedStores,
+  playDataDir: string,
+  groupId: string,
+  day: string,
+): { item: number; play: number } {
+  const item = stores.homework.insert({
+    studentId: DEMO_STUDENT_ID,
+    teacherId: DEMO_TEACHER_ID,
+    groupId,
+    startDate: day,
+    playingMode: '2',
+    record: demoRecord(stores, day, {}),
+  });
+  const play = stores.homework.addPlay(DEMO_STUDENT_ID, { homeworkId: item, totalScore: 86 });
+  if (!('id' in play)) throw new Error(play.error);
+  const file = play.id + '.json';
+  mkdirSync(playDataDir, { recursive: true });
+  writeFileSync(join(playDataDir, file), SEED_PLAY_DATA);
+  stores.homework.savePlayData(
+    { id: play.id, homework_id: item },
+    { homeworkId: item, complateId: play.id, playData: SEED_PLAY_DATA },
+    file,
+  );
+  return { item, play: play.id };
+}
+
+/** The demo layer's pen strokes and text box, on a layer of 1000 × 1400. */
+export const SEED_PEN =
+  '{"points":"[180.00&260.00, 240.00&280.00, 300.00&260.00, e]","size":"Size(1000.0, 1400.0)","rl":4}';
+export const SEED_FONT =
+  '{"info":[{"margin":"500.00&420.00","size":"1000.00&1400.00","text":"注意节奏","del":false}],"rl":1}';
+
+const SEEDED_GROUP = 'demo-assist-checked';
+const MARKED_GROUP = 'demo-assist-marked';
+
+/**
+ * Five days ago, when not there yet: a submitted correction homework of the demo student with a layer
+ * record and a voice mark on bar 2, and a homework whose record brings the teacher's pen and text marks.
+ */
+export function seedAssistDemo(stores: SeedStores, playDataDir: string): void {
+  if (!demoUsersThere(stores) || stores.homework.hasGroup(SEEDED_GROUP)) return;
+  const day = today(-5);
+  stores.transaction(() => {
+    const { play } = insertSubmitted(stores, playDataDir, SEEDED_GROUP, day);
+    stores.assist.add({ homeworkId: play, measureIndex: -1, pen: SEED_PEN, font: SEED_FONT });
+    stores.assist.add({ homeworkId: play, measureIndex: 1, voiceUrl: '/assets/sounds/xc01.mp3' });
+    stores.homework.insert({
       studentId: DEMO_STUDENT_ID,
       teacherId: DEMO_TEACHER_ID,
-      groupId: group,
-      startDate: day,
-      playingMode: '2',
-      record: { ...base, targetScore: 80, targetGroupCount: 3, isHelp: '1' },
-    });
-    const play = db.prepare(
-      'INSERT INTO plays (homework_id, student_id, score, recording_src, body, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    const plays: [number, string | null, string][] = [
-      [72, null, '1'],
-      [85, SEED_RECORDINGS[0]!, '0'],
-      [90, null, '0'],
-    ];
-    for (const [score, recording, isHelp] of plays)
-      play.run(correction, DEMO_STUDENT_ID, score, recording, JSON.stringify({ isHelp }), Date.now());
-    db.prepare(
-      "UPDATE homework SET status = '2', ok_group_count = 3, ok_count_or_score = 90, recording_src = ? WHERE id = ?",
-    ).run(SEED_RECORDINGS[0], correction);
-    const sight = insertHomework(db, {
-      studentId: DEMO_STUDENT_ID,
-      teacherId: DEMO_TEACHER_ID,
-      groupId: group,
+      groupId: MARKED_GROUP,
       startDate: day,
       playingMode: '0',
-      record: { ...base, targetScore: 5, targetGroupCount: 5, isHelp: '0' },
+      record: demoRecord(stores, day, { targetScore: null, paramsJsonPen: SEED_PEN, paramsJsonFont: SEED_FONT }),
     });
-    db.prepare("UPDATE homework SET status = '2', ok_group_count = 3, recording_src = ? WHERE id = ?").run(
-      `${SEED_RECORDINGS[0]};null;${SEED_RECORDINGS[1]}`,
-      sight,
-    );
-  })();
+  });
 }

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 /**
  * The local API server's settings, read from the environment. The defaults are development values that
  * match the app's own defaults (src/settings.ts); nothing here is a production secret.
@@ -30,5 +33,29 @@ export function readServerSettings(): ServerSettings {
     },
     demoPassword: read('DEMO_PASSWORD', 'demo1234'),
     uploadTokenSeconds: Number(read('UPLOAD_TOKEN_SECONDS', '3600')),
+  };
+}
+
+/** The server's version record (the home information's "appVersion"). */
+export interface AppVersionRecord {
+  readonly version: string;
+  readonly remark: string;
+}
+
+/** The version record of the fixture (server/fixtures/startup/appVersion.json). */
+export function readAppVersion(fixturesDir: string): AppVersionRecord {
+  return JSON.parse(readFileSync(join(fixturesDir, 'startup', 'appVersion.json'), 'utf8')) as AppVersionRecord;
+}
+
+/**
+ * The version record the home information answers: APP_VERSION, APP_VERSION_REMARK and APP_SHOW_RANK
+ * override the fixture's "version", "remark" and "showRank" (default "1").
+ */
+export function appVersionSetting(fixturesDir: string): { version: string; remark: string; showRank: string } {
+  const fixture = readAppVersion(fixturesDir);
+  return {
+    version: process.env.APP_VERSION ?? fixture.version,
+    remark: process.env.APP_VERSION_REMARK ?? fixture.remark,
+    showRank: process.env.APP_SHOW_RANK ?? '1',
   };
 }

@@ -13,31 +13,17 @@ import {
 import { basename, extname, join, normalize, sep } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { MultipartFile } from '@fastify/multipart';
-import type { RouteModule, ServerContext } from '../context';
-import { createHomeworkTables } from '../homeworkStore';
+import { getUploadToken } from '../../contract/uploads';
+import type { RouteModule } from '../context';
 import { sessionOf } from '../auth';
-import { ok } from '../envelope';
+import { fail, ok } from '../envelope';
+import { BUCKET_DIRS, uploadsDir } from '../files';
+import { serve } from '../routing';
 import { PUBLIC_KEY_ASSET } from '../signing';
 
-/** The buckets the app uploads to; "" is the practice recordings' bucket. */
-export const BUCKET_DIRS: Readonly<Record<string, string>> = {
-  '': 'recordings',
-  'quill-homework-assist': 'quill-homework-assist',
-  'quill-atv-media': 'quill-atv-media',
-};
-
-/** Where the files of "/files/uploads/<bucket>/<key>" are kept. */
-export function uploadsDir(dataDir: string): string {
-  return join(dataDir, 'uploads');
-}
-
-/** The public address path of an uploaded object. */
-export function uploadedFilePath(bucket: string, key: string): string {
-  return `/files/uploads/${BUCKET_DIRS[bucket] ?? 'recordings'}/${key}`;
-}
-
+/** The signing key, upload tokens, the object store's upload, and the files records point to. */
 const session: RouteModule = (app, ctx) => {
-  createUploadTokenTable(ctx);
+  const { uploads } = ctx.stores;
 
   // The app's signing key: one key pair per data folder, so it is always served from here.
   app.get('/' + PUBLIC_KEY_ASSET, { config: { unsigned: true, rawReply: true } }, async (_request, reply) => {
@@ -48,17 +34,12 @@ const session: RouteModule = (app, ctx) => {
   });
 
   // An upload token for one of the object store's buckets.
-  app.get<{ Querystring: { bucketName?: string } }>('/homework/main/getUploadToken', async (request, reply) => {
+  serve(app, getUploadToken, {}, async (request, reply) => {
     const { userId } = sessionOf(request);
     const bucket = request.query.bucketName ?? '';
-    if (!(bucket in BUCKET_DIRS))
-      return reply.code(400).send({ code: 1, data: null, msg: '未知的存储空间：' + bucket });
-    const token = randomBytes(24).toString('base64url');
+    if (!Object.hasOwn(BUCKET_DIRS, bucket)) return reply.code(400).send(fail(1, '未知的存储空间：' + bucket));
     const overTime = app.apiContract.settings.uploadTokenSeconds;
-    ctx.db
-      .prepare('INSERT INTO upload_tokens (token, bucket, user_id, expires_at) VALUES (?, ?, ?, ?)')
-      .run(token, bucket, userId, Date.now() + overTime * 1000);
-    return ok({ token, overTime });
+    return ok({ token: uploads.issueToken(bucket, userId, overTime), overTime });
   });
 
   // The object store's upload: multipart with the fields "token" (and optionally "key") and "file".
@@ -75,11 +56,8 @@ const session: RouteModule = (app, ctx) => {
         if (part.fieldname === 'fileSize' && /^\d{1,12}$/.test(String(part.value))) declaredSize = Number(part.value);
         continue;
       }
-      const row = token
-        ? (ctx.db.prepare('SELECT bucket, expires_at FROM upload_tokens WHERE token = ?').get(token) as
-            { bucket: string; expires_at: number } | undefined)
-        : undefined;
-      if (!row || row.expires_at < Date.now()) {
+      const bucket = uploads.bucketOf(token);
+      if (bucket === undefined) {
         part.file.resume();
         return reply.code(401).send({ error: 'invalid or expired upload token' });
       }
@@ -87,18 +65,18 @@ const session: RouteModule = (app, ctx) => {
         .toLowerCase()
         .replace(/[^.a-z0-9]/g, '');
       const key = wantedKey && /^[\w.-]{1,128}$/.test(wantedKey) ? wantedKey : randomBytes(12).toString('hex') + ext;
-      const dir = join(uploadsDir(ctx.dataDir), BUCKET_DIRS[row.bucket] ?? 'recordings');
+      const dir = join(uploadsDir(ctx.dataDir), BUCKET_DIRS[bucket] ?? 'recordings');
       mkdirSync(dir, { recursive: true });
       // The file is written under a temporary name and kept only when it arrived whole.
       const partial = join(dir, '.part-' + randomBytes(6).toString('hex') + '-' + key);
-      const refused = await receiveWhole(part, partial, declaredSize, row.bucket === '');
+      const refused = await receiveWhole(part, partial, declaredSize, bucket === '');
       if (refused) {
         rmSync(partial, { force: true });
         part.file.resume();
         return reply.code(400).send({ error: refused });
       }
       renameSync(partial, join(dir, key));
-      if (row.bucket === '') noteRecording(ctx, key, part.mimetype, statSync(join(dir, key)).size);
+      if (bucket === '') uploads.noteRecording(key, part.mimetype, statSync(join(dir, key)).size);
       stored = { key };
     }
     if (!stored) return reply.code(400).send({ error: 'no file in the form' });
@@ -161,22 +139,6 @@ async function receiveWhole(
     if (!isRecordingContainer(head)) return 'a recording must be MP4 or WebM audio';
   }
   return undefined;
-}
-
-function noteRecording(ctx: ServerContext, key: string, mime: string, bytes: number): void {
-  createHomeworkTables(ctx.db);
-  ctx.db
-    .prepare('INSERT OR REPLACE INTO recordings (key, bucket, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(key, '', mime, bytes, Date.now());
-}
-
-function createUploadTokenTable(ctx: { db: import('better-sqlite3').Database }): void {
-  ctx.db.exec(`CREATE TABLE IF NOT EXISTS upload_tokens (
-    token TEXT PRIMARY KEY,
-    bucket TEXT NOT NULL,
-    user_id TEXT NOT NULL,
-    expires_at INTEGER NOT NULL
-  )`);
 }
 
 export default session;

@@ -2,7 +2,7 @@ import type { FastifyReply } from 'fastify';
 import type { RouteModule } from '../context';
 import { sessionOf } from '../auth';
 import { ok } from '../envelope';
-import { DEMO_STUDENT_ID, DEMO_TEACHER_ID, getUser, issueToken, revokeToken } from '../users';
+import { DEMO_STUDENT_ID, DEMO_TEACHER_ID } from '../stores/users';
 
 /**
  * Test-only routes (registered for test servers only): one answer per failure case of the app's request
@@ -24,6 +24,7 @@ const cases: Record<string, (reply: FastifyReply) => unknown> = {
 
 const testNetwork: RouteModule = (app, ctx) => {
   if (!app.apiContract.testRoutes) return;
+  const { users } = ctx.stores;
 
   app.route<{ Params: { case: string }; Querystring: { delayMs?: string } }>({
     method: ['GET', 'POST'],
@@ -53,15 +54,15 @@ const testNetwork: RouteModule = (app, ctx) => {
         : request.params.who === 'student'
           ? DEMO_STUDENT_ID
           : undefined;
-    const user = userId ? getUser(ctx.db, userId) : undefined;
+    const user = userId ? users.get(userId) : undefined;
     if (!userId || !user) return reply.code(404).send({ code: 404, data: null, msg: 'no such demo user' });
-    const { token_type, access_token, authorization } = issueToken(ctx.db, userId);
+    const { token_type, access_token, authorization } = users.issueToken(userId);
     return ok({ authorization, user: { ...user, token_type, access_token } });
   });
 
   // Ends a session: later requests with it are refused with "登录失效".
   app.post<{ Body: { authorization?: string } }>('/__test/session/revoke', async (request) =>
-    ok({ revoked: revokeToken(ctx.db, String(request.body?.authorization ?? '')) }),
+    ok({ revoked: users.revokeToken(String(request.body?.authorization ?? '')) }),
   );
 };
 

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
-import { demoScoresDir } from './40-music';
+import { demoScoresDir } from '../files';
 
 describe('the test switch that slows or fails score files', async () => {
   const app = await buildServer({ dataDir: mkdtempSync(join(tmpdir(), 'srv-throttle-')), testRoutes: true });

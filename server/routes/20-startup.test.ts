@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
-import { cookieValue, GEOIP_PATH } from './20-startup';
+import { cookieValue } from '../requestParams';
+import { GEOIP_PATH } from './20-startup';
 
 describe('start-up routes', async () => {
   const app = await buildServer({ dataDir: mkdtempSync(join(tmpdir(), 'srv-startup-')) });

@@ -1,7 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { RouteModule, ServerContext } from '../context';
+import type { RouteModule } from '../context';
+import { readFixture } from '../files';
+import { cookieValue } from '../requestParams';
+import { readAppVersion } from '../settings';
 
 /**
  * Start-up services of the local server:
@@ -32,39 +33,9 @@ interface Milestone {
   readonly title: string;
 }
 
-export interface AppVersionRecord {
-  readonly version: string;
-  readonly remark: string;
-}
-
-function readJson<T>(ctx: ServerContext, name: string): T {
-  return JSON.parse(readFileSync(join(ctx.fixturesDir, 'startup', name), 'utf8')) as T;
-}
-
-/** The server's version record, for the home information's "appVersion". */
-export function readAppVersion(ctx: ServerContext): AppVersionRecord {
-  return readJson<AppVersionRecord>(ctx, 'appVersion.json');
-}
-
-/** The value of one cookie of a request, or undefined. */
-export function cookieValue(header: string | undefined, name: string): string | undefined {
-  for (const part of (header ?? '').split(';')) {
-    const eq = part.indexOf('=');
-    if (eq < 0) continue;
-    if (part.slice(0, eq).trim() === name) {
-      try {
-        return decodeURIComponent(part.slice(eq + 1).trim());
-      } catch {
-        return undefined;
-      }
-    }
-  }
-  return undefined;
-}
-
 const startup: RouteModule = (app, ctx) => {
-  const geo = readJson<GeoFixture>(ctx, 'geoip.json');
-  const milestones = readJson<{ items: Milestone[] }>(ctx, 'milestones.json').items;
+  const geo = readFixture<GeoFixture>(ctx.fixturesDir, 'startup', 'geoip.json');
+  const milestones = readFixture<{ items: Milestone[] }>(ctx.fixturesDir, 'startup', 'milestones.json').items;
   const byTag = new Map(milestones.map((m) => [m.tag, m]));
 
   app.get(GEOIP_PATH, async (request: FastifyRequest, reply: FastifyReply) => {
@@ -76,7 +47,7 @@ const startup: RouteModule = (app, ctx) => {
     return reply.code(answer.status).send(answer.body);
   });
 
-  app.get('/__startup/appVersion', async () => ({ code: 0, data: readAppVersion(ctx), msg: '' }));
+  app.get('/__startup/appVersion', async () => ({ code: 0, data: readAppVersion(ctx.fixturesDir), msg: '' }));
 
   app.get('/__startup/milestones', async () => ({ code: 0, data: milestones, msg: '' }));
 

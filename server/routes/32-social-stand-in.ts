@@ -1,6 +1,5 @@
 import type { RouteModule } from '../context';
-import { issueWechatCode, signAppleToken, standInOpenId, STAND_IN_ACCOUNTS } from '../account/social';
-import { appleTokenSecret } from './30-account';
+import { standInOpenId, STAND_IN_ACCOUNTS } from '../stores/social';
 
 /**
  * The local stand-in for WeChat and Apple sign-in, outside the signed contract. The app opens
@@ -72,8 +71,8 @@ const standIn: RouteModule = (app, ctx) => {
     const provider = request.body?.provider === 'apple' ? 'apple' : 'wechat';
     const openId = standInOpenId(provider, String(request.body?.account ?? ''));
     if (!openId) return reply.code(400).send({ error: 'unknown account' });
-    if (provider === 'wechat') return { code: issueWechatCode(ctx.db, openId) };
-    return { userIdentifier: openId, identityToken: signAppleToken(appleTokenSecret, openId) };
+    if (provider === 'wechat') return { code: ctx.stores.social.issueWechatCode(openId) };
+    return { userIdentifier: openId, identityToken: ctx.stores.social.signAppleToken(openId) };
   });
 };
 

@@ -1,8 +1,10 @@
+import { addStudent, qrInvite as qrInviteEndpoint } from '../../contract/qrInvite';
 import type { RouteModule } from '../context';
 import { sessionOf } from '../auth';
 import { fail, ok } from '../envelope';
 import { INVITE_VALID_MS, cardText, inviteKey, signInvitation, verifyInvitation } from '../qrInvite';
-import { getUser } from '../users';
+import { serve } from '../routing';
+import type { UserRecord } from '../stores/users';
 
 /**
  * Teacher-student binding by QR card. "/member/member/qrInvite" gives the caller's card text with a signed
@@ -14,54 +16,50 @@ import { getUser } from '../users';
 
 const INVALID = '二维码已失效';
 
-function orgOf(record: Record<string, unknown>): number | null {
-  return Number.isInteger(record.org_id) ? (record.org_id as number) : null;
+function orgOf(record: UserRecord): number | null {
+  return Number.isInteger(record.org_id) ? (record.org_id ?? null) : null;
 }
 
 const qrInvite: RouteModule = (app, ctx) => {
+  const { users } = ctx.stores;
   const key = inviteKey(ctx.dataDir);
 
   const card = (memberId: string, expiresAt: number): string | undefined => {
-    const user = getUser(ctx.db, memberId);
+    const user = users.get(memberId);
     if (!user) return undefined;
     const orgId = orgOf(user);
     return cardText(memberId, orgId, signInvitation(key, { memberId, orgId, expiresAt }));
   };
 
-  app.get('/member/member/qrInvite', async (request) => {
+  serve(app, qrInviteEndpoint, {}, async (request) => {
     const { userId } = sessionOf(request);
     const text = card(userId, Date.now() + INVITE_VALID_MS);
     return text === undefined ? fail(1, '用户不存在') : ok(text);
   });
 
-  app.post<{ Body: Record<string, unknown> | undefined }>(
-    '/member/teacherStudent/addStudent',
-    async (request, reply) => {
-      const { userId } = sessionOf(request);
-      const body = request.body ?? {};
-      const refuse = () => reply.code(400).send(fail(400, INVALID));
-      const invitation = verifyInvitation(key, body.invite);
-      if (!invitation || invitation.memberId === userId) return refuse();
-      const caller = getUser(ctx.db, userId);
-      const invitee = getUser(ctx.db, invitation.memberId);
-      if (!caller || !invitee) return refuse();
-      const callerTeaches = caller.isTeacher === '1';
-      if (callerTeaches === (invitee.isTeacher === '1')) return refuse();
-      const teacherId = callerTeaches ? userId : invitation.memberId;
-      const studentId = callerTeaches ? invitation.memberId : userId;
-      const orgId = callerTeaches ? orgOf(caller) : invitation.orgId;
-      const sameAsCard =
-        body.teacherMemberId === teacherId &&
-        body.studentMemberId === studentId &&
-        body.identity === (callerTeaches ? '1' : '0') &&
-        (body.orgId ?? null) === orgId;
-      if (!sameAsCard) return refuse();
-      ctx.db
-        .prepare('INSERT OR IGNORE INTO teacher_students (teacher_id, student_id) VALUES (?, ?)')
-        .run(teacherId, studentId);
-      return ok(true);
-    },
-  );
+  serve(app, addStudent, {}, async (request, reply) => {
+    const { userId } = sessionOf(request);
+    const body = request.body;
+    const refuse = () => reply.code(400).send(fail(400, INVALID));
+    const invitation = verifyInvitation(key, body.invite);
+    if (!invitation || invitation.memberId === userId) return refuse();
+    const caller = users.get(userId);
+    const invitee = users.get(invitation.memberId);
+    if (!caller || !invitee) return refuse();
+    const callerTeaches = caller.isTeacher === '1';
+    if (callerTeaches === (invitee.isTeacher === '1')) return refuse();
+    const teacherId = callerTeaches ? userId : invitation.memberId;
+    const studentId = callerTeaches ? invitation.memberId : userId;
+    const orgId = callerTeaches ? orgOf(caller) : invitation.orgId;
+    const sameAsCard =
+      body.teacherMemberId === teacherId &&
+      body.studentMemberId === studentId &&
+      body.identity === (callerTeaches ? '1' : '0') &&
+      body.orgId === orgId;
+    if (!sameAsCard) return refuse();
+    users.link(teacherId, studentId);
+    return ok(true);
+  });
 
   if (app.apiContract.testRoutes) {
     // A card whose invitation ran out a minute ago.

@@ -1,9 +1,10 @@
+import { weekSubscribe } from '../../contract/weekly';
 import type { RouteModule } from '../context';
 import { sessionOf } from '../auth';
 import { fail, ok } from '../envelope';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { putUser, updateUser, type UserRecord } from '../users';
+import { readFixture } from '../files';
+import { serve } from '../routing';
+import type { UserRecord } from '../stores/users';
 
 /**
  * The weekly practice report's subscription. The subscriber is the token's member (a "memberId" in the
@@ -23,17 +24,18 @@ function validBirthday(text: string, today = new Date()): boolean {
 }
 
 const weeklySubscribe: RouteModule = (app, ctx) => {
-  app.post<{ Body: Record<string, unknown> }>('/member/member/weekSubscribe', async (request) => {
+  const { users } = ctx.stores;
+  serve(app, weekSubscribe, {}, async (request) => {
     const { userId } = sessionOf(request);
-    const body = request.body ?? {};
-    const playYears = String(body.playYears ?? '');
-    const playTarget = String(body.playTarget ?? '');
-    const birthday = typeof body.birthday === 'string' ? body.birthday : '';
+    const body = request.body;
+    const playYears = String(body.playYears);
+    const playTarget = String(body.playTarget);
+    const birthday = body.birthday ?? '';
     if (!INDEX.test(playYears)) return fail(1, '学琴时长无效');
     if (!INDEX.test(playTarget)) return fail(1, '短期目标无效');
     if (!validBirthday(birthday)) return fail(1, '出生日期无效');
     if (Number(body.subscribe) !== 1) return fail(1, '订阅参数无效');
-    const user = updateUser(ctx.db, userId, { birthday, playYears, playTarget, subscribe: '1' });
+    const user = users.update(userId, { birthday, playYears, playTarget, subscribe: '1' });
     if (!user) return fail(1, '用户不存在');
     return ok(null);
   });
@@ -43,7 +45,7 @@ const weeklySubscribe: RouteModule = (app, ctx) => {
   // that subscribe leave the demo accounts as they were.
   let next = 0;
   app.post('/__test/weekly/student', async () => {
-    const demo = JSON.parse(readFileSync(join(ctx.fixturesDir, 'users', 'demo-student.json'), 'utf8')) as UserRecord;
+    const demo = readFixture<UserRecord>(ctx.fixturesDir, 'users', 'demo-student.json');
     next += 1;
     const stamp = String(Date.now() % 1e7).padStart(7, '0');
     const phone = '137' + stamp + String(next % 10);
@@ -59,7 +61,7 @@ const weeklySubscribe: RouteModule = (app, ctx) => {
       playYears: '',
       playTarget: '',
     };
-    putUser(ctx.db, record, app.apiContract.settings.demoPassword);
+    users.put(record, app.apiContract.settings.demoPassword);
     return ok({ phone, password: app.apiContract.settings.demoPassword, userId });
   });
 };

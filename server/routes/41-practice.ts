@@ -1,67 +1,98 @@
+import {
+  addAccTimeDaily,
+  checkClockHomework,
+  clockHomework,
+  pageStuApp,
+  savePracticeData,
+  submitHomwork,
+  submitHomworkNon,
+} from '../../contract/practice';
 import type { RouteModule } from '../context';
 import { sessionOf } from '../auth';
 import { fail, ok } from '../envelope';
+import { serve } from '../routing';
 
 /** A small whole number within `min..max`, or undefined. */
 function intIn(value: unknown, min: number, max: number): number | undefined {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= min && value <= max ? value : undefined;
 }
 
-/** The practice stars of a result pop-up, and test readers of stored stars and homework submissions. */
+/**
+ * Practice: the day's practice time, homework submissions (an accepted one is a play of its item), the
+ * stars of a result pop-up, clocking in, the challenge activities; and test readers of what was kept.
+ */
 const practice: RouteModule = (app, ctx) => {
-  ctx.db.exec(`
-    CREATE TABLE IF NOT EXISTS practice_stars (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      user_id TEXT NOT NULL,
-      music_id INTEGER NOT NULL,
-      mode INTEGER NOT NULL,
-      full_mark_star INTEGER NOT NULL,
-      hardworking_star INTEGER NOT NULL,
-      score INTEGER NOT NULL,
-      body TEXT NOT NULL,
-      created_at INTEGER NOT NULL
-    );
-  `);
+  const { practice: store, homework } = ctx.stores;
 
-  app.post<{ Body: Record<string, unknown> }>('/newMusic/star/savePracticeData', async (request) => {
+  serve(app, addAccTimeDaily, {}, async (request) => {
+    const { userId } = sessionOf(request);
+    const seconds = request.body.timeSpent;
+    if (seconds < 0 || seconds > 24 * 3600) return fail(1, '练习时长无效');
+    return ok({ timeSpent: store.addPracticeTime(userId, seconds) });
+  });
+
+  for (const [endpoint, silent] of [
+    [submitHomwork, false],
+    [submitHomworkNon, true],
+  ] as const) {
+    serve(app, endpoint, {}, async (request) => {
+      const { userId } = sessionOf(request);
+      const body = request.body;
+      const homeworkId = body.homeworkId ?? body.id;
+      // An accepted submission is a play of its item (the answer's id names it for the play data).
+      let play: { id: number } | undefined;
+      if (!silent) {
+        const added = homework.addPlay(userId, body);
+        if ('error' in added) return fail(1, added.error);
+        play = added;
+      }
+      const id = store.addSubmission(userId, homeworkId === undefined ? null : String(homeworkId), silent, body);
+      return ok({ id: play?.id ?? id });
+    });
+  }
+
+  serve(app, savePracticeData, {}, async (request) => {
     const { userId } = sessionOf(request);
     const body = request.body;
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) return fail(1, '参数错误');
-    const full = intIn(body.fullMarkStar, 0, 3);
-    const hard = intIn(body.hardworkingStar, 0, 3);
-    const mode = intIn(body.playingMode, 0, 2);
-    const score = intIn(body.score, 0, 100);
-    const musicId = intIn(body.musicId, 1, Number.MAX_SAFE_INTEGER);
-    if ([full, hard, mode, score, musicId].includes(undefined)) return fail(1, '参数错误');
-    ctx.db
-      .prepare(
-        'INSERT INTO practice_stars (user_id, music_id, mode, full_mark_star, hardworking_star, score, body, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(userId, musicId, mode, full, hard, score, JSON.stringify(body), Date.now());
+    const stars = {
+      fullMarkStar: intIn(body.fullMarkStar, 0, 3),
+      hardworkingStar: intIn(body.hardworkingStar, 0, 3),
+      mode: intIn(body.playingMode, 0, 2),
+      score: intIn(body.score, 0, 100),
+      musicId: intIn(body.musicId, 1, Number.MAX_SAFE_INTEGER),
+    };
+    const { fullMarkStar, hardworkingStar, mode, score, musicId } = stars;
+    if (
+      fullMarkStar === undefined ||
+      hardworkingStar === undefined ||
+      mode === undefined ||
+      score === undefined ||
+      musicId === undefined
+    )
+      return fail(1, '参数错误');
+    store.addStars(userId, { fullMarkStar, hardworkingStar, mode, score, musicId }, body);
     return ok(null);
   });
 
-  if (app.apiContract?.testRoutes) {
-    app.get('/__test/practice/stars', async () =>
-      ok(
-        (
-          ctx.db
-            .prepare(
-              'SELECT user_id, music_id, mode, full_mark_star, hardworking_star, score, body FROM practice_stars ORDER BY id',
-            )
-            .all() as { body: string }[]
-        ).map((r) => ({ ...r, body: JSON.parse(r.body) as unknown, bodyText: r.body })),
-      ),
-    );
-    app.get('/__test/homework/submissions', async () =>
-      ok(
-        (
-          ctx.db
-            .prepare('SELECT user_id, homework_id, silent, body, created_at FROM homework_submissions ORDER BY id')
-            .all() as { body: string }[]
-        ).map((r) => ({ ...r, body: JSON.parse(r.body) as unknown })),
-      ),
-    );
+  serve(app, pageStuApp, {}, async (request) => {
+    sessionOf(request);
+    return ok({ total: 0, records: [], current: 0, size: 1 });
+  });
+
+  serve(app, clockHomework, {}, async (request) => {
+    const { userId } = sessionOf(request);
+    store.clockIn(userId);
+    return ok(null);
+  });
+
+  serve(app, checkClockHomework, {}, async (request) => {
+    const { userId } = sessionOf(request);
+    return ok({ okHomework: store.submittedToday(userId) ? '1' : '0' });
+  });
+
+  if (app.apiContract.testRoutes) {
+    app.get('/__test/practice/stars', async () => ok(store.allStars()));
+    app.get('/__test/homework/submissions', async () => ok(store.allSubmissions()));
   }
 };
 

@@ -3,12 +3,11 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { openTestServer } from '../testing/testServer';
-import { issueToken, putUser } from '../users';
 
 describe('the homework endpoints of the local API server', async () => {
-  const { dataDir, app, db, signed, teacher, get, post } = await openTestServer('srv-homework-', 'student');
-  putUser(db, { user_id: '10002', username: '小红', isTeacher: '0' });
-  const otherStudent = issueToken(db, '10002').authorization;
+  const { dataDir, app, users, signed, teacher, get, post } = await openTestServer('srv-homework-', 'student');
+  users.put({ user_id: '10002', username: '小红', isTeacher: '0' });
+  const otherStudent = users.issueToken('10002').authorization;
   const day = new Date();
   const today = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
 

@@ -1,20 +1,19 @@
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { getVideoPage, saveVideoWatchData } from '../../contract/videos';
 import type { RouteModule } from '../context';
 import { sessionOf } from '../auth';
 import { ok } from '../envelope';
-import { readFileSync } from 'node:fs';
-import { getUser, issueToken, putUser, type UserRecord } from '../users';
+import { readFixture, videosDir } from '../files';
+import { origin } from '../requestParams';
+import { serve } from '../routing';
+import type { UserRecord } from '../stores/users';
 
 /**
  * The videos: the demo files (generated at install into generated/videos/) under "/media/videos/" with
  * range requests, the lecture-video album and its watch reports. Only teachers registered from source
  * "98" may watch the lectures; everybody else gets the album with empty "video" addresses.
  */
-
-export const videosDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'generated', 'videos');
 
 export const VIDEO_MEDIA_PREFIX = '/media/videos/';
 
@@ -28,13 +27,13 @@ interface AlbumItem {
 }
 
 /** Three days of lectures; the last item of the second day has no "time". */
-export function lectureAlbum(origin: string): { title: string; date: string; album: AlbumItem[] }[] {
+export function lectureAlbum(base: string): { title: string; date: string; album: AlbumItem[] }[] {
   const item = (n: number, topic: string, author: string, time?: string): AlbumItem => ({
     id: String(n),
     topic,
     author,
-    video: `${origin}${VIDEO_MEDIA_PREFIX}lecture/${n}.mp4`,
-    img: `${origin}/media/lecture/cover/${n}.svg`,
+    video: `${base}${VIDEO_MEDIA_PREFIX}lecture/${n}.mp4`,
+    img: `${base}/media/lecture/cover/${n}.svg`,
     ...(time === undefined ? {} : { time }),
   });
   return [
@@ -53,22 +52,15 @@ export function lectureAlbum(origin: string): { title: string; date: string; alb
 }
 
 const videos: RouteModule = async (app, ctx) => {
-  ctx.db.exec(`CREATE TABLE IF NOT EXISTS video_watch (
-    member_id TEXT NOT NULL,
-    video TEXT NOT NULL,
-    progress INTEGER NOT NULL,
-    PRIMARY KEY (member_id, video)
-  )`);
+  const { users, videos: store } = ctx.stores;
 
   // The demo teacher registered from source "98" (13800000003), who may watch the lectures; no students.
-  const lectureTeacher = JSON.parse(
-    readFileSync(join(ctx.fixturesDir, 'users', 'demo-teacher-98.json'), 'utf8'),
-  ) as UserRecord;
-  if (!getUser(ctx.db, lectureTeacher.user_id)) putUser(ctx.db, lectureTeacher, app.apiContract.settings.demoPassword);
+  const lectureTeacher = readFixture<UserRecord>(ctx.fixturesDir, 'users', 'demo-teacher-98.json');
+  if (!users.get(lectureTeacher.user_id)) users.put(lectureTeacher, app.apiContract.settings.demoPassword);
   if (app.apiContract.testRoutes) {
     app.post('/__test/session/lecture-teacher', async () => {
-      const user = getUser(ctx.db, lectureTeacher.user_id)!;
-      const { token_type, access_token, authorization } = issueToken(ctx.db, lectureTeacher.user_id);
+      const user = users.get(lectureTeacher.user_id)!;
+      const { token_type, access_token, authorization } = users.issueToken(lectureTeacher.user_id);
       return ok({ authorization, user: { ...user, token_type, access_token } });
     });
   }
@@ -98,28 +90,19 @@ const videos: RouteModule = async (app, ctx) => {
       );
   });
 
-  app.get('/member/member/getVideoPage', async (request) => {
+  serve(app, getVideoPage, {}, async (request) => {
     const { userId } = sessionOf(request);
-    const user = getUser(ctx.db, userId) as Record<string, unknown> | undefined;
+    const user = users.get(userId);
     const mayWatch = user?.isTeacher === '1' && String(user.registerFrom) === '98';
-    const origin = `${request.protocol}://${request.headers.host ?? 'localhost'}`;
-    const days = lectureAlbum(origin);
+    const days = lectureAlbum(origin(request));
     return ok(mayWatch ? days : days.map((d) => ({ ...d, album: d.album.map((a) => ({ ...a, video: '' })) })));
   });
 
-  app.post<{ Body: Record<string, unknown> | null }>('/member/member/saveVideoWatchData', async (request) => {
+  serve(app, saveVideoWatchData, {}, async (request) => {
     const { userId } = sessionOf(request);
-    const body = request.body ?? {};
-    const video = typeof body.video === 'string' ? body.video : '';
-    const progress = Math.max(0, Math.round(Number(body.progress) || 0));
-    if (video !== '') {
-      ctx.db
-        .prepare(
-          `INSERT INTO video_watch (member_id, video, progress) VALUES (?, ?, ?)
-           ON CONFLICT(member_id, video) DO UPDATE SET progress = excluded.progress`,
-        )
-        .run(userId, video, progress);
-    }
+    const video = request.body.video ?? '';
+    const progress = Math.max(0, Math.round(request.body.progress ?? 0) || 0);
+    if (video !== '') store.saveProgress(userId, video, progress);
     return ok(null);
   });
 };

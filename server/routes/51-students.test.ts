@@ -1,14 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { openTestServer } from '../testing/testServer';
-import { issueToken, putUser } from '../users';
-import { today } from '../homeworkStore';
+import { today } from '../days';
 import { weekStatuses } from '../homeworkAssign';
 
 describe('the student lists and the homework rules of the local API server', async () => {
-  const { db, signed, teacher, get, post } = await openTestServer('srv-students-', 'student');
-  putUser(db, { user_id: '20009', username: '王老师', isTeacher: '1', org_id: 7 });
-  const otherTeacher = issueToken(db, '20009').authorization;
+  const { db, users, signed, teacher, get, post } = await openTestServer('srv-students-', 'student');
+  users.put({ user_id: '20009', username: '王老师', isTeacher: '1', org_id: 7 });
+  const otherTeacher = users.issueToken('20009').authorization;
 
   it("lists the token teacher's students, a parent's own record, and the caller's classrooms and groups", async () => {
     const mine = await get('/member/teacherStudent/getStudentDetail?groupId=0&size=1000&current=1', teacher());

@@ -1,49 +1,46 @@
+import { getStudentByParent, getStudentDetail, getStudentList } from '../../contract/students';
 import type { RouteModule } from '../context';
 import { sessionOf } from '../auth';
 import { fail, ok } from '../envelope';
-import { isTeacher } from '../homeworkStore';
 import { seedDetailHomework } from '../homeworkSeeds';
-import { classroomsAndGroups, createStudentTables, linkedStudents, seedStudents, studentDetail } from '../studentStore';
+import { serve } from '../routing';
 
-type Query = Record<string, string | undefined>;
-
-function pageOf(q: Query): { current: number; size: number } {
-  const n = (v: string | undefined, d: number) => (v && /^\d{1,6}$/.test(v) && Number(v) > 0 ? Number(v) : d);
+/** A page of the student lists: whole numbers from 1 to 999999, else the default. */
+function pageOf(q: { current?: number; size?: number }): { current: number; size: number } {
+  const n = (v: number | undefined, d: number) => (v !== undefined && Number.isInteger(v) && v > 0 && v < 1e6 ? v : d);
   return { current: n(q.current, 1), size: n(q.size, 10) };
 }
 
 /** The student lists: a teacher's students, a parent's own record, the classrooms and groups. */
 const students: RouteModule = (app, ctx) => {
-  const db = ctx.db;
-  createStudentTables(db);
-  seedStudents(db);
-  seedDetailHomework(db);
+  const { stores } = ctx;
+  const { users, students: store } = stores;
+  store.seed();
+  seedDetailHomework(stores);
 
-  app.get('/member/teacherStudent/getStudentDetail', (request) => {
+  serve(app, getStudentDetail, {}, (request) => {
     const { userId } = sessionOf(request);
-    if (!isTeacher(db, userId)) return fail(1, '只有老师可以查看学生列表');
-    const { current, size } = pageOf(request.query as Query);
-    const all = linkedStudents(db, userId)
-      .map((id) => studentDetail(db, userId, id))
-      .filter((s) => !!s);
+    if (!users.isTeacher(userId)) return fail(1, '只有老师可以查看学生列表');
+    const { current, size } = pageOf(request.query);
+    const all = store.linkedDetails(userId);
     return ok({ records: all.slice((current - 1) * size, current * size), total: all.length, current, size });
   });
 
-  app.get('/member/teacherStudent/getStudentByParent', (request) => {
+  serve(app, getStudentByParent, {}, (request) => {
     const { userId } = sessionOf(request);
-    if (isTeacher(db, userId)) return fail(1, '老师账号没有学生档案');
-    const self = studentDetail(db, '', userId);
+    if (users.isTeacher(userId)) return fail(1, '老师账号没有学生档案');
+    const self = store.studentDetail('', userId);
     const records = self ? [self] : [];
     return ok({ records, total: records.length, current: 1, size: records.length });
   });
 
-  app.get('/member/v1/multi-student-classroom-link/getStudentList', (request) => {
+  serve(app, getStudentList, {}, (request) => {
     const { userId } = sessionOf(request);
-    const q = request.query as Query;
+    const q = request.query;
     // Only the caller's own classrooms and groups, whatever teacher the query names.
-    if (!isTeacher(db, userId)) return ok({ classList: [], groupList: [] });
+    if (!users.isTeacher(userId)) return ok({ classList: [], groupList: [] });
     if (q.teacherId && q.teacherId !== userId) return fail(1, '无权查看其他老师的学生');
-    return ok(classroomsAndGroups(db, userId, (q.studentName ?? '').trim()));
+    return ok(store.classroomsAndGroups(userId, (q.studentName ?? '').trim()));
   });
 };
 

@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { openTestServer } from '../testing/testServer';
-import { issueToken, putUser } from '../users';
-import { SEED_FONT, SEED_PEN, TOO_MANY_MARKS } from './55-assist';
+import { SEED_FONT, SEED_PEN } from '../homeworkSeeds';
+import { TOO_MANY_MARKS } from './55-assist';
 
 describe('the tutoring-mark endpoints of the local API server', async () => {
-  const { app, db, signed, student, teacher, get, post } = await openTestServer('srv-assist-', 'teacher');
-  putUser(db, { user_id: '20009', username: '王老师', isTeacher: '1' });
+  const { app, db, users, signed, student, teacher, get, post } = await openTestServer('srv-assist-', 'teacher');
+  users.put({ user_id: '20009', username: '王老师', isTeacher: '1' });
   db.prepare('INSERT OR IGNORE INTO teacher_students (teacher_id, student_id) VALUES (?, ?)').run('20009', '10001');
-  const otherTeacher = issueToken(db, '20009').authorization;
+  const otherTeacher = users.issueToken('20009').authorization;
   const seeded = (group: string) =>
     (db.prepare('SELECT id, record, status FROM homework WHERE group_id = ?').get(group) as {
       id: number;

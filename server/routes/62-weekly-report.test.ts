@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { signedHeaders } from '../testing/signedHeaders';
-import { makeTicket, readTicket, weekDays } from './62-weekly-report';
+import { makeTicket, readTicket, weekDays } from '../reportTickets';
 
 describe('the weekly report: subscription, tickets and the report site', async () => {
   const app = await buildServer({ dataDir: mkdtempSync(join(tmpdir(), 'srv-weekly-')), testRoutes: true });

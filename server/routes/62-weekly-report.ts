@@ -1,12 +1,19 @@
-import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { reportTicket } from '../../contract/weekly';
 import type { RouteModule } from '../context';
 import { sessionOf } from '../auth';
 import { fail, ok } from '../envelope';
-import { getUser } from '../users';
+import {
+  makeTicket,
+  readTicket,
+  reportHost,
+  TICKET_SECONDS,
+  ticketKey,
+  WEEK_ID,
+  weekDays,
+  type ReportTicket,
+} from '../reportTickets';
+import { serve } from '../routing';
 
 /**
  * The weekly practice report site, served at its own host (another origin than the app's). The app asks
@@ -14,74 +21,6 @@ import { getUser } from '../users';
  * valid for 10 minutes, and opens the site with only the week and the ticket in its address; the site
  * reads the report with the ticket. An expired, altered or unsigned ticket reads nothing.
  */
-
-export const TICKET_SECONDS = 10 * 60;
-const WEEK_ID = /^(\d{4})(0[1-9]|[1-4]\d|5[0-3])$/;
-
-export interface ReportTicket {
-  readonly memberId: string;
-  readonly weekId: string;
-}
-
-/** The report site's host name. */
-export function reportHost(): string {
-  return process.env.WEEKLY_REPORT_HOST || 'weekly.localhost';
-}
-
-/** The ticket key of a data folder, made at the first start (readable by the server only). */
-function ticketKey(dataDir: string): Buffer {
-  const file = join(dataDir, 'report-ticket.key');
-  if (existsSync(file)) return readFileSync(file);
-  const key = randomBytes(32);
-  writeFileSync(file, key, { mode: 0o600 });
-  return key;
-}
-
-const b64 = (b: Buffer | string) => Buffer.from(b).toString('base64url');
-
-export function makeTicket(key: Buffer, ticket: ReportTicket, expiresAt: number): string {
-  const body = b64(JSON.stringify({ m: ticket.memberId, w: ticket.weekId, e: expiresAt }));
-  return body + '.' + b64(createHmac('sha256', key).update(body).digest());
-}
-
-export function readTicket(key: Buffer, text: string, now = Date.now()): ReportTicket | 'expired' | 'invalid' {
-  const [body, mac, ...rest] = text.split('.');
-  if (!body || !mac || rest.length > 0) return 'invalid';
-  const expected = createHmac('sha256', key).update(body).digest();
-  const given = Buffer.from(mac, 'base64url');
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return 'invalid';
-  let payload: { m?: unknown; w?: unknown; e?: unknown };
-  try {
-    payload = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as typeof payload;
-  } catch {
-    return 'invalid';
-  }
-  if (typeof payload.m !== 'string' || typeof payload.w !== 'string' || typeof payload.e !== 'number') return 'invalid';
-  if (payload.e <= now) return 'expired';
-  return { memberId: payload.m, weekId: payload.w };
-}
-
-/** The Monday to Sunday (UTC dates, "YYYY-MM-DD") of ISO week `weekId` ("YYYYWW"). */
-export function weekDays(weekId: string): string[] {
-  const m = WEEK_ID.exec(weekId);
-  if (!m) return [];
-  const year = Number(m[1]);
-  const week = Number(m[2]);
-  const jan4 = new Date(Date.UTC(year, 0, 4));
-  const monday = new Date(jan4.getTime() - ((jan4.getUTCDay() + 6) % 7) * 86400000 + (week - 1) * 7 * 86400000);
-  return Array.from({ length: 7 }, (_, i) => new Date(monday.getTime() + i * 86400000).toISOString().slice(0, 10));
-}
-
-function practiceSeconds(db: Database.Database, memberId: string, day: string): number {
-  try {
-    const row = db
-      .prepare('SELECT seconds FROM music_practice_time WHERE user_id = ? AND day = ?')
-      .get(memberId, day) as { seconds: number } | undefined;
-    return row?.seconds ?? 0;
-  } catch {
-    return 0;
-  }
-}
 
 const SITE_PAGE = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
@@ -138,22 +77,23 @@ const SITE_SCRIPT = `(function () {
 })();`;
 
 const weeklyReport: RouteModule = (app, ctx) => {
+  const { users, practice } = ctx.stores;
   const key = ticketKey(ctx.dataDir);
   const host = reportHost();
   const issue = (ticket: ReportTicket, expiresAt: number) => makeTicket(key, ticket, expiresAt);
 
-  app.get<{ Querystring: { weekId?: string } }>('/member/msg/reportTicket', async (request) => {
+  serve(app, reportTicket, {}, async (request) => {
     const { userId } = sessionOf(request);
-    const weekId = String(request.query.weekId ?? '');
+    const { weekId } = request.query;
     if (!WEEK_ID.test(weekId)) return fail(1, '周报不存在');
     return ok(issue({ memberId: userId, weekId }, Date.now() + TICKET_SECONDS * 1000));
   });
 
   const report = (ticket: ReportTicket) => {
-    const user = getUser(ctx.db, ticket.memberId);
+    const user = users.get(ticket.memberId);
     const days = weekDays(ticket.weekId).map((day) => ({
       day,
-      minutes: Math.round(practiceSeconds(ctx.db, ticket.memberId, day) / 60),
+      minutes: Math.round(practice.practiceSeconds(ticket.memberId, day) / 60),
     }));
     return {
       weekId: ticket.weekId,

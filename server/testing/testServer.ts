@@ -4,12 +4,14 @@ import { join } from 'node:path';
 import { afterAll } from 'vitest';
 import { buildServer } from '../app';
 import { openDatabase } from '../db';
+import { usersStore } from '../stores/users';
 import { readServerSettings } from '../settings';
 import { signedHeaders } from './signedHeaders';
 
 /**
  * A server of the test's own on a fresh data folder, with its test routes, closed after the test file's
- * block. `get` and `post` answer the JSON body, sent as `defaultCaller` unless other headers are given.
+ * block. `get` and `post` answer the JSON body, sent as `defaultCaller` unless other headers are given;
+ * `db` is a handle of the test's own on the server's database, `users` the accounts over it.
  */
 export async function openTestServer(folderPrefix: string, defaultCaller: 'student' | 'teacher') {
   const settings = readServerSettings();
@@ -27,5 +29,5 @@ export async function openTestServer(folderPrefix: string, defaultCaller: 'stude
   const get = async (url: string, headers = caller()) => (await app.inject({ url, headers })).json();
   const post = async (url: string, payload: unknown, headers = caller()) =>
     (await app.inject({ method: 'POST', url, headers, payload: payload as object })).json();
-  return { dataDir, app, db, signed, student, teacher, get, post };
+  return { dataDir, app, db, users: usersStore(db), signed, student, teacher, get, post };
 }

@@ -1,0 +1,57 @@
+import { isEndpoint, type Endpoint } from './endpoint';
+import * as account from './account';
+import * as assist from './assist';
+import * as collections from './collections';
+import * as downloads from './downloads';
+import * as feedback from './feedback';
+import * as home from './home';
+import * as homework from './homework';
+import * as library from './library';
+import * as messages from './messages';
+import * as music from './music';
+import * as musicErrors from './musicErrors';
+import * as practice from './practice';
+import * as qrInvite from './qrInvite';
+import * as search from './search';
+import * as students from './students';
+import * as uploads from './uploads';
+import * as videos from './videos';
+import * as weekly from './weekly';
+
+/** The contract's areas, each a module of endpoint declarations and the records they answer. */
+export const areas = {
+  account,
+  assist,
+  collections,
+  downloads,
+  feedback,
+  home,
+  homework,
+  library,
+  messages,
+  music,
+  musicErrors,
+  practice,
+  qrInvite,
+  search,
+  students,
+  uploads,
+  videos,
+  weekly,
+};
+
+/** One endpoint of the contract with the area and the name it is declared under. */
+export interface ContractEntry {
+  readonly area: string;
+  readonly name: string;
+  readonly endpoint: Endpoint;
+}
+
+/** Every endpoint of the API, area by area. */
+export const contractEntries: readonly ContractEntry[] = Object.entries(areas).flatMap(([area, module]) =>
+  Object.entries(module)
+    .filter((e): e is [string, Endpoint] => isEndpoint(e[1]))
+    .map(([name, endpoint]) => ({ area, name, endpoint })),
+);
+
+export type { AnswerOf, BodyOf, Endpoint, Envelope, ParamsOf, QueryOf } from './endpoint';

@@ -1,0 +1,393 @@
+import type Database from 'better-sqlite3';
+
+/**
+ * The database's schema as one ordered list of migrations. The database's `user_version` is the number
+ * of migrations applied; opening a database applies the ones it lacks, each in a transaction, in order.
+ * A new table, column or index is a new migration at the end of the list: a migration that has shipped is
+ * never edited, so that every data folder, old or new, ends with the same schema.
+ *
+ * The first migration is the schema the servers made before this list existed (every table "IF NOT
+ * EXISTS"), so a data folder of such a server opens as it is and is marked as being at version 1.
+ */
+
+export interface Migration {
+  /** What the migration does, for the error of one that fails. */
+  readonly name: string;
+  readonly up: (db: Database.Database) => void;
+}
+
+const BASE_SCHEMA = `
+  -- accounts and sessions
+  CREATE TABLE IF NOT EXISTS users (
+    user_id TEXT PRIMARY KEY,
+    phone TEXT UNIQUE,
+    password_hash TEXT,
+    record TEXT NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS sessions (
+    authorization TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS teacher_students (
+    teacher_id TEXT NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+    student_id TEXT NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+    PRIMARY KEY (teacher_id, student_id)
+  );
+  CREATE TABLE IF NOT EXISTS sms_sends (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    phone TEXT NOT NULL,
+    sent_at INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS sms_sends_phone ON sms_sends (phone, sent_at);
+  CREATE TABLE IF NOT EXISTS sms_codes (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    phone TEXT NOT NULL,
+    code TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    used INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE IF NOT EXISTS sms_sign_in_grants (
+    phone TEXT NOT NULL,
+    code TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    PRIMARY KEY (phone, code)
+  );
+  CREATE TABLE IF NOT EXISTS social_identities (
+    provider TEXT NOT NULL,
+    open_id TEXT NOT NULL,
+    user_id TEXT REFERENCES users(user_id) ON DELETE SET NULL,
+    PRIMARY KEY (provider, open_id)
+  );
+  CREATE TABLE IF NOT EXISTS social_codes (
+    code TEXT PRIMARY KEY,
+    provider TEXT NOT NULL,
+    open_id TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    used INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE IF NOT EXISTS binding_tickets (
+    ticket TEXT PRIMARY KEY,
+    provider TEXT NOT NULL,
+    open_id TEXT NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+
+  -- uploads
+  CREATE TABLE IF NOT EXISTS upload_tokens (
+    token TEXT PRIMARY KEY,
+    bucket TEXT NOT NULL,
+    user_id TEXT NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS recordings (
+    key TEXT PRIMARY KEY,
+    bucket TEXT NOT NULL,
+    mime TEXT NOT NULL,
+    bytes INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+
+  -- the home hall, messages, feedback
+  CREATE TABLE IF NOT EXISTS welcome_texts (
+    org_id INTEGER PRIMARY KEY,
+    text TEXT NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS home_messages (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    member_id TEXT NOT NULL,
+    type TEXT NOT NULL DEFAULT '1',
+    mode TEXT NOT NULL DEFAULT '1',
+    point TEXT NOT NULL DEFAULT '',
+    title TEXT NOT NULL,
+    message TEXT NOT NULL DEFAULT '',
+    read_status TEXT NOT NULL DEFAULT '0',
+    item_time TEXT NOT NULL,
+    range_text TEXT NOT NULL DEFAULT '',
+    homework_data TEXT NOT NULL DEFAULT ''
+  );
+  CREATE TABLE IF NOT EXISTS default_messages (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    message TEXT NOT NULL DEFAULT '',
+    associate_type TEXT NOT NULL DEFAULT '',
+    link TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE IF NOT EXISTS feedback_problems (
+    id INTEGER PRIMARY KEY,
+    problem TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE IF NOT EXISTS feedback_opinions (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    member_id TEXT NOT NULL,
+    problem_id INTEGER NOT NULL REFERENCES feedback_problems(id),
+    opinion TEXT NOT NULL,
+    nickname TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL
+  );
+
+  -- scores and practice
+  CREATE TABLE IF NOT EXISTS music_recent_play (
+    user_id TEXT NOT NULL,
+    music_id INTEGER NOT NULL,
+    played_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, music_id)
+  );
+  CREATE TABLE IF NOT EXISTS music_practice_time (
+    user_id TEXT NOT NULL,
+    day TEXT NOT NULL,
+    seconds INTEGER NOT NULL,
+    PRIMARY KEY (user_id, day)
+  );
+  CREATE TABLE IF NOT EXISTS homework_submissions (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id TEXT NOT NULL,
+    homework_id TEXT,
+    silent INTEGER NOT NULL,
+    body TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS homework_clock (
+    user_id TEXT NOT NULL,
+    day TEXT NOT NULL,
+    PRIMARY KEY (user_id, day)
+  );
+  CREATE TABLE IF NOT EXISTS music_revisions (
+    music_id INTEGER PRIMARY KEY,
+    update_time TEXT NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS music_detail_requests (
+    music_id INTEGER PRIMARY KEY,
+    count INTEGER NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS practice_stars (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id TEXT NOT NULL,
+    music_id INTEGER NOT NULL,
+    mode INTEGER NOT NULL,
+    full_mark_star INTEGER NOT NULL,
+    hardworking_star INTEGER NOT NULL,
+    score INTEGER NOT NULL,
+    body TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS music_downloads (
+    user_id TEXT PRIMARY KEY,
+    count INTEGER NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS music_error_report (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id TEXT NOT NULL,
+    music_id INTEGER,
+    music_name TEXT NOT NULL,
+    error_type TEXT NOT NULL,
+    error_remarks TEXT NOT NULL,
+    app_version TEXT NOT NULL,
+    handle_status TEXT NOT NULL,
+    reply_content TEXT,
+    create_time TEXT NOT NULL,
+    update_time TEXT
+  );
+
+  -- the library (its content is rebuilt from the fixtures at every start; the users' lists are kept)
+  CREATE TABLE IF NOT EXISTS library_category (
+    id INTEGER PRIMARY KEY, sort INTEGER NOT NULL, name TEXT NOT NULL, is_special TEXT NOT NULL, is_new INTEGER NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS library_library (
+    id INTEGER PRIMARY KEY, cate_id INTEGER NOT NULL, sort INTEGER NOT NULL, name TEXT NOT NULL, img TEXT NOT NULL,
+    introduction TEXT NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS library_collection (
+    id INTEGER PRIMARY KEY, library_id INTEGER NOT NULL, sort INTEGER NOT NULL, name TEXT NOT NULL, img TEXT NOT NULL,
+    author TEXT NOT NULL, introduction TEXT NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS library_collection_music (
+    collection_id INTEGER NOT NULL, music_id INTEGER NOT NULL, sort INTEGER NOT NULL,
+    PRIMARY KEY (collection_id, music_id)
+  );
+  CREATE TABLE IF NOT EXISTS library_music (
+    id INTEGER PRIMARY KEY, collection_id INTEGER NOT NULL, name TEXT NOT NULL, composer TEXT NOT NULL,
+    update_time TEXT NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS library_banner (
+    id INTEGER PRIMARY KEY, category_id INTEGER NOT NULL, sort INTEGER NOT NULL, img TEXT NOT NULL,
+    associate_type INTEGER NOT NULL, link TEXT, collection_id INTEGER, taobao_id INTEGER, task_id INTEGER
+  );
+  CREATE TABLE IF NOT EXISTS library_recommend_collection (
+    cate_id INTEGER NOT NULL, collection_id INTEGER NOT NULL, sort INTEGER NOT NULL,
+    PRIMARY KEY (cate_id, collection_id)
+  );
+  CREATE TABLE IF NOT EXISTS library_recommend_music (
+    cate_id INTEGER NOT NULL, music_id INTEGER NOT NULL, sort INTEGER NOT NULL, PRIMARY KEY (cate_id, music_id)
+  );
+  CREATE TABLE IF NOT EXISTS library_recommend_title (
+    cate_id INTEGER PRIMARY KEY, collection_title TEXT NOT NULL, music_title TEXT NOT NULL, shown INTEGER NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS library_agent (
+    province TEXT NOT NULL, city TEXT NOT NULL, name TEXT NOT NULL, phone TEXT NOT NULL, qr TEXT NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS user_bought_collection (
+    user_id TEXT NOT NULL, collection_id INTEGER NOT NULL, sort INTEGER NOT NULL, PRIMARY KEY (user_id, collection_id)
+  );
+  CREATE TABLE IF NOT EXISTS user_custom_collection (
+    user_id TEXT NOT NULL, collection_id INTEGER NOT NULL, sort INTEGER NOT NULL, PRIMARY KEY (user_id, collection_id)
+  );
+  CREATE TABLE IF NOT EXISTS task_award (
+    user_id TEXT NOT NULL, task_id INTEGER NOT NULL, received_at INTEGER NOT NULL, PRIMARY KEY (user_id, task_id)
+  );
+
+  -- favourites, own collections, search
+  CREATE TABLE IF NOT EXISTS user_favourite_music (
+    user_id TEXT NOT NULL, music_id INTEGER NOT NULL, created_at INTEGER NOT NULL, PRIMARY KEY (user_id, music_id)
+  );
+  CREATE TABLE IF NOT EXISTS my_collection (
+    id INTEGER PRIMARY KEY AUTOINCREMENT, user_id TEXT NOT NULL, name TEXT NOT NULL, img TEXT NOT NULL DEFAULT '',
+    introduction TEXT NOT NULL DEFAULT '', created_at INTEGER NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS my_collection_music (
+    my_collection_id INTEGER NOT NULL, music_id INTEGER NOT NULL, sort INTEGER NOT NULL,
+    PRIMARY KEY (my_collection_id, music_id)
+  );
+  CREATE TABLE IF NOT EXISTS search_history (
+    user_id TEXT NOT NULL, keywords TEXT NOT NULL, search_count INTEGER NOT NULL, create_time TEXT NOT NULL,
+    last_at INTEGER NOT NULL, PRIMARY KEY (user_id, keywords)
+  );
+  CREATE TABLE IF NOT EXISTS search_hot (
+    id INTEGER PRIMARY KEY, keywords TEXT NOT NULL, search_count INTEGER NOT NULL
+  );
+
+  -- homework, its plays and marks
+  CREATE TABLE IF NOT EXISTS homework (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    student_id TEXT NOT NULL,
+    teacher_id TEXT NOT NULL,
+    group_id TEXT NOT NULL,
+    start_date TEXT NOT NULL,
+    playing_mode TEXT NOT NULL,
+    record TEXT NOT NULL,
+    status TEXT NOT NULL DEFAULT '0',
+    ok_group_count INTEGER NOT NULL DEFAULT 0,
+    ok_count_or_score INTEGER,
+    recording_src TEXT,
+    del_flag TEXT NOT NULL DEFAULT '0'
+  );
+  CREATE TABLE IF NOT EXISTS plays (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    homework_id INTEGER NOT NULL REFERENCES homework(id) ON DELETE CASCADE,
+    student_id TEXT NOT NULL,
+    score INTEGER,
+    recording_src TEXT,
+    body TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS play_data (
+    play_id INTEGER PRIMARY KEY REFERENCES plays(id) ON DELETE CASCADE,
+    homework_id INTEGER NOT NULL,
+    body TEXT NOT NULL,
+    file TEXT NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS homework_opened (
+    student_id TEXT NOT NULL,
+    day TEXT NOT NULL,
+    PRIMARY KEY (student_id, day)
+  );
+  CREATE TABLE IF NOT EXISTS homework_reminders (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    homework_id INTEGER NOT NULL,
+    teacher_id TEXT NOT NULL,
+    student_id TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS homework_posts (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    path TEXT NOT NULL,
+    user_id TEXT NOT NULL,
+    body TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS assists (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    homework_id INTEGER NOT NULL,
+    measure_index INTEGER NOT NULL,
+    voice_url TEXT,
+    video_url TEXT,
+    params_json_font TEXT,
+    params_json_pen TEXT,
+    create_time TEXT NOT NULL,
+    is_expire TEXT NOT NULL DEFAULT '0'
+  );
+
+  -- students: classrooms, groups, the names teachers give
+  CREATE TABLE IF NOT EXISTS classrooms (
+    id INTEGER PRIMARY KEY,
+    org_id INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    is_open TEXT NOT NULL DEFAULT '1'
+  );
+  CREATE TABLE IF NOT EXISTS student_groups (
+    id INTEGER PRIMARY KEY,
+    teacher_id TEXT NOT NULL,
+    name TEXT NOT NULL,
+    is_open TEXT NOT NULL DEFAULT '0'
+  );
+  CREATE TABLE IF NOT EXISTS members (
+    kind TEXT NOT NULL CHECK (kind IN ('classroom', 'group')),
+    owner_id INTEGER NOT NULL,
+    student_id TEXT NOT NULL,
+    position INTEGER NOT NULL,
+    PRIMARY KEY (kind, owner_id, student_id)
+  );
+  CREATE TABLE IF NOT EXISTS student_names (
+    teacher_id TEXT NOT NULL,
+    student_id TEXT NOT NULL,
+    show_name TEXT NOT NULL,
+    remark TEXT NOT NULL DEFAULT '',
+    PRIMARY KEY (teacher_id, student_id)
+  );
+
+  -- videos
+  CREATE TABLE IF NOT EXISTS video_watch (
+    member_id TEXT NOT NULL,
+    video TEXT NOT NULL,
+    progress INTEGER NOT NULL,
+    PRIMARY KEY (member_id, video)
+  );
+`;
+
+/** Play ids start here, so that they never meet a homework item's id. */
+export const FIRST_PLAY_ID = 5_000_000;
+
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    name: 'the tables of the servers before the migration list',
+    up: (db) => {
+      db.exec(BASE_SCHEMA);
+      db.prepare(
+        "INSERT INTO sqlite_sequence (name, seq) SELECT 'plays', ? WHERE NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = 'plays')",
+      ).run(FIRST_PLAY_ID);
+    },
+  },
+];
+
+/** Brings a database to the end of `migrations`; refuses one made by a server that knows more of them. */
+export function migrate(db: Database.Database, migrations: readonly Migration[] = MIGRATIONS): void {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version > migrations.length)
+    throw new Error(
+      `the database is at schema version ${version}, this server knows ${migrations.length}: it was made by a newer server`,
+    );
+  migrations.slice(version).forEach((migration, i) => {
+    const run = db.transaction(() => {
+      migration.up(db);
+      db.pragma(`user_version = ${version + i + 1}`);
+    });
+    try {
+      run();
+    } catch (error) {
+      throw new Error(`migration ${version + i + 1} (${migration.name}) failed`, { cause: error });
+    }
+  });
+}

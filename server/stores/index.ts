@@ -1,0 +1,48 @@
+import type Database from 'better-sqlite3';
+import type { Catalogue } from '../catalogue';
+import { assistStore } from './assist';
+import { collectionsStore } from './collections';
+import { feedbackStore } from './feedback';
+import { homeStore } from './home';
+import { homeworkStore } from './homework';
+import { libraryStore } from './library';
+import { messagesStore } from './messages';
+import { musicStore } from './music';
+import { musicErrorsStore } from './musicErrors';
+import { practiceStore } from './practice';
+import { searchStore } from './search';
+import { smsStore } from './sms';
+import { socialStore } from './social';
+import { studentsStore } from './students';
+import { uploadsStore } from './uploads';
+import { usersStore } from './users';
+import { videosStore } from './videos';
+
+export type Stores = ReturnType<typeof openStores>;
+
+/** The stores of every area over one database whose schema is up to date; each prepares its statements once. */
+export function openStores(db: Database.Database, catalogue: Catalogue) {
+  const users = usersStore(db);
+  const collections = collectionsStore(db);
+  return {
+    /** Runs `fn` in one transaction of the database (a seed that writes to several stores). */
+    transaction: <T>(fn: () => T): T => db.transaction(fn)(),
+    users,
+    sms: smsStore(db),
+    social: socialStore(db),
+    uploads: uploadsStore(db),
+    home: homeStore(db),
+    messages: messagesStore(db),
+    feedback: feedbackStore(db),
+    music: musicStore(db),
+    practice: practiceStore(db),
+    library: libraryStore(db, catalogue, collections.isFavourite),
+    collections,
+    search: searchStore(db),
+    homework: homeworkStore(db),
+    students: studentsStore(db, users),
+    assist: assistStore(db),
+    musicErrors: musicErrorsStore(db, users),
+    videos: videosStore(db),
+  };
+}

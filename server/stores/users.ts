@@ -1,0 +1,164 @@
+import type Database from 'better-sqlite3';
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { UserRecord as ContractUserRecord } from '../../contract/records';
+import { readFixture } from '../files';
+import type { ServerSettings } from '../settings';
+
+/**
+ * Accounts, sessions and the teacher-student links. A user's record is kept as the app reads it (flags
+ * are texts, "1" = yes), with any further keys it carries.
+ */
+
+export type UserRecord = ContractUserRecord & Record<string, unknown>;
+
+export const DEMO_STUDENT_ID = '10001';
+export const DEMO_TEACHER_ID = '20001';
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  return salt.toString('hex') + ':' + scryptSync(password, salt, 32).toString('hex');
+}
+
+export function verifyPassword(password: string, stored: string | null | undefined): boolean {
+  if (!stored) return false;
+  const [saltHex, hashHex] = stored.split(':');
+  if (!saltHex || !hashHex) return false;
+  const expected = Buffer.from(hashHex, 'hex');
+  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length);
+  return timingSafeEqual(expected, actual);
+}
+
+export type UsersStore = ReturnType<typeof usersStore>;
+
+export function usersStore(db: Database.Database) {
+  const s = {
+    get: db.prepare<[string], { record: string }>('SELECT record FROM users WHERE user_id = ?'),
+    byPhone: db.prepare<[string], { record: string; password_hash: string | null }>(
+      'SELECT record, password_hash FROM users WHERE phone = ?',
+    ),
+    put: db.prepare(
+      `INSERT INTO users (user_id, phone, password_hash, record) VALUES (@id, @phone, @hash, @record)
+       ON CONFLICT(user_id) DO UPDATE SET phone = @phone, record = @record,
+         password_hash = COALESCE(@hash, users.password_hash)`,
+    ),
+    setPassword: db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?'),
+    lastAccountId: db.prepare<[], { id: number | null }>(
+      "SELECT MAX(CAST(user_id AS INTEGER)) AS id FROM users WHERE user_id GLOB '3*'",
+    ),
+    addSession: db.prepare('INSERT INTO sessions (authorization, user_id, created_at) VALUES (?, ?, ?)'),
+    keepSession: db.prepare('INSERT OR IGNORE INTO sessions (authorization, user_id, created_at) VALUES (?, ?, ?)'),
+    revoke: db.prepare('DELETE FROM sessions WHERE authorization = ?'),
+    userOfToken: db.prepare<[string], { user_id: string }>('SELECT user_id FROM sessions WHERE authorization = ?'),
+    link: db.prepare('INSERT OR IGNORE INTO teacher_students (teacher_id, student_id) VALUES (?, ?)'),
+    isLinked: db.prepare('SELECT 1 FROM teacher_students WHERE teacher_id = ? AND student_id = ?'),
+    studentsOf: db.prepare<[string], { student_id: string }>(
+      'SELECT student_id FROM teacher_students WHERE teacher_id = ? ORDER BY rowid',
+    ),
+    firstTeacherOf: db.prepare<[string], { teacher_id: string }>(
+      'SELECT teacher_id FROM teacher_students WHERE student_id = ? ORDER BY teacher_id',
+    ),
+  };
+  let lastAccount = 0;
+
+  const store = {
+    get(userId: string): UserRecord | undefined {
+      const row = s.get.get(userId);
+      return row ? (JSON.parse(row.record) as UserRecord) : undefined;
+    },
+
+    byPhone(phone: string): { record: UserRecord; passwordHash: string | null } | undefined {
+      const row = s.byPhone.get(phone);
+      return row ? { record: JSON.parse(row.record) as UserRecord, passwordHash: row.password_hash } : undefined;
+    },
+
+    /** Stores a record (a password given is hashed; without one the stored password stays). */
+    put(record: UserRecord, password?: string): void {
+      const phone = typeof record.phone === 'string' && record.phone !== '' ? record.phone : null;
+      s.put.run({
+        id: record.user_id,
+        phone,
+        hash: password === undefined ? null : hashPassword(password),
+        record: JSON.stringify(record),
+      });
+    },
+
+    /** Merges fields into a stored record. */
+    update(userId: string, patch: Record<string, unknown>): UserRecord | undefined {
+      const current = store.get(userId);
+      if (!current) return undefined;
+      const next: UserRecord = { ...current, ...patch, user_id: userId };
+      store.put(next);
+      return next;
+    },
+
+    setPassword(userId: string, password: string): void {
+      s.setPassword.run(hashPassword(password), userId);
+    },
+
+    /** The id of a new account: the next one of the "3…" ids this server gives out. */
+    newAccountId(): string {
+      lastAccount = Math.max(lastAccount, s.lastAccountId.get()?.id ?? 30000) + 1;
+      return String(lastAccount);
+    },
+
+    isTeacher(userId: string): boolean {
+      return store.get(userId)?.isTeacher === '1';
+    },
+
+    /** A new session for the user: the sign-in answer's token type and access token. */
+    issueToken(userId: string): { token_type: string; access_token: string; authorization: string } {
+      const access_token = randomBytes(24).toString('base64url');
+      const authorization = 'bearer ' + access_token;
+      s.addSession.run(authorization, userId, Date.now());
+      return { token_type: 'bearer', access_token, authorization };
+    },
+
+    /** Ends a session; later requests with it get "登录失效". */
+    revokeToken(authorization: string): boolean {
+      return s.revoke.run(authorization).changes > 0;
+    },
+
+    userOfToken(authorization: string): string | undefined {
+      return s.userOfToken.get(authorization)?.user_id;
+    },
+
+    link(teacherId: string, studentId: string): void {
+      s.link.run(teacherId, studentId);
+    },
+
+    isLinked(teacherId: string, studentId: string): boolean {
+      return s.isLinked.get(teacherId, studentId) !== undefined;
+    },
+
+    /** A teacher's linked students, in the order they were linked. */
+    studentsOf(teacherId: string): string[] {
+      return s.studentsOf.all(teacherId).map((r) => r.student_id);
+    },
+
+    /** The first of a student's teachers (by id). */
+    firstTeacherOf(studentId: string): string | undefined {
+      return s.firstTeacherOf.get(studentId)?.teacher_id;
+    },
+
+    /** Whether the user may see a student's homework: the student, or a teacher linked to the student. */
+    maySee(userId: string, studentId: string): boolean {
+      return userId === studentId || store.isLinked(userId, studentId);
+    },
+
+    /** Seeds the demo student and teacher (linked to each other) and their known demo sessions. */
+    seedDemoUsers(fixturesDir: string, settings: ServerSettings): void {
+      db.transaction(() => {
+        for (const [file, token] of [
+          ['demo-student.json', settings.demoTokens.student],
+          ['demo-teacher.json', settings.demoTokens.teacher],
+        ] as const) {
+          const record = readFixture<UserRecord>(fixturesDir, 'users', file);
+          if (!store.get(record.user_id)) store.put(record, settings.demoPassword);
+          s.keepSession.run(token, record.user_id, Date.now());
+        }
+        store.link(DEMO_TEACHER_ID, DEMO_STUDENT_ID);
+      })();
+    },
+  };
+  return store;
+}
