@@ -29,7 +29,7 @@ import {
 import * as ops from './engineOps';
 import { useEngineStream } from './useEngineStream';
 import './bottom_menu.css';
-import { useMenuState, useSlice, useViewState } from './useEngine';
+import { useMember, useMenuState, useViewState } from './useEngine';
 
 /** The page's three actions for the bottom menu. */
 export interface BottomMenuActions {
@@ -44,7 +44,7 @@ export interface BottomMenuActions {
 const r = () => AppValues.scaleRatio;
 
 function useMode(vm: PlayerVM): FunctionMode {
-  return useSlice(vm, 'modes').functionMode;
+  return useMember(vm, 'modes', 'functionMode');
 }
 
 /** The page's three actions over its animation keys (`PlayerView.buildBottomMenu`'s arguments). */

@@ -13,7 +13,7 @@ import { chordImage } from './bottomMenuLogic';
 import * as ops from './engineOps';
 import { useEngineStream } from './useEngineStream';
 import './keyboard_panel.css';
-import { useMenuState, useSlice } from './useEngine';
+import { useMember, useMenuState } from './useEngine';
 
 /** The on-screen keyboard's sizes for the screen of the moment (they follow rotations and resizes). */
 export function pianoSizes(): { keyWidth: number; height: number; blackKeyLift: number } {
@@ -29,7 +29,7 @@ export function KeyboardPanel({ vm, onClose }: { vm: PlayerVM; onClose: () => vo
   const r = AppValues.scaleRatio;
   const sizes = pianoSizes();
   // The key menu's hint button shows the accompaniment hand in correction.
-  useSlice(vm, 'modes');
+  useMember(vm, 'modes', 'functionMode');
   const tints = useMemo(() => vm.tintStream, [vm]);
   const slide = useEngineStream(
     (vm.channels.scrollableChannel ?? EMPTY) as Observable<boolean>,

@@ -5,7 +5,7 @@ import { PlayerCursorColorType } from '../../data/player/settingsEnums';
 import type { NoteCursor } from '../../data/score/NoteCursor';
 import { useObservable } from '../../platform/useObservable';
 import type { PlayerVM } from '../../viewmodel/player/PlayerVM';
-import { useSlice } from './useEngine';
+import { useMember } from './useEngine';
 
 /** The cursor's box in the score content. */
 export function cursorBox(cursor: NoteCursor, s: number, r: number, onlineClass: boolean) {
@@ -21,7 +21,7 @@ export function cursorBox(cursor: NoteCursor, s: number, r: number, onlineClass:
 /** The note cursor, drawn from the engine's cursor stream (from the last cursor it published). */
 export function NoteCursorView({ vm, cursorColor }: { vm: PlayerVM; cursorColor: PlayerCursorColorType }) {
   const cursor = useObservable(vm.currentNoteCursor, vm.slices.cursor.value.lastCursor);
-  const { functionMode } = useSlice(vm, 'modes');
+  const functionMode = useMember(vm, 'modes', 'functionMode');
   if (!cursor) return null;
   const recognizing = functionMode === FunctionMode.RECOGNIZE;
   if (cursorColor === PlayerCursorColorType.Hidden && !recognizing) return null;

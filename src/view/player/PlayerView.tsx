@@ -7,7 +7,7 @@ import { LifeCycleAwareWidget } from '../../components/life_cycle_aware_widget';
 import { AnimationKey } from '../../components/animation_container';
 import { PlayerState } from '../../data/player/enums';
 import { useLongPress } from './useLongPress';
-import { useMenuState, useSlice, useViewState } from './useEngine';
+import { useMember, useMenuState, useViewState } from './useEngine';
 import type { PlayerVM } from '../../viewmodel/player/PlayerVM';
 import {
   AdvancedSettingsLayer,
@@ -56,19 +56,22 @@ export function PlayerView({ vm, onlineClass, keys }: PlayerViewProps) {
 function PlayerPage({ vm, onlineClass, keys }: PlayerViewProps) {
   const view = useViewState(vm);
   const menu = useMenuState(vm);
-  const scrolling = useSlice(vm, 'cursor');
-  const score = useSlice(vm, 'score');
-  const run = useSlice(vm, 'run');
-  const session = useSlice(vm, 'session');
-  const segments = vm.slices.segments.value;
+  const scrollLocked = useMember(vm, 'cursor', 'scrollLocked');
+  const svgFile = useMember(vm, 'score', 'svgFile');
+  const firstPageFile = useMember(vm, 'score', 'firstPageFile');
+  const musicId = useMember(vm, 'score', 'musicId');
+  const scoreScroll = useMember(vm, 'session', 'scoreScroll');
+  // What the overlay lists show until their channels publish (read once; the lists bind the channels).
+  const { cursorData, masks } = vm.slices.segments.value;
+  const { dots } = vm.slices.run.value;
   const scrollRef = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     const el = scrollRef.current;
-    const controller = session.scoreScroll;
+    const controller = scoreScroll;
     if (!el || !controller) return;
     controller.attach(el);
     return () => controller.detach(el);
-  }, [session.scoreScroll]);
+  }, [scoreScroll]);
 
   const r = AppValues.scaleRatio;
   const screenLong = Math.max(window.innerWidth, window.innerHeight);
@@ -81,7 +84,7 @@ function PlayerPage({ vm, onlineClass, keys }: PlayerViewProps) {
         ? Config.topMenuBarHeight + 58 * AppValues.widthScale
         : 0
       : Config.topMenuBarHeight;
-  const canDrag = view.scrollEnabled && !onlineClass && !scrolling.scrollLocked;
+  const canDrag = view.scrollEnabled && !onlineClass && !scrollLocked;
   const playing = menu.playerState === PlayerState.PLAYING;
 
   const longPress = useLongPress((position) => vm.longPressMeasure(position));
@@ -108,8 +111,8 @@ function PlayerPage({ vm, onlineClass, keys }: PlayerViewProps) {
         onPointerCancel={longPress.onPointerCancel}
       >
         <ScoreLayer
-          file={score.svgFile}
-          firstPage={score.firstPageFile}
+          file={svgFile}
+          firstPage={firstPageFile}
           width={pictureWidth}
           placeholderHeight={onlineClass ? screenLong - 2 * Config.topMenuBarHeight : screenShort}
           bottomSpace={Config.pianoHeight + 60 * r}
@@ -124,19 +127,14 @@ function PlayerPage({ vm, onlineClass, keys }: PlayerViewProps) {
         />
       </div>
       {vm.channels.hideNotesMaskController && (
-        <OverlayList stream={vm.channels.hideNotesMaskController} initial={segments.masks} name="hideNotesMask" />
+        <OverlayList stream={vm.channels.hideNotesMaskController} initial={masks} name="hideNotesMask" />
       )}
       <NoteCursorView vm={vm} cursorColor={view.cursorColor} />
       {vm.channels.cursorDataController && (
-        <OverlayList
-          stream={vm.channels.cursorDataController}
-          initial={segments.cursorData}
-          name="cursorData"
-          passThrough
-        />
+        <OverlayList stream={vm.channels.cursorDataController} initial={cursorData} name="cursorData" passThrough />
       )}
       {vm.channels.reCorrectDataController && (!playing || menu.showErrorMarks) && (
-        <OverlayList stream={vm.channels.reCorrectDataController} initial={run.dots} name="reCorrectData" />
+        <OverlayList stream={vm.channels.reCorrectDataController} initial={dots} name="reCorrectData" />
       )}
       {!onlineClass && <SegmentPickersLayer vm={vm} />}
       <AssistMarksLayer vm={vm} />
@@ -167,7 +165,7 @@ function PlayerPage({ vm, onlineClass, keys }: PlayerViewProps) {
     <div
       className="player-page"
       data-testid="player-page"
-      data-music-id={score.musicId ?? ''}
+      data-music-id={musicId ?? ''}
       style={{ background: argbToCss(view.backgroundColor) }}
     >
       {view.showGestureVideo && <GestureVideoLayer vm={vm} />}

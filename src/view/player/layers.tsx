@@ -15,7 +15,7 @@ import { AssistTips, SZTips } from './OneTimeTips';
 import { PlayResultSideBar } from './PlayResultSideBar';
 import { Ready } from './player_ready';
 import { SegmentPickers } from './SegmentPickers';
-import { useMenuState, useSlice, useViewState } from './useEngine';
+import { useMember, useMenuState, useViewState } from './useEngine';
 import { AssistFuncButtons, AssistMarks, AssistOverlay, AssistRecordLayer, isAssistReady } from './assist/AssistLayers';
 import { PaintPage } from './PaintPage';
 import { showPaint } from './paintRules';
@@ -55,7 +55,8 @@ export function BottomMenuLayer({ vm, keys = {} }: BottomMenuLayerProps) {
 /** Layer 8: the speed and beat picker, while the view state shows it. */
 export function SpeedPickerLayer({ vm }: LayerProps) {
   const view = useViewState(vm);
-  const tempo = useSlice(vm, 'transport');
+  const timeFactor = useMember(vm, 'transport', 'timeFactor');
+  const beatFactor = useMember(vm, 'transport', 'beatFactor');
   if (view.speedPicker === SpeedPickerDisplay.NONE) return null;
   const speed = view.speedPicker === SpeedPickerDisplay.SPEED;
   const colour = view.beatsColor;
@@ -64,8 +65,8 @@ export function SpeedPickerLayer({ vm }: LayerProps) {
       onSpeed={speed ? (m) => vm.updateMultiper(m) : undefined}
       onBeat={(f) => vm.shiftBeat(f)}
       onDismiss={() => vm.showSpeedPicker(SpeedPickerDisplay.NONE)}
-      currentMultiple={1 / tempo.timeFactor}
-      beatFactor={tempo.beatFactor}
+      currentMultiple={1 / timeFactor}
+      beatFactor={beatFactor}
       canPart={vm.canPart()}
       canCompose={vm.canCompose()}
       colour={colour !== undefined ? argbToCss(colour) : undefined}
@@ -99,7 +100,7 @@ export function AdvancedSettingsLayer({ vm, dialogs }: LayerProps & { dialogs?: 
 /** Layer 10: the annotation tool bar, by the pen mode: bottom centre in the teaching-guidance view, else right. */
 export function PaintToolLayer({ vm }: LayerProps) {
   const menu = useMenuState(vm);
-  useSlice(vm, 'assist');
+  useMember(vm, 'assist', 'studentView');
   if (!showPaint(vm, !!menu?.isPaint)) return null;
   return (
     <div className={vm.fields.isAssistMode ? 'player-paint-bottom' : 'player-paint-right'}>
@@ -114,9 +115,12 @@ export function PaintToolLayer({ vm }: LayerProps) {
 export function OverlayLayers({ vm }: LayerProps) {
   const view = useViewState(vm);
   // The hint keyboard's keys, the result and the tutoring marks change without the view record.
-  useSlice(vm, 'recognition');
-  useSlice(vm, 'results');
-  useSlice(vm, 'assist');
+  useMember(vm, 'recognition', 'highlightKeys');
+  useMember(vm, 'recognition', 'highlightKeys2');
+  useMember(vm, 'recognition', 'highlightKeys3');
+  useMember(vm, 'results', 'resultScore');
+  useMember(vm, 'assist', 'studentView');
+  useMember(vm, 'assist', 'assistMeasure');
   const f = vm.fields;
   const keyTips = view.showKeyTips && f.menuState.playerState === PlayerState.PLAYING;
   return (
@@ -165,7 +169,7 @@ export function SegmentPickersLayer({ vm }: LayerProps) {
 /** Score content 8 and 9: tutoring marks and the recording buttons at the tutoring measure. */
 export function AssistMarksLayer({ vm }: LayerProps) {
   const view = useViewState(vm);
-  const marks = useSlice(vm, 'assist').assistVM;
+  const marks = useMember(vm, 'assist', 'assistVM');
   return (
     <>
       {marks && isAssistReady(vm) && <AssistMarks marks={marks} />}
@@ -185,7 +189,7 @@ export interface ReadyLayerProps extends LayerProps {
  */
 export function ReadyLayer({ vm, inClass = false }: ReadyLayerProps) {
   const view = useViewState(vm);
-  const { playToken } = useSlice(vm, 'transport');
+  const playToken = useMember(vm, 'transport', 'playToken');
   const runs = useRef({ shown: false, n: 0 });
   if (view.showReady && !runs.current.shown) runs.current.n++;
   runs.current.shown = view.showReady;

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import type { PlayerMenuState } from '../../data/player/PlayerMenuState';
 import type { PlayerViewState } from '../../data/player/PlayerViewState';
 import { useObservable } from '../../platform/useObservable';
@@ -25,4 +26,18 @@ export function useMenuState(vm: PlayerVM): Readonly<PlayerMenuState> {
 export function useSlice<N extends SliceName>(vm: PlayerVM, name: N): Reader<SliceStates[N]> {
   const slice = vm.slices[name];
   return useObservable(slice.stream, slice.value);
+}
+
+/**
+ * One member of one of the engine's slices, current and after each change of that member alone (a
+ * component that shows one member does not re-render with the slice's other members).
+ */
+export function useMember<N extends SliceName, K extends keyof Reader<SliceStates[N]>>(
+  vm: PlayerVM,
+  name: N,
+  key: K,
+): Reader<SliceStates[N]>[K] {
+  const slice = vm.slices[name];
+  const stream = useMemo(() => slice.select((s) => s[key]), [slice, key]);
+  return useObservable(stream, slice.value[key]);
 }

@@ -609,8 +609,11 @@ export class PlayerVM extends BaseViewModel {
   addText = (): void => marks.addText(this);
   changeText = (): void => marks.changeText(this);
   loadPenData = ({ stuHomework }: { stuHomework?: unknown } = {}): void => marks.loadPenData(this, stuHomework);
-  /** The page laid out the marks layer (or resized it): a load that waited for it runs now. */
-  marksLayoutReady = (): void => marks.layoutReady(this);
+  /** The page's element of the marks layer (the score picture), or none once it left the page. */
+  attachMarksLayer = (element: HTMLElement | null): void => marks.attachMarksLayer(this, element);
+  /** The page laid out the marks layer (or resized it). */
+  marksLayerLaidOut = (frame: { left: number; top: number; width: number; height: number }): void =>
+    marks.marksLayerLaidOut(this, frame);
   /** The marks layer's laid-out size; undefined before it is laid out. */
   marksLayerSize = (): { width: number; height: number } | undefined => marks.layerSize(this);
   inflatePainterAndText = (pen: string | null, font: string | null): void =>

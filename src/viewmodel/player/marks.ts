@@ -50,8 +50,10 @@ export interface MarksSlice {
   /** A clear waits for the next move (an undo brings the marks back). */
   clearPending: boolean;
   revertedToFixed: boolean;
-  /** The marks layer (the page puts its element here). */
+  /** The marks layer's element, the score picture (the page attaches it: `attachMarksLayer`). */
   paintLayerRef: { current: HTMLElement | null };
+  /** Where the marks layer lies in the score content, once the score picture is laid out. */
+  layerFrame: { left: number; top: number; width: number; height: number } | undefined;
   strokePaint: { width: number; cap: 'round'; color: number };
   /** The pen mode of the menu. */
   isPaint: boolean;
@@ -79,6 +81,7 @@ export function makeMarksSlice(vm: PlayerVM): ReadSlice<MarksSlice> {
     clearPending: false,
     revertedToFixed: false,
     paintLayerRef: { current: null },
+    layerFrame: undefined,
     strokePaint: { width: 3, cap: 'round', color: 0xfff44336 },
     isPaint: false,
   });
@@ -136,6 +139,26 @@ function publishPen(vm: PlayerVM, drawpath = strokes(vm), points = own.of(vm).st
 
 function setStrokes(vm: PlayerVM, list: Stroke[]): void {
   own.of(vm).set({ drawpath: list as unknown as Record<string, unknown>[] });
+}
+
+/** The page's element of the marks layer (the score picture), or none once it left the page. */
+export function attachMarksLayer(vm: PlayerVM, element: HTMLElement | null): void {
+  own.of(vm).state.paintLayerRef.current = element;
+}
+
+/**
+ * The marks layer is laid out at `frame` in the score content (or its size changed): the text boxes take
+ * its size (their stored form keeps it beside their places), and a load that waited for it runs now.
+ */
+export function marksLayerLaidOut(
+  vm: PlayerVM,
+  frame: { left: number; top: number; width: number; height: number },
+): void {
+  const w = own.of(vm);
+  w.set({ layerFrame: frame });
+  const size = layerSize(vm);
+  if (size) for (const box of w.state.textBoxes) box.size = { width: size.width, height: size.height };
+  layoutReady(vm);
 }
 
 /** The marks layer's laid-out size; undefined before it is laid out. */
@@ -412,12 +435,12 @@ export function addText(vm: PlayerVM): void {
   const f = vm.fields;
   own.of(vm).set({ marksChanged: true });
   const scroll = f.scoreScroll?.offset ?? 0;
-  own.of(vm).set({
-    textBoxes: [
-      ...f.textBoxes,
-      { margin: { x: f.screenWidth / 2, y: scroll + f.screenHeight / 2 - 2 * Config.topMenuBarHeight } },
-    ],
-  });
+  const size = layerSize(vm);
+  const box: Record<string, unknown> = {
+    margin: { x: f.screenWidth / 2, y: scroll + f.screenHeight / 2 - 2 * Config.topMenuBarHeight },
+  };
+  if (size) box.size = { width: size.width, height: size.height };
+  own.of(vm).set({ textBoxes: [...f.textBoxes, box] });
   vm.channels.text.next(own.of(vm).state.textBoxes);
 }
 

@@ -179,7 +179,8 @@ export async function togglePracticeMode(vm: PlayerVM): Promise<void> {
 export function onReadNoteFromBlue(vm: PlayerVM, keySignals: readonly number[], keyTimes: readonly number[]): void {
   const f = vm.fields;
   if (f.isClosed) return;
-  own.of(vm).set({ keyCount: f.keyCount + keySignals.length });
+  // Counted in place: a key is hot, and the count is read only when a result is shown.
+  own.of(vm).state.keyCount += keySignals.length;
   // An adapter box's pairs arrive converted to key signals (the instrument side decodes every device).
   vm.practiceMode.onKeys(vm, keySignals, keyTimes);
 }

@@ -6,7 +6,7 @@ import { SAVE_FAILED } from '../../../viewmodel/player/lifecycle';
 import type { PlayerVM } from '../../../viewmodel/player/PlayerVM';
 import { assistChips, assistSubtitle, assistTitle } from './assistBarTexts';
 import './assist_bars.css';
-import { useSlice } from '../useEngine';
+import { useMember } from '../useEngine';
 
 /** The name shown in demo mode for a tutored student without one. */
 export const DEMO_STUDENT_NAME = '体验学生';
@@ -27,8 +27,8 @@ async function saveMarks(vm: PlayerVM): Promise<void> {
 
 /** The tutoring view's top bar: who, which homework and play, its counts, and "保存批注". Hidden during a replay. */
 export function AssistTopBar({ vm }: { vm: PlayerVM }) {
-  useSlice(vm, 'assist');
-  useSlice(vm, 'results');
+  useMember(vm, 'assist', 'studentView');
+  useMember(vm, 'results', 'resultScore');
   const f = vm.fields;
   if (f.viewState.isReplaying) return null;
   const u = AppValues.widthScale;
