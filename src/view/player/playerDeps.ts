@@ -88,8 +88,8 @@ export function defaultDeps(): PlayerDeps {
       beats: () => BeatsUtil.instance,
       synth: () => MidiUtils.synth,
     },
-    netGet: async (path, query) => {
-      const r = await NetUtils.get(path, { queryParameters: query });
+    netGet: async (endpoint, query) => {
+      const r = await NetUtils.getWithQuery(endpoint, query);
       return { code: r.code ?? -1, data: r.data, msg: r.msg };
     },
     closePage: (context) => {
@@ -123,7 +123,7 @@ export function defaultDeps(): PlayerDeps {
     showScorePop: (context, args) => showScorePop(context, args),
     segmentDialog: (context, host) => showSegmentInputDialog(context, host),
     printing: browserPrinting(),
-    pushRoute: (context, name, args) => (context ?? rootScreenContext()).navigator.pushNamed(name, { arguments: args }),
+    pushRoute: (context, name, args) => (context ?? rootScreenContext()).navigator.pushNamedWith(name, args),
     assistModel: () => new AssistModel(),
     assistDelete: (context, onDelete) => assistDeleteDialog(context, onDelete),
     videoCapture: {

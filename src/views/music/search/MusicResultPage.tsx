@@ -15,37 +15,29 @@ import {
 import { CustomAppbar } from '../../../components/custom_appbar';
 import { InfoRow } from '../../../components/InfoRow';
 import { PlayTableList, tagsOf } from '../playTable/PlayTableList';
-import type { JsonMap } from '../../../viewmodel/music/PlayTableHost';
 import { SearchBar } from '../../../components/SearchBar';
 import { CustomTabBar } from '../../../components/CustomTabBar';
 import { ZeloButton } from '../../../components/zelo_button';
 import { Events } from '../../../Events';
 import { AppSettings } from '../../../settings';
-import { closeRoute, useRouteArguments, useScreenContext } from '../../../platform/navigator';
+import { closeRoute, useScreenContext, type RoutePageProps } from '../../../platform/navigator';
 import { useObservable } from '../../../platform/useObservable';
 import { OperationVm } from '../../../viewmodel/music/OperationVm';
 import { ResultVM, type ResultMap, type TotalMap } from '../../../viewmodel/music/ResultVM';
 import { MusicTableList } from '../MusicTableList';
 import { NotFoundLink } from './notFound';
-import { addToPlayer, type PlayerPieces } from './playerAdd';
+import { addToPlayer } from './playerAdd';
+import type { MusicResultArgs } from './musicResultArgs';
+import type { JsonObject } from '../../../data/json/JsonRead';
+import { textOf } from '../../../data/json/JsonValue';
 
 const ADD_MODES = ['isYourself', 'isPlayerAdd', 'addMusic'];
 const EMPTY_RESULT: ResultMap = { collection: [], music: [] };
 const EMPTY_TOTAL: TotalMap = { collection: 0, music: 0 };
 
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-}
-
 /** The search results in five modes: plain and custom search, and the three modes that add a piece elsewhere. */
-export function MusicResultPage() {
+export function MusicResultPage({ args: kept }: RoutePageProps<MusicResultArgs>) {
   const context = useScreenContext();
-  const args = useRouteArguments<unknown>();
-  const kept = useMemo(() => (isMap(args) ? args : {}), [args]);
   const [vm] = useState(() => new ResultVM(context));
   const operationVm = useMemo(() => new OperationVm(), []);
   useEffect(() => {
@@ -53,8 +45,8 @@ export function MusicResultPage() {
     return () => vm.dispose();
   }, [vm]); // eslint-disable-line react-hooks/exhaustive-deps
 
-  const type = useObservable(vm.typeState, typeof kept.type === 'string' ? kept.type : undefined) ?? 'isSearchMusic';
-  const keywords = useObservable(vm.keywordsState, typeof kept.keywords === 'string' ? kept.keywords : '') ?? '';
+  const type = useObservable(vm.typeState, kept.type) ?? 'isSearchMusic';
+  const keywords = useObservable(vm.keywordsState, kept.keywords ?? '') ?? '';
   const tabKind = useObservable(vm.tabbarState, type === 'custom' ? 'collection' : 'music');
   const totals = useObservable(vm.totalState, EMPTY_TOTAL);
   const results = useObservable(vm.resultState, EMPTY_RESULT) ?? EMPTY_RESULT;
@@ -80,14 +72,13 @@ export function MusicResultPage() {
     else Events.on('songs_customize_search_keyword', { px: { keyword: value } });
   };
 
-  const add = async (piece: JsonMap) => {
-    const addFunc = kept.addFunc;
-    if (typeof addFunc === 'function') {
-      (addFunc as (p: JsonMap) => void)(piece);
+  const add = async (piece: JsonObject) => {
+    if (kept.addFunc) {
+      kept.addFunc(piece);
       return;
     }
     if (type === 'isPlayerAdd') {
-      const player = kept.playerVM as PlayerPieces | undefined;
+      const player = kept.playerVM;
       if (!player) return;
       if (!addToPlayer(player, piece)) {
         void ToastUtils.showImageText(
@@ -120,8 +111,8 @@ export function MusicResultPage() {
           <div>
             {music.map((piece, i) => (
               <div
-                key={text(piece.id) + ':' + i}
-                data-result={text(piece.name)}
+                key={textOf(piece.id) + ':' + i}
+                data-result={textOf(piece.name)}
                 style={{
                   display: 'flex',
                   alignItems: 'center',
@@ -130,7 +121,7 @@ export function MusicResultPage() {
                   borderBottom: `0.5px solid ${c_divider}`,
                 }}
               >
-                <InfoRow name={text(piece.name)} tags={tagsOf(piece)} collectionName={text(piece.collectionName)} />
+                <InfoRow name={textOf(piece.name)} tags={tagsOf(piece)} collectionName={textOf(piece.collectionName)} />
                 <ZeloButton
                   text="添加"
                   type="round"
