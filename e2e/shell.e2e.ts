@@ -170,10 +170,10 @@ test('goHomePage leaves no way back: the splash page and an open dialog are gone
 test('the browser back pops a pushed page and never leaves the app at the root', async ({ page, baseURL }) => {
   await openApp(page);
   await goHome(page);
-  await page.evaluate(() => void (window as unknown as AppWindow).__app.appNavigator.pushNamed('/tool'));
-  await expect(page.getByRole('heading', { name: '/tool' })).toBeVisible();
+  await page.evaluate(() => void (window as unknown as AppWindow).__app.appNavigator.pushNamed('/store'));
+  await expect(page.getByRole('heading', { name: '/store' })).toBeVisible();
   await page.goBack();
-  await expect(page.getByRole('heading', { name: '/tool' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '/store' })).toHaveCount(0);
   await page.goBack();
   await page.goBack();
   expect(page.url().startsWith(baseURL!)).toBe(true);
@@ -225,9 +225,9 @@ test('navigateToFadeRoute completes with the popped value, and with nothing afte
 test('a placeholder page at 1194 x 834', async ({ page }) => {
   await openApp(page);
   await goHome(page);
-  await page.evaluate(() => void (window as unknown as AppWindow).__app.appNavigator.pushNamed('/tool'));
-  await expect(page.getByRole('heading', { name: '/tool' })).toBeVisible();
-  const route = page.locator('.route[data-route="/tool"]');
+  await page.evaluate(() => void (window as unknown as AppWindow).__app.appNavigator.pushNamed('/store'));
+  await expect(page.getByRole('heading', { name: '/store' })).toBeVisible();
+  const route = page.locator('.route[data-route="/store"]');
   await expect(route).toHaveAttribute('data-phase', 'active'); // the slide-up has finished
   const box = await route.getByText('暂未开放').boundingBox();
   expect(box!.y).toBeGreaterThan(834 / 3);
