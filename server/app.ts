@@ -9,6 +9,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { RouteModule, ServerContext } from './context';
 import { loadCatalogue } from './catalogue';
 import { openDatabase } from './db';
+import { createRealtimeHub } from './realtime/hub';
 import { installApiContract } from './auth';
 import { repoRoot } from './files';
 import { readServerSettings } from './settings';
@@ -65,12 +66,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const db = openDatabase(options.dataDir);
   app.addHook('onClose', async () => db.close());
   const catalogue = await loadCatalogue(fixturesDir);
+  // The real-time connection shares the server's HTTP server; its sockets go before the server closes.
+  const realtime = createRealtimeHub(app.server, { checkOutgoing: options.checkAnswers ?? options.testRoutes });
+  app.addHook('preClose', async () => realtime.close());
   const ctx: ServerContext = {
     dataDir: resolve(options.dataDir),
     publicDir: join(repoRoot, 'public'),
     fixturesDir,
     stores: openStores(db, catalogue),
     catalogue,
+    realtime,
   };
   installValidation(app);
   await app.register(cors, {

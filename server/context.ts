@@ -1,4 +1,5 @@
 import type { Catalogue } from './catalogue';
+import type { RealtimeHub } from './realtime/hub';
 import type { Api } from './routing';
 import type { Stores } from './stores';
 
@@ -14,6 +15,8 @@ export interface ServerContext {
   readonly stores: Stores;
   /** The score files: demo scores, the pieces that borrow their files, their audio. */
   readonly catalogue: Catalogue;
+  /** The real-time connection (Socket.IO on the server's HTTP server): route modules mount channels on it. */
+  readonly realtime: RealtimeHub;
 }
 
 /** A route module: a file in server/routes/ whose default export registers its endpoints. */

@@ -5,6 +5,7 @@ import { collectionsStore } from './collections';
 import { feedbackStore } from './feedback';
 import { homeStore } from './home';
 import { homeworkStore } from './homework';
+import { imStore } from './im';
 import { libraryStore } from './library';
 import { messagesStore } from './messages';
 import { musicStore } from './music';
@@ -44,5 +45,6 @@ export function openStores(db: Database.Database, catalogue: Catalogue) {
     assist: assistStore(db),
     musicErrors: musicErrorsStore(db, users),
     videos: videosStore(db),
+    im: imStore(db),
   };
 }
