@@ -9,7 +9,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { RouteModule, ServerContext } from './context';
 import { loadCatalogue } from './catalogue';
 import { openDatabase } from './db';
-import { createRealtimeHub } from './realtime/hub';
+import { createRealtimeHub, type RealtimeHub } from './realtime/hub';
 import { installApiContract } from './auth';
 import { repoRoot } from './files';
 import { readServerSettings } from './settings';
@@ -18,6 +18,13 @@ import { openStores } from './stores';
 import { installValidation } from './validation';
 
 export { repoRoot };
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The real-time connection (also on the route modules' context). */
+    realtime: RealtimeHub;
+  }
+}
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -69,6 +76,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // The real-time connection shares the server's HTTP server; its sockets go before the server closes.
   const realtime = createRealtimeHub(app.server, { checkOutgoing: options.checkAnswers ?? options.testRoutes });
   app.addHook('preClose', async () => realtime.close());
+  app.decorate('realtime', realtime);
   const ctx: ServerContext = {
     dataDir: resolve(options.dataDir),
     publicDir: join(repoRoot, 'public'),

@@ -240,8 +240,10 @@ export function createRealtimeHub(httpServer: HttpServer, options: HubOptions = 
     },
     async close() {
       closed = true;
-      for (const ns of namespaces) ns.disconnectSockets(true);
+      // The connections close without a disconnect of each socket, so the clients come back by themselves
+      // (to this server when it restarts) instead of taking it for a sign-out.
       io.engine.close();
+      for (const ns of namespaces) ns.removeAllListeners();
     },
   };
 }
