@@ -42,14 +42,16 @@ function PushBadge() {
   return UserManager.isLogin() && hasEntries(map) ? <MessageIcon /> : null;
 }
 
-/** Unread chats; nothing until the first unread map arrives. */
+/** Unread chats: a dot while the IM manager's unread map has an entry. */
 function ImBadge() {
-  const [map, setMap] = useState<Record<string, unknown> | undefined>(undefined);
+  const im = IMManager.instance;
+  const [count, setCount] = useState(() => im.msgMap.size);
   useEffect(() => {
-    const sub = IMManager.instance.unreadStream?.subscribe(setMap);
-    return () => sub?.unsubscribe();
-  }, []);
-  return UserManager.isLogin() && hasEntries(map) ? <MessageIcon /> : null;
+    setCount(im.msgMap.size);
+    const sub = im.unreadController.subscribe((map) => setCount(map.size));
+    return () => sub.unsubscribe();
+  }, [im]);
+  return UserManager.isLogin() && count > 0 ? <MessageIcon /> : null;
 }
 
 /** An unread marker; the two icon kinds show only while a user is signed in and something is unread. */
