@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { closeWeekly, openHall, passwordSignIn, routeNames, STUDENT, TEACHER } from './support/home';
+import { imClientAs, imConnected, sendText } from './support/im';
 
 type AnyWindow = { __app: any };
 
@@ -34,6 +35,7 @@ test.beforeEach(async ({ page }) => {
 
 test('signed out only the defaults; a teacher gets their messages, chat cards, the swipe toggle and the clear', async ({
   page,
+  baseURL,
 }) => {
   await openHall(page);
   await expect(cards(page)).toHaveText(['新手指南', '练琴小贴士']);
@@ -46,13 +48,11 @@ test('signed out only the defaults; a teacher gets their messages, chat cards, t
   await expect(panel(page).locator('[data-message-kind]')).toHaveText(['家校', '系统', '系统', '系统']);
   await expect(panel(page).locator('[data-message-age]')).toHaveText([' · 2小时前', ' · 昨天']);
 
-  await page.evaluate(() =>
-    (window as unknown as AnyWindow).__app.IMManager.instance.onChatMessage({
-      targetId: 's1',
-      kind: 'text',
-      text: '老师好',
-    }),
-  );
+  // A student's text arrives through the messaging service.
+  await imConnected(page, 'im_20001');
+  const student = await imClientAs(baseURL!, STUDENT.phone);
+  expect((await sendText(student, 'im_20001', '老师好')).code).toBe(0);
+  student.close();
   await expect(cards(page).first()).toHaveText('即时消息');
   await expect(panel(page).getByText('老师好')).toBeVisible();
   expect(await badge()).toBe(1);

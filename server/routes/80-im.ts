@@ -222,12 +222,23 @@ const im: RouteModule = async (app, ctx) => {
 
   if (!app.apiContract.testRoutes) return;
 
+  const memberOfBody = (body: { memberId?: string; phone?: string }) =>
+    body.memberId ?? (body.phone ? users.byPhone(body.phone)?.record.user_id : undefined);
+
+  // An IM token of a new session of a member, for test clients that talk to the service themselves.
+  app.post<{ Body: { memberId?: string; phone?: string } }>('/__test/im/token', async (request, reply) => {
+    const memberId = memberOfBody(request.body ?? {});
+    if (!memberId || !users.get(memberId)) return reply.code(400).send(fail(1, 'memberId or phone'));
+    const { authorization } = users.issueToken(memberId);
+    return ok(await store.issueToken(memberId, imIdOf(memberId), authorization, IM_TOKEN_TTL_MS));
+  });
+
   // Sends a push payload of one of the four types to a member's devices, as the push service would.
   app.post<{ Body: { memberId?: string; phone?: string; type?: number; data?: unknown } }>(
     '/__test/push',
     async (request, reply) => {
       const body = request.body ?? {};
-      const memberId = body.memberId ?? (body.phone ? users.byPhone(body.phone)?.record.user_id : undefined);
+      const memberId = memberOfBody(body);
       const type = Number(body.type);
       if (!memberId || ![1, 2, 3, 4].includes(type))
         return reply.code(400).send(fail(1, 'memberId/phone and type 1-4'));

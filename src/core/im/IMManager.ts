@@ -6,7 +6,6 @@ import { UserManager } from '../../Managers/UserManager';
 import { ImModel } from '../../model/ImModel';
 import { digestOf, ObjectNames, SocketImClient, type ImClient, type ImMessage } from '../../platform/im';
 import { AppSettings } from '../../settings';
-import { exposeForTests } from '../../testing/testHandle';
 import { SpUtil } from '../../utils/SpUtil';
 import { RealtimeBus } from '../realtime/RealtimeBus';
 import {
@@ -388,9 +387,3 @@ export class IMManager {
     IMManager.single = undefined;
   }
 }
-
-exposeForTests('IMManager', {
-  get manager() {
-    return IMManager.instance;
-  },
-});

@@ -5,7 +5,6 @@ import { ImModel } from '../../model/ImModel';
 import { deviceInfo } from '../../platform/device';
 import { SocketPushClient, type PushClient, type PushPayload } from '../../platform/push';
 import { AppSettings } from '../../settings';
-import { exposeForTests } from '../../testing/testHandle';
 import { SpUtil } from '../../utils/SpUtil';
 import { IMManager } from '../im/IMManager';
 import { RealtimeBus } from '../realtime/RealtimeBus';
@@ -292,9 +291,3 @@ export class PushManager {
     PushManager.single = undefined;
   }
 }
-
-exposeForTests('PushManager', {
-  get manager() {
-    return PushManager.instance;
-  },
-});

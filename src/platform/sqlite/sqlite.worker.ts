@@ -14,12 +14,12 @@ type Request =
   | { id: number; op: 'exec' | 'all'; name: string; sql: string; bind: SqlValue[] }
   | { id: number; op: 'close'; name: string };
 
-const ready = sqlite3InitModule({
-  locateFile: (path: string, prefix: string) =>
-    path.endsWith('.wasm') ? new URL(wasmUrl, scope.location.href).href : prefix + path,
-  print: () => undefined,
-  printErr: () => undefined,
-}).then(async (sqlite3) => {
+// The module looks its WebAssembly file up by the name in its start-up state (resolved against its own
+// address, which the bundle's hashed file name would not match): it is given the bundled file's address.
+const initState = (globalThis as { sqlite3InitModuleState?: { wasmFilename?: string } }).sqlite3InitModuleState;
+if (initState) initState.wasmFilename = new URL(wasmUrl, scope.location.href).href;
+
+const ready = sqlite3InitModule({ print: () => undefined, printErr: () => undefined }).then(async (sqlite3) => {
   let pool: Awaited<ReturnType<typeof sqlite3.installOpfsSAHPoolVfs>> | undefined;
   try {
     pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'app-sahpool', directory: '/.sqlite-app' });
