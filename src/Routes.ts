@@ -1,51 +1,71 @@
-import { Handler, type PathRouter } from './platform/navigator/PathRouter';
-import { routes } from './route/im_routes';
-import * as h from './route/route_handles';
+import { Handler, recordHandler, type PathRouter } from './platform/navigator/PathRouter';
+import { whenReady, type ArgsOfRoutes, type RouteRecord } from './platform/navigator';
+import { routes as startup } from './route/routes';
+import { routes as home } from './views/home/routes';
+import { routes as webView } from './views/webview/routes';
+import { routes as homework } from './views/homework/routes';
+import { routes as video } from './views/video/routes';
+import { routes as personal } from './views/personal/routes';
+import { routes as setting } from './views/setting/routes';
+import { routes as music } from './views/music/routes';
+import { routes as scan } from './views/scan/routes';
+import { routes as tool } from './tool/routes';
+import { routes as courseware } from './views/courseware/routes';
+import { routes as classroom } from './views/classroom/routes';
+import { routes as calendar } from './views/calendar/routes';
+import { routes as store } from './views/store/routes';
+import { routes as loading } from './views/loading/routes';
+import { routes as player } from './view/player/routes';
+import { routes as im } from './views/im/routes';
 
-/** The route table: every named path of the application and its handler. */
+/** Every named route of the application: the features' route lists, joined. */
+export const routeTable = [
+  ...startup,
+  ...home,
+  ...webView,
+  ...homework,
+  ...video,
+  ...personal,
+  ...setting,
+  ...music,
+  ...scan,
+  ...tool,
+  ...courseware,
+  ...classroom,
+  ...calendar,
+  ...store,
+  ...loading,
+  ...player,
+  ...im,
+] as const satisfies readonly RouteRecord[];
+
+/** The argument type of every route of the table, by path. */
+export type TableArgs = ArgsOfRoutes<typeof routeTable>;
+
+declare module './platform/navigator/RouteArgs' {
+  // The navigator's pushes are typed by the route table.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface RouteArgs extends TableArgs {}
+}
+
+/** The route table: every named path of the application and the loader of its page. */
 export class Routes {
-  static readonly root = '/';
+  /** The route that the not-found handler shows. */
   static readonly home = '/home';
-  static readonly skip = '/skip';
 
-  /** Registers the table on `router`, with the not-found handler that shows the home hall. */
+  /**
+   * Registers the table on `router`, with the not-found handler that prints "ROUTE WAS NOT FOUND !!!"
+   * and shows the home hall.
+   */
   static configureRoutes(router: PathRouter): void {
-    router.notFoundHandler = new Handler((context, params) => {
-      console.log('ROUTE WAS NOT FOUND !!!');
-      return h.homeHandler.handlerFunc(context, params);
-    });
-    router.define(Routes.root, { handler: h.splashHandler });
-    router.define(Routes.home, { handler: h.homeHandler });
-    router.define(Routes.skip, { handler: h.skipHandler });
-    router.define('/webViewPage', { handler: h.webViewPageHandler });
-    router.define('/task', { handler: h.taskHandler });
-    router.define('/videoPlay', { handler: h.videoHandler });
-    router.define('/personal', { handler: h.personalHandler });
-    router.define('/personalSetting', { handler: h.settingHandler });
-    router.define('/music', { handler: h.musicHandler });
-    router.define('/musicScroll', { handler: h.musicScrollHandler });
-    router.define('/musicDetails', { handler: h.musicDetailsHandler });
-    router.define('/musicSearch', { handler: h.musicSearchHandler });
-    router.define('/musicResult', { handler: h.musicResultHandler });
-    router.define('/scanView', { handler: h.scanHandler });
-    router.define('/tool', { handler: h.toolHandler });
-    router.define('/coursewareDetails', { handler: h.coursewareDetailsHandler });
-    router.define('/centerView', { handler: h.centerViewdartHandler });
-    router.define('/callView', { handler: h.callViewdartHandler });
-    router.define('/hlwMasterVideoView', { handler: h.hlwMasterVideoViewHandler });
-    router.define('/addAndEditSchedule', { handler: h.addAndEditScheduleHandler });
-    router.define('/scheduleRecord', { handler: h.scheduleRecordHandler });
-    router.define('/store', { handler: h.storePageHandler });
-    router.define('/goodDetails', { handler: h.goodDetailsHandler });
-    router.define('/goodsSearch', { handler: h.goodsSearchHandler });
-    router.define('/coursewareSelection', { handler: h.coursewareSelectionHandler });
-    router.define('/loading', { handler: h.loadinghHandler });
-    router.define('/conversation', { handler: h.conversationHandler });
-    for (const [path, builder] of routes) {
-      router.define(path, {
-        // The IM pages take the pushed route's argument; the handler reads it from the current route.
-        handler: new Handler((context) => builder(context, { arguments: context?.route?.settings.arguments })),
-      });
-    }
+    const handlers = new Map(routeTable.map((r) => [r.path, recordHandler(r)] as const));
+    const home = handlers.get(Routes.home)!;
+    router.notFoundHandler = Handler.lazy(() =>
+      whenReady(home.resolve(), (homePage) => (context, params) => {
+        console.log('ROUTE WAS NOT FOUND !!!');
+        return homePage(context, params);
+      }),
+    );
+    for (const record of routeTable) router.defineRoute(record, handlers.get(record.path));
   }
 }

@@ -5,7 +5,8 @@ import { SoundUtil } from './common/sound/SoundUtil';
 import { dh, dw, imageAsset } from './common/ui/screen_units';
 import { GalleryExampleItem, PhotoBrowse } from './components/photo_browse';
 import { NavigationManager } from './Managers/NavigationManager';
-import { useRouteArguments, useScreenContext, type ScreenContext } from './platform/navigator';
+import { useScreenContext, type RoutePageProps, type ScreenContext } from './platform/navigator';
+import type { SkipArgs } from './route/skipArgs';
 import { useScreenMetrics } from './platform/screen';
 import { useBehavior } from './platform/useObservable';
 import { HOT_AREAS, milestoneMedia, type HotArea } from './SkipPage.data';
@@ -63,10 +64,10 @@ export class SkipPageState {
 
   constructor(
     private readonly context: ScreenContext,
-    args: unknown,
+    args: SkipArgs | undefined,
     readonly audioPlayer: MilestoneAudio = new ElementAudio(),
   ) {
-    this.isLook = isLookArgument(args);
+    this.isLook = args?.isLook === true;
     this.view$ = new BehaviorSubject<SkipView>(this.snapshot());
   }
 
@@ -74,9 +75,11 @@ export class SkipPageState {
     return this._timeUtil;
   }
 
-  /** Starts the count-down, unless the page is only being viewed. */
+  /** Starts the count-down, unless the page is only being viewed; the home hall is loaded meanwhile. */
   start(): void {
-    if (!this.isLook) this._configureCountDown();
+    if (this.isLook) return;
+    this._configureCountDown();
+    void this.context.navigator.prefetchNamed('/home');
   }
 
   _configureCountDown(): void {
@@ -136,7 +139,7 @@ export class SkipPageState {
     this._timeUtil?.cancel();
     const media = milestoneMedia(tag);
     if (media.kind === 'video') {
-      void this.context.navigator.pushNamed('/videoPlay', { arguments: media.video }).then(() => this.resume());
+      void this.context.navigator.pushNamed('/videoPlay', { arguments: media.video ?? '' }).then(() => this.resume());
       return;
     }
     // The browser's own close calls the close block; the back action pops it without, so the route's
@@ -175,11 +178,6 @@ export class SkipPageState {
   }
 }
 
-function isLookArgument(args: unknown): boolean {
-  if (args === null || typeof args !== 'object' || Array.isArray(args)) return false;
-  return (args as { isLook?: unknown }).isLook === true;
-}
-
 const fill: CSSProperties = { position: 'absolute', display: 'block', pointerEvents: 'none' };
 
 function HotAreaBox({ area, onTap }: { area: HotArea; onTap: (tag: number) => void }) {
@@ -205,9 +203,8 @@ function HotAreaBox({ area, onTap }: { area: HotArea; onTap: (tag: number) => vo
  * down 30 s to the home hall; its hot areas open a photo, a video or a photo with music. With the route
  * argument {"isLook": true} (from the about page) it only shows the picture and closes back.
  */
-export function SkipPage() {
+export function SkipPage({ args }: RoutePageProps<SkipArgs>) {
   const context = useScreenContext();
-  const args = useRouteArguments();
   useScreenMetrics();
   const [state] = useState(() => new SkipPageState(context, args));
   const view = useBehavior(state.view$);

@@ -44,9 +44,13 @@ export class SplashPageState {
     this.policyController.next(page);
   }
 
-  /** Reads the stored agreement and, after 3 s, goes on or asks for the agreement. */
+  /**
+   * Reads the stored agreement and, after 3 s, goes on or asks for the agreement. Meanwhile the page
+   * that comes next is loaded: the home hall, or the milestone page after a first agreement.
+   */
   start(): void {
     const agreed = SpUtil.getBool(IS_AGREE_KEY);
+    void this.context.navigator.prefetchNamed(agreed || Application._skipHiddenState ? '/home' : '/skip');
     this.timer = setTimeout(() => {
       if (this.disposed) return;
       if (agreed) {

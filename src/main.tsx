@@ -14,6 +14,8 @@ import { connectSessionServices } from './core/sessionServices';
 import { minimalCallScreens } from './views/im/minimalCallScreens';
 import { uiKitNotices } from './common/ui/noticePresenter';
 import { installNoticePresenter } from './utils/Notices';
+// The request helper is part of the start-up (the pending-play note uses it); outside production it is also a test handle.
+import './api_net_services/NetUtils';
 import './styles/global.css';
 import './styles/fonts.css';
 
@@ -26,9 +28,10 @@ if (import.meta.env.MODE !== 'production') {
   void import('./model/scoreTestHandle');
   void import('./views/personal/downloadsTestHandle');
   void import('./utils/loadFileTestHandle');
-  void import('./api_net_services/NetUtils');
   void import('./common/sound/soundTestHandle');
   void import('./components/calendar/calendarTestHandle');
+  // The speech video album's handle, in the module of the banner actions that the screens load when needed.
+  void import('./views/music/bannerActions');
 }
 
 function errorDetails(error: unknown): string {
@@ -59,12 +62,17 @@ async function main(): Promise<void> {
   ScreenUtil.init();
   await Application.initAppSetup(Routes.configureRoutes);
   await AdBannerJumpManager.getInstance();
-  // The queue fetches details through the score operations, which ask a signed-out user to sign in.
+  // The queue fetches details through the score operations, which ask a signed-out user to sign in;
+  // once a score is downloaded, the player route's page is loaded ahead so that it opens offline.
+  const router = Application.router;
   void import('./core/download/startDownloads').then((m) =>
-    m.startDownloads(async (score) => {
-      const { MusicFunc } = await import('./views/music/operation/MusicFunc');
-      return (await MusicFunc.getInfo(score, { type: '1' }))?.code;
-    }),
+    m.startDownloads(
+      async (score) => {
+        const { MusicFunc } = await import('./views/music/operation/MusicFunc');
+        return (await MusicFunc.getInfo(score, { type: '1' }))?.code;
+      },
+      () => router?.prefetch('/player') ?? Promise.resolve(),
+    ),
   );
   applySystemChrome({ themeColor: '#ffffff' });
   const orientation = Application.orientation;

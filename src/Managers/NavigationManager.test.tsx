@@ -31,6 +31,7 @@ describe('NavigationManager', () => {
     });
     expect(names()).toEqual(['/', undefined]);
     NavigationManager.goHomePage(context());
+    await appNavigator.settled();
     expect(names()).toEqual(['/home']);
     expect(appNavigator.top?.transition).toEqual({ kind: 'fade', forwardMs: 250, reverseMs: 250 });
     await expect(dialogClosed).resolves.toBeUndefined();
@@ -39,9 +40,10 @@ describe('NavigationManager', () => {
     expect(appNavigator.routes$.getValue().map((r) => r.name)).toEqual(['/home']);
   });
 
-  it('goSkipPage clears the stack with the standard transition', () => {
+  it('goSkipPage clears the stack with the standard transition', async () => {
     void appNavigator.pushNamed('/task');
     NavigationManager.goSkipPage(context());
+    await appNavigator.settled();
     expect(names()).toEqual(['/skip']);
     expect(appNavigator.top?.transition).toEqual(Transitions.standard);
   });
@@ -60,6 +62,7 @@ describe('NavigationManager', () => {
   it('pushNamed replaces the current route; the route below stays', async () => {
     const task = appNavigator.pushNamed('/task');
     void NavigationManager.pushNamed('/home', { arguments: { showLogin: true } });
+    await appNavigator.settled();
     expect(names()).toEqual(['/', '/home']);
     expect(appNavigator.top?.settings.arguments).toEqual({ showLogin: true });
     await expect(task).resolves.toBeUndefined();

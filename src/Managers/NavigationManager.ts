@@ -5,6 +5,10 @@ import {
   appNavigator,
   Transitions,
   type Navigator,
+  type PushNamedParams,
+  type RouteArgs,
+  type RouteArgsOf,
+  type RouteName,
   type RouteSpec,
   type ScreenContext,
   type TransitionSpec,
@@ -55,20 +59,26 @@ export class NavigationManager {
    * On the application's navigator, pops the current route and pushes the named one with `arguments`
    * in its place; completes with the pushed route's result. Needs no screen context.
    */
-  static pushNamed<T = unknown>(path: string, options: { arguments?: unknown } = {}): Promise<T | undefined> {
-    return NavigationManager._navigatorKey.currentState.popAndPushNamed<T>(path, options);
+  static pushNamed<N extends RouteName, T = unknown>(
+    path: N,
+    ...options: PushNamedParams<RouteArgsOf<RouteArgs, N>>
+  ): Promise<T | undefined> {
+    // The same options as the navigator's, which also takes a result for the popped route.
+    return NavigationManager._navigatorKey.currentState.popAndPushNamed<N, T>(path, ...(options as never));
   }
 
   /**
    * Removes every route of the context's navigator (dialogs included) and pushes the route of `path`
-   * with `transition` (the standard page transition by default). Does nothing before the route table
-   * exists.
+   * with `transition` (the standard page transition by default), once its page is loaded. Does nothing
+   * before the route table exists.
    */
-  static navigateTo(context: ScreenContext, path: string, options: { transition?: TransitionSpec } = {}): void {
-    const router = AppValues.router;
-    if (!router) return;
-    const spec = router.matchRoute(path, { transition: options.transition ?? Transitions.standard });
-    if (spec) void context.navigator.pushAndRemoveAll(spec);
+  static navigateTo(
+    context: ScreenContext,
+    path: '/home' | '/skip',
+    options: { transition?: TransitionSpec } = {},
+  ): void {
+    if (!AppValues.router) return;
+    void context.navigator.pushNamedAndRemoveAll(path, { transition: options.transition ?? Transitions.standard });
   }
 
   /** Opens the home hall as the only route, fading in over 250 ms. */

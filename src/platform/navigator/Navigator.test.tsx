@@ -49,7 +49,7 @@ describe('Navigator', () => {
   });
 
   it('pops and pushes by name, and clears the whole stack', async () => {
-    const nav = new Navigator();
+    const nav = new Navigator<Record<string, unknown>>();
     nav.onGenerateRoute = (s) => (s.name === '/known' ? page('/known') : null);
     nav.onUnknownRoute = () => page('/fallback');
     nav.push(page('a'));
@@ -92,6 +92,63 @@ describe('Navigator', () => {
     nav.push(page('b'));
     expect(nav.maybePop()).toBe(true);
     expect(names(nav)).toEqual(['a']);
+  });
+});
+
+/** A deferred page load: `resolve` or `reject` it to finish the load. */
+function deferred() {
+  let resolve!: (spec: RouteSpec) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<RouteSpec>((ok, fail) => ((resolve = ok), (reject = fail)));
+  return { promise, resolve, reject };
+}
+
+describe('Navigator, named pushes of pages that load', () => {
+  it('waits for the page, and lands later pushes after it in the order they were made', async () => {
+    const nav = new Navigator<Record<string, unknown>>();
+    const slow = deferred();
+    nav.onGenerateRoute = (s) => (s.name === '/slow' ? slow.promise : page(s.name!));
+    nav.push(page('a'));
+    void nav.pushNamed('/slow');
+    void nav.pushNamed('/loaded');
+    await Promise.resolve();
+    expect(names(nav)).toEqual(['a']);
+    slow.resolve(page('/slow'));
+    await nav.settled();
+    expect(names(nav)).toEqual(['a', '/slow', '/loaded']);
+    // With nothing waiting, a page that is there is pushed at once.
+    void nav.pushNamed('/now');
+    expect(names(nav)).toEqual(['a', '/slow', '/loaded', '/now']);
+  });
+
+  it('a page that fails to load pushes nothing, pops nothing, is reported once and completes with nothing', async () => {
+    const nav = new Navigator<Record<string, unknown>>();
+    const failures: unknown[] = [];
+    nav.onRouteLoadFailed = (settings, error) => failures.push([settings.name, (error as Error).message]);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    nav.onGenerateRoute = () => Promise.reject(new Error('offline'));
+    nav.push(page('a'));
+    nav.push(page('b'));
+    const pushed = nav.pushNamed('/x');
+    const replaced = nav.popAndPushNamed('/y');
+    const cleared = nav.pushNamedAndRemoveAll('/z');
+    await expect(Promise.all([pushed, replaced, cleared])).resolves.toEqual([undefined, undefined, undefined]);
+    expect(names(nav)).toEqual(['a', 'b']);
+    expect(failures).toEqual([
+      ['/x', 'offline'],
+      ['/y', 'offline'],
+      ['/z', 'offline'],
+    ]);
+    log.mockRestore();
+  });
+
+  it('pushes with the transition a caller gives, and asks the generator for it', () => {
+    const nav = new Navigator<Record<string, unknown>>();
+    const asked: unknown[] = [];
+    nav.onGenerateRoute = (s, o) => (asked.push(o?.transition), { ...page(s.name!), transition: o?.transition });
+    void nav.pushNamed('/a', { transition: Transitions.fade });
+    expect(nav.top?.transition).toEqual(Transitions.fade);
+    expect(asked).toEqual([Transitions.fade]);
   });
 });
 

@@ -1,12 +1,9 @@
 import { useState, type ReactNode } from 'react';
-import {
-  Transitions,
-  useScreenContext,
-  type RouteSettings,
-  type RouteSpec,
-  type ScreenContext,
-  type TransitionSpec,
-} from './';
+import { useScreenContext, type ScreenContext } from './ScreenContext';
+import { Transitions, type TransitionSpec } from './transitions';
+import type { RouteSettings, RouteSpec } from './Route';
+import type { RouteRecord } from './RouteRecord';
+import { isPromise, whenReady, type Eventually } from './eventually';
 
 /** The path parameters of a matched route: ":name" segments and query parameters, each a list of texts. */
 export type RouteParams = Record<string, string[]>;
@@ -14,9 +11,61 @@ export type RouteParams = Record<string, string[]>;
 /** Builds the page of a route from the screen context of the route and its path parameters. */
 export type HandlerFunc = (context: ScreenContext | undefined, params: RouteParams) => ReactNode;
 
-/** A route handler: the function that builds a path's page. */
+/**
+ * A route handler: the function that builds a path's page. A lazy handler loads it when first asked
+ * (its page's module), once; a failed load is not kept, so the next request tries again.
+ */
 export class Handler {
-  constructor(readonly handlerFunc: HandlerFunc) {}
+  private func: HandlerFunc | undefined;
+  private loading: Promise<HandlerFunc> | undefined;
+
+  constructor(
+    handlerFunc?: HandlerFunc,
+    private readonly load?: () => Eventually<HandlerFunc>,
+  ) {
+    this.func = handlerFunc;
+  }
+
+  /** A handler whose function `load` gives, called at the first request. */
+  static lazy(load: () => Eventually<HandlerFunc>): Handler {
+    return new Handler(undefined, load);
+  }
+
+  /** Whether the handler's function is there, so a route of it is built at once. */
+  get isLoaded(): boolean {
+    return this.func !== undefined;
+  }
+
+  /** The handler's function, or the promise of it while it loads. */
+  resolve(): Eventually<HandlerFunc> {
+    if (this.func) return this.func;
+    if (this.loading) return this.loading;
+    let loaded: Eventually<HandlerFunc>;
+    try {
+      loaded = this.load!();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    if (!isPromise(loaded)) return (this.func = loaded);
+    const loading = loaded.then(
+      (func) => (this.func = func),
+      (error: unknown) => {
+        this.loading = undefined;
+        throw error;
+      },
+    );
+    this.loading = loading;
+    return loading;
+  }
+}
+
+/** The handler of a route record: its page, given the arguments read by the record's reader. */
+export function recordHandler(record: RouteRecord): Handler {
+  return Handler.lazy(() =>
+    whenReady(record.load(), (Page): HandlerFunc => {
+      return (context, params) => <Page args={record.args.read(context?.route?.settings.arguments)} params={params} />;
+    }),
+  );
 }
 
 interface RouteDefinition {
@@ -56,15 +105,16 @@ export function parsePath(full: string): { path: string; query: RouteParams } {
  * Renders a route's page: the handler runs once, when the route is first shown, with the route's own
  * screen context (so a page's view model is created once per route, not on every render).
  */
-function HandlerPage({ handler, params }: { handler: Handler; params: RouteParams }) {
+function HandlerPage({ func, params }: { func: HandlerFunc; params: RouteParams }) {
   const context = useScreenContext();
-  const [page] = useState(() => handler.handlerFunc(context, params));
+  const [page] = useState(() => func(context, params));
   return <>{page}</>;
 }
 
 /**
  * The path router: named paths with their handlers (segments starting with ":" match any one segment
- * and become parameters; a query's parameters are added), and one not-found handler.
+ * and become parameters; a query's parameters are added), and one not-found handler. A route whose
+ * page is not loaded yet is answered with a promise, which settles once the page's module is there.
  */
 export class PathRouter {
   notFoundHandler: Handler | undefined;
@@ -85,6 +135,12 @@ export class PathRouter {
     const existing = this.definitions.findIndex((d) => d.path === path);
     if (existing >= 0) this.definitions[existing] = definition;
     else this.definitions.push(definition);
+  }
+
+  /** Registers a route record; answers its handler. */
+  defineRoute(record: RouteRecord, handler: Handler = recordHandler(record)): Handler {
+    this.define(record.path, { handler, transition: record.transition });
+    return handler;
   }
 
   /** The registered paths, in registration order. */
@@ -117,29 +173,32 @@ export class PathRouter {
 
   /**
    * The navigator route for `path`: the matched handler's page, or the not-found handler's page with
-   * its own transition. Null when nothing matches and there is no not-found handler.
+   * its own transition; a promise of it while the page's module loads (it fails when the load fails).
+   * Null when nothing matches and there is no not-found handler.
    */
-  matchRoute(path: string, options: MatchOptions = {}): RouteSpec | null {
+  matchRoute(path: string, options: MatchOptions = {}): Eventually<RouteSpec> | null {
     const settings: RouteSettings = { name: path, arguments: options.arguments };
     const found = this.match(path);
-    if (found) {
-      const { definition, params } = found;
-      return {
-        settings,
-        transition: options.transition ?? definition.transition ?? this.defaultTransition,
-        build: () => <HandlerPage handler={definition.handler} params={params} />,
-      };
-    }
-    const notFound = this.notFoundHandler;
-    if (!notFound) return null;
-    return {
+    const handler = found ? found.definition.handler : this.notFoundHandler;
+    if (!handler) return null;
+    const params = found ? found.params : parsePath(path).query;
+    const transition =
+      options.transition ?? (found ? (found.definition.transition ?? this.defaultTransition) : this.notFoundTransition);
+    return whenReady(handler.resolve(), (func): RouteSpec => ({
       settings,
-      transition: options.transition ?? this.notFoundTransition,
-      build: () => <HandlerPage handler={notFound} params={parsePath(path).query} />,
-    };
+      transition,
+      build: () => <HandlerPage func={func} params={params} />,
+    }));
+  }
+
+  /** Loads the page of `path` ahead of its first push (the not-found page for an unknown path). */
+  prefetch(path: string): Promise<void> {
+    const handler = this.match(path)?.definition.handler ?? this.notFoundHandler;
+    if (!handler) return Promise.resolve();
+    return Promise.resolve(handler.resolve()).then(() => undefined);
   }
 
   /** The navigator's route generator: builds every route pushed by name. */
-  readonly generator = (settings: RouteSettings): RouteSpec | null =>
-    this.matchRoute(settings.name ?? '/', { arguments: settings.arguments });
+  readonly generator = (settings: RouteSettings, options: { transition?: TransitionSpec } = {}) =>
+    this.matchRoute(settings.name ?? '/', { arguments: settings.arguments, transition: options.transition });
 }

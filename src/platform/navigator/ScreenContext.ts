@@ -20,11 +20,6 @@ export function useScreenContext(): ScreenContext {
   return context;
 }
 
-/** The route arguments of the enclosing route. */
-export function useRouteArguments<T = unknown>(): T | undefined {
-  return useScreenContext().route?.settings.arguments as T | undefined;
-}
-
 /** Closes the screen's own route with `result` (wherever it is on the stack), or pops the top one without a route. */
 export function closeRoute(context: ScreenContext, result?: unknown): void {
   if (context.route) context.navigator.removeRoute(context.route, result);

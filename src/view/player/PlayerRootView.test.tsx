@@ -14,6 +14,7 @@ describe('PlayerRootView', () => {
     let now = 1000;
     PlayerRootView.now = () => now;
     const navigator = new Navigator(() => undefined);
+    navigator.onGenerateRoute = (settings) => ({ settings, build: () => null });
     const context: ScreenContext = { navigator, overlay: new Overlay() };
     void PlayerRootView.openPlayer(context, { id: 1 }, PlayerSourcesType.Music);
     now = 1399;

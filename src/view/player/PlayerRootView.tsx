@@ -4,14 +4,14 @@ import { AppValues } from '../../AppValues';
 import { OrientationManager } from '../../Managers/OrientationManager';
 import { PlayerSourcesType } from '../../data/player/enums';
 import { AnimationKey } from '../../components/animation_container';
-import { backDispatcher, Transitions, useScreenContext, type ScreenContext } from '../../platform/navigator';
+import { backDispatcher, useScreenContext, type ScreenContext } from '../../platform/navigator';
 import type { PlayerDeps } from '../../viewmodel/player/PlayerDeps';
 import { PlayerVM } from '../../viewmodel/player/PlayerVM';
 import { numberOf, StudentHomework } from '../../data/player/homeworkRecord';
 import { PlayerView } from './PlayerView';
+import { openGuard, openPlayer } from './openPlayer';
 
-/** A call of `openPlayer` within this many ms of the last accepted opening is ignored. */
-export const OPEN_GUARD_MS = 400;
+export { OPEN_GUARD_MS } from './openPlayer';
 
 export interface CreatePlayerOptions {
   currentMusicIndex?: number;
@@ -32,9 +32,19 @@ function isMap(v: unknown): v is Record<string, unknown> {
  */
 export class PlayerRootView {
   /** Time of the last accepted `openPlayer` (or of any `createPlayer`). */
-  static lastOpenTime: number | undefined;
+  static get lastOpenTime(): number | undefined {
+    return openGuard.lastOpenTime;
+  }
+  static set lastOpenTime(time: number | undefined) {
+    openGuard.lastOpenTime = time;
+  }
   /** The clock of the repeat guard (tests replace it). */
-  static now: () => number = () => Date.now();
+  static get now(): () => number {
+    return openGuard.now;
+  }
+  static set now(clock: () => number) {
+    openGuard.now = clock;
+  }
   /** The engine's collaborators (tests replace some). */
   static engineDeps: Partial<PlayerDeps> = {};
 
@@ -57,23 +67,13 @@ export class PlayerRootView {
    * Pushes the player page unless the last accepted opening was less than 400 ms ago; completes when
    * the page is closed.
    */
-  static async openPlayer(
+  static openPlayer(
     context: ScreenContext,
     data: unknown,
     sourcesType: PlayerSourcesType,
-    { currentMusicIndex, popBackBlock }: { currentMusicIndex?: number; popBackBlock?: () => void } = {},
+    options: { currentMusicIndex?: number; popBackBlock?: () => void } = {},
   ): Promise<void> {
-    const now = PlayerRootView.now();
-    const last = PlayerRootView.lastOpenTime;
-    if (last !== undefined && now - last < OPEN_GUARD_MS) return;
-    PlayerRootView.lastOpenTime = now;
-    const root = PlayerRootView.createPlayer(1, data, sourcesType, { popBackBlock, currentMusicIndex });
-    await context.navigator.push({
-      settings: { name: '/player', arguments: data },
-      build: () => <PlayerRootPage root={root} />,
-      transition: Transitions.standard,
-      opaque: true,
-    });
+    return openPlayer(context, data, sourcesType, options);
   }
 
   /** A new root for a source; also stamps the repeat guard of `openPlayer`. */
@@ -83,8 +83,18 @@ export class PlayerRootView {
     sourcesType: PlayerSourcesType,
     options: CreatePlayerOptions = {},
   ): PlayerRootView {
-    console.log('createPlayer ' + tag);
     PlayerRootView.lastOpenTime = PlayerRootView.now();
+    return PlayerRootView.rootOf(tag, data, sourcesType, options);
+  }
+
+  /** A new root for a source, without stamping the repeat guard (the opening that pushed it did). */
+  static rootOf(
+    tag: number,
+    data: unknown,
+    sourcesType: PlayerSourcesType,
+    options: CreatePlayerOptions = {},
+  ): PlayerRootView {
+    console.log('createPlayer ' + tag);
     let musicId: number | undefined;
     let name: string | undefined;
     let updateTime: string | undefined;

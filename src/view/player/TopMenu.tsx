@@ -1,3 +1,5 @@
+import { useMemo } from 'react';
+import { map } from 'rxjs';
 import { useObservable } from '../../platform/useObservable';
 import { Config } from '../../Config';
 import { SoundUtil } from '../../common/sound/SoundUtil';
@@ -35,8 +37,10 @@ export function topMenuItems(vm: PlayerVM): MenuItem[] {
 
 /** The player's top bar: leave, list, favourite, print, practice or homework, pen, advanced, help. */
 export function TopMenu({ vm, onMenu, animKey }: TopMenuProps) {
-  // Rebuilds on every song detail (the favourite icon follows the last answer) and menu state.
-  const detail = useObservable(vm.songDetailStream, vm.songDetail);
+  // Rebuilds on every song detail (the favourite icon follows the last answer) and menu state; a detail
+  // re-emitted after a change in place counts too.
+  const emitted = useMemo(() => vm.songDetailStream.pipe(map((d) => ({ d }))), [vm]);
+  const detail = useObservable(emitted, { d: vm.songDetail }).d;
   useObservable(vm.playerMenuState, vm.menuState);
   if (detail !== vm.songDetail && detail) vm.songDetail = detail;
   const items = topMenuItems(vm);

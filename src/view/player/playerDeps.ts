@@ -123,7 +123,7 @@ export function defaultDeps(): PlayerDeps {
     showScorePop: (context, args) => showScorePop(context, args),
     segmentDialog: (context, host) => showSegmentInputDialog(context, host),
     printing: browserPrinting(),
-    pushRoute: (context, name, args) => (context ?? rootScreenContext()).navigator.pushNamed(name, { arguments: args }),
+    pushRoute: (context, name, args) => (context ?? rootScreenContext()).navigator.pushNamedWith(name, args),
     assistModel: () => new AssistModel(),
     assistDelete: (context, onDelete) => assistDeleteDialog(context, onDelete),
     videoCapture: {

@@ -4,7 +4,7 @@ import type { Observable } from 'rxjs';
 import type { MeasureWrapper } from '../../data/score/MeasureWrapper';
 import type { SongDetail } from '../../data/score/SongDetail';
 import type { LocalFile } from '../../platform/files';
-import type { ScreenContext } from '../../platform/navigator';
+import type { RouteArgs, RouteArgsOf, RouteName, ScreenContext } from '../../platform/navigator';
 import type { MIDIManager } from '../../core/midi/MIDIManager';
 import type { BlueController } from './BlueController';
 import type { PlayerClock } from './clock';
@@ -148,8 +148,12 @@ export interface PlayerDeps {
   readonly recording: RecordingPort;
   /** Opens the result pop-up over the player (a dialog that a tap outside does not close). */
   readonly showScorePop: (context: ScreenContext | undefined, args: ScorePopArgs) => void;
-  /** Opens a named route over the page (completes when it is popped). */
-  readonly pushRoute: (context: ScreenContext | undefined, name: string, args: unknown) => Promise<unknown>;
+  /** Opens a named route over the page with its arguments (completes when it is popped). */
+  readonly pushRoute: <N extends RouteName>(
+    context: ScreenContext | undefined,
+    name: N,
+    args: RouteArgsOf<RouteArgs, N>,
+  ) => Promise<unknown>;
   /** Page downloads and the print dialog of printing. */
   readonly printing: PrintingPort;
   /** The bar-number dialog of segments; completes with true after "确定". */

@@ -22,7 +22,7 @@ import { Events } from '../../Events';
 import { checkVersionForUpdates, initAddr } from '../../IpLocation';
 import { FadeRoute } from '../../Managers/NavigationManager';
 import { UserManager } from '../../Managers/UserManager';
-import { Transitions, useRouteArguments, useScreenContext, type ScreenContext } from '../../platform/navigator';
+import { Transitions, useScreenContext, type RoutePageProps, type ScreenContext } from '../../platform/navigator';
 import { useScreenMetrics } from '../../platform/screen';
 import { socialIdentity } from '../../model/socialIdentity';
 import { useObservable } from '../../platform/useObservable';
@@ -36,6 +36,7 @@ import { createHomeVM } from './homeNavigation';
 import { HomeVM } from '../../viewmodel/home/HomeVM';
 import { switchEnvironment } from './envSwitch';
 import { EntrancePages, type EntrancePage } from './entrancePages';
+import type { HomeArgs } from './homeArgs';
 import { HomeManage, HomeMusic, HomePersonal, HomeTool } from './HomePanels';
 import { loginPrompt } from './login/loginPrompt';
 import { showLogin } from './login/showLogin';
@@ -108,18 +109,15 @@ export class HomePageState {
     this.timers.add(timer);
   }
 
-  start(routeArguments: unknown): void {
+  start(args: Required<HomeArgs>): void {
     void HttpUtil.allowLandscape().catch(() => undefined);
     void this.homeVm.init(this.context);
     if (!loginPrompt.isSet) {
       loginPrompt.mark();
       this.later(0, () => {
-        const args = routeArguments as { showLogin?: unknown } | undefined;
-        if (typeof args !== 'object' || args === null || !('showLogin' in args)) return loginPrompt.clear();
-        if (args.showLogin === true) {
-          console.log('登录失效，显示登录弹窗');
-          this.showLoginPop();
-        } else loginPrompt.clear();
+        if (!args.showLogin) return loginPrompt.clear();
+        console.log('登录失效，显示登录弹窗');
+        this.showLoginPop();
       });
     }
     const social = socialIdentity();
@@ -178,13 +176,9 @@ export class HomePageState {
   async pushNamed(page: EntrancePage): Promise<unknown> {
     const navigator = this.context.navigator;
     let result: unknown;
-    if ('route' in page) {
-      const spec = AppValues.router?.matchRoute(page.route, {
-        transition: Transitions.fade,
-        arguments: page.arguments,
-      });
-      result = spec ? await navigator.push(spec) : undefined;
-    } else result = await navigator.push(FadeRoute(page.page));
+    if ('route' in page)
+      result = await navigator.pushNamedWith(page.route, page.arguments, { transition: Transitions.fade });
+    else result = await navigator.push(FadeRoute(page.page));
     if (!UserManager.isLogin()) return undefined;
     if (result === undefined) void this.homeVm.homePageInfo();
     return result;
@@ -198,6 +192,8 @@ export class HomePageState {
   private async playCommon(entrance: Entrance, page: EntrancePage, { sound = true } = {}): Promise<boolean> {
     if (!this.btnCanTouch()) return false;
     if (sound) SoundUtil.play('btn_1.mp3');
+    // The entrance's page loads while its circle animates.
+    if ('route' in page) void this.context.navigator.prefetchNamed(page.route);
     this.transition = { entrance, icon: entrance !== 'settings' };
     this.redraw();
     await new Promise<void>((done) => this.later(CIRCLE_MS, done));
@@ -600,9 +596,8 @@ function TransitionLayers({ transition }: { transition: Transition | undefined }
 }
 
 /** The landscape home hall behind "/home": sign-in, the four entrances, messages and the hall's dialogs. */
-export function HomePage() {
+export function HomePage({ args }: RoutePageProps<Required<HomeArgs>>) {
   const context = useScreenContext();
-  const args = useRouteArguments<unknown>();
   useScreenMetrics();
   const [, setVersion] = useState(0);
   const [state] = useState(() => new HomePageState(context, () => setVersion((v) => v + 1)));

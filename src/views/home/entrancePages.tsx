@@ -1,12 +1,18 @@
 import type { ReactNode } from 'react';
 import { NotAvailablePage } from '../../components/NotAvailablePage';
+import type { PushNamedOptions, RouteArgs } from '../../platform/navigator';
 import { PersonalSetting } from '../setting/PersonalSetting';
+
+/** A route of the table with its arguments. */
+type NamedPage = {
+  [N in keyof RouteArgs]: { readonly route: N } & PushNamedOptions<RouteArgs[N]>;
+}[keyof RouteArgs];
 
 /**
  * The pages the hall's entrances open. A page given by route name is pushed through the route table, so
  * the screen that later serves that route is what opens; the others are built here.
  */
-export type EntrancePage = { readonly route: string; readonly arguments?: unknown } | { readonly page: ReactNode };
+export type EntrancePage = NamedPage | { readonly page: ReactNode };
 
 export const EntrancePages = {
   library: (): EntrancePage => ({ route: '/musicScroll' }),

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { ViewModelProvider } from '../../common/ViewModelProvider';
 import { useScreenContext } from '../../platform/navigator';
 import { LoadingModel } from './LoadingModel';
 
@@ -18,4 +19,10 @@ export function LoadingPage({ model }: { model?: LoadingModel }) {
   });
   void vm;
   return <div data-loading-page="" style={{ width: '100%', height: '100%', background: '#F44336' }} />;
+}
+
+/** The page of the route: a new model (its first-initialisation flag set), provided to the page below it. */
+export function LoadingRoutePage() {
+  const [model] = useState(() => new LoadingModel());
+  return <ViewModelProvider model={model} type={LoadingModel} child={<LoadingPage model={model} />} />;
 }

@@ -7,7 +7,7 @@ import { InfoRow } from '../../components/InfoRow';
 import { PlayerSourcesType } from '../../data/player/enums';
 import { useScreenContext } from '../../platform/navigator';
 import { Utils } from '../../utils/file_utils';
-import { PlayerRootView } from '../../view/player/PlayerRootView';
+import { openPlayer } from '../../view/player/openPlayer';
 import type { MusicScrollVM } from '../../viewmodel/music/MusicScrollVM';
 import { shelfBoards, shelves } from './libraryLayout';
 import { RankBtn, RankCountBg, RankStar, RowStars, ranksShown } from './rankViews';
@@ -104,7 +104,7 @@ export function RecentMusicPanel({ vm, list }: { vm: MusicScrollVM; list: readon
   const ranks = ranksShown();
   const open = async (i: number) => {
     SoundUtil.play('btn_1.mp3');
-    await PlayerRootView.openPlayer(context, list, PlayerSourcesType.Music, { currentMusicIndex: i });
+    await openPlayer(context, list, PlayerSourcesType.Music, { currentMusicIndex: i });
     await vm.getRecentMusicHttp();
     vm.drawerSink.add(vm.recentList);
   };

@@ -10,7 +10,7 @@ import {
 import { PlayerSourcesType } from '../../data/player/enums';
 import { useScreenContext } from '../../platform/navigator';
 import { Utils } from '../../utils/file_utils';
-import { PlayerRootView } from '../../view/player/PlayerRootView';
+import { openPlayer } from '../../view/player/openPlayer';
 import { rowSlice } from './libraryLayout';
 
 type JsonMap = Record<string, unknown>;
@@ -65,7 +65,7 @@ export function MusicListItem({
             data-piece={text(record.name)}
             onClick={() => {
               SoundUtil.play('btn_1.mp3');
-              void PlayerRootView.openPlayer(context, record, PlayerSourcesType.Music);
+              void openPlayer(context, record, PlayerSourcesType.Music);
             }}
             style={{
               width: `${100 / perRow}%`,

@@ -13,7 +13,7 @@ import { InfoRow } from '../../components/InfoRow';
 import { PlayerSourcesType } from '../../data/player/enums';
 import { useScreenContext } from '../../platform/navigator';
 import { Utils } from '../../utils/file_utils';
-import { PlayerRootView } from '../../view/player/PlayerRootView';
+import { openPlayer } from '../../view/player/openPlayer';
 import type { JsonMap } from '../../viewmodel/music/MusicScrollVM';
 import type { MusicVM } from '../../viewmodel/music/MusicVM';
 import { shelfBoards, shelves } from './libraryLayout';
@@ -104,7 +104,7 @@ export function RecentPlaysDrawer({ vm, list }: { vm: MusicVM; list: readonly Js
   const context = useScreenContext();
   const open = async (i: number) => {
     SoundUtil.play('btn_1.mp3');
-    await PlayerRootView.openPlayer(context, list, PlayerSourcesType.Music, { currentMusicIndex: i });
+    await openPlayer(context, list, PlayerSourcesType.Music, { currentMusicIndex: i });
     await vm.getRecentMusicHttp();
     vm.drawerSink.add(vm.recentList);
   };

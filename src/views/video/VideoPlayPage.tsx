@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppValues } from '../../AppValues';
 import { dw, imageAsset } from '../../common/ui/screen_units';
-import { closeRoute, useRouteArguments, useScreenContext } from '../../platform/navigator';
+import { closeRoute, useScreenContext } from '../../platform/navigator';
 import { isWebAddress } from '../../utils/webAddress';
-import { readVideoPosition, storeVideoPosition, videoRequestOf } from './videoPosition';
+import { readVideoPosition, storeVideoPosition, type VideoRequest } from './videoPosition';
 import './VideoPlayPage.css';
 
 export interface VideoPlayPageProps {
@@ -13,6 +13,8 @@ export interface VideoPlayPageProps {
   readonly showBack?: boolean;
   /** Whether an embedded video starts again at its end. */
   readonly loop?: boolean;
+  /** The route's request ("/videoPlay"): its address and whether it loops. */
+  readonly args?: VideoRequest;
 }
 
 /**
@@ -20,15 +22,13 @@ export interface VideoPlayPageProps {
  * is ready, at the position stored when the same address last closed; closing stores the position. A
  * video that never became ready stores nothing, so a failed load keeps the earlier position.
  */
-export function VideoPlayPage({ video, showBack = true, loop }: VideoPlayPageProps) {
+export function VideoPlayPage({ video, showBack = true, loop, args }: VideoPlayPageProps) {
   const context = useScreenContext();
-  const args = useRouteArguments();
-  const request = videoRequestOf(args);
   // Only http(s) addresses (also paths of the app's own server) are played.
-  const asked = video ?? request.address;
+  const asked = video ?? args?.address ?? '';
   const refused = asked !== '' && !isWebAddress(asked, document.baseURI);
   const address = refused ? '' : asked;
-  const looping = loop ?? request.loop;
+  const looping = loop ?? args?.loop ?? true;
   const element = useRef<HTMLVideoElement>(null);
   const [ready, setReady] = useState(false);
 

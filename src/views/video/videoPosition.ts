@@ -23,6 +23,9 @@ export interface VideoRequest {
   readonly loop: boolean;
 }
 
+/** What "/videoPlay" is pushed with: the address, or the address with its aspect ratio and looping. */
+export type VideoPlayArgs = string | { readonly video?: string; readonly ratio?: number; readonly loop?: boolean };
+
 /** Reads the route argument: a text is the address (looping); a map gives `video` and `loop` (looping when absent). */
 export function videoRequestOf(args: unknown): VideoRequest {
   if (typeof args === 'string') return { address: args, loop: true };

@@ -6,7 +6,7 @@ import { imageAsset } from '../../common/ui/screen_units';
 import { ts_16CommonWhiteTextStyle } from '../../common/ui/text_styles';
 import { CustomAppbar } from '../../components/custom_appbar';
 import { UserManager } from '../../Managers/UserManager';
-import { backDispatcher, useRouteArguments, useScreenContext } from '../../platform/navigator';
+import { backDispatcher, useScreenContext, type RoutePageProps } from '../../platform/navigator';
 import { shareService } from '../../platform/share/ShareService';
 import { AppSettings } from '../../settings';
 import { CommonUtils } from '../../utils/CommonUtils';
@@ -18,6 +18,7 @@ import {
   sandboxFor,
   weeklyShareDescription,
 } from './webBridge';
+import type { WebViewArgs } from './webViewArgs';
 
 const DEFAULT_TITLE = '银羽乐谱';
 
@@ -34,11 +35,10 @@ function originOf(url: string): string | undefined {
  * a back control and a share action. The frame's bridge script tells its title, its "share://" and
  * "myapp://" links and its history depth; messages from any other window or origin are ignored.
  */
-export function WebViewPage() {
+export function WebViewPage({ args }: RoutePageProps<WebViewArgs>) {
   const context = useScreenContext();
-  const args = useRouteArguments<{ url?: unknown } | null>();
-  console.log('args=============' + JSON.stringify(args ?? {}));
-  const raw = typeof args?.url === 'string' ? args.url : '';
+  console.log('args=============' + JSON.stringify(args));
+  const raw = args.url;
   const sUrl = useMemo(() => (raw ? CommonUtils.addUserInfoUrl(raw) : ''), [raw]);
   console.log('sUrl=============' + sUrl);
   const [initialUrl] = useState(sUrl);

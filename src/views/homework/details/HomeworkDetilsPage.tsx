@@ -21,7 +21,7 @@ import { UserManager } from '../../../Managers/UserManager';
 import { PlayerSubVM } from '../../../model/PlayerSubVM';
 import { useScreenContext } from '../../../platform/navigator';
 import { shortDate } from '../../../utils/CommonUtils';
-import { PlayerRootView } from '../../../view/player/PlayerRootView';
+import { openPlayer } from '../../../view/player/openPlayer';
 import type { IntelligentClassVM } from '../../../viewmodel/intelligent/IntelligentClassVM';
 import { IMHomeRoot } from '../../im/IMHomeRoot';
 import { dayText } from '../assign/assignMap';
@@ -94,7 +94,7 @@ export function HomeworkDetilsPage({ viewModel }: { viewModel: IntelligentClassV
     void PlayerSubVM.updateDing({ startDate: day });
     const data = playData(e, n);
     if (keep) NavigationManager.callHomeWorkInfo = data;
-    void PlayerRootView.openPlayer(context, data, PlayerSourcesType.Homework, { popBackBlock: () => void load() });
+    void openPlayer(context, data, PlayerSourcesType.Homework, { popBackBlock: () => void load() });
   };
 
   const style = (h: StudentHomework) => PlayerSubVM.workStatus[Number(h.playingMode)];
@@ -113,7 +113,7 @@ export function HomeworkDetilsPage({ viewModel }: { viewModel: IntelligentClassV
         data-done={done ? 'true' : 'false'}
         onClick={() => {
           if (!teacher) return;
-          void PlayerRootView.openPlayer(context, { extraHomework: item }, PlayerSourcesType.Preview);
+          void openPlayer(context, { extraHomework: item }, PlayerSourcesType.Preview);
         }}
         style={{
           position: 'relative',

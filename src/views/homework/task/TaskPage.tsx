@@ -19,7 +19,7 @@ import { UserManager } from '../../../Managers/UserManager';
 import { PlayerSubVM } from '../../../model/PlayerSubVM';
 import { closeRoute, useScreenContext } from '../../../platform/navigator';
 import { useBehavior } from '../../../platform/useObservable';
-import { PlayerRootView } from '../../../view/player/PlayerRootView';
+import { openPlayer } from '../../../view/player/openPlayer';
 import { dayText } from '../assign/assignMap';
 import { showAudioPlayerDialog } from '../AudioPlayerDialog';
 import { HomeworkFiltrateMenu } from '../HomeworkFiltrateMenu';
@@ -42,14 +42,9 @@ export function TaskPage() {
   const openHomework = (h: StudentHomework, check: boolean) => {
     void PlayerSubVM.updateDing({ startDate: s.startDate });
     const data = { studentId: s.studentId, studentHomework: h, startDate: s.startDate };
-    void PlayerRootView.openPlayer(
-      context,
-      check ? { isCheckHomeWork: true, ...data } : data,
-      PlayerSourcesType.Homework,
-      {
-        popBackBlock: () => void vm.onRefresh(),
-      },
-    );
+    void openPlayer(context, check ? { isCheckHomeWork: true, ...data } : data, PlayerSourcesType.Homework, {
+      popBackBlock: () => void vm.onRefresh(),
+    });
   };
 
   const didselectRow = (h: StudentHomework) => {

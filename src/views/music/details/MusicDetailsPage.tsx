@@ -10,11 +10,12 @@ import { CustomAppbar } from '../../../components/custom_appbar';
 import { PlayTableList, type PlayTable } from '../playTable/PlayTableList';
 import { Events } from '../../../Events';
 import { UserManager } from '../../../Managers/UserManager';
-import { closeRoute, useRouteArguments, useScreenContext } from '../../../platform/navigator';
+import { closeRoute, useScreenContext, type RoutePageProps } from '../../../platform/navigator';
 import { useObservable } from '../../../platform/useObservable';
 import { MusicDetailsVM, type JsonMap } from '../../../viewmodel/music/MusicDetailsVM';
 import { MusicBookImage } from '../MusicGridList';
 import { EditCollectionPopup } from './EditCollectionPopup';
+import type { MusicDetailsArgs } from './musicDetailsArgs';
 
 const EMPTY_DETAILS: JsonMap = { img: '', name: '', author: '', introduction: '' };
 const DEFAULT_COVER = 'image/music_default.png';
@@ -27,9 +28,8 @@ function text(v: unknown): string {
  * The page of one collection: its cover, texts and collect (or edit) control on the left, its pieces in
  * the shared score list table on the right.
  */
-export function MusicDetailsPage() {
+export function MusicDetailsPage({ args }: RoutePageProps<MusicDetailsArgs>) {
   const context = useScreenContext();
-  const args = useRouteArguments<unknown>();
   const [vm] = useState(() => new MusicDetailsVM(context));
   const table = useRef<PlayTable>(null);
   useEffect(() => {

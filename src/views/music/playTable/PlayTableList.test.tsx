@@ -6,11 +6,16 @@ import { ToastUtils } from '../../../common/ui/qztoast';
 import { mountScreen } from '../../../common/ui/testing_harness';
 import { UserManager } from '../../../Managers/UserManager';
 import { OperationModel } from '../../../model/OperationModel';
-import { PlayerRootView } from '../../../view/player/PlayerRootView';
+import { openPlayer } from '../../../view/player/openPlayer';
 import { DowaloadManager } from '../../../core/download/DowaloadManager';
 import { DownloadFunc } from '../../../core/download/DownloadFunc';
 import { PlayTableList, type TableType } from './PlayTableList';
 import type { JsonMap, PlayTableHost } from '../../../viewmodel/music/PlayTableHost';
+
+vi.mock('../../../view/player/openPlayer', async (original) => ({
+  ...(await original<typeof import('../../../view/player/openPlayer')>()),
+  openPlayer: vi.fn(async () => undefined),
+}));
 
 function fakeHost(extra: Partial<PlayTableHost> = {}): PlayTableHost {
   return {
@@ -60,10 +65,13 @@ describe('PlayTableList', () => {
     vi.spyOn(ToastUtils, 'showSuccess').mockResolvedValue();
     vi.spyOn(ToastUtils, 'showError').mockResolvedValue();
   });
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.mocked(openPlayer).mockClear();
+  });
 
   it('shows the loaded count, the accompaniment tag, and opens the player at the tapped row with the list itself', async () => {
-    const open = vi.spyOn(PlayerRootView, 'openPlayer').mockResolvedValue();
+    const open = vi.mocked(openPlayer);
     const songs = rows();
     mount(songs, 'detail');
     expect(screen.getByTestId('loaded-count').textContent).toBe('  (已加载3/16首)');
@@ -75,7 +83,7 @@ describe('PlayTableList', () => {
   });
 
   it('with "isPlayerAdd" a row tap opens nothing; a search table has no top bar', async () => {
-    const open = vi.spyOn(PlayerRootView, 'openPlayer').mockResolvedValue();
+    const open = vi.mocked(openPlayer);
     mount(rows(), 'search', 'isPlayerAdd');
     fireEvent.click(row('小星星'));
     await flush();
@@ -85,7 +93,7 @@ describe('PlayTableList', () => {
   });
 
   it('multi-select toggles rows without opening them; "全选" with every row selected selects none', async () => {
-    const open = vi.spyOn(PlayerRootView, 'openPlayer').mockResolvedValue();
+    const open = vi.mocked(openPlayer);
     mount(rows(), 'detail');
     fireEvent.click(screen.getByRole('button', { name: '批量操作' }));
     expect(screen.getByTestId('select-title').textContent).toBe('批量操作');
@@ -161,7 +169,10 @@ describe('PlayTableList download controls', () => {
     vi.spyOn(UserManager, 'isLogin').mockReturnValue(true);
     vi.spyOn(ToastUtils, 'showError').mockResolvedValue();
   });
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.mocked(openPlayer).mockClear();
+  });
 
   it('the single download of a row already downloading or downloaded only says so', async () => {
     const detail = vi.spyOn(OperationModel.prototype, 'getMusicById');

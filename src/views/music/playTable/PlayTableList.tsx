@@ -19,7 +19,7 @@ import { UserManager } from '../../../Managers/UserManager';
 import { useScreenContext, type ScreenContext } from '../../../platform/navigator';
 import { useBehavior } from '../../../platform/useObservable';
 import { Utils } from '../../../utils/file_utils';
-import { PlayerRootView } from '../../../view/player/PlayerRootView';
+import { openPlayer } from '../../../view/player/openPlayer';
 import { OperationVm } from '../../../viewmodel/music/OperationVm';
 import { MusicFunc, openSignIn } from '../operation/MusicFunc';
 import { MusicMenu } from '../operation/MusicMenu';
@@ -174,7 +174,7 @@ export function PlayTableList({
     if (musicType === 'isPlayerAdd') return;
     closeBar();
     if (UserManager.isLogin()) {
-      await PlayerRootView.openPlayer(context, songs, PlayerSourcesType.Music, { currentMusicIndex: index });
+      await openPlayer(context, songs, PlayerSourcesType.Music, { currentMusicIndex: index });
     } else {
       await openSignIn();
     }
@@ -183,7 +183,7 @@ export function PlayTableList({
   const playAll = async () => {
     console.log('全部播放');
     closeBar();
-    await PlayerRootView.openPlayer(context, songs, PlayerSourcesType.Music, { currentMusicIndex: 0 });
+    await openPlayer(context, songs, PlayerSourcesType.Music, { currentMusicIndex: 0 });
   };
 
   /** The row's video, full screen; "该曲目暂未上传视频" without one. */

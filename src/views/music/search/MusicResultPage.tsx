@@ -21,31 +21,26 @@ import { CustomTabBar } from '../../../components/CustomTabBar';
 import { ZeloButton } from '../../../components/zelo_button';
 import { Events } from '../../../Events';
 import { AppSettings } from '../../../settings';
-import { closeRoute, useRouteArguments, useScreenContext } from '../../../platform/navigator';
+import { closeRoute, useScreenContext, type RoutePageProps } from '../../../platform/navigator';
 import { useObservable } from '../../../platform/useObservable';
 import { OperationVm } from '../../../viewmodel/music/OperationVm';
 import { ResultVM, type ResultMap, type TotalMap } from '../../../viewmodel/music/ResultVM';
 import { MusicTableList } from '../MusicTableList';
 import { NotFoundLink } from './notFound';
-import { addToPlayer, type PlayerPieces } from './playerAdd';
+import { addToPlayer } from './playerAdd';
+import type { MusicResultArgs } from './musicResultArgs';
 
 const ADD_MODES = ['isYourself', 'isPlayerAdd', 'addMusic'];
 const EMPTY_RESULT: ResultMap = { collection: [], music: [] };
 const EMPTY_TOTAL: TotalMap = { collection: 0, music: 0 };
-
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 }
 
 /** The search results in five modes: plain and custom search, and the three modes that add a piece elsewhere. */
-export function MusicResultPage() {
+export function MusicResultPage({ args: kept }: RoutePageProps<MusicResultArgs>) {
   const context = useScreenContext();
-  const args = useRouteArguments<unknown>();
-  const kept = useMemo(() => (isMap(args) ? args : {}), [args]);
   const [vm] = useState(() => new ResultVM(context));
   const operationVm = useMemo(() => new OperationVm(), []);
   useEffect(() => {
@@ -53,8 +48,8 @@ export function MusicResultPage() {
     return () => vm.dispose();
   }, [vm]); // eslint-disable-line react-hooks/exhaustive-deps
 
-  const type = useObservable(vm.typeState, typeof kept.type === 'string' ? kept.type : undefined) ?? 'isSearchMusic';
-  const keywords = useObservable(vm.keywordsState, typeof kept.keywords === 'string' ? kept.keywords : '') ?? '';
+  const type = useObservable(vm.typeState, kept.type) ?? 'isSearchMusic';
+  const keywords = useObservable(vm.keywordsState, kept.keywords ?? '') ?? '';
   const tabKind = useObservable(vm.tabbarState, type === 'custom' ? 'collection' : 'music');
   const totals = useObservable(vm.totalState, EMPTY_TOTAL);
   const results = useObservable(vm.resultState, EMPTY_RESULT) ?? EMPTY_RESULT;
@@ -81,13 +76,12 @@ export function MusicResultPage() {
   };
 
   const add = async (piece: JsonMap) => {
-    const addFunc = kept.addFunc;
-    if (typeof addFunc === 'function') {
-      (addFunc as (p: JsonMap) => void)(piece);
+    if (kept.addFunc) {
+      kept.addFunc(piece);
       return;
     }
     if (type === 'isPlayerAdd') {
-      const player = kept.playerVM as PlayerPieces | undefined;
+      const player = kept.playerVM;
       if (!player) return;
       if (!addToPlayer(player, piece)) {
         void ToastUtils.showImageText(
