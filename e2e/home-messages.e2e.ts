@@ -125,8 +125,17 @@ test('a slow default answer still lands after page 1; a push of type 4 refreshes
   page.on('request', (r) => {
     if (r.method() === 'GET' && r.url().includes('/member/msg/getMsg')) asked.push(Date.now());
   });
-  const pushedAt = Date.now();
-  await page.evaluate(() => (window as unknown as AnyWindow).__app.PushManager.instance.onPush({ type: 4 }));
+  // A type-4 push of the local push service, once the app's device is registered.
+  await imConnected(page, 'im_20001');
+  const regId = await page.evaluate(() => (window as unknown as AnyWindow).__app.PushManager.instance.regId);
+  let pushedAt = 0;
+  await expect
+    .poll(async () => {
+      pushedAt = Date.now();
+      const answer = await page.request.post('/__test/push', { data: { phone: TEACHER.phone, type: 4, regId } });
+      return ((await answer.json()) as { data: { reached: number } }).data.reached;
+    })
+    .toBeGreaterThan(0);
   await expect.poll(() => asked.length, { timeout: 5000 }).toBeGreaterThan(0);
   expect(asked[0] - pushedAt).toBeGreaterThanOrEqual(1900);
 });

@@ -1,45 +1,27 @@
 import type { Browser, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { closeWeekly, openHall, passwordSignIn, STUDENT, TEACHER } from './support/home';
-import { imClientAs, imConnected, sendText, unreadOf } from './support/im';
+import { TEACHER } from './support/home';
+import {
+  imClientAs,
+  imConnected,
+  imSignedIn,
+  openImHome,
+  received,
+  recordReceived,
+  sendText,
+  unreadOf,
+} from './support/im';
 import { connectSocket } from '../server/testing/realtimeClient';
-import { type RunningServer, removeDataDir, startServer } from './support/server';
+import { ownServer } from './support/server';
 
 // Instant messaging between the demo teacher and student, each in a browser of its own, against a local
 // server of this file's own (the tests restart it).
-let server: RunningServer;
 test.describe.configure({ mode: 'serial' });
-test.beforeAll(async () => {
-  server = await startServer();
-});
-test.afterAll(async () => {
-  await server.stop();
-  removeDataDir(server.dataDir);
-});
+const own = ownServer(test);
+const signedIn = (browser: Browser, who: 'student' | 'teacher') => imSignedIn(browser, own.server.url, who);
 
 type AnyWindow = { __app: any };
 
-/** A browser of its own at the hall, signed in through the sign-in dialog, connected to the messaging service. */
-async function signedIn(browser: Browser, who: 'student' | 'teacher', viewport = { width: 1194, height: 834 }) {
-  const context = await browser.newContext({ baseURL: server.url, viewport });
-  const page = await context.newPage();
-  await openHall(page);
-  // What the IM client receives, in order, from the start (the manager exists before the sign-in).
-  await page.evaluate(() => {
-    const w = window as unknown as AnyWindow & { __received: string[] };
-    w.__received = [];
-    w.__app.IMManager.instance.imClient.on('received', (m: { content: { text?: string } }) =>
-      w.__received.push(String(m.content.text ?? '')),
-    );
-  });
-  const account = who === 'student' ? STUDENT : TEACHER;
-  await passwordSignIn(page, account.phone, account.password);
-  if (who === 'student') await closeWeekly(page);
-  await imConnected(page, who === 'student' ? 'im_10001' : 'im_20001');
-  return page;
-}
-
-const received = (page: Page) => page.evaluate(() => (window as unknown as { __received: string[] }).__received);
 const hallImBadge = (page: Page) => page.locator('[data-panel="pianoRoom"] [data-badge-icon]');
 const chatCards = (page: Page) => page.locator('[data-home-message-page] [data-swipe-row]', { hasText: '即时消息' });
 const imHome = (page: Page) => page.locator('[data-page="imHome"]');
@@ -60,7 +42,7 @@ test('a teacher’s text reaches the student at once: unread in the hall and the
   await expect(hallImBadge(student)).toHaveCount(0);
 
   // The teacher opens the chat with the student (the piano room that leads there is not built yet).
-  await teacher.evaluate(() => void (window as unknown as AnyWindow).__app.imHome.open('im_10001'));
+  await openImHome(teacher, 'im_10001');
   await expect(pane(teacher).locator('[data-conversation-title]')).toHaveText('小明');
   await expect(pane(teacher).locator('[data-message-text]').last()).toHaveText('左手的音阶再慢一点，注意指法。');
   await sendFromPane(teacher, '今天练第三小节');
@@ -99,7 +81,7 @@ test('a teacher’s text reaches the student at once: unread in the hall and the
 
 test('messages sent while the student was away arrive at the next sign-in, in order and once', async ({ browser }) => {
   test.setTimeout(120_000);
-  const teacher = await imClientAs(server.url, TEACHER.phone);
+  const teacher = await imClientAs(own.server.url, TEACHER.phone);
   for (const text of ['离线一', '离线二', '离线三']) expect((await sendText(teacher, 'im_10001', text)).code).toBe(0);
   teacher.close();
 
@@ -109,18 +91,12 @@ test('messages sent while the student was away arrive at the next sign-in, in or
   expect(await unreadOf(student)).toEqual(['im_20001']);
   // Once: a reload receives none of them again.
   await student.reload();
-  await student.evaluate(() => {
-    const w = window as unknown as AnyWindow & { __received: string[] };
-    w.__received = [];
-    w.__app.IMManager.instance.imClient.on('received', (m: { content: { text?: string } }) =>
-      w.__received.push(String(m.content.text ?? '')),
-    );
-  });
+  await recordReceived(student);
   await imConnected(student, 'im_10001');
   await student.waitForTimeout(1000);
   expect(await received(student)).toEqual([]);
   // They are in the conversation, in order.
-  await student.evaluate(() => void (window as unknown as AnyWindow).__app.imHome.open('im_20001'));
+  await openImHome(student, 'im_20001');
   const shown = pane(student).locator('[data-message="received"]');
   await expect(shown.last()).toHaveText('离线三');
   expect((await shown.allTextContents()).slice(-5)).toEqual([
@@ -136,10 +112,9 @@ test('messages sent while the student was away arrive at the next sign-in, in or
 test('an acknowledged message survives a restart of the server before the student comes back', async ({ browser }) => {
   test.setTimeout(120_000);
   const teacher = await signedIn(browser, 'teacher');
-  await teacher.evaluate(() => void (window as unknown as AnyWindow).__app.imHome.open('im_10001'));
+  await openImHome(teacher, 'im_10001');
   await sendFromPane(teacher, '重启之前发的');
-  await server.stop();
-  server = await startServer({ port: server.port, dataDir: server.dataDir });
+  await own.restart();
   // The teacher's app reconnects by itself.
   await expect
     .poll(
@@ -162,7 +137,7 @@ test('the sender is the connection’s user whatever the body says, and a socket
   browser,
 }) => {
   const student = await signedIn(browser, 'student');
-  const teacher = await imClientAs(server.url, TEACHER.phone);
+  const teacher = await imClientAs(own.server.url, TEACHER.phone);
   const answer = await teacher.request<{ code: number }>('send', {
     clientId: 'forged-1',
     conversationType: 1,
@@ -183,7 +158,7 @@ test('the sender is the connection’s user whatever the body says, and a socket
   expect(sender).toEqual(['im_20001', 'im_20001', ['im_20001']]);
 
   for (const token of [undefined, 'forged-token']) {
-    const s = connectSocket(server.url, '/im', token);
+    const s = connectSocket(own.server.url, '/im', token);
     expect(
       await s.ready.then(
         () => 'connected',
@@ -206,7 +181,7 @@ test('call signals: a fresh "on" is answered with "cancall", an old one not at a
     await im.imClient.clearUnread(1, 'im_20001');
     im.onMsgRead('im_20001');
   });
-  const teacher = await imClientAs(server.url, TEACHER.phone);
+  const teacher = await imClientAs(own.server.url, TEACHER.phone);
   const answers: string[] = [];
   teacher.socket.on('inbox', (batch: { entries: { kind: string; message?: { content: { text?: string } } }[] }) => {
     for (const e of batch.entries) if (e.kind === 'message') answers.push(String(e.message!.content.text));
@@ -247,7 +222,7 @@ test('call signals: a fresh "on" is answered with "cancall", an old one not at a
   expect(await unreadOf(student)).toEqual([]);
   await expect(chatCards(student)).toHaveCount(1);
   expect(await received(student)).toHaveLength(1 + 4); // the signals reach the IM pages
-  await student.evaluate(() => void (window as unknown as AnyWindow).__app.imHome.open('im_20001'));
+  await openImHome(student, 'im_20001');
   await expect(pane(student).locator('[data-message-text]').last()).toHaveText('上课前');
   await expect(pane(student).locator('[data-message-text]', { hasText: 'type' })).toHaveCount(0);
   await student.context().close();

@@ -86,3 +86,31 @@ export async function startServer(
 export function removeDataDir(dir: string): void {
   rmSync(dir, { recursive: true, force: true });
 }
+
+/** A server of one test file's own: started before its tests, stopped and removed after them; restartable. */
+export function ownServer(hooks: {
+  beforeAll(fn: () => Promise<void>): void;
+  afterAll(fn: () => Promise<void>): void;
+}): { readonly server: RunningServer; restart(): Promise<void> } {
+  let current: RunningServer | undefined;
+  hooks.beforeAll(async () => {
+    current = await startServer();
+  });
+  hooks.afterAll(async () => {
+    if (!current) return;
+    await current.stop();
+    removeDataDir(current.dataDir);
+  });
+  return {
+    get server() {
+      if (!current) throw new Error('the server is not started yet');
+      return current;
+    },
+    /** Stops the server and starts it again on the same port and data folder. */
+    async restart() {
+      const { port, dataDir } = this.server;
+      await this.server.stop();
+      current = await startServer({ port, dataDir });
+    },
+  };
+}

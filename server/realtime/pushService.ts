@@ -10,7 +10,11 @@ import type { RealtimeHub } from './hub';
  */
 export interface PushService {
   /** Sends a payload to the member's connected devices; the number of devices it reached. */
-  send(memberId: string, payloadFor: (platform: 'ios' | 'android') => Record<string, unknown>): Promise<number>;
+  send(
+    memberId: string,
+    payloadFor: (platform: 'ios' | 'android') => Record<string, unknown>,
+    onlyRegId?: string,
+  ): Promise<number>;
 }
 
 export function mountPushService(hub: RealtimeHub, store: ImStore): PushService {
@@ -23,11 +27,12 @@ export function mountPushService(hub: RealtimeHub, store: ImStore): PushService 
     },
   });
   return {
-    async send(memberId, payloadFor) {
+    async send(memberId, payloadFor, onlyRegId) {
       let reached = 0;
       for (const socket of handle.socketsIn('m:' + memberId)) {
         const regId = socket.state.regId;
-        if (typeof regId !== 'string' || (await store.registrationOwner(regId)) !== memberId) continue;
+        if (typeof regId !== 'string' || (onlyRegId !== undefined && regId !== onlyRegId)) continue;
+        if ((await store.registrationOwner(regId)) !== memberId) continue;
         handle.emit(socket, 'push', { payload: payloadFor(socket.state.platform === 'ios' ? 'ios' : 'android') });
         reached += 1;
       }

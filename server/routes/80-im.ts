@@ -233,8 +233,9 @@ const im: RouteModule = async (app, ctx) => {
     return ok(await store.issueToken(memberId, imIdOf(memberId), authorization, IM_TOKEN_TTL_MS));
   });
 
-  // Sends a push payload of one of the four types to a member's devices, as the push service would.
-  app.post<{ Body: { memberId?: string; phone?: string; type?: number; data?: unknown } }>(
+  // Sends a push payload of one of the four types to a member's devices (or the one of "regId"), as the
+  // push service would.
+  app.post<{ Body: { memberId?: string; phone?: string; type?: number; data?: unknown; regId?: string } }>(
     '/__test/push',
     async (request, reply) => {
       const body = request.body ?? {};
@@ -244,10 +245,13 @@ const im: RouteModule = async (app, ctx) => {
         return reply.code(400).send(fail(1, 'memberId/phone and type 1-4'));
       // Type 1 carries its data as a JSON text, type 2 as an object; 3 and 4 carry none that is read.
       const data = type === 1 ? JSON.stringify(body.data ?? {}) : type === 2 ? (body.data ?? {}) : '';
-      const reached = await push.send(memberId, (platform) =>
-        platform === 'ios'
-          ? { content: String(type), extras: { data } }
-          : { message: String(type), extras: { [PUSH_EXTRA_KEY]: JSON.stringify({ data }) } },
+      const reached = await push.send(
+        memberId,
+        (platform) =>
+          platform === 'ios'
+            ? { content: String(type), extras: { data } }
+            : { message: String(type), extras: { [PUSH_EXTRA_KEY]: JSON.stringify({ data }) } },
+        typeof body.regId === 'string' ? body.regId : undefined,
       );
       return ok({ reached });
     },

@@ -27,18 +27,20 @@ function MessageIcon() {
   );
 }
 
-/** The push red dots: a teacher follows the students' map, everyone else the teacher comments. */
+/**
+ * The push red dots: a teacher follows the students' map, everyone else the teacher comments. The manager
+ * publishes the same map object after each change, so each publication only asks for a redraw.
+ */
 function PushBadge() {
   const push = PushManager.instance;
   const teacher = UserManager.isTeacher();
-  const [map, setMap] = useState<Record<string, unknown>>(() =>
-    teacher ? push.studentsDotMap : push.teacherCommentMap,
-  );
+  const [, redraw] = useState(0);
   useEffect(() => {
     const stream = teacher ? push.studentsDotStream : push.teacherCommentStream;
-    const sub = stream?.subscribe(setMap);
-    return () => sub?.unsubscribe();
+    const sub = stream.subscribe(() => redraw((n) => n + 1));
+    return () => sub.unsubscribe();
   }, [push, teacher]);
+  const map = teacher ? push.studentsDotMap : push.teacherCommentMap;
   return UserManager.isLogin() && hasEntries(map) ? <MessageIcon /> : null;
 }
 

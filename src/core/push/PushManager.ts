@@ -48,18 +48,19 @@ export class PushManager {
   readonly teacherCommentMap: RedDotMap = {};
   /** Schedule markers by student and day: a teacher's markers. */
   readonly studentsDotMap: RedDotMap = {};
-  private teacherComments: Subject<RedDotMap> | undefined;
-  private studentsDots: Subject<RedDotMap> | undefined;
+  // Made with the manager, so that whoever follows them before the start-up's `init` misses nothing.
+  private readonly teacherComments = new Subject<RedDotMap>();
+  private readonly studentsDots = new Subject<RedDotMap>();
   private homeMessageCallback: (() => void) | undefined;
   private inited = false;
   /** The member whose registration was sent with the current id. */
   private registeredFor = '';
 
-  get teacherCommentStream(): Subject<RedDotMap> | undefined {
+  get teacherCommentStream(): Subject<RedDotMap> {
     return this.teacherComments;
   }
 
-  get studentsDotStream(): Subject<RedDotMap> | undefined {
+  get studentsDotStream(): Subject<RedDotMap> {
     return this.studentsDots;
   }
 
@@ -71,8 +72,6 @@ export class PushManager {
   async init(): Promise<void> {
     if (this.inited) return;
     this.inited = true;
-    this.teacherComments = new Subject<RedDotMap>();
-    this.studentsDots = new Subject<RedDotMap>();
     await this.loadStoredData();
     const client = PushManager.clientFactory();
     if (deviceInfo().os === 'ios') client.requestPermission();
@@ -131,7 +130,7 @@ export class PushManager {
         if (isMap(decoded) && typeof decoded.studentId === 'string' && typeof decoded.startDate === 'string') {
           const key = decoded.studentId + '_' + decoded.startDate;
           if (!(key in this.studentsDotMap)) this.studentsDotMap[key] = '';
-          this.studentsDots?.next(this.studentsDotMap);
+          this.studentsDots.next(this.studentsDotMap);
         }
         break;
       }
@@ -146,12 +145,12 @@ export class PushManager {
         const list = Array.isArray(existing) ? [...(existing as unknown[])] : [];
         if (!list.includes(id)) list.push(id);
         this.teacherCommentMap[key] = list;
-        this.teacherComments?.next(this.teacherCommentMap);
+        this.teacherComments.next(this.teacherCommentMap);
         break;
       }
       case 3:
         this.teacherCommentMap[HOMEWORK_ALERT] = '1';
-        this.teacherComments?.next(this.teacherCommentMap);
+        this.teacherComments.next(this.teacherCommentMap);
         break;
       case 4:
         this.homeMessageCallback?.();
@@ -174,8 +173,8 @@ export class PushManager {
       this.registeredFor = '';
       for (const key of Object.keys(this.teacherCommentMap)) delete this.teacherCommentMap[key];
       for (const key of Object.keys(this.studentsDotMap)) delete this.studentsDotMap[key];
-      this.teacherComments?.next(this.teacherCommentMap);
-      this.studentsDots?.next(this.studentsDotMap);
+      this.teacherComments.next(this.teacherCommentMap);
+      this.studentsDots.next(this.studentsDotMap);
     } catch (error) {
       console.log('PushManager onLogout: ' + String(error));
     }
@@ -196,10 +195,10 @@ export class PushManager {
     if (!isMap(map)) return;
     if (UserManager.isTeacher()) {
       Object.assign(this.studentsDotMap, map);
-      this.studentsDots?.next(this.studentsDotMap);
+      this.studentsDots.next(this.studentsDotMap);
     } else {
       Object.assign(this.teacherCommentMap, map);
-      this.teacherComments?.next(this.teacherCommentMap);
+      this.teacherComments.next(this.teacherCommentMap);
     }
   }
 
@@ -212,12 +211,12 @@ export class PushManager {
   }
 
   private publishStudents(): void {
-    this.studentsDots?.next(this.studentsDotMap);
+    this.studentsDots.next(this.studentsDotMap);
     void this.saveData();
   }
 
   private publishComments(): void {
-    this.teacherComments?.next(this.teacherCommentMap);
+    this.teacherComments.next(this.teacherCommentMap);
     void this.saveData();
   }
 

@@ -61,6 +61,8 @@ export class SocketImClient implements ImClient {
   private readonly typingTimers = new Map<string, ReturnType<typeof setTimeout>>();
   private detach: (() => void)[] = [];
   private readonly downloads = new Set<number>();
+  /** Inbox batches that came before the user was known. */
+  private readonly early: { entries: InboxEntryRecord[]; more: boolean }[] = [];
 
   constructor(
     private readonly connection: ChannelConnection<typeof imChannel>,
@@ -116,12 +118,15 @@ export class SocketImClient implements ImClient {
     this.burning.clear();
     this.connection.close();
     this.userId = '';
+    this.early.length = 0;
   }
 
   private becomeUser(userId: string): void {
-    if (userId === this.userId) return;
-    this.userId = userId;
-    this.lastSeq = Number(this.storage.get(this.seqKey()) ?? 0) || 0;
+    if (userId !== this.userId) {
+      this.userId = userId;
+      this.lastSeq = Number(this.storage.get(this.seqKey()) ?? 0) || 0;
+    }
+    for (const batch of this.early.splice(0)) this.onInbox(batch.entries, batch.more);
   }
 
   private seqKey(): string {
@@ -129,6 +134,11 @@ export class SocketImClient implements ImClient {
   }
 
   private onInbox(entries: InboxEntryRecord[], more: boolean): void {
+    // Before the hello's answer names the user, what was handled is not known yet: the batch waits for it.
+    if (!this.userId) {
+      this.early.push({ entries, more });
+      return;
+    }
     const fresh = entries.filter((e) => e.seq > this.lastSeq);
     fresh.forEach((entry, i) => {
       this.lastSeq = entry.seq;

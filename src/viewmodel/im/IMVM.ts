@@ -73,6 +73,9 @@ export class IMVM extends BaseViewModel {
   readonly keywordsFilterDrawerStream = this.keywordsDrawer.asObservable();
   private readonly targetController = new BehaviorSubject<ConversationTarget>('');
   readonly conversationTargetStream = this.targetController.asObservable();
+  private readonly groupsController = new Subject<void>();
+  /** Publishes when a group was created or edited, so that the group list shows it. */
+  readonly groupsChangedStream = this.groupsController.asObservable();
   conversationPageState: ConversationPageHandle | null = null;
   currentGroup: GroupInfo | null = null;
   contactListState: ContactListHandle | null = null;
@@ -198,11 +201,13 @@ export class IMVM extends BaseViewModel {
       const created = new GroupInfo(typeof answer.data === 'string' ? answer.data : undefined, groupName);
       this.currentGroup = created;
       this.setConversationTarget(created);
+      this.groupsController.next();
       return true;
     }
     const answer = await ImModel.updGroupUsers(groupName, ids, group.id);
     if (answer.code !== 0) return false;
     this.conversationPageState?.updateTitle(groupName);
+    this.groupsController.next();
     return true;
   }
 
@@ -211,6 +216,7 @@ export class IMVM extends BaseViewModel {
     this.timers.clear();
     super.dispose();
     this.targetController.complete();
+    this.groupsController.complete();
     IMManager.instance.currentTargetId = null;
   }
 }

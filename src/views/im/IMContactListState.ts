@@ -97,6 +97,8 @@ export class IMContactListState implements ContactListHandle {
         this.rebuild();
       }),
     );
+    if (this.options.type === ContactListType.teacher_group_list)
+      this.subscriptions.push(this.vm.groupsChangedStream.subscribe(() => void this.refreshList()));
     if (im.targetController)
       this.subscriptions.push(
         im.targetController.subscribe(() => {
