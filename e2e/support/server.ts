@@ -8,6 +8,8 @@ export interface RunningServer {
   readonly url: string;
   readonly port: number;
   readonly dataDir: string;
+  /** The server process's id. */
+  readonly pid: number;
   /** Everything the server printed. */
   readonly output: () => string;
   stop(): Promise<void>;
@@ -41,7 +43,8 @@ export async function startServer(
   const port = options.port ?? (await freePort());
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'piano-e2e-'));
   let output = '';
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const extraFlags = process.env.SERVER_NODE_FLAGS ? process.env.SERVER_NODE_FLAGS.split(' ') : [];
+  const child: ChildProcess = spawn(process.execPath, [...extraFlags, '--import', 'tsx', 'server/main.ts'], {
     cwd: repoRoot,
     env: {
       ...process.env,
@@ -72,6 +75,7 @@ export async function startServer(
     url,
     port,
     dataDir,
+    pid: child.pid ?? 0,
     output: () => output,
     async stop() {
       if (child.exitCode === null && child.signalCode === null) {

@@ -37,11 +37,16 @@ interface PumpState {
   again?: boolean;
 }
 
+/** Acknowledged cursors are written at most this often (a lost write only hands entries out again). */
+export const ACK_FLUSH_MS = 50;
+
 export interface ImService {
   /** Delivers what waits in the users' inboxes to their connected sockets. */
   notify(users: Iterable<string>): void;
   /** The member of an IM id, when it names one. */
   memberOf(imUserId: string): string | undefined;
+  /** Writes the acknowledged cursors not written yet. */
+  flush(): Promise<void>;
 }
 
 export function mountImService(
@@ -51,9 +56,15 @@ export function mountImService(
   const { store, users, log } = deps;
   const now = deps.now ?? Date.now;
 
+  // Members are never removed, so a member found once is found from memory after.
+  const known = new Set<string>();
   const memberOf = (imUserId: string): string | undefined => {
     const m = /^im_(.+)$/.exec(imUserId);
-    return m && users.get(m[1]) ? m[1] : undefined;
+    if (!m) return undefined;
+    if (known.has(m[1])) return m[1];
+    if (!users.get(m[1])) return undefined;
+    known.add(m[1]);
+    return m[1];
   };
 
   /** The conversation's key when the user belongs to it. */
@@ -71,11 +82,25 @@ export function mountImService(
 
   /** The message as `viewer` sees it. */
   async function view(row: MessageRow, viewer: string, readId?: number): Promise<WireMessageRecord> {
+    let read = readId;
+    if (read === undefined && row.sender !== viewer) read = (await store.readState(viewer, row.conv_key))?.readId ?? 0;
+    const message = viewSync(row, viewer, read ?? 0);
+    if (message.readReceiptInfo && row.receipt_request) {
+      const readers = await store.readers(row.id);
+      message.readReceiptInfo = {
+        isRequest: true,
+        answered: readers.includes(viewer),
+        readerIds: row.sender === viewer ? readers : [],
+      };
+    }
+    return message;
+  }
+
+  /** The message as `viewer` sees it, given how far the viewer has read (group readers not filled in). */
+  function viewSync(row: MessageRow, viewer: string, read: number): WireMessageRecord {
     const own = row.sender === viewer;
     const targetId = row.conv_type === 1 ? (own ? row.recipient : row.sender) : row.recipient;
     const type = row.conv_type === 3 ? 3 : 1;
-    let read = readId;
-    if (read === undefined && !own) read = (await store.readState(viewer, row.conv_key))?.readId ?? 0;
     const message: WireMessageRecord = {
       conversationType: type,
       targetId,
@@ -83,7 +108,7 @@ export function mountImService(
       direction: own ? 1 : 2,
       senderUserId: row.sender,
       sentStatus: own && row.peer_read ? 50 : 30,
-      receivedStatus: !own && (read ?? 0) >= row.id ? 1 : 0,
+      receivedStatus: !own && read >= row.id ? 1 : 0,
       sentTime: row.sent_time,
       receivedTime: row.sent_time,
       objectName: row.object_name,
@@ -91,14 +116,7 @@ export function mountImService(
       messageUId: row.uid,
     };
     if (row.extra !== null) message.extra = row.extra;
-    if (type === 3) {
-      const readers = row.receipt_request ? await store.readers(row.id) : [];
-      message.readReceiptInfo = {
-        isRequest: row.receipt_request === 1,
-        answered: readers.includes(viewer),
-        readerIds: own ? readers : [],
-      };
-    }
+    if (type === 3) message.readReceiptInfo = { isRequest: row.receipt_request === 1, answered: false, readerIds: [] };
     return message;
   }
 
@@ -155,6 +173,43 @@ export function mountImService(
     for (const u of new Set(usersToPoke)) for (const s of handle.socketsIn('u:' + u)) void pump(s);
   }
 
+  /**
+   * Hands a new message to its recipients' sockets: a socket that has been sent everything before the entry
+   * gets it at once, without reading the inbox again; any other catches up from the store.
+   */
+  function deliver(row: MessageRow, entries: { user: string; seq: number; previous: number }[]): void {
+    for (const e of entries) {
+      for (const socket of handle.socketsIn('u:' + e.user)) {
+        const st = socket.state as PumpState;
+        if (!st.started) continue;
+        if (st.running || st.sentUpTo !== e.previous) {
+          void pump(socket);
+          continue;
+        }
+        st.sentUpTo = e.seq;
+        // A message just stored has been read by none of its recipients.
+        handle.emit(socket, 'inbox', {
+          entries: [{ seq: e.seq, kind: 'message', message: viewSync(row, e.user, 0) }],
+          more: false,
+        });
+      }
+    }
+  }
+
+  const pendingAcks = new Map<string, number>();
+  let ackTimer: ReturnType<typeof setTimeout> | undefined;
+  async function flush(): Promise<void> {
+    clearTimeout(ackTimer);
+    ackTimer = undefined;
+    const acks = [...pendingAcks];
+    pendingAcks.clear();
+    for (const [user, seq] of acks) await store.ack(user, seq);
+  }
+  function ackLater(user: string, seq: number): void {
+    if ((pendingAcks.get(user) ?? 0) < seq) pendingAcks.set(user, seq);
+    ackTimer ??= setTimeout(() => void flush(), ACK_FLUSH_MS);
+  }
+
   /** Why a call signal may not go from `sender` to `peer`, if it may not. */
   function signalProblem(senderIm: string, peerIm: string, signal: Record<string, unknown>): string | undefined {
     const sender = memberOf(senderIm);
@@ -183,9 +238,9 @@ export function mountImService(
         return { code: ImCode.ok, userId: socket.user.imUserId };
       },
 
-      async ack(socket, { seq }) {
+      ack(socket, { seq }) {
         const sent = (socket.state as PumpState).sentUpTo ?? 0;
-        if (seq > 0) await store.ack(socket.user.imUserId, Math.min(seq, sent));
+        if (seq > 0) ackLater(socket.user.imUserId, Math.min(seq, sent));
         return undefined;
       },
 
@@ -225,7 +280,7 @@ export function mountImService(
           recipients = members.filter((m) => m !== me);
           parties = members.map((m) => ({ user: m, target: group.id }));
         }
-        const { row, stored } = await store.saveMessage({
+        const { row, stored, entries } = await store.saveMessage({
           uid: randomUUID(),
           convType: p.conversationType,
           convKey,
@@ -238,7 +293,7 @@ export function mountImService(
           recipients,
           parties,
         });
-        if (stored) notify(recipients);
+        if (stored) deliver(row, entries);
         return { code: ImCode.ok, message: await view(row, me) };
       },
 
@@ -425,8 +480,8 @@ export function mountImService(
         return ok;
       },
     },
-    {},
+    { onDisconnect: () => void flush() },
   );
 
-  return { notify, memberOf };
+  return { notify, memberOf, flush };
 }

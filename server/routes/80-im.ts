@@ -107,6 +107,7 @@ const im: RouteModule = async (app, ctx) => {
     return { imUserId: owner.imUserId, memberId: owner.memberId };
   });
   const service = mountImService(realtime, { store, users, log });
+  app.addHook('preClose', () => service.flush());
   const push = mountPushService(realtime, store);
   mountPresence(realtime, { users, memberOf: service.memberOf });
   await seedDemo(store, ctx.fixturesDir);

@@ -73,6 +73,16 @@ export interface NewMessage {
   readByAll?: boolean;
 }
 
+/**
+ * A stored message: its row, whether it is new (not a send repeated), and the inbox entry of each recipient
+ * with the number of the recipient's entry before it.
+ */
+export interface SavedMessage {
+  row: MessageRow;
+  stored: boolean;
+  entries: { user: string; seq: number; previous: number }[];
+}
+
 /** An inbox entry that is not a message: a receipt, a request, a recall notice. */
 export interface NewEntry {
   user: string;
@@ -110,7 +120,8 @@ export function imStore(db: Database.Database) {
     ),
     addMessage: db.prepare(
       `INSERT INTO im_messages (uid, conv_type, conv_key, sender, recipient, object_name, content, sent_time, client_id, extra)
-       VALUES (@uid, @convType, @convKey, @sender, @recipient, @objectName, @content, @sentTime, @clientId, @extra)`,
+       VALUES (@uid, @convType, @convKey, @sender, @recipient, @objectName, @content, @sentTime, @clientId, @extra)
+       ON CONFLICT (sender, client_id) DO NOTHING`,
     ),
     message: db.prepare<[number], MessageRow>('SELECT * FROM im_messages WHERE id = ?'),
     messageByUid: db.prepare<[string], MessageRow>('SELECT * FROM im_messages WHERE uid = ?'),
@@ -197,10 +208,28 @@ export function imStore(db: Database.Database) {
     ),
   };
 
-  const saveMessage = db.transaction((m: NewMessage): { row: MessageRow; stored: boolean } => {
-    const earlier = s.byClientId.get(m.sender, m.clientId);
-    if (earlier) return { row: earlier, stored: false };
-    const id = Number(s.addMessage.run({ ...m, extra: m.extra ?? null }).lastInsertRowid);
+  // This process is the database's only writer, so each user's newest inbox entry can be kept in memory.
+  const lastSeqs = new Map<string, number>();
+  const lastSeqOf = (user: string) => {
+    let seq = lastSeqs.get(user);
+    if (seq === undefined) {
+      seq = s.lastSeq.get(user)?.seq ?? 0;
+      lastSeqs.set(user, seq);
+    }
+    return seq;
+  };
+  const addEntry = (user: string, kind: string, messageId: number | null, payload: string | null) => {
+    lastSeqOf(user);
+    const seq = Number(s.addEntry.run(user, kind, messageId, payload).lastInsertRowid);
+    lastSeqs.set(user, seq);
+    return seq;
+  };
+
+  const saveOne = db.transaction((m: NewMessage): SavedMessage => {
+    const added = s.addMessage.run({ ...m, extra: m.extra ?? null });
+    // A send repeated with its client id gives the message stored the first time.
+    if (added.changes === 0) return { row: s.byClientId.get(m.sender, m.clientId)!, stored: false, entries: [] };
+    const id = Number(added.lastInsertRowid);
     for (const p of m.parties) {
       s.touchConversation.run({
         user: p.user,
@@ -212,12 +241,63 @@ export function imStore(db: Database.Database) {
         readId: m.readByAll || p.user === m.sender ? id : 0,
       });
     }
-    for (const user of m.recipients) s.addEntry.run(user, 'message', id, null);
-    return { row: s.message.get(id)!, stored: true };
+    const entries = m.recipients.map((user) => {
+      const previous = lastSeqOf(user);
+      return { user, seq: addEntry(user, 'message', id, null), previous };
+    });
+    const row: MessageRow = {
+      id,
+      uid: m.uid,
+      conv_type: m.convType,
+      conv_key: m.convKey,
+      sender: m.sender,
+      recipient: m.recipient,
+      object_name: m.objectName,
+      content: m.content,
+      sent_time: m.sentTime,
+      receipt_request: 0,
+      peer_read: 0,
+      burned: 0,
+      extra: m.extra ?? null,
+    };
+    return { row, stored: true, entries };
   });
 
+  // Group commit: the messages sent in one turn of the event loop are written in one transaction (each in a
+  // savepoint of its own, so that one that fails fails alone); every promise resolves once it is committed.
+  let queued: { m: NewMessage; resolve: (s: SavedMessage) => void; reject: (e: unknown) => void }[] = [];
+  const writeQueued = () => {
+    const batch = queued;
+    queued = [];
+    const results: ({ ok: SavedMessage } | { error: unknown })[] = [];
+    try {
+      db.transaction(() => {
+        for (const { m } of batch) {
+          try {
+            results.push({ ok: saveOne(m) });
+          } catch (error) {
+            results.push({ error });
+          }
+        }
+      })();
+    } catch (error) {
+      for (const b of batch) b.reject(error);
+      return;
+    }
+    batch.forEach((b, i) => {
+      const r = results[i];
+      if ('ok' in r) b.resolve(r.ok);
+      else b.reject(r.error);
+    });
+  };
+  const saveMessage = (m: NewMessage) =>
+    new Promise<SavedMessage>((resolve, reject) => {
+      queued.push({ m, resolve, reject });
+      if (queued.length === 1) setImmediate(writeQueued);
+    });
+
   const addEntries = db.transaction((entries: readonly NewEntry[]) => {
-    for (const e of entries) s.addEntry.run(e.user, e.kind, e.messageId ?? null, e.payload ?? null);
+    for (const e of entries) addEntry(e.user, e.kind, e.messageId ?? null, e.payload ?? null);
   });
 
   const replaceMembers = (groupId: string, members: readonly string[]) => {
@@ -263,7 +343,7 @@ export function imStore(db: Database.Database) {
     // ---- messages and inboxes
 
     /** Stores a message with its inbox entries; a send repeated with its client id gives the stored one. */
-    async saveMessage(m: NewMessage): Promise<{ row: MessageRow; stored: boolean }> {
+    async saveMessage(m: NewMessage): Promise<SavedMessage> {
       return saveMessage(m);
     },
 
@@ -300,7 +380,7 @@ export function imStore(db: Database.Database) {
 
     /** The user's newest inbox entry (0 for none). */
     async lastSeq(user: string): Promise<number> {
-      return s.lastSeq.get(user)?.seq ?? 0;
+      return lastSeqOf(user);
     },
 
     /** The user's messages of a conversation before message `before` (-1: the newest), newest first. */
@@ -354,7 +434,7 @@ export function imStore(db: Database.Database) {
     async recall(id: number, objectName: string, content: string, notices: readonly NewEntry[]): Promise<void> {
       db.transaction(() => {
         s.recall.run(objectName, content, id);
-        for (const e of notices) s.addEntry.run(e.user, e.kind, e.messageId ?? null, e.payload ?? null);
+        for (const e of notices) addEntry(e.user, e.kind, e.messageId ?? null, e.payload ?? null);
       })();
     },
 
