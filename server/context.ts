@@ -1,4 +1,5 @@
 import type { Catalogue } from './catalogue';
+import type { ObjectAccess } from './objects';
 import type { RealtimeHub } from './realtime/hub';
 import type { Api } from './routing';
 import type { Stores } from './stores';
@@ -15,6 +16,10 @@ export interface ServerContext {
   readonly stores: Stores;
   /** The score files: demo scores, the pieces that borrow their files, their audio. */
   readonly catalogue: Catalogue;
+  /** Whether the demo content is seeded (the demo accounts, their homework and marks). */
+  readonly demoContent: boolean;
+  /** Who may open the uploaded objects, and their signed addresses. */
+  readonly objects: ObjectAccess;
   /** The real-time connection (Socket.IO on the server's HTTP server): route modules mount channels on it. */
   readonly realtime: RealtimeHub;
 }

@@ -81,6 +81,8 @@ export interface HubOptions {
   readonly log?: (line: string) => void;
   /** Check every event and answer the server sends against its schema (tests). */
   readonly checkOutgoing?: boolean;
+  /** Whether a page of this origin may connect (undefined: a client that is no browser page). */
+  readonly allowOrigin?: (origin: string | undefined) => boolean;
 }
 
 const REFUSED = 'token incorrect';
@@ -93,11 +95,19 @@ function checkerOf(schema: TSchema | undefined): ((value: unknown) => boolean) |
 
 export function createRealtimeHub(httpServer: HttpServer, options: HubOptions = {}): RealtimeHub {
   const log = options.log ?? ((line: string) => console.log(line));
+  const allowOrigin = options.allowOrigin ?? (() => true);
   const io = new Server(httpServer, {
     path: '/socket.io/',
     serveClient: false,
-    // The token travels in the handshake payload, not in a cookie, so any origin may connect with one.
-    cors: { origin: true, credentials: false },
+    // The app's origins only, as for the API's requests (a WebSocket is not bound by CORS, so the handshake's
+    // origin is checked for every transport); the token travels in the handshake payload, not in a cookie.
+    cors: { origin: (origin, done) => done(null, allowOrigin(origin)), credentials: false },
+    allowRequest: (request, done) => {
+      const origin = request.headers.origin;
+      const allowed = allowOrigin(typeof origin === 'string' ? origin : undefined);
+      if (!allowed) log('realtime: refused a connection from another origin');
+      done(null, allowed);
+    },
     maxHttpBufferSize: 1_000_000,
   });
   let authenticate: Authenticator | undefined;

@@ -17,7 +17,7 @@ const STUDENT = 'im_10001';
 
 /** A server on a port of its own, over `dataDir`. */
 async function startOn(dataDir: string, port = 0): Promise<{ app: Server; url: string }> {
-  const app = await buildServer({ dataDir, testRoutes: true });
+  const app = await buildServer({ dataDir, testRoutes: true, demoContent: true });
   await app.listen({ port, host: '127.0.0.1' });
   const address = app.server.address();
   const p = typeof address === 'object' && address ? address.port : port;

@@ -28,7 +28,7 @@ describe('the IM client over the real-time connection', () => {
   const logs: string[] = [];
 
   const start = async () => {
-    app = await buildServer({ dataDir, testRoutes: true });
+    app = await buildServer({ dataDir, testRoutes: true, demoContent: true });
     await app.listen({ port, host: '127.0.0.1' });
     const address = app.server.address();
     port = typeof address === 'object' && address ? address.port : port;

@@ -110,7 +110,7 @@ const im: RouteModule = async (app, ctx) => {
   app.addHook('preClose', () => service.flush());
   const push = mountPushService(realtime, store);
   mountPresence(realtime, { users, memberOf: service.memberOf });
-  await seedDemo(store, ctx.fixturesDir);
+  if (ctx.demoContent) await seedDemo(store, ctx.fixturesDir);
 
   serve(app, getToken, {}, async (request) => {
     const { userId, authorization } = sessionOf(request);

@@ -23,53 +23,55 @@ import { NetUtils } from '../api_net_services/NetUtils';
  */
 export class ImModel {
   static getToken(query: QueryOf<typeof getToken>): Promise<BaseResponse> {
-    return NetUtils.get(getToken.path, { queryParameters: query });
+    return NetUtils.get(getToken, { queryParameters: query });
   }
 
   static updImUserId(imUserId: string): Promise<BaseResponse> {
     const query: QueryOf<typeof updImUserId> = { imUserId };
-    return NetUtils.get(updImUserId.path, { queryParameters: query });
+    return NetUtils.get(updImUserId, { queryParameters: query });
   }
 
   static updRegId(memberId: string, regId: string): Promise<BaseResponse> {
     const query: QueryOf<typeof updRegId> = { memberId, regId };
-    return NetUtils.get(updRegId.path, { queryParameters: query });
+    return NetUtils.get(updRegId, { queryParameters: query });
   }
 
   static getMemberByIm(query: QueryOf<typeof getMemberByIm>): Promise<BaseResponse> {
-    return HttpUtil.get(getMemberByIm.path, '获取IM信息', { queryParameters: query });
+    return HttpUtil.get(getMemberByIm, '获取IM信息', { queryParameters: query });
   }
 
   static getStudentDetailV2(query: QueryOf<typeof getStudentDetailV2>): Promise<BaseResponse> {
-    return HttpUtil.get(getStudentDetailV2.path, '获取学生列表', { queryParameters: query });
+    return HttpUtil.get(getStudentDetailV2, '获取学生列表', { queryParameters: query });
   }
 
   static getGroupByUserId(imUserId: string | null): Promise<BaseResponse> {
-    return HttpUtil.get(getGroupByUserId.path, '获取我的群', { queryParameters: { imUserId } });
+    return HttpUtil.get(getGroupByUserId, '获取我的群', { queryParameters: { imUserId: imUserId ?? undefined } });
   }
 
   static getGroupUsers(groupId: string): Promise<BaseResponse> {
     const query: QueryOf<typeof getGroupUsers> = { groupId };
-    return HttpUtil.get(getGroupUsers.path, 'getGroupUsers', { queryParameters: query });
+    return HttpUtil.get(getGroupUsers, 'getGroupUsers', { queryParameters: query });
   }
 
   static groupDismiss(groupId: string): Promise<BaseResponse> {
-    return HttpUtil.post(groupDismiss.path, '解散群', { data: { groupId } });
+    return HttpUtil.post(groupDismiss, '解散群', { data: { groupId } });
   }
 
   static createGroup(groupName: string, userIds: string[]): Promise<BaseResponse> {
-    return HttpUtil.post(createGroup.path, '创建群/编辑群', { data: { groupName, userIds } });
+    return HttpUtil.post(createGroup, '创建群/编辑群', { data: { groupName, userIds } });
   }
 
   static updGroupUsers(groupName: string, userIds: string[], groupId: string): Promise<BaseResponse> {
-    return HttpUtil.post(updGroupUsers.path, '创建群/编辑群', { data: { groupName, userIds, groupId } });
+    return HttpUtil.post(updGroupUsers, '创建群/编辑群', { data: { groupName, userIds, groupId } });
   }
 
   static getMyTeacher(orgId: string | undefined): Promise<BaseResponse> {
-    return HttpUtil.get(getMyTeacher.path, '我的老师', { queryParameters: { orgId } });
+    return HttpUtil.get(getMyTeacher, '我的老师', { queryParameters: { orgId } });
   }
 
   static getDismissLogByImId(imUserId: string | null): Promise<BaseResponse> {
-    return HttpUtil.get(getDismissLogByImId.path, 'getMyDissGroupRecord', { queryParameters: { imUserId } });
+    return HttpUtil.get(getDismissLogByImId, 'getMyDissGroupRecord', {
+      queryParameters: { imUserId: imUserId ?? undefined },
+    });
   }
 }
