@@ -1,5 +1,4 @@
 import { Type, type Static, type TSchema } from 'typebox';
-import Value from 'typebox/value';
 import { Int, Text } from './endpoint';
 
 /**
@@ -40,11 +39,6 @@ export type ReplyOf<C extends ChannelDef, K extends RequestName<C>> = C['request
   : undefined;
 /** The payload of event `K` of channel `C`. */
 export type EventOf<C extends ChannelDef, K extends EventName<C>> = Static<C['events'][K]>;
-
-/** Whether `value` fits `schema` (no code generation, so it runs under any content security policy). */
-export function fits<S extends TSchema>(schema: S, value: unknown): value is Static<S> {
-  return Value.Check(schema, value);
-}
 
 /** Every answered request's answer starts with a code: 0 done, anything else refused (see `ImCode`). */
 const Answer = <P extends Record<string, TSchema>>(props: P) =>

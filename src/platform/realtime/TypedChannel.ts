@@ -1,5 +1,6 @@
+import type { Static, TSchema } from 'typebox';
+import Value from 'typebox/value';
 import {
-  fits,
   ImCode,
   type ChannelDef,
   type EventName,
@@ -9,6 +10,11 @@ import {
   type RequestName,
 } from '../../../contract/realtime';
 import type { ChannelStatus, RawChannel } from './RealtimePort';
+
+/** Whether `value` fits `schema` (no code generation, so it runs under any content security policy). */
+function fits<S extends TSchema>(schema: S, value: unknown): value is Static<S> {
+  return Value.Check(schema, value);
+}
 
 /** How long a request waits for its answer. */
 export const REQUEST_TIMEOUT_MS = 10_000;
