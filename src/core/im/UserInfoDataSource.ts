@@ -78,7 +78,7 @@ export class UserInfoDataSource {
     return isUser ? UserInfo.fromMap(map) : GroupInfo.fromMap(map);
   }
 
-  /** GET "/member/member/getMemberByIm": the answer's data as a map, or null. */
+  /** The IM member lookup (`getMemberByIm` of the contract): the answer's data as a map, or null. */
   static async getIMUserInfo(
     imUserId: string | null,
     { groupId }: { groupId?: string | null } = {},
