@@ -1,5 +1,4 @@
 import { Type, type Static, type TSchema } from 'typebox';
-import { Int, Text } from './endpoint';
 
 /**
  * The real-time connection's channels. One connection per signed-in user carries every channel, each a
@@ -7,7 +6,13 @@ import { Int, Text } from './endpoint';
  * adds the same way. A channel declares the requests a client sends (each event's payload and, for those
  * answered, the answer) and the events the server sends. Both sides check every payload against its
  * schema where it arrives: a malformed one is refused and logged, never handed to a handler.
+ *
+ * Unlike the endpoint areas, the app runs these declarations (it checks what arrives against them), so the
+ * browser build loads this module whole; it therefore imports nothing of the contract but types.
  */
+
+const Int = Type.Integer();
+const Text = Type.String();
 
 /** What a client may ask on a channel: the payload, and the answer when it is answered. */
 export interface RequestDef {

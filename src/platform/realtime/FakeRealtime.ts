@@ -101,13 +101,22 @@ class FakeChannel implements RawChannel {
   request(event: string, payload: unknown, timeoutMs: number): Promise<unknown> {
     if (this.status.state !== 'online') return Promise.reject(new Error('not connected'));
     const handler = this.server.handlerOf(this.namespace, event);
-    if (!handler) {
-      this.server.sent.push({ namespace: this.namespace, event, payload, userId: this.userId });
-      return new Promise((_, reject) => setTimeout(() => reject(new Error('timeout')), timeoutMs));
-    }
-    return new Promise((resolve, reject) =>
-      later(() => Promise.resolve(handler(payload, { userId: this.userId })).then(resolve, reject)),
-    );
+    if (!handler) this.server.sent.push({ namespace: this.namespace, event, payload, userId: this.userId });
+    return new Promise((resolve, reject) => {
+      // as over the network: no answer in time is a time-out, whether the server answers later or never
+      const timer = setTimeout(() => reject(new Error('timeout')), timeoutMs);
+      const settle = (done: () => void) => {
+        clearTimeout(timer);
+        done();
+      };
+      if (handler)
+        later(() =>
+          Promise.resolve(handler(payload, { userId: this.userId })).then(
+            (answer) => settle(() => resolve(answer)),
+            (error: unknown) => settle(() => reject(error instanceof Error ? error : new Error(String(error)))),
+          ),
+        );
+    });
   }
 
   on(event: string, handler: (payload: unknown) => void): () => void {
