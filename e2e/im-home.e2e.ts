@@ -53,9 +53,12 @@ test('a teacher sees the students and the group, filters by name, and makes a gr
   await expect(pane(teacher).locator('[data-conversation-title]')).toHaveText('张三、陳小華');
   const groupId = await pane(teacher).getAttribute('data-conversation');
   const members = await teacher.evaluate(async (id) => {
-    const answer = await (window as unknown as AnyWindow).__app.NetUtils.get('/im/im/getGroupUsers', {
-      queryParameters: { groupId: id },
-    });
+    const answer = await (window as unknown as AnyWindow).__app.NetUtils.get(
+      { method: 'GET', path: '/im/im/getGroupUsers' },
+      {
+        queryParameters: { groupId: id },
+      },
+    );
     return answer.data;
   }, groupId);
   expect(members).toEqual([{ id: 'im_20001' }, { id: 'im_10012' }, { id: 'im_10014' }]);

@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { channel, presenceChannel } from '../../../contract/realtime';
 import { FakeRealtimeServer, setRealtimePort } from '../../platform/realtime';
 import { RealtimeBus } from './RealtimeBus';
@@ -20,7 +20,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 describe('RealtimeBus', () => {
   let server: FakeRealtimeServer;
-  let log: ReturnType<typeof vi.spyOn>;
+  let log: MockInstance<typeof console.log>;
 
   beforeEach(() => {
     server = new FakeRealtimeServer();
@@ -73,7 +73,7 @@ describe('RealtimeBus', () => {
     server.push('/room', 'offer', 'v=0');
     await settle();
     expect(heard).toEqual(['im_b:v=0']);
-    const lines = log.mock.calls.map((c) => String(c[0]));
+    const lines = log.mock.calls.map((c: unknown[]) => String(c[0]));
     expect(lines.filter((l) => l.includes('refused a malformed "offer"'))).toHaveLength(2);
     expect(lines.some((l) => l.includes('"offer" handler failed: Error'))).toBe(true);
     expect(lines.some((l) => l.includes('v=0'))).toBe(false);
