@@ -128,6 +128,11 @@ test('the chat home fits a phone in landscape', async ({ browser }) => {
     await openHome(page, who === 'teacher' ? 'im_10001' : 'im_20001');
     await expect(pane(page).locator('[data-message-text]').first()).toBeVisible();
     await expect(page.locator('[data-route="IMHome"]')).toHaveAttribute('data-phase', 'active');
+    // The names come from the user cache (the server on first sight).
+    await expect(pane(page).locator('[data-conversation-title]')).toHaveText(who === 'teacher' ? '小明' : '李老师');
+    await expect(
+      names(page, who === 'teacher' ? 'teacher_student_list' : 'student_mixed_list').first(),
+    ).not.toBeEmpty();
     // The bars, the field and the button are on the screen (the lists scroll within their boxes).
     for (const part of [
       page.locator('[data-im-search="column"]'),
