@@ -16,7 +16,9 @@ const roomChannel = channel({
   },
 });
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+/** A few turns for what should not happen; what should is waited for. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+const until = (check: () => void) => vi.waitFor(check, { timeout: 5000, interval: 5 });
 
 describe('RealtimeBus', () => {
   let server: FakeRealtimeServer;
@@ -45,11 +47,9 @@ describe('RealtimeBus', () => {
 
     bus.connection(presenceChannel).open('token-a');
     const late = bus.channel({ ...roomChannel, namespace: '/late' });
-    await settle();
+    await until(() => expect([room.status.state, late.status.state]).toEqual(['online', 'online']));
 
     expect(link).toHaveBeenCalledTimes(1);
-    expect(room.status.state).toBe('online');
-    expect(late.status.state).toBe('online');
     expect(bus.statusOf(presenceChannel).state).toBe('online');
 
     bus.close();
@@ -66,13 +66,12 @@ describe('RealtimeBus', () => {
     });
     const off = room.on('offer', (p) => heard.push(p.from + ':' + p.sdp));
     bus.open('token-a');
-    await settle();
+    await until(() => expect(room.status.state).toBe('online'));
 
-    server.push('/room', 'offer', { from: 'im_b', sdp: 'v=0' });
     server.push('/room', 'offer', { from: 'im_b' });
     server.push('/room', 'offer', 'v=0');
-    await settle();
-    expect(heard).toEqual(['im_b:v=0']);
+    server.push('/room', 'offer', { from: 'im_b', sdp: 'v=0' });
+    await until(() => expect(heard).toEqual(['im_b:v=0']));
     const lines = log.mock.calls.map((c: unknown[]) => String(c[0]));
     expect(lines.filter((l) => l.includes('refused a malformed "offer"'))).toHaveLength(2);
     expect(lines.some((l) => l.includes('"offer" handler failed: Error'))).toBe(true);
@@ -90,7 +89,7 @@ describe('RealtimeBus', () => {
     expect(await room.request('join', { roomId: 'r1' })).toEqual({ code: 30003 });
 
     bus.open('token-a');
-    await settle();
+    await until(() => expect(room.status.state).toBe('online'));
     server.handle('/room', 'join', (payload, client) =>
       (payload as { roomId: string }).roomId === 'r1' && client.userId === 'im_a' ? { code: 0 } : { code: 403 },
     );
@@ -119,21 +118,18 @@ describe('RealtimeBus', () => {
     const presence: string[] = [];
     const stop = bus.watchPresence(['im_b', 'im_c'], (id, on) => presence.push(`${id}:${on}`));
     bus.open('token-a');
-    await settle();
-    expect(presence).toEqual(['im_b:true', 'im_c:false']);
+    await until(() => expect(presence).toEqual(['im_b:true', 'im_c:false']));
 
     online = ['im_b', 'im_c'];
     server.drop();
-    await settle();
+    await until(() => expect(presence.slice(2)).toEqual(['im_b:true', 'im_c:true']));
     expect(states).toEqual(['connecting', 'online', 'offline', 'connecting', 'online']);
-    expect(presence.slice(2)).toEqual(['im_b:true', 'im_c:true']);
 
-    server.push('/room', 'offer', { from: 'im_b', sdp: 'again' });
-    server.push('/presence', 'presence', { userId: 'im_c', online: false }, 'im_a');
     server.push('/presence', 'presence', { userId: 'im_z', online: true }, 'im_a');
-    await settle();
-    expect(heard).toEqual(['again']);
-    expect(presence.slice(4)).toEqual(['im_c:false']);
+    server.push('/presence', 'presence', { userId: 'im_c', online: false }, 'im_a');
+    server.push('/room', 'offer', { from: 'im_b', sdp: 'again' });
+    await until(() => expect(heard).toEqual(['again']));
+    await until(() => expect(presence.slice(4)).toEqual(['im_c:false']));
 
     stop();
     server.push('/presence', 'presence', { userId: 'im_b', online: false }, 'im_a');
@@ -145,13 +141,11 @@ describe('RealtimeBus', () => {
     const bus = RealtimeBus.instance;
     const room = bus.channel(roomChannel);
     bus.open('stale');
-    await settle();
-    expect(room.status).toEqual({ state: 'refused', code: 31004 });
+    await until(() => expect(room.status).toEqual({ state: 'refused', code: 31004 }));
     await settle();
     expect(room.status.state).toBe('refused');
 
     bus.open('token-b');
-    await settle();
-    expect(room.status.state).toBe('online');
+    await until(() => expect(room.status.state).toBe('online'));
   });
 });
