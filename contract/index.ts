@@ -12,6 +12,7 @@ import * as mall from './mall';
 import * as messages from './messages';
 import * as music from './music';
 import * as musicErrors from './musicErrors';
+import * as online from './online';
 import * as practice from './practice';
 import * as qrInvite from './qrInvite';
 import * as search from './search';
@@ -35,6 +36,7 @@ export const areas = {
   messages,
   music,
   musicErrors,
+  online,
   practice,
   qrInvite,
   search,

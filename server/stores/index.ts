@@ -12,6 +12,7 @@ import { mallStore } from './mall';
 import { messagesStore } from './messages';
 import { musicStore } from './music';
 import { musicErrorsStore } from './musicErrors';
+import { onlineStore } from './online';
 import { practiceStore } from './practice';
 import { searchStore } from './search';
 import { smsStore } from './sms';
@@ -50,5 +51,6 @@ export function openStores(db: Database.Database, catalogue: Catalogue, settings
     musicErrors: musicErrorsStore(db, users),
     videos: videosStore(db),
     im: imStore(db),
+    online: onlineStore(db),
   };
 }
