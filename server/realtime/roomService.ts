@@ -70,7 +70,8 @@ export function mountRoomService(hub: RealtimeHub, options: RoomOptions = {}): C
     return undefined;
   };
 
-  let handle: ChannelHandle<typeof roomChannel>;
+  // The handle is made below; the functions that use it run only after it is.
+  const ref: { handle?: ChannelHandle<typeof roomChannel> } = {};
 
   const removeMember = (room: Room, member: Member, reason: 'quit' | 'dropped') => {
     clearTimeout(member.dropTimer);
@@ -78,7 +79,7 @@ export function mountRoomService(hub: RealtimeHub, options: RoomOptions = {}): C
     room.members.delete(member.memberId);
     if (member.socket) delete member.socket.state.room;
     const other = otherOf(room, member.memberId);
-    if (other?.socket) handle.emit(other.socket, 'peerLeft', { uid: member.uid, reason });
+    if (other?.socket) ref.handle?.emit(other.socket, 'peerLeft', { uid: member.uid, reason });
   };
 
   /** The member of a room that this socket is the connection of. */
@@ -91,7 +92,7 @@ export function mountRoomService(hub: RealtimeHub, options: RoomOptions = {}): C
     return { room, member };
   };
 
-  handle = hub.mount(
+  const handle = (ref.handle = hub.mount(
     roomChannel,
     {
       join(socket, { channel, token }) {
@@ -144,7 +145,7 @@ export function mountRoomService(hub: RealtimeHub, options: RoomOptions = {}): C
         member.dropTimer = setTimeout(() => removeMember(room, member, 'dropped'), graceMs);
       },
     },
-  );
+  ));
 
   const roomOf = (teacherId: string, studentId: string): Room => {
     const channel = channelOf(teacherId, studentId);

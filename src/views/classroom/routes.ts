@@ -1,4 +1,15 @@
-import { notAvailableRoute } from '../../components/notAvailableRoute';
+import { noArgs, route } from '../../platform/navigator';
 
-/** The online classroom's routes (not built yet). */
-export const routes = [notAvailableRoute('/centerView'), notAvailableRoute('/callView')] as const;
+/** The online classroom's routes: the entry page (opened without arguments) and the call page. */
+export const routes = [
+  route({
+    path: '/centerView',
+    args: noArgs,
+    load: async () => (await import('./routePages')).CenterRoutePage,
+  }),
+  route({
+    path: '/callView',
+    args: noArgs,
+    load: async () => (await import('./routePages')).CallRoutePage,
+  }),
+] as const;

@@ -1,8 +1,8 @@
 import { NavigationManager } from '../../../Managers/NavigationManager';
 import { isObject } from '../../../data/json/JsonRead';
 import { closeRoute } from '../../../platform/navigator';
+import { Notices } from '../../../utils/Notices';
 import { CallState, CallViewModel, type CallPlayer } from '../../classroom/CallViewModel';
-import { onCallUnanswered } from '../menus';
 import type { PlayerVM } from '../PlayerVM';
 
 /** How long the caller waits for the callee's "cancall". */
@@ -44,4 +44,10 @@ export function videoCall(vm: PlayerVM): void {
   call.startAnswerWait(ANSWER_WAIT_MS, () => {
     if (!vm.isDisposed) void onCallUnanswered(vm);
   });
+}
+
+/** After an unanswered call: the student-offline tip, or the plain toast once the tip is switched off. */
+async function onCallUnanswered(vm: PlayerVM): Promise<void> {
+  if (await vm.getIsShowOffLineTip()) vm.setOfflineTipEnable(false);
+  else void Notices.showText(vm.fields.context, '对方不在线，请稍后再试');
 }
