@@ -30,6 +30,7 @@ if (import.meta.env.MODE !== 'production') {
   void import('./utils/loadFileTestHandle');
   void import('./common/sound/soundTestHandle');
   void import('./components/calendar/calendarTestHandle');
+  void import('./views/classroom/classroomTestHandle');
   // The speech video album's handle, in the module of the banner actions that the screens load when needed.
   void import('./views/music/bannerActions');
 }

@@ -34,6 +34,8 @@ export interface ClassRooms {
   exit(teacherId: string, studentId: string, memberId: string): void;
   /** The channel name of a pair's room. */
   channelOf(teacherId: string, studentId: string): string;
+  /** Closes the connection of a member's room sockets, as a network loss would (tests). */
+  dropConnection(memberId: string): number;
 }
 
 export interface RoomOptions {
@@ -159,6 +161,17 @@ export function mountRoomService(hub: RealtimeHub, options: RoomOptions = {}): C
 
   return {
     channelOf,
+    dropConnection(memberId) {
+      let dropped = 0;
+      for (const room of rooms.values()) {
+        const socket = room.members.get(memberId)?.socket;
+        if (socket) {
+          socket.closeConnection();
+          dropped += 1;
+        }
+      }
+      return dropped;
+    },
     access(teacherId, studentId, memberId) {
       const room = roomOf(teacherId, studentId);
       const token = randomBytes(24).toString('base64url');

@@ -59,6 +59,9 @@ const online: RouteModule = (app, ctx) => {
   app.get<{ Querystring: { channel?: string } }>('/__test/online/events', async (request) =>
     ok(store.events(String(request.query.channel ?? ''))),
   );
+  app.post<{ Body: { memberId?: string } }>('/__test/online/drop', async (request) =>
+    ok({ dropped: rooms.dropConnection(String(request.body?.memberId ?? '')) }),
+  );
 };
 
 export default online;

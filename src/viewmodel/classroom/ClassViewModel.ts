@@ -47,6 +47,8 @@ export const serverRequests: ClassDeps['requests'] = OnlineModel;
  * once, on the teacher's side, when it names a piece.
  */
 export class ClassViewModel extends ClassToolState {
+  /** The class open now, if any (the app has one classroom at a time). */
+  static current: ClassViewModel | undefined;
   channelId = '';
   channelToken = '';
   out_time = 0;
@@ -133,6 +135,7 @@ export class ClassViewModel extends ClassToolState {
   }
 
   override doInit(context: ScreenContext | undefined): void {
+    ClassViewModel.current = this;
     NavigationManager.canTakeCall = false;
     AppValues.canOrientation = false;
     this._context = context;
@@ -297,6 +300,7 @@ export class ClassViewModel extends ClassToolState {
   override dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    if (ClassViewModel.current === this) ClassViewModel.current = undefined;
     NavigationManager.canTakeCall = true;
     clearInterval(this.clockTimer);
     clearInterval(this.heartbeatTimer);
