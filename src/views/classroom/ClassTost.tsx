@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { appOverlay, type OverlayEntry } from '../../platform/navigator';
 import { showPlainToast } from '../../platform/plainToast';
 import { AppValues } from '../../AppValues';
@@ -45,6 +46,24 @@ export class ClassTost {
     }
   }
 
+  /**
+   * A connection notice that stays until its dismissal. Unlike the loading toast it takes no taps, so the
+   * classroom can still be closed while the connection is away.
+   */
+  static showLoading(text: string): () => void {
+    try {
+      const entry = appOverlay.insert(() => (
+        <div className="class-tost-layer" style={{ top: '45%' }} data-class-loading="">
+          <div className="class-tost class-loading">{text}</div>
+        </div>
+      ));
+      return () => entry.remove();
+    } catch {
+      showPlainToast(text, { gravity: 'center' });
+      return () => undefined;
+    }
+  }
+
   /** The class is over: the counters start again. */
   static reset(): void {
     for (const e of ClassTost.ToastList.splice(0)) e.remove();
@@ -54,6 +73,11 @@ export class ClassTost {
 }
 
 function ToastPage({ top, text, onEnd }: { top: number; text: string; onEnd: () => void }) {
+  // The animation's end closes the toast; the timer does where no animation runs.
+  useEffect(() => {
+    const timer = setTimeout(onEnd, CLASS_TOAST_MS + 100);
+    return () => clearTimeout(timer);
+  }, [onEnd]);
   const u = (AppValues.screenWidth || window.innerWidth) / 2388;
   return (
     <div className="class-tost-layer" style={{ top }} data-class-toast="">

@@ -10,7 +10,7 @@ export function classDepsOf(pageContext: () => ScreenContext | undefined): Class
     classToast: (text) => ClassTost.ShowTost(text),
     errorToast: (text) => void ToastUtils.showError(pageContext(), text),
     systemToast: (text) => showPlainToast(text, { gravity: 'center' }),
-    loadingToast: (text) => ToastUtils.showLoadingText(pageContext(), { msg: text }),
+    loadingToast: (text) => ClassTost.showLoading(text),
     close: (result) => {
       const context = pageContext();
       if (context) closeRoute(context, result);
