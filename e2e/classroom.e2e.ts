@@ -109,8 +109,8 @@ test('a call from the tutoring player rings the student; accepted, both see each
   test.setTimeout(150_000);
   const teacher = await signedIn(browser, 'teacher');
   const student = await signedIn(browser, 'student');
-  await teacher.setViewportSize({ width: 834, height: 1194 });
-  await student.setViewportSize({ width: 834, height: 1194 });
+  // The tablet in landscape (the teacher) and the phone (the student).
+  await student.setViewportSize({ width: 844, height: 390 });
   await intoClass(teacher, student);
 
   // The clock starts once both are in.
@@ -120,8 +120,10 @@ test('a call from the tutoring player rings the student; accepted, both see each
   await expect.poll(() => remoteFrame(teacher), { timeout: 15_000 }).toBe(true);
   await teacher.getByRole('button', { name: '视频' }).click();
   await expect.poll(() => remoteFrame(student), { timeout: 15_000 }).toBe(true);
-  await teacher.screenshot({ path: test.info().outputPath('teacher-class.png') });
-  await student.screenshot({ path: test.info().outputPath('student-class.png') });
+  if (process.env.CLASS_SHOTS) {
+    await teacher.screenshot({ path: process.env.CLASS_SHOTS + '/teacher-class.png' });
+    await student.screenshot({ path: process.env.CLASS_SHOTS + '/student-class.png' });
+  }
 
   // The student's microphone off: the teacher hears silence; on again: sound.
   const level = () => teacher.evaluate(() => (window as unknown as AnyWindow).__app.classroom.remoteLevel(2500));

@@ -38,13 +38,20 @@ export abstract class VideoScenes extends BaseViewModel {
   protected makeScenes(): void {
     const c = this.classViewModel;
     const teacher = this.userType === UserType.teacher;
+    const page = c.pageSize();
+    const width = c.setWidth(400);
+    const height = c.setHeight(500);
     this.avatarScene = {
-      width: c.setWidth(400),
-      height: c.setHeight(500),
+      width,
+      height,
       isLocal: teacher,
       show: false,
       canshow: false,
-      margin: { left: c.setWidth(1100), top: c.setHeight(1600) },
+      // Its place in the portrait layout, kept inside a page that is laid out otherwise.
+      margin: {
+        left: Math.max(0, Math.min(c.setWidth(1100), page.width - width)),
+        top: Math.max(c.setHeight(120), Math.min(c.setHeight(1600), page.height - height)),
+      },
       uid: 0,
       mirror: 'enabled',
     };

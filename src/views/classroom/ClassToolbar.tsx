@@ -10,7 +10,7 @@ const NO_LOOK: ButtonLook = { img: '', stringColor: '#ffffff' };
 /** One button: the icon of its latest look (its own icon until one comes), the label under it. */
 function ToolItem({
   vm,
-  icon,
+  icon: defaultIcon,
   label,
   look,
   onTap,
@@ -22,12 +22,16 @@ function ToolItem({
   onTap: () => void;
 }) {
   const l = useObservable<ButtonLook>(look ?? NEVER, NO_LOOK);
-  const img = l.img === '' ? icon : l.img;
+  const img = l.img === '' ? defaultIcon : l.img;
+  const { width, height } = vm.pageSize();
+  // 56 design units square; the label at 20 units of the long side.
+  const icon = Math.min(vm.setWidth(56), vm.setHeight(56));
+  const labelFont = Math.max(9, (20 * Math.max(width, height)) / 2388);
   return (
     <div className="class-tool-item" role="button" aria-label={label} data-tool={label} onClick={onTap}>
-      <img src={imageAsset('image/class/' + img)} alt="" style={{ width: vm.setWidth(56), height: vm.setHeight(56) }} />
+      <img src={imageAsset('image/class/' + img)} alt="" style={{ width: icon, height: icon }} />
       <div style={{ height: vm.setHeight(6) }} />
-      <span style={{ color: l.stringColor, fontSize: (20 * vm.pageSize().width) / 2388 + 6 }}>{label}</span>
+      <span style={{ color: l.stringColor, fontSize: labelFont, lineHeight: 1.2 }}>{label}</span>
     </div>
   );
 }
