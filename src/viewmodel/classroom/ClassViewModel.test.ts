@@ -30,7 +30,7 @@ function classOf(
   const loading: { text: string; dismissed: boolean }[] = [];
   const requests = {
     accessRoom: vi.fn(async () => ({ channel: 'class_20001_10001', token: 'room-token' })),
-    updateHeartbeat: vi.fn(async () => true as boolean | undefined),
+    updateHeartbeat: vi.fn(async (_pair: unknown, _index: number) => true as boolean | undefined),
     exitRoom: vi.fn(options.exit ?? (async () => ({ ok: true as const, value: true }))),
   };
   const deps: ClassDeps = {

@@ -165,6 +165,7 @@ export class VideoViewModel extends VideoScenes {
   }
 
   userJoined(): void {
+    performance.mark?.('class-peer-joined');
     const c = this.classViewModel;
     c.toast(this.teacher ? '学生已进入教室' : '教师已进入教室');
     c.startCountdownTimer();

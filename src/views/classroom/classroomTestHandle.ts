@@ -1,4 +1,5 @@
 import { exposeForTests } from '../../testing/testHandle';
+import { ClassSeams } from '../../viewmodel/classroom/classSeams';
 import { ClassViewModel } from '../../viewmodel/classroom/ClassViewModel';
 import { VideoEngine } from '../../viewmodel/classroom/VideoEngine';
 
@@ -9,6 +10,7 @@ import { VideoEngine } from '../../viewmodel/classroom/VideoEngine';
 exposeForTests('classroom', {
   current: () => ClassViewModel.current,
   engine: () => VideoEngine.engine,
+  seams: ClassSeams,
   async remoteLevel(ms = 1500): Promise<number> {
     const stream = (VideoEngine.engine as { remoteStream?: MediaStream } | undefined)?.remoteStream;
     const track = stream?.getAudioTracks()[0];
