@@ -2,6 +2,7 @@ import { isEndpoint, type Endpoint } from './endpoint';
 import * as account from './account';
 import * as assist from './assist';
 import * as collections from './collections';
+import * as courseware from './courseware';
 import * as downloads from './downloads';
 import * as feedback from './feedback';
 import * as home from './home';
@@ -23,6 +24,7 @@ export const areas = {
   account,
   assist,
   collections,
+  courseware,
   downloads,
   feedback,
   home,

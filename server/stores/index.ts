@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { Catalogue } from '../catalogue';
 import { assistStore } from './assist';
 import { collectionsStore } from './collections';
+import { coursewareStore } from './courseware';
 import { feedbackStore } from './feedback';
 import { homeStore } from './home';
 import { homeworkStore } from './homework';
@@ -24,6 +25,7 @@ export type Stores = ReturnType<typeof openStores>;
 export function openStores(db: Database.Database, catalogue: Catalogue) {
   const users = usersStore(db);
   const collections = collectionsStore(db);
+  const library = libraryStore(db, catalogue, collections.isFavourite);
   return {
     /** Runs `fn` in one transaction of the database (a seed that writes to several stores). */
     transaction: <T>(fn: () => T): T => db.transaction(fn)(),
@@ -36,7 +38,7 @@ export function openStores(db: Database.Database, catalogue: Catalogue) {
     feedback: feedbackStore(db),
     music: musicStore(db),
     practice: practiceStore(db),
-    library: libraryStore(db, catalogue, collections.isFavourite),
+    library,
     collections,
     search: searchStore(db),
     homework: homeworkStore(db),
@@ -44,5 +46,6 @@ export function openStores(db: Database.Database, catalogue: Catalogue) {
     assist: assistStore(db),
     musicErrors: musicErrorsStore(db, users),
     videos: videosStore(db),
+    courseware: coursewareStore(db, library),
   };
 }
