@@ -23,6 +23,8 @@ export class BrowserPermissions implements Permissions {
       case 'camera':
         return this.media ? this.askMedia({ video: true }) : 'restricted';
       case 'microphone':
+      case 'speech':
+        // Recording speech is recording from the microphone: the browser has no grant of its own for it.
         return this.media ? this.askMedia({ audio: true }) : 'restricted';
       case 'notification':
         return this.askNotification();
