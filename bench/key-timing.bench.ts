@@ -9,7 +9,7 @@
 // page that ignored the device clock would get), and the notification handler's run time per packet.
 import type { Page } from 'playwright-core';
 import { SHORT } from '../e2e/support/player';
-import { VIEWPORT, openApp, withBrowser } from './support';
+import { openBenchPage, withBrowser } from './support';
 
 const KEYS = Number(process.env.KEY_TIMING_KEYS ?? 150);
 /** Keys played first, and not counted, in each run. */
@@ -154,10 +154,7 @@ async function setUp(page: Page): Promise<void> {
 
 async function main(): Promise<void> {
   await withBrowser([], async (browser, server) => {
-    const context = await browser.newContext({ viewport: VIEWPORT });
-    const page = await context.newPage();
-    await page.addInitScript({ content: 'window.__name = (f) => f;' });
-    await openApp(page, server);
+    const { page } = await openBenchPage(browser, server);
     await setUp(page);
     await page.evaluate(`window.__playKeys = ${playKeys.toString()}`);
     for (const load of [false, true]) {

@@ -26,7 +26,9 @@ interface AppHandle {
     pop(result?: unknown): boolean;
   };
   rootScreenContext(): unknown;
-  HttpUtil: { get(path: string, name?: string, options?: { showToast?: boolean }): Promise<unknown> };
+  HttpUtil: {
+    get(endpoint: { method: string; path: string }, name?: string, options?: { showToast?: boolean }): Promise<unknown>;
+  };
 }
 /** The page's window with the handle (no global declaration: other test files declare their own). */
 type AppWindow = { __app: AppHandle; __fadeResult?: Promise<unknown> };
@@ -126,7 +128,9 @@ test.describe('the API base address is chosen at start by the date and the prefe
       await openApp(page);
       const answer = page.waitForResponse((r) => r.url().includes('/__test/net/ok'));
       await page.evaluate(() =>
-        (window as unknown as AppWindow).__app.HttpUtil.get('/__test/net/ok', undefined, { showToast: false }),
+        (window as unknown as AppWindow).__app.HttpUtil.get({ method: 'GET', path: '/__test/net/ok' }, undefined, {
+          showToast: false,
+        }),
       );
       const response = await answer;
       expect(response.url()).toBe(`${baseURL}${c.prefix}/__test/net/ok`);
@@ -166,10 +170,10 @@ test('goHomePage leaves no way back: the splash page and an open dialog are gone
 test('the browser back pops a pushed page and never leaves the app at the root', async ({ page, baseURL }) => {
   await openApp(page);
   await goHome(page);
-  await page.evaluate(() => void (window as unknown as AppWindow).__app.appNavigator.pushNamed('/tool'));
-  await expect(page.getByRole('heading', { name: '/tool' })).toBeVisible();
+  await page.evaluate(() => void (window as unknown as AppWindow).__app.appNavigator.pushNamed('/store'));
+  await expect(page.getByRole('heading', { name: '/store' })).toBeVisible();
   await page.goBack();
-  await expect(page.getByRole('heading', { name: '/tool' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '/store' })).toHaveCount(0);
   await page.goBack();
   await page.goBack();
   expect(page.url().startsWith(baseURL!)).toBe(true);
@@ -221,9 +225,9 @@ test('navigateToFadeRoute completes with the popped value, and with nothing afte
 test('a placeholder page at 1194 x 834', async ({ page }) => {
   await openApp(page);
   await goHome(page);
-  await page.evaluate(() => void (window as unknown as AppWindow).__app.appNavigator.pushNamed('/tool'));
-  await expect(page.getByRole('heading', { name: '/tool' })).toBeVisible();
-  const route = page.locator('.route[data-route="/tool"]');
+  await page.evaluate(() => void (window as unknown as AppWindow).__app.appNavigator.pushNamed('/store'));
+  await expect(page.getByRole('heading', { name: '/store' })).toBeVisible();
+  const route = page.locator('.route[data-route="/store"]');
   await expect(route).toHaveAttribute('data-phase', 'active'); // the slide-up has finished
   const box = await route.getByText('暂未开放').boundingBox();
   expect(box!.y).toBeGreaterThan(834 / 3);

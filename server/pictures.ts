@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { MultipartFile } from '@fastify/multipart';
-import { uploadsDir } from './files';
+import { PART_PREFIX, uploadsDir } from './files';
 
 /**
  * Pictures that the app posts in a multipart form (covers, courseware pictures): each is taken whole up
@@ -55,7 +55,7 @@ export function storePicture(dataDir: string, folder: string, picture: { bytes: 
   mkdirSync(dir, { recursive: true });
   const name = randomBytes(12).toString('hex') + '.' + picture.kind;
   // Written under a temporary name first, so that a reader never sees half a picture.
-  const partial = join(dir, '.part-' + name);
+  const partial = join(dir, PART_PREFIX + name);
   writeFileSync(partial, picture.bytes);
   renameSync(partial, join(dir, name));
   return `/files/uploads/${folder}/${name}`;

@@ -83,14 +83,14 @@ describe('the route table', () => {
   }, 60_000);
 
   it('opens a page naming each route that is not built yet', async () => {
-    void nav.pushNamed('/tool');
+    void nav.pushNamed('/store');
     await settle();
-    expect(screen.getByRole('heading', { name: '/tool' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: '/store' })).toBeTruthy();
     expect(screen.getAllByText('暂未开放').length).toBe(1);
   });
 
   it('slides a page pushed by name up from the bottom over 250 ms', async () => {
-    void nav.pushNamed('/tool');
+    void nav.pushNamed('/store');
     await settle();
     expect(nav.top?.transition).toEqual(Transitions.slideUp);
     expect(nav.top?.transition.forwardMs).toBe(250);
@@ -103,7 +103,7 @@ describe('the route table', () => {
     expect(screen.getByRole('heading', { name: 'home hall {"showLogin":false}' })).toBeTruthy();
     expect(nav.top?.transition).toEqual(Transitions.standard);
     expect(notFoundLines()).toBe(1);
-    void nav.pushNamed('/tool');
+    void nav.pushNamed('/store');
     await settle();
     expect(notFoundLines()).toBe(1);
   });
@@ -115,10 +115,10 @@ describe('the route table', () => {
   });
 
   it('takes a query on a path of the table', async () => {
-    void nav.pushNamed('/tool?from=hall');
+    void nav.pushNamed('/store?from=hall');
     await settle();
-    expect(nav.top?.name).toBe('/tool?from=hall');
-    expect(screen.getByRole('heading', { name: '/tool' })).toBeTruthy();
+    expect(nav.top?.name).toBe('/store?from=hall');
+    expect(screen.getByRole('heading', { name: '/store' })).toBeTruthy();
   });
 
   it('refuses, at compile time, pushes with arguments of the wrong type', () => {

@@ -15,8 +15,10 @@ function pageOf(q: { current?: number; size?: number }): { current: number; size
 const students: RouteModule = (app, ctx) => {
   const { stores } = ctx;
   const { users, students: store } = stores;
-  store.seed();
-  seedDetailHomework(stores);
+  if (ctx.demoContent) {
+    store.seed();
+    seedDetailHomework(stores);
+  }
 
   serve(app, getStudentDetail, {}, (request) => {
     const { userId } = sessionOf(request);

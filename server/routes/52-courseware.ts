@@ -100,7 +100,8 @@ const PICTURE_REFUSED = { tooLarge: '图片不能超过15MB', notPicture: '只�
  */
 const courseware: RouteModule = (app, ctx) => {
   const { courseware: store, users, library, collections } = ctx.stores;
-  store.seed(DEMO_TEACHER_ID, readFixture<CoursewareFixture>(ctx.fixturesDir, 'courseware', 'courseware.json'));
+  if (ctx.demoContent)
+    store.seed(DEMO_TEACHER_ID, readFixture<CoursewareFixture>(ctx.fixturesDir, 'courseware', 'courseware.json'));
   const fixturePictures = join(ctx.publicDir, 'image', 'courseware');
   const uploadedPictures = join(uploadsDir(ctx.dataDir), PICTURES_DIR);
   const badPage = () => fail(1, '分页参数无效');

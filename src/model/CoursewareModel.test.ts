@@ -21,10 +21,10 @@ describe('CoursewareModel', () => {
     const post = vi.spyOn(HttpUtil, 'post').mockResolvedValue(new BaseResponse(0));
     const get = vi.spyOn(HttpUtil, 'get').mockResolvedValue(new BaseResponse(0));
     await CoursewareModel.delFolder([12, 15]);
-    expect(post.mock.calls[0]![0]).toBe('/member/courseware/delFolder');
+    expect(post.mock.calls[0]![0].path).toBe('/member/courseware/delFolder');
     expect(post.mock.calls[0]![2]?.data).toEqual([12, 15]);
     await CoursewareModel.uploadFolder(new CoursewareFolderModel({ id: 3, name: '新课', comment: '说明' }));
-    expect(get.mock.calls[0]![0]).toBe('/member/courseware/updFolder');
+    expect(get.mock.calls[0]![0].path).toBe('/member/courseware/updFolder');
     // The cover is absent, so it is left out of the query (the server keeps the one it has).
     expect(get.mock.calls[0]![2]?.queryParameters).toEqual({
       id: 3,

@@ -1,4 +1,4 @@
-import type { Endpoint, QueryOf, BodyOf } from '../../contract/endpoint';
+import type { QueryOf, BodyOf } from '../../contract/endpoint';
 import {
   addCourseware,
   addCoursewareTemp,
@@ -72,32 +72,6 @@ function booleanOf(answer: BaseResponse): boolean | undefined {
   return typeof data === 'boolean' ? data : undefined;
 }
 
-interface Shown {
-  readonly showLoadingContext?: ScreenContext;
-}
-
-function get<E extends Endpoint & { method: 'GET' }>(
-  endpoint: E,
-  label: string,
-  query?: QueryOf<E>,
-  shown: Shown = {},
-): Promise<BaseResponse> {
-  return HttpUtil.get(endpoint.path, label, { queryParameters: query as Record<string, unknown>, ...shown });
-}
-
-function post<E extends Endpoint & { method: 'POST' }>(
-  endpoint: E,
-  label: string,
-  data: E extends { body: unknown } ? BodyOf<E> : FormData,
-  shown: Shown = {},
-): Promise<BaseResponse> {
-  return HttpUtil.post(endpoint.path, label, {
-    data,
-    ...(data instanceof FormData ? { options: MULTIPART } : {}),
-    ...shown,
-  });
-}
-
 /**
  * The requests of a teacher's courseware and of a pair's temporary class courseware, one static
  * operation per endpoint; each completes with the answer's envelope once (toasts of failures are the
@@ -106,92 +80,102 @@ function post<E extends Endpoint & { method: 'POST' }>(
 export class CoursewareModel {
   /** The groups; fails (and the caller stops) when the answer holds no group array. */
   static async getGroupList(): Promise<CoursewareGroupModel[]> {
-    const answer = await get(getGroupList, '获取课件分组列表');
+    const answer = await HttpUtil.get(getGroupList, '获取课件分组列表');
     const data: unknown = answer.data;
     if (!Array.isArray(data)) throw new Error('getGroupList: no group list (' + answer.code + ')');
     return CoursewareGroupModel.jsonToModels(data);
   }
 
   static saveGroup(data: BodyOf<typeof saveGroup>): Promise<BaseResponse> {
-    return post(saveGroup, '新建/编辑课件分组', data);
+    return HttpUtil.post(saveGroup, '新建/编辑课件分组', { data });
   }
 
   static removeGroup(query: QueryOf<typeof delGroup>): Promise<BaseResponse> {
-    return get(delGroup, '删除课件分组', query);
+    return HttpUtil.get(delGroup, '删除课件分组', { queryParameters: query });
   }
 
   static getFolderList(query: QueryOf<typeof getFolderList>): Promise<BaseResponse> {
-    return get(getFolderList, '获取课件文件夹列表', { size: 20, ...query });
+    return HttpUtil.get(getFolderList, '获取课件文件夹列表', { queryParameters: { size: 20, ...query } });
   }
 
   static addFolder(data: BodyOf<typeof addFolder>): Promise<BaseResponse> {
-    return post(addFolder, '新建课件文件夹', data);
+    return HttpUtil.post(addFolder, '新建课件文件夹', { data });
   }
 
   static moveFolderToGroup(data: BodyOf<typeof moveFolderToGroup>): Promise<BaseResponse> {
-    return post(moveFolderToGroup, '移动文件夹到其他分组', data);
+    return HttpUtil.post(moveFolderToGroup, '移动文件夹到其他分组', { data });
   }
 
   /** The body is the array of folder ids itself. */
   static delFolder(ids: readonly number[]): Promise<BaseResponse> {
-    return post(delFolder, '删除课件文件夹', [...ids]);
+    return HttpUtil.post(delFolder, '删除课件文件夹', { data: [...ids] });
   }
 
   /** A GET: the folder's title, comment and cover travel as query parameters (absent ones left out). */
   static uploadFolder(folder: CoursewareFolderModel): Promise<BaseResponse> {
     const { id, name, comment, coverImgUrl } = folder.toJson();
-    return get(updFolder, '编辑课件文件夹', {
-      id: id ?? 0,
-      name: name ?? '',
-      comment: comment ?? undefined,
-      coverImgUrl: coverImgUrl ?? undefined,
+    return HttpUtil.get(updFolder, '编辑课件文件夹', {
+      queryParameters: {
+        id: id ?? 0,
+        name: name ?? '',
+        comment: comment ?? undefined,
+        coverImgUrl: coverImgUrl ?? undefined,
+      },
     });
   }
 
   /** A folder's cover picture; `data` is its address. */
   static uploadFileImg(file: UploadFilePart, context?: ScreenContext): Promise<BaseResponse> {
-    return post(uploadFile, '上传课件文件夹封面', multipartForm({ file }), { showLoadingContext: context });
+    return HttpUtil.post(uploadFile, '上传课件文件夹封面', {
+      data: multipartForm({ file }),
+      options: MULTIPART,
+      showLoadingContext: context,
+    });
   }
 
   static getCoursewareList(query: QueryOf<typeof getCoursewareList>): Promise<BaseResponse> {
-    return get(getCoursewareList, '获取课件列表', { size: 15, ...query });
+    return HttpUtil.get(getCoursewareList, '获取课件列表', { queryParameters: { size: 15, ...query } });
   }
 
   /** A picture {"file", "type" "3", "folderId"} or a score {"type" "1", "folderId", "musicId"}. */
   static addCourseware(form: Readonly<Record<string, FormValue>>, context?: ScreenContext): Promise<BaseResponse> {
-    return post(addCourseware, '添加课件', multipartForm(form), { showLoadingContext: context });
+    return HttpUtil.post(addCourseware, '添加课件', {
+      data: multipartForm(form),
+      options: MULTIPART,
+      showLoadingContext: context,
+    });
   }
 
   static delCourseware(data: BodyOf<typeof delCourseware>): Promise<BaseResponse> {
-    return post(delCourseware, '删除课件', data);
+    return HttpUtil.post(delCourseware, '删除课件', { data });
   }
 
   static renameCourseware(data: BodyOf<typeof updCourseware>): Promise<BaseResponse> {
-    return post(updCourseware, '重命名课件', data);
+    return HttpUtil.post(updCourseware, '重命名课件', { data });
   }
 
   static getMusicCategoryMini(): Promise<BaseResponse> {
-    return get(getMusicCategoryMini, '获取曲库分类');
+    return HttpUtil.get(getMusicCategoryMini, '获取曲库分类');
   }
 
   static getLibraryAndCollList(query: QueryOf<typeof getLibraryAndCollList>): Promise<BaseResponse> {
-    return get(getLibraryAndCollList, '获取曲库和曲集列表', { size: 10, ...query });
+    return HttpUtil.get(getLibraryAndCollList, '获取曲库和曲集列表', { queryParameters: { size: 10, ...query } });
   }
 
   static getSaveCollectionList(): Promise<BaseResponse> {
-    return get(getSaveCollectionList, '获取收藏课件收藏列表');
+    return HttpUtil.get(getSaveCollectionList, '获取收藏课件收藏列表');
   }
 
   static getOptionalCoursewareList(): Promise<BaseResponse> {
-    return get(getOptionalCoursewareList, '获取收藏课件课件列表');
+    return HttpUtil.get(getOptionalCoursewareList, '获取收藏课件课件列表');
   }
 
   static getDetailByType(query: QueryOf<typeof getDetailByType>): Promise<BaseResponse> {
-    return get(getDetailByType, '获取收藏课件课件列表', { size: 20, ...query });
+    return HttpUtil.get(getDetailByType, '获取收藏课件课件列表', { queryParameters: { size: 20, ...query } });
   }
 
   static getCoursewareTemp(query: QueryOf<typeof getCoursewareTemp>): Promise<BaseResponse> {
-    return get(getCoursewareTemp, '获取临时课件列表接口', query);
+    return HttpUtil.get(getCoursewareTemp, '获取临时课件列表接口', { queryParameters: query });
   }
 
   /** True when the entry is among the pair's courseware; false or absent otherwise (a failure too). */
@@ -199,7 +183,7 @@ export class CoursewareModel {
     data: BodyOf<typeof addCoursewareTemp>,
     context?: ScreenContext,
   ): Promise<boolean | undefined> {
-    return booleanOf(await post(addCoursewareTemp, '添加临时课件接口', data, { showLoadingContext: context }));
+    return booleanOf(await HttpUtil.post(addCoursewareTemp, '添加临时课件接口', { data, showLoadingContext: context }));
   }
 
   /** The pictures as "imgArr[]" parts with "studentId" and "teacherId"; true when they were added. */
@@ -208,14 +192,20 @@ export class CoursewareModel {
     context?: ScreenContext,
   ): Promise<boolean | undefined> {
     const body = multipartForm({ 'imgArr[]': form.imgArr, studentId: form.studentId, teacherId: form.teacherId });
-    return booleanOf(await post(uploadCoursewareTempImage, '批量上传课件图片', body, { showLoadingContext: context }));
+    return booleanOf(
+      await HttpUtil.post(uploadCoursewareTempImage, '批量上传课件图片', {
+        data: body,
+        options: MULTIPART,
+        showLoadingContext: context,
+      }),
+    );
   }
 
   static delCoursewareTemp(query: QueryOf<typeof delCoursewareTemp>): Promise<BaseResponse> {
-    return get(delCoursewareTemp, '删除临时课件', query);
+    return HttpUtil.get(delCoursewareTemp, '删除临时课件', { queryParameters: query });
   }
 
   static saveCourseTemp(data: BodyOf<typeof saveCourseTemp>): Promise<BaseResponse> {
-    return post(saveCourseTemp, '修改临时课件', data);
+    return HttpUtil.post(saveCourseTemp, '修改临时课件', { data });
   }
 }

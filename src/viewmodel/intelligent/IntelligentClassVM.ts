@@ -1,5 +1,5 @@
 import type { BaseResponse } from '../../api_net_services/BaseResponse';
-import { HttpUtil } from '../../api_net_services/HttpUtil';
+import { StudentsModel } from '../../model/StudentsModel';
 import type { StudentHomework } from '../../data/StudentHomework';
 import type { StudentDetailModel } from '../../data/student/StudentDetailModel';
 import type { TearchAuthInfoModel } from '../../data/TearchAuthInfoModel';
@@ -18,9 +18,7 @@ export class IntelligentClassVM {
 
   /** The caller's classrooms ("classList") and groups ("groupList"), each with its students. */
   static getStudentList(teacherId: string | undefined, studentName?: string | null): Promise<BaseResponse> {
-    return HttpUtil.get('/member/v1/multi-student-classroom-link/getStudentList', '通讯录学生列表', {
-      queryParameters: { teacherId: teacherId ?? '', studentName: studentName ?? '' },
-    });
+    return StudentsModel.getStudentList(teacherId, studentName);
   }
 
   getStudentList(teacherId: string | undefined, studentName?: string | null): Promise<BaseResponse> {

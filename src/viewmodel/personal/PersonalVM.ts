@@ -1,10 +1,10 @@
 import type { BaseResponse } from '../../api_net_services/BaseResponse';
-import { HttpUtil } from '../../api_net_services/HttpUtil';
-import { UserManager } from '../../Managers/UserManager';
+import { StudentsModel, type StudentListQuery } from '../../model/StudentsModel';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { RefreshController } from '../RefreshController';
-import type { JsonMap, PlayTableHost } from '../music/PlayTableHost';
+import type { PlayTableHost } from '../music/PlayTableHost';
 import { DowaloadManager } from '../../core/download/DowaloadManager';
+import type { JsonObject } from '../../data/json/JsonRead';
 
 /** Which download list: 1 the finished downloads, 2 the downloads in progress. */
 export type DownloadListType = 1 | 2;
@@ -16,19 +16,16 @@ export type DownloadListType = 1 | 2;
  */
 export class PersonalVM implements PlayTableHost {
   /** A teacher's students, or a parent's own student record; `data` holds "records" and "total". */
-  static getStudentDetail(query: Record<string, unknown>): Promise<BaseResponse> {
-    const path = UserManager.isTeacher()
-      ? '/member/teacherStudent/getStudentDetail'
-      : '/member/teacherStudent/getStudentByParent';
-    return HttpUtil.get(path, '获取学生列表', { queryParameters: query });
+  static getStudentDetail(query: StudentListQuery): Promise<BaseResponse> {
+    return StudentsModel.getStudentDetail(query);
   }
 
   readonly refreshController = new RefreshController();
-  downloadedList: JsonMap[] = [];
-  downloadingList: JsonMap[] = [];
-  private readonly downloadSubject = new BehaviorSubject<JsonMap[]>([]);
+  downloadedList: JsonObject[] = [];
+  downloadingList: JsonObject[] = [];
+  private readonly downloadSubject = new BehaviorSubject<JsonObject[]>([]);
   /** The list published last (both download views follow it). */
-  readonly downloadState: Observable<JsonMap[]> = this.downloadSubject;
+  readonly downloadState: Observable<JsonObject[]> = this.downloadSubject;
   /** The list the open tab shows. */
   downloadType: DownloadListType = 1;
 
