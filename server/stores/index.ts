@@ -8,6 +8,7 @@ import { feedbackStore } from './feedback';
 import { homeStore } from './home';
 import { homeworkStore } from './homework';
 import { libraryStore } from './library';
+import { mallStore } from './mall';
 import { messagesStore } from './messages';
 import { musicStore } from './music';
 import { musicErrorsStore } from './musicErrors';
@@ -40,6 +41,7 @@ export function openStores(db: Database.Database, catalogue: Catalogue, settings
     music: musicStore(db),
     practice: practiceStore(db),
     library,
+    mall: mallStore(db, library),
     collections,
     search: searchStore(db),
     homework: homeworkStore(db),
