@@ -18,7 +18,7 @@ import type { RouteModule } from '../context';
 import { sessionOf } from '../auth';
 import { fail, ok } from '../envelope';
 import { readFixture } from '../files';
-import { receivePicture, storePicture } from '../pictures';
+import { receivePicture, storePicture, withinQuota, type PictureStore } from '../pictures';
 import { idList, intParam, origin, pageOf, viewerOf } from '../requestParams';
 import { serve } from '../routing';
 import { libraryPicture } from '../stores/library';
@@ -47,6 +47,11 @@ const slice = <T>(all: readonly T[], page: { current: number; size: number }) =>
  */
 const collections: RouteModule = async (app, ctx) => {
   const { library, collections: store, search } = ctx.stores;
+  const pictures: PictureStore = {
+    dataDir: ctx.dataDir,
+    uploads: ctx.stores.uploads,
+    quotaBytes: app.apiContract.settings.uploadQuotaBytes,
+  };
   const fx = readFixture<CollectionsFixture>(ctx.fixturesDir, 'collections', 'collections.json');
   // The fixture's collections join the library's (rebuilt at every start, like the library's own).
   library.addFixtureCollections(fx);
@@ -198,7 +203,7 @@ const collections: RouteModule = async (app, ctx) => {
 
   // A cover picture for an own collection: images only, size-capped, stored under a random name.
   serve(app, uploadImg, {}, async (request) => {
-    sessionOf(request);
+    const { userId } = sessionOf(request);
     if (!request.isMultipart()) return fail(1, '请上传图片');
     let url: string | undefined;
     for await (const part of request.parts({ limits: { fileSize: MAX_COVER_BYTES, files: 1 } })) {
@@ -209,7 +214,8 @@ const collections: RouteModule = async (app, ctx) => {
       }
       const picture = await receivePicture(part);
       if ('refused' in picture) return fail(1, picture.refused === 'tooLarge' ? '图片过大' : '请上传图片');
-      url = origin(request) + storePicture(ctx.dataDir, COVERS_DIR, picture);
+      if (!withinQuota(pictures, userId, picture.bytes.length)) return fail(1, '今日上传已达上限');
+      url = origin(request) + storePicture(pictures, COVERS_DIR, userId, picture);
     }
     return url ? ok({ url }) : fail(1, '请上传图片');
   });

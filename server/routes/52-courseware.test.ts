@@ -267,3 +267,42 @@ describe("the courseware of the local API server: a teacher's own groups, folder
     expect(folderItems[2]).toMatchObject({ name: '五线谱与中央C', type: '3', musicId: null, isAdd: '0' });
   });
 });
+
+describe("courseware pictures are the uploader's objects: served as pictures, counted against the daily quota", async () => {
+  // A quota of 1 MiB a day.
+  const { app, teacher, get } = await openTestServer('srv-courseware-quota-', 'teacher', {
+    uploadQuotaBytes: 1024 * 1024,
+  });
+  const upload = async (url: string, body: Awaited<ReturnType<typeof form>>) =>
+    (
+      await app.inject({
+        method: 'POST',
+        url,
+        headers: { ...teacher(), 'content-type': body.type },
+        payload: body.payload,
+      })
+    ).json();
+
+  it("serves a stored picture with its type and the uploads' headers, and refuses pictures past the quota", async () => {
+    const cover = await upload(
+      '/member/courseware/uploadFile',
+      await form({}, [{ field: 'file', name: 'a.png', bytes: png(600 * 1024) }]),
+    );
+    expect(cover.code).toBe(0);
+    const served = await app.inject({ url: new URL(cover.data).pathname });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe('image/png');
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
+
+    // 600 KiB more would pass 1 MiB: refused, whichever endpoint takes the picture.
+    const second = await form({}, [{ field: 'file', name: 'b.png', bytes: png(600 * 1024) }]);
+    expect((await upload('/member/courseware/uploadFile', second)).msg).toBe('今日上传已达上限');
+    const pair = await form({ studentId: '10001' }, [{ field: 'imgArr[]', name: 'c.png', bytes: png(600 * 1024) }]);
+    expect((await upload('/member/courseware/uploadCoursewareTempImage', pair)).msg).toBe('今日上传已达上限');
+    const temp = await get('/member/courseware/getCoursewareTemp?studentId=10001&current=1&size=30');
+    expect(temp.data.total).toBe(0);
+    // A small one still fits.
+    const small = await form({}, [{ field: 'file', name: 'd.png', bytes: png(1024) }]);
+    expect((await upload('/member/courseware/uploadFile', small)).code).toBe(0);
+  });
+});

@@ -29,8 +29,8 @@ import {
 import type { RouteModule } from '../context';
 import { sessionOf } from '../auth';
 import { fail, ok, type Envelope } from '../envelope';
-import { readFixture, uploadsDir } from '../files';
-import { receivePicture, storePicture, type PictureKind } from '../pictures';
+import { servePictures, uploadsDir, readFixture } from '../files';
+import { receivePicture, storePicture, withinQuota, type PictureKind, type PictureStore } from '../pictures';
 import { origin, pageOf, pageSlice } from '../requestParams';
 import { serve } from '../routing';
 import type { CoursewareFixture, CoursewareType, FolderRow, SourceItemRecord } from '../stores/courseware';
@@ -99,7 +99,12 @@ const PICTURE_REFUSED = { tooLarge: '图片不能超过15MB', notPicture: '只�
  * class courseware of the pair with a linked teacher.
  */
 const courseware: RouteModule = (app, ctx) => {
-  const { courseware: store, users, library, collections } = ctx.stores;
+  const { courseware: store, users, library, collections, uploads } = ctx.stores;
+  const pictureStore: PictureStore = {
+    dataDir: ctx.dataDir,
+    uploads,
+    quotaBytes: app.apiContract.settings.uploadQuotaBytes,
+  };
   if (ctx.demoContent)
     store.seed(DEMO_TEACHER_ID, readFixture<CoursewareFixture>(ctx.fixturesDir, 'courseware', 'courseware.json'));
   const fixturePictures = join(ctx.publicDir, 'image', 'courseware');
@@ -150,7 +155,10 @@ const courseware: RouteModule = (app, ctx) => {
     return existsSync(file) ? path : undefined;
   };
 
-  /** A multipart form's text fields and pictures (read whole, each within the size limit). */
+  /**
+   * A multipart form's text fields and pictures (read whole, each within the size limit, all within what
+   * is left of the caller's daily upload quota).
+   */
   const readForm = async (
     request: FastifyRequest,
     maxFiles: number,
@@ -178,6 +186,8 @@ const courseware: RouteModule = (app, ctx) => {
       const code = (error as { code?: unknown } | undefined)?.code;
       return fail(1, code === 'FST_FILES_LIMIT' ? `最多上传${maxFiles}张图片` : '上传失败，请重试');
     }
+    const bytes = pictures.reduce((sum, p) => sum + p.bytes.length, 0);
+    if (!withinQuota(pictureStore, sessionOf(request).userId, bytes)) return fail(1, '今日上传已达上限');
     return { fields, pictures };
   };
 
@@ -298,7 +308,7 @@ const courseware: RouteModule = (app, ctx) => {
     if (isRefusal(form)) return form;
     const picture = form.pictures.find((p) => p.field === 'file');
     if (!picture) return fail(1, '请上传图片');
-    return ok(origin(request) + storePicture(ctx.dataDir, PICTURES_DIR, picture));
+    return ok(origin(request) + storePicture(pictureStore, PICTURES_DIR, teacher, picture));
   });
 
   // ---- items
@@ -337,7 +347,7 @@ const courseware: RouteModule = (app, ctx) => {
       if (form.fields.musicId !== undefined) return fail(1, '图片课件不带曲目');
       const picture = form.pictures.find((p) => p.field === 'file');
       if (!picture) return fail(1, '请上传图片');
-      store.addItem(folder.id, '3', picture.name, null, storePicture(ctx.dataDir, PICTURES_DIR, picture));
+      store.addItem(folder.id, '3', picture.name, null, storePicture(pictureStore, PICTURES_DIR, teacher, picture));
       return ok(null);
     }
     return fail(1, '课件类型无效');
@@ -529,7 +539,7 @@ const courseware: RouteModule = (app, ctx) => {
     const held = store.temp(pair.teacher, pair.student, { offset: 0, limit: 0 }).total;
     if (held + pictures.length > MAX_TEMP_ENTRIES) return fail(1, `课件最多${MAX_TEMP_ENTRIES}项`);
     for (const picture of pictures) {
-      const img = storePicture(ctx.dataDir, PICTURES_DIR, picture);
+      const img = storePicture(pictureStore, PICTURES_DIR, pair.teacher, picture);
       store.addTemp(pair.teacher, pair.student, { type: '3', name: picture.name, musicId: null, img, mp4: '' });
     }
     return ok(true);
@@ -556,17 +566,7 @@ const courseware: RouteModule = (app, ctx) => {
   });
 
   // The fixtures' pictures (covers and pictures of the seeded courseware).
-  app.get<{ Params: { name: string } }>(
-    '/files/courseware/:name',
-    { config: { unsigned: true, rawReply: true } },
-    async (request, reply) => {
-      const { name } = request.params;
-      if (!/^[a-z0-9-]{1,40}\.png$/.test(name) || !existsSync(join(fixturePictures, name)))
-        return reply.code(404).send({ code: 404, data: null, msg: 'not found' });
-      reply.header('cache-control', 'public, max-age=3600');
-      return reply.sendFile(name, fixturePictures);
-    },
-  );
+  servePictures(app, '/files/courseware', fixturePictures);
 };
 
 export default courseware;

@@ -59,13 +59,6 @@ export function multipartForm(map: Readonly<Record<string, FormValue>>): FormDat
   return form;
 }
 
-/** The records of a paged answer ("records" of `data`); undefined when the answer holds none. */
-export function recordsOf(answer: BaseResponse): unknown[] | undefined {
-  const data: unknown = answer.data;
-  if (!isObject(data)) return undefined;
-  return Array.isArray(data.records) ? data.records : undefined;
-}
-
 /** The answer's `data` as a truth value that may be absent. */
 function booleanOf(answer: BaseResponse): boolean | undefined {
   const data: unknown = answer.data;

@@ -1,8 +1,9 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { IMAGE_TYPE, readCoursewareItems, SCORE_TYPE, type CoursewareItem } from '../../data/courseware/coursewareItem';
-import { isObject } from '../../data/json/JsonRead';
+import { isObject, type JsonObject } from '../../data/json/JsonRead';
+import { objectsOf, pageRecords } from '../../data/json/JsonValue';
 import { UserManager } from '../../Managers/UserManager';
-import { CoursewareModel, recordsOf } from '../../model/CoursewareModel';
+import { CoursewareModel } from '../../model/CoursewareModel';
 import { PlayListModel } from '../../model/PlayListModel';
 import type { ScreenContext } from '../../platform/navigator';
 import { permissions, type PermissionKind, type PermissionStatus } from '../../platform/permissions';
@@ -11,8 +12,6 @@ import { Notices } from '../../utils/Notices';
 import { BaseViewModel } from '../base_view_model';
 import type { RefreshController } from '../RefreshController';
 import { PagedList } from './PagedList';
-
-type JsonMap = Record<string, unknown>;
 
 /** The pair's courseware asked per page. */
 export const SELECTED_PAGE_SIZE = 30;
@@ -39,12 +38,12 @@ export interface CoursewareSelectionNavigation {
 
 /** One tab's list: its sections, its own page counter and refresh state. Tab 0 pages; tabs 1 and 2 come in one answer. */
 class TabList {
-  readonly rows: PagedList<JsonMap>;
+  readonly rows: PagedList<JsonObject>;
   page = 1;
   loaded = false;
 
   constructor(paged: boolean) {
-    this.rows = new PagedList<JsonMap>(
+    this.rows = new PagedList<JsonObject>(
       MUSIC_PAGE_SIZE,
       (s) => (typeof s.title === 'string' ? s.title : undefined),
       paged ? 'short' : 'single',
@@ -74,14 +73,14 @@ export class CoursewareSelectionVM extends BaseViewModel {
   readonly selectedListSink = new BehaviorSubject<PlayListModel[]>([]);
   selectedPage = 1;
   /** The categories of tab 0. */
-  musicTypeList: JsonMap[] = [];
-  readonly musicTypeSink = new BehaviorSubject<JsonMap[]>([]);
+  musicTypeList: JsonObject[] = [];
+  readonly musicTypeSink = new BehaviorSubject<JsonObject[]>([]);
   activeType = 0;
   readonly activeTypeSink = new BehaviorSubject<number>(0);
   readonly tabIndexSink = new BehaviorSubject<number>(0);
   /** The current tab's sections. */
-  readonly musicListSink = new BehaviorSubject<JsonMap[]>([]);
-  drawerItem: JsonMap = {};
+  readonly musicListSink = new BehaviorSubject<JsonObject[]>([]);
+  drawerItem: JsonObject = {};
   readonly drawerSink = new BehaviorSubject<CoursewareItem[]>([]);
   /** Whether the drawer is open; it opens only by code. */
   readonly drawerOpenSink = new BehaviorSubject<boolean>(false);
@@ -110,7 +109,7 @@ export class CoursewareSelectionVM extends BaseViewModel {
     return this.drawer.refresh;
   }
 
-  get musicListState(): Observable<JsonMap[]> {
+  get musicListState(): Observable<JsonObject[]> {
     return this.musicListSink;
   }
 
@@ -184,7 +183,7 @@ export class CoursewareSelectionVM extends BaseViewModel {
    * list is read again. Gives the answer's `data`. A record's score id is its "musicId" when it has that
    * key (a source's picture has it empty), else its "id" (a piece of the search).
    */
-  async addMusicTemp(item: JsonMap): Promise<boolean | undefined> {
+  async addMusicTemp(item: JsonObject): Promise<boolean | undefined> {
     const musicId = 'musicId' in item ? item.musicId : item.id;
     const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
     const added = await CoursewareModel.addCoursewareTemp(
@@ -239,9 +238,9 @@ export class CoursewareSelectionVM extends BaseViewModel {
 
   async getMusicCategoryMini(): Promise<void> {
     const answer = await CoursewareModel.getMusicCategoryMini();
-    const data: unknown = answer.data;
-    if (answer.code !== 0 || !Array.isArray(data) || this.isDisposed) return;
-    this.musicTypeList = data.filter(isObject);
+    const categories = objectsOf(answer.data);
+    if (answer.code !== 0 || !categories || this.isDisposed) return;
+    this.musicTypeList = categories;
     if (this.currentTab === 0) this.musicTypeSink.next(this.musicTypeList);
   }
 
@@ -326,17 +325,17 @@ export class CoursewareSelectionVM extends BaseViewModel {
   ): void {
     const tab = this.tabLists[index]!;
     if (this.isDisposed || !tab.rows.isCurrent(tag)) return;
-    const records = recordsOf(answer);
+    const records = pageRecords(answer.data);
     if (answer.code !== 0 || !records) return tab.rows.failed(append);
     tab.loaded = true;
-    const sections = tab.rows.accept(records.filter(isObject), append, records.length);
+    const sections = tab.rows.accept(records, append, records.length);
     if (this.currentTab === index) this.musicListSink.next(sections);
   }
 
   // ---- the drawer
 
   /** Opens the drawer, empty at first, on a collection of the current tab. */
-  openDrawer(collection: JsonMap): Promise<void> {
+  openDrawer(collection: JsonObject): Promise<void> {
     this.drawerItem = collection;
     this.drawerSink.next(this.drawer.set([]));
     this.drawerOpenSink.next(true);

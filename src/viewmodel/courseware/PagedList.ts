@@ -1,5 +1,5 @@
 import type { BaseResponse } from '../../api_net_services/BaseResponse';
-import { recordsOf } from '../../model/CoursewareModel';
+import { pageRecords } from '../../data/json/JsonValue';
 import { RefreshController } from '../RefreshController';
 
 /**
@@ -92,7 +92,7 @@ export class PagedList<T> {
     const tag = this.begin();
     const answer = await request();
     if (!live() || !this.isCurrent(tag)) return undefined;
-    const records = recordsOf(answer);
+    const records = pageRecords(answer.data);
     if (answer.code !== 0 || !records) {
       this.failed(append);
       return undefined;

@@ -12,6 +12,8 @@ import { CustomAppbar } from '../../components/custom_appbar';
 import { InfoRow } from '../../components/InfoRow';
 import { NoDataView } from '../../components/no_data_view';
 import { ZeloButton } from '../../components/zelo_button';
+import type { JsonObject } from '../../data/json/JsonRead';
+import { objectsOf, textOf } from '../../data/json/JsonValue';
 import { itemText, SCORE_TYPE, type CoursewareItem } from '../../data/courseware/coursewareItem';
 import type { PlayListModel } from '../../model/PlayListModel';
 import { backDispatcher, useScreenContext, type RoutePageProps, type ScreenContext } from '../../platform/navigator';
@@ -27,8 +29,6 @@ import { CoursewareVM } from './CoursewareVM';
 import { CoursewareTypeIcon, plainButton, ZeloPopupMenu } from './widgets';
 import './courseware.css';
 import './courseware-selection.css';
-
-type JsonMap = Record<string, unknown>;
 
 const PER_ROW = 5;
 
@@ -52,7 +52,7 @@ export function CoursewareSelection({ args }: RoutePageProps<CoursewareSelection
 
   const search = () =>
     void context.navigator.pushNamed('/musicResult', {
-      arguments: { type: 'addMusic', addFunc: (piece: JsonMap) => vm.addMusicTemp(piece) },
+      arguments: { type: 'addMusic', addFunc: (piece: JsonObject) => vm.addMusicTemp(piece) },
     });
 
   return (
@@ -207,11 +207,11 @@ function OptionalBody({ vm }: { vm: CoursewareSelectionVM }) {
             <button
               key={String(c.id)}
               type="button"
-              data-category={String(c.name ?? '')}
+              data-category={textOf(c.name)}
               onClick={() => void vm.changeActiveType(i)}
               style={{ ...plainButton, ...ts_14BoldTextStyle, width: dw(188), flex: 'none', position: 'relative' }}
             >
-              {String(c.name ?? '')}
+              {textOf(c.name)}
               {i === active && <span className="cw-select__underline" />}
             </button>
           ))}
@@ -226,23 +226,21 @@ function OptionalBody({ vm }: { vm: CoursewareSelectionVM }) {
             child={
               <div style={{ padding: `0 ${dw(40)}px ${dw(40)}px` }}>
                 {sections.map((s, k) => {
-                  const collections = Array.isArray(s.collections)
-                    ? (s.collections.filter((c) => typeof c === 'object' && c !== null) as JsonMap[])
-                    : [];
+                  const collections = objectsOf(s.collections) ?? [];
                   return (
-                    <div key={k} data-section={String(s.title ?? '')}>
+                    <div key={k} data-section={textOf(s.title)}>
                       <div style={{ height: dw(60) }} />
-                      <GradientBgTitle title={String(s.title ?? '')} height={40} />
+                      <GradientBgTitle title={textOf(s.title)} height={40} />
                       <div style={{ height: dw(30) }} />
                       <MusicGrid
                         collections={collections}
                         crossAxisCount={PER_ROW}
                         onTap={(c) => void vm.openDrawer(c)}
                         itemBuilder={(c, _row, column) => (
-                          <div data-source={String(c.name ?? '')}>
+                          <div data-source={textOf(c.name)}>
                             <MusicBookItem
                               img={typeof c.img === 'string' ? c.img : ''}
-                              name={String(c.name ?? '')}
+                              name={textOf(c.name)}
                               isLast={column === PER_ROW - 1 || c === collections.at(-1)}
                               index={column}
                             />
