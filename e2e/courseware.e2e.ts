@@ -330,12 +330,19 @@ test('class courseware: added from each tab ("已添加" shows), a pull-up repea
   await expect(page.getByText('删除成功')).toBeVisible();
   await expect(selected).toHaveCount(3);
 
+  // The classroom's loading page (not open yet) takes the opener's index and the student, nothing more.
   await selection.getByText('进入教室').click();
-  const entry = page.getByTestId('classroom-entry');
-  await expect(entry).toHaveAttribute('data-student', '10001');
-  await expect(entry).toHaveAttribute('data-opener', '4');
+  const entry = page.getByTestId('not-available');
+  await expect(entry).toHaveAttribute('data-route', '/centerView');
   await expect(entry.getByText('暂未开放')).toBeVisible();
   expect(await stack(page)).not.toContain('/coursewareSelection');
+  const handed = await page.evaluate(
+    () =>
+      (
+        window as unknown as { __app: { appNavigator: { stack: { settings: { arguments?: unknown } }[] } } }
+      ).__app.appNavigator.stack.at(-1)!.settings.arguments,
+  );
+  expect(handed).toEqual({ index: 4, studentId: '10001', classInfo: { studentId: '10001' } });
 });
 
 test("in class the pane lists the folders, then a folder's items, and hands the added item on", async ({ browser }) => {

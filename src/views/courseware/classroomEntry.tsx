@@ -1,6 +1,4 @@
-import { NotAvailablePage } from '../../components/NotAvailablePage';
-import { NavigationManager } from '../../Managers/NavigationManager';
-import type { ScreenContext } from '../../platform/navigator';
+import { Transitions, type ScreenContext } from '../../platform/navigator';
 import type { ClassroomEntryArgs } from '../../viewmodel/courseware/CoursewareSelectionVM';
 
 /**
@@ -12,23 +10,13 @@ export interface ClassroomEntry {
   open(context: ScreenContext, entry: ClassroomEntryArgs): void;
 }
 
-/** Until the classroom is built: the selection closes and the loading page's place says "暂未开放". */
-const notBuiltYet: ClassroomEntry = {
+/** Until the classroom is built: the selection closes and the loading page's route, not open yet, shows. */
+const byRoute: ClassroomEntry = {
   open(context, entry) {
     context.navigator.pop();
-    void NavigationManager.navigateToFadeRoute(
-      context,
-      <div
-        data-testid="classroom-entry"
-        data-opener={entry.index}
-        data-student={entry.studentId}
-        style={{ display: 'contents' }}
-      >
-        <NotAvailablePage route="/centerView" note={`学生 ${entry.studentId} 的课堂`} />
-      </div>,
-    );
+    void context.navigator.pushNamed('/centerView', { arguments: entry, transition: Transitions.fade });
   },
 };
 
 /** The classroom's entry: swap this line for the classroom's own loading page once it is built. */
-export const classroomEntry: ClassroomEntry = notBuiltYet;
+export const classroomEntry: ClassroomEntry = byRoute;
