@@ -257,6 +257,8 @@ test('class courseware: added from each tab ("已添加" shows), a pull-up repea
   browser,
 }) => {
   const page = await hallOn(browser, server, 'teacher');
+  // A favourite piece of the teacher's, for the favourites tab.
+  expect((await api(page, 'post', '/newMusic/music/userMusic', { musicId: [90001], delFlag: '0' })).code).toBe(0);
   await push(page, '/coursewareSelection', { studentID: '10001' });
   const selection = page.getByTestId('courseware-selection');
   await expect(selection).toBeVisible();
@@ -287,6 +289,13 @@ test('class courseware: added from each tab ("已添加" shows), a pull-up repea
   await selection.getByRole('tab', { name: '收藏' }).click();
   await expect(selection.getByTestId('categories')).toHaveCount(0);
   await expect(selection.locator('[data-section="我的收藏"]')).toBeVisible();
+  await selection.locator('[data-source="收藏的曲目"]').click();
+  const favourite = drawer.locator('[data-entry="小星星"]');
+  await favourite.getByTestId('add').click();
+  await expect(favourite.getByTestId('added')).toHaveText('已添加');
+  await expect(selected).toHaveCount(2);
+  await page.getByTestId('drawer-scrim').click({ position: { x: 10, y: 10 } });
+  await expect(drawer).toHaveCount(0);
 
   // Tab 2: the own courseware; a long folder's drawer pages by pull-up without repeating a row.
   await selection.getByRole('tab', { name: '课件' }).click();
@@ -306,12 +315,24 @@ test('class courseware: added from each tab ("已添加" shows), a pull-up repea
   expect(new Set(names).size).toBe(22);
   await drawer.locator('[data-entry="键盘上的大调"]').getByTestId('add').click();
   await expect(drawer.locator('[data-entry="键盘上的大调"]').getByTestId('added')).toBeVisible();
-  await expect(selected).toHaveCount(2);
+  await expect(selected).toHaveCount(3);
   await page.getByTestId('drawer-scrim').click({ position: { x: 10, y: 10 } });
 
   // Back on tab 0 the list shows again without asking.
   await selection.getByRole('tab', { name: '谱库大全' }).click();
   await expect(selection.getByTestId('categories')).toBeVisible();
+
+  // A piece found by the search joins the pair's courseware; the search page stays until its back.
+  await selection.getByRole('button', { name: '搜索' }).click();
+  const result = page.getByTestId('music-result');
+  await expect(result).toHaveAttribute('data-mode', 'addMusic');
+  await result.getByRole('textbox').fill('欢乐颂');
+  await result.getByRole('button', { name: '搜索', exact: true }).click();
+  await result.locator('[data-result="欢乐颂"]').getByText('添加').click();
+  await expect(page.getByText('课件上传成功')).toBeVisible();
+  await result.locator('[data-appbar-back]').click();
+  await expect(selection.locator('[data-selected-item="欢乐颂"]')).toBeVisible();
+  await expect(selected).toHaveCount(4);
 
   // Two pictures, one pick each.
   for (const name of ['第一张.png', '第二张.png']) {
@@ -320,7 +341,7 @@ test('class courseware: added from each tab ("已添加" shows), a pull-up repea
     await (await chooser).setFiles(pngFile(name, 2048));
     await expect(selection.locator(`[data-selected-item="${name.replace('.png', '')}"]`)).toBeVisible();
   }
-  await expect(selected).toHaveCount(4);
+  await expect(selected).toHaveCount(6);
   await shoot(page, 'selection-filled');
 
   // A picture is renamed, a score offers only "删除".
@@ -328,7 +349,7 @@ test('class courseware: added from each tab ("已添加" shows), a pull-up repea
   await expect(page.getByRole('menuitem', { name: '重命名' })).toHaveCount(0);
   await page.getByRole('menuitem', { name: '删除' }).click();
   await expect(page.getByText('删除成功')).toBeVisible();
-  await expect(selected).toHaveCount(3);
+  await expect(selected).toHaveCount(5);
 
   // The classroom's loading page (not open yet) takes the opener's index and the student, nothing more.
   await selection.getByText('进入教室').click();
