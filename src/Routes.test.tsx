@@ -85,7 +85,7 @@ describe('the route table', () => {
   it('opens a page naming each route that is not built yet', async () => {
     void nav.pushNamed('/scheduleRecord');
     await settle();
-    expect(screen.getByRole('heading', { name: '/scheduleRecord' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: '上课记录' })).toBeTruthy();
     expect(screen.getAllByText('暂未开放').length).toBe(1);
   });
 
@@ -118,7 +118,7 @@ describe('the route table', () => {
     void nav.pushNamed('/scheduleRecord?from=hall');
     await settle();
     expect(nav.top?.name).toBe('/scheduleRecord?from=hall');
-    expect(screen.getByRole('heading', { name: '/scheduleRecord' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: '上课记录' })).toBeTruthy();
   });
 
   it('refuses, at compile time, pushes with arguments of the wrong type', () => {

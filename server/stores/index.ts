@@ -7,6 +7,7 @@ import { coursewareStore } from './courseware';
 import { feedbackStore } from './feedback';
 import { homeStore } from './home';
 import { homeworkStore } from './homework';
+import { imStore } from './im';
 import { libraryStore } from './library';
 import { mallStore } from './mall';
 import { messagesStore } from './messages';
@@ -50,5 +51,6 @@ export function openStores(db: Database.Database, catalogue: Catalogue, settings
     musicErrors: musicErrorsStore(db, users),
     videos: videosStore(db),
     courseware: coursewareStore(db, library),
+    im: imStore(db),
   };
 }

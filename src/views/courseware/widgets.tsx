@@ -13,7 +13,6 @@ import {
   ts_16BoldTextStyle,
   ts_18BoldTextStyle,
 } from '../../common/ui/text_styles';
-import { CommonDialog } from '../../components/common_dialog';
 import { Popup } from '../../components/popup';
 import { RoundedNetImage } from '../../components/RoundedNetImage';
 import { ZeloButton } from '../../components/zelo_button';
@@ -520,18 +519,6 @@ export function BlurImageBg({
       <div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.2)' }} />
     </div>
   );
-}
-
-/** A shared dialog of a piece of content on the standard frame, not closed by a tap outside. */
-export function showFramedDialog(
-  context: ScreenContext,
-  content: ReactNode,
-  name: string,
-  width?: number,
-): Promise<unknown> {
-  return showDialog(context, () => <CommonDialog barrierDismissible={false} contentWidget={content} width={width} />, {
-    name,
-  });
 }
 
 /** The type icon of a courseware item, 36 design units wide. */
