@@ -1,7 +1,9 @@
-/* The floors of src/, from the bottom up (docs/decisions.md, "Floors"). A module may import only from its own
-   floor or a floor below it, at run time, by a dynamic import or for a type, and no chain of runtime or dynamic
-   imports may close a circle. Tests are outside the floors. */
+/* The floors of src/, from the bottom up (docs/decisions.md, "Floors"), under them the API contract. A module may
+   import only from its own floor or a floor below it, at run time, by a dynamic import or for a type, and no chain
+   of runtime or dynamic imports may close a circle. Tests are outside the floors. */
 const floors = [
+  // The API contract shared with the server: importable by every floor, importing nothing of src/.
+  ['contract', '^contract/'],
   // Browser interfaces and their stand-ins, test handles and fakes.
   ['platform', '^src/(platform|testing)/'],
   // Records, utilities, the application-wide values and settings, the user, permission, navigation and
@@ -47,6 +49,14 @@ const TESTS = '\\.test\\.tsx?$';
 module.exports = {
   forbidden: [
     {
+      name: 'contract-imports-only-typebox',
+      severity: 'error',
+      comment: 'The contract is loaded by the server and the browser alike: besides itself it imports only typebox',
+      from: { path: '^contract/' },
+      // typebox is named by its package name where the resolver cannot follow its export map
+      to: { pathNot: '^(contract/|src/|node_modules/typebox/|typebox$)' },
+    },
+    {
       name: 'no-circular',
       severity: 'error',
       comment: 'A circle of runtime or dynamic imports',
@@ -72,7 +82,7 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '\\.test\\.tsx?$|node_modules' },
+    exclude: { path: '\\.test\\.tsx?$' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.app.json' },
     moduleSystems: ['es6'],

@@ -54,7 +54,7 @@ export const TeacherInfo = Type.Object({
   achievementPicArr: Nullable(Type.Array(Text)),
 });
 
-const StudentQuery = Type.Object({ ...PageQuery, groupId: Type.Optional(Int), orgId: Type.Optional(Text) });
+const StudentQuery = Type.Object({ ...PageQuery, groupId: Type.Optional(Text), orgId: Type.Optional(Text) });
 
 /** A teacher's linked students, paged; group 0 (or none) is every student, -1 those in no group. */
 export const getStudentDetail = endpoint({

@@ -86,10 +86,14 @@ test('"记录" lists the recent plays, odd rows tinted; closing the player reloa
   await startApp(page);
   await page.evaluate(async () => {
     const http = (
-      window as unknown as { __app: { HttpUtil: { get(p: string, n: string, o: unknown): Promise<unknown> } } }
+      window as unknown as {
+        __app: { HttpUtil: { get(e: { method: string; path: string }, n: string, o: unknown): Promise<unknown> } };
+      }
     ).__app.HttpUtil;
     for (const id of [90002, 90101, 90001])
-      await http.get('/newMusic/music/addRecentPlayData', 'test', { queryParameters: { musicId: id } });
+      await http.get({ method: 'GET', path: '/newMusic/music/addRecentPlayData' }, 'test', {
+        queryParameters: { musicId: id },
+      });
   });
   await openMusic(page);
   let recentAsked = 0;

@@ -11,14 +11,26 @@ interface Envelope {
 }
 interface NetHandle {
   HttpUtil: {
-    get(path: string, name?: string, options?: Record<string, unknown>): Promise<Envelope>;
-    post(path: string, name?: string, options?: Record<string, unknown>): Promise<Envelope>;
+    get(
+      endpoint: { method: string; path: string },
+      name?: string,
+      options?: Record<string, unknown>,
+    ): Promise<Envelope>;
+    post(
+      endpoint: { method: string; path: string },
+      name?: string,
+      options?: Record<string, unknown>,
+    ): Promise<Envelope>;
     makeClient(): { get(path: string): Promise<{ status: number; data: unknown; headers: Record<string, string> }> };
   };
   NetUtils: {
-    get(path: string, options?: Record<string, unknown>): Promise<Envelope>;
-    post(path: string, body?: unknown, options?: Record<string, unknown>): Promise<Record<string, unknown> | undefined>;
-    postRestful(path: string, body?: unknown): Promise<Envelope>;
+    get(endpoint: { method: string; path: string }, options?: Record<string, unknown>): Promise<Envelope>;
+    post(
+      endpoint: { method: string; path: string },
+      body?: unknown,
+      options?: Record<string, unknown>,
+    ): Promise<Record<string, unknown> | undefined>;
+    postRestful(endpoint: { method: string; path: string }, body?: unknown): Promise<Envelope>;
   };
   UserManager: {
     saveUserToken(t: string): Promise<boolean>;
@@ -70,11 +82,11 @@ test("the server accepts the app's signed requests signed out and signed in, and
   const lines = collectConsole(page);
   await openApp(page);
   const anonymous = await page.evaluate(() =>
-    (window as unknown as W).__app.HttpUtil.get('/__test/signed/anonymous', '匿名'),
+    (window as unknown as W).__app.HttpUtil.get({ method: 'GET', path: '/__test/signed/anonymous' }, '匿名'),
   );
   expect(anonymous).toMatchObject({ code: 0, data: { userId: null } });
   const signedOutPrivate = await page.evaluate(() =>
-    (window as unknown as W).__app.HttpUtil.get('/__test/signed/private', '私有', {
+    (window as unknown as W).__app.HttpUtil.get({ method: 'GET', path: '/__test/signed/private' }, '私有', {
       showToast: false,
       needErrorResponse: true,
     }),
@@ -83,12 +95,17 @@ test("the server accepts the app's signed requests signed out and signed in, and
 
   const { authorization, accessToken } = await signIn(page, 'student');
   expect(
-    await page.evaluate(() => (window as unknown as W).__app.HttpUtil.get('/__test/signed/private', '私有')),
+    await page.evaluate(() =>
+      (window as unknown as W).__app.HttpUtil.get({ method: 'GET', path: '/__test/signed/private' }, '私有'),
+    ),
   ).toMatchObject({ code: 0, data: { userId: '10001' } });
   const token = await page.evaluate(() =>
-    (window as unknown as W).__app.NetUtils.get('/homework/main/getUploadToken', {
-      queryParameters: { bucketName: '' },
-    }),
+    (window as unknown as W).__app.NetUtils.get(
+      { method: 'GET', path: '/homework/main/getUploadToken' },
+      {
+        queryParameters: { bucketName: '' },
+      },
+    ),
   );
   expect(token).toMatchObject({ code: 0, data: { overTime: 3600 } });
 
@@ -97,7 +114,7 @@ test("the server accepts the app's signed requests signed out and signed in, and
     route.continue({ headers: { ...route.request().headers(), rand: 'x'.repeat(30) } }),
   );
   const changed = await page.evaluate(() =>
-    (window as unknown as W).__app.HttpUtil.get('/__test/signed/private', '私有', {
+    (window as unknown as W).__app.HttpUtil.get({ method: 'GET', path: '/__test/signed/private' }, '私有', {
       showToast: false,
       needErrorResponse: true,
     }),
@@ -113,16 +130,25 @@ test('the failure table of the request helpers holds against the local server', 
     const { HttpUtil, NetUtils } = (window as unknown as W).__app;
     const out: Record<string, unknown> = {};
     for (const c of ['ok', 'code1', 'code5', 'http400', 'http400NoMsg', 'http500Text', 'text', 'array', 'badCode']) {
-      out['HttpUtil.get ' + c] = await HttpUtil.get('/__test/net/' + c, c, { showToast: false });
-      out['NetUtils.get ' + c] = await NetUtils.get('/__test/net/' + c);
-      out['NetUtils.post ' + c] = await NetUtils.post('/__test/net/' + c, { a: 1 });
+      out['HttpUtil.get ' + c] = await HttpUtil.get({ method: 'GET', path: '/__test/net/' + c }, c, {
+        showToast: false,
+      });
+      out['NetUtils.get ' + c] = await NetUtils.get({ method: 'GET', path: '/__test/net/' + c });
+      out['NetUtils.post ' + c] = await NetUtils.post({ method: 'POST', path: '/__test/net/' + c }, { a: 1 });
     }
-    out['HttpUtil.get needErrorResponse http400'] = await HttpUtil.get('/__test/net/http400', '', {
-      showToast: false,
-      needErrorResponse: true,
-    });
-    out['NetUtils.postRestful ok'] = await NetUtils.postRestful('/__test/net/ok', { a: 1 });
-    out['NetUtils.postRestful http400'] = await NetUtils.postRestful('/__test/net/http400', { a: 1 });
+    out['HttpUtil.get needErrorResponse http400'] = await HttpUtil.get(
+      { method: 'GET', path: '/__test/net/http400' },
+      '',
+      {
+        showToast: false,
+        needErrorResponse: true,
+      },
+    );
+    out['NetUtils.postRestful ok'] = await NetUtils.postRestful({ method: 'POST', path: '/__test/net/ok' }, { a: 1 });
+    out['NetUtils.postRestful http400'] = await NetUtils.postRestful(
+      { method: 'POST', path: '/__test/net/http400' },
+      { a: 1 },
+    );
     return JSON.parse(JSON.stringify(out));
   });
   const noData = { code: -1, msg: 'No data' };
@@ -154,7 +180,9 @@ test('the failure table of the request helpers holds against the local server', 
 test('an answer with code 5 and no msg shows "服务器异常，code：200" for 1800 ms', async ({ page }) => {
   await openApp(page);
   await pauseClock(page);
-  await page.evaluate(() => void (window as unknown as W).__app.HttpUtil.get('/__test/net/code5', '服务器异常'));
+  await page.evaluate(
+    () => void (window as unknown as W).__app.HttpUtil.get({ method: 'GET', path: '/__test/net/code5' }, '服务器异常'),
+  );
   const toast = page.getByText('服务器异常，code：200', { exact: true });
   await expect(toast).toBeVisible();
   await page.clock.runFor(1700);
@@ -166,7 +194,9 @@ test('an answer with code 5 and no msg shows "服务器异常，code：200" for 
 test("NetUtils.post shows the HTTP error's msg at the top", async ({ page }) => {
   await openApp(page);
   expect(
-    await page.evaluate(() => (window as unknown as W).__app.NetUtils.post('/__test/net/http400', { a: 1 })),
+    await page.evaluate(() =>
+      (window as unknown as W).__app.NetUtils.post({ method: 'POST', path: '/__test/net/http400' }, { a: 1 }),
+    ),
   ).toBeUndefined();
   await expect(page.getByText('请求参数错误', { exact: true })).toBeVisible();
 });
@@ -192,11 +222,11 @@ test.describe('with the server stopped', () => {
       const { HttpUtil, NetUtils } = (window as unknown as W).__app;
       return JSON.parse(
         JSON.stringify({
-          get: await HttpUtil.get('/__test/net/ok', '断网'),
-          post: await HttpUtil.post('/__test/net/ok', '断网', { data: { a: 1 } }),
-          netGet: await NetUtils.get('/__test/net/ok'),
-          netPost: (await NetUtils.post('/__test/net/ok', { a: 1 })) ?? null,
-          restful: await NetUtils.postRestful('/__test/net/ok', { a: 1 }),
+          get: await HttpUtil.get({ method: 'GET', path: '/__test/net/ok' }, '断网'),
+          post: await HttpUtil.post({ method: 'POST', path: '/__test/net/ok' }, '断网', { data: { a: 1 } }),
+          netGet: await NetUtils.get({ method: 'GET', path: '/__test/net/ok' }),
+          netPost: (await NetUtils.post({ method: 'POST', path: '/__test/net/ok' }, { a: 1 })) ?? null,
+          restful: await NetUtils.postRestful({ method: 'POST', path: '/__test/net/ok' }, { a: 1 }),
         }),
       );
     });

@@ -11,7 +11,13 @@ interface SessionHandle {
     getUserId(): string;
     logout(): Promise<boolean>;
   };
-  HttpUtil: { get(path: string, name?: string, options?: Record<string, unknown>): Promise<{ code?: number }> };
+  HttpUtil: {
+    get(
+      endpoint: { method: string; path: string },
+      name?: string,
+      options?: Record<string, unknown>,
+    ): Promise<{ code?: number }>;
+  };
   appNavigator: {
     stack: { name?: string; settings: { arguments?: unknown } }[];
     pushNamed(path: string): Promise<unknown>;
@@ -84,7 +90,7 @@ test('a stale token signs the user out once and opens "/home" with the login dia
     `fetch('/__test/session/revoke', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ authorization: ${JSON.stringify(session.authorization)} }) })`,
   );
   const codes = await page.evaluate(
-    `Promise.all([1, 2, 3].map((i) => ${app}.HttpUtil.get('/homework/main/getUploadToken', '上传凭证' + i, { queryParameters: { bucketName: '' } }).then((r) => r.code)))`,
+    `Promise.all([1, 2, 3].map((i) => ${app}.HttpUtil.get({ method: 'GET', path: '/homework/main/getUploadToken' }, '上传凭证' + i, { queryParameters: { bucketName: '' } }).then((r) => r.code)))`,
   );
   expect(codes).toEqual([-1, -1, -1]);
   await expect(page.locator('[data-login="password"]')).toBeVisible();

@@ -26,7 +26,9 @@ interface AppHandle {
     pop(result?: unknown): boolean;
   };
   rootScreenContext(): unknown;
-  HttpUtil: { get(path: string, name?: string, options?: { showToast?: boolean }): Promise<unknown> };
+  HttpUtil: {
+    get(endpoint: { method: string; path: string }, name?: string, options?: { showToast?: boolean }): Promise<unknown>;
+  };
 }
 /** The page's window with the handle (no global declaration: other test files declare their own). */
 type AppWindow = { __app: AppHandle; __fadeResult?: Promise<unknown> };
@@ -126,7 +128,9 @@ test.describe('the API base address is chosen at start by the date and the prefe
       await openApp(page);
       const answer = page.waitForResponse((r) => r.url().includes('/__test/net/ok'));
       await page.evaluate(() =>
-        (window as unknown as AppWindow).__app.HttpUtil.get('/__test/net/ok', undefined, { showToast: false }),
+        (window as unknown as AppWindow).__app.HttpUtil.get({ method: 'GET', path: '/__test/net/ok' }, undefined, {
+          showToast: false,
+        }),
       );
       const response = await answer;
       expect(response.url()).toBe(`${baseURL}${c.prefix}/__test/net/ok`);

@@ -141,7 +141,7 @@ test("the report site shows the signed-in member's week by its ticket; an expire
     const answer = await (await fetch('/__test/session/student', { method: 'POST' })).json();
     await app.UserManager.saveUserToken(answer.data.authorization);
     await app.UserManager.saveUserData(answer.data.user);
-    const ticket = await app.HttpUtil.get('/member/msg/reportTicket', 'test', {
+    const ticket = await app.HttpUtil.get({ method: 'GET', path: '/member/msg/reportTicket' }, 'test', {
       queryParameters: { weekId: '202652' },
     });
     void app.appNavigator.pushNamed('/webViewPage', {

@@ -15,7 +15,12 @@ function start(command, args, env) {
   return child;
 }
 
-start(process.execPath, ['--import', 'tsx', 'server/main.ts'], { PORT: String(apiPort) });
+// The API server with its demo content, answering the pages of the dev server's origins.
+start(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  PORT: String(apiPort),
+  DEMO_CONTENT: process.env.DEMO_CONTENT ?? '1',
+  CORS_ORIGINS: process.env.CORS_ORIGINS ?? `http://localhost:${webPort},http://127.0.0.1:${webPort}`,
+});
 start('npx', ['vite', '--port', String(webPort), '--strictPort'], { VITE_API_BASE: `http://127.0.0.1:${apiPort}` });
 setTimeout(
   () =>

@@ -101,4 +101,27 @@ describe('the floors of src/', () => {
       }),
     ).toEqual(['no-upward-from-screens: src/views/p.tsx → src/Application.ts']);
   });
+
+  it('keeps the API contract at the bottom: every floor imports it, it imports nothing of src/ and only typebox', async () => {
+    expect(
+      await violations({
+        'src/platform/p.ts': "import type { Endpoint } from '../../contract/endpoint';\nexport type P = Endpoint;",
+        'src/views/v.tsx': "import { a } from '../../contract/area';\nexport const v = a;",
+        'contract/endpoint.ts':
+          "import { Type } from 'typebox';\nexport interface Endpoint { path: string }\nexport const T = Type;",
+        'contract/area.ts': "import { P } from '../src/platform/p';\nexport const a: P = { path: '/a' };",
+        'contract/other.ts':
+          "import { readFileSync } from 'node:fs';\nimport axios from 'axios';\nexport const o = [readFileSync, axios];",
+        'node_modules/typebox/package.json': '{"name":"typebox","main":"index.js"}',
+        'node_modules/typebox/index.js': 'export const Type = {};',
+        'node_modules/axios/package.json': '{"name":"axios","main":"index.js"}',
+        'node_modules/axios/index.js': 'export default {};',
+        'src/views/o.tsx': "import { o } from '../../contract/other';\nexport const x = o;",
+      }),
+    ).toEqual([
+      'contract-imports-only-typebox: contract/other.ts → fs',
+      'contract-imports-only-typebox: contract/other.ts → node_modules/axios/index.js',
+      'no-upward-from-contract: contract/area.ts → src/platform/p.ts',
+    ]);
+  });
 });

@@ -1,5 +1,6 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import multipart from '@fastify/multipart';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -10,9 +11,12 @@ import type { RouteModule, ServerContext } from './context';
 import { loadCatalogue } from './catalogue';
 import { openDatabase } from './db';
 import { installApiContract } from './auth';
-import { repoRoot } from './files';
-import { readServerSettings } from './settings';
-import { loadOrCreateKeys, PUBLIC_KEY_ASSET } from './signing';
+import { fail } from './envelope';
+import { removePartFiles, repoRoot } from './files';
+import { BODY_LIMITS, installLimits } from './limits';
+import { objectAccess, objectSigner } from './objects';
+import { readServerSettings, type ServerSettings } from './settings';
+import { folderKey, loadOrCreateKeys, PUBLIC_KEY_ASSET } from './signing';
 import { openStores } from './stores';
 import { installValidation } from './validation';
 
@@ -25,9 +29,17 @@ export interface ServerOptions {
   readonly dataDir: string;
   /** Serve the production build (dist/) at "/" as well, for end-to-end tests and previews. */
   readonly serveApp?: boolean;
-  readonly logger?: boolean;
+  /** Fastify's logger: off by default (the start script logs warnings and errors). */
+  readonly logger?: boolean | { level: string };
   /** Register the test-only "/__test/..." routes (failure cases, demo sessions). */
   readonly testRoutes?: boolean;
+  /**
+   * Seed the demo content: the demo accounts with their password and known sessions, their homework and
+   * marks; and print SMS codes (there is no SMS provider). Off by default.
+   */
+  readonly demoContent?: boolean;
+  /** Settings that replace the environment's (tests). */
+  readonly settings?: Partial<ServerSettings>;
   /** Check every successful answer against its contract declaration (on by default with the test routes). */
   readonly checkAnswers?: boolean;
 }
@@ -55,43 +67,75 @@ function rewriteApiBase(raw: { url?: string }): string {
 /** The signed headers the app sends; browsers ask for them in a CORS preflight. */
 export const SIGNED_HEADERS = ['Authorization', 'timestamp', 'platform', 'rand', 'sign'];
 
+/** Whether a page of `origin` may call the API: one of `allowed`, whose "*" port stands for any port. */
+export function corsAllows(origin: string, allowed: readonly string[]): boolean {
+  return allowed.some((a) => {
+    if (!a.endsWith(':*')) return a === origin;
+    const prefix = a.slice(0, -1);
+    return origin.startsWith(prefix) && /^\d{1,5}$/.test(origin.slice(prefix.length));
+  });
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
-    bodyLimit: 200 * 1024 * 1024,
+    bodyLimit: BODY_LIMITS.default,
     rewriteUrl: (req) => rewriteApiBase(req),
+    // A path that does not decode (a stray "%") is a bad request, answered as every refusal.
+    frameworkErrors: (_error, _request, reply) => {
+      (reply as FastifyReply).code(400).send(fail(400, '请求地址无效'));
+    },
   }).withTypeProvider<TypeBoxTypeProvider>();
   const fixturesDir = join(repoRoot, 'server', 'fixtures');
-  const db = openDatabase(options.dataDir);
+  const dataDir = resolve(options.dataDir);
+  const settings = readServerSettings(options.settings);
+  const demoContent = options.demoContent ?? false;
+  const db = openDatabase(dataDir);
   app.addHook('onClose', async () => db.close());
   const catalogue = await loadCatalogue(fixturesDir);
+  const stores = openStores(db, catalogue, settings);
   const ctx: ServerContext = {
-    dataDir: resolve(options.dataDir),
+    dataDir,
     publicDir: join(repoRoot, 'public'),
     fixturesDir,
-    stores: openStores(db, catalogue),
+    stores,
     catalogue,
+    demoContent,
+    objects: objectAccess(objectSigner(folderKey(dataDir, 'object-access.key')), stores),
   };
+  removePartFiles(dataDir);
   installValidation(app);
+  await app.register(helmet, {
+    // The served app and the uploaded files set their own policies; the content site's pages and the
+    // social stand-in open in the app's frames and windows, of another origin under `npm run dev`.
+    contentSecurityPolicy: false,
+    crossOriginOpenerPolicy: false,
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    frameguard: false,
+    hsts: false,
+  });
   await app.register(cors, {
-    origin: true,
+    origin: (origin, done) => done(null, origin === undefined || corsAllows(origin, settings.corsOrigins)),
     allowedHeaders: [...SIGNED_HEADERS, 'token', 'Content-Type', 'Accept-Encoding'],
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     exposedHeaders: ['x-api-base'],
   });
+  await installLimits(app);
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('x-api-base', apiBaseOf.get(request.raw) ?? 'production');
     return payload;
   });
-  await app.register(multipart, { limits: { fileSize: 200 * 1024 * 1024 } });
+  await app.register(multipart, { limits: { fileSize: BODY_LIMITS.default, files: 1, fields: 20 } });
   const keys = loadOrCreateKeys(ctx.dataDir, ctx.publicDir, { overwriteAsset: !options.serveApp });
-  const settings = readServerSettings();
-  ctx.stores.users.seedDemoUsers(fixturesDir, settings);
+  stores.users.dropExpiredSessions();
+  if (demoContent) await stores.users.seedDemoUsers(fixturesDir, settings);
+  else stores.users.dropDemoSessions(settings);
   const testRoutes = options.testRoutes ?? false;
-  const contract = installApiContract(app, ctx.stores.users, {
+  const contract = installApiContract(app, stores.users, {
     settings,
     keys,
     testRoutes,
+    demoContent,
     checkAnswers: options.checkAnswers ?? testRoutes,
   });
   for (const module of await loadRouteModules()) await module(app, ctx);

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
 import type { Endpoint } from '../contract/endpoint';
 import { fail, isEnvelope, toEnvelope } from './envelope';
+import { replayGuard } from './replayGuard';
 import type { ServerSettings } from './settings';
 import { decryptSign, signedText, type SigningKeys } from './signing';
 import type { UsersStore } from './stores/users';
@@ -18,6 +19,8 @@ export interface ApiContract {
   readonly keys: SigningKeys;
   /** Whether the test-only "/__test/..." routes are registered. */
   readonly testRoutes: boolean;
+  /** Whether the server runs with its demo content (demo accounts and sessions, SMS codes printed). */
+  readonly demoContent: boolean;
   issueToken(userId: string): { token_type: string; access_token: string; authorization: string };
   /** Every route registered while the route modules loaded (files and "/__" routes included). */
   readonly routes: readonly RegisteredRoute[];
@@ -93,14 +96,22 @@ function header(request: FastifyRequest, name: string): string | undefined {
 export function installApiContract(
   app: FastifyInstance,
   users: UsersStore,
-  options: { settings: ServerSettings; keys: SigningKeys; testRoutes: boolean; checkAnswers: boolean },
+  options: {
+    settings: ServerSettings;
+    keys: SigningKeys;
+    testRoutes: boolean;
+    demoContent: boolean;
+    checkAnswers: boolean;
+  },
 ): { close(): void } {
   const { settings, keys } = options;
   const routes: RegisteredRoute[] = [];
+  const replays = replayGuard(settings.signatureWindowSeconds * 1000);
   app.decorate('apiContract', {
     settings,
     keys,
     testRoutes: options.testRoutes,
+    demoContent: options.demoContent,
     issueToken: (userId: string) => users.issueToken(userId),
     routes,
   } satisfies ApiContract);
@@ -141,6 +152,10 @@ export function installApiContract(
     ) {
       return refuse(reply, 403, 403, '签名校验失败');
     }
+    // A signature holds for one request, within the window around the server's clock.
+    const verdict = replays.check(Number(timestamp), rand);
+    if (verdict === 'stale') return refuse(reply, 403, 403, '请求已过期，请检查设备时间');
+    if (verdict === 'replayed') return refuse(reply, 403, 403, '重复的请求');
     if (BASIC.test(authorization)) {
       if (authorization.replace(BASIC, '') !== settings.clientCredential)
         return refuse(reply, 401, 1, '客户端认证失败');
@@ -164,16 +179,19 @@ export function installApiContract(
         : isEnvelope(answer) && answer.code === 0
           ? answerProblem(endpoint, answer.data)
           : undefined;
-      if (problem) throw Object.assign(new Error(problem), { statusCode: 500 });
+      if (problem) throw Object.assign(new Error(problem), { statusCode: 500, answerDrift: true });
     }
     return answer;
   });
 
-  app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
+  app.setErrorHandler((error: PublicError, request, reply) => {
     if (error.validation) return reply.code(400).send(fail(1, error.message));
-    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    // The details stay in the server's log; the client reads a plain message.
     if (status >= 500) request.log.error(error);
-    return reply.code(status).send(fail(status, error.message || '服务器异常'));
+    else request.log.info({ err: error }, 'request refused');
+    const detail = error.exposeMessage || (status >= 500 && error.answerDrift && options.checkAnswers);
+    return reply.code(status).send(fail(status, detail ? error.message : plainMessage(status)));
   });
 
   return {
@@ -183,8 +201,34 @@ export function installApiContract(
   };
 }
 
+/** An error whose message may reach the client; other errors answer the plain message of their status. */
+interface PublicError extends Error {
+  statusCode?: number;
+  validation?: unknown;
+  /** The message is meant for the client (a refusal of our own). */
+  exposeMessage?: boolean;
+  /** A test server's check found an answer that does not fit its contract (the message says how). */
+  answerDrift?: boolean;
+}
+
+/** An error that answers HTTP `status` with `message` as the envelope's text. */
+export function publicError(status: number, message: string): Error {
+  return Object.assign(new Error(message), { statusCode: status, exposeMessage: true });
+}
+
+/** The message of a refusal by its status, for errors whose own message is not for the client. */
+function plainMessage(status: number): string {
+  if (status >= 500) return '服务器异常';
+  if (status === 413) return '请求内容过大';
+  if (status === 429) return '请求过于频繁，请稍后再试';
+  if (status === 415) return '不支持的请求格式';
+  if (status === 404) return '资源不存在';
+  if (status === 401) return '请先登录';
+  return '请求格式错误';
+}
+
 /** The signed-in caller, for handlers of endpoints that are not anonymous. */
 export function sessionOf(request: FastifyRequest): ApiSession {
-  if (!request.apiSession) throw Object.assign(new Error('请先登录'), { statusCode: 401 });
+  if (!request.apiSession) throw publicError(401, '请先登录');
   return request.apiSession;
 }

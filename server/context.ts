@@ -1,4 +1,5 @@
 import type { Catalogue } from './catalogue';
+import type { ObjectAccess } from './objects';
 import type { Api } from './routing';
 import type { Stores } from './stores';
 
@@ -14,6 +15,10 @@ export interface ServerContext {
   readonly stores: Stores;
   /** The score files: demo scores, the pieces that borrow their files, their audio. */
   readonly catalogue: Catalogue;
+  /** Whether the demo content is seeded (the demo accounts, their homework and marks). */
+  readonly demoContent: boolean;
+  /** Who may open the uploaded objects, and their signed addresses. */
+  readonly objects: ObjectAccess;
 }
 
 /** A route module: a file in server/routes/ whose default export registers its endpoints. */

@@ -12,7 +12,11 @@ const notApi = (url: string) =>
   url === '/upload' || url.startsWith('/__') || OUTSIDE_CONTRACT_PREFIXES.some((p) => url.startsWith(p));
 
 describe('the API contract and the routes the server registers', async () => {
-  const app = await buildServer({ dataDir: mkdtempSync(join(tmpdir(), 'srv-coverage-')), testRoutes: true });
+  const app = await buildServer({
+    dataDir: mkdtempSync(join(tmpdir(), 'srv-coverage-')),
+    testRoutes: true,
+    demoContent: true,
+  });
   afterAll(() => app.close());
   const routes = app.apiContract.routes.filter((r) => r.method !== 'HEAD' && r.method !== 'OPTIONS');
   const api = routes.filter((r) => !notApi(r.url));

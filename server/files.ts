@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -25,12 +25,52 @@ export function playDataDir(dataDir: string): string {
   return join(uploadsDir(dataDir), 'play-data');
 }
 
-/** The buckets the app uploads to and their folders; "" is the practice recordings' bucket. */
-export const BUCKET_DIRS: Readonly<Record<string, string>> = {
-  '': 'recordings',
-  'quill-homework-assist': 'quill-homework-assist',
-  'quill-atv-media': 'quill-atv-media',
-};
+/** Writes a play's data into its file (whole or not at all); the file's name. */
+export function writePlayData(dataDir: string, playId: number, text: string): string {
+  const dir = playDataDir(dataDir);
+  mkdirSync(dir, { recursive: true });
+  const file = playId + '.json';
+  const partial = join(dir, PART_PREFIX + file);
+  writeFileSync(partial, text);
+  renameSync(partial, join(dir, file));
+  return file;
+}
+
+/** The text of a play-data file, or undefined when it is not there. */
+export function readPlayData(dataDir: string, file: string): string | undefined {
+  try {
+    return readFileSync(join(playDataDir(dataDir), file), 'utf8');
+  } catch {
+    return undefined;
+  }
+}
+
+/** Removes the data files of plays that are gone. */
+export function removePlayData(dataDir: string, playIds: readonly number[]): void {
+  for (const id of playIds) rmSync(join(playDataDir(dataDir), id + '.json'), { force: true });
+}
+
+/** The prefix of a file being written, renamed to its own name once it is whole. */
+export const PART_PREFIX = '.part-';
+
+/**
+ * Removes the files of uploads that never completed (a server stopped while writing them): the part
+ * files in the upload folders.
+ */
+export function removePartFiles(dataDir: string): void {
+  const root = uploadsDir(dataDir);
+  let folders: string[];
+  try {
+    folders = readdirSync(root, { withFileTypes: true })
+      .filter((e) => e.isDirectory())
+      .map((e) => join(root, e.name));
+  } catch {
+    return;
+  }
+  for (const dir of [root, ...folders])
+    for (const name of readdirSync(dir))
+      if (name.startsWith(PART_PREFIX)) rmSync(join(dir, name), { force: true, recursive: true });
+}
 
 /** A JSON fixture of the repository (server/fixtures/<area>/<name>). */
 export function readFixture<T>(fixturesDir: string, area: string, name: string): T {

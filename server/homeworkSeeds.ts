@@ -1,6 +1,5 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { today } from './days';
+import { writePlayData } from './files';
 import type { Stores } from './stores';
 import { DEMO_STUDENT_ID, DEMO_TEACHER_ID } from './stores/users';
 
@@ -177,7 +176,7 @@ const SEED_PLAY_DATA = JSON.stringify({
  */
 export function insertSubmitted(
   stores: SeedStores,
-  playDataDir: string,
+  dataDir: string,
   groupId: string,
   day: string,
 ): { item: number; play: number } {
@@ -191,14 +190,8 @@ export function insertSubmitted(
   });
   const play = stores.homework.addPlay(DEMO_STUDENT_ID, { homeworkId: item, totalScore: 86 });
   if (!('id' in play)) throw new Error(play.error);
-  const file = play.id + '.json';
-  mkdirSync(playDataDir, { recursive: true });
-  writeFileSync(join(playDataDir, file), SEED_PLAY_DATA);
-  stores.homework.savePlayData(
-    { id: play.id, homework_id: item },
-    { homeworkId: item, complateId: play.id, playData: SEED_PLAY_DATA },
-    file,
-  );
+  const file = writePlayData(dataDir, play.id, SEED_PLAY_DATA);
+  stores.homework.savePlayData({ id: play.id, homework_id: item }, { homeworkId: item, complateId: play.id }, file);
   return { item, play: play.id };
 }
 
@@ -215,11 +208,11 @@ const MARKED_GROUP = 'demo-assist-marked';
  * Five days ago, when not there yet: a submitted correction homework of the demo student with a layer
  * record and a voice mark on bar 2, and a homework whose record brings the teacher's pen and text marks.
  */
-export function seedAssistDemo(stores: SeedStores, playDataDir: string): void {
+export function seedAssistDemo(stores: SeedStores, dataDir: string): void {
   if (!demoUsersThere(stores) || stores.homework.hasGroup(SEEDED_GROUP)) return;
   const day = today(-5);
   stores.transaction(() => {
-    const { play } = insertSubmitted(stores, playDataDir, SEEDED_GROUP, day);
+    const { play } = insertSubmitted(stores, dataDir, SEEDED_GROUP, day);
     stores.assist.add({ homeworkId: play, measureIndex: -1, pen: SEED_PEN, font: SEED_FONT });
     stores.assist.add({ homeworkId: play, measureIndex: 1, voiceUrl: '/assets/sounds/xc01.mp3' });
     stores.homework.insert({

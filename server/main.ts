@@ -1,14 +1,23 @@
 import { join } from 'node:path';
 import { buildServer, repoRoot } from './app';
+import { readFlag } from './settings';
 
 const port = Number(process.env.PORT ?? 3000);
 const host = process.env.HOST ?? '127.0.0.1';
 const dataDir = process.env.DATA_DIR ?? join(repoRoot, '.data');
 
-const serveApp = process.env.SERVE_APP === '1';
-// The test-only routes: on with TEST_ROUTES=1, and for servers that serve the build (end-to-end tests)
-// unless TEST_ROUTES=0.
-const testRoutes = process.env.TEST_ROUTES === '1' || (serveApp && process.env.TEST_ROUTES !== '0');
-const app = await buildServer({ dataDir, serveApp, testRoutes });
+const serveApp = readFlag('SERVE_APP', false);
+// The test-only routes exist only on servers that run for tests.
+const testRoutes = readFlag('TEST_ROUTES', false);
+const demoContent = readFlag('DEMO_CONTENT', false);
+const app = await buildServer({
+  dataDir,
+  serveApp,
+  testRoutes,
+  demoContent,
+  logger: { level: process.env.LOG_LEVEL || 'warn' },
+});
 await app.listen({ port, host });
 console.log(`local API server on http://${host}:${port} (data in ${dataDir})`);
+if (!demoContent) console.log('demo content off: DEMO_CONTENT=1 seeds the demo accounts and prints SMS codes');
+if (testRoutes) console.log('test routes on (TEST_ROUTES=1): for tests only');

@@ -1,6 +1,5 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import { folderKey } from './signing';
 
 /** How long a QR card's invitation is valid. */
 export const INVITE_VALID_MS = 24 * 60 * 60 * 1000;
@@ -14,12 +13,7 @@ export interface Invitation {
 
 /** The key that signs invitations: one per server data folder (mode 0600), so cards outlive a restart. */
 export function inviteKey(dataDir: string): Buffer {
-  const file = join(dataDir, 'qr-invite.key');
-  if (existsSync(file)) return Buffer.from(readFileSync(file, 'utf8').trim(), 'hex');
-  const key = randomBytes(32);
-  writeFileSync(file, key.toString('hex'), { mode: 0o600 });
-  chmodSync(file, 0o600);
-  return key;
+  return folderKey(dataDir, 'qr-invite.key');
 }
 
 function mac(key: Buffer, body: string): string {

@@ -60,8 +60,13 @@ export type ApiHandler<E extends Endpoint> = (
   reply: FastifyReply,
 ) => AnswerTo<E> | Promise<AnswerTo<E>>;
 
-/** The contract flags a route takes (see server/auth.ts). */
-export type RouteFlags = Pick<FastifyContextConfig, 'anonymous' | 'unsigned' | 'rawReply'>;
+/**
+ * The contract flags a route takes (see server/auth.ts), its limit per client (server/limits.ts) and its
+ * body limit in bytes (server/limits.ts, `BODY_LIMITS`, by default 1 MiB).
+ */
+export type RouteFlags = Pick<FastifyContextConfig, 'anonymous' | 'unsigned' | 'rawReply' | 'rateLimit'> & {
+  bodyLimit?: number;
+};
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -89,11 +94,13 @@ export function serve<E extends Endpoint>(
   flags: RouteFlags,
   handler: NoInfer<ApiHandler<E>>,
 ): void {
+  const { bodyLimit, ...config } = flags;
   app.route<RouteGenericInterface, FastifyContextConfig, RouteSchemaOf<E>>({
     method: endpoint.method,
     url: endpoint.path,
     schema: routeSchemaOf(endpoint) as RouteSchemaOf<E>,
-    config: { ...flags, rawReply: flags.rawReply ?? endpoint.raw, endpoint },
+    config: { ...config, rawReply: config.rawReply ?? endpoint.raw, endpoint },
+    ...(bodyLimit === undefined ? {} : { bodyLimit }),
     handler,
   });
 }

@@ -10,20 +10,50 @@ function read(name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+/** A whole number of the environment at least `min`; the fallback when absent or not one. */
+function readInt(name: string, fallback: number, min: number): number {
+  const value = Number(read(name, String(fallback)));
+  return Number.isSafeInteger(value) && value >= min ? value : fallback;
+}
+
+/** "1" (or "true") is on, "0" (or "false") off, anything else the fallback. */
+export function readFlag(name: string, fallback: boolean): boolean {
+  const value = read(name, '');
+  if (value === '1' || value === 'true') return true;
+  if (value === '0' || value === 'false') return false;
+  return fallback;
+}
+
 export interface ServerSettings {
   /** The signature's application identifier (VITE_APP_ID on the app's side). */
   readonly appId: string;
   /** Base64 of "client:secret" that a signed-out app sends as "Basic " + credential. */
   readonly clientCredential: string;
-  /** The Authorization texts of the seeded demo sessions. */
+  /** The Authorization texts of the demo sessions, made at start when demo content is on. */
   readonly demoTokens: { readonly student: string; readonly teacher: string };
-  /** The seeded demo accounts' password. */
+  /** The demo accounts' password. */
   readonly demoPassword: string;
+  /** How long a session lasts from its sign-in, in seconds. */
+  readonly sessionSeconds: number;
+  /** How far a signed timestamp may lie from the server's clock, either way, in seconds. */
+  readonly signatureWindowSeconds: number;
   /** Lifetime of an upload token, in seconds. */
   readonly uploadTokenSeconds: number;
+  /** The bytes a user may upload in 24 hours, all buckets together. */
+  readonly uploadQuotaBytes: number;
+  /** SMS codes the server sends in an hour, all numbers together. */
+  readonly smsHourlyCap: number;
+  /**
+   * The origins (besides the server's own) whose pages may call the API: exact origins, or with "*" as
+   * the port ("http://localhost:*").
+   */
+  readonly corsOrigins: readonly string[];
 }
 
-export function readServerSettings(): ServerSettings {
+/** The Vite dev server's origins for its default port. */
+const DEV_SERVER_ORIGINS = 'http://localhost:5173,http://127.0.0.1:5173';
+
+export function readServerSettings(overrides: Partial<ServerSettings> = {}): ServerSettings {
   return {
     appId: read('API_APP_ID', read('VITE_APP_ID', 'yinyu_pianoapps')),
     clientCredential: read('API_CLIENT_CREDENTIAL', read('VITE_CLIENT_CREDENTIAL', 'd2ViOmxvY2Fs')),
@@ -32,7 +62,16 @@ export function readServerSettings(): ServerSettings {
       teacher: read('DEMO_TEACHER_TOKEN', 'bearer demo-teacher-access-token'),
     },
     demoPassword: read('DEMO_PASSWORD', 'demo1234'),
-    uploadTokenSeconds: Number(read('UPLOAD_TOKEN_SECONDS', '3600')),
+    sessionSeconds: readInt('SESSION_DAYS', 30, 1) * 86_400,
+    signatureWindowSeconds: readInt('SIGNATURE_WINDOW_SECONDS', 300, 1),
+    uploadTokenSeconds: readInt('UPLOAD_TOKEN_SECONDS', 10, 1),
+    uploadQuotaBytes: readInt('UPLOAD_QUOTA_MB', 300, 1) * 1024 * 1024,
+    smsHourlyCap: readInt('SMS_HOURLY_CAP', 100, 1),
+    corsOrigins: read('CORS_ORIGINS', DEV_SERVER_ORIGINS)
+      .split(',')
+      .map((o) => o.trim().replace(/\/+$/, ''))
+      .filter((o) => o !== ''),
+    ...overrides,
   };
 }
 

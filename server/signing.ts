@@ -1,5 +1,12 @@
 import forge from 'node-forge';
-import { constants, createPrivateKey, generateKeyPairSync, privateDecrypt, type KeyObject } from 'node:crypto';
+import {
+  constants,
+  createPrivateKey,
+  generateKeyPairSync,
+  privateDecrypt,
+  randomBytes,
+  type KeyObject,
+} from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
@@ -51,6 +58,17 @@ export function loadOrCreateKeys(
     }
   }
   return { publicPem, privateKey, blockBytes: Math.ceil((privateKey.asymmetricKeyDetails?.modulusLength ?? 1024) / 8) };
+}
+
+/** A secret key of the data folder (32 bytes, kept as hex, mode 0600), made at its first start. */
+export function folderKey(dataDir: string, fileName: string): Buffer {
+  const file = join(dataDir, fileName);
+  if (existsSync(file)) return Buffer.from(readFileSync(file, 'utf8').trim(), 'hex');
+  const key = randomBytes(32);
+  mkdirSync(dataDir, { recursive: true });
+  writeFileSync(file, key.toString('hex'), { mode: 0o600 });
+  chmodSync(file, 0o600);
+  return key;
 }
 
 /** The text the app signs: "appId=<id>&" + "key=value&" for the signed headers in code-unit order. */

@@ -62,11 +62,15 @@ export function api(
       const http = (
         window as unknown as {
           __app: {
-            HttpUtil: Record<string, (p: string, n: string, o: unknown) => Promise<{ code: number; data: unknown }>>;
+            HttpUtil: Record<
+              string,
+              (e: { method: string; path: string }, n: string, o: unknown) => Promise<{ code: number; data: unknown }>
+            >;
           };
         }
       ).__app.HttpUtil;
-      const answer = await http[m as string](p as string, 'test', m === 'get' ? { queryParameters: b } : { data: b });
+      const endpoint = { method: m === 'get' ? 'GET' : 'POST', path: p as string };
+      const answer = await http[m as string](endpoint, 'test', m === 'get' ? { queryParameters: b } : { data: b });
       return { code: answer.code, data: answer.data };
     },
     [method, path, body] as const,

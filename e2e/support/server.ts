@@ -32,6 +32,20 @@ const packageVersion = (JSON.parse(readFileSync(join(repoRoot, 'package.json'), 
   .version;
 
 /**
+ * The settings of the end-to-end servers: the test routes and the demo content; a signature window of ten
+ * years, since tests move the browser's clock to other days and years on purpose (the window itself is
+ * tested by the server's tests); the pages of a Vite dev server on any local port; and upload tokens of
+ * an hour, the lifetime the tests expect in the token's answer.
+ */
+const E2E_SETTINGS = {
+  TEST_ROUTES: '1',
+  DEMO_CONTENT: '1',
+  SIGNATURE_WINDOW_SECONDS: String(10 * 365 * 86_400),
+  CORS_ORIGINS: 'http://localhost:*,http://127.0.0.1:*',
+  UPLOAD_TOKEN_SECONDS: '3600',
+};
+
+/**
  * Starts the local API server serving the production build, on a free port with a fresh database
  * (or on `port` and `dataDir` when given, to restart one that was stopped); `env` adds server settings.
  */
@@ -46,6 +60,7 @@ export async function startServer(
     env: {
       ...process.env,
       APP_VERSION: packageVersion,
+      ...E2E_SETTINGS,
       ...options.env,
       PORT: String(port),
       DATA_DIR: dataDir,

@@ -50,7 +50,7 @@ describe('the schema and its migrations', () => {
     const db = openDatabase(dir);
     expect(db.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length);
     const schema = schemaOf(db);
-    expect(Object.keys(schema.tables)).toHaveLength(58);
+    expect(Object.keys(schema.tables)).toHaveLength(59);
     expect(db.prepare("SELECT seq FROM sqlite_sequence WHERE name = 'plays'").get()).toEqual({ seq: 5_000_000 });
     db.close();
     const again = openDatabase(dir);
@@ -69,7 +69,7 @@ describe('the schema and its migrations', () => {
     db.close();
 
     // The server runs on it: the old session still signs in and reads its favourites.
-    const app = await buildServer({ dataDir: dir, testRoutes: true });
+    const app = await buildServer({ dataDir: dir, testRoutes: true, demoContent: true });
     try {
       const headers = signedHeaders(app)('bearer old-session');
       const favourites = (await app.inject({ url: '/newMusic/music/getUserMusic?current=1&size=10', headers })).json();

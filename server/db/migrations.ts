@@ -371,6 +371,34 @@ export const MIGRATIONS: readonly Migration[] = [
     },
   },
   {
+    name: 'sessions that expire, SMS codes that count wrong tries, upload tokens for one object, uploaded objects',
+    up: (db) => {
+      db.exec(`
+        ALTER TABLE sessions ADD COLUMN expires_at INTEGER NOT NULL DEFAULT 0;
+        CREATE INDEX sessions_expiry ON sessions (expires_at);
+        ALTER TABLE sms_codes ADD COLUMN failures INTEGER NOT NULL DEFAULT 0;
+        CREATE INDEX sms_codes_phone ON sms_codes (phone, expires_at);
+        ALTER TABLE sms_sign_in_grants ADD COLUMN failures INTEGER NOT NULL DEFAULT 0;
+        CREATE INDEX sms_sends_time ON sms_sends (sent_at);
+        DELETE FROM upload_tokens;
+        ALTER TABLE upload_tokens ADD COLUMN key TEXT NOT NULL DEFAULT '';
+        ALTER TABLE upload_tokens ADD COLUMN used INTEGER NOT NULL DEFAULT 0;
+        CREATE TABLE upload_objects (
+          bucket TEXT NOT NULL,
+          key TEXT NOT NULL,
+          user_id TEXT NOT NULL,
+          mime TEXT NOT NULL,
+          bytes INTEGER NOT NULL,
+          created_at INTEGER NOT NULL,
+          PRIMARY KEY (bucket, key)
+        );
+        CREATE INDEX upload_objects_user ON upload_objects (user_id, created_at);
+      `);
+      // Sessions from before had no end: they last 30 days from this upgrade.
+      db.prepare('UPDATE sessions SET expires_at = ?').run(Date.now() + 30 * 86_400_000);
+    },
+  },
+  {
     name: 'teacher-student relations: group order, own classrooms and their teachers, orders, teacher profiles',
     up: (db) =>
       db.exec(`

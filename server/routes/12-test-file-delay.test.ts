@@ -6,7 +6,11 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 
 describe('the test switch that holds back score files', async () => {
-  const app = await buildServer({ dataDir: mkdtempSync(join(tmpdir(), 'srv-delay-')), testRoutes: true });
+  const app = await buildServer({
+    dataDir: mkdtempSync(join(tmpdir(), 'srv-delay-')),
+    testRoutes: true,
+    demoContent: true,
+  });
   afterAll(() => app.close());
 
   const timed = async (url: string, cookie?: string) => {

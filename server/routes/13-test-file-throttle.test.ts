@@ -7,7 +7,11 @@ import { buildServer } from '../app';
 import { demoScoresDir } from '../files';
 
 describe('the test switch that slows or fails score files', async () => {
-  const app = await buildServer({ dataDir: mkdtempSync(join(tmpdir(), 'srv-throttle-')), testRoutes: true });
+  const app = await buildServer({
+    dataDir: mkdtempSync(join(tmpdir(), 'srv-throttle-')),
+    testRoutes: true,
+    demoContent: true,
+  });
   afterAll(() => app.close());
 
   const set = async (payload: unknown) => {

@@ -2,16 +2,23 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../app';
 import { signedHeaders } from '../testing/signedHeaders';
+import { randomBytes, scryptSync } from 'node:crypto';
+import { hashPassword } from '../passwords';
 import { readServerSettings } from '../settings';
+import { openTestServer } from '../testing/testServer';
 
 const settings = readServerSettings();
 const FORM = 'application/x-www-form-urlencoded';
 
 describe('the account endpoints of the local API server', async () => {
-  const app = await buildServer({ dataDir: mkdtempSync(join(tmpdir(), 'srv-account-')), testRoutes: true });
+  const app = await buildServer({
+    dataDir: mkdtempSync(join(tmpdir(), 'srv-account-')),
+    testRoutes: true,
+    demoContent: true,
+  });
   afterAll(() => app.close());
   const signFor = signedHeaders(app);
   const signed = (authorization = 'Basic ' + settings.clientCredential) => signFor(authorization);
@@ -52,7 +59,9 @@ describe('the account endpoints of the local API server', async () => {
     expect((await sendCode(phone)).msg).toBe('验证码发送过于频繁，请稍后再试');
     const code = await lastCode(phone);
     expect(code).toMatch(/^\d{6}$/);
-    // A number that has no account cannot sign in by code; after registering it can, once with the same code.
+    // A number that has no account cannot sign in by code (only the holder of its code learns why, and
+    // the code stays for the registration); after registering it can, once with the same code.
+    expect((await smsSignIn(phone, '000000')).json().msg).toBe('验证码错误或已失效');
     expect((await smsSignIn(phone, code)).json().msg).toBe('该手机号未注册');
     const registered = await post('/member/member/register', {
       phone,
@@ -76,6 +85,29 @@ describe('the account endpoints of the local API server', async () => {
       await app.inject({ method: 'POST', url: '/__test/sms/age', payload: { phone, ms: 61_000 } });
     }
     expect((await sendCode(phone)).msg).toBe('今日验证码发送次数过多，请一小时后再试');
+  });
+
+  it("voids a number's code after five wrong tries, the right one included, and limits the checks", async () => {
+    const phone = '13900000044';
+    await sendCode(phone);
+    const code = await lastCode(phone);
+    const wrong = code === '000000' ? '111111' : '000000';
+    const registration = (c: string) => post('/member/member/register', { phone, code: c, isRead: true });
+    for (let i = 0; i < 5; i++) expect((await registration(wrong)).json().msg).toBe('验证码错误或已失效');
+    expect((await registration(code)).json()).toMatchObject({ code: 1, msg: '验证码错误或已失效' });
+
+    // The sign-in that a registration grants is voided alike.
+    const other = '13900000045';
+    await sendCode(other);
+    const granted = await lastCode(other);
+    expect((await post('/member/member/register', { phone: other, code: granted, isRead: true })).json().code).toBe(0);
+    for (let i = 0; i < 5; i++) await smsSignIn(other, wrong);
+    expect((await smsSignIn(other, granted)).json().msg).toBe('验证码错误或已失效');
+
+    // Ten checks of a number in ten minutes, whatever the codes.
+    const answers = [];
+    for (let i = 0; i < 4; i++) answers.push((await smsSignIn(other, wrong)).statusCode);
+    expect(answers).toEqual([400, 400, 400, 429]);
   });
 
   it('resets a password with a code: the new one signs in, the old one does not', async () => {
@@ -138,5 +170,96 @@ describe('the account endpoints of the local API server', async () => {
     const home = (await get('/member/member/homePageV2', student)).json().data;
     expect(home.welcomeWord).toBe('同学们好');
     expect(home.appVersion).toMatchObject({ version: expect.any(String), showRank: '1' });
+  });
+});
+
+describe('password sign-in under guessing', async () => {
+  const { app, users, signed } = await openTestServer('srv-passwords-', 'student');
+  const sign = (phone: string, password: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/auth/oauth/token',
+      headers: { ...signed('Basic ' + settings.clientCredential), 'content-type': FORM },
+      payload: new URLSearchParams({ username: 'mobile@@' + phone, password, grant_type: 'password' }).toString(),
+    });
+  const account = (id: string, phone: string) => ({ user_id: id, phone, username: phone, isTeacher: '0' });
+  users.put(account('30501', '13900000501'), await hashPassword('right-pass'));
+  users.put(account('30502', '13900000502'), await hashPassword('right-pass'));
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+  const timed = async (phone: string) => {
+    const t = performance.now();
+    const r = await sign(phone, 'guess');
+    return { ms: performance.now() - t, status: r.statusCode, body: r.body };
+  };
+
+  it('answers an unknown number as a wrong password: the same text, after the same work', async () => {
+    const known = [await timed('13900000501'), await timed('13900000501'), await timed('13900000501')];
+    const unknown = [await timed('13900000599'), await timed('13900000599'), await timed('13900000599')];
+    for (const r of [...known, ...unknown]) expect([r.status, JSON.parse(r.body).msg]).toEqual([400, '账号或密码错误']);
+    // Both run the key derivation once at today's cost (tens of milliseconds at least, not a few).
+    expect(median(unknown.map((r) => r.ms))).toBeGreaterThan(median(known.map((r) => r.ms)) / 3);
+  });
+
+  it("rehashes a hash of the servers before at today's cost on its next sign-in", async () => {
+    const salt = randomBytes(16);
+    const legacy = salt.toString('hex') + ':' + scryptSync('old-pass', salt, 32).toString('hex');
+    users.put(account('30503', '13900000503'), legacy);
+    expect((await sign('13900000503', 'old-pass')).statusCode).toBe(200);
+    const stored = users.byPhone('13900000503')!.passwordHash!;
+    expect(stored).toMatch(/^scrypt\$17\$8\$1\$/);
+    expect((await sign('13900000503', 'old-pass')).statusCode).toBe(200);
+    expect(users.byPhone('13900000503')!.passwordHash).toBe(stored);
+  });
+
+  it('slows a burst of 50 guesses, keeps answering the health check within 50 ms, and locks the number', async () => {
+    const health: number[] = [];
+    const burst = Promise.all(Array.from({ length: 50 }, () => sign('13900000502', 'guess')));
+    for (let i = 0; i < 10; i++) {
+      const t = performance.now();
+      expect((await app.inject({ url: '/__health' })).statusCode).toBe(200);
+      health.push(performance.now() - t);
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    const statuses = (await burst).map((r) => r.statusCode);
+    // At most five tries of the number reach the key derivation; the others are refused at once.
+    expect(statuses.filter((s) => s === 400).length).toBeLessThanOrEqual(5);
+    expect(statuses.filter((s) => s === 429).length).toBeGreaterThanOrEqual(45);
+    expect(median(health)).toBeLessThan(50);
+    const right = await sign('13900000502', 'right-pass');
+    expect([right.statusCode, right.json().msg]).toEqual([429, expect.stringMatching(/请稍后再试$/)]);
+  });
+});
+
+describe('sending SMS codes', async () => {
+  const { app } = await openTestServer('srv-sms-cap-', 'student', { smsHourlyCap: 3 });
+  const send = async (server: typeof app, phone: string) =>
+    (
+      await server.inject({
+        url: '/member/v1/mobile/send/' + phone,
+        headers: signedHeaders(server)('Basic ' + settings.clientCredential),
+      })
+    ).json();
+
+  it('sends at most the hourly cap of codes over all numbers', async () => {
+    const answers = [];
+    for (const phone of ['13900000601', '13900000602', '13900000603', '13900000604'])
+      answers.push(await send(app, phone));
+    expect(answers.map((a) => a.msg)).toEqual(['', '', '', '短信发送繁忙，请稍后再试']);
+  });
+
+  it('prints the codes only with the demo content', async () => {
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const plain = await buildServer({ dataDir: mkdtempSync(join(tmpdir(), 'srv-sms-plain-')) });
+      expect((await send(plain, '13900000605')).code).toBe(0);
+      await plain.close();
+      expect(printed.mock.calls.flat().join('\n')).not.toContain('SMS code');
+      const demo = await buildServer({ dataDir: mkdtempSync(join(tmpdir(), 'srv-sms-demo-')), demoContent: true });
+      expect((await send(demo, '13900000606')).code).toBe(0);
+      await demo.close();
+      expect(printed.mock.calls.flat().join('\n')).toMatch(/SMS code for 13900000606: \d{6}/);
+    } finally {
+      printed.mockRestore();
+    }
   });
 });

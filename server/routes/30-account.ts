@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   bindPhone,
   forgetPwd,
@@ -13,10 +13,12 @@ import type { TokenMap } from '../../contract/records';
 import type { RouteModule, ServerContext } from '../context';
 import { sessionOf } from '../auth';
 import { fail, failWith, ok } from '../envelope';
+import { keyedLimit, LIMITS, perClient, TOO_MANY_TRIES } from '../limits';
+import { hashPassword, verifyPassword } from '../passwords';
 import { serve } from '../routing';
 import { isPhoneNumber } from '../stores/sms';
 import type { SocialProvider } from '../stores/social';
-import { verifyPassword, type UserRecord } from '../stores/users';
+import type { UserRecord } from '../stores/users';
 
 /**
  * The account endpoints: password and SMS-code token requests, SMS codes, registration, password reset,
@@ -24,7 +26,15 @@ import { verifyPassword, type UserRecord } from '../stores/users';
  *
  * The two token endpoints answer the token map itself (the user record with "token_type" and
  * "access_token"); a refusal is an HTTP 400 with the envelope, whose "msg" the app shows.
+ *
+ * Nothing tells a stranger whether a number has an account: a password sign-in refuses an unknown number
+ * and a wrong password with one text and after the same work; the code-checking endpoints check the code
+ * first and say whether the number is registered only to the holder of a right code (which then stays
+ * valid for the step that fits).
  */
+
+const WRONG_CODE = '验证码错误或已失效';
+const WRONG_PASSWORD = '账号或密码错误';
 
 const FORM = 'application/x-www-form-urlencoded';
 
@@ -41,9 +51,15 @@ function registerFormParser(app: FastifyInstance): void {
 
 const account: RouteModule = (app, ctx: ServerContext) => {
   const { users, sms, social } = ctx.stores;
-  social.seedIdentities();
+  if (ctx.demoContent) social.seedIdentities();
   registerFormParser(app);
   const anonymous = { anonymous: true };
+  const codeChecks = { anonymous: true, rateLimit: perClient(LIMITS.smsCheckPerClient) };
+  const passwordTries = keyedLimit(app, 'password', LIMITS.passwordPerPhone);
+  const codeTries = keyedLimit(app, 'sms-check', LIMITS.smsCheckPerPhone);
+  /** A refusal when a number's code checks are over their limit. */
+  const overCodeLimit = async (request: FastifyRequest, phone: string) =>
+    !(await codeTries.take(request, phone)) ? fail(429, TOO_MANY_TRIES) : undefined;
 
   const tokenMap = (user: UserRecord): TokenMap => {
     const { token_type, access_token } = users.issueToken(user.user_id);
@@ -70,54 +86,76 @@ const account: RouteModule = (app, ctx: ServerContext) => {
     return record;
   };
 
-  serve(app, passwordToken, anonymous, async (request, reply) => {
-    const { username, password, grant_type } = request.body;
-    const phone = username.replace(/^mobile@@/, '');
-    if (grant_type !== 'password') return refuse(reply, '不支持的登录方式');
-    const found = isPhoneNumber(phone) ? users.byPhone(phone) : undefined;
-    if (!found || !verifyPassword(password, found.passwordHash)) return refuse(reply, '账号或密码错误');
-    return tokenMap(found.record);
-  });
+  serve(
+    app,
+    passwordToken,
+    { anonymous: true, rateLimit: perClient(LIMITS.passwordPerClient) },
+    async (request, reply) => {
+      const { username, password, grant_type } = request.body;
+      const phone = username.replace(/^mobile@@/, '');
+      if (grant_type !== 'password') return refuse(reply, '不支持的登录方式');
+      // Every try counts against the number; a sign-in that succeeds is given back.
+      if (!(await passwordTries.take(request, phone))) return reply.code(429).send(fail(429, TOO_MANY_TRIES));
+      const found = isPhoneNumber(phone) ? users.byPhone(phone) : undefined;
+      const checked = await verifyPassword(password, found?.passwordHash);
+      if (!found || !checked.ok) return refuse(reply, WRONG_PASSWORD);
+      await passwordTries.giveBack(request, phone);
+      if (checked.rehashed) users.setPasswordHash(found.record.user_id, checked.rehashed);
+      return tokenMap(found.record);
+    },
+  );
 
-  serve(app, smsToken, anonymous, async (request, reply) => {
+  serve(app, smsToken, codeChecks, async (request, reply) => {
     const phone = request.body.mobile.replace(/^SMS@/, '');
     const { code } = request.body;
     if (!isPhoneNumber(phone)) return refuse(reply, '请输入正确的手机号');
+    const limited = await overCodeLimit(request, phone);
+    if (limited) return reply.code(429).send(limited);
     const found = users.byPhone(phone);
-    if (!found) return refuse(reply, '该手机号未注册');
-    if (!sms.consumeGrant(phone, code) && !sms.consumeCode(phone, code)) return refuse(reply, '验证码错误或已失效');
+    if (!found) {
+      // The code stays valid for the registration.
+      return refuse(reply, sms.checkCode(phone, code, { keep: true }) ? '该手机号未注册' : WRONG_CODE);
+    }
+    if (!sms.signInWith(phone, code)) return refuse(reply, WRONG_CODE);
     return tokenMap(found.record);
   });
 
-  serve(app, sendCode, anonymous, async (request) => {
+  serve(app, sendCode, { anonymous: true, rateLimit: perClient(LIMITS.smsSendPerClient) }, async (request) => {
     const { phone } = request.params;
     if (!isPhoneNumber(phone)) return fail(1, '请输入正确的手机号');
     const sent = sms.sendCode(phone);
     if (!sent.ok) return fail(1, sent.msg);
-    // No SMS provider: the code goes to the server's output.
-    console.log(`SMS code for ${phone}: ${sent.code}`);
+    // No SMS provider: with demo content the code goes to the server's output, else nowhere.
+    if (app.apiContract.demoContent) console.log(`SMS code for ${phone}: ${sent.code}`);
     return ok(true);
   });
 
-  serve(app, register, anonymous, async (request) => {
+  serve(app, register, codeChecks, async (request, reply) => {
     const { phone, code, isRead } = request.body;
     if (!isPhoneNumber(phone)) return fail(1, '请输入正确的手机号');
     if (isRead !== true && isRead !== 'true') return fail(1, '请先阅读并同意用户服务协议与隐私政策');
-    if (users.byPhone(phone)) return fail(1, '该手机号已注册，请直接登录');
-    if (!sms.consumeCode(phone, code)) return fail(1, '验证码错误或已失效');
+    const limited = await overCodeLimit(request, phone);
+    if (limited) return reply.code(429).send(limited);
+    // A registered number keeps its code, to sign in with.
+    const registered = users.byPhone(phone) !== undefined;
+    if (!sms.checkCode(phone, code, { keep: registered })) return fail(1, WRONG_CODE);
+    if (registered) return fail(1, '该手机号已注册，请直接登录');
     createAccount(phone);
     sms.grantSignIn(phone, code);
     return ok(true);
   });
 
-  serve(app, forgetPwd, anonymous, async (request, reply) => {
+  serve(app, forgetPwd, codeChecks, async (request, reply) => {
     const { phone, pwd, code } = request.body;
     if (!isPhoneNumber(phone)) return refuse(reply, '请输入正确的手机号');
     if (pwd.length < 6 || pwd.length > 20) return refuse(reply, '密码长度为6-20位');
+    const limited = await overCodeLimit(request, phone);
+    if (limited) return reply.code(429).send(limited);
     const found = users.byPhone(phone);
+    // The code stays valid for the registration.
+    if (!sms.checkCode(phone, code, { keep: !found })) return refuse(reply, WRONG_CODE);
     if (!found) return refuse(reply, '该手机号未注册');
-    if (!sms.consumeCode(phone, code)) return refuse(reply, '验证码错误或已失效');
-    users.setPassword(found.record.user_id, pwd);
+    users.setPasswordHash(found.record.user_id, await hashPassword(pwd));
     return ok(true);
   });
 
@@ -145,12 +183,14 @@ const account: RouteModule = (app, ctx: ServerContext) => {
   });
 
   // Binds a phone to the identity of a binding ticket (a social sign-in that answered code 3).
-  serve(app, bindPhone, anonymous, async (request) => {
+  serve(app, bindPhone, codeChecks, async (request, reply) => {
     const { phone, code, openId } = request.query;
     if (!isPhoneNumber(phone)) return fail(1, '请输入正确的手机号');
     const identity = social.ticketIdentity(openId);
     if (!identity) return fail(1, '授权已失效，请重新登录');
-    if (!sms.consumeCode(phone, code)) return fail(1, '验证码错误或已失效');
+    const limited = await overCodeLimit(request, phone);
+    if (limited) return reply.code(429).send(limited);
+    if (!sms.checkCode(phone, code)) return fail(1, WRONG_CODE);
     const user = users.byPhone(phone)?.record ?? createAccount(phone);
     social.linkIdentity(identity.provider, identity.openId, user.user_id);
     social.dropTicket(openId);
@@ -159,14 +199,17 @@ const account: RouteModule = (app, ctx: ServerContext) => {
   });
 
   // Binds a phone to the signed-in account (its own only).
-  serve(app, iosBindPhone, {}, async (request) => {
+  serve(app, iosBindPhone, { rateLimit: perClient(LIMITS.smsCheckPerClient) }, async (request, reply) => {
     const { userId: own } = sessionOf(request);
     const { phone, code, userId } = request.query;
     if (userId !== own) return fail(1, '只能为当前账号绑定手机号');
     if (!isPhoneNumber(phone)) return fail(1, '请输入正确的手机号');
+    const limited = await overCodeLimit(request, phone);
+    if (limited) return reply.code(429).send(limited);
     const holder = users.byPhone(phone);
-    if (holder && holder.record.user_id !== own) return fail(1, '该手机号已被其他账号绑定');
-    if (!sms.consumeCode(phone, code)) return fail(1, '验证码错误或已失效');
+    const taken = holder !== undefined && holder.record.user_id !== own;
+    if (!sms.checkCode(phone, code, { keep: taken })) return fail(1, WRONG_CODE);
+    if (taken) return fail(1, '该手机号已被其他账号绑定');
     users.update(own, { phone, username: phone });
     return ok(true);
   });

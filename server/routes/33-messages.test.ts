@@ -10,7 +10,11 @@ import { readServerSettings } from '../settings';
 const settings = readServerSettings();
 
 describe('the home message endpoints', async () => {
-  const app = await buildServer({ dataDir: mkdtempSync(join(tmpdir(), 'srv-messages-')), testRoutes: true });
+  const app = await buildServer({
+    dataDir: mkdtempSync(join(tmpdir(), 'srv-messages-')),
+    testRoutes: true,
+    demoContent: true,
+  });
   afterAll(() => app.close());
   const signFor = signedHeaders(app);
   const signed = (authorization = 'Basic ' + settings.clientCredential) => signFor(authorization);

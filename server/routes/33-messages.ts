@@ -16,7 +16,7 @@ const wait = (ms: number) => (ms > 0 ? new Promise((r) => setTimeout(r, ms)) : P
 
 const messages: RouteModule = (app, ctx) => {
   const store = ctx.stores.messages;
-  store.seedOnce();
+  if (ctx.demoContent) store.seedOnce();
   /** Optional delays of the message answers (test routes), by endpoint. */
   const delays = { getMsg: 0, getDefaultMsg: 0 };
 

@@ -10,7 +10,7 @@ import { signedHeaders } from '../testing/signedHeaders';
 
 describe('teacher-student binding by QR card', async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'srv-qr-'));
-  const app = await buildServer({ dataDir, testRoutes: true });
+  const app = await buildServer({ dataDir, testRoutes: true, demoContent: true });
   afterAll(() => app.close());
   const signFor = signedHeaders(app);
   const session = async (who: string) =>

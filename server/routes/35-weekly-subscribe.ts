@@ -1,4 +1,5 @@
 import { weekSubscribe } from '../../contract/weekly';
+import { hashKnownPassword } from '../passwords';
 import type { RouteModule } from '../context';
 import { sessionOf } from '../auth';
 import { fail, ok } from '../envelope';
@@ -61,7 +62,7 @@ const weeklySubscribe: RouteModule = (app, ctx) => {
       playYears: '',
       playTarget: '',
     };
-    users.put(record, app.apiContract.settings.demoPassword);
+    users.put(record, await hashKnownPassword(app.apiContract.settings.demoPassword));
     return ok({ phone, password: app.apiContract.settings.demoPassword, userId });
   });
 };

@@ -5,23 +5,19 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { readServerSettings } from '../settings';
-import { encryptLikeApp, signedText } from '../signing';
+import { signedHeaders } from '../testing/signedHeaders';
 
 const settings = readServerSettings();
 
 describe('the practice-star endpoint of the local API server', async () => {
-  const app = await buildServer({ dataDir: mkdtempSync(join(tmpdir(), 'srv-practice-')), testRoutes: true });
+  const app = await buildServer({
+    dataDir: mkdtempSync(join(tmpdir(), 'srv-practice-')),
+    testRoutes: true,
+    demoContent: true,
+  });
   afterAll(() => app.close());
-  const pem = app.apiContract.keys.publicPem;
-  const student = () => {
-    const h = {
-      Authorization: settings.demoTokens.student,
-      platform: 'Android',
-      rand: 'abcdefghijklmnopqrstuvwxyzABCD',
-      timestamp: String(Date.now()),
-    };
-    return { ...h, sign: encryptLikeApp(signedText(settings.appId, h), pem) };
-  };
+  const signed = signedHeaders(app);
+  const student = () => signed(settings.demoTokens.student);
   const body = {
     fullMarkStar: 0,
     hardworkingStar: 2,

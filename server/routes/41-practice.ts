@@ -10,11 +10,24 @@ import {
 import type { RouteModule } from '../context';
 import { sessionOf } from '../auth';
 import { fail, ok } from '../envelope';
+import { removePlayData } from '../files';
 import { serve } from '../routing';
 
 /** A small whole number within `min..max`, or undefined. */
 function intIn(value: unknown, min: number, max: number): number | undefined {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= min && value <= max ? value : undefined;
+}
+
+const DAY_SECONDS = 24 * 3600;
+
+/** Why a submission's numbers are out of range (a score 0 to 100, error counts, lengths up to a day), or undefined. */
+function submissionProblem(body: Record<string, unknown>): string | undefined {
+  const within = (v: unknown, max: number) =>
+    v === undefined || v === null || (typeof v === 'number' && v >= 0 && v <= max);
+  if (!within(body.totalScore, 100)) return '成绩应在0到100之间';
+  if (!within(body.intonation, 100_000) || !within(body.rhythm, 100_000)) return '错误次数无效';
+  if (!within(body.musicLength, DAY_SECONDS) || !within(body.practiveLength, DAY_SECONDS)) return '时长无效';
+  return undefined;
 }
 
 /**
@@ -27,7 +40,7 @@ const practice: RouteModule = (app, ctx) => {
   serve(app, addAccTimeDaily, {}, async (request) => {
     const { userId } = sessionOf(request);
     const seconds = request.body.timeSpent;
-    if (seconds < 0 || seconds > 24 * 3600) return fail(1, '练习时长无效');
+    if (seconds < 0 || seconds > DAY_SECONDS) return fail(1, '练习时长无效');
     return ok({ timeSpent: store.addPracticeTime(userId, seconds) });
   });
 
@@ -39,11 +52,14 @@ const practice: RouteModule = (app, ctx) => {
       const { userId } = sessionOf(request);
       const body = request.body;
       const homeworkId = body.homeworkId ?? body.id;
+      const problem = submissionProblem(body);
+      if (problem) return fail(1, problem);
       // An accepted submission is a play of its item (the answer's id names it for the play data).
       let play: { id: number } | undefined;
       if (!silent) {
         const added = homework.addPlay(userId, body);
         if ('error' in added) return fail(1, added.error);
+        removePlayData(ctx.dataDir, added.dropped);
         play = added;
       }
       const id = store.addSubmission(userId, homeworkId === undefined ? null : String(homeworkId), silent, body);

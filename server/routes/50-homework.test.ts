@@ -5,7 +5,10 @@ import { describe, expect, it } from 'vitest';
 import { openTestServer } from '../testing/testServer';
 
 describe('the homework endpoints of the local API server', async () => {
-  const { dataDir, app, users, signed, teacher, get, post } = await openTestServer('srv-homework-', 'student');
+  const { dataDir, app, db, users, signed, student, teacher, get, post } = await openTestServer(
+    'srv-homework-',
+    'student',
+  );
   users.put({ user_id: '10002', username: '小红', isTeacher: '0' });
   const otherStudent = users.issueToken('10002').authorization;
   const day = new Date();
@@ -63,8 +66,11 @@ describe('the homework endpoints of the local API server', async () => {
     expect(detail.data.map((r: Record<string, unknown>) => [r.id, r.okCountOrScore])).toEqual([[playId, 88]]);
     const data = await get(`/homework/main/getPlayData?homeworkId=${playId}`, teacher());
     expect(data.data.playData).toBe(again);
-    const file = await app.inject({ url: new URL(data.data.playDataUrl).pathname });
+    // The address is signed for its reader; without the signature the file is not served.
+    const address = new URL(data.data.playDataUrl);
+    const file = await app.inject({ url: address.pathname + address.search });
     expect(file.body).toBe(again);
+    expect((await app.inject({ url: address.pathname })).statusCode).toBe(403);
     expect((await get(`/homework/main/getPlayData?homeworkId=${playId}`, signed(otherStudent))).code).toBe(1);
     expect((await post('/homework/main/submitHomwork', { homeworkId: item.id }, signed(otherStudent))).code).toBe(1);
   });
@@ -108,7 +114,8 @@ describe('the homework endpoints of the local API server', async () => {
   });
 
   it('keeps an uploaded recording only when it arrived whole and is MP4 or WebM audio', async () => {
-    const token = (await get('/homework/main/getUploadToken?bucketName=')).data.token as string;
+    const newToken = async () => (await get('/homework/main/getUploadToken?bucketName=')).data.token as string;
+    let token = await newToken();
     const boundary = '----rec';
     const form = (bytes: Buffer, size?: number) =>
       Buffer.concat([
@@ -128,6 +135,7 @@ describe('the homework endpoints of the local API server', async () => {
     const up = await app.inject({ method: 'POST', url: '/upload', headers, payload: form(mp4, mp4.length) });
     expect(up.statusCode).toBe(200);
     expect(existsSync(join(dir, up.json().key))).toBe(true);
+    token = await newToken();
     const cut = await app.inject({
       method: 'POST',
       url: '/upload',
@@ -141,7 +149,66 @@ describe('the homework endpoints of the local API server', async () => {
       headers,
       payload: form(Buffer.from('hello world!!')),
     });
-    expect(text.statusCode).toBe(400);
+    expect(text.statusCode).toBe(415);
     expect(readdirSync(dir)).toEqual([up.json().key]);
+    // The token the refusals left unused stores the next one.
+    const next = await app.inject({ method: 'POST', url: '/upload', headers, payload: form(mp4, mp4.length) });
+    expect(next.json().key).toMatch(/^[0-9a-f]{32}\.m4a$/);
+  });
+
+  it("refuses a body over its route's limit before anything of it is kept", async () => {
+    const item = (await items())[2]!;
+    const play = (await post('/homework/main/submitHomwork', { homeworkId: item.id, totalScore: 70 })).data.id;
+    const rows = () => db.prepare('SELECT COUNT(*) AS n FROM play_data WHERE play_id = ?').get(play);
+    const posts = () => db.prepare("SELECT COUNT(*) AS n FROM homework_posts WHERE path LIKE '%uploadPlayData'").get();
+    const before = posts();
+    const huge = await app.inject({
+      method: 'POST',
+      url: '/homework/main/uploadPlayData',
+      headers: student(),
+      payload: { playData: 'x'.repeat(5 * 1024 * 1024 + 1), homeworkId: item.id, complateId: play },
+    });
+    expect([huge.statusCode, huge.json()]).toEqual([413, { code: 413, data: null, msg: '请求内容过大' }]);
+    expect([rows(), posts()]).toEqual([{ n: 0 }, before]);
+    expect(existsSync(join(dataDir, 'uploads', 'play-data', play + '.json'))).toBe(false);
+    // Other routes take a mebibyte.
+    const long = await app.inject({
+      method: 'POST',
+      url: '/member/member/addAccTimeDaily',
+      headers: student(),
+      payload: { timeSpent: 1, padding: 'x'.repeat(1024 * 1024) },
+    });
+    expect(long.statusCode).toBe(413);
+  });
+
+  it("keeps an item's history bounded however often it is handed in, with the newest plays", async () => {
+    const item = (await items())[0]!;
+    for (let i = 0; i < 130; i++)
+      expect(
+        (await post('/homework/main/submitHomwork', { homeworkId: item.id, recordingSrc: `http://x/${i}.webm` })).code,
+      ).toBe(0);
+    const joined = String((await items())[0]!.recordingSrc).split(';');
+    expect(joined).toHaveLength(20);
+    expect(joined.at(-1)).toBe('http://x/129.webm');
+    const plays = db.prepare('SELECT id FROM plays WHERE homework_id = ? ORDER BY id').all(item.id) as { id: number }[];
+    expect(plays).toHaveLength(100);
+  });
+
+  it('checks the ranges of scores and times', async () => {
+    const item = (await items())[1]!;
+    for (const body of [{ totalScore: -1e9 }, { totalScore: 101 }, { rhythm: -1 }, { practiveLength: 86_401 }]) {
+      const r = await post('/homework/main/submitHomwork', { homeworkId: item.id, ...body });
+      expect([body, r.code]).toEqual([body, 1]);
+    }
+    expect((await post('/homework/main/submitHomworkNon', { homeworkId: item.id, totalScore: -5 })).code).toBe(1);
+    // A day's practice time is a day at most.
+    const day = async () => (await post('/member/member/addAccTimeDaily', { timeSpent: 86_400 })).data.timeSpent;
+    await day();
+    expect(await day()).toBe(86_400);
+  });
+
+  it('refuses a batch delete that deletes nothing', async () => {
+    const r = await post('/homework/main/deleteBatchV2', { groupIds: ['no-such-group'] }, teacher());
+    expect(r).toMatchObject({ code: 1, msg: '作业不存在' });
   });
 });

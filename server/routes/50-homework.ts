@@ -1,5 +1,3 @@
-import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import {
   assign,
@@ -23,7 +21,9 @@ import type { QueryOf } from '../../contract/endpoint';
 import type { RouteModule } from '../context';
 import { sessionOf } from '../auth';
 import { fail, ok, type Envelope } from '../envelope';
-import { playDataDir as playDataDirOf } from '../files';
+import { readPlayData, writePlayData } from '../files';
+import { BODY_LIMITS } from '../limits';
+import type { ObjectAccess } from '../objects';
 import { assignHomework, weekStatuses } from '../homeworkAssign';
 import { seedDemoHomework, seedDemoHomeworkHistory } from '../homeworkSeeds';
 import { origin } from '../requestParams';
@@ -32,13 +32,17 @@ import { homeworkRecord, playRecord, storedRecord, type HomeworkRecord, type Hom
 
 type HomeworkQuery = QueryOf<typeof getHomework>;
 
-/** A record whose recordings on the server's own files are given as full addresses. */
-function withOrigin(request: FastifyRequest, record: HomeworkRecord): HomeworkRecord {
+/**
+ * A record as its reader gets it: recordings on the server's own files as full addresses, and those of
+ * uploaded recordings signed for the reader.
+ */
+function forReader(objects: ObjectAccess, request: FastifyRequest, record: HomeworkRecord): HomeworkRecord {
   const src = record.recordingSrc;
   if (typeof src !== 'string' || !src.includes('/files/')) return record;
+  const reader = request.apiSession?.userId;
   const full = src
     .split(';')
-    .map((p) => (p.startsWith('/files/') ? origin(request) + p : p))
+    .map((p) => objects.forReader(p.startsWith('/files/') ? origin(request) + p : p, reader))
     .join(';');
   return { ...record, recordingSrc: full };
 }
@@ -51,13 +55,15 @@ function intOr(v: number | undefined, fallback: number): number {
 const homework: RouteModule = (app, ctx) => {
   const { stores } = ctx;
   const { users, homework: store } = stores;
-  seedDemoHomework(stores);
-  seedDemoHomeworkHistory(stores);
-  const playDataDir = playDataDirOf(ctx.dataDir);
+  if (ctx.demoContent) {
+    seedDemoHomework(stores);
+    seedDemoHomeworkHistory(stores);
+  }
+  const withOrigin = (request: FastifyRequest, record: HomeworkRecord) => forReader(ctx.objects, request, record);
 
   /** The rows of one student that a query asks for (day, mode, group, piece, parent mode). */
   function rowsOf(student: string, q: HomeworkQuery): HomeworkRow[] {
-    seedDemoHomework(stores);
+    if (ctx.demoContent) seedDemoHomework(stores);
     return store.rowsOf(student, q);
   }
 
@@ -91,7 +97,7 @@ const homework: RouteModule = (app, ctx) => {
   serve(app, getHomework, {}, paged);
   serve(app, getHomeworkV3, {}, list);
   serve(app, getMockHomeworkList, {}, (request) =>
-    ok(rowsOf('10001', { ...request.query, studentId: undefined }).map(homeworkRecord)),
+    ok(rowsOf('10001', { ...request.query, studentId: undefined }).map((r) => withOrigin(request, homeworkRecord(r)))),
   );
 
   // One record per play of an item, each with the play's own id; a sight-playing item as one record
@@ -176,10 +182,13 @@ const homework: RouteModule = (app, ctx) => {
     return ok(true);
   });
 
+  // Deletes the caller's items of the groups; a request that deletes nothing is refused.
   serve(app, deleteBatchV2, {}, (request) => {
     const { userId } = sessionOf(request);
-    for (const g of request.body.groupIds) store.removeGroup(g, userId);
-    return ok(true);
+    const removed = stores.transaction(() =>
+      request.body.groupIds.reduce((n, g) => n + store.removeGroup(g, userId), 0),
+    );
+    return removed > 0 ? ok(true) : fail(1, '作业不存在');
   });
 
   // Assigning: one item per student, mode with a daily count and day (server/homeworkAssign.ts).
@@ -189,17 +198,17 @@ const homework: RouteModule = (app, ctx) => {
   ] as const) {
     serve(app, endpoint, {}, (request) => {
       const { userId } = sessionOf(request);
-      store.logPost(endpoint.path, userId, request.body);
+      if (app.apiContract.testRoutes) store.logPost(endpoint.path, userId, request.body);
       const result = assignHomework(stores, userId, request.body, forParent);
       return 'error' in result ? fail(1, result.error) : ok(true);
     });
   }
 
-  // Play data: one document per play; a resend replaces it. Kept in the database and as a file.
-  serve(app, uploadPlayData, {}, (request) => {
+  // Play data: one document per play, kept in its file; a resend replaces it. Checked before anything
+  // is kept.
+  serve(app, uploadPlayData, { bodyLimit: BODY_LIMITS.playData }, (request) => {
     const { userId } = sessionOf(request);
     const body = request.body;
-    store.logPost(uploadPlayData.path, userId, body);
     let play = store.play(body.complateId);
     if (!play) {
       const item = store.get(body.homeworkId);
@@ -207,12 +216,10 @@ const homework: RouteModule = (app, ctx) => {
     }
     if (!play) return fail(1, '作业不存在');
     if (play.student_id !== userId) return fail(1, '不能提交别人的作业数据');
-    mkdirSync(playDataDir, { recursive: true });
-    const file = play.id + '.json';
-    const partial = join(playDataDir, '.part-' + file);
-    writeFileSync(partial, body.playData);
-    renameSync(partial, join(playDataDir, file));
-    store.savePlayData(play, body, file);
+    if (body.grade !== undefined && body.grade !== null && !(body.grade >= 0 && body.grade <= 100))
+      return fail(1, '成绩应在0到100之间');
+    if (app.apiContract.testRoutes) store.logPost(uploadPlayData.path, userId, body);
+    store.savePlayData(play, body, writePlayData(ctx.dataDir, play.id, body.playData));
     return ok(true);
   });
 
@@ -221,11 +228,12 @@ const homework: RouteModule = (app, ctx) => {
     const play = store.play(request.query.homeworkId);
     if (!play || !users.maySee(userId, play.student_id)) return fail(1, '作业数据不存在');
     const data = store.playData(play.id);
-    if (!data) return fail(1, '作业数据不存在');
+    const text = data && (readPlayData(ctx.dataDir, data.file) ?? data.kept);
+    if (!data || text === undefined) return fail(1, '作业数据不存在');
     return ok({
       homeworkId: play.id,
-      playData: data.playData,
-      playDataUrl: `${origin(request)}/files/uploads/play-data/${data.file}`,
+      playData: text,
+      playDataUrl: ctx.objects.forReader(`${origin(request)}/files/uploads/play-data/${data.file}`, userId),
     });
   });
 

@@ -10,7 +10,11 @@ import { readServerSettings } from '../settings';
 const settings = readServerSettings();
 
 describe('the video endpoints of the local API server', async () => {
-  const app = await buildServer({ dataDir: mkdtempSync(join(tmpdir(), 'srv-videos-')), testRoutes: true });
+  const app = await buildServer({
+    dataDir: mkdtempSync(join(tmpdir(), 'srv-videos-')),
+    testRoutes: true,
+    demoContent: true,
+  });
   afterAll(() => app.close());
   const signed = signedHeaders(app);
   const album = async (authorization: string) =>

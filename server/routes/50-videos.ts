@@ -1,6 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { getVideoPage, saveVideoWatchData } from '../../contract/videos';
+import { hashKnownPassword } from '../passwords';
 import type { RouteModule } from '../context';
 import { sessionOf } from '../auth';
 import { ok } from '../envelope';
@@ -56,8 +57,9 @@ const videos: RouteModule = async (app, ctx) => {
 
   // The demo teacher registered from source "98" (13800000003), who may watch the lectures; no students.
   const lectureTeacher = readFixture<UserRecord>(ctx.fixturesDir, 'users', 'demo-teacher-98.json');
-  if (!users.get(lectureTeacher.user_id)) users.put(lectureTeacher, app.apiContract.settings.demoPassword);
-  if (app.apiContract.testRoutes) {
+  if (ctx.demoContent && !users.get(lectureTeacher.user_id))
+    users.put(lectureTeacher, await hashKnownPassword(app.apiContract.settings.demoPassword));
+  if (app.apiContract.testRoutes && ctx.demoContent) {
     app.post('/__test/session/lecture-teacher', async () => {
       const user = users.get(lectureTeacher.user_id)!;
       const { token_type, access_token, authorization } = users.issueToken(lectureTeacher.user_id);

@@ -29,8 +29,9 @@ import type { RouteModule } from '../context';
 import { sessionOf } from '../auth';
 import { fail, ok, type Envelope } from '../envelope';
 import { readFixture, videosDir } from '../files';
+import { hashKnownPassword } from '../passwords';
 import { seedDetailHomework } from '../homeworkSeeds';
-import { origin, pageOf, pageSlice } from '../requestParams';
+import { intParam, origin, pageOf, pageSlice } from '../requestParams';
 import { serve } from '../routing';
 import { Refusal, type TeacherProfile } from '../stores/students';
 import type { UserRecord } from '../stores/users';
@@ -58,15 +59,16 @@ function attempt<T>(run: () => T): Envelope<T> {
  * address books, binding by account and dismissing, and the teachers' pictures. The teacher or the student
  * is the token's; a query or body that names another is refused.
  */
-const students: RouteModule = (app, ctx) => {
+const students: RouteModule = async (app, ctx) => {
   const { stores } = ctx;
   const { users, students: store } = stores;
-  store.seed(
-    readFixture<Record<string, TeacherProfile>>(ctx.fixturesDir, 'students', 'teachers.json'),
-    readFixture<UserRecord>(ctx.fixturesDir, 'users', 'demo-teacher-98.json'),
-    app.apiContract.settings.demoPassword,
-  );
-  seedDetailHomework(stores);
+  if (ctx.demoContent) {
+    // The second teacher of the demo teacher's own classroom (13800000003).
+    const second = readFixture<UserRecord>(ctx.fixturesDir, 'users', 'demo-teacher-98.json');
+    if (!users.get(second.user_id)) users.put(second, await hashKnownPassword(app.apiContract.settings.demoPassword));
+    store.seed(readFixture<Record<string, TeacherProfile>>(ctx.fixturesDir, 'students', 'teachers.json'));
+    seedDetailHomework(stores);
+  }
   const picturesDir = join(ctx.publicDir, 'image', 'relations');
 
   /** The caller when a teacher; otherwise the refusal. */
@@ -116,7 +118,9 @@ const students: RouteModule = (app, ctx) => {
     if (!users.isTeacher(userId)) return fail(1, '只有老师可以查看学生列表');
     const page = pageOf(request.query, 10);
     if (!page) return badPage();
-    return attempt(() => pageSlice(store.studentsOfGroup(userId, request.query.groupId ?? 0), page));
+    const groupId = intParam(request.query.groupId ?? '0');
+    if (groupId === undefined) return fail(1, '分组不存在');
+    return attempt(() => pageSlice(store.studentsOfGroup(userId, groupId), page));
   });
 
   serve(app, getStudentByParent, {}, (request) => {

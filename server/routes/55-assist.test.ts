@@ -144,7 +144,12 @@ describe('the tutoring-mark endpoints of the local API server', async () => {
       payload,
     });
     expect(up.statusCode).toBe(200);
-    const file = await app.inject({ url: '/files/uploads/quill-homework-assist/' + (up.json().key as string) });
+    // The uploader's page opens it with the cookie of the upload's answer.
+    const cookie = String(up.headers['set-cookie']).split(';')[0]!;
+    const file = await app.inject({
+      url: '/files/uploads/quill-homework-assist/' + (up.json().key as string),
+      headers: { cookie },
+    });
     expect(file.headers['content-type']).toMatch(/^video\/webm/);
     expect(file.rawPayload.equals(webm)).toBe(true);
   });

@@ -2,7 +2,6 @@ import { delAssist, getAssist, saveAssist } from '../../contract/assist';
 import type { RouteModule } from '../context';
 import { sessionOf } from '../auth';
 import { fail, ok } from '../envelope';
-import { playDataDir } from '../files';
 import { insertSubmitted, seedAssistDemo } from '../homeworkSeeds';
 import { FIRST_PLAY_ID } from '../db/migrations';
 import { today } from '../days';
@@ -34,8 +33,8 @@ function isWebAddress(v: string): boolean {
 const assist: RouteModule = (app, ctx) => {
   const { stores, catalogue } = ctx;
   const { homework, assist: store } = stores;
-  const dataDir = playDataDir(ctx.dataDir);
-  seedAssistDemo(stores, dataDir);
+  const { dataDir } = ctx;
+  if (ctx.demoContent) seedAssistDemo(stores, dataDir);
 
   /**
    * What the marks are kept for: a submitted play (the record a teacher checks) or a homework item, by
@@ -61,7 +60,9 @@ const assist: RouteModule = (app, ctx) => {
     const { userId } = sessionOf(request);
     const marked = readable(userId, request.query.homeworkId);
     if (!marked) return fail(1, '无权查看该作业的批注');
-    return ok(store.marksOf(marked.key, origin(request)));
+    const marks = store.marksOf(marked.key, origin(request));
+    const signed = (url: string | null) => (url === null ? null : ctx.objects.forReader(url, userId));
+    return ok(marks.map((m) => ({ ...m, voiceUrl: signed(m.voiceUrl), videoUrl: signed(m.videoUrl) })));
   });
 
   serve(app, saveAssist, {}, (request) => {

@@ -10,7 +10,11 @@ import { readServerSettings } from '../settings';
 const settings = readServerSettings();
 
 describe('the score error reports of the local API server', async () => {
-  const app = await buildServer({ dataDir: mkdtempSync(join(tmpdir(), 'srv-music-error-')), testRoutes: true });
+  const app = await buildServer({
+    dataDir: mkdtempSync(join(tmpdir(), 'srv-music-error-')),
+    testRoutes: true,
+    demoContent: true,
+  });
   afterAll(() => app.close());
   const signed = signedHeaders(app);
   const student = () => signed(settings.demoTokens.student);

@@ -16,7 +16,7 @@ function pageNumber(value: number | undefined, fallback: number): number | undef
 /** Score error reports: a user sends them from the player and reads them back with their replies. */
 const musicError: RouteModule = async (app, ctx) => {
   const { musicErrors: store, library } = ctx.stores;
-  store.seedOnce();
+  if (ctx.demoContent) store.seedOnce();
 
   serve(app, addMusicError, {}, async (request) => {
     const { userId } = sessionOf(request);

@@ -8,7 +8,11 @@ import { signedHeaders } from '../testing/signedHeaders';
 import { makeTicket, readTicket, weekDays } from '../reportTickets';
 
 describe('the weekly report: subscription, tickets and the report site', async () => {
-  const app = await buildServer({ dataDir: mkdtempSync(join(tmpdir(), 'srv-weekly-')), testRoutes: true });
+  const app = await buildServer({
+    dataDir: mkdtempSync(join(tmpdir(), 'srv-weekly-')),
+    testRoutes: true,
+    demoContent: true,
+  });
   afterAll(() => app.close());
   const signFor = signedHeaders(app);
   const session = async (who: string) =>

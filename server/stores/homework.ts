@@ -57,6 +57,11 @@ export interface HomeworkFilter {
   isParentMode?: string;
 }
 
+/** The recordings a sight-playing item keeps joined (the newest). */
+export const JOINED_RECORDINGS = 20;
+/** The plays an item keeps (the newest; older ones go with their data and marks). */
+export const PLAYS_PER_ITEM = 100;
+
 /** An id sent as a number or as its decimal text. */
 function idOf(id: unknown): number | undefined {
   const n = typeof id === 'number' ? id : typeof id === 'string' && /^\d{1,12}$/.test(id) ? Number(id) : NaN;
@@ -122,7 +127,9 @@ export function homeworkStore(db: Database.Database) {
       "SELECT start_date, status, ok_group_count FROM homework WHERE student_id = ? AND del_flag = '0'",
     ),
     remove: db.prepare("UPDATE homework SET del_flag = '1' WHERE id = ?"),
-    removeGroup: db.prepare("UPDATE homework SET del_flag = '1' WHERE group_id = ? AND teacher_id = ?"),
+    removeGroup: db.prepare(
+      "UPDATE homework SET del_flag = '1' WHERE group_id = ? AND teacher_id = ? AND del_flag = '0'",
+    ),
     setScore: db.prepare('UPDATE homework SET ok_count_or_score = ? WHERE id = ?'),
     setDone: db.prepare(
       "UPDATE homework SET status = '2', ok_group_count = ?, ok_count_or_score = COALESCE(?, ok_count_or_score), recording_src = ? WHERE id = ?",
@@ -135,6 +142,11 @@ export function homeworkStore(db: Database.Database) {
     ),
     play: db.prepare<[number], PlayRow>('SELECT * FROM plays WHERE id = ?'),
     playsOf: db.prepare<[number], PlayRow>('SELECT * FROM plays WHERE homework_id = ? ORDER BY id'),
+    oldPlays: db.prepare<[number, number], { id: number }>(
+      'SELECT id FROM plays WHERE homework_id = ? ORDER BY id DESC LIMIT -1 OFFSET ?',
+    ),
+    dropPlay: db.prepare('DELETE FROM plays WHERE id = ?'),
+    dropMarks: db.prepare('DELETE FROM assists WHERE homework_id = ?'),
     latestPlay: db.prepare<[number, string], PlayRow>(
       'SELECT * FROM plays WHERE homework_id = ? AND student_id = ? ORDER BY id DESC LIMIT 1',
     ),
@@ -209,8 +221,9 @@ export function homeworkStore(db: Database.Database) {
     remove(ids: readonly number[]): void {
       db.transaction(() => ids.forEach((id) => s.remove.run(id)))();
     },
-    removeGroup(groupId: string, teacherId: string): void {
-      s.removeGroup.run(groupId, teacherId);
+    /** Deletes a teacher's items of a group; how many there were. */
+    removeGroup(groupId: string, teacherId: string): number {
+      return s.removeGroup.run(groupId, teacherId).changes;
     },
     remind(item: HomeworkRow, teacherId: string): void {
       s.remind.run(item.id, teacherId, item.student_id, Date.now());
@@ -221,9 +234,11 @@ export function homeworkStore(db: Database.Database) {
 
     /**
      * A submission of the item's student: a new play, and the item's counts, score and status (completed
-     * at its target count). A sight-playing item keeps its plays' recordings joined by ";" ("null" for none).
+     * at its target count). A sight-playing item keeps its plays' newest recordings joined by ";" ("null"
+     * for none). An item keeps its newest `PLAYS_PER_ITEM` plays: the ids of the plays let go (their data
+     * and marks with them) come back in `dropped`.
      */
-    addPlay(userId: string, body: Record<string, unknown>): { id: number } | { error: string } {
+    addPlay(userId: string, body: Record<string, unknown>): { id: number; dropped: number[] } | { error: string } {
       const item = store.get(body.homeworkId);
       if (!item) return { error: '作业不存在' };
       if (item.student_id !== userId) return { error: '不能提交别人的作业' };
@@ -236,10 +251,17 @@ export function homeworkStore(db: Database.Database) {
         const count = item.ok_group_count + 1;
         const joined =
           item.playing_mode === '0'
-            ? (item.recording_src ? item.recording_src + ';' : '') + (recording ?? 'null')
+            ? [...(item.recording_src ? item.recording_src.split(';') : []), recording ?? 'null']
+                .slice(-JOINED_RECORDINGS)
+                .join(';')
             : (recording ?? item.recording_src);
         s.afterPlay.run(count, score, count >= target ? '2' : item.status, joined, item.id);
-        return { id: Number(r.lastInsertRowid) };
+        const dropped = s.oldPlays.all(item.id, PLAYS_PER_ITEM).map((p) => p.id);
+        for (const id of dropped) {
+          s.dropMarks.run(id);
+          s.dropPlay.run(id);
+        }
+        return { id: Number(r.lastInsertRowid), dropped };
       })();
     },
 
@@ -258,14 +280,27 @@ export function homeworkStore(db: Database.Database) {
       s.setScore.run(score, id);
     },
 
-    /** Keeps a play's data (the body as posted and the name of its file). */
-    savePlayData(play: PlayRow | { id: number; homework_id: number }, body: unknown, file: string): void {
-      s.savePlayData.run(play.id, play.homework_id, JSON.stringify(body), file, Date.now());
+    /**
+     * Keeps what came with a play's data (the body as posted without the data itself, which is only in its
+     * file) and the name of its file.
+     */
+    savePlayData(
+      play: PlayRow | { id: number; homework_id: number },
+      body: { playData?: unknown } & Record<string, unknown>,
+      file: string,
+    ): void {
+      const { playData: _data, ...rest } = body;
+      s.savePlayData.run(play.id, play.homework_id, JSON.stringify(rest), file, Date.now());
     },
-    /** A play's stored data: the play-data text as posted, and the name of its file. */
-    playData(playId: number): { playData: string; file: string } | undefined {
+    /**
+     * A play's stored data: the name of its file, and the data itself when an older server kept it in the
+     * database too.
+     */
+    playData(playId: number): { file: string; kept?: string } | undefined {
       const row = s.playData.get(playId);
-      return row && { playData: (JSON.parse(row.body) as { playData: string }).playData, file: row.file };
+      if (!row) return undefined;
+      const kept = (JSON.parse(row.body) as { playData?: unknown }).playData;
+      return typeof kept === 'string' ? { file: row.file, kept } : { file: row.file };
     },
 
     /** Keeps a posted body for the test routes. */

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { Catalogue } from '../catalogue';
+import type { ServerSettings } from '../settings';
 import { assistStore } from './assist';
 import { collectionsStore } from './collections';
 import { feedbackStore } from './feedback';
@@ -21,14 +22,14 @@ import { videosStore } from './videos';
 export type Stores = ReturnType<typeof openStores>;
 
 /** The stores of every area over one database whose schema is up to date; each prepares its statements once. */
-export function openStores(db: Database.Database, catalogue: Catalogue) {
-  const users = usersStore(db);
+export function openStores(db: Database.Database, catalogue: Catalogue, settings: ServerSettings) {
+  const users = usersStore(db, { sessionSeconds: settings.sessionSeconds });
   const collections = collectionsStore(db);
   return {
     /** Runs `fn` in one transaction of the database (a seed that writes to several stores). */
     transaction: <T>(fn: () => T): T => db.transaction(fn)(),
     users,
-    sms: smsStore(db),
+    sms: smsStore(db, { hourlyCap: settings.smsHourlyCap }),
     social: socialStore(db),
     uploads: uploadsStore(db),
     home: homeStore(db),

@@ -10,12 +10,16 @@ function today(): string {
   return new Date().toISOString().slice(0, 10);
 }
 
+/** A day's practice time never counts more than the day. */
+const DAY_SECONDS = 24 * 3600;
+
 export type PracticeStore = ReturnType<typeof practiceStore>;
 
 export function practiceStore(db: Database.Database) {
   const s = {
     addTime: db.prepare(
-      'INSERT INTO music_practice_time (user_id, day, seconds) VALUES (?, ?, ?) ON CONFLICT(user_id, day) DO UPDATE SET seconds = seconds + excluded.seconds',
+      `INSERT INTO music_practice_time (user_id, day, seconds) VALUES (?, ?, MIN(?, ${DAY_SECONDS}))
+       ON CONFLICT(user_id, day) DO UPDATE SET seconds = MIN(seconds + excluded.seconds, ${DAY_SECONDS})`,
     ),
     time: db.prepare<[string, string], { seconds: number }>(
       'SELECT seconds FROM music_practice_time WHERE user_id = ? AND day = ?',
@@ -41,7 +45,7 @@ export function practiceStore(db: Database.Database) {
     clock: db.prepare('INSERT OR IGNORE INTO homework_clock (user_id, day) VALUES (?, ?)'),
   };
   return {
-    /** Adds seconds to the user's time today; the day's total. */
+    /** Adds seconds to the user's time today (a day at most); the day's total. */
     addPracticeTime(userId: string, seconds: number): number {
       const day = today();
       s.addTime.run(userId, day, seconds);

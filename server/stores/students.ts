@@ -656,12 +656,11 @@ export function studentsStore(db: Database.Database, users: UsersStore) {
      * with the second teacher, the teacher's two groups, the teachers' profiles and the parent-mode flag
      * of the demo student.
      */
-    seed(profiles: Readonly<Record<string, TeacherProfile>>, secondTeacher: UserRecord, password: string): void {
+    seed(profiles: Readonly<Record<string, TeacherProfile>>): void {
       const teacher = users.get(DEMO_TEACHER_ID);
       if (!teacher || !users.get(DEMO_STUDENT_ID)) return;
       const orgId = typeof teacher.org_id === 'number' ? teacher.org_id : 0;
       db.transaction(() => {
-        if (!users.get(secondTeacher.user_id)) users.put(secondTeacher, password);
         for (const [id, name, sex] of SEED_STUDENTS) {
           if (!users.get(id)) {
             users.put({
@@ -689,7 +688,7 @@ export function studentsStore(db: Database.Database, users: UsersStore) {
         s.seedRoom.run(2, orgId, '钢琴二班', '1', '2', null);
         s.seedRoom.run(OWN_CLASSROOM_ID, orgId, '周三小课', '1', '1', DEMO_TEACHER_ID);
         for (const room of [1, 2, OWN_CLASSROOM_ID]) s.addRoomTeacher.run({ room, teacher: DEMO_TEACHER_ID });
-        s.addRoomTeacher.run({ room: OWN_CLASSROOM_ID, teacher: secondTeacher.user_id });
+        if (users.get(SECOND_TEACHER_ID)) s.addRoomTeacher.run({ room: OWN_CLASSROOM_ID, teacher: SECOND_TEACHER_ID });
         s.seedGroup.run(1, DEMO_TEACHER_ID, '考级组', '0', 0);
         s.seedGroup.run(2, DEMO_TEACHER_ID, '周末组', '0', 1);
         [DEMO_STUDENT_ID, '10011', '10012'].forEach((id, i) => s.member.run('classroom', 1, id, i));

@@ -1,15 +1,47 @@
 import type Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
+import { UPLOAD_TOKEN_OBJECTS } from '../limits';
 
-/** Upload tokens of the object-store stand-in, and the practice recordings it took. */
+/**
+ * Upload tokens of the object-store stand-in, the objects uploaded with them (their uploaders, types and
+ * sizes), and the practice recordings among them.
+ *
+ * A token is for new objects of one user in one bucket, under keys the server chose: the token's key for
+ * the first object, the key with "_1", "_2", … for the next ones (the stored file's name is the key with
+ * the suffix of its type), at most `UPLOAD_TOKEN_OBJECTS` of them and for a short time.
+ */
 
 export type UploadsStore = ReturnType<typeof uploadsStore>;
 
+/** What a token grants. */
+export interface UploadGrant {
+  readonly token: string;
+  readonly bucket: string;
+  readonly userId: string;
+  /** The token's key. */
+  readonly key: string;
+  /** How many objects it has stored. */
+  readonly used: number;
+  /** The key of its next object, without the suffix of its type. */
+  readonly nextKey: string;
+}
+
 export function uploadsStore(db: Database.Database) {
   const s = {
-    addToken: db.prepare('INSERT INTO upload_tokens (token, bucket, user_id, expires_at) VALUES (?, ?, ?, ?)'),
-    token: db.prepare<[string], { bucket: string; expires_at: number }>(
-      'SELECT bucket, expires_at FROM upload_tokens WHERE token = ?',
+    addToken: db.prepare('INSERT INTO upload_tokens (token, bucket, user_id, key, expires_at) VALUES (?, ?, ?, ?, ?)'),
+    dropExpiredTokens: db.prepare('DELETE FROM upload_tokens WHERE expires_at < ?'),
+    token: db.prepare<[string, number, number], { bucket: string; user_id: string; key: string; used: number }>(
+      "SELECT bucket, user_id, key, used FROM upload_tokens WHERE token = ? AND used < ? AND expires_at >= ? AND key <> ''",
+    ),
+    claim: db.prepare('UPDATE upload_tokens SET used = used + 1 WHERE token = ? AND used = ?'),
+    addObject: db.prepare(
+      'INSERT INTO upload_objects (bucket, key, user_id, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ),
+    object: db.prepare<[string, string], { user_id: string; mime: string }>(
+      'SELECT user_id, mime FROM upload_objects WHERE bucket = ? AND key = ?',
+    ),
+    bytesSince: db.prepare<[string, number], { n: number | null }>(
+      'SELECT SUM(bytes) AS n FROM upload_objects WHERE user_id = ? AND created_at > ?',
     ),
     noteRecording: db.prepare(
       'INSERT OR REPLACE INTO recordings (key, bucket, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?)',
@@ -17,22 +49,41 @@ export function uploadsStore(db: Database.Database) {
     recordings: db.prepare('SELECT * FROM recordings'),
   };
   return {
-    /** A new token for one bucket, valid for `seconds`. */
-    issueToken(bucket: string, userId: string, seconds: number): string {
+    /** A new token for one object of `bucket`, valid for `seconds`. */
+    issueToken(bucket: string, userId: string, seconds: number, now = Date.now()): UploadGrant {
       const token = randomBytes(24).toString('base64url');
-      s.addToken.run(token, bucket, userId, Date.now() + seconds * 1000);
-      return token;
+      const key = randomBytes(16).toString('hex');
+      s.dropExpiredTokens.run(now);
+      s.addToken.run(token, bucket, userId, key, now + seconds * 1000);
+      return { token, bucket, userId, key, used: 0, nextKey: key };
     },
 
-    /** The bucket of a token that is still valid. */
-    bucketOf(token: string | undefined, now = Date.now()): string | undefined {
-      const row = token ? s.token.get(token) : undefined;
-      return row && row.expires_at >= now ? row.bucket : undefined;
+    /** What a token grants while it is valid and has objects left. */
+    grantOf(token: string | undefined, now = Date.now()): UploadGrant | undefined {
+      const row = token ? s.token.get(token, UPLOAD_TOKEN_OBJECTS, now) : undefined;
+      if (!row || !token) return undefined;
+      const nextKey = row.used === 0 ? row.key : `${row.key}_${row.used}`;
+      return { token, bucket: row.bucket, userId: row.user_id, key: row.key, used: row.used, nextKey };
     },
 
-    noteRecording(key: string, mime: string, bytes: number): void {
-      s.noteRecording.run(key, '', mime, bytes, Date.now());
+    /** Counts an object against its grant; false when another upload with the token took its key first. */
+    claim: (grant: UploadGrant): boolean => s.claim.run(grant.token, grant.used).changes > 0,
+
+    /** Keeps an uploaded object's uploader, type and size. */
+    addObject(bucket: string, key: string, userId: string, mime: string, bytes: number, now = Date.now()): void {
+      s.addObject.run(bucket, key, userId, mime, bytes, now);
+      if (bucket === '') s.noteRecording.run(key, bucket, mime, bytes, now);
     },
+
+    /** Who uploaded an object, and its type; undefined for one the server does not know. */
+    object(bucket: string, key: string): { userId: string; mime: string } | undefined {
+      const row = s.object.get(bucket, key);
+      return row && { userId: row.user_id, mime: row.mime };
+    },
+    ownerOf: (bucket: string, key: string): string | undefined => s.object.get(bucket, key)?.user_id,
+
+    /** The bytes a user uploaded since `since`. */
+    bytesSince: (userId: string, since: number): number => s.bytesSince.get(userId, since)?.n ?? 0,
 
     /** Every recording taken (test route). */
     recordings: (): unknown[] => s.recordings.all(),

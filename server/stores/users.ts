@@ -1,7 +1,8 @@
 import type Database from 'better-sqlite3';
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { UserRecord as ContractUserRecord } from '../../contract/records';
 import { readFixture } from '../files';
+import { hashKnownPassword } from '../passwords';
 import type { ServerSettings } from '../settings';
 
 /**
@@ -14,23 +15,10 @@ export type UserRecord = ContractUserRecord & Record<string, unknown>;
 export const DEMO_STUDENT_ID = '10001';
 export const DEMO_TEACHER_ID = '20001';
 
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  return salt.toString('hex') + ':' + scryptSync(password, salt, 32).toString('hex');
-}
-
-export function verifyPassword(password: string, stored: string | null | undefined): boolean {
-  if (!stored) return false;
-  const [saltHex, hashHex] = stored.split(':');
-  if (!saltHex || !hashHex) return false;
-  const expected = Buffer.from(hashHex, 'hex');
-  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length);
-  return timingSafeEqual(expected, actual);
-}
-
 export type UsersStore = ReturnType<typeof usersStore>;
 
-export function usersStore(db: Database.Database) {
+/** `sessionSeconds`: how long a session lasts from its sign-in. */
+export function usersStore(db: Database.Database, { sessionSeconds = 30 * 86_400 } = {}) {
   const s = {
     get: db.prepare<[string], { record: string }>('SELECT record FROM users WHERE user_id = ?'),
     byPhone: db.prepare<[string], { record: string; password_hash: string | null }>(
@@ -45,10 +33,17 @@ export function usersStore(db: Database.Database) {
     lastAccountId: db.prepare<[], { id: number | null }>(
       "SELECT MAX(CAST(user_id AS INTEGER)) AS id FROM users WHERE user_id GLOB '3*'",
     ),
-    addSession: db.prepare('INSERT INTO sessions (authorization, user_id, created_at) VALUES (?, ?, ?)'),
-    keepSession: db.prepare('INSERT OR IGNORE INTO sessions (authorization, user_id, created_at) VALUES (?, ?, ?)'),
+    addSession: db.prepare('INSERT INTO sessions (authorization, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)'),
+    keepSession: db.prepare(
+      `INSERT INTO sessions (authorization, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT(authorization) DO UPDATE SET user_id = excluded.user_id, created_at = excluded.created_at,
+         expires_at = excluded.expires_at`,
+    ),
     revoke: db.prepare('DELETE FROM sessions WHERE authorization = ?'),
-    userOfToken: db.prepare<[string], { user_id: string }>('SELECT user_id FROM sessions WHERE authorization = ?'),
+    dropExpired: db.prepare('DELETE FROM sessions WHERE expires_at <= ?'),
+    userOfToken: db.prepare<[string, number], { user_id: string }>(
+      'SELECT user_id FROM sessions WHERE authorization = ? AND expires_at > ?',
+    ),
     link: db.prepare('INSERT OR IGNORE INTO teacher_students (teacher_id, student_id) VALUES (?, ?)'),
     isLinked: db.prepare('SELECT 1 FROM teacher_students WHERE teacher_id = ? AND student_id = ?'),
     studentsOf: db.prepare<[string], { student_id: string }>(
@@ -71,15 +66,10 @@ export function usersStore(db: Database.Database) {
       return row ? { record: JSON.parse(row.record) as UserRecord, passwordHash: row.password_hash } : undefined;
     },
 
-    /** Stores a record (a password given is hashed; without one the stored password stays). */
-    put(record: UserRecord, password?: string): void {
+    /** Stores a record, with a password hash (`hashPassword`) or keeping the stored one. */
+    put(record: UserRecord, passwordHash?: string): void {
       const phone = typeof record.phone === 'string' && record.phone !== '' ? record.phone : null;
-      s.put.run({
-        id: record.user_id,
-        phone,
-        hash: password === undefined ? null : hashPassword(password),
-        record: JSON.stringify(record),
-      });
+      s.put.run({ id: record.user_id, phone, hash: passwordHash ?? null, record: JSON.stringify(record) });
     },
 
     /** Merges fields into a stored record. */
@@ -91,8 +81,9 @@ export function usersStore(db: Database.Database) {
       return next;
     },
 
-    setPassword(userId: string, password: string): void {
-      s.setPassword.run(hashPassword(password), userId);
+    /** Replaces a user's password hash (`hashPassword`). */
+    setPasswordHash(userId: string, passwordHash: string): void {
+      s.setPassword.run(passwordHash, userId);
     },
 
     /** The id of a new account: the next one of the "3…" ids this server gives out. */
@@ -105,11 +96,11 @@ export function usersStore(db: Database.Database) {
       return store.get(userId)?.isTeacher === '1';
     },
 
-    /** A new session for the user: the sign-in answer's token type and access token. */
-    issueToken(userId: string): { token_type: string; access_token: string; authorization: string } {
+    /** A new session for the user, for `sessionSeconds`: the sign-in answer's token type and access token. */
+    issueToken(userId: string, now = Date.now()): { token_type: string; access_token: string; authorization: string } {
       const access_token = randomBytes(24).toString('base64url');
       const authorization = 'bearer ' + access_token;
-      s.addSession.run(authorization, userId, Date.now());
+      s.addSession.run(authorization, userId, now, now + sessionSeconds * 1000);
       return { token_type: 'bearer', access_token, authorization };
     },
 
@@ -118,8 +109,14 @@ export function usersStore(db: Database.Database) {
       return s.revoke.run(authorization).changes > 0;
     },
 
-    userOfToken(authorization: string): string | undefined {
-      return s.userOfToken.get(authorization)?.user_id;
+    /** The user of a session that has not expired. */
+    userOfToken(authorization: string, now = Date.now()): string | undefined {
+      return s.userOfToken.get(authorization, now)?.user_id;
+    },
+
+    /** Forgets the sessions that have expired. */
+    dropExpiredSessions(now = Date.now()): void {
+      s.dropExpired.run(now);
     },
 
     link(teacherId: string, studentId: string): void {
@@ -145,19 +142,30 @@ export function usersStore(db: Database.Database) {
       return userId === studentId || store.isLinked(userId, studentId);
     },
 
-    /** Seeds the demo student and teacher (linked to each other) and their known demo sessions. */
-    seedDemoUsers(fixturesDir: string, settings: ServerSettings): void {
+    /**
+     * Seeds the demo student and teacher (linked to each other) with the demo password, and makes their
+     * known demo sessions for another `sessionSeconds`.
+     */
+    async seedDemoUsers(fixturesDir: string, settings: ServerSettings): Promise<void> {
+      const records = ['demo-student.json', 'demo-teacher.json'].map((file) =>
+        readFixture<UserRecord>(fixturesDir, 'users', file),
+      );
+      const missing = records.filter((r) => !store.get(r.user_id));
+      const hashes = await Promise.all(missing.map(() => hashKnownPassword(settings.demoPassword)));
+      const now = Date.now();
       db.transaction(() => {
-        for (const [file, token] of [
-          ['demo-student.json', settings.demoTokens.student],
-          ['demo-teacher.json', settings.demoTokens.teacher],
-        ] as const) {
-          const record = readFixture<UserRecord>(fixturesDir, 'users', file);
-          if (!store.get(record.user_id)) store.put(record, settings.demoPassword);
-          s.keepSession.run(token, record.user_id, Date.now());
-        }
+        missing.forEach((record, i) => store.put(record, hashes[i]));
+        const [student, teacher] = records as [UserRecord, UserRecord];
+        s.keepSession.run(settings.demoTokens.student, student.user_id, now, now + sessionSeconds * 1000);
+        s.keepSession.run(settings.demoTokens.teacher, teacher.user_id, now, now + sessionSeconds * 1000);
         store.link(DEMO_TEACHER_ID, DEMO_STUDENT_ID);
       })();
+    },
+
+    /** Ends the known demo sessions (a server without demo content accepts none). */
+    dropDemoSessions(settings: ServerSettings): void {
+      s.revoke.run(settings.demoTokens.student);
+      s.revoke.run(settings.demoTokens.teacher);
     },
   };
   return store;

@@ -5,18 +5,23 @@ import { afterAll } from 'vitest';
 import { buildServer } from '../app';
 import { openDatabase } from '../db';
 import { usersStore } from '../stores/users';
-import { readServerSettings } from '../settings';
+import { readServerSettings, type ServerSettings } from '../settings';
 import { signedHeaders } from './signedHeaders';
 
 /**
  * A server of the test's own on a fresh data folder, with its test routes, closed after the test file's
  * block. `get` and `post` answer the JSON body, sent as `defaultCaller` unless other headers are given;
- * `db` is a handle of the test's own on the server's database, `users` the accounts over it.
+ * `db` is a handle of the test's own on the server's database, `users` the accounts over it; `overrides`
+ * replace settings of the environment.
  */
-export async function openTestServer(folderPrefix: string, defaultCaller: 'student' | 'teacher') {
+export async function openTestServer(
+  folderPrefix: string,
+  defaultCaller: 'student' | 'teacher',
+  overrides: Partial<ServerSettings> = {},
+) {
   const settings = readServerSettings();
   const dataDir = mkdtempSync(join(tmpdir(), folderPrefix));
-  const app = await buildServer({ dataDir, testRoutes: true });
+  const app = await buildServer({ dataDir, testRoutes: true, demoContent: true, settings: overrides });
   const db = openDatabase(dataDir);
   afterAll(async () => {
     db.close();

@@ -1,19 +1,16 @@
 import { maskedJson } from '../utils/LogMask';
 import { Constants } from '../Constants';
 import { JsonTypeError } from '../data/json/JsonRead';
+import { textOf } from '../data/json/JsonValue';
 import { UserModel } from '../data/UserModel';
 import { AppSettings } from '../settings';
-import { SpUtil, type JsonMap } from '../utils/SpUtil';
+import { SpUtil } from '../utils/SpUtil';
 import { exposeForTests } from '../testing/testHandle';
+import type { JsonObject } from '../data/json/JsonRead';
 
 export const USER_TOKEN_KEY = '_UserToken_';
 export const CURRENT_USER_KEY = '_currentUserData_';
 export const DEFAULT_AVATAR = 'image/defalut_logo.png';
-
-function text(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : String(value);
-}
 
 /**
  * The current user and the session: the token under "_UserToken_" and the user's record as JSON under
@@ -42,7 +39,7 @@ export class UserManager {
    */
   static currentUser(): UserModel {
     if (UserManager.cached) return UserManager.cached;
-    const data: JsonMap = { ...UserManager.getSafeUserData() };
+    const data: JsonObject = { ...UserManager.getSafeUserData() };
     let user: UserModel | undefined;
     for (let tries = Object.keys(data).length + 1; user === undefined && tries > 0; tries--) {
       try {
@@ -61,7 +58,7 @@ export class UserManager {
   }
 
   /** The stored record decoded; undefined when there is none (or it was not a JSON object). */
-  static getUserData(): JsonMap | undefined {
+  static getUserData(): JsonObject | undefined {
     const stored = SpUtil.getString(CURRENT_USER_KEY);
     if (stored === '') return undefined;
     let value: unknown;
@@ -75,27 +72,27 @@ export class UserManager {
       UserManager.discardBrokenSession('not a JSON object');
       return undefined;
     }
-    return value as JsonMap;
+    return value as JsonObject;
   }
 
-  static getSafeUserData(): JsonMap {
+  static getSafeUserData(): JsonObject {
     return UserManager.getUserData() ?? {};
   }
 
   static getUserId(): string {
-    return text(UserManager.getUserData()?.user_id);
+    return textOf(UserManager.getUserData()?.user_id);
   }
 
   static getUserName(): string {
-    return text(UserManager.getUserData()?.username);
+    return textOf(UserManager.getUserData()?.username);
   }
 
   static getUserAvatar(): string {
     const data = UserManager.getUserData();
     if (!data) return DEFAULT_AVATAR;
     console.log('getUserAvatar ' + maskedJson(data));
-    const avatar = text(data.avatar);
-    return avatar !== '' ? avatar : text(data.head);
+    const avatar = textOf(data.avatar);
+    return avatar !== '' ? avatar : textOf(data.head);
   }
 
   static isLogin(): boolean {
@@ -127,7 +124,7 @@ export class UserManager {
     return SpUtil.putString(USER_TOKEN_KEY, token) ?? Promise.resolve(false);
   }
 
-  static saveUserData(map: JsonMap): Promise<boolean> {
+  static saveUserData(map: JsonObject): Promise<boolean> {
     UserManager.cached = undefined;
     const json = JSON.stringify(map);
     console.log('存储用户数据 ' + maskedJson(map));

@@ -1,5 +1,5 @@
 /** The app server's answer envelope: code 0 success, 2 expired login, 3 bind a phone, -1 a local failure. */
-export class BaseResponse<T = any> {
+export class BaseResponse<T = unknown> {
   constructor(
     public code?: number,
     public data?: T,
@@ -7,7 +7,7 @@ export class BaseResponse<T = any> {
   ) {}
 
   /** Reads the three fields; missing keys give absent fields. A code that is not an integer, or a msg that is not a text, is a `TypeError`. */
-  static fromJson<T = any>(json: unknown): BaseResponse<T> {
+  static fromJson<T = unknown>(json: unknown): BaseResponse<T> {
     if (typeof json !== 'object' || json === null || Array.isArray(json)) {
       throw new TypeError('BaseResponse: the answer is not a JSON object');
     }
@@ -24,7 +24,7 @@ export class BaseResponse<T = any> {
   }
 
   /** A local failure: code -1 and the message. */
-  static error<T = any>(msg: string): BaseResponse<T> {
+  static error<T = unknown>(msg: string): BaseResponse<T> {
     return new BaseResponse<T>(-1, undefined, msg);
   }
 

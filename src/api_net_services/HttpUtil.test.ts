@@ -10,7 +10,7 @@ import { AppSettings } from '../settings';
 import { SpUtil } from '../utils/SpUtil';
 import { EncryptionUtil } from './EncryptionUtil';
 import { ANSWER_TIMEOUT_MS, CONNECT_TIMEOUT_MS, HttpUtil, isUnderBase } from './HttpUtil';
-import { fakeTransport, testKeyPair, type FakeAnswer } from './testing';
+import { fakeTransport, testEndpoint, testKeyPair, type FakeAnswer } from './testing';
 
 const BASE = 'http://api.test/ip';
 const keys = testKeyPair();
@@ -53,7 +53,7 @@ afterEach(() => {
 describe('signed headers', () => {
   it('signs a signed-out request with the client credential, in key order, each entry followed by "&"', async () => {
     const requests = serve(() => ({ status: 200, data: { code: 0, data: 1 } }));
-    await HttpUtil.get('/a', '测试');
+    await HttpUtil.get(testEndpoint('GET', '/a'), '测试');
     const h = requests[0].headers;
     expect(h.Authorization).toBe('Basic ' + AppSettings.clientCredential);
     expect(h.platform).toBe('Android');
@@ -67,8 +67,8 @@ describe('signed headers', () => {
   it('uses the caller\'s "token" header over the session, and the session token otherwise', async () => {
     await signIn();
     const requests = serve(() => ({ status: 200, data: { code: 0 } }));
-    await HttpUtil.get('/a', '', { options: { headers: { token: 'bearer other' } } });
-    await HttpUtil.get('/a', '');
+    await HttpUtil.get(testEndpoint('GET', '/a'), '', { options: { headers: { token: 'bearer other' } } });
+    await HttpUtil.get(testEndpoint('GET', '/a'), '');
     expect(requests[0].headers.Authorization).toBe('bearer other');
     expect(requests[0].headers.token).toBe('bearer other');
     expect(keys.decrypt(String(requests[0].headers.sign))).toContain('&Authorization=bearer other&');
@@ -78,7 +78,7 @@ describe('signed headers', () => {
   it('gives two requests of the same millisecond different rand and sign', async () => {
     vi.spyOn(HttpUtil, 'currentTimeMillis').mockReturnValue(1_700_000_000_000);
     const requests = serve(() => ({ status: 200, data: { code: 0 } }));
-    await Promise.all([HttpUtil.get('/a', ''), HttpUtil.get('/a', '')]);
+    await Promise.all([HttpUtil.get(testEndpoint('GET', '/a'), ''), HttpUtil.get(testEndpoint('GET', '/a'), '')]);
     expect(requests[0].headers.rand).not.toBe(requests[1].headers.rand);
     expect(requests[0].headers.sign).not.toBe(requests[1].headers.sign);
   });
@@ -140,7 +140,7 @@ describe('failures of get and post', () => {
   ])('%s', async (_name, answer, envelope, toast) => {
     const showError = vi.spyOn(ToastUtils, 'showError').mockResolvedValue();
     serve(() => answer);
-    const r = await HttpUtil.post('/a', '测试', { data: { a: 1 } });
+    const r = await HttpUtil.post(testEndpoint('POST', '/a'), '测试', { data: { a: 1 } });
     expect(r).toMatchObject(envelope);
     if (toast === undefined) expect(showError).not.toHaveBeenCalled();
     else expect(showError).toHaveBeenCalledExactlyOnceWith(context, toast, { closeTime: 1800 });
@@ -151,10 +151,10 @@ describe('failures of get and post', () => {
     const showError = vi.spyOn(ToastUtils, 'showError').mockResolvedValue();
     const logout = vi.spyOn(UserManager, 'logout');
     serve(() => ({ status: 401, data: { code: 2, msg: '登录失效' } }));
-    const r = await HttpUtil.get('/a', '', { showToast: false, needErrorResponse: true });
+    const r = await HttpUtil.get(testEndpoint('GET', '/a'), '', { showToast: false, needErrorResponse: true });
     expect(r).toMatchObject({ code: 2, msg: '登录失效' });
     serve(() => ({ status: 200, data: { code: 3, msg: 'x' } }));
-    expect((await HttpUtil.get('/a', '', { showToast: false })).code).toBe(3);
+    expect((await HttpUtil.get(testEndpoint('GET', '/a'), '', { showToast: false })).code).toBe(3);
     expect(showError).not.toHaveBeenCalled();
     expect(logout).not.toHaveBeenCalled();
     expect(UserManager.isLogin()).toBe(true);
@@ -172,7 +172,7 @@ describe('failures of get and post', () => {
       show.mockClear();
       hide.mockClear();
       serve(() => answer);
-      await HttpUtil.get('/a', '', { showLoadingContext: context });
+      await HttpUtil.get(testEndpoint('GET', '/a'), '', { showLoadingContext: context });
       expect(show).toHaveBeenCalledTimes(1);
       expect(hide).toHaveBeenCalledTimes(1);
     }
@@ -181,7 +181,7 @@ describe('failures of get and post', () => {
   it('times out a request whose answer does not begin within the connect time-out, like a lost connection', async () => {
     vi.useFakeTimers();
     serve(() => ({ fail: 'hang' }));
-    const pending = HttpUtil.get('/a', '');
+    const pending = HttpUtil.get(testEndpoint('GET', '/a'), '');
     await vi.advanceTimersByTimeAsync(CONNECT_TIMEOUT_MS + 1);
     expect(await pending).toMatchObject({ code: -1, msg: 'No data' });
   });
@@ -204,12 +204,12 @@ describe('failures of get and post', () => {
           setTimeout(next, 1000);
         });
     HttpUtil.adapter = trickle(6, ANSWER_TIMEOUT_MS - 5000); // about 2.5 minutes in all
-    const slow = HttpUtil.get('/a', '');
+    const slow = HttpUtil.get(testEndpoint('GET', '/a'), '');
     await vi.advanceTimersByTimeAsync(6 * ANSWER_TIMEOUT_MS);
     expect(await slow).toMatchObject({ code: 0, data: 'big' });
 
     HttpUtil.adapter = trickle(2, ANSWER_TIMEOUT_MS + 1000); // stops for longer than the time-out
-    const stalled = HttpUtil.get('/a', '');
+    const stalled = HttpUtil.get(testEndpoint('GET', '/a'), '');
     await vi.advanceTimersByTimeAsync(3 * ANSWER_TIMEOUT_MS);
     expect(await stalled).toMatchObject({ code: -1, msg: 'No data' });
   });
@@ -223,7 +223,11 @@ describe('an expired login', () => {
     const home = vi.spyOn(appNavigator, 'pushNamedAndRemoveAll').mockResolvedValue(undefined);
     const logout = vi.spyOn(UserManager, 'logout');
     serve(() => ({ status: 401, data: { code: 2, msg: '登录失效' } }));
-    const answers = await Promise.all([HttpUtil.get('/a', ''), HttpUtil.post('/b', ''), HttpUtil.get('/c', '')]);
+    const answers = await Promise.all([
+      HttpUtil.get(testEndpoint('GET', '/a'), ''),
+      HttpUtil.post(testEndpoint('POST', '/b'), ''),
+      HttpUtil.get(testEndpoint('GET', '/c'), ''),
+    ]);
     await vi.waitFor(() => expect(home).toHaveBeenCalled());
     await new Promise((r) => setTimeout(r, 10));
     expect(answers.map((a) => a.code)).toEqual([-1, -1, -1]);
@@ -238,7 +242,7 @@ describe('an expired login', () => {
     const home = vi.spyOn(appNavigator, 'pushNamedAndRemoveAll').mockResolvedValue(undefined);
     const logout = vi.spyOn(UserManager, 'logout');
     serve(() => ({ status: 401, data: { code: 2, msg: '请先登录' } }));
-    expect((await HttpUtil.get('/member-only', '')).code).toBe(-1);
+    expect((await HttpUtil.get(testEndpoint('GET', '/member-only'), '')).code).toBe(-1);
     await new Promise((r) => setTimeout(r, 10));
     expect(logout).not.toHaveBeenCalled();
     expect(home).not.toHaveBeenCalled();
@@ -261,7 +265,7 @@ describe('the request log', () => {
         },
       },
     }));
-    await HttpUtil.post('/login', '登录', {
+    await HttpUtil.post(testEndpoint('POST', '/login'), '登录', {
       data: {
         phone: '13800000001',
         password: 'pw-secret',

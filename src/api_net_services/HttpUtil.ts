@@ -15,6 +15,15 @@ import { appNavigator, type ScreenContext } from '../platform/navigator';
 import { BrowserOrientationPort } from '../platform/screen';
 import { AppSettings } from '../settings';
 import { exposeForTests } from '../testing/testHandle';
+import {
+  addressOf,
+  type BodyPart,
+  type GetEndpoint,
+  type OptionsArg,
+  type PathPart,
+  type PostEndpoint,
+  type QueryPart,
+} from './ApiEndpoint';
 import { BaseResponse } from './BaseResponse';
 import { EncryptionUtil } from './EncryptionUtil';
 import { maskedJson, maskText, MASK } from '../utils/LogMask';
@@ -32,6 +41,18 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     extra?: RequestExtra;
   }
+}
+
+/** What every request of `HttpUtil.get` and `HttpUtil.post` may carry besides its query or body. */
+export interface RequestOptions {
+  /** The axios request options (headers, the extra values); "name" and "showToastFlg" are added. */
+  options?: AxiosRequestConfig;
+  /** Shows the loading indicator on this context while the request runs. */
+  showLoadingContext?: ScreenContext;
+  /** Whether failures and non-zero codes show a toast (true when absent). */
+  showToast?: boolean;
+  /** Gives the error answer's envelope instead of the "No data" one. */
+  needErrorResponse?: boolean;
 }
 
 /** No answer has begun within this time: the request fails like a lost connection. */
@@ -317,46 +338,31 @@ export class HttpUtil {
     }
   }
 
-  static get(
-    path: string,
+  /** A GET of a contract endpoint, its query (and path parameters) typed by the contract. */
+  static get<E extends GetEndpoint>(
+    endpoint: E,
     name?: string,
-    options: {
-      queryParameters?: Record<string, unknown>;
-      options?: AxiosRequestConfig;
-      showLoadingContext?: ScreenContext;
-      showToast?: boolean;
-      needErrorResponse?: boolean;
-    } = {},
+    ...[options]: OptionsArg<RequestOptions & QueryPart<E> & PathPart<E>>
   ): Promise<BaseResponse> {
-    return HttpUtil.send('get', path, name, options);
+    const o: RequestOptions & { queryParameters?: unknown; pathParameters?: Record<string, unknown> } = options ?? {};
+    return HttpUtil.send('get', addressOf(endpoint, o.pathParameters), name, o);
   }
 
-  static post(
-    path: string,
+  /** A POST to a contract endpoint, its body typed by the contract. */
+  static post<E extends PostEndpoint>(
+    endpoint: E,
     name?: string,
-    options: {
-      data?: unknown;
-      options?: AxiosRequestConfig;
-      showLoadingContext?: ScreenContext;
-      showToast?: boolean;
-      needErrorResponse?: boolean;
-    } = {},
+    ...[options]: OptionsArg<RequestOptions & BodyPart<E>>
   ): Promise<BaseResponse> {
-    return HttpUtil.send('post', path, name, options);
+    const o: RequestOptions & { data?: unknown } = options ?? {};
+    return HttpUtil.send('post', addressOf(endpoint), name, o);
   }
 
   private static async send(
     method: 'get' | 'post',
     path: string,
     name: string | undefined,
-    args: {
-      queryParameters?: Record<string, unknown>;
-      data?: unknown;
-      options?: AxiosRequestConfig;
-      showLoadingContext?: ScreenContext;
-      showToast?: boolean;
-      needErrorResponse?: boolean;
-    },
+    args: RequestOptions & { queryParameters?: unknown; data?: unknown },
   ): Promise<BaseResponse> {
     const { showLoadingContext, showToast = true, needErrorResponse = false } = args;
     if (showLoadingContext) HttpUtil.loadingDialog(showLoadingContext);

@@ -9,7 +9,7 @@ import { SpUtil } from '../utils/SpUtil';
 import { BaseResponse } from './BaseResponse';
 import { HttpUtil } from './HttpUtil';
 import { NetUtils } from './NetUtils';
-import { fakeTransport, testKeyPair, type FakeAnswer } from './testing';
+import { fakeTransport, testEndpoint, testKeyPair, type FakeAnswer } from './testing';
 
 const keys = testKeyPair();
 const context = { navigator: appNavigator } as unknown as ScreenContext;
@@ -65,7 +65,7 @@ describe('NetUtils failure table', () => {
   ])('get: %s', async (_n, answer, check, toast) => {
     const showError = vi.spyOn(ToastUtils, 'showError').mockResolvedValue();
     serve(answer);
-    check(await NetUtils.get('/a', { headers: { n: 1 }, queryParameters: { q: 'x' } }));
+    check(await NetUtils.get(testEndpoint('GET', '/a'), { headers: { n: 1 }, queryParameters: { q: 'x' } }));
     // only the response step toasts a 2xx answer; HTTP errors of get stay silent
     if (toast && 'status' in answer && answer.status === 200)
       expect(showError).toHaveBeenCalledWith(context, toast, { closeTime: 1800 });
@@ -81,7 +81,9 @@ describe('NetUtils failure table', () => {
   ])('post: %s', async (_n, answer, result, topToast) => {
     const plain = vi.spyOn(plainToast, 'showPlainToast').mockImplementation(() => undefined);
     serve(answer);
-    expect(await NetUtils.post('/a', { a: 1 }, { contentType: 'application/x-www-form-urlencoded' })).toEqual(result);
+    expect(
+      await NetUtils.post(testEndpoint('POST', '/a'), { a: 1 }, { contentType: 'application/x-www-form-urlencoded' }),
+    ).toEqual(result);
     if (topToast) expect(plain).toHaveBeenCalledExactlyOnceWith(topToast, { gravity: 'top' });
     else expect(plain).not.toHaveBeenCalled();
   });
@@ -91,7 +93,7 @@ describe('NetUtils failure table', () => {
     vi.spyOn(ToastUtils, 'showError').mockResolvedValue();
     const home = vi.spyOn(appNavigator, 'pushNamedAndRemoveAll').mockResolvedValue(undefined);
     serve({ status: 401, data: { code: 2, msg: '登录失效' } });
-    const r = await NetUtils.postRestful('/a', { a: 1 });
+    const r = await NetUtils.postRestful(testEndpoint('POST', '/a'), { a: 1 });
     expect(r.code).toBe(-1);
     expect(r.msg).toMatch(/^失败/);
     await vi.waitFor(() => expect(home).toHaveBeenCalledWith('/home', { arguments: { showLogin: true } }));
@@ -101,7 +103,7 @@ describe('NetUtils failure table', () => {
   it('get does not end the session on an expired login', async () => {
     await UserManager.saveUserToken('bearer t');
     serve({ status: 401, data: { code: 2, msg: '登录失效' } });
-    expect((await NetUtils.get('/a')).code).toBe(-1);
+    expect((await NetUtils.get(testEndpoint('GET', '/a'))).code).toBe(-1);
     expect(UserManager.isLogin()).toBe(true);
   });
 });

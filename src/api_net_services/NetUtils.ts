@@ -1,12 +1,29 @@
 import axios from 'axios';
 import { showPlainToast } from '../platform/plainToast';
 import { exposeForTests } from '../testing/testHandle';
+import type { QueryOf } from '../../contract/endpoint';
+import {
+  addressOf,
+  type BodyArg,
+  type GetEndpoint,
+  type OptionsArg,
+  type PathPart,
+  type PostEndpoint,
+  type QueryPart,
+} from './ApiEndpoint';
 import { BaseResponse } from './BaseResponse';
 import { HttpUtil } from './HttpUtil';
 import { maskText } from '../utils/LogMask';
 
 function isJsonObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The options of `NetUtils.get` as its body reads them. */
+interface GetOptions {
+  headers?: Record<string, unknown>;
+  queryParameters?: unknown;
+  pathParameters?: Record<string, unknown>;
 }
 
 function failureText(error: unknown): string {
@@ -19,25 +36,42 @@ function failureText(error: unknown): string {
  * `postRestful` gives the envelope and ends an expired session like `HttpUtil`.
  */
 export class NetUtils {
-  static async get(
-    path: string,
-    { headers, queryParameters }: { headers?: Record<string, unknown>; queryParameters?: Record<string, unknown> } = {},
+  /** A GET of a contract endpoint, its query (and path parameters) typed by the contract. */
+  static async get<E extends GetEndpoint>(
+    endpoint: E,
+    ...[options]: OptionsArg<{ headers?: Record<string, unknown> } & QueryPart<E> & PathPart<E>>
+  ): Promise<BaseResponse> {
+    const { headers, queryParameters, pathParameters }: GetOptions = options ?? {};
+    return NetUtils.send(addressOf(endpoint, pathParameters), headers, queryParameters);
+  }
+
+  /** A GET of a contract endpoint without path parameters, with its query as the contract types it. */
+  static async getWithQuery<E extends GetEndpoint>(endpoint: E, query: QueryOf<E>): Promise<BaseResponse> {
+    return NetUtils.send(addressOf(endpoint), undefined, query);
+  }
+
+  private static async send(
+    address: string,
+    headers: Record<string, unknown> | undefined,
+    queryParameters: unknown,
   ): Promise<BaseResponse> {
     const sent: Record<string, string> = {};
     for (const [k, v] of Object.entries(headers ?? {})) sent[String(k)] = String(v);
     try {
-      const answer = await HttpUtil.makeClient().get(path, { headers: sent, params: queryParameters });
+      const answer = await HttpUtil.makeClient().get(address, { headers: sent, params: queryParameters });
       return BaseResponse.fromJson(answer.data);
     } catch (error) {
       return BaseResponse.error(failureText(error));
     }
   }
 
-  static async post(
-    path: string,
-    body?: unknown,
+  /** A POST to a contract endpoint, its body typed by the contract; the raw answer object or nothing. */
+  static async post<E extends PostEndpoint>(
+    endpoint: E,
+    body: BodyArg<E>,
     { contentType, headers }: { contentType?: string; headers?: Record<string, unknown> } = {},
   ): Promise<Record<string, unknown> | undefined> {
+    const path = addressOf(endpoint);
     const sent: Record<string, string> = {};
     for (const [k, v] of Object.entries(headers ?? {})) sent[String(k)] = String(v);
     if (contentType) sent['Content-Type'] = contentType;
@@ -62,10 +96,11 @@ export class NetUtils {
     }
   }
 
-  static async postRestful(path: string, body?: unknown): Promise<BaseResponse> {
+  /** A POST to a contract endpoint, its body typed by the contract; the envelope. */
+  static async postRestful<E extends PostEndpoint>(endpoint: E, body: BodyArg<E>): Promise<BaseResponse> {
     let data: unknown;
     try {
-      const answer = await HttpUtil.makeClient().post(path, body, { headers: {} });
+      const answer = await HttpUtil.makeClient().post(addressOf(endpoint), body, { headers: {} });
       data = answer.data;
     } catch (error) {
       HttpUtil.formatError(error);

@@ -6,6 +6,7 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import forge from 'node-forge';
+import { Type } from 'typebox';
 
 /** What a fake transport answers: a status and a body, or a thrown failure (no connection). */
 export type FakeAnswer = { status: number; data: unknown } | { fail: 'network' | 'hang' };
@@ -54,5 +55,16 @@ export function testKeyPair(): { publicPem: string; decrypt(base64: string): str
         plain += pair.privateKey.decrypt(bytes.slice(i, i + 128), 'RSAES-PKCS1-V1_5');
       return forge.util.decodeUtf8(plain);
     },
+  };
+}
+
+/** An endpoint of a test of the request helpers: any query, any body, any answer. */
+export function testEndpoint<M extends 'GET' | 'POST'>(method: M, path: string) {
+  return {
+    method,
+    path,
+    query: Type.Record(Type.String(), Type.Unknown()),
+    body: Type.Unknown(),
+    answer: Type.Unknown(),
   };
 }

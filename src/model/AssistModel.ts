@@ -1,3 +1,4 @@
+import { delAssist, getAssist, saveAssist } from '../../contract/assist';
 import { NetUtils } from '../api_net_services/NetUtils';
 import { isObject } from '../data/json/JsonRead';
 import { Assist } from '../data/player/Assist';
@@ -6,9 +7,10 @@ import { Assist } from '../data/player/Assist';
 export class AssistModel {
   /** The homework's marks in the server's order; fails when the answer carries no list. */
   async loadAssistList(homeworkId: number | string): Promise<Assist[]> {
-    const res = await NetUtils.get('/homework/assist/getAssist', { queryParameters: { homeworkId } });
-    if (!Array.isArray(res.data)) throw new Error(res.msg || '批注获取失败');
-    return Assist.fromArray(res.data as unknown[]);
+    const res = await NetUtils.get(getAssist, { queryParameters: { homeworkId: Number(homeworkId) } });
+    const data: unknown = res.data;
+    if (!Array.isArray(data)) throw new Error(res.msg || '批注获取失败');
+    return Assist.fromArray(data);
   }
 
   /**
@@ -29,7 +31,7 @@ export class AssistModel {
   ): Promise<string | undefined> {
     if (voiceUrl == null && videoUrl == null && paramsJsonFont == null && paramsJsonPen == null && !forceCommit)
       return undefined;
-    const answer = await NetUtils.post('/homework/assist/saveAssist', {
+    const answer = await NetUtils.post(saveAssist, {
       homeworkId: String(homeworkId),
       voiceUrl: voiceUrl ?? null,
       videoUrl: videoUrl ?? null,
@@ -44,7 +46,7 @@ export class AssistModel {
 
   /** Deletes a mark; true when the server agreed. */
   async deleteAssist(assistId: string): Promise<boolean> {
-    const answer = await NetUtils.post('/homework/assist/delAssist', { assistId });
+    const answer = await NetUtils.post(delAssist, { assistId });
     return answer?.code === 0;
   }
 }

@@ -1,4 +1,5 @@
-import type { BaseResponse } from '../api_net_services/BaseResponse';
+import { BaseResponse } from '../api_net_services/BaseResponse';
+import { idOf } from '../data/json/JsonValue';
 import { OperationModel } from './OperationModel';
 
 /**
@@ -9,7 +10,9 @@ export async function fetchMusicInfo(
   piece: Record<string, unknown>,
   { showToast = true, type }: { showToast?: boolean; type?: string } = {},
 ): Promise<BaseResponse> {
-  const answer = await new OperationModel().getMusicById({ musicId: piece.id, type }, showToast);
+  const musicId = idOf(piece.id);
+  if (musicId === undefined) return BaseResponse.error('the piece has no id');
+  const answer = await new OperationModel().getMusicById({ musicId, type }, showToast);
   if (answer.code === 0) piece.information = answer.data;
   return answer;
 }

@@ -1,51 +1,98 @@
+import type { QueryOf } from '../../contract/endpoint';
+import { downloadMp3Success } from '../../contract/downloads';
+import {
+  getAllBannersGroupByCate,
+  getBuyCollectionPage,
+  getCustomCollection,
+  getDetailByLocationNonNull,
+  getMoreThenCollection,
+  getMoreThenMusic,
+  getMusicCategoryMobileV2,
+  getMusicCollection,
+  getMusicLibrary,
+  getRecentMusic,
+  getRecentMusicV2,
+  getRecommend,
+  receiveAward,
+} from '../../contract/library';
 import { HttpUtil } from '../api_net_services/HttpUtil';
 import { NetUtils } from '../api_net_services/NetUtils';
 import type { BaseResponse } from '../api_net_services/BaseResponse';
 
-/** Copies a parameter map into text keys, as query parameters are sent. */
-function query(params: Record<string, unknown>): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(params)) out[String(k)] = v;
-  return out;
-}
-
-/** The requests of the score library's lists; it keeps no state. */
+/**
+ * The requests of the score library: the categories and their sections, the libraries' collections, the
+ * recommendations, the recent plays, the regional agent, task awards and finished downloads. It keeps no
+ * state.
+ */
 export class MusicModel {
   /** The library categories (data: a list of category maps). */
   getMusicCategory(): Promise<BaseResponse> {
-    return NetUtils.get('/newMusic/musicCate/getMusicCategoryMobileV2');
+    return NetUtils.get(getMusicCategoryMobileV2);
   }
 
   /** A category's libraries (data.records). */
-  getMusicLibrary(params: Record<string, unknown>): Promise<BaseResponse> {
-    return NetUtils.get('/newMusic/musicLibrary/getMusicLibrary', { queryParameters: query(params) });
+  getMusicLibrary(query: QueryOf<typeof getMusicLibrary>): Promise<BaseResponse> {
+    return NetUtils.get(getMusicLibrary, { queryParameters: query });
   }
 
   /** One page of a library's collections (data.records). */
-  getMusicCollection(params: Record<string, unknown>): Promise<BaseResponse> {
-    return NetUtils.get('/newMusic/musicCollection/getMusicCollection', { queryParameters: query(params) });
+  getMusicCollection(query: QueryOf<typeof getMusicCollection>): Promise<BaseResponse> {
+    return NetUtils.get(getMusicCollection, { queryParameters: query });
   }
 
   /** The signed-in user's custom collections (data.records). */
-  getCustomCollection(params: Record<string, unknown>): Promise<BaseResponse> {
-    return NetUtils.get('/newMusic/musicCollection/getCustomCollection', { queryParameters: query(params) });
+  getCustomCollection(query: QueryOf<typeof getCustomCollection>): Promise<BaseResponse> {
+    return NetUtils.get(getCustomCollection, { queryParameters: query });
   }
 
   /** The signed-in user's bought collections, the bookshelf (data.records). */
-  getBuyCollectionPage(params: Record<string, unknown>): Promise<BaseResponse> {
-    console.log('params======getBuyCollectionPage=========' + JSON.stringify(params));
-    return NetUtils.get('/newMusic/musicCollection/getBuyCollectionPage', { queryParameters: query(params) });
+  getBuyCollectionPage(query: QueryOf<typeof getBuyCollectionPage>): Promise<BaseResponse> {
+    console.log('params======getBuyCollectionPage=========' + JSON.stringify(query));
+    return NetUtils.get(getBuyCollectionPage, { queryParameters: query });
   }
 
   /** A category's recommended collections, one page (data.records). */
-  static getMoreThenCollection(params: Record<string, unknown>): Promise<BaseResponse> {
-    return HttpUtil.get('/newMusic/recommend/getMoreThenCollection', '获取更多曲集', {
-      queryParameters: query(params),
-    });
+  static getMoreThenCollection(query: QueryOf<typeof getMoreThenCollection>): Promise<BaseResponse> {
+    return HttpUtil.get(getMoreThenCollection, '获取更多曲集', { queryParameters: query });
   }
 
   /** A category's hot pieces, one page (data.records). */
-  static getMoreThenMusic(params: Record<string, unknown>): Promise<BaseResponse> {
-    return HttpUtil.get('/newMusic/recommend/getMoreThenMusic', '获取更多曲目', { queryParameters: query(params) });
+  static getMoreThenMusic(query: QueryOf<typeof getMoreThenMusic>): Promise<BaseResponse> {
+    return HttpUtil.get(getMoreThenMusic, '获取更多曲目', { queryParameters: query });
+  }
+
+  /** The banners of every category (data: a list of banner maps). */
+  getBannerByCate(): Promise<BaseResponse> {
+    return HttpUtil.get(getAllBannersGroupByCate, '获取曲库列表banner');
+  }
+
+  /** A special category's front page: banners, recommended collections, hot pieces, titles. */
+  getRecommend(query: QueryOf<typeof getRecommend>): Promise<BaseResponse> {
+    return HttpUtil.get(getRecommend, '推荐列表banner', { queryParameters: query });
+  }
+
+  /** The recent plays with their star totals (data.resultList). */
+  getRecentMusicV2(): Promise<BaseResponse> {
+    return HttpUtil.get(getRecentMusicV2, '曲目播放记录v2');
+  }
+
+  /** The recent plays as a plain list (the older library page). */
+  getRecentMusic(): Promise<BaseResponse> {
+    return HttpUtil.get(getRecentMusic, '曲目播放记录');
+  }
+
+  /** The agents of a province and city (data: a list). */
+  getDetailByLocation(query: QueryOf<typeof getDetailByLocationNonNull>): Promise<BaseResponse> {
+    return HttpUtil.get(getDetailByLocationNonNull, '通过位置获取机构信息', { queryParameters: query });
+  }
+
+  /** Takes a task banner's award; failures show no toast. */
+  receiveAward(query: QueryOf<typeof receiveAward>): Promise<BaseResponse> {
+    return HttpUtil.get(receiveAward, '领取任务奖励', { queryParameters: query, showToast: false });
+  }
+
+  /** Tells the server that a score finished downloading; the answer gates nothing. */
+  static downloadSuccess(): Promise<BaseResponse> {
+    return HttpUtil.get(downloadMp3Success, '下载成功');
   }
 }

@@ -23,16 +23,36 @@ describe('play data still to send', () => {
     const files = new MemoryFileService();
     const online = { up: false };
     const first = store(files, online);
-    expect(await first.s.send({ homeworkId: 1 }, '1-100')).toBe(false);
+    expect(await first.s.send({ playData: '{}', homeworkId: 1 }, '1-100')).toBe(false);
     expect(first.waits).toEqual([1000, 2000, 4000]);
     expect(first.s.pendingCount.value).toBe(1);
 
     online.up = true;
     const reloaded = store(files, online);
     await reloaded.s.flush();
-    expect(reloaded.sent).toEqual([{ homeworkId: 1 }]);
+    expect(reloaded.sent).toEqual([{ playData: '{}', homeworkId: 1 }]);
     expect(reloaded.s.pendingCount.value).toBe(0);
     await reloaded.s.flush();
     expect(reloaded.sent).toHaveLength(1);
+  });
+
+  it('never sends nor keeps a body the server could not read, and a kept one does not hold back the rest', async () => {
+    const files = new MemoryFileService();
+    const online = { up: false };
+    const first = store(files, online);
+    for (const body of [{ homeworkId: 1 }, { playData: '{}', homeworkId: 1.5 }, { playData: '{}', age: '9' }])
+      expect(await first.s.send(body, 'bad')).toBe(false);
+    expect(first.waits).toEqual([]);
+    expect(first.s.pendingCount.value).toBe(0);
+
+    // a file kept by an older version with a member of another type comes first in the folder
+    await files.ensureDir(files.documentsDir + '/pending-play-data');
+    await files.writeAtomic(files.documentsDir + '/pending-play-data/0-old.json', JSON.stringify({ playData: 7 }));
+    await first.s.send({ playData: '{"a":1}', homeworkId: '2', complateId: null, grade: 90 }, '2-200');
+    expect(first.s.pendingCount.value).toBe(2);
+    online.up = true;
+    await first.s.flush();
+    expect(first.sent).toEqual([{ playData: '{"a":1}', homeworkId: '2', complateId: null, grade: 90 }]);
+    expect(first.s.pendingCount.value).toBe(0);
   });
 });

@@ -1,7 +1,12 @@
 import { BehaviorSubject } from 'rxjs';
+import type { BodyOf } from '../../contract/endpoint';
+import { uploadPlayData } from '../../contract/homework';
 import { NetUtils } from '../api_net_services/NetUtils';
 import { fileService } from '../platform/files';
 import type { FileService } from '../platform/files';
+import { playDataBodyOf } from './requestBodies';
+
+type PlayDataBody = BodyOf<typeof uploadPlayData>;
 
 /** What the student sees while play data waits to be sent. */
 export const PENDING_PLAY_DATA_TEXT = '作业数据待上传，网络恢复后将自动补传';
@@ -15,7 +20,7 @@ const RESEND_PERIOD_MS = 30_000;
 export interface PendingPlayDataDeps {
   files(): FileService;
   /** POSTs a body; true when the server accepted it (code 0). */
-  send(body: Record<string, unknown>): Promise<boolean>;
+  send(body: PlayDataBody): Promise<boolean>;
   wait(ms: number): Promise<void>;
   log(line: string): void;
 }
@@ -39,9 +44,15 @@ export class PendingPlayData {
 
   /**
    * Sends a play-data body, retrying with back-off; when every attempt fails the body is kept and sent
-   * later. True when it was sent now.
+   * later. True when it was sent now. A body the server could never accept (a member of another type than
+   * it reads) is neither sent nor kept.
    */
-  async send(body: Record<string, unknown>, key: string): Promise<boolean> {
+  async send(json: Record<string, unknown>, key: string): Promise<boolean> {
+    const body = playDataBodyOf(json);
+    if (!body) {
+      this.deps.log('play data ' + key + ' is malformed and was dropped');
+      return false;
+    }
     for (let attempt = 0; ; attempt++) {
       if (await this.deps.send(body).catch(() => false)) return true;
       const wait = PLAY_DATA_BACKOFF_MS[attempt];
@@ -53,7 +64,7 @@ export class PendingPlayData {
     return false;
   }
 
-  private async keep(body: Record<string, unknown>, key: string): Promise<void> {
+  private async keep(body: PlayDataBody, key: string): Promise<void> {
     const files = this.deps.files();
     await files.ensureDir(this.dir);
     await files.writeAtomic(this.dir + '/' + key.replace(/[^\w.-]/g, '_') + '.json', JSON.stringify(body));
@@ -79,18 +90,19 @@ export class PendingPlayData {
   private async flushOnce(): Promise<void> {
     const files = this.deps.files();
     for (const path of await this.kept()) {
-      let body: unknown;
+      let body: PlayDataBody | undefined;
       try {
-        body = JSON.parse(await files.readText(path));
+        body = playDataBodyOf(JSON.parse(await files.readText(path)));
       } catch {
+        body = undefined;
+      }
+      // A file that is no play-data body can never be sent: it would hold back every later one.
+      if (!body) {
         await files.delete(path);
+        this.deps.log('kept play data unreadable, removed: ' + path);
         continue;
       }
-      if (typeof body !== 'object' || body === null) {
-        await files.delete(path);
-        continue;
-      }
-      if (await this.deps.send(body as Record<string, unknown>).catch(() => false)) {
+      if (await this.deps.send(body).catch(() => false)) {
         await files.delete(path);
         this.deps.log('kept play data sent: ' + path);
       } else break;
@@ -116,7 +128,7 @@ let shared: PendingPlayData | undefined;
 export function pendingPlayData(): PendingPlayData {
   shared ??= new PendingPlayData({
     files: fileService,
-    send: async (body) => (await NetUtils.postRestful('/homework/main/uploadPlayData', body)).code === 0,
+    send: async (body) => (await NetUtils.postRestful(uploadPlayData, body)).code === 0,
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     log: (line) => console.log(line),
   });

@@ -93,7 +93,7 @@ describe('song details', () => {
 
   it('asks with type 2 in an online class, and ends the stream with an error on a failed request', async () => {
     await firstValueFrom(new PlayerModel().getMusicDetailById(8, { onlineClass: true }));
-    expect(detailRequests()[0].params).toEqual({ musicId: 8, type: 2 });
+    expect(detailRequests()[0].params).toEqual({ musicId: 8, type: '2' });
     answers = () => ({ fail: 'network' });
     await expect(firstValueFrom(new PlayerModel().getMusicDetailById(9))).rejects.toThrow();
   });
@@ -248,6 +248,22 @@ describe('player requests', () => {
       ['/homework/main/submitHomwork', 2],
       ['/homework/main/submitHomworkNon', 3],
     ]);
+  });
+
+  it('sends no submission with a member of another type than the server reads', async () => {
+    answers = () => ({ status: 200, data: { code: 0, data: null, msg: '' } });
+    const m = new PlayerModel();
+    for (const body of [{ homeworkId: 1.5 }, { homeworkId: 1, totalScore: '90' }, { homeworkId: 1, age: '9' }])
+      expect((await m.submitHomework(body)).code, JSON.stringify(body)).toBe(-1);
+    expect(transport.requests).toHaveLength(0);
+    await m.submitHomework({ homeworkId: '1', totalScore: 90.5, recordingSrc: null, playTarget: '2' });
+    expect(JSON.parse(transport.requests[0].data as string)).toEqual({
+      homeworkId: '1',
+      totalScore: 90.5,
+      recordingSrc: null,
+      playTarget: '2',
+      version: 2,
+    });
   });
 
   it('reuses an upload token until 10 s before it expires; a new model fetches first', async () => {

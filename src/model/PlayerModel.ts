@@ -1,5 +1,18 @@
 import axios from 'axios';
 import { defer, from, type Observable } from 'rxjs';
+import type { BodyOf, QueryOf } from '../../contract/endpoint';
+import { addRecentPlayData, dictPage, getGuideVideo, getMusicByIdV2, getSvgUrls } from '../../contract/music';
+import {
+  addAccTimeDaily,
+  checkClockHomework,
+  clockHomework,
+  pageStuApp,
+  savePracticeData,
+  submitHomwork,
+  submitHomworkNon,
+} from '../../contract/practice';
+import { getUploadToken } from '../../contract/uploads';
+import { addressOf } from '../api_net_services/ApiEndpoint';
 import { BaseResponse } from '../api_net_services/BaseResponse';
 import { HttpUtil } from '../api_net_services/HttpUtil';
 import { NetUtils } from '../api_net_services/NetUtils';
@@ -14,6 +27,7 @@ import { AppSettings } from '../settings';
 import { Download } from '../utils/Download';
 import { SpUtil } from '../utils/SpUtil';
 import { FIRST_PAGE_SUFFIX } from '../utils/download/cacheNames';
+import { submissionOf } from './requestBodies';
 import { downloadKeepingInMemory, downloadToFile, fetchScoreFile, saveCopy } from './scoreFiles';
 import { forgetFirstPage, loadFirstPagePicture } from './firstPage';
 import { suffixOf } from '../platform/recorder/AudioRecorder';
@@ -68,9 +82,9 @@ export class PlayerModel {
   }
 
   private async fetchSongDetail(id: number, onlineClass: boolean): Promise<SongDetail> {
-    const query: Record<string, unknown> = { musicId: id };
-    if (onlineClass) query.type = 2;
-    const res = await NetUtils.get('/newMusic/music/getMusicByIdV2', { queryParameters: query });
+    const query: QueryOf<typeof getMusicByIdV2> = { musicId: id };
+    if (onlineClass) query.type = '2';
+    const res = await NetUtils.get(getMusicByIdV2, { queryParameters: query });
     if (!isObject(res.data)) throw new Error(res.msg || '曲谱信息获取失败');
     const detail = SongDetail.fromJson(res.data);
     if (PlayerModel.cachedSongDetail.size > SONG_DETAIL_CACHE_LIMIT) PlayerModel.cachedSongDetail.clear();
@@ -210,28 +224,32 @@ export class PlayerModel {
   // ---- Practice and homework requests ----
 
   async addToRecords(musicId: number | string): Promise<boolean> {
-    const res = await NetUtils.get('/newMusic/music/addRecentPlayData', {
-      queryParameters: { musicId: String(musicId) },
-    });
+    const res = await NetUtils.get(addRecentPlayData, { queryParameters: { musicId: Number(musicId) } });
     return res.code === 0;
   }
 
-  async addAccTimeDaily(map: { timeSpent: number } & Record<string, unknown>): Promise<BaseResponse | undefined> {
+  async addAccTimeDaily(map: BodyOf<typeof addAccTimeDaily>): Promise<BaseResponse | undefined> {
     if (!UserManager.isLogin()) return undefined;
-    return NetUtils.postRestful('/member/member/addAccTimeDaily', map);
+    return NetUtils.postRestful(addAccTimeDaily, { timeSpent: map.timeSpent });
   }
 
+  /**
+   * Submits a homework result (version 2 unless the map says otherwise); a map with a member of another
+   * type than the server reads is not sent (code -1).
+   */
   async submitHomework(map: Record<string, unknown>, silent = false): Promise<BaseResponse> {
-    const body = 'version' in map ? map : { ...map, version: 2 };
-    return NetUtils.postRestful(silent ? '/homework/main/submitHomworkNon' : '/homework/main/submitHomwork', body);
+    const read = submissionOf(map);
+    if (!read) return BaseResponse.error('提交的作业数据有误');
+    const body = 'version' in read ? read : { ...read, version: 2 };
+    return NetUtils.postRestful(silent ? submitHomworkNon : submitHomwork, body);
   }
 
   async isExistActivity(): Promise<boolean | undefined> {
     try {
       const user = UserManager.currentUser();
       if (!user.user_id) throw new Error('no user');
-      const res = await NetUtils.get('/member/v1/atv/pageStuApp', {
-        queryParameters: { current: '0', size: 1, sponsorType: '0', myFlag: true, memberId: user.user_id },
+      const res = await NetUtils.get(pageStuApp, {
+        queryParameters: { current: 0, size: 1, sponsorType: '0', myFlag: 'true', memberId: user.user_id },
       });
       return res.code === 0 && isObject(res.data) && typeof res.data.total === 'number' && res.data.total > 0;
     } catch {
@@ -241,7 +259,7 @@ export class PlayerModel {
 
   async setHomeworkClock(): Promise<boolean | undefined> {
     try {
-      const res = await NetUtils.get('/member/v1/student/clockHomework', {
+      const res = await NetUtils.get(clockHomework, {
         queryParameters: { client: 'MINI', point: 'clock' },
       });
       return res.code === 0;
@@ -254,7 +272,7 @@ export class PlayerModel {
     try {
       const user = UserManager.currentUser();
       if (!user.studentId) throw new Error('no student');
-      const res = await NetUtils.get('/member/v1/student/checkClockHomework', {
+      const res = await NetUtils.get(checkClockHomework, {
         queryParameters: { client: 'APP', point: 'clock', studentId: user.studentId },
       });
       return res.code === 0 && isObject(res.data) && res.data.okHomework === '1';
@@ -264,20 +282,24 @@ export class PlayerModel {
   }
 
   async getSvgUrls(musicId: number | string): Promise<string[] | undefined> {
-    const res = await NetUtils.get('/newMusic/music/getSvgUrls', { queryParameters: { musicId } });
-    return Array.isArray(res.data)
-      ? (res.data as unknown[]).filter((u): u is string => typeof u === 'string')
-      : undefined;
+    const res = await NetUtils.get(getSvgUrls, { queryParameters: { musicId: Number(musicId) } });
+    const data: unknown = res.data;
+    return Array.isArray(data) ? data.filter((u): u is string => typeof u === 'string') : undefined;
+  }
+
+  /** The stars of a result pop-up. */
+  static savePracticeData(body: BodyOf<typeof savePracticeData>): Promise<BaseResponse> {
+    return NetUtils.postRestful(savePracticeData, body);
   }
 
   getHelpVideoList(): Promise<BaseResponse> {
-    return NetUtils.get('/newMusic/music/getGuideVideo');
+    return NetUtils.get(getGuideVideo);
   }
 
   /** The result-voice dictionary: fetched when possible, else the stored copy. */
   async getResultVoiceMap(): Promise<Record<string, unknown> | undefined> {
     let text = SpUtil.getString('voiceDic');
-    const res = await NetUtils.get('/admin/dict/page', { queryParameters: { type: 'play_fighting' } });
+    const res = await NetUtils.get(dictPage, { queryParameters: { type: 'play_fighting' } });
     const records = isObject(res.data) ? res.data.records : undefined;
     const first = Array.isArray(records) && isObject(records[0]) ? records[0].description : undefined;
     if (res.code === 0 && typeof first === 'string') {
@@ -298,7 +320,8 @@ export class PlayerModel {
     if (token && expiry !== 0 && Date.now() < expiry - 10_000) return token;
     this.setToken(isAssist, undefined, 0);
     const bucket = isAssist ? AppSettings.buckets.assist.name : AppSettings.buckets.recordings.name;
-    const answer = await HttpUtil.makeClient().get('/homework/main/getUploadToken', { params: { bucketName: bucket } });
+    const query: QueryOf<typeof getUploadToken> = { bucketName: bucket };
+    const answer = await HttpUtil.makeClient().get(addressOf(getUploadToken), { params: query });
     if (!isObject(answer.data)) return undefined;
     const res = BaseResponse.fromJson(answer.data);
     if (res.code !== 0 || !isObject(res.data) || typeof res.data.token !== 'string') return undefined;

@@ -1,5 +1,22 @@
 import axios from 'axios';
 import { parseMidi } from 'midi-file';
+import type { BodyOf, QueryOf } from '../../contract/endpoint';
+import {
+  assign,
+  assignForParent,
+  deleteBatch,
+  deleteBatchV2,
+  deleteHomework,
+  getHomework,
+  getHomework7Days,
+  getHomeworkMusicListV3,
+  getHomeworkPlayerV3,
+  getHomeworkV3,
+  getHomeworkV3Detail,
+  getMockHomeworkList,
+  remindStudent,
+  updateDing,
+} from '../../contract/homework';
 import type { BaseResponse } from '../api_net_services/BaseResponse';
 import { AppValues } from '../AppValues';
 import { HttpUtil } from '../api_net_services/HttpUtil';
@@ -17,8 +34,6 @@ export interface WorkStatusEntry {
   icon: string;
   img: string;
 }
-
-type Query = Record<string, unknown>;
 
 let workStatusTable: readonly WorkStatusEntry[] | undefined;
 
@@ -69,63 +84,61 @@ export class PlayerSubVM {
 
   // ---- homework lists
 
-  static getHomeworkPlayerV3(query: Query): Promise<BaseResponse> {
-    return HttpUtil.get('/homework/main/getHomeworkPlayerV3', '播放器查看作业', { queryParameters: query });
+  static getHomeworkPlayerV3(query: QueryOf<typeof getHomeworkPlayerV3>): Promise<BaseResponse> {
+    return HttpUtil.get(getHomeworkPlayerV3, '播放器查看作业', { queryParameters: query });
   }
 
-  static getHomeworkV3Detail(query: Query): Promise<BaseResponse> {
-    return HttpUtil.get('/homework/main/getHomeworkV3Detail', '查看整合作业详情', { queryParameters: query });
+  static getHomeworkV3Detail(query: QueryOf<typeof getHomeworkV3Detail>): Promise<BaseResponse> {
+    return HttpUtil.get(getHomeworkV3Detail, '查看整合作业详情', { queryParameters: query });
   }
 
   /** Only a student bound to a teacher reports; everyone else gets null without a request. */
-  static async updateDing(query: Query): Promise<BaseResponse | null> {
+  static async updateDing(query: QueryOf<typeof updateDing>): Promise<BaseResponse | null> {
     if (!UserManager.isBindingTeacher() || UserManager.isTeacher()) return null;
-    return HttpUtil.get('/homework/main/updateDing', '更新作业状态', { queryParameters: query });
+    return HttpUtil.get(updateDing, '更新作业状态', { queryParameters: query });
   }
 
-  static getHomeworkMusicList(query: Query): Promise<BaseResponse> {
-    return HttpUtil.get('/homework/main/getHomeworkMusicListV3', '获取作业筛选列表', { queryParameters: query });
+  static getHomeworkMusicList(query: QueryOf<typeof getHomeworkMusicListV3>): Promise<BaseResponse> {
+    return HttpUtil.get(getHomeworkMusicListV3, '获取作业筛选列表', { queryParameters: query });
   }
 
-  static getHomework7Days(query: Query): Promise<BaseResponse> {
-    return HttpUtil.get('/homework/main/getHomework7Days', '获取最近的作业信息', { queryParameters: query });
+  static getHomework7Days(query: QueryOf<typeof getHomework7Days>): Promise<BaseResponse> {
+    return HttpUtil.get(getHomework7Days, '获取最近的作业信息', { queryParameters: query });
   }
 
-  static getHomework(query: Query): Promise<BaseResponse> {
-    return HttpUtil.get('/homework/main/getHomework', '查看作业', { queryParameters: query });
+  static getHomework(query: QueryOf<typeof getHomework>): Promise<BaseResponse> {
+    return HttpUtil.get(getHomework, '查看作业', { queryParameters: query });
   }
 
-  static getHomeworkV3(query: Query): Promise<BaseResponse> {
-    const path = PlayerSubVM.isDemoMode() ? '/homework/mock/getMockHomeworkList' : '/homework/main/getHomeworkV3';
-    return HttpUtil.get(path, '查看整合作业3', { queryParameters: query });
+  static getHomeworkV3(query: QueryOf<typeof getHomeworkV3>): Promise<BaseResponse> {
+    const endpoint = PlayerSubVM.isDemoMode() ? getMockHomeworkList : getHomeworkV3;
+    return HttpUtil.get(endpoint, '查看整合作业3', { queryParameters: query });
   }
 
   // ---- teacher's actions
 
-  static async deleteHomeworkByTeacher(query: Query): Promise<boolean | null> {
-    return booleanOf(await HttpUtil.get('/homework/main/delete', '老师身份删除作业', { queryParameters: query }));
+  static async deleteHomeworkByTeacher(query: QueryOf<typeof deleteHomework>): Promise<boolean | null> {
+    return booleanOf(await HttpUtil.get(deleteHomework, '老师身份删除作业', { queryParameters: query }));
   }
 
-  static async remindStudent(query: Query): Promise<boolean | null> {
-    return booleanOf(
-      await HttpUtil.get('/homework/main/remindStudent', ' 教师提醒学生完成作业', { queryParameters: query }),
-    );
+  static async remindStudent(query: QueryOf<typeof remindStudent>): Promise<boolean | null> {
+    return booleanOf(await HttpUtil.get(remindStudent, ' 教师提醒学生完成作业', { queryParameters: query }));
   }
 
-  static async deleteBatchHomeworkByTeacher(ids: unknown[]): Promise<boolean | null> {
-    return booleanOf(await HttpUtil.post('/homework/main/deleteBatch', '老师身份批量删除作业', { data: ids }));
+  static async deleteBatchHomeworkByTeacher(ids: BodyOf<typeof deleteBatch>): Promise<boolean | null> {
+    return booleanOf(await HttpUtil.post(deleteBatch, '老师身份批量删除作业', { data: ids }));
   }
 
-  static async deleteBatchHomeworkByTeacherV2(data: Query): Promise<boolean | null> {
-    return booleanOf(await HttpUtil.post('/homework/main/deleteBatchV2', '老师身份批量删除作业V2', { data }));
+  static async deleteBatchHomeworkByTeacherV2(data: BodyOf<typeof deleteBatchV2>): Promise<boolean | null> {
+    return booleanOf(await HttpUtil.post(deleteBatchV2, '老师身份批量删除作业V2', { data }));
   }
 
   /** Assigns homework; the map gets "isParentMode" ("0" teacher, "1" anyone else) when it has none. */
-  static async homeworkAssign(context: ScreenContext | undefined, map: Query): Promise<boolean | null> {
+  static async homeworkAssign(context: ScreenContext | undefined, map: BodyOf<typeof assign>): Promise<boolean | null> {
     const teacher = UserManager.currentUser().isTeacher === '1';
     if (!('isParentMode' in map)) map.isParentMode = teacher ? '0' : '1';
-    const path = teacher ? '/homework/main/assign' : '/homework/main/assignForParent';
-    return booleanOf(await HttpUtil.post(path, '下发作业', { data: map, showLoadingContext: context }));
+    const endpoint = teacher ? assign : assignForParent;
+    return booleanOf(await HttpUtil.post(endpoint, '下发作业', { data: map, showLoadingContext: context }));
   }
 
   // ---- the score's program changes

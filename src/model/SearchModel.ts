@@ -1,3 +1,6 @@
+import type { QueryOf } from '../../contract/endpoint';
+import { getCollection, getUserMusic } from '../../contract/collections';
+import { delSearch, getHotAndHistory, searchMusic } from '../../contract/search';
 import { HttpUtil } from '../api_net_services/HttpUtil';
 import { NetUtils } from '../api_net_services/NetUtils';
 import type { BaseResponse } from '../api_net_services/BaseResponse';
@@ -42,25 +45,22 @@ export class SearchData {
 /** The search requests; it keeps no state. */
 export class SearchModel {
   getHotAndHistory(): Promise<BaseResponse> {
-    return NetUtils.get('/newMusic/search/getHotAndHistory');
+    return NetUtils.get(getHotAndHistory);
   }
 
   delHistory(): Promise<BaseResponse> {
-    return NetUtils.get('/newMusic/search/delSearch');
+    return NetUtils.get(delSearch);
   }
 
-  searchMusic(context: ScreenContext | undefined, query: Record<string, unknown>): Promise<BaseResponse> {
-    return HttpUtil.get('/newMusic/search/searchMusic', '搜索曲集与曲目', {
-      queryParameters: query,
-      showLoadingContext: context,
-    });
+  searchMusic(context: ScreenContext | undefined, query: QueryOf<typeof searchMusic>): Promise<BaseResponse> {
+    return HttpUtil.get(searchMusic, '搜索曲集与曲目', { queryParameters: query, showLoadingContext: context });
   }
 
-  getCollection(query: Record<string, unknown>): Promise<BaseResponse> {
-    return NetUtils.get('/newMusic/myCollection/getCollection', { queryParameters: query });
+  getCollection(query: QueryOf<typeof getCollection>): Promise<BaseResponse> {
+    return NetUtils.get(getCollection, { queryParameters: query });
   }
 
-  getUserMusic(query: Record<string, unknown>): Promise<BaseResponse> {
-    return NetUtils.get('/newMusic/music/getUserMusic', { queryParameters: query });
+  getUserMusic(query: QueryOf<typeof getUserMusic>): Promise<BaseResponse> {
+    return NetUtils.get(getUserMusic, { queryParameters: query });
   }
 }

@@ -1,7 +1,6 @@
 import { openPrefs, type PrefsBackend, type PrefValue } from '../platform/prefs';
 import { exposeForTests } from '../testing/testHandle';
-
-export type JsonMap = Record<string, unknown>;
+import type { JsonObject } from '../data/json/JsonRead';
 
 /** The one list of texts the store offers through `putStringList` / `getStringList`. */
 const ADDRESS_KEY = 'address';
@@ -96,10 +95,10 @@ export class SpUtil {
    * The JSON objects stored as a list of JSON texts under the key; `undefined` when there is none. A text
    * "null" gives a `null` entry; an element that is not valid JSON or not an object is skipped.
    */
-  static getObjectList(key: string): (JsonMap | null)[] | undefined {
+  static getObjectList(key: string): (JsonObject | null)[] | undefined {
     const value = SpUtil.read(key);
     if (!Array.isArray(value)) return undefined;
-    const list: (JsonMap | null)[] = [];
+    const list: (JsonObject | null)[] = [];
     for (const text of value as string[]) {
       let decoded: unknown;
       try {
@@ -109,14 +108,14 @@ export class SpUtil {
         continue;
       }
       if (decoded === null) list.push(null);
-      else if (typeof decoded === 'object' && !Array.isArray(decoded)) list.push(decoded as JsonMap);
+      else if (typeof decoded === 'object' && !Array.isArray(decoded)) list.push(decoded as JsonObject);
       else console.log(`SpUtil: skipped an element of "${key}" that is not an object`);
     }
     return list;
   }
 
   /** `getObjectList` converted element by element; elements the converter cannot read are skipped. */
-  static getObjList<T>(key: string, converter: (map: JsonMap) => T): T[] {
+  static getObjList<T>(key: string, converter: (map: JsonObject) => T): T[] {
     const list: T[] = [];
     for (const map of SpUtil.getObjectList(key) ?? []) {
       if (map === null) continue;
@@ -151,7 +150,7 @@ export class SpUtil {
 
   static putObjectList(
     key: string,
-    list: readonly (JsonMap | null)[] | null | undefined,
+    list: readonly (JsonObject | null)[] | null | undefined,
   ): Promise<boolean> | undefined {
     return SpUtil.write(
       key,

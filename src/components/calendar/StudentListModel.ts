@@ -1,6 +1,7 @@
 import { BehaviorSubject, Subject, type Subscription } from 'rxjs';
 import { SoundUtil } from '../../common/sound/SoundUtil';
 import { UserManager } from '../../Managers/UserManager';
+import { isObject } from '../../data/json/JsonRead';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { studentDirectory, type StudentEntry } from './studentDirectory';
 import { tagAndSort } from './student_tag';
@@ -53,14 +54,14 @@ export class StudentListModel<T extends StudentEntry = StudentEntry> {
     if (this.loaded) return;
     this.loaded = true;
     const answer = await studentDirectory().getStudentDetail({
-      groupId: 0,
+      groupId: '0',
       orgId: CommonUtils.safeStr(UserManager.currentUser().org_id?.toString()),
-      size: '1000',
+      size: 1000,
       current: 1,
     });
     if (this.disposed) return;
-    const data = answer.data as Record<string, unknown> | null | undefined;
-    if (data === undefined || data === null || typeof data !== 'object') return;
+    const data: unknown = answer.data;
+    if (!isObject(data)) return;
     const records = studentDirectory().readRecords(data.records) as T[];
     const total = typeof data.total === 'number' && Number.isInteger(data.total) ? data.total : undefined;
     this.options.studentListResultBlock?.(total);

@@ -86,7 +86,7 @@ describe('StudentListModel', () => {
     const model = new StudentListModel({ onSelect, studentListResultBlock: (t) => totals.push(t) });
     await model.load();
     await model.load();
-    expect(queries).toEqual([{ groupId: 0, orgId: '', size: '1000', current: 1 }]);
+    expect(queries).toEqual([{ groupId: '0', orgId: '', size: 1000, current: 1 }]);
     expect(names(model)).toEqual(['Amy', '陳小華', '李雷', '小明', '张三', '123']);
     expect(totals).toEqual([6]);
     // the task book's use: nothing is selected until a tap

@@ -1,7 +1,6 @@
 import type { BaseResponse } from '../../api_net_services/BaseResponse';
-import { HttpUtil } from '../../api_net_services/HttpUtil';
 import { NavigationManager } from '../../Managers/NavigationManager';
-import { UserManager } from '../../Managers/UserManager';
+import { StudentsModel, type StudentListQuery } from '../../model/StudentsModel';
 import type { ScreenContext } from '../../platform/navigator';
 import { NotAvailablePage } from '../NotAvailablePage';
 
@@ -25,7 +24,7 @@ export interface StudentEntry {
  */
 export interface StudentDirectory {
   /** A teacher's students, or the students linked with any other account; `data` holds "records" and "total". */
-  getStudentDetail(query: Record<string, unknown>): Promise<BaseResponse>;
+  getStudentDetail(query: StudentListQuery): Promise<BaseResponse>;
   /** The records of the list that read; a wrongly typed record is skipped. */
   readRecords(list: unknown): StudentEntry[];
   /** Opens the chat home on the conversation with `imId`. */
@@ -62,12 +61,7 @@ function readRecord(value: unknown): StudentEntry | undefined {
 }
 
 const defaultDirectory: StudentDirectory = {
-  getStudentDetail: (query) =>
-    HttpUtil.get(
-      UserManager.isTeacher() ? '/member/teacherStudent/getStudentDetail' : '/member/teacherStudent/getStudentByParent',
-      '获取学生列表',
-      { queryParameters: query },
-    ),
+  getStudentDetail: (query) => StudentsModel.getStudentDetail(query),
   readRecords: (list) =>
     Array.isArray(list) ? list.map(readRecord).filter((e): e is StudentEntry => e !== undefined) : [],
   // there is no chat yet: the page names the conversation it would open

@@ -1,7 +1,8 @@
 import { UserManager } from '../../Managers/UserManager';
-import { SpUtil, type JsonMap } from '../../utils/SpUtil';
+import { SpUtil } from '../../utils/SpUtil';
+import type { JsonObject } from '../../data/json/JsonRead';
 
-export type DownloadEntry = JsonMap;
+export type DownloadEntry = JsonObject;
 
 export const DOWNLOADING_KEY_PREFIX = '_DownloadingData_';
 export const DOWNLOADED_KEY_PREFIX = '_downloadedData_';

@@ -33,20 +33,21 @@ export function isObject(v: unknown): v is JsonObject {
 /**
  * The one place where records read strictly typed JSON fields. Typed readers over one JSON object: an
  * absent key (or null) gives undefined unless the reader is `required`; a present key of another type
- * throws `JsonTypeError`; an integer key refuses a fractional number.
+ * throws `JsonTypeError`; an integer key refuses a fractional number. `K` names the keys a reader may read
+ * (a record's or an answer's key names), so that a renamed key fails the build.
  */
-export class JsonReader {
+export class JsonReader<K extends string = string> {
   constructor(
     readonly obj: JsonObject,
     readonly record: string,
   ) {}
 
-  static of(v: unknown, record: string): JsonReader {
+  static of<K extends string = string>(v: unknown, record: string): JsonReader<K> {
     if (!isObject(v)) throw new JsonTypeError(record, '(root)', 'object', v);
-    return new JsonReader(v, record);
+    return new JsonReader<K>(v, record);
   }
 
-  private get(key: string, required: boolean, expected: string): unknown {
+  private get(key: K, required: boolean, expected: string): unknown {
     const v = this.obj[key];
     if (v === undefined || v === null) {
       if (required) throw new JsonTypeError(this.record, key, expected, v);
@@ -56,7 +57,7 @@ export class JsonReader {
   }
 
   /** An integer; a fractional number (or, in a text decoded by `decodeJsonText`, a real literal) is refused. */
-  int(key: string, required = false): number | undefined {
+  int(key: K, required = false): number | undefined {
     const v = this.get(key, required, 'integer');
     if (v === undefined) return undefined;
     if (typeof v !== 'number' || !Number.isInteger(v) || numberForm(this.obj, key) === 'real') {
@@ -66,7 +67,7 @@ export class JsonReader {
   }
 
   /** Any number (integer or not). */
-  num(key: string, required = false): number | undefined {
+  num(key: K, required = false): number | undefined {
     const v = this.get(key, required, 'number');
     if (v === undefined) return undefined;
     if (typeof v !== 'number') throw new JsonTypeError(this.record, key, 'number', v);
@@ -77,7 +78,7 @@ export class JsonReader {
    * A real number written with a fraction or exponent. In an object decoded by `decodeJsonText` the
    * literal's form decides; elsewhere an integral value counts as an integer and is refused.
    */
-  real(key: string, required = false): number | undefined {
+  real(key: K, required = false): number | undefined {
     const v = this.get(key, required, 'real number');
     if (v === undefined) return undefined;
     const form = numberForm(this.obj, key);
@@ -87,35 +88,35 @@ export class JsonReader {
     return v;
   }
 
-  str(key: string, required = false): string | undefined {
+  str(key: K, required = false): string | undefined {
     const v = this.get(key, required, 'text');
     if (v === undefined) return undefined;
     if (typeof v !== 'string') throw new JsonTypeError(this.record, key, 'text', v);
     return v;
   }
 
-  bool(key: string, required = false): boolean | undefined {
+  bool(key: K, required = false): boolean | undefined {
     const v = this.get(key, required, 'boolean');
     if (v === undefined) return undefined;
     if (typeof v !== 'boolean') throw new JsonTypeError(this.record, key, 'boolean', v);
     return v;
   }
 
-  arr(key: string, required = false): unknown[] | undefined {
+  arr(key: K, required = false): unknown[] | undefined {
     const v = this.get(key, required, 'array');
     if (v === undefined) return undefined;
     if (!Array.isArray(v)) throw new JsonTypeError(this.record, key, 'array', v);
     return v;
   }
 
-  object(key: string, required = false): JsonObject | undefined {
+  object(key: K, required = false): JsonObject | undefined {
     const v = this.get(key, required, 'object');
     if (v === undefined) return undefined;
     if (!isObject(v)) throw new JsonTypeError(this.record, key, 'object', v);
     return v;
   }
 
-  intList(key: string): number[] | undefined {
+  intList(key: K): number[] | undefined {
     const list = this.arr(key);
     if (!list) return undefined;
     for (const v of list) {

@@ -7,6 +7,7 @@ import { UserManager } from '../../Managers/UserManager';
 import { PlayerSubVMPieces } from '../../model/PlayerSubVM.pieces';
 import { closeRoute, useScreenContext } from '../../platform/navigator';
 import type { StudentHomework } from '../../data/player/homeworkRecord';
+import { textOf } from '../../data/json/JsonValue';
 import './play_list.css';
 
 export const HOMEWORK_PAGE_SIZE = 10;
@@ -79,9 +80,9 @@ export function PlayHomeWorkListDialogView({ detailData, current, onChoose }: Pl
         startDate: label,
         current: asked,
         size: HOMEWORK_PAGE_SIZE,
-        isParentMode: current?.isParentMode,
-        teacherId: map.teacherId,
-        classroomId: map.classroomId,
+        isParentMode: current?.isParentMode ?? undefined,
+        teacherId: textOf(map.teacherId, undefined),
+        classroomId: textOf(map.classroomId, undefined),
       });
     } catch {
       if (!alive.current || token !== ask.current) return;

@@ -108,7 +108,7 @@ describe('the result pop-up', () => {
   it('sends the practice stars once, not for a re-show', async () => {
     open(result(90));
     expect(NetUtils.postRestful).toHaveBeenCalledTimes(1);
-    expect(vi.mocked(NetUtils.postRestful).mock.calls[0][0]).toBe('/newMusic/star/savePracticeData');
+    expect(vi.mocked(NetUtils.postRestful).mock.calls[0][0].path).toBe('/newMusic/star/savePracticeData');
     cleanup();
     open(result(90), { isReshow: true });
     expect(NetUtils.postRestful).toHaveBeenCalledTimes(1);

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppValues } from '../../AppValues';
-import { NetUtils } from '../../api_net_services/NetUtils';
+import { PlayerModel } from '../../model/PlayerModel';
 import { SoundUtil } from '../../common/sound/SoundUtil';
 import { ViewModelProvider } from '../../common/ViewModelProvider';
 import { DEFAULT_BARRIER_COLOR, showDialog } from '../../common/ui/dialog';
@@ -119,7 +119,7 @@ export function ScorePopPage({ args }: { args: ScorePopArgs }) {
     }
     // The stars belong to a signed-in student (a signed-out request would end the session).
     if (state.starBody && UserManager.isLogin())
-      void NetUtils.postRestful('/newMusic/star/savePracticeData', state.starBody).catch(() => undefined);
+      void PlayerModel.savePracticeData(state.starBody).catch(() => undefined);
     if (vm.fields.menuState.forceLoop) {
       void onAction(1);
       return;

@@ -88,8 +88,8 @@ export function defaultDeps(): PlayerDeps {
       beats: () => BeatsUtil.instance,
       synth: () => MidiUtils.synth,
     },
-    netGet: async (path, query) => {
-      const r = await NetUtils.get(path, { queryParameters: query });
+    netGet: async (endpoint, query) => {
+      const r = await NetUtils.getWithQuery(endpoint, query);
       return { code: r.code ?? -1, data: r.data, msg: r.msg };
     },
     closePage: (context) => {

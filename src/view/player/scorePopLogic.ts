@@ -1,6 +1,8 @@
 import { FunctionMode } from '../../data/player/enums';
 import type { ResultScore } from '../../data/result/PlayResult';
 import type { StudentHomework } from '../../data/player/homeworkRecord';
+import type { BodyOf } from '../../../contract/endpoint';
+import type { savePracticeData } from '../../../contract/practice';
 
 /**
  * What the result pop-up shows and sends, worked out once when it opens: texts, the stars of the play,
@@ -61,7 +63,7 @@ export interface ScorePopState {
   hardworkingStar: number;
   countdown: boolean;
   /** The practice-star request's body (keys in order), when one is sent. */
-  starBody: Record<string, unknown> | undefined;
+  starBody: BodyOf<typeof savePracticeData> | undefined;
 }
 
 const MODE_NAMES: Record<number, string> = {

@@ -1,12 +1,19 @@
 import { Subject, type Observable } from 'rxjs';
 import { AppValues } from '../../AppValues';
+import type { BodyOf, QueryOf } from '../../../contract/endpoint';
+import type { bindPhone, iosBindPhone, register, socialToken } from '../../../contract/account';
+import type { saveOpinion } from '../../../contract/feedback';
+import type { homePageV2, updateWelcomeWord } from '../../../contract/home';
+import type { addStudent } from '../../../contract/qrInvite';
+import type { delMsgByIds, getMsg, updReadStatus } from '../../../contract/messages';
 import type { BaseResponse } from '../../api_net_services/BaseResponse';
-import { HttpUtil } from '../../api_net_services/HttpUtil';
 import { maskedJson } from '../../utils/LogMask';
 import { Notices } from '../../utils/Notices';
 import { ToastType } from '../../utils/ToastType';
 import { SF2Loader } from '../../core/soundfont/SF2Loader';
 import { PushManager } from '../../core/push/PushManager';
+import { isObject } from '../../data/json/JsonRead';
+import { memberOf, textOf } from '../../data/json/JsonValue';
 import { UserModel } from '../../data/UserModel';
 import { Events } from '../../Events';
 import { UserManager } from '../../Managers/UserManager';
@@ -18,15 +25,13 @@ import { loginEventBus } from '../../utils/loginEventBus';
 import { SpUtil } from '../../utils/SpUtil';
 import { BaseViewModel } from '../base_view_model';
 import { weeklyGatePasses } from './weeklyGate';
+import type { AnswerKey } from '../../api_net_services/ApiEndpoint';
 
 export const IDENTITY_KEY = 'identity';
 export const PHONE_KEY = 'phone';
 export const TOKEN_KEY = 'token';
 export const WEEKLY_TINT_KEY = 'weeklySubscriptionTint';
 export const HAD_SHOW_WEEKLY_KEY = 'hadShowWeekly';
-
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** A text answer map with its tokens and codes masked, for the console. */
 function logged(answer: unknown): string {
@@ -114,14 +119,14 @@ export class HomeVM extends BaseViewModel {
   }
 
   getHomePageInfo(): Promise<BaseResponse> {
-    return HttpUtil.get('/member/member/homePageV2', '获取大厅信息');
+    return this.model.getHomePageInfo();
   }
 
   /** Refreshes the signed-in user and the server's version record, then publishes the user. */
   async homePageInfo(): Promise<void> {
     const answer = await this.getHomePageInfo();
     const data = answer.data;
-    if (isMap(data) && Object.keys(data).length > 0) {
+    if (isObject(data) && Object.keys(data).length > 0) {
       try {
         const user = UserModel.fromJson(data);
         user.account = UserManager.currentUser().account;
@@ -129,7 +134,8 @@ export class HomeVM extends BaseViewModel {
       } catch (error) {
         console.log('homePageInfo: ' + String(error));
       }
-      const version = isMap(data.appVersion) ? data.appVersion : {};
+      const appVersion = memberOf<AnswerKey<typeof homePageV2>>(data, 'appVersion');
+      const version = isObject(appVersion) ? appVersion : {};
       AppValues.appVersion = version;
       const remark = version.remark;
       AppValues.appVersionRemarks = typeof remark === 'string' && remark !== '' ? remark.split('#-#') : [];
@@ -141,7 +147,7 @@ export class HomeVM extends BaseViewModel {
 
   async getRewardStatus(): Promise<void> {
     const answer = await HomeVM.getRewardInfo();
-    if (answer.code === 0) this.reward.next(isMap(answer.data) ? answer.data : undefined);
+    if (answer.code === 0) this.reward.next(isObject(answer.data) ? answer.data : undefined);
   }
 
   /** Pushes the weekly report page for a student who has not subscribed, once per user from the start-up. */
@@ -159,10 +165,10 @@ export class HomeVM extends BaseViewModel {
    * failed check or no network never leaves the user signed in.
    */
   async logout(): Promise<void> {
-    const check = await HttpUtil.get('/member/member/logoutAppBefore', '查看token是否过期');
+    const check = await this.model.logoutAppBefore();
     // An expired session was ended by the request layer, which reopens the hall with the sign-in dialog.
     if (!UserManager.isLogin()) return;
-    if (check.code === 0 && check.data === true) await HttpUtil.post('/auth/token/logoutApp', '退出登录');
+    if (check.code === 0 && check.data === true) await HomeModel.logoutApp();
     const done = await UserManager.logout();
     if (!done) {
       void Notices.showError(this.context, '退出失败');
@@ -175,7 +181,7 @@ export class HomeVM extends BaseViewModel {
   }
 
   /** Binds a teacher and a student after a QR scan. */
-  addStudent(context: ScreenContext, body: Record<string, unknown>): void {
+  addStudent(context: ScreenContext, body: BodyOf<typeof addStudent>): void {
     this.model.addStudent(body).subscribe((answer) => {
       if (answer?.code !== 0) return;
       void Notices.showSuccess(context, '师生绑定成功');
@@ -184,11 +190,7 @@ export class HomeVM extends BaseViewModel {
   }
 
   getAllCount(): Promise<BaseResponse> {
-    return HttpUtil.get('/newMusic/music/getAllCount', '大厅曲库大全上的4个标签数量');
-  }
-
-  getFriendCard(query: Record<string, unknown>): Promise<BaseResponse> {
-    return HttpUtil.get('/member/member/scan', '扫描名片', { queryParameters: query, showToast: false });
+    return this.model.getAllCount();
   }
 
   // ------------------------------------------------------------------ sign-in
@@ -210,18 +212,13 @@ export class HomeVM extends BaseViewModel {
     await this.loginBack(dialog, answer);
   }
 
-  wxSocialLogin(form: { wxCode: string }): Promise<BaseResponse> {
-    return HttpUtil.post('/auth/mobile/token/social', '微信登录', {
-      data: form,
-      // Code 3 (a phone must be bound) is no error: only refusals over HTTP show their message.
-      options: { headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, extra: { showToastFlg: false } },
-      needErrorResponse: true,
-    });
+  wxSocialLogin(form: BodyOf<typeof socialToken>): Promise<BaseResponse> {
+    return this.model.socialLogin(form);
   }
 
   /** Completes every sign-in: stores the user and the session, tells push and analytics, refreshes the hall. */
   async loginBack(dialog: ScreenContext, answer: AnswerMap | undefined | null): Promise<void> {
-    if (!isMap(answer)) return;
+    if (!isObject(answer)) return;
     if (!UserManager.isLogin()) closeRoute(dialog);
     PlayerModel.clearMemCache();
     void Notices.showSuccess(dialog, '登录成功');
@@ -230,8 +227,8 @@ export class HomeVM extends BaseViewModel {
       this.changeIdentity(answer.isTeacher === '1' ? 'teacher' : 'student');
       this.loginInfo.next(UserManager.currentUser());
     }
-    const tokenType = text(answer.token_type);
-    const accessToken = text(answer.access_token);
+    const tokenType = textOf(answer.token_type);
+    const accessToken = textOf(answer.access_token);
     const token = tokenType + ' ' + accessToken;
     if (tokenType === '' || accessToken === '') console.log('登录token为空');
     else void UserManager.saveUserToken(token);
@@ -239,7 +236,7 @@ export class HomeVM extends BaseViewModel {
     // The session token is stored before push and analytics hear of the sign-in.
     PushManager.instance.onUserLogin(UserManager.getUserId());
     Events.onLogin();
-    const phone = text(answer.phone);
+    const phone = textOf(answer.phone);
     void SpUtil.putString(PHONE_KEY, phone);
     this.phone = phone;
     await this.homePageInfo();
@@ -273,70 +270,52 @@ export class HomeVM extends BaseViewModel {
     });
   }
 
-  static register(form: Record<string, unknown>): Promise<BaseResponse> {
-    return HttpUtil.post('/member/member/register', '注册', { data: form });
+  static register(form: BodyOf<typeof register>): Promise<BaseResponse> {
+    return HomeModel.register(form);
   }
 
-  static bindPhone(query: { phone: string; code: string; openId: string }): Promise<BaseResponse> {
-    return HttpUtil.get('/member/v1/mobile/bindPhone', '微信登录绑定手机号', {
-      queryParameters: query,
-      needErrorResponse: true,
-    });
+  static bindPhone(query: QueryOf<typeof bindPhone>): Promise<BaseResponse> {
+    return HomeModel.bindPhone(query);
   }
 
-  static bindApplePhone(query: { phone: string; code: string; userId: string }): Promise<BaseResponse> {
-    return HttpUtil.get('/member/v1/mobile/iosBindPhone', '苹果绑定手机号', {
-      queryParameters: query,
-      needErrorResponse: true,
-    });
+  static bindApplePhone(query: QueryOf<typeof iosBindPhone>): Promise<BaseResponse> {
+    return HomeModel.bindApplePhone(query);
   }
 
   // ------------------------------------------------------------------ requests of the hall's parts
 
   static getRewardInfo(): Promise<BaseResponse> {
-    return HttpUtil.get('/member/member/getRewardInfo', '获取积分信息');
+    return HomeModel.getRewardInfo();
   }
 
-  static getHomeMsg(query: Record<string, unknown>): Promise<BaseResponse> {
+  static getHomeMsg(query: QueryOf<typeof getMsg>): Promise<BaseResponse> {
     console.log('首页消息 ' + JSON.stringify(query));
-    return HttpUtil.get('/member/msg/getMsg', '首页消息', { queryParameters: query, showToast: false });
+    return HomeModel.getHomeMsg(query);
   }
 
   static getDefaultMsg(): Promise<BaseResponse> {
-    return HttpUtil.get('/member/msg/getDefaultMsg', '默认消息', { showToast: false });
+    return HomeModel.getDefaultMsg();
   }
 
-  static async getUpdReadStatus(query: Record<string, unknown>): Promise<boolean | undefined> {
+  static getUpdReadStatus(query: QueryOf<typeof updReadStatus>): Promise<boolean | undefined> {
     console.log('首页消息未读消息更新状态 ' + JSON.stringify(query));
-    const answer = await HttpUtil.get('/member/msg/updReadStatus', '首页消息未读消息更新状态', {
-      queryParameters: query,
-      showToast: false,
-    });
-    return typeof answer.data === 'boolean' ? answer.data : undefined;
+    return HomeModel.getUpdReadStatus(query);
   }
 
-  static async getDelMsgByIds(body: unknown): Promise<boolean | undefined> {
+  static getDelMsgByIds(body: BodyOf<typeof delMsgByIds>): Promise<boolean | undefined> {
     console.log('首页个人消息删除 ' + JSON.stringify(body));
-    const answer = await HttpUtil.post('/member/msg/delMsgByIds', '首页个人消息删除', { data: body, showToast: false });
-    return typeof answer.data === 'boolean' ? answer.data : undefined;
+    return HomeModel.getDelMsgByIds(body);
   }
 
-  static async updateWelcomeWord(body: { welcomeWord: string; orgId: string }): Promise<boolean | undefined> {
-    const answer = await HttpUtil.post('/organization/moblie/organ/updateWelcomeWord', '首页更改欢迎语', {
-      data: body,
-    });
-    return typeof answer.data === 'boolean' ? answer.data : undefined;
+  static updateWelcomeWord(body: BodyOf<typeof updateWelcomeWord>): Promise<boolean | undefined> {
+    return HomeModel.updateWelcomeWord(body);
   }
 
-  static async saveOpinion(context: ScreenContext, body: unknown): Promise<boolean | undefined> {
-    const answer = await HttpUtil.post('/member/v1/mobile/saveOpinion', '意见反馈接口', {
-      data: body,
-      showLoadingContext: context,
-    });
-    return typeof answer.data === 'boolean' ? answer.data : undefined;
+  static saveOpinion(context: ScreenContext, body: BodyOf<typeof saveOpinion>): Promise<boolean | undefined> {
+    return HomeModel.saveOpinion(context, body);
   }
 
   static getProblemPointList(): Promise<BaseResponse> {
-    return HttpUtil.get('/member/v1/mobile/getProblemPointList', '反馈问题列表');
+    return HomeModel.getProblemPointList();
   }
 }

@@ -1,11 +1,13 @@
 import { Subject, type Observable, type Subscription } from 'rxjs';
 import type { BaseResponse } from '../../api_net_services/BaseResponse';
-import { HttpUtil } from '../../api_net_services/HttpUtil';
 import { StudentHomework } from '../../data/StudentHomework';
 import { StudentDetailModel } from '../../data/student/StudentDetailModel';
 import { TearchAuthInfoModel } from '../../data/TearchAuthInfoModel';
 import { UserManager } from '../../Managers/UserManager';
-import { TeacherStudentModel, type SendOptions } from '../../model/TeacherStudentModel';
+import { StudentsModel } from '../../model/StudentsModel';
+import type { searchStudent } from '../../../contract/students';
+import type { AnswerKey } from '../../api_net_services/ApiEndpoint';
+import { JsonReader } from '../../data/json/JsonRead';
 import type { ScreenContext } from '../../platform/navigator';
 import { AppSettings } from '../../settings';
 import { RefreshController } from '../RefreshController';
@@ -254,15 +256,15 @@ export class IntelligentClassVM extends BaseViewModel {
     name: string;
     teacherId: string;
   }): Promise<StudentDetailModel[]> {
-    const answer = await TeacherStudentModel.searchStudent(query);
-    const data = answer.data as { records?: unknown } | undefined;
-    if (answer.code !== 0 || typeof data !== 'object' || data === null) throw new Error(answer.msg ?? 'No data');
-    return StudentDetailModel.jsonToModels(data.records);
+    const answer = await StudentsModel.searchStudent(query);
+    if (answer.code !== 0) throw new Error(answer.msg || 'No data');
+    const page = JsonReader.of<AnswerKey<typeof searchStudent>>(answer.data, 'searchStudent');
+    return StudentDetailModel.jsonToModels(page.arr('records', true));
   }
 
   /** The caller's classrooms ("classList") and groups ("groupList"), each with its students. */
   static getStudentList(teacherId: string | undefined, studentName?: string | null): Promise<BaseResponse> {
-    return TeacherStudentModel.getStudentList({ teacherId: teacherId ?? '', studentName: studentName ?? '' });
+    return StudentsModel.getStudentList(teacherId, studentName);
   }
 
   getStudentList(teacherId: string | undefined, studentName?: string | null): Promise<BaseResponse> {
@@ -271,18 +273,18 @@ export class IntelligentClassVM extends BaseViewModel {
 
   /** A student's classrooms ("classList"), bound teacher ("groupList") and a parent's targets ("targetList"). */
   static getTeacherList(studentId: string | undefined, teacherName?: string | null): Promise<BaseResponse> {
-    return TeacherStudentModel.getTeacherList({ studentId: studentId ?? '', teacherName: teacherName ?? '' });
+    return StudentsModel.getTeacherList(studentId, teacherName);
   }
 
   /** The teachers of the student's classroom; `data` is a list of teacher records. */
   static getTeacherListFast(query: { studentId: string; classroomId: string }): Promise<BaseResponse> {
-    return TeacherStudentModel.getTeacherListFast(query);
+    return StudentsModel.getTeacherListFast(query);
   }
 
   /** The caller's classrooms with their teachers and students. */
   static getClassroomStudent(): Promise<BaseResponse> {
     const user = UserManager.currentUser();
-    return TeacherStudentModel.getClassRoomDetail(
+    return StudentsModel.getClassRoomDetail(
       UserManager.isTeacher() ? { teacherId: user.teacherId ?? '' } : { studentId: user.studentId ?? '' },
     );
   }
@@ -292,28 +294,6 @@ export class IntelligentClassVM extends BaseViewModel {
     context: ScreenContext | undefined,
     data: { orgId: string | number; name: string; scope: string },
   ): Promise<BaseResponse> {
-    const options: SendOptions = context ? { showLoadingContext: context } : {};
-    return TeacherStudentModel.addMultiClassRoom(data, options);
-  }
-
-  /**
-   * A temporary courseware item of a class (its endpoint comes with the courseware library): the answer's
-   * `data` when it is a truth value.
-   */
-  static async addCoursewareTemp(
-    context: ScreenContext | undefined,
-    data: Record<string, unknown>,
-  ): Promise<boolean | undefined> {
-    const answer = await HttpUtil.post('/member/courseware/addCoursewareTemp', '添加临时课件接口', {
-      data,
-      showLoadingContext: context,
-    });
-    return typeof answer.data === 'boolean' ? answer.data : undefined;
-  }
-
-  /** The same during a call, without the loading indicator: true for data true or code 1. */
-  static async addCoursewareTempOnCall(data: Record<string, unknown>): Promise<boolean> {
-    const answer = await HttpUtil.post('/member/courseware/addCoursewareTemp', '添加临时课件接口', { data });
-    return answer.data === true || answer.code === 1;
+    return StudentsModel.addMultiClassRoom(context, data);
   }
 }

@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseResponse } from '../../api_net_services/BaseResponse';
 import { ToastUtils } from '../../common/ui/qztoast';
 import { UserManager } from '../../Managers/UserManager';
-import { MusicDetailsVM, sourceKind, type JsonMap } from './MusicDetailsVM';
+import { MusicDetailsVM, sourceKind } from './MusicDetailsVM';
+import type { JsonObject } from '../../data/json/JsonRead';
 
 const pieces = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, name: `p${from + i}` }));
-const libraryPage = (records: JsonMap[], total: number, isSave = false) =>
+const libraryPage = (records: JsonObject[], total: number, isSave = false) =>
   new BaseResponse(0, {
     isSave,
     collectionImg: 'img',
@@ -36,7 +37,7 @@ describe('MusicDetailsVM', () => {
     const vm = new MusicDetailsVM();
     const getMusic = vi
       .spyOn(vm.model, 'getMusic')
-      .mockImplementation(async (q) => libraryPage(pieces((q.current - 1) * 15, q.current === 1 ? 15 : 1), 16));
+      .mockImplementation(async (q) => libraryPage(pieces((q.current! - 1) * 15, q.current === 1 ? 15 : 1), 16));
     const published: number[] = [];
     vm.playState.subscribe((l) => published.push(l?.length ?? -1));
     await vm.init(undefined, { id: 920, details: { name: '旧名', img: '' } });

@@ -1,8 +1,12 @@
 import { Subject, type Observable } from 'rxjs';
+import type { BodyOf } from '../../../contract/endpoint';
+import type { getMusic, saveCollection } from '../../../contract/collections';
 import type { BaseResponse } from '../../api_net_services/BaseResponse';
+import { isObject } from '../../data/json/JsonRead';
+import { idOf, memberOf, objectsOf, pageRecords, textOf } from '../../data/json/JsonValue';
 import { Notices } from '../../utils/Notices';
 import { RefreshController } from '../RefreshController';
-import type { AddPopupHost, JsonMap, PlayTableHost, Sink } from './PlayTableHost';
+import type { AddPopupHost, PlayTableHost, Sink } from './PlayTableHost';
 import { UserManager } from '../../Managers/UserManager';
 import { MusicDetailsModel } from '../../model/MusicDetailsModel';
 import { OperationModel } from '../../model/OperationModel';
@@ -10,32 +14,20 @@ import type { ScreenContext } from '../../platform/navigator';
 import { SpUtil } from '../../utils/SpUtil';
 import { BaseViewModel } from '../base_view_model';
 import { OperationVm } from './OperationVm';
-
-export type { JsonMap };
+import type { JsonObject } from '../../data/json/JsonRead';
+import type { AnswerKey } from '../../api_net_services/ApiEndpoint';
 
 /** The page size of every list of the details page and its pop-up. */
 export const DETAILS_PAGE_SIZE = 15;
 
 export const OWN_COLLECTION = 'isYourself';
 
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function mapsOf(v: unknown): JsonMap[] | undefined {
-  return Array.isArray(v) ? v.filter(isMap) : undefined;
-}
-
-function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
-
 function sink<T>(subject: Subject<T>): Sink<T> {
   return { add: (v) => subject.next(v) };
 }
 
 /** The kind of an add-pieces source: "myCollection", "collection" or "favorite". */
-export function sourceKind(entry: JsonMap): 'myCollection' | 'collection' | 'favorite' {
+export function sourceKind(entry: JsonObject): 'myCollection' | 'collection' | 'favorite' {
   const own = entry.myCollectionId;
   const lib = entry.collectionId;
   const absent = (v: unknown) => v === undefined || v === null;
@@ -53,9 +45,9 @@ export class MusicDetailsVM extends BaseViewModel implements PlayTableHost, AddP
   operationVm: OperationVm | undefined;
   readonly refreshController = new RefreshController();
   readonly addListController = new RefreshController();
-  records: JsonMap[] = [];
-  optionalList: JsonMap[] = [];
-  optionalDetailList: JsonMap[] = [];
+  records: JsonObject[] = [];
+  optionalList: JsonObject[] = [];
+  optionalDetailList: JsonObject[] = [];
   collectionId: number | undefined;
   libraryName = '';
   musicType = '';
@@ -67,13 +59,13 @@ export class MusicDetailsVM extends BaseViewModel implements PlayTableHost, AddP
   isLoading = false;
   isSave = false;
   total = 0;
-  arguments: JsonMap | undefined;
-  details: JsonMap = { img: '', name: '', author: '', introduction: '' };
+  arguments: JsonObject | undefined;
+  details: JsonObject = { img: '', name: '', author: '', introduction: '' };
 
-  private readonly play$ = new Subject<JsonMap[] | undefined>();
-  private readonly details$ = new Subject<JsonMap | undefined>();
+  private readonly play$ = new Subject<JsonObject[] | undefined>();
+  private readonly details$ = new Subject<JsonObject | undefined>();
   private readonly collection$ = new Subject<boolean | undefined>();
-  private readonly optional$ = new Subject<JsonMap[] | undefined>();
+  private readonly optional$ = new Subject<JsonObject[] | undefined>();
   private readonly popup$ = new Subject<string>();
   /** Raised by every page request of the table; an answer of an older one is dropped. */
   private pageTag = 0;
@@ -86,16 +78,16 @@ export class MusicDetailsVM extends BaseViewModel implements PlayTableHost, AddP
     void SpUtil.getInstance();
   }
 
-  get playState(): Observable<JsonMap[] | undefined> {
+  get playState(): Observable<JsonObject[] | undefined> {
     return this.play$;
   }
-  get playSink(): Sink<JsonMap[] | undefined> {
+  get playSink(): Sink<JsonObject[] | undefined> {
     return sink(this.play$);
   }
-  get detailsState(): Observable<JsonMap | undefined> {
+  get detailsState(): Observable<JsonObject | undefined> {
     return this.details$;
   }
-  get detailsSink(): Sink<JsonMap | undefined> {
+  get detailsSink(): Sink<JsonObject | undefined> {
     return {
       add: (v) => {
         if (v) this.details = v;
@@ -109,10 +101,10 @@ export class MusicDetailsVM extends BaseViewModel implements PlayTableHost, AddP
   get collectionSink(): Sink<boolean | undefined> {
     return sink(this.collection$);
   }
-  get optionalState(): Observable<JsonMap[] | undefined> {
+  get optionalState(): Observable<JsonObject[] | undefined> {
     return this.optional$;
   }
-  get optionalSink(): Sink<JsonMap[] | undefined> {
+  get optionalSink(): Sink<JsonObject[] | undefined> {
     return sink(this.optional$);
   }
   get popupState(): Observable<string> {
@@ -132,12 +124,11 @@ export class MusicDetailsVM extends BaseViewModel implements PlayTableHost, AddP
     await SpUtil.getInstance();
     this.operationVm = new OperationVm(new OperationModel());
     if (this.arguments === undefined) {
-      this.arguments = isMap(args) ? args : {};
-      const id = this.arguments.id;
-      this.collectionId = typeof id === 'number' ? id : typeof id === 'string' && id !== '' ? Number(id) : undefined;
+      this.arguments = isObject(args) ? args : {};
+      this.collectionId = idOf(this.arguments.id);
       this.libraryName = textOf(this.arguments.libraryName);
       const details = this.arguments.details;
-      if (isMap(details)) {
+      if (isObject(details)) {
         this.musicType = textOf(this.arguments.musicType) || textOf(details.musicType);
         this.detailsSink.add({ ...details });
       } else {
@@ -161,12 +152,17 @@ export class MusicDetailsVM extends BaseViewModel implements PlayTableHost, AddP
   async getMusic(): Promise<void> {
     const page = this.current;
     const tag = ++this.pageTag;
-    const answer = await this.model.getMusic({ current: page, size: this.size, collectionId: this.collectionId });
+    const collectionId = this.collectionId;
+    const answer =
+      collectionId === undefined
+        ? undefined
+        : await this.model.getMusic({ current: page, size: this.size, collectionId });
     if (this.closed || tag !== this.pageTag) return;
+    if (!answer) return this.endFailed(page);
     const data: unknown = answer.data;
-    const pageData = isMap(data) ? data.pageData : undefined;
-    const records = isMap(pageData) ? mapsOf(pageData.records) : undefined;
-    if (answer.code !== 0 || !isMap(data) || !isMap(pageData) || !records) {
+    const pageData = memberOf<AnswerKey<typeof getMusic>>(data, 'pageData');
+    const records = pageRecords(pageData);
+    if (answer.code !== 0 || !isObject(data) || !isObject(pageData) || !records) {
       this.endFailed(page);
       return;
     }
@@ -188,12 +184,17 @@ export class MusicDetailsVM extends BaseViewModel implements PlayTableHost, AddP
     this.isLoading = true;
     const page = this.current;
     const tag = ++this.pageTag;
-    const answer = await this.model.getMyMusic({ current: page, size: this.size, myCollectionId: this.collectionId });
+    const myCollectionId = this.collectionId;
+    const answer =
+      myCollectionId === undefined
+        ? undefined
+        : await this.model.getMyMusic({ current: page, size: this.size, myCollectionId });
     if (tag === this.pageTag) this.isLoading = false;
     if (this.closed || tag !== this.pageTag) return;
+    if (!answer) return this.endFailed(page);
     const data: unknown = answer.data;
-    const records = isMap(data) ? mapsOf(data.records) : undefined;
-    if (answer.code !== 0 || !isMap(data) || !records) {
+    const records = pageRecords(data);
+    if (answer.code !== 0 || !isObject(data) || !records) {
       this.endFailed(page);
       return;
     }
@@ -236,7 +237,7 @@ export class MusicDetailsVM extends BaseViewModel implements PlayTableHost, AddP
     return this.getMyMusic();
   }
 
-  private applyPage(page: number, records: JsonMap[]): void {
+  private applyPage(page: number, records: JsonObject[]): void {
     if (page === 1) {
       this.records.splice(0, this.records.length, ...records);
       this.playSink.add(this.records);
@@ -262,22 +263,28 @@ export class MusicDetailsVM extends BaseViewModel implements PlayTableHost, AddP
   async getAddMusicList(): Promise<void> {
     const answer = await this.model.getAddMusicList();
     if (this.closed || answer.code !== 0) return;
-    const list = mapsOf(answer.data);
+    const list = objectsOf(answer.data);
     if (!list) return;
     this.optionalList = list;
     this.optionalSink.add(this.optionalList);
   }
 
   getMusicPopup(): Promise<void> {
-    return this.loadPopup('collection', (q) => this.model.getMusic({ ...q, collectionId: this.addListId }));
+    const collectionId = this.addListId;
+    return this.loadPopup('collection', (q) =>
+      collectionId === undefined ? undefined : this.model.getMusic({ ...q, collectionId }),
+    );
   }
 
   getMyMusicPopup(): Promise<void> {
-    return this.loadPopup('myCollection', (q) => this.model.getMyMusic({ ...q, myCollectionId: this.addListId }));
+    const myCollectionId = this.addListId;
+    return this.loadPopup('myCollection', (q) =>
+      myCollectionId === undefined ? undefined : this.model.getMyMusic({ ...q, myCollectionId }),
+    );
   }
 
   getUserMusicPopup(): Promise<void> {
-    return this.loadPopup('favorite', (q) => this.model.getUserMusic({ ...q, type: 1 }));
+    return this.loadPopup('favorite', (q) => this.model.getUserMusic({ ...q, type: '1' }));
   }
 
   async addListRefresh(kind: string): Promise<void> {
@@ -303,16 +310,15 @@ export class MusicDetailsVM extends BaseViewModel implements PlayTableHost, AddP
 
   private async loadPopup(
     kind: 'collection' | 'myCollection' | 'favorite',
-    send: (q: { current: number; size: number }) => Promise<BaseResponse>,
+    send: (q: { current: number; size: number }) => Promise<BaseResponse> | undefined,
   ): Promise<void> {
     const page = this.addListCurrent;
     const tag = ++this.popupTag;
     const answer = await send({ current: page, size: this.size });
     if (this.closed || tag !== this.popupTag) return;
-    const data: unknown = answer.data;
-    const holder = kind === 'collection' && isMap(data) ? data.pageData : data;
-    const records = isMap(holder) ? mapsOf(holder.records) : undefined;
-    if (answer.code !== 0 || !records) {
+    const data: unknown = answer?.data;
+    const records = pageRecords(kind === 'collection' ? memberOf<AnswerKey<typeof getMusic>>(data, 'pageData') : data);
+    if (answer?.code !== 0 || !records) {
       if (page === 1) this.addListController.refreshFailed();
       else {
         this.addListCurrent = Math.max(1, page - 1);
@@ -336,8 +342,10 @@ export class MusicDetailsVM extends BaseViewModel implements PlayTableHost, AddP
   async saveCollection(context?: ScreenContext): Promise<void> {
     // The current sign-in's token: the client sends a "token" header in place of the session's own.
     const token = UserManager.getUserToken();
+    const collectionId = this.collectionId;
+    if (collectionId === undefined) return;
     const answer = await this.model.saveCollection(token ? { token } : {}, {
-      collectionId: [this.collectionId],
+      collectionId: [collectionId],
       flg: this.isSave ? '1' : '0',
     });
     if (!answer || answer.code !== 0) return;
@@ -349,10 +357,10 @@ export class MusicDetailsVM extends BaseViewModel implements PlayTableHost, AddP
   }
 
   /** Saves the own collection's new cover, name and introduction. */
-  editMyCollection(values: JsonMap): Promise<BaseResponse> {
-    const body: JsonMap = { id: this.collectionId };
-    for (const k of ['img', 'name', 'introduction'])
-      if (values[k] !== undefined && values[k] !== null) body[k] = values[k];
+  editMyCollection(values: JsonObject): Promise<BaseResponse> {
+    const body: BodyOf<typeof saveCollection> = { id: this.collectionId };
+    for (const k of ['img', 'name', 'introduction'] as const)
+      if (values[k] !== undefined && values[k] !== null) body[k] = textOf(values[k]);
     return (this.operationVm ?? new OperationVm()).saveMyCollection(body);
   }
 }

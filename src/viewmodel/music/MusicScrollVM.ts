@@ -1,6 +1,14 @@
 import { Subject, type Observable } from 'rxjs';
+import type { QueryOf } from '../../../contract/endpoint';
+import type {
+  getDetailByLocationNonNull,
+  getRecentMusicV2,
+  getRecommend,
+  receiveAward,
+} from '../../../contract/library';
+import { isObject } from '../../data/json/JsonRead';
+import { idOf, memberOf, objectsOf, pageRecords } from '../../data/json/JsonValue';
 import { IpLocation } from '../../IpLocation';
-import { HttpUtil } from '../../api_net_services/HttpUtil';
 import type { BaseResponse } from '../../api_net_services/BaseResponse';
 import { LoadState } from '../LoadState';
 import { RefreshController } from '../RefreshController';
@@ -10,25 +18,15 @@ import type { ScreenContext } from '../../platform/navigator';
 import { AppSettings } from '../../settings';
 import { SpUtil } from '../../utils/SpUtil';
 import { BaseViewModel } from '../base_view_model';
-
-export type JsonMap = Record<string, unknown>;
+import type { JsonObject } from '../../data/json/JsonRead';
+import type { AnswerKey } from '../../api_net_services/ApiEndpoint';
 
 /** The custom-collection category and the bookshelf (bought collections) category. */
 export const CUSTOM_CATEGORY_ID = 6;
 export const BOOKSHELF_CATEGORY_ID = 7;
 
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function recordsOf(response: BaseResponse): JsonMap[] | undefined {
-  const data: unknown = response.data;
-  if (!isMap(data) || !Array.isArray(data.records)) return undefined;
-  return data.records.filter(isMap);
-}
-
 /** The category's id as a number ("12" and 12 alike). */
-export function categoryId(category: JsonMap | undefined): number | undefined {
+export function categoryId(category: JsonObject | undefined): number | undefined {
   const id = category?.id;
   const n = typeof id === 'number' ? id : typeof id === 'string' && id.trim() !== '' ? Number(id) : NaN;
   return Number.isFinite(n) ? n : undefined;
@@ -42,30 +40,30 @@ export function categoryId(category: JsonMap | undefined): number | undefined {
 export class MusicScrollVM extends BaseViewModel {
   readonly musicModel = new MusicModel();
   readonly refreshController = new RefreshController();
-  categories: JsonMap[] = [];
+  categories: JsonObject[] = [];
   selectedLibraryIndex: number | undefined;
   selectedCategoryKey: number | undefined;
   /** Set back to 1 by the collection rows after their add tile's page closes. */
   current = 1;
   pageSize = 30;
   drawerPage = 1;
-  recordsByCategory = new Map<number, JsonMap[]>();
-  drawerList: JsonMap[] = [];
-  recommendData: JsonMap = {};
-  recentInfo: JsonMap = {};
-  recentList: JsonMap[] = [];
-  bannerGroups: JsonMap[] = [];
+  recordsByCategory = new Map<number, JsonObject[]>();
+  drawerList: JsonObject[] = [];
+  recommendData: JsonObject = {};
+  recentInfo: JsonObject = {};
+  recentList: JsonObject[] = [];
+  bannerGroups: JsonObject[] = [];
   currentIndex = 0;
   loadedCategories = new Map<number, boolean>();
   /** Each section's own load state, by category index. */
   sectionStates = new Map<number, LoadState>();
-  agentInfo: JsonMap | undefined;
+  agentInfo: JsonObject | undefined;
   addressList: string[] | undefined;
 
-  private readonly navList$ = new Subject<JsonMap[] | undefined>();
+  private readonly navList$ = new Subject<JsonObject[] | undefined>();
   private readonly nav$ = new Subject<number>();
-  private readonly drawer$ = new Subject<JsonMap[] | undefined>();
-  private readonly recommend$ = new Subject<JsonMap>();
+  private readonly drawer$ = new Subject<JsonObject[] | undefined>();
+  private readonly recommend$ = new Subject<JsonObject>();
   private readonly load$ = new Subject<LoadState>();
 
   private closed = false;
@@ -73,10 +71,10 @@ export class MusicScrollVM extends BaseViewModel {
   private recentTag = 0;
   private readonly sectionTags = new Map<number, number>();
 
-  get navListState(): Observable<JsonMap[] | undefined> {
+  get navListState(): Observable<JsonObject[] | undefined> {
     return this.navList$;
   }
-  get navListSink(): { add(v: JsonMap[] | undefined): void } {
+  get navListSink(): { add(v: JsonObject[] | undefined): void } {
     return { add: (v) => this.navList$.next(v) };
   }
   get navState(): Observable<number> {
@@ -85,14 +83,14 @@ export class MusicScrollVM extends BaseViewModel {
   get navSink(): { add(v: number): void } {
     return { add: (v) => this.nav$.next(v) };
   }
-  get drawerState(): Observable<JsonMap[] | undefined> {
+  get drawerState(): Observable<JsonObject[] | undefined> {
     return this.drawer$;
   }
-  get drawerSink(): { add(v: JsonMap[] | undefined): void } {
+  get drawerSink(): { add(v: JsonObject[] | undefined): void } {
     return { add: (v) => this.drawer$.next(v) };
   }
   /** Offered to the recommendation section; nothing here publishes on it. */
-  get recommendState(): Observable<JsonMap> {
+  get recommendState(): Observable<JsonObject> {
     return this.recommend$;
   }
   get loadState(): Observable<LoadState> {
@@ -132,11 +130,11 @@ export class MusicScrollVM extends BaseViewModel {
     const answer = await this.musicModel.getMusicCategory();
     if (this.closed) return;
     if (!Array.isArray(answer.data)) return;
-    this.categories = (answer.data as unknown[]).filter(isMap);
+    this.categories = objectsOf(answer.data) ?? [];
     this.navListSink.add(this.categories);
     const banners = await this.getBannerByCate();
     if (this.closed) return;
-    if (banners.code === 0 && Array.isArray(banners.data)) this.bannerGroups = banners.data.filter(isMap);
+    if (banners.code === 0 && Array.isArray(banners.data)) this.bannerGroups = objectsOf(banners.data) ?? [];
     for (let i = 0; i < this.categories.length; i++) {
       if (this.closed) return;
       if (this.loadedCategories.get(i) === true) continue;
@@ -146,7 +144,7 @@ export class MusicScrollVM extends BaseViewModel {
   }
 
   getBannerByCate(): Promise<BaseResponse> {
-    return HttpUtil.get('/newMusic/banner/getAllBannersGroupByCate', '获取曲库列表banner');
+    return this.musicModel.getBannerByCate();
   }
 
   /** Loads the section of the category at `index`. */
@@ -156,14 +154,14 @@ export class MusicScrollVM extends BaseViewModel {
     const id = categoryId(category);
     if (category.isSpecial === '1') {
       const tag = this.nextSectionTag(index);
-      const answer = await this.getRecommend({ cateId: id });
+      const answer = id === undefined ? undefined : await this.getRecommend({ cateId: Math.trunc(id) });
       if (!this.isLatestSection(index, tag)) return;
-      if (answer.code !== 0) {
+      if (answer?.code !== 0) {
         this.loadedCategories.set(index, false);
         this.publishSection(index, LoadState.State_Error);
       } else {
         this.loadedCategories.set(index, true);
-        this.recommendData = isMap(answer.data) ? answer.data : {};
+        this.recommendData = isObject(answer.data) ? answer.data : {};
         this.publishSection(index, LoadState.State_Success);
       }
     } else if (id === CUSTOM_CATEGORY_ID) {
@@ -219,7 +217,7 @@ export class MusicScrollVM extends BaseViewModel {
 
   /** Stores a section's answer under the category id and marks the section at `index` loaded. */
   getCollectionSuccess(index: number, response: BaseResponse, key: number): void {
-    const records = response.code === 0 ? recordsOf(response) : undefined;
+    const records = response.code === 0 ? pageRecords(response.data) : undefined;
     if (!records) {
       this.publishSection(index, LoadState.State_Error);
       return;
@@ -234,34 +232,33 @@ export class MusicScrollVM extends BaseViewModel {
     const libraries =
       this.selectedCategoryKey === undefined ? undefined : this.recordsByCategory.get(this.selectedCategoryKey);
     const library = this.selectedLibraryIndex === undefined ? undefined : libraries?.[this.selectedLibraryIndex];
-    if (!library) return;
+    const libraryId = idOf(library?.id);
+    if (libraryId === undefined) return;
     const page = this.drawerPage;
     const tag = ++this.drawerTag;
-    void this.musicModel
-      .getMusicCollection({ current: page, size: this.pageSize, libraryId: library.id })
-      .then((answer) => {
-        if (this.closed || tag !== this.drawerTag) return;
-        const records = recordsOf(answer);
-        if (!records) {
-          // The list stays as it was and the pull indicator ends; the next pull-up asks the failed page again.
-          if (page > 1) {
-            this.drawerPage = page - 1;
-            this.refreshController.loadFailed();
-          } else if (this.refreshController.isRefresh) this.refreshController.refreshFailed();
-          return;
-        }
-        if (page === 1) {
-          this.drawerList = records;
-          // A pull-down's refresh ends here; a first page that no pull asked for only resets the footer.
-          if (this.refreshController.isRefresh) this.refreshController.refreshCompleted({ resetFooterState: true });
-          else this.refreshController.resetNoData();
-        } else {
-          this.drawerList = [...this.drawerList, ...records];
-        }
-        this.drawerSink.add(this.drawerList);
-        if (records.length === 0) this.refreshController.loadNoData();
-        else this.refreshController.loadComplete();
-      });
+    void this.musicModel.getMusicCollection({ current: page, size: this.pageSize, libraryId }).then((answer) => {
+      if (this.closed || tag !== this.drawerTag) return;
+      const records = pageRecords(answer.data);
+      if (!records) {
+        // The list stays as it was and the pull indicator ends; the next pull-up asks the failed page again.
+        if (page > 1) {
+          this.drawerPage = page - 1;
+          this.refreshController.loadFailed();
+        } else if (this.refreshController.isRefresh) this.refreshController.refreshFailed();
+        return;
+      }
+      if (page === 1) {
+        this.drawerList = records;
+        // A pull-down's refresh ends here; a first page that no pull asked for only resets the footer.
+        if (this.refreshController.isRefresh) this.refreshController.refreshCompleted({ resetFooterState: true });
+        else this.refreshController.resetNoData();
+      } else {
+        this.drawerList = [...this.drawerList, ...records];
+      }
+      this.drawerSink.add(this.drawerList);
+      if (records.length === 0) this.refreshController.loadNoData();
+      else this.refreshController.loadComplete();
+    });
   }
 
   drawerRefresh(): void {
@@ -276,7 +273,7 @@ export class MusicScrollVM extends BaseViewModel {
   }
 
   getRecentMusicV2(): Promise<BaseResponse> {
-    return HttpUtil.get('/newMusic/music/getRecentMusicV2', '曲目播放记录v2');
+    return this.musicModel.getRecentMusicV2();
   }
 
   /** Refreshes the recent plays; a failed or outdated answer changes nothing. */
@@ -285,49 +282,43 @@ export class MusicScrollVM extends BaseViewModel {
     const answer = await this.getRecentMusicV2();
     if (this.closed || tag !== this.recentTag || answer.code !== 0) return;
     console.log('recent plays: ' + JSON.stringify(answer.data).slice(0, 200));
-    this.recentInfo = isMap(answer.data) ? answer.data : {};
-    const list = this.recentInfo.resultList;
-    this.recentList = Array.isArray(list) ? list.filter(isMap) : [];
+    this.recentInfo = isObject(answer.data) ? answer.data : {};
+    this.recentList = objectsOf(memberOf<AnswerKey<typeof getRecentMusicV2>>(this.recentInfo, 'resultList')) ?? [];
   }
 
-  getRecommend(params: JsonMap): Promise<BaseResponse> {
-    return HttpUtil.get('/newMusic/recommend/getRecommend', '推荐列表banner', { queryParameters: params });
+  getRecommend(query: QueryOf<typeof getRecommend>): Promise<BaseResponse> {
+    return this.musicModel.getRecommend(query);
   }
 
-  getDetailByLocation(params: { province?: string; city?: string }): Promise<BaseResponse> {
-    return HttpUtil.get('/opter/new_manage/getDetailByLocationNonNull', '通过位置获取机构信息', {
-      queryParameters: params,
-    });
+  getDetailByLocation(query: QueryOf<typeof getDetailByLocationNonNull>): Promise<BaseResponse> {
+    return this.musicModel.getDetailByLocation(query);
   }
 
-  receiveAward(params: { taskId: unknown }): Promise<BaseResponse> {
-    return HttpUtil.get('/task/task/complate/receiveAward', '领取任务奖励', {
-      queryParameters: params,
-      showToast: false,
-    });
+  receiveAward(query: QueryOf<typeof receiveAward>): Promise<BaseResponse> {
+    return this.musicModel.receiveAward(query);
   }
 
   /** Finds the agent of the user's region and calls back with it; a failed lookup calls nothing. */
-  async initAddr(callback: (record: JsonMap) => void): Promise<void> {
+  async initAddr(callback: (record: JsonObject) => void): Promise<void> {
     this.addressList = SpUtil.getStringList();
     if (this.addressList.length === 0) this.addressList = await IpLocation.initAddr();
     await this.initBannerByIp(callback);
   }
 
-  async initBannerByIp(callback: (record: JsonMap) => void): Promise<void> {
+  async initBannerByIp(callback: (record: JsonObject) => void): Promise<void> {
     const [province, city] = this.addressList ?? [];
     const answer = await this.getDetailByLocation({ province, city });
     if (answer.code !== 0) return;
     const data: unknown = answer.data;
-    let record: JsonMap;
-    if (Array.isArray(data) && data.length > 0 && isMap(data[0])) record = data[0];
+    let record: JsonObject;
+    if (Array.isArray(data) && data.length > 0 && isObject(data[0])) record = data[0];
     else record = MusicScrollVM.fallbackAgent(province, city);
     this.agentInfo = record;
     callback(record);
   }
 
   /** The agent record shown where the server knows none: the service centre, with the recruitment note. */
-  static fallbackAgent(province: string | undefined, city: string | undefined): JsonMap {
+  static fallbackAgent(province: string | undefined, city: string | undefined): JsonObject {
     return {
       wxQrcodeUrl: 'image/company_code.png',
       province: province ?? '辽宁省',

@@ -1,5 +1,8 @@
 import { Subject, type Observable } from 'rxjs';
-import { HttpUtil } from '../../api_net_services/HttpUtil';
+import type { QueryOf } from '../../../contract/endpoint';
+import type { getRecommend } from '../../../contract/library';
+import { isObject } from '../../data/json/JsonRead';
+import { idOf, objectsOf, pageRecords } from '../../data/json/JsonValue';
 import type { BaseResponse } from '../../api_net_services/BaseResponse';
 import { LoadState } from '../LoadState';
 import { RefreshController } from '../RefreshController';
@@ -7,20 +10,15 @@ import { UserManager } from '../../Managers/UserManager';
 import { MusicModel } from '../../model/MusicModel';
 import type { ScreenContext } from '../../platform/navigator';
 import { BaseViewModel } from '../base_view_model';
-import { CUSTOM_CATEGORY_ID, categoryId, type JsonMap } from './MusicScrollVM';
+import { CUSTOM_CATEGORY_ID, categoryId } from './MusicScrollVM';
+import type { JsonObject } from '../../data/json/JsonRead';
 
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function recordsOf(response: BaseResponse): JsonMap[] | undefined {
-  const data: unknown = response.data;
-  if (response.code !== 0 || !isMap(data) || !Array.isArray(data.records)) return undefined;
-  return data.records.filter(isMap);
+function recordsOf(response: BaseResponse): JsonObject[] | undefined {
+  return response.code === 0 ? pageRecords(response.data) : undefined;
 }
 
 /** The custom category's closing tile. */
-export const CUSTOM_TILE: JsonMap = Object.freeze({ type: 'custom' });
+export const CUSTOM_TILE: JsonObject = Object.freeze({ type: 'custom' });
 
 /**
  * The older library page's view model: the categories on the left, the active category's libraries (or
@@ -32,23 +30,23 @@ export class MusicVM extends BaseViewModel {
   readonly musicModel = new MusicModel();
   readonly refreshController = new RefreshController();
   readonly drawerRefreshController = new RefreshController();
-  leftList: JsonMap[] = [];
+  leftList: JsonObject[] = [];
   libraryIndex: number | undefined;
   current = 1;
   readonly size = 30;
   drawerCurrent = 1;
-  activeCategory: JsonMap = {};
-  libraryList: JsonMap[] = [];
-  readonly libraryCache = new Map<number, JsonMap[]>();
-  drawerList: JsonMap[] = [];
-  recommendData: JsonMap = {};
-  recentList: JsonMap[] = [];
+  activeCategory: JsonObject = {};
+  libraryList: JsonObject[] = [];
+  readonly libraryCache = new Map<number, JsonObject[]>();
+  drawerList: JsonObject[] = [];
+  recommendData: JsonObject = {};
+  recentList: JsonObject[] = [];
 
   private readonly leftNav$ = new Subject<number>();
-  private readonly rightData$ = new Subject<JsonMap[] | null>();
-  private readonly drawer$ = new Subject<JsonMap[] | null>();
+  private readonly rightData$ = new Subject<JsonObject[] | null>();
+  private readonly drawer$ = new Subject<JsonObject[] | null>();
   private readonly load$ = new Subject<LoadState>();
-  private readonly recommend$ = new Subject<JsonMap>();
+  private readonly recommend$ = new Subject<JsonObject>();
   private closed = false;
   private rightTag = 0;
   private drawerTag = 0;
@@ -62,16 +60,16 @@ export class MusicVM extends BaseViewModel {
   get leftNavSink(): { add(v: number): void } {
     return { add: (v) => this.leftNav$.next(v) };
   }
-  get rightDataState(): Observable<JsonMap[] | null> {
+  get rightDataState(): Observable<JsonObject[] | null> {
     return this.rightData$;
   }
-  get rightDataSink(): { add(v: JsonMap[] | null): void } {
+  get rightDataSink(): { add(v: JsonObject[] | null): void } {
     return { add: (v) => this.rightData$.next(v) };
   }
-  get drawerState(): Observable<JsonMap[] | null> {
+  get drawerState(): Observable<JsonObject[] | null> {
     return this.drawer$;
   }
-  get drawerSink(): { add(v: JsonMap[] | null): void } {
+  get drawerSink(): { add(v: JsonObject[] | null): void } {
     return { add: (v) => this.drawer$.next(v) };
   }
   get loadState(): Observable<LoadState> {
@@ -86,7 +84,7 @@ export class MusicVM extends BaseViewModel {
     };
   }
   /** Offered to the recommendation section; this page publishes nothing on it. */
-  get recommendState(): Observable<JsonMap> {
+  get recommendState(): Observable<JsonObject> {
     return this.recommend$;
   }
 
@@ -119,7 +117,7 @@ export class MusicVM extends BaseViewModel {
       this.loadSink.add(LoadState.State_Error);
       return;
     }
-    this.leftList = (answer.data as unknown[]).filter(isMap);
+    this.leftList = objectsOf(answer.data) ?? [];
     this.leftNavSink.add(0);
     this.activeCategory = this.leftList[0] ?? {};
     if (this.leftList.length === 0) this.loadSink.add(LoadState.State_Success);
@@ -127,7 +125,7 @@ export class MusicVM extends BaseViewModel {
     if (!this.closed && UserManager.isLogin()) void this.getRecentMusicHttp();
   }
 
-  changeActive(category: JsonMap): void {
+  changeActive(category: JsonObject): void {
     this.activeCategory = category;
     this.current = 1;
     this.libraryIndex = undefined;
@@ -143,10 +141,10 @@ export class MusicVM extends BaseViewModel {
     if (category.isSpecial === '1') {
       const tag = ++this.rightTag;
       this.loadSink.add(LoadState.State_Loading);
-      const answer = await this.getRecommend({ cateId: id });
+      const answer = id === undefined ? undefined : await this.getRecommend({ cateId: Math.trunc(id) });
       if (this.closed || tag !== this.rightTag) return;
       // A failed recommendation shows the error view rather than an empty section.
-      if (answer.code !== 0 || !isMap(answer.data)) {
+      if (answer?.code !== 0 || !isObject(answer.data)) {
         this.recommendData = {};
         this.loadSink.add(LoadState.State_Error);
         return;
@@ -238,46 +236,44 @@ export class MusicVM extends BaseViewModel {
   }
 
   /** The chosen library, the bookshelf's source. */
-  get library(): JsonMap | undefined {
+  get library(): JsonObject | undefined {
     return this.libraryIndex === undefined ? undefined : this.libraryList[this.libraryIndex];
   }
 
   /** One page of the chosen library's collections into the bookshelf; returns before the answer. */
   getMusicCollection(): void {
-    const library = this.library;
-    if (!library) return;
+    const libraryId = idOf(this.library?.id);
+    if (libraryId === undefined) return;
     const page = this.drawerCurrent;
     const tag = ++this.drawerTag;
     const rc = this.drawerRefreshController;
-    void this.musicModel
-      .getMusicCollection({ current: page, size: this.size, libraryId: library.id })
-      .then((answer) => {
-        if (this.closed || tag !== this.drawerTag) return;
-        const records = recordsOf(answer);
-        if (!records) {
-          if (page > 1) {
-            this.drawerCurrent = page - 1;
-            rc.loadFailed();
-          } else if (rc.isRefresh) rc.refreshFailed();
-          return;
-        }
-        if (page === 1) {
-          this.drawerList = records;
-          if (rc.isRefresh) rc.refreshCompleted({ resetFooterState: true });
-          else rc.resetNoData();
-        } else this.drawerList = [...this.drawerList, ...records];
-        this.drawerSink.add(this.drawerList);
-        if (records.length === 0) rc.loadNoData();
-        else rc.loadComplete();
-      });
+    void this.musicModel.getMusicCollection({ current: page, size: this.size, libraryId }).then((answer) => {
+      if (this.closed || tag !== this.drawerTag) return;
+      const records = recordsOf(answer);
+      if (!records) {
+        if (page > 1) {
+          this.drawerCurrent = page - 1;
+          rc.loadFailed();
+        } else if (rc.isRefresh) rc.refreshFailed();
+        return;
+      }
+      if (page === 1) {
+        this.drawerList = records;
+        if (rc.isRefresh) rc.refreshCompleted({ resetFooterState: true });
+        else rc.resetNoData();
+      } else this.drawerList = [...this.drawerList, ...records];
+      this.drawerSink.add(this.drawerList);
+      if (records.length === 0) rc.loadNoData();
+      else rc.loadComplete();
+    });
   }
 
-  getRecommend(params: JsonMap): Promise<BaseResponse> {
-    return HttpUtil.get('/newMusic/recommend/getRecommend', '推荐列表banner', { queryParameters: params });
+  getRecommend(query: QueryOf<typeof getRecommend>): Promise<BaseResponse> {
+    return this.musicModel.getRecommend(query);
   }
 
   getRecentMusic(): Promise<BaseResponse> {
-    return HttpUtil.get('/newMusic/music/getRecentMusic', '曲目播放记录');
+    return this.musicModel.getRecentMusic();
   }
 
   /** Refreshes the recent plays; a failed or overtaken answer keeps the list. */
@@ -285,6 +281,6 @@ export class MusicVM extends BaseViewModel {
     const tag = ++this.recentTag;
     const answer = await this.getRecentMusic();
     if (this.closed || tag !== this.recentTag || answer.code !== 0) return;
-    this.recentList = Array.isArray(answer.data) ? (answer.data as unknown[]).filter(isMap) : [];
+    this.recentList = objectsOf(answer.data) ?? [];
   }
 }

@@ -1,4 +1,7 @@
-import type { BaseResponse } from '../../api_net_services/BaseResponse';
+import type { BodyOf } from '../../../contract/endpoint';
+import type { addMusic, saveCollection } from '../../../contract/collections';
+import type { saveUserCollection } from '../../../contract/library';
+import { BaseResponse } from '../../api_net_services/BaseResponse';
 import { Notices } from '../../utils/Notices';
 import { OperationModel } from '../../model/OperationModel';
 import type { ScreenContext } from '../../platform/navigator';
@@ -7,15 +10,20 @@ import type { ScreenContext } from '../../platform/navigator';
 export class OperationVm {
   constructor(readonly model: OperationModel = new OperationModel()) {}
 
-  addMusic(body: { musicId: number[]; myCollectionId: unknown }): Promise<BaseResponse> {
-    return this.model.addMusic(body);
+  /** Adds pieces to an own collection; without a collection nothing is sent (a code -1 envelope). */
+  addMusic(
+    body: Omit<BodyOf<typeof addMusic>, 'myCollectionId'> & { myCollectionId: number | undefined },
+  ): Promise<BaseResponse> {
+    const { myCollectionId } = body;
+    if (myCollectionId === undefined) return Promise.resolve(BaseResponse.error('no collection to add to'));
+    return this.model.addMusic({ ...body, myCollectionId });
   }
 
-  saveCollection(body: { collectionId: unknown[]; flg: string }): Promise<BaseResponse> {
+  saveCollection(body: BodyOf<typeof saveUserCollection>): Promise<BaseResponse> {
     return this.model.saveCollection(body);
   }
 
-  saveMyCollection(body: Record<string, unknown>): Promise<BaseResponse> {
+  saveMyCollection(body: BodyOf<typeof saveCollection>): Promise<BaseResponse> {
     return this.model.saveMyCollection(body);
   }
 

@@ -1,7 +1,9 @@
 import type { Observable } from 'rxjs';
 import type { RefreshController } from '../RefreshController';
+import type { JsonObject } from '../../data/json/JsonRead';
 
-export type JsonMap = Record<string, unknown>;
+/** A list row's JSON object, under the name the player's add-pieces dialog imports. */
+export type { JsonObject as JsonMap };
 
 /** A stream's adding side. */
 export interface Sink<T> {
@@ -12,10 +14,10 @@ export interface Sink<T> {
 export interface AddPopupHost {
   readonly popupState: Observable<string>;
   readonly popupSink: Sink<string>;
-  readonly optionalState: Observable<JsonMap[] | undefined>;
-  readonly optionalSink: Sink<JsonMap[] | undefined>;
-  readonly optionalList: JsonMap[];
-  readonly optionalDetailList: JsonMap[];
+  readonly optionalState: Observable<JsonObject[] | undefined>;
+  readonly optionalSink: Sink<JsonObject[] | undefined>;
+  readonly optionalList: JsonObject[];
+  readonly optionalDetailList: JsonObject[];
   readonly addListController: RefreshController;
   addListCurrent: number;
   addListId: number | undefined;

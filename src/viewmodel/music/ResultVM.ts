@@ -1,29 +1,29 @@
 import { Subject, type Observable } from 'rxjs';
+import type { QueryOf } from '../../../contract/endpoint';
+import type { searchMusic } from '../../../contract/search';
+import type { AnswerKey } from '../../api_net_services/ApiEndpoint';
+import { isObject } from '../../data/json/JsonRead';
+import { memberOf, pageRecords } from '../../data/json/JsonValue';
 import { RefreshController } from '../RefreshController';
-import type { JsonMap, PlayTableHost, Sink } from './PlayTableHost';
+import type { PlayTableHost, Sink } from './PlayTableHost';
 import { UserManager } from '../../Managers/UserManager';
 import { SearchModel } from '../../model/SearchModel';
 import type { ScreenContext } from '../../platform/navigator';
 import { BaseViewModel } from '../base_view_model';
+import type { JsonObject } from '../../data/json/JsonRead';
 
-export type ListKind = 'music' | 'collection';
-export type ResultMap = { collection: JsonMap[]; music: JsonMap[] };
+/** The two lists of a search answer: its pieces and its collections. */
+export type ListKind = AnswerKey<typeof searchMusic>;
+export type ResultMap = { collection: JsonObject[]; music: JsonObject[] };
 export type TotalMap = { collection: number; music: number };
 
 /** The page size of the search results. */
 export const RESULT_PAGE_SIZE = 30;
 
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function part(data: JsonMap, key: ListKind): { total: number; records: JsonMap[] } {
+function part(data: JsonObject, key: ListKind): { total: number; records: JsonObject[] } {
   const p = data[key];
-  if (!isMap(p)) return { total: 0, records: [] };
-  return {
-    total: typeof p.total === 'number' ? p.total : 0,
-    records: Array.isArray(p.records) ? p.records.filter(isMap) : [],
-  };
+  const total = memberOf(p, 'total');
+  return { total: typeof total === 'number' ? total : 0, records: pageRecords(p) ?? [] };
 }
 
 function sink<T>(subject: Subject<T>): Sink<T> {
@@ -41,11 +41,11 @@ export class ResultVM extends BaseViewModel implements PlayTableHost {
   listKind: ListKind = 'music';
   current = 1;
   readonly size = RESULT_PAGE_SIZE;
-  arguments: JsonMap | undefined;
+  arguments: JsonObject | undefined;
   keywords = '';
   type: string | undefined;
-  optionalList: JsonMap[] = [];
-  favouriteList: JsonMap[] = [];
+  optionalList: JsonObject[] = [];
+  favouriteList: JsonObject[] = [];
   collectionId: number | undefined;
   totalMap: TotalMap = { collection: 0, music: 0 };
   resultMap: ResultMap = { collection: [], music: [] };
@@ -55,10 +55,10 @@ export class ResultVM extends BaseViewModel implements PlayTableHost {
   private readonly tabbar$ = new Subject<string>();
   private readonly total$ = new Subject<TotalMap>();
   private readonly result$ = new Subject<ResultMap | undefined>();
-  private readonly optional$ = new Subject<JsonMap[] | undefined>();
+  private readonly optional$ = new Subject<JsonObject[] | undefined>();
   private readonly popup$ = new Subject<string>();
-  private favouritesEntry: JsonMap | undefined;
-  private collections: JsonMap[] = [];
+  private favouritesEntry: JsonObject | undefined;
+  private collections: JsonObject[] = [];
   private searchTag = 0;
   private closed = false;
 
@@ -96,10 +96,10 @@ export class ResultVM extends BaseViewModel implements PlayTableHost {
   get resultState(): Observable<ResultMap | undefined> {
     return this.result$;
   }
-  get optionalSink(): Sink<JsonMap[] | undefined> {
+  get optionalSink(): Sink<JsonObject[] | undefined> {
     return sink(this.optional$);
   }
-  get optionalState(): Observable<JsonMap[] | undefined> {
+  get optionalState(): Observable<JsonObject[] | undefined> {
     return this.optional$;
   }
   get popupSink(): Sink<string> {
@@ -119,7 +119,7 @@ export class ResultVM extends BaseViewModel implements PlayTableHost {
     }
     return new Promise((done) =>
       setTimeout(() => {
-        this.readArguments(isMap(args) ? args : {});
+        this.readArguments(isObject(args) ? args : {});
         done();
       }, 0),
     );
@@ -131,7 +131,7 @@ export class ResultVM extends BaseViewModel implements PlayTableHost {
     super.dispose();
   }
 
-  private readArguments(args: JsonMap): void {
+  private readArguments(args: JsonObject): void {
     if (this.closed) return;
     this.arguments = args;
     if (typeof args.type === 'string') {
@@ -154,11 +154,11 @@ export class ResultVM extends BaseViewModel implements PlayTableHost {
   async searchMusic(): Promise<void> {
     const page = this.current;
     const tag = ++this.searchTag;
-    const query: JsonMap = { current: page, size: this.size, keywords: this.keywords };
+    const query: QueryOf<typeof searchMusic> = { current: page, size: this.size, keywords: this.keywords };
     if (this.type === 'custom') query.flg = '1';
     const answer = await this.model.searchMusic(this.context, query);
     if (this.closed || tag !== this.searchTag) return;
-    if (answer.code !== 0 || !isMap(answer.data)) {
+    if (answer.code !== 0 || !isObject(answer.data)) {
       if (page === 1) this.refreshController.refreshFailed();
       else {
         this.current = Math.max(1, page - 1);
@@ -203,20 +203,18 @@ export class ResultVM extends BaseViewModel implements PlayTableHost {
 
   async getCollection(): Promise<void> {
     const answer = await this.model.getCollection({ current: 1, size: this.size });
-    if (this.closed || !isMap(answer.data)) return;
-    const records = answer.data.records;
-    if (!Array.isArray(records)) return;
-    this.collections.push(...records.filter(isMap));
+    const records = pageRecords(answer.data);
+    if (this.closed || !records) return;
+    this.collections.push(...records);
     this.publishOptional();
   }
 
   async getUserMusic(): Promise<void> {
-    const answer = await this.model.getUserMusic({ current: 1, size: this.size, type: 1 });
-    if (this.closed || !isMap(answer.data)) return;
-    const records = answer.data.records;
-    if (!Array.isArray(records)) return;
-    this.favouriteList.push(...records.filter(isMap));
-    this.favouritesEntry = { name: '单曲收藏', musicCount: answer.data.total, isFavorite: true };
+    const answer = await this.model.getUserMusic({ current: 1, size: this.size, type: '1' });
+    const records = pageRecords(answer.data);
+    if (this.closed || !records) return;
+    this.favouriteList.push(...records);
+    this.favouritesEntry = { name: '单曲收藏', musicCount: memberOf(answer.data, 'total'), isFavorite: true };
     this.publishOptional();
   }
 

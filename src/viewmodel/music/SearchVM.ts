@@ -1,31 +1,32 @@
 import { Subject, type Observable } from 'rxjs';
+import type { getHotAndHistory } from '../../../contract/search';
+import type { AnswerKey } from '../../api_net_services/ApiEndpoint';
+import { memberOf, objectsOf } from '../../data/json/JsonValue';
 import { Notices } from '../../utils/Notices';
-import type { JsonMap } from './PlayTableHost';
 import { SearchModel } from '../../model/SearchModel';
 import type { ScreenContext } from '../../platform/navigator';
 import { BaseViewModel } from '../base_view_model';
+import type { JsonObject } from '../../data/json/JsonRead';
 
-function maps(v: unknown): JsonMap[] {
-  return Array.isArray(v) ? v.filter((m): m is JsonMap => typeof m === 'object' && m !== null) : [];
-}
+type HotAndHistoryKey = AnswerKey<typeof getHotAndHistory>;
 
 /** The search page's view model: the hot searches and the user's search history. */
 export class SearchVM extends BaseViewModel {
   readonly model = new SearchModel();
-  private readonly history$ = new Subject<JsonMap[]>();
-  private readonly hot$ = new Subject<JsonMap[]>();
+  private readonly history$ = new Subject<JsonObject[]>();
+  private readonly hot$ = new Subject<JsonObject[]>();
   private closed = false;
 
-  get historyState(): Observable<JsonMap[]> {
+  get historyState(): Observable<JsonObject[]> {
     return this.history$;
   }
-  get historySink(): { add(v: JsonMap[]): void } {
+  get historySink(): { add(v: JsonObject[]): void } {
     return { add: (v) => this.history$.next(v) };
   }
-  get hotState(): Observable<JsonMap[]> {
+  get hotState(): Observable<JsonObject[]> {
     return this.hot$;
   }
-  get hotSink(): { add(v: JsonMap[]): void } {
+  get hotSink(): { add(v: JsonObject[]): void } {
     return { add: (v) => this.hot$.next(v) };
   }
 
@@ -43,9 +44,8 @@ export class SearchVM extends BaseViewModel {
     const answer = await this.model.getHotAndHistory();
     console.log('历史列表 ' + JSON.stringify(answer.data ?? null).slice(0, 200));
     if (this.closed || answer.code !== 0) return;
-    const data = (answer.data ?? {}) as JsonMap;
-    this.historySink.add(maps(data.historySearch));
-    this.hotSink.add(maps(data.hotSearch));
+    this.historySink.add(objectsOf(memberOf<HotAndHistoryKey>(answer.data, 'historySearch')) ?? []);
+    this.hotSink.add(objectsOf(memberOf<HotAndHistoryKey>(answer.data, 'hotSearch')) ?? []);
   }
 
   async delHistory(context?: ScreenContext): Promise<void> {

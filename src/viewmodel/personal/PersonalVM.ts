@@ -6,7 +6,7 @@ import { StudentGroupModel } from '../../data/student/StudentGroupModel';
 import { TearchAuthInfoModel } from '../../data/TearchAuthInfoModel';
 import { UserModel } from '../../data/UserModel';
 import { UserManager } from '../../Managers/UserManager';
-import { TeacherStudentModel } from '../../model/TeacherStudentModel';
+import { StudentsModel, type StudentListQuery } from '../../model/StudentsModel';
 import type { ScreenContext } from '../../platform/navigator';
 import { Notices } from '../../utils/Notices';
 import { BaseViewModel } from '../base_view_model';
@@ -326,7 +326,7 @@ export class PersonalVM extends BaseViewModel implements PlayTableHost {
    */
   async addByUsername(
     context: ScreenContext | undefined,
-    data: Parameters<typeof TeacherStudentModel.addStudentByUsername>[0],
+    data: Parameters<typeof StudentsModel.addStudentByUsername>[0],
   ): Promise<BaseResponse> {
     const answer = await PersonalVM.addStudentByUsername(data);
     if (answer.code === 0) void Notices.showSuccess(context, '师生绑定成功');
@@ -336,7 +336,7 @@ export class PersonalVM extends BaseViewModel implements PlayTableHost {
 
   /** Ends the relation of a student and a teacher. */
   teacherStudentDismiss(query: { studentId: string; teacherId: string; identity: string }): Promise<BaseResponse> {
-    return TeacherStudentModel.dismiss(query);
+    return StudentsModel.dismiss(query);
   }
 
   // ---- downloads
@@ -370,35 +370,35 @@ export class PersonalVM extends BaseViewModel implements PlayTableHost {
 
   /** The teacher's groups, in order; an answer without a list fails. */
   static async getGroupList(): Promise<StudentGroupModel[]> {
-    const answer = await TeacherStudentModel.getGroupList({ orgId: orgIdText() });
+    const answer = await StudentsModel.getGroupList({ orgId: orgIdText() });
     if (!Array.isArray(answer.data)) throw new Error(answer.msg || 'No data');
     return StudentGroupModel.jsonToModels(answer.data);
   }
 
   /** A teacher's students, or a parent's own student record; `data` holds "records" and "total". */
-  static getStudentDetail(query: Record<string, unknown>): Promise<BaseResponse> {
-    return TeacherStudentModel.getStudentDetail(query, UserManager.isTeacher());
+  static getStudentDetail(query: StudentListQuery): Promise<BaseResponse> {
+    return StudentsModel.getStudentDetail(query);
   }
 
   /** How many students the teacher has. */
   static async getStudentCount(): Promise<number | undefined> {
-    const answer = await TeacherStudentModel.getStudentCount({ orgId: orgIdText() });
+    const answer = await StudentsModel.getStudentCount({ orgId: orgIdText() });
     return typeof answer.data === 'number' ? answer.data : undefined;
   }
 
   static saveGroup(context: ScreenContext | undefined, body: { orgId: string; name: string }): Promise<BaseResponse> {
-    return TeacherStudentModel.saveGroup(body, { showLoadingContext: context });
+    return StudentsModel.saveGroup(context, body);
   }
 
   /** Dissolves the groups of the list; true when done. */
   static async removeGroup(ids: number[]): Promise<boolean | undefined> {
-    const answer = await TeacherStudentModel.removeGroup(ids);
+    const answer = await StudentsModel.removeGroup(ids);
     return typeof answer.data === 'boolean' ? answer.data : undefined;
   }
 
   /** Posts the new order; ids that are absent are left out (a classroom without a group id). */
   static updGroupSort(body: { ids: (number | null | undefined)[] }): Promise<BaseResponse> {
-    return TeacherStudentModel.updGroupSort({ ids: body.ids.filter((id): id is number => typeof id === 'number') });
+    return StudentsModel.updGroupSort({ ids: body.ids.filter((id): id is number => typeof id === 'number') });
   }
 
   /** Saves the name a teacher gives a student; a remark left out keeps the stored one. True when saved. */
@@ -406,7 +406,7 @@ export class PersonalVM extends BaseViewModel implements PlayTableHost {
     context: ScreenContext | undefined,
     body: { showName: string; remark?: string | null; studentId: string; teacherId: string },
   ): Promise<boolean | undefined> {
-    const answer = await TeacherStudentModel.remark(body, { showLoadingContext: context });
+    const answer = await StudentsModel.remark(context, body);
     return typeof answer.data === 'boolean' ? answer.data : undefined;
   }
 
@@ -415,12 +415,12 @@ export class PersonalVM extends BaseViewModel implements PlayTableHost {
     context: ScreenContext | undefined,
     body: { groupId: number; studentIdArr: string[] },
   ): Promise<boolean | undefined> {
-    const answer = await TeacherStudentModel.addStudentList(body, { showLoadingContext: context });
+    const answer = await StudentsModel.addStudentList(context, body);
     return typeof answer.data === 'boolean' ? answer.data : undefined;
   }
 
   static removeStudentBatch(body: { orgId: string; studentIdArr: string[] }): Promise<BaseResponse> {
-    return TeacherStudentModel.removeStudentBatch(body);
+    return StudentsModel.removeStudentBatch(body);
   }
 
   static addStudentBatch(
@@ -428,20 +428,18 @@ export class PersonalVM extends BaseViewModel implements PlayTableHost {
     list: { classroomId: string; username: string; orgId: string | number | null }[],
   ): Promise<BaseResponse> {
     console.log('批量添加已有学生到教室 ' + JSON.stringify(list.map((e) => ({ classroomId: e.classroomId }))));
-    return TeacherStudentModel.addStudentBatch(list, { showLoadingContext: context });
+    return StudentsModel.addStudentBatch(context, list);
   }
 
   static addTeacherAPP(body: { classroomId: string; username: string }): Promise<BaseResponse> {
-    return TeacherStudentModel.addTeacherApp(body);
+    return StudentsModel.addTeacherApp(body);
   }
 
   static delStudent(body: { studentIds: string[]; classroomId: string; isOneself?: string }): Promise<BaseResponse> {
-    return TeacherStudentModel.delStudent(body);
+    return StudentsModel.delStudent(body);
   }
 
-  static addStudentByUsername(
-    body: Parameters<typeof TeacherStudentModel.addStudentByUsername>[0],
-  ): Promise<BaseResponse> {
-    return TeacherStudentModel.addStudentByUsername(body);
+  static addStudentByUsername(body: Parameters<typeof StudentsModel.addStudentByUsername>[0]): Promise<BaseResponse> {
+    return StudentsModel.addStudentByUsername(body);
   }
 }

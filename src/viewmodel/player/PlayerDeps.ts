@@ -1,3 +1,5 @@
+import type { QueryOf } from '../../../contract/endpoint';
+import type { GetEndpoint } from '../../api_net_services/ApiEndpoint';
 import type { PrintingPort } from './printing';
 import type { AssistModel } from '../../model/AssistModel';
 import type { Observable } from 'rxjs';
@@ -116,7 +118,7 @@ export interface PlayerDeps {
     synth(): SynthPort | undefined;
   };
   /** GET through the plain request helper (never throws). */
-  readonly netGet: (path: string, query: Record<string, unknown>) => Promise<Envelope>;
+  readonly netGet: <E extends GetEndpoint>(endpoint: E, query: QueryOf<E>) => Promise<Envelope>;
   /** Closes the page the engine belongs to. */
   readonly closePage: (context: ScreenContext | undefined) => void;
   /** Shows a confirmation dialog; completes with the chosen button's index (undefined when closed). */

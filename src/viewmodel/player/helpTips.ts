@@ -1,3 +1,4 @@
+import { getGuideVideo } from '../../../contract/music';
 import { VideoTips } from '../../data/player/VideoTips';
 import { isWebAddress } from '../../utils/webAddress';
 import type { PlayerVM } from './PlayerVM';
@@ -14,7 +15,7 @@ export async function loadHelpTips(vm: PlayerVM): Promise<void> {
   const f = vm.fields;
   if (f.helpVideoTips) return;
   try {
-    const answer = await vm.deps.netGet('/newMusic/music/getGuideVideo', {});
+    const answer = await vm.deps.netGet(getGuideVideo, {});
     const tips = tipsOf(answer.data);
     if (tips && !vm.isDisposed) f.helpVideoTips = tips;
   } catch (error) {

@@ -1,4 +1,6 @@
 import { firstValueFrom, take } from 'rxjs';
+import { getHomeworkPlayerV3, getPlayData } from '../../../contract/homework';
+import { textOf } from '../../data/json/JsonValue';
 import { Config } from '../../Config';
 import { FunctionMode, PlayerSourcesType } from '../../data/player/enums';
 import { DataConverter } from '../../data/score/DataConverter';
@@ -304,7 +306,7 @@ function finishMeasures(vm: PlayerVM, id: number): void {
 /** The stored play data of a homework that a teacher reviews; the page closes when there is none. */
 async function fetchPlayData(vm: PlayerVM, id: number, homework: StudentHomework): Promise<void> {
   vm.showLoading(true);
-  const answer = await vm.deps.netGet('/homework/main/getPlayData', { homeworkId: homework.id });
+  const answer = homework.id === null ? { code: -1 } : await vm.deps.netGet(getPlayData, { homeworkId: homework.id });
   if (vm.isDisposed || vm.fields.musicId !== id) return;
   vm.showLoading(false);
   if (answer.code !== 0 || !answer.data) {
@@ -433,14 +435,14 @@ export async function getNextListAndFindCurrentIndex(vm: PlayerVM): Promise<void
   if (!raw) return;
   const day = raw.slice(0, 10).trim();
   const student = isMap(f.currentStudentModel) ? f.currentStudentModel.studentId : undefined;
-  const answer = await vm.deps.netGet('/homework/main/getHomeworkPlayerV3', {
-    studentId: f.isTeacher ? student : '-1',
+  const answer = await vm.deps.netGet(getHomeworkPlayerV3, {
+    studentId: f.isTeacher ? textOf(student, undefined) : '-1',
     startDate: day,
     current: 1,
     size: 100,
-    isParentMode: f.studentHomework?.isParentMode,
-    teacherId: data.teacherId,
-    classroomId: data.classroomId,
+    isParentMode: f.studentHomework?.isParentMode ?? undefined,
+    teacherId: textOf(data.teacherId, undefined),
+    classroomId: textOf(data.classroomId, undefined),
   });
   if (vm.isDisposed) return;
   const records = isMap(answer.data) ? answer.data.records : undefined;

@@ -7,6 +7,7 @@ import { ts_14BoldTextStyle, ts_16MediumTextStyle } from '../../common/ui/text_s
 import { ExpandedTile } from '../../components/expanded_tile';
 import { ListViewGroupHandler, type IndexPath } from '../../components/list_view_group';
 import { NoDataView } from '../../components/no_data_view';
+import { JsonReader } from '../../data/json/JsonRead';
 import { StudentGroupModel } from '../../data/student/StudentGroupModel';
 import { AppValues } from '../../AppValues';
 import { useScreenContext } from '../../platform/navigator';
@@ -25,12 +26,11 @@ const EMPTY: BookLists = { classList: [], groupList: [], targetList: [] };
 
 /** The lists of an answer; undefined when it failed or lacks one of the lists the book reads. */
 export function readBookLists(answer: BaseResponse, keys: readonly (keyof BookLists)[]): BookLists | undefined {
-  const data = answer.data as Record<string, unknown> | undefined;
-  if (answer.code !== 0 || typeof data !== 'object' || data === null) return undefined;
+  if (answer.code !== 0) return undefined;
   try {
-    const out: Record<string, StudentGroupModel[]> = { ...EMPTY };
-    for (const k of keys) out[k] = StudentGroupModel.jsonToModels(data[k]);
-    return out as unknown as BookLists;
+    const data = JsonReader.of<keyof BookLists>(answer.data, 'addressBook');
+    const list = (k: keyof BookLists) => (keys.includes(k) ? StudentGroupModel.jsonToModels(data.arr(k, true)) : []);
+    return { classList: list('classList'), groupList: list('groupList'), targetList: list('targetList') };
   } catch (error) {
     console.log('address book: ' + String(error));
     return undefined;

@@ -8,6 +8,7 @@ import { Events } from '../../Events';
 import { UserManager } from '../../Managers/UserManager';
 import { useScreenContext } from '../../platform/navigator';
 import type { HomeVM } from '../../viewmodel/home/HomeVM';
+import { isObject } from '../../data/json/JsonRead';
 
 /** The library panel's four count columns. */
 export const COUNT_COLUMNS = [
@@ -73,12 +74,7 @@ export function HomeMusic({
     if (loaded.current) return;
     loaded.current = true;
     void homeVm.getAllCount().then((answer) => {
-      const data = answer.data;
-      setCounts(
-        typeof data === 'object' && data !== null && !Array.isArray(data)
-          ? (data as Record<string, unknown>)
-          : undefined,
-      );
+      setCounts(isObject(answer.data) ? answer.data : undefined);
     });
   }, [homeVm]);
   return (

@@ -2,6 +2,7 @@ import { HttpUtil } from '../../api_net_services/HttpUtil';
 import { showPlainToast } from '../../platform/plainToast';
 import { UserModel } from '../../data/UserModel';
 import { UserManager } from '../../Managers/UserManager';
+import { HomeModel } from '../../model/HomeModel';
 import type { ScreenContext } from '../../platform/navigator';
 import { loginEventBus } from '../../utils/loginEventBus';
 import { SpUtil } from '../../utils/SpUtil';
@@ -25,7 +26,7 @@ export async function switchEnvironment(context: ScreenContext, homeVm: Pick<Hom
   const previous = SpUtil.getInt('netEnv');
   await SpUtil.putInt('netEnv', next);
   if (previous !== next && UserManager.isLogin()) {
-    await HttpUtil.post('/auth/token/logoutApp', '退出登录', { showToast: false });
+    await HomeModel.logoutApp({ showToast: false });
     if (UserManager.isLogin() && (await UserManager.logout())) {
       homeVm.loginInfoSink.next(new UserModel());
       loginEventBus.fire(false);

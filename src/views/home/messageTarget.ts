@@ -1,3 +1,4 @@
+import { isObject } from '../../data/json/JsonRead';
 /** Where a tapped home message leads. */
 export type MessageTarget =
   | { readonly kind: 'personal'; readonly tabStr: string }
@@ -17,9 +18,7 @@ export function messageTarget(message: Record<string, unknown>): MessageTarget {
   if (typeof raw !== 'string') return { kind: 'pianoRoom' };
   try {
     const data: unknown = JSON.parse(raw);
-    return typeof data === 'object' && data !== null && !Array.isArray(data)
-      ? { kind: 'pianoRoom', homeworkData: data as Record<string, unknown> }
-      : { kind: 'pianoRoom' };
+    return isObject(data) ? { kind: 'pianoRoom', homeworkData: data } : { kind: 'pianoRoom' };
   } catch {
     return { kind: 'pianoRoom' };
   }

@@ -1,14 +1,14 @@
+import { idOf } from '../../data/json/JsonValue';
 import { RecommendBanner } from '../../data/RecommendBanner';
 import type { ScreenContext } from '../../platform/navigator';
 import { LoadingAnimation } from '../../common/ui/loading_animation';
 import { ToastUtils } from '../../common/ui/qztoast';
 import { UserManager } from '../../Managers/UserManager';
+import type { JsonObject } from '../../data/json/JsonRead';
 
 // The start-up creates this manager, so what a jump opens is loaded when the first jump runs.
 const actions = () => import('./bannerActions');
 const libraryVM = () => import('../../viewmodel/music/MusicScrollVM');
-
-type JsonMap = Record<string, unknown>;
 
 /**
  * The banner jump manager: `toJump` opens the target of a banner or jump map (home messages, the mall's
@@ -26,7 +26,7 @@ export class AdBannerJumpManager {
   }
 
   /** Starts the jump of `jumpInfo`; completes when it has been started, not when the opened page closes. */
-  static async toJump(context: ScreenContext, jumpInfo: RecommendBanner | JsonMap): Promise<void> {
+  static async toJump(context: ScreenContext, jumpInfo: RecommendBanner | JsonObject): Promise<void> {
     const info = jumpInfo instanceof RecommendBanner ? jumpInfo.toJson() : jumpInfo;
     const { jumpType, openHlwMasterPage, openPortraitWebPage, openShopItem, showFeedbackPopup, showImageDialog } =
       await actions();
@@ -71,7 +71,7 @@ export class AdBannerJumpManager {
     }
   }
 
-  private static async share(context: ScreenContext, info: JsonMap): Promise<void> {
+  private static async share(context: ScreenContext, info: JsonObject): Promise<void> {
     const { parseShareRecord, shareAddress } = await actions();
     const { MusicScrollVM } = await libraryVM();
     const record = parseShareRecord(typeof info.link === 'string' ? info.link : null);
@@ -80,12 +80,12 @@ export class AdBannerJumpManager {
       void ToastUtils.showError(context, '请先登录');
       return;
     }
-    const taskId = info.taskId;
-    if (taskId !== undefined && taskId !== null && taskId !== '') void new MusicScrollVM().receiveAward({ taskId });
+    const taskId = idOf(info.taskId);
+    if (taskId !== undefined) void new MusicScrollVM().receiveAward({ taskId });
     await AdBannerJumpManager.onShare(context, shareAddress(record, UserManager.getUserId()), record.wechatInfo);
   }
 
-  static async onShare(context: ScreenContext, url: string, wechatInfo: JsonMap | undefined): Promise<void> {
+  static async onShare(context: ScreenContext, url: string, wechatInfo: JsonObject | undefined): Promise<void> {
     const { shareWebPage } = await actions();
     return shareWebPage(context, url, wechatInfo);
   }
@@ -107,7 +107,7 @@ export class AdBannerJumpManager {
     if (!shown) LoadingAnimation.hideLoading(context);
   }
 
-  static async showSignDialog(context: ScreenContext, record: JsonMap): Promise<unknown> {
+  static async showSignDialog(context: ScreenContext, record: JsonObject): Promise<unknown> {
     const { showSignDialog } = await actions();
     LoadingAnimation.hideLoading(context);
     return showSignDialog(context, record);

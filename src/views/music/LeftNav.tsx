@@ -1,11 +1,10 @@
 import { AppValues } from '../../AppValues';
 import { dw, imageAsset } from '../../common/ui/screen_units';
 import { ts_16MediumTextStyle, ts_20MediumBaseTextStyle } from '../../common/ui/text_styles';
-
-type JsonMap = Record<string, unknown>;
+import type { JsonObject } from '../../data/json/JsonRead';
 
 export interface LeftNavProps {
-  readonly categories: readonly JsonMap[];
+  readonly categories: readonly JsonObject[];
   readonly selectedIndex: number;
   readonly onTap: (index: number) => void;
   readonly itemRef?: (index: number, el: HTMLElement | null) => void;

@@ -13,26 +13,22 @@ import { shelfBoards, shelves } from './libraryLayout';
 import { RankBtn, RankCountBg, RankStar, RowStars, ranksShown } from './rankViews';
 import { BookCover, MusicBookImage, bookNameStyle } from './MusicGridList';
 import { collectionDetailsArgs } from './musicDetails';
-
-type JsonMap = Record<string, unknown>;
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
+import type { JsonObject } from '../../data/json/JsonRead';
+import { textOf } from '../../data/json/JsonValue';
 
 /** The name of the tapped library, the library drawer's title; empty while none is selected. */
 export function drawerTitle(vm: MusicScrollVM): string {
   const key = vm.selectedCategoryKey;
   const index = vm.selectedLibraryIndex;
   if (key === undefined || index === undefined) return '';
-  return text(vm.recordsByCategory.get(key)?.[index]?.name);
+  return textOf(vm.recordsByCategory.get(key)?.[index]?.name);
 }
 
 /** The library drawer: the tapped library's collections as books on shelves of three. */
-export function MusicDrawer({ vm, list }: { vm: MusicScrollVM; list: readonly JsonMap[] }) {
+export function MusicDrawer({ vm, list }: { vm: MusicScrollVM; list: readonly JsonObject[] }) {
   const context = useScreenContext();
   const title = drawerTitle(vm);
-  const openBook = async (book: JsonMap) => {
+  const openBook = async (book: JsonObject) => {
     SoundUtil.play('btn_1.mp3');
     await context.navigator.pushNamed('/musicDetails', { arguments: collectionDetailsArgs(book, book.id, title) });
     await vm.getBuyCollectionPage();
@@ -65,7 +61,7 @@ export function MusicDrawer({ vm, list }: { vm: MusicScrollVM; list: readonly Js
                     {shelf.map((book, k) => (
                       <div
                         key={k}
-                        data-book={text(book.name)}
+                        data-book={textOf(book.name)}
                         onClick={() => void openBook(book)}
                         style={{
                           width: '33.333%',
@@ -76,7 +72,7 @@ export function MusicDrawer({ vm, list }: { vm: MusicScrollVM; list: readonly Js
                         }}
                       >
                         <div style={{ position: 'relative', width: '100%', display: 'flex', justifyContent: 'center' }}>
-                          <BookCover img={text(book.img)} />
+                          <BookCover img={textOf(book.img)} />
                         </div>
                         <img
                           src={imageAsset(boards[k])}
@@ -84,7 +80,7 @@ export function MusicDrawer({ vm, list }: { vm: MusicScrollVM; list: readonly Js
                           alt=""
                           style={{ width: '100%', height: dw(44), marginTop: -5, display: 'block' }}
                         />
-                        <div style={bookNameStyle}>{text(book.name)}</div>
+                        <div style={bookNameStyle}>{textOf(book.name)}</div>
                       </div>
                     ))}
                   </div>
@@ -99,7 +95,7 @@ export function MusicDrawer({ vm, list }: { vm: MusicScrollVM; list: readonly Js
 }
 
 /** The recent-plays panel: the user's last plays, newest first; a row opens the player at that piece. */
-export function RecentMusicPanel({ vm, list }: { vm: MusicScrollVM; list: readonly JsonMap[] }) {
+export function RecentMusicPanel({ vm, list }: { vm: MusicScrollVM; list: readonly JsonObject[] }) {
   const context = useScreenContext();
   const ranks = ranksShown();
   const open = async (i: number) => {
@@ -131,7 +127,7 @@ export function RecentMusicPanel({ vm, list }: { vm: MusicScrollVM; list: readon
         {list.map((entry, i) => (
           <div
             key={i}
-            data-recent={text(entry.name)}
+            data-recent={textOf(entry.name)}
             onClick={() => void open(i)}
             style={{
               position: 'relative',
@@ -148,10 +144,10 @@ export function RecentMusicPanel({ vm, list }: { vm: MusicScrollVM; list: readon
             <span style={{ width: dw(40) }} />
             <div style={{ width: '40vw' }}>
               <InfoRow
-                name={text(entry.name)}
+                name={textOf(entry.name)}
                 tags={entry.kalaStatus === '1' ? [{ name: '伴奏', color: 0xff278dd7 }] : []}
-                collectionName={text(entry.collectionName)}
-                leading={<MusicBookImage imageUrl={text(entry.collectionImg)} height={dw(110)} />}
+                collectionName={textOf(entry.collectionName)}
+                leading={<MusicBookImage imageUrl={textOf(entry.collectionImg)} height={dw(110)} />}
               />
             </div>
             <span style={{ width: dw(150) }} />

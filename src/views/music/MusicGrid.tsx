@@ -4,8 +4,7 @@ import { ts_12AssistTextStyle, ts_12MediumTextStyle, ts_16BoldTextStyle } from '
 import { insetsCss, type Insets } from '../../components/common_dialog';
 import { bookBoard, rowCount, rowSlice } from './libraryLayout';
 import { BookCover } from './MusicGridList';
-
-type JsonMap = Record<string, unknown>;
+import type { JsonObject } from '../../data/json/JsonRead';
 
 /** A grid of collections, `crossAxisCount` a row, each cell built by the caller and tappable as a whole. */
 export function MusicGrid({
@@ -16,10 +15,10 @@ export function MusicGrid({
   onTap,
 }: {
   padding?: Insets;
-  collections: readonly JsonMap[];
+  collections: readonly JsonObject[];
   crossAxisCount: number;
-  itemBuilder: (collection: JsonMap, row: number, column: number) => ReactNode;
-  onTap: (collection: JsonMap) => void;
+  itemBuilder: (collection: JsonObject, row: number, column: number) => ReactNode;
+  onTap: (collection: JsonObject) => void;
 }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>

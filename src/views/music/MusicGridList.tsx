@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
-import { HttpUtil } from '../../api_net_services/HttpUtil';
+import { idOf, textOf } from '../../data/json/JsonValue';
+import { OperationModel } from '../../model/OperationModel';
 import { SoundUtil } from '../../common/sound/SoundUtil';
 import { ToastUtils } from '../../common/ui/qztoast';
 import { dw, imageAsset } from '../../common/ui/screen_units';
@@ -12,18 +13,13 @@ import {
 import { RoundedNetImage } from '../../components/RoundedNetImage';
 import { useScreenContext, type ScreenContext } from '../../platform/navigator';
 import { AddType, ItemType, rowSlice } from './libraryLayout';
-
-export type JsonMap = Record<string, unknown>;
+import type { JsonObject } from '../../data/json/JsonRead';
 
 /** What a collection row asks of its page's view model. */
 export interface GridHost {
   current: number;
   getCustomCollection?(): Promise<void> | void;
   getBuyCollectionPage?(): Promise<void> | void;
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 }
 
 const DEFAULT_COVER = 'image/music_default.png';
@@ -135,20 +131,20 @@ function AddTile({ addType, host, width }: { addType: AddType; host: GridHost; w
   );
 }
 
-async function applyCustom(context: ScreenContext, item: JsonMap): Promise<void> {
-  const answer = await HttpUtil.post('/newMusic/musicCollection/saveUserCollection', '收藏曲集/定制曲集', {
-    data: { flg: '0', collectionId: [item.id] },
-  });
+async function applyCustom(context: ScreenContext, item: JsonObject): Promise<void> {
+  const collectionId = idOf(item.id);
+  if (collectionId === undefined) return;
+  const answer = await new OperationModel().saveCollection({ flg: '0', collectionId: [collectionId] });
   if (answer.code === 0) void ToastUtils.showSuccess(context, '定制成功');
 }
 
-function DefaultCell({ item, type }: { item: JsonMap; type: string }) {
+function DefaultCell({ item, type }: { item: JsonObject; type: string }) {
   const context = useScreenContext();
-  const intro = text(item.introduction);
+  const intro = textOf(item.introduction);
   const line: CSSProperties = { display: 'flex', alignItems: 'center', gap: dw(8), ...ts_12AssistTextStyle };
   return (
     <div style={{ display: 'flex', gap: dw(20), alignItems: 'flex-start' }}>
-      <BookCover img={text(item.img)} />
+      <BookCover img={textOf(item.img)} />
       <div style={{ display: 'flex', flexDirection: 'column', gap: dw(12), minWidth: 0, flex: 1 }}>
         <div
           style={{
@@ -161,7 +157,7 @@ function DefaultCell({ item, type }: { item: JsonMap; type: string }) {
             padding: `0 ${dw(8)}px`,
           }}
         >
-          {text(item.name)}
+          {textOf(item.name)}
         </div>
         <div
           style={{
@@ -181,12 +177,12 @@ function DefaultCell({ item, type }: { item: JsonMap; type: string }) {
           {'conllectionCount' in item && (
             <>
               <img src={imageAsset('image/music_icon_ben.png')} alt="" style={{ width: dw(28) }} />
-              <span>{'共' + text(item.conllectionCount) + '本'}</span>
+              <span>{'共' + textOf(item.conllectionCount) + '本'}</span>
               <span style={{ width: dw(20) }} />
             </>
           )}
           <img src={imageAsset('image/music_icon_mus.png')} alt="" style={{ width: dw(28) }} />
-          <span>{text(item.musicCount) + '首'}</span>
+          <span>{textOf(item.musicCount) + '首'}</span>
           {type === 'custom' && (
             <button
               type="button"
@@ -213,7 +209,7 @@ function DefaultCell({ item, type }: { item: JsonMap; type: string }) {
   );
 }
 
-function SingleCell({ item }: { item: JsonMap }) {
+function SingleCell({ item }: { item: JsonObject }) {
   return (
     <div style={{ width: dw(280), maxWidth: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div style={{ position: 'relative', display: 'flex', justifyContent: 'center', width: '100%' }}>
@@ -222,7 +218,7 @@ function SingleCell({ item }: { item: JsonMap }) {
           alt=""
           style={{ position: 'absolute', bottom: -dw(20), width: '100%', height: dw(40) }}
         />
-        <BookCover img={text(item.img)} />
+        <BookCover img={textOf(item.img)} />
       </div>
       <div
         style={{
@@ -234,7 +230,7 @@ function SingleCell({ item }: { item: JsonMap }) {
           textOverflow: 'ellipsis',
         }}
       >
-        {text(item.name)}
+        {textOf(item.name)}
       </div>
     </div>
   );
@@ -254,7 +250,7 @@ function CustomTileCell() {
 
 export interface MusicGridListProps {
   readonly row: number;
-  readonly items: readonly JsonMap[];
+  readonly items: readonly JsonObject[];
   readonly onTap: (index: number) => void;
   readonly viewModel?: GridHost;
   readonly crossAxisCount?: number;
@@ -283,7 +279,7 @@ export function MusicGridList({
       {items.slice(start, end).map((item, k) => (
         <div
           key={start + k}
-          data-collection={text(item.name)}
+          data-collection={textOf(item.name)}
           onClick={() => onTap(start + k)}
           style={{ width, cursor: 'pointer', display: 'flex', justifyContent: 'center', color: c_assistInfoTextColor }}
         >

@@ -12,12 +12,8 @@ import { useScreenContext } from '../../platform/navigator';
 import { Utils } from '../../utils/file_utils';
 import { openPlayer } from '../../view/player/openPlayer';
 import { rowSlice } from './libraryLayout';
-
-type JsonMap = Record<string, unknown>;
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
+import type { JsonObject } from '../../data/json/JsonRead';
+import { textOf } from '../../data/json/JsonValue';
 
 /** The blue "伴奏" chip of a piece with an accompaniment track. */
 export function KalaChip() {
@@ -48,7 +44,7 @@ export function MusicListItem({
   rowIndex,
   perRow,
 }: {
-  list: readonly JsonMap[];
+  list: readonly JsonObject[];
   rowIndex: number;
   perRow: number;
 }) {
@@ -62,7 +58,7 @@ export function MusicListItem({
         return (
           <div
             key={index}
-            data-piece={text(record.name)}
+            data-piece={textOf(record.name)}
             onClick={() => {
               SoundUtil.play('btn_1.mp3');
               void openPlayer(context, record, PlayerSourcesType.Music);
@@ -84,10 +80,10 @@ export function MusicListItem({
           >
             <span style={ts_16PlaceHolderTextStyle}>{Utils.getSerialNum(index + 1)}</span>
             <div style={{ display: 'flex', flexDirection: 'column', gap: dw(10), minWidth: 0 }}>
-              <span style={ts_16MediumTextStyle}>{text(record.name)}</span>
+              <span style={ts_16MediumTextStyle}>{textOf(record.name)}</span>
               <span style={{ display: 'flex', alignItems: 'center' }}>
                 {record.kalaStatus === '1' && <KalaChip />}
-                <span style={ts_13AssistTextStyle}>{text(record.collectionName)}</span>
+                <span style={ts_13AssistTextStyle}>{textOf(record.collectionName)}</span>
               </span>
             </div>
           </div>

@@ -12,7 +12,7 @@ import { ZeloButton } from '../../components/zelo_button';
 import { UserManager } from '../../Managers/UserManager';
 import { backDispatcher, useScreenContext } from '../../platform/navigator';
 import { useObservable } from '../../platform/useObservable';
-import { CUSTOM_CATEGORY_ID, categoryId, type JsonMap } from '../../viewmodel/music/MusicScrollVM';
+import { CUSTOM_CATEGORY_ID, categoryId } from '../../viewmodel/music/MusicScrollVM';
 import { CUSTOM_TILE, MusicVM } from '../../viewmodel/music/MusicVM';
 import { useViewModel } from '../../viewmodel/useViewModel';
 import { DrawerType, MoveType } from './libraryLayout';
@@ -21,11 +21,12 @@ import { MusicRecommend } from './MusicRecommend';
 import { EndDrawer } from './MusicScrollPage';
 import { MusicTableList } from './MusicTableList';
 import { RecommendMoreCollection, RecommendMoreMusic } from './RecommendMore';
+import type { JsonObject } from '../../data/json/JsonRead';
 
 const ITEM = 120;
 
 /** The custom category's list with exactly one closing custom tile (the list itself is changed). */
-export function withCustomTile(list: JsonMap[]): JsonMap[] {
+export function withCustomTile(list: JsonObject[]): JsonObject[] {
   if (list.at(-1)?.type !== 'custom') list.push({ ...CUSTOM_TILE });
   return list;
 }
@@ -112,7 +113,7 @@ function RightArea({
   onMore: (group: number, title: string) => void;
   onEntry: (index: number) => void;
 }) {
-  const list = useObservable(vm.rightDataState, [] as JsonMap[] | null) ?? [];
+  const list = useObservable(vm.rightDataState, [] as JsonObject[] | null) ?? [];
   const load = useObservable(vm.loadState, vm.lastLoadState);
   const custom = vm.activeId === CUSTOM_CATEGORY_ID;
   const shown = custom ? withCustomTile(list) : list;
@@ -147,7 +148,7 @@ export function MusicPage() {
   const drawerTitle = useRef('');
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const drawerList = useObservable(vm.drawerState, [] as JsonMap[] | null) ?? [];
+  const drawerList = useObservable(vm.drawerState, [] as JsonObject[] | null) ?? [];
   useObservable(vm.leftNavState, 0);
   const load = useObservable(vm.loadState, vm.lastLoadState);
 

@@ -14,23 +14,20 @@ import { PlayerSourcesType } from '../../data/player/enums';
 import { useScreenContext } from '../../platform/navigator';
 import { Utils } from '../../utils/file_utils';
 import { openPlayer } from '../../view/player/openPlayer';
-import type { JsonMap } from '../../viewmodel/music/MusicScrollVM';
 import type { MusicVM } from '../../viewmodel/music/MusicVM';
 import { shelfBoards, shelves } from './libraryLayout';
 import { BookCover, MusicBookImage } from './MusicGridList';
 import { collectionDetailsArgs } from './musicDetails';
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-}
+import type { JsonObject } from '../../data/json/JsonRead';
+import { textOf } from '../../data/json/JsonValue';
 
 /** The chosen library's name, the bookshelf's title; empty until a library is chosen. */
 export function bookshelfTitle(vm: MusicVM): string {
-  return text(vm.library?.name);
+  return textOf(vm.library?.name);
 }
 
 /** The bookshelf drawer: the chosen library's collections on shelves of three. */
-export function BookshelfDrawer({ vm, list }: { vm: MusicVM; list: readonly JsonMap[] }) {
+export function BookshelfDrawer({ vm, list }: { vm: MusicVM; list: readonly JsonObject[] }) {
   const context = useScreenContext();
   const title = bookshelfTitle(vm);
   return (
@@ -61,7 +58,7 @@ export function BookshelfDrawer({ vm, list }: { vm: MusicVM; list: readonly Json
                     {shelf.map((book, k) => (
                       <div
                         key={k}
-                        data-book={text(book.name)}
+                        data-book={textOf(book.name)}
                         onClick={() => {
                           SoundUtil.play('btn_1.mp3');
                           void context.navigator.pushNamed('/musicDetails', {
@@ -77,7 +74,7 @@ export function BookshelfDrawer({ vm, list }: { vm: MusicVM; list: readonly Json
                         }}
                       >
                         <div style={{ position: 'relative', width: '100%', display: 'flex', justifyContent: 'center' }}>
-                          <BookCover img={text(book.img)} />
+                          <BookCover img={textOf(book.img)} />
                         </div>
                         <img
                           src={imageAsset(boards[k])}
@@ -85,7 +82,7 @@ export function BookshelfDrawer({ vm, list }: { vm: MusicVM; list: readonly Json
                           alt=""
                           style={{ width: '100%', height: dw(44), marginTop: -5, display: 'block' }}
                         />
-                        <div style={{ ...ts_12MediumTextStyle, textAlign: 'center' }}>{text(book.name)}</div>
+                        <div style={{ ...ts_12MediumTextStyle, textAlign: 'center' }}>{textOf(book.name)}</div>
                       </div>
                     ))}
                   </div>
@@ -100,7 +97,7 @@ export function BookshelfDrawer({ vm, list }: { vm: MusicVM; list: readonly Json
 }
 
 /** The recent plays: up to 30 pieces, odd rows tinted; a row opens the player at that piece. */
-export function RecentPlaysDrawer({ vm, list }: { vm: MusicVM; list: readonly JsonMap[] }) {
+export function RecentPlaysDrawer({ vm, list }: { vm: MusicVM; list: readonly JsonObject[] }) {
   const context = useScreenContext();
   const open = async (i: number) => {
     SoundUtil.play('btn_1.mp3');
@@ -123,7 +120,7 @@ export function RecentPlaysDrawer({ vm, list }: { vm: MusicVM; list: readonly Js
         {list.map((entry, i) => (
           <div
             key={i}
-            data-recent={text(entry.name)}
+            data-recent={textOf(entry.name)}
             data-tinted={(i + 1) % 2 === 1 ? '1' : '0'}
             onClick={() => void open(i)}
             style={{
@@ -139,10 +136,10 @@ export function RecentPlaysDrawer({ vm, list }: { vm: MusicVM; list: readonly Js
             <span style={ts_16PlaceHolderTextStyle}>{Utils.getSerialNum(i + 1)}</span>
             <span style={{ width: dw(40), flex: 'none' }} />
             <InfoRow
-              name={text(entry.name)}
+              name={textOf(entry.name)}
               tags={entry.kalaStatus === '1' ? [{ name: '伴奏', color: 0xff278dd7 }] : []}
-              collectionName={text(entry.collectionName)}
-              leading={<MusicBookImage imageUrl={text(entry.collectionImg)} height={dw(110)} />}
+              collectionName={textOf(entry.collectionName)}
+              leading={<MusicBookImage imageUrl={textOf(entry.collectionImg)} height={dw(110)} />}
             />
           </div>
         ))}

@@ -11,26 +11,25 @@ import { bannerPicture, ItemType, rowCount } from './libraryLayout';
 import { MusicGridList } from './MusicGridList';
 import { MusicListItem } from './MusicListItem';
 import { collectionDetailsArgs } from './musicDetails';
-
-type JsonMap = Record<string, unknown>;
+import type { JsonObject } from '../../data/json/JsonRead';
 
 export interface RecommendHost {
-  readonly recommendData: JsonMap;
-  readonly recommendState?: Observable<JsonMap>;
+  readonly recommendData: JsonObject;
+  readonly recommendState?: Observable<JsonObject>;
 }
 
 interface RecommendContent {
-  collections: JsonMap[];
+  collections: JsonObject[];
   banners: RecommendBanner[];
-  pieces: JsonMap[];
+  pieces: JsonObject[];
   collectionTitle: string;
   musicTitle: string;
   collectionSubtitle: string;
   musicSubtitle: string;
 }
 
-function list(v: unknown): JsonMap[] {
-  return Array.isArray(v) ? (v.filter((m) => typeof m === 'object' && m !== null) as JsonMap[]) : [];
+function list(v: unknown): JsonObject[] {
+  return Array.isArray(v) ? (v.filter((m) => typeof m === 'object' && m !== null) as JsonObject[]) : [];
 }
 
 function nonEmpty(v: unknown): string | undefined {
@@ -38,9 +37,9 @@ function nonEmpty(v: unknown): string | undefined {
 }
 
 /** Reads the recommendation map with its defaults. */
-export function readRecommend(data: JsonMap | undefined): RecommendContent {
+export function readRecommend(data: JsonObject | undefined): RecommendContent {
   const map = data ?? {};
-  const title = (typeof map.title === 'object' && map.title !== null ? map.title : {}) as JsonMap;
+  const title = (typeof map.title === 'object' && map.title !== null ? map.title : {}) as JsonObject;
   const count = map.recommendCollectionCount;
   const countText = count === undefined || count === null || count === '' ? '0' : String(count);
   return {

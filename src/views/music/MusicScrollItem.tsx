@@ -18,14 +18,13 @@ import { sectionLayout } from './libraryLayout';
 import { openLibraryLogin } from './libraryLogin';
 import { MusicGridList } from './MusicGridList';
 import { collectionDetailsArgs } from './musicDetails';
-
-type JsonMap = Record<string, unknown>;
+import type { JsonObject } from '../../data/json/JsonRead';
 
 export interface MusicScrollListProps {
   readonly viewModel: MusicScrollVM;
   readonly banner: RecommendBanner | undefined;
   readonly index: number;
-  readonly collections: readonly JsonMap[];
+  readonly collections: readonly JsonObject[];
   readonly onBannerTap: () => void;
   readonly onItemTap: (position: number) => void;
   readonly onMore?: () => void;

@@ -15,7 +15,7 @@ import { backDispatcher, useScreenContext } from '../../platform/navigator';
 import { useObservable } from '../../platform/useObservable';
 import { NotAvailablePage } from '../../components/NotAvailablePage';
 import { SpUtil } from '../../utils/SpUtil';
-import { MusicScrollVM, categoryId, type JsonMap } from '../../viewmodel/music/MusicScrollVM';
+import { MusicScrollVM, categoryId } from '../../viewmodel/music/MusicScrollVM';
 import { useViewModel } from '../../viewmodel/useViewModel';
 import { libraryBannerOnTap } from './bannerOnTap';
 import { IndexScrollController } from './IndexScrollController';
@@ -27,6 +27,7 @@ import { MusicRecommend } from './MusicRecommend';
 import { MusicScrollItem } from './MusicScrollItem';
 import { ranksShown } from './rankViews';
 import { RecommendMoreCollection, RecommendMoreMusic } from './RecommendMore';
+import type { JsonObject } from '../../data/json/JsonRead';
 
 const FIRST_RUN_KEY = 'sysfirst';
 const FIRST_RUN_DELAY_MS = 1000;
@@ -116,8 +117,8 @@ export function MusicScrollPage() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [intro, setIntro] = useState<DOMRect | null>(null);
   const navItems = useRef(new Map<number, HTMLElement>());
-  const drawerList = useObservable(vm.drawerState, [] as JsonMap[] | undefined);
-  const categories = useObservable(vm.navListState, vm.categories as JsonMap[] | undefined);
+  const drawerList = useObservable(vm.drawerState, [] as JsonObject[] | undefined);
+  const categories = useObservable(vm.navListState, vm.categories as JsonObject[] | undefined);
   const selected = useObservable(vm.navState, 0);
 
   const openDrawer = useCallback(() => setDrawerOpen(true), []);

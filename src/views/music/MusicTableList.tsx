@@ -5,8 +5,7 @@ import type { Insets } from '../../components/common_dialog';
 import { insetsCss } from '../../components/common_dialog';
 import { AddType, ItemType, rowCount } from './libraryLayout';
 import { MusicGridList, type GridHost } from './MusicGridList';
-
-type JsonMap = Record<string, unknown>;
+import type { JsonObject } from '../../data/json/JsonRead';
 
 /** The page view model a table pages through. */
 export interface TableHost extends GridHost {
@@ -24,7 +23,7 @@ export function MusicTableList({
   onTap,
 }: {
   model: TableHost;
-  collection: readonly JsonMap[];
+  collection: readonly JsonObject[];
   padding?: Insets;
   type: string;
   onTap: (index: number) => void;

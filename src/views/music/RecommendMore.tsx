@@ -13,16 +13,10 @@ import { ItemType, MoveType, rowCount } from './libraryLayout';
 import { MusicGridList } from './MusicGridList';
 import { MusicListItem } from './MusicListItem';
 import { collectionDetailsArgs } from './musicDetails';
-
-type JsonMap = Record<string, unknown>;
+import { pageRecords } from '../../data/json/JsonValue';
+import type { JsonObject } from '../../data/json/JsonRead';
 
 export const MORE_PAGE_SIZE = 10;
-
-function recordsOf(answer: BaseResponse): JsonMap[] | undefined {
-  const data: unknown = answer.data;
-  if (typeof data !== 'object' || data === null || !Array.isArray((data as JsonMap).records)) return undefined;
-  return (data as { records: JsonMap[] }).records;
-}
 
 /**
  * A paged list of ten a page: page 1 replaces the list, later pages append. Each load carries a tag, so an
@@ -31,9 +25,9 @@ function recordsOf(answer: BaseResponse): JsonMap[] | undefined {
  * at an empty page.
  */
 function usePagedList(load: (current: number) => Promise<BaseResponse> | undefined, endsAtShortPage: boolean) {
-  const [records, setRecords] = useState<JsonMap[]>([]);
+  const [records, setRecords] = useState<JsonObject[]>([]);
   const [controller] = useState(() => new RefreshController());
-  const state = useRef({ current: 1, tag: 0, alive: true, records: [] as JsonMap[] });
+  const state = useRef({ current: 1, tag: 0, alive: true, records: [] as JsonObject[] });
 
   const fetchPage = async (current: number) => {
     const s = state.current;
@@ -47,7 +41,7 @@ function usePagedList(load: (current: number) => Promise<BaseResponse> | undefin
     }
     const answer = await pending;
     if (!s.alive || tag !== s.tag) return;
-    const page = recordsOf(answer);
+    const page = pageRecords(answer.data);
     if (!page) {
       // The list stays as it was; the next pull-up asks the failed page again.
       if (current > 1) {
@@ -132,7 +126,11 @@ export function RecommendMoreCollection({ id, title, mode, onClose }: RecommendM
   const [model] = useState(() => new MusicModel());
   const bookshelf = mode === MoveType.By_type;
   const { records, controller, onRefresh, onLoading } = usePagedList((current) => {
-    if (!bookshelf) return MusicModel.getMoreThenCollection({ current, size: MORE_PAGE_SIZE, cateId: id });
+    if (!bookshelf) {
+      return id === undefined
+        ? undefined
+        : MusicModel.getMoreThenCollection({ current, size: MORE_PAGE_SIZE, cateId: id });
+    }
     if (!UserManager.isLogin()) return undefined;
     return model.getBuyCollectionPage({ current, size: MORE_PAGE_SIZE, memberId: UserManager.getUserId() });
   }, bookshelf);
@@ -171,7 +169,8 @@ export function RecommendMoreCollection({ id, title, mode, onClose }: RecommendM
 /** The paged list of a category's hot pieces, one a row. */
 export function RecommendMoreMusic({ id, title }: { id?: number; title?: string }) {
   const { records, controller, onRefresh, onLoading } = usePagedList(
-    (current) => MusicModel.getMoreThenMusic({ current, size: MORE_PAGE_SIZE, cateId: id }),
+    (current) =>
+      id === undefined ? undefined : MusicModel.getMoreThenMusic({ current, size: MORE_PAGE_SIZE, cateId: id }),
     true,
   );
   return (

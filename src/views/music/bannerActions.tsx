@@ -18,8 +18,7 @@ import { shareService } from '../../platform/share/ShareService';
 import { NotAvailablePage } from '../../components/NotAvailablePage';
 import { AppSettings } from '../../settings';
 import { exposeForTests } from '../../testing/testHandle';
-
-type JsonMap = Record<string, unknown>;
+import type { JsonObject } from '../../data/json/JsonRead';
 
 /** The URL launcher the shop-item jump goes through (tests replace it). */
 export const bannerLauncher = { canLaunchUrl, launchUrl };
@@ -61,7 +60,7 @@ export interface ShareRecord {
   readonly prefix: string;
   readonly link: string;
   readonly arguments: unknown;
-  readonly wechatInfo?: JsonMap;
+  readonly wechatInfo?: JsonObject;
 }
 
 /** The share record of a type-11 link, or undefined when the link is not a JSON object. */
@@ -73,12 +72,13 @@ export function parseShareRecord(link: string | undefined | null): ShareRecord |
     return undefined;
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  const map = value as JsonMap;
+  const map = value as JsonObject;
   return {
     prefix: typeof map.prefix === 'string' ? map.prefix : '',
     link: typeof map.link === 'string' ? map.link : '',
     arguments: map.arguments ?? null,
-    wechatInfo: typeof map.wechatInfo === 'object' && map.wechatInfo !== null ? (map.wechatInfo as JsonMap) : undefined,
+    wechatInfo:
+      typeof map.wechatInfo === 'object' && map.wechatInfo !== null ? (map.wechatInfo as JsonObject) : undefined,
   };
 }
 
@@ -99,7 +99,7 @@ export function shareAddress(record: ShareRecord, memberId: string): string {
 export async function shareWebPage(
   context: ScreenContext,
   url: string,
-  wechatInfo: JsonMap | undefined,
+  wechatInfo: JsonObject | undefined,
 ): Promise<void> {
   const title = typeof wechatInfo?.title === 'string' ? wechatInfo.title : '';
   const description = typeof wechatInfo?.description === 'string' ? wechatInfo.description : url;
@@ -178,7 +178,7 @@ export function openSpeechVideoAlbum(context: ScreenContext): Promise<unknown> {
 }
 exposeForTests('speechVideoAlbum', { open: openSpeechVideoAlbum });
 
-function SignDialogContent({ info }: { info: JsonMap }) {
+function SignDialogContent({ info }: { info: JsonObject }) {
   const context = useScreenContext();
   const qr = typeof info.wxQrcodeUrl === 'string' ? info.wxQrcodeUrl : '';
   const recruit = info.showRecruit === true;
@@ -239,7 +239,7 @@ function SignDialogContent({ info }: { info: JsonMap }) {
 }
 
 /** The sign-up invitation for an agent record. */
-export function showSignDialog(context: ScreenContext, info: JsonMap): Promise<unknown> {
+export function showSignDialog(context: ScreenContext, info: JsonObject): Promise<unknown> {
   return showDialog(context, () => (
     <CommonDialog
       barrierDismissible={false}

@@ -1,9 +1,8 @@
+import type { JsonObject } from '../../data/json/JsonRead';
 import type { MusicDetailsArgs } from './details/musicDetailsArgs';
 
-type JsonMap = Record<string, unknown>;
-
 /** The arguments of "/musicDetails" for a collection record: its id, the library name and its details. */
-export function collectionDetailsArgs(record: JsonMap, id: unknown, libraryName: unknown): MusicDetailsArgs {
+export function collectionDetailsArgs(record: JsonObject, id: unknown, libraryName: unknown): MusicDetailsArgs {
   return {
     id,
     libraryName: typeof libraryName === 'string' ? libraryName : undefined,

@@ -12,6 +12,9 @@ import { SingleTouchRecognizerWidget } from '../../components/single_touch_recog
 import { TabController } from '../../components/tab_controller';
 import { ZeloTabbar } from '../../components/zelo_tabbar';
 import { StudentGroupModel } from '../../data/student/StudentGroupModel';
+import type { addStudentByUsername } from '../../../contract/students';
+import type { AnswerKey } from '../../api_net_services/ApiEndpoint';
+import { JsonReader } from '../../data/json/JsonRead';
 import { Events } from '../../Events';
 import { PermissionManager } from '../../Managers/PermissionManager';
 import { UserManager } from '../../Managers/UserManager';
@@ -185,10 +188,15 @@ export class PersonalPageState {
 
   /** After a binding: the user names the new teacher, the teacher page reloads, the action is "解除关联". */
   private async bound(data: unknown): Promise<void> {
-    const d = (typeof data === 'object' && data !== null ? data : {}) as { teacherId?: unknown; orgId?: unknown };
     const user = UserManager.currentUser();
-    user.teacherId = typeof d.teacherId === 'string' ? d.teacherId : undefined;
-    user.org_id = typeof d.orgId === 'number' ? d.orgId : undefined;
+    try {
+      const d = JsonReader.of<AnswerKey<typeof addStudentByUsername>>(data, 'addStudentByUsername');
+      user.teacherId = d.str('teacherId');
+      user.org_id = d.int('orgId');
+    } catch (error) {
+      console.log('addStudentByUsername: ' + String(error));
+      return;
+    }
     await UserManager.updateUserData(user);
     void this.teacherPageKey.current?.initData();
     this.personalVM.setRightAction(1);

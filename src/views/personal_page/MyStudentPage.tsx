@@ -5,6 +5,9 @@ import { ToastUtils } from '../../common/ui/qztoast';
 import { Refresher } from '../../common/ui/refresher';
 import { dh, dw } from '../../common/ui/screen_units';
 import { NoDataView } from '../../components/no_data_view';
+import type { getStudentDetail } from '../../../contract/students';
+import type { AnswerKey } from '../../api_net_services/ApiEndpoint';
+import { JsonReader } from '../../data/json/JsonRead';
 import { StudentDetailModel } from '../../data/student/StudentDetailModel';
 import type { StudentGroupModel } from '../../data/student/StudentGroupModel';
 import { UserManager } from '../../Managers/UserManager';
@@ -121,17 +124,19 @@ export class MyStudentPageState {
     const page = this.currentPage;
     const round = page === 1 ? ++this.studentRound : this.studentRound;
     const answer = await PersonalVM.getStudentDetail({
-      groupId: this.currentGroupId,
+      groupId: String(this.currentGroupId),
       orgId: orgIdText(),
-      size: String(STUDENT_PAGE_SIZE),
+      size: STUDENT_PAGE_SIZE,
       current: page,
     });
     if (round !== this.studentRound || this.disposed) return;
-    const data = answer.data as { records?: unknown; total?: unknown } | undefined;
     let records: StudentDetailModel[];
+    let total: number | undefined;
     try {
-      if (answer.code !== 0 || typeof data !== 'object' || data === null) throw new Error(answer.msg ?? 'No data');
-      records = StudentDetailModel.jsonToModels(data.records);
+      if (answer.code !== 0) throw new Error(answer.msg || 'No data');
+      const data = JsonReader.of<AnswerKey<typeof getStudentDetail>>(answer.data, 'getStudentDetail');
+      records = StudentDetailModel.jsonToModels(data.arr('records', true));
+      total = data.int('total');
     } catch (error) {
       console.log('getStudentDetail: ' + String(error));
       if (page === 1) this.refreshController.refreshFailed();
@@ -141,7 +146,7 @@ export class MyStudentPageState {
       }
       return;
     }
-    if (typeof data.total === 'number') this.studentTotal = data.total;
+    if (total !== undefined) this.studentTotal = total;
     if (page === 1) {
       this.studentList = records;
       this.refreshController.refreshCompleted({ resetFooterState: true });

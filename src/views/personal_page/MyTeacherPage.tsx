@@ -11,7 +11,7 @@ import { NoDataView } from '../../components/no_data_view';
 import { GalleryExampleItem, GalleryExampleItemThumbnail, PhotoBrowse } from '../../components/photo_browse';
 import { TearchAuthInfoModel } from '../../data/TearchAuthInfoModel';
 import { NavigationManager } from '../../Managers/NavigationManager';
-import { TeacherStudentModel } from '../../model/TeacherStudentModel';
+import { StudentsModel } from '../../model/StudentsModel';
 import type { ScreenContext } from '../../platform/navigator';
 import { orgIdText, type PersonalVM } from '../../viewmodel/personal/PersonalVM';
 import { Avatar } from './memberCells';
@@ -42,7 +42,7 @@ export class MyTeacherPageState {
 
   async initData(): Promise<void> {
     const round = ++this.round;
-    const answer = await TeacherStudentModel.getMyTeacher({ orgId: orgIdText() });
+    const answer = await StudentsModel.getMyTeacher({ orgId: orgIdText() });
     if (round !== this.round || this.disposed) return;
     if (answer.code === 0) {
       try {

@@ -1,3 +1,5 @@
+import type { BodyOf } from '../../../contract/endpoint';
+import type { addStudent } from '../../../contract/qrInvite';
 import { AppSettings } from '../../settings';
 
 /** A user's QR card as the scanners read it: the member, the organisation and the server's invitation. */
@@ -68,11 +70,12 @@ export function readScanText(text: string, downloadPage = AppSettings.appDownloa
  * The binding request of a scanned card: a teacher binds the card's student in the teacher's own
  * organisation ("identity" "1"); anybody else binds the card's teacher in the card's organisation ("0").
  */
-export function bindingBody(card: ScanData, user: Scanner): Record<string, unknown> {
+export function bindingBody(card: ScanData, user: Scanner): BodyOf<typeof addStudent> {
   const teacher = user.isTeacher === '1';
+  const own = user.user_id ?? '';
   return {
-    studentMemberId: teacher ? card.memberId : user.user_id,
-    teacherMemberId: teacher ? user.user_id : card.memberId,
+    studentMemberId: teacher ? card.memberId : own,
+    teacherMemberId: teacher ? own : card.memberId,
     orgId: teacher ? (user.org_id ?? null) : card.orgId,
     identity: teacher ? '1' : '0',
     invite: card.invite,

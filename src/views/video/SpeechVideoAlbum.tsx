@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { NetUtils } from '../../api_net_services/NetUtils';
+import type { BodyOf } from '../../../contract/endpoint';
+import type { saveVideoWatchData } from '../../../contract/videos';
+import { VideoModel } from '../../model/VideoModel';
 import { showDialog } from '../../common/ui/dialog';
 import { dw, imageAsset } from '../../common/ui/screen_units';
 import { NoDataView } from '../../components/no_data_view';
@@ -18,9 +20,9 @@ export const ALBUM_TITLE = '中国音协全国钢琴演奏考级作品集';
 const unit = (n: number) => n * Math.min(1.5, window.innerWidth / 1194);
 
 /** Sends the watch report; never fails to its caller. */
-export async function postWatchData(body: Record<string, unknown>): Promise<void> {
+export async function postWatchData(body: BodyOf<typeof saveVideoWatchData>): Promise<void> {
   try {
-    await NetUtils.post('/member/member/saveVideoWatchData', body);
+    await VideoModel.saveVideoWatchData(body);
   } catch {
     // The request helper has shown its own network toast.
   }
@@ -86,7 +88,7 @@ export function SpeechVideoAlbum() {
 
   const getData = useCallback(async () => {
     setLoading(true);
-    const answer = await NetUtils.get('/member/member/getVideoPage');
+    const answer = await VideoModel.getVideoPage();
     const days = answer.code === 0 ? parseAlbum(answer.data) : undefined;
     if (days) dataRef.current = days;
     if (!alive.current) return;

@@ -1,3 +1,4 @@
+import { textOf } from '../../data/json/JsonValue';
 /** One lecture video of the album. */
 export interface AlbumVideo {
   readonly id: string;
@@ -16,9 +17,6 @@ export interface AlbumDay {
   readonly album: readonly AlbumVideo[];
 }
 
-const text = (v: unknown, fallback = ''): string =>
-  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : fallback;
-
 /** Reads the album answer's day list; anything that is no list gives undefined. */
 export function parseAlbum(data: unknown): AlbumDay[] | undefined {
   if (!Array.isArray(data)) return undefined;
@@ -26,17 +24,17 @@ export function parseAlbum(data: unknown): AlbumDay[] | undefined {
     const day = (typeof d === 'object' && d !== null ? d : {}) as Record<string, unknown>;
     const items = Array.isArray(day.album) ? day.album : [];
     return {
-      title: text(day.title),
-      date: text(day.date),
+      title: textOf(day.title),
+      date: textOf(day.date),
       album: items.map((i) => {
         const item = (typeof i === 'object' && i !== null ? i : {}) as Record<string, unknown>;
         return {
-          id: text(item.id),
-          topic: text(item.topic),
-          author: text(item.author),
-          video: text(item.video),
-          img: text(item.img),
-          time: text(item.time, '0'),
+          id: textOf(item.id),
+          topic: textOf(item.topic),
+          author: textOf(item.author),
+          video: textOf(item.video),
+          img: textOf(item.img),
+          time: textOf(item.time, '0'),
         };
       }),
     };

@@ -74,7 +74,8 @@ export function MusicFeedbakDialogView({ vm, onHistory }: MusicFeedbakDialogView
       return;
     }
     // The request carries the type's code; the form keeps its own text, so a retry sends the same.
-    const body = { ...params, errorType: errorTypeCode(params.errorType) };
+    const musicId: number | '' = typeof params.musicId === 'number' ? params.musicId : '';
+    const body = { ...params, musicId, errorType: errorTypeCode(params.errorType) };
     if (sending.current) return;
     sending.current = true;
     setBusy(true);

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { BehaviorSubject } from 'rxjs';
-import { HttpUtil } from '../../../api_net_services/HttpUtil';
+import type { BodyOf } from '../../../../contract/endpoint';
+import type { saveOpinion } from '../../../../contract/feedback';
 import { SoundUtil } from '../../../common/sound/SoundUtil';
 import { showDialog } from '../../../common/ui/dialog';
 import { ToastUtils } from '../../../common/ui/qztoast';
@@ -18,6 +19,8 @@ import { ClosePosition, Popup } from '../../../components/popup';
 import { closeRoute, useScreenContext, type ScreenContext } from '../../../platform/navigator';
 import { useBehavior } from '../../../platform/useObservable';
 import { HomeVM } from '../../../viewmodel/home/HomeVM';
+import { objectsOf, textOf } from '../../../data/json/JsonValue';
+import { HomeModel } from '../../../model/HomeModel';
 
 const OPINION_LIMIT = 100;
 const NICKNAME_LIMIT = 15;
@@ -26,8 +29,15 @@ const NICKNAME_LIMIT = 15;
 const TEST_MAILBOX =
   (import.meta.env as Record<string, string | undefined>).VITE_FEEDBACK_MAILBOX || 'test@yinyu.example';
 
-type Problem = { id: unknown; problem?: unknown };
-type Form = { opinion: string; expand1: string; opinionProblemId: unknown };
+type Problem = { id: number | string; problem: string };
+type Form = BodyOf<typeof saveOpinion> & { expand1: string };
+
+/** The problem categories of the answer; an entry without an id is left out. */
+function problemsOf(data: unknown): Problem[] {
+  return (objectsOf(data) ?? [])
+    .map((p) => ({ id: typeof p.id === 'number' ? p.id : textOf(p.id), problem: textOf(p.problem) }))
+    .filter((p) => p.id !== '');
+}
 
 const isEmpty = (v: unknown) => v === undefined || v === null || v === '';
 
@@ -38,10 +48,7 @@ export function disabledState(form: Form): boolean {
 
 /** The answer to a sent form: accepted, refused by the server, or no answer at all. */
 async function sendOpinion(context: ScreenContext, form: Form): Promise<'ok' | 'refused' | 'noAnswer'> {
-  const answer = await HttpUtil.post('/member/v1/mobile/saveOpinion', '意见反馈接口', {
-    data: form,
-    showLoadingContext: context,
-  });
+  const answer = await HomeModel.sendOpinion(context, form);
   if (answer.code === -1) return 'noAnswer';
   return answer.data === true ? 'ok' : 'refused';
 }
@@ -65,7 +72,7 @@ export function FeedbackDialogView() {
   useEffect(() => {
     alive.current = true;
     void HomeVM.getProblemPointList().then((answer) => {
-      if (alive.current && Array.isArray(answer.data)) setProblems(answer.data as Problem[]);
+      if (alive.current && Array.isArray(answer.data)) setProblems(problemsOf(answer.data));
     });
     return () => {
       alive.current = false;
@@ -132,7 +139,7 @@ export function FeedbackDialogView() {
                     textOverflow: 'ellipsis',
                   }}
                 >
-                  {String(p.problem ?? '')}
+                  {p.problem}
                 </span>
               </div>
             );

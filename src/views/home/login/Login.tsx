@@ -35,6 +35,7 @@ import {
   type LoginMode,
 } from './loginForm';
 import { loginPrompt } from './loginPrompt';
+import { isObject } from '../../../data/json/JsonRead';
 
 const GRADIENT = 'linear-gradient(to right, #179dfe, #0c75ff)';
 /** The state text sent with a WeChat authorisation request (its answer's state is only printed). */
@@ -293,11 +294,7 @@ export class LoginState {
       void showBindingPhone(opener, { homeVm: this.homeVm, binding: false, id: String(answer.data ?? '') });
       return;
     }
-    const data = answer.data;
-    await this.homeVm.loginBack(
-      context,
-      typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : undefined,
-    );
+    await this.homeVm.loginBack(context, isObject(answer.data) ? answer.data : undefined);
   }
 }
 

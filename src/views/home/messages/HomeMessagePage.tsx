@@ -41,13 +41,14 @@ function actionsFor(context: ScreenContext, onJump: (message: HomeMessage) => vo
       const weekId = String(message.rangeText ?? '');
       // The site reads the report with a ticket of the server; a refused ticket opens nothing.
       const ticket = await getReportTicket(weekId);
-      if (ticket.code !== 0 || typeof ticket.data !== 'string') return;
+      const text = ticket.data;
+      if (ticket.code !== 0 || typeof text !== 'string') return;
       const remembered = AppValues.orientationCode;
       void OrientationManager.requestOrientationOfCode(1)
         .catch(() => undefined)
         .then(() =>
           context.navigator.pushNamed('/webViewPage', {
-            arguments: { url: weeklyReportUrl(weekId, ticket.data as string) },
+            arguments: { url: weeklyReportUrl(weekId, text) },
           }),
         )
         .then(() => {

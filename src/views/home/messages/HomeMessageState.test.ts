@@ -50,7 +50,7 @@ describe('HomeMessageState', () => {
     const state = new HomeMessageState(() => undefined, actions());
     state.mount();
     await vi.advanceTimersByTimeAsync(1);
-    expect(getHomeMsg).toHaveBeenCalledWith({ current: 1, size: 10, isApp: 1, orgId: 3 });
+    expect(getHomeMsg).toHaveBeenCalledWith({ current: 1, size: 10, isApp: '1', orgId: '3' });
     const first = order === 'page first' ? pageOne : defaults;
     const second = order === 'page first' ? defaults : pageOne;
     first.resolve(new BaseResponse(0, first === pageOne ? { records: page(1, 2) } : DEFAULTS));
@@ -123,9 +123,9 @@ describe('HomeMessageState', () => {
   it('marks read on tap and acts on the point; a toggle applies to its own entry only when the server agrees', async () => {
     vi.spyOn(HomeVM, 'getDefaultMsg').mockResolvedValue(new BaseResponse(0, DEFAULTS));
     const records = [
-      { id: 'a', point: '9', readStatus: '0' },
-      { id: 'b', point: '0', readStatus: '1', title: 'T', message: 'M' },
-      { id: 'c', point: '5', readStatus: '1' },
+      { id: '11', msgMemberInfoId: '71', mode: '1', point: '9', readStatus: '0' },
+      { id: '12', point: '0', readStatus: '1', title: 'T', message: 'M' },
+      { id: '13', point: '5', readStatus: '1' },
     ];
     vi.spyOn(HomeVM, 'getHomeMsg').mockResolvedValue(new BaseResponse(0, { records }));
     const upd = vi.spyOn(HomeVM, 'getUpdReadStatus').mockResolvedValueOnce(true).mockResolvedValueOnce(false);
@@ -136,7 +136,7 @@ describe('HomeMessageState', () => {
 
     state.didselectRowAction(0);
     await vi.advanceTimersByTimeAsync(1);
-    expect(upd).toHaveBeenCalledWith({ id: 'a', readStatus: '1', mode: undefined, msgMemberInfoId: undefined });
+    expect(upd).toHaveBeenCalledWith({ id: 11, readStatus: '1', mode: '1', msgMemberInfoId: '71' });
     expect(state.shown[0].readStatus).toBe('1');
     expect(Object.values(act).every((f) => (f as ReturnType<typeof vi.fn>).mock.calls.length === 0)).toBe(true);
 
@@ -150,6 +150,12 @@ describe('HomeMessageState', () => {
     await state.updateMessageState(0);
     expect(state.shown[0].readStatus).toBe('1');
     expect(badge.current).toBe(0);
+
+    // a message whose id is no number is not sent, and stays as it is
+    state.shown[1].id = 'x';
+    await state.updateMessageState(1);
+    expect(upd).toHaveBeenCalledTimes(2);
+    expect(state.shown[1].readStatus).toBe('1');
     state.unmount();
   });
 

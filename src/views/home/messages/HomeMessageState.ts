@@ -7,9 +7,11 @@ import { UserManager } from '../../../Managers/UserManager';
 import { appBadge } from '../../../platform/badge/AppBadge';
 import { loginEventBus } from '../../../utils/loginEventBus';
 import { HomeVM } from '../../../viewmodel/home/HomeVM';
+import type { JsonObject } from '../../../data/json/JsonRead';
+import { idOf, objectsOf, pageRecords, textOf } from '../../../data/json/JsonValue';
 
 /** A message as the server sends it (or a chat card built locally). */
-export type HomeMessage = Record<string, unknown>;
+export type HomeMessage = JsonObject;
 
 /** Where the panel's taps lead; the page supplies them. */
 export interface HomeMessageActions {
@@ -30,8 +32,9 @@ const PAGE_SIZE = 10;
 const PAGE_DELAY_MS = 0.5;
 const PUSH_REFRESH_MS = 2000;
 
-function listOf(value: unknown): HomeMessage[] | undefined {
-  return Array.isArray(value) ? value.filter((v): v is HomeMessage => typeof v === 'object' && v !== null) : undefined;
+/** The entry of a deletion request for one of the member's messages. */
+function deletion(m: HomeMessage): { msgId: string; msgMemberInfoId?: string } {
+  return { msgId: textOf(m.id), msgMemberInfoId: textOf(m.msgMemberInfoId, undefined) };
 }
 
 /**
@@ -128,14 +131,17 @@ export class HomeMessageState {
     const entry = this.shown[index];
     if (!entry) return;
     const next = isUnread(entry) ? '1' : '0';
+    const id = idOf(entry.id);
+    // A message whose id is no number cannot be marked on the server.
     const done = isChatCard(entry)
       ? true
-      : await HomeVM.getUpdReadStatus({
-          id: entry.id,
+      : id !== undefined &&
+        (await HomeVM.getUpdReadStatus({
+          id,
           readStatus: next,
-          mode: entry.mode,
-          msgMemberInfoId: entry.msgMemberInfoId,
-        });
+          mode: textOf(entry.mode, undefined),
+          msgMemberInfoId: textOf(entry.msgMemberInfoId, undefined),
+        }));
     if (done === true) {
       entry.readStatus = next;
       this.rebuild();
@@ -146,9 +152,7 @@ export class HomeMessageState {
   async deleteMessage(index: number): Promise<void> {
     const entry = this.shown[index];
     if (!entry) return;
-    const done = isChatCard(entry)
-      ? true
-      : await HomeVM.getDelMsgByIds({ delMsgVOS: [{ msgId: entry.id, msgMemberInfoId: entry.msgMemberInfoId }] });
+    const done = isChatCard(entry) ? true : await HomeVM.getDelMsgByIds({ delMsgVOS: [deletion(entry)] });
     if (done !== true) return;
     this.shown = this.shown.filter((m) => m !== entry);
     this.rebuild();
@@ -167,7 +171,7 @@ export class HomeMessageState {
       personal.length === 0
         ? true
         : await HomeVM.getDelMsgByIds({
-            delMsgVOS: personal.map((m) => ({ msgId: m.id, msgMemberInfoId: m.msgMemberInfoId })),
+            delMsgVOS: personal.map(deletion),
           });
     if (done === true) {
       this.shown = this.shown.filter((m) => !removed.includes(m));
@@ -185,7 +189,7 @@ export class HomeMessageState {
   }
 
   private onDefaults(id: number, answer: BaseResponse, cleanData: boolean): void {
-    const list = listOf(answer.data);
+    const list = objectsOf(answer.data);
     if (!list) {
       if (id === this.refreshId && !UserManager.isLogin()) this.refresher.refreshFailed();
       return;
@@ -203,9 +207,9 @@ export class HomeMessageState {
 
   private async requestPage(page: number, id: number): Promise<void> {
     const user = UserManager.getSafeUserData();
-    const answer = await HomeVM.getHomeMsg({ current: page, size: PAGE_SIZE, isApp: 1, orgId: user.org_id ?? '' });
+    const answer = await HomeVM.getHomeMsg({ current: page, size: PAGE_SIZE, isApp: '1', orgId: textOf(user.org_id) });
     if (id !== this.refreshId) return;
-    const records = listOf((answer.data as { records?: unknown } | null | undefined)?.records);
+    const records = pageRecords(answer.data);
     if (!records) {
       if (page === 1) this.refresher.refreshFailed();
       else {

@@ -1,5 +1,5 @@
-import { HttpUtil } from '../../../api_net_services/HttpUtil';
 import type { BaseResponse } from '../../../api_net_services/BaseResponse';
+import { HomeModel } from '../../../model/HomeModel';
 import { AppSettings } from '../../../settings';
 
 /** The report site: its own host, on the app's port. */
@@ -18,5 +18,5 @@ export function weeklyReportUrl(weekId: string, ticket: string): string {
 
 /** A short-lived ticket of the signed-in member's report of week `weekId` (data: the ticket text). */
 export function getReportTicket(weekId: string): Promise<BaseResponse> {
-  return HttpUtil.get('/member/msg/reportTicket', '周报凭证', { queryParameters: { weekId } });
+  return HomeModel.getReportTicket(weekId);
 }

@@ -1,6 +1,8 @@
 import { Subject, type Observable } from 'rxjs';
 import type { BaseResponse } from '../../../api_net_services/BaseResponse';
-import { NetUtils } from '../../../api_net_services/NetUtils';
+import type { BodyOf } from '../../../../contract/endpoint';
+import type { weekSubscribe } from '../../../../contract/weekly';
+import { HomeModel } from '../../../model/HomeModel';
 import type { UserModel } from '../../../data/UserModel';
 
 /** Years of playing, by the index that `playYears` holds. */
@@ -72,8 +74,7 @@ export class WeeklyState {
   constructor(
     user: Pick<UserModel, 'user_id' | 'birthday' | 'playYears' | 'playTarget'>,
     private readonly alerts: WeeklyAlerts,
-    private readonly send: (body: Record<string, unknown>) => Promise<BaseResponse> = (body) =>
-      NetUtils.postRestful('/member/member/weekSubscribe', body),
+    private readonly send: (body: BodyOf<typeof weekSubscribe>) => Promise<BaseResponse> = HomeModel.weekSubscribe,
     private readonly memberId = user.user_id,
   ) {
     this.info = {

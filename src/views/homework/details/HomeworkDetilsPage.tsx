@@ -45,12 +45,12 @@ export function HomeworkDetilsPage({ viewModel }: { viewModel: IntelligentClassV
     if (!UserManager.isLogin() || !item) return;
     const tag = ++loads.current;
     const answer = await PlayerSubVM.getHomeworkV3Detail({
-      studentId: item.studentId,
-      startDate: item.startDate,
-      groupId: item.groupId,
+      studentId: item.studentId ?? undefined,
+      startDate: item.startDate ?? undefined,
+      groupId: item.groupId ?? undefined,
       isParentMode: viewModel.isParentMode,
-      playingMode: item.playingMode,
-      teacherId: item.teacherId,
+      playingMode: item.playingMode ?? undefined,
+      teacherId: item.teacherId ?? undefined,
     });
     if (!alive.current || tag !== loads.current) return;
     let list: StudentHomework[] = [];

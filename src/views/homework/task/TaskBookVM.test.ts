@@ -45,7 +45,13 @@ describe('the task book', () => {
     await flush();
     await flush();
     expect(calls.map((c) => c.name)).toEqual(['list', 'week', 'pieces']);
-    expect(calls[0]!.q).toEqual({ studentId: '10015', startDate: '2024-03-04', current: 1, size: 10, isParentMode: 1 });
+    expect(calls[0]!.q).toEqual({
+      studentId: '10015',
+      startDate: '2024-03-04',
+      current: 1,
+      size: 10,
+      isParentMode: '1',
+    });
     expect(vm.state.musicNameList).toEqual(['全部曲目', '小星星', '欢乐颂', '欢乐颂']);
     expect(vm.state.dayStatus).toEqual({ '2024-03-05': '1' });
   });
@@ -61,7 +67,7 @@ describe('the task book', () => {
     vm.onPieceSelected('没有这首');
     expect(vm.state.musicId).toBe(3);
     vm.onDaySelected('2024-03-06');
-    expect(requests.getHomework.mock.calls.at(-1)![0]).toMatchObject({ musicId: 3, startDate: '2024-03-06' });
+    expect(requests.getHomework.mock.calls.at(-1)![0]).toMatchObject({ musicId: '3', startDate: '2024-03-06' });
     vm.onStudentsSelected([]);
     expect([vm.state.studentId, vm.state.musicId, vm.state.musicName]).toEqual(['', undefined, '全部曲目']);
   });
@@ -106,7 +112,7 @@ describe('the task book', () => {
   it('asks no next page while the first is on its way, so the first is not overtaken', async () => {
     let release: (v: BaseResponse) => void = () => undefined;
     const slow = new Promise<BaseResponse>((r) => (release = r));
-    const { requests } = fake((q) => (q.isParentMode === 1 && q.current === 1 ? slow : [rec(1), rec(2)]));
+    const { requests } = fake((q) => (q.isParentMode === '1' && q.current === 1 ? slow : [rec(1), rec(2)]));
     const vm = new TaskBookVM(true, false, '2024-03-05', requests, () => undefined);
     vm.start();
     await flush();
@@ -116,8 +122,8 @@ describe('the task book', () => {
     await flush();
     expect(vm.state.homeworkList.map((h) => h.id)).toEqual([7]);
     expect(requests.getHomework.mock.calls.map(([q]) => [q.isParentMode, q.current])).toEqual([
-      [0, 1],
-      [1, 1],
+      ['0', 1],
+      ['1', 1],
     ]);
   });
 

@@ -1,9 +1,22 @@
 import { BehaviorSubject } from 'rxjs';
+import type { QueryOf } from '../../../../contract/endpoint';
+import type { getHomework } from '../../../../contract/homework';
 import { RefreshController } from '../../../viewmodel/RefreshController';
 import { StudentHomework } from '../../../data/StudentHomework';
 import { PlayerSubVM } from '../../../model/PlayerSubVM';
+import type { AnswerKey } from '../../../api_net_services/ApiEndpoint';
+import { isObject } from '../../../data/json/JsonRead';
+import { memberOf, objectsOf } from '../../../data/json/JsonValue';
 
 export const ALL_PIECES = '全部曲目';
+
+/** The week's day statuses by day: the days whose status is a text. */
+function dayStatusOf(data: unknown): Record<string, string> | undefined {
+  if (!isObject(data)) return undefined;
+  const out: Record<string, string> = {};
+  for (const [day, status] of Object.entries(data)) if (typeof status === 'string') out[day] = status;
+  return out;
+}
 
 /** The requests the task book sends (the homework request class, replaceable in tests). */
 export type TaskRequests = Pick<
@@ -113,18 +126,18 @@ export class TaskBookVM {
     const tag = page === 1 ? ++this.tags.list : this.tags.list;
     if (page === 1) this.firstPagePending = true;
     const s = this.state;
-    const query: Record<string, unknown> = {
+    const query: QueryOf<typeof getHomework> = {
       studentId: this.student,
       startDate: s.startDate,
       current: page,
       size: 10,
-      isParentMode: s.isParentMode,
+      isParentMode: String(s.isParentMode),
     };
-    if (s.musicId !== undefined) query.musicId = s.musicId;
+    if (s.musicId !== undefined) query.musicId = String(s.musicId);
     const answer = await this.requests.getHomework(query);
     if (tag !== this.tags.list || this.disposed) return;
     if (page === 1) this.firstPagePending = false;
-    const records = (answer.data as { records?: unknown } | null | undefined)?.records;
+    const records = memberOf<AnswerKey<typeof getHomework>>(answer.data, 'records');
     let list: StudentHomework[] | undefined;
     try {
       list = answer.code === 0 && Array.isArray(records) ? (StudentHomework.jsonToModels(records) ?? []) : undefined;
@@ -155,8 +168,7 @@ export class TaskBookVM {
     const tag = ++this.tags.week;
     const answer = await this.requests.getHomework7Days({ startDate: this.state.startDate, studentId: this.student });
     if (tag !== this.tags.week || answer.code !== 0) return;
-    const data = answer.data;
-    this.set({ dayStatus: data && typeof data === 'object' ? (data as Record<string, string>) : undefined });
+    this.set({ dayStatus: dayStatusOf(answer.data) });
   }
 
   async getHomeworkMusicList(): Promise<void> {
@@ -167,7 +179,7 @@ export class TaskBookVM {
       studentId: this.student,
     });
     if (tag !== this.tags.pieces || answer.code !== 0) return;
-    this.musicList = Array.isArray(answer.data) ? (answer.data as typeof this.musicList) : [];
+    this.musicList = objectsOf(answer.data) ?? [];
     this.set({
       musicNameList: [ALL_PIECES, ...this.musicList.map((m) => (typeof m.musicName === 'string' ? m.musicName : ''))],
     });

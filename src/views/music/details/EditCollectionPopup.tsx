@@ -14,15 +14,13 @@ import { RoundedNetImage } from '../../../components/RoundedNetImage';
 import { ZeloButton } from '../../../components/zelo_button';
 import { closeRoute, useScreenContext, type ScreenContext } from '../../../platform/navigator';
 import { Utils } from '../../../utils/file_utils';
-import type { JsonMap, MusicDetailsVM } from '../../../viewmodel/music/MusicDetailsVM';
+import type { MusicDetailsVM } from '../../../viewmodel/music/MusicDetailsVM';
 import { pickAndUploadCover } from './coverUpload';
+import type { JsonObject } from '../../../data/json/JsonRead';
+import { textOf } from '../../../data/json/JsonValue';
 
 /** The longest name the title field takes. */
 export const NAME_MAX = 6;
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
 
 /** Whether "保存" takes taps: a title that is not blank and not longer than the field allows. */
 export function canSave(name: string): boolean {
@@ -36,12 +34,12 @@ export function EditCollectionPopup({
   opener,
 }: {
   vm: MusicDetailsVM;
-  details: JsonMap;
+  details: JsonObject;
   opener: ScreenContext;
 }) {
   const context = useScreenContext();
-  const [edit] = useState<JsonMap>(() => ({ ...details }));
-  const [name, setName] = useState(text(details.name));
+  const [edit] = useState<JsonObject>(() => ({ ...details }));
+  const [name, setName] = useState(textOf(details.name));
   const [, redraw] = useState(0);
   const mounted = useRef(true);
   useEffect(
@@ -51,7 +49,7 @@ export function EditCollectionPopup({
     [],
   );
   const rest = NAME_MAX - name.length;
-  const img = text(edit.img);
+  const img = textOf(edit.img);
 
   const upload = async () => {
     const url = await pickAndUploadCover(opener, () => mounted.current);
@@ -148,7 +146,7 @@ export function EditCollectionPopup({
             <span style={label}>简介</span>
             <input
               aria-label="简介"
-              defaultValue={text(details.introduction)}
+              defaultValue={textOf(details.introduction)}
               placeholder="对曲集进行描述"
               onChange={(e) => {
                 edit.introduction = e.target.value.trim();

@@ -12,17 +12,15 @@ import { Events } from '../../../Events';
 import { UserManager } from '../../../Managers/UserManager';
 import { closeRoute, useScreenContext, type RoutePageProps } from '../../../platform/navigator';
 import { useObservable } from '../../../platform/useObservable';
-import { MusicDetailsVM, type JsonMap } from '../../../viewmodel/music/MusicDetailsVM';
+import { MusicDetailsVM } from '../../../viewmodel/music/MusicDetailsVM';
 import { MusicBookImage } from '../MusicGridList';
 import { EditCollectionPopup } from './EditCollectionPopup';
+import type { JsonObject } from '../../../data/json/JsonRead';
+import { textOf } from '../../../data/json/JsonValue';
 import type { MusicDetailsArgs } from './musicDetailsArgs';
 
-const EMPTY_DETAILS: JsonMap = { img: '', name: '', author: '', introduction: '' };
+const EMPTY_DETAILS: JsonObject = { img: '', name: '', author: '', introduction: '' };
 const DEFAULT_COVER = 'image/music_default.png';
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
 
 /**
  * The page of one collection: its cover, texts and collect (or edit) control on the left, its pieces in
@@ -48,11 +46,11 @@ export function MusicDetailsPage({ args }: RoutePageProps<MusicDetailsArgs>) {
   }, [vm]);
   const rows = vm.records;
   const own = vm.isYourself;
-  const cover = text(details.img);
+  const cover = textOf(details.img);
 
   const back = () => {
     SoundUtil.play('close.mp3');
-    const result: JsonMap = {};
+    const result: JsonObject = {};
     if (vm.musicType !== '') result.musicType = vm.musicType;
     if (vm.libraryType !== '') result.libraryType = vm.libraryType;
     closeRoute(context, result);
@@ -72,7 +70,7 @@ export function MusicDetailsPage({ args }: RoutePageProps<MusicDetailsArgs>) {
     }
   };
 
-  const author = text(details.author);
+  const author = textOf(details.author);
   return (
     <div
       data-testid="music-details"
@@ -159,13 +157,13 @@ export function MusicDetailsPage({ args }: RoutePageProps<MusicDetailsArgs>) {
         >
           <MusicBookImage imageUrl={cover} height={dw(360)} showWrap />
           <div data-testid="collection-name" style={{ ...ts_16BoldWhiteTextStyle, textAlign: 'center' }}>
-            《{text(details.name)}》
+            《{textOf(details.name)}》
           </div>
           <div style={{ ...ts_14CommonWhiteTextStyle, textAlign: 'center' }}>
             作者：{author === '' ? '出版社' : author}
           </div>
           <div style={{ ...ts_14CommonWhiteTextStyle, alignSelf: 'stretch', lineHeight: 1.6 }}>
-            简介：{text(details.introduction)}
+            简介：{textOf(details.introduction)}
           </div>
           <button
             type="button"

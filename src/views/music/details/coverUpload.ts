@@ -1,4 +1,5 @@
-import { HttpUtil } from '../../../api_net_services/HttpUtil';
+import { isObject } from '../../../data/json/JsonRead';
+import { MusicDetailsModel } from '../../../model/MusicDetailsModel';
 import type { ScreenContext } from '../../../platform/navigator';
 import { LoadFileUtil } from '../../../utils/LoadFileUtil';
 
@@ -49,13 +50,7 @@ export async function pickAndUploadCover(
   }
   const form = new FormData();
   form.append('img', new File([jpeg], 'load_image', { type: 'image/jpg' }));
-  const answer = await HttpUtil.post('/newMusic/musicCollection/uploadImg', '自建曲集封面上传', {
-    data: form,
-    options: { headers: { 'Content-Type': 'multipart/form-data' } },
-    showLoadingContext: context,
-  });
-  const data: unknown = answer.data;
-  if (typeof data !== 'object' || data === null) return undefined;
-  const url = (data as Record<string, unknown>).url;
+  const answer = await MusicDetailsModel.uploadCover(context, form);
+  const url = isObject(answer.data) ? answer.data.url : undefined;
   return typeof url === 'string' && url !== '' ? url : undefined;
 }

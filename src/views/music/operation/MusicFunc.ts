@@ -11,8 +11,7 @@ import { showDialog } from '../../../common/ui/dialog';
 import { dw } from '../../../common/ui/screen_units';
 import { CommonDialog } from '../../../components/common_dialog';
 import { AddAlbumDialogView } from '../../../view/player/AddAlbumDialogView';
-
-export type JsonMap = Record<string, unknown>;
+import type { JsonObject } from '../../../data/json/JsonRead';
 
 /** The sign-in dialog over the navigator's overlay. */
 export function openSignIn(context: ScreenContext = rootScreenContext()): Promise<void> {
@@ -26,7 +25,7 @@ export const MusicFunc = {
    * completes with the envelope. Signed out: opens the sign-in dialog and completes with nothing.
    */
   async getInfo(
-    piece: JsonMap,
+    piece: JsonObject,
     { showToast = true, type }: { showToast?: boolean; type?: string } = {},
   ): Promise<BaseResponse | undefined> {
     if (!UserManager.isLogin()) {
@@ -73,9 +72,10 @@ export const MusicFunc = {
   /** Removes the pieces from the user's own collection; true on success ("删除成功"). */
   async deleteYourMusic(
     context: ScreenContext | undefined,
-    myCollectionId: unknown,
+    myCollectionId: number | undefined,
     musicIds: number[],
   ): Promise<boolean> {
+    if (myCollectionId === undefined) return false;
     const answer = await new OperationModel().delMusic({ myCollectionId, musicIdArr: musicIds });
     if (answer.code !== 0) return false;
     void ToastUtils.showSuccess(context, '删除成功');

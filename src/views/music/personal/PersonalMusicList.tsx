@@ -3,14 +3,14 @@ import { SoundUtil } from '../../../common/sound/SoundUtil';
 import { Refresher } from '../../../common/ui/refresher';
 import { dw } from '../../../common/ui/screen_units';
 import { c_assistInfoTextColor, ts_16MediumTextStyle, ts_18BoldTextStyle } from '../../../common/ui/text_styles';
-import type { JsonMap } from '../../../viewmodel/music/PlayTableHost';
 import { PieceRow, BackIconButton, SearchPill, SourceCover, SourceTitle, textOf } from '../playTable/SourcePopupParts';
 import { closeRoute, useScreenContext } from '../../../platform/navigator';
 import { useBehavior } from '../../../platform/useObservable';
 import { PersonalMusicListState } from './PersonalMusicListState';
+import type { JsonObject } from '../../../data/json/JsonRead';
 
 /** The picker of one piece from the user's favourites and collections, for a class's courseware. */
-export function PersonalMusicList({ onResult }: { onResult: (piece: JsonMap) => void }) {
+export function PersonalMusicList({ onResult }: { onResult: (piece: JsonObject) => void }) {
   const context = useScreenContext();
   const [state] = useState(() => new PersonalMusicListState(onResult));
   useEffect(() => {
@@ -35,7 +35,7 @@ export function PersonalMusicList({ onResult }: { onResult: (piece: JsonMap) => 
       <BackIconButton onClick={() => state.back()} />
     );
 
-  const firstRow = (entry: JsonMap, i: number) => (
+  const firstRow = (entry: JsonObject, i: number) => (
     <div
       key={i}
       data-entry={textOf(entry.name)}
@@ -47,7 +47,7 @@ export function PersonalMusicList({ onResult }: { onResult: (piece: JsonMap) => 
     </div>
   );
 
-  const pieceRow = (piece: JsonMap, i: number) => <PieceRow key={i} piece={piece} onAdd={() => state.pick(piece)} />;
+  const pieceRow = (piece: JsonObject, i: number) => <PieceRow key={i} piece={piece} onAdd={() => state.pick(piece)} />;
 
   const empty = (
     <div style={{ color: c_assistInfoTextColor, textAlign: 'center', marginTop: dw(200), fontSize: dw(28) }}>

@@ -16,12 +16,16 @@ describe('PersonalMusicListState', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each([
-    [{ collectionId: -1 }, '/newMusic/music/getUserMusic'],
-    [{ myCollectionId: -1, collectionId: -1 }, '/newMusic/music/getUserMusic'],
-    [{ collectionId: 920 }, '/newMusic/music/getMusic'],
-    [{ myCollectionId: 3 }, '/newMusic/myMusic/getMyMusic'],
-  ])('reads the entry %j from %s', (entry, path) => {
-    expect(sourceOf(entry).path).toBe(path);
+    [{ collectionId: -1 }, { kind: 'favorite', query: { current: 2, size: 15, type: '1' } }],
+    [
+      { myCollectionId: -1, collectionId: -1 },
+      { kind: 'favorite', query: { current: 2, size: 15, type: '1' } },
+    ],
+    [{ collectionId: 920 }, { kind: 'collection', query: { current: 2, size: 15, collectionId: 920 } }],
+    [{ collectionId: '920' }, { kind: 'collection', query: { current: 2, size: 15, collectionId: 920 } }],
+    [{ myCollectionId: 3 }, { kind: 'myCollection', query: { current: 2, size: 15, myCollectionId: 3 } }],
+  ])('reads the entry %j as %j', (entry, page) => {
+    expect(sourceOf(entry).page(2)).toEqual(page);
   });
 
   it('pages a source by 15: exactly 15 allows another pull, fewer end the loading', async () => {

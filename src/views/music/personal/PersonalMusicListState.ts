@@ -1,32 +1,45 @@
 import { BehaviorSubject } from 'rxjs';
-import { HttpUtil } from '../../../api_net_services/HttpUtil';
+import { isObject } from '../../../data/json/JsonRead';
+import { idOf, objectsOf, pageRecords } from '../../../data/json/JsonValue';
+import { MusicDetailsModel, type PieceSourcePage } from '../../../model/MusicDetailsModel';
 import { RefreshController } from '../../../viewmodel/RefreshController';
-import type { JsonMap } from '../../../viewmodel/music/PlayTableHost';
 import type { ScreenContext } from '../../../platform/navigator';
 import { sourceKind } from '../../../viewmodel/music/MusicDetailsVM';
+import type { JsonObject } from '../../../data/json/JsonRead';
 
 export const PIECE_PAGE_SIZE = 15;
 
 interface Source {
-  readonly path: string;
   /** Where the page's records lie in the answer's data: empty for the data itself. */
   readonly dataKey: string;
-  readonly extraQuery: JsonMap;
+  /** The request of page `current` of the source; none for an entry without its id. */
+  readonly page: (current: number) => PieceSourcePage | undefined;
 }
 
-const FAVOURITES: Source = { path: '/newMusic/music/getUserMusic', dataKey: '', extraQuery: { type: 1 } };
-
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+const FAVOURITES: Source = {
+  dataKey: '',
+  page: (current) => ({ kind: 'favorite', query: { current, size: PIECE_PAGE_SIZE, type: '1' } }),
+};
 
 /** The source of an entry of the first level. */
-export function sourceOf(entry: JsonMap): Source {
+export function sourceOf(entry: JsonObject): Source {
   const kind = sourceKind(entry);
-  if (kind === 'collection')
-    return { path: '/newMusic/music/getMusic', dataKey: 'pageData', extraQuery: { collectionId: entry.collectionId } };
-  if (kind === 'myCollection')
-    return { path: '/newMusic/myMusic/getMyMusic', dataKey: '', extraQuery: { myCollectionId: entry.myCollectionId } };
+  if (kind === 'collection') {
+    const collectionId = idOf(entry.collectionId);
+    return {
+      dataKey: 'pageData',
+      page: (current) =>
+        collectionId === undefined ? undefined : { kind, query: { current, size: PIECE_PAGE_SIZE, collectionId } },
+    };
+  }
+  if (kind === 'myCollection') {
+    const myCollectionId = idOf(entry.myCollectionId);
+    return {
+      dataKey: '',
+      page: (current) =>
+        myCollectionId === undefined ? undefined : { kind, query: { current, size: PIECE_PAGE_SIZE, myCollectionId } },
+    };
+  }
   return FAVOURITES;
 }
 
@@ -38,21 +51,22 @@ export function sourceOf(entry: JsonMap): Source {
 export class PersonalMusicListState {
   /** 0: the favourites and collections; 1: the pieces of one of them. */
   readonly level$ = new BehaviorSubject<number>(0);
-  readonly list$ = new BehaviorSubject<JsonMap[]>([]);
+  readonly list$ = new BehaviorSubject<JsonObject[]>([]);
   readonly refreshController = new RefreshController();
   current = 1;
-  collections: JsonMap[] = [];
-  pieces: JsonMap[] = [];
+  collections: JsonObject[] = [];
+  pieces: JsonObject[] = [];
   private source: Source = FAVOURITES;
   private tag = 0;
   private closed = false;
 
-  constructor(private readonly onResult: (piece: JsonMap) => void) {}
+  constructor(private readonly onResult: (piece: JsonObject) => void) {}
 
   async getAddMusicList(): Promise<void> {
-    const answer = await HttpUtil.get('/newMusic/myCollection/getAddMusicList', '添加自建曲集与添加课件曲目的曲集列表');
-    if (this.closed || answer.code !== 0 || !Array.isArray(answer.data)) return;
-    this.collections = answer.data.filter(isMap);
+    const answer = await MusicDetailsModel.getPickerSources();
+    const collections = objectsOf(answer.data);
+    if (this.closed || answer.code !== 0 || !collections) return;
+    this.collections = collections;
     if (this.level$.getValue() === 0) this.list$.next(this.collections);
   }
 
@@ -60,13 +74,13 @@ export class PersonalMusicListState {
   async getAddMusic(): Promise<void> {
     const page = this.current;
     const tag = ++this.tag;
-    const query = { current: page, size: PIECE_PAGE_SIZE, ...this.source.extraQuery };
+    const request = this.source.page(page);
     const dataKey = this.source.dataKey;
-    const answer = await HttpUtil.get(this.source.path, '获取我喜欢的曲目', { queryParameters: query });
+    if (!request) return;
+    const answer = await MusicDetailsModel.getPickerPieces(request);
     if (this.closed || tag !== this.tag || answer.code !== 0) return;
     const data: unknown = answer.data;
-    const holder = dataKey === '' ? data : isMap(data) ? data[dataKey] : undefined;
-    const records = isMap(holder) && Array.isArray(holder.records) ? holder.records.filter(isMap) : undefined;
+    const records = pageRecords(dataKey === '' ? data : isObject(data) ? data[dataKey] : undefined);
     if (!records) return;
     if (page === 1) {
       this.level$.next(1);
@@ -80,7 +94,7 @@ export class PersonalMusicListState {
     else this.refreshController.loadNoData();
   }
 
-  choose(entry: JsonMap): Promise<void> {
+  choose(entry: JsonObject): Promise<void> {
     this.current = 1;
     this.source = sourceOf(entry);
     return this.getAddMusic();
@@ -103,7 +117,7 @@ export class PersonalMusicListState {
   }
 
   /** A piece from the list goes to the caller as it is. */
-  pick(piece: JsonMap): void {
+  pick(piece: JsonObject): void {
     this.onResult(piece);
   }
 
@@ -113,7 +127,7 @@ export class PersonalMusicListState {
     await context.navigator.pushNamed('/musicResult', {
       arguments: {
         type: 'addMusic',
-        addFunc: (piece: JsonMap) => {
+        addFunc: (piece: JsonObject) => {
           piece.type = '1';
           this.onResult(piece);
         },

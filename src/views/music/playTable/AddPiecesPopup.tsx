@@ -7,7 +7,7 @@ import { closeRoute, useScreenContext, type ScreenContext } from '../../../platf
 import { useObservable } from '../../../platform/useObservable';
 import { OperationVm } from '../../../viewmodel/music/OperationVm';
 import { sourceKind } from '../../../viewmodel/music/MusicDetailsVM';
-import type { AddPopupHost, JsonMap, PlayTableHost } from '../../../viewmodel/music/PlayTableHost';
+import type { AddPopupHost, PlayTableHost } from '../../../viewmodel/music/PlayTableHost';
 import {
   backToSources,
   openSource,
@@ -19,6 +19,7 @@ import {
   SourceTitle,
   textOf,
 } from './SourcePopupParts';
+import type { JsonObject } from '../../../data/json/JsonRead';
 
 /**
  * The add-pieces pop-up of an own collection: the sources (favourites, library and own collections),
@@ -31,7 +32,7 @@ export function AddPiecesPopup({
   opener,
 }: {
   host: PlayTableHost & AddPopupHost;
-  songs: JsonMap[];
+  songs: JsonObject[];
   updateData?: () => void;
   opener: ScreenContext;
 }) {
@@ -42,7 +43,7 @@ export function AddPiecesPopup({
   const operationVm = useMemo(() => new OperationVm(), []);
   const shown = list ?? [];
 
-  const choose = (entry: JsonMap) => {
+  const choose = (entry: JsonObject) => {
     SoundUtil.play('btn_1.mp3');
     openSource(host, entry);
   };
@@ -65,7 +66,7 @@ export function AddPiecesPopup({
       <BackIconButton onClick={back} />
     );
 
-  const firstRow = (entry: JsonMap, i: number) => {
+  const firstRow = (entry: JsonObject, i: number) => {
     if (sourceKind(entry) === 'myCollection' && entry.myCollection === host.collectionId)
       return <div key={i} style={{ height: 0 }} />;
     return (
@@ -89,7 +90,7 @@ export function AddPiecesPopup({
     );
   };
 
-  const secondRow = (piece: JsonMap, i: number) => (
+  const secondRow = (piece: JsonObject, i: number) => (
     <PieceRow
       key={i}
       piece={piece}

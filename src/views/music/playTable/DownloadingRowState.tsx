@@ -3,7 +3,7 @@ import { dw } from '../../../common/ui/screen_units';
 import { c_assistInfoTextColor, c_baseColor, c_separated, ts_14AssistTextStyle } from '../../../common/ui/text_styles';
 import { DownloadFunc } from '../../../core/download/DownloadFunc';
 import { useObservable } from '../../../platform/useObservable';
-import type { JsonMap } from '../../../viewmodel/music/PlayTableHost';
+import type { JsonObject } from '../../../data/json/JsonRead';
 
 /** The bar's width: 0.325 of the screen's width, at most 770 design units. */
 function barWidth(): number {
@@ -15,7 +15,7 @@ function barWidth(): number {
  * The right side of a "downloading" row: the entry's own progress while it loads, "文件格式错误，下载失败"
  * when a file failed, "等待下载..." while it waits; then the delete icon.
  */
-export function DownloadingRowState({ entry, onDelete }: { entry: JsonMap; onDelete: () => void }) {
+export function DownloadingRowState({ entry, onDelete }: { entry: JsonObject; onDelete: () => void }) {
   const status = entry.load_status;
   const progress$ = useMemo(() => DownloadFunc.progressOf(entry.id), [entry.id]);
   const progress = useObservable(progress$, 0);

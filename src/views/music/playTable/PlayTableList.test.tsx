@@ -10,7 +10,8 @@ import { openPlayer } from '../../../view/player/openPlayer';
 import { DowaloadManager } from '../../../core/download/DowaloadManager';
 import { DownloadFunc } from '../../../core/download/DownloadFunc';
 import { PlayTableList, type TableType } from './PlayTableList';
-import type { JsonMap, PlayTableHost } from '../../../viewmodel/music/PlayTableHost';
+import type { PlayTableHost } from '../../../viewmodel/music/PlayTableHost';
+import type { JsonObject } from '../../../data/json/JsonRead';
 
 vi.mock('../../../view/player/openPlayer', async (original) => ({
   ...(await original<typeof import('../../../view/player/openPlayer')>()),
@@ -27,7 +28,7 @@ function fakeHost(extra: Partial<PlayTableHost> = {}): PlayTableHost {
   };
 }
 
-const rows = (): JsonMap[] => [
+const rows = (): JsonObject[] => [
   { id: 1, name: '小星星', kalaStatus: '1', collectionName: '经典儿歌', isSave: false },
   { id: 2, name: '欢乐颂', collectionName: '经典儿歌', isSave: true },
   { id: 3, name: '友谊地久天长', collectionName: '经典儿歌' },
@@ -35,7 +36,7 @@ const rows = (): JsonMap[] => [
 
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
-function mount(songs: JsonMap[], tableType: TableType, musicType = '', host = fakeHost(), updateData = vi.fn()) {
+function mount(songs: JsonObject[], tableType: TableType, musicType = '', host = fakeHost(), updateData = vi.fn()) {
   const screenView = mountScreen(() => (
     <PlayTableList
       songs={songs}
@@ -204,7 +205,7 @@ describe('PlayTableList download controls', () => {
 
   it('a "downloading" row shows its state, and its delete icon removes it and asks the host to redraw', async () => {
     const remove = vi.spyOn(DownloadFunc, 'deleteDownloading').mockResolvedValue();
-    const songs: JsonMap[] = [
+    const songs: JsonObject[] = [
       { id: 1, name: '小星星', load_status: 'loading', fileId: 't1' },
       { id: 2, name: '欢乐颂', load_status: 'failed' },
       { id: 3, name: '友谊地久天长', load_status: 'prepare' },

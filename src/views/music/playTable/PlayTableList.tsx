@@ -31,11 +31,13 @@ import { PlayingAnimation } from '../../../components/PlayingAnimation';
 import { ElementPreviewAudioPlayer, type PreviewAudioPlayer } from '../../../platform/audio/PreviewAudioPlayer';
 import { PreviewBar } from './PreviewBar';
 import { PreviewController } from './PreviewController';
-import { hasAddPopup, type JsonMap, type PlayTableHost } from '../../../viewmodel/music/PlayTableHost';
+import { hasAddPopup, type PlayTableHost } from '../../../viewmodel/music/PlayTableHost';
 import { Func } from '../../../utils/Func';
 import { DownloadFunc } from '../../../core/download/DownloadFunc';
 import { PlayListVM } from '../../../viewmodel/music/PlayListVM';
 import { DownloadingRowState } from './DownloadingRowState';
+import type { JsonObject } from '../../../data/json/JsonRead';
+import { textOf } from '../../../data/json/JsonValue';
 
 /** Makes each table's preview player (tests replace it). */
 export const previewPlayers: { create: () => PreviewAudioPlayer } = {
@@ -55,7 +57,7 @@ export interface PlayTable {
 
 export interface PlayTableListProps {
   /** The rows: the host's own list, edited in place. */
-  readonly songs: JsonMap[];
+  readonly songs: JsonObject[];
   readonly total?: number;
   readonly tableType: TableType;
   readonly vm: PlayTableHost;
@@ -71,15 +73,11 @@ const ACCOMPANIMENT = { name: '伴奏', color: 0xff278dd7 };
 const ROW_HEIGHT = 140;
 const CARD_SHADOW = '0 4px 8px rgba(12, 12, 0, 0.2)';
 
-function idOf(row: JsonMap): number {
+function idOf(row: JsonObject): number {
   return typeof row.id === 'number' ? row.id : Number(row.id);
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-}
-
-export function tagsOf(row: JsonMap) {
+export function tagsOf(row: JsonObject) {
   return row.kalaStatus === '1' ? [ACCOMPANIMENT] : [];
 }
 
@@ -198,7 +196,7 @@ export function PlayTableList({
           if (!answer || answer.code !== 0) return;
         }
         void preview.close();
-        const info = row.information as JsonMap | undefined;
+        const info = row.information as JsonObject | undefined;
         const address = typeof info?.mvFile === 'string' ? info.mvFile : '';
         if (address !== '') void context.navigator.pushNamed('/videoPlay', { arguments: address });
         else void ToastUtils.showError(context, '该曲目暂未上传视频');
@@ -208,7 +206,7 @@ export function PlayTableList({
     }),
   );
 
-  const collectionMusic = (row: JsonMap) => {
+  const collectionMusic = (row: JsonObject) => {
     const current = tableType === 'favorite' ? true : row.isSave === true;
     operationVm.operateMusic(context, [idOf(row)], current ? '1' : '0', () => {
       closeBar();
@@ -250,7 +248,7 @@ export function PlayTableList({
     redraw();
   };
 
-  const onMenu = (row: JsonMap, value: number) => {
+  const onMenu = (row: JsonObject, value: number) => {
     Events.on('album_item_more');
     SoundUtil.play('btn_1.mp3');
     if (!UserManager.isLogin()) {
@@ -267,7 +265,7 @@ export function PlayTableList({
   };
 
   /** The row's single download. */
-  const downloadMusic = async (row: JsonMap) => {
+  const downloadMusic = async (row: JsonObject) => {
     const queued = await DownloadFunc.queueRows(context, [row], {
       loading: '曲目正在下载，请勿重复下载',
       loaded: '曲目已下载完成，请勿重复下载',
@@ -323,7 +321,7 @@ export function PlayTableList({
     }
   };
 
-  const toggle = (row: JsonMap) => {
+  const toggle = (row: JsonObject) => {
     SoundUtil.play('check_3.mp3');
     const list = checked ?? [];
     const id = idOf(row);
@@ -481,7 +479,7 @@ export function PlayTableList({
             <div>
               {songs.map((row, index) => (
                 <TableRow
-                  key={text(row.id) + ':' + index}
+                  key={textOf(row.id) + ':' + index}
                   row={row}
                   index={index}
                   tableType={tableType}
@@ -540,7 +538,7 @@ function TableRow({
   onDeleteDownloading,
   context,
 }: {
-  row: JsonMap;
+  row: JsonObject;
   index: number;
   tableType: TableType;
   musicType: string;
@@ -570,7 +568,7 @@ function TableRow({
   void context;
   return (
     <div
-      data-row={text(row.name)}
+      data-row={textOf(row.name)}
       data-playing={playing ? '' : undefined}
       onClick={onTap}
       style={{
@@ -596,9 +594,9 @@ function TableRow({
       )}
       <div style={{ flex: 1, minWidth: 0 }}>
         <InfoRow
-          name={text(row.name)}
+          name={textOf(row.name)}
           tags={tagsOf(row)}
-          collectionName={text(row.collectionName)}
+          collectionName={textOf(row.collectionName)}
           leading={
             playing ? (
               <PlayingAnimation size={dw(60)} background={tableType === 'detail' ? 'transparent' : '#fff'} />

@@ -8,12 +8,9 @@ import {
 import { useBehavior } from '../../../platform/useObservable';
 import { Marquee } from '../../../components/Marquee';
 import { RoundedNetImage } from '../../../components/RoundedNetImage';
-import type { JsonMap } from '../../../viewmodel/music/PlayTableHost';
 import { formatTime, type PreviewController } from './PreviewController';
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
+import type { JsonObject } from '../../../data/json/JsonRead';
+import { textOf } from '../../../data/json/JsonValue';
 
 const plain = { border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' } as const;
 
@@ -26,14 +23,14 @@ function Control({ icon, label, size, onTap }: { icon: string; label: string; si
 }
 
 /** The preview bar at the bottom of a score list: cover, title, times, seek slider and the controls. */
-export function PreviewBar({ preview, row }: { preview: PreviewController; row: JsonMap | undefined }) {
+export function PreviewBar({ preview, row }: { preview: PreviewController; row: JsonObject | undefined }) {
   const [position, duration, progress] = useBehavior(preview.slider$);
   const paused = useBehavior(preview.pause$);
   const loopOne = useBehavior(preview.loop$);
   const title = (
     <span style={{ whiteSpace: 'nowrap' }}>
-      <span style={ts_14CommonTextStyle}>{text(row?.name)}</span>
-      <span style={ts_14AssistTextStyle}> - {text(row?.collectionName)}</span>
+      <span style={ts_14CommonTextStyle}>{textOf(row?.name)}</span>
+      <span style={ts_14AssistTextStyle}> - {textOf(row?.collectionName)}</span>
     </span>
   );
   return (
@@ -51,7 +48,7 @@ export function PreviewBar({ preview, row }: { preview: PreviewController; row: 
       }}
     >
       <RoundedNetImage
-        url={text(row?.collectionImg)}
+        url={textOf(row?.collectionImg)}
         width={dw(90)}
         height={dw(90)}
         radius={dw(45)}

@@ -1,20 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseResponse } from '../../../api_net_services/BaseResponse';
 import { FakePreviewAudioPlayer } from '../../../platform/audio/PreviewAudioPlayer';
-import type { JsonMap } from '../../../viewmodel/music/PlayTableHost';
 import { PreviewController, SKIP_MS, formatTime } from './PreviewController';
+import type { JsonObject } from '../../../data/json/JsonRead';
 
-const withAudio = (id: number): JsonMap => ({ id, information: { mp3File: `http://x/${id}.mp3` } });
-const withoutAudio = (id: number): JsonMap => ({ id, information: { mp3File: '' } });
+const withAudio = (id: number): JsonObject => ({ id, information: { mp3File: `http://x/${id}.mp3` } });
+const withoutAudio = (id: number): JsonObject => ({ id, information: { mp3File: '' } });
 
-function setup(rows: JsonMap[], { total, more = [] as JsonMap[] }: { total?: number; more?: JsonMap[] } = {}) {
+function setup(rows: JsonObject[], { total, more = [] as JsonObject[] }: { total?: number; more?: JsonObject[] } = {}) {
   const player = new FakePreviewAudioPlayer();
   const errors: string[] = [];
   const texts: string[] = [];
   const loadMore = vi.fn(async () => {
     rows.push(...more.splice(0));
   });
-  const getInfo = vi.fn(async (row: JsonMap) => {
+  const getInfo = vi.fn(async (row: JsonObject) => {
     row.information = { mp3File: `http://x/${String(row.id)}.mp3` };
     return new BaseResponse(0);
   });

@@ -1,7 +1,7 @@
 import { BehaviorSubject, type Subscription } from 'rxjs';
 import type { BaseResponse } from '../../../api_net_services/BaseResponse';
 import type { PreviewAudioPlayer } from '../../../platform/audio/PreviewAudioPlayer';
-import type { JsonMap } from '../../../viewmodel/music/PlayTableHost';
+import type { JsonObject } from '../../../data/json/JsonRead';
 
 export interface MusicState {
   readonly type: 'audio' | null;
@@ -17,13 +17,13 @@ export const SKIP_MS = 5000;
 export interface PreviewDeps {
   readonly player: PreviewAudioPlayer;
   /** The table's rows (the host's list). */
-  rows(): JsonMap[];
+  rows(): JsonObject[];
   /** How many pieces the host's source holds; absent: the loaded rows count. */
   total(): number | undefined;
   /** Loads and appends the host's next page; completes with its answer. */
   loadMore(): Promise<void> | void;
   /** Fetches a row's song detail into its "information"; nothing when no user is signed in. */
-  getInfo(row: JsonMap, quiet: boolean): Promise<BaseResponse | undefined>;
+  getInfo(row: JsonObject, quiet: boolean): Promise<BaseResponse | undefined>;
   showError(text: string): void;
   showText(text: string): void;
   setTimeout(fn: () => void, ms: number): unknown;
@@ -101,7 +101,7 @@ export class PreviewController {
     void this.deps.player.stop();
     this.cancelSkip();
     const rows = this.deps.rows();
-    const info = rows[index]?.information as JsonMap | undefined;
+    const info = rows[index]?.information as JsonObject | undefined;
     const url = typeof info?.mp3File === 'string' ? info.mp3File : '';
     console.log('mp3File======' + url);
     this.slider$.next([null, null, 0]);

@@ -7,11 +7,13 @@ import {
   ts_12AssistTextStyle,
   ts_16MediumTextStyle,
 } from '../../../common/ui/text_styles';
+import { idOf } from '../../../data/json/JsonValue';
 import { Func } from '../../../utils/Func';
 import { sourceKind } from '../../../viewmodel/music/MusicDetailsVM';
 import { InfoRow } from '../../../components/InfoRow';
 import { RoundedNetImage } from '../../../components/RoundedNetImage';
-import type { AddPopupHost, JsonMap } from '../../../viewmodel/music/PlayTableHost';
+import type { AddPopupHost } from '../../../viewmodel/music/PlayTableHost';
+import type { JsonObject } from '../../../data/json/JsonRead';
 
 /**
  * What the pop-ups choosing pieces from a source have in common: a source (the favourites, a library
@@ -26,7 +28,7 @@ export function textOf(v: unknown): string {
 export const plainButton = { border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' } as const;
 
 /** The favourites' book with a heart, or the collection's own cover. */
-export function SourceCover({ entry, radius = 3, fit }: { entry: JsonMap; radius?: number; fit?: 'cover' }) {
+export function SourceCover({ entry, radius = 3, fit }: { entry: JsonObject; radius?: number; fit?: 'cover' }) {
   if (sourceKind(entry) === 'favorite')
     return (
       <span style={{ position: 'relative', width: dw(100), height: dw(136), display: 'inline-block' }}>
@@ -56,7 +58,7 @@ export function SourceTitle({
   nameStyle = ts_16MediumTextStyle,
   countStyle = ts_12AssistTextStyle,
 }: {
-  entry: JsonMap;
+  entry: JsonObject;
   nameStyle?: CSSProperties;
   countStyle?: CSSProperties;
 }) {
@@ -113,7 +115,7 @@ export function BackIconButton({ onClick, style }: { onClick: () => void; style?
 }
 
 /** A piece's name, its accompaniment tag and its collection. */
-export function PieceInfo({ piece }: { piece: JsonMap }) {
+export function PieceInfo({ piece }: { piece: JsonObject }) {
   return (
     <InfoRow
       name={textOf(piece.name)}
@@ -143,7 +145,7 @@ export function PieceRow({
   onAdd,
   style,
 }: {
-  piece: JsonMap;
+  piece: JsonObject;
   onAdd: () => Promise<void> | void;
   style?: CSSProperties;
 }) {
@@ -166,15 +168,15 @@ export function PieceRow({
 }
 
 /** Opens a source's pieces from its first page: the favourites, an own collection or a library collection. */
-export function openSource(host: AddPopupHost, entry: JsonMap): void {
+export function openSource(host: AddPopupHost, entry: JsonObject): void {
   host.addListCurrent = 1;
   const kind = sourceKind(entry);
   if (kind === 'favorite') void host.getUserMusicPopup();
   else if (kind === 'myCollection') {
-    host.addListId = Number(entry.myCollectionId);
+    host.addListId = idOf(entry.myCollectionId);
     void host.getMyMusicPopup();
   } else {
-    host.addListId = Number(entry.collectionId);
+    host.addListId = idOf(entry.collectionId);
     void host.getMusicPopup();
   }
 }
@@ -196,9 +198,9 @@ export function SourceLevels({
 }: {
   host: AddPopupHost;
   state: string;
-  list: JsonMap[];
-  sourceRow: (entry: JsonMap, i: number) => ReactNode;
-  pieceRow: (piece: JsonMap, i: number) => ReactNode;
+  list: JsonObject[];
+  sourceRow: (entry: JsonObject, i: number) => ReactNode;
+  pieceRow: (piece: JsonObject, i: number) => ReactNode;
 }) {
   return (
     <div style={{ flex: 1, minHeight: 0, overflowY: state === 'default' ? 'auto' : undefined }}>

@@ -15,7 +15,6 @@ import {
 import { CustomAppbar } from '../../../components/custom_appbar';
 import { InfoRow } from '../../../components/InfoRow';
 import { PlayTableList, tagsOf } from '../playTable/PlayTableList';
-import type { JsonMap } from '../../../viewmodel/music/PlayTableHost';
 import { SearchBar } from '../../../components/SearchBar';
 import { CustomTabBar } from '../../../components/CustomTabBar';
 import { ZeloButton } from '../../../components/zelo_button';
@@ -29,14 +28,12 @@ import { MusicTableList } from '../MusicTableList';
 import { NotFoundLink } from './notFound';
 import { addToPlayer } from './playerAdd';
 import type { MusicResultArgs } from './musicResultArgs';
+import type { JsonObject } from '../../../data/json/JsonRead';
+import { textOf } from '../../../data/json/JsonValue';
 
 const ADD_MODES = ['isYourself', 'isPlayerAdd', 'addMusic'];
 const EMPTY_RESULT: ResultMap = { collection: [], music: [] };
 const EMPTY_TOTAL: TotalMap = { collection: 0, music: 0 };
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-}
 
 /** The search results in five modes: plain and custom search, and the three modes that add a piece elsewhere. */
 export function MusicResultPage({ args: kept }: RoutePageProps<MusicResultArgs>) {
@@ -75,7 +72,7 @@ export function MusicResultPage({ args: kept }: RoutePageProps<MusicResultArgs>)
     else Events.on('songs_customize_search_keyword', { px: { keyword: value } });
   };
 
-  const add = async (piece: JsonMap) => {
+  const add = async (piece: JsonObject) => {
     if (kept.addFunc) {
       kept.addFunc(piece);
       return;
@@ -114,8 +111,8 @@ export function MusicResultPage({ args: kept }: RoutePageProps<MusicResultArgs>)
           <div>
             {music.map((piece, i) => (
               <div
-                key={text(piece.id) + ':' + i}
-                data-result={text(piece.name)}
+                key={textOf(piece.id) + ':' + i}
+                data-result={textOf(piece.name)}
                 style={{
                   display: 'flex',
                   alignItems: 'center',
@@ -124,7 +121,7 @@ export function MusicResultPage({ args: kept }: RoutePageProps<MusicResultArgs>)
                   borderBottom: `0.5px solid ${c_divider}`,
                 }}
               >
-                <InfoRow name={text(piece.name)} tags={tagsOf(piece)} collectionName={text(piece.collectionName)} />
+                <InfoRow name={textOf(piece.name)} tags={tagsOf(piece)} collectionName={textOf(piece.collectionName)} />
                 <ZeloButton
                   text="添加"
                   type="round"

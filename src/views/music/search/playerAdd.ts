@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../viewmodel/music/PlayTableHost';
+import type { JsonObject } from '../../../data/json/JsonRead';
 
 /** What the search results reach of the player: the pieces it plays. */
 export interface PlayerPieces {
@@ -10,10 +10,10 @@ export interface PlayerPieces {
  * Puts `piece` at the head of a new list of the player's pieces, which replaces them; the piece that is
  * open stays open. False (nothing changed) when the player already has a piece with that id.
  */
-export function addToPlayer(player: PlayerPieces, piece: JsonMap): boolean {
+export function addToPlayer(player: PlayerPieces, piece: JsonObject): boolean {
   const data = player.detailData;
   const list: unknown[] = Array.isArray(data) ? [...data] : data === undefined || data === null ? [] : [data];
-  if (list.some((p) => typeof p === 'object' && p !== null && (p as JsonMap).id === piece.id)) return false;
+  if (list.some((p) => typeof p === 'object' && p !== null && (p as JsonObject).id === piece.id)) return false;
   player.detailData = [piece, ...list];
   player.notifyListeners?.();
   return true;

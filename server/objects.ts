@@ -1,0 +1,245 @@
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import { extname } from 'node:path';
+import { UPLOAD_FILE_LIMITS } from './limits';
+import type { HomeworkStore } from './stores/homework';
+import type { UploadsStore } from './stores/uploads';
+import type { UsersStore } from './stores/users';
+
+/**
+ * The uploaded objects: the buckets and what each takes, the folders of "/files/uploads/" and which are
+ * private, the media checks by container, and the addresses and cookie that open private objects.
+ *
+ * A private object (a practice recording, a tutoring mark, a play's data) is served only
+ * - at a signed address: "?e=<expiry, s>&s=<HMAC>" of its path, which the server puts into the records
+ *   it answers to a user who may read the object (expiry two to three hours ahead, the same address within
+ *   an hour, so that the app's cache of a recording keeps its name);
+ * - or to a caller who may read it: its uploader and the teachers or students linked with the uploader,
+ *   known by a session token ("Authorization") or by the upload cookie, a signed user id that the upload
+ *   answers set for the uploader's own pages.
+ */
+
+export type MediaKind = 'mp4' | 'webm' | 'jpeg' | 'png';
+
+export interface Bucket {
+  /** The folder under "uploads/". */
+  readonly dir: string;
+  readonly kinds: readonly MediaKind[];
+  readonly maxBytes: number;
+}
+
+/** The buckets the app uploads to ("" is the practice recordings'). */
+export const BUCKETS: Readonly<Record<string, Bucket>> = {
+  '': { dir: 'recordings', kinds: ['mp4', 'webm'], maxBytes: UPLOAD_FILE_LIMITS['']! },
+  'quill-homework-assist': {
+    dir: 'quill-homework-assist',
+    kinds: ['mp4', 'webm'],
+    maxBytes: UPLOAD_FILE_LIMITS['quill-homework-assist']!,
+  },
+  'quill-atv-media': {
+    dir: 'quill-atv-media',
+    kinds: ['mp4', 'webm', 'jpeg', 'png'],
+    maxBytes: UPLOAD_FILE_LIMITS['quill-atv-media']!,
+  },
+};
+
+/** The folders of uploads/ served at "/files/uploads/<folder>/<key>", and whether they are private. */
+export const UPLOAD_FOLDERS: Readonly<Record<string, 'private' | 'public'>> = {
+  recordings: 'private',
+  'quill-homework-assist': 'private',
+  'play-data': 'private',
+  'quill-atv-media': 'public',
+  covers: 'public',
+};
+
+/** An object's name in its folder: letters, digits, "_", "-" and dots, not starting with a dot. */
+export const OBJECT_KEY = /^[\w-][\w.-]{0,127}$/;
+
+/** The types served for display; anything else is served as an attachment. */
+const INLINE_TYPES = new Set([
+  'audio/mp4',
+  'audio/webm',
+  'audio/mpeg',
+  'audio/aac',
+  'video/mp4',
+  'video/webm',
+  'image/png',
+  'image/jpeg',
+  'image/gif',
+  'image/webp',
+]);
+
+export function servedInline(type: string): boolean {
+  return INLINE_TYPES.has(type.split(';')[0]!.trim().toLowerCase());
+}
+
+/** What every uploaded file is served with: no sniffing, no scripts, no loads. */
+export const UPLOAD_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "default-src 'none'; sandbox",
+} as const;
+
+const printable = (b: Buffer, from: number, to: number) => b.subarray(from, to).every((c) => c >= 0x20 && c <= 0x7e);
+
+/** An MP4 file's first box: "ftyp" at offset 4, of a size that fits the file, brands of printable text. */
+function isMp4(head: Buffer, fileBytes: number): boolean {
+  if (head.length < 16 || head.toString('latin1', 4, 8) !== 'ftyp') return false;
+  const size = head.readUInt32BE(0);
+  return size >= 16 && size <= fileBytes && (size - 8) % 4 === 0 && printable(head, 8, 12);
+}
+
+/** An EBML variable-size integer at `at`: its length and value, or undefined. */
+function vint(b: Buffer, at: number): { length: number; value: number } | undefined {
+  const first = b[at];
+  if (first === undefined || first === 0) return undefined;
+  const length = Math.clz32(first) - 23;
+  if (at + length > b.length) return undefined;
+  let value = first & (0xff >> length);
+  for (let i = 1; i < length; i++) value = value * 256 + b[at + i]!;
+  return { length, value };
+}
+
+/**
+ * A WebM file's EBML header: its magic and a well-formed size; when the whole header is at hand, it must
+ * name the document type "webm" (or "matroska").
+ */
+function isWebm(head: Buffer, fileBytes: number): boolean {
+  if (head.length < 5 || head.readUInt32BE(0) !== 0x1a45dfa3) return false;
+  const size = vint(head, 4);
+  if (!size) return false;
+  const start = 4 + size.length;
+  const end = start + size.value;
+  if (end > head.length || end > fileBytes) return true;
+  for (let at = start; at < end;) {
+    const id = head.readUInt16BE(at);
+    const length = vint(head, at + 2);
+    if (!length || at + 2 + length.length + length.value > end) return false;
+    const body = at + 2 + length.length;
+    if (id === 0x4282) return ['webm', 'matroska'].includes(head.toString('latin1', body, body + length.value));
+    at = body + length.value;
+  }
+  return false;
+}
+
+/** The container of a file by its first bytes (at least 64 of them when the file has them). */
+export function mediaKind(head: Buffer, fileBytes: number): MediaKind | undefined {
+  if (isMp4(head, fileBytes)) return 'mp4';
+  if (isWebm(head, fileBytes)) return 'webm';
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpeg';
+  if (head.length >= 8 && head.readUInt32BE(0) === 0x89504e47 && head.readUInt32BE(4) === 0x0d0a1a0a) return 'png';
+  return undefined;
+}
+
+/**
+ * The suffix and type of an object of `kind`: an MP4 keeps the uploaded name's ".m4a" or ".mp4" (audio
+ * or video), else ".m4a" for a recording and ".mp4" otherwise; a WebM is audio or video as the upload
+ * said.
+ */
+export function objectType(kind: MediaKind, fileName: string, claimed: string, bucket: string) {
+  const video = claimed.startsWith('video/');
+  if (kind === 'mp4') {
+    const named = extname(fileName).toLowerCase();
+    const audio = named === '.m4a' || (named !== '.mp4' && (bucket === '' || claimed.startsWith('audio/')));
+    return audio ? { suffix: '.m4a', mime: 'audio/mp4' } : { suffix: '.mp4', mime: 'video/mp4' };
+  }
+  if (kind === 'webm') return { suffix: '.webm', mime: video ? 'video/webm' : 'audio/webm' };
+  return kind === 'jpeg' ? { suffix: '.jpg', mime: 'image/jpeg' } : { suffix: '.png', mime: 'image/png' };
+}
+
+const HOUR_MS = 3_600_000;
+
+/** Signed addresses and upload cookies of one data folder's key. */
+export function objectSigner(key: Buffer) {
+  const mac = (text: string) => createHmac('sha256', key).update(text).digest('base64url');
+  const same = (a: string, b: string) => {
+    const x = Buffer.from(a);
+    const y = Buffer.from(b);
+    return x.length === y.length && timingSafeEqual(x, y);
+  };
+  return {
+    /** The query that opens `path` ("<folder>/<key>") until two to three hours from `now`. */
+    query(path: string, now = Date.now()): string {
+      const e = Math.ceil(now / HOUR_MS) * (HOUR_MS / 1000) + 7200;
+      return `e=${e}&s=${mac('object\n' + path + '\n' + e)}`;
+    },
+    /** Whether `e` and `s` of a query open `path` at `now`. */
+    opens(path: string, e: unknown, s: unknown, now = Date.now()): boolean {
+      if (typeof e !== 'string' || typeof s !== 'string' || !/^\d{1,12}$/.test(e)) return false;
+      return Number(e) * 1000 > now && same(s, mac('object\n' + path + '\n' + e));
+    },
+    /** The upload cookie's value for `userId`, valid for `seconds`. */
+    cookie(userId: string, seconds: number, now = Date.now()): string {
+      const e = Math.floor(now / 1000) + seconds;
+      return `${userId}.${e}.${mac('cookie\n' + userId + '\n' + e)}`;
+    },
+    /** The user of an upload cookie that is still valid. */
+    cookieUser(value: string | undefined, now = Date.now()): string | undefined {
+      const m = /^([\w-]{1,64})\.(\d{1,12})\.([\w-]+)$/.exec(value ?? '');
+      if (!m || Number(m[2]) * 1000 <= now || !same(m[3]!, mac('cookie\n' + m[1] + '\n' + m[2]))) return undefined;
+      return m[1];
+    },
+  };
+}
+
+export type ObjectSigner = ReturnType<typeof objectSigner>;
+
+/** The folder and key of an address of an uploaded object ("…/files/uploads/<folder>/<key>[?…]"). */
+export function objectOf(address: string): { origin: string; folder: string; key: string } | undefined {
+  const m = /^((?:https?:\/\/[^/?#]+)?)\/files\/uploads\/([\w-]+)\/([^/?#]+)(?:\?[^#]*)?$/.exec(address);
+  if (!m || !Object.hasOwn(UPLOAD_FOLDERS, m[2]!) || !OBJECT_KEY.test(m[3]!)) return undefined;
+  return { origin: m[1]!, folder: m[2]!, key: m[3]! };
+}
+
+/** What the access rules read: the sessions and links, the uploads' owners, the plays' students. */
+export interface ObjectOwners {
+  readonly users: Pick<UsersStore, 'userOfToken' | 'isLinked'>;
+  readonly uploads: Pick<UploadsStore, 'ownerOf'>;
+  readonly homework: Pick<HomeworkStore, 'play'>;
+}
+
+/** The access rules of uploaded objects over a data folder's signer and the stores. */
+export function objectAccess(signer: ObjectSigner, { users, uploads, homework }: ObjectOwners) {
+  /** Who uploaded an object (a play's student for its data); undefined when the server does not know. */
+  const ownerOf = (folder: string, key: string): string | undefined => {
+    if (folder === 'play-data') {
+      const id = /^(\d{1,12})\.json$/.exec(key)?.[1];
+      return id === undefined ? undefined : homework.play(Number(id))?.student_id;
+    }
+    const bucket = Object.keys(BUCKETS).find((b) => BUCKETS[b]!.dir === folder);
+    return bucket === undefined ? undefined : uploads.ownerOf(bucket, key);
+  };
+  /** The uploader, and the teachers and students linked with the uploader. */
+  const readerMay = (reader: string, owner: string) =>
+    reader === owner || users.isLinked(reader, owner) || users.isLinked(owner, reader);
+
+  return {
+    signer,
+    /** Whether `reader` may open a private object without a signed address. */
+    mayRead(reader: string | undefined, folder: string, key: string): boolean {
+      const owner = ownerOf(folder, key);
+      return reader !== undefined && owner !== undefined && readerMay(reader, owner);
+    },
+
+    /**
+     * The address of a record as its reader gets it: a private object's address signed when the reader
+     * may read it (or its uploader is not known: an object of an older data folder, named at random);
+     * other addresses as they are.
+     */
+    forReader(address: string, reader: string | undefined, now = Date.now()): string {
+      const object = objectOf(address);
+      if (!object || UPLOAD_FOLDERS[object.folder] !== 'private') return address;
+      const owner = ownerOf(object.folder, object.key);
+      if (owner !== undefined && (reader === undefined || !readerMay(reader, owner))) return address;
+      const path = object.folder + '/' + object.key;
+      return `${object.origin}/files/uploads/${path}?${signer.query(path, now)}`;
+    },
+
+    /** The caller a file request names: a live session's token, else the upload cookie. */
+    readerOf(authorization: string | undefined, cookie: string | undefined, now = Date.now()): string | undefined {
+      const bearer =
+        authorization && /^bearer\s/i.test(authorization) ? users.userOfToken(authorization, now) : undefined;
+      return bearer ?? signer.cookieUser(cookie, now);
+    },
+  };
+}
+
+export type ObjectAccess = ReturnType<typeof objectAccess>;
