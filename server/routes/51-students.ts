@@ -242,6 +242,17 @@ const students: RouteModule = async (app, ctx) => {
     if (users.isTeacher(userId)) return ok(null);
     return ok(store.myTeacher(userId, origin(request)) ?? null);
   });
+
+  if (app.apiContract.testRoutes) {
+    // The names and remarks a teacher gave, and a classroom taken away behind the app's back.
+    app.get<{ Querystring: { teacherId?: string } }>('/__test/students/names', async (request) =>
+      ok(store.namesOf(String(request.query.teacherId ?? ''))),
+    );
+    app.post<{ Body: { classroomId?: unknown } | undefined }>('/__test/students/classroom/remove', async (request) => {
+      store.removeClassroom(Number(request.body?.classroomId));
+      return ok(true);
+    });
+  }
 };
 
 export default students;

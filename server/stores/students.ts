@@ -168,6 +168,12 @@ export function studentsStore(db: Database.Database, users: UsersStore) {
     unlink: db.prepare('DELETE FROM teacher_students WHERE teacher_id = ? AND student_id = ?'),
     profile: db.prepare<[string], { record: string }>('SELECT record FROM teacher_profiles WHERE teacher_id = ?'),
     putProfile: db.prepare('INSERT OR IGNORE INTO teacher_profiles (teacher_id, record) VALUES (?, ?)'),
+    namesOf: db.prepare<[string], { student_id: string; show_name: string; remark: string }>(
+      'SELECT student_id, show_name, remark FROM student_names WHERE teacher_id = ? ORDER BY student_id',
+    ),
+    dropRoom: db.prepare('DELETE FROM classrooms WHERE id = ?'),
+    dropRoomMembers: db.prepare("DELETE FROM members WHERE kind = 'classroom' AND owner_id = ?"),
+    dropRoomTeachers: db.prepare('DELETE FROM classroom_teachers WHERE classroom_id = ?'),
     byAccount: db.prepare<[string], { user_id: string }>(
       "SELECT user_id FROM users WHERE json_extract(record, '$.account') = ?",
     ),
@@ -649,6 +655,20 @@ export function studentsStore(db: Database.Database, users: UsersStore) {
       const student = users.get(studentId);
       const teacherId = student ? boundTeacher(student) : '';
       return teacherId ? teacherInfo(teacherId, origin) : undefined;
+    },
+
+    /** The names and remarks a teacher gave (tests). */
+    namesOf(teacherId: string) {
+      return s.namesOf.all(teacherId);
+    },
+
+    /** Removes a classroom with its members and teachers (tests: a classroom that went away). */
+    removeClassroom(id: number): void {
+      db.transaction(() => {
+        s.dropRoomMembers.run(id);
+        s.dropRoomTeachers.run(id);
+        s.dropRoom.run(id);
+      })();
     },
 
     /**
