@@ -187,7 +187,11 @@ export class MyClassPageState {
 function ClassroomEntry({ classroom, current }: { classroom: StudentGroupModel; current: boolean }) {
   const count = (classroom.teacherCount ?? 0) + (classroom.studentCount ?? 0);
   return (
-    <div data-classroom={classroom.classOrGroupName ?? ''} data-selected={current || undefined}>
+    <div
+      data-classroom={classroom.classOrGroupName ?? ''}
+      data-classroom-id={classroom.classroomId ?? undefined}
+      data-selected={current || undefined}
+    >
       <GroupEntry selected={current}>
         <span style={{ ...ts_14BoldTextStyle, overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
           {classroom.classOrGroupName ?? ''}
@@ -226,15 +230,17 @@ export function MyClassPage({ vm, stateKey }: { vm: PersonalVM; stateKey?: PageK
   const canAdd = teacher && room.scope === '1';
   const addButton = (kind: 'teacher' | 'student') =>
     canAdd ? (
-      <ZeloButton
-        text={kind === 'teacher' ? '添加教师' : '添加学生'}
-        type="round"
-        height={dh(60)}
-        padding={{ left: dw(30), right: dw(30), top: 0, bottom: 0 }}
-        border={{ width: 1, color: 'rgba(0,0,0,0.12)' }}
-        textStyle={ts_14CommonTextStyle}
-        tapFunc={() => state.addMember(kind)}
-      />
+      <span data-add-member={kind}>
+        <ZeloButton
+          text={kind === 'teacher' ? '添加教师' : '添加学生'}
+          type="round"
+          height={dh(60)}
+          padding={{ left: dw(30), right: dw(30), top: 0, bottom: 0 }}
+          border={{ width: 1, color: 'rgba(0,0,0,0.12)' }}
+          textStyle={ts_14CommonTextStyle}
+          tapFunc={() => state.addMember(kind)}
+        />
+      </span>
     ) : undefined;
   return (
     <GroupPageFrame

@@ -330,7 +330,13 @@ function StudentCard({
             info.showName = value.trim();
             setDisabled(nameMissing(info));
           }}
-          onFocus={(e) => e.currentTarget.setSelectionRange(e.currentTarget.value.length, e.currentTarget.value.length)}
+          ref={(el) => {
+            // The cursor starts at the end of the name.
+            if (el && !el.dataset.placed) {
+              el.dataset.placed = '1';
+              el.setSelectionRange(el.value.length, el.value.length);
+            }
+          }}
           className="member-name-field"
           style={{
             ...ts_24MediumTextStyle,
