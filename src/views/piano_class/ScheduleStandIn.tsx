@@ -54,6 +54,8 @@ export function followPair(vm: IntelligentClassVM, context: ScreenContext): () =
   const onTeacher = (pair: TeacherPair) => {
     vm.mode = vm.classroomId ? '1' : '0';
     const parent = vm.currentTeacherId === PARENT_MODE;
+    // The flag follows the pair also when a pending entry is refused for a parent's targets.
+    vm.isParentMode = parent ? '1' : '0';
     if (!UserManager.isTeacher()) {
       if (vm.pendingClass) {
         vm.pendingClass = false;
@@ -66,7 +68,6 @@ export function followPair(vm: IntelligentClassVM, context: ScreenContext): () =
         openChat(context, pair.currentTeacherModel.imId);
       }
     }
-    vm.isParentMode = parent ? '1' : '0';
   };
   const subs = [vm.currentStudentIdState.subscribe(onStudent), vm.currentTeacherIdState.subscribe(onTeacher)];
   return () => subs.forEach((s) => s.unsubscribe());
