@@ -73,6 +73,27 @@ test('a teacher is guided once, picks students in the address book, and the cale
   await menu.locator('[data-picker-teacher="周老师"]').click();
   await expect(page.getByTestId('picker-teacher')).toHaveText('周老师');
 
+  // The help menu: the calendar's help videos of a teacher; a tap beside it closes it, a row opens its picture.
+  const help = page.locator('[data-popup-menu="helpMenu"]');
+  await page.getByRole('button', { name: '帮助' }).click();
+  await expect(help.getByRole('menuitem')).toHaveCount(8);
+  await expect(help.getByRole('menuitem').first()).toHaveText('Q1如何关联学生？');
+  await page.mouse.click(20, 600);
+  await expect(help).toHaveCount(0);
+  await page.getByRole('button', { name: '帮助' }).click();
+  await help.getByText('如何收藏曲目？').click();
+  await expect(page.getByTestId('help-pop')).toBeVisible();
+  await expect(page.getByTestId('help-play')).toHaveCount(0);
+  await page.getByTestId('help-pop').getByRole('button', { name: '关闭' }).click();
+  await expect(page.getByTestId('help-pop')).toHaveCount(0);
+
+  // A tap beside the address book closes it without a choice.
+  await page.getByTestId('selector').click();
+  await expect(drawer(page)).toBeVisible();
+  await page.mouse.click(1000, 600);
+  await expect(drawer(page)).toHaveCount(0);
+  await expect(pane(page)).toHaveText('学生：Amy');
+
   // "云课堂" with a chosen student goes to the courseware selection of the class.
   await page.locator('[data-entry="云课堂"]').click();
   await expect(page.locator('[data-testid="not-available"][data-route="/coursewareSelection"]')).toBeVisible();
