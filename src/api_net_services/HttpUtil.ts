@@ -60,8 +60,6 @@ export const CONNECT_TIMEOUT_MS = 15_000;
 /** No byte of the answer has arrived for this long: the request fails like a lost connection. */
 export const ANSWER_TIMEOUT_MS = 30_000;
 
-export const SIGNED_HEADER_NAMES = ['Authorization', 'timestamp', 'platform', 'rand', 'sign'] as const;
-
 const LETTERS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
 /** What a request was signed with, kept beside its config (never sent). */
