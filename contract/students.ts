@@ -277,10 +277,21 @@ export const dismiss = endpoint({
   answer: Type.Boolean(),
 });
 
-/** The caller's (a student's) bound teacher; null without one. */
+/** A student's teacher: the profile, with the member id and the name the chat home shows. */
+export const MyTeacher = Type.Object({ ...TeacherInfo.properties, memberId: Text, name: Text });
+
+/** The caller's (a student's) bound teacher; null without one (and for a teacher). */
 export const getMyTeacher = endpoint({
   method: 'GET',
   path: '/member/teacherStudent/getMyTeacher',
   query: OrgQuery,
-  answer: Nullable(TeacherInfo),
+  answer: Nullable(MyTeacher),
+});
+
+/** A teacher's linked students for the chat home, paged ("groupId" 0: all of them). */
+export const getStudentDetailV2 = endpoint({
+  method: 'GET',
+  path: '/member/teacherStudent/getStudentDetailV2',
+  query: StudentQuery,
+  answer: Page(StudentDetail),
 });

@@ -42,9 +42,11 @@ test('a teacher is guided once, picks students in the address book, and the cale
   const firstClass = drawer(page).locator('[data-book-tile="钢琴一班"]');
   await expect(firstClass).toHaveAttribute('data-open', 'true');
   await firstClass.locator('[data-book-row="小明"]').click();
-  await expect(page.getByTestId('im-target')).toHaveText('会话：im_10001');
+  const imHome = page.locator('[data-route="IMHome"]');
+  await expect(imHome.locator('[data-conversation="im_10001"] [data-conversation-title]')).toHaveText('小明');
   await expect(drawer(page)).toHaveCount(0);
-  await page.getByTestId('not-available').getByRole('button', { name: '返回' }).click();
+  await imHome.getByRole('button', { name: '返回' }).first().click();
+  await expect(imHome).toHaveCount(0);
   await expect(pane(page)).toHaveText('学生：小明');
   await expect(page.getByTestId('selector-name')).toHaveText('小明');
 

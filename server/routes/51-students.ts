@@ -240,7 +240,8 @@ const students: RouteModule = async (app, ctx) => {
   serve(app, getMyTeacher, {}, (request) => {
     const { userId } = sessionOf(request);
     if (users.isTeacher(userId)) return ok(null);
-    return ok(store.myTeacher(userId, origin(request)) ?? null);
+    const teacher = store.myTeacher(userId, origin(request));
+    return ok(teacher ? { ...teacher, memberId: teacher.teacherId, name: teacher.memberShowName } : null);
   });
 
   if (app.apiContract.testRoutes) {

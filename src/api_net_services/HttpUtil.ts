@@ -129,6 +129,12 @@ function loggedBody(data: unknown): string {
   return maskedJson(data);
 }
 
+/** The answer of an endpoint whose name ends in "Token" is a credential itself: its data is not printed. */
+function tokenAnswerMasked(url: string | undefined, data: unknown): unknown {
+  const path = (url ?? '').split('?')[0];
+  return /token$/i.test(path) && isJsonObject(data) && 'data' in data ? { ...data, data: MASK } : data;
+}
+
 /**
  * The signed HTTP client. Every request to the API base address carries `Authorization`, `timestamp`,
  * `platform`, `rand` and `sign` (the RSA encryption of the other four with the application identifier);
@@ -237,7 +243,7 @@ export class HttpUtil {
 
   private static responseStep(answer: AxiosResponse): AxiosResponse {
     clearConnectTimer(answer.config);
-    console.log('response ' + loggedBody(answer.data));
+    console.log('response ' + loggedBody(tokenAnswerMasked(answer.config.url, answer.data)));
     const body: unknown = answer.data;
     if (isJsonObject(body) && body.code !== undefined && body.code !== null && body.code !== 0) {
       const flag = answer.config.extra?.showToastFlg;

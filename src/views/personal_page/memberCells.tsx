@@ -101,7 +101,7 @@ export function messageStudent(context: ScreenContext, imId: string | null | und
     showPlainToast('请提示对方升级到最新版APP');
     return;
   }
-  void IMHomeRoot.open(context, imId);
+  void IMHomeRoot.open(context, { selectTarget: imId });
 }
 
 const cellBox = (border: string): CSSProperties => ({

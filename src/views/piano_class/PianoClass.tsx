@@ -92,14 +92,14 @@ export class PianoClassState {
     }
     this.vm.init(this.context);
     pushDots.onAlertRead();
-    imEvents.addListener('ClassDispose', () => this.calendarRef.current?.getHomeworkMonth());
+    imEvents.onClassDispose(() => this.calendarRef.current?.getHomeworkMonth());
   }
 
   dispose(): void {
     this.disposed = true;
     clearTimeout(this.timer);
     this.guide.complete();
-    imEvents.removeListener('ClassDispose');
+    imEvents.offClassDispose();
     this.homeVm.dispose();
   }
 

@@ -1,5 +1,6 @@
+import { EventBus, ImEvents, type EventListener } from '../../core/im/EventBus';
 import { IMManager } from '../../core/im/IMManager';
-import { PushManager, type RedDotMap } from '../../core/push/PushManager';
+import { PushManager } from '../../core/push/PushManager';
 import { Transitions, type ScreenContext } from '../../platform/navigator';
 import { IMHomeRoot } from '../im/IMHomeRoot';
 
@@ -10,19 +11,17 @@ import { IMHomeRoot } from '../im/IMHomeRoot';
  * "暂未开放"); each is swapped for the feature's own by one line here.
  */
 
-/** The chat: the IM home with a conversation selected. */
+/** The chat: the IM home with a conversation selected, and the IM manager's unread conversations. */
 export const chat = {
-  open: (context: ScreenContext, imId: string): Promise<unknown> => IMHomeRoot.open(context, imId),
+  open: (context: ScreenContext, imId: string): Promise<unknown> => IMHomeRoot.open(context, { selectTarget: imId }),
   /** Whether any conversation has unread messages. */
-  hasUnread: (): boolean => Object.keys(IMManager.instance.unreadMap).length > 0,
+  hasUnread: (): boolean => IMManager.instance.msgMap.size > 0,
   /** Whether the conversation of an IM id has unread messages. */
-  unreadOf: (imId: string | undefined | null): boolean => !!imId && imId in IMManager.instance.unreadMap,
+  unreadOf: (imId: string | undefined | null): boolean => !!imId && IMManager.instance.msgMap.has(imId),
   read: (imId: string | undefined | null): void => {
     if (imId) IMManager.instance.onMsgRead(imId);
   },
 };
-
-const has = (map: RedDotMap, key: string) => Object.prototype.hasOwnProperty.call(map, key);
 
 /**
  * The push markers of the hub and the address books, on the push manager's two maps: the schedule map
@@ -30,40 +29,27 @@ const has = (map: RedDotMap, key: string) => Object.prototype.hasOwnProperty.cal
  * publishes the map it changed and keeps it.
  */
 export const pushDots = {
-  hasDot: (key: string): boolean => has(PushManager.instance.studentsDotMap, key),
-  hasDotAio: (): boolean =>
-    Object.keys(PushManager.instance.studentsDotMap).length > 0 ||
-    Object.keys(PushManager.instance.teacherCommentMap).length > 0,
+  hasDot: (key: string): boolean => PushManager.instance.hasDot(key),
+  hasDotAio: (): boolean => PushManager.instance.hasDotAio(),
   /** Clears the homework-alert marker. */
-  onAlertRead: (): void => pushDots.readComment('homework_alert'),
-  /** Clears a student's schedule marker. */
-  onStudentDotRead: (key: string): void => {
-    const push = PushManager.instance;
-    if (!has(push.studentsDotMap, key)) return;
-    delete push.studentsDotMap[key];
-    push.studentsDotStream?.next(push.studentsDotMap);
-  },
+  onAlertRead: (): void => PushManager.instance.onAlertRead(),
+  /** Clears a student's schedule markers. */
+  onStudentDotRead: (key: string): void => PushManager.instance.onStudentDotRead(key),
   /** Clears a comment marker (a teacher's, by the teacher id), published and saved like the others. */
   readComment: (key: string): void => {
     const push = PushManager.instance;
-    if (!has(push.teacherCommentMap, key)) return;
+    if (!Object.prototype.hasOwnProperty.call(push.teacherCommentMap, key)) return;
     delete push.teacherCommentMap[key];
-    push.teacherCommentStream?.next(push.teacherCommentMap);
-    push.saveTeacherComments(push.teacherCommentMap);
+    push.teacherCommentStream.next(push.teacherCommentMap);
+    void push.saveData();
   },
 };
 
-type Listener = (map?: Readonly<Record<string, unknown>>) => void;
-const listeners = new Map<string, Listener>();
-
-/**
- * The IM pages' named-event bus, as far as the hub uses it (one listener per name; the online classroom
- * commits "ClassDispose" when it closes). Messaging brings its own bus.
- */
+/** The IM pages' named-event bus, as far as the hub uses it: the online classroom's "ClassDispose". */
 export const imEvents = {
-  addListener: (name: string, listener: Listener): void => void listeners.set(name, listener),
-  removeListener: (name: string): void => void listeners.delete(name),
-  commit: (name: string, map?: Readonly<Record<string, unknown>>): void => listeners.get(name)?.(map),
+  onClassDispose: (listener: EventListener): void =>
+    EventBus._getInstance().addListener(ImEvents.ClassDispose, listener),
+  offClassDispose: (): void => EventBus._getInstance().removeListener(ImEvents.ClassDispose),
 };
 
 /** The online classroom (not built yet): its video engine and its loading page. */
