@@ -1,12 +1,22 @@
 import { notAvailableRoute } from '../../components/notAvailableRoute';
 import { routeArgs } from '../../platform/navigator';
-import type { ClassroomEntryArgs } from '../../viewmodel/courseware/CoursewareSelectionVM';
 
-/** The online classroom's routes (not built yet); the loading page is pushed with who opens it and the student. */
+/**
+ * The arguments of the classroom loading page: the opener's index (4: the courseware selection, with the
+ * student and the class {"studentId"}; 6: the smart-class hub, with the teacher).
+ */
+export interface CenterViewArgs {
+  readonly index: number;
+  readonly teacherId?: string;
+  readonly studentId?: string;
+  readonly classInfo?: { readonly studentId: string };
+}
+
+/** The online classroom's routes (not built yet). */
 export const routes = [
   notAvailableRoute(
     '/centerView',
-    routeArgs<ClassroomEntryArgs, unknown>(() => undefined),
+    routeArgs<CenterViewArgs, unknown>(() => undefined),
   ),
   notAvailableRoute('/callView'),
 ] as const;

@@ -1,4 +1,4 @@
-import { useEffect, useState, type RefObject } from 'react';
+import { useEffect, useState } from 'react';
 import { SoundUtil } from '../../common/sound/SoundUtil';
 import { showAlert } from '../../common/ui/dialog';
 import { Refresher } from '../../common/ui/refresher';
@@ -32,18 +32,23 @@ import './courseware.css';
 const TABS = [{ name: '教学课件' }];
 const PER_ROW = 5;
 
+/** Where the library's host reaches its state while the library is on screen: its (re)load. */
+export interface CoursewareKey {
+  current: { initData(): unknown } | undefined;
+}
+
 /**
  * The teacher's courseware library: groups at the left, the current group's folders as books at the
  * right, batch management (delete, move to a group) and the creation of groups and folders. Its host
  * keeps the state through `stateKey` and calls `initData` whenever the library is to be (re)loaded.
  */
-export function Courseware({ stateKey }: { stateKey?: RefObject<CoursewareState | null> }) {
+export function Courseware({ stateKey }: { stateKey?: CoursewareKey }) {
   const context = useScreenContext();
   const [state] = useState(() => new CoursewareState(context));
   useEffect(() => {
     if (stateKey) stateKey.current = state;
     return () => {
-      if (stateKey?.current === state) stateKey.current = null;
+      if (stateKey?.current === state) stateKey.current = undefined;
       state.dispose();
     };
   }, [state, stateKey]);

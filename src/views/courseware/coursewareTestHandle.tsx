@@ -5,18 +5,16 @@ import { rootScreenContext } from '../../platform/navigator';
 import { exposeForTests } from '../../testing/testHandle';
 import type { ChosenCourseware } from '../../viewmodel/courseware/AddCoursewareListState';
 import { AddCoursewareList } from './AddCoursewareList';
-import { openCoursewareLibrary } from './CoursewareLibraryPage';
 import './courseware.css';
 
 /** What the in-class pane handed to its callback, for the tests. */
 const chosen: ChosenCourseware[] = [];
 
 /**
- * The courseware library and the in-class pane, for end-to-end tests (development and test builds
- * only), until the personal space shows the library and the classroom shows the pane.
+ * The in-class courseware pane, for end-to-end tests (development and test builds only), until the
+ * classroom shows it.
  */
 exposeForTests('courseware', {
-  openLibrary: () => openCoursewareLibrary(rootScreenContext()),
   openInClass: () =>
     showDialog(rootScreenContext(), () => (
       <CommonDialog
