@@ -198,7 +198,8 @@ describe('CoursewareSelectionVM, the class courseware selection', () => {
         { camera: 'denied', storage: 'denied', microphone: 'denied', speech: 'denied' },
         "在线课需要相机、本地存储、麦克风、录制音频权限，请点击'允许'赋予软件权限",
       ],
-      [{ microphone: 'restricted' }, "在线课需要麦克风权限，请点击'允许'赋予软件权限"],
+      // No device (or no secure page): no class, but nothing to name.
+      [{ microphone: 'restricted' }, "在线课需要权限，请点击'允许'赋予软件权限"],
       [{ camera: 'permanentlyDenied', speech: 'denied' }, '【相机权限】已被用户永久拒绝，请在设置中开启'],
       [{ camera: 'denied', storage: 'permanentlyDenied' }, '【本地存储权限】已被用户永久拒绝，请在设置中开启'],
     ] as const)('%j: %s', async (statuses, toast) => {

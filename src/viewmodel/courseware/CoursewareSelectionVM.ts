@@ -2,11 +2,12 @@ import { BehaviorSubject, type Observable } from 'rxjs';
 import { IMAGE_TYPE, readCoursewareItems, SCORE_TYPE, type CoursewareItem } from '../../data/courseware/coursewareItem';
 import { isObject, type JsonObject } from '../../data/json/JsonRead';
 import { objectsOf, pageRecords } from '../../data/json/JsonValue';
+import { permissionVerdict, PERMISSION_TOAST_MS } from '../../Managers/classPermissions';
+import { PermissionManager } from '../../Managers/PermissionManager';
 import { UserManager } from '../../Managers/UserManager';
 import { CoursewareModel } from '../../model/CoursewareModel';
 import { PlayListModel } from '../../model/PlayListModel';
 import type { ScreenContext } from '../../platform/navigator';
-import { permissions, type PermissionKind, type PermissionStatus } from '../../platform/permissions';
 import type { UploadFilePart } from '../../utils/LoadFileUtil';
 import { Notices } from '../../utils/Notices';
 import { BaseViewModel } from '../base_view_model';
@@ -51,13 +52,8 @@ class TabList {
   }
 }
 
-/** The permissions an online class needs, in the order they are named. */
-const CLASS_PERMISSIONS: readonly { kind: PermissionKind; name: string }[] = [
-  { kind: 'camera', name: '相机' },
-  { kind: 'storage', name: '本地存储' },
-  { kind: 'microphone', name: '麦克风' },
-  { kind: 'speech', name: '录制音频' },
-];
+/** The permissions a class needs, asked after the camera alone. */
+const CLASS_PERMISSIONS = ['camera', 'microphone', 'storage', 'speech'] as const;
 
 /** The opener index of the classroom's loading page for the courseware selection. */
 export const SELECTION_OPENER = 4;
@@ -401,30 +397,10 @@ export class CoursewareSelectionVM extends BaseViewModel {
       void Notices.showError(this.context, '请先登录');
       return false;
     }
-    const ask = async (kind: PermissionKind): Promise<PermissionStatus> => {
-      try {
-        return await permissions().request(kind);
-      } catch (error) {
-        console.log(`permission ${kind}: ${String(error)}`);
-        return 'denied';
-      }
-    };
-    await ask('camera');
-    const statuses: PermissionStatus[] = [];
-    for (const p of CLASS_PERMISSIONS) statuses.push(await ask(p.kind));
-    if (statuses.every((s) => s === 'granted')) return true;
-    const missing: string[] = [];
-    for (const [i, p] of CLASS_PERMISSIONS.entries()) {
-      const status = statuses[i];
-      if (status === 'permanentlyDenied') {
-        void Notices.showError(this.context, `【${p.name}权限】已被用户永久拒绝，请在设置中开启`, { closeTime: 3000 });
-        return false;
-      }
-      if (status !== 'granted') missing.push(p.name);
-    }
-    void Notices.showError(this.context, `在线课需要${missing.join('、')}权限，请点击'允许'赋予软件权限`, {
-      closeTime: 3000,
-    });
+    await PermissionManager.requestAll(['camera']);
+    const refusal = permissionVerdict(CLASS_PERMISSIONS, await PermissionManager.requestAll(CLASS_PERMISSIONS));
+    if (refusal === undefined) return true;
+    void Notices.showError(this.context, refusal, { closeTime: PERMISSION_TOAST_MS });
     return false;
   }
 
