@@ -16,7 +16,7 @@ import { addressOf } from '../api_net_services/ApiEndpoint';
 import { BaseResponse } from '../api_net_services/BaseResponse';
 import { HttpUtil } from '../api_net_services/HttpUtil';
 import { NetUtils } from '../api_net_services/NetUtils';
-import { isObject } from '../data/json/JsonRead';
+import { isObject, JsonReader } from '../data/json/JsonRead';
 import type { MeasureWrapper } from '../data/score/MeasureWrapper';
 import { ScoreParser } from '../data/score/ScoreParser';
 import { SongDetail } from '../data/score/SongDetail';
@@ -47,10 +47,6 @@ export class PlayerModel {
   /** Song details by score id, shared by every PlayerModel. */
   static cachedSongDetail = new Map<number, SongDetail>();
   private static inflight = new Map<string, Promise<SongDetail>>();
-  static recordingToken: string | undefined;
-  static assistToken: string | undefined;
-  recordingTokenExpiry = 0;
-  assistTokenExpiry = 0;
 
   private static cacheOpened: Promise<unknown> | undefined;
 
@@ -313,34 +309,25 @@ export class PlayerModel {
     return decoded;
   }
 
-  /** The upload token of the recordings bucket, or of the tutoring-mark bucket with `isAssist`. */
+  /**
+   * A new upload token of the recordings bucket, or of the tutoring-mark bucket with `isAssist`. A token is
+   * for one object, so every upload asks for its own.
+   */
   async getQNToken(isAssist = false): Promise<string | undefined> {
-    const token = isAssist ? PlayerModel.assistToken : PlayerModel.recordingToken;
-    const expiry = isAssist ? this.assistTokenExpiry : this.recordingTokenExpiry;
-    if (token && expiry !== 0 && Date.now() < expiry - 10_000) return token;
-    this.setToken(isAssist, undefined, 0);
     const bucket = isAssist ? AppSettings.buckets.assist.name : AppSettings.buckets.recordings.name;
     const query: QueryOf<typeof getUploadToken> = { bucketName: bucket };
     const answer = await HttpUtil.makeClient().get(addressOf(getUploadToken), { params: query });
     if (!isObject(answer.data)) return undefined;
     const res = BaseResponse.fromJson(answer.data);
     if (res.code !== 0 || !isObject(res.data) || typeof res.data.token !== 'string') return undefined;
-    const overTime = typeof res.data.overTime === 'number' ? res.data.overTime : 0;
-    this.setToken(isAssist, res.data.token, overTime * 1000 + Date.now());
     return res.data.token;
   }
 
-  private setToken(isAssist: boolean, token: string | undefined, expiry: number): void {
-    if (isAssist) {
-      PlayerModel.assistToken = token;
-      this.assistTokenExpiry = expiry;
-    } else {
-      PlayerModel.recordingToken = token;
-      this.recordingTokenExpiry = expiry;
-    }
-  }
-
-  /** Uploads a local file to the object store; gives the stored object's public address. */
+  /**
+   * Uploads a local file to the object store; gives the stored object's address. The store's answer names
+   * the object's key and may give its address (signed, for a private bucket), which is taken as it is:
+   * the bucket's address and the key alone would not open a private object for a page on another origin.
+   */
   async uploadFile(path: string, { isAssist = false }: { isAssist?: boolean } = {}): Promise<string> {
     const token = (await this.getQNToken(isAssist)) ?? '';
     const stored = await fileService().readBlob(path);
@@ -352,10 +339,18 @@ export class PlayerModel {
     form.append('fileSize', String(blob.size));
     form.append('file', blob, path.slice(path.lastIndexOf('/') + 1));
     const answer = await axios.post(AppSettings.uploadUrl, form, { adapter: HttpUtil.adapter });
-    const key = isObject(answer.data) && typeof answer.data.key === 'string' ? answer.data.key : '';
+    const { key, url } = storedObjectOf(answer.data);
+    if (url) return url;
     const base = isAssist ? AppSettings.buckets.assist.publicBase : AppSettings.buckets.recordings.publicBase;
     return key ? base + key : '';
   }
+}
+
+/** The key and address of an object store's upload answer (none without a body); a wrong member fails it. */
+function storedObjectOf(answer: unknown): { key?: string; url?: string } {
+  if (!isObject(answer)) return {};
+  const r = JsonReader.of<'key' | 'url'>(answer, 'upload answer');
+  return { key: r.str('key') || undefined, url: r.str('url') || undefined };
 }
 
 /** The MIME type of an upload by its suffix (recordings: ".m4a" MP4 audio, ".webm" WebM audio). */
