@@ -8,7 +8,7 @@ import { SongDetail } from '../data/score/SongDetail';
 import { MemoryFileService, setFileService } from '../platform/files';
 import { InProcessDownloader } from '../platform/downloader/BackgroundDownloader';
 import { Download } from '../utils/Download';
-import type { FetchedFile } from './scoreFiles';
+import { DamagedFileError, type FetchedFile } from './scoreFiles';
 import { forgetFirstPage } from './firstPage';
 import { PlayerModel } from './PlayerModel';
 import { AppSettings } from '../settings';
@@ -151,6 +151,34 @@ describe('score files', () => {
     expect([...files.files.keys()].filter((k) => k.includes('download'))).toEqual([]);
   });
 
+  it('keeps only a whole score picture: a cut-off one is damaged and never cached, nor served from the cache', async () => {
+    const whole = '<svg xmlns="http://www.w3.org/2000/svg">' + '<rect/>'.repeat(100) + '</svg>\n';
+    const cut = whole.slice(0, 300);
+    const path = '/documents/download/id7_5.svg';
+    let body: { data: string; headers?: Record<string, string> } = { data: cut };
+    answers = () => ({ status: 200, ...body });
+    const m = new PlayerModel();
+    // answered 200 but cut off; or shorter than announced (with the closing tag of an inner picture)
+    await expect(m.loadSVG('http://files.test/p.svg', 7, 5)).rejects.toThrow(DamagedFileError);
+    body = { data: '<svg><svg></svg>', headers: { 'content-length': '2000' } };
+    await expect(m.loadSVG('http://files.test/p.svg', 7, 5)).rejects.toThrow(/16 of 2000 bytes/);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await files.length(path)).toBeUndefined();
+    // the whole picture, once served, is shown and cached
+    body = { data: whole, headers: { 'content-length': String(whole.length) } };
+    const shown = (await m.loadSVG('http://files.test/p.svg', 7, 5)) as FetchedFile;
+    expect(await shown.saved).toBe(true);
+    expect(await files.readText(path)).toBe(whole);
+    // a cut-off copy left in the cache by an older version is deleted and fetched again
+    await files.writeAtomic(path, cut);
+    const again = await m.loadSVG('http://files.test/p.svg', 7, 5);
+    expect(await again.readAsString()).toBe(whole);
+    expect(transport.requests.filter((r) => String(r.url).endsWith('p.svg'))).toHaveLength(4);
+    // a picture the page could not show is dropped once its copy is written
+    await m.dropPicture(again);
+    expect(await files.length(path)).toBeUndefined();
+  });
+
   it('a new revision deletes the cached JSON, pages, first page and MIDI file, but not the backing track', async () => {
     await files.ensureDir('/documents/download');
     for (const p of [
@@ -273,7 +301,7 @@ describe('player requests', () => {
     answers = (url, config) => {
       if (url.includes('getUploadToken'))
         return { status: 200, data: { code: 0, data: { token: 'tok' + ++n, overTime: 3600 }, msg: '' } };
-      const form = config.data as FormData;
+      const form = (config as { data?: unknown }).data as FormData;
       stored = { token: form.get('token'), size: form.get('fileSize') };
       return { status: 200, data: { key: 'k' + n + '.m4a', url: `http://api.test/files/uploads/r/k${n}.m4a?e=1&s=x` } };
     };

@@ -36,6 +36,8 @@ export interface PlayerModelPort {
   ): Promise<LocalFile | undefined>;
   loadBGM(address: string | undefined, id: number, collectionId: number): Promise<LocalFile | undefined>;
   clearCache(detail: SongDetail): Promise<void>;
+  /** Deletes the cached copy of a score picture that could not be shown. */
+  dropPicture(file: LocalFile): Promise<void>;
   clearMemCache(): void;
   addToRecords(musicId: number | string): Promise<boolean>;
   getResultVoiceMap(): Promise<Record<string, unknown> | undefined>;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PlayerEyecareType } from '../../data/player/settingsEnums';
+import { ScoreParseError } from '../../data/score/ScoreParser';
 import { SpUtil } from '../../utils/SpUtil';
 import { playNote } from './playLoop';
 import { homeworkParams } from './opening';
@@ -109,6 +110,68 @@ describe('PlayerVM opening a score', () => {
     expect(t.vm.menuState.rightHand).toBe(false);
     expect(t.vm.timeFactor).toBe(2);
     expect(t.vm.functionMode).toBe(2);
+  });
+});
+
+describe('PlayerVM opening a damaged score', () => {
+  it.each([
+    ['a picture that arrives cut off', (m: FakeModel) => m.svg.set(1, 'damaged'), true],
+    ['a picture that does not arrive', (m: FakeModel) => m.svg.set(1, 'fail'), false],
+    ['a score JSON that cannot be read', (m: FakeModel) => m.jsonErrors.set(1, new ScoreParseError('bad')), true],
+    ['a score JSON that does not arrive', (m: FakeModel) => m.jsonErrors.set(1, new Error('Network Error')), false],
+  ])('%s: the load-failed view says damaged file: %s', async (_name, breakIt, isDamaged) => {
+    const model = new FakeModel().add(1);
+    breakIt(model);
+    const t = testPlayer({ model });
+    await t.vm.init();
+    await t.clock.advance(5000);
+    expect(t.vm.viewState).toMatchObject({ showError: true, isLoading: false });
+    expect(t.vm.slices.score.value).toMatchObject({ damagedFile: isDamaged, retrying: false });
+  });
+
+  it('drops the cached copy of a picture the page cannot show; the whole one shows the damaged view', async () => {
+    const model = new FakeModel().add(1);
+    model.pageUrls.set(1, ['https://x/page-1.svg']);
+    model.firstPages.set(1, file('/documents/download/id1_1_page1.svg'));
+    const t = testPlayer({ model });
+    await t.vm.init();
+    await t.clock.advance(3000);
+    const { svgFile, firstPageFile } = t.vm.slices.score.value;
+    t.vm.scorePictureFailed(firstPageFile!, new Error('undrawable'));
+    expect(model.dropped).toEqual([firstPageFile!.path]);
+    expect(t.vm.viewState.showError).toBe(false);
+    t.vm.scorePictureFailed(svgFile!, new Error('undrawable'));
+    expect(model.dropped).toEqual([firstPageFile!.path, svgFile!.path]);
+    expect(t.vm.viewState.showError).toBe(true);
+    expect(t.vm.slices.score.value.damagedFile).toBe(true);
+    // a picture of a score no longer open is left alone
+    t.vm.scorePictureFailed(file('/documents/download/id9_1.svg'), new Error('late'));
+    expect(model.dropped).toHaveLength(2);
+  });
+
+  it('says it is retrying while the opening is tried again, and no longer once the score shows', async () => {
+    const model = new FakeModel().add(1);
+    const whole = model.svg.get(1)!;
+    model.svg.set(1, 'fail');
+    const load = model.loadSVG.bind(model);
+    model.loadSVG = async (a, id) => {
+      const answer = load(a, id);
+      model.svg.set(1, whole);
+      return answer;
+    };
+    const t = testPlayer({ model });
+    await t.vm.init();
+    await t.clock.advance(0);
+    const seen: boolean[] = [];
+    for (let i = 0; i < 30 && !t.vm.isSvgReady; i++) {
+      seen.push(t.vm.slices.score.value.retrying);
+      await t.clock.advance(100);
+    }
+    expect(model.svgRequests).toBe(2);
+    expect(seen).toContain(true);
+    expect(t.vm.isSvgReady).toBe(true);
+    expect(t.vm.slices.score.value.retrying).toBe(false);
+    expect(t.vm.viewState.showError).toBe(false);
   });
 });
 
