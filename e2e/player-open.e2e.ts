@@ -99,10 +99,32 @@ test('a score picture answered cut off shows the damaged-file view; once served 
   await expect(page.getByTestId('player-net-error')).toHaveCount(0);
 
   // Nothing cut off stayed in the cache: a new page opens the score from the cache, whole.
-  await page.reload();
-  await page.waitForFunction(() => !!(window as unknown as { __app?: { player?: unknown } }).__app?.player);
+  await boot(page);
   await open(page, SHORT);
   await scoreShown(page, 15_000);
+});
+
+test('a piano sound font that cannot be loaded is told, and "重试" loads it once it can be had', async ({ page }) => {
+  const soundFont = /\/assets\/sounds\/Pianos\.sf2(\?.*)?$/;
+  await page.route(soundFont, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/octet-stream', body: Buffer.alloc(4096, 7) }),
+  );
+  await boot(page);
+  await open(page, SHORT);
+  await scoreShown(page, 15_000);
+  await expect(page.getByText('钢琴音色加载失败，弹奏和伴奏将没有声音。')).toBeVisible({ timeout: 15_000 });
+  const loaded = () =>
+    page.evaluate(async () => {
+      const w = window as unknown as {
+        __app: { sound: { soundfont(): Promise<{ SF2Loader: { soundFontLoaded: boolean } }> } };
+      };
+      return (await w.__app.sound.soundfont()).SF2Loader.soundFontLoaded;
+    });
+  expect(await loaded()).toBe(false);
+  await page.unroute(soundFont);
+  await page.getByText('重试', { exact: true }).click();
+  await expect.poll(loaded, { timeout: 15_000 }).toBe(true);
+  await expect(page.getByText('钢琴音色加载失败，弹奏和伴奏将没有声音。')).toHaveCount(0);
 });
 
 test('the stored eye care colours the page, and the stored volumes reach the piano and the clicks', async ({

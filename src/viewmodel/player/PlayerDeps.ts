@@ -113,7 +113,7 @@ export interface PlayerDeps {
   readonly blueController: () => BlueController;
   readonly midiManager: () => MIDIManager;
   readonly sound: {
-    /** Loads the sound font when it is not loaded yet; completes when loaded. */
+    /** Loads the sound font when it is not loaded yet; completes when loaded, fails when it cannot be. */
     loadSoundFont(): Promise<void>;
     /** The click player, once the sound font is loaded. */
     beats(): BeatsPort | undefined;

@@ -4,6 +4,9 @@ import { ScoreParseError } from '../../data/score/ScoreParser';
 import { SpUtil } from '../../utils/SpUtil';
 import { playNote } from './playLoop';
 import { homeworkParams } from './opening';
+import { SOUND_FONT_FAILED } from './lifecycle';
+
+const SOUND_FONT_FAILED_CONFIRM = '|' + SOUND_FONT_FAILED;
 import { FakeModel, file, testPlayer, wrapper } from './testing/TestPlayer';
 import { flush } from './testing/FakeClock';
 import { seed } from './testing/seed';
@@ -261,6 +264,26 @@ describe('PlayerVM start-up delays and settings', () => {
     expect(t.midi.setUp).toBe(true);
     expect(t.midi.listenerCount).toBe(1);
     expect(t.scans()).toBe(0);
+  });
+
+  it('says when the piano sound cannot be loaded and loads it again on "重试"', async () => {
+    const t = testPlayer();
+    t.soundFont.failures = 2;
+    t.confirms.answer = 1;
+    await t.vm.init();
+    await t.clock.advance(800);
+    await flush();
+    // two failures, each told; the third load works and is not told
+    expect(t.soundFont.loads).toBe(3);
+    expect(t.confirms.asked).toEqual([SOUND_FONT_FAILED_CONFIRM, SOUND_FONT_FAILED_CONFIRM]);
+    expect(t.vm.beatsUtil).toBe(t.beats);
+
+    const closed = testPlayer();
+    closed.soundFont.failures = 1;
+    await closed.vm.init();
+    await closed.clock.advance(800);
+    await flush();
+    expect([closed.soundFont.loads, closed.confirms.asked.length]).toEqual([1, 1]);
   });
 
   it('scans for instruments when Bluetooth is on', async () => {

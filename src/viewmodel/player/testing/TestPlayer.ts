@@ -219,6 +219,8 @@ export function testPlayer(o: TestPlayerOptions = {}) {
   recording.forward = (body, silent) => model.submitHomework(body, silent);
   /** The confirmations asked, and the button the test answers with (none: closed). */
   const confirms = { asked: [] as string[], answer: undefined as number | undefined };
+  /** Sound font loads asked, and how many of the next ones fail. */
+  const soundFont = { loads: 0, failures: 0 };
   /** The bar-number dialogs opened; `answer` types into one and says whether "确定" closes it. */
   /** Routes the engine opened. */
   const routes: { name: string; args: unknown }[] = [];
@@ -259,7 +261,13 @@ export function testPlayer(o: TestPlayerOptions = {}) {
     blueController: () => blue,
     midiManager: () => midi,
     sound: {
-      loadSoundFont: async () => undefined,
+      loadSoundFont: async () => {
+        soundFont.loads++;
+        if (soundFont.failures > 0) {
+          soundFont.failures--;
+          throw new Error('the piano sound font could not be loaded');
+        }
+      },
       beats: () => beats,
       synth: () => ({
         noteOn: (_ch, midiNote, velocity, when) => void notes.push({ midi: midiNote, velocity, when }),
@@ -332,6 +340,7 @@ export function testPlayer(o: TestPlayerOptions = {}) {
     recording,
     assists,
     confirms,
+    soundFont,
     segmentDialogs,
     printing,
     routes,
