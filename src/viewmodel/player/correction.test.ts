@@ -161,6 +161,16 @@ describe('the correction result', () => {
     expect(hostData.map((e) => t.vm.fields.judgedNotes.get(e))).toEqual([100, 100]);
   });
 
+  it('takes two voices reaching one moment by different sums of note lengths as a unison', () => {
+    const t = judge();
+    const bar = new Measure();
+    // one voice at 0.1 s + 0.2 s, the other at 0.3 s: the same moment, apart in floating point
+    writeHostData(t.vm, note('C4', 0.5), bar, t.vm.fields.playToken, 0.1 + 0.2);
+    writeHostData(t.vm, note('C4', 0.5, { hand: false }), bar, t.vm.fields.playToken, 0.3);
+    seed(t.vm, { midiMap: new Map([[310, signal('C4')]]) });
+    expect(calculateRecorrectResult(t.vm)).toMatchObject({ score: 100, pitchErr: 0 });
+  });
+
   it('counts no note of a switched-off hand, and has no result without notes', () => {
     const t = judge();
     seed(t.vm, { menuState: { leftHand: false } });
