@@ -97,21 +97,19 @@ const ranking: RouteModule = (app, ctx) => {
       });
       addStars(store, DEMO_STUDENT_ID, 'full', fixture.demoStudent.allTimeFullMark, long + 5000);
       // The piece's board: 40 members' best correction plays, 100, 100, 99, 99, …
-      members
-        .slice(0, 40)
-        .forEach((id, i) =>
-          store.addDemoStars(
-            id,
-            {
-              musicId: SEEDED_MUSIC_ID,
-              mode: CORRECTION_MODE,
-              hardworkingStar: 0,
-              fullMarkStar: 0,
-              score: 100 - (i >> 1),
-            },
-            long + i,
-          ),
-        );
+      members.slice(0, 40).forEach((id, i) =>
+        store.addDemoStars(
+          id,
+          {
+            musicId: SEEDED_MUSIC_ID,
+            mode: CORRECTION_MODE,
+            hardworkingStar: 0,
+            fullMarkStar: 0,
+            score: 100 - (i >> 1),
+          },
+          long + i,
+        ),
+      );
     });
     store.seedOncePerDay(dayText, () => {
       members.forEach((id, i) => {
@@ -128,11 +126,16 @@ const ranking: RouteModule = (app, ctx) => {
         async (request) => {
           const id = users.newAccountId();
           const name = String(request.body?.name ?? '测试' + id);
+          // Subscribed to the weekly report, which is then not offered at the sign-in.
           users.put({
             ...(users.get(DEMO_STUDENT_ID) ?? {}),
             user_id: id,
             username: name,
             showName: name,
+            account: 'rank_' + id,
+            studentId: id,
+            welcomeWord: '欢迎回来，' + name,
+            subscribe: '1',
             phone: '',
           } as UserRecord);
           const at = Date.now();

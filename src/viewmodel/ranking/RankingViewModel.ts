@@ -9,6 +9,7 @@ import {
   SingleMdel,
   type BeforeAndAfterRank,
 } from '../../data/ranking/RankModel';
+import { RankState, RankStar, RankType } from '../../data/ranking/rankEnums';
 import { UserManager } from '../../Managers/UserManager';
 import { RankingModel } from '../../model/RankingModel';
 import { socialIdentity } from '../../model/socialIdentity';
@@ -18,25 +19,7 @@ import type { WeChatScene } from '../../platform/social';
 import { AppSettings } from '../../settings';
 import { Notices } from '../../utils/Notices';
 
-/** Which leaderboards: the two star boards with their periods, or one piece's board. */
-export enum RankState {
-  all = 0,
-  Single = 1,
-}
-
-/** Which stars a star board counts: diligence ("勤奋榜") or full marks ("满分榜"). */
-export enum RankStar {
-  diligence = 0,
-  Fullmark = 1,
-}
-
-/** The period of a star board; its number goes to the server. */
-export enum RankType {
-  day = 0,
-  week = 1,
-  moon = 2,
-  all = 3,
-}
+export { RankState, RankStar, RankType };
 
 export const NO_DATA_TO_SHARE = '排行榜没有数据？快去拿下榜一！';
 export const SHARE_FAILED = '分享失败';
@@ -144,6 +127,8 @@ export class RankingViewModel extends BaseViewModel {
   rankStar: RankStar;
   rankType: RankType | undefined;
   rankModel: RankModel | undefined;
+  /** The board whose answer `rankModel` holds. */
+  shownStar: RankStar | undefined;
   singleModel: SingleMdel | undefined;
   toIndex = -1;
 
@@ -216,6 +201,7 @@ export class RankingViewModel extends BaseViewModel {
     if (model.myRank?.rank === undefined || !model.rankList?.records) return;
     this.changeRankInfoHard(model);
     this.rankModel = model;
+    this.shownStar = star;
     this.recordsState.next(model.rankList.records);
   }
 
