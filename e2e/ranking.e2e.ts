@@ -1,7 +1,9 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { openHall } from './support/home';
 import { api } from './support/library';
+import { boot, open, scoreShown } from './support/player';
 
 type W = { __app: Record<string, any> };
 
@@ -146,5 +148,95 @@ test.describe('on a phone', () => {
       expect(box.x + box.width).toBeLessThanOrEqual(844);
     }
     await page.screenshot({ path: test.info().outputPath('ranking-phone.png') });
+  });
+});
+
+/** The ten-note exercise of the local server: right-hand quarter notes at 60 BPM. */
+const EXERCISE = { id: 90006, name: '十个四分音符', updateTime: '2024-05-01 10:00:00' };
+const PITCHES = ['C4', 'D4', 'E4', 'F4', 'G4', 'G4', 'F4', 'E4', 'D4', 'C4'];
+
+/** Plays the exercise without a mistake in correction mode on a fake MIDI piano, up to the result pop-up. */
+async function playExercise(page: Page): Promise<void> {
+  await boot(page);
+  await page.evaluate(async () => {
+    const app = (window as unknown as W).__app;
+    const answer = await (await fetch('/__test/session/student', { method: 'POST' })).json();
+    await app.UserManager.saveUserToken(answer.data.authorization);
+    await app.UserManager.saveUserData(answer.data.user);
+    (window as any).__midi = app.instruments.installFakeMidi({ devices: ['Stage Piano'] });
+  });
+  await open(page, EXERCISE);
+  await scoreShown(page);
+  await expect.poll(() => page.evaluate(() => (window as unknown as W).__app.player.lastEngine().isReady)).toBe(true);
+  await expect(page.getByTestId('instrument-status')).toHaveText('MIDI已连接', { timeout: 8000 });
+  await page.getByTestId('mode-20002').click();
+  await page.evaluate((pitches) => {
+    const vm = (window as unknown as W).__app.player.lastEngine();
+    const NOTE: Record<string, number> = { C: 0, D: 2, E: 4, F: 5, G: 7, A: 9, B: 11 };
+    const write = vm.writeHostData.bind(vm);
+    let i = 0;
+    vm.writeHostData = (note: any, bar: any, token: number, at: number) => {
+      write(note, bar, token, at);
+      if (note.hasvoice !== true || i >= pitches.length) return;
+      const p = pitches[i++]!;
+      const now = performance.now();
+      const heardAt = now + (at - vm.deps.clock.heardAudioTime(now)) * 1000;
+      setTimeout(
+        () => (window as any).__midi.key('Stage Piano', NOTE[p[0]!]! + 12 * (Number(p[1]) + 1), heardAt),
+        Math.max(0, heardAt - now) + 5,
+      );
+    };
+  }, PITCHES);
+  await page.getByTestId('play-button').click();
+  await expect(page.getByTestId('score-pop')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('score-pop-score')).toHaveText('100分');
+}
+
+test.describe('at a device pixel ratio of 2', () => {
+  test.use({ deviceScaleFactor: 2 });
+
+  test('the result pop-up opens the full-mark board and the share card, which is sent and saved as a PNG', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await playExercise(page);
+    await page.getByTestId('score-pop-rank-star').click();
+    await expect(rankingPage(page)).toHaveAttribute('data-board', 'Fullmark');
+    await expect(rankingPage(page).locator('[data-board-button="满分榜"]')).toHaveAttribute('aria-pressed', 'true');
+    await rankingPage(page).getByRole('button', { name: '关闭' }).click();
+    await expect(rankingPage(page)).toHaveCount(0);
+
+    await page.getByTestId('score-pop-share').click();
+    const card = page.locator('[data-share-card]');
+    await expect(card).toBeVisible();
+    // The marker of 100 in correction mode: 566.5 design pixels from the card's left (1194 of 2388).
+    const scale = 1194 / 2388;
+    const cardBox = (await card.boundingBox())!;
+    const markerBox = (await page.locator('[data-share-marker]').boundingBox())!;
+    expect(markerBox.x - cardBox.x).toBeCloseTo(566.5 * scale, 0);
+    await expect(page.locator('[data-share-values]')).toContainText('纠错模式');
+    await page.screenshot({ path: test.info().outputPath('share-card.png') });
+
+    // To a WeChat friend through the stand-in's share page.
+    const sheet = page.waitForEvent('popup');
+    await page.getByRole('button', { name: '发送给朋友' }).click();
+    const wechat = await sheet;
+    await expect(wechat.getByText('发送给微信好友')).toBeVisible();
+    await expect(wechat.getByRole('img', { name: '分享的图片' })).toBeVisible();
+    await wechat.getByRole('button', { name: '发送' }).click();
+    await expect(page.getByText('分享失败')).toHaveCount(0);
+
+    // Saved as a download of the card alone, at the device pixel ratio.
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: '保存到相册' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/\.png$/);
+    const png = readFileSync(await file.path());
+    expect(png.subarray(1, 4).toString()).toBe('PNG');
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([
+      Math.round(Math.ceil(cardBox.width) * 2),
+      Math.round(Math.ceil(cardBox.height) * 2),
+    ]);
+    await expect(page.getByText('图片已保存至本地')).toBeVisible();
   });
 });

@@ -109,7 +109,7 @@ const SHARE_PAGE = `<!doctype html>
       document.getElementById('title').textContent = String(p.page.title ?? '');
       document.getElementById('desc').textContent = String(p.page.description ?? '');
       document.getElementById('url').textContent = String(p.page.url ?? '');
-    } else if (p?.kind === 'image' && /^data:image\/(png|jpeg);base64,/.test(String(p.image))) {
+    } else if (p?.kind === 'image' && ['data:image/png;base64,', 'data:image/jpeg;base64,'].some((t) => String(p.image).startsWith(t))) {
       card.replaceChildren();
       const img = document.createElement('img');
       img.src = p.image;
