@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { defer, from, type Observable } from 'rxjs';
 import type { BodyOf, QueryOf } from '../../contract/endpoint';
 import { addRecentPlayData, dictPage, getGuideVideo, getMusicByIdV2, getSvgUrls } from '../../contract/music';
@@ -27,6 +26,7 @@ import { AppSettings } from '../settings';
 import { Download } from '../utils/Download';
 import { SpUtil } from '../utils/SpUtil';
 import { FIRST_PAGE_SUFFIX } from '../utils/download/cacheNames';
+import { putObject } from './objectStorePut';
 import { submissionOf } from './requestBodies';
 import { downloadKeepingInMemory, downloadToFile, fetchScoreFile, saveCopy } from './scoreFiles';
 import { forgetFirstPage, loadFirstPagePicture } from './firstPage';
@@ -347,12 +347,7 @@ export class PlayerModel {
     // The upload's type follows the recording's format; the size lets the store refuse a cut-off body.
     const type = stored.type || uploadTypeOf(path);
     const blob = type === stored.type ? stored : new Blob([stored], { type });
-    const form = new FormData();
-    form.append('token', token);
-    form.append('fileSize', String(blob.size));
-    form.append('file', blob, path.slice(path.lastIndexOf('/') + 1));
-    const answer = await axios.post(AppSettings.uploadUrl, form, { adapter: HttpUtil.adapter });
-    const key = isObject(answer.data) && typeof answer.data.key === 'string' ? answer.data.key : '';
+    const key = await putObject(blob, path.slice(path.lastIndexOf('/') + 1), token);
     const base = isAssist ? AppSettings.buckets.assist.publicBase : AppSettings.buckets.recordings.publicBase;
     return key ? base + key : '';
   }
