@@ -1,4 +1,5 @@
-import { argsMap, route, routeArgs } from '../../platform/navigator';
+import { argsMap, route, routeArgs, type ScreenContext } from '../../platform/navigator';
+import { exposeForTests } from '../../testing/testHandle';
 import type { AtvAlbumArgs } from '../../viewmodel/activity/AtvAlbumViewModel';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -22,3 +23,11 @@ export const routes = [
     load: () => import('./AtvAlbum').then((m) => m.AtvAlbumPage),
   }),
 ] as const;
+
+// The honour certificate, which the personal centre's finished activities open.
+exposeForTests('matches', {
+  showHonoraryCertificate: (context: ScreenContext | undefined, activity: unknown, playType: unknown) =>
+    import('../home_widget/match_detail/HonoraryCertificatePage').then((m) =>
+      m.showHonoraryCertificate(context, activity as Record<string, unknown>, playType as Record<string, unknown>),
+    ),
+});

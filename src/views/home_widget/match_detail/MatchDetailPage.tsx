@@ -105,7 +105,7 @@ export function MatchDatePage({ record }: { record: JsonObject }) {
         </div>
         <div style={{ width: 1, height: dh(80), background: 'rgba(0, 0, 0, 0.1)' }} />
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `0 ${dw(60)}px` }}>
-          <span data-practised="">
+          <span data-practised-count="">
             <span style={ts_28BoldBaseTextStyle}>{textOf(record.practiveDayCount)}</span>
             <span style={ts_28BoldTextStyle}>{' / ' + days.length}</span>
             <span style={ts_18BoldTextStyle}> 天</span>
