@@ -195,3 +195,41 @@ test.describe('at a device pixel ratio of 2', () => {
     await expect(page.getByText('图片已保存至本地')).toBeVisible();
   });
 });
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  test('the match, the participants and the certificate fit the screen', async ({ page }) => {
+    await openActivity(page, 'student', { isMyJoin: '1', isTeacherInAct: '0' });
+    const days = page.locator('[data-match-days]');
+    await expect(days.locator('[data-day]')).toHaveCount(10);
+    const box = (await days.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(844);
+    await page.screenshot({ path: test.info().outputPath('match-phone.png') });
+    await page.getByRole('banner').getByRole('tab', { name: '比赛图片' }).click();
+    await expect(page.locator('[data-album="0"] [data-album-day]').first()).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('pictures-phone.png') });
+
+    await page.evaluate(
+      () =>
+        void (window as unknown as W).__app.matches.showHonoraryCertificate(
+          undefined,
+          { orgName: '银羽音乐教室', title: '十天练琴挑战赛', beginDatetime: '2024-03-01 09:00:00' },
+          { title: '每日练琴30分钟' },
+        ),
+    );
+    const panel = (await page.locator('[data-certificate-panel]').boundingBox())!;
+    const menu = (await page.locator('[data-share-menu]').boundingBox())!;
+    expect(panel.y + panel.height).toBeLessThanOrEqual(menu.y + 1);
+    await page.screenshot({ path: test.info().outputPath('certificate-phone.png') });
+  });
+
+  test('the participants on a phone', async ({ page }) => {
+    await openActivity(page, 'teacher', { isMyJoin: '0', isTeacherInAct: '1' });
+    const card = page.getByTestId('atv-students').locator('[data-participant]').first();
+    await expect(card).toBeVisible();
+    const box = (await card.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(844);
+    await page.screenshot({ path: test.info().outputPath('participants-phone.png') });
+  });
+});
