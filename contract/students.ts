@@ -61,3 +61,28 @@ export const getStudentList = endpoint({
   query: Type.Object({ teacherId: Type.Optional(Text), studentName: Type.Optional(Text) }),
   answer: Type.Object({ classList: Type.Array(ClassOrGroup), groupList: Type.Array(ClassOrGroup) }),
 });
+
+/** A teacher's linked students for the chat home, paged ("groupId" 0: all of them). */
+export const getStudentDetailV2 = endpoint({
+  method: 'GET',
+  path: '/member/teacherStudent/getStudentDetailV2',
+  query: StudentQuery,
+  answer: Page(StudentDetail),
+});
+
+/** A student's teacher as the chat home shows it. */
+export const MyTeacher = Type.Object({
+  teacherId: Text,
+  memberId: Text,
+  imId: Text,
+  name: Text,
+  header: Text,
+});
+
+/** The signed-in student's teacher; null for a student without one (and for a teacher). */
+export const getMyTeacher = endpoint({
+  method: 'GET',
+  path: '/member/teacherStudent/getMyTeacher',
+  query: Type.Object({ orgId: Type.Optional(Text) }),
+  answer: Type.Union([MyTeacher, Type.Null()]),
+});

@@ -100,6 +100,11 @@ export const AppSettings = {
     androidKey: read('VITE_ANALYTICS_ANDROID_KEY', 'local-analytics-android'),
     iosKey: read('VITE_ANALYTICS_IOS_KEY', 'local-analytics-ios'),
   },
+  /** The IM service's app key (13 lowercase letters and digits) and the push service's (24 hexadecimal digits). */
+  messaging: {
+    imAppKey: read('VITE_IM_APP_KEY', 'localim000001'),
+    pushAppKey: read('VITE_PUSH_APP_KEY', '000000000000000000000000'),
+  },
   /** The score library's banner targets and the sign-up invitation's fallback agent. */
   library: {
     /** Host of the activity site: its links open as they are. */

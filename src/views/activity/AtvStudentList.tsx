@@ -46,12 +46,12 @@ const Divider = () => <div style={{ width: 2, height: dw(60), background: 'rgba(
 
 /** The red badge of a student's unread messages, following the messaging manager's events while shown. */
 function UnreadBadge({ imId }: { imId: string }) {
-  const [unread, setUnread] = useState<Readonly<Record<string, unknown>> | undefined>(undefined);
+  const [unread, setUnread] = useState<ReadonlyMap<string, number> | undefined>(undefined);
   useEffect(() => {
-    const sub = IMManager.instance.unreadStream?.subscribe((map) => setUnread({ ...map }));
-    return () => sub?.unsubscribe();
+    const sub = IMManager.instance.unreadController.subscribe((map) => setUnread(new Map(map)));
+    return () => sub.unsubscribe();
   }, []);
-  const value = unread?.[imId];
+  const value = unread?.get(imId);
   if (!UserManager.isLogin() || value === undefined) return null;
   return (
     <span
@@ -143,7 +143,7 @@ function StudentItem({ record }: { record: JsonObject }) {
               bgColor="#fff"
               text="消息"
               textStyle={ts_14BoldBaseTextStyle}
-              tapFunc={() => void IMHomeRoot.open(context, imId)}
+              tapFunc={() => void IMHomeRoot.open(context, { selectTarget: imId })}
             />
             <UnreadBadge imId={imId} />
           </div>
