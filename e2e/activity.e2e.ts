@@ -155,8 +155,9 @@ test("a teacher sees the participants; the message button of an own student open
   await expect(own).toBeVisible();
   await expect(own.locator('[data-star]')).toHaveCount(10);
   await page.screenshot({ path: test.info().outputPath('participants.png') });
+  const name = (await own.getAttribute('data-participant'))!;
   await own.getByRole('button', { name: '消息' }).click();
-  await expect(page.getByTestId('im-target')).toHaveText(/^会话：im_\d+$/);
+  await expect(page.locator('[data-conversation] [data-conversation-title]')).toHaveText(name, { timeout: 15_000 });
 });
 
 test.describe('at a device pixel ratio of 2', () => {
