@@ -48,6 +48,7 @@ const TABLE = [
   '/goodsSearch',
   '/coursewareSelection',
   '/loading',
+  '/atvAlbum',
   '/conversation',
 ];
 const IM = ['/video_record', '/video_play', '/file_preview', '/webview'];

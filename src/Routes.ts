@@ -37,8 +37,8 @@ export const routeTable = [
   ...store,
   ...loading,
   ...player,
-  ...im,
   ...activity,
+  ...im,
 ] as const satisfies readonly RouteRecord[];
 
 /** The argument type of every route of the table, by path. */
