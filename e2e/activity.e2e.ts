@@ -219,6 +219,9 @@ test.describe('on a phone', () => {
           { title: '每日练琴30分钟' },
         ),
     );
+    await expect(page.locator('[data-certificate-panel] [data-date]')).toHaveText('2024年03月01日');
+    // The dialog has faded in.
+    await page.waitForTimeout(500);
     const panel = (await page.locator('[data-certificate-panel]').boundingBox())!;
     const menu = (await page.locator('[data-share-menu]').boundingBox())!;
     expect(panel.y + panel.height).toBeLessThanOrEqual(menu.y + 1);
