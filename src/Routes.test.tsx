@@ -49,6 +49,7 @@ const TABLE = [
   '/coursewareSelection',
   '/loading',
   '/atvAlbum',
+  '/pianoClass',
   '/conversation',
 ];
 const IM = ['/video_record', '/video_play', '/file_preview', '/webview'];

@@ -18,6 +18,7 @@ import { routes as loading } from './views/loading/routes';
 import { routes as player } from './view/player/routes';
 import { routes as im } from './views/im/routes';
 import { routes as activity } from './views/activity/routes';
+import { routes as pianoClass } from './views/piano_class/routes';
 
 /** Every named route of the application: the features' route lists, joined. */
 export const routeTable = [
@@ -38,6 +39,7 @@ export const routeTable = [
   ...loading,
   ...player,
   ...activity,
+  ...pianoClass,
   ...im,
 ] as const satisfies readonly RouteRecord[];
 

@@ -62,6 +62,8 @@ export const AppSettings = {
   appDownloadPage: read('VITE_APP_DOWNLOAD_PAGE', 'https://download.yinyu.local/app'),
   /** Base address of the IP-geolocation service (asked at "/api/index"). */
   geoIpBase: read('VITE_GEOIP_BASE', localOrigin + '/geoip'),
+  /** The content host of the teaching pages' help videos: "<host>/<name>.png" and "<host>/<name>.mp4". */
+  helpVideoBase: read('VITE_HELP_VIDEO_BASE', localOrigin + '/files/relations/help'),
   /** The score-font server: it serves the fonts of printed score pages under "/font/". */
   scoreFontBase: read('VITE_SCORE_FONT_BASE', localOrigin),
   /** The object store's upload address (multipart with the upload token). */

@@ -503,6 +503,31 @@ export const MIGRATIONS: readonly Migration[] = [
       `),
   },
   {
+    name: 'teacher-student relations: group order, own classrooms and their teachers, orders, teacher profiles',
+    up: (db) =>
+      db.exec(`
+        ALTER TABLE student_groups ADD COLUMN position INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE classrooms ADD COLUMN scope TEXT NOT NULL DEFAULT '2';
+        ALTER TABLE classrooms ADD COLUMN owner_id TEXT;
+        CREATE TABLE classroom_teachers (
+          classroom_id INTEGER NOT NULL,
+          teacher_id TEXT NOT NULL,
+          position INTEGER NOT NULL,
+          PRIMARY KEY (classroom_id, teacher_id)
+        );
+        CREATE TABLE classroom_order (
+          member_id TEXT NOT NULL,
+          classroom_id INTEGER NOT NULL,
+          position INTEGER NOT NULL,
+          PRIMARY KEY (member_id, classroom_id)
+        );
+        CREATE TABLE teacher_profiles (
+          teacher_id TEXT PRIMARY KEY,
+          record TEXT NOT NULL
+        );
+      `),
+  },
+  {
     name: 'the leaderboards read the stars by time, with demo stars of their own; challenge activities, their members, albums and demo practice',
     up: (db) => {
       db.exec(`
