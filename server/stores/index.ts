@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { Catalogue } from '../catalogue';
 import type { ServerSettings } from '../settings';
+import { activitiesStore } from './activities';
 import { assistStore } from './assist';
 import { collectionsStore } from './collections';
 import { coursewareStore } from './courseware';
@@ -14,6 +15,7 @@ import { messagesStore } from './messages';
 import { musicStore } from './music';
 import { musicErrorsStore } from './musicErrors';
 import { practiceStore } from './practice';
+import { rankingStore } from './ranking';
 import { searchStore } from './search';
 import { smsStore } from './sms';
 import { socialStore } from './social';
@@ -52,5 +54,7 @@ export function openStores(db: Database.Database, catalogue: Catalogue, settings
     videos: videosStore(db),
     courseware: coursewareStore(db, library),
     im: imStore(db),
+    ranking: rankingStore(db, users),
+    activities: activitiesStore(db),
   };
 }
