@@ -173,7 +173,7 @@ test('a library opens its collections on shelves, pages by 30 and opens a book; 
   // The system back closes the drawer and leaves the library open.
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('end-drawer')).toHaveAttribute('data-open', 'false');
-  expect(await routeNames(page)).toContain('/musicScroll');
+  await expect.poll(() => routeNames(page)).toContain('/musicScroll');
   await page.getByTestId('category-nav').getByRole('tab', { name: '钢琴基础' }).click();
   await page.locator('[data-section="钢琴基础"] [data-collection="启蒙教程"]').click();
   await page
