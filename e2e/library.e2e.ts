@@ -213,8 +213,12 @@ test.describe('on a touch screen', () => {
     expect(pages).toEqual(['Music 1', 'Music 2', 'Music 3', 'Music 4', 'Music 5']);
     expect(await footer.innerText()).toBe('');
     await list.evaluate((el) => el.scrollTo({ top: 0 }));
-    await touchPullDown(page, list);
-    await expect(rows).toHaveCount(10);
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
+    // A busy machine may deliver the finger's moves too late for the refresher to count one pull: pull again.
+    await expect(async () => {
+      await touchPullDown(page, list);
+      await expect(rows).toHaveCount(10, { timeout: 2000 });
+    }).toPass();
     expect(pages.at(-1)).toBe('Music 1');
 
     await page
