@@ -12,6 +12,7 @@ import * as music from './music';
 import * as musicErrors from './musicErrors';
 import * as practice from './practice';
 import * as qrInvite from './qrInvite';
+import * as schedule from './schedule';
 import * as search from './search';
 import * as students from './students';
 import * as uploads from './uploads';
@@ -33,6 +34,7 @@ export const areas = {
   musicErrors,
   practice,
   qrInvite,
+  schedule,
   search,
   students,
   uploads,
