@@ -113,12 +113,14 @@ async function setUp(page: Page): Promise<void> {
     const handler = vm.fields.blueNotifyCallback;
     w.__benchHandler = [];
     w.__benchEvents = [];
-    vm.fields.blueNotifyCallback = (data: number[], times: number[]) => {
-      const t0 = performance.now();
-      handler(data, times);
-      w.__benchHandler.push(performance.now() - t0);
-      w.__benchEvents.push(times[0]);
-    };
+    w.__app.player.seed(vm, {
+      blueNotifyCallback: (data: number[], times: number[]) => {
+        const t0 = performance.now();
+        handler(data, times);
+        w.__benchHandler.push(performance.now() - t0);
+        w.__benchEvents.push(times[0]);
+      },
+    });
   });
   await page.waitForFunction(() => (window as any).__app.player.lastEngine().isReady, undefined, { timeout: 30_000 });
   await page.evaluate(async () => {
@@ -148,7 +150,7 @@ async function setUp(page: Page): Promise<void> {
     const w = window as any;
     const vm = w.__app.player.lastEngine();
     w.__app.instruments.setMode(vm, 2);
-    vm.fields.menuState.playerState = 1;
+    w.__app.player.seed(vm, { menuState: { playerState: 1 } });
   });
 }
 

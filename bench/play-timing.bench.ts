@@ -115,8 +115,7 @@ async function engineRun(page: Page, busyMs: number, periodMs: number, seconds: 
       const piano = b.loggingPiano();
       const clicks = b.loggingClicks(b.realClicks);
       vm.deps.sound.synth = () => piano;
-      vm.fields.beatsUtil = clicks;
-      vm.menuState.isBeat = true;
+      w.__app.player.seed(vm, { beatsUtil: clicks, menuState: { isBeat: true } });
       vm.updateMultiper(1);
       const before = await b.piano.stats();
       b.clear();
@@ -428,7 +427,10 @@ async function main(): Promise<void> {
       undefined,
       { timeout: 60_000 },
     );
-    await page.evaluate(() => ((window as any).__app.player.lastEngine().settings.automaticVideo = 1));
+    await page.evaluate(() => {
+      const player = (window as any).__app.player;
+      player.seedSettings(player.lastEngine(), { automaticVideo: 1 });
+    });
     let engineP99 = 0;
     for (const [tag, busy, period] of LOADS) {
       const c = await engineRun(page, busy, period, SECONDS);

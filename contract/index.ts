@@ -7,6 +7,7 @@ import * as feedback from './feedback';
 import * as home from './home';
 import * as homework from './homework';
 import * as library from './library';
+import * as mall from './mall';
 import * as messages from './messages';
 import * as music from './music';
 import * as musicErrors from './musicErrors';
@@ -29,6 +30,7 @@ export const areas = {
   home,
   homework,
   library,
+  mall,
   messages,
   music,
   musicErrors,
