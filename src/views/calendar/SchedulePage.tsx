@@ -3,6 +3,8 @@ import { Subject } from 'rxjs';
 import { showAlert } from '../../common/ui/dialog';
 import { ToastUtils } from '../../common/ui/qztoast';
 import { dw } from '../../common/ui/screen_units';
+import { ts_14BoldTextStyle } from '../../common/ui/text_styles';
+import { ZeloButton } from '../../components/zelo_button';
 import { CalendarController, CalendarFormat } from '../../components/calendar/CalendarController';
 import { CalendarDay } from '../../components/calendar/CalendarDay';
 import { PlayerSourcesType } from '../../data/player/enums';
@@ -137,6 +139,34 @@ export function SchedulePage({ homeworkData, vm, calendarRef, openAddressBook }:
       data-teacher={vm.currentTeacherId}
       style={{ height: '100%', overflowY: 'auto', padding: `0 ${dw(40)}px ${dw(60)}px`, boxSizing: 'border-box' }}
     >
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: dw(20), padding: `${dw(16)}px 0` }}>
+        {state.isTeacher && (
+          <ZeloButton
+            type="round"
+            text="课程提醒"
+            height={dw(60)}
+            padding={{ left: dw(30), right: dw(30), top: 0, bottom: 0 }}
+            bgColor="#fff"
+            textStyle={ts_14BoldTextStyle}
+            tapFunc={() =>
+              void context.navigator.pushNamed('/addAndEditSchedule', { arguments: { selectedDate: state.startDate } })
+            }
+          />
+        )}
+        <ZeloButton
+          type="round"
+          text="课时记录"
+          height={dw(60)}
+          padding={{ left: dw(30), right: dw(30), top: 0, bottom: 0 }}
+          bgColor="#fff"
+          textStyle={ts_14BoldTextStyle}
+          tapFunc={() =>
+            void context.navigator.pushNamed('/scheduleRecord', {
+              arguments: { studentId: vm.currentStudentId || undefined },
+            })
+          }
+        />
+      </div>
       <ScheduleCalendar<DaySummary>
         calendarController={controller}
         selectedDayController={selectedDays}

@@ -15,7 +15,6 @@ import { NavigationManager } from '../../Managers/NavigationManager';
 import { canLaunchUrl, launchUrl } from '../../platform/urlLauncher';
 import { Transitions, closeRoute, useScreenContext, type ScreenContext } from '../../platform/navigator';
 import { shareService } from '../../platform/share/ShareService';
-import { NotAvailablePage } from '../../components/NotAvailablePage';
 import { AppSettings } from '../../settings';
 import { exposeForTests } from '../../testing/testHandle';
 import type { JsonObject } from '../../data/json/JsonRead';
@@ -157,9 +156,10 @@ export function showFeedbackPopup(context: ScreenContext): Promise<unknown> {
   return showFeedbackDialog(context);
 }
 
-/** A page of a later screen, opened with a fade. */
-export function openFadePlaceholder(context: ScreenContext, name: string): Promise<unknown> {
-  return NavigationManager.navigateToFadeRoute(context, <NotAvailablePage route={name} />);
+/** The teaching-management page, opened with a fade; its code loads with it. */
+export async function openTeachingManage(context: ScreenContext): Promise<unknown> {
+  const { TeachingManage } = await import('../calendar/TeachingManage');
+  return NavigationManager.navigateToFadeRoute(context, <TeachingManage />);
 }
 
 /** The master videos page, opened with a fade. */
