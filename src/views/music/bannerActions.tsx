@@ -1,3 +1,4 @@
+import { lazy, Suspense } from 'react';
 import { showFeedbackDialog } from '../home/feedback/FeedbackDialogView';
 import { HLWMasterPage } from '../video/HLWMasterPage';
 import { SpeechVideoAlbum } from '../video/SpeechVideoAlbum';
@@ -156,10 +157,17 @@ export function showFeedbackPopup(context: ScreenContext): Promise<unknown> {
   return showFeedbackDialog(context);
 }
 
-/** The teaching-management page, opened with a fade; its code loads with it. */
-export async function openTeachingManage(context: ScreenContext): Promise<unknown> {
-  const { TeachingManage } = await import('../calendar/TeachingManage');
-  return NavigationManager.navigateToFadeRoute(context, <TeachingManage />);
+/** The teaching-management page, whose code loads when it is first opened. */
+const TeachingManage = lazy(() => import('../calendar/TeachingManage').then((m) => ({ default: m.TeachingManage })));
+
+/** The teaching-management page, opened with a fade. */
+export function openTeachingManage(context: ScreenContext): Promise<unknown> {
+  return NavigationManager.navigateToFadeRoute(
+    context,
+    <Suspense fallback={null}>
+      <TeachingManage />
+    </Suspense>,
+  );
 }
 
 /** The master videos page, opened with a fade. */
