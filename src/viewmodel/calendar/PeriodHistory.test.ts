@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { BaseResponse } from '../../api_net_services/BaseResponse';
+import { BaseResponse } from '../../api_net_services/BaseResponse';
 import { mergePeriodPage, PeriodHistory, timeOfDayLabel } from './PeriodHistory';
 import { signIn, TEACHER } from './testing/scheduleTesting';
 
-const ok = (data: unknown): BaseResponse => ({ code: 0, data, msg: '' });
+const ok = (data: unknown): BaseResponse => new BaseResponse(0, data, '');
 const lesson = (start: string) => ({ studentName: '小明', startTime: start, endTime: start, timeSpent: 30 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -56,11 +56,13 @@ describe('the lesson history', () => {
     signIn(TEACHER);
     const answers: BaseResponse[] = [
       ok({ '2026年12月': { '12': [lesson('2026-12-12 16:00:00')] } }),
-      { code: -1, data: null, msg: 'No data' },
+      new BaseResponse(-1, null, 'No data'),
       ok({ '2026年12月': { '12': [lesson('2026-12-12 18:00:00')] } }),
       ok({}),
     ];
-    const request = vi.fn(async () => answers.shift()!);
+    const request = vi.fn(async (_q: { current: number; size: number; studentId?: string; teacherId?: string }) =>
+      answers.shift()!,
+    );
     const history = new PeriodHistory('10001', request);
     const ends: string[] = [];
     history.refreshController.footer$.subscribe((s) => ends.push(s));

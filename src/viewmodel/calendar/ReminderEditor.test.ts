@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { BaseResponse } from '../../api_net_services/BaseResponse';
+import { BaseResponse } from '../../api_net_services/BaseResponse';
 import { remindersOf } from '../../data/schedule/scheduleRecords';
 import { hourChoices, ReminderEditor, type ReminderRequests } from './ReminderEditor';
 import { signIn, TEACHER } from './testing/scheduleTesting';
 
-const ok = (data: unknown): BaseResponse => ({ code: 0, data, msg: '' });
+const ok = (data: unknown): BaseResponse => new BaseResponse(0, data, '');
 
 /** The demo reminders of December 2026: once on the 12th, daily from the 20th, weekly from Thursday the 3rd. */
 const DECEMBER = [
@@ -67,7 +67,7 @@ describe('the lesson reminder editor', () => {
     await e.getScheduleMonthly(2026, 12);
     await e.onVisibleDaysChanged('2026-12-24', '2026-12-20', '2027-01-02');
     expect(e.book.eventsOf('2026-12-24').map((r) => r.id)).toEqual([2, 3]);
-    expect(requests.getScheduleMonthly.mock.calls.map(([q]) => [q.year, q.month])).toEqual([
+    expect(vi.mocked(requests.getScheduleMonthly).mock.calls.map(([q]) => [q.year, q.month])).toEqual([
       [2026, 12],
       [2026, 12],
       [2027, 1],
@@ -76,7 +76,7 @@ describe('the lesson reminder editor', () => {
 
   it('asks a failed month again when it is next needed', async () => {
     signIn(TEACHER);
-    const answers = [{ code: -1, data: null, msg: '' }, ok(DECEMBER)];
+    const answers = [new BaseResponse(-1, null, ''), ok(DECEMBER)];
     const { e, requests } = editor({}, december, { getScheduleMonthly: vi.fn(async () => answers.shift()!) });
     await e.getScheduleMonthly(2026, 12);
     expect(e.book.loadedMonths.has('2026-12')).toBe(false);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BaseResponse } from '../../api_net_services/BaseResponse';
+import { BaseResponse } from '../../api_net_services/BaseResponse';
 import { StudentDetailModel } from '../../data/student/StudentDetailModel';
 import { StudentHomework } from '../../data/StudentHomework';
 import { CalendarPair } from './CalendarPair';
@@ -12,7 +12,7 @@ import {
 } from './ScheduleState';
 import { pendingRequests, settle, signIn, STUDENT, TEACHER } from './testing/scheduleTesting';
 
-const ok = (data: unknown): BaseResponse => ({ code: 0, data, msg: '' });
+const ok = (data: unknown): BaseResponse => new BaseResponse(0, data, '');
 
 function navigation(): ScheduleNavigation & Record<string, ReturnType<typeof vi.fn>> {
   return {
@@ -101,7 +101,7 @@ describe('the teaching calendar of a teacher', () => {
     pair.currentStudentIdSink.next(student('10001', '小明'));
     state.onVisibleDaysChanged('2026-12-12', true);
     await settle();
-    expect(req.getHomeworkMonthV2.mock.calls.at(-1)![0]).toMatchObject({
+    expect(vi.mocked(req.getHomeworkMonthV2).mock.calls.at(-1)![0]).toMatchObject({
       classroomId: 'room-7',
       currentViewDay: '2026-12-12',
       isParentMode: '0',
@@ -113,7 +113,7 @@ describe('the teaching calendar of a teacher', () => {
       viewType: '1',
     });
     state.onVisibleDaysChanged('2026-12-12', false);
-    expect(req.getHomeworkMonthV2.mock.calls.at(-1)![0]).toMatchObject({ viewType: '2' });
+    expect(vi.mocked(req.getHomeworkMonthV2).mock.calls.at(-1)![0]).toMatchObject({ viewType: '2' });
   });
 
   it('opens the address book for a day tapped before a student is chosen, and asks nothing', () => {
@@ -122,7 +122,7 @@ describe('the teaching calendar of a teacher', () => {
     const nav = navigation();
     const state = new ScheduleState(new CalendarPair(), nav, undefined, req);
     state.start();
-    req.getHomeworkV3.mockClear();
+    vi.mocked(req.getHomeworkV3).mockClear();
     state.onDaySelected('2026-12-12');
     expect(nav.openAddressBook).toHaveBeenCalledOnce();
     expect(req.getHomeworkV3).not.toHaveBeenCalled();
@@ -139,17 +139,17 @@ describe('the teaching calendar of a teacher', () => {
     await settle();
     expect(state.musicList$.getValue()).toEqual(['全部作业', '小星星']);
     state.onFilterChosen('小星星');
-    expect(req.getHomeworkV3.mock.calls.at(-1)![0]).toMatchObject({ musicId: '7' });
+    expect(vi.mocked(req.getHomeworkV3).mock.calls.at(-1)![0]).toMatchObject({ musicId: '7' });
     expect(state.filterName$.getValue()).toBe('小星星');
     // a name that is none of the day's pieces counts as all pieces
     state.onFilterChosen('不在列表');
-    expect(req.getHomeworkV3.mock.calls.at(-1)![0]).not.toHaveProperty('musicId');
+    expect(vi.mocked(req.getHomeworkV3).mock.calls.at(-1)![0]).not.toHaveProperty('musicId');
     state.onFilterChosen('小星星');
     pair.currentStudentId = '10015';
     pair.currentStudentIdSink.next(student('10015', '李雷'));
     await settle();
-    expect(req.getHomeworkV3.mock.calls.at(-1)![0]).toMatchObject({ studentId: '10015' });
-    expect(req.getHomeworkV3.mock.calls.at(-1)![0]).not.toHaveProperty('musicId');
+    expect(vi.mocked(req.getHomeworkV3).mock.calls.at(-1)![0]).toMatchObject({ studentId: '10015' });
+    expect(vi.mocked(req.getHomeworkV3).mock.calls.at(-1)![0]).not.toHaveProperty('musicId');
     expect(state.filterName$.getValue()).toBe('全部作业');
   });
 
@@ -210,7 +210,7 @@ describe('the teaching calendar of a student', () => {
     const state = new ScheduleState(new CalendarPair(), nav, undefined, req);
     state.start();
     await settle();
-    expect(req.getHomeworkV3.mock.calls.at(-1)![0]).toMatchObject({ studentId: '-1', teacherId: '20001' });
+    expect(vi.mocked(req.getHomeworkV3).mock.calls.at(-1)![0]).toMatchObject({ studentId: '-1', teacherId: '20001' });
     state.didselectRow(homework({ status: '2' }), false);
     expect(nav.openPlayer).not.toHaveBeenCalled();
     expect(nav.openHomeworkDetails).not.toHaveBeenCalled();
@@ -218,13 +218,16 @@ describe('the teaching calendar of a student', () => {
     expect(nav.openHomeworkDetails).toHaveBeenCalledOnce();
     const item = homework({ status: '0' });
     state.didselectRow(item, false);
-    const [data, onBack] = nav.openPlayer.mock.calls[0]!;
+    const [data, onBack] = vi.mocked(nav.openPlayer).mock.calls[0]!;
     expect(data).toMatchObject({ studentHomework: item, startDate: state.startDate, teacherId: '20001' });
     expect(req.updateDing).toHaveBeenCalledWith({ startDate: state.startDate });
-    const [months, lists] = [req.getHomeworkMonthV2.mock.calls.length, req.getHomeworkV3.mock.calls.length];
+    const [months, lists] = [
+      vi.mocked(req.getHomeworkMonthV2).mock.calls.length,
+      vi.mocked(req.getHomeworkV3).mock.calls.length,
+    ];
     (onBack as () => void)();
-    expect(req.getHomeworkMonthV2.mock.calls.length).toBe(months + 1);
-    expect(req.getHomeworkV3.mock.calls.length).toBe(lists + 1);
+    expect(vi.mocked(req.getHomeworkMonthV2).mock.calls.length).toBe(months + 1);
+    expect(vi.mocked(req.getHomeworkV3).mock.calls.length).toBe(lists + 1);
   });
 
   it("refuses the parent's targets for a pending class, loading nothing; without one it turns to the targets", async () => {
@@ -235,7 +238,7 @@ describe('the teaching calendar of a student', () => {
     const state = new ScheduleState(pair, nav, undefined, req);
     state.start();
     await settle();
-    req.getHomeworkMonthV2.mockClear();
+    vi.mocked(req.getHomeworkMonthV2).mockClear();
     pair.pendingClass = true;
     pair.currentTeacherId = PARENT_MODE;
     pair.currentTeacherIdSink.next({ currentTeacherId: PARENT_MODE, currentTeacherModel: pair.currentTeacherModel! });
