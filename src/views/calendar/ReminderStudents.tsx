@@ -60,7 +60,7 @@ export function ReminderStudents({ onChosen }: { onChosen: (student: StudentEntr
           <div
             key={s.studentId}
             role="button"
-            data-testid="reminder-student"
+            data-testid="reminder-student-choice"
             data-name={s.showName ?? ''}
             onClick={() => onChosen(s)}
             style={{
