@@ -76,6 +76,7 @@ test('a teacher evaluates an online lesson with stars and a comment; the row say
   await text.fill('好'.repeat(301));
   await expect(text).toHaveValue('好'.repeat(300));
   await text.fill('左手再放松一些。');
+  await page.waitForTimeout(300);
   await page.screenshot({ path: test.info().outputPath('evaluation.png') });
   const saved = page.waitForRequest((r) => r.url().includes('/member/online/addCourseRecord'));
   await dialog.getByText('保存', { exact: true }).click();
@@ -112,6 +113,7 @@ test('a student sees the evaluation as a radar chart, read-only, on a phone', as
   await expect(dialog.getByTestId('spider-chart')).toHaveAttribute('data-values', '4,4,5,5,3');
   await expect(dialog.getByTestId('class-comment-text')).toBeDisabled();
   await expect(dialog.getByTestId('class-comment-text')).toHaveValue('节奏稳定，左手还要再连贯一些。');
+  await page.waitForTimeout(600);
   await page.screenshot({ path: test.info().outputPath('evaluation-phone.png') });
   await dialog.getByText('关闭', { exact: true }).click();
   await expect(dialog).toHaveCount(0);

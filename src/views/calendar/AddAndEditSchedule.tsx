@@ -69,7 +69,9 @@ function FormRow({
         gap: dw(20),
       }}
     >
-      <span style={{ flex: 1, ...(value ? ts_16BoldTextStyle : ts_14AssistTextStyle) }}>{value || placeholder}</span>
+      <span style={{ flex: 1, whiteSpace: 'pre', ...(value ? ts_16BoldTextStyle : ts_14AssistTextStyle) }}>
+        {value || placeholder}
+      </span>
       {trailing !== undefined && <span style={ts_16BoldTextStyle}>{trailing}</span>}
       <img src={imageAsset('image/ty_enter.png')} alt="" style={{ width: dw(14), height: dw(30) }} />
     </div>

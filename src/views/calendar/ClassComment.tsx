@@ -96,7 +96,7 @@ export function ClassComment(p: ClassCommentProps) {
   };
 
   return (
-    <div data-testid="class-comment" style={{ maxHeight: '80vh', overflowY: 'auto' }}>
+    <div data-testid="class-comment" style={{ width: '100%', maxHeight: '80vh', overflowY: 'auto' }}>
       <div style={{ display: 'flex' }}>
         <div style={{ flex: 1, minWidth: 0, paddingRight: dw(80) }}>
           <Header title="课程信息" />

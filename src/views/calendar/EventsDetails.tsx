@@ -51,7 +51,7 @@ export function EventsDetails({ day, teacherId, studentId }: EventsDetailsProps)
       <CommonDialog
         barrierDismissible={false}
         autoClose
-        width={dw(1600)}
+        width={Math.min(window.innerWidth * 0.92, Math.max(dw(1600), 760))}
         padding={insetsAll(dw(80))}
         contentWidget={
           <ClassComment

@@ -173,18 +173,20 @@ export function ScheduleCalendar<E>(props: ScheduleCalendarProps<E>) {
             </span>
           ))}
         </span>
-        <ZeloButton
-          type="round"
-          text="今天"
-          width={dw(120)}
-          height={dw(56)}
-          bgColor="#fff"
-          textStyle={ts_16BoldTextStyle}
-          tapFunc={() => {
-            controller.setSelectedDay(CalendarDay.today(), { runCallback: true });
-            rebuild();
-          }}
-        />
+        <span style={{ flex: 'none', display: 'inline-block' }}>
+          <ZeloButton
+            type="round"
+            text="今天"
+            width={dw(120)}
+            height={dw(56)}
+            bgColor="#fff"
+            textStyle={ts_16BoldTextStyle}
+            tapFunc={() => {
+              controller.setSelectedDay(CalendarDay.today(), { runCallback: true });
+              rebuild();
+            }}
+          />
+        </span>
       </div>
       <TableCalendar<E>
         calendarController={controller}

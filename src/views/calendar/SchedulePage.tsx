@@ -141,31 +141,37 @@ export function SchedulePage({ homeworkData, vm, calendarRef, openAddressBook }:
     >
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: dw(20), padding: `${dw(16)}px 0` }}>
         {state.isTeacher && (
+          <span style={{ display: 'inline-block' }}>
+            <ZeloButton
+              type="round"
+              text="课程提醒"
+              height={dw(60)}
+              padding={{ left: dw(30), right: dw(30), top: 0, bottom: 0 }}
+              bgColor="#fff"
+              textStyle={ts_14BoldTextStyle}
+              tapFunc={() =>
+                void context.navigator.pushNamed('/addAndEditSchedule', {
+                  arguments: { selectedDate: state.startDate },
+                })
+              }
+            />
+          </span>
+        )}
+        <span style={{ display: 'inline-block' }}>
           <ZeloButton
             type="round"
-            text="课程提醒"
+            text="课时记录"
             height={dw(60)}
             padding={{ left: dw(30), right: dw(30), top: 0, bottom: 0 }}
             bgColor="#fff"
             textStyle={ts_14BoldTextStyle}
             tapFunc={() =>
-              void context.navigator.pushNamed('/addAndEditSchedule', { arguments: { selectedDate: state.startDate } })
+              void context.navigator.pushNamed('/scheduleRecord', {
+                arguments: { studentId: vm.currentStudentId || undefined },
+              })
             }
           />
-        )}
-        <ZeloButton
-          type="round"
-          text="课时记录"
-          height={dw(60)}
-          padding={{ left: dw(30), right: dw(30), top: 0, bottom: 0 }}
-          bgColor="#fff"
-          textStyle={ts_14BoldTextStyle}
-          tapFunc={() =>
-            void context.navigator.pushNamed('/scheduleRecord', {
-              arguments: { studentId: vm.currentStudentId || undefined },
-            })
-          }
-        />
+        </span>
       </div>
       <ScheduleCalendar<DaySummary>
         calendarController={controller}
