@@ -6,6 +6,7 @@ import { collectionsStore } from './collections';
 import { feedbackStore } from './feedback';
 import { homeStore } from './home';
 import { homeworkStore } from './homework';
+import { imStore } from './im';
 import { libraryStore } from './library';
 import { mallStore } from './mall';
 import { messagesStore } from './messages';
@@ -49,6 +50,7 @@ export function openStores(db: Database.Database, catalogue: Catalogue, settings
     assist: assistStore(db),
     musicErrors: musicErrorsStore(db, users),
     videos: videosStore(db),
+    im: imStore(db),
     schedule: scheduleStore(db, users),
   };
 }
