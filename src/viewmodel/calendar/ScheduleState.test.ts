@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseResponse } from '../../api_net_services/BaseResponse';
 import { StudentDetailModel } from '../../data/student/StudentDetailModel';
 import { StudentHomework } from '../../data/StudentHomework';
-import { CalendarPair } from './CalendarPair';
+import { IntelligentClassVM } from '../intelligent/IntelligentClassVM';
 import {
   PARENT_MODE,
   scheduleFilters,
@@ -59,7 +59,7 @@ describe('the teaching calendar of a teacher', () => {
     signIn(TEACHER);
     const month = pendingRequests<{ studentId?: string }, BaseResponse>();
     const list = pendingRequests<{ studentId?: string }, BaseResponse>();
-    const pair = new CalendarPair();
+    const pair = new IntelligentClassVM();
     const state = new ScheduleState(
       pair,
       navigation(),
@@ -93,7 +93,7 @@ describe('the teaching calendar of a teacher', () => {
   it("asks the summaries with the pair, the view and the teacher's own classroom", async () => {
     signIn(TEACHER);
     const req = requests();
-    const pair = new CalendarPair();
+    const pair = new IntelligentClassVM();
     const state = new ScheduleState(pair, navigation(), undefined, req);
     state.start();
     pair.classroomId = 'room-7';
@@ -120,7 +120,7 @@ describe('the teaching calendar of a teacher', () => {
     signIn(TEACHER);
     const req = requests();
     const nav = navigation();
-    const state = new ScheduleState(new CalendarPair(), nav, undefined, req);
+    const state = new ScheduleState(new IntelligentClassVM(), nav, undefined, req);
     state.start();
     vi.mocked(req.getHomeworkV3).mockClear();
     state.onDaySelected('2026-12-12');
@@ -131,7 +131,7 @@ describe('the teaching calendar of a teacher', () => {
   it('forgets the piece filter when the student changes, and sends it only while set', async () => {
     signIn(TEACHER);
     const req = requests({ getHomeworkMusicList: vi.fn(async () => ok([{ musicName: '小星星', musicId: 7 }])) });
-    const pair = new CalendarPair();
+    const pair = new IntelligentClassVM();
     const state = new ScheduleState(pair, navigation(), undefined, req);
     state.start();
     pair.currentStudentId = '10001';
@@ -157,7 +157,7 @@ describe('the teaching calendar of a teacher', () => {
     const notes = signIn(TEACHER);
     const req = requests();
     const nav = navigation();
-    const pair = new CalendarPair();
+    const pair = new IntelligentClassVM();
     const state = new ScheduleState(pair, nav, undefined, req);
     state.start();
     pair.currentStudentId = '10001';
@@ -189,7 +189,7 @@ describe('the teaching calendar of a teacher', () => {
         ok({ '2026-12-12': { onlineCourseLength: 0, offlineCourseLength: 0, homeworkRate: 0, homeworkCount: 3 } }),
       ),
     });
-    const pair = new CalendarPair();
+    const pair = new IntelligentClassVM();
     const state = new ScheduleState(pair, navigation(), undefined, req);
     state.start();
     pair.currentStudentId = '10001';
@@ -207,7 +207,7 @@ describe('the teaching calendar of a student', () => {
     signIn(STUDENT);
     const req = requests();
     const nav = navigation();
-    const state = new ScheduleState(new CalendarPair(), nav, undefined, req);
+    const state = new ScheduleState(new IntelligentClassVM(), nav, undefined, req);
     state.start();
     await settle();
     expect(vi.mocked(req.getHomeworkV3).mock.calls.at(-1)![0]).toMatchObject({ studentId: '-1', teacherId: '20001' });
@@ -234,7 +234,7 @@ describe('the teaching calendar of a student', () => {
     const notes = signIn(STUDENT);
     const req = requests();
     const nav = navigation();
-    const pair = new CalendarPair();
+    const pair = new IntelligentClassVM();
     const state = new ScheduleState(pair, nav, undefined, req);
     state.start();
     await settle();
@@ -254,7 +254,7 @@ describe('the teaching calendar of a student', () => {
 
   it('seeds the teacher from the home message, reading "teacherImId " with its blank', () => {
     signIn(STUDENT);
-    const pair = new CalendarPair();
+    const pair = new IntelligentClassVM();
     const state = new ScheduleState(pair, navigation(), undefined, requests());
     const day = state.start({
       startDate: '2024-03-05 00:00:00',

@@ -15,10 +15,10 @@ import { PlayerSubVM } from '../../model/PlayerSubVM';
 import { ScheduleVM } from '../../model/ScheduleVM';
 import type { ScreenContext } from '../../platform/navigator';
 import { Notices } from '../../utils/Notices';
+import { PARENT_MODE } from '../intelligent/IntelligentClassVM';
 import { stampOf, todayStamp } from './dayStamp';
 
-/** The teacher id of a parent's targets on a student's own account. */
-export const PARENT_MODE = 'parentMode';
+export { PARENT_MODE };
 
 /** A student chosen in the address book. */
 export interface StudentEvent {
@@ -284,6 +284,8 @@ export class ScheduleState {
     this.multipleEvents$.next(undefined);
     this.updateMode();
     const parent = e.currentTeacherId === PARENT_MODE;
+    // the flag follows the pair, also when a pending entry is refused for a parent's targets
+    host.isParentMode = parent ? '1' : '0';
     if (host.pendingClass) {
       host.pendingClass = false;
       if (parent) return void Notices.showError(this.context, '需要选择一名老师');
@@ -294,7 +296,6 @@ export class ScheduleState {
       if (parent) return void Notices.showError(this.context, '需要选择一名老师');
       this.chatWith(host.currentTeacherModel?.imId);
     }
-    host.isParentMode = parent ? '1' : '0';
     this.setFilterName(this.allEntry);
     void this.getHomeworkMonth();
     this.reloadDay();

@@ -21,7 +21,6 @@ import { ZeloButton } from '../../components/zelo_button';
 import { PushManager } from '../../core/push/PushManager';
 import { UserManager } from '../../Managers/UserManager';
 import { PARENT_MODE } from '../../viewmodel/calendar/ScheduleState';
-import { scheduleDots } from './calendarServices';
 import { ScheduleDayCell } from './ScheduleDayCell';
 import './schedule_calendar.css';
 
@@ -81,8 +80,8 @@ export function ScheduleCalendar<E>(props: ScheduleCalendarProps<E>) {
   }, [formatController, selectedDayController, teacher]);
 
   const select = (day: CalendarDay, events: readonly E[], holidays: readonly E[]) => {
-    if (teacher && studentId && scheduleDots.hasDot4Schedule(studentId, day.key))
-      scheduleDots.clearDot4Schedule(studentId, day.key);
+    if (teacher && studentId && PushManager.instance.hasDot4Schedule(studentId, day.key))
+      PushManager.instance.clearDot4Schedule(studentId, day.key);
     setSelectedDay(day);
     selectedDayController.next(day);
     if (controller.calendarFormat === CalendarFormat.month) {
@@ -107,7 +106,7 @@ export function ScheduleCalendar<E>(props: ScheduleCalendarProps<E>) {
       events={events}
       isToday={day.equals(today)}
       selected={selectedDay ? day.equals(selectedDay) : day.equals(today)}
-      pushDot={teacher && !!studentId && scheduleDots.hasDot4Schedule(studentId, day.key)}
+      pushDot={teacher && !!studentId && PushManager.instance.hasDot4Schedule(studentId, day.key)}
       onOnlineTap={() => props.onOnlineTap?.(day)}
     />
   );

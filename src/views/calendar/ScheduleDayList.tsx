@@ -4,7 +4,7 @@ import { useBehavior } from '../../platform/useObservable';
 import type { ScheduleState } from '../../viewmodel/calendar/ScheduleState';
 import { AssistPlaceHolder } from '../homework/HomeworkHelpPop';
 import { HomeworkFiltrateMenu } from '../homework/HomeworkFiltrateMenu';
-import { scheduleDots } from './calendarServices';
+import { PushManager } from '../../core/push/PushManager';
 import { HomeworkDayRow } from './HomeworkDayRow';
 
 const roundButton = {
@@ -120,7 +120,7 @@ export function ScheduleDayList({ state }: { state: ScheduleState }) {
               chosen={chosen}
               dot={
                 !teacher &&
-                scheduleDots.hasDot4Song(item.groupId, item.playingMode, (item.startDate ?? '').slice(0, 10))
+                PushManager.instance.hasDot4Song(item.groupId, item.playingMode, (item.startDate ?? '').slice(0, 10))
               }
               onTap={(fromArrow) => state.didselectRow(item, fromArrow)}
             />

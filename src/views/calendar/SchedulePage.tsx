@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useReducer, useState } from 'react';
 import { Subject } from 'rxjs';
 import { showAlert } from '../../common/ui/dialog';
-import { ToastUtils } from '../../common/ui/qztoast';
 import { dw } from '../../common/ui/screen_units';
 import { ts_14BoldTextStyle } from '../../common/ui/text_styles';
 import { ZeloButton } from '../../components/zelo_button';
@@ -10,7 +9,6 @@ import { CalendarDay } from '../../components/calendar/CalendarDay';
 import { PlayerSourcesType } from '../../data/player/enums';
 import type { DaySummary } from '../../data/schedule/scheduleRecords';
 import { NavigationManager } from '../../Managers/NavigationManager';
-import { UserManager } from '../../Managers/UserManager';
 import { Transitions, useScreenContext, type ScreenContext } from '../../platform/navigator';
 import { useBehavior } from '../../platform/useObservable';
 import { openPlayer } from '../../view/player/openPlayer';
@@ -22,7 +20,8 @@ import {
 } from '../../viewmodel/calendar/ScheduleState';
 import { IntelligentClassVM } from '../../viewmodel/intelligent/IntelligentClassVM';
 import { HomeworkDetilsPage } from '../homework/details/HomeworkDetilsPage';
-import { IMHomeRoot } from '../im/IMHomeRoot';
+import { studentEntersClass, teacherEntersClass } from '../piano_class/classEntry';
+import { chat } from '../piano_class/classServices';
 import { EventsDetails } from './EventsDetails';
 import { ScheduleCalendar } from './ScheduleCalendar';
 import { ScheduleDayList } from './ScheduleDayList';
@@ -61,12 +60,9 @@ function navigationOf(context: ScreenContext, host: ScheduleHost, openAddressBoo
     openHomeworkDetails: () =>
       void NavigationManager.navigateToFadeRoute(context, <HomeworkDetilsPage viewModel={detailsModelOf(host)} />),
     openPlayer: (data, onBack) => void openPlayer(context, data, PlayerSourcesType.Homework, { popBackBlock: onBack }),
-    enterClassAsTeacher: () => void context.navigator.pushNamed('/coursewareSelection'),
-    enterClassAsStudent: () => {
-      if (!UserManager.isLogin()) return void ToastUtils.showError(context, '请先登录');
-      void context.navigator.pushNamed('/centerView');
-    },
-    openChat: (imId) => void IMHomeRoot.open(context, imId),
+    enterClassAsTeacher: (studentId) => teacherEntersClass(context, studentId),
+    enterClassAsStudent: (teacherId) => void studentEntersClass(context, teacherId),
+    openChat: (imId) => void chat.open(context, imId),
     confirm: async (message) => (await showAlert(context, message)) === true,
   };
 }
@@ -136,6 +132,7 @@ export function SchedulePage({ homeworkData, vm, calendarRef, openAddressBook }:
     <div
       data-testid="schedule-page"
       data-student={vm.currentStudentId}
+      data-student-name={vm.currentStudentModel?.showName ?? ''}
       data-teacher={vm.currentTeacherId}
       style={{ height: '100%', overflowY: 'auto', padding: `0 ${dw(40)}px ${dw(60)}px`, boxSizing: 'border-box' }}
     >

@@ -6,31 +6,34 @@ import { CustomAppbar } from '../../components/custom_appbar';
 import { StudentDetailModel } from '../../data/student/StudentDetailModel';
 import { Events } from '../../Events';
 import { UserManager } from '../../Managers/UserManager';
-import { CalendarPair } from '../../viewmodel/calendar/CalendarPair';
-import { scheduleDots } from './calendarServices';
+import { useScreenContext } from '../../platform/navigator';
+import { IntelligentClassVM } from '../../viewmodel/intelligent/IntelligentClassVM';
+import { PushManager } from '../../core/push/PushManager';
 import { SchedulePage } from './SchedulePage';
 
 /**
- * The teaching-management page of the banner jump: the teaching calendar of a pair of its own, with the
- * teacher's students on the left (a student's calendar is with the bound teacher). Opening it marks the
- * homework alert read.
+ * The teaching-management page of the banner jump: the teaching calendar on a smart-class view model of
+ * its own, with the teacher's students on the left (a student's calendar is with the bound teacher).
+ * Opening it marks the homework alert read.
  */
 export function TeachingManage() {
-  const [pair] = useState(() => new CalendarPair());
+  const context = useScreenContext();
+  const [pair] = useState(() => new IntelligentClassVM());
   const teacher = UserManager.isTeacher();
   useEffect(() => {
-    scheduleDots.onAlertRead();
+    pair.init(context);
+    PushManager.instance.onAlertRead();
     Events.pageInit('TeachingManage');
     return () => {
       Events.pageDispose('TeachingManage');
       pair.dispose();
     };
-  }, [pair]);
+  }, [pair, context]);
 
   const choose = (id: string | undefined, record: StudentDetailModel) => {
     pair.currentStudentId = id ?? '';
     pair.currentStudentModel = record;
-    pair.currentStudentIdSink.next({ currentStudentId: pair.currentStudentId, currentStudentModel: record });
+    pair.publishStudent();
   };
 
   return (
