@@ -235,3 +235,41 @@ test('a student opens a homework of the day in the player; back, the day reloads
   await expect.poll(() => lists.length).toBeGreaterThan(0);
   await page.context().close();
 });
+
+test("in the hub of the piano room a teacher deletes two of the day's homework in batch and stays in batch mode", async ({
+  browser,
+}) => {
+  const page = await calendarHall(browser, server, 'teacher');
+  await page.locator('[data-panel="pianoRoom"]').click();
+  const hub = page.locator('[data-page="piano-class"]');
+  await expect(hub).toBeVisible();
+  // the hub's guide, two steps, comes first
+  await expect(page.getByTestId('guide')).toBeVisible();
+  await page.getByText('我知道了').click();
+  await page.getByText('我知道了').click();
+  await expect(page.getByTestId('guide')).toHaveCount(0);
+  // a day tapped before a student is chosen opens the address book
+  await dayCell(page, chinaDay()).click();
+  const drawer = page.getByTestId('address-drawer');
+  await expect(drawer).toBeVisible();
+  await drawer.locator('[data-book-tile="钢琴一班"] [data-book-row="小明"]').click();
+  await expect(hub.getByTestId('schedule-page')).toHaveAttribute('data-student', XIAOMING);
+  const rows = hub.getByTestId('day-homework');
+  await expect(rows.first()).toBeVisible({ timeout: 10_000 });
+  const before = await rows.count();
+  expect(before).toBeGreaterThanOrEqual(2);
+  await hub.getByTestId('day-batch').click();
+  await expect(hub.getByTestId('day-batch-title')).toHaveText('批量操作');
+  await rows.nth(0).click();
+  await rows.nth(1).click();
+  await expect(hub.getByTestId('day-batch-title')).toHaveText('已选中2首');
+  await page.screenshot({ path: test.info().outputPath('hub-batch.png') });
+  const sent = page.waitForRequest((r) => r.url().includes('/homework/main/deleteBatchV2'));
+  await hub.getByTestId('day-batch-delete').click();
+  await page.locator('[data-alert]').getByText('确定', { exact: true }).click();
+  expect((await sent).postDataJSON()).toMatchObject({ startDate: chinaDay() });
+  await expect(page.getByText('删除成功')).toBeVisible();
+  await expect(hub.getByTestId('day-batch-title')).toHaveText('批量操作');
+  await expect(rows).toHaveCount(before - 2);
+  await page.context().close();
+});
