@@ -4,7 +4,6 @@ import type { getHomeworkV3 } from '../../../contract/homework';
 import type { getHomeworkMonthV2 } from '../../../contract/schedule';
 import type { BaseResponse } from '../../api_net_services/BaseResponse';
 import { SoundUtil } from '../../common/sound/SoundUtil';
-import { isObject } from '../../data/json/JsonRead';
 import { objectsOf, textOf } from '../../data/json/JsonValue';
 import { daySummariesOf, type DaySummary } from '../../data/schedule/scheduleRecords';
 import { StudentDetailModel } from '../../data/student/StudentDetailModel';
@@ -532,9 +531,4 @@ export class ScheduleState {
     ])
       s.complete();
   }
-}
-
-/** Whether a value is a homework-data map of a home message. */
-export function isHomeworkData(value: unknown): value is HomeworkData {
-  return isObject(value);
 }
