@@ -1,5 +1,6 @@
 import { isEndpoint, type Endpoint } from './endpoint';
 import * as account from './account';
+import * as activities from './activities';
 import * as assist from './assist';
 import * as collections from './collections';
 import * as downloads from './downloads';
@@ -14,6 +15,7 @@ import * as music from './music';
 import * as musicErrors from './musicErrors';
 import * as practice from './practice';
 import * as qrInvite from './qrInvite';
+import * as ranking from './ranking';
 import * as schedule from './schedule';
 import * as search from './search';
 import * as students from './students';
@@ -24,6 +26,7 @@ import * as weekly from './weekly';
 /** The contract's areas, each a module of endpoint declarations and the records they answer. */
 export const areas = {
   account,
+  activities,
   assist,
   collections,
   downloads,
@@ -38,6 +41,7 @@ export const areas = {
   musicErrors,
   practice,
   qrInvite,
+  ranking,
   schedule,
   search,
   students,

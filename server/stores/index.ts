@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { Catalogue } from '../catalogue';
 import type { ServerSettings } from '../settings';
+import { activitiesStore } from './activities';
 import { assistStore } from './assist';
 import { collectionsStore } from './collections';
 import { feedbackStore } from './feedback';
@@ -13,6 +14,7 @@ import { messagesStore } from './messages';
 import { musicStore } from './music';
 import { musicErrorsStore } from './musicErrors';
 import { practiceStore } from './practice';
+import { rankingStore } from './ranking';
 import { scheduleStore } from './schedule';
 import { searchStore } from './search';
 import { smsStore } from './sms';
@@ -51,6 +53,8 @@ export function openStores(db: Database.Database, catalogue: Catalogue, settings
     musicErrors: musicErrorsStore(db, users),
     videos: videosStore(db),
     im: imStore(db),
+    ranking: rankingStore(db, users),
+    activities: activitiesStore(db),
     schedule: scheduleStore(db, users),
   };
 }
