@@ -3,6 +3,7 @@ import * as account from './account';
 import * as activities from './activities';
 import * as assist from './assist';
 import * as collections from './collections';
+import * as courseware from './courseware';
 import * as downloads from './downloads';
 import * as feedback from './feedback';
 import * as home from './home';
@@ -29,6 +30,7 @@ export const areas = {
   activities,
   assist,
   collections,
+  courseware,
   downloads,
   feedback,
   home,

@@ -4,6 +4,7 @@ import type { ServerSettings } from '../settings';
 import { activitiesStore } from './activities';
 import { assistStore } from './assist';
 import { collectionsStore } from './collections';
+import { coursewareStore } from './courseware';
 import { feedbackStore } from './feedback';
 import { homeStore } from './home';
 import { homeworkStore } from './homework';
@@ -52,6 +53,7 @@ export function openStores(db: Database.Database, catalogue: Catalogue, settings
     assist: assistStore(db),
     musicErrors: musicErrorsStore(db, users),
     videos: videosStore(db),
+    courseware: coursewareStore(db, library),
     im: imStore(db),
     ranking: rankingStore(db, users),
     activities: activitiesStore(db),
