@@ -13,14 +13,16 @@ export const VIEWPORT = { width: 1194, height: 834 };
 
 /**
  * Starts a local API server and Chromium (CHROMIUM_PATH, else /usr/bin/chromium; without GPU, sound
- * allowed without a gesture, plus `extraArgs`), runs `body`, then closes both and removes the server's data.
+ * allowed without a gesture, plus `extraArgs`; the server with the settings `serverEnv`), runs `body`, then
+ * closes both and removes the server's data.
  */
 export async function withBrowser(
   extraArgs: readonly string[],
   body: (browser: Browser, server: RunningServer) => Promise<void>,
+  { serverEnv }: { serverEnv?: Record<string, string> } = {},
 ): Promise<void> {
   buildTestApp();
-  const server = await startServer();
+  const server = await startServer({ env: serverEnv });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required', ...extraArgs],

@@ -1,17 +1,21 @@
 import { isEndpoint, type Endpoint } from './endpoint';
 import * as account from './account';
+import * as activities from './activities';
 import * as assist from './assist';
 import * as collections from './collections';
 import * as downloads from './downloads';
 import * as feedback from './feedback';
 import * as home from './home';
 import * as homework from './homework';
+import * as im from './im';
 import * as library from './library';
+import * as mall from './mall';
 import * as messages from './messages';
 import * as music from './music';
 import * as musicErrors from './musicErrors';
 import * as practice from './practice';
 import * as qrInvite from './qrInvite';
+import * as ranking from './ranking';
 import * as search from './search';
 import * as students from './students';
 import * as uploads from './uploads';
@@ -21,18 +25,22 @@ import * as weekly from './weekly';
 /** The contract's areas, each a module of endpoint declarations and the records they answer. */
 export const areas = {
   account,
+  activities,
   assist,
   collections,
   downloads,
   feedback,
   home,
   homework,
+  im,
   library,
+  mall,
   messages,
   music,
   musicErrors,
   practice,
   qrInvite,
+  ranking,
   search,
   students,
   uploads,

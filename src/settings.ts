@@ -45,6 +45,13 @@ export const AppSettings = {
   clientCredential: read('VITE_CLIENT_CREDENTIAL', 'd2ViOmxvY2Fs'),
   /** Host name of the content site whose pages receive the user's information. */
   contentSiteHost: read('VITE_CONTENT_SITE_HOST', localHost),
+  /** The web site whose page "/#/RankingList" shows a shared leaderboard place. */
+  rankShareSite: read('VITE_RANK_SHARE_SITE', 'https://share.yinyu.local'),
+  /** The organiser named after "主办单位：" on an honour certificate, and the product's slogan there. */
+  certificate: {
+    host: read('VITE_CERTIFICATE_HOST', '银羽音乐科技有限公司'),
+    slogan: read('VITE_PRODUCT_SLOGAN', '智能陪练，让每一次练琴都有回响'),
+  },
   /** The web site whose page "/#/player" replays a homework (shared from the tutoring view). */
   replaySite: read('VITE_REPLAY_SITE', localOrigin + '/replay'),
   /** Host name of the weekly-report site. */
@@ -55,6 +62,8 @@ export const AppSettings = {
   appDownloadPage: read('VITE_APP_DOWNLOAD_PAGE', 'https://download.yinyu.local/app'),
   /** Base address of the IP-geolocation service (asked at "/api/index"). */
   geoIpBase: read('VITE_GEOIP_BASE', localOrigin + '/geoip'),
+  /** The content host of the teaching pages' help videos: "<host>/<name>.png" and "<host>/<name>.mp4". */
+  helpVideoBase: read('VITE_HELP_VIDEO_BASE', localOrigin + '/files/relations/help'),
   /** The score-font server: it serves the fonts of printed score pages under "/font/". */
   scoreFontBase: read('VITE_SCORE_FONT_BASE', localOrigin),
   /** The object store's upload address (multipart with the upload token). */
@@ -93,6 +102,11 @@ export const AppSettings = {
     androidKey: read('VITE_ANALYTICS_ANDROID_KEY', 'local-analytics-android'),
     iosKey: read('VITE_ANALYTICS_IOS_KEY', 'local-analytics-ios'),
   },
+  /** The IM service's app key (13 lowercase letters and digits) and the push service's (24 hexadecimal digits). */
+  messaging: {
+    imAppKey: read('VITE_IM_APP_KEY', 'localim000001'),
+    pushAppKey: read('VITE_PUSH_APP_KEY', '000000000000000000000000'),
+  },
   /** The score library's banner targets and the sign-up invitation's fallback agent. */
   library: {
     /** Host of the activity site: its links open as they are. */
@@ -105,5 +119,10 @@ export const AppSettings = {
     hotline: read('VITE_SERVICE_HOTLINE', '400-800-6688'),
     /** Where scores for a customised collection are mailed. */
     customMail: read('VITE_CUSTOM_MAIL', 'scores@yinyu.local'),
+  },
+  /** The mall. */
+  mall: {
+    /** The shop's item host: the shop app's "taobao://HOST/item.html?id=…", else its web page on the same host. */
+    shopItemHost: read('VITE_SHOP_ITEM_HOST', 'item.shop.local'),
   },
 } as const;

@@ -398,6 +398,189 @@ export const MIGRATIONS: readonly Migration[] = [
       db.prepare('UPDATE sessions SET expires_at = ?').run(Date.now() + 30 * 86_400_000);
     },
   },
+  {
+    name: 'the mall: banners and goods',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE mall_banner (
+          id INTEGER PRIMARY KEY, sort INTEGER NOT NULL, img TEXT NOT NULL, associate_type INTEGER NOT NULL,
+          link TEXT, collection_id INTEGER, taobao_id INTEGER
+        );
+        CREATE TABLE mall_goods (
+          id INTEGER PRIMARY KEY, list TEXT NOT NULL CHECK (list IN ('hardware', 'hot', 'library')),
+          sort INTEGER NOT NULL, goods_name TEXT, description TEXT, img TEXT, collection_id INTEGER,
+          item_name TEXT, recommend_status INTEGER, tag TEXT, taobao_id TEXT, category_id TEXT, video_url TEXT,
+          update_time TEXT NOT NULL
+        );
+      `),
+  },
+  {
+    name: 'instant messaging: tokens, messages, inboxes, conversations, group chats, push registrations',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE im_tokens (
+          token_hash TEXT PRIMARY KEY,
+          member_id TEXT NOT NULL,
+          im_user_id TEXT NOT NULL,
+          authorization TEXT NOT NULL,
+          expires_at INTEGER NOT NULL
+        );
+        CREATE INDEX im_tokens_member ON im_tokens (member_id);
+        CREATE TABLE im_messages (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          uid TEXT NOT NULL UNIQUE,
+          conv_type INTEGER NOT NULL,
+          conv_key TEXT NOT NULL,
+          sender TEXT NOT NULL,
+          recipient TEXT NOT NULL,
+          object_name TEXT NOT NULL,
+          content TEXT NOT NULL,
+          sent_time INTEGER NOT NULL,
+          client_id TEXT,
+          receipt_request INTEGER NOT NULL DEFAULT 0,
+          peer_read INTEGER NOT NULL DEFAULT 0,
+          burned INTEGER NOT NULL DEFAULT 0,
+          extra TEXT,
+          UNIQUE (sender, client_id)
+        );
+        CREATE INDEX im_messages_conv ON im_messages (conv_key, id);
+        CREATE INDEX im_messages_conv_time ON im_messages (conv_key, sent_time);
+        CREATE TABLE im_readers (
+          message_id INTEGER NOT NULL,
+          reader TEXT NOT NULL,
+          PRIMARY KEY (message_id, reader)
+        );
+        CREATE TABLE im_inbox (
+          seq INTEGER PRIMARY KEY AUTOINCREMENT,
+          user_id TEXT NOT NULL,
+          kind TEXT NOT NULL,
+          message_id INTEGER,
+          payload TEXT
+        );
+        CREATE INDEX im_inbox_user ON im_inbox (user_id, seq);
+        CREATE TABLE im_cursors (user_id TEXT PRIMARY KEY, acked INTEGER NOT NULL);
+        CREATE TABLE im_conversations (
+          user_id TEXT NOT NULL,
+          conv_key TEXT NOT NULL,
+          conv_type INTEGER NOT NULL,
+          target TEXT NOT NULL,
+          last_id INTEGER NOT NULL DEFAULT 0,
+          read_id INTEGER NOT NULL DEFAULT 0,
+          PRIMARY KEY (user_id, conv_key)
+        );
+        CREATE TABLE im_deleted (
+          user_id TEXT NOT NULL,
+          message_id INTEGER NOT NULL,
+          PRIMARY KEY (user_id, message_id)
+        );
+        CREATE TABLE im_groups (
+          id TEXT PRIMARY KEY,
+          name TEXT NOT NULL,
+          owner TEXT NOT NULL,
+          created_at INTEGER NOT NULL,
+          dismissed_at INTEGER
+        );
+        CREATE TABLE im_group_members (
+          group_id TEXT NOT NULL,
+          member TEXT NOT NULL,
+          position INTEGER NOT NULL,
+          PRIMARY KEY (group_id, member)
+        );
+        CREATE INDEX im_group_members_member ON im_group_members (member);
+        CREATE TABLE im_dismissed (
+          member TEXT NOT NULL,
+          group_id TEXT NOT NULL,
+          dismissed_at INTEGER NOT NULL,
+          PRIMARY KEY (member, group_id)
+        );
+        CREATE TABLE im_user_ids (member_id TEXT PRIMARY KEY, im_user_id TEXT NOT NULL);
+        CREATE TABLE push_registrations (
+          reg_id TEXT PRIMARY KEY,
+          member_id TEXT NOT NULL,
+          updated_at INTEGER NOT NULL
+        );
+        CREATE INDEX push_registrations_member ON push_registrations (member_id);
+      `),
+  },
+  {
+    name: 'teacher-student relations: group order, own classrooms and their teachers, orders, teacher profiles',
+    up: (db) =>
+      db.exec(`
+        ALTER TABLE student_groups ADD COLUMN position INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE classrooms ADD COLUMN scope TEXT NOT NULL DEFAULT '2';
+        ALTER TABLE classrooms ADD COLUMN owner_id TEXT;
+        CREATE TABLE classroom_teachers (
+          classroom_id INTEGER NOT NULL,
+          teacher_id TEXT NOT NULL,
+          position INTEGER NOT NULL,
+          PRIMARY KEY (classroom_id, teacher_id)
+        );
+        CREATE TABLE classroom_order (
+          member_id TEXT NOT NULL,
+          classroom_id INTEGER NOT NULL,
+          position INTEGER NOT NULL,
+          PRIMARY KEY (member_id, classroom_id)
+        );
+        CREATE TABLE teacher_profiles (
+          teacher_id TEXT PRIMARY KEY,
+          record TEXT NOT NULL
+        );
+      `),
+  },
+  {
+    name: 'the leaderboards read the stars by time, with demo stars of their own; challenge activities, their members, albums and demo practice',
+    up: (db) => {
+      db.exec(`
+        CREATE INDEX practice_stars_time ON practice_stars (created_at);
+        CREATE INDEX practice_stars_music ON practice_stars (music_id, mode);
+        CREATE TABLE ranking_seed_days (day TEXT PRIMARY KEY);
+        CREATE TABLE ranking_demo_stars (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          user_id TEXT NOT NULL,
+          music_id INTEGER NOT NULL,
+          mode INTEGER NOT NULL,
+          full_mark_star INTEGER NOT NULL,
+          hardworking_star INTEGER NOT NULL,
+          score INTEGER NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX ranking_demo_stars_time ON ranking_demo_stars (created_at);
+        CREATE TABLE activities (
+          id TEXT PRIMARY KEY,
+          title TEXT NOT NULL,
+          org_name TEXT NOT NULL,
+          owner_id TEXT NOT NULL,
+          play_title TEXT NOT NULL,
+          begin_day TEXT NOT NULL,
+          days INTEGER NOT NULL
+        );
+        CREATE TABLE activity_members (
+          activity_id TEXT NOT NULL REFERENCES activities(id) ON DELETE CASCADE,
+          member_id TEXT NOT NULL,
+          role TEXT NOT NULL,
+          PRIMARY KEY (activity_id, member_id)
+        );
+        CREATE TABLE activity_media (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          activity_id TEXT NOT NULL REFERENCES activities(id) ON DELETE CASCADE,
+          member_id TEXT NOT NULL,
+          type TEXT NOT NULL,
+          source TEXT NOT NULL,
+          key TEXT NOT NULL,
+          status TEXT NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX activity_media_album ON activity_media (activity_id, type, status, created_at);
+        CREATE TABLE activity_demo_practice (
+          user_id TEXT NOT NULL,
+          day TEXT NOT NULL,
+          seconds INTEGER NOT NULL,
+          PRIMARY KEY (user_id, day)
+        );
+        CREATE UNIQUE INDEX activity_media_upload ON activity_media (key) WHERE source = 'upload';
+      `);
+    },
+  },
 ];
 
 /** Brings a database to the end of `migrations`; refuses one made by a server that knows more of them. */

@@ -1,16 +1,20 @@
 import type Database from 'better-sqlite3';
 import type { Catalogue } from '../catalogue';
 import type { ServerSettings } from '../settings';
+import { activitiesStore } from './activities';
 import { assistStore } from './assist';
 import { collectionsStore } from './collections';
 import { feedbackStore } from './feedback';
 import { homeStore } from './home';
 import { homeworkStore } from './homework';
+import { imStore } from './im';
 import { libraryStore } from './library';
+import { mallStore } from './mall';
 import { messagesStore } from './messages';
 import { musicStore } from './music';
 import { musicErrorsStore } from './musicErrors';
 import { practiceStore } from './practice';
+import { rankingStore } from './ranking';
 import { searchStore } from './search';
 import { smsStore } from './sms';
 import { socialStore } from './social';
@@ -25,6 +29,7 @@ export type Stores = ReturnType<typeof openStores>;
 export function openStores(db: Database.Database, catalogue: Catalogue, settings: ServerSettings) {
   const users = usersStore(db, { sessionSeconds: settings.sessionSeconds });
   const collections = collectionsStore(db);
+  const library = libraryStore(db, catalogue, collections.isFavourite);
   return {
     /** Runs `fn` in one transaction of the database (a seed that writes to several stores). */
     transaction: <T>(fn: () => T): T => db.transaction(fn)(),
@@ -37,7 +42,8 @@ export function openStores(db: Database.Database, catalogue: Catalogue, settings
     feedback: feedbackStore(db),
     music: musicStore(db),
     practice: practiceStore(db),
-    library: libraryStore(db, catalogue, collections.isFavourite),
+    library,
+    mall: mallStore(db, library),
     collections,
     search: searchStore(db),
     homework: homeworkStore(db),
@@ -45,5 +51,8 @@ export function openStores(db: Database.Database, catalogue: Catalogue, settings
     assist: assistStore(db),
     musicErrors: musicErrorsStore(db, users),
     videos: videosStore(db),
+    im: imStore(db),
+    ranking: rankingStore(db, users),
+    activities: activitiesStore(db),
   };
 }

@@ -1,7 +1,10 @@
 import { SoundUtil } from '../../common/sound/SoundUtil';
 import { dh, dw } from '../../common/ui/screen_units';
-import { ts_16CommonTextStyle } from '../../common/ui/text_styles';
+import { c_importantTitleTextColor, ts_16CommonTextStyle } from '../../common/ui/text_styles';
 import { CustomAppbar } from '../../components/custom_appbar';
+import { ZeloButton } from '../../components/zelo_button';
+import { Events } from '../../Events';
+import { NavigationManager } from '../../Managers/NavigationManager';
 import { UserManager } from '../../Managers/UserManager';
 import { useScreenContext } from '../../platform/navigator';
 import { Func } from '../../utils/Func';
@@ -37,6 +40,21 @@ export function PersonalSetting({ logout }: { logout?: () => Promise<void> }) {
       style={{ position: 'absolute', inset: 0, background: '#f5f5f5', display: 'flex', flexDirection: 'column' }}
     >
       <CustomAppbar title="设置" showOnNavigation />
+      <div style={{ ...entry, justifyContent: 'center', marginTop: dh(30), cursor: 'default' }}>
+        <ZeloButton
+          type="round"
+          text="商城"
+          width={dw(300)}
+          height={dh(80)}
+          textStyle={{ color: c_importantTitleTextColor, fontSize: dw(32) }}
+          border={{ color: c_importantTitleTextColor, width: 1 }}
+          tapFunc={() => {
+            Events.on('st_shop');
+            // The mall takes the settings page's place: going back from it returns below.
+            void NavigationManager.pushNamed('/store');
+          }}
+        />
+      </div>
       <div style={{ height: dh(30) }} />
       <div
         role="button"
