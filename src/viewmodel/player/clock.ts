@@ -78,14 +78,6 @@ export function shownBy(clock: PlayerClock, pacer: FramePacer, frameTimeMs: numb
   return clock.heardAudioTime(presented) + HEARD_SLACK >= at;
 }
 
-/**
- * Whether the sound scheduled at audio time `at` (s) is already being heard at the `performance.now()`
- * moment `ms` (the audio time leaving the speakers then has reached it).
- */
-export function heardBy(clock: PlayerClock, ms: number, at: number): boolean {
-  return clock.heardAudioTime(ms) + HEARD_SLACK >= at;
-}
-
 /** The `performance.now()` moment (ms) at which the sound scheduled at audio time `at` (s) is heard. */
 export function heardAtPerformance(clock: PlayerClock, at: number): number {
   const now = clock.performanceNow();
