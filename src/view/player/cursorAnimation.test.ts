@@ -3,7 +3,7 @@ import { FakeClock } from '../../viewmodel/player/testing/FakeClock';
 import { cursorKeyframes } from './cursorAnimation';
 
 describe('the cursor on the compositor', () => {
-  it('puts each planned move one and a half frames before it is heard, starting from the move already due', async () => {
+  it('puts each planned move two and a half frames before it is heard, starting from the move already due', async () => {
     const clock = new FakeClock();
     clock.outputLagMs = 40;
     await clock.advance(1000);
@@ -13,12 +13,12 @@ describe('the cursor on the compositor', () => {
     const k = cursorKeyframes(clock, frame, moves, (m) => `x${m.left}`, 'now')!;
     expect(k.startTime).toBe(1000);
     const at = (offset: number) => k.startTime + Number(offset) * k.duration;
-    // The first move is due (1015 - 25 < 1000): the animation starts there.
+    // The first move is due (1015 - 41.7 < 1000): the animation starts there.
     expect(k.keyframes[0]).toMatchObject({ offset: 0, transform: 'x0', easing: 'step-end' });
     expect(k.keyframes.slice(1).map((f) => [f.transform, Math.round(at(f.offset!) * 1000) / 1000])).toEqual([
-      ['x10', 1075],
-      ['x20', 1275],
-      ['x30', 1475],
+      ['x10', 1058.333],
+      ['x20', 1258.333],
+      ['x30', 1458.333],
     ]);
   });
 
@@ -30,7 +30,7 @@ describe('the cursor on the compositor', () => {
       [0, 'here'],
       [1, 'x5'],
     ]);
-    expect(k.duration).toBe(176);
+    expect(k.duration).toBe(160);
     expect(cursorKeyframes(clock, 16, [], () => '', 'here')).toBeUndefined();
   });
 });
