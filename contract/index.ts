@@ -16,6 +16,7 @@ import * as musicErrors from './musicErrors';
 import * as practice from './practice';
 import * as qrInvite from './qrInvite';
 import * as ranking from './ranking';
+import * as schedule from './schedule';
 import * as search from './search';
 import * as students from './students';
 import * as uploads from './uploads';
@@ -41,6 +42,7 @@ export const areas = {
   practice,
   qrInvite,
   ranking,
+  schedule,
   search,
   students,
   uploads,

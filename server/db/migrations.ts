@@ -581,6 +581,48 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    name: 'the teaching calendar: lesson reminders, lesson periods and the evaluations of lesson days',
+    up: (db) => {
+      db.exec(`
+        CREATE TABLE schedule_reminders (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          teacher_id TEXT NOT NULL,
+          student_id TEXT NOT NULL,
+          course_date TEXT NOT NULL,
+          start_time TEXT NOT NULL,
+          remind_type TEXT NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX schedule_reminders_teacher ON schedule_reminders (teacher_id, course_date);
+        CREATE TABLE lesson_periods (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          teacher_id TEXT NOT NULL,
+          student_id TEXT NOT NULL,
+          online INTEGER NOT NULL,
+          course_date TEXT NOT NULL,
+          start_time TEXT NOT NULL,
+          end_time TEXT NOT NULL,
+          minutes INTEGER NOT NULL
+        );
+        CREATE INDEX lesson_periods_pair ON lesson_periods (student_id, course_date);
+        CREATE INDEX lesson_periods_teacher ON lesson_periods (teacher_id, start_time);
+        CREATE TABLE lesson_comments (
+          teacher_id TEXT NOT NULL,
+          student_id TEXT NOT NULL,
+          course_date TEXT NOT NULL,
+          comment TEXT NOT NULL,
+          notes_accuracy INTEGER NOT NULL,
+          rhythm_accuracy INTEGER NOT NULL,
+          emotion_express INTEGER NOT NULL,
+          continuity INTEGER NOT NULL,
+          hand_shapes INTEGER NOT NULL,
+          updated_at INTEGER NOT NULL,
+          PRIMARY KEY (teacher_id, student_id, course_date)
+        );
+      `);
+    },
+  },
 ];
 
 /** Brings a database to the end of `migrations`; refuses one made by a server that knows more of them. */

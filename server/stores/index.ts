@@ -15,6 +15,7 @@ import { musicStore } from './music';
 import { musicErrorsStore } from './musicErrors';
 import { practiceStore } from './practice';
 import { rankingStore } from './ranking';
+import { scheduleStore } from './schedule';
 import { searchStore } from './search';
 import { smsStore } from './sms';
 import { socialStore } from './social';
@@ -54,5 +55,6 @@ export function openStores(db: Database.Database, catalogue: Catalogue, settings
     im: imStore(db),
     ranking: rankingStore(db, users),
     activities: activitiesStore(db),
+    schedule: scheduleStore(db, users),
   };
 }
