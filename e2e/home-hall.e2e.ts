@@ -26,13 +26,13 @@ test('"/home" with {"showLogin": true} opens one sign-in dialog, also when a hal
   page,
 }) => {
   await openHall(page);
-  expect(await routeNames(page)).toEqual(['/home']);
+  await expect.poll(() => routeNames(page)).toEqual(['/home']);
   await pushNamed(page, '/home', { showLogin: true });
   await expect(loginDialog(page)).toBeVisible();
   await expect(page.getByText('请先登录')).toHaveCount(0);
   await pushNamed(page, '/home', { showLogin: true });
   await page.waitForTimeout(300);
-  expect(await routeNames(page)).toEqual(['/home', '/home', 'Login', '/home']);
+  await expect.poll(() => routeNames(page)).toEqual(['/home', '/home', 'Login', '/home']);
   await expect(loginDialog(page)).toHaveCount(1);
 });
 
@@ -104,10 +104,12 @@ test("a teacher's long press on the piano room opens it and turns on the demo mo
   await page.clock.runFor(600);
   await page.mouse.up();
   await page.clock.runFor(500);
-  await expect.poll(() => routeNames(page)).toEqual(['/home', null]);
+  await expect.poll(() => routeNames(page)).toEqual(['/home', '/pianoClass']);
   await expect(page.getByText('已开启演示模式')).toHaveCount(0);
   await page.clock.runFor(500);
   await expect(page.getByText('已开启演示模式')).toBeVisible();
+  // The hub's selector shows the sample student of the demo mode.
+  await expect(page.getByTestId('selector-name')).toHaveText('演示学生');
 });
 
 test('the 21st double tap on the version opens the environment dialog; "默认环境" stores 0', async ({ page }) => {
@@ -184,7 +186,7 @@ test.describe('with a server of its own', () => {
     // Signed out, the leaderboard (shown by the version record's "showRank") only says so.
     await page.getByRole('button', { name: '星光榜' }).click();
     await expect(page.getByText('请先登录')).toBeVisible();
-    expect(await routeNames(page)).toEqual(['/home']);
+    await expect.poll(() => routeNames(page)).toEqual(['/home']);
     const stale = await page.evaluate(
       (t) => fetch('/member/member/logoutAppBefore', { headers: { Authorization: t } }).then((r) => r.status),
       token,

@@ -60,7 +60,7 @@ describe('the IM endpoints and the push channel', async () => {
       avatar: '',
     });
     expect((await t.get('/member/member/getMemberByIm?imUserId=im_nobody')).code).toBe(1);
-    expect((await t.get('/member/teacherStudent/getMyTeacher?orgId=0', t.student())).data).toEqual({
+    expect((await t.get('/member/teacherStudent/getMyTeacher?orgId=0', t.student())).data).toMatchObject({
       teacherId: '20001',
       memberId: '20001',
       imId: 'im_20001',

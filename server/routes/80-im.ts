@@ -12,7 +12,7 @@ import {
   updRegId,
 } from '../../contract/im';
 import { PUSH_EXTRA_KEY } from '../../contract/realtime';
-import { getMyTeacher, getStudentDetailV2 } from '../../contract/students';
+import { getStudentDetailV2 } from '../../contract/students';
 import type { RouteModule } from '../context';
 import { sessionOf } from '../auth';
 import { fail, ok } from '../envelope';
@@ -203,22 +203,6 @@ const im: RouteModule = async (app, ctx) => {
     const size = n(request.query.size, 30);
     const all = students.linkedDetails(userId);
     return ok({ records: all.slice((current - 1) * size, current * size), total: all.length, current, size });
-  });
-
-  serve(app, getMyTeacher, {}, (request) => {
-    const { userId } = sessionOf(request);
-    if (users.isTeacher(userId)) return ok(null);
-    const teacherId = users.firstTeacherOf(userId);
-    const teacher = teacherId ? users.get(teacherId) : undefined;
-    if (!teacherId || !teacher) return ok(null);
-    const text = (key: string) => (typeof teacher[key] === 'string' ? (teacher[key] as string) : '');
-    return ok({
-      teacherId,
-      memberId: teacherId,
-      imId: imIdOf(teacherId),
-      name: text('showName') || text('username'),
-      header: text('head'),
-    });
   });
 
   if (!app.apiContract.testRoutes) return;

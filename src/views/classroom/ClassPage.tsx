@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { imageAsset } from '../../common/ui/screen_units';
 import { useViewModelOf } from '../../common/ViewModelProvider';
-import { EventBus } from '../../core/im/EventBus';
+import { EventBus, ImEvents } from '../../core/im/EventBus';
 import { backDispatcher, useScreenContext } from '../../platform/navigator';
 import { screenWakeLock, useScreenMetrics } from '../../platform/screen';
 import { useObservable } from '../../platform/useObservable';
@@ -133,7 +133,7 @@ export function ClassPage() {
       screenWakeLock.release(vm);
       backDispatcher.remove('classroom');
       ClassTost.reset();
-      EventBus._getInstance().commit('ClassDispose');
+      EventBus._getInstance().commit(ImEvents.ClassDispose);
     };
   }, [vm, context]);
   const Board = ClassroomLayers.board;
