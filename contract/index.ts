@@ -1,5 +1,6 @@
 import { isEndpoint, type Endpoint } from './endpoint';
 import * as account from './account';
+import * as activities from './activities';
 import * as assist from './assist';
 import * as collections from './collections';
 import * as downloads from './downloads';
@@ -10,10 +11,13 @@ import * as library from './library';
 import * as messages from './messages';
 import * as music from './music';
 import * as musicErrors from './musicErrors';
+import * as personal from './personal';
 import * as practice from './practice';
+import * as profile from './profile';
 import * as qrInvite from './qrInvite';
 import * as search from './search';
 import * as students from './students';
+import * as teacherAuth from './teacherAuth';
 import * as uploads from './uploads';
 import * as videos from './videos';
 import * as weekly from './weekly';
@@ -21,6 +25,7 @@ import * as weekly from './weekly';
 /** The contract's areas, each a module of endpoint declarations and the records they answer. */
 export const areas = {
   account,
+  activities,
   assist,
   collections,
   downloads,
@@ -31,10 +36,13 @@ export const areas = {
   messages,
   music,
   musicErrors,
+  personal,
   practice,
+  profile,
   qrInvite,
   search,
   students,
+  teacherAuth,
   uploads,
   videos,
   weekly,

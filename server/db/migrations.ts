@@ -398,6 +398,63 @@ export const MIGRATIONS: readonly Migration[] = [
       db.prepare('UPDATE sessions SET expires_at = ?').run(Date.now() + 30 * 86_400_000);
     },
   },
+  {
+    name: 'the personal centre: teacher applications, deletion applications, challenge activities and sign-ups',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE teacher_applications (
+          member_id TEXT PRIMARY KEY,
+          id INTEGER NOT NULL UNIQUE,
+          record TEXT NOT NULL,
+          status TEXT NOT NULL,
+          submitted_at INTEGER NOT NULL,
+          reviewed_at INTEGER
+        );
+        CREATE TABLE deletion_applications (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          member_id TEXT NOT NULL,
+          start_time INTEGER NOT NULL,
+          end_time INTEGER NOT NULL,
+          withdrawn_at INTEGER
+        );
+        CREATE INDEX deletion_applications_member ON deletion_applications (member_id, withdrawn_at);
+        CREATE TABLE atv_play_type (
+          id INTEGER PRIMARY KEY,
+          title TEXT NOT NULL,
+          params INTEGER NOT NULL
+        );
+        CREATE TABLE atv_activity (
+          id TEXT PRIMARY KEY,
+          member_id TEXT NOT NULL,
+          title TEXT NOT NULL,
+          poster TEXT NOT NULL,
+          play_id INTEGER NOT NULL,
+          begin_at TEXT NOT NULL,
+          end_at TEXT NOT NULL,
+          org_name TEXT NOT NULL,
+          province TEXT NOT NULL,
+          city TEXT NOT NULL,
+          contact TEXT NOT NULL,
+          content TEXT NOT NULL,
+          sort INTEGER NOT NULL
+        );
+        CREATE TABLE atv_signup (
+          activity_id TEXT NOT NULL REFERENCES atv_activity(id) ON DELETE CASCADE,
+          member_id TEXT NOT NULL,
+          created_at INTEGER NOT NULL,
+          PRIMARY KEY (activity_id, member_id)
+        );
+        CREATE INDEX atv_signup_member ON atv_signup (member_id);
+        CREATE TABLE atv_media (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          activity_id TEXT NOT NULL REFERENCES atv_activity(id) ON DELETE CASCADE,
+          type INTEGER NOT NULL,
+          url TEXT NOT NULL,
+          member_id TEXT NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+      `),
+  },
 ];
 
 /** Brings a database to the end of `migrations`; refuses one made by a server that knows more of them. */

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { Catalogue } from '../catalogue';
 import type { ServerSettings } from '../settings';
+import { activitiesStore } from './activities';
 import { assistStore } from './assist';
 import { collectionsStore } from './collections';
 import { feedbackStore } from './feedback';
@@ -10,11 +11,14 @@ import { libraryStore } from './library';
 import { messagesStore } from './messages';
 import { musicStore } from './music';
 import { musicErrorsStore } from './musicErrors';
+import { personalStore } from './personal';
 import { practiceStore } from './practice';
+import { profileStore } from './profile';
 import { searchStore } from './search';
 import { smsStore } from './sms';
 import { socialStore } from './social';
 import { studentsStore } from './students';
+import { teacherAuthStore } from './teacherAuth';
 import { uploadsStore } from './uploads';
 import { usersStore } from './users';
 import { videosStore } from './videos';
@@ -45,5 +49,9 @@ export function openStores(db: Database.Database, catalogue: Catalogue, settings
     assist: assistStore(db),
     musicErrors: musicErrorsStore(db, users),
     videos: videosStore(db),
+    profile: profileStore(db),
+    teacherAuth: teacherAuthStore(db),
+    activities: activitiesStore(db),
+    personal: personalStore(db),
   };
 }
