@@ -39,6 +39,13 @@ const typeHolders = [
   '^src/Managers/NavigationManager\\.ts$',
 ];
 
+/* The player engine's own rule (docs/player-engine.md): its modules by concern never import each other; they
+   call the engine's public operations. They may use the shared pieces: the field types, the play's time, the
+   clock and timers, the state kernel and the practice-mode interface, collaborators and ports. */
+const PLAYER = '^src/viewmodel/player/';
+const playerShared =
+  '^src/viewmodel/player/((PlayerFields|PlayerDeps|PlayerChannels|timeline|clock|TimerSet|marksJson|playerFlags|ScrollController|RecordingPort|BluetoothDeviceWrapper|BlueController|AssistVM)\\.ts|(state|practice)/.*)$';
+
 const above = (i) =>
   floors
     .slice(i + 1)
@@ -62,6 +69,22 @@ module.exports = {
       comment: 'A circle of runtime or dynamic imports',
       from: { path: '^src/' },
       to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] }, dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'player-concerns-apart',
+      severity: 'error',
+      comment: "The player engine's concern modules import no other concern module (they call the engine)",
+      from: { path: `${PLAYER}(?!PlayerVM\\.ts)[^/]+\\.ts$|${PLAYER}(online|practice)/`, pathNot: TESTS },
+      to: { path: PLAYER, pathNot: playerShared, dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'player-test-seed',
+      severity: 'error',
+      comment: 'A slice is written by its owner: only the test seed reaches the writers of every slice',
+      from: {
+        pathNot: `${TESTS}|^src/viewmodel/player/(state/Slice|testing/[^/]+)\\.ts$|^src/view/player/(playerTestHandle|testEngine)\\.ts$`,
+      },
+      to: { path: '^src/viewmodel/player/(state/testWriters|testing/seed)\\.ts$' },
     },
     ...floors.slice(0, -1).flatMap(([name, path], i) => [
       {

@@ -18,5 +18,9 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // A test's own waits are on its fake clock or bounded by the test; this only keeps a slow start (a server,
+    // a first transform) on a busy machine from counting as a failure.
+    testTimeout: 20_000,
+    hookTimeout: 20_000,
   },
 });

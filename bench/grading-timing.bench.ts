@@ -147,10 +147,11 @@ async function main(): Promise<void> {
       { timeout: 60_000 },
     );
     await page.evaluate(() => {
-      const vm = (window as any).__app.player.lastEngine();
-      vm.settings.automaticVideo = 1;
+      const player = (window as any).__app.player;
+      const vm = player.lastEngine();
+      player.seedSettings(vm, { automaticVideo: 1 });
       vm.deps.midiManager().connectedDevice = 'Bench Piano';
-      vm.fields.menuState.showErrorMarks = true;
+      player.seed(vm, { menuState: { showErrorMarks: true } });
       vm.changeFunctionMode(20002);
       (window as any).__grading.install();
     });

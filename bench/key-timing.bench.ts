@@ -9,7 +9,7 @@
 // page that ignored the device clock would get), and the notification handler's run time per packet.
 import type { Page } from 'playwright-core';
 import { SHORT } from '../e2e/support/player';
-import { VIEWPORT, openApp, withBrowser } from './support';
+import { openBenchPage, withBrowser } from './support';
 
 const KEYS = Number(process.env.KEY_TIMING_KEYS ?? 150);
 /** Keys played first, and not counted, in each run. */
@@ -113,12 +113,14 @@ async function setUp(page: Page): Promise<void> {
     const handler = vm.fields.blueNotifyCallback;
     w.__benchHandler = [];
     w.__benchEvents = [];
-    vm.fields.blueNotifyCallback = (data: number[], times: number[]) => {
-      const t0 = performance.now();
-      handler(data, times);
-      w.__benchHandler.push(performance.now() - t0);
-      w.__benchEvents.push(times[0]);
-    };
+    w.__app.player.seed(vm, {
+      blueNotifyCallback: (data: number[], times: number[]) => {
+        const t0 = performance.now();
+        handler(data, times);
+        w.__benchHandler.push(performance.now() - t0);
+        w.__benchEvents.push(times[0]);
+      },
+    });
   });
   await page.waitForFunction(() => (window as any).__app.player.lastEngine().isReady, undefined, { timeout: 30_000 });
   await page.evaluate(async () => {
@@ -148,16 +150,13 @@ async function setUp(page: Page): Promise<void> {
     const w = window as any;
     const vm = w.__app.player.lastEngine();
     w.__app.instruments.setMode(vm, 2);
-    vm.fields.menuState.playerState = 1;
+    w.__app.player.seed(vm, { menuState: { playerState: 1 } });
   });
 }
 
 async function main(): Promise<void> {
   await withBrowser([], async (browser, server) => {
-    const context = await browser.newContext({ viewport: VIEWPORT });
-    const page = await context.newPage();
-    await page.addInitScript({ content: 'window.__name = (f) => f;' });
-    await openApp(page, server);
+    const { page } = await openBenchPage(browser, server);
     await setUp(page);
     await page.evaluate(`window.__playKeys = ${playKeys.toString()}`);
     for (const load of [false, true]) {

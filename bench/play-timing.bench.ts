@@ -19,7 +19,7 @@ import type { Page } from 'playwright-core';
 import { locateOnset } from '../src/test/onsetMatch';
 import { referenceNote, renderPlayed } from './pianoReference';
 import { pageSetup, type LoggedEvent, type ShownStep } from './playTimingPage';
-import { LONG, VIEWPORT, openApp, withBrowser } from './support';
+import { LONG, openBenchPage, quantile, reportBaseline, withBrowser } from './support';
 
 const SECONDS = Number(process.env.PLAY_TIMING_SECONDS ?? 60);
 const LOADS = [
@@ -115,8 +115,7 @@ async function engineRun(page: Page, busyMs: number, periodMs: number, seconds: 
       const piano = b.loggingPiano();
       const clicks = b.loggingClicks(b.realClicks);
       vm.deps.sound.synth = () => piano;
-      vm.fields.beatsUtil = clicks;
-      vm.menuState.isBeat = true;
+      w.__app.player.seed(vm, { beatsUtil: clicks, menuState: { isBeat: true } });
       vm.updateMultiper(1);
       const before = await b.piano.stats();
       b.clear();
@@ -330,12 +329,6 @@ async function locate(page: Page, c: Captured): Promise<Onset[]> {
   return onsets;
 }
 
-const quantile = (xs: readonly number[], q: number) => {
-  if (xs.length === 0) return NaN;
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(s.length * q))];
-};
-
 /** Shown minus heard (ms) of every cursor move (matched to its step by x) and count-in count. */
 function shownMinusHeard(c: Captured, onsets: readonly Onset[]) {
   const sr = c.sampleRate;
@@ -421,11 +414,7 @@ function baselineErrors(c: Captured, onsets: readonly Onset[]): number[] {
 
 async function main(): Promise<void> {
   await withBrowser([], async (browser, server) => {
-    const context = await browser.newContext({ viewport: VIEWPORT });
-    const page = await context.newPage();
-    // tsx keeps function names through a helper that the page does not have.
-    await page.addInitScript({ content: 'window.__name = (f) => f;' });
-    await openApp(page, server);
+    const { context, page } = await openBenchPage(browser, server);
     await page.waitForFunction(() => !!(window as any).__app?.sound, undefined, { timeout: 30_000 });
     await page.evaluate(pageSetup);
     await page.evaluate(() => (window as any).__bench.install());
@@ -438,7 +427,10 @@ async function main(): Promise<void> {
       undefined,
       { timeout: 60_000 },
     );
-    await page.evaluate(() => ((window as any).__app.player.lastEngine().settings.automaticVideo = 1));
+    await page.evaluate(() => {
+      const player = (window as any).__app.player;
+      player.seedSettings(player.lastEngine(), { automaticVideo: 1 });
+    });
     let engineP99 = 0;
     for (const [tag, busy, period] of LOADS) {
       const c = await engineRun(page, busy, period, SECONDS);
@@ -458,13 +450,7 @@ async function main(): Promise<void> {
       }
     }
     const base = await baselineRun(page, 30, 100, SECONDS);
-    const baseErrors = baselineErrors(base, await locate(page, base));
-    const baseP99 = quantile(baseErrors, 0.99);
-    console.log(`play_timing_chained_timers_busy_30_100_onset_max_error_frames: ${Math.max(...baseErrors)} frames`);
-    console.log(`play_timing_chained_timers_busy_30_100_onset_p99_error_frames: ${baseP99} frames`);
-    console.log(
-      `play_timing_p99_ratio_chained_over_engine_busy_30_100: ${(baseP99 / Math.max(engineP99, 1)).toFixed(1)} x`,
-    );
+    reportBaseline('play_timing', 'chained_timers', baselineErrors(base, await locate(page, base)), engineP99);
     await context.close();
   });
 }

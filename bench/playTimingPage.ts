@@ -81,7 +81,8 @@ export function pageSetup(): void {
     return ctx.currentTime - (ctx.outputLatency ?? 0) - ctx.baseLatency - (performance.now() - ms) / 1000;
   };
 
-  b.install = async () => {
+  /** Puts the recording tap between the app's master output and the destination. */
+  b.installTap = async () => {
     const audio = w.__app.sound.audio;
     const ctx: AudioContext = audio.getAudioContext();
     await ctx.resume();
@@ -104,15 +105,20 @@ export function pageSetup(): void {
     };
     b.ctx = ctx;
     b.tap = tap;
+  };
+
+  b.install = async () => {
+    await b.installTap();
     const sf = await w.__app.sound.soundfont();
     await sf.SF2Loader._loadSoundFont();
     b.piano = sf.MidiUtils.synth;
-    // The click sounds as decoded by the browser, for the reference of each click.
-    const decode = async (name: string) => {
-      const bytes = await (await fetch('/assets/sounds/' + name)).arrayBuffer();
-      return (await ctx.decodeAudioData(bytes)).getChannelData(0).slice(0, 4096);
-    };
-    b.clickSounds = { strong: await decode('b_1_s.mp3'), weak: await decode('b_1_w.mp3') };
+    b.clickSounds = { strong: await b.decodeSound('b_1_s.mp3'), weak: await b.decodeSound('b_1_w.mp3') };
+  };
+
+  /** A sound of the app as the browser decodes it (its first 4096 frames): the reference of its onsets. */
+  b.decodeSound = async (name: string): Promise<Float32Array> => {
+    const bytes = await (await fetch('/assets/sounds/' + name)).arrayBuffer();
+    return (await (b.ctx as AudioContext).decodeAudioData(bytes)).getChannelData(0).slice(0, 4096);
   };
 
   const frameOf = (when: number | undefined) =>

@@ -8,6 +8,7 @@ import * as feedback from './feedback';
 import * as home from './home';
 import * as homework from './homework';
 import * as library from './library';
+import * as mall from './mall';
 import * as messages from './messages';
 import * as music from './music';
 import * as musicErrors from './musicErrors';
@@ -33,6 +34,7 @@ export const areas = {
   home,
   homework,
   library,
+  mall,
   messages,
   music,
   musicErrors,

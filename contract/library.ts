@@ -16,10 +16,11 @@ export const Category = Type.Object({
   musicCount: Type.Optional(Int),
 });
 
+/** The categories; with "flg" 1 (the mall) the categories that hold libraries, each with its piece count. */
 export const getMusicCategoryMobileV2 = endpoint({
   method: 'GET',
   path: '/newMusic/musicCate/getMusicCategoryMobileV2',
-  query: NoParameters,
+  query: Type.Object({ flg: Type.Optional(Int) }),
   answer: Type.Array(Category),
 });
 
@@ -79,11 +80,11 @@ export const getMusicLibrary = endpoint({
   answer: Page(LibraryRecord),
 });
 
-/** A library's collections, paged. */
+/** A library's collections, paged; "chargeType" 1 asks for the paid ones (the mall), which all of them are. */
 export const getMusicCollection = endpoint({
   method: 'GET',
   path: '/newMusic/musicCollection/getMusicCollection',
-  query: Type.Object({ ...PageQuery, libraryId: Int }),
+  query: Type.Object({ ...PageQuery, libraryId: Int, chargeType: Type.Optional(Int) }),
   answer: Page(CollectionRecord),
 });
 

@@ -40,7 +40,10 @@ async function openCorrectionHomework(page: Page): Promise<Record<string, unknow
     [item, today(), Homework] as const,
   );
   await scoreShown(page, 10_000);
-  await page.evaluate(() => ((window as unknown as W).__app.player.lastEngine().fields.functionMode = 2));
+  await page.evaluate(() => {
+    const player = (window as unknown as W).__app.player;
+    player.seed(player.lastEngine(), { functionMode: 2 });
+  });
   return item;
 }
 

@@ -9,14 +9,17 @@ test('the hint keyboard on a screen 1040 wide: keys 20 wide, strip 96 high, mark
   await open(page, SHORT);
   await scoreShown(page);
   await page.evaluate(() => {
-    const vm = (window as any).__app.player.lastEngine();
-    vm.fields.menuState.playerState = 1;
-    vm.fields.viewState.showKeyTips = true;
-    vm.fields.highlightKeys.set(0, 167);
-    vm.fields.highlightKeys2.set(0, 167);
-    vm.fields.highlightKeys2.set(1, 171);
-    vm.fields.highlightKeys3.set(0, 169);
-    vm.refreshPVS();
+    const player = (window as any).__app.player;
+    player.seed(player.lastEngine(), {
+      menuState: { playerState: 1 },
+      viewState: { showKeyTips: true },
+      highlightKeys: new Map([[0, 167]]),
+      highlightKeys2: new Map([
+        [0, 167],
+        [1, 171],
+      ]),
+      highlightKeys3: new Map([[0, 169]]),
+    });
   });
   const board = page.getByTestId('tips-keyboard');
   await expect(board).toBeVisible();
@@ -26,7 +29,10 @@ test('the hint keyboard on a screen 1040 wide: keys 20 wide, strip 96 high, mark
   await expect(board.locator('[data-key="167"]')).toHaveAttribute('data-state', 'sel_right');
   await expect(board.locator('[data-key="171"]')).toHaveAttribute('data-state', 'sel_left');
   await expect(board.locator('[data-key="169"]')).toHaveAttribute('data-state', 'sel_error');
-  await page.evaluate(() => (window as any).__app.player.lastEngine().fields.highlightKeys3.clear());
+  await page.evaluate(() => {
+    const player = (window as any).__app.player;
+    player.seed(player.lastEngine(), { highlightKeys3: new Map() });
+  });
   await expect(board.locator('[data-key="169"]')).toHaveAttribute('data-state', 'nor');
   await page.screenshot({ path: test.info().outputPath('tips-keyboard.png') });
 });

@@ -10,7 +10,6 @@ interface Engine {
   };
   isReady: boolean;
   baseTempo: number;
-  refreshPVS(): void;
   channels: { countInTicks: { next(t: unknown): void } };
 }
 

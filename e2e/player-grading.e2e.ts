@@ -70,9 +70,10 @@ test('correction: wrong and late keys are marked on the score, and the pop-up sh
   await page.getByTestId('mode-20002').click();
   await expect.poll(() => page.evaluate(() => (window as any).__app.player.lastEngine().functionMode)).toBe(2);
   await page.evaluate(() => {
-    const vm = (window as any).__app.player.lastEngine();
-    vm.fields.menuState.showErrorMarks = true;
-    vm.fields.settings.automaticVideo = 1;
+    const player = (window as any).__app.player;
+    const vm = player.lastEngine();
+    player.seed(vm, { menuState: { showErrorMarks: true } });
+    player.seedSettings(vm, { automaticVideo: 1 });
   });
   // Note 3 late (a beat error), note 5 a wrong key (a pitch error), note 8 late: 10 notes, 80.
   await scriptKeys(

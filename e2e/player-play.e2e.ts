@@ -46,7 +46,7 @@ test('playing the short score counts in, moves the cursor to the last bar, scrol
     w.__play = rec;
     vm.countInTicks.subscribe((t: { beat: number }) => rec.ticks.push(t.beat));
     vm.currentNoteCursor.subscribe((c: { top: number }) => rec.tops.push(c.top));
-    vm.settings.automaticVideo = 1;
+    (window as any).__app.player.seedSettings(vm, { automaticVideo: 1 });
     vm.updateMultiper(2.5);
     const sample = () => {
       analyser.getFloatTimeDomainData(data);

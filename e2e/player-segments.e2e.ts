@@ -194,7 +194,7 @@ test('a correction run on the fake MIDI piano grades only the notes of bars 2 to
   // Every expected note is answered on time with its own key.
   await page.evaluate(() => {
     const vm = (window as any).__app.player.lastEngine();
-    vm.fields.settings.automaticVideo = 1;
+    (window as any).__app.player.seedSettings(vm, { automaticVideo: 1 });
     const NOTE: Record<string, number> = { C: 0, D: 2, E: 4, F: 5, G: 7, A: 9, B: 11 };
     const write = vm.writeHostData.bind(vm);
     vm.writeHostData = (note: any, bar: any, token: number, at: number) => {

@@ -170,10 +170,10 @@ test('goHomePage leaves no way back: the splash page and an open dialog are gone
 test('the browser back pops a pushed page and never leaves the app at the root', async ({ page, baseURL }) => {
   await openApp(page);
   await goHome(page);
-  await page.evaluate(() => void (window as unknown as AppWindow).__app.appNavigator.pushNamed('/tool'));
-  await expect(page.getByRole('heading', { name: '/tool' })).toBeVisible();
+  await page.evaluate(() => void (window as unknown as AppWindow).__app.appNavigator.pushNamed('/coursewareDetails'));
+  await expect(page.getByRole('heading', { name: '/coursewareDetails' })).toBeVisible();
   await page.goBack();
-  await expect(page.getByRole('heading', { name: '/tool' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '/coursewareDetails' })).toHaveCount(0);
   await page.goBack();
   await page.goBack();
   expect(page.url().startsWith(baseURL!)).toBe(true);
@@ -181,9 +181,9 @@ test('the browser back pops a pushed page and never leaves the app at the root',
   expect(await stackNames(page)).toEqual(['/home']);
 
   // The page's own back button closes it too.
-  await page.evaluate(() => void (window as unknown as AppWindow).__app.appNavigator.pushNamed('/store'));
+  await page.evaluate(() => void (window as unknown as AppWindow).__app.appNavigator.pushNamed('/coursewareDetails'));
   await page.getByRole('button', { name: '返回' }).click();
-  await expect(page.getByRole('heading', { name: '/store' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '/coursewareDetails' })).toHaveCount(0);
   expect(await stackNames(page)).toEqual(['/home']);
 });
 
@@ -191,9 +191,11 @@ test('pushNamed replaces the current route and keeps the one below', async ({ pa
   await openApp(page);
   await goHome(page);
   await page.evaluate(() => void (window as unknown as AppWindow).__app.appNavigator.pushNamed('/task'));
-  await page.evaluate(() => void (window as unknown as AppWindow).__app.NavigationManager.pushNamed('/store'));
-  await expect(page.getByRole('heading', { name: '/store' })).toBeVisible();
-  await expect.poll(() => stackNames(page)).toEqual(['/home', '/store']);
+  await page.evaluate(
+    () => void (window as unknown as AppWindow).__app.NavigationManager.pushNamed('/coursewareDetails'),
+  );
+  await expect(page.getByRole('heading', { name: '/coursewareDetails' })).toBeVisible();
+  await expect.poll(() => stackNames(page)).toEqual(['/home', '/coursewareDetails']);
 });
 
 test('navigateToFadeRoute completes with the popped value, and with nothing after the browser back', async ({
@@ -225,9 +227,9 @@ test('navigateToFadeRoute completes with the popped value, and with nothing afte
 test('a placeholder page at 1194 x 834', async ({ page }) => {
   await openApp(page);
   await goHome(page);
-  await page.evaluate(() => void (window as unknown as AppWindow).__app.appNavigator.pushNamed('/tool'));
-  await expect(page.getByRole('heading', { name: '/tool' })).toBeVisible();
-  const route = page.locator('.route[data-route="/tool"]');
+  await page.evaluate(() => void (window as unknown as AppWindow).__app.appNavigator.pushNamed('/coursewareDetails'));
+  await expect(page.getByRole('heading', { name: '/coursewareDetails' })).toBeVisible();
+  const route = page.locator('.route[data-route="/coursewareDetails"]');
   await expect(route).toHaveAttribute('data-phase', 'active'); // the slide-up has finished
   const box = await route.getByText('暂未开放').boundingBox();
   expect(box!.y).toBeGreaterThan(834 / 3);

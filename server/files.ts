@@ -1,4 +1,5 @@
-import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import type { FastifyInstance } from 'fastify';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -75,4 +76,22 @@ export function removePartFiles(dataDir: string): void {
 /** A JSON fixture of the repository (server/fixtures/<area>/<name>). */
 export function readFixture<T>(fixturesDir: string, area: string, name: string): T {
   return JSON.parse(readFileSync(join(fixturesDir, area, name), 'utf8')) as T;
+}
+
+/**
+ * Serves the PNG pictures of `dir` under `prefix` + "/:name" (covers, banners, goods pictures), outside the
+ * signed contract; an image-processing query on the address is ignored.
+ */
+export function servePictures(app: FastifyInstance, prefix: string, dir: string): void {
+  app.get<{ Params: { name: string } }>(
+    prefix + '/:name',
+    { config: { unsigned: true, rawReply: true } },
+    async (request, reply) => {
+      const { name } = request.params;
+      if (!/^[a-z0-9-]+\.png$/.test(name) || !existsSync(join(dir, name)))
+        return reply.code(404).send({ code: 404, data: null, msg: 'not found' });
+      reply.header('cache-control', 'public, max-age=3600');
+      return reply.sendFile(name, dir);
+    },
+  );
 }

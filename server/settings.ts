@@ -104,3 +104,15 @@ export function appVersionSetting(fixturesDir: string): { version: string; remar
     showRank: process.env.APP_SHOW_RANK ?? '1',
   };
 }
+
+/**
+ * The large catalogue of the mall's measurements: MALL_LARGE_CATALOGUE "CxN" adds C categories of N
+ * libraries each to the library; absent (the default) adds none.
+ */
+export function mallLargeCatalogue(): { categories: number; perCategory: number } | undefined {
+  const m = /^(\d{1,2})x(\d{1,4})$/.exec(process.env.MALL_LARGE_CATALOGUE ?? '');
+  if (!m) return undefined;
+  const categories = Number(m[1]);
+  const perCategory = Number(m[2]);
+  return categories > 0 && perCategory > 0 ? { categories, perCategory } : undefined;
+}

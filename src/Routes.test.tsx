@@ -83,14 +83,14 @@ describe('the route table', () => {
   }, 60_000);
 
   it('opens a page naming each route that is not built yet', async () => {
-    void nav.pushNamed('/tool');
+    void nav.pushNamed('/coursewareDetails');
     await settle();
-    expect(screen.getByRole('heading', { name: '/tool' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: '/coursewareDetails' })).toBeTruthy();
     expect(screen.getAllByText('暂未开放').length).toBe(1);
   });
 
   it('slides a page pushed by name up from the bottom over 250 ms', async () => {
-    void nav.pushNamed('/tool');
+    void nav.pushNamed('/coursewareDetails');
     await settle();
     expect(nav.top?.transition).toEqual(Transitions.slideUp);
     expect(nav.top?.transition.forwardMs).toBe(250);
@@ -103,7 +103,7 @@ describe('the route table', () => {
     expect(screen.getByRole('heading', { name: 'home hall {"showLogin":false}' })).toBeTruthy();
     expect(nav.top?.transition).toEqual(Transitions.standard);
     expect(notFoundLines()).toBe(1);
-    void nav.pushNamed('/tool');
+    void nav.pushNamed('/coursewareDetails');
     await settle();
     expect(notFoundLines()).toBe(1);
   });
@@ -115,10 +115,10 @@ describe('the route table', () => {
   });
 
   it('takes a query on a path of the table', async () => {
-    void nav.pushNamed('/tool?from=hall');
+    void nav.pushNamed('/coursewareDetails?from=hall');
     await settle();
-    expect(nav.top?.name).toBe('/tool?from=hall');
-    expect(screen.getByRole('heading', { name: '/tool' })).toBeTruthy();
+    expect(nav.top?.name).toBe('/coursewareDetails?from=hall');
+    expect(screen.getByRole('heading', { name: '/coursewareDetails' })).toBeTruthy();
   });
 
   it('refuses, at compile time, pushes with arguments of the wrong type', () => {
@@ -128,13 +128,15 @@ describe('the route table', () => {
     void typed.pushNamed('/musicDetails');
     // @ts-expect-error: "/home" takes {showLogin}, not a text
     void typed.pushNamed('/home', { arguments: 'yes' });
-    // @ts-expect-error: "/store" takes no arguments
+    // @ts-expect-error: "/store" takes {buyBook} only
     void typed.pushNamed('/store', { arguments: { id: 1 } });
+    // @ts-expect-error: "/goodsSearch" takes no arguments
+    void typed.pushNamed('/goodsSearch', { arguments: { keyword: '启蒙' } });
     // @ts-expect-error: "/videoPlay" takes an address or {video, ratio, loop}
     void typed.pushNamed('/videoPlay', { arguments: 42 });
     void typed.pushNamed('/videoPlay', { arguments: { video: 'https://a/b.mp4', loop: false } });
     void typed.pushNamed('/musicDetails', { arguments: { id: 3 } });
-    expect(typed.stack.length).toBe(6);
+    expect(typed.stack.length).toBe(7);
   });
 });
 

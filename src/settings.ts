@@ -117,4 +117,9 @@ export const AppSettings = {
     /** Where scores for a customised collection are mailed. */
     customMail: read('VITE_CUSTOM_MAIL', 'scores@yinyu.local'),
   },
+  /** The mall. */
+  mall: {
+    /** The shop's item host: the shop app's "taobao://HOST/item.html?id=…", else its web page on the same host. */
+    shopItemHost: read('VITE_SHOP_ITEM_HOST', 'item.shop.local'),
+  },
 } as const;

@@ -23,6 +23,8 @@ export type W = {
     player: {
       openPlayer(data: unknown, type: number): Promise<void>;
       lastEngine(): Engine;
+      /** Puts an engine in a state for a test (the player's test seed). */
+      seed(vm: Engine, state: Record<string, unknown>): void;
       UserManager: { saveUserToken(t: string): Promise<boolean>; saveUserData(u: unknown): Promise<boolean> };
     };
     homework: {
@@ -136,14 +138,16 @@ export async function giveResult(page: Page, score: number): Promise<void> {
       alter: 0,
       octave_changenum: 0,
     });
-    vm.fields.resultScore = rs;
-    vm.fields.resultDots = [
-      new app.homework.SeqDot({ time: 800, score: 90, y: 190, n: note }),
-      new app.homework.SeqDot({ time: 1600, score: 50, y: 190, n: note2 }),
-    ];
-    vm.fields.resultCursors = [
-      new app.homework.SeqDot({ time: 700, score: -1, y: 190, n: note }),
-      new app.homework.SeqDot({ time: 1500, score: -1, y: 190, n: note2 }),
-    ];
+    app.player.seed(vm, {
+      resultScore: rs,
+      resultDots: [
+        new app.homework.SeqDot({ time: 800, score: 90, y: 190, n: note }),
+        new app.homework.SeqDot({ time: 1600, score: 50, y: 190, n: note2 }),
+      ],
+      resultCursors: [
+        new app.homework.SeqDot({ time: 700, score: -1, y: 190, n: note }),
+        new app.homework.SeqDot({ time: 1500, score: -1, y: 190, n: note2 }),
+      ],
+    });
   }, score);
 }

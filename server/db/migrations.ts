@@ -399,6 +399,22 @@ export const MIGRATIONS: readonly Migration[] = [
     },
   },
   {
+    name: 'the mall: banners and goods',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE mall_banner (
+          id INTEGER PRIMARY KEY, sort INTEGER NOT NULL, img TEXT NOT NULL, associate_type INTEGER NOT NULL,
+          link TEXT, collection_id INTEGER, taobao_id INTEGER
+        );
+        CREATE TABLE mall_goods (
+          id INTEGER PRIMARY KEY, list TEXT NOT NULL CHECK (list IN ('hardware', 'hot', 'library')),
+          sort INTEGER NOT NULL, goods_name TEXT, description TEXT, img TEXT, collection_id INTEGER,
+          item_name TEXT, recommend_status INTEGER, tag TEXT, taobao_id TEXT, category_id TEXT, video_url TEXT,
+          update_time TEXT NOT NULL
+        );
+      `),
+  },
+  {
     name: 'the personal centre: teacher applications, deletion applications, challenge activities and sign-ups',
     up: (db) =>
       db.exec(`

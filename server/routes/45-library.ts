@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   getAllBannersGroupByCate,
@@ -19,7 +18,7 @@ import {
 import type { RouteModule } from '../context';
 import { sessionOf } from '../auth';
 import { fail, ok } from '../envelope';
-import { readFixture } from '../files';
+import { readFixture, servePictures } from '../files';
 import { idList, origin, pageOf, pageSlice, viewerOf } from '../requestParams';
 import { serve } from '../routing';
 import type { LibraryFixture } from '../stores/library';
@@ -39,19 +38,12 @@ const library: RouteModule = async (app, ctx) => {
   const badPage = () => fail(1, '分页参数无效');
 
   // Covers and banners; the carousel's image-processing query is ignored.
-  app.get<{ Params: { name: string } }>(
-    '/files/library/:name',
-    { config: { unsigned: true, rawReply: true } },
-    async (request, reply) => {
-      const { name } = request.params;
-      if (!/^[a-z0-9-]+\.png$/.test(name) || !existsSync(join(imagesDir, name)))
-        return reply.code(404).send({ code: 404, data: null, msg: 'not found' });
-      reply.header('cache-control', 'public, max-age=3600');
-      return reply.sendFile(name, imagesDir);
-    },
-  );
+  servePictures(app, '/files/library', imagesDir);
 
-  serve(app, getMusicCategoryMobileV2, { anonymous: true }, async () => ok(store.categories()));
+  // The mall ("flg" 1) lists the categories that hold libraries.
+  serve(app, getMusicCategoryMobileV2, { anonymous: true }, async (request) =>
+    ok(request.query.flg === 1 ? store.libraryCategories() : store.categories()),
+  );
 
   serve(app, getAllBannersGroupByCate, { anonymous: true }, async (request) => ok(store.banners(origin(request))));
 

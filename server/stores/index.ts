@@ -8,6 +8,7 @@ import { feedbackStore } from './feedback';
 import { homeStore } from './home';
 import { homeworkStore } from './homework';
 import { libraryStore } from './library';
+import { mallStore } from './mall';
 import { messagesStore } from './messages';
 import { musicStore } from './music';
 import { musicErrorsStore } from './musicErrors';
@@ -29,6 +30,7 @@ export type Stores = ReturnType<typeof openStores>;
 export function openStores(db: Database.Database, catalogue: Catalogue, settings: ServerSettings) {
   const users = usersStore(db, { sessionSeconds: settings.sessionSeconds });
   const collections = collectionsStore(db);
+  const library = libraryStore(db, catalogue, collections.isFavourite);
   return {
     /** Runs `fn` in one transaction of the database (a seed that writes to several stores). */
     transaction: <T>(fn: () => T): T => db.transaction(fn)(),
@@ -41,7 +43,8 @@ export function openStores(db: Database.Database, catalogue: Catalogue, settings
     feedback: feedbackStore(db),
     music: musicStore(db),
     practice: practiceStore(db),
-    library: libraryStore(db, catalogue, collections.isFavourite),
+    library,
+    mall: mallStore(db, library),
     collections,
     search: searchStore(db),
     homework: homeworkStore(db),

@@ -283,6 +283,42 @@ export function libraryStore(
       })();
     },
 
+    /** The categories that hold libraries (the mall's list), each with its piece count, in order. */
+    libraryCategories(): Static<typeof Category>[] {
+      return s.categories
+        .all()
+        .filter((r) => r.is_special !== '1' && s.librariesOf.all(r.id).length > 0)
+        .map((r) => ({
+          id: r.id,
+          name: r.name,
+          isSpecial: r.is_special,
+          new: r.is_new === 1,
+          musicCount: s.categoryPieceCount.get(r.id)?.n ?? 0,
+        }));
+    },
+
+    /**
+     * Adds `categories` categories of `perCategory` libraries each before the others (a large catalogue
+     * for measurements); the libraries hold no collections.
+     */
+    addLargeCatalogue(categories: number, perCategory: number): void {
+      db.transaction(() => {
+        for (let c = 0; c < categories; c++) {
+          const cateId = 800_000 + c;
+          s.category.run(cateId, -categories + c, `谱库分类${c + 1}`, '0', 0);
+          for (let n = 0; n < perCategory; n++)
+            s.library.run(
+              cateId * 10_000 + n,
+              cateId,
+              n,
+              `分类${c + 1}曲库${n + 1}`,
+              `cover-${(n % COVERS) + 1}`,
+              n % 5 === 4 ? '' : `第${n + 1}个曲库：由浅入深的练习与乐曲。`,
+            );
+        }
+      })();
+    },
+
     categories(): Static<typeof Category>[] {
       return s.categories.all().map((r) => ({
         id: r.id,

@@ -67,11 +67,10 @@ export function CustomText({ index, vm, version }: CustomTextProps) {
 
   const onChange = (text: string) => {
     vm.deps.log('change_endorse0');
-    f.marksChanged = true;
     if (text.length <= MAX_CHARS) {
-      entry.text = text;
+      vm.editTextBox(index, text);
       setValue(text);
-    }
+    } else vm.markMarksChanged();
     if (text.length >= MAX_CHARS) vm.toast(TOO_LONG);
   };
 
@@ -80,18 +79,15 @@ export function CustomText({ index, vm, version }: CustomTextProps) {
     const scroll = f.scoreScroll?.offset ?? 0;
     const middle = scroll + f.screenHeight / 2 - 2 * Config.topMenuBarHeight - videoShift(vm);
     if (margin.y > middle) {
-      f.scrollBeforeKeyboard = scroll;
-      f.scrollForKeyboard = margin.y - 2 * Config.topMenuBarHeight;
+      vm.rememberKeyboardScroll(scroll, margin.y - 2 * Config.topMenuBarHeight);
     }
   };
 
   const remove = () => {
     if (rules.guarded || !rules.canDelete) return;
     vm.deps.log('change_endorse2');
-    f.marksChanged = true;
     input.current?.blur();
-    f.textBoxes.splice(index, 1);
-    vm.changeText();
+    vm.removeTextBox(index);
   };
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
@@ -110,9 +106,7 @@ export function CustomText({ index, vm, version }: CustomTextProps) {
     const content = e.currentTarget.offsetParent as HTMLElement | null;
     const box = content?.getBoundingClientRect() ?? { left: 0, top: 0 };
     vm.deps.log('change_endorse1');
-    f.marksChanged = true;
-    (entry as { margin: Point }).margin = { x: e.clientX - box.left, y: e.clientY - box.top - dh(70) };
-    vm.changeText();
+    vm.moveTextBox(index, { x: e.clientX - box.left, y: e.clientY - box.top - dh(70) });
   };
   const onPointerUp = (e: ReactPointerEvent<HTMLDivElement>) => {
     const g = gesture.current;

@@ -1,4 +1,6 @@
-import { notAvailableRoute } from '../components/notAvailableRoute';
+import { noArgs, route } from '../platform/navigator';
 
-/** The toolbox's route (not built yet). */
-export const routes = [notAvailableRoute('/tool')] as const;
+/** The toolbox's route; it opens the metronome and the note card. */
+export const routes = [
+  route({ path: '/tool', args: noArgs, load: () => import('./ToolView').then((m) => m.ToolView) }),
+] as const;

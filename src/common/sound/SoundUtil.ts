@@ -171,12 +171,20 @@ export class SoundUtil {
     vol: number,
     { onlineClass = false, when }: { onlineClass?: boolean; when?: number } = {},
   ): void {
+    const name = `b_${tone}_${isStrong ? 's' : 'w'}.mp3`;
+    SoundUtil.playUnmuted(name, { isBeats: true, onlineClassBeats: onlineClass, vol, when });
+  }
+
+  /**
+   * Plays `name` as `play` does, but also while muted: the in-memory mute switch is suspended for this
+   * one call (which reads it before its first wait); the stored preference is not touched.
+   */
+  static playUnmuted(name: string, options: SoundPlayOptions = {}): void {
     const it = SoundUtil.it;
     const muted = it.mute;
     it.mute = false;
     try {
-      const name = `b_${tone}_${isStrong ? 's' : 'w'}.mp3`;
-      SoundUtil.play(name, { isBeats: true, onlineClassBeats: onlineClass, vol, when });
+      SoundUtil.play(name, options);
     } finally {
       it.mute = muted;
     }

@@ -1,6 +1,7 @@
 import { JsonReader } from '../json/JsonRead';
 import { realText } from '../json/JsonText';
 import { ChordType, enumInt, PlayerState } from './enums';
+import { tempoName } from './tempoNames';
 
 /** An ARGB colour. */
 export type Colour = number;
@@ -95,21 +96,6 @@ export class PlayerMenuState {
   /** Italian tempo name of `speed` rounded up. */
   get speedName(): string {
     if (this.speed === undefined) throw new Error('PlayerMenuState.speedName: speed is not set');
-    const n = Math.ceil(this.speed);
-    const table: [number, string][] = [
-      [40, 'Grave'],
-      [46, 'Largo'],
-      [52, 'Lento'],
-      [56, 'Adagio'],
-      [66, 'Andante'],
-      [76, 'Andantine'],
-      [84, 'Moderato'],
-      [108, 'Allegretto'],
-      [132, 'Allegro'],
-      [160, 'Vivace'],
-      [184, 'Presto'],
-    ];
-    for (const [max, name] of table) if (n <= max) return name;
-    return 'Prestissimo';
+    return tempoName(Math.ceil(this.speed));
   }
 }

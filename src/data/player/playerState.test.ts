@@ -106,6 +106,6 @@ describe('enums', () => {
     expect(onlineDataTypeOf(8)).toBeUndefined();
     expect(onlineDataTypeOf(18)).toBeUndefined();
     expect(onlineDataTypeOf(5)).toBe(OnlineDataType.PLAYER_STATE);
-    expect(new MetronomeBeatsType('image/yfo10.png', 1, 4).showImg).toBe('image/yfo-10.png');
+    expect(new MetronomeBeatsType('image/yfo10.png', 4, 2).showImg).toBe('image/yfo-10.png');
   });
 });

@@ -28,7 +28,7 @@ export class DataConverter {
   }
 
   /** Keys to be pressed for a chord or step: key signal → 1. */
-  static convertToBlueMidiMap(notes: Note[], leftOff: boolean, rightOff: boolean): Map<number, number> {
+  static convertToBlueMidiMap(notes: readonly Note[], leftOff: boolean, rightOff: boolean): Map<number, number> {
     const map = new Map<number, number>();
     for (const n of notes) {
       if (n.hasvoice === undefined || n.hand === undefined)
@@ -42,7 +42,7 @@ export class DataConverter {
   }
 
   /** Light bytes (MIDI number + 108) of the notes, in order; a silent note gives 108. */
-  static writeToBlueMidiMap(notes: Note[]): number[] {
+  static writeToBlueMidiMap(notes: readonly Note[]): number[] {
     return notes.map((n) => DataConverter.noteToMidi(n) + 108);
   }
 

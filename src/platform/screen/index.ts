@@ -21,3 +21,4 @@ export {
 } from './OrientationPort';
 export { applySystemChrome } from './systemChrome';
 export { useScreenMetrics } from './useScreenMetrics';
+export { CountedWakeLock, screenWakeLock, type WakeLockApi, type WakeLockSentinelLike } from './wakeLock';

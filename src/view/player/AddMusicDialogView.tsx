@@ -49,7 +49,7 @@ export function AddMusicDialogView({ vm }: { vm: PlayerVM }) {
     });
   };
   const add = (piece: JsonMap) => {
-    if (!addToPlayer(vm.fields, piece)) {
+    if (!addToPlayer(vm, piece)) {
       void ToastUtils.showError(context, '该曲目已添加，请勿重复添加');
       return;
     }

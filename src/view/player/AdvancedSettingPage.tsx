@@ -9,7 +9,7 @@ import { Events } from '../../Events';
 import { NavigationManager } from '../../Managers/NavigationManager';
 import { UserManager } from '../../Managers/UserManager';
 import { Transitions, type ScreenContext } from '../../platform/navigator';
-import { MetronomeView } from '../../tool/MetronomeView';
+import { MetronomeView } from '../metronome/MetronomeView';
 import { MusicViewCard } from '../../tool/MusicViewCard';
 import type { PlayerVM } from '../../viewmodel/player/PlayerVM';
 import { RankingPage } from '../../views/ranking/RankingPage';

@@ -7,6 +7,7 @@ import { BottomMenu, bottomMenuActions, type BottomMenuActions } from './BottomM
 import { chordImage, instrumentStatus, loopLook, speedColour, toggleLook } from './bottomMenuLogic';
 import { HOMEWORK_TOAST } from './engineOps';
 import { viewTestEngine } from './testEngine';
+import { seed } from '../../viewmodel/player/testing/seed';
 
 vi.mock('../../common/sound/SoundUtil', () => ({ SoundUtil: { play: vi.fn(), echo: vi.fn() } }));
 
@@ -18,12 +19,9 @@ function mount(t = viewTestEngine(), actions: Partial<BottomMenuActions> = {}) {
   return { ...t, actions: a };
 }
 
-/** Publishes the engine's records as the engine does after a change. */
-function publish(vm: ReturnType<typeof viewTestEngine>['vm']) {
-  act(() => {
-    vm.refreshPMS();
-    vm.refreshPVS();
-  });
+/** Changes the engine's state (through the test seed) as the page sees a change: its slices publish it. */
+function publish(change: () => void) {
+  act(change);
 }
 
 const button = (testId: string) =>
@@ -76,9 +74,7 @@ describe('BottomMenu over the engine', () => {
     expect(screen.getByTestId('menu-btn-30000').dataset.selected).toBe('true');
     expect(screen.getByTestId('speed-beat-button').textContent).toBe('4/496');
     midi.connectedDevice = 'USB piano';
-    vm.fields.menuState.leftHand = false;
-    vm.fields.menuState.speed = 120;
-    publish(vm);
+    publish(() => seed(vm, { menuState: { leftHand: false, speed: 120 } }));
     expect(screen.getByTestId('instrument-status').textContent).toBe('MIDI已连接');
     expect(screen.getByTestId('menu-btn-30000').dataset.selected).toBe('false');
     expect(screen.getByTestId('speed-beat-button').textContent).toBe('4/4120');
@@ -118,8 +114,7 @@ describe('BottomMenu over the engine', () => {
     expect(actions.hideBottom).toHaveBeenCalledTimes(1);
     expect(toggle).not.toHaveBeenCalled();
 
-    t.vm.fields.menuState.playerState = PlayerState.PLAYING;
-    publish(t.vm);
+    publish(() => seed(t.vm, { menuState: { playerState: PlayerState.PLAYING } }));
     expect(screen.getByTestId('play-button').dataset.playing).toBe('true');
     fireEvent.click(screen.getByTestId('play-button'));
     expect(toggle).toHaveBeenCalledTimes(1);
@@ -137,7 +132,7 @@ describe('BottomMenu over the engine', () => {
     expect(t.toasts).toContain('已重置播放');
 
     act(() => {
-      t.vm.fields.functionMode = FunctionMode.RECOGNIZE;
+      seed(t.vm, { functionMode: FunctionMode.RECOGNIZE });
       t.vm.channels.functionModeController.next(FunctionMode.RECOGNIZE);
     });
     expect(screen.getByTestId('mode-icon').dataset.mode).toBe(String(FunctionMode.RECOGNIZE));
@@ -145,7 +140,7 @@ describe('BottomMenu over the engine', () => {
     expect(tips).toHaveBeenCalledTimes(1);
 
     act(() => {
-      t.vm.fields.functionMode = FunctionMode.CORRECT;
+      seed(t.vm, { functionMode: FunctionMode.CORRECT });
       t.vm.channels.functionModeController.next(FunctionMode.CORRECT);
     });
     fireEvent.click(button('mode-icon'));
@@ -167,7 +162,7 @@ describe('BottomMenu over the engine', () => {
     const h = viewTestEngine();
     const change2 = vi.fn();
     (h.vm as unknown as { changeFunctionMode: typeof change2 }).changeFunctionMode = change2;
-    h.vm.fields.studentHomework = { musicId: 1 } as unknown as StudentHomework;
+    seed(h.vm, { studentHomework: { musicId: 1 } as unknown as StudentHomework });
     mount(h);
     fireEvent.click(button('mode-20001'));
     expect(change2).not.toHaveBeenCalled();
@@ -175,9 +170,9 @@ describe('BottomMenu over the engine', () => {
 
   it('a locked homework: the slider, RUVOV ODE and beat long press answer with toasts; backing track and skip repeats are inert', async () => {
     const t = viewTestEngine();
-    t.vm.fields.menuState.isHomework = true;
-    t.vm.fields.menuState.hasAccompaniment = true;
-    t.vm.fields.menuState.hasRepeats = true;
+    seed(t.vm, { menuState: { isHomework: true } });
+    seed(t.vm, { menuState: { hasAccompaniment: true } });
+    seed(t.vm, { menuState: { hasRepeats: true } });
     const bgm = vi.spyOn(t.vm, 'toggleAttachBgm');
     const skip = vi.spyOn(t.vm, 'toggleSkipRepeat');
     const resetSpeed = vi.spyOn(t.vm, 'resetSpeed');
@@ -206,14 +201,13 @@ describe('BottomMenu over the engine', () => {
     expect(t.vm.fields.viewState.speedPicker).toBe(SpeedPickerDisplay.NONE);
 
     // Practice mode lifts the lock.
-    t.vm.fields.menuState.practiceMode = true;
-    publish(t.vm);
+    publish(() => seed(t.vm, { menuState: { practiceMode: true } }));
     expect(screen.queryByTestId('slider-lock')).toBeNull();
   });
 
   it('the beat-clicks long press switches the clicks on and opens the beat choices; the slider icon opens the speed list', () => {
     const t = viewTestEngine();
-    t.vm.fields.menuState.isBeat = false;
+    seed(t.vm, { menuState: { isBeat: false } });
     mount(t);
     vi.useFakeTimers();
     try {
@@ -240,11 +234,10 @@ describe('BottomMenu over the engine', () => {
 
   it('without RUVOV ODE on offer its tab keeps only its place; with it the tab opens the keyboard', () => {
     const t = viewTestEngine();
-    t.vm.fields.viewState.smartKeyAvailable = false;
+    seed(t.vm, { viewState: { smartKeyAvailable: false } });
     const { actions } = mount(t);
     expect(screen.queryByTestId('smart-key-tab')).toBeNull();
-    t.vm.fields.viewState.smartKeyAvailable = true;
-    publish(t.vm);
+    publish(() => seed(t.vm, { viewState: { smartKeyAvailable: true } }));
     fireEvent.click(screen.getByTestId('smart-key-tab'));
     expect(actions.openSmartKey).toHaveBeenCalledTimes(1);
   });
@@ -259,7 +252,7 @@ describe('BottomMenu over the engine', () => {
       return k;
     };
     const keys = { bottom: key('bottom'), top: key('top') };
-    t.vm.fields.isSvgReady = false;
+    seed(t.vm, { isSvgReady: false });
     const loading = bottomMenuActions(t.vm, keys);
     loading.hideBottom();
     loading.startPlay();
@@ -267,14 +260,14 @@ describe('BottomMenu over the engine', () => {
     expect(order).toEqual([]);
     expect(toggle).not.toHaveBeenCalled();
 
-    t.vm.fields.isSvgReady = true;
+    seed(t.vm, { isSvgReady: true });
     const ready = bottomMenuActions(t.vm, keys);
     ready.hideBottom();
     ready.startPlay();
     await vi.waitFor(() => expect(toggle).toHaveBeenCalledTimes(1));
     expect(order).toEqual(['bottom', 'top']);
     // A homework that fixes its parameters gives the menu no RUVOV ODE action.
-    t.vm.fields.menuState.isHomework = true;
+    seed(t.vm, { menuState: { isHomework: true } });
     expect(bottomMenuActions(t.vm, keys).openSmartKey).toBeUndefined();
   });
 });

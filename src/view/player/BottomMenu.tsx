@@ -1,5 +1,4 @@
 import { useRef } from 'react';
-import { EMPTY, type Observable } from 'rxjs';
 import { AppValues } from '../../AppValues';
 import { SoundUtil } from '../../common/sound/SoundUtil';
 import { imageAsset } from '../../common/ui/screen_units';
@@ -12,8 +11,6 @@ import {
 } from '../../components/player/player_buttons';
 import { QZSlider } from '../../components/player/qz_slider';
 import { FunctionMode, SpeedPickerDisplay } from '../../data/player/enums';
-import type { PlayerMenuState } from '../../data/player/PlayerMenuState';
-import type { PlayerViewState } from '../../data/player/PlayerViewState';
 import { deviceInfo } from '../../platform/device';
 import type { PlayerVM } from '../../viewmodel/player/PlayerVM';
 import { argbToCss } from '../../Config';
@@ -32,6 +29,7 @@ import {
 import * as ops from './engineOps';
 import { useEngineStream } from './useEngineStream';
 import './bottom_menu.css';
+import { useMember, useMenuState, useViewState } from './useEngine';
 
 /** The page's three actions for the bottom menu. */
 export interface BottomMenuActions {
@@ -45,17 +43,8 @@ export interface BottomMenuActions {
 
 const r = () => AppValues.scaleRatio;
 
-function useMenuState(vm: PlayerVM): PlayerMenuState {
-  const stream = (vm.channels.playerMenuStateController ?? EMPTY) as Observable<PlayerMenuState | undefined>;
-  return useEngineStream(stream, vm.menuState as PlayerMenuState | undefined) ?? vm.menuState;
-}
-
-function useViewState(vm: PlayerVM): PlayerViewState {
-  return useEngineStream((vm.channels.playerViewStateController ?? EMPTY) as Observable<PlayerViewState>, vm.viewState);
-}
-
 function useMode(vm: PlayerVM): FunctionMode {
-  return useEngineStream(vm.channels.functionModeController as Observable<FunctionMode>, vm.functionMode);
+  return useMember(vm, 'modes', 'functionMode');
 }
 
 /** The page's three actions over its animation keys (`PlayerView.buildBottomMenu`'s arguments). */

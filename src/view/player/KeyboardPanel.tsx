@@ -6,15 +6,14 @@ import { imageAsset } from '../../common/ui/screen_units';
 import { BlackBgIcon } from '../../components/player/player_buttons';
 import { SlideCheckBox } from '../../components/player/slide_check_box';
 import { FunctionMode } from '../../data/player/enums';
-import type { PlayerMenuState } from '../../data/player/PlayerMenuState';
 import { PianoView } from '../../piano/PianoView';
 import { useScreenMetrics } from '../../platform/screen';
-import { keyboardSlide, setSmartKeyRecognize, stepKeyboard } from '../../viewmodel/player/instruments';
 import type { PlayerVM } from '../../viewmodel/player/PlayerVM';
 import { chordImage } from './bottomMenuLogic';
 import * as ops from './engineOps';
 import { useEngineStream } from './useEngineStream';
 import './keyboard_panel.css';
+import { useMember, useMenuState } from './useEngine';
 
 /** The on-screen keyboard's sizes for the screen of the moment (they follow rotations and resizes). */
 export function pianoSizes(): { keyWidth: number; height: number; blackKeyLift: number } {
@@ -24,18 +23,18 @@ export function pianoSizes(): { keyWidth: number; height: number; blackKeyLift: 
   return { keyWidth, height: keyWidth * 3 * Math.sqrt(AppValues.scaleRatio), blackKeyLift: (2 * short) / long };
 }
 
-function useMenuState(vm: PlayerVM): PlayerMenuState {
-  const stream = (vm.channels.playerMenuStateController ?? EMPTY) as Observable<PlayerMenuState | undefined>;
-  return useEngineStream(stream, vm.menuState as PlayerMenuState | undefined) ?? vm.menuState;
-}
-
 /** RUVOV ODE: the key-menu strip over the scrolling seven-octave keyboard. */
 export function KeyboardPanel({ vm, onClose }: { vm: PlayerVM; onClose: () => void }) {
   useScreenMetrics();
   const r = AppValues.scaleRatio;
   const sizes = pianoSizes();
+  // The key menu's hint button shows the accompaniment hand in correction.
+  useMember(vm, 'modes', 'functionMode');
   const tints = useMemo(() => vm.tintStream, [vm]);
-  const slide = useEngineStream((vm.channels.scrollableChannel ?? EMPTY) as Observable<boolean>, keyboardSlide(vm));
+  const slide = useEngineStream(
+    (vm.channels.scrollableChannel ?? EMPTY) as Observable<boolean>,
+    vm.slices.instruments.value.keyboardSlide,
+  );
   return (
     <div
       className="keyboard-panel"
@@ -118,7 +117,7 @@ function KeyMenu({ vm, onClose }: { vm: PlayerVM; onClose: () => void }) {
           <OctaveStepper vm={vm} />
           <div data-testid="slide-switch">
             <SlideCheckBox
-              value={!keyboardSlide(vm)}
+              value={!vm.slices.instruments.value.keyboardSlide}
               leftText="滚动"
               rightText="滑奏"
               onChanged={(scrollable) => {
@@ -154,10 +153,10 @@ function KeyMenu({ vm, onClose }: { vm: PlayerVM; onClose: () => void }) {
           value={m.smartKeyRecognize}
           leftText="识谱"
           rightText="纠错"
-          stream={vm.channels.playerMenuStateController}
+          stream={vm.playerMenuState}
           onChanged={(recognize) => {
             vm.deps.menuClick();
-            setSmartKeyRecognize(vm, recognize);
+            vm.setSmartKeyRecognize(recognize);
           }}
         />
       </div>
@@ -184,7 +183,7 @@ function OctaveStepper({ vm }: { vm: PlayerVM }) {
       type="button"
       className="keyboard-menu-chevron"
       data-testid={id}
-      onClick={() => stepKeyboard(vm, step)}
+      onClick={() => vm.stepKeyboard(step)}
       style={{ width: 44 * r, height: 44 * r, borderRadius: 22 * r, fontSize: 22 * r }}
     >
       {step < 0 ? '‹' : '›'}

@@ -4,8 +4,8 @@ import { FunctionMode } from '../../data/player/enums';
 import { PlayerCursorColorType } from '../../data/player/settingsEnums';
 import type { NoteCursor } from '../../data/score/NoteCursor';
 import { useObservable } from '../../platform/useObservable';
-import { lastCursor } from '../../viewmodel/player/playLoop';
 import type { PlayerVM } from '../../viewmodel/player/PlayerVM';
+import { useMember } from './useEngine';
 
 /** The cursor's box in the score content. */
 export function cursorBox(cursor: NoteCursor, s: number, r: number, onlineClass: boolean) {
@@ -20,9 +20,10 @@ export function cursorBox(cursor: NoteCursor, s: number, r: number, onlineClass:
 
 /** The note cursor, drawn from the engine's cursor stream (from the last cursor it published). */
 export function NoteCursorView({ vm, cursorColor }: { vm: PlayerVM; cursorColor: PlayerCursorColorType }) {
-  const cursor = useObservable(vm.currentNoteCursor, lastCursor(vm));
+  const cursor = useObservable(vm.currentNoteCursor, vm.slices.cursor.value.lastCursor);
+  const functionMode = useMember(vm, 'modes', 'functionMode');
   if (!cursor) return null;
-  const recognizing = vm.functionMode === FunctionMode.RECOGNIZE;
+  const recognizing = functionMode === FunctionMode.RECOGNIZE;
   if (cursorColor === PlayerCursorColorType.Hidden && !recognizing) return null;
   const tint = cursorColor === PlayerCursorColorType.Blue ? 'rgba(40, 150, 220, 0.4)' : 'rgba(255, 0, 0, 0.4)';
   const box = cursorBox(cursor, vm.coordinateScale, AppValues.scaleRatio, vm.onlineClass);

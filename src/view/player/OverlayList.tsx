@@ -23,11 +23,11 @@ export function OverlayList({
   initial = EMPTY,
 }: {
   /** The channel itself (a stable stream: a new one each render would start from `initial` again). */
-  stream: Observable<OverlayItem[]>;
+  stream: Observable<readonly OverlayItem[]>;
   name: string;
   passThrough?: boolean;
   /** The items to show until the channel publishes (the engine's current ones). */
-  initial?: OverlayItem[];
+  initial?: readonly OverlayItem[];
 }) {
   const items = useObservable(stream, initial);
   if (items.length === 0) return null;

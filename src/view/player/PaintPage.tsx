@@ -106,7 +106,7 @@ export function PaintPage({ vm }: { vm: PlayerVM }) {
         image={clean}
         margin={columnMargin}
         onTap={() => {
-          vm.fields.marksChanged = true;
+          vm.markMarksChanged();
           vm.CleanWhiteBoard();
         }}
       />

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { layoutReady } from '../../viewmodel/player/marks';
 import type { PenData } from '../../viewmodel/player/PlayerChannels';
 import { DrawToolState } from '../../viewmodel/player/PlayerFields';
 import type { PlayerVM } from '../../viewmodel/player/PlayerVM';
@@ -24,13 +23,6 @@ export interface Frame {
   top: number;
   width: number;
   height: number;
-}
-
-const frames = new WeakMap<PlayerVM, Frame>();
-
-/** Where the marks layer lies in the score content, once the score picture is laid out. */
-export function marksFrame(vm: PlayerVM): Frame | undefined {
-  return frames.get(vm);
 }
 
 /** The score picture, whose laid-out size is the marks layer's reference size. */
@@ -178,7 +170,7 @@ export function PenLayer({ vm }: { vm: PlayerVM }) {
     let last = '';
     const measure = () => {
       const picture = scorePicture(content);
-      vm.fields.paintLayerRef.current = picture;
+      vm.attachMarksLayer(picture);
       if (!picture || picture.offsetHeight === 0) return;
       const box = content.getBoundingClientRect();
       const p = picture.getBoundingClientRect();
@@ -186,10 +178,8 @@ export function PenLayer({ vm }: { vm: PlayerVM }) {
       const key = JSON.stringify(next);
       if (key === last) return;
       last = key;
-      frames.set(vm, next);
       setFrame(next);
-      layoutReady(vm);
-      vm.notifyListeners();
+      vm.marksLayerLaidOut(next);
     };
     measure();
     const resize = new ResizeObserver(measure);
@@ -205,8 +195,7 @@ export function PenLayer({ vm }: { vm: PlayerVM }) {
       resize.disconnect();
       mutations.disconnect();
       content.removeEventListener('load', measure, true);
-      if (vm.fields.paintLayerRef.current && !vm.fields.paintLayerRef.current.isConnected)
-        vm.fields.paintLayerRef.current = null;
+      if (vm.fields.paintLayerRef.current && !vm.fields.paintLayerRef.current.isConnected) vm.attachMarksLayer(null);
     };
   }, [vm]);
 

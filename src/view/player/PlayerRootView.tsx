@@ -163,7 +163,7 @@ export function PlayerRootPage({ root }: { root: PlayerRootView }) {
     keyboard: new AnimationKey(),
     top: new AnimationKey(),
   }));
-  const [started, setStarted] = useState(vm.channels.playerViewStateController !== undefined);
+  const [started, setStarted] = useState(vm.channels.initMade);
 
   useEffect(() => {
     if (root.onlineClass) void OrientationManager.port.setPreferredOrientations(['portraitUp', 'portraitDown']);
@@ -172,7 +172,7 @@ export function PlayerRootPage({ root }: { root: PlayerRootView }) {
   }, [root]);
 
   useEffect(() => {
-    if (vm.channels.playerViewStateController) return;
+    if (vm.channels.initMade) return;
     const ready = vm.init(context);
     // The page is drawn in the next task, so that the opening's requests are sent before its first render.
     setTimeout(() => setStarted(true), 0);

@@ -1,5 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { EMPTY, type Observable } from 'rxjs';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { AppValues } from '../../AppValues';
 import { argbToCss, Config } from '../../Config';
 import { imageAsset } from '../../common/ui/screen_units';
@@ -7,11 +6,8 @@ import { NoDataView } from '../../components/no_data_view';
 import { LifeCycleAwareWidget } from '../../components/life_cycle_aware_widget';
 import { AnimationKey } from '../../components/animation_container';
 import { PlayerState } from '../../data/player/enums';
-import type { PlayerMenuState } from '../../data/player/PlayerMenuState';
-import type { PlayerViewState } from '../../data/player/PlayerViewState';
-import { useEngineStream } from './useEngineStream';
 import { useLongPress } from './useLongPress';
-import { currentCursorData, currentMasks } from '../../viewmodel/player/segments';
+import { useMember, useMenuState, useViewState } from './useEngine';
 import type { PlayerVM } from '../../viewmodel/player/PlayerVM';
 import {
   AdvancedSettingsLayer,
@@ -33,22 +29,6 @@ import { OverlayList } from './OverlayList';
 import { ScoreLayer } from './ScoreLayer';
 import { TopMenu } from './TopMenu';
 import './player.css';
-
-/** Re-renders whenever the engine notifies its listeners. */
-function useEngineNotifications(vm: PlayerVM): void {
-  const version = useRef(0);
-  useSyncExternalStore(
-    (onChange) => {
-      const listener = () => {
-        version.current++;
-        onChange();
-      };
-      vm.addListener(listener);
-      return () => vm.removeListener(listener);
-    },
-    () => version.current,
-  );
-}
 
 /**
  * Performance marks per opening (read by the benchmark): the first painted score page (from either
@@ -74,22 +54,24 @@ export function PlayerView({ vm, onlineClass, keys }: PlayerViewProps) {
 }
 
 function PlayerPage({ vm, onlineClass, keys }: PlayerViewProps) {
-  useEngineNotifications(vm);
-  // The engine republishes the same state records after each change, so bind them per emission.
-  const view = useEngineStream<PlayerViewState>(vm.channels.playerViewStateController ?? EMPTY, vm.viewState);
-  const menu =
-    useEngineStream<PlayerMenuState | undefined>(
-      vm.channels.playerMenuStateController ?? (EMPTY as Observable<PlayerMenuState | undefined>),
-      vm.menuState,
-    ) ?? vm.menuState;
+  const view = useViewState(vm);
+  const menu = useMenuState(vm);
+  const scrollLocked = useMember(vm, 'cursor', 'scrollLocked');
+  const svgFile = useMember(vm, 'score', 'svgFile');
+  const firstPageFile = useMember(vm, 'score', 'firstPageFile');
+  const musicId = useMember(vm, 'score', 'musicId');
+  const scoreScroll = useMember(vm, 'session', 'scoreScroll');
+  // What the overlay lists show until their channels publish (read once; the lists bind the channels).
+  const { cursorData, masks } = vm.slices.segments.value;
+  const { dots } = vm.slices.run.value;
   const scrollRef = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     const el = scrollRef.current;
-    const controller = vm.scoreScroll;
+    const controller = scoreScroll;
     if (!el || !controller) return;
     controller.attach(el);
     return () => controller.detach(el);
-  }, [vm, vm.scoreScroll]);
+  }, [scoreScroll]);
 
   const r = AppValues.scaleRatio;
   const screenLong = Math.max(window.innerWidth, window.innerHeight);
@@ -102,7 +84,7 @@ function PlayerPage({ vm, onlineClass, keys }: PlayerViewProps) {
         ? Config.topMenuBarHeight + 58 * AppValues.widthScale
         : 0
       : Config.topMenuBarHeight;
-  const canDrag = view.scrollEnabled && !onlineClass && !vm.fields.scrollLocked;
+  const canDrag = view.scrollEnabled && !onlineClass && !scrollLocked;
   const playing = menu.playerState === PlayerState.PLAYING;
 
   const longPress = useLongPress((position) => vm.longPressMeasure(position));
@@ -129,8 +111,8 @@ function PlayerPage({ vm, onlineClass, keys }: PlayerViewProps) {
         onPointerCancel={longPress.onPointerCancel}
       >
         <ScoreLayer
-          file={vm.svgFile}
-          firstPage={vm.firstPageFile}
+          file={svgFile}
+          firstPage={firstPageFile}
           width={pictureWidth}
           placeholderHeight={onlineClass ? screenLong - 2 * Config.topMenuBarHeight : screenShort}
           bottomSpace={Config.pianoHeight + 60 * r}
@@ -145,19 +127,14 @@ function PlayerPage({ vm, onlineClass, keys }: PlayerViewProps) {
         />
       </div>
       {vm.channels.hideNotesMaskController && (
-        <OverlayList stream={vm.channels.hideNotesMaskController} initial={currentMasks(vm)} name="hideNotesMask" />
+        <OverlayList stream={vm.channels.hideNotesMaskController} initial={masks} name="hideNotesMask" />
       )}
       <NoteCursorView vm={vm} cursorColor={view.cursorColor} />
       {vm.channels.cursorDataController && (
-        <OverlayList
-          stream={vm.channels.cursorDataController}
-          initial={currentCursorData(vm)}
-          name="cursorData"
-          passThrough
-        />
+        <OverlayList stream={vm.channels.cursorDataController} initial={cursorData} name="cursorData" passThrough />
       )}
       {vm.channels.reCorrectDataController && (!playing || menu.showErrorMarks) && (
-        <OverlayList stream={vm.channels.reCorrectDataController} initial={vm.fields.dots} name="reCorrectData" />
+        <OverlayList stream={vm.channels.reCorrectDataController} initial={dots} name="reCorrectData" />
       )}
       {!onlineClass && <SegmentPickersLayer vm={vm} />}
       <AssistMarksLayer vm={vm} />
@@ -188,7 +165,7 @@ function PlayerPage({ vm, onlineClass, keys }: PlayerViewProps) {
     <div
       className="player-page"
       data-testid="player-page"
-      data-music-id={vm.musicId ?? ''}
+      data-music-id={musicId ?? ''}
       style={{ background: argbToCss(view.backgroundColor) }}
     >
       {view.showGestureVideo && <GestureVideoLayer vm={vm} />}

@@ -12,6 +12,7 @@ import { AssistTips, SZTips } from './OneTimeTips';
 import { PlayResultSideBar } from './PlayResultSideBar';
 import { showScorePop } from './showScorePop';
 import { viewTestEngine } from './testEngine';
+import { seed } from '../../viewmodel/player/testing/seed';
 
 vi.mock('../../common/sound/SoundUtil', () => ({ SoundUtil: { play: vi.fn(), star: vi.fn(), echo: vi.fn() } }));
 
@@ -42,7 +43,7 @@ function result(score: number, extra: Partial<ResultScore> = {}): ResultScore {
 function open(r: ResultScore, { autoLoop = false, isReshow = false } = {}) {
   const t = viewTestEngine();
   const screenCtx = mountScreen();
-  t.vm.fields.context = screenCtx.context;
+  seed(t.vm, { context: screenCtx.context });
   const actions: number[] = [];
   const args: ScorePopArgs = {
     result: r,

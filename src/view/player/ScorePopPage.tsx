@@ -11,7 +11,7 @@ import { UserManager } from '../../Managers/UserManager';
 import { closeRoute, useScreenContext } from '../../platform/navigator';
 import { SpUtil } from '../../utils/SpUtil';
 import { playerFlags } from '../../viewmodel/player/playerFlags';
-import { forgetPopup, hasChangedMode, type ScorePopArgs } from '../../viewmodel/player/results';
+import type { ScorePopArgs } from '../../viewmodel/player/results';
 import type { PlayerVM } from '../../viewmodel/player/PlayerVM';
 import { RankingPage } from '../../views/ranking/RankingPage';
 import { RankingViewModel, RankStar, RankState } from '../../views/ranking/RankingViewModel';
@@ -53,7 +53,7 @@ function inputOf(args: ScorePopArgs): ScorePopInput {
     keyCount: f.keyCount,
     timeFactor: f.timeFactor,
     colourStarChallenge: f.isColorStarChallenge,
-    hasChangedMode: hasChangedMode(vm),
+    hasChangedMode: vm.hasChangedMode(),
     bestScore: f.songDetail?.bestScore ?? 0,
     isTeacher: UserManager.isTeacher(),
     showRank: showRank === undefined ? undefined : String(showRank),
@@ -108,7 +108,7 @@ export function ScorePopPage({ args }: { args: ScorePopArgs }) {
     const timers = l.timers;
     const detail = vm.fields.songDetail;
     if (state.newRecord) {
-      if (detail) detail.bestScore = result.score;
+      if (detail) vm.recordBestScore(result.score);
       timers.push(
         window.setTimeout(() => {
           if (l.disposed) return;
@@ -181,7 +181,7 @@ export function ScorePopPage({ args }: { args: ScorePopArgs }) {
     for (const t of l.timers) window.clearTimeout(t);
     l.timers.length = 0;
     playerFlags.scorePopShowing = false;
-    forgetPopup(args);
+    vm.forgetPopup(args);
   }
   function dismiss() {
     const first = !life.current.disposed;

@@ -1,9 +1,8 @@
 import { useRef } from 'react';
 import { CustomText } from '../../components/CustomText';
-import { layerSize } from '../../viewmodel/player/marks';
 import type { PlayerVM } from '../../viewmodel/player/PlayerVM';
-import { marksFrame } from './PenLayer';
 import { useEngineStream } from './useEngineStream';
+import { useMember } from './useEngine';
 
 /**
  * The text layer: one `CustomText` per text box of the engine, over the score picture and scrolling with
@@ -15,10 +14,8 @@ export function TextLayer({ vm }: { vm: PlayerVM }) {
   const version = useRef({ list: boxes as unknown, n: 0 });
   // Every publication of the list (the engine republishes the same list) counts.
   version.current.n++;
-  const frame = marksFrame(vm);
-  const size = layerSize(vm);
-  if (!frame || !size) return <div className="player-text-layer" data-testid="text-layer" />;
-  for (const box of boxes) box.size = { width: size.width, height: size.height };
+  const frame = useMember(vm, 'marks', 'layerFrame');
+  if (!frame || !vm.marksLayerSize()) return <div className="player-text-layer" data-testid="text-layer" />;
   return (
     <div
       className="player-text-layer"

@@ -40,9 +40,8 @@ export function TopMenu({ vm, onMenu, animKey }: TopMenuProps) {
   // Rebuilds on every song detail (the favourite icon follows the last answer) and menu state; a detail
   // re-emitted after a change in place counts too.
   const emitted = useMemo(() => vm.songDetailStream.pipe(map((d) => ({ d }))), [vm]);
-  const detail = useObservable(emitted, { d: vm.songDetail }).d;
+  useObservable(emitted, { d: vm.songDetail });
   useObservable(vm.playerMenuState, vm.menuState);
-  if (detail !== vm.songDetail && detail) vm.songDetail = detail;
   const items = topMenuItems(vm);
   const homeworkPlayer = vm.sourcesType === PlayerSourcesType.Homework;
   const context = useScreenContext();

@@ -6,6 +6,7 @@ import { PaintPage } from './PaintPage';
 import { showPaint } from './paintRules';
 import { BLUE, forEachLine, RED } from './SignaturePainter';
 import { viewTestEngine } from './testEngine';
+import { seed } from '../../viewmodel/player/testing/seed';
 
 afterEach(cleanup);
 
@@ -58,7 +59,7 @@ describe('annotation tool bar', () => {
 
   it('in the guidance view: pen and undo first; strokes turn undo and clear on, a clear turns clear grey', () => {
     const t = viewTestEngine();
-    t.vm.fields.isAssistMode = true;
+    seed(t.vm, { isAssistMode: true });
     t.vm.fields.paintLayerRef.current = { offsetWidth: 800, offsetHeight: 900 } as HTMLElement;
     render(<PaintPage vm={t.vm} />);
     expect(labels()).toEqual(['画笔', '撤销', '橡皮', '清屏', '文字']);
@@ -93,7 +94,7 @@ describe('annotation tool bar', () => {
     ['a teacher checking in the guidance view', true, PlayerSourcesType.Homework, true, true, true],
   ])('shows the bar for %s as the table says', (_who, teacher, source, checking, guidance, shown) => {
     const t = viewTestEngine();
-    Object.assign(t.vm.fields, {
+    seed(t.vm, {
       isTeacher: teacher,
       sourcesType: source,
       isCheckingHomework: checking,
@@ -101,7 +102,7 @@ describe('annotation tool bar', () => {
     });
     expect(showPaint(t.vm, true)).toBe(shown);
     expect(showPaint(t.vm, false)).toBe(false);
-    t.vm.fields.studentView = true;
+    seed(t.vm, { studentView: true });
     if (teacher && checking) expect(showPaint(t.vm, true)).toBe(false);
   });
 });
@@ -110,13 +111,13 @@ describe('text annotation field', () => {
   function mountBoxes(n: number, o: { teacher?: boolean; homework?: boolean; checking?: boolean; fixed?: number }) {
     const t = viewTestEngine();
     const f = t.vm.fields;
-    Object.assign(f, {
+    seed(t.vm, {
       isTeacher: o.teacher ?? false,
       sourcesType: o.homework ? PlayerSourcesType.Homework : PlayerSourcesType.Music,
       isCheckingHomework: o.checking ?? false,
       textFixedCount: o.fixed ?? -1,
     });
-    f.textBoxes = Array.from({ length: n }, (_, i) => ({ margin: p(600, 100 + i * 200), text: 'm' + i }));
+    seed(t.vm, { textBoxes: Array.from({ length: n }, (_, i) => ({ margin: p(600, 100 + i * 200), text: 'm' + i })) });
     const view = () => (
       <div>
         {f.textBoxes.map((_, i) => (
@@ -154,7 +155,7 @@ describe('text annotation field', () => {
     expect(inputs().every((i) => i.disabled)).toBe(true);
     expect(inputs().map((i) => i.style.color)).toEqual(['#f44336', '#f44336']);
     const box = screen.getAllByTestId('custom-text')[0];
-    t.vm.fields.menuState.isPaint = true;
+    seed(t.vm, { menuState: { isPaint: true } });
     fireEvent.pointerDown(box, { pointerId: 1, clientX: 5, clientY: 5 });
     fireEvent.pointerMove(box, { pointerId: 1, clientX: 80, clientY: 90 });
     doubleTap(box);

@@ -39,7 +39,7 @@ export function BaseDialog({ title, content, playerVM, blueController, onScan }:
   const showCheck = device !== undefined && chosen.isConnected && !CommonUtils.isBox(device.name);
   const close = () => {
     if (playerVM) {
-      playerVM.fields.isBlueDialogShown = false;
+      playerVM.setDeviceDialogShown(false);
       playerVM.closeRemoteDialog();
     }
     if (context) closeRoute(context);
@@ -153,7 +153,7 @@ export class BlueDialog {
     const now = Date.now();
     if (now - this.lastShow <= 499) return;
     const vm = this.vm;
-    if (vm) vm.fields.isBlueDialogShown = true;
+    vm?.setDeviceDialogShown(true);
     const blue = vm?.blueController ?? BlueController.instance;
     this.blue = blue;
     this.lastShow = now;
@@ -203,8 +203,8 @@ function BlueDialogBody({ dialog }: { dialog: BlueDialog }) {
   const vm = dialog.vm;
   useEffect(() => {
     if (!vm) return;
-    vm.fields.isBlueDialogShown = true;
-    return () => void (vm.fields.isBlueDialogShown = false);
+    vm.setDeviceDialogShown(true);
+    return () => vm.setDeviceDialogShown(false);
   }, [vm]);
   const scanning = useEngineStream(blue.isScanning, true);
   const list = useEngineStream(blue.scanResult, [] as BluetoothDeviceWrapper[]);

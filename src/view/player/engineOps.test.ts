@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PlayerVM } from '../../viewmodel/player/PlayerVM';
 import { showBlueOff, startCursorPoint } from './engineOps';
 import { viewTestEngine } from './testEngine';
+import { seed } from '../../viewmodel/player/testing/seed';
 
 /** Whether the engine offers `name` itself (then its own tests cover it, and the stand-in is not used). */
 const has = (name: string) => typeof (PlayerVM.prototype as unknown as Record<string, unknown>)[name] === 'function';
@@ -19,9 +20,9 @@ describe('engine operations the view calls', () => {
     const s = t.vm.fields.coordinateScale;
     const bar = t.vm.fields.measures![0];
     expect(startCursorPoint(t.vm)).toEqual({ x: Math.max(0, (bar.start_x! - 80) * s), y: (bar.start_y! + 80) * s });
-    t.vm.fields.segmentStartPoint = { x: 500, y: 10 };
+    seed(t.vm, { segmentStartPoint: { x: 500, y: 10 } });
     expect(startCursorPoint(t.vm).x).toBeCloseTo(500 - 160 * s, 9);
-    t.vm.fields.segmentStartPoint = { x: 20, y: 10 };
+    seed(t.vm, { segmentStartPoint: { x: 20, y: 10 } });
     expect(startCursorPoint(t.vm).x).toBe(0);
   });
 });

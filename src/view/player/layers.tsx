@@ -1,25 +1,21 @@
 import { useRef } from 'react';
-import { EMPTY, type Observable } from 'rxjs';
 import type { AnimationKey } from '../../components/animation_container';
 import { SpeedPicker } from '../../components/player/speed_picker';
 import { argbToCss, Config } from '../../Config';
 import { PlayerState, SpeedPickerDisplay } from '../../data/player/enums';
 import { TipsKeyboard } from '../../components/keyboard/TipsKeyboard';
-import type { PlayerMenuState } from '../../data/player/PlayerMenuState';
 import { useScreenContext } from '../../platform/navigator';
 import { AdvancedSettingPage, type AdvancedDialogs } from './AdvancedSettingPage';
 import { advancedDialogs } from './advancedDialogs';
 import { HelpTip } from './HelpTip';
-import type { PlayerViewState } from '../../data/player/PlayerViewState';
-import { PlayerPrepareTakeType } from '../../data/player/settingsEnums';
 import type { PlayerVM } from '../../viewmodel/player/PlayerVM';
 import { BottomMenu, bottomMenuActions } from './BottomMenu';
 import { KeyboardPanel } from './KeyboardPanel';
 import { AssistTips, SZTips } from './OneTimeTips';
 import { PlayResultSideBar } from './PlayResultSideBar';
-import { Ready, type ReadyTick } from './player_ready';
+import { Ready } from './player_ready';
 import { SegmentPickers } from './SegmentPickers';
-import { useEngineStream } from './useEngineStream';
+import { useMember, useMenuState, useViewState } from './useEngine';
 import { AssistFuncButtons, AssistMarks, AssistOverlay, AssistRecordLayer, isAssistReady } from './assist/AssistLayers';
 import { PaintPage } from './PaintPage';
 import { showPaint } from './paintRules';
@@ -49,10 +45,6 @@ export interface BottomMenuLayerProps extends LayerProps {
   readonly keys?: { bottom?: AnimationKey; top?: AnimationKey };
 }
 
-function useViewState(vm: PlayerVM): PlayerViewState {
-  return useEngineStream((vm.channels.playerViewStateController ?? EMPTY) as Observable<PlayerViewState>, vm.viewState);
-}
-
 /** Layer 6: the bottom menu, while the menus are shown and RUVOV ODE is off. */
 export function BottomMenuLayer({ vm, keys = {} }: BottomMenuLayerProps) {
   const view = useViewState(vm);
@@ -63,6 +55,8 @@ export function BottomMenuLayer({ vm, keys = {} }: BottomMenuLayerProps) {
 /** Layer 8: the speed and beat picker, while the view state shows it. */
 export function SpeedPickerLayer({ vm }: LayerProps) {
   const view = useViewState(vm);
+  const timeFactor = useMember(vm, 'transport', 'timeFactor');
+  const beatFactor = useMember(vm, 'transport', 'beatFactor');
   if (view.speedPicker === SpeedPickerDisplay.NONE) return null;
   const speed = view.speedPicker === SpeedPickerDisplay.SPEED;
   const colour = view.beatsColor;
@@ -71,8 +65,8 @@ export function SpeedPickerLayer({ vm }: LayerProps) {
       onSpeed={speed ? (m) => vm.updateMultiper(m) : undefined}
       onBeat={(f) => vm.shiftBeat(f)}
       onDismiss={() => vm.showSpeedPicker(SpeedPickerDisplay.NONE)}
-      currentMultiple={1 / vm.fields.timeFactor}
-      beatFactor={vm.fields.beatFactor}
+      currentMultiple={1 / timeFactor}
+      beatFactor={beatFactor}
       canPart={vm.canPart()}
       canCompose={vm.canCompose()}
       colour={colour !== undefined ? argbToCss(colour) : undefined}
@@ -81,10 +75,7 @@ export function SpeedPickerLayer({ vm }: LayerProps) {
 }
 /** Layer 9: the advanced settings card, over a backdrop whose tap closes it, while the menu state shows it. */
 export function AdvancedSettingsLayer({ vm, dialogs }: LayerProps & { dialogs?: AdvancedDialogs }) {
-  const menu = useEngineStream(
-    (vm.channels.playerMenuStateController ?? EMPTY) as Observable<PlayerMenuState>,
-    vm.menuState,
-  );
+  const menu = useMenuState(vm);
   const context = useScreenContext();
   if (!menu?.showAdvanced) return null;
   return (
@@ -92,8 +83,7 @@ export function AdvancedSettingsLayer({ vm, dialogs }: LayerProps & { dialogs?: 
       className="advanced-backdrop"
       data-testid="advanced-backdrop"
       onClick={() => {
-        vm.fields.menuState.showAdvanced = false;
-        vm.refreshPMS();
+        vm.closeAdvanced();
       }}
     >
       <div style={{ position: 'absolute', top: Config.topMenuBarHeight, right: 0 }}>
@@ -109,10 +99,8 @@ export function AdvancedSettingsLayer({ vm, dialogs }: LayerProps & { dialogs?: 
 }
 /** Layer 10: the annotation tool bar, by the pen mode: bottom centre in the teaching-guidance view, else right. */
 export function PaintToolLayer({ vm }: LayerProps) {
-  const menu = useEngineStream(
-    (vm.channels.playerMenuStateController ?? EMPTY) as Observable<PlayerMenuState>,
-    vm.menuState,
-  );
+  const menu = useMenuState(vm);
+  useMember(vm, 'assist', 'studentView');
   if (!showPaint(vm, !!menu?.isPaint)) return null;
   return (
     <div className={vm.fields.isAssistMode ? 'player-paint-bottom' : 'player-paint-right'}>
@@ -126,6 +114,13 @@ export function PaintToolLayer({ vm }: LayerProps) {
  */
 export function OverlayLayers({ vm }: LayerProps) {
   const view = useViewState(vm);
+  // The hint keyboard's keys, the result and the tutoring marks change without the view record.
+  useMember(vm, 'recognition', 'highlightKeys');
+  useMember(vm, 'recognition', 'highlightKeys2');
+  useMember(vm, 'recognition', 'highlightKeys3');
+  useMember(vm, 'results', 'resultScore');
+  useMember(vm, 'assist', 'studentView');
+  useMember(vm, 'assist', 'assistMeasure');
   const f = vm.fields;
   const keyTips = view.showKeyTips && f.menuState.playerState === PlayerState.PLAYING;
   return (
@@ -174,7 +169,7 @@ export function SegmentPickersLayer({ vm }: LayerProps) {
 /** Score content 8 and 9: tutoring marks and the recording buttons at the tutoring measure. */
 export function AssistMarksLayer({ vm }: LayerProps) {
   const view = useViewState(vm);
-  const marks = vm.fields.assistVM;
+  const marks = useMember(vm, 'assist', 'assistVM');
   return (
     <>
       {marks && isAssistReady(vm) && <AssistMarks marks={marks} />}
@@ -194,26 +189,21 @@ export interface ReadyLayerProps extends LayerProps {
  */
 export function ReadyLayer({ vm, inClass = false }: ReadyLayerProps) {
   const view = useViewState(vm);
+  const playToken = useMember(vm, 'transport', 'playToken');
   const runs = useRef({ shown: false, n: 0 });
   if (view.showReady && !runs.current.shown) runs.current.n++;
   runs.current.shown = view.showReady;
   if (!view.showReady) return null;
-  return <ReadyRun key={runs.current.n + ':' + vm.fields.playToken} vm={vm} inClass={inClass} />;
+  return <ReadyRun key={runs.current.n + ':' + playToken} vm={vm} inClass={inClass} />;
 }
 
 function ReadyRun({ vm, inClass }: { vm: PlayerVM; inClass: boolean }) {
-  const ticks = (vm as unknown as { countInTicks?: Observable<ReadyTick> }).countInTicks;
+  const ticks = vm.countInTicks;
   return (
     <Ready
       pm={vm}
       beatsPerBar={vm.prepareBeatsShowNum()}
-      countInBars={
-        typeof vm.countInBars === 'function'
-          ? vm.countInBars()
-          : vm.fields.settings.prepareTake === PlayerPrepareTakeType.Two
-            ? 2
-            : 1
-      }
+      countInBars={vm.countInBars()}
       beatTime={vm.prepareRestTime()}
       onEnd={vm.readyEndCallback}
       onStart={() => void vm.startBreathCallback()}

@@ -11,6 +11,7 @@ import { PlayerModel } from '../../model/PlayerModel';
 import { audioNow, getAudioContext, hasWebAudio } from '../../platform/audio';
 import { closeRoute, rootScreenContext } from '../../platform/navigator';
 import { isAndroid } from '../../platform/device';
+import { screenWakeLock } from '../../platform/screen/wakeLock';
 import { Events } from '../../Events';
 import { SoundUtil } from '../../common/sound/SoundUtil';
 import { Metronome4Ios } from '../../utils/Metronome4Ios';
@@ -25,7 +26,6 @@ import { BrowserClock } from '../../viewmodel/player/clock';
 import { confirmDialog } from './confirmDialog';
 import type { PlayerDeps } from '../../viewmodel/player/PlayerDeps';
 import { playerFlags } from '../../viewmodel/player/playerFlags';
-import { screenWakeLock } from '../../viewmodel/player/wakeLock';
 import { defaultRecordingPort } from '../../viewmodel/player/RecordingPort';
 import { showScorePop } from './showScorePop';
 import { assistDeleteDialog } from './assist/assistDeleteDialog';
@@ -34,6 +34,8 @@ import { browserPrinting } from './printScore';
 
 /** The engine's real collaborators in the browser. */
 export function defaultDeps(): PlayerDeps {
+  // The player holds the shared wake lock under a key of its own.
+  const wakeLockOwner = {};
   // The storage takes a while to open the first time; the score's files are read from it soon.
   PlayerModel.openFileCache();
   return {
@@ -71,7 +73,7 @@ export function defaultDeps(): PlayerDeps {
       // A web page cannot hide the browser's bars without a gesture; the page is full-window already.
       hideSystemBars: () => undefined,
       showStatusBarOnly: () => undefined,
-      keepScreenOn: (on) => screenWakeLock(on),
+      keepScreenOn: (on) => screenWakeLock.set(wakeLockOwner, on),
       clearImageCache: () => undefined,
       clearPictureCache: () => undefined,
       setPlayerOpen: (open) => (AppValues.isPlayerOpen = open),

@@ -11,6 +11,7 @@ import { penPaintHooks } from './PenLayer';
 import type { PlayerSourcesType } from '../../data/player/enums';
 import type { PlayerVM } from '../../viewmodel/player/PlayerVM';
 import { setPrintHook } from '../../platform/print/FramePrinter';
+import { seed, seedSettings, seedSlice } from '../../viewmodel/player/testing/seed';
 
 /** What the print frames held when their `print()` was due (instead of the print dialog). */
 const printed: { html: string; sandbox: string | null; srcdoc: string }[] = [];
@@ -38,6 +39,10 @@ exposeForTests('player', {
   /** The engines made so far, oldest first. */
   engines: () => opened,
   lastEngine: () => opened[opened.length - 1],
+  /** Puts an engine in a state for a test (fields, menu and view members; see testing/seed.ts). */
+  seed,
+  seedSlice,
+  seedSettings,
   paintMarks: playerPaintMarks,
   penPaintHooks,
   PlayerModel,

@@ -7,6 +7,7 @@ import { ReadyLayer } from './layers';
 import { Ready, type ReadyTick } from './player_ready';
 import { countLabel, getReadyType, pickupTexts } from './readyLogic';
 import { viewTestEngine } from './testEngine';
+import { seed } from '../../viewmodel/player/testing/seed';
 
 const BEAT = 500;
 
@@ -206,7 +207,7 @@ describe('Ready', () => {
     setKind('prepareTakeAnimationTwo');
     const left = (inClass: boolean) => {
       const { vm } = mount({ inClass });
-      vm.fields.segmentStartPoint = { x: 600, y: 300 };
+      seed(vm, { segmentStartPoint: { x: 600, y: 300 } });
       advance(800);
       const graphic = document.querySelector('.player-ready-graphic') as HTMLElement;
       const value = parseFloat(graphic.style.left);
@@ -224,18 +225,12 @@ describe('Ready', () => {
     const vm = t.vm;
     render(<ReadyLayer vm={vm} />);
     expect(screen.queryByTestId('player-ready')).toBeNull();
-    vm.fields.playToken = 1;
-    act(() => {
-      vm.fields.viewState.showReady = true;
-      vm.refreshPVS();
-    });
+    seed(vm, { playToken: 1 });
+    act(() => seed(vm, { viewState: { showReady: true } }));
     advance(800);
     expect(screen.getByTestId('player-ready').dataset.phase).toBe('entry');
     // A newer start while the flag stays set: the count-in starts over.
-    act(() => {
-      vm.fields.playToken = 2;
-      vm.refreshPVS();
-    });
+    act(() => seed(vm, { playToken: 2 }));
     expect(screen.getByTestId('player-ready').dataset.phase).toBe('waiting');
     // Without engine counts (its clock stands still here) the layer keeps the beat and ends the count-in.
     advance(20_000);

@@ -1,3 +1,4 @@
+import { seed } from '../../viewmodel/player/testing/seed';
 import { detail, testPlayer, wrapper } from '../../viewmodel/player/testing/TestPlayer';
 
 /**
@@ -9,15 +10,15 @@ export function viewTestEngine({ tempo = 96, beats = 4, beatsType = 4 } = {}) {
   const vm = t.vm;
   vm.channels.makeInitChannels();
   const w = wrapper(tempo, beats, beatsType);
-  const f = vm.fields;
-  f.songDetail = detail(1);
-  f.measureWrapper = w;
-  f.measures = w.measures;
-  f.baseTempo = tempo;
-  f.menuState.speed = tempo;
-  f.menuState.beatsText = `${beats}/${beatsType}`;
-  f.isScoreReady = true;
-  f.isSvgReady = true;
-  f.blueController = t.blue;
+  seed(vm, {
+    songDetail: detail(1),
+    measureWrapper: w,
+    measures: w.measures,
+    baseTempo: tempo,
+    menuState: { speed: tempo, beatsText: `${beats}/${beatsType}` },
+    isScoreReady: true,
+    isSvgReady: true,
+    blueController: t.blue,
+  });
   return t;
 }

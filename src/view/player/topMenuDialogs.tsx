@@ -13,11 +13,7 @@ export function openPlayList(context: ScreenContext, vm: PlayerVM): Promise<unkn
       <PlayListDialogView
         vm={vm}
         currentId={vm.fields.musicId}
-        onChoose={(piece) => {
-          vm.fields.musicId = piece.id;
-          vm.fields.name = piece.name;
-          void vm.onSongChanged({ updateTimex: piece.updateTime });
-        }}
+        onChoose={(piece) => vm.switchPiece({ id: piece.id, name: piece.name, updateTime: piece.updateTime })}
         onAdd={() => void showPlayerPopup(context, () => <AddMusicDialogView vm={vm} />, 'AddMusicDialogView')}
       />
     ),
@@ -33,15 +29,7 @@ export function openHomeworkList(context: ScreenContext, vm: PlayerVM): Promise<
       <PlayHomeWorkListDialogView
         detailData={vm.fields.detailData}
         current={vm.fields.studentHomework}
-        onChoose={(homework, index) => {
-          const f = vm.fields;
-          f.musicId = typeof homework.musicId === 'number' ? homework.musicId : Number(homework.musicId);
-          f.name = homework.musicName ?? undefined;
-          f.studentHomework = homework;
-          f.currentHomeWorkIndex = index;
-          f.workListCache = undefined;
-          void vm.openHomework();
-        }}
+        onChoose={(homework, index) => void vm.openHomeworkOfList(homework, index)}
       />
     ),
     'PlayHomeWorkListDialogView',

@@ -4,6 +4,7 @@ import { Assist } from '../../data/player/Assist';
 import { FakeAudioPlayer } from '../../platform/audio/FakeAudioPlayer';
 import type { AssistMarkView, AssistVM } from './AssistVM';
 import { testPlayer } from './testing/TestPlayer';
+import { seed } from './testing/seed';
 
 const mark = (o: Partial<Assist>) => Object.assign(new Assist(), o);
 const VOICE = 'http://localhost/files/uploads/quill-homework-assist/a.webm';
@@ -14,7 +15,7 @@ async function tutoring(marks: Partial<Assist>[] = []) {
   const t = testPlayer({ homework: { id: 7, musicId: 1 }, detailData: { isTeachingGuidance: true } });
   t.assists.marks = marks.map(mark);
   await t.vm.init();
-  t.vm.isTeacher = true;
+  seed(t.vm, { isTeacher: true });
   await t.clock.advance(3000);
   const a = t.vm.assistVM!;
   const shown: AssistMarkView[][] = [];
@@ -115,10 +116,10 @@ describe('AssistVM', () => {
       { id: '2', measureIndex: 1, voiceUrl: 'javascript:alert(1)' },
       { id: '3', measureIndex: 0, videoUrl: 'data:video/webm,xx' },
     ]);
-    t.vm.fields.viewState.showGestureVideo = true;
+    seed(t.vm, { viewState: { showGestureVideo: true } });
     t.a.onMarkTap(t.a.markViews[0]!);
     expect(t.toasts.at(-1)).toBe('请停止播放手势视频后再操作');
-    t.vm.fields.viewState.showGestureVideo = false;
+    seed(t.vm, { viewState: { showGestureVideo: false } });
     t.a.onMarkTap(t.a.markViews[0]!);
     t.a.onMarkTap(t.a.markViews[1]!);
     expect(t.toasts.slice(-2)).toEqual(['语音地址无效', '视频地址无效']);
@@ -129,9 +130,9 @@ describe('AssistVM', () => {
     const t = await tutoring([{ id: '2', measureIndex: 1, voiceUrl: VOICE }]);
     let asked = 0;
     t.a.askDelete = async () => void asked++;
-    t.vm.isTeacher = false;
+    seed(t.vm, { isTeacher: false });
     t.a.onMarkLongPress(t.a.markViews[0]!);
-    t.vm.isTeacher = true;
+    seed(t.vm, { isTeacher: true });
     t.a.onMarkLongPress(t.a.markViews[0]!);
     expect(asked).toBe(1);
     t.assists.loadAssistList = async () => {

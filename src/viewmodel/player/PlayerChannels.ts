@@ -1,8 +1,6 @@
 import { BehaviorSubject, Subject } from 'rxjs';
 import type { FunctionMode } from '../../data/player/enums';
 import type { OnlinePlayerState } from '../../data/player/OnlinePlayerState';
-import type { PlayerMenuState } from '../../data/player/PlayerMenuState';
-import type { PlayerViewState } from '../../data/player/PlayerViewState';
 import type { NoteCursor } from '../../data/score/NoteCursor';
 import type { SongDetail } from '../../data/score/SongDetail';
 import type { OverlayItem } from './PlayerFields';
@@ -50,8 +48,6 @@ export class PlayerChannels {
   readonly btntip = new BehaviorSubject<boolean>(false);
   readonly eraserc = new BehaviorSubject<ButtonImage>({ img: 'image/player_top_icon_eraser_g.png' });
   // made by init
-  playerMenuStateController: Subject<PlayerMenuState | undefined> | undefined;
-  playerViewStateController: Subject<PlayerViewState> | undefined;
   cursorDataController: Subject<OverlayItem[]> | undefined;
   reCorrectDataController: Subject<OverlayItem[]> | undefined;
   hideNotesMaskController: Subject<OverlayItem[]> | undefined;
@@ -70,11 +66,14 @@ export class PlayerChannels {
     this.cursorDataController = new Subject();
     this.reCorrectDataController = new Subject();
     this.hideNotesMaskController = new Subject();
-    this.playerViewStateController = new Subject();
     this.measureIndexController = new Subject();
     this.scrollableChannel = new Subject();
     this.keyboardPageChannel = new Subject();
-    this.playerMenuStateController = new Subject();
+  }
+
+  /** Whether `init` made its channels (the engine was started). */
+  get initMade(): boolean {
+    return this.measureIndexController !== undefined;
   }
 
   /** Every channel, in the closing order of disposal; the ones not made yet are skipped. */
@@ -86,7 +85,6 @@ export class PlayerChannels {
       this.tintController,
       this.noteCursorController,
       this.functionModeController,
-      this.playerMenuStateController,
       this.onlinePlayerStateController,
       this.cursorDataController,
       this.reCorrectDataController,
@@ -96,7 +94,6 @@ export class PlayerChannels {
       this.pianoTouchXController,
       this.countInTicks,
       this.songDetailController,
-      this.playerViewStateController,
       this.pen,
       this.btnback,
       this.btnclean,

@@ -3,6 +3,7 @@ import { Application } from '../../Application';
 import { TOO_MANY_MARKS } from './assistRecording';
 import { DrawToolState } from './PlayerFields';
 import { testPlayer } from './testing/TestPlayer';
+import { seed } from './testing/seed';
 
 const VOICE = 'http://localhost/files/uploads/quill-homework-assist/a.webm';
 
@@ -10,7 +11,7 @@ async function tutoring() {
   Application.widthScale = 1;
   const t = testPlayer({ homework: { id: 7, musicId: 1 }, detailData: { isTeachingGuidance: true } });
   await t.vm.init();
-  t.vm.isTeacher = true;
+  seed(t.vm, { isTeacher: true });
   await t.clock.advance(3000);
   return t;
 }
@@ -24,7 +25,7 @@ const inBar = (t: Awaited<ReturnType<typeof tutoring>>, i: number) => ({
 describe('voice and video marks from the long press on a bar', () => {
   it('a long press offers the two buttons at that bar, hiding the tutoring tip; a full bar is refused', async () => {
     const t = await tutoring();
-    t.vm.viewState.showAssistTips = true;
+    seed(t.vm, { viewState: { showAssistTips: true } });
     expect(t.vm.assistLongPress(inBar(t, 1))).toBe(true);
     expect([t.vm.viewState.showAssist, t.vm.viewState.showAssistTips, t.vm.assistMeasure?.indexInt]).toEqual([
       true,
@@ -37,7 +38,7 @@ describe('voice and video marks from the long press on a bar', () => {
     expect([t.toasts.at(-1), t.vm.viewState.showRecorder, t.vm.marksChanged]).toEqual(['已提交。', false, true]);
     t.vm.assistLongPress(inBar(t, 1));
     await t.vm.onRecordResult('http://localhost/b.webm', { isAudio: false });
-    t.vm.viewState.showAssist = false;
+    seed(t.vm, { viewState: { showAssist: false } });
     t.vm.assistLongPress(inBar(t, 1));
     expect([t.toasts.at(-1), t.vm.viewState.showAssist]).toEqual([TOO_MANY_MARKS, false]);
     t.vm.assistLongPress(inBar(t, 0));
@@ -46,19 +47,19 @@ describe('voice and video marks from the long press on a bar', () => {
 
   it('a student, a play or a pen tool gets no buttons', async () => {
     const t = await tutoring();
-    t.vm.isTeacher = false;
+    seed(t.vm, { isTeacher: false });
     t.vm.assistLongPress(inBar(t, 0));
     expect(t.vm.viewState.showAssist).toBe(false);
-    t.vm.isTeacher = true;
-    t.vm.viewState.isReplaying = true;
+    seed(t.vm, { isTeacher: true });
+    seed(t.vm, { viewState: { isReplaying: true } });
     t.vm.assistLongPress(inBar(t, 0));
     expect(t.vm.viewState.showAssist).toBe(false);
-    t.vm.viewState.isReplaying = false;
-    t.vm.menuState.isPaint = true;
-    t.vm.drawTool = DrawToolState.pen;
+    seed(t.vm, { viewState: { isReplaying: false } });
+    seed(t.vm, { menuState: { isPaint: true } });
+    seed(t.vm, { drawTool: DrawToolState.pen });
     t.vm.assistLongPress(inBar(t, 0));
     expect(t.vm.viewState.showAssist).toBe(false);
-    t.vm.drawTool = DrawToolState.none;
+    seed(t.vm, { drawTool: DrawToolState.none });
     t.vm.assistLongPress(inBar(t, 0));
     expect(t.vm.viewState.showAssist).toBe(true);
   });

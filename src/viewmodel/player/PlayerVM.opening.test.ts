@@ -5,6 +5,7 @@ import { playNote } from './playLoop';
 import { homeworkParams } from './opening';
 import { FakeModel, file, testPlayer, wrapper } from './testing/TestPlayer';
 import { flush } from './testing/FakeClock';
+import { seed } from './testing/seed';
 
 describe('PlayerVM opening a score', () => {
   it('shows the picture and the bars, then marks the picture ready after the 500 ms floor and the size wait', async () => {
@@ -235,7 +236,7 @@ describe('PlayerVM lifecycle', () => {
   it('code 0 makes it the player on screen; -1 closes it; -2 disposes it, leaving no timers, listeners or subscriptions', async () => {
     const popped: string[] = [];
     const t = testPlayer();
-    t.vm.popBackBlock = () => void popped.push('back');
+    seed(t.vm, { popBackBlock: () => void popped.push('back') });
     await t.vm.init();
     const seen: unknown[] = [];
     t.vm.playerViewState.subscribe((v) => seen.push(v));
@@ -266,7 +267,7 @@ describe('PlayerVM lifecycle', () => {
     const t = testPlayer();
     await t.vm.init();
     await t.clock.advance(10);
-    t.vm.menuState.playerState = 1;
+    seed(t.vm, { menuState: { playerState: 1 } });
     t.vm.onLifeCycleChanged(2);
     expect(t.vm.menuState.playerState).toBe(1);
     t.vm.onLifeCycleChanged(1);
@@ -277,8 +278,8 @@ describe('PlayerVM lifecycle', () => {
     const t = testPlayer({ homework: { id: 1, musicId: 1 }, detailData: { isTeachingGuidance: true } });
     await t.vm.init();
     expect(await t.vm.canPop()).toBe(true);
-    t.vm.isTeacher = true;
-    t.vm.marksChanged = true;
+    seed(t.vm, { isTeacher: true });
+    seed(t.vm, { marksChanged: true });
     expect(t.vm.isAssistMode).toBe(true);
     expect(await t.vm.canPop()).toBe(false);
   });

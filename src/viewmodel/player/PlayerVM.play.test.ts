@@ -5,6 +5,7 @@ import { RepeatInfo } from '../../data/score/RepeatInfo';
 import type { NoteCursor } from '../../data/score/NoteCursor';
 import { doBeats } from './countIn';
 import { demoScoreJson, expectedOns, onsMs, openDemo } from './testing/playFixtures';
+import { seed, seedSlice } from './testing/seed';
 
 const twinkle = demoScoreJson('twinkle');
 const allBars = twinkle.measures.map((_, i) => i);
@@ -52,7 +53,7 @@ describe('the note loops on the audio clock', () => {
     const first = await playThrough(t, 6000);
     const countIn = t.clicks.filter((c) => c.when! * 1000 < first - 1);
     expect(countIn.map((c) => c.strong)).toEqual([true, false, false, false, true, false, false, false]);
-    t.vm.menuState.isAttachBgmOn = true;
+    seed(t.vm, { menuState: { isAttachBgmOn: true } });
     expect(t.vm.countInBars()).toBe(1);
     expect(t.vm.settings.prepareTake).toBe(PlayerPrepareTakeType.Two);
   });
@@ -135,7 +136,7 @@ describe('repeats, loops and hands', () => {
 
   it('skips the repeat when asked, and ends after the second pass when the repeat says over', async () => {
     const skip = await openDemo('ode-to-joy');
-    skip.vm.menuState.isSkipRepeat = true;
+    seed(skip.vm, { menuState: { isSkipRepeat: true } });
     const bars: number[] = [];
     skip.vm.channels.measureIndexController!.subscribe((i) => bars.push(i ?? 0));
     await playThrough(skip, 120_000);
@@ -191,7 +192,7 @@ describe('repeats, loops and hands', () => {
 
   it('sounds no piano note with the backing track on, yet moves the cursor', async () => {
     const t = await openDemo('twinkle');
-    t.vm.menuState.isAttachBgmOn = true;
+    seed(t.vm, { menuState: { isAttachBgmOn: true } });
     const cursors: NoteCursor[] = [];
     t.vm.currentNoteCursor.subscribe((c) => cursors.push(c));
     await playThrough(t, 8000);
@@ -274,6 +275,55 @@ describe('stale loops, pause and resume', () => {
   });
 });
 
+describe('the transport', () => {
+  it('tells the state through the count-in, a pause in it, the play and its end, and where the play is', async () => {
+    const t = await openDemo('twinkle');
+    const states: string[] = [];
+    t.vm.transportChanges.subscribe((tr) => {
+      if (states[states.length - 1] !== tr.state) states.push(tr.state);
+    });
+    void t.vm.startPlay();
+    await t.clock.advance(1000);
+    expect(t.vm.transport.state).toBe('countIn');
+    const clicksBefore = t.clicks.length;
+    t.vm.pausePlay();
+    await t.clock.advance(5000);
+    expect(t.clicks.length - clicksBefore).toBeLessThanOrEqual(1); // at most the click already handed over
+    t.vm.resumePlay();
+    expect(t.vm.transport.state).toBe('countIn');
+    // The count-in goes on from the resume, then the play starts where its last interval ends.
+    await t.clock.advance(3000);
+    expect(t.vm.transport.state).toBe('playing');
+    const first = t.vm.timeline.countInEnd! * 1000;
+    expect(Math.round(t.notes[0].when! * 1000)).toBe(Math.round(first));
+    // Half a bar (four beats at 96 BPM, 625 ms a beat) into the second bar, which starts with its first note.
+    const bar1 = expectedOns(twinkle.measures, [0, 1], 1, first).slice(
+      expectedOns(twinkle.measures, [0], 1, first).length,
+    )[0].at;
+    await t.clock.advance(bar1 + 1250 - t.clock.audioTime() * 1000);
+    const position = t.vm.transport.position;
+    expect(position.bar).toBe(1);
+    expect(position.barStartAt * 1000).toBeCloseTo(bar1, 3);
+    expect(t.vm.offsetInBarMs()).toBeCloseTo(1250, 3);
+    await t.clock.advance(60_000);
+    expect(onsMs(t.notes)).toEqual(expectedOns(twinkle.measures, allBars, 1, first));
+    expect(t.vm.transport.state).toBe('finished');
+    expect(t.vm.menuState.playerState).toBe(PlayerState.IDLE);
+    expect(states).toEqual(['idle', 'countIn', 'paused', 'countIn', 'playing', 'finished']);
+    t.vm.seek(3);
+    expect(t.vm.transport.position.bar).toBe(3);
+  });
+
+  it('keeps the tempo factor of a speed change in the transport; the next bars wait by it', async () => {
+    const t = await openDemo('twinkle');
+    t.vm.changeSpeedMultiple(48);
+    expect(t.vm.transport.tempoFactor).toBe(2);
+    expect(t.vm.menuState.speed).toBe(48);
+    const start = await playThrough(t, 100_000);
+    expect(onsMs(t.notes)).toEqual(expectedOns(twinkle.measures, allBars, 2, start));
+  });
+});
+
 describe('cursor', () => {
   it('follows the notes on frames at their times and never moves back within a bar', async () => {
     const t = await openDemo('twinkle');
@@ -347,7 +397,7 @@ describe('speed and beats arithmetic', () => {
     t.vm.changeSpeed(-5);
     expect(t.vm.menuState.speed).toBe(30);
     expect(t.vm.timeFactor).toBeCloseTo(96 / 30, 12);
-    t.vm.menuState.isAttachBgmOn = true;
+    seed(t.vm, { menuState: { isAttachBgmOn: true } });
     t.vm.changeSpeedMultiple(100);
     expect(t.vm.menuState.isAttachBgmOn).toBe(false);
     expect(t.toasts).toContain('已停止伴奏，仅支持原速下播放');
@@ -374,8 +424,7 @@ describe('speed and beats arithmetic', () => {
     const t = await openDemo('twinkle');
     const bar = Object.assign(t.vm.measures![0], { tempo: 90, beats: 3 });
     t.vm.shiftBeat(2);
-    t.vm.menuState.playerState = PlayerState.PLAYING;
-    t.vm.currentMeasureIndex = 0;
+    seed(t.vm, { menuState: { playerState: PlayerState.PLAYING }, currentMeasureIndex: 0 });
     const start = t.clock.audioTime() + 0.2;
     void doBeats(t.vm, bar, start);
     await t.clock.advance(3000);
@@ -396,8 +445,8 @@ describe('menus', () => {
 
   it('in a homework only lets the clicks switch in RECOGNIZE, and keeps them off with the backing track', async () => {
     const t = await openDemo('twinkle');
-    t.vm.menuState.isHomework = true;
-    t.vm.functionMode = FunctionMode.RECOGNIZE;
+    seed(t.vm, { menuState: { isHomework: true } });
+    seed(t.vm, { functionMode: FunctionMode.RECOGNIZE });
     await t.vm.onMenuBtnClicked(30000);
     expect(t.toasts).toContain('想要调整参数？可以试试屏幕上方的[练习]模式哦');
     await t.vm.onMenuBtnClicked(30003);
@@ -405,7 +454,7 @@ describe('menus', () => {
     expect(t.events).toEqual([]);
     await t.vm.onMenuBtnClicked(30003);
     expect(t.events).toContain('player_recg_beat');
-    t.vm.menuState.isAttachBgmOn = true;
+    seed(t.vm, { menuState: { isAttachBgmOn: true } });
     await t.vm.onMenuBtnClicked(30003);
     await t.vm.onMenuBtnClicked(30003);
     expect(t.vm.menuState.isBeat).toBe(false);
@@ -413,7 +462,7 @@ describe('menus', () => {
 
   it('hides both bars on a tap while playing in LISTEN, and stores the off-line tip choice', async () => {
     const t = await openDemo('twinkle');
-    t.vm.menuState.playerState = PlayerState.PLAYING;
+    seed(t.vm, { menuState: { playerState: PlayerState.PLAYING } });
     t.vm.toggleTopBottomMenus();
     expect([t.vm.viewState.showTopMenu, t.vm.viewState.showBottomMenu]).toEqual([false, false]);
     t.vm.toggleTopBottomMenus();
@@ -427,10 +476,10 @@ describe('menus', () => {
 describe('the backing track drift and the page lifecycle', () => {
   it("corrects the drift against the bars' scheduled starts: -70 ms at the fourth bar gives 0.965, 20 ms gives 1", async () => {
     const t = await openDemo('twinkle');
-    t.vm.menuState.isAttachBgmOn = true;
-    t.vm.measureLength = 2;
+    seed(t.vm, { menuState: { isAttachBgmOn: true } });
+    seed(t.vm, { measureLength: 2 });
     const startAt = (ms: number) => {
-      t.vm.timeline.nextBarTime = ms / 1000;
+      seedSlice(t.vm, 'transport', { nextBarTime: ms / 1000 });
       t.vm.onMeasureStart(0);
     };
     startAt(0);

@@ -5,6 +5,7 @@ import { Note } from '../../data/score/Note';
 import type { StudentHomework } from '../../data/StudentHomework';
 import { PENDING_PLAY_DATA_TEXT } from '../../model/PendingPlayData';
 import { testPlayer } from './testing/TestPlayer';
+import { seed } from './testing/seed';
 
 const CORRECTION: Partial<StudentHomework> = {
   id: 31,
@@ -28,12 +29,12 @@ function result(score: number | undefined): ResultScore {
 async function afterRun(homework: Partial<StudentHomework> = CORRECTION, score: number | null = 90) {
   const t = testPlayer({ homework });
   await t.vm.init();
-  t.vm.functionMode = homework.playingMode === '0' ? FunctionMode.LISTEN : FunctionMode.CORRECT;
+  seed(t.vm, { functionMode: homework.playingMode === '0' ? FunctionMode.LISTEN : FunctionMode.CORRECT });
   expect(await t.vm.startRecord()).toBe(true);
   await t.clock.advance(1500);
-  t.vm.resultScore = score === null ? undefined : result(score);
-  t.vm.resultDots = [new SeqDot({ time: 1500, score: 85, y: 280, n: note(120.5, 300) })];
-  t.vm.resultCursors = [new SeqDot({ time: 1400, score: -1, y: 280, n: note(120.5, 300) })];
+  seed(t.vm, { resultScore: score === null ? undefined : result(score) });
+  seed(t.vm, { resultDots: [new SeqDot({ time: 1500, score: 85, y: 280, n: note(120.5, 300) })] });
+  seed(t.vm, { resultCursors: [new SeqDot({ time: 1400, score: -1, y: 280, n: note(120.5, 300) })] });
   await t.vm.stopRecord();
   return t;
 }
@@ -129,10 +130,10 @@ describe('submitting a homework', () => {
   it('asks before submitting without a recording; only a confirmed submission goes, with recordingSrc null', async () => {
     const t = testPlayer({ homework: CORRECTION });
     await t.vm.init();
-    t.vm.functionMode = FunctionMode.CORRECT;
+    seed(t.vm, { functionMode: FunctionMode.CORRECT });
     t.recording.rec.permitted = false;
     await t.vm.startRecord();
-    t.vm.resultScore = result(95);
+    seed(t.vm, { resultScore: result(95) });
     expect(await t.vm.submitPlayResult()).toBe(0);
     expect(t.confirms.asked).toHaveLength(1);
     expect(t.recording.submitted).toHaveLength(0);
@@ -154,11 +155,11 @@ describe('submitting a homework', () => {
 
   it('a listening homework sends only its id; a sight-playing run adds its recording', async () => {
     const listen = await afterRun({ id: 7, musicId: 1, playingMode: '0' });
-    listen.vm.menuState.sightReading = false;
+    seed(listen.vm, { menuState: { sightReading: false } });
     expect(await listen.vm.submitPlayResult()).toBe(1);
     expect(listen.recording.submitted[0]!.body).toEqual({ version: 2, homeworkId: 7 });
     const sight = await afterRun({ id: 8, musicId: 1, playingMode: '0' });
-    sight.vm.menuState.sightReading = true;
+    seed(sight.vm, { menuState: { sightReading: true } });
     expect(await sight.vm.submitPlayResult()).toBe(1);
     expect(Object.keys(sight.recording.submitted[0]!.body)).toEqual(['version', 'homeworkId', 'recordingSrc']);
     expect(sight.recording.playData).toHaveLength(0);
@@ -167,11 +168,11 @@ describe('submitting a homework', () => {
   it("waits for a run's delayed stop before it looks for the recording; a result without a score grades 100", async () => {
     const t = testPlayer({ homework: CORRECTION });
     await t.vm.init();
-    t.vm.functionMode = FunctionMode.CORRECT;
+    seed(t.vm, { functionMode: FunctionMode.CORRECT });
     await t.vm.startRecord();
     await t.clock.advance(500);
     void t.vm.stopRecord({ delayMillSec: 1000 });
-    t.vm.resultScore = Object.assign(new ResultScore(), { beatsErr: 0 });
+    seed(t.vm, { resultScore: Object.assign(new ResultScore(), { beatsErr: 0 }) });
     const submitted = t.vm.submitPlayResult();
     await t.clock.advance(1000);
     expect(await submitted).toBe(1);
@@ -184,7 +185,7 @@ describe('submitting a homework', () => {
     const t = testPlayer();
     await t.vm.init();
     expect(await t.vm.submitPlayResult()).toBe(0);
-    t.vm.workListCache = [];
+    seed(t.vm, { workListCache: [] });
     expect(await t.vm.goNextHomework()).toBe(false);
     expect(t.toasts).toContain('已经是最后一条');
   });

@@ -7,6 +7,7 @@ import { StudentHomework } from '../../data/StudentHomework';
 import type { FakeAudioPlayer } from '../../platform/audio/FakeAudioPlayer';
 import type { OverlayItem } from './PlayerFields';
 import { openDemo } from './testing/playFixtures';
+import { seed } from './testing/seed';
 
 function mark(time: number, x: number, y: number, score = -1): SeqDot {
   const n = new Note();
@@ -22,10 +23,10 @@ async function replaying({
   mode = FunctionMode.CORRECT,
 } = {}) {
   const t = await openDemo('twinkle', { layer: false });
-  t.vm.functionMode = mode;
-  t.vm.resultDots = dots;
-  t.vm.resultCursors = cursors;
-  if (recording) t.vm.recordPath = '/documents/recordings/1.m4a';
+  seed(t.vm, { functionMode: mode });
+  seed(t.vm, { resultDots: dots });
+  seed(t.vm, { resultCursors: cursors });
+  if (recording) seed(t.vm, { recordPath: '/documents/recordings/1.m4a' });
   const xs: number[] = [];
   const published: string[][] = [];
   t.vm.currentNoteCursor.subscribe((c) => xs.push(Math.round(c.left / t.vm.coordinateScale)));
@@ -59,7 +60,7 @@ describe('the replay of a correction run', () => {
     expect(plain.xs()).not.toContain(250);
 
     const withRepeats = await replaying({ cursors: cursors(), mode });
-    withRepeats.vm.repeatControl = [new RepeatInfo()];
+    seed(withRepeats.vm, { repeatControl: [new RepeatInfo()] });
     await withRepeats.clock.advance(3000);
     expect(withRepeats.xs().slice(-4)).toEqual([300, 250, 400, 200]);
   });
@@ -97,11 +98,11 @@ describe('the replay of a correction run', () => {
 describe('checking a submitted play', () => {
   async function checking(recordingSrc: string, index?: number) {
     const t = await openDemo('twinkle', { layer: false });
-    t.vm.isCheckingHomework = true;
-    t.vm.functionMode = FunctionMode.CORRECT;
-    t.vm.studentHomework = Object.assign(new StudentHomework(), { id: 9, recordingSrc });
-    t.vm.resultDots = [mark(60_000, 200, 280, 90)];
-    t.vm.detailData = { index };
+    seed(t.vm, { isCheckingHomework: true });
+    seed(t.vm, { functionMode: FunctionMode.CORRECT });
+    seed(t.vm, { studentHomework: Object.assign(new StudentHomework(), { id: 9, recordingSrc }) });
+    seed(t.vm, { resultDots: [mark(60_000, 200, 280, 90)] });
+    seed(t.vm, { detailData: { index } });
     return t;
   }
 
@@ -119,7 +120,7 @@ describe('checking a submitted play', () => {
 
   it('refuses to replay while the recording downloads', async () => {
     const t = await checking('http://files.test/a.m4a');
-    t.vm.isDownloadingRecord = true;
+    seed(t.vm, { isDownloadingRecord: true });
     await t.vm.toggleReplayHistory();
     expect(t.toasts).toContain('录音文件下载中...');
     expect(t.vm.viewState.isReplaying).toBe(false);
@@ -157,9 +158,9 @@ describe('the spoken comment of a result', () => {
     '%s: %s',
     async (_name, o, key) => {
       const t = await openDemo('twinkle', { layer: false });
-      t.vm.functionMode = o.mode ?? FunctionMode.CORRECT;
-      t.vm.timeFactor = o.timeFactor ?? 1;
-      t.vm.tips = o.tips ? [new Note()] : [];
+      seed(t.vm, { functionMode: o.mode ?? FunctionMode.CORRECT });
+      seed(t.vm, { timeFactor: o.timeFactor ?? 1 });
+      seed(t.vm, { tips: o.tips ? [new Note()] : [] });
       const { voiceStarKey } = await import('./replay');
       expect(voiceStarKey(t.vm, o.h ?? 0, o.f ?? 0)).toBe(key);
     },
@@ -167,10 +168,12 @@ describe('the spoken comment of a result', () => {
 
   it("never lets the server's text shape a path: a hashed local name, an asset only for a plain name", async () => {
     const t = await openDemo('twinkle', { layer: false });
-    t.vm.functionMode = FunctionMode.CORRECT;
-    t.vm.resultVoiceMap = {
-      mode_2: { star_1: [{ txt: '../../documents/recordings/x' }], star_2: [{ txt: '../y', url: 'http://v/y.mp3' }] },
-    };
+    seed(t.vm, { functionMode: FunctionMode.CORRECT });
+    seed(t.vm, {
+      resultVoiceMap: {
+        mode_2: { star_1: [{ txt: '../../documents/recordings/x' }], star_2: [{ txt: '../y', url: 'http://v/y.mp3' }] },
+      },
+    });
     const entries: unknown[] = [];
     await t.vm.playForResult(1, 0, (e) => entries.push(e));
     expect(t.recording.fetched).toEqual([]);

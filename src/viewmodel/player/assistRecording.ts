@@ -4,6 +4,7 @@ import type { Measure } from '../../data/score/Measure';
 import { AssistVM } from './AssistVM';
 import { DrawToolState } from './PlayerFields';
 import type { PlayerVM } from './PlayerVM';
+import { sliceOwner, type ReadSlice } from './state/Slice';
 
 /**
  * A teacher's voice and video marks for one bar of a tutored homework: the long press that offers the
@@ -13,15 +14,58 @@ import type { PlayerVM } from './PlayerVM';
 
 export const TOO_MANY_MARKS = '点评太多了，试着删除或在其他小节进行点评';
 
+/** The tutoring marks: their view model, the bar being marked, the layers of the recording. */
+export interface AssistSlice {
+  assistVM: AssistVM | undefined;
+  assistMeasure: Measure | undefined;
+  isSubmittingRecord: boolean;
+  /** A teacher looks at the tutoring view as the student sees it. */
+  studentView: boolean;
+  showAssist: boolean;
+  showRecorder: boolean;
+  showAssistTips: boolean;
+}
+
+const own = sliceOwner<AssistSlice>('assist');
+
+export function makeAssistSlice(vm: PlayerVM): ReadSlice<AssistSlice> {
+  return own.create(vm, {
+    assistVM: undefined,
+    assistMeasure: undefined,
+    isSubmittingRecord: false,
+    studentView: false,
+    showAssist: false,
+    showRecorder: false,
+    showAssistTips: false,
+  });
+}
+
+/** The teacher's switch between the teacher's and the student's view. */
+export function toggleStudentView(vm: PlayerVM): boolean {
+  const w = own.of(vm);
+  w.set({ studentView: !w.state.studentView });
+  return w.state.studentView;
+}
+
+/** The two recording buttons go (a tap elsewhere on the score). */
+export function hideAssistFunc(vm: PlayerVM): void {
+  own.of(vm).set({ showAssist: false });
+}
+
 function marksOf(vm: PlayerVM): AssistVM | undefined {
   return vm.fields.assistVM;
+}
+
+/** The one-time tip of the tutoring marks on or off. */
+export function showAssistTips(vm: PlayerVM, on: boolean): void {
+  own.of(vm).set({ showAssistTips: on });
 }
 
 /** Makes the marks view model of a homework opened for tutoring. */
 export function initForAssist(vm: PlayerVM): void {
   const marks = new AssistVM();
   marks.init(vm.fields.studentHomework?.id ?? 0, vm);
-  vm.fields.assistVM = marks;
+  own.of(vm).set({ assistVM: marks });
 }
 
 /** The pen or the eraser is the drawing tool (a long press then belongs to the stroke). */
@@ -64,7 +108,7 @@ export function assistLongPress(vm: PlayerVM, position: Point): boolean {
     vm.toast(TOO_MANY_MARKS);
     return true;
   }
-  vm.hideAssistTips();
+  showAssistTips(vm, false);
   showAssistFunc(vm, position, measure);
   return true;
 }
@@ -73,29 +117,22 @@ export function assistLongPress(vm: PlayerVM, position: Point): boolean {
 export function showAssistFunc(vm: PlayerVM, _position: Point, measure: Measure): void {
   const f = vm.fields;
   if (!f.isTeacher) return;
-  f.assistMeasure = measure;
-  f.viewState.showAssist = true;
-  vm.refreshPVS();
+  own.of(vm).set({ assistMeasure: measure, showAssist: true });
 }
 
 /** The voice panel in place of the two buttons; the audio player stops. */
 export function showRecordLayer(vm: PlayerVM): void {
   void vm.stopMusicPlayer();
-  vm.fields.viewState.showRecorder = true;
-  vm.fields.viewState.showAssist = false;
-  vm.refreshPVS();
+  own.of(vm).set({ showRecorder: true, showAssist: false });
 }
 
 export function exitRecord(vm: PlayerVM): void {
-  vm.fields.viewState.showRecorder = false;
-  vm.fields.viewState.showAssist = false;
-  vm.refreshPVS();
+  own.of(vm).set({ showRecorder: false, showAssist: false });
 }
 
 /** The capture page for a video mark of the remembered bar. */
 export function captureVideo(vm: PlayerVM): void {
-  vm.fields.viewState.showAssist = false;
-  vm.refreshPVS();
+  own.of(vm).set({ showAssist: false });
   const context = vm.fields.context;
   if (!context) return;
   vm.deps.videoCapture.open(context, (address) => {
@@ -116,7 +153,7 @@ export async function onRecordResult(
   const f = vm.fields;
   vm.timers.after(1000, () => vm.changeText());
   if (f.isSubmittingRecord) return;
-  f.isSubmittingRecord = true;
+  own.of(vm).set({ isSubmittingRecord: true });
   try {
     const marks = marksOf(vm);
     const bar = f.assistMeasure;
@@ -124,7 +161,7 @@ export async function onRecordResult(
     const done = await marks.submitAssist(bar.indexInt ?? 0, isAudio ? undefined : path, isAudio ? path : undefined);
     if (vm.isDisposed) return;
     if (done) {
-      f.marksChanged = true;
+      vm.markMarksChanged();
       if (isAudio) exitRecord(vm);
       else vm.deps.videoCapture.close();
       vm.toast('已提交。', { isError: false });
@@ -132,6 +169,6 @@ export async function onRecordResult(
   } catch {
     // a failed submission leaves the layers open
   } finally {
-    f.isSubmittingRecord = false;
+    own.of(vm).set({ isSubmittingRecord: false });
   }
 }

@@ -8,6 +8,7 @@ import { calculateRecorrectResult, getJudgeThreshold, getScoreOfNoteInMidiMap, w
 import { NOTHING_TO_GRADE } from './results';
 import { openDemo } from './testing/playFixtures';
 import { testPlayer } from './testing/TestPlayer';
+import { seed, seedSettings } from './testing/seed';
 
 function note(pitch: string, time: number, extra: Partial<Note> = {}): Note {
   return Object.assign(new Note(), {
@@ -30,16 +31,16 @@ const signal = (pitch: string) => DataConverter.pitchToMidi(pitch, 0) + 107;
 /** An engine in correction mode at difficulty `difficulty` and speed factor `timeFactor`. */
 function judge(difficulty = 3, timeFactor = 1) {
   const t = testPlayer();
-  t.vm.fields.difficultyCoefficient = difficulty / 5;
-  t.vm.fields.timeFactor = timeFactor;
-  t.vm.fields.functionMode = FunctionMode.CORRECT;
+  seed(t.vm, { difficultyCoefficient: difficulty / 5 });
+  seed(t.vm, { timeFactor });
+  seed(t.vm, { functionMode: FunctionMode.CORRECT });
   return t;
 }
 
 /** Keys at loop times `keys` (ms), then the score of a note expected at `h`. */
 function scoreWithKeys(n: Note, h: number, keys: [number, string][], difficulty = 3) {
   const t = judge(difficulty);
-  for (const [k, p] of keys) t.vm.fields.midiMap.set(k, signal(p));
+  seed(t.vm, { midiMap: new Map(keys.map(([k, p]) => [k, signal(p)])) });
   const score = getScoreOfNoteInMidiMap(t.vm, new MidiFromBlue(h, undefined, n));
   return { score, left: [...t.vm.fields.midiMap.keys()] };
 }
@@ -98,7 +99,7 @@ describe('the score of one expected note', () => {
       [h + 8, 'E4'],
       [h + 11, 'A4'],
     ] as const)
-      t.vm.fields.midiMap.set(k, signal(p));
+      seed(t.vm, { midiMap: new Map([...t.vm.fields.midiMap, [k, signal(p)]]) });
     expect(chord.map((e) => getScoreOfNoteInMidiMap(t.vm, e))).toEqual([100, 100, 0]);
   });
 
@@ -114,17 +115,20 @@ describe('the correction result', () => {
     [10, 0, 1, 95],
   ])('%s notes with %s pitch and %s beat errors score %s', (n, pitch, beats, score) => {
     const t = judge();
+    const hostData: MidiFromBlue[] = [];
+    const judgedNotes = new Map<MidiFromBlue, number>();
     for (let i = 0; i < n; i++) {
       const e = new MidiFromBlue(i * 1000, undefined, note('C4', 0.5));
-      t.vm.fields.hostData.push(e);
-      t.vm.fields.judgedNotes.set(e, i < pitch ? 0 : i < pitch + beats ? 1 : 100);
+      hostData.push(e);
+      judgedNotes.set(e, i < pitch ? 0 : i < pitch + beats ? 1 : 100);
     }
+    seed(t.vm, { hostData, judgedNotes });
     expect(calculateRecorrectResult(t.vm)).toMatchObject({ score, pitchErr: pitch, beatsErr: beats });
   });
 
   it('counts no note of a switched-off hand, and has no result without notes', () => {
     const t = judge();
-    t.vm.fields.menuState.leftHand = false;
+    seed(t.vm, { menuState: { leftHand: false } });
     const bar = new Measure();
     writeHostData(t.vm, note('C3', 0.5, { hand: false }), bar, t.vm.fields.playToken, 1);
     writeHostData(t.vm, note('C4', 0.5, { hasvoice: false }), bar, t.vm.fields.playToken, 1);
@@ -147,10 +151,10 @@ async function playExercise(
 ) {
   const t = await openDemo('warm-up-quarters');
   t.clock.outputLagMs = lagMs;
-  t.vm.settings.automaticVideo = 0;
-  t.vm.fields.difficultyCoefficient = difficulty / 5;
-  t.vm.fields.menuState.rightHand = rightHand;
-  t.vm.fields.functionMode = FunctionMode.CORRECT;
+  seedSettings(t.vm, { automaticVideo: 0 });
+  seed(t.vm, { difficultyCoefficient: difficulty / 5 });
+  seed(t.vm, { menuState: { rightHand: rightHand } });
+  seed(t.vm, { functionMode: FunctionMode.CORRECT });
   const write = t.vm.writeHostData.bind(t.vm);
   let i = 0;
   t.vm.writeHostData = (n, bar, token, at) => {

@@ -1,5 +1,5 @@
 import { Config } from '../../Config';
-import { FunctionMode, PlayerState } from '../../data/player/enums';
+import { ChordType, FunctionMode, PlayerSourcesType, PlayerState } from '../../data/player/enums';
 import { MidiFromBlue } from '../../data/result/MidiFromBlue';
 import { ResultScore, SeqDot } from '../../data/result/PlayResult';
 import { DataConverter } from '../../data/score/DataConverter';
@@ -8,6 +8,9 @@ import type { Note } from '../../data/score/Note';
 import type { OverlayItem } from './PlayerFields';
 import { numberOf } from '../../data/player/homeworkRecord';
 import type { PlayerVM } from './PlayerVM';
+import { sliceOwner, type ReadSlice } from './state/Slice';
+import { chordSounds, leaveSightReading, type PracticeMode } from './practice/PracticeMode';
+import { sleepUntil } from './timeline';
 
 /**
  * The correction judge. The play loop hands over every expected note with its scheduled start H (ms on
@@ -16,6 +19,34 @@ import type { PlayerVM } from './PlayerVM';
  * (H + threshold + 250 ms, so that keys still on their way are in): 100 on time, 1 right key off time,
  * 0 missing or wrong.
  */
+
+/** The judge's state of a play: the expected notes, the played keys, their judgements. */
+export interface CorrectionSlice {
+  hostData: MidiFromBlue[];
+  midiData: MidiFromBlue[];
+  /** The played keys not used by a judgement yet, by loop time (ms). */
+  midiMap: Map<number, number>;
+  waitingMap: Map<number, unknown>;
+  judgedNotes: Map<MidiFromBlue, number>;
+  /** The latest moment (loop ms) a judgement of this play falls due; the end of the play waits for it. */
+  lastThresholdTimeMills: number;
+  /** What the listener hears lags the loop clock by this much (ms), read when a play starts. */
+  outputLatencyMs: number;
+}
+
+const own = sliceOwner<CorrectionSlice>('correction');
+
+export function makeCorrectionSlice(vm: PlayerVM): ReadSlice<CorrectionSlice> {
+  return own.create(vm, {
+    hostData: [],
+    midiData: [],
+    midiMap: new Map(),
+    waitingMap: new Map(),
+    judgedNotes: new Map(),
+    lastThresholdTimeMills: 0,
+    outputLatencyMs: 0,
+  });
+}
 
 /** How long after a note's window the judge still waits for late key packets (ms). */
 export const LATE_PACKETS_MS = 250;
@@ -53,31 +84,21 @@ function signalOf(note: Note): number {
 
 /** Empties the judge's state; the marks too unless `saveState`. */
 export function resetRecorrectState(vm: PlayerVM, saveState = false): void {
-  const f = vm.fields;
-  f.hostData = [];
-  f.midiData = [];
-  f.midiMap.clear();
-  f.waitingMap.clear();
-  f.noteMarks.clear();
-  f.judgedNotes.clear();
-  f.resultDots = [];
-  f.resultCursors = [];
-  f.lastThresholdTimeMills = 0;
-  if (!saveState) {
-    f.dots = [];
-    clearDots(vm);
-  }
-  f.viewState.showSidebar = false;
-  vm.refreshPVS();
+  const w = own.of(vm);
+  w.state.midiMap.clear();
+  w.state.waitingMap.clear();
+  w.state.judgedNotes.clear();
+  w.set({ hostData: [], midiData: [], lastThresholdTimeMills: 0 });
+  vm.clearRunRecord({ saveState });
+  vm.showSidebar(false);
 }
 
 /** Starts a play's clocks: the record base and the output latency, both on the loop clock. */
 export function startRecords(vm: PlayerVM): void {
-  const f = vm.fields;
   const clock = vm.deps.clock;
   const now = clock.audioTime();
-  f.recordStartLoopMs = now * 1000;
-  f.outputLatencyMs = Math.max(0, (now - clock.heardAudioTime(clock.performanceNow())) * 1000);
+  vm.startRecordClock(now * 1000);
+  own.of(vm).set({ outputLatencyMs: Math.max(0, (now - clock.heardAudioTime(clock.performanceNow())) * 1000) });
 }
 
 /** Records an expected note reached by the play loop at `at` (audio seconds) and schedules its judgement. */
@@ -96,19 +117,20 @@ export function writeHostData(vm: PlayerVM, note: Note, measure: Measure, token:
     vm.deps.log('跳过左手 ');
     return;
   }
-  if (f.functionMode !== FunctionMode.CORRECT) return;
+  if (vm.practiceMode !== correctionMode) return;
   note.hostMeasure = measure;
   const h = at * 1000;
   const expected = new MidiFromBlue(h, undefined, note);
-  f.hostData.push(expected);
-  f.resultCursors.push(
+  const w = own.of(vm);
+  w.state.hostData.push(expected);
+  vm.recordCursor(
     new SeqDot({ time: Math.max(0, Math.round(h - f.recordStartLoopMs)), n: note, score: -1, y: measure.start_y }),
   );
   const due = h + getJudgeThreshold(vm, note) + LATE_PACKETS_MS;
   vm.timers.after(due - vm.deps.clock.audioTime() * 1000, () => {
     if (f.playToken === token) doJudge(vm, expected);
   });
-  f.lastThresholdTimeMills = Math.max(f.lastThresholdTimeMills, due);
+  w.set({ lastThresholdTimeMills: Math.max(w.state.lastThresholdTimeMills, due) });
 }
 
 /**
@@ -117,12 +139,13 @@ export function writeHostData(vm: PlayerVM, note: Note, measure: Measure, token:
  */
 export function writeMidiData(vm: PlayerVM, signals: readonly number[], times: readonly number[]): void {
   const f = vm.fields;
+  const s = own.of(vm).state;
   signals.forEach((signal, i) => {
     if (!isGradedSignal(signal)) return;
     let t = Math.round(times[i] ?? vm.deps.clock.audioTime() * 1000);
-    while (f.midiMap.has(t) && !f.isClosed) t += 1;
-    f.midiMap.set(t, signal);
-    f.midiData.push(new MidiFromBlue(t, signal));
+    while (s.midiMap.has(t) && !f.isClosed) t += 1;
+    s.midiMap.set(t, signal);
+    s.midiData.push(new MidiFromBlue(t, signal));
     vm.deps.log('时间戳 蓝牙。。 ' + t + ' ' + signal);
   });
 }
@@ -133,7 +156,7 @@ export function getScoreOfNoteInMidiMap(vm: PlayerVM, expected: MidiFromBlue): n
   const note = expected.expectedNote!;
   const s = signalOf(note);
   if (s < 131 || s === 215) return 100;
-  const map = f.midiMap;
+  const map = own.of(vm).state.midiMap;
   if (![...map.values()].includes(s)) return 0;
   const h = expected.timestamp;
   const thr = getJudgeThreshold(vm, note);
@@ -171,15 +194,16 @@ export function getScoreOfNoteInMidiMap(vm: PlayerVM, expected: MidiFromBlue): n
 export function doJudge(vm: PlayerVM, expected: MidiFromBlue): void {
   const f = vm.fields;
   if (f.menuState.playerState !== PlayerState.PLAYING || f.stopRequested || f.isClosed) return;
-  let score = f.judgedNotes.get(expected);
+  const judged = own.of(vm).state.judgedNotes;
+  let score = judged.get(expected);
   if (score === undefined) {
     score = getScoreOfNoteInMidiMap(vm, expected);
-    f.judgedNotes.set(expected, score);
+    judged.set(expected, score);
     const n = expected.expectedNote!;
     vm.deps.log('getscoreof  小节 ' + (n.hostMeasure?.index ?? '') + ' 音符 ' + (n.pitch ?? '') + '  得分: ' + score);
   }
   vm.addNoteMark(expected.expectedNote!, score);
-  redrawDots(vm, f.dots);
+  vm.redrawDots(f.dots);
 }
 
 let dotSeq = 0;
@@ -202,39 +226,17 @@ export function makeDot(vm: PlayerVM, note: Note, score: number): OverlayItem {
   return { key, left, top, width: size, height: size, image: deco.asset, color: deco.color };
 }
 
-/** Publishes the marks on the score. */
-export function redrawDots(vm: PlayerVM, marks: OverlayItem[]): void {
-  const c = vm.channels.reCorrectDataController;
-  if (c && !c.closed) c.next(marks);
-}
-
-/** Publishes the recognition marks. */
-export function redrawRecogResult(vm: PlayerVM, marks: OverlayItem[]): void {
-  const c = vm.channels.recognizeResultViewsController;
-  if (c && !c.closed) c.next(marks);
-}
-
-/** Clears every mark, 10 ms later when `rightNow`, else 200 ms. */
-export function clearDots(vm: PlayerVM, rightNow = false): void {
-  vm.timers.after(rightNow ? 10 : 200, () => {
-    const f = vm.fields;
-    f.noteMarks.clear();
-    f.dots = [];
-    redrawDots(vm, []);
-    if (!f.isCheckingHomework) redrawRecogResult(vm, []);
-  });
-}
-
 /** The result of a correction play, from every expected note (judging those not judged yet). */
 export function calculateRecorrectResult(vm: PlayerVM): ResultScore | undefined {
   const f = vm.fields;
   let pitch = 0;
   let beats = 0;
+  const judged = own.of(vm).state.judgedNotes;
   for (const expected of f.hostData) {
-    let score = f.judgedNotes.get(expected);
+    let score = judged.get(expected);
     if (score === undefined) {
       score = getScoreOfNoteInMidiMap(vm, expected);
-      f.judgedNotes.set(expected, score);
+      judged.set(expected, score);
     }
     if (score === 0) pitch++;
     else if (score === 1) beats++;
@@ -251,6 +253,106 @@ export function calculateRecorrectResult(vm: PlayerVM): ResultScore | undefined 
   r.pitchErr = pitch;
   r.isHomework = f.studentHomework?.id !== undefined;
   r.targetScore = f.studentHomework ? numberOf(f.studentHomework.targetScore) : undefined;
-  f.resultScore = r;
+  vm.setResult(r);
   return r;
 }
+
+/**
+ * Correction: the player plays the score (the accompaniment hands sound) while the student plays it; the
+ * judge grades every expected note against the keys played and marks it; the end of a play gives its
+ * result.
+ */
+export const correctionMode: PracticeMode = {
+  id: FunctionMode.CORRECT,
+  menuId: 20002,
+  gradesKeys: true,
+  autoPlays: false,
+  resumesWithoutButton: false,
+  allowsTapStart: false,
+  startsAtTappedNote: false,
+  followsBackingTrack: true,
+  backingTrack: { resumesPaused: false, starts: true, leadsInWithoutTrack: false },
+  beatSwitchFreeInHomework: false,
+  beatOnEvent: undefined,
+  smartKeyMenuId: 20002,
+  helpTipId: 7,
+  smartKeyRecognize: false,
+  stopsWithoutInstrument: false,
+
+  enter(vm) {
+    leaveSightReading(vm);
+    vm.setBeat(true);
+  },
+  afterEnter(vm) {
+    const f = vm.fields;
+    const chord = f.menuState.chordType;
+    if (
+      chord !== undefined &&
+      chord !== ChordType.OFF &&
+      vm.online.speaksModeToasts(f.isTeacher) &&
+      f.sourcesType !== PlayerSourcesType.Preview
+    )
+      vm.toast('已开启合奏', { isError: false });
+  },
+  onKeys(vm, signals, keyTimes) {
+    const clock = vm.deps.clock;
+    const now = clock.performanceNow();
+    const times = signals.map((_, i) => clock.heardAudioTime(keyTimes[i] ?? keyTimes[0] ?? now) * 1000);
+    vm.writeMidiData(signals, times);
+  },
+  recordsRun: () => true,
+  togglePlay: () => false,
+  onSmartButton() {},
+  beforeStart() {},
+  async onPause(vm) {
+    // A correction run cannot go on after a pause: it stops and starts again from the beginning.
+    vm.requestStop(true);
+    vm.stopBarListener();
+    vm.resetPlay({ saveState: true });
+    vm.hideReady();
+    await vm.stopRecord().catch(() => undefined);
+  },
+  onReset(vm, saveState) {
+    vm.resetRecorrectState({ saveState });
+  },
+  goBar: () => false,
+  currentBar: (vm) => vm.currentMeasureIndex,
+  afterRepeat(vm) {
+    vm.onMeasureEnd();
+  },
+  expect(vm, note, bar, token, at) {
+    vm.writeHostData(note, bar, token, at);
+  },
+  soundsNote: (vm, note) => !vm.viewState.isReplaying && chordSounds(vm, note),
+  followsNote: () => true,
+  mutesPiano: () => false,
+  onClicksStopped() {},
+  async endOfPlay(vm, token) {
+    const f = vm.fields;
+    if (f.lastThresholdTimeMills <= 0) return true;
+    // The last notes are still judged: wait until the last judgement has fallen due.
+    await sleepUntil(vm, f.lastThresholdTimeMills / 1000);
+    await vm.timers.delay(1);
+    // A reset or a new play while the last notes were judged owns the play now.
+    return token === f.playToken && !f.isClosed && f.menuState.playerState === PlayerState.PLAYING;
+  },
+  afterPlay(vm) {
+    void vm.stopRecord({ delayMillSec: 1000 });
+    vm.hideReady();
+    if (vm.online.showsResultPopup) vm.showReCorrectScoreDialog();
+    else vm.toast('完成', { isError: false });
+    const seconds = Math.floor((vm.deps.clock.now() - vm.playStartTime) / 1000);
+    void vm.deps.model.addAccTimeDaily({ timeSpent: seconds }).catch(() => undefined);
+  },
+  replay(vm, stamp) {
+    void vm.replayRecorrect(stamp);
+  },
+  onReplayStopped(vm) {
+    vm.redrawDots([]);
+  },
+  keyboardMenuButton(vm) {
+    vm.toggleChordPlay();
+  },
+  voiceKey: (vm) => 'mode_' + FunctionMode.CORRECT + (vm.isColorStarChallenge ? '_c' : ''),
+  starSuffix: () => '',
+};

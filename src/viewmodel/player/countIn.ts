@@ -1,11 +1,10 @@
-import { FunctionMode, PlayerState } from '../../data/player/enums';
+import { PlayerState } from '../../data/player/enums';
 import { PlayerPrepareTakeType } from '../../data/player/settingsEnums';
 import type { Measure } from '../../data/score/Measure';
 import { heardBy } from './clock';
-import * as cursor from './cursor';
-import { factorOf, holdWhilePaused } from './playLoop';
-import { START_LEAD, wakeBefore } from './timeline';
+import { factorOf, holdWhilePaused, START_LEAD, wakeBefore } from './timeline';
 import type { PlayerVM } from './PlayerVM';
+import { sliceOwner, type ReadSlice } from './state/Slice';
 
 /**
  * Count-in and beat clicks on the audio clock. Every click has a start (the previous click's start plus
@@ -24,12 +23,38 @@ export interface CountInTick {
   readonly at: number;
 }
 
+/** The count-in layer and the click switch. */
+export interface CountInSlice {
+  /** The count-in is going on (until its clicks end, or the play stops). */
+  isReadyShowing: boolean;
+  /** The count-in layer is shown. */
+  showReady: boolean;
+  /** The bar clicks sound. */
+  isBeat: boolean | undefined;
+}
+
+const own = sliceOwner<CountInSlice>('countIn');
+
+export function makeCountInSlice(vm: PlayerVM): ReadSlice<CountInSlice> {
+  return own.create(vm, { isReadyShowing: false, showReady: false, isBeat: true });
+}
+
+/** The count-in is over: its layer goes. */
+export function hideReady(vm: PlayerVM): void {
+  own.of(vm).set({ showReady: false, isReadyShowing: false });
+}
+
+/** The bar clicks on or off. */
+export function setBeat(vm: PlayerVM, on: boolean): void {
+  own.of(vm).set({ isBeat: on });
+}
+
 /** How long the count-in may keep the notes waiting beyond its own length (for the layer's READY and GO). */
 export const COUNT_IN_SLACK_MS = 20000;
 
 /** The bar the count-in counts: the segment's start bar, else the bar the play starts at. */
 export function countInBar(vm: PlayerVM): Measure | undefined {
-  return vm.fields.startMeasure ?? cursor.startBarOf(vm) ?? vm.fields.measures?.[0];
+  return vm.fields.startMeasure ?? vm.startBarOf() ?? vm.fields.measures?.[0];
 }
 
 /** Count-in bars: 2 with the setting Two (without the backing track), else 1. */
@@ -53,24 +78,20 @@ export function countInLengthMs(vm: PlayerVM): number {
 /** Shows the count-in layer and waits until the count-in is over (or the play stopped, or the cap passed). */
 export async function showReady(vm: PlayerVM): Promise<boolean> {
   const f = vm.fields;
-  f.viewState.showReady = true;
-  vm.refreshPVS();
-  f.isReadyShowing = true;
-  const t0 = vm.deps.clock.now();
-  // The cap always lies beyond the count-in itself, so a slow count-in is never cut short.
+  const w = own.of(vm);
+  w.set({ showReady: true });
+  w.set({ isReadyShowing: true });
+  let t0 = vm.deps.clock.now();
+  // The cap always lies beyond the count-in itself, so a slow count-in is never cut short; a pause of the
+  // count-in holds it (its clicks go on from the resume) and does not count towards the cap.
   const cap = COUNT_IN_SLACK_MS + countInLengthMs(vm);
-  while (
-    f.isReadyShowing &&
-    !f.isClosed &&
-    f.menuState.playerState === PlayerState.PLAYING &&
-    vm.deps.clock.now() - t0 <= cap
-  ) {
+  while (f.isReadyShowing && !f.isClosed && f.menuState.playerState !== PlayerState.IDLE) {
+    const before = vm.deps.clock.now();
+    if (f.menuState.playerState === PlayerState.PLAYING && before - t0 > cap) break;
     await vm.timers.delay(10);
+    if (f.menuState.playerState === PlayerState.PAUSED) t0 += vm.deps.clock.now() - before;
   }
-  if (f.menuState.playerState !== PlayerState.PLAYING) {
-    f.viewState.showReady = false;
-    vm.refreshPVS();
-  }
+  if (f.menuState.playerState !== PlayerState.PLAYING) w.set({ showReady: false });
   return true;
 }
 
@@ -81,7 +102,7 @@ export function startBreathCallback(vm: PlayerVM): Promise<void> {
   const running = countIns.get(vm);
   if (running && running.token === token) return running.done;
   const done = prepareBeats(vm).then(() => {
-    if (vm.fields.playToken === token) vm.fields.isReadyShowing = false;
+    if (vm.fields.playToken === token) own.of(vm).set({ isReadyShowing: false });
   });
   countIns.set(vm, { token, done });
   return done;
@@ -91,8 +112,7 @@ const countIns = new WeakMap<PlayerVM, { token: number; done: Promise<void> }>()
 
 /** The layer is done: it is hidden. */
 export function readyEndCallback(vm: PlayerVM): void {
-  vm.fields.viewState.showReady = false;
-  vm.refreshPVS();
+  own.of(vm).set({ showReady: false });
 }
 
 /** The count-in clicks (one or two bars); true once they are scheduled up to the count-in's end. */
@@ -102,7 +122,7 @@ export async function prepareBeats(vm: PlayerVM): Promise<boolean> {
   const bars = countInBars(vm);
   let t = vm.deps.clock.audioTime() + START_LEAD;
   for (let b = 0; b < bars; b++) t = await doPrepareBeats(vm, bar, t, b + 1, bars);
-  vm.timeline.countInEnd = t;
+  vm.setCountInEnd(t);
   return true;
 }
 
@@ -160,7 +180,7 @@ function click(vm: PlayerVM, strong: boolean, when: number): void {
   const beats = vm.fields.beatsUtil;
   if (!beats) return;
   if (strong) beats.di({ when });
-  else beats.dong({ isOnlineClass: vm.fields.onlineClass, when });
+  else beats.dong({ isOnlineClass: vm.online.classClick, when });
 }
 
 /** The clicks of the current bar from its audio start time, unless the backing track is on. */
@@ -199,7 +219,7 @@ export async function doBeats(
     await wakeBefore(vm, t);
     t = await holdWhilePaused(vm, t);
     if (f.menuState.playerState === PlayerState.IDLE || f.stopRequested || token !== f.playToken) {
-      if (f.functionMode === FunctionMode.RECOGNIZE) f.stopRequested = false;
+      vm.practiceMode.onClicksStopped(vm);
       break;
     }
     if (bar.indexInt !== f.currentMeasureIndex && isMoveCursor) break;
@@ -214,10 +234,12 @@ export async function doBeats(
 /** The recognition mode's click loop: weak clicks of the bar being recognised, bar after bar. */
 export async function loopBeat(vm: PlayerVM, beatsCount: number): Promise<void> {
   const f = vm.fields;
+  // The clicks of the mode that started them (recognition), until another mode comes.
+  const mode = vm.practiceMode;
   let t = vm.deps.clock.audioTime() + START_LEAD;
   while (
     !f.isClosed &&
-    f.functionMode === FunctionMode.RECOGNIZE &&
+    vm.practiceMode === mode &&
     f.menuState.playerState === PlayerState.PLAYING &&
     f.recognizeBeats === beatsCount &&
     beatsCount !== 0 &&
@@ -232,8 +254,7 @@ export async function loopBeat(vm: PlayerVM, beatsCount: number): Promise<void> 
 }
 
 export function enableBeats(vm: PlayerVM): void {
-  vm.fields.menuState.isBeat = true;
-  vm.refreshPMS();
+  setBeat(vm, true);
 }
 
 /** A strong and, 300 ms later, a weak click with the stored beat tone. */

@@ -1,9 +1,10 @@
-import { FunctionMode } from '../../data/player/enums';
 import { PlayerEyecareType } from '../../data/player/settingsEnums';
 import type { Measure } from '../../data/score/Measure';
 import { NoteCursor } from '../../data/score/NoteCursor';
 import { heardBy } from './clock';
+import type { Subscription } from 'rxjs';
 import type { PlayerVM } from './PlayerVM';
+import { sliceOwner, type ReadSlice } from './state/Slice';
 
 /**
  * Cursor movement and the score's vertical auto-scroll. The note loops schedule cursor moves at the
@@ -12,16 +13,63 @@ import type { PlayerVM } from './PlayerVM';
  * follows it, change with what is heard rather than with what is scheduled.
  */
 
-const lastCursors = new WeakMap<PlayerVM, NoteCursor>();
+/** The cursor's rule and the score's scrolling. */
+export interface CursorSlice {
+  /** The rightmost note the cursor reached in the current bar (it never goes back within a bar). */
+  maxNoteX: number;
+  lastCursorMoveTime: number;
+  /** The auto-scroll's last target. */
+  scrollTop: number;
+  /** Rows of the score a screen shows (measured once). */
+  maxRows: number | undefined;
+  /** The auto-scroll's listener of the cursor. */
+  scrollSubscription: Subscription | undefined;
+  /** The user's scrolling of the score is locked (the pen, the count-in, an online class). */
+  scrollLocked: boolean;
+  /** The cursor last published (a page that binds later starts from it). */
+  lastCursor: NoteCursor | undefined;
+}
 
-/** The last cursor the engine published (the page starts from it). */
-export function lastCursor(vm: PlayerVM): NoteCursor | undefined {
-  return lastCursors.get(vm);
+const own = sliceOwner<CursorSlice>('cursor');
+
+export function makeCursorSlice(vm: PlayerVM): ReadSlice<CursorSlice> {
+  return own.create(vm, {
+    maxNoteX: 0,
+    lastCursorMoveTime: 0,
+    scrollTop: 0,
+    maxRows: undefined,
+    scrollSubscription: undefined,
+    scrollLocked: false,
+    lastCursor: undefined,
+  });
+}
+
+/** The cursor may move left again (a new play or pass). */
+export function resetCursorLimit(vm: PlayerVM): void {
+  own.of(vm).set({ maxNoteX: 0 });
+}
+
+/** The auto-scroll starts over (its next target is taken whatever it is). */
+export function resetAutoScroll(vm: PlayerVM): void {
+  own.of(vm).set({ scrollTop: 0 });
+}
+
+/** Locks or unlocks the user's scrolling of the score. */
+export function lockScroll(vm: PlayerVM, locked: boolean): void {
+  own.of(vm).set({ scrollLocked: locked });
+}
+
+/** Ends the auto-scroll's listener (disposal). */
+export function stopAutoScroll(vm: PlayerVM): void {
+  const w = own.of(vm);
+  w.state.scrollSubscription?.unsubscribe();
+  w.set({ scrollSubscription: undefined });
 }
 
 /** Publishes a cursor; errors of the channel are swallowed. */
 export function moveNoteCursor(vm: PlayerVM, cursor: NoteCursor): void {
-  lastCursors.set(vm, cursor);
+  // Kept in place: the cursor moves with the music and nothing waits for this member to change.
+  own.of(vm).state.lastCursor = cursor;
   try {
     const c = vm.channels.noteCursorController;
     if (!c.closed) c.next(cursor);
@@ -36,8 +84,8 @@ export function moveCursor(vm: PlayerVM, x: number, y: number): void {
   if (x < f.maxNoteX) return;
   const s = f.coordinateScale;
   moveNoteCursor(vm, new NoteCursor(true, 0, x * s, y * s));
-  f.lastCursorMoveTime = vm.deps.clock.now();
-  if (f.onlineClass) f.scrollPageCallback?.(y);
+  own.of(vm).set({ lastCursorMoveTime: vm.deps.clock.now() });
+  vm.followCursor(y);
 }
 
 /** Cursor at the start of bar `index` (recognition mode). */
@@ -52,7 +100,7 @@ export function moveCursorToMeasure(vm: PlayerVM, index: number): void {
 export function startBarOf(vm: PlayerVM): Measure | undefined {
   const f = vm.fields;
   if (f.startMeasure) return f.startMeasure;
-  if (f.functionMode === FunctionMode.LISTEN && f.tappedStartMeasure && f.tappedStartNote) return f.tappedStartMeasure;
+  if (vm.practiceMode.startsAtTappedNote && f.tappedStartMeasure && f.tappedStartNote) return f.tappedStartMeasure;
   return f.measures?.[f.currentMeasureIndex];
 }
 
@@ -112,10 +160,10 @@ function runCursorFrame(vm: PlayerVM, frameTimeMs: number): void {
     if (step.token !== f.playToken || f.isClosed) continue;
     if (step.barStart) {
       // A bar start lets the cursor move left again; it moves to the bar's start when the bar clicks.
-      f.maxNoteX = 0;
+      own.of(vm).set({ maxNoteX: 0 });
       if (!Number.isNaN(step.x)) moveCursor(vm, step.x, step.y);
     } else {
-      f.maxNoteX = Math.max(f.maxNoteX, step.x);
+      own.of(vm).set({ maxNoteX: Math.max(f.maxNoteX, step.x) });
       moveCursor(vm, step.x, step.y);
     }
   }
@@ -125,23 +173,25 @@ function runCursorFrame(vm: PlayerVM, frameTimeMs: number): void {
 /** Starts the vertical auto-scroll listener, once per page. */
 export function listenAndScrollVertical(vm: PlayerVM): void {
   const f = vm.fields;
+  const w = own.of(vm);
   if (f.scrollSubscription) return;
-  f.scrollSubscription = vm.currentNoteCursor.subscribe((cursor) => {
+  const subscription = vm.currentNoteCursor.subscribe((cursor) => {
     const scroll = f.scoreScroll;
     if (f.recognizeStopped || !scroll || f.isClosed || !cursor.animate) return;
     const s = f.coordinateScale;
     if (f.maxRows === undefined) {
       const size = vm.deps.screenSize();
-      f.maxRows = Math.min(size.width, size.height) / (160 * s + 57 * s + 40 * s);
+      w.set({ maxRows: Math.min(size.width, size.height) / (160 * s + 57 * s + 40 * s) });
     }
     const d = Math.abs(scroll.offset - cursor.top);
     if (d <= 80 * s) return;
     let target = cursor.top - 80 * s;
-    if (f.maxRows >= 3) target -= 240 * s;
-    if (target === f.scrollTop || f.onlineClass) return;
+    if ((f.maxRows ?? 0) >= 3) target -= 240 * s;
+    if (target === f.scrollTop || !vm.online.autoScrolls) return;
     scroll.animateTo(target, target < f.scrollTop ? 1 : 150);
-    f.scrollTop = target;
+    w.set({ scrollTop: target });
   });
+  w.set({ scrollSubscription: subscription });
 }
 
 /** Scrolls the score to the start of the play. */
@@ -150,13 +200,13 @@ export function scrollToStart(vm: PlayerVM): void {
   try {
     let bar: Measure | undefined;
     if (f.startMeasure && f.endMeasure) bar = f.startMeasure;
-    else if (f.functionMode === FunctionMode.LISTEN && f.tappedStartMeasure && f.tappedStartNote)
+    else if (vm.practiceMode.startsAtTappedNote && f.tappedStartMeasure && f.tappedStartNote)
       bar = f.tappedStartMeasure;
     else bar = f.measures?.[0];
     if (!bar || bar.start_y === undefined) return;
     const s = f.coordinateScale;
     f.scoreScroll?.animateTo(bar.start_y * s - 80 * s, 150);
-    f.scrollPageCallback?.(bar.start_y - 80);
+    vm.followCursor(bar.start_y - 80);
   } catch {
     // nothing to scroll to
   }

@@ -26,8 +26,5 @@ export async function operateMusic(vm: PlayerVM, context: ScreenContext | undefi
   }
   if (remove) void Notices.showText(context, '已取消');
   else void Notices.showLikeCollect(context, '已收藏');
-  if (detail && f.songDetail === detail) {
-    detail.isSave = !remove;
-    vm.channels.songDetailController.next(detail);
-  }
+  if (detail) vm.markFavourite(detail, !remove);
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { testPlayer } from './testing/TestPlayer';
 import { VideoTips } from '../../data/player/VideoTips';
+import { seed } from './testing/seed';
 
 describe('help tips', () => {
   it('load once when help mode comes on, float for 4 s, and a newer tip keeps its own 4 s', async () => {
@@ -49,8 +50,7 @@ describe('the help video', () => {
     const t = testPlayer();
     let stops = 0;
     (t.vm as unknown as { stopMusicPlayer: () => Promise<void> }).stopMusicPlayer = async () => void stops++;
-    t.vm.fields.isAudioPlaying = true;
-    t.vm.fields.viewState.videoTip = tip('https://x/help.mp4');
+    seed(t.vm, { isAudioPlaying: true, viewState: { videoTip: tip('https://x/help.mp4') } });
     await t.vm.onTipsVideoClicked();
     expect(stops).toBe(1);
     expect(t.routes).toEqual([
@@ -65,8 +65,8 @@ describe('the help video', () => {
     ['with an address that is not http(s)', 'javascript:alert(1)', false, []],
   ])('opens nothing %s', async (_name, address, gesture, toasts) => {
     const t = testPlayer();
-    t.vm.fields.viewState.videoTip = tip(address);
-    t.vm.fields.viewState.showGestureVideo = gesture;
+    seed(t.vm, { viewState: { videoTip: tip(address) } });
+    seed(t.vm, { viewState: { showGestureVideo: gesture } });
     await t.vm.onTipsVideoClicked();
     expect(t.routes).toEqual([]);
     expect(t.toasts).toEqual(toasts);

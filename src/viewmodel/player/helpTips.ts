@@ -2,6 +2,41 @@ import { getGuideVideo } from '../../../contract/music';
 import { VideoTips } from '../../data/player/VideoTips';
 import { isWebAddress } from '../../utils/webAddress';
 import type { PlayerVM } from './PlayerVM';
+import { sliceOwner, type ReadSlice } from './state/Slice';
+
+/** Help mode: its videos, the floating tip and its stamp. */
+export interface HelpSlice {
+  helpVideoTips: VideoTips[] | undefined;
+  /** The stamp of the tip floating now (a newer float replaces it). */
+  tipToken: number;
+  helpMode: boolean;
+  showHelp: boolean;
+  showVideoTip: boolean;
+  videoTip: VideoTips | undefined;
+}
+
+const own = sliceOwner<HelpSlice>('help');
+
+export function makeHelpSlice(vm: PlayerVM): ReadSlice<HelpSlice> {
+  return own.create(vm, {
+    helpVideoTips: undefined,
+    tipToken: 0,
+    helpMode: false,
+    showHelp: false,
+    showVideoTip: false,
+    videoTip: undefined,
+  });
+}
+
+/** The top menu's help item: help mode on (its layer and videos) or off. */
+export function toggleHelpMode(vm: PlayerVM): void {
+  const w = own.of(vm);
+  w.set({ helpMode: !w.state.helpMode });
+  if (w.state.helpMode) {
+    w.set({ showHelp: true });
+    void loadHelpTips(vm);
+  }
+}
 
 /** How long a help tip floats over the player. */
 export const TIP_SHOW_MS = 4000;
@@ -17,7 +52,7 @@ export async function loadHelpTips(vm: PlayerVM): Promise<void> {
   try {
     const answer = await vm.deps.netGet(getGuideVideo, {});
     const tips = tipsOf(answer.data);
-    if (tips && !vm.isDisposed) f.helpVideoTips = tips;
+    if (tips && !vm.isDisposed) own.of(vm).set({ helpVideoTips: tips });
   } catch (error) {
     vm.deps.log('help videos failed: ' + String(error));
   }
@@ -29,12 +64,10 @@ export function tipsIntercept(vm: PlayerVM, id: number): void {
   if (!f.menuState.helpMode || !f.helpVideoTips) return;
   const tip = f.helpVideoTips.find((t) => t.id === id);
   if (!tip) return;
-  f.viewState.videoTip = tip;
-  f.viewState.showVideoTip = true;
-  vm.refreshPVS();
+  own.of(vm).set({ videoTip: tip, showVideoTip: true });
   // The stamp of this float: the time it was shown (always above the previous stamp).
   const now = vm.deps.clock.now();
-  f.tipToken = now > f.tipToken ? now : f.tipToken + 1;
+  own.of(vm).set({ tipToken: now > f.tipToken ? now : f.tipToken + 1 });
   delayToHideVideoTipsFloat(vm, f.tipToken);
 }
 
@@ -43,8 +76,7 @@ export function delayToHideVideoTipsFloat(vm: PlayerVM, stamp: number): void {
   const f = vm.fields;
   vm.timers.after(TIP_SHOW_MS, () => {
     if (stamp !== f.tipToken || vm.isDisposed) return;
-    f.viewState.showVideoTip = false;
-    vm.refreshPVS();
+    own.of(vm).set({ showVideoTip: false });
   });
 }
 

@@ -6,6 +6,7 @@ import { flush } from './testing/FakeClock';
 import { testPlayer } from './testing/TestPlayer';
 import { keyEntryWatchers } from './instruments';
 import type { PlayerVM } from './PlayerVM';
+import { seed } from './testing/seed';
 
 const watchers: ((vm: PlayerVM, s: readonly number[], t: readonly number[]) => void)[] = [];
 afterEach(() => {
@@ -30,7 +31,7 @@ async function started() {
   const got = entries(t.vm);
   const take = () => {
     t.vm.channels.functionModeController.next(FunctionMode.CORRECT);
-    t.vm.fields.menuState.playerState = PlayerState.PLAYING;
+    seed(t.vm, { menuState: { playerState: PlayerState.PLAYING } });
   };
   return { ...t, got, take };
 }
@@ -85,8 +86,6 @@ describe('the connection-state callback', () => {
       if (!d || during !== undefined) return;
       during = vm.isResubscribing;
       blue.currentDeviceController.next(d);
-      vm.refreshPMS();
-      vm.refreshPVS();
     });
     const connecting = blue.toggleState(device);
     await connecting;
@@ -115,12 +114,12 @@ describe('the connection-state callback', () => {
 describe('RUVOV ODE', () => {
   it('turns on during a play (listening becomes recognition, the play is reset) but not off during one', async () => {
     const { vm, toasts } = await started();
-    vm.fields.menuState.playerState = PlayerState.PLAYING;
+    seed(vm, { menuState: { playerState: PlayerState.PLAYING } });
     vm.toggleKeyboardMode();
     expect(vm.viewState.showSmartKey).toBe(true);
     expect(vm.functionMode).toBe(FunctionMode.RECOGNIZE);
     expect(vm.menuState.playerState).toBe(PlayerState.IDLE);
-    vm.fields.menuState.playerState = PlayerState.PLAYING;
+    seed(vm, { menuState: { playerState: PlayerState.PLAYING } });
     vm.toggleKeyboardMode();
     expect(vm.viewState.showSmartKey).toBe(true);
     expect(toasts).toContain('播放中不支持关闭SMARTKEY');

@@ -3,18 +3,114 @@ import { showPlainToast } from '../../platform/plainToast';
 import { Events } from '../../Events';
 import { KeyDecoder } from '../../core/instruments/keyDecoder';
 import type { MidiKeyListener } from '../../core/midi/MIDIManager';
-import { FunctionMode, PlayerState } from '../../data/player/enums';
+import { PlayerState } from '../../data/player/enums';
 import { SmartKeyType } from '../../data/player/settingsEnums';
 import type { BluetoothDeviceWrapper } from './BluetoothDeviceWrapper';
-import { deviceInfoText } from './BlueController';
-import { onReadNoteFromBlue } from './modes';
+import { deviceInfoText, type BlueController } from './BlueController';
+import { sliderWidth } from './PlayerFields';
 import type { PlayerVM } from './PlayerVM';
+import { ScrollController } from './ScrollController';
+import { sliceOwner, type ReadSlice } from './state/Slice';
 
 /**
  * The engine's instrument side: the Bluetooth notification handler and its gate, the on-screen keys,
  * system MIDI attachment, RUVOV ODE's flags and keyboard menu, the light test, Bluetooth checks,
  * (re-)subscription of notifications and the connection-state callback.
  */
+
+/** The instrument link, the on-screen keyboard and their flags. */
+export interface InstrumentsSlice {
+  blueController: BlueController | undefined;
+  /** The link's notification handler while the engine is attached. */
+  blueNotifyCallback: ((data: readonly number[], times: readonly number[]) => void) | undefined;
+  isBlueSubscribed: boolean;
+  isSubscribing: boolean;
+  isResubscribing: boolean;
+  resubscribeRetries: number;
+  lastDeviceList: number[] | undefined;
+  lastNotifyHash: number;
+  lastNotifyTime: number | undefined;
+  /** The device dialog is open. */
+  isBlueDialogShown: boolean;
+  keyboardScroll: ScrollController;
+  /** The keyboard's page (half screen widths, 0..5). */
+  keyboardPage: number;
+  pianoSliderX: number;
+  isBlueConnected: boolean | undefined;
+  showKeyboardSlider: boolean;
+  showSmartKey: boolean;
+  smartKeyAvailable: boolean;
+  /** The keyboard plays by sliding (its scrolling locked). */
+  keyboardSlide: boolean;
+}
+
+const own = sliceOwner<InstrumentsSlice>('instruments');
+
+export function makeInstrumentsSlice(vm: PlayerVM): ReadSlice<InstrumentsSlice> {
+  const app = vm.deps.appScale();
+  return own.create(vm, {
+    blueController: undefined,
+    blueNotifyCallback: undefined,
+    isBlueSubscribed: false,
+    isSubscribing: false,
+    isResubscribing: false,
+    resubscribeRetries: 0,
+    lastDeviceList: undefined,
+    lastNotifyHash: 0,
+    lastNotifyTime: undefined,
+    isBlueDialogShown: false,
+    keyboardScroll: new ScrollController('horizontal'),
+    keyboardPage: 2,
+    pianoSliderX: 0.4 * sliderWidth(app.screenWidth, app.scaleRatio),
+    isBlueConnected: false,
+    showKeyboardSlider: false,
+    showSmartKey: false,
+    smartKeyAvailable: true,
+    keyboardSlide: false,
+  });
+}
+
+/** Start-up: the instrument link, the engine's notification handler and the keyboard's scrolling. */
+export function attachInstrumentLink(vm: PlayerVM): void {
+  const w = own.of(vm);
+  w.set({ blueController: vm.deps.blueController(), blueNotifyCallback: (data, times) => blueNotify(vm, data, times) });
+  vm.subscriptions.add(w.state.keyboardScroll.offsets.subscribe((offset) => onKeyboardScrolled(vm, offset)));
+}
+
+/** Disposal: notifications reach the engine no more. */
+export function releaseInstrumentLink(vm: PlayerVM): void {
+  own.of(vm).set({ blueNotifyCallback: undefined });
+}
+
+/** Two seconds into the start: the connection callback and a scan on the link, then system MIDI. */
+export async function attachInstruments(vm: PlayerVM): Promise<void> {
+  const f = vm.fields;
+  const blue = f.blueController;
+  if (blue) {
+    attachBlue(vm);
+    if (await blue.isBluetoothOn().catch(() => false)) void blue.startScan();
+  }
+  if (f.isClosed) return;
+  const midi = vm.deps.midiManager();
+  await midi.setup().catch((e) => vm.deps.log('MIDI set-up failed: ' + String(e)));
+  if (f.isClosed) return;
+  attachMidi(vm);
+}
+
+/** The device dialog opened (true) or closed. */
+export function setDeviceDialogShown(vm: PlayerVM, shown: boolean): void {
+  own.of(vm).set({ isBlueDialogShown: shown });
+}
+
+/** RUVOV ODE hidden (a homework's parameters hide it). */
+export function hideSmartKey(vm: PlayerVM): void {
+  own.of(vm).set({ showSmartKey: false });
+}
+
+/** The keyboard's overview slider hidden (a picker opened over it). */
+export function hideKeyboardSlider(vm: PlayerVM): void {
+  own.of(vm).set({ showKeyboardSlider: false });
+}
 
 const decoders = new WeakMap<PlayerVM, KeyDecoder>();
 const connectionCallbacks = new WeakMap<PlayerVM, (device: BluetoothDeviceWrapper | undefined) => void>();
@@ -25,7 +121,7 @@ export const keyEntryWatchers = new Set<(vm: PlayerVM, signals: readonly number[
 /** Hands keys to the engine's one key entry. */
 function enterKeys(vm: PlayerVM, signals: readonly number[], times: readonly number[]): void {
   for (const w of keyEntryWatchers) w(vm, signals, times);
-  onReadNoteFromBlue(vm, signals, times);
+  vm.onReadNoteFromBlue(signals, times);
 }
 
 const midiListeners = new WeakMap<PlayerVM, MidiKeyListener>();
@@ -46,7 +142,7 @@ function decoderOf(vm: PlayerVM): KeyDecoder {
 /** The player takes keys now: a piece plays (or waits) outside listening mode. */
 export function takesKeys(vm: PlayerVM): boolean {
   const f = vm.fields;
-  return !f.isClosed && f.functionMode !== FunctionMode.LISTEN && f.menuState.playerState !== PlayerState.IDLE;
+  return !f.isClosed && vm.practiceMode.gradesKeys && f.menuState.playerState !== PlayerState.IDLE;
 }
 
 /**
@@ -56,8 +152,10 @@ export function takesKeys(vm: PlayerVM): boolean {
  */
 export function blueNotify(vm: PlayerVM, data: readonly number[], times: readonly number[]): void {
   const f = vm.fields;
-  f.isBlueSubscribed = true;
+  const w = own.of(vm);
+  if (!w.state.isBlueSubscribed) w.set({ isBlueSubscribed: true });
   const time = times[0] ?? performance.now();
+  // Bookkeeping of every notification, changed in place (nothing watches it; a notification is hot).
   const blue = f.blueController;
   const kind = {
     isYuedianDevice: blue?.isYuedianDevice === true,
@@ -67,8 +165,8 @@ export function blueNotify(vm: PlayerVM, data: readonly number[], times: readonl
   };
   const decoder = decoderOf(vm);
   const repeat = decoder.isRepeat(kind, data, time);
-  f.lastDeviceList = data.slice();
-  f.lastNotifyTime = time;
+  w.state.lastDeviceList = data.slice();
+  w.state.lastNotifyTime = time;
   if (repeat) return;
   if (!takesKeys(vm)) return;
   const keys = decoder.decode(kind, data, time);
@@ -120,25 +218,23 @@ export async function detachInstruments(vm: PlayerVM): Promise<void> {
  */
 export function onConnectionState(vm: PlayerVM, device: BluetoothDeviceWrapper | undefined): void {
   const f = vm.fields;
+  const w = own.of(vm);
   const connected = device !== undefined;
-  if (f.blueController) f.blueController.isConnected = connected;
-  f.menuState.isBlueConnected = connected;
+  if (w.state.blueController) w.state.blueController.isConnected = connected;
+  w.set({ isBlueConnected: connected });
   decoderOf(vm).reset();
   refreshSmartKey(vm);
-  vm.refreshPMS();
   if (connected) {
     if (!f.isBlueSubscribed && !f.isResubscribing) {
-      f.isResubscribing = true;
-      void reSubscriptBlue(vm).then((ok) => {
-        f.isBlueSubscribed = ok;
-        f.isResubscribing = false;
-      });
+      w.set({ isResubscribing: true });
+      void reSubscriptBlue(vm).then((ok) => w.set({ isBlueSubscribed: ok, isResubscribing: false }));
     }
     return;
   }
-  f.isBlueSubscribed = false;
-  if (f.functionMode === FunctionMode.RECOGNIZE && f.menuState.playerState !== PlayerState.IDLE) vm.resetPlay();
-  if (!f.studentHomework && !f.onlineClass && f.functionMode !== FunctionMode.LISTEN) changeMode(vm, 20000, false);
+  w.set({ isBlueSubscribed: false });
+  if (vm.practiceMode.stopsWithoutInstrument && f.menuState.playerState !== PlayerState.IDLE) vm.resetPlay();
+  if (!f.studentHomework && vm.online.listensAfterDisconnect && vm.practiceMode.gradesKeys)
+    changeMode(vm, 20000, false);
 }
 
 // ---------------------------------------------------------------- RUVOV ODE
@@ -148,43 +244,34 @@ export function refreshSmartKey(vm: PlayerVM): void {
   const f = vm.fields;
   const s = f.settings;
   const midiConnected = vm.deps.midiManager().connectedDevice !== undefined;
-  f.viewState.smartKeyAvailable = !(
-    s.smartKey === SmartKeyType.Close ||
-    f.blueController?.isConnected === true ||
-    midiConnected
-  );
-  if (s.smartKey === SmartKeyType.Main) f.viewState.showSmartKey = true;
-  if (f.studentHomework) f.viewState.showSmartKey = false;
-  vm.refreshPVS();
+  const patch: Partial<InstrumentsSlice> = {
+    smartKeyAvailable: !(s.smartKey === SmartKeyType.Close || f.blueController?.isConnected === true || midiConnected),
+  };
+  if (s.smartKey === SmartKeyType.Main) patch.showSmartKey = true;
+  if (f.studentHomework) patch.showSmartKey = false;
+  own.of(vm).set(patch);
 }
 
-/** The mode switch of the modes module when the engine has it; else the least a switch does. */
+/** The mode switch (menu ids 20000, 20001, 20002). */
 function changeMode(vm: PlayerVM, id: number, isFromVirtual: boolean): void {
-  const own = (vm as unknown as { changeFunctionMode?: (id: number, v?: boolean) => unknown }).changeFunctionMode;
-  if (typeof own === 'function') {
-    void own.call(vm, id, isFromVirtual);
-    return;
-  }
-  const mode = id === 20001 ? FunctionMode.RECOGNIZE : id === 20002 ? FunctionMode.CORRECT : FunctionMode.LISTEN;
-  vm.channels.functionModeController.next(mode);
-  vm.resetPlay();
+  vm.changeFunctionMode(id, isFromVirtual);
 }
 
 /** RUVOV ODE on or off. */
 export function toggleKeyboardMode(vm: PlayerVM): void {
   const f = vm.fields;
   const v = f.viewState;
+  const w = own.of(vm);
   if (f.menuState.isHomework && !f.menuState.practiceMode) {
     vm.toast('想要调整参数？可以试试屏幕上方的[练习]模式哦');
     return;
   }
-  if ((v.showSmartKey && f.menuState.playerState === PlayerState.PLAYING) || v.isReplaying) {
+  if ((w.state.showSmartKey && f.menuState.playerState === PlayerState.PLAYING) || v.isReplaying) {
     vm.toast('播放中不支持关闭SMARTKEY');
     return;
   }
-  v.showSmartKey = !v.showSmartKey;
-  vm.refreshPVS();
-  if (v.showSmartKey) {
+  w.set({ showSmartKey: !w.state.showSmartKey });
+  if (w.state.showSmartKey) {
     setDefaultFunctionSmartKey(vm);
     vm.timers.after(500, () => f.keyboardScroll.jumpTo(vm.deps.appScale().screenWidth * 0.5 * f.keyboardPage));
   } else if (!f.blueController?.isConnected) changeMode(vm, 20000, false);
@@ -192,7 +279,7 @@ export function toggleKeyboardMode(vm: PlayerVM): void {
 
 /** RUVOV ODE's mode: correction stays, anything else becomes recognition. */
 export function setDefaultFunctionSmartKey(vm: PlayerVM): void {
-  changeMode(vm, vm.fields.functionMode === FunctionMode.CORRECT ? 20002 : 20001, true);
+  changeMode(vm, vm.practiceMode.smartKeyMenuId, true);
 }
 
 /** The keyboard menu's "识谱"/"纠错" switch. */
@@ -201,30 +288,22 @@ export function setSmartKeyRecognize(vm: PlayerVM, recognize: boolean): void {
 }
 
 export function toggleShowKeyboardSlider(vm: PlayerVM): void {
-  const m = vm.fields.menuState;
-  m.showKeyboardSlider = !m.showKeyboardSlider;
-  vm.refreshPMS();
+  const w = own.of(vm);
+  w.set({ showKeyboardSlider: !w.state.showKeyboardSlider });
 }
 
 /** The overview's touch at `x` of `max`: the slider follows and the keyboard jumps there. */
 export function updatePianoSliderX(vm: PlayerVM, x: number, max: number): void {
   const f = vm.fields;
-  f.pianoSliderX = Math.min(max, Math.max(0, x));
+  own.of(vm).set({ pianoSliderX: Math.min(max, Math.max(0, x)) });
   vm.channels.pianoTouchXController.next(f.pianoSliderX);
   f.keyboardScroll.jumpTo((vm.deps.appScale().screenWidth * 2.5 * f.pianoSliderX) / max);
 }
 
 /** The scroll/glissando switch: the keyboard is rebuilt with slide play = not scrollable. */
 export function setScrollable(vm: PlayerVM, scrollable: boolean): void {
-  slide.set(vm, !scrollable);
+  own.of(vm).set({ keyboardSlide: !scrollable });
   vm.channels.scrollableChannel?.next(!scrollable);
-}
-
-const slide = new WeakMap<PlayerVM, boolean>();
-
-/** The keyboard's slide play (scrolling locked): the last value of the scroll-lock channel, false at first. */
-export function keyboardSlide(vm: PlayerVM): boolean {
-  return slide.get(vm) ?? false;
 }
 
 /** The keyboard's page (half screen widths, 0..5) from its scroll offset; published when it changes. */
@@ -232,7 +311,7 @@ export function onKeyboardScrolled(vm: PlayerVM, offset: number): void {
   const f = vm.fields;
   const page = Math.min(5, Math.max(0, Math.round(offset / (vm.deps.appScale().screenWidth * 0.5))));
   if (page === f.keyboardPage) return;
-  f.keyboardPage = page;
+  own.of(vm).set({ keyboardPage: page });
   vm.channels.keyboardPageChannel?.next(page);
 }
 
@@ -249,6 +328,11 @@ export function stepKeyboard(vm: PlayerVM, step: 1 | -1): void {
 }
 
 // ---------------------------------------------------------------- Bluetooth checks
+
+/** Sends a program change to the system-MIDI device (when the MIDI input can send one). */
+export function sendProgramChange(vm: PlayerVM, program: number): void {
+  (vm.deps.midiManager() as { sendPC?: (program: number) => void }).sendPC?.(program);
+}
 
 /** The key-light test of the connected instrument. */
 export function checkBlue(vm: PlayerVM): void {
@@ -272,9 +356,10 @@ export async function requestBluetoothAccess(_vm: PlayerVM): Promise<boolean> {
 /** Subscribes the notifications again (once at a time); the answer is whether they are subscribed. */
 export async function reSubscriptBlue(vm: PlayerVM): Promise<boolean> {
   const f = vm.fields;
+  const w = own.of(vm);
   const blue = f.blueController;
   if (f.isSubscribing || !blue) return false;
-  f.isSubscribing = true;
+  w.set({ isSubscribing: true });
   try {
     try {
       await blue.unSubscriptBlue();
@@ -290,26 +375,27 @@ export async function reSubscriptBlue(vm: PlayerVM): Promise<boolean> {
       vm.deps.log('subscriptBlue failed: ' + String(error));
       Events.on('subscriptBlue', { px: { err: String(error), info: deviceInfoText() } });
     }
-    f.isBlueSubscribed = ok;
+    w.set({ isBlueSubscribed: ok });
     return ok;
   } finally {
-    f.isSubscribing = false;
+    w.set({ isSubscribing: false });
   }
 }
 
 /** Re-subscribes; a failure without RUVOV ODE is retried 600 ms later, up to 6 times, then told. */
 export async function tryReSubscriptBlue(vm: PlayerVM): Promise<void> {
   const f = vm.fields;
+  const w = own.of(vm);
   if (await reSubscriptBlue(vm)) {
-    f.resubscribeRetries = 0;
+    w.set({ resubscribeRetries: 0 });
     return;
   }
   if (f.viewState.showSmartKey || f.isClosed) return;
   if (f.resubscribeRetries >= 6) {
-    f.resubscribeRetries = 0;
+    w.set({ resubscribeRetries: 0 });
     if (vm.deps.midiManager().connectedDevice === undefined) vm.toast('蓝牙读取失败,请重启智能硬件。');
     return;
   }
-  f.resubscribeRetries++;
+  w.set({ resubscribeRetries: f.resubscribeRetries + 1 });
   vm.timers.after(600, () => void tryReSubscriptBlue(vm));
 }

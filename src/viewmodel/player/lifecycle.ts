@@ -1,10 +1,77 @@
-import { PlayerState } from '../../data/player/enums';
-import { attachBlue, attachMidi, blueNotify, detachInstruments, onKeyboardScrolled } from './instruments';
+import { PlayerSourcesType, PlayerState } from '../../data/player/enums';
 import { ScrollController } from './ScrollController';
-import { sliderWidth } from './PlayerFields';
+import { sliderWidth, type BeatsPort, type PlayerArgs } from './PlayerFields';
 import type { PlayerVM } from './PlayerVM';
 import type { ScreenContext } from '../../platform/navigator';
-import { loadPenData } from './marks';
+import { sliceOwner, type ReadSlice } from './state/Slice';
+
+/**
+ * The engine's life: start-up (`init` and its delayed steps), the page's lifecycle codes, whether the page
+ * may close, and disposal. Its slice holds what the engine was opened with, the roles, the screen, and
+ * the collaborators the start-up makes.
+ */
+export interface SessionSlice {
+  context: ScreenContext | undefined;
+  /** The pieces (or homework data) the player was opened with. */
+  detailData: unknown;
+  sourcesType: PlayerSourcesType;
+  popBackBlock: (() => void) | undefined;
+  onlineClass: boolean;
+  isTeacher: boolean;
+  withoutGuidance: boolean;
+  isAssistMode: boolean;
+  currentStudentModel: unknown;
+  isClosed: boolean;
+  screenWidth: number;
+  screenHeight: number;
+  coordinateScale: number;
+  /** The result dialogs' hook when they close. */
+  onDialogDismiss: (() => void) | undefined;
+  beatsUtil: BeatsPort | undefined;
+  scoreKey: { current: HTMLElement | null };
+  scoreScroll: ScrollController | undefined;
+  resultVoiceMap: Record<string, unknown> | undefined;
+  /** Where the score stood before the soft keyboard opened for a text box, and where it goes meanwhile. */
+  scrollBeforeKeyboard: number;
+  scrollForKeyboard: number;
+}
+
+const own = sliceOwner<SessionSlice>('session');
+
+export function makeSessionSlice(vm: PlayerVM, args: PlayerArgs, isTeacher: boolean): ReadSlice<SessionSlice> {
+  return own.create(vm, {
+    context: args.context,
+    detailData: args.detailData,
+    sourcesType: args.sourcesType,
+    popBackBlock: args.popBackBlock,
+    onlineClass: args.onlineClass,
+    isTeacher,
+    withoutGuidance: true,
+    isAssistMode: false,
+    currentStudentModel: undefined,
+    isClosed: false,
+    screenWidth: 1080,
+    screenHeight: 720,
+    coordinateScale: 1,
+    onDialogDismiss: undefined,
+    beatsUtil: undefined,
+    scoreKey: { current: null },
+    scoreScroll: undefined,
+    resultVoiceMap: undefined,
+    scrollBeforeKeyboard: -1,
+    scrollForKeyboard: -1,
+  });
+}
+
+/** The pieces the player plays from now on (a piece added from the search). */
+export function replacePieces(vm: PlayerVM, pieces: unknown[]): void {
+  own.of(vm).set({ detailData: pieces });
+}
+
+/** A text box took the focus low on the screen: where the score goes while the soft keyboard is open, and back. */
+export function rememberKeyboardScroll(vm: PlayerVM, before: number, forKeyboard: number): void {
+  own.of(vm).set({ scrollBeforeKeyboard: before, scrollForKeyboard: forKeyboard });
+}
 
 /** The engine's ratio between score units and page pixels: screen width / 1161 / 0.9994148708726404. */
 export function coordinateScaleOf(screenWidth: number): number {
@@ -14,34 +81,22 @@ export function coordinateScaleOf(screenWidth: number): number {
 /** The start-up sequence. */
 export async function init(vm: PlayerVM, context: ScreenContext | undefined): Promise<void> {
   const f = vm.fields;
+  const w = own.of(vm);
   const { deps, channels } = vm;
-  if (context) f.context = context;
+  if (context) w.set({ context });
   deps.system.setPlayerOpen(true);
-  if (!f.onlineClass) deps.system.hideSystemBars();
+  if (vm.online.hidesSystemBars) deps.system.hideSystemBars();
 
   channels.makeInitChannels();
-  vm.subscriptions.add(channels.playerViewStateController!.subscribe((state) => (f.viewState = state)));
-  f.blueController = deps.blueController();
-  f.scoreScroll = new ScrollController();
-  f.blueNotifyCallback = (data, times) => blueNotify(vm, data, times);
-  vm.subscriptions.add(f.keyboardScroll.offsets.subscribe((offset) => onKeyboardScrolled(vm, offset)));
+  vm.attachInstrumentLink();
+  w.set({ scoreScroll: new ScrollController() });
 
   vm.showLoading(true);
 
-  vm.subscriptions.add(
-    channels.functionModeController.subscribe((mode) => {
-      f.functionMode = mode;
-      if (f.onlineClass) vm.refreshPMS();
-      void vm.onFunctionModeChanged();
-    }),
-  );
+  vm.listenForModes();
 
-  const screen = deps.screenSize();
-  const longer = Math.max(screen.width, screen.height);
-  const shorter = Math.min(screen.width, screen.height);
-  f.screenWidth = f.onlineClass ? shorter : longer;
-  f.screenHeight = f.onlineClass ? longer : shorter;
-  f.coordinateScale = coordinateScaleOf(f.screenWidth);
+  const layout = vm.online.layout(deps.screenSize());
+  w.set({ screenWidth: layout.width, screenHeight: layout.height, coordinateScale: coordinateScaleOf(layout.width) });
   deps.log(
     'coordinateScale is ' +
       f.coordinateScale +
@@ -59,19 +114,16 @@ export async function init(vm: PlayerVM, context: ScreenContext | undefined): Pr
   if (!f.isCheckingHomework) await vm.loadPlayerSettings();
   if (vm.isDisposed) return;
 
-  f.isTeacher = deps.isTeacher();
+  w.set({ isTeacher: deps.isTeacher() });
   const data = f.detailData;
-  if (isMap(data) && 'isTeachingGuidance' in data) f.withoutGuidance = !(data.isTeachingGuidance === true);
-  f.isAssistMode = f.studentHomework !== undefined && !f.withoutGuidance;
+  if (isMap(data) && 'isTeachingGuidance' in data) w.set({ withoutGuidance: !(data.isTeachingGuidance === true) });
+  w.set({ isAssistMode: f.studentHomework !== undefined && !f.withoutGuidance });
   if (f.isAssistMode) vm.initForAssist();
   if (f.isAssistMode && isMap(data)) {
-    f.currentStudentModel = data.currentStudentModel;
-    if (f.isTeacher) {
-      f.viewState.showAssistTips = !deps.prefs.getBool('hideAssistTips2');
-      vm.refreshPVS();
-    }
+    w.set({ currentStudentModel: data.currentStudentModel });
+    if (f.isTeacher) vm.showAssistTips(!deps.prefs.getBool('hideAssistTips2'));
   }
-  f.onDialogDismiss = () => void vm.runDialogDismiss();
+  w.set({ onDialogDismiss: () => void vm.runDialogDismiss() });
 }
 
 function afterPermission(vm: PlayerVM, granted: boolean): void {
@@ -98,13 +150,12 @@ export async function loadSoundFont(vm: PlayerVM): Promise<void> {
   }
   if (vm.isDisposed) return;
   const beats = deps.sound.beats();
-  f.beatsUtil = beats;
+  own.of(vm).set({ beatsUtil: beats });
   if (beats) {
     beats.tone = f.settings.beatTone;
     beats.updateVol(volumePref(vm, 'vol_m'));
   }
-  f.bgmVolume = volumePref(vm, 'vol_bg');
-  f.pianoVolume = volumePref(vm, 'vol_p');
+  vm.setVolumes(volumePref(vm, 'vol_p'), volumePref(vm, 'vol_bg'));
 }
 
 /** A volume preference (0..100, 100 when nothing is stored) as 0..1. */
@@ -121,26 +172,17 @@ export async function initDelayMore(vm: PlayerVM): Promise<void> {
   const { deps, fields: f } = vm;
   deps.system.clearImageCache();
   if (f.isClosed) return;
-  if (!f.isCheckingHomework && !f.isTeacher) loadPenData(vm);
+  if (!f.isCheckingHomework && !f.isTeacher) vm.loadPenData();
   if (!f.isCheckingHomework) {
     void deps.model.getResultVoiceMap().then(
       (map) => {
-        if (!vm.isDisposed) f.resultVoiceMap = map;
+        if (!vm.isDisposed) own.of(vm).set({ resultVoiceMap: map });
       },
       () => undefined,
     );
   }
   deps.system.keepScreenOn(true);
-  const blue = f.blueController;
-  if (blue) {
-    attachBlue(vm);
-    if (await blue.isBluetoothOn().catch(() => false)) void blue.startScan();
-  }
-  if (f.isClosed) return;
-  const midi = deps.midiManager();
-  await midi.setup().catch((e) => deps.log('MIDI set-up failed: ' + String(e)));
-  if (f.isClosed) return;
-  attachMidi(vm);
+  await vm.attachInstruments();
 }
 
 /** The page's lifecycle codes. */
@@ -149,7 +191,7 @@ export function onLifeCycleChanged(vm: PlayerVM, code: number): void {
   deps.log('onLifeCycleChanged ' + code);
   switch (code) {
     case 0:
-      f.isClosed = false;
+      own.of(vm).set({ isClosed: false });
       deps.log('赋值全局变量');
       deps.system.setCurrentPlayer(vm);
       break;
@@ -157,17 +199,16 @@ export function onLifeCycleChanged(vm: PlayerVM, code: number): void {
       // A play under way stops: the play state becomes idle, and its loops end on it.
       if (f.menuState.playerState === PlayerState.PLAYING) vm.onPlayStateChanged(PlayerState.IDLE);
       if (f.isCheckingHomework) {
-        f.viewState.isReplaying = false;
-        vm.refreshPVS();
-        void f.audioPlayer?.stop();
+        vm.endReplay();
+        void vm.haltAudio();
         vm.clearDots();
       }
-      if (f.isAudioPlaying) void f.audioPlayer?.stop();
+      if (f.isAudioPlaying) void vm.haltAudio();
       break;
     case 2:
       break;
     case -1:
-      f.isClosed = true;
+      own.of(vm).set({ isClosed: true });
       deps.system.showStatusBarOnly();
       deps.system.keepScreenOn(false);
       break;
@@ -188,8 +229,7 @@ export function onkeyBoardhid(vm: PlayerVM, closed: boolean): void {
   const target = closed ? f.scrollBeforeKeyboard : f.scrollForKeyboard;
   if (target === -1) return;
   f.scoreScroll?.animateTo(target, 100);
-  if (closed) f.scrollBeforeKeyboard = -1;
-  else f.scrollForKeyboard = -1;
+  own.of(vm).set(closed ? { scrollBeforeKeyboard: -1 } : { scrollForKeyboard: -1 });
 }
 
 export const SAVE_FAILED = '保存失败，请重试。';
@@ -219,31 +259,30 @@ export async function onWidgetDisposed(vm: PlayerVM): Promise<void> {
   deps.log('onWidgetDisposed================');
   deps.system.setPlayerOpen(false);
   if (deps.system.currentPlayer() === vm) deps.system.setCurrentPlayer(undefined);
-  f.isClosed = true;
-  f.replayToken = 0;
-  f.blueNotifyCallback = undefined;
+  own.of(vm).set({ isClosed: true });
+  vm.endReplayRun();
+  vm.releaseInstrumentLink();
   if (f.menuState.playerState !== PlayerState.IDLE) deps.sound.synth()?.allNotesOff?.();
-  f.menuState.playerState = PlayerState.IDLE;
+  vm.setPlayState('idle');
   void vm.stopRecord().catch(() => undefined);
   vm.timers.close();
   vm.markDisposed();
   try {
-    await f.audioPlayer?.stop();
+    await vm.haltAudio();
   } catch {
     // a player that cannot stop is released with the engine
   }
   f.gestureVideo?.dispose();
   f.gestureVideoView?.dispose();
-  await detachInstruments(vm);
+  await vm.detachInstruments();
   channels.closeAll();
   f.scoreScroll?.dispose();
-  f.scrollSubscription?.unsubscribe();
-  f.scrollSubscription = undefined;
-  f.measureSubscription?.unsubscribe();
-  f.measureSubscription = undefined;
-  f.scoreScroll = undefined;
+  vm.stopAutoScroll();
+  vm.stopBarListener();
+  own.of(vm).set({ scoreScroll: undefined });
   f.keyboardScroll.dispose();
   f.assistVM?.dispose();
+  vm.closeSlices();
   vm.dispose();
 }
 

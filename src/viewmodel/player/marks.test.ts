@@ -5,6 +5,7 @@ import { ScrollController } from './ScrollController';
 import { testPlayer } from './testing/TestPlayer';
 import type { PlayerVM } from './PlayerVM';
 import type { StudentHomework } from '../../data/player/homeworkRecord';
+import { seed } from './testing/seed';
 
 type Pt = [number, number];
 
@@ -12,11 +13,13 @@ type Pt = [number, number];
 function marksPlayer(o: { w?: number; h?: number; checking?: boolean; homework?: Partial<StudentHomework> } = {}) {
   const t = testPlayer({ homework: o.homework ?? (o.checking ? { id: 77 } : undefined) });
   const f = t.vm.fields;
-  f.scoreScroll = new ScrollController();
   f.paintLayerRef.current = { offsetWidth: o.w ?? 1000, offsetHeight: o.h ?? 4000 } as HTMLElement;
-  f.isCheckingHomework = o.checking ?? false;
-  f.screenWidth = 1194;
-  f.screenHeight = 834;
+  seed(t.vm, {
+    scoreScroll: new ScrollController(),
+    isCheckingHomework: o.checking ?? false,
+    screenWidth: 1194,
+    screenHeight: 834,
+  });
   return t;
 }
 
@@ -311,7 +314,7 @@ describe('text boxes and saving', () => {
     expect(t.vm.fields.marksChanged).toBe(false);
     expect(t.toasts).toContain('已保存');
     t.vm.CleanWhiteBoard();
-    t.vm.fields.marksChanged = true;
+    seed(t.vm, { marksChanged: true });
     await t.vm.commitPainterAndText();
     expect(t.assists.saves.at(-1)).toMatchObject({ paramsJsonPen: undefined, paramsJsonFont: undefined });
   });
@@ -319,8 +322,8 @@ describe('text boxes and saving', () => {
   it('"保存并退出" closes the page only once the save answered an id; a failed save keeps it', async () => {
     const t = testPlayer({ homework: { id: 9, musicId: 1 }, detailData: { isTeachingGuidance: true } });
     await t.vm.init();
-    t.vm.isTeacher = true;
-    t.vm.marksChanged = true;
+    seed(t.vm, { isTeacher: true });
+    seed(t.vm, { marksChanged: true });
     t.confirms.answer = 1;
     t.assists.failSaves = true;
     expect(await t.vm.canPop()).toBe(false);
@@ -334,7 +337,7 @@ describe('text boxes and saving', () => {
     expect(t.closed).toHaveLength(1);
     expect(t.assists.saves.at(-1)).toMatchObject({ homeworkId: '9', measureIndex: -1 });
     t.confirms.answer = 0;
-    t.vm.marksChanged = true;
+    seed(t.vm, { marksChanged: true });
     await t.vm.canPop();
     await t.clock.advance(0);
     expect(t.closed).toHaveLength(1);

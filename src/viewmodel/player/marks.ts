@@ -16,6 +16,7 @@ import {
   type TextBox,
 } from './marksJson';
 import type { PlayerVM } from './PlayerVM';
+import { sliceOwner, type ReadSlice } from './state/Slice';
 
 /**
  * Pen and text marks over the score: the pen and eraser tools, pointer handling with two-finger
@@ -24,6 +25,72 @@ import type { PlayerVM } from './PlayerVM';
  * separator (0, 0) ends a stroke and stands for an erased point. Marks loaded up to the record's "rl"
  * are fixed: the eraser leaves them, and while checking homework undo and clear stop at them.
  */
+
+/** The pen and text marks, their tools and the pointers drawing them. */
+export interface MarksSlice {
+  /** The marks changed since they were opened or last saved. */
+  marksChanged: boolean;
+  drawTool: DrawToolState;
+  previousDrawTool: DrawToolState;
+  /** The strokes, each the point list as it stood when the stroke ended (see `strokePoints`). */
+  drawpath: Record<string, unknown>[];
+  points: (Point | undefined)[];
+  /** The score's scroll offset when a two-finger scroll began. */
+  start_y: number | undefined;
+  textBoxes: Record<string, unknown>[];
+  /** Marks loaded up to these counts are fixed (`rl` of the record). */
+  penFixedCount: number;
+  textFixedCount: number;
+  fixedStrokeCount: number;
+  fixedStrokes: Record<string, unknown>[];
+  activePointers: number[];
+  multiTouch: boolean;
+  scrollPointer: number;
+  pointerDownPosition: Point | undefined;
+  /** A clear waits for the next move (an undo brings the marks back). */
+  clearPending: boolean;
+  revertedToFixed: boolean;
+  /** The marks layer's element, the score picture (the page attaches it: `attachMarksLayer`). */
+  paintLayerRef: { current: HTMLElement | null };
+  /** Where the marks layer lies in the score content, once the score picture is laid out. */
+  layerFrame: { left: number; top: number; width: number; height: number } | undefined;
+  strokePaint: { width: number; cap: 'round'; color: number };
+  /** The pen mode of the menu. */
+  isPaint: boolean;
+}
+
+const own = sliceOwner<MarksSlice>('marks');
+
+export function makeMarksSlice(vm: PlayerVM): ReadSlice<MarksSlice> {
+  return own.create(vm, {
+    marksChanged: false,
+    drawTool: DrawToolState.none,
+    previousDrawTool: DrawToolState.none,
+    drawpath: [],
+    points: [],
+    start_y: undefined,
+    textBoxes: [],
+    penFixedCount: -1,
+    textFixedCount: -1,
+    fixedStrokeCount: -1,
+    fixedStrokes: [],
+    activePointers: [],
+    multiTouch: false,
+    scrollPointer: 0,
+    pointerDownPosition: undefined,
+    clearPending: false,
+    revertedToFixed: false,
+    paintLayerRef: { current: null },
+    layerFrame: undefined,
+    strokePaint: { width: 3, cap: 'round', color: 0xfff44336 },
+    isPaint: false,
+  });
+}
+
+/** The pen tool on with the menu's pen mode (the top menu's pen item outside a homework). */
+export function setDrawTool(vm: PlayerVM, tool: DrawToolState): void {
+  own.of(vm).set({ drawTool: tool });
+}
 
 /** A tool button's look. */
 export enum ToolBtnState {
@@ -63,15 +130,35 @@ function undoAndClear(vm: PlayerVM, state: ToolBtnState): void {
 }
 
 function strokes(vm: PlayerVM): Stroke[] {
-  return vm.fields.drawpath as unknown as Stroke[];
+  return own.of(vm).state.drawpath as unknown as Stroke[];
 }
 
-function publishPen(vm: PlayerVM, drawpath = strokes(vm), points = vm.fields.points): void {
+function publishPen(vm: PlayerVM, drawpath = strokes(vm), points = own.of(vm).state.points): void {
   vm.channels.pen.next({ drawpath: drawpath as unknown as Record<string, unknown>[], points });
 }
 
 function setStrokes(vm: PlayerVM, list: Stroke[]): void {
-  vm.fields.drawpath = list as unknown as Record<string, unknown>[];
+  own.of(vm).set({ drawpath: list as unknown as Record<string, unknown>[] });
+}
+
+/** The page's element of the marks layer (the score picture), or none once it left the page. */
+export function attachMarksLayer(vm: PlayerVM, element: HTMLElement | null): void {
+  own.of(vm).state.paintLayerRef.current = element;
+}
+
+/**
+ * The marks layer is laid out at `frame` in the score content (or its size changed): the text boxes take
+ * its size (their stored form keeps it beside their places), and a load that waited for it runs now.
+ */
+export function marksLayerLaidOut(
+  vm: PlayerVM,
+  frame: { left: number; top: number; width: number; height: number },
+): void {
+  const w = own.of(vm);
+  w.set({ layerFrame: frame });
+  const size = layerSize(vm);
+  if (size) for (const box of w.state.textBoxes) box.size = { width: size.width, height: size.height };
+  layoutReady(vm);
 }
 
 /** The marks layer's laid-out size; undefined before it is laid out. */
@@ -82,30 +169,44 @@ export function layerSize(vm: PlayerVM): Size | undefined {
 }
 
 function lockScroll(vm: PlayerVM, locked: boolean): void {
-  vm.fields.scrollLocked = locked;
-  vm.notifyListeners();
+  vm.lockScroll(locked);
 }
 
 /** Opening another score: no marks, nothing fixed, nothing unsaved, the undo and clear buttons grey. */
 export function resetMarks(vm: PlayerVM): void {
   const f = vm.fields;
   pendingLoads.delete(vm);
-  f.textBoxes = [];
-  vm.channels.text.next(f.textBoxes);
-  if (f.drawTool === DrawToolState.eraser) f.drawTool = DrawToolState.pen;
+  own.of(vm).set({ textBoxes: [] });
+  vm.channels.text.next(own.of(vm).state.textBoxes);
+  if (f.drawTool === DrawToolState.eraser) own.of(vm).set({ drawTool: DrawToolState.pen });
   setWiteBoardBtn_EraserState(vm, ToolBtnState.canNotChoose);
   undoAndClear(vm, ToolBtnState.canNotChoose);
-  f.marksChanged = false;
-  f.drawpath = [];
-  f.points = [];
-  f.clearPending = false;
-  f.revertedToFixed = false;
-  f.penFixedCount = -1;
-  f.textFixedCount = -1;
-  f.fixedStrokeCount = -1;
-  f.fixedStrokes = [];
+  own.of(vm).set({ marksChanged: false });
+  own.of(vm).set({ drawpath: [] });
+  own.of(vm).set({ points: [] });
+  own.of(vm).set({ clearPending: false });
+  own.of(vm).set({ revertedToFixed: false });
+  own.of(vm).set({ penFixedCount: -1 });
+  own.of(vm).set({ textFixedCount: -1 });
+  own.of(vm).set({ fixedStrokeCount: -1 });
+  own.of(vm).set({ fixedStrokes: [] });
   publishPen(vm, [], []);
   setWiteBoardBtn_CleanState(vm, ToolBtnState.canNotChoose);
+}
+
+/** No drawing tool (a segment is chosen, the pen mode ends). */
+export function leaveDrawTool(vm: PlayerVM): void {
+  own.of(vm).set({ drawTool: DrawToolState.none });
+}
+
+/** The pen mode of the menu on or off (the tools stay as they are). */
+export function setPaint(vm: PlayerVM, on: boolean): void {
+  own.of(vm).set({ isPaint: on });
+}
+
+/** The marks changed and are not saved yet (a text box edited, a voice or video mark submitted). */
+export function markMarksChanged(vm: PlayerVM): void {
+  own.of(vm).set({ marksChanged: true });
 }
 
 // ---------------------------------------------------------------- tools
@@ -113,17 +214,14 @@ export function resetMarks(vm: PlayerVM): void {
 /** The pen on or off (the tool bar's "画笔"). */
 export function togglePainter(vm: PlayerVM, on: boolean): void {
   const f = vm.fields;
-  if (!f.isAssistMode) {
-    f.menuState.isPaint = on;
-    vm.refreshPMS();
-  }
+  if (!f.isAssistMode) own.of(vm).set({ isPaint: on });
   setWiteBoardBtn_EraserState(vm, ToolBtnState.canNotChoose);
   if (on) {
-    f.previousDrawTool = f.drawTool;
-    f.drawTool = DrawToolState.pen;
+    own.of(vm).set({ previousDrawTool: f.drawTool });
+    own.of(vm).set({ drawTool: DrawToolState.pen });
     lockScroll(vm, true);
   } else {
-    if (f.drawTool !== DrawToolState.eraser) f.drawTool = DrawToolState.none;
+    if (f.drawTool !== DrawToolState.eraser) own.of(vm).set({ drawTool: DrawToolState.none });
     lockScroll(vm, false);
   }
 }
@@ -132,12 +230,12 @@ export function togglePainter(vm: PlayerVM, on: boolean): void {
 export function eraser(vm: PlayerVM): void {
   const f = vm.fields;
   if (f.drawTool === DrawToolState.eraser) {
-    f.drawTool = f.previousDrawTool;
-    lockScroll(vm, f.drawTool === DrawToolState.pen);
+    own.of(vm).set({ drawTool: f.previousDrawTool });
+    lockScroll(vm, own.of(vm).state.drawTool === DrawToolState.pen);
     setWiteBoardBtn_EraserState(vm, ToolBtnState.canNotChoose);
   } else {
-    f.previousDrawTool = f.drawTool;
-    f.drawTool = DrawToolState.eraser;
+    own.of(vm).set({ previousDrawTool: f.drawTool });
+    own.of(vm).set({ drawTool: DrawToolState.eraser });
     lockScroll(vm, true);
     setWiteBoardBtn_EraserState(vm, ToolBtnState.onChoose);
   }
@@ -146,9 +244,9 @@ export function eraser(vm: PlayerVM): void {
 /** Ends the gesture in progress (pen mode switched from the top menu). */
 export function onHidPen(vm: PlayerVM): void {
   const f = vm.fields;
-  if (f.points.length > 0) f.points = [...f.points, SEPARATOR];
-  f.activePointers = [];
-  f.multiTouch = false;
+  if (f.points.length > 0) own.of(vm).set({ points: [...f.points, SEPARATOR] });
+  own.of(vm).set({ activePointers: [] });
+  own.of(vm).set({ multiTouch: false });
 }
 
 function drawing(vm: PlayerVM): boolean {
@@ -168,26 +266,26 @@ export interface MarkPointer {
 export function onPointerDown(vm: PlayerVM, e: MarkPointer): void {
   if (!drawing(vm)) return;
   const f = vm.fields;
-  if (!f.activePointers.includes(e.pointer)) f.activePointers = [...f.activePointers, e.pointer];
-  if (f.activePointers.length > 1) f.multiTouch = true;
-  f.scrollPointer = e.pointer;
-  f.start_y = f.scoreScroll?.offset ?? 0;
-  f.pointerDownPosition = e.position;
+  if (!f.activePointers.includes(e.pointer)) own.of(vm).set({ activePointers: [...f.activePointers, e.pointer] });
+  if (f.activePointers.length > 1) own.of(vm).set({ multiTouch: true });
+  own.of(vm).set({ scrollPointer: e.pointer });
+  own.of(vm).set({ start_y: f.scoreScroll?.offset ?? 0 });
+  own.of(vm).set({ pointerDownPosition: e.position });
 }
 
 /** The pending clear or the pending return to the fixed strokes, applied before the lists change. */
 function applyPending(vm: PlayerVM): void {
   const f = vm.fields;
   if (f.clearPending) {
-    f.drawpath = [];
-    f.points = [];
-    f.clearPending = false;
+    own.of(vm).set({ drawpath: [] });
+    own.of(vm).set({ points: [] });
+    own.of(vm).set({ clearPending: false });
   }
   if (f.revertedToFixed) {
-    f.revertedToFixed = false;
+    own.of(vm).set({ revertedToFixed: false });
     const fixed = f.fixedStrokes as unknown as Stroke[];
     setStrokes(vm, [...fixed]);
-    f.points = fixed.length > 0 ? strokePoints(fixed[fixed.length - 1]) : [];
+    own.of(vm).set({ points: fixed.length > 0 ? strokePoints(fixed[fixed.length - 1]) : [] });
   }
 }
 
@@ -199,16 +297,16 @@ export function onPointerMove(vm: PlayerVM, e: MarkPointer): void {
   if (!drawing(vm)) return;
   const f = vm.fields;
   if (f.multiTouch) {
-    if (f.drawTool === DrawToolState.eraser) f.marksChanged = true;
+    if (f.drawTool === DrawToolState.eraser) own.of(vm).set({ marksChanged: true });
     if (e.pointer !== f.scrollPointer || samePosition(f.pointerDownPosition, e.position)) return;
     f.scoreScroll?.jumpTo((f.start_y ?? 0) + (f.pointerDownPosition?.y ?? 0) - e.position.y);
     return;
   }
-  f.marksChanged = true;
+  own.of(vm).set({ marksChanged: true });
   applyPending(vm);
   if (f.drawTool === DrawToolState.pen) {
     if (samePosition(f.pointerDownPosition, e.position)) return;
-    f.points = [...f.points, e.position];
+    own.of(vm).set({ points: [...f.points, e.position] });
     publishPen(vm);
   } else {
     onEraser(vm, e.position);
@@ -225,7 +323,7 @@ export function onEraser(vm: PlayerVM, p: Point): void {
     if (isSeparator(q)) continue;
     if (Math.abs(q!.x - p.x) <= ERASER_REACH && Math.abs(q!.y - p.y) <= ERASER_REACH) next[i] = SEPARATOR;
   }
-  f.points = next;
+  own.of(vm).set({ points: next });
   publishPen(vm);
 }
 
@@ -235,8 +333,7 @@ function strokePoints(stroke: Stroke): (Point | undefined)[] {
 }
 
 function recordStroke(vm: PlayerVM): void {
-  const f = vm.fields;
-  const points = f.points;
+  const points = own.of(vm).state.points;
   setStrokes(vm, [...strokes(vm), { length: points.length, points }]);
   points.push(SEPARATOR);
   publishPen(vm);
@@ -259,18 +356,19 @@ export function onPointerUp(vm: PlayerVM, e: MarkPointer): void {
   const list = strokes(vm);
   const last = list[list.length - 1];
   if (f.multiTouch) {
-    f.activePointers = f.activePointers.filter((id) => id !== e.pointer);
+    own.of(vm).set({ activePointers: f.activePointers.filter((id) => id !== e.pointer) });
     if (f.activePointers.length > 0) return;
-    f.multiTouch = false;
-    if (f.points.length > 0 && !isSeparator(f.points[f.points.length - 1])) f.points = [...f.points, SEPARATOR];
+    own.of(vm).set({ multiTouch: false });
+    if (f.points.length > 0 && !isSeparator(f.points[f.points.length - 1]))
+      own.of(vm).set({ points: [...f.points, SEPARATOR] });
     const unchanged = list.length > 0 && last.length === f.points.length;
     if (!unchanged && !(list.length === 0 && f.points.length === 0)) recordStroke(vm);
   } else {
     if (!f.clearPending && f.points.length > 0 && (list.length === 0 || f.points.length > last.length)) {
       recordStroke(vm);
     }
-    f.activePointers = [];
-    f.multiTouch = false;
+    own.of(vm).set({ activePointers: [] });
+    own.of(vm).set({ multiTouch: false });
   }
   buttonsAfterStroke(vm);
 }
@@ -280,53 +378,53 @@ export function onPointerUp(vm: PlayerVM, e: MarkPointer): void {
 /** Undo: one gesture back, or the clear undone. */
 export function backWhiteBoard(vm: PlayerVM): void {
   const f = vm.fields;
-  f.marksChanged = true;
+  own.of(vm).set({ marksChanged: true });
   const list = [...strokes(vm)].sort((a, b) => a.length - b.length);
   setStrokes(vm, list);
   if (f.clearPending || (f.revertedToFixed && f.isCheckingHomework)) {
-    f.revertedToFixed = false;
+    own.of(vm).set({ revertedToFixed: false });
     setWiteBoardBtn_CleanState(vm, ToolBtnState.canChoose);
     publishPen(vm);
   } else if (f.isCheckingHomework && f.fixedStrokeCount !== -1) {
     if (list.length > f.fixedStrokeCount) {
-      f.points = strokePoints(list[list.length - 2]);
+      own.of(vm).set({ points: strokePoints(list[list.length - 2]) });
       setStrokes(vm, list.slice(0, -1));
       publishPen(vm);
     }
     if (f.drawpath.length <= f.fixedStrokeCount) undoAndClear(vm, ToolBtnState.canNotChoose);
   } else if (list.length < 2) {
-    f.drawpath = [];
-    f.points = [];
+    own.of(vm).set({ drawpath: [] });
+    own.of(vm).set({ points: [] });
     publishPen(vm);
     undoAndClear(vm, ToolBtnState.canNotChoose);
   } else {
-    f.points = strokePoints(list[list.length - 2]);
+    own.of(vm).set({ points: strokePoints(list[list.length - 2]) });
     setStrokes(vm, list.slice(0, -1));
     publishPen(vm);
   }
-  f.clearPending = false;
+  own.of(vm).set({ clearPending: false });
 }
 
 /** Clear: kept for an undo until the next move; while checking homework back to the fixed strokes. */
 export function cleanWhiteBoard(vm: PlayerVM): void {
   const f = vm.fields;
   if (f.isCheckingHomework) {
-    f.revertedToFixed = true;
+    own.of(vm).set({ revertedToFixed: true });
     const fixed = f.fixedStrokes as unknown as Stroke[];
     if (fixed.length > 0) publishPen(vm, fixed, strokePoints(fixed[fixed.length - 1]));
     else publishPen(vm, [], []);
-    if (f.drawTool === DrawToolState.eraser) f.drawTool = DrawToolState.pen;
-    f.marksChanged = true;
+    if (f.drawTool === DrawToolState.eraser) own.of(vm).set({ drawTool: DrawToolState.pen });
+    own.of(vm).set({ marksChanged: true });
     setWiteBoardBtn_EraserState(vm, ToolBtnState.canNotChoose);
     setWiteBoardBtn_CleanState(vm, ToolBtnState.canNotChoose);
     return;
   }
   if (f.drawpath.length > 0) {
-    f.clearPending = true;
+    own.of(vm).set({ clearPending: true });
     publishPen(vm, [], []);
     setWiteBoardBtn_CleanState(vm, ToolBtnState.canNotChoose);
   }
-  if (f.drawTool === DrawToolState.eraser) f.drawTool = DrawToolState.pen;
+  if (f.drawTool === DrawToolState.eraser) own.of(vm).set({ drawTool: DrawToolState.pen });
   setWiteBoardBtn_EraserState(vm, ToolBtnState.canNotChoose);
 }
 
@@ -335,18 +433,42 @@ export function cleanWhiteBoard(vm: PlayerVM): void {
 /** A new text box in the middle of the visible score, two top-bar heights higher. */
 export function addText(vm: PlayerVM): void {
   const f = vm.fields;
-  f.marksChanged = true;
+  own.of(vm).set({ marksChanged: true });
   const scroll = f.scoreScroll?.offset ?? 0;
-  f.textBoxes = [
-    ...f.textBoxes,
-    { margin: { x: f.screenWidth / 2, y: scroll + f.screenHeight / 2 - 2 * Config.topMenuBarHeight } },
-  ];
-  vm.channels.text.next(f.textBoxes);
+  const size = layerSize(vm);
+  const box: Record<string, unknown> = {
+    margin: { x: f.screenWidth / 2, y: scroll + f.screenHeight / 2 - 2 * Config.topMenuBarHeight },
+  };
+  if (size) box.size = { width: size.width, height: size.height };
+  own.of(vm).set({ textBoxes: [...f.textBoxes, box] });
+  vm.channels.text.next(own.of(vm).state.textBoxes);
+}
+
+/** The text of box `index` (typed in its field). */
+export function editTextBox(vm: PlayerVM, index: number, text: string): void {
+  markMarksChanged(vm);
+  const box = own.of(vm).state.textBoxes[index];
+  if (box) box.text = text;
+}
+
+/** Box `index` moved to `margin` (dragged); the boxes are published again. */
+export function moveTextBox(vm: PlayerVM, index: number, margin: Point): void {
+  markMarksChanged(vm);
+  const box = own.of(vm).state.textBoxes[index];
+  if (box) box.margin = margin;
+  changeText(vm);
+}
+
+/** Box `index` removed; the boxes are published again. */
+export function removeTextBox(vm: PlayerVM, index: number): void {
+  markMarksChanged(vm);
+  own.of(vm).state.textBoxes.splice(index, 1);
+  changeText(vm);
 }
 
 /** Publishes the text boxes again after the page changed one. */
 export function changeText(vm: PlayerVM): void {
-  vm.channels.text.next(vm.fields.textBoxes);
+  vm.channels.text.next(own.of(vm).state.textBoxes);
 }
 
 // ---------------------------------------------------------------- stored forms
@@ -409,22 +531,22 @@ export function layoutReady(vm: PlayerVM): void {
 
 function loadPen(vm: PlayerVM, json: string, layer: Size): void {
   const f = vm.fields;
-  f.points = [];
-  f.drawpath = [];
-  f.fixedStrokeCount = -1;
-  f.fixedStrokes = [];
+  own.of(vm).set({ points: [] });
+  own.of(vm).set({ drawpath: [] });
+  own.of(vm).set({ fixedStrokeCount: -1 });
+  own.of(vm).set({ fixedStrokes: [] });
   const doc = JSON.parse(json) as { points?: unknown; size?: unknown; rl?: unknown };
   if (layer.width === 0 || layer.height === 0) return;
   if (typeof doc.points !== 'string' || doc.points === '') return;
   const stored = readSizeText(String(doc.size ?? ''));
-  f.penFixedCount = typeof doc.rl === 'number' ? doc.rl : -1;
+  own.of(vm).set({ penFixedCount: typeof doc.rl === 'number' ? doc.rl : -1 });
   const entries = penEntries(doc.points);
   if (f.penFixedCount < entries.length) undoAndClear(vm, ToolBtnState.canChoose);
   // Loaded strokes share one list: each record's points are the list's first `length` + 1 entries (see
   // `strokePoints`), so 20,000 points load without a copy per stroke.
   const points: (Point | undefined)[] = [];
   const list: Stroke[] = [];
-  f.points = points;
+  own.of(vm).set({ points: points });
   setStrokes(vm, list);
   let fixedCount = 0;
   const sx = layer.width / stored.width;
@@ -442,15 +564,14 @@ function loadPen(vm: PlayerVM, json: string, layer: Size): void {
     }
   }
   if (fixedCount > 0) {
-    f.fixedStrokeCount = fixedCount;
-    f.fixedStrokes = list.slice(0, fixedCount) as unknown as Record<string, unknown>[];
+    own.of(vm).set({ fixedStrokeCount: fixedCount });
+    own.of(vm).set({ fixedStrokes: list.slice(0, fixedCount) as unknown as Record<string, unknown>[] });
   }
   setStrokes(vm, [...list]);
 }
 
 function loadText(vm: PlayerVM, json: string, layer: Size): void {
-  const f = vm.fields;
-  f.textBoxes = [];
+  own.of(vm).set({ textBoxes: [] });
   const doc = JSON.parse(json) as { info?: unknown; rl?: unknown };
   const boxes: TextBox[] = [];
   for (const item of Array.isArray(doc.info) ? doc.info : []) {
@@ -463,18 +584,14 @@ function loadText(vm: PlayerVM, json: string, layer: Size): void {
     box.size = { ...layer };
     boxes.push(box);
   }
-  f.textBoxes = boxes;
-  f.textFixedCount = typeof doc.rl === 'number' ? doc.rl : -1;
-  vm.channels.text.next(f.textBoxes);
+  own.of(vm).set({ textBoxes: boxes });
+  own.of(vm).set({ textFixedCount: typeof doc.rl === 'number' ? doc.rl : -1 });
+  vm.channels.text.next(own.of(vm).state.textBoxes);
 }
 
 /** Stores the two texts in the open homework record and loads them. */
 export function inflatePainterAndText(vm: PlayerVM, pen: string | null, font: string | null): void {
-  const h = vm.fields.studentHomework;
-  if (h) {
-    h.paramsJsonPen = pen;
-    h.paramsJsonFont = font;
-  }
+  vm.storeHomeworkMarks(pen, font);
   loadPenData(vm);
 }
 
@@ -498,7 +615,7 @@ export async function commitPainterAndText(vm: PlayerVM): Promise<boolean> {
   if (homeworkId == null) return false;
   const id = await vm.deps.assistModel().addAssist(String(homeworkId), -1, font, pen, { forceCommit: true });
   if (!id) return false;
-  f.marksChanged = false;
+  own.of(vm).set({ marksChanged: false });
   vm.toast('已保存', { isError: false });
   return true;
 }

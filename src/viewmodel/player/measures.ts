@@ -1,11 +1,8 @@
-import { FunctionMode, PlayerState } from '../../data/player/enums';
+import { PlayerState } from '../../data/player/enums';
 import type { RepeatInfo } from '../../data/score/RepeatInfo';
-import * as backing from './backingTrack';
-import { sendPC } from './backingTrack';
-import * as cursor from './cursor';
-import * as segments from './segments';
 import type { PlayerVM } from './PlayerVM';
-import { sleepUntil, untilPlayEnd } from './timeline';
+import { sliceOwner, type ReadSlice } from './state/Slice';
+import { untilPlayEnd } from './timeline';
 
 /**
  * Between two bars and at the end of a play: the backing track's drift correction, program changes,
@@ -13,30 +10,41 @@ import { sleepUntil, untilPlayEnd } from './timeline';
  * scheduled starts on the audio clock (the loop clock) with the backing track's expected bar times.
  */
 
+/** The loop switches of the bottom menu and the program-change tip. */
+export interface LoopSlice {
+  isLoop: boolean | undefined;
+  forceLoop: boolean;
+  sightReading: boolean;
+  isSkipRepeat: boolean | undefined;
+  programChangeTipShown: boolean;
+}
+
+const own = sliceOwner<LoopSlice>('loops');
+
+export function makeLoopSlice(vm: PlayerVM): ReadSlice<LoopSlice> {
+  return own.create(vm, {
+    isLoop: false,
+    forceLoop: false,
+    sightReading: false,
+    isSkipRepeat: false,
+    programChangeTipShown: false,
+  });
+}
+
 /** Bar start: drift correction against the backing track, program change of a system-MIDI piano. */
 export function onMeasureStart(vm: PlayerVM, index: number): void {
   const f = vm.fields;
-  if (f.menuState.isAttachBgmOn && f.functionMode !== FunctionMode.RECOGNIZE) {
-    if ((f.repeatControl ?? []).length > 0 && (f.measures?.[0]?.implicittime ?? 0) > 0) return;
-    const now = barStartMs(vm);
-    if (f.measureCounter === 1) f.measureStartTime = now;
-    if (f.measureCounter > 1 && f.measureStartTime !== undefined) {
-      const len = (f.measureLength ?? 0) * 1000 * f.bgmTempoFactor;
-      const g = len * (f.measureCounter - 1) - (now - f.measureStartTime);
-      f.driftFactor = Math.abs(g) > 30 && len > 0 ? g / len + 1 : 1.0;
-    }
-    f.measureCounter += 1;
-  }
+  if (!vm.correctDrift(barStartMs(vm))) return;
   const map = f.programChangeMap;
   const midi = vm.deps.midiManager();
   if (map && map.size > 0 && midi.connectedDevice !== undefined) {
     const program = map.get(index);
     if (program === undefined) return;
     const offset = map.get(index + 10000) ?? 0;
-    if (offset === 0) sendPC(midi, program);
-    else vm.timers.after(offset, () => sendPC(midi, program));
+    if (offset === 0) vm.sendProgramChange(program);
+    else vm.timers.after(offset, () => vm.sendProgramChange(program));
     if (!f.programChangeTipShown) {
-      f.programChangeTipShown = true;
+      own.of(vm).set({ programChangeTipShown: true });
       vm.toast('小提示:如发现电钢琴变音无效，请重新拔插连接线', { isError: false });
     }
   }
@@ -50,13 +58,13 @@ function barStartMs(vm: PlayerVM): number {
 /** Bar end: repeats, the next bar or the end of the play. */
 export function onMeasureEnd(vm: PlayerVM): void {
   const f = vm.fields;
-  segments.clearTempStart(vm);
+  vm.clearTempStart();
   if (f.isRepeating && f.currentRepeat && f.currentMeasureIndex === f.currentRepeat.repeatToIndex) {
     if (f.currentRepeat.over) void onPlayEnd(vm);
     else onRepeatEnd(vm);
     return;
   }
-  if (f.menuState.hasRepeats && !f.menuState.isSkipRepeat && !segments.hasCompleteSegment(vm)) {
+  if (f.menuState.hasRepeats && !f.menuState.isSkipRepeat && !vm.hasCompleteSegment()) {
     const info = findRepeatInfo(vm, f.currentMeasureIndex);
     if (info) {
       playRepeat(vm, info);
@@ -69,45 +77,28 @@ export function onMeasureEnd(vm: PlayerVM): void {
 
 /** The repeat to take after bar `index`, or undefined (taking it uses one of its times). */
 export function findRepeatInfo(vm: PlayerVM, index: number): RepeatInfo | undefined {
-  for (const r of vm.fields.repeatControl ?? []) {
-    if (r.repeatFollow === r.repeatFromIndex && !(r.repeatFromIndex === 0 && r.repeatToIndex === 0)) continue;
-    if (r.repeatFollow !== index) continue;
-    if ((r.repeatTimes ?? 0) > 0) {
-      r.repeatTimes = (r.repeatTimes ?? 0) - 1;
-      return r;
-    }
-    return undefined;
-  }
-  return undefined;
+  return vm.takeRepeatAfter(index);
 }
 
 export function playRepeat(vm: PlayerVM, info: RepeatInfo): void {
-  const f = vm.fields;
-  f.repeatReturnIndex = f.functionMode === FunctionMode.RECOGNIZE ? f.recognizeMeasureIndex : f.currentMeasureIndex;
-  f.isRepeating = true;
-  f.currentRepeat = info;
+  vm.startRepeat(info, vm.practiceMode.currentBar(vm));
   vm.goMeasure(info.repeatFromIndex ?? 0);
 }
 
 export function onRepeatEnd(vm: PlayerVM): void {
   resetRepeatInfo(vm);
-  if (vm.fields.functionMode === FunctionMode.RECOGNIZE) vm.forwardMeasure();
-  else onMeasureEnd(vm);
+  vm.practiceMode.afterRepeat(vm);
 }
 
 export function resetRepeatInfo(vm: PlayerVM): void {
-  const f = vm.fields;
-  f.isRepeating = false;
-  f.currentRepeat = undefined;
-  f.currentMeasureIndex = f.repeatReturnIndex ?? 0;
-  f.repeatReturnIndex = 0;
+  vm.endRepeat();
 }
 
 export function resetCurrentMeasureIndex(vm: PlayerVM): void {
   const f = vm.fields;
-  if (f.startMeasure) f.currentMeasureIndex = f.startMeasure.indexInt ?? 0;
-  else if (f.tappedStartMeasure && f.tappedStartNote) f.currentMeasureIndex = f.tappedStartMeasure.indexInt ?? 0;
-  else f.currentMeasureIndex = 0;
+  if (f.startMeasure) vm.seek(f.startMeasure.indexInt ?? 0);
+  else if (f.tappedStartMeasure && f.tappedStartNote) vm.seek(f.tappedStartMeasure.indexInt ?? 0);
+  else vm.seek(0);
 }
 
 /** The end of a play, once the audio clock has reached the end of its last bar. */
@@ -115,57 +106,44 @@ export async function onPlayEnd(vm: PlayerVM): Promise<void> {
   const f = vm.fields;
   const token = f.playToken;
   if (!(await untilPlayEnd(vm, token))) return;
-  f.maxNoteX = 0;
-  if (f.functionMode === FunctionMode.CORRECT && f.lastThresholdTimeMills > 0) {
-    // The last notes are still judged: wait until the last judgement has fallen due.
-    await sleepUntil(vm, f.lastThresholdTimeMills / 1000);
-    await vm.timers.delay(1);
-    // A reset or a new play while the last notes were judged owns the play now.
-    if (token !== f.playToken || f.isClosed || f.menuState.playerState !== PlayerState.PLAYING) return;
-  }
-  vm.onPlayStateChanged(PlayerState.IDLE);
+  vm.resetCursorLimit();
+  if (!(await vm.practiceMode.endOfPlay(vm, token))) return;
+  vm.onPlayStateChanged(PlayerState.IDLE, { finished: true });
   resetRepeatInfo(vm);
-  backing.resetBgmValid(vm);
-  const m = f.menuState;
-  if (f.functionMode === FunctionMode.LISTEN) {
-    if (m.isLoop && !m.sightReading) {
-      f.currentMeasureIndex = f.startMeasure?.indexInt ?? 0;
-      cursor.resetCursorPosition(vm);
-      vm.timers.after(0, () => {
-        if (!f.isClosed && f.menuState.playerState === PlayerState.IDLE) void vm.startPlay();
-      });
-    }
-    if (m.sightReading) vm.showSZResult();
-    void vm.stopRecord();
-  } else if (f.functionMode === FunctionMode.CORRECT) {
-    void vm.stopRecord({ delayMillSec: 1000 });
-    f.isReadyShowing = false;
-    f.viewState.showReady = false;
-    vm.refreshPVS();
-    if (f.onlineClass) vm.toast('完成', { isError: false });
-    else vm.showReCorrectScoreDialog();
-    const seconds = Math.floor((vm.deps.clock.now() - f.playStartTime) / 1000);
-    void vm.deps.model.addAccTimeDaily({ timeSpent: seconds }).catch(() => undefined);
-  }
-  if (m.isAttachBgmOn) void backing.stopMusicPlayer(vm);
+  vm.resetBgmValid();
+  vm.practiceMode.afterPlay(vm);
+  if (f.menuState.isAttachBgmOn) void vm.stopMusicPlayer();
 }
 
 // ------------------------------------------------------------------ switches
 
 export function toggleLoop(vm: PlayerVM): void {
-  const m = vm.fields.menuState;
-  m.isLoop = !m.isLoop;
-  if (!m.isLoop) m.forceLoop = false;
-  vm.refreshPMS();
-  vm.toast(m.isLoop ? '已开启循环' : '已关闭循环', { isError: false });
+  const w = own.of(vm);
+  const isLoop = !w.state.isLoop;
+  w.set(isLoop ? { isLoop } : { isLoop, forceLoop: false });
+  vm.toast(isLoop ? '已开启循环' : '已关闭循环', { isError: false });
+}
+
+/** The loop on or off (a homework plays in a loop). */
+export function setLoop(vm: PlayerVM, on: boolean): void {
+  own.of(vm).set({ isLoop: on });
+}
+
+/** Sight-reading (the piano track silent) on or off. */
+export function setSightReading(vm: PlayerVM, on: boolean): void {
+  own.of(vm).set({ sightReading: on });
+}
+
+/** Repeats skipped or played. */
+export function setSkipRepeat(vm: PlayerVM, on: boolean): void {
+  own.of(vm).set({ isSkipRepeat: on });
 }
 
 export function toggleForceLoop(vm: PlayerVM): void {
-  const m = vm.fields.menuState;
-  m.forceLoop = !m.forceLoop;
-  vm.refreshPMS();
-  if (m.forceLoop) {
-    m.isLoop = true;
+  const w = own.of(vm);
+  w.set({ forceLoop: !w.state.forceLoop });
+  if (w.state.forceLoop) {
+    w.set({ isLoop: true });
     void vm.deps.confirm(
       vm.fields.context,
       '已打开强化练习模式',
@@ -176,10 +154,9 @@ export function toggleForceLoop(vm: PlayerVM): void {
 }
 
 export function onLongPressPlay(vm: PlayerVM): void {
-  const m = vm.fields.menuState;
-  m.sightReading = !m.sightReading;
-  vm.refreshPMS();
-  if (m.sightReading)
+  const w = own.of(vm);
+  w.set({ sightReading: !w.state.sightReading });
+  if (w.state.sightReading)
     void vm.deps.confirm(vm.fields.context, '', '已关闭钢琴音轨，开启自动走谱的视奏模式，再次长按“视奏”键可恢复。', [
       '好的',
     ]);
@@ -188,11 +165,6 @@ export function onLongPressPlay(vm: PlayerVM): void {
 }
 
 export function toggleSkipRepeat(vm: PlayerVM): void {
-  const m = vm.fields.menuState;
-  m.isSkipRepeat = !m.isSkipRepeat;
-  if (m.isAttachBgmOn) {
-    m.isSkipRepeat = false;
-    return;
-  }
-  vm.refreshPMS();
+  const w = own.of(vm);
+  w.set({ isSkipRepeat: vm.menuState.isAttachBgmOn ? false : !w.state.isSkipRepeat });
 }

@@ -1,11 +1,25 @@
-import { FunctionMode, PlayerSourcesType, PlayerState } from '../../data/player/enums';
+import { PlayerSourcesType, PlayerState } from '../../data/player/enums';
 import { DrawToolState } from './PlayerFields';
 import type { PlayerVM } from './PlayerVM';
-import { onHidPen } from './marks';
+import { sliceOwner, type ReadSlice } from './state/Slice';
 
 /** Menus and the off-line tip: the bottom menu's buttons, the engine's part of the top menu, the bars. */
 
 export const OFFLINE_TIP_KEY = 'IsShowOffLineTip';
+
+/** The bars, the advanced card and the off-line tip's box. */
+export interface MenusSlice {
+  showTopMenu: boolean;
+  showBottomMenu: boolean;
+  showAdvanced: boolean;
+  offlineTipBoxValue: boolean;
+}
+
+const own = sliceOwner<MenusSlice>('menus');
+
+export function makeMenusSlice(vm: PlayerVM): ReadSlice<MenusSlice> {
+  return own.create(vm, { showTopMenu: true, showBottomMenu: true, showAdvanced: false, offlineTipBoxValue: false });
+}
 
 /** Help-tip ids of the bottom menu buttons. */
 const HELP_TIPS: Record<number, number> = { 30000: 2, 30001: 2, 30002: 8, 30003: 9 };
@@ -19,7 +33,7 @@ export async function onMenuBtnClicked(vm: PlayerVM, id: unknown): Promise<void>
   if (typeof id !== 'number' || !Number.isInteger(id)) return;
   const f = vm.fields;
   const m = f.menuState;
-  if (m.isHomework && !(m.practiceMode || (id === 30003 && f.functionMode === FunctionMode.RECOGNIZE))) {
+  if (m.isHomework && !(m.practiceMode || (id === 30003 && vm.practiceMode.beatSwitchFreeInHomework))) {
     vm.toast('想要调整参数？可以试试屏幕上方的[练习]模式哦');
     return;
   }
@@ -27,31 +41,23 @@ export async function onMenuBtnClicked(vm: PlayerVM, id: unknown): Promise<void>
   vm.deps.menuClick();
   if (m.helpMode) vm.tipsIntercept(HELP_TIPS[id]);
   if (id === 30000 || id === 30001) {
-    if (isPlaying(vm) && f.functionMode !== FunctionMode.LISTEN) {
+    if (isPlaying(vm) && vm.practiceMode.gradesKeys) {
       vm.toast('请先停止播放器');
       return;
     }
-    if (id === 30000) m.leftHand = !m.leftHand;
-    else m.rightHand = !m.rightHand;
-    if (!m.leftHand && !m.rightHand) {
-      if (id === 30000) m.leftHand = true;
-      else m.rightHand = true;
-      vm.toast('不能双手都取消');
-    }
+    vm.switchHand(id === 30000);
     vm.hideNotes();
   } else if (id === 30002) {
     if (isPlaying(vm) || f.isCheckingHomework || m.isAttachBgmOn) return;
     if (m.isSegmentation) vm.cancelSegment();
     else void vm.showSegmentInputDialog();
   } else if (id === 30003) {
-    m.isBeat = !m.isBeat;
-    if (m.isAttachBgmOn) {
-      m.isBeat = false;
-      return;
-    }
-    if (m.isBeat && f.functionMode === FunctionMode.RECOGNIZE) vm.deps.event('player_recg_beat');
+    const on = !m.isBeat;
+    vm.setBeat(m.isAttachBgmOn ? false : on);
+    if (m.isAttachBgmOn) return;
+    const event = vm.practiceMode.beatOnEvent;
+    if (on && event) vm.deps.event(event);
   }
-  vm.refreshPMS();
 }
 
 /** The engine's part of a top menu item. */
@@ -60,61 +66,60 @@ export function onTopMenuStateChanged(vm: PlayerVM, id: number): void {
   const m = f.menuState;
   if (id === 10006) {
     vm.deps.menuClick();
-    m.showAdvanced = !m.showAdvanced;
+    own.of(vm).set({ showAdvanced: !own.of(vm).state.showAdvanced });
     vm.deps.event('player_top_advance');
   } else if (id === 10005) {
     vm.deps.menuClick();
-    m.isPaint = !m.isPaint;
-    onHidPen(vm);
+    vm.setPaint(!m.isPaint);
+    vm.onHidPen();
     if (f.sourcesType === PlayerSourcesType.Homework) {
       vm.channels.btntip.next(!m.isPaint);
-      vm.refreshPMS();
-      vm.refreshPVS();
     } else {
       if (m.isPaint) {
         vm.toast('画笔模式双指滑动铺面', { isError: false });
-        f.drawTool = DrawToolState.pen;
-        f.scrollLocked = true;
+        vm.setDrawTool(DrawToolState.pen);
+        vm.lockScroll(true);
       } else {
-        f.drawTool = DrawToolState.none;
-        f.scrollLocked = false;
+        vm.setDrawTool(DrawToolState.none);
+        vm.lockScroll(false);
       }
     }
     vm.deps.event('player_top_paint');
   } else if (id === 10007) {
     vm.deps.event('player_top_help');
     vm.deps.menuClick();
-    m.helpMode = !m.helpMode;
-    vm.refreshPMS();
-    if (m.helpMode) {
-      f.viewState.showHelp = true;
-      vm.refreshPVS();
-      void vm.loadHelpTips();
-    } else vm.refreshPVS();
+    vm.toggleHelpMode();
   }
-  vm.refreshPMS();
+}
+
+/** The advanced settings card closes (a tap beside it). */
+export function closeAdvanced(vm: PlayerVM): void {
+  own.of(vm).set({ showAdvanced: false });
+}
+
+/** Both bars hidden (a teacher checks a homework). */
+export function hideBars(vm: PlayerVM): void {
+  own.of(vm).set({ showTopMenu: false, showBottomMenu: false });
 }
 
 export function showMenu(vm: PlayerVM): void {
-  vm.fields.viewState.showTopMenu = true;
-  vm.fields.viewState.showBottomMenu = true;
-  vm.refreshPMS();
-  vm.refreshPVS();
+  own.of(vm).set({ showTopMenu: true, showBottomMenu: true });
+}
+
+/** The bars as a play state wants them: hidden while playing (the bottom one stays with RUVOV ODE outside listening). */
+export function showBarsForPlay(vm: PlayerVM, playing: boolean): void {
+  const f = vm.fields;
+  own.of(vm).set({
+    showTopMenu: !playing,
+    showBottomMenu: !playing || (f.viewState.showSmartKey && vm.practiceMode.gradesKeys),
+  });
 }
 
 /** A tap on the score shows or hides the bars. */
 export function toggleTopBottomMenus(vm: PlayerVM): void {
-  const v = vm.fields.viewState;
   const playing = isPlaying(vm);
-  if (v.showTopMenu) {
-    v.showTopMenu = !playing;
-    v.showBottomMenu = !playing || (v.showSmartKey && vm.fields.functionMode !== FunctionMode.LISTEN);
-  } else {
-    v.showTopMenu = true;
-    v.showBottomMenu = true;
-  }
-  vm.refreshPMS();
-  vm.refreshPVS();
+  if (own.of(vm).state.showTopMenu) showBarsForPlay(vm, playing);
+  else showMenu(vm);
 }
 
 export function setOfflineTipEnable(vm: PlayerVM, hidden: boolean): void {

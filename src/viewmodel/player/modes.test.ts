@@ -3,6 +3,7 @@ import { FunctionMode, PlayerState } from '../../data/player/enums';
 import { DataConverter } from '../../data/score/DataConverter';
 import { openDemo } from './testing/playFixtures';
 import { testPlayer } from './testing/TestPlayer';
+import { seed } from './testing/seed';
 
 const signal = (pitch: string) => DataConverter.pitchToMidi(pitch, 0) + 107;
 
@@ -43,7 +44,7 @@ describe('hints of recognition', () => {
     const t = await recognising({ midi: false });
     t.vm.toggleRecognizeTips();
     expect(t.toasts.at(-1)).toBe('未连接设备');
-    t.vm.viewState.showSmartKey = true;
+    seed(t.vm, { viewState: { showSmartKey: true } });
     t.vm.onPlayStateChanged(PlayerState.IDLE);
     t.vm.toggleTipsOrBgm();
     expect(t.toasts.at(-1)).toBe('未开始识谱');
@@ -51,7 +52,7 @@ describe('hints of recognition', () => {
 
   it('on the on-screen keyboard a hint tints the step\'s keys 300 ms later and says "已提示"', async () => {
     const t = await recognising({ midi: false });
-    t.vm.viewState.showSmartKey = true;
+    seed(t.vm, { viewState: { showSmartKey: true } });
     const tints: unknown[] = [];
     t.vm.tintStream.subscribe((e) => tints.push(e));
     t.vm.toggleTipsOrBgm();
@@ -66,10 +67,10 @@ describe('practice mode of a homework', () => {
     const t = testPlayer({ homework: { id: 7, musicId: 1, playingMode: '2', targetScore: 90 } });
     await t.vm.init();
     await t.clock.advance(1000);
-    t.vm.fields.menuState.playerState = PlayerState.PLAYING;
+    seed(t.vm, { menuState: { playerState: PlayerState.PLAYING } });
     await t.vm.togglePracticeMode();
     expect(t.toasts.at(-1)).toBe('请等待结束');
-    t.vm.fields.menuState.playerState = PlayerState.IDLE;
+    seed(t.vm, { menuState: { playerState: PlayerState.IDLE } });
     Object.assign(t.vm.deps, { confirm: async () => 1 });
     await t.vm.togglePracticeMode();
     expect([t.vm.menuState.practiceMode, t.vm.menuState.isHomework]).toEqual([true, false]);
@@ -91,7 +92,7 @@ describe('a tap on a score note', () => {
     expect(Math.round((t.offs[0].when! - t.notes[0].when!) * 1000)).toBe(1000);
     expect([t.vm.fields.tappedStartMeasure, t.vm.fields.tappedStartNote]).toEqual([bar, note]);
     t.vm.recognizeNotes({ x: at.x, y: ((bar.start_y ?? 0) + 300) * s });
-    t.vm.fields.menuState.isHomework = true;
+    seed(t.vm, { menuState: { isHomework: true } });
     t.vm.recognizeNotes(at);
     expect(t.notes).toHaveLength(1);
   });
@@ -104,8 +105,8 @@ describe('the share card', () => {
     [true, false, '左手'],
   ])('left %s, right %s: %s, the whole piece', (left, right, hand) => {
     const t = testPlayer();
-    t.vm.menuState.leftHand = left;
-    t.vm.menuState.rightHand = right;
+    seed(t.vm, { menuState: { leftHand: left } });
+    seed(t.vm, { menuState: { rightHand: right } });
     expect(t.vm.getShareInfo()).toMatchObject({ hand, segmentInfo: '全曲' });
   });
 });

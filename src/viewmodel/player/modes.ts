@@ -1,16 +1,46 @@
-import type { MidiKeyListener } from '../../core/midi/MIDIManager';
-import { ChordType, FunctionMode, PlayerSourcesType, PlayerState } from '../../data/player/enums';
+import { FunctionMode, PlayerState } from '../../data/player/enums';
 import { DataConverter } from '../../data/score/DataConverter';
 import type { Point } from '../../data/player/PlayerViewState';
-import { clearDots, resetRecorrectState, writeMidiData } from './correction';
-import { recognizeKeys, resetRecognizeState } from './recognition';
 import type { PlayerVM } from './PlayerVM';
+import { sliceOwner, type ReadSlice } from './state/Slice';
 
 /**
  * Function modes and key input: the mode switch (`changeFunctionMode`), the mode-change handler,
  * practice mode of a homework, the one entry of every played key (`onReadNoteFromBlue`), the hints of
  * recognition and the tap on a score note.
  */
+
+/** The mode, the homework's lock and practice mode, and the keys counted. */
+export interface ModesSlice {
+  functionMode: FunctionMode;
+  /** Keys played in the current run. */
+  keyCount: number;
+  isHomework: boolean;
+  practiceMode: boolean;
+  isDoingHomework: boolean;
+  /** RUVOV ODE's menu shows recognition (else correction) as chosen. */
+  smartKeyRecognize: boolean;
+  showModeMenu: boolean;
+}
+
+const own = sliceOwner<ModesSlice>('modes');
+
+export function makeModesSlice(vm: PlayerVM): ReadSlice<ModesSlice> {
+  return own.create(vm, {
+    functionMode: FunctionMode.LISTEN,
+    keyCount: 0,
+    isHomework: false,
+    practiceMode: false,
+    isDoingHomework: false,
+    smartKeyRecognize: true,
+    showModeMenu: false,
+  });
+}
+
+/** A new run counts its keys from 0. */
+export function resetKeyCount(vm: PlayerVM): void {
+  own.of(vm).set({ keyCount: 0 });
+}
 
 /** Menu ids of the three modes. */
 export const MODE_LISTEN = 20000;
@@ -32,6 +62,21 @@ export function toastInHomework(vm: PlayerVM): void {
   vm.toast(HOMEWORK_TOAST);
 }
 
+/** A homework is open (its parameters locked unless practising) and under way (not a teacher's check). */
+export function lockForHomework(vm: PlayerVM, isHomework: boolean, isDoingHomework: boolean): void {
+  own.of(vm).set({ isHomework, isDoingHomework });
+}
+
+/** A homework's parameters are unlocked (a challenge takes its own). */
+export function unlockHomework(vm: PlayerVM): void {
+  own.of(vm).set({ isHomework: false });
+}
+
+/** The engine takes `mode` as its mode at once, without what a change of mode starts (a homework's, a check's). */
+export function adoptMode(vm: PlayerVM, mode: FunctionMode): void {
+  own.of(vm).set({ functionMode: mode });
+}
+
 /** Requests the mode with menu id `id`; the play is reset at once, before the new mode is delivered. */
 export function changeFunctionMode(vm: PlayerVM, id: number, isFromVirtual = false): void {
   const f = vm.fields;
@@ -41,74 +86,60 @@ export function changeFunctionMode(vm: PlayerVM, id: number, isFromVirtual = fal
     return;
   }
   const needsInstrument = !isFromVirtual && !blueConnected(vm) && !midiConnected(vm);
-  let mode: FunctionMode | undefined;
-  if (id === MODE_RECOGNIZE) {
-    if (needsInstrument) {
+  const mode = [FunctionMode.LISTEN, FunctionMode.RECOGNIZE, FunctionMode.CORRECT]
+    .map((m) => vm.practiceModeOf(m))
+    .find((m) => m.menuId === id);
+  if (mode) {
+    if (mode.helpTipId !== undefined) vm.tipsIntercept(mode.helpTipId);
+    if (mode.gradesKeys && needsInstrument) {
       vm.toast('请连接硬件设备或使用SmartKey');
       return;
     }
-    mode = FunctionMode.RECOGNIZE;
-    m.smartKeyRecognize = true;
-  } else if (id === MODE_LISTEN) {
-    mode = FunctionMode.LISTEN;
-    vm.tipsIntercept(6);
-  } else if (id === MODE_CORRECT) {
-    vm.tipsIntercept(7);
-    if (needsInstrument) {
-      vm.toast('请连接硬件设备或使用SmartKey');
-      return;
-    }
-    mode = FunctionMode.CORRECT;
-    m.smartKeyRecognize = false;
+    if (mode.smartKeyRecognize !== undefined) own.of(vm).set({ smartKeyRecognize: mode.smartKeyRecognize });
   }
   // A running recognition ends with the reset; its delayed steps check the mode.
-  f.recognizeStopped = true;
+  vm.haltRecognition();
   vm.resetPlay();
-  if (mode !== undefined) vm.channels.functionModeController.next(mode);
+  if (mode) vm.channels.functionModeController.next(mode.id);
+}
+
+/** From now on every mode on the mode channel becomes the engine's, and what it starts with follows. */
+export function listenForModes(vm: PlayerVM): void {
+  vm.subscriptions.add(
+    vm.channels.functionModeController.subscribe((mode) => {
+      own.of(vm).set({ functionMode: mode });
+      void vm.onFunctionModeChanged();
+    }),
+  );
 }
 
 /** After the mode channel delivered a mode: what the new mode starts with. */
 export async function onFunctionModeChanged(vm: PlayerVM): Promise<void> {
   const f = vm.fields;
-  const m = f.menuState;
-  f.isColorStarChallenge = false;
-  if (f.functionMode !== FunctionMode.LISTEN && m.sightReading) {
-    m.sightReading = false;
-    vm.toast('已退出视奏模式', { isError: false });
-  }
-  m.isBeat = f.functionMode !== FunctionMode.RECOGNIZE;
+  vm.endChallenge();
+  vm.practiceMode.enter(vm);
   if (f.viewState.isReplaying) {
-    f.viewState.isReplaying = false;
-    vm.timers.after(500, () => clearDots(vm));
+    vm.endReplay();
+    vm.timers.after(500, () => vm.clearDots());
   }
-  resetRecorrectState(vm);
-  resetRecognizeState(vm);
-  f.isBlueSubscribed = await vm.reSubscriptBlue().catch(() => false);
+  vm.resetRecorrectState();
+  vm.resetRecognizeState();
+  await vm.reSubscriptBlue().catch(() => false);
   if (f.isClosed) return;
   vm.setMenuState(false);
-  const teacherInClass = f.onlineClass && f.isTeacher;
-  if (
-    f.functionMode === FunctionMode.CORRECT &&
-    m.chordType !== undefined &&
-    m.chordType !== ChordType.OFF &&
-    !teacherInClass &&
-    f.sourcesType !== PlayerSourcesType.Preview
-  )
-    vm.toast('已开启合奏', { isError: false });
+  vm.practiceMode.afterEnter(vm);
 }
 
 /** The teacher's mode button of the class bar. */
 export function functionModeClicked(vm: PlayerVM, mode: FunctionMode): void {
   const f = vm.fields;
+  const w = own.of(vm);
   if (mode === f.functionMode) {
-    f.viewState.showModeMenu = !f.viewState.showModeMenu;
-    vm.refreshPVS();
+    w.set({ showModeMenu: !w.state.showModeMenu });
     return;
   }
-  f.viewState.showModeMenu = false;
-  const id =
-    mode === FunctionMode.CORRECT ? MODE_CORRECT : mode === FunctionMode.RECOGNIZE ? MODE_RECOGNIZE : MODE_LISTEN;
-  changeFunctionMode(vm, id, true);
+  w.set({ showModeMenu: false });
+  changeFunctionMode(vm, vm.practiceModeOf(mode).menuId, true);
 }
 
 /** The homework's "练习" item: asks, then switches practice mode (parameters unlocked, no submission). */
@@ -127,10 +158,7 @@ export async function togglePracticeMode(vm: PlayerVM): Promise<void> {
     ['取消', on ? '退出' : '练习'],
   );
   if (chosen !== 1 || f.isClosed) return;
-  m.practiceMode = !m.practiceMode;
-  m.isHomework = !m.practiceMode;
-  vm.refreshPVS();
-  vm.refreshPMS();
+  own.of(vm).set({ practiceMode: !m.practiceMode, isHomework: m.practiceMode });
   vm.toast(
     m.practiceMode ? '已开启练习模式:作业参数可调，弹奏结果不能提交。' : '已关闭练习模式，参数已恢复，作业可提交。',
     {
@@ -151,103 +179,15 @@ export async function togglePracticeMode(vm: PlayerVM): Promise<void> {
 export function onReadNoteFromBlue(vm: PlayerVM, keySignals: readonly number[], keyTimes: readonly number[]): void {
   const f = vm.fields;
   if (f.isClosed) return;
-  f.keyCount += keySignals.length;
+  // Counted in place: a key is hot, and the count is read only when a result is shown.
+  own.of(vm).state.keyCount += keySignals.length;
   // An adapter box's pairs arrive converted to key signals (the instrument side decodes every device).
-  const signals = keySignals;
-  if (f.functionMode === FunctionMode.CORRECT) {
-    const clock = vm.deps.clock;
-    const now = clock.performanceNow();
-    const times = signals.map((_, i) => clock.heardAudioTime(keyTimes[i] ?? keyTimes[0] ?? now) * 1000);
-    writeMidiData(vm, signals, times);
-    return;
-  }
-  if (f.expectedKeys) recognizeKeys(vm, signals);
-}
-
-const midiListeners = new WeakMap<PlayerVM, MidiKeyListener>();
-
-/** The engine's system-MIDI listener (one function per engine, so unsubscribing removes it). */
-export function MIDI_KEY_LISTENER(vm: PlayerVM): MidiKeyListener {
-  let listener = midiListeners.get(vm);
-  if (!listener) {
-    listener = (signal, time) => onReadNoteFromBlue(vm, [signal], [time]);
-    midiListeners.set(vm, listener);
-  }
-  return listener;
-}
-
-// ------------------------------------------------------------------ hints of recognition
-
-/** Shows the keys of the current step; true when a hint went to the instrument or the on-screen keyboard. */
-export function showLightTips(vm: PlayerVM): boolean {
-  const f = vm.fields;
-  if (f.menuState.playerState !== PlayerState.PLAYING) {
-    vm.toast('未开始识谱');
-    return false;
-  }
-  const step = f.currentNotes;
-  if (!step || step.length === 0) return true;
-  const l = f.blueController;
-  if (f.viewState.showSmartKey) {
-    for (const note of step) {
-      const signal = DataConverter.noteToBlueSignal(note);
-      vm.timers.after(300, () => {
-        const c = vm.channels.tintController;
-        if (!c.closed) c.next({ midi: signal - 107, action: -1 });
-      });
-    }
-  } else if (l?.isYuedianDevice || l?.isBox || l?.matchedByProperties || midiConnected(vm)) {
-    f.viewState.showKeyTips = true;
-    vm.refreshPVS();
-    showHighlights(vm, f.expectedKeys ?? new Map());
-    statisticTips(vm);
-    return false;
-  } else {
-    void l?.writeTips(DataConverter.writeToBlueMidiMap(step));
-  }
-  statisticTips(vm);
-  return true;
-}
-
-/** Counts a hint for the current step, once per step. */
-export function statisticTips(vm: PlayerVM): void {
-  const f = vm.fields;
-  const first = f.currentNote ?? f.currentNotes?.[0];
-  if (!first) return;
-  f.tips ??= [];
-  if (!f.tips.includes(first)) f.tips.push(first);
-}
-
-/** The hint keyboard's keys: those still to play, all of the step. */
-export function showHighlights(vm: PlayerVM, expected: Map<number, number>): void {
-  const f = vm.fields;
-  const m = f.menuState;
-  f.highlightKeys2 = DataConverter.convertToBlueMidiMap(f.currentNotes ?? [], !m.leftHand, !m.rightHand);
-  f.highlightKeys = new Map(expected);
-  vm.refreshPVS();
-}
-
-/** The hint button of the bottom menu. */
-export function toggleRecognizeTips(vm: PlayerVM): void {
-  vm.deps.menuClick();
-  vm.tipsIntercept(5);
-  if (!blueConnected(vm) && !midiConnected(vm)) {
-    vm.toast('未连接设备');
-    return;
-  }
-  if (showLightTips(vm)) vm.toast('已提示', { isError: false });
+  vm.practiceMode.onKeys(vm, keySignals, keyTimes);
 }
 
 /** The on-screen keyboard's menu button: a hint in recognition, else the next accompaniment hand. */
 export function toggleTipsOrBgm(vm: PlayerVM): void {
-  const f = vm.fields;
-  if (f.functionMode === FunctionMode.RECOGNIZE) {
-    if (f.menuState.playerState === PlayerState.PLAYING) {
-      if (showLightTips(vm)) vm.toast('已提示', { isError: false });
-    } else vm.toast('未开始识谱');
-    return;
-  }
-  vm.toggleChordPlay();
+  vm.practiceMode.keyboardMenuButton(vm);
 }
 
 /** A tap on the score picture at `position` (page pixels): sounds the note under it and starts there. */
@@ -255,10 +195,7 @@ export function recognizeNotes(vm: PlayerVM, position: Point): void {
   const f = vm.fields;
   const m = f.menuState;
   if (f.isAssistMode) {
-    if (f.viewState.showAssist) {
-      f.viewState.showAssist = false;
-      vm.refreshPVS();
-    }
+    if (f.viewState.showAssist) vm.hideAssistFunc();
     return;
   }
   if (m.playerState === PlayerState.PLAYING || m.isHomework || m.isPaint) return;
@@ -278,9 +215,8 @@ export function recognizeNotes(vm: PlayerVM, position: Point): void {
     if (!((note.x - 5) * s < position.x && position.x < (note.x + 15) * s)) continue;
     if (hitTime === undefined) {
       hitTime = note.start_time;
-      if (!f.startMeasure && f.functionMode !== FunctionMode.CORRECT) {
-        f.tappedStartMeasure = bar;
-        f.tappedStartNote = note;
+      if (!f.startMeasure && vm.practiceMode.allowsTapStart) {
+        vm.setTempStart(bar, note);
         vm.onPlayStateChanged(PlayerState.IDLE);
       }
       vm.moveCursor(Math.abs(note.x), bar.start_y ?? 0);

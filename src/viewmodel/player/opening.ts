@@ -5,10 +5,15 @@ import { Config } from '../../Config';
 import { FunctionMode, PlayerSourcesType } from '../../data/player/enums';
 import { DataConverter } from '../../data/score/DataConverter';
 import type { SongDetail } from '../../data/score/SongDetail';
-import { loadPenData, resetMarks } from './marks';
 import type { PlayerVM } from './PlayerVM';
 import { PlayResult } from '../../data/result/PlayResult';
+import type { MeasureWrapper } from '../../data/score/MeasureWrapper';
+import type { Measure } from '../../data/score/Measure';
+import type { Track } from '../../data/score/Track';
+import type { LocalFile } from '../../platform/files';
 import { homeworkFuncMode, jsonToModels, numberOf, type StudentHomework } from '../../data/player/homeworkRecord';
+import type { PlayerArgs } from './PlayerFields';
+import { sliceOwner, type ReadSlice } from './state/Slice';
 
 /**
  * Opening a score: the record, the cached files' revision, the picture, the bars and the backing track
@@ -16,6 +21,151 @@ import { homeworkFuncMode, jsonToModels, numberOf, type StudentHomework } from '
  * that resumes and finds another `musicId` drops its result, so a second `openSong` while the first is
  * loading never shows the first score.
  */
+
+/** The piece (or homework) open, its record, pictures and bars, and the homework list of the day. */
+export interface ScoreSlice {
+  musicId: number | undefined;
+  name: string | undefined;
+  updateTime: string | undefined;
+  studentHomework: Readonly<StudentHomework> | undefined;
+  songDetail: Readonly<SongDetail> | undefined;
+  measureWrapper: MeasureWrapper | undefined;
+  measures: Measure[] | undefined;
+  tracks: Map<number | undefined, Track> | undefined;
+  svgFile: LocalFile | undefined;
+  /** The first page's own picture, shown until the whole picture (`svgFile`) is painted. */
+  firstPageFile: LocalFile | undefined;
+  isSvgReady: boolean;
+  isScoreReady: boolean;
+  loadAttempts: number;
+  openRetryCount: number;
+  baseTempo: number;
+  beatUnitFactor: number;
+  measureLength: number | undefined;
+  programChangeMap: Map<number, number> | undefined;
+  isCheckingHomework: boolean;
+  isSubmitting: boolean;
+  /** The assign page's choices, kept for the player's whole life. */
+  homeworkAssignMap: Record<string, unknown> | undefined;
+  workListCache: StudentHomework[] | undefined;
+  currentHomeWorkIndex: number;
+  isLoading: boolean;
+  showError: boolean;
+  hasRepeats: boolean;
+  hasAccompaniment: boolean;
+}
+
+const own = sliceOwner<ScoreSlice>('score');
+
+export function makeScoreSlice(vm: PlayerVM, args: PlayerArgs): ReadSlice<ScoreSlice> {
+  return own.create(vm, {
+    musicId: args.musicId,
+    name: args.name,
+    updateTime: args.updateTime,
+    studentHomework: args.studentHomework,
+    songDetail: undefined,
+    measureWrapper: undefined,
+    measures: undefined,
+    tracks: undefined,
+    svgFile: undefined,
+    firstPageFile: undefined,
+    isSvgReady: false,
+    isScoreReady: false,
+    loadAttempts: 0,
+    openRetryCount: 0,
+    baseTempo: 80,
+    beatUnitFactor: 1,
+    measureLength: undefined,
+    programChangeMap: undefined,
+    isCheckingHomework: false,
+    isSubmitting: false,
+    homeworkAssignMap: undefined,
+    workListCache: undefined,
+    currentHomeWorkIndex: -1,
+    isLoading: false,
+    showError: false,
+    hasRepeats: false,
+    hasAccompaniment: false,
+  });
+}
+
+/** The loading view on or off. */
+export function showLoading(vm: PlayerVM, on: boolean): void {
+  own.of(vm).set({ isLoading: on });
+}
+
+/** The load-failed view in place of the loading view. */
+export function showErrorDialog(vm: PlayerVM): void {
+  own.of(vm).set({ isLoading: false, showError: true });
+}
+
+/** The score's menu flags: repeats, backing track and (when asked) the speed. */
+export function setMenuState(vm: PlayerVM, alsoSpeed: boolean): void {
+  const d = own.of(vm).state.songDetail;
+  own.of(vm).set({
+    hasRepeats: (vm.repeatControl ?? []).length > 0,
+    hasAccompaniment: !!d && !!d.kalaFile && d.kalaStatus === '1',
+  });
+  if (alsoSpeed) vm.resetToScoreSpeed({ tempo: false });
+}
+
+/** Another piece of the play list opens in the same player. */
+export function switchPiece(vm: PlayerVM, piece: { id: number | undefined; name?: string; updateTime?: string }): void {
+  own.of(vm).set({ musicId: piece.id, name: piece.name });
+  void onSongChanged(vm, piece.updateTime);
+}
+
+/** Another homework of the day's list (its place `index`) opens in the same player. */
+export function openHomeworkOfList(vm: PlayerVM, homework: StudentHomework, index: number): Promise<void> {
+  own.of(vm).set({
+    musicId: typeof homework.musicId === 'number' ? homework.musicId : Number(homework.musicId),
+    name: homework.musicName ?? undefined,
+    studentHomework: homework,
+    currentHomeWorkIndex: index,
+    workListCache: undefined,
+  });
+  return vm.openHomework();
+}
+
+/** Keeps the assign page's choices for the player's life. */
+export function keepAssignMap(vm: PlayerVM, map: Record<string, unknown>): void {
+  own.of(vm).set({ homeworkAssignMap: map });
+}
+
+/** The open piece's favourite flag changed on the server: the record says so and is published again. */
+export function markFavourite(vm: PlayerVM, detail: Readonly<SongDetail>, saved: boolean): void {
+  if (own.of(vm).state.songDetail !== detail) return;
+  (detail as SongDetail).isSave = saved;
+  vm.channels.songDetailController.next(detail as SongDetail);
+  own.of(vm).publish();
+}
+
+/** A new best score of the open piece (the result pop-up shows it as the record to beat next time). */
+export function recordBestScore(vm: PlayerVM, score: number | undefined): void {
+  const d = own.of(vm).state.songDetail as SongDetail | undefined;
+  if (d) d.bestScore = score;
+}
+
+/** Keeps a homework's pen and text marks in its record (the marks layer loads them from there). */
+export function storeHomeworkMarks(vm: PlayerVM, pen: string | null, font: string | null): void {
+  const h = own.of(vm).state.studentHomework as StudentHomework | undefined;
+  if (!h) return;
+  h.paramsJsonPen = pen;
+  h.paramsJsonFont = font;
+}
+
+/** The program changes of a system-MIDI piano, read from the score's MIDI file once per opening. */
+export async function loadProgramChanges(vm: PlayerVM): Promise<void> {
+  const w = own.of(vm);
+  const d = w.state.songDetail;
+  const pcmidi = d?.pcmidi;
+  const measures = w.state.measures;
+  if (w.state.programChangeMap || !pcmidi || d?.id === undefined || !measures) return;
+  const map = await vm.deps.recording
+    .parseMIDIFile(pcmidi, String(d.id), w.state.baseTempo, measures)
+    .catch(() => null);
+  w.set({ programChangeMap: map ?? undefined });
+}
 
 /** Attempts of the score picture per opening. */
 export const SVG_TRIES = 3;
@@ -27,35 +177,35 @@ export const OPEN_RETRIES = 3;
 export async function openSong(vm: PlayerVM, id: number | undefined): Promise<void> {
   const { deps, fields: f } = vm;
   if (vm.isDisposed) return;
-  if (f.onlineClass && !id) {
+  if (vm.online.waitsForScore && !id) {
     vm.showLoading(false);
     return;
   }
   deps.log('onSongChanged from ' + f.musicId + ' to ' + id);
-  f.musicId = id;
-  f.loadAttempts = 0;
+  const w = own.of(vm);
+  w.set({ musicId: id, loadAttempts: 0 });
   // Reset what the previous score left.
   deps.system.clearHomeworkSubmitted();
-  f.isSubmitting = false;
-  f.measureWrapper = undefined;
-  f.svgFile = undefined;
-  f.firstPageFile = undefined;
-  f.isSvgReady = false;
-  f.isScoreReady = false;
-  f.viewState.showError = false;
+  w.set({
+    isSubmitting: false,
+    measureWrapper: undefined,
+    svgFile: undefined,
+    firstPageFile: undefined,
+    isSvgReady: false,
+    isScoreReady: false,
+    showError: false,
+  });
   try {
     vm.resetPlay();
   } catch {
     // nothing to reset yet
   }
   f.scoreScroll?.jumpTo(0);
-  resetMarks(vm);
-  f.menuState.leftHand = true;
-  f.menuState.rightHand = true;
-  f.measures = undefined;
+  vm.resetMarks();
+  vm.setHands(true, true);
+  w.set({ measures: undefined });
   vm.showLoading(true);
   vm.channels.reCorrectDataController?.next([]);
-  vm.notifyListeners();
   // The segment goes (in an online class only when the score changed).
   vm.removeSegment();
 
@@ -65,7 +215,7 @@ export async function openSong(vm: PlayerVM, id: number | undefined): Promise<vo
   }
   pageAddressRequests.set(vm, { id });
   const sub = deps.model
-    .getMusicDetailById(id, { onlineClass: f.onlineClass })
+    .getMusicDetailById(id, vm.online.recordOptions)
     .pipe(take(1))
     .subscribe({
       next: (record) => void onRecord(vm, id, record),
@@ -98,7 +248,7 @@ async function onRecord(vm: PlayerVM, id: number, record: SongDetail | undefined
   deps.log('==================曲谱信息返回================== ' + record?.id + ' ' + f.musicId);
   if (!record || record.id !== f.musicId || vm.isDisposed) return;
   if (f.updateTime && f.updateTime !== record.updateTime) {
-    f.updateTime = record.updateTime;
+    own.of(vm).set({ updateTime: record.updateTime });
     await deps.model.clearCache(record).catch(() => undefined);
     if (f.musicId === id && !vm.isDisposed) await vm.openSong(id);
     return;
@@ -113,11 +263,11 @@ async function onRecordFailure(vm: PlayerVM, id: number | undefined, error: unkn
   if (vm.isDisposed || f.musicId !== id) return;
   if (f.isSvgReady) vm.showLoading(false);
   if (f.openRetryCount < OPEN_RETRIES) {
-    f.openRetryCount += 1;
+    own.of(vm).set({ openRetryCount: f.openRetryCount + 1 });
     await vm.openSong(id);
     return;
   }
-  f.openRetryCount = 0;
+  own.of(vm).set({ openRetryCount: 0 });
   const offline = id === undefined ? undefined : await deps.model.getDownloadDetailById(id).catch(() => undefined);
   if (vm.isDisposed || f.musicId !== id) return;
   if (offline) vm.openDetail(offline);
@@ -126,7 +276,7 @@ async function onRecordFailure(vm: PlayerVM, id: number | undefined, error: unkn
 
 export function openDetail(vm: PlayerVM, record: SongDetail): void {
   const f = vm.fields;
-  f.songDetail = record;
+  own.of(vm).set({ songDetail: record });
   vm.channels.songDetailController.next(record);
   const id = f.musicId;
   if (id !== undefined) {
@@ -135,7 +285,7 @@ export function openDetail(vm: PlayerVM, record: SongDetail): void {
     void loadMeasureDetail(vm, id);
     loadMp3Delay(vm, id);
   }
-  f.openRetryCount = 0;
+  own.of(vm).set({ openRetryCount: 0 });
 }
 
 /**
@@ -151,8 +301,7 @@ export async function loadFirstPage(vm: PlayerVM, id: number): Promise<void> {
     .loadFirstPage(d.id, d.collectionId, () => pageAddresses(vm, id))
     .catch((e) => (deps.log('first page picture failed: ' + String(e)), undefined));
   if (f.musicId !== id || vm.isDisposed || !file) return;
-  f.firstPageFile = file;
-  vm.notifyListeners();
+  own.of(vm).set({ firstPageFile: file });
 }
 
 /**
@@ -163,7 +312,7 @@ export async function loadFirstPage(vm: PlayerVM, id: number): Promise<void> {
 export async function loadSvg(vm: PlayerVM, id: number): Promise<void> {
   const { deps, fields: f } = vm;
   const start = deps.clock.now();
-  f.isSvgReady = false;
+  own.of(vm).set({ isSvgReady: false });
   vm.showLoading(true);
   let found: { length: number } | undefined;
   for (let attempt = 0; attempt < SVG_TRIES && !found; attempt++) {
@@ -177,13 +326,12 @@ export async function loadSvg(vm: PlayerVM, id: number): Promise<void> {
     const length = file ? await file.length().catch(() => undefined) : undefined;
     if (f.musicId !== id || vm.isDisposed) return;
     if (!file || !length) continue;
-    f.svgFile = file;
-    vm.notifyListeners();
+    own.of(vm).set({ svgFile: file });
     found = { length };
   }
   if (!found) {
     deps.log('score picture missing after ' + SVG_TRIES + ' tries');
-    f.firstPageFile = undefined;
+    own.of(vm).set({ firstPageFile: undefined });
     vm.showErrorDialog();
     return;
   }
@@ -194,15 +342,15 @@ export async function loadSvg(vm: PlayerVM, id: number): Promise<void> {
   await vm.timers.delay(Math.floor(found.length / 1000));
   if (f.musicId !== id || vm.isDisposed) return;
   vm.showLoading(false);
-  f.isSvgReady = true;
-  vm.notifyListeners();
+  own.of(vm).set({ isSvgReady: true });
   vm.tryAutoPlay();
 }
 
 /** The bars: up to five attempts per opening, each failure followed by a fresh record. */
 export async function loadMeasureDetail(vm: PlayerVM, id: number): Promise<void> {
   const { deps, fields: f } = vm;
-  f.isScoreReady = false;
+  const w = own.of(vm);
+  w.set({ isScoreReady: false });
   while (!f.measureWrapper && f.loadAttempts < JSON_ATTEMPTS && f.musicId === id && !vm.isDisposed) {
     const d = f.songDetail;
     const wrapper =
@@ -212,13 +360,12 @@ export async function loadMeasureDetail(vm: PlayerVM, id: number): Promise<void>
             .catch((e) => (deps.log('loadJson failed: ' + String(e)), undefined))
         : undefined;
     if (f.musicId !== id || vm.isDisposed) return;
-    f.measureWrapper = wrapper;
-    f.loadAttempts += 1;
+    w.set({ measureWrapper: wrapper, loadAttempts: f.loadAttempts + 1 });
     if (!wrapper && f.loadAttempts < JSON_ATTEMPTS) {
       deps.model.clearMemCache();
       const fresh = await firstValueFrom(deps.model.getMusicDetailById(id)).catch(() => undefined);
       if (f.musicId !== id || vm.isDisposed) return;
-      if (fresh) f.songDetail = fresh;
+      if (fresh) w.set({ songDetail: fresh });
     }
   }
   if (f.musicId !== id || vm.isDisposed) return;
@@ -233,49 +380,43 @@ export async function loadMeasureDetail(vm: PlayerVM, id: number): Promise<void>
 /** The finishing steps once the bars are loaded. */
 function finishMeasures(vm: PlayerVM, id: number): void {
   const { deps, fields: f } = vm;
-  const wrapper = f.measureWrapper!;
-  f.loadAttempts = 0;
+  const w = own.of(vm);
+  const wrapper = w.state.measureWrapper!;
+  w.set({ loadAttempts: 0 });
   wrapper.internalProcess();
-  f.isScoreReady = true;
-  f.measures = wrapper.measures;
+  w.set({ isScoreReady: true, measures: wrapper.measures });
 
-  const bar1 = f.measures[0];
+  const bar1 = wrapper.measures[0];
   if (bar1) {
-    f.measureLength = bar1.tempo ? (60 / bar1.tempo) * (bar1.beats ?? 4) : undefined;
-    f.menuState.beatsText = `${bar1.beats}/${bar1.beats_type}`;
+    w.set({ measureLength: bar1.tempo ? (60 / bar1.tempo) * (bar1.beats ?? 4) : undefined });
+    vm.showTimeSignature(bar1);
     if (bar1.tempo && bar1.tempo !== 0 && bar1.beats_type) {
-      f.baseTempo = bar1.realTempo;
-      f.beatUnitFactor = 4 / bar1.beats_type;
+      w.set({ baseTempo: bar1.realTempo, beatUnitFactor: 4 / bar1.beats_type });
     } else {
-      f.baseTempo = 80;
+      w.set({ baseTempo: 80 });
     }
   }
-  f.tracks = DataConverter.convertToTracks(f.measures);
-  f.repeatControl = wrapper.cloneRepeatControl();
+  w.set({ tracks: DataConverter.convertToTracks(wrapper.measures) });
+  vm.resetRepeats();
 
   vm.setMenuState(true);
   vm.showLoading(false);
-  f.timeFactor = 1;
+  vm.resetToScoreSpeed();
   vm.shiftBeat(1);
   vm.resetPlay();
 
   const homework = f.studentHomework;
-  f.menuState.isHomework = homework !== undefined;
   if (homework) {
-    f.menuState.isLoop = true;
+    vm.setLoop(true);
     void vm.getNextListAndFindCurrentIndex().catch(() => undefined);
   }
-  f.isCheckingHomework = homework?.isCheckingHomework === true;
-  f.viewState.isCheckingHomework = f.isCheckingHomework;
-  f.menuState.isDoingHomework = homework !== undefined && !f.isCheckingHomework;
+  w.set({ isCheckingHomework: homework?.isCheckingHomework === true });
+  vm.lockForHomework(homework !== undefined, homework !== undefined && !f.isCheckingHomework);
 
-  if (f.sourcesType === PlayerSourcesType.Homework && f.isTeacher && !f.menuState.isPaint) {
-    f.menuState.isPaint = true;
-    vm.refreshPMS();
-  }
+  if (f.sourcesType === PlayerSourcesType.Homework && f.isTeacher && !f.menuState.isPaint) vm.setPaint(true);
   const stillOpen = () => f.musicId === id && !vm.isDisposed;
   if (homework) {
-    if (homework.playingMode === '0') f.menuState.sightReading = true;
+    if (homework.playingMode === '0') vm.setSightReading(true);
     vm.timers.after(300, () => stillOpen() && vm.setPlayerParamsWithHomeWork(f.studentHomework));
   }
   if (f.sourcesType === PlayerSourcesType.Preview) {
@@ -283,24 +424,20 @@ function finishMeasures(vm: PlayerVM, id: number): void {
     vm.timers.after(600, () => {
       if (!stillOpen()) return;
       vm.setPlayerParamsWithHomeWork(extra);
-      loadPenData(vm, extra);
+      vm.loadPenData({ stuHomework: extra });
     });
     vm.toast('作业预览', { isError: false });
   }
   if (!f.isCheckingHomework) vm.tryAutoPlay();
   else {
-    f.viewState.showTopMenu = false;
-    f.viewState.showBottomMenu = false;
+    vm.hideBars();
     if (homework && homeworkFuncMode(homework) !== FunctionMode.LISTEN) void fetchPlayData(vm, id, homework);
   }
-  if ((homework && homework.playingMode === '0') || (!homework && !f.onlineClass)) {
-    f.viewState.showSzTips = !deps.prefs.getBool('hideSzTips4');
+  if ((homework && homework.playingMode === '0') || (!homework && vm.online.offersSightReadingTip)) {
+    vm.showSzTips(!deps.prefs.getBool('hideSzTips4'));
   }
-  if (!f.isAssistMode) vm.timers.after(1000, () => stillOpen() && loadPenData(vm));
+  if (!f.isAssistMode) vm.timers.after(1000, () => stillOpen() && vm.loadPenData());
   else void f.assistVM?.loadAssistList();
-  vm.refreshPVS();
-  vm.refreshPMS();
-  vm.notifyListeners();
 }
 
 /** The stored play data of a homework that a teacher reviews; the page closes when there is none. */
@@ -347,11 +484,7 @@ export function loadMp3Delay(vm: PlayerVM, id: number): void {
     if (f.musicId !== id || vm.isDisposed || !file) return;
     const length = await file.length().catch(() => undefined);
     if (f.musicId !== id || vm.isDisposed || !length) return;
-    f.bgmFile = file;
-    f.menuState.bgmReady = true;
-    if (f.bgmPending) f.menuState.isAttachBgmOn = true;
-    vm.refreshPMS();
-    f.bgmPending = false;
+    vm.backingTrackLoaded(file);
   });
 }
 
@@ -369,14 +502,11 @@ export interface PlayerParams {
 /** Applies the parameters a homework fixes (mode, tolerance, bar range, hands, repeats, speed). */
 export function setPlayerParams(vm: PlayerVM, p: PlayerParams): void {
   const f = vm.fields;
-  f.difficultyCoefficient = p.coefficient > 0 ? p.coefficient : 0.6;
-  f.menuState.isSkipRepeat = p.skipRepeat;
-  f.menuState.leftHand = p.left;
-  f.menuState.rightHand = p.right;
-  f.menuState.speed = p.speed;
+  vm.setDifficulty(p.coefficient);
+  vm.setSkipRepeat(p.skipRepeat);
+  vm.setHands(p.left, p.right);
   vm.changeSpeedMultiple(p.speed);
-  f.segmentStartIndex = p.startIndex;
-  f.segmentEndIndex = p.endIndex;
+  vm.setSegmentIndexes(p.startIndex, p.endIndex);
   const last = (f.measures?.length ?? 0) - 1;
   const whole = p.startIndex === 0 && p.endIndex === last;
   if (!whole && p.startIndex !== undefined && p.startIndex !== -1 && last >= 0) {
@@ -390,14 +520,12 @@ export function setPlayerParams(vm: PlayerVM, p: PlayerParams): void {
   }
   vm.hideNotes();
   if (f.isCheckingHomework) {
-    f.functionMode = p.mode;
+    vm.adoptMode(p.mode);
     return;
   }
   vm.channels.functionModeController.next(p.mode);
-  f.functionMode = p.mode;
-  f.viewState.showSmartKey = false;
-  vm.refreshPVS();
-  vm.refreshPMS();
+  vm.adoptMode(p.mode);
+  vm.hideSmartKey();
 }
 
 /**
@@ -446,26 +574,42 @@ export async function getNextListAndFindCurrentIndex(vm: PlayerVM): Promise<void
   });
   if (vm.isDisposed) return;
   const records = isMap(answer.data) ? answer.data.records : undefined;
-  f.workListCache = jsonToModels(records) ?? [];
-  if (f.workListCache.length > 0 && f.currentHomeWorkIndex === -1 && f.studentHomework) {
-    f.currentHomeWorkIndex = f.workListCache.findIndex((h) => h.id === f.studentHomework?.id);
+  const list = jsonToModels(records) ?? [];
+  own.of(vm).set({ workListCache: list });
+  if (list.length > 0 && f.currentHomeWorkIndex === -1 && f.studentHomework) {
+    own.of(vm).set({ currentHomeWorkIndex: list.findIndex((h) => h.id === f.studentHomework?.id) });
   }
-  vm.deps.log('workListCache ' + f.workListCache.length + '  currentHomeWorkIndex ' + f.currentHomeWorkIndex);
+  vm.deps.log('workListCache ' + list.length + '  currentHomeWorkIndex ' + f.currentHomeWorkIndex);
+}
+
+/** Opens the next homework of the day's list; false on the last one. */
+export async function goNextHomework(vm: PlayerVM): Promise<boolean> {
+  const w = own.of(vm);
+  const index = w.state.currentHomeWorkIndex + 1;
+  w.set({ currentHomeWorkIndex: index });
+  const list = w.state.workListCache;
+  if (!list || list.length === 0 || index >= list.length) {
+    vm.toast('已经是最后一条', { isError: false });
+    vm.deps.system.clearHomeworkSubmitted();
+    if (list && list.length > 0) w.set({ currentHomeWorkIndex: -1 });
+    return false;
+  }
+  const next = list[index]!;
+  w.set({ studentHomework: next, musicId: next.musicId ?? undefined, name: next.musicName ?? undefined });
+  await vm.openHomework();
+  return true;
 }
 
 export async function onSongChanged(vm: PlayerVM, updateTimex: string | undefined): Promise<void> {
-  vm.fields.updateTime = updateTimex;
-  vm.fields.homeworkAssignMap = undefined;
+  own.of(vm).set({ updateTime: updateTimex, homeworkAssignMap: undefined });
   await vm.openSong(vm.fields.musicId);
 }
 
 export async function reloadSong(vm: PlayerVM, hideToast: boolean): Promise<void> {
   const f = vm.fields;
-  f.svgFile = undefined;
-  f.firstPageFile = undefined;
+  own.of(vm).set({ svgFile: undefined, firstPageFile: undefined });
   vm.deps.system.clearPictureCache();
-  vm.refreshPVS();
-  f.programChangeMap = undefined;
+  own.of(vm).set({ programChangeMap: undefined });
   if (f.songDetail) await vm.deps.model.clearCache(f.songDetail).catch(() => undefined);
   await vm.onSongChanged();
   if (!hideToast) vm.toast('已刷新曲谱', { isError: false });

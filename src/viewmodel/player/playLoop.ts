@@ -1,17 +1,24 @@
-import { FunctionMode, PlayerState } from '../../data/player/enums';
+import { PlayerState } from '../../data/player/enums';
 import { PlayerAutomaticVideoType } from '../../data/player/settingsEnums';
 import { DataConverter } from '../../data/score/DataConverter';
 import type { Measure } from '../../data/score/Measure';
 import type { Note } from '../../data/score/Note';
 import { NoteCursor } from '../../data/score/NoteCursor';
 import { TrackedMeasure } from '../../data/score/TrackedMeasure';
-import * as backing from './backingTrack';
-import * as correction from './correction';
-import * as cursor from './cursor';
-import * as measures from './measures';
-import * as segments from './segments';
-import { LOOKAHEAD, START_LEAD, untilPlayEnd, wakeBefore } from './timeline';
+import {
+  factorOf,
+  holdWhilePaused,
+  LOOKAHEAD,
+  noteWaitMs,
+  scaledMs,
+  START_LEAD,
+  untilPlayEnd,
+  wakeBefore,
+} from './timeline';
+import type { Subscription } from 'rxjs';
 import type { PlayerVM } from './PlayerVM';
+import { isActive } from './state/playState';
+import { sliceOwner, type ReadSlice } from './state/Slice';
 
 /**
  * Play control and the per-track note loops, on the audio clock. A bar starts at an audio time; each
@@ -21,23 +28,25 @@ import type { PlayerVM } from './PlayerVM';
  * The last loop of a bar hands the bar's end time to the next bar, so no error builds up.
  */
 
-export { lastCursor } from './cursor';
-
-/** The product of the four factors of every wait. */
-export function factorOf(vm: PlayerVM): number {
-  const f = vm.fields;
-  return f.timeFactor * f.bgmTempoFactor * f.driftFactor * f.beatUnitFactor;
+/** The play loop's own: its listener of the bar index, the start check. */
+export interface PlaySlice {
+  /** The listener that starts each bar's loops when the bar index is published. */
+  measureSubscription: Subscription | undefined;
+  /** A start check is under way (a second start waits). */
+  isCheckingStart: boolean;
 }
 
-/** A scaled time in whole ms: trunc(seconds x 1000 x the four factors, in that order). */
-export function scaledMs(vm: PlayerVM, seconds: number): number {
-  const f = vm.fields;
-  return Math.trunc(seconds * 1000 * f.timeFactor * f.bgmTempoFactor * f.driftFactor * f.beatUnitFactor);
+const own = sliceOwner<PlaySlice>('play');
+
+export function makePlaySlice(vm: PlayerVM): ReadSlice<PlaySlice> {
+  return own.create(vm, { measureSubscription: undefined, isCheckingStart: false });
 }
 
-/** A note's wait in ms: the scaled time less `loopDelayCorrection`, never below 0. */
-export function noteWaitMs(vm: PlayerVM, seconds: number | undefined): number {
-  return Math.max(0, scaledMs(vm, seconds ?? 0) - vm.fields.loopDelayCorrection);
+/** Ends the listener of the bar index (a stop in correction, disposal). */
+export function stopBarListener(vm: PlayerVM): void {
+  const w = own.of(vm);
+  w.state.measureSubscription?.unsubscribe();
+  w.set({ measureSubscription: undefined });
 }
 
 /** Velocity of every piano note: round(127 x the piano volume). */
@@ -60,8 +69,7 @@ export function playSound(
   midi: number,
   { isPlay = true, when }: { isPlay?: boolean; when?: number } = {},
 ): void {
-  const f = vm.fields;
-  if (f.functionMode === FunctionMode.LISTEN && f.menuState.sightReading) return;
+  if (vm.practiceMode.mutesPiano(vm)) return;
   const synth = vm.deps.sound.synth();
   if (!synth || midi <= 0) return;
   if (isPlay) {
@@ -72,26 +80,12 @@ export function playSound(
 
 /** Whether the player sounds an attached or graded note itself. */
 export function shouldPlaySounds(vm: PlayerVM, note: Note): boolean {
-  const f = vm.fields;
-  const m = f.menuState;
-  if (f.functionMode === FunctionMode.LISTEN)
-    return (m.rightHand === true && note.hand === true) || (m.leftHand === true && note.hand === false);
-  if (f.functionMode === FunctionMode.CORRECT && f.viewState.isReplaying) return false;
-  switch (m.chordType) {
-    case 3: // LR
-      return true;
-    case 2: // RIGHT
-      return note.hand === true;
-    case 1: // LEFT
-      return note.hand === false;
-    default:
-      return false;
-  }
+  return vm.practiceMode.soundsNote(vm, note);
 }
 
 /** A bar that starts with a pickup (negative `implicittime`) outside a complete segment. */
 export function willEnterIncompleteMeasure(vm: PlayerVM, bar: Measure): boolean {
-  return (bar.implicittime ?? 0) < 0 && !segments.hasCompleteSegment(vm);
+  return (bar.implicittime ?? 0) < 0 && !vm.hasCompleteSegment();
 }
 
 // ------------------------------------------------------------------ checks and the play button
@@ -110,20 +104,14 @@ export async function canStartPlay(vm: PlayerVM, { fromSb = false }: { fromSb?: 
   }
   if (f.viewState.isReplaying) return false;
   let permitted = true;
-  if (f.functionMode !== FunctionMode.LISTEN || f.menuState.sightReading) {
+  if (vm.practiceMode.recordsRun(vm)) {
     permitted = await vm.deps.recorderPermitted().catch(() => false);
     if (!permitted)
       void vm.deps.confirm(f.context, '', '为了能正常完成作业及回放请允许银羽乐谱HD访问【录音】权限', ['好的']);
   }
-  f.isCheckingStart = false;
-  const pcmidi = f.songDetail.pcmidi;
-  if (!f.programChangeMap && pcmidi && f.songDetail.id !== undefined && f.measures) {
-    const map = await vm.deps.recording
-      .parseMIDIFile(pcmidi, String(f.songDetail.id), f.baseTempo, f.measures)
-      .catch(() => null);
-    f.programChangeMap = map ?? undefined;
-  }
-  if (f.functionMode !== FunctionMode.LISTEN && !fromSb && f.studentHomework) {
+  own.of(vm).set({ isCheckingStart: false });
+  await vm.loadProgramChanges();
+  if (vm.practiceMode.gradesKeys && !fromSb && f.studentHomework) {
     const midiOpen = vm.deps.midiManager().connectedDevice !== undefined;
     if (!f.blueController?.isConnected && !midiOpen) {
       vm.toast('请先连接智能硬件');
@@ -140,67 +128,28 @@ export async function togglePlay(vm: PlayerVM, { fromSB = false }: { fromSB?: bo
     vm.toast('请等待重播完成');
     return;
   }
-  if (segments.illegalSegment(vm)) {
+  if (vm.illegalSegment()) {
     vm.toast('分段无效，已自动跳过。');
-    f.menuState.isSegmentation = false;
-    f.viewState.showSegment = false;
-    vm.refreshPVS();
-    segments.clearSegmentData(vm);
+    vm.clearSegmentData();
   }
-  if (fromSB && f.functionMode === FunctionMode.LISTEN) f.functionMode = FunctionMode.RECOGNIZE;
-  if (f.functionMode === FunctionMode.RECOGNIZE) {
-    if (f.menuState.playerState === PlayerState.PLAYING) {
-      vm.stopRecognize(0);
-      vm.showRecognizeResultDetail({ showSidebar: false });
-      return;
-    }
-    if (!f.viewState.isReplaying)
-      vm.timers.after(1, () => {
-        void vm.deps.recorderPermitted().then(
-          (permitted) => {
-            if (f.isClosed || f.functionMode !== FunctionMode.RECOGNIZE) return;
-            if (permitted) void vm.startRecord().then(() => !f.isClosed && vm.startRecognize());
-            else void vm.deps.confirm(f.context, '', '为了能够正常提交作业以及回放，请保持允许录音权限。', ['好的']);
-          },
-          () => undefined,
-        );
-      });
-    cursor.changeHighlightColor(vm);
-    return;
-  }
+  if (fromSB) vm.practiceMode.onSmartButton(vm);
+  if (vm.practiceMode.togglePlay(vm)) return;
   if (f.menuState.playerState === PlayerState.PLAYING) {
     pausePlay(vm);
-    backing.pauseMusicPlayer(vm);
-    if (f.functionMode === FunctionMode.CORRECT) {
-      f.stopRequested = true;
-      f.measureSubscription?.unsubscribe();
-      f.measureSubscription = undefined;
-      resetPlay(vm, true);
-      f.viewState.showReady = false;
-      f.isReadyShowing = false;
-      vm.refreshPVS();
-      await vm.stopRecord().catch(() => undefined);
-    }
+    vm.pauseMusicPlayer();
+    await vm.practiceMode.onPause(vm);
     return;
   }
   vm.hidPen();
-  if (f.functionMode === FunctionMode.LISTEN) vm.resetRecorrectState();
-  f.stopRequested = false;
-  const recordsRun =
-    f.functionMode === FunctionMode.CORRECT || (f.functionMode === FunctionMode.LISTEN && f.menuState.sightReading);
-  if (recordsRun && !f.viewState.isReplaying && f.menuState.playerState === PlayerState.IDLE) {
+  vm.practiceMode.beforeStart(vm);
+  vm.requestStop(false);
+  if (vm.practiceMode.recordsRun(vm) && !f.viewState.isReplaying && f.menuState.playerState === PlayerState.IDLE) {
     vm.timers.after(10, () => void vm.startRecord());
   }
   await startPlay(vm, { fromToggle: true });
 }
 
 // ------------------------------------------------------------------ start, pause, reset
-
-/** A new play token: the start time in ms, always above the previous token. */
-function newToken(vm: PlayerVM): number {
-  const now = vm.deps.clock.now();
-  return now > vm.fields.playToken ? now : vm.fields.playToken + 1;
-}
 
 /** Starts or resumes a play. */
 export async function startPlay(vm: PlayerVM, { fromToggle = false }: { fromToggle?: boolean } = {}): Promise<void> {
@@ -214,59 +163,62 @@ export async function startPlay(vm: PlayerVM, { fromToggle = false }: { fromTogg
     return;
   }
   if (m.playerState === PlayerState.PLAYING) return;
-  f.keyCount = 0;
+  vm.resetKeyCount();
   // A paused listening play carries on (also when started without the button: its loops are waiting).
-  if (m.playerState === PlayerState.PAUSED && (fromToggle || f.functionMode === FunctionMode.LISTEN)) {
+  if (m.playerState === PlayerState.PAUSED && (fromToggle || vm.practiceMode.resumesWithoutButton)) {
     resumePlay(vm);
-    if (m.hasAccompaniment && m.isAttachBgmOn && f.isAudioPaused) backing.resumeMusicPlayer(vm);
+    if (m.hasAccompaniment && m.isAttachBgmOn && f.isAudioPaused) vm.resumeMusicPlayer();
     return;
   }
   vm.deps.audioWake();
-  f.viewState.showSzTips = false;
-  f.maxNoteX = 0;
-  f.scrollTop = 0;
-  cursor.changeHighlightColor(vm);
-  const token = newToken(vm);
-  f.playStartTime = f.playToken = token;
+  vm.showSzTips(false);
+  vm.resetCursorLimit();
+  vm.resetAutoScroll();
+  vm.changeHighlightColor();
+  const token = vm.beginRun();
   // Every start that reaches here is fresh: IDLE, or PAUSED outside LISTEN (a paused LISTEN play resumed above).
   silence(vm);
+  // A play that counts in is in its count-in from its first moment.
+  const countsIn = !f.viewState.isReplaying;
+  if (countsIn) vm.setCountingIn(true);
   onPlayStateChanged(vm, PlayerState.PLAYING);
   vm.resetRecorrectState();
-  correction.startRecords(vm);
-  measures.resetCurrentMeasureIndex(vm);
-  f.repeatControl = f.measureWrapper.cloneRepeatControl();
-  cursor.listenAndScrollVertical(vm);
-  cursor.resetCursorPosition(vm);
-  const tl = vm.timeline;
-  tl.countInEnd = undefined;
-  if (!f.viewState.isReplaying) {
-    f.scrollLocked = true;
+  vm.startRecords();
+  vm.resetCurrentMeasureIndex();
+  vm.resetRepeats();
+  vm.listenAndScrollVertical();
+  vm.resetCursorPosition();
+  vm.setCountInEnd(undefined);
+  if (countsIn) {
+    vm.lockScroll(true);
     await vm.showReady();
-    f.scrollLocked = false;
-    vm.refreshPVS();
+    if (f.playToken === token) vm.setCountingIn(false);
+    vm.lockScroll(false);
   }
   // A reset (or a new start) during the count-in owns the play now.
   if (f.playToken !== token || (m.playerState as PlayerState) !== PlayerState.PLAYING || f.isClosed) return;
+  const tl = vm.timeline;
   const clock = vm.deps.clock;
   let firstBar = tl.countInEnd ?? clock.audioTime() + START_LEAD;
   if (firstBar < clock.audioTime() + START_LEAD / 2) firstBar = clock.audioTime() + START_LEAD / 2;
+  const backing = vm.practiceMode.backingTrack;
   if (m.hasAccompaniment && m.isAttachBgmOn) {
-    if (f.functionMode === FunctionMode.LISTEN && f.isAudioPaused) {
-      backing.resumeMusicPlayer(vm);
+    if (backing.resumesPaused && f.isAudioPaused) {
+      vm.resumeMusicPlayer();
       return;
     }
-    if (f.functionMode === FunctionMode.LISTEN || f.functionMode === FunctionMode.CORRECT) {
-      const started = await backing.startBackingTrack(vm);
+    if (backing.starts) {
+      const started = await vm.startBackingTrack();
       if (f.playToken !== token || f.isClosed) return;
       const kala = f.songDetail?.kalaStartTime ?? 0;
       firstBar = clock.audioTime() + START_LEAD / 2;
-      if ((started || f.functionMode === FunctionMode.LISTEN) && kala > 0) {
+      if ((started || backing.leadsInWithoutTrack) && kala > 0) {
         const pickup = Math.ceil(1000 * (f.measures?.[0]?.implicittime ?? 0));
         firstBar += Math.max(0, kala - pickup) / 1000;
       }
     }
   }
-  tl.nextBarTime = firstBar;
+  vm.scheduleNextBar(firstBar);
   if (!f.measureSubscription) subscribeBars(vm);
   goMeasure(vm, 0);
 }
@@ -275,7 +227,7 @@ export async function startPlay(vm: PlayerVM, { fromToggle = false }: { fromTogg
 function silence(vm: PlayerVM): void {
   const synth = vm.deps.sound.synth();
   synth?.allNotesOff?.();
-  cursor.clearScheduledCursor(vm);
+  vm.clearScheduledCursor();
 }
 
 export function pausePlay(vm: PlayerVM): void {
@@ -283,50 +235,54 @@ export function pausePlay(vm: PlayerVM): void {
 }
 
 export function resumePlay(vm: PlayerVM): void {
-  vm.timeline.resumeTime = vm.deps.clock.audioTime() + START_LEAD;
+  vm.resumeAt(vm.deps.clock.audioTime() + START_LEAD);
   onPlayStateChanged(vm, PlayerState.PLAYING);
 }
 
-/** Sets the play state and what follows from it. */
-export function onPlayStateChanged(vm: PlayerVM, state: PlayerState): void {
+/** Sets the play state and what follows from it (`finished`: the play came to its end). */
+export function onPlayStateChanged(vm: PlayerVM, state: PlayerState, { finished = false } = {}): void {
   const f = vm.fields;
-  backing.resetBgmValid(vm);
-  f.menuState.playerState = state;
-  vm.refreshPMS();
-  const v = f.viewState;
-  v.showKeyTips = false;
-  v.showTopMenu = state !== PlayerState.PLAYING;
-  v.showBottomMenu = state !== PlayerState.PLAYING || (v.showSmartKey && f.functionMode !== FunctionMode.LISTEN);
-  vm.refreshPVS();
+  vm.resetBgmValid();
+  vm.setPlayState(
+    state === PlayerState.PLAYING
+      ? 'playing'
+      : state === PlayerState.PAUSED
+        ? 'paused'
+        : finished
+          ? 'finished'
+          : 'idle',
+  );
+  vm.hideKeyTips();
+  vm.showBarsForPlay(state === PlayerState.PLAYING);
   f.playStateListener?.(state === PlayerState.PLAYING);
   vm.deps.setMetronomeActive(state !== PlayerState.IDLE);
-  vm.timeline.notify();
 }
 
 /** Stops the play and puts everything back to the start. */
 export function resetPlay(vm: PlayerVM, saveState: boolean): void {
   const f = vm.fields;
-  f.scrollTop = 0;
-  f.maxNoteX = 0;
-  f.viewState.showReady = false;
-  f.viewState.showSidebar = false;
+  vm.resetAutoScroll();
+  vm.resetCursorLimit();
+  vm.readyEndCallback();
+  vm.showSidebar(false);
   const wasActive = f.menuState.playerState !== PlayerState.IDLE;
   onPlayStateChanged(vm, PlayerState.IDLE);
   if (wasActive) silence(vm);
-  else cursor.clearScheduledCursor(vm);
-  measures.resetCurrentMeasureIndex(vm);
-  measures.resetRepeatInfo(vm);
-  vm.timeline.nextBarTime = undefined;
+  else vm.clearScheduledCursor();
+  vm.resetCurrentMeasureIndex();
+  vm.resetRepeatInfo();
+  vm.setCountingIn(false);
+  vm.scheduleNextBar(undefined);
   const start = f.startMeasure ?? f.measures?.[0];
   if (start && !f.isClosed) {
     const s = f.coordinateScale;
     const first = start.notes[0];
     const left = f.segmentStartPoint ? f.segmentStartPoint.x : Math.abs(first?.x ?? start.start_x ?? 0) * s;
-    cursor.moveNoteCursor(vm, new NoteCursor(true, 0, left, (start.start_y ?? 0) * s));
+    vm.moveNoteCursor(new NoteCursor(true, 0, left, (start.start_y ?? 0) * s));
   }
-  if (f.functionMode === FunctionMode.CORRECT) vm.resetRecorrectState({ saveState });
-  void backing.stopMusicPlayer(vm);
-  segments.clearTempStart(vm);
+  vm.practiceMode.onReset(vm, saveState);
+  void vm.stopMusicPlayer();
+  vm.clearTempStart();
 }
 
 /** Autoplay: 2 s after the score is shown, in LISTEN, when automatic play is on. */
@@ -334,7 +290,7 @@ export function tryAutoPlay(vm: PlayerVM): void {
   const f = vm.fields;
   if (!(f.isScoreReady && f.isSvgReady && f.settings.automaticVideo === PlayerAutomaticVideoType.Open)) return;
   vm.timers.after(2000, () => {
-    if (f.functionMode !== FunctionMode.LISTEN || f.isClosed) return;
+    if (!vm.practiceMode.autoPlays || f.isClosed) return;
     void startPlay(vm);
   });
 }
@@ -343,13 +299,8 @@ export function tryAutoPlay(vm: PlayerVM): void {
 
 /** Enters bar `index`. */
 export function goMeasure(vm: PlayerVM, index: number | undefined): void {
-  const f = vm.fields;
-  measures.onMeasureStart(vm, index ?? 0);
-  if (f.functionMode === FunctionMode.RECOGNIZE) {
-    f.recognizeMeasureIndex = (index ?? 0) - 1;
-    vm.forwardMeasure();
-    return;
-  }
+  vm.onMeasureStart(index ?? 0);
+  if (vm.practiceMode.goBar(vm, index ?? 0)) return;
   const c = vm.channels.measureIndexController;
   if (c && !c.closed) c.next(index);
 }
@@ -358,18 +309,19 @@ function subscribeBars(vm: PlayerVM): void {
   const f = vm.fields;
   const c = vm.channels.measureIndexController;
   if (!c) return;
-  f.measureSubscription = c.subscribe((value) => {
+  const subscription = c.subscribe((value) => {
     const index = value ?? 0;
-    f.currentMeasureIndex = index;
+    let bar = index;
     const tmp = f.tappedStartMeasure;
     if (tmp && f.tappedStartNote) {
-      if ((tmp.indexInt ?? 0) < index) segments.clearTempStart(vm);
-      else f.currentMeasureIndex = tmp.indexInt ?? 0;
+      if ((tmp.indexInt ?? 0) < index) vm.clearTempStart();
+      else bar = tmp.indexInt ?? 0;
     }
-    while (f.isRepeating && f.currentRepeat?.skip?.includes(f.currentMeasureIndex) && !f.isClosed)
-      f.currentMeasureIndex += 1;
-    void playTrackedMeasures(vm, findMeasuresInTracks(vm, f.currentMeasureIndex), f.playStartTime);
+    while (f.isRepeating && f.currentRepeat?.skip?.includes(bar) && !f.isClosed) bar += 1;
+    vm.seek(bar);
+    void playTrackedMeasures(vm, findMeasuresInTracks(vm, bar), f.playStartTime);
   });
+  own.of(vm).set({ measureSubscription: subscription });
 }
 
 /** The tracked bars (voice, bar) of bar `index`, in the tracks' order, one per voice. */
@@ -391,10 +343,8 @@ export function findMeasuresInTracks(vm: PlayerVM, index: number): TrackedMeasur
 /** Starts one note loop per tracked bar, and the bar's clicks, at the bar's audio start time. */
 export async function playTrackedMeasures(vm: PlayerVM, tracked: TrackedMeasure[], token: number): Promise<void> {
   const f = vm.fields;
-  const tl = vm.timeline;
-  const start = tl.nextBarTime ?? vm.deps.clock.audioTime() + START_LEAD;
-  tl.nextBarTime = undefined;
-  tl.barStartTime = start;
+  const start = vm.transport.position.nextBarAt ?? vm.deps.clock.audioTime() + START_LEAD;
+  vm.enterBar(start);
   const bar = f.measures?.[f.currentMeasureIndex];
   let clicks = false;
   if (bar) {
@@ -403,7 +353,7 @@ export async function playTrackedMeasures(vm: PlayerVM, tracked: TrackedMeasure[
     const inSegment =
       sIdx === undefined || ((bar.indexInt ?? 0) >= sIdx && (eIdx === undefined || (bar.indexInt ?? 0) <= eIdx));
     clicks = inSegment && !f.menuState.isAttachBgmOn && !f.viewState.isReplaying;
-    cursor.scheduleCursor(vm, start, token, clicks ? (bar.start_x ?? 0) : Number.NaN, bar.start_y ?? 0, true);
+    vm.scheduleCursor(start, token, clicks ? (bar.start_x ?? 0) : Number.NaN, bar.start_y ?? 0, true);
     if (inSegment) vm.playBeats(start);
   }
   const state = { finished: 0, end: start };
@@ -432,50 +382,35 @@ async function noteLoop(
     await wakeBefore(vm, t);
     t = await holdWhilePaused(vm, t);
     if (!playing(vm, token)) return;
-    if (!segments.isNoteInSelection(vm, note, bar)) continue;
+    if (!vm.isNoteInSelection(note, bar)) continue;
     if (f.tappedStartMeasure && f.tappedStartNote && Math.abs(note.x) < Math.abs(f.tappedStartNote.x)) continue;
     if (note.chord && !(note.attachedNotes && note.attachedNotes.length > 0)) continue;
     let midi = 0;
     const attached = note.attachedNotes ?? [];
     const sounding = (note.hasvoice === true && note.duration !== 0) || attached.length > 0;
-    const mode = f.functionMode;
+    const mode = vm.practiceMode;
     const bgm = f.menuState.isAttachBgmOn === true;
     if (sounding) {
-      if (mode === FunctionMode.LISTEN) {
-        const handOn =
-          (note.hand === true && f.menuState.rightHand === true) ||
-          (note.hand === false && f.menuState.leftHand === true);
-        if (handOn) {
-          if (!bgm) {
-            midi = note.hasvoice ? DataConverter.pitchToMidi(note.pitch, note.alter) : 0;
-            playSound(vm, midi, { when: t });
-          }
-          cursor.scheduleCursor(vm, t, token, Math.abs(note.x), bar.start_y ?? 0);
-        }
-      } else if (mode === FunctionMode.CORRECT) {
-        vm.writeHostData(note, bar, token, t);
-        if (shouldPlaySounds(vm, note) && !bgm) {
-          midi = note.hasvoice ? DataConverter.pitchToMidi(note.pitch, note.alter) : 0;
-          playSound(vm, midi, { when: t });
-        }
-        cursor.scheduleCursor(vm, t, token, Math.abs(note.x), bar.start_y ?? 0);
+      // The mode takes the note it expects, says whether the player sounds it and whether the cursor follows.
+      mode.expect(vm, note, bar, token, t);
+      if (mode.soundsNote(vm, note) && !bgm) {
+        midi = note.hasvoice ? DataConverter.pitchToMidi(note.pitch, note.alter) : 0;
+        playSound(vm, midi, { when: t });
       }
-      if (mode !== FunctionMode.RECOGNIZE) {
-        for (const a of attached) {
-          vm.writeHostData(a, bar, token, t);
-          if (shouldPlaySounds(vm, a) && !bgm) {
-            const am = DataConverter.noteToMidi(a);
-            playSound(vm, am, { when: t });
-            playSound(vm, am, { isPlay: false, when: t + scaledMs(vm, a.time ?? 0) / 1000 });
-          }
+      if (mode.followsNote(vm, note)) vm.scheduleCursor(t, token, Math.abs(note.x), bar.start_y ?? 0);
+      for (const a of attached) {
+        mode.expect(vm, a, bar, token, t);
+        if (mode.soundsNote(vm, a) && !bgm) {
+          const am = DataConverter.noteToMidi(a);
+          playSound(vm, am, { when: t });
+          playSound(vm, am, { isPlay: false, when: t + scaledMs(vm, a.time ?? 0) / 1000 });
         }
       }
-      if (midi !== 0) vm.timeline.lastNoteTime = t * 1000;
     }
     const end = t + noteWaitMs(vm, note.time) / 1000;
     if (midi !== 0) {
       if (!note.addtime) {
-        if (!(mode === FunctionMode.LISTEN && f.menuState.sightReading)) vm.deps.sound.synth()?.noteOff(0, midi, end);
+        if (!mode.mutesPiano(vm)) vm.deps.sound.synth()?.noteOff(0, midi, end);
       } else playSound(vm, midi, { isPlay: false, when: end + scaledMs(vm, note.addtime) / 1000 });
     }
     t = end;
@@ -488,38 +423,19 @@ async function noteLoop(
 }
 
 async function finishBar(vm: PlayerVM, bar: Measure | undefined, token: number, end: number): Promise<void> {
-  const f = vm.fields;
   await wakeBefore(vm, end);
-  if (bar) {
-    f.enteringIncompleteMeasure = willEnterIncompleteMeasure(vm, bar);
-    f.incompleteMeasureTime = Math.abs(bar.implicittime ?? 0);
-  }
+  if (bar) vm.setIncompleteBar(willEnterIncompleteMeasure(vm, bar), Math.abs(bar.implicittime ?? 0));
   end = await holdWhilePaused(vm, end);
   if (!playing(vm, token)) return;
-  vm.timeline.nextBarTime = end;
-  measures.onMeasureEnd(vm);
+  vm.scheduleNextBar(end);
+  vm.onMeasureEnd();
 }
 
 /** The play of `token` still runs (not stopped, not replaced, page open). */
 export function playing(vm: PlayerVM, token: number): boolean {
   const f = vm.fields;
-  return f.menuState.playerState !== PlayerState.IDLE && !f.stopRequested && token === f.playToken && !f.isClosed;
-}
-
-/**
- * While the play is paused, holds; answers the start to use afterwards: `t`, or the resume time when
- * the pause outlasted it (the loop goes on with its next note).
- */
-export async function holdWhilePaused(vm: PlayerVM, t: number): Promise<number> {
-  const f = vm.fields;
-  let held = false;
-  while (f.menuState.playerState === PlayerState.PAUSED && !f.isClosed) {
-    held = true;
-    await vm.timeline.waitForChange(vm, 50);
-  }
-  if (!held) return t;
-  return Math.max(t, vm.timeline.resumeTime);
+  return isActive(vm.transport.state) && !f.stopRequested && token === f.playToken && !f.isClosed;
 }
 
 /** Ms until the audio clock reaches the end of the play (the last bar's end), for the end of play. */
-export { LOOKAHEAD, untilPlayEnd };
+export { LOOKAHEAD, untilPlayEnd, factorOf, scaledMs, noteWaitMs, holdWhilePaused };

@@ -104,7 +104,7 @@ describe('the share card and the favourite', () => {
     await t.vm.init();
     await t.clock.advance(1000);
     const detail = t.vm.fields.songDetail!;
-    detail.isSave = false;
+    Object.assign(detail, { isSave: false });
     await t.vm.operateMusic(undefined);
     expect(detail.isSave).toBe(true);
     await t.vm.operateMusic(undefined);

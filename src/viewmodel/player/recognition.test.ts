@@ -7,6 +7,7 @@ import { calculateRecognizeResult } from './recognition';
 import { HOMEWORK_TOAST } from './modes';
 import { FakeModel, testPlayer } from './testing/TestPlayer';
 import type { StudentHomework } from '../../data/player/homeworkRecord';
+import { seed, seedSettings } from './testing/seed';
 
 const signal = (pitch: string) => DataConverter.pitchToMidi(pitch, 0) + 107;
 
@@ -71,7 +72,7 @@ async function openScore(bars: BarSpec[], homework?: Partial<StudentHomework>) {
   const model = new FakeModel().add(1, {}, score(bars));
   const t = testPlayer({ model, homework, musicId: 1 });
   await t.vm.init();
-  t.vm.settings.automaticVideo = PlayerAutomaticVideoType.Close;
+  seedSettings(t.vm, { automaticVideo: PlayerAutomaticVideoType.Close });
   await t.clock.advance(1000);
   return t;
 }
@@ -114,7 +115,7 @@ describe('the mode switch', () => {
     t.vm.changeFunctionMode(20001, true);
     expect(t.toasts.at(-1)).toBe(HOMEWORK_TOAST);
     expect(t.vm.functionMode).toBe(FunctionMode.CORRECT);
-    t.vm.menuState.practiceMode = true;
+    seed(t.vm, { menuState: { practiceMode: true } });
     t.vm.changeFunctionMode(20001, true);
     expect(seen[0]).toBe(FunctionMode.CORRECT);
     expect(t.vm.functionMode).toBe(FunctionMode.RECOGNIZE);
@@ -148,8 +149,8 @@ describe('recognition', () => {
     expect(t.vm.recognizeMeasureIndex).toBe(2);
     keys(t, 'D4');
     await t.clock.advance(2000);
-    t.vm.fields.startMeasure = t.vm.measures![0];
-    t.vm.fields.endMeasure = t.vm.measures![2];
+    seed(t.vm, { startMeasure: t.vm.measures![0] });
+    seed(t.vm, { endMeasure: t.vm.measures![2] });
     t.popups[0].close = () => undefined;
     await t.popups[0].onAction(1);
     keys(t, 'C4');
@@ -162,8 +163,8 @@ describe('recognition', () => {
 
   it('a delayed step of a run does nothing once the mode has changed', async () => {
     const t = await openScore([{ steps: [['C4']] }, { steps: [] }, { steps: [['D4']] }]);
-    t.vm.fields.startMeasure = t.vm.measures![0];
-    t.vm.fields.endMeasure = t.vm.measures![2];
+    seed(t.vm, { startMeasure: t.vm.measures![0] });
+    seed(t.vm, { endMeasure: t.vm.measures![2] });
     await startRecognition(t);
     keys(t, 'C4');
     expect(t.vm.recognizeMeasureIndex).toBe(1);
@@ -180,9 +181,9 @@ describe('recognition', () => {
     [0.4, 10, 100],
   ])('%s s for an expected %s s scores %s', async (used, expected, points) => {
     const t = testPlayer();
-    t.vm.fields.recognizeStartTime = 1000;
-    t.vm.fields.recognizeEndTime = 1000 + used * 1000;
-    t.vm.fields.recognizeTime = expected;
+    seed(t.vm, { recognizeStartTime: 1000 });
+    seed(t.vm, { recognizeEndTime: 1000 + used * 1000 });
+    seed(t.vm, { recognizeTime: expected });
     const r = calculateRecognizeResult(t.vm);
     expect([r.score, r.timeUsed, r.musicLength, r.targetScore]).toEqual([
       points,
@@ -197,15 +198,15 @@ describe('recognition', () => {
     [11, 95, false],
   ])('a homework run of %s s (score %s against 90) is reported silently: %s', async (used, points, reported) => {
     const t = await openScore([{ steps: [['C4']] }], { id: 7, musicId: 1, playingMode: '1', targetScore: 90 });
-    t.vm.menuState.practiceMode = true;
+    seed(t.vm, { menuState: { practiceMode: true } });
     t.vm.changeFunctionMode(20001, true);
     await t.clock.advance(10);
     let popupsWhenSent = -1;
     const submit = t.model.submitHomework.bind(t.model);
     t.model.submitHomework = (b, s) => ((popupsWhenSent = t.popups.length), submit(b, s));
-    t.vm.fields.recognizeStartTime = 0;
-    t.vm.fields.recognizeEndTime = used * 1000;
-    t.vm.fields.recognizeTime = 1;
+    seed(t.vm, { recognizeStartTime: 0 });
+    seed(t.vm, { recognizeEndTime: used * 1000 });
+    seed(t.vm, { recognizeTime: 1 });
     await t.vm.onRecognizeEnd();
     await t.clock.advance(10);
     expect(t.popups[0].result.score).toBe(points);

@@ -5,6 +5,7 @@ import { pickRecording } from '../../data/StudentHomework';
 import type { AudioRecorder } from '../../platform/recorder';
 import { PENDING_PLAY_DATA_TEXT } from '../../model/PendingPlayData';
 import type { PlayerVM } from './PlayerVM';
+import { sliceOwner, type ReadSlice } from './state/Slice';
 
 /**
  * Recording the practice and submitting its result. A run records the microphone into a new working
@@ -12,6 +13,34 @@ import type { PlayerVM } from './PlayerVM';
  * (kept and sent later while that fails). A homework never reaches the teacher without its recording
  * unless the student chose so because no recording exists.
  */
+
+/** The practice recording: the recorder, the working file, whether it records. */
+export interface RecordingSlice {
+  recorder: AudioRecorder | undefined;
+  recordPath: string | undefined;
+  isRecording: boolean;
+  /** The wall-clock ms at which the recording (or a recognition run) started. */
+  recordStartTime: number;
+  /** A checked homework's recording is being downloaded. */
+  isDownloadingRecord: boolean;
+}
+
+const own = sliceOwner<RecordingSlice>('recording');
+
+export function makeRecordingSlice(vm: PlayerVM): ReadSlice<RecordingSlice> {
+  return own.create(vm, {
+    recorder: undefined,
+    recordPath: undefined,
+    isRecording: false,
+    recordStartTime: 0,
+    isDownloadingRecord: false,
+  });
+}
+
+/** A run without a recording starts at wall-clock `ms` (a recognition run). */
+export function markRecordStart(vm: PlayerVM, ms: number): void {
+  own.of(vm).set({ recordStartTime: ms });
+}
 
 /** Where the working recordings are kept. */
 export function recordingsDir(vm: PlayerVM): string {
@@ -37,9 +66,9 @@ function stateOf(vm: PlayerVM): RecordingState {
 }
 
 function recorderOf(vm: PlayerVM): AudioRecorder {
-  const f = vm.fields;
-  if (!f.recorder) f.recorder = vm.deps.recording.recorder();
-  return f.recorder as AudioRecorder;
+  const w = own.of(vm);
+  if (!w.state.recorder) w.set({ recorder: vm.deps.recording.recorder() });
+  return w.state.recorder!;
 }
 
 /** Deletes the previous working file (submitted or left behind by a new run); other files are not ours. */
@@ -55,7 +84,7 @@ async function dropWorkingFile(vm: PlayerVM, path: string | undefined): Promise<
 /** Starts the practice recording; false only when the recorder failed to start. */
 export async function startRecord(vm: PlayerVM): Promise<boolean> {
   const f = vm.fields;
-  if (f.onlineClass) return true;
+  if (!vm.online.recordsPractice) return true;
   try {
     const recorder = recorderOf(vm);
     const permitted = await recorder.hasPermission().catch(() => false);
@@ -69,16 +98,16 @@ export async function startRecord(vm: PlayerVM): Promise<boolean> {
     await stopRecord(vm, {});
     const previous = f.recordPath;
     const token = f.playToken;
-    f.isRecording = true;
+    const w = own.of(vm);
+    w.set({ isRecording: true });
     try {
       const started = await recorder.start(recordingsDir(vm), String(vm.deps.clock.now()));
-      f.recordPath = started.path;
-      f.recordStartTime = started.startTime;
+      w.set({ recordPath: started.path, recordStartTime: started.startTime });
       // The marks of this run are timed from the recording's own start, on the loop clock, so that the
       // replay shows them where they are heard in the recording.
-      if (f.playToken === token) f.recordStartLoopMs = vm.deps.clock.heardAudioTime(started.startPerformanceMs) * 1000;
+      if (f.playToken === token) vm.startRecordClock(vm.deps.clock.heardAudioTime(started.startPerformanceMs) * 1000);
     } catch (e) {
-      f.isRecording = false;
+      w.set({ isRecording: false });
       vm.deps.log('startRecord: ' + String(e));
       stateOf(vm).unavailable = true;
       if (f.studentHomework) vm.toast('录音失败！请重试。');
@@ -114,7 +143,7 @@ async function stopNow(vm: PlayerVM, delayMillSec: number): Promise<string> {
   } catch (e) {
     vm.deps.log('stopRecord: ' + String(e));
   } finally {
-    f.isRecording = false;
+    own.of(vm).set({ isRecording: false });
   }
   return f.recordPath ?? '';
 }
@@ -222,7 +251,7 @@ export async function submitPlayResult(
   const port = vm.deps.recording;
   const body: Record<string, unknown> = { homeworkId: h.id };
   const rs = f.resultScore as ResultScore | undefined;
-  if (f.functionMode === FunctionMode.LISTEN) {
+  if (!vm.practiceMode.gradesKeys) {
     if (f.menuState.sightReading && !submitSilence) {
       const recorded = await recordingForSubmission(vm);
       if (!recorded.ok) return 0;
@@ -266,50 +295,12 @@ export async function submitPlayResult(
       const sent = await port.sendPlayData(playDataBody(vm, answer.data), key);
       if (!sent) port.plainToast(PENDING_PLAY_DATA_TEXT);
     }
-    f.hasSubmitted = true;
+    vm.markSubmitted();
     return 1;
   } catch (e) {
     port.plainToast('提交失败，请重试。并将此信息反馈给客服。' + String(e));
     return 0;
   }
-}
-
-/** True when a homework is open and the current mode is not the homework's. */
-export function hasChangedMode(vm: PlayerVM): boolean {
-  const h = vm.fields.studentHomework;
-  return !!h && vm.fields.functionMode !== h.funcMode;
-}
-
-export function toastInHomework(vm: PlayerVM): void {
-  vm.toast('想要调整参数？可以试试屏幕上方的[练习]模式哦');
-}
-
-/** Opens the next homework of the day's list; false on the last one. */
-export async function goNextHomework(vm: PlayerVM): Promise<boolean> {
-  const f = vm.fields;
-  f.currentHomeWorkIndex += 1;
-  const list = f.workListCache;
-  if (!list || list.length === 0 || f.currentHomeWorkIndex >= list.length) {
-    vm.toast('已经是最后一条', { isError: false });
-    vm.deps.system.clearHomeworkSubmitted();
-    if (list && list.length > 0) f.currentHomeWorkIndex = -1;
-    return false;
-  }
-  const next = list[f.currentHomeWorkIndex]!;
-  f.studentHomework = next;
-  f.musicId = next.musicId ?? undefined;
-  f.name = next.musicName ?? undefined;
-  await vm.openHomework();
-  return true;
-}
-
-/** Whether the student takes part in a challenge activity (asked once). */
-export async function getFlagHasActivity(vm: PlayerVM): Promise<boolean> {
-  const f = vm.fields;
-  if (f.hasActivity === undefined && !f.isTeacher) {
-    f.hasActivity = await vm.deps.model.isExistActivity().catch(() => undefined);
-  }
-  return f.hasActivity ?? false;
 }
 
 /**
@@ -318,38 +309,35 @@ export async function getFlagHasActivity(vm: PlayerVM): Promise<boolean> {
  */
 export async function showCheckHomeWork(vm: PlayerVM, playResult: PlayResult): Promise<void> {
   const f = vm.fields;
-  f.resultScore = playResult.rs;
-  f.resultDots = playResult.dots ?? [];
-  f.resultCursors = playResult.cursors ?? [];
-  f.viewState.showSidebar = false;
-  f.viewState.showTopMenu = false;
-  f.viewState.showBottomMenu = false;
+  vm.setResult(playResult.rs);
+  vm.loadPlayRecord(playResult);
+  vm.showSidebar(false);
+  vm.hideBars();
   if (playResult.type === 1) {
-    f.tips = playResult.tips ?? [];
-    f.functionMode = FunctionMode.RECOGNIZE;
+    vm.loadRecognitionHints(playResult.tips ?? []);
+    vm.adoptMode(FunctionMode.RECOGNIZE);
     vm.channels.functionModeController.next(FunctionMode.RECOGNIZE);
   } else if (f.studentHomework?.funcMode === FunctionMode.CORRECT) {
     // The play is replayed as what it was, also before the homework's parameters are applied.
-    f.functionMode = FunctionMode.CORRECT;
+    vm.adoptMode(FunctionMode.CORRECT);
   }
-  vm.refreshPVS();
   const h = f.studentHomework;
   const address = pickRecording(h?.recordingSrc, playIndex(vm));
   if (!h || !address) return;
-  f.isDownloadingRecord = true;
+  own.of(vm).set({ isDownloadingRecord: true });
   try {
     const path = await vm.deps.recording.downloadRecord(address, h.id ?? 0);
     const length = await vm.deps.recording
       .files()
       .length(path)
       .catch(() => undefined);
-    if (length) f.recordPath = path;
+    if (length) own.of(vm).set({ recordPath: path });
     else vm.toast('作业录音文件下载失败。');
   } catch (e) {
     vm.deps.log('downloadRecord: ' + String(e));
     vm.toast('作业录音文件下载失败。');
   } finally {
-    f.isDownloadingRecord = false;
+    own.of(vm).set({ isDownloadingRecord: false });
   }
 }
 

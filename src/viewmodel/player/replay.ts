@@ -1,11 +1,9 @@
-import { FunctionMode } from '../../data/player/enums';
 import type { SeqDot } from '../../data/result/PlayResult';
 import type { Note } from '../../data/score/Note';
 import { pickRecording } from '../../data/StudentHomework';
-import type { AudioPlayerState } from '../../platform/audio/AudioPlayer';
 import type { OverlayItem } from './PlayerFields';
 import type { PlayerVM } from './PlayerVM';
-import { playIndex } from './recording';
+import { sliceOwner, type ReadSlice } from './state/Slice';
 
 /**
  * The replay of a run: the recording plays while the cursor and the graded dots reappear at the moments
@@ -16,6 +14,30 @@ import { playIndex } from './recording';
  *   cursor / dots         (waits while      ▲ mark 1  ▲ mark 2
  *                          audio is silent)
  */
+
+/** The replay of a run and the homework's gesture video. */
+export interface ReplaySlice {
+  /** The running replay's stamp (0: none). */
+  replayToken: number;
+  isReplaying: boolean;
+  showGestureVideo: boolean;
+  gestureVideo: { dispose(): void } | undefined;
+  gestureVideoView: { dispose(): void } | undefined;
+  gestureVideoWasPlaying: boolean;
+}
+
+const own = sliceOwner<ReplaySlice>('replay');
+
+export function makeReplaySlice(vm: PlayerVM): ReadSlice<ReplaySlice> {
+  return own.create(vm, {
+    replayToken: 0,
+    isReplaying: false,
+    showGestureVideo: false,
+    gestureVideo: undefined,
+    gestureVideoView: undefined,
+    gestureVideoWasPlaying: false,
+  });
+}
 
 /** How often a waiting replay step looks at the position (ms). */
 const POLL_MS = 16;
@@ -110,7 +132,7 @@ export async function replayRecorrect(vm: PlayerVM, stamp: number): Promise<void
   const f = vm.fields;
   vm.resetCursorPosition();
   void replayRecorrectCursor(vm, stamp);
-  f.scrollTop = 0;
+  vm.resetAutoScroll();
   publishDots(vm, []);
   const shown = new Map<string, OverlayItem>();
   let views: OverlayItem[] = [];
@@ -145,29 +167,37 @@ export async function replayRecorrect(vm: PlayerVM, stamp: number): Promise<void
 export async function replayRecognize(vm: PlayerVM, stamp: number): Promise<void> {
   vm.resetCursorPosition();
   await replayRecorrectCursor(vm, stamp);
-  vm.fields.scrollTop = 0;
+  vm.resetAutoScroll();
   if (!live(vm, stamp)) return;
   finish(vm);
 }
 
 function finish(vm: PlayerVM): void {
   if (!vm.fields.viewState.isReplaying) return;
-  vm.fields.viewState.isReplaying = false;
-  vm.refreshPVS();
+  own.of(vm).set({ isReplaying: false });
   vm.toast('播放完毕', { isError: false });
+}
+
+/** The replay's view ends (its run may still finish its steps; they check the view). */
+export function endReplay(vm: PlayerVM): void {
+  own.of(vm).set({ isReplaying: false });
+}
+
+/** No replay runs any more: every step of the last one ends (disposal). */
+export function endReplayRun(vm: PlayerVM): void {
+  own.of(vm).set({ replayToken: 0 });
 }
 
 /** Starts a replay, or stops the running one. */
 export async function toggleReplayHistory(vm: PlayerVM): Promise<void> {
   const { deps, fields: f } = vm;
   deps.event('player_replay_detail');
+  const w = own.of(vm);
   if (f.viewState.isReplaying) {
-    f.viewState.isReplaying = false;
-    f.replayToken = 0;
-    f.stateChanged = undefined;
+    w.set({ isReplaying: false, replayToken: 0 });
+    vm.setAudioStateListener(undefined);
     await vm.stopMusicPlayer();
-    if (f.functionMode === FunctionMode.CORRECT) publishDots(vm, []);
-    vm.refreshPVS();
+    vm.practiceMode.onReplayStopped(vm);
     return;
   }
   // A recording still sounding from an earlier replay ends first: the new one is timed from its own start.
@@ -179,26 +209,26 @@ export async function toggleReplayHistory(vm: PlayerVM): Promise<void> {
       return;
     }
     if (!f.recordPath) {
-      const address = pickRecording(f.studentHomework?.recordingSrc, playIndex(vm));
+      const address = pickRecording(f.studentHomework?.recordingSrc, vm.playIndex());
       if (address) {
         withAudio = true;
-        void playOnlineBgm(vm, address, {}).catch(() => undefined);
+        void vm.playOnlineBgm(address, {}).catch(() => undefined);
       } else vm.toast('没有录音文件');
     }
   }
   vm.listenAndScrollVertical();
-  f.viewState.isReplaying = true;
-  f.maxNoteX = 0;
+  w.set({ isReplaying: true });
+  vm.resetCursorLimit();
   const now = deps.clock.now();
   const stamp = now > f.replayToken ? now : f.replayToken + 1;
-  f.replayToken = stamp;
+  w.set({ replayToken: stamp });
   runs.set(vm, { stamp, withAudio, startedAt: now });
-  f.stateChanged = (_url, state) => {
+  vm.setAudioStateListener((_url, state) => {
     if (f.replayToken !== stamp) return;
     if (state === 'playing') {
       const run = runs.get(vm);
       if (run?.stamp === stamp) run.audioStarted = true;
-      f.viewState.isReplaying = true;
+      w.set({ isReplaying: true });
       return;
     }
     // A recording that could not start leaves the marks on the engine's clock.
@@ -206,59 +236,16 @@ export async function toggleReplayHistory(vm: PlayerVM): Promise<void> {
       runs.set(vm, { stamp, withAudio: false, startedAt: deps.clock.now() });
       return;
     }
-    f.viewState.isReplaying = false;
-    vm.refreshPVS();
-    f.stateChanged = undefined;
+    w.set({ isReplaying: false });
+    vm.setAudioStateListener(undefined);
     void vm.resetPlayer();
-  };
-  if (f.functionMode === FunctionMode.RECOGNIZE) void replayRecognize(vm, stamp);
-  else if (f.functionMode === FunctionMode.CORRECT) void replayRecorrect(vm, stamp);
-  else vm.resetCursorPosition();
+  });
+  vm.practiceMode.replay(vm, stamp);
   if (f.recordPath) {
-    void playLocalBgm(vm, f.recordPath).catch(() => {
+    void vm.playLocalBgm(f.recordPath).catch(() => {
       runs.set(vm, { stamp, withAudio: false, startedAt: deps.clock.now() });
     });
   }
-  vm.refreshPVS();
-}
-
-/** The engine's audio player, made on first use and reporting its states to the engine. */
-export function ensureAudioPlayer(vm: PlayerVM) {
-  const f = vm.fields;
-  if (!f.audioPlayer) {
-    const player = vm.deps.makeAudioPlayer();
-    player.listen({
-      state: (state: AudioPlayerState) => {
-        f.audioPlayerState = state;
-        f.isAudioPlaying = state === 'playing';
-        f.stateChanged?.(f.voiceUrl, state);
-      },
-    });
-    f.audioPlayer = player;
-  }
-  return f.audioPlayer;
-}
-
-/** Plays a local file on the audio player. */
-export async function playLocalBgm(vm: PlayerVM, path: string | undefined): Promise<void> {
-  const player = ensureAudioPlayer(vm);
-  if (path) await player.play(path);
-}
-
-/** Plays a local file or an address on the audio player, optionally with a state callback. */
-export async function playOnlineBgm(
-  vm: PlayerVM,
-  path: string | undefined,
-  { stateChanged }: { stateChanged?: ((url: string | undefined, state: string) => void) | null },
-): Promise<void> {
-  const f = vm.fields;
-  if (f.isAudioPlaying && stateChanged) await vm.stopMusicPlayer();
-  if (stateChanged !== undefined) f.stateChanged = stateChanged ?? undefined;
-  f.voiceUrl = path;
-  const player = ensureAudioPlayer(vm);
-  f.isAudioPaused = false;
-  f.isAudioPlaying = true;
-  if (path) await player.play(path, { volume: f.menuState.isAttachBgmOn ? f.bgmVolume : 1 });
 }
 
 /** One spoken comment of the result-voice map: its text (also a sound asset's name) and its sound's address. */
@@ -276,9 +263,7 @@ function plainAssetName(text: string): boolean {
 export function voiceStarKey(vm: PlayerVM, h: number, f: number): string {
   const fields = vm.fields;
   if (f !== 0 || fields.isColorStarChallenge) return 'cstar_' + f + (f >= 3 && fields.timeFactor <= 1.0 ? '_x' : '');
-  const recognition = fields.functionMode === FunctionMode.RECOGNIZE;
-  const helped = (fields.tips ?? []).length > 0 || fields.recognizeErrors.length > 0;
-  return 'star_' + h + (recognition && h === 3 && helped ? '_s' : '');
+  return 'star_' + h + vm.practiceMode.starSuffix(vm, h);
 }
 
 /**
@@ -294,10 +279,7 @@ export async function playForResult(
   random: () => number = Math.random,
 ): Promise<void> {
   const fields = vm.fields;
-  const modeKey =
-    'mode_' +
-    fields.functionMode +
-    (fields.functionMode === FunctionMode.CORRECT && fields.isColorStarChallenge ? '_c' : '');
+  const modeKey = vm.practiceMode.voiceKey(vm);
   const byStars = fields.resultVoiceMap?.[modeKey];
   if (!byStars || typeof byStars !== 'object') return;
   const starKey = voiceStarKey(vm, h, f);
@@ -366,8 +348,7 @@ export function EnableVideo(vm: PlayerVM, on: boolean): void {
     vm.toast('用户没有上传手势视频');
     return;
   }
-  f.viewState.showGestureVideo = on;
+  own.of(vm).set({ showGestureVideo: on });
   vm.deps.log('enable=========' + on);
   vm.deps.log(on ? '播放' : '暂停');
-  vm.refreshPVS();
 }

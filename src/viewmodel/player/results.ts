@@ -1,12 +1,10 @@
 import { FunctionMode, PlayerState } from '../../data/player/enums';
 import { ResultScore, ScoreShare } from '../../data/result/PlayResult';
-import { calculateRecorrectResult, clearDots, redrawRecogResult } from './correction';
 import type { OverlayItem } from './PlayerFields';
 import { playerFlags } from './playerFlags';
-import { calculateRecognizeResult, startRecognize } from './recognition';
 import { homeworkFuncMode, numberOf } from '../../data/player/homeworkRecord';
-import * as segments from './segments';
 import type { PlayerVM } from './PlayerVM';
+import { sliceOwner, type ReadSlice } from './state/Slice';
 
 /**
  * Results: the result pop-up of a correction, recognition or sight-reading run, its actions, the marks
@@ -14,6 +12,62 @@ import type { PlayerVM } from './PlayerVM';
  * target, the share card and the colour-star challenge. Also the result-dialog hook, which after a
  * student's submission offers the day's homework check-in.
  */
+
+/** The run's result, what followed it, and the result views. */
+export interface ResultsSlice {
+  resultScore: ResultScore | undefined;
+  /** The open homework was submitted from this player. */
+  hasSubmitted: boolean;
+  /** The student takes part in a challenge activity (asked once). */
+  hasActivity: boolean | undefined;
+  isColorStarChallenge: boolean;
+  showSidebar: boolean;
+  showClockIn: boolean;
+  showSzTips: boolean;
+}
+
+const own = sliceOwner<ResultsSlice>('results');
+
+export function makeResultsSlice(vm: PlayerVM): ReadSlice<ResultsSlice> {
+  return own.create(vm, {
+    resultScore: undefined,
+    hasSubmitted: false,
+    hasActivity: undefined,
+    isColorStarChallenge: false,
+    showSidebar: false,
+    showClockIn: false,
+    showSzTips: false,
+  });
+}
+
+/** The run's result (a correction, recognition or sight-reading run; a stored play being checked). */
+export function setResult(vm: PlayerVM, result: ResultScore | undefined): void {
+  own.of(vm).set({ resultScore: result });
+}
+
+/** The open homework was submitted. */
+export function markSubmitted(vm: PlayerVM): void {
+  own.of(vm).set({ hasSubmitted: true });
+}
+
+/** The result side bar shown or hidden. */
+export function showSidebar(vm: PlayerVM, on: boolean): void {
+  own.of(vm).set({ showSidebar: on });
+}
+
+/** The colour-star challenge ends (another mode was chosen). */
+export function endChallenge(vm: PlayerVM): void {
+  own.of(vm).set({ isColorStarChallenge: false });
+}
+
+/** Whether the student takes part in a challenge activity (asked once). */
+export async function getFlagHasActivity(vm: PlayerVM): Promise<boolean> {
+  const f = vm.fields;
+  if (f.hasActivity === undefined && !f.isTeacher) {
+    own.of(vm).set({ hasActivity: await vm.deps.model.isExistActivity().catch(() => undefined) });
+  }
+  return f.hasActivity ?? false;
+}
 
 /** Action codes of the result pop-up. */
 export const ACTION_AGAIN = 1;
@@ -73,19 +127,14 @@ export async function onDialogDismiss(vm: PlayerVM): Promise<void> {
   let activity = f.hasActivity;
   if (activity === undefined) {
     activity = await deps.model.isExistActivity().catch(() => undefined);
-    f.hasActivity = activity;
+    own.of(vm).set({ hasActivity: activity });
   }
   const key = dayKey(new Date(deps.clock.now()));
   if (deps.prefs.getBool(key)) return;
   const completed = await deps.model.isHomeworkCompleted().catch(() => undefined);
   if (vm.isDisposed || activity !== true || completed !== true) return;
-  f.hasActivity = true;
-  f.viewState.showClockIn = true;
-  vm.refreshPVS();
-  vm.timers.after(8000, () => {
-    f.viewState.showClockIn = false;
-    vm.refreshPVS();
-  });
+  own.of(vm).set({ hasActivity: true, showClockIn: true });
+  vm.timers.after(8000, () => own.of(vm).set({ showClockIn: false }));
   deps.prefs.putBool(key, true);
   const answer = await deps.model.setHomeworkClock().catch(() => undefined);
   deps.log('setHomeworkClock result ' + answer);
@@ -145,7 +194,7 @@ function popupArgs(
 
 /** Computes the correction result and opens its pop-up (no result: a toast and nothing else). */
 export function showReCorrectScoreDialog(vm: PlayerVM, { isReshow = false } = {}): void {
-  const result = isReshow && vm.fields.resultScore ? vm.fields.resultScore : calculateRecorrectResult(vm);
+  const result = isReshow && vm.fields.resultScore ? vm.fields.resultScore : vm.calculateRecorrectResult();
   if (!result) {
     vm.toast(NOTHING_TO_GRADE, { isError: false });
     return;
@@ -164,7 +213,7 @@ export function showReCorrectScoreDialog(vm: PlayerVM, { isReshow = false } = {}
       if (code === ACTION_AGAIN) {
         closePopup(vm);
         vm.resetPlay();
-        if (vm.fields.functionMode !== FunctionMode.LISTEN) vm.resetPlay();
+        if (vm.practiceMode.gradesKeys) vm.resetPlay();
         await vm.startPlay();
         return undefined;
       }
@@ -187,12 +236,12 @@ export function showReCorrectScoreDialog(vm: PlayerVM, { isReshow = false } = {}
 /** The end of a recognition run: the silent report, the pop-up, the practice time. */
 export async function onRecognizeEnd(vm: PlayerVM, { reshow = false } = {}): Promise<void> {
   const f = vm.fields;
-  if (f.onlineClass) {
+  if (!vm.online.showsResultPopup) {
     vm.toast('完成', { isError: false });
     showRecognizeResultDetail(vm);
     return;
   }
-  const result = reshow && f.resultScore ? f.resultScore : calculateRecognizeResult(vm);
+  const result = reshow && f.resultScore ? f.resultScore : vm.calculateRecognizeResult();
   // The report is on the server before the pop-up opens (or the pop-up opens after a while without it).
   if (!reshow) await Promise.race([silentReportIfBelow(vm, result, 90), vm.timers.delay(REPORT_WAIT_MS)]);
   if (f.isClosed) return;
@@ -203,7 +252,7 @@ export async function onRecognizeEnd(vm: PlayerVM, { reshow = false } = {}): Pro
         if (code === ACTION_AGAIN) {
           closePopup(vm);
           vm.resetPlay();
-          startRecognize(vm);
+          vm.startRecognize();
           if (!f.viewState.isReplaying)
             vm.timers.after(1, () => {
               void vm.deps.recorderPermitted().then(
@@ -255,9 +304,8 @@ export function showRecognizeResultDetail(vm: PlayerVM, { showSidebar = true } =
     const top = n.hand ? s * y0 - 40 * s - 20 * u : s * y0 + 80 * s - 20 * u;
     views.push(marker(vm, 'tip' + i, 'image/player_pop_up_score_ts.png', n.x, top));
   });
-  redrawRecogResult(vm, views);
-  f.viewState.showSidebar = showSidebar;
-  vm.refreshPVS();
+  vm.redrawRecogResult(views);
+  own.of(vm).set({ showSidebar });
   vm.timers.after(500, () => vm.scrollToStart());
 }
 
@@ -275,7 +323,7 @@ export function makeResultScore(vm: PlayerVM): ResultScore {
   r.musicLength = 0;
   r.targetScore = -1;
   r.isHomework = f.studentHomework?.id !== undefined;
-  f.resultScore = r;
+  own.of(vm).set({ resultScore: r });
   return r;
 }
 
@@ -287,8 +335,7 @@ export function showSZResult(vm: PlayerVM, { isReshow = false } = {}): void {
     popupArgs(vm, result, isReshow, async (code) => {
       if (code === ACTION_DETAIL) {
         closePopup(vm);
-        vm.fields.viewState.showSidebar = true;
-        vm.refreshPVS();
+        own.of(vm).set({ showSidebar: true });
         vm.timers.after(500, () => vm.scrollToStart());
         return undefined;
       }
@@ -317,12 +364,11 @@ export function showSZResult(vm: PlayerVM, { isReshow = false } = {}): void {
 export function reShowResult(vm: PlayerVM): void {
   const f = vm.fields;
   if (f.viewState.isReplaying) {
-    f.viewState.isReplaying = false;
-    void f.audioPlayer?.stop();
-    clearDots(vm);
+    vm.endReplay();
+    void vm.haltAudio();
+    vm.clearDots();
   }
-  f.viewState.showSidebar = false;
-  vm.refreshPVS();
+  own.of(vm).set({ showSidebar: false });
   const r = f.resultScore;
   if (!r) return;
   if (r.targetScore === -1) showSZResult(vm, { isReshow: true });
@@ -349,14 +395,13 @@ export function getShareInfo(vm: PlayerVM): ScoreShare {
   );
 }
 
-export function hideSzTips(vm: PlayerVM): void {
-  vm.fields.viewState.showSzTips = false;
-  vm.refreshPVS();
+/** The sight-reading tip on or off. */
+export function showSzTips(vm: PlayerVM, on: boolean): void {
+  own.of(vm).set({ showSzTips: on });
 }
 
-export function hideAssistTips(vm: PlayerVM): void {
-  vm.fields.viewState.showAssistTips = false;
-  vm.refreshPVS();
+export function hideSzTips(vm: PlayerVM): void {
+  own.of(vm).set({ showSzTips: false });
 }
 
 /** Asks whether to start the colour-star challenge; `onStart` runs when the user accepts. */
@@ -367,22 +412,18 @@ export async function showChallengeColorsStars(vm: PlayerVM, onStart: () => void
     '立即挑战',
   ]);
   if (chosen !== 1) {
-    f.isColorStarChallenge = false;
+    own.of(vm).set({ isColorStarChallenge: false });
     return;
   }
   onStart();
-  const m = f.menuState;
-  m.isHomework = false;
-  m.leftHand = true;
-  m.rightHand = true;
+  vm.unlockHomework();
+  vm.setHands(true, true);
   if (f.viewState.showSmartKey) vm.changeFunctionMode(20002, true);
   else vm.channels.functionModeController.next(FunctionMode.CORRECT);
-  segments.clearSegmentData(vm);
+  vm.clearSegmentData();
   await vm.resetSpeed();
-  vm.refreshPVS();
-  vm.refreshPMS();
   vm.toast('开始挑战吧！', { isError: false });
-  vm.timers.after(300, () => (f.isColorStarChallenge = true));
+  vm.timers.after(300, () => own.of(vm).set({ isColorStarChallenge: true }));
 }
 
 /** Whether the play is running (for views that read the engine without its enums). */

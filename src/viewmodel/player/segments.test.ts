@@ -5,6 +5,7 @@ import { DrawToolState } from './PlayerFields';
 import { Config } from '../../Config';
 import { demoScoreJson, expectedOns, onsMs, openDemo } from './testing/playFixtures';
 import { ILLEGAL_SEGMENT_TOAST, MARKER_IMAGE, TOO_MANY_MARKS_TOAST } from './segments';
+import { seed } from './testing/seed';
 
 type T = Awaited<ReturnType<typeof openDemo>>;
 
@@ -115,7 +116,7 @@ describe('playing and grading a segment', () => {
 
   it('a correction run grades only the notes of the segment', async () => {
     const t = await openDemo('warm-up-quarters');
-    t.vm.fields.functionMode = FunctionMode.CORRECT;
+    seed(t.vm, { functionMode: FunctionMode.CORRECT });
     await typeSegment(t, '2', '3');
     void t.vm.startPlay();
     await t.clock.advance(20_000);
@@ -158,13 +159,13 @@ describe('long presses', () => {
   });
 
   it.each([
-    ['while playing', (t: T) => void (t.vm.fields.menuState.playerState = PlayerState.PLAYING), true],
-    ['in a locked homework', (t: T) => void (t.vm.fields.menuState.isHomework = true), true],
-    ['while a teacher checks a homework', (t: T) => void (t.vm.fields.isCheckingHomework = true), true],
-    ['with the backing track on', (t: T) => void (t.vm.fields.menuState.isAttachBgmOn = true), true],
-    ['with the pen', (t: T) => void (t.vm.fields.drawTool = DrawToolState.pen), false],
-    ['with the eraser', (t: T) => void (t.vm.fields.drawTool = DrawToolState.eraser), false],
-    ['during a replay', (t: T) => void (t.vm.fields.viewState.isReplaying = true), false],
+    ['while playing', (t: T) => seed(t.vm, { menuState: { playerState: PlayerState.PLAYING } }), true],
+    ['in a locked homework', (t: T) => seed(t.vm, { menuState: { isHomework: true } }), true],
+    ['while a teacher checks a homework', (t: T) => seed(t.vm, { isCheckingHomework: true }), true],
+    ['with the backing track on', (t: T) => seed(t.vm, { menuState: { isAttachBgmOn: true } }), true],
+    ['with the pen', (t: T) => seed(t.vm, { drawTool: DrawToolState.pen }), false],
+    ['with the eraser', (t: T) => seed(t.vm, { drawTool: DrawToolState.eraser }), false],
+    ['during a replay', (t: T) => seed(t.vm, { viewState: { isReplaying: true } }), false],
   ])('a long press on a bar does nothing %s (the segment button too: %s)', async (_name, arrange, button) => {
     const t = await openDemo('twinkle');
     arrange(t);
@@ -178,10 +179,12 @@ describe('long presses', () => {
   it('in the comment mode a teacher gets the comment tools for the bar at once, or the toast when it is full', async () => {
     const t = await openDemo('twinkle');
     const f = t.vm.fields;
-    Object.assign(f, { isAssistMode: true, isTeacher: true, withoutGuidance: false });
-    f.viewState.showAssistTips = true;
+    seed(t.vm, { isAssistMode: true, isTeacher: true, withoutGuidance: false });
     const full = new Set([4]);
-    f.assistVM = { dispose: () => undefined, cannotAddMark: (i: number) => full.has(i) } as never;
+    seed(t.vm, {
+      viewState: { showAssistTips: true },
+      assistVM: { dispose: () => undefined, cannotAddMark: (i: number) => full.has(i) } as never,
+    });
     const opened: [unknown, number | undefined][] = [];
     (t.vm as unknown as { showAssistFunc: unknown }).showAssistFunc = (p: unknown, m: { indexInt?: number }) =>
       void opened.push([p, m.indexInt]);
@@ -220,11 +223,8 @@ describe('the pen and segments', () => {
   it('choosing a segment or starting a play leaves the pen tool and unlocks the scroll', async () => {
     const t = await openDemo('twinkle');
     const f = t.vm.fields;
-    const pen = () => {
-      f.menuState.isPaint = true;
-      f.drawTool = DrawToolState.pen;
-      f.viewState.scrollEnabled = false;
-    };
+    const pen = () =>
+      seed(t.vm, { menuState: { isPaint: true }, drawTool: DrawToolState.pen, viewState: { scrollEnabled: false } });
     pen();
     t.vm.onSegmentBtnLongPress();
     expect([f.menuState.isPaint, f.drawTool, f.viewState.scrollEnabled]).toEqual([false, DrawToolState.none, true]);
@@ -244,7 +244,7 @@ describe('bar numbers and validity', () => {
   ])('%s', async (_name, d, expected) => {
     const t = await openDemo('twinkle');
     await typeSegment(t, '3', '5');
-    t.vm.fields.segmentStartPoint = { x: bars(t)[3].start_x! * t.vm.coordinateScale + d, y: 0 };
+    seed(t.vm, { segmentStartPoint: { x: bars(t)[3].start_x! * t.vm.coordinateScale + d, y: 0 } });
     expect(t.vm.getStartMeasure()).toBe(expected);
   });
 
@@ -255,7 +255,7 @@ describe('bar numbers and validity', () => {
   ])('%s', async (_name, d, expected) => {
     const t = await openDemo('twinkle');
     await typeSegment(t, '3', '5');
-    t.vm.fields.segmentEndPoint = { x: bars(t)[4].start_x! * t.vm.coordinateScale + d, y: 0 };
+    seed(t.vm, { segmentEndPoint: { x: bars(t)[4].start_x! * t.vm.coordinateScale + d, y: 0 } });
     expect(t.vm.getEndMeasure()).toBe(expected);
   });
 
@@ -264,7 +264,7 @@ describe('bar numbers and validity', () => {
     expect([t.vm.getStartMeasure(), t.vm.getEndMeasure()]).toEqual(['1', '12']);
     await typeSegment(t, '12', '12');
     expect([t.vm.getStartMeasure(), t.vm.getEndMeasure()]).toEqual(['12', '12']);
-    t.vm.fields.measures = [];
+    seed(t.vm, { measures: [] });
     expect([t.vm.getStartMeasure(), t.vm.getEndMeasure()]).toEqual(['0', '0']);
   });
 
@@ -277,8 +277,8 @@ describe('bar numbers and validity', () => {
   ])('%s: illegal %s', async (_name, p1, p2, illegal) => {
     const t = await openDemo('twinkle');
     await typeSegment(t, '1', '5');
-    t.vm.fields.segmentStartPoint = p1;
-    t.vm.fields.segmentEndPoint = p2;
+    seed(t.vm, { segmentStartPoint: p1 });
+    seed(t.vm, { segmentEndPoint: p2 });
     expect(t.vm.illegalSegment()).toBe(illegal);
   });
 });
@@ -293,7 +293,7 @@ describe('dragging the markers', () => {
     const down = (p: { x: number; y: number }) => ({ x: p.x, y: p.y + h / 2 });
     t.vm.onCursorMoved(false, down(inBar(t, 1)));
     expect(f.endMeasure?.indexInt).toBe(4);
-    t.vm.fields.segmentStartPoint = inBar(t, 2, 100);
+    seed(t.vm, { segmentStartPoint: inBar(t, 2, 100) });
     t.vm.onCursorMoved(false, inBar(t, 2, 50));
     expect(f.endMeasure?.indexInt).toBe(4);
     expect(f.segmentEndPoint).toEqual(before);
@@ -352,14 +352,14 @@ describe('the selection and the masks of a silenced hand', () => {
       bars(t)
         .slice(from, to + 1)
         .flatMap((b) => b.notes.filter((n) => n.hand === true && n.hasvoice && n.duration !== 0));
-    t.vm.fields.menuState.rightHand = false;
+    seed(t.vm, { menuState: { rightHand: false } });
     t.vm.refreshHideNote();
     expect(masks()).toHaveLength(rightNotes(0, 11).length);
     // the masks are the grey dots of the hidden notes
     expect(masks().every((m) => m.width > 0)).toBe(true);
     await typeSegment(t, '2', '3');
     expect(masks()).toHaveLength(rightNotes(1, 2).length);
-    t.vm.fields.menuState.rightHand = true;
+    seed(t.vm, { menuState: { rightHand: true } });
     t.vm.refreshHideNote();
     expect(masks()).toEqual([]);
   });
@@ -372,9 +372,9 @@ describe('the selection and the masks of a silenced hand', () => {
       const s = f.coordinateScale;
       const bar = bars(t)[1];
       const note = bar.notes[0];
-      f.segmentStartPoint = { x: (note.absX + 15) * s, y: f.segmentStartPoint!.y };
+      seed(t.vm, { segmentStartPoint: { x: (note.absX + 15) * s, y: f.segmentStartPoint!.y } });
       expect(t.vm.isNoteInSelection(note, bar)).toBe(false);
-      f.segmentStartPoint = { x: (note.absX + 13) * s, y: f.segmentStartPoint.y };
+      seed(t.vm, { segmentStartPoint: { x: (note.absX + 13) * s, y: f.segmentStartPoint!.y } });
       expect(t.vm.isNoteInSelection(note, bar)).toBe(true);
       expect(t.vm.isNoteInSelection(bars(t)[0].notes[0], bars(t)[0])).toBe(false);
     }
@@ -384,13 +384,13 @@ describe('the selection and the masks of a silenced hand', () => {
     const t = await openDemo('twinkle');
     const f = t.vm.fields;
     const right = bars(t)[0].notes.find((n) => n.hand === true)!;
-    f.menuState.rightHand = false;
+    seed(t.vm, { menuState: { rightHand: false } });
     t.vm.addNoteMark(right, 0);
     expect(f.dots).toHaveLength(0);
     t.vm.addNoteMark(right, 0, { fromRemote: true });
     expect(f.dots).toHaveLength(1);
     expect(f.resultDots).toHaveLength(0);
-    f.menuState.rightHand = true;
+    seed(t.vm, { menuState: { rightHand: true } });
     t.vm.addNoteMark(right, 1);
     expect(f.dots).toHaveLength(1);
     expect(f.noteMarks.get(right.dotPosition)).toBe(f.dots[0]);
@@ -400,7 +400,7 @@ describe('the selection and the masks of a silenced hand', () => {
   it('a homework bar range selects its segment with hidden markers and masks the silenced hand inside it', async () => {
     const t = await openDemo('twinkle');
     const masks = latest(t.vm.hideNotesMask);
-    t.vm.fields.menuState.isHomework = true;
+    seed(t.vm, { menuState: { isHomework: true } });
     t.vm.setPlayerParams(FunctionMode.LISTEN, 0.6, 3, true, false, false, 96, 2);
     await t.clock.advance(1000);
     const f = t.vm.fields;

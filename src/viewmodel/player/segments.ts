@@ -1,13 +1,11 @@
-import { FunctionMode, PlayerState } from '../../data/player/enums';
+import { PlayerState } from '../../data/player/enums';
 import type { Point } from '../../data/player/PlayerViewState';
 import type { Measure } from '../../data/score/Measure';
 import type { Note } from '../../data/score/Note';
-import { SeqDot } from '../../data/result/PlayResult';
 import { Config } from '../../Config';
 import { DrawToolState, type OverlayItem } from './PlayerFields';
-import { makeDot } from './correction';
-import * as cursor from './cursor';
 import type { PlayerVM } from './PlayerVM';
+import { sliceOwner, type ReadSlice } from './state/Slice';
 
 /**
  * Segments and measure selection: the bars the player plays, loops and grades instead of the whole
@@ -18,6 +16,55 @@ import type { PlayerVM } from './PlayerVM';
  * Points are in the score content's pixels: a score unit times `coordinateScale` (s). One score row is
  * H = 160 × s high; a row's music runs from x 105 to x 1091 (986 units).
  */
+
+/** The segment, its markers and highlight, and the temporary start. */
+export interface SegmentsSlice {
+  segmentStartPoint: Point | undefined;
+  segmentEndPoint: Point | undefined;
+  startMeasure: Measure | undefined;
+  endMeasure: Measure | undefined;
+  /** The bars typed or fixed by a homework (0-based), until the segment is selected. */
+  segmentStartIndex: number | undefined;
+  segmentEndIndex: number | undefined;
+  /** The temporary start a tap on a note sets. */
+  tappedStartMeasure: Measure | undefined;
+  tappedStartNote: Note | undefined;
+  markerImage: unknown;
+  isSegmentation: boolean | undefined;
+  showSegment: boolean;
+  /** Where the two markers were placed (they follow the drag themselves). */
+  markerStartPoint: Point | undefined;
+  markerEndPoint: Point | undefined;
+  /** The user may scroll the score. */
+  scrollEnabled: boolean;
+  /** The segment overlay on screen now (markers and highlight), as last published. */
+  cursorData: OverlayItem[];
+  /** The masks over the notes of a silenced hand on screen now. */
+  masks: OverlayItem[];
+}
+
+const own = sliceOwner<SegmentsSlice>('segments');
+
+export function makeSegmentsSlice(vm: PlayerVM): ReadSlice<SegmentsSlice> {
+  return own.create(vm, {
+    segmentStartPoint: undefined,
+    segmentEndPoint: undefined,
+    startMeasure: undefined,
+    endMeasure: undefined,
+    segmentStartIndex: 0,
+    segmentEndIndex: undefined,
+    tappedStartMeasure: undefined,
+    tappedStartNote: undefined,
+    markerImage: undefined,
+    isSegmentation: false,
+    showSegment: false,
+    markerStartPoint: undefined,
+    markerEndPoint: undefined,
+    scrollEnabled: true,
+    cursorData: [],
+    masks: [],
+  });
+}
 
 /** Left edge of a row's music and its width, in score units. */
 const ROW_LEFT = 105;
@@ -49,33 +96,14 @@ function idx(m: Measure): number {
   return m.indexInt ?? 0;
 }
 
-/** The lists last published on `cursorData` and `hideNotesMask`, for a page that binds them later. */
-const shown = new WeakMap<PlayerVM, { cursor: OverlayItem[]; masks: OverlayItem[] }>();
-
-function shownOf(vm: PlayerVM) {
-  let s = shown.get(vm);
-  if (!s) shown.set(vm, (s = { cursor: [], masks: [] }));
-  return s;
-}
-
-/** The segment overlay on screen now. */
-export function currentCursorData(vm: PlayerVM): OverlayItem[] {
-  return shownOf(vm).cursor;
-}
-
-/** The masks over silenced notes on screen now. */
-export function currentMasks(vm: PlayerVM): OverlayItem[] {
-  return shownOf(vm).masks;
-}
-
 function publishCursorData(vm: PlayerVM, items: OverlayItem[]): void {
-  shownOf(vm).cursor = items;
+  own.of(vm).set({ cursorData: items });
   const c = vm.channels.cursorDataController;
   if (c && !c.closed) c.next(items);
 }
 
 function publishMasks(vm: PlayerVM, items: OverlayItem[]): void {
-  shownOf(vm).masks = items;
+  own.of(vm).set({ masks: items });
   const c = vm.channels.hideNotesMaskController;
   if (c && !c.closed) c.next(items);
 }
@@ -109,13 +137,18 @@ export function findInViewMeasure(vm: PlayerVM): Measure | undefined {
 
 /** Stores the typed 1-based bar numbers as clamped 0-based indexes; an end below the start is raised. */
 export function onInputStartEnd(vm: PlayerVM, { start, end }: { start?: number; end?: number }): void {
-  const f = vm.fields;
-  const count = f.measures?.length ?? 0;
+  const w = own.of(vm);
+  const count = vm.measures?.length ?? 0;
   const clamp = (n: number) => Math.min(count, Math.max(0, n - 1));
-  if (start !== undefined) f.segmentStartIndex = clamp(start);
-  if (end !== undefined) f.segmentEndIndex = clamp(end);
-  if (f.segmentEndIndex !== undefined && f.segmentStartIndex !== undefined && f.segmentEndIndex < f.segmentStartIndex)
-    f.segmentEndIndex = f.segmentStartIndex;
+  const s = start !== undefined ? clamp(start) : w.state.segmentStartIndex;
+  let e = end !== undefined ? clamp(end) : w.state.segmentEndIndex;
+  if (e !== undefined && s !== undefined && e < s) e = s;
+  w.set({ segmentStartIndex: s, segmentEndIndex: e });
+}
+
+/** The segment's bars as a homework fixes them (0-based; selected by `doSelectSegment`). */
+export function setSegmentIndexes(vm: PlayerVM, start: number | undefined, end: number | undefined): void {
+  own.of(vm).set({ segmentStartIndex: start, segmentEndIndex: end });
 }
 
 /** The texts the dialog's fields open with: the start bar (1 when unset) and the end bar (empty when unset). */
@@ -162,37 +195,33 @@ export interface SelectOptions {
 /** Sets the segment (from the stored indexes, or one bar `m`) and, 300 ms later, its overlay and markers. */
 export function doSelectSegment(vm: PlayerVM, { cp1, cp2, m, restoreSelf = false }: SelectOptions = {}): void {
   const f = vm.fields;
+  const w = own.of(vm);
   const ms = f.measures ?? [];
   if (ms.length === 0) return;
   const s = f.coordinateScale;
-  f.menuState.isSegmentation = true;
-  if (!f.isCheckingHomework) f.menuState.isPaint = false;
-  f.drawTool = DrawToolState.none;
-  f.viewState.showSegment = false;
-  f.segmentEndIndex ??= ms.length - 1;
-  f.segmentStartIndex ??= 0;
-  if (m) {
-    f.startMeasure = m;
-    f.endMeasure = m;
-  } else {
-    const si = f.segmentStartIndex;
-    const ei = f.segmentEndIndex;
-    f.startMeasure = si < ms.length ? ms[si] : ms[0];
-    f.endMeasure = ei >= ms.length || ei < 0 ? ms[ms.length - 1] : ms[ei];
-  }
-  const start = f.startMeasure;
-  const end = f.endMeasure;
-  f.segmentStartPoint = cp1 ?? { x: (start.start_x ?? 0) * s, y: (start.start_y ?? 0) * s };
-  f.segmentEndPoint = cp2 ?? { x: end.findMostRightX() * s, y: (end.start_y ?? 0) * s };
-  f.viewState.segmentStartPoint = f.segmentStartPoint;
-  f.viewState.segmentEndPoint = f.segmentEndPoint;
-  vm.refreshPVS();
-  vm.refreshPMS();
+  w.set({ isSegmentation: true });
+  if (!f.isCheckingHomework) vm.setPaint(false);
+  vm.leaveDrawTool();
+  w.set({ showSegment: false });
+  const ei = w.state.segmentEndIndex ?? ms.length - 1;
+  const si = w.state.segmentStartIndex ?? 0;
+  w.set({ segmentEndIndex: ei, segmentStartIndex: si });
+  const start = m ?? (si < ms.length ? ms[si] : ms[0]);
+  const end = m ?? (ei >= ms.length || ei < 0 ? ms[ms.length - 1] : ms[ei]);
+  const p1 = cp1 ?? { x: (start.start_x ?? 0) * s, y: (start.start_y ?? 0) * s };
+  const p2 = cp2 ?? { x: end.findMostRightX() * s, y: (end.start_y ?? 0) * s };
+  w.set({
+    startMeasure: start,
+    endMeasure: end,
+    segmentStartPoint: p1,
+    segmentEndPoint: p2,
+    markerStartPoint: p1,
+    markerEndPoint: p2,
+  });
   vm.timers.after(300, () => {
     if (!f.segmentEndPoint) return;
     onCursorMoved(vm, false, f.segmentEndPoint);
-    f.viewState.showSegment = restoreSelf || !(f.menuState.isHomework || cp1 !== undefined);
-    vm.refreshPVS();
+    w.set({ showSegment: restoreSelf || !(f.menuState.isHomework || cp1 !== undefined) });
   });
   if (!m) vm.timers.after(500, () => vm.resetCursorPosition());
   refreshHideNote(vm);
@@ -211,23 +240,22 @@ export function onCursorMoved(
   { indicatedColor }: { indicatedColor?: number } = {},
 ): void {
   const f = vm.fields;
+  const w = own.of(vm);
   hidPen(vm);
-  if (f.onlineClass) f.viewState.paramsChanged = true;
+  vm.segmentMoved();
   const bar = findMeasureForPoint(vm, point);
   if (!bar) return;
   if (isStart) {
-    f.startMeasure = bar;
-    f.segmentStartPoint = point;
+    w.set({ startMeasure: bar, segmentStartPoint: point });
   } else {
     const start = f.startMeasure;
     if (start && (idx(bar) < idx(start) || (idx(bar) === idx(start) && point.x < (f.segmentStartPoint?.x ?? 0))))
       return;
-    f.endMeasure = bar;
-    f.segmentEndPoint = point;
+    w.set({ endMeasure: bar, segmentEndPoint: point });
   }
   if (!f.startMeasure || !f.endMeasure || idx(f.endMeasure) < idx(f.startMeasure)) return;
   publishCursorData(vm, segmentOverlay(vm, indicatedColor ?? SEGMENT_HIGHLIGHT));
-  f.currentMeasureIndex = f.startMeasure.indexInt ?? 0;
+  vm.seek(f.startMeasure.indexInt ?? 0);
 }
 
 /** The markers and the highlight, in drawing order. */
@@ -282,7 +310,7 @@ export function cursorUpAt(vm: PlayerVM, isStart: boolean): Point | undefined {
 
 /** Redraws the highlight in the colour the eye-care setting chooses. */
 export function recolour(vm: PlayerVM): void {
-  cursor.changeHighlightColor(vm);
+  vm.changeHighlightColor();
 }
 
 /** A marker held at the screen edge scrolls the score 100 px; answers the distance scrolled. */
@@ -298,12 +326,9 @@ export function scrollToFit(vm: PlayerVM, up: boolean): number {
 /** Locks or unlocks the user's scrolling of the score (always locked in an online class). */
 export function disableScroll(vm: PlayerVM, disable: boolean, { fromGesture = false } = {}): void {
   const f = vm.fields;
-  f.viewState.scrollEnabled = !disable;
-  if (f.onlineClass) {
-    f.viewState.scrollEnabled = false;
-    if (fromGesture) f.scrollLocked = disable;
-  }
-  vm.refreshPVS();
+  const locked = vm.online.scoreScrollLocked;
+  own.of(vm).set({ scrollEnabled: locked ? false : !disable });
+  if (locked && fromGesture) vm.lockScroll(disable);
   // Enabling again ends any running fling where the score stands.
   if (!disable && f.scoreScroll) f.scoreScroll.jumpTo(f.scoreScroll.offset);
 }
@@ -312,13 +337,13 @@ export function disableScroll(vm: PlayerVM, disable: boolean, { fromGesture = fa
 export function hidPen(vm: PlayerVM): void {
   const f = vm.fields;
   if (!f.menuState.isPaint) return;
-  if (!f.isCheckingHomework) f.menuState.isPaint = false;
-  f.drawTool = DrawToolState.none;
+  if (!f.isCheckingHomework) vm.setPaint(false);
+  vm.leaveDrawTool();
   disableScroll(vm, false);
 }
 
 function studentInClass(vm: PlayerVM): boolean {
-  return vm.fields.onlineClass && !vm.fields.isTeacher;
+  return !vm.online.choosesSegment(vm.fields.isTeacher);
 }
 
 /** A long press on the score at `position` (content pixels): a one-bar segment, or the comment tools. */
@@ -350,8 +375,7 @@ export function longPressMeasure(vm: PlayerVM, position: Point): void {
     vm.toast(TOO_MANY_MARKS_TOAST);
     return;
   }
-  f.viewState.showAssistTips = false;
-  vm.refreshPVS();
+  vm.showAssistTips(false);
   const tools = (vm as unknown as { showAssistFunc?: (position: Point, measure: Measure) => void }).showAssistFunc;
   if (typeof tools === 'function') tools.call(vm, position, bar);
   else vm.deps.log('player: the comment tools are not there yet');
@@ -366,12 +390,10 @@ export function onSegmentBtnLongPress(vm: PlayerVM): void {
   if (!f.measures?.length) return;
   vm.deps.event('player_long_segment_btn');
   void vm.touchFeedBack();
-  m.isSegmentation = true;
+  own.of(vm).set({ isSegmentation: true });
   hidPen(vm);
-  f.viewState.showSegment = true;
+  own.of(vm).set({ showSegment: true });
   setInitSegmentData(vm);
-  vm.refreshPVS();
-  vm.refreshPMS();
 }
 
 /** A one-bar segment at the first bar in view (or the first bar). */
@@ -380,13 +402,12 @@ export function setInitSegmentData(vm: PlayerVM): void {
   const bar = findInViewMeasure(vm) ?? f.measures?.[0];
   if (!bar) return;
   const s = f.coordinateScale;
-  f.startMeasure = bar;
-  f.endMeasure = bar;
-  f.segmentStartPoint = { x: (bar.start_x ?? 0) * s, y: (bar.start_y ?? 0) * s };
-  f.segmentEndPoint = { x: bar.findMostRightX() * s, y: (bar.start_y ?? 0) * s };
-  onCursorMoved(vm, false, f.segmentEndPoint);
-  f.viewState.segmentStartPoint = f.segmentStartPoint;
-  f.viewState.segmentEndPoint = f.segmentEndPoint;
+  const w = own.of(vm);
+  const p1 = { x: (bar.start_x ?? 0) * s, y: (bar.start_y ?? 0) * s };
+  const p2 = { x: bar.findMostRightX() * s, y: (bar.start_y ?? 0) * s };
+  w.set({ startMeasure: bar, endMeasure: bar, segmentStartPoint: p1, segmentEndPoint: p2 });
+  onCursorMoved(vm, false, p2);
+  w.set({ markerStartPoint: f.segmentStartPoint, markerEndPoint: f.segmentEndPoint });
 }
 
 // ------------------------------------------------------------------ removing it
@@ -394,30 +415,23 @@ export function setInitSegmentData(vm: PlayerVM): void {
 /** Removes the segment and hides the markers. */
 export function cancelSegment(vm: PlayerVM): void {
   clearSegmentData(vm);
-  vm.fields.menuState.isSegmentation = false;
-  vm.fields.viewState.showSegment = false;
-  vm.refreshPVS();
+  own.of(vm).set({ isSegmentation: false, showSegment: false });
 }
 
 /** Removes the segment data (the typed indexes stay for the next dialog). */
 export function clearSegmentData(vm: PlayerVM, { fromRestore = false }: { fromRestore?: boolean } = {}): void {
-  const f = vm.fields;
-  f.startMeasure = undefined;
-  f.endMeasure = undefined;
-  f.segmentStartPoint = undefined;
-  f.segmentEndPoint = undefined;
-  f.menuState.isSegmentation = false;
-  f.viewState.showSegment = false;
+  own.of(vm).set({
+    startMeasure: undefined,
+    endMeasure: undefined,
+    segmentStartPoint: undefined,
+    segmentEndPoint: undefined,
+    isSegmentation: false,
+    showSegment: false,
+  });
   publishCursorData(vm, []);
   vm.resetCurrentMeasureIndex();
   refreshHideNote(vm);
-  if (f.onlineClass && !fromRestore) {
-    const o = f.onlineState;
-    o.segmentStartPoint = undefined;
-    o.segmentEndPoint = undefined;
-    o.segmentStartIndex = undefined;
-    o.segmentEndIndex = undefined;
-  }
+  if (!fromRestore) vm.forgetSharedSegment();
 }
 
 /** Removes the segment when another score opens or a mode drops it. */
@@ -548,66 +562,29 @@ export function hideNotes(vm: PlayerVM): void {
       if (complete && !isNoteInSelection(vm, note, bar)) continue;
       if (!sounds(note)) continue;
       const off = (note.hand === true && !m.rightHand) || (note.hand === false && !m.leftHand);
-      if (off) addNoteMark(vm, note, -100, { targetContainer: list });
+      if (off) vm.addNoteMark(note, -100, { targetContainer: list });
     }
   }
   publishMasks(vm, list);
-}
-
-/**
- * Adds the mark of a note (the correction dot for `score`; below -99 the grey hidden-note dot). With a
- * `targetContainer` it only goes there; otherwise it replaces the note's earlier mark and, unless it came
- * from the class peer, is recorded with its time for the play result. A mark for a note of a switched-off
- * hand is shown only when it came from the peer.
- */
-export function addNoteMark(
-  vm: PlayerVM,
-  note: Note,
-  score: number,
-  { fromRemote = false, targetContainer }: { fromRemote?: boolean; targetContainer?: OverlayItem[] } = {},
-): void {
-  const f = vm.fields;
-  const m = f.menuState;
-  if (!targetContainer && !fromRemote) {
-    if ((note.hand === true && !m.rightHand) || (note.hand === false && !m.leftHand)) return;
-  }
-  const dot = makeDot(vm, note, score);
-  if (targetContainer) {
-    targetContainer.push(dot);
-    return;
-  }
-  const key = note.dotPosition;
-  const old = f.noteMarks.get(key);
-  if (old) f.dots = f.dots.filter((d) => d !== old);
-  f.noteMarks.set(key, dot);
-  f.dots = [...f.dots, dot];
-  if (fromRemote) return;
-  f.resultDots.push(
-    new SeqDot({
-      time: Math.max(0, Math.round(vm.deps.clock.audioTime() * 1000 - f.recordStartLoopMs)),
-      score,
-      dotView: dot,
-      n: note,
-      y: note.hostMeasure?.start_y,
-    }),
-  );
 }
 
 // ------------------------------------------------------------------ temporary start and count-in
 
 /** A tap on a note starts the next play there (not with a complete segment, nor in correction). */
 export function resetStart(vm: PlayerVM, bar: Measure, note: Note): void {
-  const f = vm.fields;
-  if (hasCompleteSegment(vm) || f.functionMode === FunctionMode.CORRECT) return;
-  f.tappedStartMeasure = bar;
-  f.tappedStartNote = note;
-  f.menuState.playerState = PlayerState.IDLE;
+  if (hasCompleteSegment(vm) || !vm.practiceMode.allowsTapStart) return;
+  setTempStart(vm, bar, note);
+  vm.setPlayState('idle');
 }
 
 /** Forgets the temporary start set by tapping a note. */
 export function clearTempStart(vm: PlayerVM): void {
-  vm.fields.tappedStartMeasure = undefined;
-  vm.fields.tappedStartNote = undefined;
+  own.of(vm).set({ tappedStartMeasure: undefined, tappedStartNote: undefined });
+}
+
+/** The next play starts at `note` of `bar` (a tap on the note). */
+export function setTempStart(vm: PlayerVM, bar: Measure, note: Note): void {
+  own.of(vm).set({ tappedStartMeasure: bar, tappedStartNote: note });
 }
 
 /** The bar where playing starts: the segment's, else the tapped one, else the first. */

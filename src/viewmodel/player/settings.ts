@@ -1,6 +1,37 @@
-import { PlayerErrorMarkedType, PlayerEyecareType, SmartKeyType } from '../../data/player/settingsEnums';
+import { PlayerSettings } from '../../data/player/PlayerSettings';
+import type { Colour } from '../../data/player/PlayerMenuState';
+import { PlayerCursorColorType, PlayerErrorMarkedType, PlayerEyecareType } from '../../data/player/settingsEnums';
 import { PlayerManager } from '../../Managers/PlayerManager';
 import type { PlayerVM } from './PlayerVM';
+import { sliceOwner, type ReadSlice } from './state/Slice';
+
+/** The player settings, the judge's tolerance and the volumes, and the looks they give the page. */
+export interface SettingsSlice {
+  /** The settings as read from the store (replaced as a whole when they are read again). */
+  settings: Readonly<PlayerSettings>;
+  /** The correction judge's tolerance: the setting's difficulty / 5, or the homework's. */
+  difficultyCoefficient: number;
+  /** 0..1: every piano note's velocity is round(127 x volume). */
+  pianoVolume: number;
+  bgmVolume: number;
+  cursorColor: PlayerCursorColorType;
+  backgroundColor: Colour;
+  showErrorMarks: boolean;
+}
+
+const own = sliceOwner<SettingsSlice>('settings');
+
+export function makeSettingsSlice(vm: PlayerVM): ReadSlice<SettingsSlice> {
+  return own.create(vm, {
+    settings: new PlayerSettings(),
+    difficultyCoefficient: 0.6,
+    pianoVolume: 1,
+    bgmVolume: 1,
+    cursorColor: PlayerCursorColorType.Blue,
+    backgroundColor: 0xffffffff,
+    showErrorMarks: false,
+  });
+}
 
 /** Page background by eye care (ARGB). */
 export const EYECARE_COLOURS: Record<PlayerEyecareType, number> = {
@@ -9,9 +40,9 @@ export const EYECARE_COLOURS: Record<PlayerEyecareType, number> = {
   [PlayerEyecareType.Yellow]: 0xfff5efd9,
 };
 
-/** Reads every player setting into `settings`, then applies them. */
+/** Reads every player setting, then applies them. */
 export async function loadPlayerSettings(vm: PlayerVM): Promise<void> {
-  const s = vm.fields.settings;
+  const s = new PlayerSettings();
   s.eyecare = PlayerManager.getEyeshieldType();
   s.beatTone = PlayerManager.getBeatToneType();
   const difficulty = Number.parseInt(PlayerManager.getDifficultyCoefficient(), 10);
@@ -21,56 +52,50 @@ export async function loadPlayerSettings(vm: PlayerVM): Promise<void> {
   s.prepareTake = PlayerManager.getPrepareTakeType();
   s.smartKey = PlayerManager.getSmartKeyType();
   s.errorMarks = PlayerManager.getPlayerErrorMarkedType() === PlayerErrorMarkedType.Open;
+  own.of(vm).set({ settings: s });
   refreshViewsForSetting(vm);
 }
 
-/** Applies `settings` to the engine and the views. */
+/** Applies the settings to the engine and the views. */
 export function refreshViewsForSetting(vm: PlayerVM): void {
-  const f = vm.fields;
-  const s = f.settings;
-  f.difficultyCoefficient = s.difficulty < 1 ? 0.6 : s.difficulty / 5;
-  f.viewState.cursorColor = s.cursorColor;
-  f.viewState.backgroundColor = EYECARE_COLOURS[s.eyecare] ?? EYECARE_COLOURS[PlayerEyecareType.White];
-  if (f.beatsUtil) f.beatsUtil.tone = s.beatTone;
-  const midiConnected = vm.deps.midiManager().connectedDevice !== undefined;
-  f.viewState.smartKeyAvailable = !(
-    s.smartKey === SmartKeyType.Close ||
-    f.blueController?.isConnected === true ||
-    midiConnected
-  );
-  f.menuState.showErrorMarks = s.errorMarks === true;
-  if (s.smartKey === SmartKeyType.Main) f.viewState.showSmartKey = true;
-  if (f.studentHomework) f.viewState.showSmartKey = false;
-  vm.refreshPVS();
+  const s = own.of(vm).state.settings;
+  own.of(vm).set({
+    difficultyCoefficient: s.difficulty < 1 ? 0.6 : s.difficulty / 5,
+    cursorColor: s.cursorColor,
+    backgroundColor: EYECARE_COLOURS[s.eyecare] ?? EYECARE_COLOURS[PlayerEyecareType.White],
+    showErrorMarks: s.errorMarks === true,
+  });
+  const beats = vm.beatsUtil;
+  if (beats) beats.tone = s.beatTone;
+  vm.refreshSmartKey();
 }
 
-/** The score's menu flags: repeats, backing track and (when asked) the speed. */
-export function setMenuState(vm: PlayerVM, alsoSpeed: boolean): void {
-  const f = vm.fields;
-  f.menuState.hasRepeats = (f.repeatControl ?? []).length > 0;
-  const d = f.songDetail;
-  f.menuState.hasAccompaniment = !!d && !!d.kalaFile && d.kalaStatus === '1';
-  if (alsoSpeed) f.menuState.speed = f.baseTempo;
-  vm.refreshPMS();
+/** The judge's tolerance a homework fixes (none given: 0.6). */
+export function setDifficulty(vm: PlayerVM, coefficient: number): void {
+  own.of(vm).set({ difficultyCoefficient: coefficient > 0 ? coefficient : 0.6 });
 }
 
 function clamp01(v: number): number {
   return Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 0;
 }
 
+/** The stored piano and backing-track volumes (0..1), once the sound font is there. */
+export function setVolumes(vm: PlayerVM, piano: number, backing: number): void {
+  own.of(vm).set({ bgmVolume: backing, pianoVolume: piano });
+}
+
 /** Piano volume: every note's velocity is round(127 x volume). */
 export function updatePianoVol(vm: PlayerVM, value: number): void {
-  vm.fields.pianoVolume = clamp01(value);
+  own.of(vm).set({ pianoVolume: clamp01(value) });
 }
 
 /** Click volume, passed on to the click player as given. */
 export function updateVol(vm: PlayerVM, value: number): void {
-  vm.fields.beatsUtil?.updateVol(value);
+  vm.beatsUtil?.updateVol(value);
 }
 
 /** Backing-track volume; applied at once while the backing track plays. */
 export function updateBgVol(vm: PlayerVM, value: number): void {
-  const f = vm.fields;
-  f.bgmVolume = clamp01(value);
-  if (f.menuState.isAttachBgmOn) f.audioPlayer?.setVolume(f.bgmVolume);
+  own.of(vm).set({ bgmVolume: clamp01(value) });
+  if (vm.menuState.isAttachBgmOn) vm.setAudioVolume(vm.bgmVolume);
 }

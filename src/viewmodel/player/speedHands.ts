@@ -1,73 +1,42 @@
 import { ChordType, HandType, PlayerState, SpeedPickerDisplay } from '../../data/player/enums';
-import * as backing from './backingTrack';
 import type { PlayerVM } from './PlayerVM';
+import { sliceOwner, type ReadSlice } from './state/Slice';
 
-/** Speed, beat shift, hands and the accompaniment hands: factors and flags the loops read at every wait. */
+/** Resetting the speed, the beat-shift rules, the speed picker, hands and the accompaniment hands. */
 
-const BLUE = 0xff2196f3;
-const WHITE = 0xffffffff;
-
-/** Speed as a multiple of the score's tempo; the shown speed stays within 30..300. */
-export function updateMultiper(vm: PlayerVM, m: number): void {
-  const f = vm.fields;
-  f.menuState.speed = Math.min(300, Math.max(30, f.baseTempo * m));
-  f.timeFactor = 1 / m;
-  onSpeedChanged(vm);
+export interface HandsSlice {
+  /** The accompaniment hands in the order the keyboard menu's button goes round. */
+  chordCycle: ChordType[];
+  chordIndex: number;
+  handIndex: number;
+  leftHand: boolean | undefined;
+  rightHand: boolean | undefined;
+  chordType: ChordType | undefined;
+  /** What the speed picker shows. */
+  speedPicker: SpeedPickerDisplay;
+  speedPickerOnSpeed: boolean;
 }
 
-/** Speed in BPM, limited to 30..300. */
-export function changeSpeedMultiple(vm: PlayerVM, bpm: number): void {
-  const f = vm.fields;
-  const tempo = Math.min(300, Math.max(30, bpm));
-  f.timeFactor = f.baseTempo / tempo;
-  f.menuState.speed = tempo;
-  onSpeedChanged(vm);
-}
+const own = sliceOwner<HandsSlice>('hands');
 
-/** Speed up or down by `step` BPM. */
-export function changeSpeed(vm: PlayerVM, step: number): void {
-  const speed = vm.fields.menuState.speed ?? vm.fields.baseTempo;
-  if ((speed <= 30 && step < 0) || (speed >= 300 && step >= 1)) return;
-  changeSpeedMultiple(vm, speed + step);
-}
-
-export function onSpeedChanged(vm: PlayerVM): void {
-  const f = vm.fields;
-  if (f.timeFactor !== 1) {
-    if (f.menuState.isAttachBgmOn) vm.toast('已停止伴奏，仅支持原速下播放', { isError: false });
-    f.menuState.isAttachBgmOn = false;
-    if (f.isAudioPlaying) void backing.stopMusicPlayer(vm);
-  }
-  vm.refreshPMS();
-  vm.refreshPVS();
+export function makeHandsSlice(vm: PlayerVM): ReadSlice<HandsSlice> {
+  return own.create(vm, {
+    chordCycle: [ChordType.LR, ChordType.LEFT, ChordType.RIGHT, ChordType.OFF],
+    chordIndex: 0,
+    handIndex: 0,
+    leftHand: true,
+    rightHand: true,
+    chordType: ChordType.LR,
+    speedPicker: SpeedPickerDisplay.NONE,
+    speedPickerOnSpeed: false,
+  });
 }
 
 export async function resetSpeed(vm: PlayerVM): Promise<void> {
-  updateMultiper(vm, 1.0);
-  shiftBeat(vm, 1);
+  vm.updateMultiper(1.0);
+  vm.shiftBeat(1);
   vm.toast('已重置速度和节拍', { isError: false });
   await touchFeedBack(vm);
-}
-
-export function resetPlayerState(vm: PlayerVM): void {
-  if (!vm.fields.measures?.length) return;
-  vm.fields.timeFactor = 1;
-  shiftBeat(vm, 1);
-}
-
-/** Multiplies the beat factor (1 sets it back). */
-export function shiftBeat(vm: PlayerVM, factor: number): void {
-  const f = vm.fields;
-  f.beatFactor = factor === 1 ? 1.0 : f.beatFactor * factor;
-  const bar1 = f.measures?.[0];
-  if (bar1?.beats !== undefined && bar1.beats_type !== undefined) {
-    f.menuState.beatsText = Math.ceil(bar1.beats * f.beatFactor) + '/' + Math.ceil(bar1.beats_type * f.beatFactor);
-  }
-  const colour = f.beatFactor !== 1 ? BLUE : WHITE;
-  f.viewState.beatsColor = colour;
-  f.menuState.beatsColor = colour;
-  vm.refreshPVS();
-  vm.refreshPMS();
 }
 
 export function canShiftBeat(vm: PlayerVM): boolean {
@@ -92,12 +61,8 @@ export function canPart(vm: PlayerVM): boolean {
 }
 
 export function showSpeedPicker(vm: PlayerVM, display: SpeedPickerDisplay): void {
-  const f = vm.fields;
-  f.viewState.speedPicker = display;
-  f.menuState.showKeyboardSlider = false;
-  f.menuState.speedPickerOnSpeed = display === SpeedPickerDisplay.SPEED;
-  vm.refreshPMS();
-  vm.refreshPVS();
+  own.of(vm).set({ speedPicker: display, speedPickerOnSpeed: display === SpeedPickerDisplay.SPEED });
+  vm.hideKeyboardSlider();
   if (display === SpeedPickerDisplay.SPEED) vm.deps.event('player_speed_picker');
   else if (display === SpeedPickerDisplay.BEATS) vm.deps.event('player_long_beat');
 }
@@ -114,15 +79,29 @@ export function getStandardDuration(vm: PlayerVM): number {
   return (f.measures?.length ?? 0) * barMs;
 }
 
+/** The hands practised (a homework's, a new score: both). */
+export function setHands(vm: PlayerVM, left: boolean, right: boolean): void {
+  own.of(vm).set({ leftHand: left, rightHand: right });
+}
+
+/** The bottom menu's hand button: that hand on or off, but never both off (then the toast). */
+export function switchHand(vm: PlayerVM, left: boolean): void {
+  const w = own.of(vm);
+  const l = left ? !w.state.leftHand : w.state.leftHand;
+  const r = left ? w.state.rightHand : !w.state.rightHand;
+  if (!l && !r) {
+    w.set(left ? { leftHand: true, rightHand: r } : { leftHand: l, rightHand: true });
+    vm.toast('不能双手都取消');
+  } else w.set({ leftHand: l, rightHand: r });
+}
+
 /** Practised hand: left only, right only, both, and round again. */
 export function toggleHand(vm: PlayerVM): void {
-  const f = vm.fields;
-  const hand = (f.handIndex % 3) as HandType;
-  f.menuState.leftHand = hand !== HandType.RIGHT;
-  f.menuState.rightHand = hand !== HandType.LEFT;
-  vm.refreshPMS();
+  const w = own.of(vm);
+  const hand = (w.state.handIndex % 3) as HandType;
+  w.set({ leftHand: hand !== HandType.RIGHT, rightHand: hand !== HandType.LEFT });
   vm.hideNotes();
-  f.handIndex += 1;
+  w.set({ handIndex: w.state.handIndex + 1 });
 }
 
 const CHORD_TOASTS: Record<ChordType, string> = {
@@ -133,11 +112,10 @@ const CHORD_TOASTS: Record<ChordType, string> = {
 };
 
 export function toggleChordPlay(vm: PlayerVM): void {
-  const f = vm.fields;
-  f.chordIndex += 1;
-  const type = f.chordCycle[f.chordIndex % 4];
-  f.menuState.chordType = type;
-  vm.refreshPMS();
+  const w = own.of(vm);
+  const chordIndex = w.state.chordIndex + 1;
+  const type = w.state.chordCycle[chordIndex % 4];
+  w.set({ chordIndex, chordType: type });
   vm.toast(CHORD_TOASTS[type], { isError: false });
   echo(vm);
 }
@@ -152,5 +130,5 @@ export async function touchFeedBack(vm: PlayerVM): Promise<void> {
 
 /** Whether playing refuses a hand change (outside LISTEN). */
 export function isPlayingOutsideListen(vm: PlayerVM): boolean {
-  return vm.fields.menuState.playerState === PlayerState.PLAYING && vm.fields.functionMode !== 0;
+  return vm.fields.menuState.playerState === PlayerState.PLAYING && vm.practiceMode.gradesKeys;
 }

@@ -5,50 +5,49 @@ import type { PlayerVM } from './PlayerVM';
  * `vm.deps.clock.audioTime()`); each start is the previous start plus its wait, never "now plus wait".
  * A loop wakes `LOOKAHEAD` seconds before its next start (a timer on the same clock), checks the play's
  * token and state, and schedules the sound at the start itself, so a late timer never moves a sound.
+ * The times of the play (the bar's start, the next bar's, the resume time, the count-in's end) are the
+ * transport's (`transport.ts`).
  */
 export const LOOKAHEAD = 0.15;
 /** Lead between a start (or a resume) and its first sound, so that the first event is not late. */
 export const START_LEAD = 0.08;
 
-/** The engine-side state of the play's timing (not part of the field table: it belongs to the clock, not to the engine's named state). */
-export class PlayTimeline {
-  /** Audio time (s) at which the bar published next on the bar-index channel starts. */
-  nextBarTime: number | undefined;
-  /** Audio time (s) of the start of the bar being played. */
-  barStartTime = 0;
-  /** Audio time (s) before which no loop held by a pause starts its next note (set on resume). */
-  resumeTime = 0;
-  /** Audio time (s) of the count-in's end, once the count-in clicks are scheduled. */
-  countInEnd: number | undefined;
-  /** Scheduled starts (audio ms) of the notes of the current play, for the graders: one entry per sounded note. */
-  lastNoteTime: number | undefined;
-  private readonly waiters = new Set<() => void>();
-
-  /** Completes when `notify` is next called (a play-state change) or after `ms`, whichever comes first. */
-  waitForChange(vm: PlayerVM, ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      let done = false;
-      const finish = () => {
-        if (done) return;
-        done = true;
-        this.waiters.delete(finish);
-        vm.timers.cancel(handle);
-        resolve();
-      };
-      const handle = vm.timers.after(ms, finish);
-      this.waiters.add(finish);
-    });
-  }
-
-  /** Wakes every waiter of `waitForChange`. */
-  notify(): void {
-    for (const w of [...this.waiters]) w();
-  }
+/** The play's times as the transport holds them (read-only). */
+export interface PlayTimes {
+  readonly nextBarTime: number | undefined;
+  readonly barStartTime: number;
+  readonly resumeTime: number;
+  readonly countInEnd: number | undefined;
 }
 
-/** Audio-clock milliseconds of a time in seconds (the engine's loop clock, on which key times are compared). */
-export function audioMs(seconds: number): number {
-  return seconds * 1000;
+const waiters = new WeakMap<object, Set<() => void>>();
+
+function waitersOf(vm: PlayerVM): Set<() => void> {
+  let w = waiters.get(vm);
+  if (!w) waiters.set(vm, (w = new Set()));
+  return w;
+}
+
+/** Completes when the play state next changes (`wakeWaiters`) or after `ms`, whichever comes first. */
+export function waitForChange(vm: PlayerVM, ms: number): Promise<void> {
+  const set = waitersOf(vm);
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      set.delete(finish);
+      vm.timers.cancel(handle);
+      resolve();
+    };
+    const handle = vm.timers.after(ms, finish);
+    set.add(finish);
+  });
+}
+
+/** Wakes every waiter of `waitForChange`. */
+export function wakeWaiters(vm: PlayerVM): void {
+  for (const w of [...waitersOf(vm)]) w();
 }
 
 /**
@@ -75,8 +74,41 @@ export async function sleepUntil(vm: PlayerVM, at: number): Promise<void> {
   }
 }
 
+/** Waits until the audio clock reaches the end of the play (the last bar's end); false when the play changed. */
 export async function untilPlayEnd(vm: PlayerVM, token: number): Promise<boolean> {
-  const end = vm.timeline.nextBarTime;
+  const end = vm.transport.position.nextBarAt;
   if (end !== undefined) await sleepUntil(vm, end);
-  return token === vm.fields.playToken && !vm.fields.isClosed;
+  return token === vm.playToken && !vm.isClosed;
+}
+
+/** The product of the four factors of every wait. */
+export function factorOf(vm: PlayerVM): number {
+  const f = vm.fields;
+  return f.timeFactor * f.bgmTempoFactor * f.driftFactor * f.beatUnitFactor;
+}
+
+/** A scaled time in whole ms: trunc(seconds x 1000 x the four factors, in that order). */
+export function scaledMs(vm: PlayerVM, seconds: number): number {
+  const f = vm.fields;
+  return Math.trunc(seconds * 1000 * f.timeFactor * f.bgmTempoFactor * f.driftFactor * f.beatUnitFactor);
+}
+
+/** A note's wait in ms: the scaled time less `loopDelayCorrection`, never below 0. */
+export function noteWaitMs(vm: PlayerVM, seconds: number | undefined): number {
+  return Math.max(0, scaledMs(vm, seconds ?? 0) - vm.fields.loopDelayCorrection);
+}
+
+/**
+ * While the play is paused, holds; answers the start to use afterwards: `t`, or the resume time when
+ * the pause outlasted it (the loop goes on with its next note).
+ */
+export async function holdWhilePaused(vm: PlayerVM, t: number): Promise<number> {
+  const f = vm.fields;
+  let held = false;
+  while (vm.transport.state === 'paused' && !f.isClosed) {
+    held = true;
+    await waitForChange(vm, 50);
+  }
+  if (!held) return t;
+  return Math.max(t, vm.transport.position.resumeAt);
 }

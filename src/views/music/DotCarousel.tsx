@@ -9,6 +9,13 @@ export interface DotCarouselProps {
   readonly sideScale: number;
   readonly activeDot: string;
   readonly dot: string;
+  /** The dots' diameter (the current one's width: `activeDotSize`), their space on each side and their distance from the bottom. */
+  readonly dotSize?: number;
+  readonly activeDotSize?: number;
+  readonly dotMargin?: number;
+  readonly dotBottom?: number;
+  /** The last page is followed by the first (and the first preceded by the last). */
+  readonly loop?: boolean;
   readonly page: (index: number) => ReactNode;
   /** A tap on the current page. */
   readonly onTap: (index: number) => void;
@@ -25,13 +32,25 @@ export function DotCarousel({
   sideScale,
   activeDot,
   dot,
+  dotSize = 7,
+  activeDotSize = dotSize,
+  dotMargin = 3,
+  dotBottom = 8,
+  loop = false,
   page,
   onTap,
 }: DotCarouselProps) {
   const [current, setCurrent] = useState(0);
   const drag = useRef<{ x: number; moved: boolean } | null>(null);
-  const go = (i: number) => setCurrent(Math.max(0, Math.min(count - 1, i)));
+  const go = (i: number) => setCurrent(loop ? ((i % count) + count) % count : Math.max(0, Math.min(count - 1, i)));
   const pct = viewportFraction * 100;
+  /** Where page i stands from the current one; in a loop the nearer way round. */
+  const offsetOf = (i: number) => {
+    const d = i - current;
+    if (!loop || count < 3) return d;
+    const m = ((d % count) + count) % count;
+    return m > count / 2 ? m - count : m;
+  };
   return (
     <div
       data-carousel=""
@@ -48,7 +67,7 @@ export function DotCarousel({
       }}
     >
       {Array.from({ length: count }, (_, i) => {
-        const offset = i - current;
+        const offset = offsetOf(i);
         return (
           <div
             key={i}
@@ -64,7 +83,8 @@ export function DotCarousel({
               left: `${50 - pct / 2 + offset * pct}%`,
               width: `${pct}%`,
               transform: `scale(${offset === 0 ? 1 : sideScale})`,
-              transition: 'left 300ms ease, transform 300ms ease',
+              // A page that moves round the loop out of sight jumps there.
+              transition: Math.abs(offset) > 1 ? 'none' : 'left 300ms ease, transform 300ms ease',
               cursor: 'pointer',
             }}
           >
@@ -75,18 +95,24 @@ export function DotCarousel({
       <div
         style={{
           position: 'absolute',
-          bottom: 8,
+          bottom: dotBottom,
           left: 0,
           right: 0,
           display: 'flex',
           justifyContent: 'center',
-          gap: 6,
         }}
       >
         {Array.from({ length: count }, (_, i) => (
           <span
             key={i}
-            style={{ width: 7, height: 7, borderRadius: '50%', background: i === current ? activeDot : dot }}
+            data-dot={i === current ? 'active' : ''}
+            style={{
+              width: i === current ? activeDotSize : dotSize,
+              height: dotSize,
+              margin: dotMargin,
+              borderRadius: dotSize / 2,
+              background: i === current ? activeDot : dot,
+            }}
           />
         ))}
       </div>

@@ -1,6 +1,21 @@
 /** The longest wait for a scroll to end when the browser sends no "scrollend". */
 const SCROLL_END_FALLBACK_MS = 1500;
 
+/** Scrolls `container` smoothly to `top`; completes when the scroll has ended (or it is there already). */
+export function smoothScrollTo(container: HTMLElement, top: number): Promise<void> {
+  if (Math.abs(container.scrollTop - top) < 1) return Promise.resolve();
+  return new Promise((done) => {
+    const finish = () => {
+      container.removeEventListener('scrollend', finish);
+      clearTimeout(timer);
+      done();
+    };
+    container.addEventListener('scrollend', finish);
+    const timer = setTimeout(finish, SCROLL_END_FALLBACK_MS);
+    container.scrollTo({ top, behavior: 'smooth' });
+  });
+}
+
 /**
  * The controller of a list whose items are tagged by index: it scrolls an item to the top of the list and
  * tells which tagged items are in view, in list order (measured when asked, so it always matches the
@@ -41,17 +56,7 @@ export class IndexScrollController {
     if (!container || !el) return Promise.resolve();
     const max = container.scrollHeight - container.clientHeight;
     const target = Math.min(max, el.offsetTop);
-    if (Math.abs(container.scrollTop - target) < 1) return Promise.resolve();
-    return new Promise((done) => {
-      const finish = () => {
-        container.removeEventListener('scrollend', finish);
-        clearTimeout(timer);
-        done();
-      };
-      container.addEventListener('scrollend', finish);
-      const timer = setTimeout(finish, SCROLL_END_FALLBACK_MS);
-      container.scrollTo({ top: target, behavior: 'smooth' });
-    });
+    return smoothScrollTo(container, target);
   }
 
   dispose(): void {

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { dw, imageAsset } from '../../common/ui/screen_units';
 import { ts_12AssistTextStyle, ts_12MediumTextStyle, ts_16BoldTextStyle } from '../../common/ui/text_styles';
 import { insetsCss, type Insets } from '../../components/common_dialog';
@@ -44,7 +44,15 @@ export function MusicGrid({
 }
 
 /** A heading over a soft bar that shades from clear to a light blue along its bottom. */
-export function GradientBgTitle({ title, height = 40 }: { title?: string; height?: number }) {
+export function GradientBgTitle({
+  title,
+  height = 40,
+  textStyle = ts_16BoldTextStyle,
+}: {
+  title?: string;
+  height?: number;
+  textStyle?: CSSProperties;
+}) {
   return (
     <div style={{ position: 'relative', minWidth: 0 }}>
       <div
@@ -60,7 +68,7 @@ export function GradientBgTitle({ title, height = 40 }: { title?: string; height
       />
       <div
         style={{
-          ...ts_16BoldTextStyle,
+          ...textStyle,
           position: 'relative',
           overflow: 'hidden',
           textOverflow: 'ellipsis',

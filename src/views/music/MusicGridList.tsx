@@ -112,7 +112,7 @@ function AddTile({ addType, host, width }: { addType: AddType; host: GridHost; w
       host.current = 1;
       await host.getCustomCollection?.();
     } else {
-      await context.navigator.pushNamed('/store');
+      await context.navigator.pushNamed('/store', { arguments: { buyBook: true } });
       host.current = 1;
       await host.getBuyCollectionPage?.();
     }

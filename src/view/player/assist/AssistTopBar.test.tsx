@@ -7,6 +7,7 @@ import { BrowserShareService, setShareService, type ShareService } from '../../.
 import { testPlayer } from '../../../viewmodel/player/testing/TestPlayer';
 import { AssistBottomBar } from './AssistBottomBar';
 import { AssistTopBar } from './AssistTopBar';
+import { seed } from '../../../viewmodel/player/testing/seed';
 
 afterEach(() => {
   cleanup();
@@ -23,7 +24,7 @@ async function tutoring(teacher: boolean) {
     detailData: { isTeachingGuidance: true, index: 2, currentStudentModel: { showName: '小红' } },
   });
   await t.vm.init();
-  t.vm.isTeacher = teacher;
+  seed(t.vm, { isTeacher: teacher });
   return t;
 }
 
@@ -55,7 +56,7 @@ describe('the tutoring bars', () => {
 
   it('the back arrow with unsaved marks leaves the page to the engine’s question', async () => {
     const t = await tutoring(true);
-    t.vm.marksChanged = true;
+    seed(t.vm, { marksChanged: true });
     render(<AssistTopBar vm={t.vm} />);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '返回' })));
     expect(t.confirms.asked).toEqual(['操作提示|还有未保存的点评,确定要退出吗?']);
@@ -64,7 +65,7 @@ describe('the tutoring bars', () => {
 
   it('hides the top bar during a replay; the bottom bar then offers "停止"; a failed share is told', async () => {
     const t = await tutoring(true);
-    t.vm.viewState.isReplaying = true;
+    seed(t.vm, { viewState: { isReplaying: true } });
     render(
       <>
         <AssistTopBar vm={t.vm} />

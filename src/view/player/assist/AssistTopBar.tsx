@@ -6,6 +6,7 @@ import { SAVE_FAILED } from '../../../viewmodel/player/lifecycle';
 import type { PlayerVM } from '../../../viewmodel/player/PlayerVM';
 import { assistChips, assistSubtitle, assistTitle } from './assistBarTexts';
 import './assist_bars.css';
+import { useMember } from '../useEngine';
 
 /** The name shown in demo mode for a tutored student without one. */
 export const DEMO_STUDENT_NAME = '体验学生';
@@ -26,6 +27,8 @@ async function saveMarks(vm: PlayerVM): Promise<void> {
 
 /** The tutoring view's top bar: who, which homework and play, its counts, and "保存批注". Hidden during a replay. */
 export function AssistTopBar({ vm }: { vm: PlayerVM }) {
+  useMember(vm, 'assist', 'studentView');
+  useMember(vm, 'results', 'resultScore');
   const f = vm.fields;
   if (f.viewState.isReplaying) return null;
   const u = AppValues.widthScale;
@@ -39,9 +42,8 @@ export function AssistTopBar({ vm }: { vm: PlayerVM }) {
   const index = (f.detailData as Record<string, unknown> | undefined)?.index;
   const [first, second] = assistChips(h, f.resultScore);
   const switchView = () => {
-    f.studentView = !f.studentView;
-    vm.refreshPVS();
-    vm.toast(f.studentView ? '已切换到学生视角' : '已切换回教师视角', { isError: false });
+    const student = vm.toggleStudentView();
+    vm.toast(student ? '已切换到学生视角' : '已切换回教师视角', { isError: false });
   };
   const back = async () => {
     if (await vm.canPop()) vm.deps.closePage(f.context);

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { PlayerAutomaticVideoType, PlayerPrepareTakeType } from '../../../data/player/settingsEnums';
 import { parseMeasures } from '../../../data/score/MeasureWrapper';
 import type { MeasureWrapper } from '../../../data/score/MeasureWrapper';
+import { seedSettings } from './seed';
 import { FakeModel, testPlayer } from './TestPlayer';
 
 /** Raw bars of a demo score (the generated score JSON). */
@@ -40,8 +41,10 @@ export async function openDemo(
   const model = new FakeModel().add(1, {}, demoScore(slug));
   const t = testPlayer({ model });
   await t.vm.init();
-  t.vm.settings.automaticVideo = PlayerAutomaticVideoType.Close;
-  if (countInTwo) t.vm.settings.prepareTake = PlayerPrepareTakeType.Two;
+  seedSettings(t.vm, {
+    automaticVideo: PlayerAutomaticVideoType.Close,
+    ...(countInTwo ? { prepareTake: PlayerPrepareTakeType.Two } : {}),
+  });
   await t.clock.advance(1000);
   // The count-in layer: it starts counting as soon as it is shown.
   if (layer) {

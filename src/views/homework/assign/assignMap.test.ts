@@ -15,12 +15,17 @@ import {
   submissionCopy,
   submissionProblem,
   toggleMode,
+  type AssignMap,
   type AssignPlayer,
 } from './assignMap';
 
 function player(over: Partial<AssignPlayer> & { start?: string; end?: string } = {}): AssignPlayer {
+  const kept: { homeworkAssignMap?: AssignMap } = {};
   return {
-    homeworkAssignMap: undefined,
+    get homeworkAssignMap() {
+      return kept.homeworkAssignMap;
+    },
+    keepAssignMap: (map) => void (kept.homeworkAssignMap = map),
     musicId: 90001,
     name: '小星星',
     menuState: { leftHand: true, rightHand: true, speed: 95.2, isSkipRepeat: false },

@@ -8,9 +8,11 @@ export type AssignMap = Record<string, unknown>;
 
 /** What the assign page reads of the player. */
 export interface AssignPlayer {
-  homeworkAssignMap: AssignMap | undefined;
-  musicId: number | undefined;
-  name: string | undefined;
+  readonly homeworkAssignMap: AssignMap | undefined;
+  /** The player keeps the map for its life. */
+  keepAssignMap(map: AssignMap): void;
+  readonly musicId: number | undefined;
+  readonly name: string | undefined;
   readonly menuState: Pick<PlayerMenuState, 'leftHand' | 'rightHand' | 'speed' | 'isSkipRepeat'>;
   getStartMeasure(): string;
   getEndMeasure(): string;
@@ -100,9 +102,9 @@ export function openAssignMap(player: AssignPlayer, now: Date = new Date()): Ass
     const map = createAssignMap(now);
     map.musicId = player.musicId ?? '';
     map.musicName = player.name ?? '';
-    player.homeworkAssignMap = map;
+    player.keepAssignMap(map);
   }
-  const map = player.homeworkAssignMap;
+  const map = player.homeworkAssignMap!;
   // The piece may have changed in the same player (its map is then made anew), never its id within one map.
   map.musicId = player.musicId ?? '';
   map.musicName = player.name ?? '';

@@ -5,15 +5,14 @@ import { clearImageMemoryCache } from '../../../common/ui/image_memory_cache';
 import { NoDataView } from '../../../components/no_data_view';
 import { ToastUtils } from '../../../common/ui/qztoast';
 import { dw, imageAsset } from '../../../common/ui/screen_units';
-import { ts_14CommonWhiteTextStyle, ts_16BoldWhiteTextStyle } from '../../../common/ui/text_styles';
-import { CustomAppbar } from '../../../components/custom_appbar';
+import { ts_14CommonWhiteTextStyle } from '../../../common/ui/text_styles';
 import { PlayTableList, type PlayTable } from '../playTable/PlayTableList';
 import { Events } from '../../../Events';
 import { UserManager } from '../../../Managers/UserManager';
 import { closeRoute, useScreenContext, type RoutePageProps } from '../../../platform/navigator';
 import { useObservable } from '../../../platform/useObservable';
 import { MusicDetailsVM } from '../../../viewmodel/music/MusicDetailsVM';
-import { MusicBookImage } from '../MusicGridList';
+import { DetailsPanel } from './DetailsPanel';
 import { EditCollectionPopup } from './EditCollectionPopup';
 import type { JsonObject } from '../../../data/json/JsonRead';
 import { textOf } from '../../../data/json/JsonValue';
@@ -100,105 +99,47 @@ export function MusicDetailsPage({ args }: RoutePageProps<MusicDetailsArgs>) {
           background: 'rgba(0, 0, 0, 0.2)',
         }}
       />
-      <div
-        style={{
-          position: 'relative',
-          width: dw(570),
-          flex: 'none',
-          display: 'flex',
-          flexDirection: 'column',
-          minHeight: 0,
-        }}
+      <DetailsPanel
+        title={vm.libraryName}
+        onBack={back}
+        cover={cover}
+        name={textOf(details.name)}
+        author={author}
+        introduction={textOf(details.introduction)}
       >
-        <CustomAppbar
-          leadingWidget={
-            <button
-              type="button"
-              aria-label="返回"
-              onClick={back}
-              style={{ border: 'none', background: 'transparent', cursor: 'pointer', padding: `0 ${dw(30)}px` }}
-            >
-              <img
-                src={imageAsset('image/ty_icon_back.png')}
-                alt=""
-                style={{ width: dw(48), height: dw(48), filter: 'brightness(0) invert(1)' }}
-              />
-            </button>
-          }
-          titleWidget={
-            <span
-              style={{
-                ...ts_16BoldWhiteTextStyle,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                maxWidth: dw(380),
-                display: 'block',
-              }}
-            >
-              {vm.libraryName}
-            </span>
-          }
-          navigationBarBackgroundColor="transparent"
-          showBottomLine={false}
-        />
-        <div
-          className="uikit-scroll"
+        <button
+          type="button"
+          data-testid="collection-action"
+          onClick={() => void onAction()}
           style={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'auto',
+            marginTop: dw(60),
+            border: 'none',
+            background: 'transparent',
+            cursor: 'pointer',
             display: 'flex',
-            flexDirection: 'column',
             alignItems: 'center',
-            padding: `${dw(40)}px ${dw(50)}px`,
-            gap: dw(24),
+            gap: dw(12),
+            ...ts_14CommonWhiteTextStyle,
           }}
         >
-          <MusicBookImage imageUrl={cover} height={dw(360)} showWrap />
-          <div data-testid="collection-name" style={{ ...ts_16BoldWhiteTextStyle, textAlign: 'center' }}>
-            《{textOf(details.name)}》
-          </div>
-          <div style={{ ...ts_14CommonWhiteTextStyle, textAlign: 'center' }}>
-            作者：{author === '' ? '出版社' : author}
-          </div>
-          <div style={{ ...ts_14CommonWhiteTextStyle, alignSelf: 'stretch', lineHeight: 1.6 }}>
-            简介：{textOf(details.introduction)}
-          </div>
-          <button
-            type="button"
-            data-testid="collection-action"
-            onClick={() => void onAction()}
-            style={{
-              marginTop: dw(60),
-              border: 'none',
-              background: 'transparent',
-              cursor: 'pointer',
-              display: 'flex',
-              alignItems: 'center',
-              gap: dw(12),
-              ...ts_14CommonWhiteTextStyle,
-            }}
-          >
-            {own ? (
-              <>
-                编辑曲集
-                <span aria-hidden="true">›</span>
-              </>
-            ) : (
-              <>
-                <img
-                  data-collected={collected ? '' : undefined}
-                  src={imageAsset(collected ? 'image/hint_like.png' : 'image/hint_nolike.png')}
-                  alt=""
-                  style={{ width: dw(48), height: dw(48) }}
-                />
-                {vm.musicType === 'custom' ? '定制曲集' : '收藏曲集'}
-              </>
-            )}
-          </button>
-        </div>
-      </div>
+          {own ? (
+            <>
+              编辑曲集
+              <span aria-hidden="true">›</span>
+            </>
+          ) : (
+            <>
+              <img
+                data-collected={collected ? '' : undefined}
+                src={imageAsset(collected ? 'image/hint_like.png' : 'image/hint_nolike.png')}
+                alt=""
+                style={{ width: dw(48), height: dw(48) }}
+              />
+              {vm.musicType === 'custom' ? '定制曲集' : '收藏曲集'}
+            </>
+          )}
+        </button>
+      </DetailsPanel>
       <div style={{ position: 'relative', flex: 1, minWidth: 0, background: '#fafafa' }}>
         {rows.length === 0 && !own ? null : (
           <>

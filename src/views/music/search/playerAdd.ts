@@ -2,8 +2,9 @@ import type { JsonObject } from '../../../data/json/JsonRead';
 
 /** What the search results reach of the player: the pieces it plays. */
 export interface PlayerPieces {
-  detailData: unknown;
-  notifyListeners?(): void;
+  readonly detailData: unknown;
+  /** The player plays these pieces from now on. */
+  replacePieces(pieces: unknown[]): void;
 }
 
 /**
@@ -14,7 +15,6 @@ export function addToPlayer(player: PlayerPieces, piece: JsonObject): boolean {
   const data = player.detailData;
   const list: unknown[] = Array.isArray(data) ? [...data] : data === undefined || data === null ? [] : [data];
   if (list.some((p) => typeof p === 'object' && p !== null && (p as JsonObject).id === piece.id)) return false;
-  player.detailData = [piece, ...list];
-  player.notifyListeners?.();
+  player.replacePieces([piece, ...list]);
   return true;
 }
