@@ -15,6 +15,7 @@ import { playDataDir, uploadsDir } from '../files';
 import { pictureTransform } from '../images';
 import { keyedLimit, LIMITS, perClient, TOO_MANY_TRIES } from '../limits';
 import { BUCKETS, objectOf } from '../objects';
+import { hashPassword } from '../passwords';
 import { origin } from '../requestParams';
 import { serve } from '../routing';
 import { isPhoneNumber } from '../stores/sms';
@@ -149,6 +150,32 @@ const profile: RouteModule = (app, ctx) => {
   });
 
   if (app.apiContract.testRoutes) {
+    // A new student account of its own (a fresh phone, with a password when one is given) and a session
+    // of it, for a test that changes an account.
+    app.post<{ Body: { password?: string } }>('/__test/account/new', async (request) => {
+      let phone: string;
+      do phone = '137' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
+      while (users.byPhone(phone));
+      const record = {
+        user_id: users.newAccountId(),
+        username: phone,
+        showName: '用户' + phone.slice(-4),
+        account: phone,
+        phone,
+        head: '',
+        isTeacher: '0',
+        registerFrom: '1',
+        subscribe: '1',
+        welcomeWord: '',
+        org_id: 0,
+        org_name: '',
+      };
+      const password = request.body?.password;
+      users.put(record, password ? await hashPassword(password) : undefined);
+      const { token_type, access_token, authorization } = users.issueToken(record.user_id);
+      return ok({ phone, authorization, user: { ...record, token_type, access_token } });
+    });
+
     // Moves a member's open deletion application back in time: a grace period that has ended.
     app.post<{ Body: { phone?: string; ms?: number } }>('/__test/deletion/age', async (request) => {
       const found = users.byPhone(String(request.body?.phone ?? ''));

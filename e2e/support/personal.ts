@@ -1,0 +1,103 @@
+import { expect, type Page } from '@playwright/test';
+import sharp from 'sharp';
+import { openHall } from './home';
+
+/** An account of the test's own (a fresh phone; with a password when given), signed in on the hall. */
+export async function freshAccount(
+  page: Page,
+  { password }: { password?: string } = {},
+): Promise<{ phone: string; userId: string }> {
+  await openHall(page, { sysfirst: true });
+  const made = await page.evaluate(async (pwd) => {
+    const a = (
+      window as unknown as {
+        __app: {
+          UserManager: { saveUserToken(t: string): Promise<boolean>; saveUserData(u: unknown): Promise<boolean> };
+        };
+      }
+    ).__app;
+    const answer = await (
+      await fetch('/__test/account/new', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(pwd ? { password: pwd } : {}),
+      })
+    ).json();
+    await a.UserManager.saveUserToken(answer.data.authorization);
+    await a.UserManager.saveUserData(answer.data.user);
+    return { phone: answer.data.phone as string, userId: answer.data.user.user_id as string };
+  }, password);
+  // The hall shows the account once it has read it again.
+  await page.reload();
+  await expect(page.locator('[data-page="home"]')).toBeVisible();
+  return made;
+}
+
+/** Opens the settings hub from the hall's user header, as a user does. */
+export async function openSettings(page: Page): Promise<void> {
+  await page.locator('[data-user-header]').click();
+  await expect(page.locator('[data-page="personalSetting"]')).toBeVisible();
+}
+
+/** Chooses an option of the hub's list. */
+export async function option(page: Page, name: string): Promise<void> {
+  await page.locator(`[data-option="${name}"]`).click();
+  await expect(page.locator('[data-pane="right"]')).toHaveAttribute('data-view-type', name);
+}
+
+/** A photo of `width` x `height` as JPEG bytes. */
+export function photo(width: number, height: number, colour = '#3366cc'): Promise<Buffer> {
+  return sharp({ create: { width, height, channels: 3, background: colour } })
+    .jpeg()
+    .toBuffer();
+}
+
+/** The last SMS code of `phone`. */
+export async function smsCode(page: Page, phone: string): Promise<string> {
+  const answer = await page.request.get('/__test/sms/last?phone=' + phone);
+  return ((await answer.json()) as { data: string }).data;
+}
+
+/** Opens an entry of the personal space ("atv" or "cl") through its test handle. */
+export async function openEntry(page: Page, entry: 'atv' | 'cl'): Promise<void> {
+  await page.evaluate(
+    (e) =>
+      void (window as unknown as { __app: { personalTabs: { open(e: string): unknown } } }).__app.personalTabs.open(e),
+    entry,
+  );
+  await expect(page.getByTestId('personal-entry')).toBeVisible();
+}
+
+/** Calls an endpoint with the app's signed client as the signed-in user; the envelope's code, data and msg. */
+export function call(
+  page: Page,
+  method: 'GET' | 'POST',
+  path: string,
+  body?: Record<string, unknown>,
+): Promise<{ code: number; data: any; msg: string }> {
+  return page.evaluate(
+    async ([m, p, b]) => {
+      const http = (
+        window as unknown as {
+          __app: {
+            HttpUtil: Record<
+              'get' | 'post',
+              (
+                e: { method: string; path: string },
+                n: string,
+                o: unknown,
+              ) => Promise<{ code: number; data: unknown; msg: string }>
+            >;
+          };
+        }
+      ).__app.HttpUtil;
+      const endpoint = { method: m as string, path: p as string };
+      const answer =
+        m === 'GET'
+          ? await http.get(endpoint, 'test', { queryParameters: b, showToast: false })
+          : await http.post(endpoint, 'test', { data: b, showToast: false });
+      return { code: answer.code, data: answer.data, msg: answer.msg };
+    },
+    [method, path, body] as const,
+  ) as Promise<{ code: number; data: any; msg: string }>;
+}
