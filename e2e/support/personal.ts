@@ -101,3 +101,52 @@ export function call(
     [method, path, body] as const,
   ) as Promise<{ code: number; data: any; msg: string }>;
 }
+
+/** A file part the app put into a multipart form. */
+export interface FilePart {
+  readonly field: string;
+  readonly filename: string;
+  readonly type: string;
+  readonly bytes: Buffer;
+}
+
+/**
+ * Records the file parts that the app puts into multipart forms from now on (the browser does not hand a
+ * test the body of a request with file parts); `formParts` reads them.
+ */
+export async function recordFormParts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: Promise<{ field: string; filename: string; type: string; bytes: number[] }>[] = [];
+    (window as unknown as { __formParts: typeof seen }).__formParts = seen;
+    const append = FormData.prototype.append;
+    FormData.prototype.append = function (this: FormData, name: string, value: string | Blob, filename?: string) {
+      if (value instanceof Blob)
+        seen.push(
+          value.arrayBuffer().then((b) => ({
+            field: name,
+            filename: filename ?? '',
+            type: value.type,
+            bytes: Array.from(new Uint8Array(b)),
+          })),
+        );
+      return append.call(this, name, value as string, filename as never);
+    } as typeof FormData.prototype.append;
+  });
+}
+
+/** The file parts recorded since `recordFormParts`, in order. */
+export async function formParts(page: Page): Promise<FilePart[]> {
+  const parts = await page.evaluate(() =>
+    Promise.all(
+      (
+        window as unknown as {
+          __formParts: Promise<{ field: string; filename: string; type: string; bytes: number[] }>[];
+        }
+      ).__formParts,
+    ),
+  );
+  return parts.map((p) => ({ ...p, bytes: Buffer.from(p.bytes) }));
+}
+
+/** The toast that shows `text`. */
+export const toast = (page: Page, text: string) => page.locator('[data-toast]').filter({ hasText: text });
