@@ -41,7 +41,8 @@ const idText = (a: JsonObject) => textOf(a.id);
  * user, then the student's own, then all others, each activity once; for a teacher the activities near
  * the user, then all), the teacher's "与我相关", the activity types, and the organisation of the user's
  * place. Each list keeps its own page number and request counter: an answer overtaken by a newer request
- * of its list is dropped, and the page number moves on only when a page arrived.
+ * of its list is dropped, the page number moves on only when a page arrived, and a pull-up while a page of
+ * the list is on its way asks nothing (that page, or the next stage it leads to, decides what follows).
  */
 export class ActivityLists {
   atvList: JsonObject[] = [];
@@ -66,6 +67,9 @@ export class ActivityLists {
   private readonly orgSubject = new BehaviorSubject<JsonObject | undefined>(undefined);
   private tag = 0;
   private ownTag = 0;
+  /** The tags of the requests on their way, 0 when none is. */
+  private pending = 0;
+  private ownPending = 0;
   private closed = false;
 
   constructor(
@@ -172,11 +176,17 @@ export class ActivityLists {
     if (!this.ipAtvLoaded) this.initAddr();
     const stage = this.atvStage;
     const tag = ++this.tag;
-    const answer = await this.getAtvList(page, this.user.isTeacher ? undefined : stage === '1');
+    this.pending = tag;
+    let answer: BaseResponse;
+    try {
+      answer = await this.getAtvList(page, this.user.isTeacher ? undefined : stage === '1');
+    } finally {
+      if (this.pending === tag) this.pending = 0;
+    }
     if (this.closed || tag !== this.tag) return;
     const records = answer.code === 0 ? pageRecords(answer.data) : undefined;
     if (!records) {
-      if (page > 1) this.refreshController.loadFailed();
+      if (page > 1 || this.refreshController.isLoading) this.refreshController.loadFailed();
       return;
     }
     const near = new Set(this.ipAtvIds);
@@ -220,6 +230,7 @@ export class ActivityLists {
   };
 
   readonly onLoading = async (): Promise<void> => {
+    if (this.pending !== 0) return;
     await this.loadPage(this.current + 1);
   };
 
@@ -227,16 +238,22 @@ export class ActivityLists {
 
   private async loadOwn(page: number): Promise<void> {
     const tag = ++this.ownTag;
-    const answer = await this.requests.getTeacherOwnAtv({
-      current: page,
-      memberId: this.user.userId,
-      size: ATV_PAGE_SIZE,
-      sponsorType: '0',
-    });
+    this.ownPending = tag;
+    let answer: BaseResponse;
+    try {
+      answer = await this.requests.getTeacherOwnAtv({
+        current: page,
+        memberId: this.user.userId,
+        size: ATV_PAGE_SIZE,
+        sponsorType: '0',
+      });
+    } finally {
+      if (this.ownPending === tag) this.ownPending = 0;
+    }
     if (this.closed || tag !== this.ownTag) return;
     const records = answer.code === 0 ? pageRecords(answer.data) : undefined;
     if (!records) {
-      if (page > 1) this.ownRefreshController.loadFailed();
+      if (page > 1 || this.ownRefreshController.isLoading) this.ownRefreshController.loadFailed();
       return;
     }
     this.atvOrgList = page === 1 ? [...records] : [...this.atvOrgList, ...records];
@@ -256,6 +273,7 @@ export class ActivityLists {
   };
 
   readonly onLoadingOwn = async (): Promise<void> => {
+    if (this.ownPending !== 0) return;
     await this.loadOwn(this.ownCurrent + 1);
   };
 

@@ -11,7 +11,8 @@ export const PERSONAL_PAGE_SIZE = 15;
  * One paged list of the personal space, with its own page number, refresh controller and request
  * counter: page 1 replaces the list and later pages append to it; an answer overtaken by a newer request
  * of the same list is dropped, so a late page of one list never lands in another or after a refresh; the
- * page number moves on only when a page arrived. A page shorter than the page size ends the list.
+ * page number moves on only when a page arrived, and a pull-up while a page is on its way asks nothing (that
+ * page decides whether more follow). A page shorter than the page size ends the list.
  */
 export class PagedList {
   /** The list, or undefined before its first page arrived. */
@@ -22,6 +23,8 @@ export class PagedList {
   /** The server's count of all records, where its pages carry one. */
   total = 0;
   private tag = 0;
+  /** The tag of the request on its way, 0 when none is. */
+  private pending = 0;
   private closed = false;
 
   constructor(
@@ -41,11 +44,17 @@ export class PagedList {
   /** Asks page `page`; true when it arrived and was taken. */
   async load(page: number): Promise<boolean> {
     const tag = ++this.tag;
-    const answer = await this.fetch(page, this.pageSize);
+    this.pending = tag;
+    let answer: BaseResponse;
+    try {
+      answer = await this.fetch(page, this.pageSize);
+    } finally {
+      if (this.pending === tag) this.pending = 0;
+    }
     if (this.closed || tag !== this.tag) return false;
     const records = answer.code === 0 ? pageRecords(answer.data) : undefined;
     if (!records) {
-      if (page > 1) this.refreshController.loadFailed();
+      if (page > 1 || this.refreshController.isLoading) this.refreshController.loadFailed();
       return false;
     }
     if (isObject(answer.data) && typeof answer.data.total === 'number') this.total = answer.data.total;
@@ -65,6 +74,7 @@ export class PagedList {
 
   /** The page after the last one that arrived (pull-up). */
   readonly onLoading = async (): Promise<void> => {
+    if (this.pending !== 0) return;
     await this.load(this.current + 1);
   };
 
