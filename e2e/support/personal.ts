@@ -2,12 +2,12 @@ import { expect, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { openHall } from './home';
 
-/** An account of the test's own (a fresh phone; with a password when given), signed in on the hall. */
+/** An account of the test's own (a fresh phone; with a password when given), signed in on the hall; `prefs` stored first. */
 export async function freshAccount(
   page: Page,
-  { password }: { password?: string } = {},
+  { password, prefs = {} }: { password?: string; prefs?: Record<string, unknown> } = {},
 ): Promise<{ phone: string; userId: string }> {
-  await openHall(page, { sysfirst: true });
+  await openHall(page, { sysfirst: true, ...prefs });
   const made = await page.evaluate(async (pwd) => {
     const a = (
       window as unknown as {
@@ -118,7 +118,7 @@ export async function recordFormParts(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const seen: Promise<{ field: string; filename: string; type: string; bytes: number[] }>[] = [];
     (window as unknown as { __formParts: typeof seen }).__formParts = seen;
-    const append = FormData.prototype.append;
+    const append = FormData.prototype.append as (this: FormData, n: string, v: string | Blob, f?: string) => void;
     FormData.prototype.append = function (this: FormData, name: string, value: string | Blob, filename?: string) {
       if (value instanceof Blob)
         seen.push(
@@ -129,7 +129,8 @@ export async function recordFormParts(page: Page): Promise<void> {
             bytes: Array.from(new Uint8Array(b)),
           })),
         );
-      return append.call(this, name, value as string, filename as never);
+      if (filename === undefined) append.call(this, name, value);
+      else append.call(this, name, value, filename);
     } as typeof FormData.prototype.append;
   });
 }
