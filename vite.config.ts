@@ -13,6 +13,8 @@ export default defineConfig({
   server: { port: Number(process.env.VITE_PORT ?? 5173), strictPort: false },
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1500 },
   worker: { format: 'es' },
+  // SQLite's module finds its files next to itself; pre-bundling would move it away from them.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],

@@ -7,6 +7,7 @@ import * as downloads from './downloads';
 import * as feedback from './feedback';
 import * as home from './home';
 import * as homework from './homework';
+import * as im from './im';
 import * as library from './library';
 import * as mall from './mall';
 import * as messages from './messages';
@@ -33,6 +34,7 @@ export const areas = {
   feedback,
   home,
   homework,
+  im,
   library,
   mall,
   messages,

@@ -1,9 +1,25 @@
 import { Type } from 'typebox';
-import { endpoint, Flag, Int, IntOrNull, Page, PageQuery, Text, TextOrNull } from './endpoint';
+import {
+  endpoint,
+  Flag,
+  IdValue,
+  Int,
+  IntOrNull,
+  Nullable,
+  Page,
+  PageQuery,
+  Scalar,
+  Text,
+  TextOrNull,
+} from './endpoint';
 
-/** The student lists: a teacher's students, a parent's own record, the classrooms and groups. */
+/**
+ * The teacher-student relations: a teacher's students and groups, a parent's own record, the classrooms
+ * with their teachers and students, the address books, binding by account and dismissing a relation.
+ * The server takes the teacher or the student from the token: ids a request names are checked against it.
+ */
 
-/** A student as the teacher sees it, with the name and remark the teacher gave. */
+/** A student as the teacher sees it, with the name and remark the teacher gave; no IM id for an app too old. */
 export const StudentDetail = Type.Object({
   isShowSuspension: Type.Boolean(),
   studentId: Text,
@@ -12,16 +28,35 @@ export const StudentDetail = Type.Object({
   sex: Text,
   remark: Text,
   age: IntOrNull,
-  imId: Text,
+  imId: TextOrNull,
   memberId: Text,
   memberShowName: TextOrNull,
   name: TextOrNull,
   classroomId: Text,
 });
 
+/**
+ * A teacher as a student or a fellow teacher sees it: the profile and certification ("approval" "1"),
+ * teaching years, rating points and achievement pictures (null when none were ever uploaded). The marker
+ * "parentMode" stands for the targets a parent set on the student's own account.
+ */
+export const TeacherInfo = Type.Object({
+  teacherId: Text,
+  imId: TextOrNull,
+  header: Text,
+  head: Text,
+  sex: Text,
+  memberShowName: Text,
+  approval: Text,
+  teachYear: Int,
+  goodPoint: Int,
+  school: Text,
+  achievementPicArr: Nullable(Type.Array(Text)),
+});
+
 const StudentQuery = Type.Object({ ...PageQuery, groupId: Type.Optional(Text), orgId: Type.Optional(Text) });
 
-/** A teacher's linked students, paged. */
+/** A teacher's linked students, paged; group 0 (or none) is every student, -1 those in no group. */
 export const getStudentDetail = endpoint({
   method: 'GET',
   path: '/member/teacherStudent/getStudentDetail',
@@ -37,19 +72,31 @@ export const getStudentByParent = endpoint({
   answer: Page(StudentDetail),
 });
 
-/** A classroom of the organisation or a group of the teacher's, with its students. */
+/** A teacher's linked students whose name holds a piece of text, paged. */
+export const searchStudent = endpoint({
+  method: 'GET',
+  path: '/member/teacherStudent/searchStudent',
+  query: Type.Object({ ...PageQuery, name: Type.Optional(Text), teacherId: Type.Optional(Text) }),
+  answer: Page(StudentDetail),
+});
+
+/**
+ * A classroom (of the organisation, scope "2", or of a teacher's own, scope "1") or a group of the
+ * teacher's, with its teachers and students. A classroom's "groupId" is its key in the order of
+ * "updGroupSort", never the id of a student group.
+ */
 export const ClassOrGroup = Type.Object({
   teacherId: Text,
   id: Int,
   name: Text,
-  createTime: Type.Null(),
+  createTime: TextOrNull,
   classOrGroupName: Text,
   isOpen: Flag,
   studentCount: Int,
   teacherCount: IntOrNull,
-  groupId: Type.Null(),
+  groupId: IntOrNull,
   classroomId: TextOrNull,
-  teacherS: Type.Array(Type.Unknown()),
+  teacherS: Type.Array(TeacherInfo),
   students: Type.Array(StudentDetail),
   scope: TextOrNull,
 });
@@ -60,4 +107,191 @@ export const getStudentList = endpoint({
   path: '/member/v1/multi-student-classroom-link/getStudentList',
   query: Type.Object({ teacherId: Type.Optional(Text), studentName: Type.Optional(Text) }),
   answer: Type.Object({ classList: Type.Array(ClassOrGroup), groupList: Type.Array(ClassOrGroup) }),
+});
+
+/**
+ * A student's address book: the classrooms with their teachers, the bound teacher (one entry, its first
+ * teacher) and the targets a parent set (one entry whose first teacher is "parentMode"), filtered by a
+ * piece of the teacher's name.
+ */
+export const getTeacherList = endpoint({
+  method: 'GET',
+  path: '/member/v1/multi-teacher-classroom-link/getTeacherList',
+  query: Type.Object({ studentId: Type.Optional(Text), teacherName: Type.Optional(Text) }),
+  answer: Type.Object({
+    classList: Type.Array(ClassOrGroup),
+    groupList: Type.Array(ClassOrGroup),
+    targetList: Type.Array(ClassOrGroup),
+  }),
+});
+
+/** The teachers of the classroom in which the caller teaches the student. */
+export const getTeacherListFast = endpoint({
+  method: 'GET',
+  path: '/member/v1/multi-teacher-classroom-link/getTeacherListFast',
+  query: Type.Object({ studentId: Type.Optional(Text), classroomId: Type.Optional(Text) }),
+  answer: Type.Array(TeacherInfo),
+});
+
+/** The caller's classrooms in the caller's order, with their teachers and students. */
+export const getClassRoomDetail = endpoint({
+  method: 'GET',
+  path: '/member/v1/multi-classroom/getClassRoomDetail',
+  query: Type.Object({ teacherId: Type.Optional(Text), studentId: Type.Optional(Text) }),
+  answer: Type.Array(ClassOrGroup),
+});
+
+/** A teacher makes a classroom of the teacher's own (scope "1"), teaching in it. */
+export const addMultiClassRoom = endpoint({
+  method: 'POST',
+  path: '/member/v1/multi-classroom/addMultiClassRoom',
+  body: Type.Object({ orgId: Type.Optional(Scalar), name: Text, scope: Flag }),
+  answer: Type.Boolean(),
+});
+
+/** A teacher adds a teacher, by account, to a classroom of scope "1" in which the caller teaches. */
+export const addTeacherApp = endpoint({
+  method: 'POST',
+  path: '/member/v1/multi-teacher-classroom-link/addTeacherApp',
+  body: Type.Object({ classroomId: IdValue, username: Text }),
+  answer: Type.Boolean(),
+});
+
+/** A teacher adds students of the teacher's own, by account, to classrooms of scope "1" the caller teaches in. */
+export const addStudentBatch = endpoint({
+  method: 'POST',
+  path: '/member/v1/multi-student-classroom-link/addStudentBatch',
+  body: Type.Array(Type.Object({ classroomId: IdValue, username: Text, orgId: Type.Optional(Scalar) })),
+  answer: Type.Boolean(),
+});
+
+/**
+ * Takes students out of a classroom: a teacher of the classroom takes any of its students, a student
+ * ("isOneself" "1") only the caller.
+ */
+export const delStudent = endpoint({
+  method: 'POST',
+  path: '/member/v1/multi-student-classroom-link/delStudent',
+  body: Type.Object({ studentIds: Type.Array(Text), classroomId: IdValue, isOneself: Type.Optional(Flag) }),
+  answer: Type.Boolean(),
+});
+
+const OrgQuery = Type.Object({ orgId: Type.Optional(Text) });
+
+/** The teacher's groups in the teacher's order, the fixed group -1 ("未分组", never dissolved) first. */
+export const getGroupList = endpoint({
+  method: 'GET',
+  path: '/member/teacherStudent/getGroupList',
+  query: OrgQuery,
+  answer: Type.Array(ClassOrGroup),
+});
+
+/** How many students the teacher has. */
+export const getStudentCount = endpoint({
+  method: 'GET',
+  path: '/member/teacherStudent/getStudentCount',
+  query: OrgQuery,
+  answer: Int,
+});
+
+/** Makes a group of the caller's (or, with "id", renames one); the answer is its id. */
+export const saveGroup = endpoint({
+  method: 'POST',
+  path: '/member/teacherStudent/saveGroup',
+  body: Type.Object({ orgId: Type.Optional(Scalar), name: Text, id: Type.Optional(Int) }),
+  answer: Int,
+});
+
+/** Dissolves groups of the caller's; their students are in no group after it. */
+export const removeGroup = endpoint({
+  method: 'POST',
+  path: '/member/teacherStudent/removeGroup',
+  body: Type.Array(Int),
+  answer: Type.Boolean(),
+});
+
+/**
+ * Orders the caller's groups (their ids) or the caller's classrooms (their "groupId"s), as listed; the
+ * fixed group -1 stays first.
+ */
+export const updGroupSort = endpoint({
+  method: 'POST',
+  path: '/member/teacherStudent/updGroupSort',
+  body: Type.Object({ ids: Type.Array(Int) }),
+  answer: Type.Boolean(),
+});
+
+/**
+ * The name the teacher gives a student and the teacher's remark; a remark that is not sent (or null)
+ * keeps the one stored.
+ */
+export const remark = endpoint({
+  method: 'POST',
+  path: '/member/teacherStudent/remark',
+  body: Type.Object({
+    showName: Text,
+    remark: Type.Optional(TextOrNull),
+    studentId: Text,
+    teacherId: Type.Optional(TextOrNull),
+  }),
+  answer: Type.Boolean(),
+});
+
+/** Moves students of the caller's into a group of the caller's (out of the one they were in). */
+export const addStudentList = endpoint({
+  method: 'POST',
+  path: '/member/teacherStudent/addStudentList',
+  body: Type.Object({ groupId: Int, studentIdArr: Type.Array(Text) }),
+  answer: Type.Boolean(),
+});
+
+/** A teacher ends the relation to students of the teacher's. */
+export const removeStudentBatch = endpoint({
+  method: 'POST',
+  path: '/member/teacherStudent/removeStudentBatch',
+  body: Type.Object({ orgId: Type.Optional(Scalar), studentIdArr: Type.Array(Text) }),
+  answer: Type.Boolean(),
+});
+
+/**
+ * Binds a teacher and a student by the other side's account ("identity" "1": the caller is the teacher).
+ * The caller's own side is the token's. Code 2: the student already has another teacher.
+ */
+export const addStudentByUsername = endpoint({
+  method: 'POST',
+  path: '/member/teacherStudent/addStudentByUsername',
+  body: Type.Object({
+    teacherUsername: Type.Optional(TextOrNull),
+    studentUsername: Type.Optional(TextOrNull),
+    orgId: Type.Optional(Scalar),
+    identity: Flag,
+  }),
+  answer: Type.Object({ teacherId: Text, orgId: IntOrNull }),
+});
+
+/** Ends the relation of a student and the student's teacher; either side may. */
+export const dismiss = endpoint({
+  method: 'GET',
+  path: '/member/teacherStudent/dismiss',
+  query: Type.Object({ studentId: Text, teacherId: Text, identity: Flag }),
+  answer: Type.Boolean(),
+});
+
+/** A student's teacher: the profile, with the member id and the name the chat home shows. */
+export const MyTeacher = Type.Object({ ...TeacherInfo.properties, memberId: Text, name: Text });
+
+/** The caller's (a student's) bound teacher; null without one (and for a teacher). */
+export const getMyTeacher = endpoint({
+  method: 'GET',
+  path: '/member/teacherStudent/getMyTeacher',
+  query: OrgQuery,
+  answer: Nullable(MyTeacher),
+});
+
+/** A teacher's linked students for the chat home, paged ("groupId" 0: all of them). */
+export const getStudentDetailV2 = endpoint({
+  method: 'GET',
+  path: '/member/teacherStudent/getStudentDetailV2',
+  query: StudentQuery,
+  answer: Page(StudentDetail),
 });

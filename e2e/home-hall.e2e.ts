@@ -104,10 +104,12 @@ test("a teacher's long press on the piano room opens it and turns on the demo mo
   await page.clock.runFor(600);
   await page.mouse.up();
   await page.clock.runFor(500);
-  await expect.poll(() => routeNames(page)).toEqual(['/home', null]);
+  await expect.poll(() => routeNames(page)).toEqual(['/home', '/pianoClass']);
   await expect(page.getByText('已开启演示模式')).toHaveCount(0);
   await page.clock.runFor(500);
   await expect(page.getByText('已开启演示模式')).toBeVisible();
+  // The hub's selector shows the sample student of the demo mode.
+  await expect(page.getByTestId('selector-name')).toHaveText('演示学生');
 });
 
 test('the 21st double tap on the version opens the environment dialog; "默认环境" stores 0', async ({ page }) => {

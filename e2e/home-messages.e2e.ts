@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { closeWeekly, openHall, passwordSignIn, routeNames, STUDENT, TEACHER } from './support/home';
+import { imClientAs, imConnected, sendText } from './support/im';
 
 type AnyWindow = { __app: any };
 
@@ -34,6 +35,7 @@ test.beforeEach(async ({ page }) => {
 
 test('signed out only the defaults; a teacher gets their messages, chat cards, the swipe toggle and the clear', async ({
   page,
+  baseURL,
 }) => {
   await openHall(page);
   await expect(cards(page)).toHaveText(['新手指南', '练琴小贴士']);
@@ -46,13 +48,11 @@ test('signed out only the defaults; a teacher gets their messages, chat cards, t
   await expect(panel(page).locator('[data-message-kind]')).toHaveText(['家校', '系统', '系统', '系统']);
   await expect(panel(page).locator('[data-message-age]')).toHaveText([' · 2小时前', ' · 昨天']);
 
-  await page.evaluate(() =>
-    (window as unknown as AnyWindow).__app.IMManager.instance.onChatMessage({
-      targetId: 's1',
-      kind: 'text',
-      text: '老师好',
-    }),
-  );
+  // A student's text arrives through the messaging service.
+  await imConnected(page, 'im_20001');
+  const student = await imClientAs(baseURL!, STUDENT.phone);
+  expect((await sendText(student, 'im_20001', '老师好')).code).toBe(0);
+  student.close();
   await expect(cards(page).first()).toHaveText('即时消息');
   await expect(panel(page).getByText('老师好')).toBeVisible();
   expect(await badge()).toBe(1);
@@ -125,8 +125,17 @@ test('a slow default answer still lands after page 1; a push of type 4 refreshes
   page.on('request', (r) => {
     if (r.method() === 'GET' && r.url().includes('/member/msg/getMsg')) asked.push(Date.now());
   });
-  const pushedAt = Date.now();
-  await page.evaluate(() => (window as unknown as AnyWindow).__app.PushManager.instance.onPush({ type: 4 }));
+  // A type-4 push of the local push service, once the app's device is registered.
+  await imConnected(page, 'im_20001');
+  const regId = await page.evaluate(() => (window as unknown as AnyWindow).__app.PushManager.instance.regId);
+  let pushedAt = 0;
+  await expect
+    .poll(async () => {
+      pushedAt = Date.now();
+      const answer = await page.request.post('/__test/push', { data: { phone: TEACHER.phone, type: 4, regId } });
+      return ((await answer.json()) as { data: { reached: number } }).data.reached;
+    })
+    .toBeGreaterThan(0);
   await expect.poll(() => asked.length, { timeout: 5000 }).toBeGreaterThan(0);
   expect(asked[0] - pushedAt).toBeGreaterThanOrEqual(1900);
 });

@@ -97,7 +97,7 @@ test('a teacher opens a play with its own day and student, keeps it for the clas
   await expect(dialog).toHaveCount(0);
 
   await page.getByTestId('details-message').click();
-  await expect(page.getByTestId('im-target')).toHaveText('会话：im_10001');
+  await expect(page.locator('[data-conversation="im_10001"]')).toBeVisible();
 });
 
 test('a sight-playing item shows one row per play asked, with the recordings it has', async ({ browser }) => {
@@ -153,5 +153,5 @@ test('a student sees the unread comment of a play until opening it, no arrows an
     await page.evaluate(() => (window as any).__app.appNavigator.stack.map((r: { name?: string }) => r.name)),
   ).not.toContain('/player');
   await page.getByTestId('details-message').click();
-  await expect(page.getByTestId('im-target')).toHaveText('会话：im_20001');
+  await expect(page.locator('[data-conversation="im_20001"]')).toBeVisible();
 });

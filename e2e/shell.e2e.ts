@@ -57,8 +57,15 @@ async function goHome(page: Page): Promise<void> {
 
 test('the app starts on the splash page, titled 银羽乐谱, without errors', async ({ page }) => {
   const lines: string[] = [];
+  const missing: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
+  page.on('response', (r) => {
+    if (r.status() === 404) missing.push(r.url());
+  });
   await openApp(page);
+  const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+  expect((await page.request.get(icon!)).status()).toBe(200);
+  expect(missing).toEqual([]);
   expect(lines).toContain('app初始化设置 == ');
   expect(lines.filter((l) => l.startsWith('onError info'))).toEqual([]);
   await expect(page).toHaveTitle('银羽乐谱');
@@ -171,9 +178,9 @@ test('the browser back pops a pushed page and never leaves the app at the root',
   await openApp(page);
   await goHome(page);
   await page.evaluate(() => void (window as unknown as AppWindow).__app.appNavigator.pushNamed('/coursewareDetails'));
-  await expect(page.getByRole('heading', { name: '/coursewareDetails' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '课件详情' })).toBeVisible();
   await page.goBack();
-  await expect(page.getByRole('heading', { name: '/coursewareDetails' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '课件详情' })).toHaveCount(0);
   await page.goBack();
   await page.goBack();
   expect(page.url().startsWith(baseURL!)).toBe(true);
@@ -183,7 +190,7 @@ test('the browser back pops a pushed page and never leaves the app at the root',
   // The page's own back button closes it too.
   await page.evaluate(() => void (window as unknown as AppWindow).__app.appNavigator.pushNamed('/coursewareDetails'));
   await page.getByRole('button', { name: '返回' }).click();
-  await expect(page.getByRole('heading', { name: '/coursewareDetails' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '课件详情' })).toHaveCount(0);
   expect(await stackNames(page)).toEqual(['/home']);
 });
 
@@ -194,7 +201,7 @@ test('pushNamed replaces the current route and keeps the one below', async ({ pa
   await page.evaluate(
     () => void (window as unknown as AppWindow).__app.NavigationManager.pushNamed('/coursewareDetails'),
   );
-  await expect(page.getByRole('heading', { name: '/coursewareDetails' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '课件详情' })).toBeVisible();
   await expect.poll(() => stackNames(page)).toEqual(['/home', '/coursewareDetails']);
 });
 
@@ -228,7 +235,7 @@ test('a placeholder page at 1194 x 834', async ({ page }) => {
   await openApp(page);
   await goHome(page);
   await page.evaluate(() => void (window as unknown as AppWindow).__app.appNavigator.pushNamed('/coursewareDetails'));
-  await expect(page.getByRole('heading', { name: '/coursewareDetails' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '课件详情' })).toBeVisible();
   const route = page.locator('.route[data-route="/coursewareDetails"]');
   await expect(route).toHaveAttribute('data-phase', 'active'); // the slide-up has finished
   const box = await route.getByText('暂未开放').boundingBox();

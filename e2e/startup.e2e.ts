@@ -142,6 +142,8 @@ test.describe('the milestone page', () => {
       app.NavigationManager.navigateTo(app.rootScreenContext(), path);
     }, base);
     await page.clock.runFor(400);
+    // The page is loaded on demand: its count-down starts when it is shown, which may be after the clock ran.
+    await expect(page.locator(`.route[data-route="${base}"]`).first()).toBeVisible();
   }
 
   test('a photo pauses the count-down, its close continues it; a video returns to the count it left', async ({

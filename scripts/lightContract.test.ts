@@ -46,6 +46,8 @@ describe('the light contract of the browser build', () => {
     for (const name of ['index', 'endpoint', 'records'])
       await expect(load(contractFile(name))).rejects.toThrow(`contract/${name}.ts`);
     expect(await load(fileURLToPath(new URL('../src/main.tsx', import.meta.url)))).toBeNull();
+    // the real-time channels' schemas check what arrives, so they load whole
+    expect(await load(contractFile('realtime'))).toBeNull();
     // The first load transforms the plugin's modules, which takes seconds on a busy machine.
   }, 30_000);
 });

@@ -10,10 +10,14 @@ import type { Plugin } from 'vite';
  * as its endpoints' methods and paths only. A value of the contract that is no endpoint (a record's
  * schema) is not exported there, so an app module that uses one at run time fails the build instead of
  * reading nothing; the modules that are no area (the shapes, the shared records, the index) may only be
- * imported for their types.
+ * imported for their types. The real-time channel declarations are the one exception: the app checks what
+ * arrives on the connection against their schemas, so they load whole (and import no other contract module).
  */
 
 const CONTRACT_DIR = fileURLToPath(new URL('../contract', import.meta.url));
+
+/** The contract modules that the app runs, loaded as they are. */
+export const WHOLE_MODULES: readonly string[] = ['realtime'];
 
 /** One endpoint of the contract with its area and name, as `contractEntries` of contract/index.ts lists it. */
 interface Entry {
@@ -54,6 +58,7 @@ export function lightContract(): Plugin {
       const file = id.split('?')[0];
       if (dirname(file) !== CONTRACT_DIR || !file.endsWith('.ts')) return null;
       const name = basename(file, '.ts');
+      if (WHOLE_MODULES.includes(name)) return null;
       const contract = await (loaded ??= loadContract());
       if (!Object.hasOwn(contract.areas, name)) {
         this.error(`${file} is imported at run time: the app may import only the types of contract/${name}.ts`);

@@ -1,5 +1,5 @@
-// Runs every check and test: type-check, lint, format, the floors of src/, unit tests, production build,
-// end-to-end tests.
+// Runs every check and test: type-check, lint, format, the floors of src/, unused files, exports and
+// dependencies, unit tests, production build, end-to-end tests.
 // Ends with one line "N passed, N failed" summed over the test runners.
 import { spawn } from 'node:child_process';
 import { cpSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -36,6 +36,7 @@ await run('type-check', 'npx', ['tsc', '-b']);
 await run('lint', 'npx', ['eslint', '.', '--max-warnings=-1']);
 await run('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
 await run('floors', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs']);
+await run('unused code', 'npx', ['knip', '--no-progress']);
 
 const unitReport = join(reports, 'unit.json');
 await run('unit tests', 'npx', [

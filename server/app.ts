@@ -10,6 +10,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { RouteModule, ServerContext } from './context';
 import { loadCatalogue } from './catalogue';
 import { openDatabase } from './db';
+import { createRealtimeHub, type RealtimeHub } from './realtime/hub';
 import { installApiContract } from './auth';
 import { fail } from './envelope';
 import { removePartFiles, repoRoot } from './files';
@@ -21,6 +22,13 @@ import { openStores } from './stores';
 import { installValidation } from './validation';
 
 export { repoRoot };
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The real-time connection (also on the route modules' context). */
+    realtime: RealtimeHub;
+  }
+}
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -94,6 +102,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onClose', async () => db.close());
   const catalogue = await loadCatalogue(fixturesDir);
   const stores = openStores(db, catalogue, settings);
+  // The real-time connection shares the server's HTTP server (and its allowed origins); its sockets go before
+  // the server closes.
+  const realtime = createRealtimeHub(app.server, {
+    checkOutgoing: options.checkAnswers ?? options.testRoutes,
+    allowOrigin: (origin) => origin === undefined || corsAllows(origin, settings.corsOrigins),
+  });
+  app.addHook('preClose', async () => realtime.close());
+  app.decorate('realtime', realtime);
   const ctx: ServerContext = {
     dataDir,
     publicDir: join(repoRoot, 'public'),
@@ -102,6 +118,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     catalogue,
     demoContent,
     objects: objectAccess(objectSigner(folderKey(dataDir, 'object-access.key')), stores),
+    realtime,
   };
   removePartFiles(dataDir);
   installValidation(app);

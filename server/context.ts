@@ -1,5 +1,6 @@
 import type { Catalogue } from './catalogue';
 import type { ObjectAccess } from './objects';
+import type { RealtimeHub } from './realtime/hub';
 import type { Api } from './routing';
 import type { Stores } from './stores';
 
@@ -19,6 +20,8 @@ export interface ServerContext {
   readonly demoContent: boolean;
   /** Who may open the uploaded objects, and their signed addresses. */
   readonly objects: ObjectAccess;
+  /** The real-time connection (Socket.IO on the server's HTTP server): route modules mount channels on it. */
+  readonly realtime: RealtimeHub;
 }
 
 /** A route module: a file in server/routes/ whose default export registers its endpoints. */

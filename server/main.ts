@@ -10,11 +10,14 @@ const serveApp = readFlag('SERVE_APP', false);
 // The test-only routes exist only on servers that run for tests.
 const testRoutes = readFlag('TEST_ROUTES', false);
 const demoContent = readFlag('DEMO_CONTENT', false);
+// CHECK_ANSWERS=0 turns the test servers' check of every answer against the contract off (benchmarks).
+const checkAnswers = process.env.CHECK_ANSWERS === '0' ? false : undefined;
 const app = await buildServer({
   dataDir,
   serveApp,
   testRoutes,
   demoContent,
+  checkAnswers,
   logger: { level: process.env.LOG_LEVEL || 'warn' },
 });
 await app.listen({ port, host });

@@ -34,7 +34,11 @@ async function run(): Promise<void> {
     console.log('packageInfo: ' + String(error));
   }
   void PushManager.instance.init().catch((error: unknown) => console.log('PushManager.init: ' + String(error)));
-  void IMManager.instance.init().catch((error: unknown) => console.log('IMManager.init: ' + String(error)));
+  try {
+    IMManager.instance.init();
+  } catch (error) {
+    console.log('IMManager.init: ' + String(error));
+  }
   try {
     const service = analytics();
     service.init({

@@ -48,6 +48,7 @@ const TABLE = [
   '/goodsSearch',
   '/coursewareSelection',
   '/loading',
+  '/pianoClass',
   '/conversation',
 ];
 const IM = ['/video_record', '/video_play', '/file_preview', '/webview'];
@@ -85,7 +86,7 @@ describe('the route table', () => {
   it('opens a page naming each route that is not built yet', async () => {
     void nav.pushNamed('/coursewareDetails');
     await settle();
-    expect(screen.getByRole('heading', { name: '/coursewareDetails' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: '课件详情' })).toBeTruthy();
     expect(screen.getAllByText('暂未开放').length).toBe(1);
   });
 
@@ -118,7 +119,7 @@ describe('the route table', () => {
     void nav.pushNamed('/coursewareDetails?from=hall');
     await settle();
     expect(nav.top?.name).toBe('/coursewareDetails?from=hall');
-    expect(screen.getByRole('heading', { name: '/coursewareDetails' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: '课件详情' })).toBeTruthy();
   });
 
   it('refuses, at compile time, pushes with arguments of the wrong type', () => {

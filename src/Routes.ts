@@ -17,6 +17,7 @@ import { routes as store } from './views/store/routes';
 import { routes as loading } from './views/loading/routes';
 import { routes as player } from './view/player/routes';
 import { routes as im } from './views/im/routes';
+import { routes as pianoClass } from './views/piano_class/routes';
 
 /** Every named route of the application: the features' route lists, joined. */
 export const routeTable = [
@@ -36,6 +37,7 @@ export const routeTable = [
   ...store,
   ...loading,
   ...player,
+  ...pianoClass,
   ...im,
 ] as const satisfies readonly RouteRecord[];
 

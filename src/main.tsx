@@ -11,6 +11,7 @@ import { exposeForTests } from './testing/testHandle';
 import { IMManager } from './core/im/IMManager';
 import { PushManager } from './core/push/PushManager';
 import { connectSessionServices } from './core/sessionServices';
+import { minimalCallScreens } from './views/im/minimalCallScreens';
 import { uiKitNotices } from './common/ui/noticePresenter';
 import { installNoticePresenter } from './utils/Notices';
 // The request helper is part of the start-up (the pending-play note uses it); outside production it is also a test handle.
@@ -49,6 +50,8 @@ async function main(): Promise<void> {
   installErrorPrinter();
   installNoticePresenter(uiKitNotices);
   connectSessionServices();
+  // The classroom replaces these with its call pages.
+  IMManager.instance.setCallScreens(minimalCallScreens);
   exposeForTests('Application', Application);
   exposeForTests('NavigationManager', NavigationManager);
   exposeForTests('appNavigator', appNavigator);

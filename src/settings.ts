@@ -55,6 +55,8 @@ export const AppSettings = {
   appDownloadPage: read('VITE_APP_DOWNLOAD_PAGE', 'https://download.yinyu.local/app'),
   /** Base address of the IP-geolocation service (asked at "/api/index"). */
   geoIpBase: read('VITE_GEOIP_BASE', localOrigin + '/geoip'),
+  /** The content host of the teaching pages' help videos: "<host>/<name>.png" and "<host>/<name>.mp4". */
+  helpVideoBase: read('VITE_HELP_VIDEO_BASE', localOrigin + '/files/relations/help'),
   /** The score-font server: it serves the fonts of printed score pages under "/font/". */
   scoreFontBase: read('VITE_SCORE_FONT_BASE', localOrigin),
   /** The object store's upload address (multipart with the upload token). */
@@ -103,6 +105,11 @@ export const AppSettings = {
     icpLookupSite: read('VITE_ICP_LOOKUP_SITE', localOrigin + '/content/page-2.html'),
     /** The challenge-event page of the activities' first banner. */
     challengePage: read('VITE_CHALLENGE_PAGE', localOrigin + '/content/page-1.html'),
+  },
+  /** The IM service's app key (13 lowercase letters and digits) and the push service's (24 hexadecimal digits). */
+  messaging: {
+    imAppKey: read('VITE_IM_APP_KEY', 'localim000001'),
+    pushAppKey: read('VITE_PUSH_APP_KEY', '000000000000000000000000'),
   },
   /** The score library's banner targets and the sign-up invitation's fallback agent. */
   library: {

@@ -1,21 +1,12 @@
 import { expect, type Browser, type Page } from '@playwright/test';
-import { openHall } from './home';
+import { openHall, quietHall } from './home';
 import type { RunningServer } from './server';
 
 /** A page on a server of the test's own, at the hall, signed in as a demo user, with nothing popping up. */
 export async function hallOn(browser: Browser, server: RunningServer, who: 'student' | 'teacher'): Promise<Page> {
   const context = await browser.newContext({ baseURL: server.url, viewport: { width: 1194, height: 834 } });
   const page = await context.newPage();
-  await page.addInitScript(() => {
-    const now = new Date();
-    const start = new Date(now.getFullYear(), 0, 1);
-    const day =
-      Math.round(
-        (new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime() - start.getTime()) / 86_400_000,
-      ) + 1;
-    localStorage.setItem('prefs.weeklySubscriptionTint', JSON.stringify(day));
-    localStorage.setItem('prefs.hideSzTips4', 'true');
-  });
+  await quietHall(page);
   await openHall(page, { sysfirst: true });
   await page.evaluate(async (w) => {
     const a = (

@@ -109,3 +109,17 @@ export async function passwordSignIn(page: Page, phone: string, password: string
   await tickAgreement(page);
   await dialog.getByRole('button', { name: '登录', exact: true }).click();
 }
+
+/** Takes this week's report as offered today (and the sight-reading tip as seen), so neither opens by itself. */
+export async function quietHall(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const now = new Date();
+    const start = new Date(now.getFullYear(), 0, 1);
+    const day =
+      Math.round(
+        (new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime() - start.getTime()) / 86_400_000,
+      ) + 1;
+    localStorage.setItem('prefs.weeklySubscriptionTint', JSON.stringify(day));
+    localStorage.setItem('prefs.hideSzTips4', 'true');
+  });
+}

@@ -8,6 +8,8 @@ export interface RunningServer {
   readonly url: string;
   readonly port: number;
   readonly dataDir: string;
+  /** The server process's id. */
+  readonly pid: number;
   /** Everything the server printed. */
   readonly output: () => string;
   stop(): Promise<void>;
@@ -55,7 +57,8 @@ export async function startServer(
   const port = options.port ?? (await freePort());
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'piano-e2e-'));
   let output = '';
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const extraFlags = process.env.SERVER_NODE_FLAGS ? process.env.SERVER_NODE_FLAGS.split(' ') : [];
+  const child: ChildProcess = spawn(process.execPath, [...extraFlags, '--import', 'tsx', 'server/main.ts'], {
     cwd: repoRoot,
     env: {
       ...process.env,
@@ -87,6 +90,7 @@ export async function startServer(
     url,
     port,
     dataDir,
+    pid: child.pid ?? 0,
     output: () => output,
     async stop() {
       if (child.exitCode === null && child.signalCode === null) {
@@ -100,4 +104,32 @@ export async function startServer(
 
 export function removeDataDir(dir: string): void {
   rmSync(dir, { recursive: true, force: true });
+}
+
+/** A server of one test file's own: started before its tests, stopped and removed after them; restartable. */
+export function ownServer(hooks: {
+  beforeAll(fn: () => Promise<void>): void;
+  afterAll(fn: () => Promise<void>): void;
+}): { readonly server: RunningServer; restart(): Promise<void> } {
+  let current: RunningServer | undefined;
+  hooks.beforeAll(async () => {
+    current = await startServer();
+  });
+  hooks.afterAll(async () => {
+    if (!current) return;
+    await current.stop();
+    removeDataDir(current.dataDir);
+  });
+  return {
+    get server() {
+      if (!current) throw new Error('the server is not started yet');
+      return current;
+    },
+    /** Stops the server and starts it again on the same port and data folder. */
+    async restart() {
+      const { port, dataDir } = this.server;
+      await this.server.stop();
+      current = await startServer({ port, dataDir });
+    },
+  };
 }

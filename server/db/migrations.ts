@@ -415,6 +415,119 @@ export const MIGRATIONS: readonly Migration[] = [
       `),
   },
   {
+    name: 'instant messaging: tokens, messages, inboxes, conversations, group chats, push registrations',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE im_tokens (
+          token_hash TEXT PRIMARY KEY,
+          member_id TEXT NOT NULL,
+          im_user_id TEXT NOT NULL,
+          authorization TEXT NOT NULL,
+          expires_at INTEGER NOT NULL
+        );
+        CREATE INDEX im_tokens_member ON im_tokens (member_id);
+        CREATE TABLE im_messages (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          uid TEXT NOT NULL UNIQUE,
+          conv_type INTEGER NOT NULL,
+          conv_key TEXT NOT NULL,
+          sender TEXT NOT NULL,
+          recipient TEXT NOT NULL,
+          object_name TEXT NOT NULL,
+          content TEXT NOT NULL,
+          sent_time INTEGER NOT NULL,
+          client_id TEXT,
+          receipt_request INTEGER NOT NULL DEFAULT 0,
+          peer_read INTEGER NOT NULL DEFAULT 0,
+          burned INTEGER NOT NULL DEFAULT 0,
+          extra TEXT,
+          UNIQUE (sender, client_id)
+        );
+        CREATE INDEX im_messages_conv ON im_messages (conv_key, id);
+        CREATE INDEX im_messages_conv_time ON im_messages (conv_key, sent_time);
+        CREATE TABLE im_readers (
+          message_id INTEGER NOT NULL,
+          reader TEXT NOT NULL,
+          PRIMARY KEY (message_id, reader)
+        );
+        CREATE TABLE im_inbox (
+          seq INTEGER PRIMARY KEY AUTOINCREMENT,
+          user_id TEXT NOT NULL,
+          kind TEXT NOT NULL,
+          message_id INTEGER,
+          payload TEXT
+        );
+        CREATE INDEX im_inbox_user ON im_inbox (user_id, seq);
+        CREATE TABLE im_cursors (user_id TEXT PRIMARY KEY, acked INTEGER NOT NULL);
+        CREATE TABLE im_conversations (
+          user_id TEXT NOT NULL,
+          conv_key TEXT NOT NULL,
+          conv_type INTEGER NOT NULL,
+          target TEXT NOT NULL,
+          last_id INTEGER NOT NULL DEFAULT 0,
+          read_id INTEGER NOT NULL DEFAULT 0,
+          PRIMARY KEY (user_id, conv_key)
+        );
+        CREATE TABLE im_deleted (
+          user_id TEXT NOT NULL,
+          message_id INTEGER NOT NULL,
+          PRIMARY KEY (user_id, message_id)
+        );
+        CREATE TABLE im_groups (
+          id TEXT PRIMARY KEY,
+          name TEXT NOT NULL,
+          owner TEXT NOT NULL,
+          created_at INTEGER NOT NULL,
+          dismissed_at INTEGER
+        );
+        CREATE TABLE im_group_members (
+          group_id TEXT NOT NULL,
+          member TEXT NOT NULL,
+          position INTEGER NOT NULL,
+          PRIMARY KEY (group_id, member)
+        );
+        CREATE INDEX im_group_members_member ON im_group_members (member);
+        CREATE TABLE im_dismissed (
+          member TEXT NOT NULL,
+          group_id TEXT NOT NULL,
+          dismissed_at INTEGER NOT NULL,
+          PRIMARY KEY (member, group_id)
+        );
+        CREATE TABLE im_user_ids (member_id TEXT PRIMARY KEY, im_user_id TEXT NOT NULL);
+        CREATE TABLE push_registrations (
+          reg_id TEXT PRIMARY KEY,
+          member_id TEXT NOT NULL,
+          updated_at INTEGER NOT NULL
+        );
+        CREATE INDEX push_registrations_member ON push_registrations (member_id);
+      `),
+  },
+  {
+    name: 'teacher-student relations: group order, own classrooms and their teachers, orders, teacher profiles',
+    up: (db) =>
+      db.exec(`
+        ALTER TABLE student_groups ADD COLUMN position INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE classrooms ADD COLUMN scope TEXT NOT NULL DEFAULT '2';
+        ALTER TABLE classrooms ADD COLUMN owner_id TEXT;
+        CREATE TABLE classroom_teachers (
+          classroom_id INTEGER NOT NULL,
+          teacher_id TEXT NOT NULL,
+          position INTEGER NOT NULL,
+          PRIMARY KEY (classroom_id, teacher_id)
+        );
+        CREATE TABLE classroom_order (
+          member_id TEXT NOT NULL,
+          classroom_id INTEGER NOT NULL,
+          position INTEGER NOT NULL,
+          PRIMARY KEY (member_id, classroom_id)
+        );
+        CREATE TABLE teacher_profiles (
+          teacher_id TEXT PRIMARY KEY,
+          record TEXT NOT NULL
+        );
+      `),
+  },
+  {
     name: 'the personal centre: teacher applications, deletion applications, challenge activities and sign-ups',
     up: (db) =>
       db.exec(`

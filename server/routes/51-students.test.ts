@@ -30,10 +30,16 @@ describe('the student lists and the homework rules of the local API server', asy
     expect(lists.classList.map(names)).toEqual([
       ['钢琴一班', ['小明', 'Amy', '张三']],
       ['钢琴二班', ['123', '陳小華']],
+      ['周三小课', ['小明', 'Amy']],
+    ]);
+    expect(lists.classList.map((c: { scope: string; teacherS: unknown[] }) => [c.scope, c.teacherS.length])).toEqual([
+      ['2', 1],
+      ['2', 1],
+      ['1', 2],
     ]);
     expect(lists.groupList.map(names)).toEqual([
       ['考级组', ['小明', '李雷']],
-      ['周末组', []],
+      ['周末组', ['张三']],
     ]);
     expect(lists.groupList.map((g: { isOpen: string }) => g.isOpen)).toEqual(['0', '0']);
     const filtered = (

@@ -7,6 +7,7 @@ import { collectionsStore } from './collections';
 import { feedbackStore } from './feedback';
 import { homeStore } from './home';
 import { homeworkStore } from './homework';
+import { imStore } from './im';
 import { libraryStore } from './library';
 import { mallStore } from './mall';
 import { messagesStore } from './messages';
@@ -56,5 +57,6 @@ export function openStores(db: Database.Database, catalogue: Catalogue, settings
     teacherAuth: teacherAuthStore(db),
     activities: activitiesStore(db),
     personal: personalStore(db),
+    im: imStore(db),
   };
 }

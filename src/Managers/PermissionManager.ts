@@ -1,7 +1,7 @@
 import { showPlainToast } from '../platform/plainToast';
 import type { ScreenContext } from '../platform/navigator';
 import { isAndroid } from '../platform/device';
-import { permissions, type PermissionStatus } from '../platform/permissions';
+import { permissions, type PermissionKind, type PermissionStatus } from '../platform/permissions';
 import { Notices } from '../utils/Notices';
 
 /**
@@ -28,6 +28,23 @@ export class PermissionManager {
       '请启用相机权限-设置/隐私/相机',
       context,
     );
+  }
+
+  /**
+   * Asks for several permissions, one after the other in the order given, and completes with each one's
+   * answer; a request that fails counts as denied.
+   */
+  static async requestAll<K extends PermissionKind>(kinds: readonly K[]): Promise<Record<K, PermissionStatus>> {
+    const answers = {} as Record<K, PermissionStatus>;
+    for (const kind of kinds) {
+      try {
+        answers[kind] = await permissions().request(kind);
+      } catch (error) {
+        console.log('权限 请求失败 ' + kind + ' ' + String(error));
+        answers[kind] = 'denied';
+      }
+    }
+    return answers;
   }
 
   /**

@@ -292,6 +292,16 @@ describe('the request log', () => {
     }
   });
 
+  it('prints no token of a token endpoint, whose whole data is the token', async () => {
+    await signIn('bearer secret-access-token');
+    const log = vi.mocked(console.log);
+    serve(() => ({ status: 200, data: { code: 0, data: 'the-im-token', msg: '' } }));
+    await HttpUtil.get(testEndpoint('GET', '/im/im/getToken'), '');
+    const printed = log.mock.calls.map((c) => c.join(' ')).join('\n');
+    expect(printed).toContain('response {"code":0,"data":"***","msg":""}');
+    expect(printed).not.toContain('the-im-token');
+  });
+
   it('prints a score file answer by its size only', async () => {
     const log = vi.mocked(console.log);
     const score = JSON.stringify({ measures: 'x'.repeat(20_000) });

@@ -60,8 +60,6 @@ export const CONNECT_TIMEOUT_MS = 15_000;
 /** No byte of the answer has arrived for this long: the request fails like a lost connection. */
 export const ANSWER_TIMEOUT_MS = 30_000;
 
-export const SIGNED_HEADER_NAMES = ['Authorization', 'timestamp', 'platform', 'rand', 'sign'] as const;
-
 const LETTERS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
 /** What a request was signed with, kept beside its config (never sent). */
@@ -129,6 +127,12 @@ function loggedBody(data: unknown): string {
   if (typeof Blob !== 'undefined' && data instanceof Blob) return `(${data.size} bytes)`;
   if (data instanceof ArrayBuffer) return `(${data.byteLength} bytes)`;
   return maskedJson(data);
+}
+
+/** The answer of an endpoint whose name ends in "Token" is a credential itself: its data is not printed. */
+function tokenAnswerMasked(url: string | undefined, data: unknown): unknown {
+  const path = (url ?? '').split('?')[0];
+  return /token$/i.test(path) && isJsonObject(data) && 'data' in data ? { ...data, data: MASK } : data;
 }
 
 /**
@@ -239,7 +243,7 @@ export class HttpUtil {
 
   private static responseStep(answer: AxiosResponse): AxiosResponse {
     clearConnectTimer(answer.config);
-    console.log('response ' + loggedBody(answer.data));
+    console.log('response ' + loggedBody(tokenAnswerMasked(answer.config.url, answer.data)));
     const body: unknown = answer.data;
     if (isJsonObject(body) && body.code !== undefined && body.code !== null && body.code !== 0) {
       const flag = answer.config.extra?.showToastFlg;

@@ -1,18 +1,19 @@
 import type { ReactNode } from 'react';
 import { useScreenContext } from '../platform/navigator';
 import { useBehavior } from '../platform/useObservable';
+import { placeholderTitle } from './placeholderTitles';
 import './NotAvailablePage.css';
 
 export interface NotAvailablePageProps {
-  /** The route the page stands in for, shown as its title. */
+  /** The route or page the page stands in for; its Chinese name is the title. */
   readonly route: string;
   /** A further line under the message. */
   readonly note?: ReactNode;
 }
 
 /**
- * The page of a route whose screen is not built yet: it names the route and says that it is not open
- * yet. A back button closes it when there is a page below.
+ * The page of a route whose screen is not built yet: it shows the page's Chinese name and says that it is
+ * not open yet. A back button closes it when there is a page below.
  */
 export function NotAvailablePage({ route, note }: NotAvailablePageProps) {
   const { navigator, route: own } = useScreenContext();
@@ -27,7 +28,7 @@ export function NotAvailablePage({ route, note }: NotAvailablePageProps) {
             ‹
           </button>
         )}
-        <h1 className="not-available__title">{route}</h1>
+        <h1 className="not-available__title">{placeholderTitle(route)}</h1>
       </header>
       <main className="not-available__body">
         <div className="not-available__icon" aria-hidden="true">

@@ -357,7 +357,10 @@ export interface GalleryExampleItemThumbnailProps {
   readonly onDelete?: (resource: string) => void;
 }
 
-/** The rounded thumbnail of a picture, cropped to fill its space, with an optional delete mark. */
+/**
+ * The rounded thumbnail of a picture, cropped to fill its space, with an optional delete mark.
+ * @public
+ */
 export function GalleryExampleItemThumbnail({
   item,
   radius,

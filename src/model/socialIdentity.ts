@@ -13,8 +13,3 @@ export function socialIdentity(): SocialIdentity {
   );
   return service;
 }
-
-/** Replaces the service (tests). */
-export function setSocialIdentity(replacement: SocialIdentity | undefined): void {
-  service = replacement;
-}

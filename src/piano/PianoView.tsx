@@ -4,17 +4,7 @@ import { imageAsset } from '../common/ui/screen_units';
 import { MidiUtils } from '../core/soundfont/MidiUtils';
 import type { KeyTouchEvent } from '../viewmodel/player/PlayerChannels';
 import type { ScrollController } from '../viewmodel/player/ScrollController';
-import {
-  blackKeyHeight,
-  findKey,
-  FIRST_MIDI,
-  hitMap,
-  isBlackKey,
-  keyLabel,
-  OCTAVES,
-  pitchName,
-  type KeyRect,
-} from './pianoLayout';
+import { blackKeyHeight, findKey, hitMap, keyLabel, pitchName, type KeyRect } from './pianoLayout';
 import './piano.css';
 
 /** Keys the player tinted and that were not released since; outlives each keyboard. */
@@ -257,6 +247,3 @@ function PianoKey({
     </div>
   );
 }
-
-/** MIDI numbers of the keyboard (C1 to B7). */
-export const PIANO_RANGE = { first: FIRST_MIDI, last: FIRST_MIDI + OCTAVES * 12 - 1, isBlackKey };

@@ -117,7 +117,3 @@ export function keyLabel(midi: number): string | undefined {
   if (midi === 24) return 'C';
   return 'C' + String(Math.floor(midi / 12) - 2);
 }
-
-export function isBlackKey(midi: number): boolean {
-  return [1, 3, 6, 8, 10].includes(midi % 12);
-}

@@ -27,29 +27,33 @@ function MessageIcon() {
   );
 }
 
-/** The push red dots: a teacher follows the students' map, everyone else the teacher comments. */
+/**
+ * The push red dots: a teacher follows the students' map, everyone else the teacher comments. The manager
+ * publishes the same map object after each change, so each publication only asks for a redraw.
+ */
 function PushBadge() {
   const push = PushManager.instance;
   const teacher = UserManager.isTeacher();
-  const [map, setMap] = useState<Record<string, unknown>>(() =>
-    teacher ? push.studentsDotMap : push.teacherCommentMap,
-  );
+  const [, redraw] = useState(0);
   useEffect(() => {
     const stream = teacher ? push.studentsDotStream : push.teacherCommentStream;
-    const sub = stream?.subscribe(setMap);
-    return () => sub?.unsubscribe();
+    const sub = stream.subscribe(() => redraw((n) => n + 1));
+    return () => sub.unsubscribe();
   }, [push, teacher]);
+  const map = teacher ? push.studentsDotMap : push.teacherCommentMap;
   return UserManager.isLogin() && hasEntries(map) ? <MessageIcon /> : null;
 }
 
-/** Unread chats; nothing until the first unread map arrives. */
+/** Unread chats: a dot while the IM manager's unread map has an entry. */
 function ImBadge() {
-  const [map, setMap] = useState<Record<string, unknown> | undefined>(undefined);
+  const im = IMManager.instance;
+  const [count, setCount] = useState(() => im.msgMap.size);
   useEffect(() => {
-    const sub = IMManager.instance.unreadStream?.subscribe(setMap);
-    return () => sub?.unsubscribe();
-  }, []);
-  return UserManager.isLogin() && hasEntries(map) ? <MessageIcon /> : null;
+    setCount(im.msgMap.size);
+    const sub = im.unreadController.subscribe((map) => setCount(map.size));
+    return () => sub.unsubscribe();
+  }, [im]);
+  return UserManager.isLogin() && count > 0 ? <MessageIcon /> : null;
 }
 
 /** An unread marker; the two icon kinds show only while a user is signed in and something is unread. */

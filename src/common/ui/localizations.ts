@@ -77,9 +77,6 @@ export class IosStyleLocalizationsDelegate {
   }
 }
 
-/** The app's supported locales, Chinese first. */
-export const supportedLocales = ['zh-CN', 'en-US'] as const;
-
 let current: IosStyleLocalizations | undefined;
 
 /**

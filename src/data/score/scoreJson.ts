@@ -1,4 +1,4 @@
-import { JsonReader, JsonTypeError } from '../json/JsonRead';
+import { JsonReader } from '../json/JsonRead';
 
 /**
  * The score JSON read into plain, checked data. This runs in the parse worker: it only checks types
@@ -131,15 +131,4 @@ export function readMeasureWrapperData(v: unknown): MeasureWrapperData {
   put(d, 'staffDistance', r.num('staffDistance'));
   put(d, 'beats', r.str('beats'));
   return d;
-}
-
-/** Decodes a score JSON text and checks it (worker side). */
-export function parseScoreText(text: string): MeasureWrapperData {
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch (e) {
-    throw new JsonTypeError('MeasureWrapper', '(text)', 'a JSON document', String((e as Error).message));
-  }
-  return readMeasureWrapperData(decoded);
 }

@@ -37,11 +37,6 @@ export function audioNow(): number {
   return context?.currentTime ?? 0;
 }
 
-/** The context if one was made, without making it. */
-export function peekAudioContext(): AudioContext | undefined {
-  return context;
-}
-
 /**
  * Resumes `ctx` on every user gesture on `target` while it is not running. Returns the function that
  * removes the listeners.

@@ -1,11 +1,4 @@
-export {
-  getAudioContext,
-  getAudioOutput,
-  audioNow,
-  hasWebAudio,
-  peekAudioContext,
-  resumeOnGestures,
-} from './audioContext';
+export { getAudioContext, getAudioOutput, audioNow, hasWebAudio, resumeOnGestures } from './audioContext';
 export { AudioBufferCache, fetchBytes, type FetchBytes, type DecodeAudio } from './AudioBufferCache';
 export type { AssetSoundPlayer, PlayOptions, PlayingSound, StartedSound } from './AssetSoundPlayer';
 export { WebAudioSoundPlayer, sharedBufferCache, type WebAudioDeps } from './WebAudioSoundPlayer';

@@ -4,15 +4,26 @@ interface MediaDevicesLike {
   getUserMedia(constraints: { audio?: boolean; video?: boolean }): Promise<{ getTracks(): { stop(): void }[] }>;
 }
 
+/** The Permissions API's part the service reads: the state the browser keeps for a permission. */
+interface PermissionQuery {
+  query(descriptor: { name: string }): Promise<{ state: string }>;
+}
+
 /**
  * Permissions in the browser. Storage and the photo album need no grant there (files live in the origin's
  * private file system and pictures are saved as downloads); camera and microphone are asked through
- * `getUserMedia`, notifications through the Notification API. A page cannot open the browser's settings.
+ * `getUserMedia`, notifications through the Notification API. Recording speech needs nothing beyond the
+ * microphone, so "speech" answers as the microphone does. A camera or microphone that the browser keeps
+ * blocked for the site (the Permissions API says "denied" before asking) is permanently denied: the
+ * browser will not ask again, only its site settings can change that; a refusal at the prompt is a plain
+ * denial. A page cannot open the browser's settings.
  */
 export class BrowserPermissions implements Permissions {
   constructor(
     private readonly media: MediaDevicesLike | undefined = globalThis.navigator?.mediaDevices,
     private readonly notification: typeof Notification | undefined = globalThis.Notification,
+    private readonly states: PermissionQuery | undefined = globalThis.navigator?.permissions as
+      PermissionQuery | undefined,
   ) {}
 
   async request(kind: PermissionKind): Promise<PermissionStatus> {
@@ -21,9 +32,10 @@ export class BrowserPermissions implements Permissions {
       case 'photos':
         return 'granted';
       case 'camera':
-        return this.media ? this.askMedia({ video: true }) : 'restricted';
+        return this.askMedia('camera', { video: true });
       case 'microphone':
-        return this.media ? this.askMedia({ audio: true }) : 'restricted';
+      case 'speech':
+        return this.askMedia('microphone', { audio: true });
       case 'notification':
         return this.askNotification();
       case 'location':
@@ -38,7 +50,22 @@ export class BrowserPermissions implements Permissions {
     return false;
   }
 
-  private async askMedia(constraints: { audio?: boolean; video?: boolean }): Promise<PermissionStatus> {
+  /** The state the browser keeps for a permission, when it tells. */
+  private async stateOf(name: string): Promise<string | undefined> {
+    try {
+      return (await this.states?.query({ name }))?.state;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private async askMedia(
+    name: 'camera' | 'microphone',
+    constraints: { audio?: boolean; video?: boolean },
+  ): Promise<PermissionStatus> {
+    if (!this.media) return 'restricted';
+    const kept = await this.stateOf(name);
+    if (kept === 'denied') return 'permanentlyDenied';
     try {
       const stream = await this.media!.getUserMedia(constraints);
       for (const track of stream.getTracks()) track.stop();

@@ -1,5 +1,6 @@
 /** The runtime permissions the application asks for. */
-export type PermissionKind = 'storage' | 'photos' | 'camera' | 'microphone' | 'notification' | 'location' | 'bluetooth';
+export type PermissionKind =
+  'storage' | 'photos' | 'camera' | 'microphone' | 'speech' | 'notification' | 'location' | 'bluetooth';
 
 /** The platform's answer to a permission request. */
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';

@@ -2,7 +2,8 @@
  * Printing an HTML document through the browser's print dialog: the document goes into a hidden frame
  * as its `srcdoc`, sandboxed without scripts (`allow-same-origin` lets this page reach the frame's window,
  * `allow-modals` lets `print()` open the dialog), and the frame's `print()` runs once its content and fonts
- * are loaded. The frame is removed when the dialog closes.
+ * are loaded. The frame is removed when its window reports `afterprint` (the dialog closed), not when
+ * `print()` returns: where `print()` returns at once, the document is printed after it.
  */
 export interface HtmlPrinter {
   printHtml(html: string): Promise<void>;
@@ -35,16 +36,22 @@ export class FramePrinter implements HtmlPrinter {
     });
     frame.srcdoc = html;
     this.doc.body.appendChild(frame);
+    let printing = false;
     try {
       await loaded;
       const view = frame.contentWindow;
       const inner = frame.contentDocument;
       if (!view || !inner) throw new Error('the print frame has no document');
       await inner.fonts?.ready.catch(() => undefined);
-      if (hook) hook(frame);
-      else view.print();
+      if (hook) {
+        hook(frame);
+        return;
+      }
+      view.addEventListener('afterprint', () => frame.remove(), { once: true });
+      printing = true;
+      view.print();
     } finally {
-      frame.remove();
+      if (!printing) frame.remove();
     }
   }
 }

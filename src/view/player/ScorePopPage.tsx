@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppValues } from '../../AppValues';
 import { PlayerModel } from '../../model/PlayerModel';
 import { SoundUtil } from '../../common/sound/SoundUtil';
@@ -7,6 +7,7 @@ import { DEFAULT_BARRIER_COLOR, showDialog } from '../../common/ui/dialog';
 import { ToastUtils } from '../../common/ui/qztoast';
 import { dw, imageAsset } from '../../common/ui/screen_units';
 import { FunctionMode } from '../../data/player/enums';
+import { ScaleAnimatedContent } from '../../components/scale_animated_content';
 import { UserManager } from '../../Managers/UserManager';
 import { closeRoute, useScreenContext } from '../../platform/navigator';
 import { SpUtil } from '../../utils/SpUtil';
@@ -335,21 +336,22 @@ export function ScorePopPage({ args }: { args: ScorePopArgs }) {
       )}
       <div className="score-pop-actions" style={{ marginTop: dw(348 * 2), gap: dw(20) }}>
         {state.share && (
-          <img
-            data-testid="score-pop-share"
-            className={pulse.share ? 'score-pop-pulse' : undefined}
-            src={imageAsset('image/d-btn-share.png')}
-            alt="分享"
-            style={{ height: dw(124) }}
-            onClick={() =>
-              void withChild(() =>
-                showDialog(context, () => <ShareView share={vm.getShareInfo()} />, {
-                  barrierDismissible: false,
-                  name: 'share',
-                }),
-              )
-            }
-          />
+          <Pulsing on={pulse.share}>
+            <img
+              data-testid="score-pop-share"
+              src={imageAsset('image/d-btn-share.png')}
+              alt="分享"
+              style={{ height: dw(124) }}
+              onClick={() =>
+                void withChild(() =>
+                  showDialog(context, () => <ShareView share={vm.getShareInfo()} />, {
+                    barrierDismissible: false,
+                    name: 'share',
+                  }),
+                )
+              }
+            />
+          </Pulsing>
         )}
         {state.songBoard && (
           <img
@@ -361,14 +363,15 @@ export function ScorePopPage({ args }: { args: ScorePopArgs }) {
           />
         )}
         {state.starBoard && (
-          <img
-            data-testid="score-pop-rank-star"
-            className={pulse.star ? 'score-pop-pulse' : undefined}
-            src={imageAsset('image/d-btn-rank-star.png')}
-            alt="星光榜"
-            style={{ height: dw(124) }}
-            onClick={() => showRankView(vm, false)}
-          />
+          <Pulsing on={pulse.star}>
+            <img
+              data-testid="score-pop-rank-star"
+              src={imageAsset('image/d-btn-rank-star.png')}
+              alt="星光榜"
+              style={{ height: dw(124) }}
+              onClick={() => showRankView(vm, false)}
+            />
+          </Pulsing>
         )}
         {state.retry && textButton(countdownLabel('再次挑战', ticks), 'score-pop-retry', () => void onAction(1))}
         {state.szRetry &&
@@ -428,4 +431,9 @@ async function goNext(vm: PlayerVM, context: ReturnType<typeof useScreenContext>
   const next = (vm as unknown as Record<string, unknown>).goNextHomework;
   if (typeof next !== 'function') return;
   if ((await (next as () => Promise<boolean>).call(vm)) === true) closeRoute(context);
+}
+
+/** Pulses its child while `on` (the share and star-board buttons when the result asks for it). */
+function Pulsing({ on, children }: { readonly on: boolean; readonly children: ReactNode }) {
+  return on ? <ScaleAnimatedContent child={children} /> : <>{children}</>;
 }

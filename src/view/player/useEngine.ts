@@ -22,12 +22,6 @@ export function useMenuState(vm: PlayerVM): Readonly<PlayerMenuState> {
   return useObservable<Readonly<PlayerMenuState>>(vm.playerMenuState, vm.menuState);
 }
 
-/** One of the engine's slices, current and after each change. */
-export function useSlice<N extends SliceName>(vm: PlayerVM, name: N): Reader<SliceStates[N]> {
-  const slice = vm.slices[name];
-  return useObservable(slice.stream, slice.value);
-}
-
 /**
  * One member of one of the engine's slices, current and after each change of that member alone (a
  * component that shows one member does not re-render with the slice's other members).

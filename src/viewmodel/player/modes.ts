@@ -42,9 +42,14 @@ export function resetKeyCount(vm: PlayerVM): void {
   own.of(vm).set({ keyCount: 0 });
 }
 
-/** Menu ids of the three modes. */
+/**
+ * Menu ids of the three modes.
+ * @public
+ */
 export const MODE_LISTEN = 20000;
+/** @public */
 export const MODE_RECOGNIZE = 20001;
+/** @public */
 export const MODE_CORRECT = 20002;
 
 export const HOMEWORK_TOAST = '想要调整参数？可以试试屏幕上方的[练习]模式哦';

@@ -1,4 +1,4 @@
-import { FunctionMode, PlayerState } from '../../data/player/enums';
+import { FunctionMode } from '../../data/player/enums';
 import { ResultScore, ScoreShare } from '../../data/result/PlayResult';
 import type { OverlayItem } from './PlayerFields';
 import { playerFlags } from './playerFlags';
@@ -95,11 +95,6 @@ const openPopups = new WeakMap<PlayerVM, ScorePopArgs>();
 /** The pop-up of `args` has left the screen. */
 export function forgetPopup(args: ScorePopArgs): void {
   if (openPopups.get(args.vm) === args) openPopups.delete(args.vm);
-}
-
-/** Whether a result pop-up of this engine is open. */
-export function isPopupOpen(vm: PlayerVM): boolean {
-  return openPopups.has(vm);
 }
 
 function closePopup(vm: PlayerVM): void {
@@ -424,9 +419,4 @@ export async function showChallengeColorsStars(vm: PlayerVM, onStart: () => void
   await vm.resetSpeed();
   vm.toast('开始挑战吧！', { isError: false });
   vm.timers.after(300, () => own.of(vm).set({ isColorStarChallenge: true }));
-}
-
-/** Whether the play is running (for views that read the engine without its enums). */
-export function isPlaying(vm: PlayerVM): boolean {
-  return vm.fields.menuState.playerState === PlayerState.PLAYING;
 }

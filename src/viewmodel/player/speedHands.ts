@@ -1,4 +1,4 @@
-import { ChordType, HandType, PlayerState, SpeedPickerDisplay } from '../../data/player/enums';
+import { ChordType, HandType, SpeedPickerDisplay } from '../../data/player/enums';
 import type { PlayerVM } from './PlayerVM';
 import { sliceOwner, type ReadSlice } from './state/Slice';
 
@@ -126,9 +126,4 @@ export function echo(vm: PlayerVM): void {
 
 export async function touchFeedBack(vm: PlayerVM): Promise<void> {
   vm.deps.haptic();
-}
-
-/** Whether playing refuses a hand change (outside LISTEN). */
-export function isPlayingOutsideListen(vm: PlayerVM): boolean {
-  return vm.fields.menuState.playerState === PlayerState.PLAYING && vm.practiceMode.gradesKeys;
 }

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { NotAvailablePage } from '../../components/NotAvailablePage';
 import type { PushNamedOptions, RouteArgs } from '../../platform/navigator';
 import { PersonalSetting } from '../setting/PersonalSetting';
 
@@ -19,7 +18,8 @@ export const EntrancePages = {
   personal: (tabStr?: string): EntrancePage => ({ route: '/personal', arguments: tabStr ? { tabStr } : undefined }),
   toolbox: (): EntrancePage => ({ route: '/tool' }),
   pianoRoom: (homeworkData?: Record<string, unknown>): EntrancePage => ({
-    page: <NotAvailablePage route="/pianoClass" note={homeworkData ? '作业消息' : undefined} />,
+    route: '/pianoClass',
+    arguments: homeworkData ? { homeworkData } : undefined,
   }),
   settings: (logout: () => Promise<void>): EntrancePage => ({ page: <PersonalSetting logout={logout} /> }),
 };

@@ -8,6 +8,6 @@ export function installStudentDirectory(): void {
   setStudentDirectory({
     getStudentDetail: (query) => PersonalVM.getStudentDetail(query),
     readRecords: (list) => StudentDetailModel.readList(list),
-    openChat: (context, imId) => IMHomeRoot.open(context, imId),
+    openChat: (context, imId) => IMHomeRoot.open(context, { selectTarget: imId }),
   });
 }

@@ -14,20 +14,38 @@ const TABS: { type: DownloadListType; label: string; tag: string }[] = [
   { type: 2, label: '正在下载', tag: 'loading' },
 ];
 
+/** The download list of one kind: the score table over the view model's list, or the empty view. */
+export function DownloadTable({ vm, type }: { vm: PersonalVM; type: DownloadListType }) {
+  const list = useObservable(vm.downloadState, []);
+  const [version, setVersion] = useState(0);
+  useEffect(() => {
+    void vm.getDownloadData(type).then(() => setVersion((v) => v + 1));
+  }, [vm, type]);
+  const update = () => void vm.getDownloadData(type).then(() => setVersion((v) => v + 1));
+  const tableType = type === 1 ? 'download' : 'downloading';
+  return (
+    <div style={{ flex: 1, minHeight: 0, height: '100%' }} data-download-table={tableType}>
+      {list.length > 0 ? (
+        <PlayTableList
+          key={tableType + ':' + version}
+          songs={list}
+          total={list.length}
+          tableType={tableType}
+          vm={vm}
+          updateData={update}
+        />
+      ) : (
+        <NoDataView image="image/null_state06.png" text="您还没有下载的曲目哦, 去谱库大全看看吧~" />
+      )}
+    </div>
+  );
+}
+
 /** The personal page's download tabs: the finished downloads and the downloads in progress. */
 export function MyDownloadsPage({ initialType = 1 }: { initialType?: DownloadListType }) {
   const [vm] = useState(() => new PersonalVM());
   const [type, setType] = useState<DownloadListType>(initialType);
-  const list = useObservable(vm.downloadState, []);
-  const [version, setVersion] = useState(0);
-
-  useEffect(() => {
-    void vm.getDownloadData(type).then(() => setVersion((v) => v + 1));
-  }, [vm, type]);
   useEffect(() => () => vm.dispose(), [vm]);
-
-  const update = () => void vm.getDownloadData(type).then(() => setVersion((v) => v + 1));
-  const tableType = type === 1 ? 'download' : 'downloading';
   return (
     <div
       data-testid="my-downloads"
@@ -59,20 +77,7 @@ export function MyDownloadsPage({ initialType = 1 }: { initialType?: DownloadLis
           </button>
         ))}
       </div>
-      <div style={{ flex: 1, minHeight: 0 }} data-download-table={tableType}>
-        {list.length > 0 ? (
-          <PlayTableList
-            key={tableType + ':' + version}
-            songs={list}
-            total={list.length}
-            tableType={tableType}
-            vm={vm}
-            updateData={update}
-          />
-        ) : (
-          <NoDataView image="image/null_state06.png" text="您还没有下载的曲目哦, 去谱库大全看看吧~" />
-        )}
-      </div>
+      <DownloadTable vm={vm} type={type} />
     </div>
   );
 }

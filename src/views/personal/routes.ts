@@ -1,13 +1,16 @@
-import { notAvailableRoute } from '../../components/notAvailableRoute';
-import { routeArgs } from '../../platform/navigator';
+import { argsMap, route, routeArgs } from '../../platform/navigator';
 
-/** The arguments of "/personal": the tab to open. */
+/** The arguments of "/personal": the entry to open first ("atv", "tAnds", "csw", "cl", "dl"). */
 export type PersonalArgs = { readonly tabStr?: string } | undefined;
 
-/** The personal centre's route (not built yet). */
+/** The personal space's route. */
 export const routes = [
-  notAvailableRoute(
-    '/personal',
-    routeArgs<PersonalArgs, unknown>(() => undefined),
-  ),
+  route({
+    path: '/personal',
+    args: routeArgs<PersonalArgs, PersonalArgs>((raw) => {
+      const tabStr = argsMap(raw).tabStr;
+      return typeof tabStr === 'string' ? { tabStr } : undefined;
+    }),
+    load: () => import('./PersonalPage').then((m) => m.PersonalPage),
+  }),
 ] as const;

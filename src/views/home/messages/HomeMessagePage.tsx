@@ -12,6 +12,7 @@ import { Agreement } from '../../account/Agreement';
 import { WeeklyPage } from '../WeeklyPage';
 import { RelativeDateFormat } from './RelativeDateFormat';
 import { getReportTicket, weeklyReportUrl } from './weeklyReportUrl';
+import { IMHomeRoot } from '../../im/IMHomeRoot';
 import {
   HomeMessageState,
   isChatCard,
@@ -26,7 +27,7 @@ const CARD_BG = 'linear-gradient(180deg, #ffffff, #f0f6ff)';
 
 function actionsFor(context: ScreenContext, onJump: (message: HomeMessage) => void): HomeMessageActions {
   return {
-    openChat: (targetId) => console.log('HomeMessagePage: chat ' + targetId + ' (no IM home yet)'),
+    openChat: (targetId) => void IMHomeRoot.open(context, { selectTarget: targetId }),
     openBanner: (message) => {
       void AdBannerJumpManager.toJump(context, message);
       Events.on('noti_click', { px: { type: String(message.type ?? ''), title: String(message.title ?? '') } });

@@ -5,6 +5,7 @@ import { UserManager } from '../../../Managers/UserManager';
 import { appBadge, RecordingAppBadge } from '../../../platform/badge/AppBadge';
 import { HomeVM } from '../../../viewmodel/home/HomeVM';
 import { HomeMessageState, type HomeMessageActions } from './HomeMessageState';
+import { MemoryImService } from '../../../platform/im';
 
 const DEFAULTS = [{ id: 'd1', isDefault: '1', readStatus: '1', title: '新手指南' }];
 const page = (n: number, count: number, read = '0') =>
@@ -27,16 +28,31 @@ const actions = (): HomeMessageActions => ({
   openWeeklyReport: vi.fn(),
 });
 
+let service: MemoryImService;
+const realClient = IMManager.clientFactory;
+
+/** A chat message arrives at the IM manager at the time `at`. */
+function chatArrives(targetId: string, objectName: string, at: number, text?: string): void {
+  vi.setSystemTime(at);
+  service.deliver('me', { targetId, objectName, content: text === undefined ? {} : { text } });
+}
+
 describe('HomeMessageState', () => {
   let badge: RecordingAppBadge;
   beforeEach(() => {
     vi.useFakeTimers();
+    service = new MemoryImService();
+    IMManager.resetForTests();
+    IMManager.clientFactory = () => service.client('me');
+    IMManager.instance.init();
     badge = new RecordingAppBadge();
     appBadge.set(badge);
     vi.spyOn(UserManager, 'isLogin').mockReturnValue(true);
     vi.spyOn(UserManager, 'getSafeUserData').mockReturnValue({ user_id: '10001', org_id: 3 });
   });
   afterEach(() => {
+    IMManager.resetForTests();
+    IMManager.clientFactory = realClient;
     vi.restoreAllMocks();
     vi.useRealTimers();
     IMManager.resetForTests();
@@ -68,7 +84,7 @@ describe('HomeMessageState', () => {
     const state = new HomeMessageState(() => undefined, actions());
     state.mount();
     await vi.advanceTimersByTimeAsync(1);
-    IMManager.instance.onChatMessage({ targetId: 't9', kind: 'image', receivedAt: 42 });
+    chatArrives('t9', 'RC:ImgMsg', 42);
     expect(state.shown[0]).toMatchObject({ id: '42', title: '即时消息', detial: '点击查看详情...', readStatus: 0 });
 
     getHomeMsg.mockResolvedValueOnce(new BaseResponse(0, { records: page(2, 3) }));
@@ -102,7 +118,7 @@ describe('HomeMessageState', () => {
     const state = new HomeMessageState(() => undefined, actions());
     state.mount();
     await vi.advanceTimersByTimeAsync(1);
-    IMManager.instance.onChatMessage({ targetId: 't9', kind: 'text', text: '你好', receivedAt: 7 });
+    chatArrives('t9', 'RC:TxtMsg', 7, '你好');
 
     await state.deleteAllMessage();
     expect(state.shown).toHaveLength(4);

@@ -311,10 +311,9 @@ export function HomeworkDetilsPage({ viewModel }: { viewModel: IntelligentClassV
                 type="button"
                 data-testid="details-message"
                 onClick={() =>
-                  void IMHomeRoot.open(
-                    context,
-                    teacher ? viewModel.currentStudentModel?.imId : viewModel.currentTeacherModel?.imId,
-                  )
+                  void IMHomeRoot.open(context, {
+                    selectTarget: teacher ? viewModel.currentStudentModel?.imId : viewModel.currentTeacherModel?.imId,
+                  })
                 }
                 style={{
                   border: 'none',

@@ -1,0 +1,94 @@
+import { expect, type Browser, type Page } from '@playwright/test';
+import { closeWeekly, openHall, passwordSignIn, STUDENT, TEACHER } from './home';
+import { connectSocket, type TestSocket } from '../../server/testing/realtimeClient';
+
+/** A test client of the messaging service, signed in as a demo user by phone (a session of its own). */
+export async function imClientAs(baseURL: string, phone: string): Promise<TestSocket> {
+  const answer = await fetch(baseURL + '/__test/im/token', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone }),
+  });
+  const token = ((await answer.json()) as { data: string }).data;
+  const s = connectSocket(baseURL, '/im', token);
+  await s.ready;
+  // Acknowledge what arrives, as the app does, so that it is not handed out again.
+  s.socket.on('inbox', (batch: { entries: { seq: number }[] }) => {
+    const last = batch.entries.at(-1);
+    if (last) s.socket.emit('ack', { seq: last.seq });
+  });
+  await s.request('hello', {});
+  return s;
+}
+
+let sends = 0;
+
+/** Sends a text (or a call signal's text) from the test client; resolves with the service's answer. */
+export async function sendText(
+  client: TestSocket,
+  targetId: string,
+  text: string,
+  conversationType: 1 | 3 = 1,
+): Promise<{ code: number; message?: { messageId: number } }> {
+  return client.request('send', {
+    clientId: `e2e-${Date.now()}-${++sends}`,
+    conversationType,
+    targetId,
+    objectName: 'RC:TxtMsg',
+    content: { text },
+  });
+}
+
+/** The IM id the app of `page` is connected as (null before the connect). */
+export function imUserIdOf(page: Page): Promise<string | null> {
+  return page.evaluate(() => (window as unknown as { __app: any }).__app.IMManager.instance.imUserId);
+}
+
+/** Waits until the app of `page` is connected to the messaging service. */
+export async function imConnected(page: Page, imId: string): Promise<void> {
+  await expect.poll(() => imUserIdOf(page), { timeout: 15_000 }).toBe(imId);
+}
+
+/** The target ids of the IM manager's unread map. */
+export function unreadOf(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as { __app: any }).__app.IMManager.instance.msgMap.keys()]);
+}
+
+type AnyWindow = { __app: any; __received?: string[] };
+
+/** Records the texts the page's IM client receives from now on (read with `received`). */
+export function recordReceived(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const w = window as unknown as AnyWindow;
+    w.__received = [];
+    w.__app.IMManager.instance.imClient.on('received', (m: { content: { text?: string } }) =>
+      w.__received!.push(String(m.content.text ?? '')),
+    );
+  });
+}
+
+/** The texts the page's IM client has received since `recordReceived`, in order. */
+export function received(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as AnyWindow).__received ?? []);
+}
+
+/**
+ * A browser of its own at the hall, signed in as a demo user through the sign-in dialog and connected to the
+ * messaging service; what its IM client receives is recorded from before the sign-in.
+ */
+export async function imSignedIn(browser: Browser, baseURL: string, who: 'student' | 'teacher'): Promise<Page> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 1194, height: 834 } });
+  const page = await context.newPage();
+  await openHall(page);
+  await recordReceived(page);
+  const account = who === 'student' ? STUDENT : TEACHER;
+  await passwordSignIn(page, account.phone, account.password);
+  if (who === 'student') await closeWeekly(page);
+  await imConnected(page, who === 'student' ? 'im_10001' : 'im_20001');
+  return page;
+}
+
+/** Opens the chat home (on `target`'s conversation when given) through its test handle. */
+export function openImHome(page: Page, target?: string): Promise<void> {
+  return page.evaluate((t) => void (window as unknown as AnyWindow).__app.imHome.open(t), target);
+}

@@ -1,0 +1,69 @@
+import { readCallSignal } from '../../../contract/realtime';
+import type { UserModel } from '../../data/UserModel';
+
+export { readCallSignal };
+
+/** The kinds of call signal. */
+export type CallSignalType = 'on' | 'cancall' | 'calling' | 'connect' | 'off';
+
+/** An "on" is answered only while it is at most this old by the callee's clock. */
+export const CALL_ON_FRESH_MS = 2000;
+
+/**
+ * A call signal's text: compact JSON, keys in the format's order. "on" carries "uid", "hd", "name", "tmid",
+ * "type" and "ct" (the sender's clock); "connect" the same without "ct"; "off" "uid", "hd", "name" and
+ * "type"; "cancall" and "calling" only "type". The identity is the sender's own record: "uid" the teacher id
+ * of a teacher, else the student id, "hd" the avatar, "name" the display name, "tmid" the teacher IM id;
+ * an absent value is the empty text.
+ */
+export function callSignalText(type: CallSignalType, user: UserModel, now: number = Date.now()): string {
+  if (type === 'cancall' || type === 'calling') return JSON.stringify({ type });
+  const text = (v: string | undefined) => v ?? '';
+  const identity = {
+    uid: text(user.isTeacher === '1' ? user.teacherId : user.studentId),
+    hd: text(user.head),
+    name: text(user.showName),
+  };
+  if (type === 'off') return JSON.stringify({ ...identity, type });
+  const withTmid = { ...identity, tmid: text(user.teacherImId), type };
+  return JSON.stringify(type === 'on' ? { ...withTmid, ct: now } : withTmid);
+}
+
+/**
+ * What the IM manager reads and drives of the call on screen or being placed (the classroom's
+ * `CallViewModel`, kept as `NavigationManager.callViewModel`).
+ */
+export interface CurrentCall {
+  /** The caller's one-second answer timer has fired (the caller has given up and sent "off"). */
+  answerTimerFired?(): boolean;
+  /** Stops the caller's answer timer. */
+  stopAnswerTimer?(): void;
+  /** The callee accepted: closes the caller's call page. */
+  callConnect(): void;
+  /** The other side hung up. */
+  callOff(): void;
+  /** The caller's permissions, the called score as class courseware, and the classroom. */
+  checkPermission_tescher(studentId: string): unknown;
+}
+
+/** Whether a value can be driven as the current call. */
+export function isCurrentCall(value: unknown): value is CurrentCall {
+  const v = value as Partial<CurrentCall> | null | undefined;
+  return typeof v?.callConnect === 'function' && typeof v.callOff === 'function';
+}
+
+/**
+ * The call screens, registered by whoever shows them (the classroom): the IM manager reads the signals and
+ * calls these.
+ */
+export interface CallScreens {
+  /**
+   * An accepted "on": makes the callee's call view model (incoming, with the caller's record and the player on
+   * screen) the current call and shows the call page. `fromImId` is the IM id the "on" came from.
+   */
+  videoCallOn(caller: Record<string, unknown>, fromImId: string): void;
+  /** Shows the call page of the current call (the callee can be called). */
+  showCallView(call: CurrentCall): void;
+  /** The busy notice on the caller's player: "对方正在跟其他人连线，请稍后再试". */
+  showCallTip(call: CurrentCall): void;
+}
