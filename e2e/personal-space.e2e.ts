@@ -49,7 +49,7 @@ test('a new collection opens 1.5 s after it is made; the drawer deletes own ones
     ).map((r) => r.name);
 
   await openEntry(page, 'cl');
-  const entry = page.getByTestId('personal-entry');
+  const entry = page.locator('[data-personal-view="cl"]');
   await entry.getByRole('tab', { name: '自建曲集' }).click();
   const ownPage = page.locator('[data-tab-page="myCollCount"]');
   await expect(ownPage.getByText('旧曲集')).toBeVisible();
@@ -135,3 +135,40 @@ test('the activities: those near the user first, then the student’s own, then 
     )
     .toEqual(['a1', 'a3', 'a4', 'a6']);
 });
+
+for (const viewport of [
+  { width: 1194, height: 834 },
+  { width: 844, height: 390 },
+]) {
+  test(`the activities, the collections and the drawer fit at ${viewport.width} x ${viewport.height}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await freshAccount(page, { prefs: { address: ['辽宁省', '大连市'] } });
+    await call(page, 'POST', '/newMusic/musicCollection/saveUserCollection', { collectionId: [920, 921], flg: '0' });
+    await openEntry(page, 'atv');
+    const card = page.locator('[data-activity]').first();
+    await expect(card).toBeVisible();
+    // Within the screen once it has come in (the drawer slides in from the right).
+    const fits = (selector: string) =>
+      expect
+        .poll(async () => {
+          const box = (await page.locator(selector).first().boundingBox())!;
+          return box.x >= 0 && box.x + box.width <= viewport.width + 1;
+        })
+        .toBe(true);
+    await fits('[data-activity]');
+    await expect(card.getByRole('button', { name: '立即报名' })).toBeInViewport();
+    await page.screenshot({ path: test.info().outputPath('activities.png') });
+
+    await page.getByTestId('personal-nav').locator('[data-nav="cl"]').click();
+    await page.locator('[data-personal-view="cl"]').getByRole('tab', { name: '曲集', exact: true }).click();
+    const saved = page.locator('[data-tab-page="mySaveCollCount"]');
+    await expect(saved.getByText('练习曲大全')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('collections.png') });
+    await saved.getByRole('button', { name: '管理曲集' }).click();
+    await expect(page.locator('[data-drawer-delete]')).toBeInViewport();
+    await fits('[data-testid="music-drawer"]');
+    await page.screenshot({ path: test.info().outputPath('drawer.png') });
+  });
+}

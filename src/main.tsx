@@ -27,7 +27,6 @@ if (import.meta.env.MODE !== 'production') {
   void import('./views/homework/details/homeworkDetailsTestHandle');
   void import('./model/scoreTestHandle');
   void import('./views/personal/downloadsTestHandle');
-  void import('./views/personal/personalTabsTestHandle');
   void import('./utils/loadFileTestHandle');
   void import('./common/sound/soundTestHandle');
   void import('./components/calendar/calendarTestHandle');

@@ -58,14 +58,12 @@ export async function smsCode(page: Page, phone: string): Promise<string> {
   return ((await answer.json()) as { data: string }).data;
 }
 
-/** Opens an entry of the personal space ("atv" or "cl") through its test handle. */
+/** Opens the personal space from the hall's "银羽园地" panel, then one of its entries ("atv", "cl", …). */
 export async function openEntry(page: Page, entry: 'atv' | 'cl'): Promise<void> {
-  await page.evaluate(
-    (e) =>
-      void (window as unknown as { __app: { personalTabs: { open(e: string): unknown } } }).__app.personalTabs.open(e),
-    entry,
-  );
-  await expect(page.getByTestId('personal-entry')).toBeVisible();
+  await page.locator('[data-panel="personal"]').click();
+  await expect(page.locator('[data-page="personal"]')).toBeVisible();
+  await page.getByTestId('personal-nav').locator(`[data-nav="${entry}"]`).click();
+  await expect(page.locator(`[data-personal-view="${entry}"]`)).toBeVisible();
 }
 
 /** Calls an endpoint with the app's signed client as the signed-in user; the envelope's code, data and msg. */

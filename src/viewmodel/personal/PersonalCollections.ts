@@ -10,11 +10,6 @@ import { PagedList } from './PagedList';
 /** The kinds of the personal collection page: 1 the collected library collections, 2 the own ones. */
 export type CollectionKind = 1 | 2;
 
-/** The field that names a collection of a kind in the drawer: a collected one by its collection's id. */
-export function selectionField(kind: CollectionKind): 'collectionId' | 'id' {
-  return kind === 1 ? 'collectionId' : 'id';
-}
-
 /**
  * The favourites entry of the personal space: the favourite pieces ("单曲"), the collected library
  * collections ("曲集") and the own ones ("自建曲集"), each a list of its own with its own paging, and

@@ -14,7 +14,6 @@ import {
   ts_18BoldTextStyle,
 } from '../../common/ui/text_styles';
 import { CommonDialog } from '../../components/common_dialog';
-import { CustomTabBar } from '../../components/CustomTabBar';
 import { NoDataView } from '../../components/no_data_view';
 import { RoundedNetImage } from '../../components/RoundedNetImage';
 import { ZeloButton } from '../../components/zelo_button';
@@ -405,11 +404,9 @@ function ListPage({
  * organisation of the user's place), "比赛风采" and, for a teacher, "与我相关", with the activity cards,
  * sign-up and certificates.
  */
-export function AtvView({ lists, tabBar, tab: shownTab }: { lists: ActivityLists; tabBar?: ReactNode; tab?: number }) {
+export function AtvView({ lists, tabBar, tab }: { lists: ActivityLists; tabBar: ReactNode; tab: number }) {
   const context = useScreenContext();
   const isTeacher = UserManager.isTeacher();
-  const [ownTab, setOwnTab] = useState(0);
-  const tab = shownTab ?? ownTab;
   const all = useObservable(lists.atvListState, undefined);
   const own = useObservable(lists.atvOrgListState, undefined);
   useEffect(() => {
@@ -470,21 +467,11 @@ export function AtvView({ lists, tabBar, tab: shownTab }: { lists: ActivityLists
     });
   };
 
-  const tabs = isTeacher ? ['比赛风采', '与我相关'] : ['比赛风采'];
   return (
     <div data-entry="atv" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#f6f7f9' }}>
       <div style={{ height: dh(20), flex: 'none' }} />
       <BannerCarousel onTap={tapBanner} />
-      {tabBar ?? (
-        <CustomTabBar
-          tabs={tabs}
-          selected={tab}
-          onTap={(i) => {
-            SoundUtil.play('bar.mp3');
-            setOwnTab(i);
-          }}
-        />
-      )}
+      {tabBar}
       <div style={{ flex: 1, minHeight: 0, padding: `${dh(20)}px 0 0`, position: 'relative' }}>
         <div style={{ position: 'absolute', inset: 0, display: tab === 0 ? 'block' : 'none', paddingTop: dh(20) }}>
           <ListPage

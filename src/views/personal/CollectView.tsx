@@ -1,6 +1,4 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { SoundUtil } from '../../common/sound/SoundUtil';
-import { CustomTabBar } from '../../components/CustomTabBar';
 import { NoDataView } from '../../components/no_data_view';
 import { useScreenContext } from '../../platform/navigator';
 import { useObservable } from '../../platform/useObservable';
@@ -58,22 +56,19 @@ export function loadCollectTab(collections: PersonalCollections, index: number):
 }
 
 /**
- * The favourites entry of the personal space: its tab bar ("单曲", "曲集", "自建曲集") over the favourite
- * pieces and the two kinds of collections, each loading its own list when its tab is chosen. `tabBar`
- * replaces the entry's own bar when the page gives one (it then reports the chosen tab through `tab`).
+ * The favourites entry of the personal space: the page's tab bar ("单曲", "曲集", "自建曲集") over the
+ * favourite pieces and the two kinds of collections, each loading its own list when its tab is chosen.
  */
 export function CollectView({
   collections,
-  tab: shownTab,
+  tab,
   tabBar,
 }: {
   collections: PersonalCollections;
-  tab?: number;
-  tabBar?: ReactNode;
+  tab: number;
+  tabBar: ReactNode;
 }) {
   const context = useScreenContext();
-  const [ownTab, setOwnTab] = useState(0);
-  const tab = shownTab ?? ownTab;
   useEffect(() => {
     void loadCollectTab(collections, tab);
   }, [collections, tab]);
@@ -84,18 +79,11 @@ export function CollectView({
     <PersonMusicPage key="own" collections={collections} kind={2} openDrawer={openDrawer} />,
   ];
   return (
-    <div data-entry="cl" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      {tabBar ?? (
-        <CustomTabBar
-          tabs={COLLECT_TABS.map((t) => t.name)}
-          selected={tab}
-          onTap={(i) => {
-            SoundUtil.play('bar.mp3');
-            setOwnTab(i);
-          }}
-        />
-      )}
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+    <div data-entry="cl" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      {tabBar}
+      <div
+        style={{ flex: 1, minHeight: 0, position: 'relative', background: '#fff', borderRadius: 5, overflow: 'hidden' }}
+      >
         {pages.map((page, i) => (
           <div
             key={i}

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { dh, dw, imageAsset } from '../../common/ui/screen_units';
-import { c_separated, ts_16CommonTextStyle, ts_16PlaceHolderTextStyle } from '../../common/ui/text_styles';
+import { c_separated, ts_16CommonTextStyle } from '../../common/ui/text_styles';
 
 /** The forward arrow at the end of a tappable row. */
 export function EnterArrow() {
@@ -79,6 +79,3 @@ export const rowInputStyle: CSSProperties = {
   textAlign: 'right',
   padding: `${dw(10)}px 0`,
 };
-
-/** The placeholder colour of the rows' fields. */
-export const placeholderColor = ts_16PlaceHolderTextStyle.color;
