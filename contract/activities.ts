@@ -1,126 +1,116 @@
 import { Type } from 'typebox';
-import { endpoint, Flag, Int, NoParameters, Page, PageQuery, Text } from './endpoint';
+import { endpoint, Flag, Int, Page, Text } from './endpoint';
 
 /**
- * Challenge activities (matches): their types, the lists of the personal space (a student's own and the
- * others, a teacher's, those near a place), signing up, an activity's album and its detail. Lists name
- * the caller by the session: a "memberId" or "teacherId" the app sends is not trusted.
+ * Challenge activities: their albums of pictures and videos (stored in the object store's activity-media
+ * bucket), the owner's additions and the participants' contributions, the participants with their
+ * practice figures, and a participant's own match.
  */
 
-/**
- * An activity as the lists answer it: "statusFlag" 1 before its start, 2 running, 3 over; "isMyJoin" "1"
- * when the caller signed up; "isTeacherInAct" "1" when the caller, a teacher, has students in it.
- */
-export const ActivityRecord = Type.Object({
-  id: Text,
-  memberId: Text,
-  title: Text,
-  posterUrl: Text,
-  playId: Int,
-  beginDatetime: Text,
-  endDatetime: Text,
-  orgName: Text,
-  signupCount: Int,
-  statusFlag: Int,
-  isMyJoin: Flag,
-  isTeacherInAct: Flag,
-});
+/** "0" pictures, "1" videos. */
+export const MediaType = Type.Union([Type.Literal('0'), Type.Literal('1')]);
 
-/** The activity types ("params" tells the album page which kind of match it is). */
-export const queryPlayTypeNoSession = endpoint({
+/** One picture or video of an album. */
+export const MediaItem = Type.Object({ type: MediaType, mediaUrl: Text });
+
+/** The album by day ("YYYY-MM-DD", newest first), a page of days. */
+export const getActvImgOrVideoApp = endpoint({
   method: 'GET',
-  path: '/member/v1/atv/queryPlayTypeNoSession',
-  query: NoParameters,
-  answer: Type.Array(Type.Object({ id: Int, title: Text, params: Int })),
-});
-
-/**
- * A student's activities: "myFlag" "true" those the caller signed up for, "false" the others, absent all;
- * newest first. A "current" of 0 counts as 1.
- */
-export const pageStuApp = endpoint({
-  method: 'GET',
-  path: '/member/v1/atv/pageStuApp',
+  path: '/member/v1/atv/getActvImgOrVideoApp',
   query: Type.Object({
-    current: Type.Optional(Type.Integer({ minimum: 0 })),
-    size: Type.Optional(Type.Integer()),
-    teacherId: Type.Optional(Text),
-    sponsorType: Type.Optional(Text),
-    myFlag: Type.Optional(Text),
-    memberId: Type.Optional(Text),
+    current: Type.Optional(Int),
+    size: Type.Optional(Int),
+    mainActiveId: Text,
+    type: MediaType,
   }),
-  answer: Page(ActivityRecord),
+  answer: Type.Record(Type.String(), Type.Array(MediaItem)),
 });
 
-/** Every activity, as a teacher sees the list; newest first. */
-export const atvPage = endpoint({
-  method: 'GET',
-  path: '/member/v1/atv/page',
-  query: Type.Object({ ...PageQuery, teacherId: Type.Optional(Text), sponsorType: Type.Optional(Text) }),
-  answer: Page(ActivityRecord),
-});
-
-/** A teacher's own activities: those the teacher's students signed up for. */
-export const pageTeaApp = endpoint({
-  method: 'GET',
-  path: '/member/v1/atv/pageTeaApp',
-  query: Type.Object({ ...PageQuery, memberId: Type.Optional(Text), sponsorType: Type.Optional(Text) }),
-  answer: Page(ActivityRecord),
-});
-
-/** The activities held in a province and city (running or still to come first). */
-export const pageByLocation = endpoint({
-  method: 'GET',
-  path: '/member/v1/atv/pageByLocation',
-  query: Type.Object({
-    ...PageQuery,
-    province: Type.Optional(Text),
-    city: Type.Optional(Text),
-    memberId: Type.Optional(Text),
-  }),
-  answer: Type.Object({ atvMainActiveRespVOList: Type.Array(ActivityRecord) }),
-});
-
-/**
- * Signs the caller (a student) up for an activity that is not over; the answer names whom to contact.
- * The name and account are the caller's own, whatever "showname" and "username" say.
- */
-export const signUp = endpoint({
-  method: 'GET',
-  path: '/member/v1/student/signUp',
-  query: Type.Object({ mainActiveId: Text, showname: Type.Optional(Text), username: Type.Optional(Text) }),
-  answer: Text,
-});
-
-/** One picture or video of an activity's album. */
-export const ActivityMedia = Type.Object({
-  id: Int,
-  mainActiveId: Text,
-  type: Int,
-  url: Text,
-  memberId: Text,
-  showName: Text,
-  createTime: Text,
-});
-
-/** A page of an activity's album: "type" 0 pictures, 1 videos. */
+/** The album's newest items, a page of them. */
 export const getActvImgOrVideo = endpoint({
   method: 'GET',
   path: '/member/v1/atv/getActvImgOrVideo',
-  query: Type.Object({ ...PageQuery, mainActiveId: Text, type: Type.Integer({ minimum: 0, maximum: 1 }) }),
-  answer: Page(ActivityMedia),
+  query: Type.Object({
+    current: Type.Optional(Int),
+    size: Type.Optional(Int),
+    mainActiveId: Text,
+    type: Type.Union([Type.Literal(0), Type.Literal(1)]),
+  }),
+  answer: Page(MediaItem),
 });
 
-/** An activity with its rules and place, as the caller sees it. */
+/**
+ * The activity's owner adds media to the album at once. Only the owner may; every address must be one
+ * of the caller's own uploads to the activity-media bucket, not added before.
+ */
+export const addActvImgOrVideo = endpoint({
+  method: 'POST',
+  path: '/member/v1/atv/addActvImgOrVideo',
+  body: Type.Object({ mainActiveId: Text, mediaUrls: Type.Array(Text, { minItems: 1, maxItems: 9 }), type: MediaType }),
+  answer: Type.Boolean(),
+});
+
+/**
+ * A participant's contribution, shown once reviewed (true: accepted for review). The member is the
+ * caller; the addresses must be the caller's own uploads, as for the owner's addition.
+ */
+export const syncDiary = endpoint({
+  method: 'POST',
+  path: '/member/v1/student/syncDiary',
+  body: Type.Object({
+    mainActiveId: Text,
+    mediaUrlList: Type.Array(Text, { minItems: 1, maxItems: 9 }),
+    memberId: Type.Optional(Text),
+    syncFlag: Type.Optional(Int),
+    permission: Type.Optional(Int),
+    text: Type.Optional(Text),
+    type: MediaType,
+    isWorks: Type.Optional(Int),
+  }),
+  answer: Type.Boolean(),
+});
+
+/** One day of an activity for a participant: "actionFalg" "1" when the participant practised. */
+export const ActivityDay = Type.Object({ day: Text, actionFalg: Flag });
+
+/** A participant with the practice figures of the activity. */
+export const Participant = Type.Object({
+  studentHeaderUrl: Text,
+  studentShowName: Text,
+  studentUserName: Text,
+  isMyStudent: Flag,
+  studentImUserId: Text,
+  playSeconds: Int,
+  lackDays: Int,
+  okDays: Int,
+  totalDays: Int,
+  atvActiveDetailItemList: Type.Array(ActivityDay),
+});
+
+export const atvScheduleDetail = endpoint({
+  method: 'GET',
+  path: '/member/v1/student/atvScheduleDetail',
+  query: Type.Object({ id: Text }),
+  answer: Type.Array(Participant),
+});
+
+/**
+ * A participant's own match: the days practised and missed, the practice time in the activity, today
+ * and on average over its participants (seconds). The member is the caller, or a student of the calling
+ * teacher.
+ */
 export const activeDetail = endpoint({
   method: 'GET',
   path: '/member/v1/student/activeDetail',
   query: Type.Object({ id: Text, memberId: Type.Optional(Text) }),
   answer: Type.Object({
-    ...ActivityRecord.properties,
-    content: Text,
-    province: Text,
-    city: Text,
-    contact: Text,
+    id: Text,
+    title: Text,
+    atvActiveDetailItemList: Type.Array(ActivityDay),
+    practiveDayCount: Int,
+    practiveLackDayCount: Int,
+    practiveTotal: Int,
+    practiveToday: Int,
+    practiveAvg: Int,
   }),
 });

@@ -1,6 +1,7 @@
 import { isEndpoint, type Endpoint } from './endpoint';
 import * as account from './account';
 import * as activities from './activities';
+import * as activityLists from './activityLists';
 import * as assist from './assist';
 import * as collections from './collections';
 import * as downloads from './downloads';
@@ -17,6 +18,7 @@ import * as personal from './personal';
 import * as practice from './practice';
 import * as profile from './profile';
 import * as qrInvite from './qrInvite';
+import * as ranking from './ranking';
 import * as search from './search';
 import * as students from './students';
 import * as teacherAuth from './teacherAuth';
@@ -28,6 +30,7 @@ import * as weekly from './weekly';
 export const areas = {
   account,
   activities,
+  activityLists,
   assist,
   collections,
   downloads,
@@ -44,6 +47,7 @@ export const areas = {
   practice,
   profile,
   qrInvite,
+  ranking,
   search,
   students,
   teacherAuth,

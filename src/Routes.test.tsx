@@ -48,6 +48,7 @@ const TABLE = [
   '/goodsSearch',
   '/coursewareSelection',
   '/loading',
+  '/atvAlbum',
   '/pianoClass',
   '/conversation',
 ];

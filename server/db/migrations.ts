@@ -528,7 +528,61 @@ export const MIGRATIONS: readonly Migration[] = [
       `),
   },
   {
-    name: 'the personal centre: teacher applications, deletion applications, challenge activities and sign-ups',
+    name: 'the leaderboards read the stars by time, with demo stars of their own; challenge activities, their members, albums and demo practice',
+    up: (db) => {
+      db.exec(`
+        CREATE INDEX practice_stars_time ON practice_stars (created_at);
+        CREATE INDEX practice_stars_music ON practice_stars (music_id, mode);
+        CREATE TABLE ranking_seed_days (day TEXT PRIMARY KEY);
+        CREATE TABLE ranking_demo_stars (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          user_id TEXT NOT NULL,
+          music_id INTEGER NOT NULL,
+          mode INTEGER NOT NULL,
+          full_mark_star INTEGER NOT NULL,
+          hardworking_star INTEGER NOT NULL,
+          score INTEGER NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX ranking_demo_stars_time ON ranking_demo_stars (created_at);
+        CREATE TABLE activities (
+          id TEXT PRIMARY KEY,
+          title TEXT NOT NULL,
+          org_name TEXT NOT NULL,
+          owner_id TEXT NOT NULL,
+          play_title TEXT NOT NULL,
+          begin_day TEXT NOT NULL,
+          days INTEGER NOT NULL
+        );
+        CREATE TABLE activity_members (
+          activity_id TEXT NOT NULL REFERENCES activities(id) ON DELETE CASCADE,
+          member_id TEXT NOT NULL,
+          role TEXT NOT NULL,
+          PRIMARY KEY (activity_id, member_id)
+        );
+        CREATE TABLE activity_media (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          activity_id TEXT NOT NULL REFERENCES activities(id) ON DELETE CASCADE,
+          member_id TEXT NOT NULL,
+          type TEXT NOT NULL,
+          source TEXT NOT NULL,
+          key TEXT NOT NULL,
+          status TEXT NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX activity_media_album ON activity_media (activity_id, type, status, created_at);
+        CREATE TABLE activity_demo_practice (
+          user_id TEXT NOT NULL,
+          day TEXT NOT NULL,
+          seconds INTEGER NOT NULL,
+          PRIMARY KEY (user_id, day)
+        );
+        CREATE UNIQUE INDEX activity_media_upload ON activity_media (key) WHERE source = 'upload';
+      `);
+    },
+  },
+  {
+    name: 'the personal centre: teacher applications, deletion applications, activity types, the lists of activities',
     up: (db) =>
       db.exec(`
         CREATE TABLE teacher_applications (
@@ -552,36 +606,16 @@ export const MIGRATIONS: readonly Migration[] = [
           title TEXT NOT NULL,
           params INTEGER NOT NULL
         );
-        CREATE TABLE atv_activity (
-          id TEXT PRIMARY KEY,
-          member_id TEXT NOT NULL,
-          title TEXT NOT NULL,
-          poster TEXT NOT NULL,
-          play_id INTEGER NOT NULL,
-          begin_at TEXT NOT NULL,
-          end_at TEXT NOT NULL,
-          org_name TEXT NOT NULL,
-          province TEXT NOT NULL,
-          city TEXT NOT NULL,
-          contact TEXT NOT NULL,
-          content TEXT NOT NULL,
-          sort INTEGER NOT NULL
-        );
-        CREATE TABLE atv_signup (
-          activity_id TEXT NOT NULL REFERENCES atv_activity(id) ON DELETE CASCADE,
-          member_id TEXT NOT NULL,
-          created_at INTEGER NOT NULL,
-          PRIMARY KEY (activity_id, member_id)
-        );
-        CREATE INDEX atv_signup_member ON atv_signup (member_id);
-        CREATE TABLE atv_media (
-          id INTEGER PRIMARY KEY AUTOINCREMENT,
-          activity_id TEXT NOT NULL REFERENCES atv_activity(id) ON DELETE CASCADE,
-          type INTEGER NOT NULL,
-          url TEXT NOT NULL,
-          member_id TEXT NOT NULL,
-          created_at INTEGER NOT NULL
-        );
+        ALTER TABLE activities ADD COLUMN poster TEXT NOT NULL DEFAULT '';
+        ALTER TABLE activities ADD COLUMN play_id INTEGER NOT NULL DEFAULT 1;
+        ALTER TABLE activities ADD COLUMN begin_at TEXT NOT NULL DEFAULT '';
+        ALTER TABLE activities ADD COLUMN end_at TEXT NOT NULL DEFAULT '';
+        ALTER TABLE activities ADD COLUMN province TEXT NOT NULL DEFAULT '';
+        ALTER TABLE activities ADD COLUMN city TEXT NOT NULL DEFAULT '';
+        ALTER TABLE activities ADD COLUMN contact TEXT NOT NULL DEFAULT '';
+        ALTER TABLE activities ADD COLUMN content TEXT NOT NULL DEFAULT '';
+        ALTER TABLE activities ADD COLUMN sort INTEGER NOT NULL DEFAULT 0;
+        CREATE INDEX activity_members_member ON activity_members (member_id, role);
       `),
   },
 ];

@@ -7,6 +7,7 @@ import { sessionOf } from '../auth';
 import { fail, ok } from '../envelope';
 import { uploadsDir } from '../files';
 import { keyedLimit, LIMITS } from '../limits';
+import { processingOf, sendProcessing } from '../mediaProcessing';
 import { BUCKETS, OBJECT_KEY, servedInline, UPLOAD_FOLDERS, UPLOAD_HEADERS } from '../objects';
 import { cookieValue, origin } from '../requestParams';
 import { serve } from '../routing';
@@ -119,6 +120,9 @@ const session: RouteModule = (app, ctx) => {
       if (!existsSync(join(dir, key)) || !statSync(join(dir, key)).isFile()) return notFound();
       const bucket = Object.keys(BUCKETS).find((b) => BUCKETS[b]!.dir === folder);
       const type = (bucket === undefined ? undefined : uploads.object(bucket, key)?.mime) ?? typeByName(key);
+      // The store's media processing of public videos ("?avinfo", "?vframe/…").
+      const processing = UPLOAD_FOLDERS[folder] === 'public' ? processingOf(request.raw.url) : undefined;
+      if (processing) return sendProcessing(reply, processing, join(dir, key), type.startsWith('video/'));
       reply.headers(UPLOAD_HEADERS);
       reply.type(type);
       reply.header('content-disposition', servedInline(type) ? 'inline' : 'attachment');

@@ -1,185 +1,156 @@
 import type Database from 'better-sqlite3';
-import type { Static } from 'typebox';
-import type { ActivityMedia, ActivityRecord } from '../../contract/activities';
-import { localTimeText } from '../days';
 
 /**
- * Challenge activities: their types, the activities with their place and times, who signed up, and the
- * pictures and videos of their albums. An activity's state follows the clock: before its start, running,
- * over.
+ * Challenge activities: each activity (its owner, organiser, task and days), its participants (students
+ * and teachers), and the pictures and videos of its album: shown ones (the owner's additions, the demo
+ * content) and contributions waiting for review. A participant's figures come from the practice time
+ * kept per day (`music_practice_time`, days in UTC as the practice time counts them) and the demo content's
+ * practice days (`activity_demo_practice`).
  */
-
-export type ActivityRecord = Static<typeof ActivityRecord>;
-export type ActivityMedia = Static<typeof ActivityMedia>;
-
-export interface ActivityRow {
-  id: string;
-  member_id: string;
-  title: string;
-  poster: string;
-  play_id: number;
-  begin_at: string;
-  end_at: string;
-  org_name: string;
-  province: string;
-  city: string;
-  contact: string;
-  content: string;
-  sort: number;
-}
-
-/** An activity of the fixture: its times as days from today at a time of day ("09:30"). */
-export interface ActivitySeed {
-  readonly id: string;
-  readonly title: string;
-  readonly poster: string;
-  readonly playId: number;
-  readonly beginDay: number;
-  readonly beginTime: string;
-  readonly endDay: number;
-  readonly orgName: string;
-  readonly province: string;
-  readonly city: string;
-  readonly contact: string;
-  readonly content: string;
-  readonly signups?: readonly string[];
-  readonly media?: readonly { readonly type: number; readonly url: string }[];
-}
-
-export interface ActivitiesFixture {
-  readonly organiser: string;
-  readonly playTypes: readonly { readonly id: number; readonly title: string; readonly params: number }[];
-  readonly activities: readonly ActivitySeed[];
-}
-
-/** "1" before the start, "2" while running, "3" once over, by the server's local time. */
-export function statusOf(row: Pick<ActivityRow, 'begin_at' | 'end_at'>, now = Date.now()): number {
-  const time = localTimeText(now);
-  if (time < row.begin_at) return 1;
-  return time <= row.end_at ? 2 : 3;
-}
-
-/** A region's name without its kind ("辽宁省" and "辽宁" are one province), for matching places. */
-export function regionKey(name: string | undefined): string {
-  return (name ?? '')
-    .trim()
-    .replace(/(特别行政区|维吾尔自治区|壮族自治区|回族自治区|自治区|自治州|省|市|地区|盟)$/, '');
-}
-
-const day = (offset: number) => localTimeText(Date.now() + offset * 86_400_000).slice(0, 10);
 
 export type ActivitiesStore = ReturnType<typeof activitiesStore>;
 
+export interface ActivityRow {
+  readonly id: string;
+  readonly title: string;
+  readonly org_name: string;
+  readonly owner_id: string;
+  readonly play_title: string;
+  /** The first day, "YYYY-MM-DD" (UTC). */
+  readonly begin_day: string;
+  readonly days: number;
+}
+
+export type MediaKind = '0' | '1';
+
+/** Where a medium lies: an upload of the activity-media bucket, or a demo file of the server. */
+export type MediaSource = 'upload' | 'demo';
+
+export interface MediaRow {
+  readonly id: number;
+  readonly type: MediaKind;
+  readonly source: MediaSource;
+  readonly key: string;
+  readonly created_at: number;
+}
+
+const DAY_MS = 86_400_000;
+
+/** "YYYY-MM-DD" (UTC) of `t`. */
+export function utcDay(t = Date.now()): string {
+  return new Date(t).toISOString().slice(0, 10);
+}
+
+/** The day `n` days after "YYYY-MM-DD". */
+export function dayAfter(day: string, n: number): string {
+  return utcDay(Date.parse(day + 'T00:00:00Z') + n * DAY_MS);
+}
+
+/** One participant's practice in an activity. */
+export interface Figures {
+  /** Per day of the activity, in order: the day and whether the member practised on it. */
+  readonly days: readonly { day: string; practised: boolean }[];
+  readonly okDays: number;
+  /** Days before today without practice. */
+  readonly lackDays: number;
+  readonly totalSeconds: number;
+  readonly todaySeconds: number;
+}
+
 export function activitiesStore(db: Database.Database) {
   const s = {
-    types: db.prepare<[], { id: number; title: string; params: number }>('SELECT * FROM atv_play_type ORDER BY id'),
-    all: db.prepare<[], ActivityRow>('SELECT * FROM atv_activity ORDER BY begin_at DESC, sort'),
-    one: db.prepare<[string], ActivityRow>('SELECT * FROM atv_activity WHERE id = ?'),
-    joinedBy: db.prepare<[string], { activity_id: string }>('SELECT activity_id FROM atv_signup WHERE member_id = ?'),
-    signups: db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM atv_signup WHERE activity_id = ?'),
-    members: db.prepare<[string], { member_id: string }>('SELECT member_id FROM atv_signup WHERE activity_id = ?'),
-    signUp: db.prepare('INSERT OR IGNORE INTO atv_signup (activity_id, member_id, created_at) VALUES (?, ?, ?)'),
-    media: db.prepare<
-      [string, number],
-      { id: number; type: number; url: string; member_id: string; created_at: number }
-    >('SELECT * FROM atv_media WHERE activity_id = ? AND type = ? ORDER BY created_at DESC, id DESC'),
-    seeded: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM atv_activity'),
-    addType: db.prepare('INSERT OR REPLACE INTO atv_play_type (id, title, params) VALUES (?, ?, ?)'),
-    addActivity: db.prepare(
-      `INSERT INTO atv_activity (id, member_id, title, poster, play_id, begin_at, end_at, org_name, province, city,
-         contact, content, sort)
-       VALUES (@id, @member_id, @title, @poster, @play_id, @begin_at, @end_at, @org_name, @province, @city, @contact,
-         @content, @sort)`,
+    put: db.prepare(
+      `INSERT OR IGNORE INTO activities (id, title, org_name, owner_id, play_title, begin_day, days)
+       VALUES (@id, @title, @org_name, @owner_id, @play_title, @begin_day, @days)`,
+    ),
+    get: db.prepare<[string], ActivityRow>('SELECT * FROM activities WHERE id = ?'),
+    join: db.prepare('INSERT OR IGNORE INTO activity_members (activity_id, member_id, role) VALUES (?, ?, ?)'),
+    role: db.prepare<[string, string], { role: string }>(
+      'SELECT role FROM activity_members WHERE activity_id = ? AND member_id = ?',
+    ),
+    students: db.prepare<[string], { member_id: string }>(
+      "SELECT member_id FROM activity_members WHERE activity_id = ? AND role = 'student' ORDER BY rowid",
     ),
     addMedia: db.prepare(
-      'INSERT INTO atv_media (activity_id, type, url, member_id, created_at) VALUES (?, ?, ?, ?, ?)',
+      `INSERT INTO activity_media (activity_id, member_id, type, source, key, status, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    shown: db.prepare<[string, string], MediaRow>(
+      `SELECT id, type, source, key, created_at FROM activity_media
+       WHERE activity_id = ? AND type = ? AND status = 'shown' ORDER BY created_at DESC, id`,
+    ),
+    usedKey: db.prepare<[string], { id: number }>("SELECT id FROM activity_media WHERE source = 'upload' AND key = ?"),
+    contributions: db.prepare<[string], { member_id: string; type: string; key: string; status: string }>(
+      'SELECT member_id, type, key, status FROM activity_media WHERE activity_id = ? ORDER BY id',
+    ),
+    practice: db.prepare<{ user: string; from: string; to: string }, { day: string; seconds: number }>(
+      `SELECT day, SUM(seconds) AS seconds FROM (
+         SELECT day, seconds FROM music_practice_time WHERE user_id = @user AND day >= @from AND day <= @to
+         UNION ALL
+         SELECT day, seconds FROM activity_demo_practice WHERE user_id = @user AND day >= @from AND day <= @to)
+       GROUP BY day`,
+    ),
+    addPractice: db.prepare(
+      'INSERT INTO activity_demo_practice (user_id, day, seconds) VALUES (?, ?, ?) ON CONFLICT(user_id, day) DO NOTHING',
     ),
   };
 
   const store = {
-    playTypes: () => s.types.all(),
+    put: (row: ActivityRow): void => void s.put.run(row),
+    get: (id: string): ActivityRow | undefined => s.get.get(id),
 
-    /** Every activity, newest start first. */
-    all: (): ActivityRow[] => s.all.all(),
-    get: (id: string): ActivityRow | undefined => s.one.get(id),
+    join(activityId: string, memberId: string, role: 'student' | 'teacher'): void {
+      s.join.run(activityId, memberId, role);
+    },
+    /** The member's part in the activity, if any. */
+    roleOf: (activityId: string, memberId: string): 'student' | 'teacher' | undefined =>
+      s.role.get(activityId, memberId)?.role as 'student' | 'teacher' | undefined,
+    /** The participating students in the order they joined. */
+    students: (activityId: string): string[] => s.students.all(activityId).map((r) => r.member_id),
 
-    /** The ids of the activities a member signed up for. */
-    joinedBy: (memberId: string): Set<string> => new Set(s.joinedBy.all(memberId).map((r) => r.activity_id)),
-    signupCount: (id: string): number => s.signups.get(id)?.n ?? 0,
-    membersOf: (id: string): string[] => s.members.all(id).map((r) => r.member_id),
-
-    /** Signs a member up (once); false when already signed up. */
-    signUp: (id: string, memberId: string, now = Date.now()): boolean => s.signUp.run(id, memberId, now).changes > 0,
-
-    /**
-     * The record of `row` for a caller who joined the activities of `joined`; `teacherInAct` tells whether
-     * the caller teaches one of its members. `picture` makes an address of a poster's name.
-     */
-    record(
-      row: ActivityRow,
-      joined: Set<string>,
-      teacherInAct: boolean,
-      picture: (name: string) => string,
+    /** Adds media of one submission in its order; shown at once, or waiting for review. */
+    addMedia(
+      activityId: string,
+      memberId: string,
+      type: MediaKind,
+      items: readonly { source: MediaSource; key: string }[],
+      shown: boolean,
       now = Date.now(),
-    ): ActivityRecord {
+    ): void {
+      db.transaction(() => {
+        for (const item of items)
+          s.addMedia.run(activityId, memberId, type, item.source, item.key, shown ? 'shown' : 'pending', now);
+      })();
+    },
+    /** The shown media of one kind, newest first (within one moment, in the order added). */
+    shownMedia: (activityId: string, type: MediaKind): MediaRow[] => s.shown.all(activityId, type),
+    /** Whether an upload's key is in an album already (shown or waiting). */
+    isKeyUsed: (key: string): boolean => s.usedKey.get(key) !== undefined,
+    /** Every medium of an activity with its state (test route). */
+    allMedia: (activityId: string) => s.contributions.all(activityId),
+
+    /** A member's practice over the activity's days up to `today` (later days count as not practised). */
+    figures(activity: ActivityRow, memberId: string, now = Date.now()): Figures {
+      const today = utcDay(now);
+      const last = dayAfter(activity.begin_day, activity.days - 1);
+      const rows = s.practice.all({ user: memberId, from: activity.begin_day, to: last });
+      const seconds = new Map(rows.map((r) => [r.day, r.seconds]));
+      const days = Array.from({ length: activity.days }, (_, i) => {
+        const day = dayAfter(activity.begin_day, i);
+        return { day, practised: day <= today && (seconds.get(day) ?? 0) > 0 };
+      });
       return {
-        id: row.id,
-        memberId: row.member_id,
-        title: row.title,
-        posterUrl: picture(row.poster),
-        playId: row.play_id,
-        beginDatetime: row.begin_at,
-        endDatetime: row.end_at,
-        orgName: row.org_name,
-        signupCount: store.signupCount(row.id),
-        statusFlag: statusOf(row, now),
-        isMyJoin: joined.has(row.id) ? '1' : '0',
-        isTeacherInAct: teacherInAct ? '1' : '0',
+        days,
+        okDays: days.filter((d) => d.practised).length,
+        lackDays: days.filter((d) => d.day < today && !d.practised).length,
+        totalSeconds: [...seconds.entries()].filter(([d]) => d <= today).reduce((n, [, v]) => n + v, 0),
+        todaySeconds: today >= activity.begin_day && today <= last ? (seconds.get(today) ?? 0) : 0,
       };
     },
 
-    /** An album's pictures (type 0) or videos (1), newest first. */
-    media(id: string, type: number, showName: (memberId: string) => string): ActivityMedia[] {
-      return s.media.all(id, type).map((m) => ({
-        id: m.id,
-        mainActiveId: id,
-        type: m.type,
-        url: m.url,
-        memberId: m.member_id,
-        showName: showName(m.member_id),
-        createTime: localTimeText(m.created_at),
-      }));
-    },
-
-    /**
-     * Seeds the fixture's types and activities once (times relative to today), with its sign-ups and
-     * album entries; `picture` makes the album's addresses.
-     */
-    seed(fx: ActivitiesFixture): void {
-      db.transaction(() => {
-        for (const t of fx.playTypes) s.addType.run(t.id, t.title, t.params);
-        if ((s.seeded.get()?.n ?? 0) > 0) return;
-        const now = Date.now();
-        fx.activities.forEach((a, sort) => {
-          s.addActivity.run({
-            id: a.id,
-            member_id: fx.organiser,
-            title: a.title,
-            poster: a.poster,
-            play_id: a.playId,
-            begin_at: `${day(a.beginDay)} ${a.beginTime}:00`,
-            end_at: `${day(a.endDay)} 21:00:00`,
-            org_name: a.orgName,
-            province: a.province,
-            city: a.city,
-            contact: a.contact,
-            content: a.content,
-            sort,
-          });
-          for (const member of a.signups ?? []) s.signUp.run(a.id, member, now);
-          (a.media ?? []).forEach((m, i) => s.addMedia.run(a.id, m.type, m.url, fx.organiser, now - i * 60_000));
-        });
-      })();
+    /** Practice seconds of a past day of the demo content, kept beside the practice time and counted with it. */
+    seedPractice(memberId: string, day: string, secondsOfDay: number): void {
+      s.addPractice.run(memberId, day, secondsOfDay);
     },
   };
   return store;

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { Catalogue } from '../catalogue';
 import type { ServerSettings } from '../settings';
 import { activitiesStore } from './activities';
+import { activityListsStore } from './activityLists';
 import { assistStore } from './assist';
 import { collectionsStore } from './collections';
 import { feedbackStore } from './feedback';
@@ -16,6 +17,7 @@ import { musicErrorsStore } from './musicErrors';
 import { personalStore } from './personal';
 import { practiceStore } from './practice';
 import { profileStore } from './profile';
+import { rankingStore } from './ranking';
 import { searchStore } from './search';
 import { smsStore } from './sms';
 import { socialStore } from './social';
@@ -55,8 +57,10 @@ export function openStores(db: Database.Database, catalogue: Catalogue, settings
     videos: videosStore(db),
     profile: profileStore(db),
     teacherAuth: teacherAuthStore(db),
-    activities: activitiesStore(db),
+    activityLists: activityListsStore(db),
     personal: personalStore(db),
     im: imStore(db),
+    ranking: rankingStore(db, users),
+    activities: activitiesStore(db),
   };
 }

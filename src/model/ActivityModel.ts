@@ -1,14 +1,12 @@
 import type { QueryOf } from '../../contract/endpoint';
 import {
-  activeDetail,
   atvPage,
-  getActvImgOrVideo,
   pageByLocation,
   pageStuApp,
   pageTeaApp,
   queryPlayTypeNoSession,
   signUp,
-} from '../../contract/activities';
+} from '../../contract/activityLists';
 import { getDetailByLocationNonNull } from '../../contract/library';
 import { HttpUtil } from '../api_net_services/HttpUtil';
 import type { BaseResponse } from '../api_net_services/BaseResponse';
@@ -41,13 +39,5 @@ export class ActivityModel {
 
   static atvSignUp(query: QueryOf<typeof signUp>): Promise<BaseResponse> {
     return HttpUtil.get(signUp, '立即报名挑战赛', { queryParameters: query });
-  }
-
-  static getActvImgOrVideo(query: QueryOf<typeof getActvImgOrVideo>): Promise<BaseResponse> {
-    return HttpUtil.get(getActvImgOrVideo, '挑战赛活动相册', { queryParameters: query });
-  }
-
-  static activeDetail(query: QueryOf<typeof activeDetail>): Promise<BaseResponse> {
-    return HttpUtil.get(activeDetail, '挑战赛活动详情', { queryParameters: query });
   }
 }

@@ -300,6 +300,8 @@ export class PlayerVM extends BaseViewModel {
   openDetail = (record: SongDetail): void => opening.openDetail(this, record);
   showLoading = (on: boolean): void => opening.showLoading(this, on);
   showErrorDialog = (): void => opening.showErrorDialog(this);
+  /** A score picture the page could not show (its cached copy goes; the whole picture's shows the damaged view). */
+  scorePictureFailed = (file: LocalFile, error: unknown): void => opening.scorePictureFailed(this, file, error);
   /** Another piece of the play list opens in the same player. */
   switchPiece = (piece: { id: number | undefined; name?: string; updateTime?: string }): void =>
     opening.switchPiece(this, piece);

@@ -6,6 +6,7 @@ import { MIDIManager } from '../../../core/midi/MIDIManager';
 import type { LocalFile } from '../../../platform/files';
 import { BlueController } from '../BlueController';
 import type { PlayerDeps, PlayerModelPort, SegmentDialogHost } from '../PlayerDeps';
+import { DamagedFileError } from '../../../model/scoreFiles';
 import { PlayerVM } from '../PlayerVM';
 import { StudentHomework } from '../../../data/player/homeworkRecord';
 import { FakeAudioPlayer } from '../../../platform/audio/FakeAudioPlayer';
@@ -68,7 +69,10 @@ export function file(path: string, length = 2000): LocalFile {
 /** A fake of the player's requests whose answers a test sets per score. */
 export class FakeModel implements PlayerModelPort {
   records = new Map<number, SongDetail>();
-  svg = new Map<number, LocalFile | 'fail'>();
+  /** The picture per score: a file, a failed download, or a download that arrived cut off. */
+  svg = new Map<number, LocalFile | 'fail' | 'damaged'>();
+  /** Scores whose JSON fails to load with this error. */
+  jsonErrors = new Map<number, Error>();
   json = new Map<number, MeasureWrapper>();
   /** Score ids whose record comes only when the test releases it. */
   held = new Map<number, Subject<SongDetail>>();
@@ -87,11 +91,14 @@ export class FakeModel implements PlayerModelPort {
     return this.offline;
   }
   async loadJsonFromUrl(_a: string | undefined, id: number): Promise<MeasureWrapper | undefined> {
+    const error = this.jsonErrors.get(id);
+    if (error) throw error;
     return this.json.get(id);
   }
   async loadSVG(_a: string | undefined, id: number): Promise<LocalFile | undefined> {
     this.svgRequests++;
     const f = this.svg.get(id);
+    if (f === 'damaged') throw new DamagedFileError('the score picture is cut off');
     if (f === 'fail' || !f) throw new Error('download failed');
     return f;
   }
@@ -118,6 +125,11 @@ export class FakeModel implements PlayerModelPort {
     return undefined;
   }
   async clearCache(): Promise<void> {}
+  /** The paths of score pictures dropped after they failed to show. */
+  dropped: string[] = [];
+  async dropPicture(file: LocalFile): Promise<void> {
+    this.dropped.push(file.path);
+  }
   clearMemCache(): void {}
   async addToRecords(): Promise<boolean> {
     return true;
@@ -207,6 +219,8 @@ export function testPlayer(o: TestPlayerOptions = {}) {
   recording.forward = (body, silent) => model.submitHomework(body, silent);
   /** The confirmations asked, and the button the test answers with (none: closed). */
   const confirms = { asked: [] as string[], answer: undefined as number | undefined };
+  /** Sound font loads asked, and how many of the next ones fail. */
+  const soundFont = { loads: 0, failures: 0 };
   /** The bar-number dialogs opened; `answer` types into one and says whether "确定" closes it. */
   /** Routes the engine opened. */
   const routes: { name: string; args: unknown }[] = [];
@@ -247,7 +261,13 @@ export function testPlayer(o: TestPlayerOptions = {}) {
     blueController: () => blue,
     midiManager: () => midi,
     sound: {
-      loadSoundFont: async () => undefined,
+      loadSoundFont: async () => {
+        soundFont.loads++;
+        if (soundFont.failures > 0) {
+          soundFont.failures--;
+          throw new Error('the piano sound font could not be loaded');
+        }
+      },
       beats: () => beats,
       synth: () => ({
         noteOn: (_ch, midiNote, velocity, when) => void notes.push({ midi: midiNote, velocity, when }),
@@ -320,6 +340,7 @@ export function testPlayer(o: TestPlayerOptions = {}) {
     recording,
     assists,
     confirms,
+    soundFont,
     segmentDialogs,
     printing,
     routes,

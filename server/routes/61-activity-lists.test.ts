@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { regionKey, statusOf } from '../stores/activities';
+import { regionKey, statusOf } from '../stores/activityLists';
 import { openTestServer } from '../testing/testServer';
 
 describe('challenge activities', async () => {
@@ -9,16 +9,18 @@ describe('challenge activities', async () => {
 
   it("splits a student's list into the own and the other activities, newest first, whatever ids are sent", async () => {
     const own = (await get('/member/v1/atv/pageStuApp?current=1&size=10&myFlag=true&memberId=20001')).data;
-    expect(ids(own)).toEqual(['a1', 'a2']);
+    // The album's own demo activity ("a1", the student a member of it) is listed too, from its days.
+    expect(ids(own)).toEqual(['s1', 'a1', 's2']);
     expect(own.records.map((r: { isMyJoin: string; statusFlag: number }) => [r.isMyJoin, r.statusFlag])).toEqual([
+      ['1', 2],
       ['1', 2],
       ['1', 3],
     ]);
     const others = (await get('/member/v1/atv/pageStuApp?current=1&size=10&myFlag=false')).data;
-    expect(ids(others)).toEqual(['a6', 'a3', 'a4', 'a5']);
-    expect(ids((await get('/member/v1/atv/pageStuApp?current=2&size=3&myFlag=false')).data)).toEqual(['a5']);
+    expect(ids(others)).toEqual(['s6', 's3', 's4', 's5']);
+    expect(ids((await get('/member/v1/atv/pageStuApp?current=2&size=3&myFlag=false')).data)).toEqual(['s5']);
     // The player's check asks with page 0.
-    expect((await get('/member/v1/atv/pageStuApp?current=0&size=1&myFlag=true')).data.total).toBe(2);
+    expect((await get('/member/v1/atv/pageStuApp?current=0&size=1&myFlag=true')).data.total).toBe(3);
   });
 
   it('finds the running and coming activities of a place whatever the names end with', async () => {
@@ -27,24 +29,26 @@ describe('challenge activities', async () => {
       ['辽宁省', '大连市'],
     ]) {
       const near = await get(`/member/v1/atv/pageByLocation?province=${province}&city=${city}&current=1&size=10`);
-      expect(near.data.atvMainActiveRespVOList.map((r: { id: string }) => r.id)).toEqual(['a3', 'a1']);
+      expect(near.data.atvMainActiveRespVOList.map((r: { id: string }) => r.id)).toEqual(['s3', 's1']);
     }
     expect(regionKey('新疆维吾尔自治区')).toBe('新疆');
   });
 
   it("gives a teacher every activity and, as the teacher's own, those the students joined", async () => {
     expect(ids((await get('/member/v1/atv/page?current=1&size=10', teacher())).data)).toEqual([
-      'a6',
-      'a3',
-      'a4',
+      's6',
+      's3',
+      's4',
+      's1',
       'a1',
-      'a2',
-      'a5',
+      's2',
+      's5',
     ]);
     const own = (await get('/member/v1/atv/pageTeaApp?current=1&size=10', teacher())).data;
     expect(own.records.map((r: { id: string; isTeacherInAct: string }) => [r.id, r.isTeacherInAct])).toEqual([
+      ['s1', '1'],
       ['a1', '1'],
-      ['a2', '1'],
+      ['s2', '1'],
     ]);
   });
 
@@ -54,22 +58,16 @@ describe('challenge activities', async () => {
     const newcomer = () => signed(token);
     const sign = async (id: string, as = newcomer) =>
       get(`/member/v1/student/signUp?mainActiveId=${id}&showname=x&username=y`, as());
-    expect(await sign('a3')).toMatchObject({ code: 0, data: '大连银羽琴行 0411-88886666' });
-    expect((await sign('a3')).msg).toBe('您已报名该比赛');
-    expect((await sign('a5')).msg).toBe('比赛已结束');
-    expect((await sign('a3', teacher)).msg).toBe('教师不能报名比赛');
+    expect(await sign('s3')).toMatchObject({ code: 0, data: '大连银羽琴行 0411-88886666' });
+    expect((await sign('s3')).msg).toBe('您已报名该比赛');
+    expect((await sign('s5')).msg).toBe('比赛已结束');
+    expect((await sign('s3', teacher)).msg).toBe('教师不能报名比赛');
     expect((await sign('zz')).msg).toBe('比赛不存在');
-    const detail = (await get('/member/v1/student/activeDetail?id=a3&memberId=10001', newcomer())).data;
-    expect(detail).toMatchObject({ id: 'a3', isMyJoin: '1', signupCount: 1, city: '大连市' });
-    expect((await get('/member/v1/student/activeDetail?id=a3', student())).data.isMyJoin).toBe('0');
-  });
-
-  it("pages an album's pictures and videos", async () => {
-    const pictures = (await get('/member/v1/atv/getActvImgOrVideo?current=1&size=5&mainActiveId=a1&type=0')).data;
-    expect(pictures.records).toHaveLength(1);
-    expect(pictures.records[0].url).toMatch(/^http:\/\/[^/]+\/image\/atv\/poster_spring\.png$/);
-    const videos = (await get('/member/v1/atv/getActvImgOrVideo?current=1&size=5&mainActiveId=a1&type=1')).data;
-    expect(videos.records[0].url).toMatch(/\/media\/videos\/lecture\/1\.mp4$/);
+    const mine = (await get('/member/v1/atv/pageStuApp?current=1&size=10&myFlag=true', newcomer())).data;
+    expect(mine.records).toMatchObject([{ id: 's3', isMyJoin: '1', signupCount: 1 }]);
+    // The sign-up makes the student a member: the activity's own match opens for it.
+    expect((await get('/member/v1/student/activeDetail?id=s3', newcomer())).code).toBe(0);
+    expect((await get('/member/v1/student/activeDetail?id=s3', student())).code).not.toBe(0);
   });
 
   it('tells the state of an activity by the clock', () => {

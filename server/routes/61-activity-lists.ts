@@ -1,36 +1,34 @@
 import {
-  activeDetail,
   atvPage,
-  getActvImgOrVideo,
   pageByLocation,
   pageStuApp,
   pageTeaApp,
   queryPlayTypeNoSession,
   signUp,
-} from '../../contract/activities';
+} from '../../contract/activityLists';
 import { sessionOf } from '../auth';
 import type { RouteModule } from '../context';
 import { fail, ok } from '../envelope';
 import { readFixture } from '../files';
 import { origin, pageOf, pageSlice } from '../requestParams';
 import { serve } from '../routing';
-import { regionKey, statusOf, type ActivitiesFixture, type ActivityRow } from '../stores/activities';
+import { regionKey, statusOf, type ActivitiesFixture, type ActivityRow } from '../stores/activityLists';
 
-/** An address of the server's own files is answered with the caller's origin; a poster's name as its picture. */
+/** A poster's name as its picture on the caller's origin (an address as it is). */
 function addressOf(base: string, name: string): string {
   if (/^https?:/.test(name)) return name;
   return name.startsWith('/') ? base + name : `${base}/image/atv/${name}.png`;
 }
 
 /**
- * Challenge activities: the types, a student's own and other activities, a teacher's lists, the ones
- * held near a place, signing up, the album and the detail. The caller is the session's: "memberId",
- * "teacherId", "showname" and "username" of a request are not read. The activities, their types and
- * sign-ups are demo content.
+ * The lists of challenge activities: the types, a student's own and other activities, a teacher's lists,
+ * the ones held near a place, and signing up (which makes the student a member of the activity, whose
+ * album and match then open). The caller is the session's: "memberId", "teacherId", "showname" and
+ * "username" of a request are not read. The listed activities, their types and sign-ups are demo content.
  */
-const activities: RouteModule = (app, ctx) => {
-  const { users, activities: store } = ctx.stores;
-  if (ctx.demoContent) store.seed(readFixture<ActivitiesFixture>(ctx.fixturesDir, 'activities', 'activities.json'));
+const activityLists: RouteModule = (app, ctx) => {
+  const { users, activityLists: store } = ctx.stores;
+  if (ctx.demoContent) store.seed(readFixture<ActivitiesFixture>(ctx.fixturesDir, 'activities', 'lists.json'));
   const badPage = () => fail(1, '分页参数无效');
 
   /** The records of `rows` for `userId`, with the caller's sign-ups and, for a teacher, the students' part. */
@@ -98,26 +96,6 @@ const activities: RouteModule = (app, ctx) => {
     if (!store.signUp(row.id, userId)) return fail(1, '您已报名该比赛');
     return ok(row.contact);
   });
-
-  serve(app, getActvImgOrVideo, {}, async (request) => {
-    sessionOf(request);
-    const page = pageOf(request.query, 5);
-    if (!page) return badPage();
-    if (!store.get(request.query.mainActiveId)) return fail(1, '比赛不存在');
-    const base = origin(request);
-    const media = store
-      .media(request.query.mainActiveId, request.query.type, (id) => users.get(id)?.showName ?? '')
-      .map((m) => ({ ...m, url: addressOf(base, m.url) }));
-    return ok(pageSlice(media, page));
-  });
-
-  serve(app, activeDetail, {}, async (request) => {
-    const { userId } = sessionOf(request);
-    const row = store.get(request.query.id);
-    if (!row) return fail(1, '比赛不存在');
-    const [record] = recordsFor(origin(request), userId, [row]);
-    return ok({ ...record!, content: row.content, province: row.province, city: row.city, contact: row.contact });
-  });
 };
 
-export default activities;
+export default activityLists;
