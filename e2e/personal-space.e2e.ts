@@ -107,33 +107,36 @@ test('the activities: those near the user first, then the student’s own, then 
   const { phone } = await freshAccount(page, { prefs: { address: ['辽宁省', '大连市'] } });
   // The student has joined one activity far away.
   expect(
-    (await call(page, 'GET', '/member/v1/student/signUp', { mainActiveId: 'a6', showname: 'x', username: phone })).code,
+    (await call(page, 'GET', '/member/v1/student/signUp', { mainActiveId: 's6', showname: 'x', username: phone })).code,
   ).toBe(0);
 
   await openEntry(page, 'atv');
   const cards = page.locator('[data-atv-list] [data-activity]');
   const shownIds = () => cards.evaluateAll((e) => e.map((c) => c.getAttribute('data-activity') ?? ''));
   // The Dalian activities not over (in the server's order), then the student's own, then the rest.
-  await expect.poll(async () => (await shownIds()).length).toBe(6);
+  await expect.poll(async () => (await shownIds()).length).toBe(7);
   const ids = await shownIds();
   expect(new Set(ids).size).toBe(ids.length);
-  expect(ids.slice(0, 2).sort()).toEqual(['a1', 'a3']);
-  expect(ids[2]).toBe('a6');
-  expect(ids.slice(3).sort()).toEqual(['a2', 'a4', 'a5']);
-  await expect(page.locator('[data-activity="a6"]')).toContainText('我参加的');
+  expect(ids.slice(0, 2).sort()).toEqual(['s1', 's3']);
+  expect(ids[2]).toBe('s6');
+  expect(ids.slice(3).sort()).toEqual(['a1', 's2', 's4', 's5']);
+  await expect(page.locator('[data-activity="s6"]')).toContainText('我参加的');
 
-  await page.locator('[data-activity="a4"]').getByRole('button', { name: '立即报名' }).click();
+  await page.locator('[data-activity="s4"]').getByRole('button', { name: '立即报名' }).click();
   await expect(page.getByText('报名成功')).toBeVisible();
   await expect(page.getByText('请联系 银羽乐谱客服 400-000-0000 了解比赛规则及设备体验')).toBeVisible();
   await page.getByRole('button', { name: '我知道了' }).click();
   await expect(page.getByText('报名成功')).toHaveCount(0);
   // The list starts again: the new sign-up stands among the student's own.
-  await expect(page.locator('[data-activity="a4"]')).toContainText('我参加的');
+  await expect(page.locator('[data-activity="s4"]')).toContainText('我参加的');
   await expect
     .poll(async () =>
       (await cards.evaluateAll((e) => e.map((c) => c.getAttribute('data-activity')))).slice(0, 4).sort(),
     )
-    .toEqual(['a1', 'a3', 'a4', 'a6']);
+    .toEqual(['s1', 's3', 's4', 's6']);
+  // A card opens the activity's own page.
+  await page.locator('[data-activity="s4"]').click();
+  await expect.poll(() => routeNames(page)).toContain('/atvAlbum');
 });
 
 for (const viewport of [
