@@ -4,6 +4,7 @@ import * as activities from './activities';
 import * as activityLists from './activityLists';
 import * as assist from './assist';
 import * as collections from './collections';
+import * as courseware from './courseware';
 import * as downloads from './downloads';
 import * as feedback from './feedback';
 import * as home from './home';
@@ -19,6 +20,7 @@ import * as practice from './practice';
 import * as profile from './profile';
 import * as qrInvite from './qrInvite';
 import * as ranking from './ranking';
+import * as schedule from './schedule';
 import * as search from './search';
 import * as students from './students';
 import * as teacherAuth from './teacherAuth';
@@ -33,6 +35,7 @@ export const areas = {
   activityLists,
   assist,
   collections,
+  courseware,
   downloads,
   feedback,
   home,
@@ -48,6 +51,7 @@ export const areas = {
   profile,
   qrInvite,
   ranking,
+  schedule,
   search,
   students,
   teacherAuth,

@@ -68,6 +68,7 @@ export const UPLOAD_FOLDERS: Readonly<Record<string, 'private' | 'public'>> = {
   covers: 'public',
   avatars: 'public',
   'teacher-approval': 'public',
+  courseware: 'public',
 };
 
 /** An object's name in its folder: letters, digits, "_", "-" and dots, not starting with a dot. */

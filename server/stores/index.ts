@@ -5,6 +5,7 @@ import { activitiesStore } from './activities';
 import { activityListsStore } from './activityLists';
 import { assistStore } from './assist';
 import { collectionsStore } from './collections';
+import { coursewareStore } from './courseware';
 import { feedbackStore } from './feedback';
 import { homeStore } from './home';
 import { homeworkStore } from './homework';
@@ -18,6 +19,7 @@ import { personalStore } from './personal';
 import { practiceStore } from './practice';
 import { profileStore } from './profile';
 import { rankingStore } from './ranking';
+import { scheduleStore } from './schedule';
 import { searchStore } from './search';
 import { smsStore } from './sms';
 import { socialStore } from './social';
@@ -59,8 +61,10 @@ export function openStores(db: Database.Database, catalogue: Catalogue, settings
     teacherAuth: teacherAuthStore(db),
     activityLists: activityListsStore(db),
     personal: personalStore(db),
+    courseware: coursewareStore(db, library),
     im: imStore(db),
     ranking: rankingStore(db, users),
     activities: activitiesStore(db),
+    schedule: scheduleStore(db, users),
   };
 }
