@@ -78,8 +78,10 @@ export async function intoClass(teacher: Page, student: Page): Promise<void> {
   await expect(student.locator('[data-page="callView"]')).toBeVisible({ timeout: 10_000 });
   await expect(teacher.locator('[data-page="callView"]')).toBeVisible();
   await expect(student.locator('[data-call-status]')).toHaveText('邀请您进行视频通话……');
+  if (process.env.CLASS_SHOTS) await student.screenshot({ path: process.env.CLASS_SHOTS + '/call-student.png' });
   await student.getByRole('button', { name: '接通' }).click();
   await expect(teacher.locator('[data-page="centerView"]')).toBeVisible({ timeout: 10_000 });
+  if (process.env.CLASS_SHOTS) await teacher.screenshot({ path: process.env.CLASS_SHOTS + '/center-teacher.png' });
   await expect(classPage(teacher)).toBeVisible({ timeout: 15_000 });
   await expect(classPage(student)).toBeVisible({ timeout: 15_000 });
 }
