@@ -38,6 +38,7 @@ export const UPLOAD_FILE_LIMITS: Readonly<Record<string, number>> = {
   '': 30 * 1024 * 1024,
   'quill-homework-assist': 30 * 1024 * 1024,
   'quill-atv-media': 30 * 1024 * 1024,
+  'im-media': 30 * 1024 * 1024,
 };
 
 /** The objects one upload token stores at most. */

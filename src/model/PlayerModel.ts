@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { defer, from, type Observable } from 'rxjs';
 import type { BodyOf, QueryOf } from '../../contract/endpoint';
 import { addRecentPlayData, dictPage, getGuideVideo, getMusicByIdV2, getSvgUrls } from '../../contract/music';
@@ -11,10 +10,7 @@ import {
   submitHomwork,
   submitHomworkNon,
 } from '../../contract/practice';
-import { getUploadToken } from '../../contract/uploads';
-import { addressOf } from '../api_net_services/ApiEndpoint';
 import { BaseResponse } from '../api_net_services/BaseResponse';
-import { HttpUtil } from '../api_net_services/HttpUtil';
 import { NetUtils } from '../api_net_services/NetUtils';
 import { isObject } from '../data/json/JsonRead';
 import type { MeasureWrapper } from '../data/score/MeasureWrapper';
@@ -31,6 +27,7 @@ import { submissionOf } from './requestBodies';
 import { downloadKeepingInMemory, downloadToFile, fetchScoreFile, saveCopy } from './scoreFiles';
 import { forgetFirstPage, loadFirstPagePicture } from './firstPage';
 import { suffixOf } from '../platform/recorder/AudioRecorder';
+import { fetchUploadToken, postObject } from './objectUpload';
 
 /** A 32-bit FNV-1a hash of a text, as a whole number. */
 function addressHash(text: string): number {
@@ -320,14 +317,10 @@ export class PlayerModel {
     if (token && expiry !== 0 && Date.now() < expiry - 10_000) return token;
     this.setToken(isAssist, undefined, 0);
     const bucket = isAssist ? AppSettings.buckets.assist.name : AppSettings.buckets.recordings.name;
-    const query: QueryOf<typeof getUploadToken> = { bucketName: bucket };
-    const answer = await HttpUtil.makeClient().get(addressOf(getUploadToken), { params: query });
-    if (!isObject(answer.data)) return undefined;
-    const res = BaseResponse.fromJson(answer.data);
-    if (res.code !== 0 || !isObject(res.data) || typeof res.data.token !== 'string') return undefined;
-    const overTime = typeof res.data.overTime === 'number' ? res.data.overTime : 0;
-    this.setToken(isAssist, res.data.token, overTime * 1000 + Date.now());
-    return res.data.token;
+    const fetched = await fetchUploadToken(bucket);
+    if (!fetched) return undefined;
+    this.setToken(isAssist, fetched.token, fetched.expiry);
+    return fetched.token;
   }
 
   private setToken(isAssist: boolean, token: string | undefined, expiry: number): void {
@@ -347,12 +340,7 @@ export class PlayerModel {
     // The upload's type follows the recording's format; the size lets the store refuse a cut-off body.
     const type = stored.type || uploadTypeOf(path);
     const blob = type === stored.type ? stored : new Blob([stored], { type });
-    const form = new FormData();
-    form.append('token', token);
-    form.append('fileSize', String(blob.size));
-    form.append('file', blob, path.slice(path.lastIndexOf('/') + 1));
-    const answer = await axios.post(AppSettings.uploadUrl, form, { adapter: HttpUtil.adapter });
-    const key = isObject(answer.data) && typeof answer.data.key === 'string' ? answer.data.key : '';
+    const { key } = await postObject(token, blob, path.slice(path.lastIndexOf('/') + 1));
     const base = isAssist ? AppSettings.buckets.assist.publicBase : AppSettings.buckets.recordings.publicBase;
     return key ? base + key : '';
   }

@@ -40,6 +40,16 @@ const browserStorage: ImClientStorage = {
 
 const toMessage = (m: WireMessageRecord): ImMessage => ({ ...m, content: { ...m.content } });
 
+/** The sender's side of a message its reader burnt: no content, remaining 0. */
+const burntMessage = (b: { messageId: number; conversationType: 1; targetId: string }): ImMessage => ({
+  conversationType: b.conversationType,
+  targetId: b.targetId,
+  messageId: b.messageId,
+  direction: 1,
+  objectName: '',
+  content: {},
+});
+
 /** A number for a send that names it again if it is sent again. */
 function newClientId(): string {
   return typeof crypto !== 'undefined' && 'randomUUID' in crypto
@@ -157,6 +167,10 @@ export class SocketImClient implements ImClient {
           break;
         case 'receiptResponse':
           this.slots.fire('receiptResponse', { ...entry.response });
+          break;
+        case 'burn':
+          // The reader's countdown ended: the sender's copy is gone too.
+          this.slots.fire('burn', burntMessage(entry.burn), 0);
           break;
       }
     });
