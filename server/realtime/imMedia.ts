@@ -11,10 +11,7 @@ import type { UploadsStore } from '../stores/uploads';
  */
 export interface ImMedia {
   /** The content with its media addresses unsigned, or why it may not be sent by `member`. */
-  forStore(
-    content: Record<string, unknown>,
-    imId: string,
-  ): { content: Record<string, unknown> } | { refused: string };
+  forStore(content: Record<string, unknown>, imId: string): { content: Record<string, unknown> } | { refused: string };
   /** The content with its media addresses signed for a reader of the message. */
   forReader(content: Record<string, unknown>): Record<string, unknown>;
   /** Removes the files a content names (those of the bucket). */

@@ -48,7 +48,13 @@ export class MediaUtil {
   async requestPermissions(): Promise<void> {
     const kinds: PermissionKind[] = ['photos', 'camera', 'microphone', 'storage'];
     await Promise.all(
-      kinds.map(async (k) => log(`Permission.${k}：${await permissions().request(k).catch(() => 'denied')}`)),
+      kinds.map(async (k) =>
+        log(
+          `Permission.${k}：${await permissions()
+            .request(k)
+            .catch(() => 'denied')}`,
+        ),
+      ),
     );
   }
 

@@ -24,10 +24,7 @@ const ICON_GROUPS: readonly [string, readonly string[]][] = [
     ),
   ],
   ['file', '.txt .log .html .stm .uls .bas .c .h .rtx .sct .tsv .htt .htc .etx .vcf'.split(' ')],
-  [
-    'video',
-    '.rmvb .avi .mp4 .mp2 .mpa .mpe .mpeg .mpg .mpv2 .mov .qt .lsf .lsx .asf .asr .asx .movie .wmv'.split(' '),
-  ],
+  ['video', '.rmvb .avi .mp4 .mp2 .mpa .mpe .mpeg .mpg .mpv2 .mov .qt .lsf .lsx .asf .asr .asx .movie .wmv'.split(' ')],
   ['audio', '.mp3 .au .snd .mid .rmi .aif .aifc .aiff .m3u .ra .ram .wav .wma'.split(' ')],
   ['word', ['.doc', '.dot', '.docx']],
   ['excel', '.xla .xlc .xlm .xls .xlt .xlw .xlsx'.split(' ')],

@@ -58,7 +58,11 @@ export function defaultConversationDeps(
     client: IMManager.instance.imClient,
     media,
     upload: uploadImMedia,
-    fileExists: async (path) => path !== '' && (await fileService().length(path).catch(() => undefined)) !== undefined,
+    fileExists: async (path) =>
+      path !== '' &&
+      (await fileService()
+        .length(path)
+        .catch(() => undefined)) !== undefined,
     ...navigation,
   };
 }
@@ -110,6 +114,8 @@ export class ConversationPageState {
   firstLoad = true;
   closed = false;
   private readonly failed = new Map<number, FailedSend>();
+  /** Burnt messages: a reload that was under way when one burnt does not bring it back. */
+  private readonly burnt = new Set<number>();
   private generation = 0;
   private loadingMore = false;
   private removals: (() => void)[] = [];
@@ -254,7 +260,9 @@ export class ConversationPageState {
       c.on('recall', (message) => {
         if (message.targetId === this.targetId) this.insertOrReplaceMessage(message);
       }),
-      c.on('mediaDownload', (code, progress, messageId, message) => this.onDownload(code, progress, messageId, message)),
+      c.on('mediaDownload', (code, progress, messageId, message) =>
+        this.onDownload(code, progress, messageId, message),
+      ),
       c.on('typing', (type, targetId, list) => {
         if (type !== this.conversationType || targetId !== this.targetId) return;
         const last = list[list.length - 1];
@@ -288,6 +296,7 @@ export class ConversationPageState {
     });
     this.burnMap.set(message.messageId, remaining);
     if (remaining <= 0) {
+      this.burnt.add(message.messageId);
       this.messages = this.messages.filter((m) => m.messageId !== message.messageId);
       this.burnMap.delete(message.messageId);
       void this.onGetHistoryMessages();
@@ -304,7 +313,7 @@ export class ConversationPageState {
     const list = await this.client.localHistory(type, targetId, -1, PAGE).catch(() => null);
     if (!list || generation !== this.generation || this.closed) return;
     const failed = this.messages.filter((m) => this.failed.has(m.messageId));
-    this.messages = byNewest([...list, ...failed]);
+    this.messages = byNewest([...list.filter((m) => !this.burnt.has(m.messageId)), ...failed]);
     if (this.firstLoad) void this.sendReadReceipt();
     this.firstLoad = false;
     this.refresh();
@@ -339,7 +348,8 @@ export class ConversationPageState {
   /** Appends older messages, each once. */
   private append(list: ImMessage[]): void {
     const known = new Set(this.messages.map((m) => m.messageId));
-    this.messages = [...this.messages, ...byNewest(list.filter((m) => !known.has(m.messageId)))];
+    const fresh = list.filter((m) => !known.has(m.messageId) && !this.burnt.has(m.messageId));
+    this.messages = [...this.messages, ...byNewest(fresh)];
   }
 
   // ---- receipts
@@ -364,9 +374,7 @@ export class ConversationPageState {
         (m.direction === 2 && m.readReceiptInfo?.isRequest === true && !m.readReceiptInfo.answered),
     );
     if (list.length === 0) return;
-    const code = await this.client
-      .sendReceiptResponse(this.conversationType, this.targetId, list)
-      .catch(() => -1);
+    const code = await this.client.sendReceiptResponse(this.conversationType, this.targetId, list).catch(() => -1);
     log('sendReceiptResponse code ' + code);
   }
 
@@ -425,7 +433,8 @@ export class ConversationPageState {
     const content: ImContent = { text };
     if (this.conversationType === 3) {
       const ids = mentionedIn(text, this.mentionIds);
-      if (ids.length > 0) content.mentionedInfo = { type: 2, userIdList: ids, mentionedContent: '这是 mentionedContent' };
+      if (ids.length > 0)
+        content.mentionedInfo = { type: 2, userIdList: ids, mentionedContent: '这是 mentionedContent' };
     }
     const sent = await this.send({ objectName: ObjectNames.text, content });
     if (!sent) void Notices.showText(undefined, '发送失败! ' + this.targetId);
