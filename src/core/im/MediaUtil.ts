@@ -3,6 +3,7 @@ import { MediaAudioPlayer, type AudioPlayer } from '../../platform/audio';
 import { permissions, type PermissionKind } from '../../platform/permissions';
 import { filePicker, PickCancelledError } from '../../platform/pickers';
 import { makeRecorder, type AudioRecorder } from '../../platform/recorder';
+import { exposeForTests } from '../../testing/testHandle';
 import { Notices } from '../../utils/Notices';
 
 /** A finished voice recording: its file, its length in whole seconds and the recorder's real type. */
@@ -139,3 +140,5 @@ export class MediaUtil {
     return this.pickFile('image/*');
   }
 }
+
+exposeForTests('MediaUtil', MediaUtil);

@@ -353,7 +353,10 @@ export class SocketImClient implements ImClient {
       try {
         const answer = await fetch(this.resolveUrl(remote));
         if (!answer.ok || !answer.body) throw new Error('HTTP ' + answer.status);
-        const total = Number(answer.headers.get('content-length') ?? 0);
+        // A compressed answer tells no length: a file message's own size stands in for it.
+        const size = message.content.size;
+        const total =
+          Number(answer.headers.get('content-length') ?? 0) || (typeof size === 'number' && size > 0 ? size : 0);
         const reader = answer.body.getReader();
         const parts: Uint8Array[] = [];
         let received = 0;
@@ -366,7 +369,7 @@ export class SocketImClient implements ImClient {
             this.slots.fire(
               'mediaDownload',
               ImClientCode.downloading,
-              Math.floor((received * 100) / total),
+              Math.min(99, Math.floor((received * 100) / total)),
               id,
               message,
             );

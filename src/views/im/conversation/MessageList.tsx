@@ -147,6 +147,7 @@ export function ConversationItem({
     <div
       role="button"
       data-bubble-tap=""
+      data-message={sent ? 'sent' : 'received'}
       {...press.handlers}
       onClick={() => {
         if (press.fired.current) return;
@@ -168,7 +169,6 @@ export function ConversationItem({
   return (
     <div
       data-message-row={message.messageId}
-      data-message={sent ? 'sent' : 'received'}
       data-sent-status={message.sentStatus ?? ''}
       style={{ padding: '0 10px' }}
     >

@@ -229,14 +229,18 @@ export function VideoRecordPage({ args }: RoutePageProps<Readonly<Record<string,
             }}
           >
             {state === 'Preview' ? (
-              <div style={{ display: 'flex', gap: 100 }}>
-                <button type="button" aria-label="重录" onClick={cancel} style={choice('#555')}>
-                  ↺
-                </button>
-                <button type="button" aria-label="完成" onClick={finish} style={choice('#1AAD19')}>
-                  ✓
-                </button>
-              </div>
+              clip ? (
+                <div style={{ display: 'flex', gap: 100 }}>
+                  <button type="button" aria-label="重录" onClick={cancel} style={choice('#555')}>
+                    ↺
+                  </button>
+                  <button type="button" aria-label="完成" onClick={finish} style={choice('#1AAD19')}>
+                    ✓
+                  </button>
+                </div>
+              ) : (
+                <span className="im-ring" />
+              )
             ) : (
               <div
                 role="button"
