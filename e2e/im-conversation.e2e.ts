@@ -44,7 +44,7 @@ function sendThroughClient(page: Page, target: string, objectName: string, conte
 
 async function extension(page: Page, label: string) {
   if ((await pane(page).locator('[data-extension-panel]').count()) === 0)
-    await pane(page).getByRole('button', { name: '更多功能' }).click();
+    await pane(page).getByRole('button', { name: '扩展功能' }).click();
   await pane(page).getByRole('button', { name: label }).click();
 }
 

@@ -46,7 +46,10 @@ describe('the files of chat messages', () => {
     await s.ready;
     await s.request('hello', {});
     const upload = async (file: { name: string; type: string; bytes: Buffer }) => {
-      const tokenAnswer = await app.inject({ url: '/homework/main/getUploadToken?bucketName=im-media', headers: headers() });
+      const tokenAnswer = await app.inject({
+        url: '/homework/main/getUploadToken?bucketName=im-media',
+        headers: headers(),
+      });
       const form = multipartForm({ token: tokenAnswer.json().data.token, fileSize: String(file.bytes.length) }, file);
       return app.inject({ method: 'POST', url: '/upload', headers: form.headers, payload: form.payload });
     };

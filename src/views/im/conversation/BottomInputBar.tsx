@@ -134,7 +134,7 @@ export function BottomInputBar({ state }: { state: ConversationPageState }) {
           }}
         />
         <IconButton
-          label="更多功能"
+          label="扩展功能"
           glyph="⊕"
           onClick={() => {
             field.current?.blur();

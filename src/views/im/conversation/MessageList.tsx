@@ -167,11 +167,7 @@ export function ConversationItem({
     </div>
   );
   return (
-    <div
-      data-message-row={message.messageId}
-      data-sent-status={message.sentStatus ?? ''}
-      style={{ padding: '0 10px' }}
-    >
+    <div data-message-row={message.messageId} data-sent-status={message.sentStatus ?? ''} style={{ padding: '0 10px' }}>
       {time}
       <div style={{ display: 'flex', flexDirection: sent ? 'row-reverse' : 'row', alignItems: 'flex-start' }}>
         <div {...(sent ? {} : portraitPress.handlers)}>
