@@ -1,7 +1,9 @@
 import { isEndpoint, type Endpoint } from './endpoint';
 import * as account from './account';
+import * as activities from './activities';
 import * as assist from './assist';
 import * as collections from './collections';
+import * as courseware from './courseware';
 import * as downloads from './downloads';
 import * as feedback from './feedback';
 import * as home from './home';
@@ -14,6 +16,8 @@ import * as music from './music';
 import * as musicErrors from './musicErrors';
 import * as practice from './practice';
 import * as qrInvite from './qrInvite';
+import * as ranking from './ranking';
+import * as schedule from './schedule';
 import * as search from './search';
 import * as students from './students';
 import * as uploads from './uploads';
@@ -23,8 +27,10 @@ import * as weekly from './weekly';
 /** The contract's areas, each a module of endpoint declarations and the records they answer. */
 export const areas = {
   account,
+  activities,
   assist,
   collections,
+  courseware,
   downloads,
   feedback,
   home,
@@ -37,6 +43,8 @@ export const areas = {
   musicErrors,
   practice,
   qrInvite,
+  ranking,
+  schedule,
   search,
   students,
   uploads,

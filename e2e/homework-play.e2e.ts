@@ -105,7 +105,7 @@ test('a homework assigned by the teacher is played on the MIDI piano, recorded, 
 
   const [sent] = await storedBodies(page, '/homework/main/submitHomwork');
   expect(sent).toMatchObject({ version: 2, homeworkId: homework.id });
-  expect(String(sent!.recordingSrc)).toMatch(/\/files\/uploads\/recordings\/.+\.(webm|m4a)$/);
+  expect(String(sent!.recordingSrc)).toMatch(/\/files\/uploads\/recordings\/.+\.(webm|m4a)\?e=\d+&s=/);
   const [data] = await storedBodies(page, '/homework/main/uploadPlayData');
   expect(data).toMatchObject({ homeworkId: homework.id, grade: sent!.totalScore });
   const back = await page.evaluate((d) => {

@@ -81,7 +81,10 @@ test('a run records the fake microphone; the submission posts the recording, the
   expect(sent).toMatchObject({ version: 2, homeworkId: item.id, totalScore: 90, rhythm: 1, intonation: 0 });
   const address = String(sent!.recordingSrc);
   expect(address).toMatch(
-    new RegExp('^' + server.url + '/files/uploads/recordings/.+\\' + path.slice(path.lastIndexOf('.')) + '$'),
+    // the store's own address of the object, signed (the recordings are private)
+    new RegExp(
+      '^' + server.url + '/files/uploads/recordings/.+\\' + path.slice(path.lastIndexOf('.')) + '\\?e=\\d+&s=.+$',
+    ),
   );
   const served = await page.request.get(address);
   expect(served.status()).toBe(200);

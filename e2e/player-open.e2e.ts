@@ -70,6 +70,63 @@ test('a score the server cannot give shows the network failure view', async ({ p
   await expect(page.getByTestId('player-loading')).toBeHidden();
 });
 
+test('a score picture answered cut off shows the damaged-file view; once served whole, the re-download opens it', async ({
+  page,
+}) => {
+  // Every picture of the score (the whole one and the pages) comes with a third of its bytes, answered 200.
+  const pictures = /\/files\/scores\/[^/]+\/[^/]+\.svg(\?.*)?$/;
+  let cut = 0;
+  await page.route(pictures, async (route) => {
+    const whole = await route.fetch();
+    const body = await whole.body();
+    cut++;
+    await route.fulfill({
+      status: 200,
+      contentType: 'image/svg+xml',
+      body: body.subarray(0, Math.floor(body.length / 3)),
+    });
+  });
+  await boot(page);
+  await open(page, SHORT);
+  await expect(page.getByText('曲谱文件已损坏', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('你的网络太不给力了~请检查设置再试。')).toHaveCount(0);
+  await expect(page.getByTestId('player-loading')).toBeHidden();
+  expect(cut).toBeGreaterThan(0);
+
+  await page.unroute(pictures);
+  await page.getByRole('button', { name: '重新下载' }).click();
+  await scoreShown(page, 15_000);
+  await expect(page.getByTestId('player-net-error')).toHaveCount(0);
+
+  // Nothing cut off stayed in the cache: a new page opens the score from the cache, whole.
+  await boot(page);
+  await open(page, SHORT);
+  await scoreShown(page, 15_000);
+});
+
+test('a piano sound font that cannot be loaded is told, and "重试" loads it once it can be had', async ({ page }) => {
+  const soundFont = /\/assets\/sounds\/Pianos\.sf2(\?.*)?$/;
+  await page.route(soundFont, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/octet-stream', body: Buffer.alloc(4096, 7) }),
+  );
+  await boot(page);
+  await open(page, SHORT);
+  await scoreShown(page, 15_000);
+  await expect(page.getByText('钢琴音色加载失败，弹奏和伴奏将没有声音。')).toBeVisible({ timeout: 15_000 });
+  const loaded = () =>
+    page.evaluate(async () => {
+      const w = window as unknown as {
+        __app: { sound: { soundfont(): Promise<{ SF2Loader: { soundFontLoaded: boolean } }> } };
+      };
+      return (await w.__app.sound.soundfont()).SF2Loader.soundFontLoaded;
+    });
+  expect(await loaded()).toBe(false);
+  await page.unroute(soundFont);
+  await page.getByText('重试', { exact: true }).click();
+  await expect.poll(loaded, { timeout: 15_000 }).toBe(true);
+  await expect(page.getByText('钢琴音色加载失败，弹奏和伴奏将没有声音。')).toHaveCount(0);
+});
+
 test('the stored eye care colours the page, and the stored volumes reach the piano and the clicks', async ({
   page,
 }) => {

@@ -203,7 +203,10 @@ test('voice marks on bar 3: recorded, played and stopped, a second below, a thir
   );
   const onBar3 = (stored as { measure_index: number; voice_url: string }[]).filter((r) => r.measure_index === 2);
   expect(onBar3).toHaveLength(1);
-  expect(onBar3[0]!.voice_url).toMatch(/^http:\/\/.*\/files\/uploads\/quill-homework-assist\/\w+\.(webm|m4a)$/);
+  // the store's own, signed address of the object (the tutoring marks are private)
+  expect(onBar3[0]!.voice_url).toMatch(
+    /^http:\/\/.*\/files\/uploads\/quill-homework-assist\/\w+\.(webm|m4a)\?e=\d+&s=[\w-]+$/,
+  );
 });
 
 test('a video mark on bar 4 from the fake camera opens the video page', async ({ page }) => {
@@ -226,6 +229,9 @@ test('a video mark on bar 4 from the fake camera opens the video page', async ({
   await expect(video).toHaveCount(1);
   await video.click();
   const played = page.locator('[data-video-play] video');
-  await expect(played).toHaveAttribute('src', /^http:\/\/.*\/files\/uploads\/quill-homework-assist\/\w+\.(webm|mp4)$/);
+  await expect(played).toHaveAttribute(
+    'src',
+    /^http:\/\/.*\/files\/uploads\/quill-homework-assist\/\w+\.(webm|mp4)\?e=\d+&s=[\w-]+$/,
+  );
   await expect(page.locator('[data-video-play]')).toHaveAttribute('data-ready', '1', { timeout: 10_000 });
 });

@@ -58,6 +58,7 @@ export const UPLOAD_FOLDERS: Readonly<Record<string, 'private' | 'public'>> = {
   'play-data': 'private',
   'quill-atv-media': 'public',
   covers: 'public',
+  courseware: 'public',
   'im-media': 'private',
 };
 

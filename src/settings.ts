@@ -45,6 +45,13 @@ export const AppSettings = {
   clientCredential: read('VITE_CLIENT_CREDENTIAL', 'd2ViOmxvY2Fs'),
   /** Host name of the content site whose pages receive the user's information. */
   contentSiteHost: read('VITE_CONTENT_SITE_HOST', localHost),
+  /** The web site whose page "/#/RankingList" shows a shared leaderboard place. */
+  rankShareSite: read('VITE_RANK_SHARE_SITE', 'https://share.yinyu.local'),
+  /** The organiser named after "主办单位：" on an honour certificate, and the product's slogan there. */
+  certificate: {
+    host: read('VITE_CERTIFICATE_HOST', '银羽音乐科技有限公司'),
+    slogan: read('VITE_PRODUCT_SLOGAN', '智能陪练，让每一次练琴都有回响'),
+  },
   /** The web site whose page "/#/player" replays a homework (shared from the tutoring view). */
   replaySite: read('VITE_REPLAY_SITE', localOrigin + '/replay'),
   /** Host name of the weekly-report site. */

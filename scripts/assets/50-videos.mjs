@@ -19,6 +19,8 @@ export const VIDEOS = [
   ...[1, 2, 3, 4, 5].map((n) => [`lecture/${n}.mp4`, `Lecture ${n}`, 8]),
   ...[4, 5, 6, 7, 9, 11, 12, 14, 16, 18, 19, 23].map((tag) => [`milestone/${tag}.mp4`, `Milestone ${tag}`, 4]),
   ['weekly/intro.mp4', 'Weekly report', 6],
+  ['activities/practice-1.mp4', 'Challenge practice 1', 5],
+  ['activities/practice-2.mp4', 'Challenge practice 2', 4],
 ];
 
 const FONT_CANDIDATES = [

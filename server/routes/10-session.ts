@@ -21,6 +21,7 @@ import { sessionOf } from '../auth';
 import { fail, ok } from '../envelope';
 import { PART_PREFIX, uploadsDir } from '../files';
 import { keyedLimit, LIMITS } from '../limits';
+import { processingOf, sendProcessing } from '../mediaProcessing';
 import { BUCKETS, mediaKind, OBJECT_KEY, objectType, servedInline, UPLOAD_FOLDERS, UPLOAD_HEADERS } from '../objects';
 import { cookieValue, origin } from '../requestParams';
 import { serve } from '../routing';
@@ -161,6 +162,9 @@ const session: RouteModule = (app, ctx) => {
       if (!existsSync(join(dir, key)) || !statSync(join(dir, key)).isFile()) return notFound();
       const bucket = Object.keys(BUCKETS).find((b) => BUCKETS[b]!.dir === folder);
       const type = (bucket === undefined ? undefined : uploads.object(bucket, key)?.mime) ?? typeByName(key);
+      // The store's media processing of public videos ("?avinfo", "?vframe/…").
+      const processing = UPLOAD_FOLDERS[folder] === 'public' ? processingOf(request.raw.url) : undefined;
+      if (processing) return sendProcessing(reply, processing, join(dir, key), type.startsWith('video/'));
       reply.headers(UPLOAD_HEADERS);
       reply.type(type);
       reply.header('content-disposition', servedInline(type) ? 'inline' : 'attachment');
@@ -213,7 +217,9 @@ async function receiveWhole(
 ): Promise<{ kind: ReturnType<typeof mediaKind> & string; bytes: number } | { status: number; refused: string }> {
   const cap = capped(limit);
   try {
-    await pipeline(part.file, cap, createWriteStream(path));
+    // The file is opened at once, not when the stream gets to it: a refusal that ends the stream before
+    // its open must not leave a file behind after the caller removed it.
+    await pipeline(part.file, cap, createWriteStream(path, { fd: openSync(path, 'wx') }));
   } catch (error) {
     if (cap.errored || part.file.truncated) return { status: 413, refused: 'the file is larger than the upload limit' };
     return { status: 400, refused: 'the upload ended before the file was complete: ' + String(error) };

@@ -82,6 +82,28 @@ describe('the score endpoints of the local API server', async () => {
     expect(out.statusCode).toBe(401);
   });
 
+  it("answers the caller's best score of the piece in its record, from the results they saved", async () => {
+    const best = async (headers: Record<string, string>, musicId = 90003) =>
+      (await app.inject({ url: `/newMusic/music/getMusicByIdV2?musicId=${musicId}`, headers })).json().data.bestScore;
+    expect(await best(student())).toBe(0);
+    for (const score of [72, 100, 85])
+      expect(
+        (
+          await app.inject({
+            method: 'POST',
+            url: '/newMusic/star/savePracticeData',
+            headers: student(),
+            payload: { fullMarkStar: 1, hardworkingStar: 1, playingMode: 2, score, musicId: 90003 },
+          })
+        ).json().code,
+      ).toBe(0);
+    expect(await best(student())).toBe(100);
+    // another piece, another user and no user have no best score of it
+    expect(await best(student(), 90004)).toBe(0);
+    expect(await best(signed(settings.demoTokens.teacher))).toBe(0);
+    expect(await best(anonymous())).toBe(0);
+  });
+
   it('answers the result-voice dictionary as a JSON text', async () => {
     const r = (await app.inject({ url: '/admin/dict/page?type=play_fighting', headers: anonymous() })).json();
     expect(typeof JSON.parse(r.data.records[0].description)).toBe('object');

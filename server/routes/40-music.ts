@@ -11,12 +11,12 @@ import { scoreFileDelay, sendThrottledFile } from '../scoreFileHolds';
 
 /**
  * A score: the demo scores' files (score JSON, SVG pages, MIDI, audio), the score record with their
- * addresses, the page pictures' addresses, the caller's recent plays, the guide videos and the
+ * addresses and the caller's best score of it (the best of the results whose stars they saved), the page pictures' addresses, the caller's recent plays, the guide videos and the
  * result-voice dictionary.
  */
 const music: RouteModule = async (app, ctx) => {
   const { catalogue } = ctx;
-  const { music: store, collections } = ctx.stores;
+  const { music: store, collections, practice } = ctx.stores;
   const extras = readFixture<{
     resultVoices: Record<string, string>;
     guideVideos: { id: number; title: string; url: string }[];
@@ -69,7 +69,7 @@ const music: RouteModule = async (app, ctx) => {
       kalaStatus: audio.backing ? '1' : '0',
       kalaStartTime: 0,
       kalaSpeed: score.tempo,
-      bestScore: 0,
+      bestScore: userId === undefined ? 0 : practice.bestScore(userId, id),
       isSave: userId !== undefined && collections.isFavourite(userId, id),
       status: '1',
       playNum: 0,

@@ -27,6 +27,9 @@ export function practiceStore(db: Database.Database) {
     addStars: db.prepare(
       'INSERT INTO practice_stars (user_id, music_id, mode, full_mark_star, hardworking_star, score, body, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     ),
+    bestScore: db.prepare<[string, number], { best: number | null }>(
+      'SELECT MAX(score) AS best FROM practice_stars WHERE user_id = ? AND music_id = ?',
+    ),
     stars: db.prepare<[], { body: string }>(
       'SELECT user_id, music_id, mode, full_mark_star, hardworking_star, score, body FROM practice_stars ORDER BY id',
     ),
@@ -69,6 +72,8 @@ export function practiceStore(db: Database.Database) {
         Date.now(),
       );
     },
+    /** The user's best score of a piece among the results they saved, 0 without one. */
+    bestScore: (userId: string, musicId: number): number => s.bestScore.get(userId, musicId)?.best ?? 0,
     /** Every star record with its body parsed and as stored (test route). */
     allStars: () => s.stars.all().map((r) => ({ ...r, body: JSON.parse(r.body) as unknown, bodyText: r.body })),
 

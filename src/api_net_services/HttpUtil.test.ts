@@ -83,6 +83,21 @@ describe('signed headers', () => {
     expect(requests[0].headers.sign).not.toBe(requests[1].headers.sign);
   });
 
+  it('draws rand from the cryptographic generator, every letter alike', () => {
+    // A predictable generator would let a listener guess the next request's rand.
+    vi.spyOn(Math, 'random').mockReturnValue(0);
+    const draws = Array.from({ length: 5000 }, () => HttpUtil.randStr());
+    expect(new Set(draws).size).toBe(draws.length);
+    for (const r of draws) expect(r).toMatch(/^[A-Za-z]{30}$/);
+    const counts = new Map<string, number>();
+    for (const c of draws.join('')) counts.set(c, (counts.get(c) ?? 0) + 1);
+    // 150,000 letters: each of the 52 about 2,885 times (± 53); six deviations either side. Random bytes
+    // taken modulo 52 would give the last four letters about 2,344.
+    expect(counts.size).toBe(52);
+    const outside = [...counts].filter(([, n]) => n < 2565 || n > 3205);
+    expect(outside).toEqual([]);
+  });
+
   it('encrypts 117 bytes as one block and 118 as two', () => {
     for (const [text, bytes] of [
       ['a'.repeat(117), 128],

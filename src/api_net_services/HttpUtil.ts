@@ -436,9 +436,20 @@ export class HttpUtil {
     return out;
   }
 
+  /**
+   * 30 letters drawn uniformly and independently from the cryptographic generator, so that no one can
+   * foretell a request's `rand` (the server refuses a `rand` it has seen).
+   */
   static randStr(): string {
+    // Bytes of 208 and more are drawn again: 208 = 4 × 52, so every letter keeps an equal share.
+    const limit = Math.floor(256 / LETTERS.length) * LETTERS.length;
+    const bytes = new Uint8Array(64);
     let s = '';
-    for (let i = 0; i < 30; i++) s += LETTERS[Math.floor(Math.random() * LETTERS.length)];
+    while (s.length < 30) {
+      crypto.getRandomValues(bytes);
+      for (let i = 0; i < bytes.length && s.length < 30; i++)
+        if (bytes[i] < limit) s += LETTERS[bytes[i] % LETTERS.length];
+    }
     return s;
   }
 

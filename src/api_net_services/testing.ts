@@ -9,7 +9,8 @@ import forge from 'node-forge';
 import { Type } from 'typebox';
 
 /** What a fake transport answers: a status and a body, or a thrown failure (no connection). */
-export type FakeAnswer = { status: number; data: unknown } | { fail: 'network' | 'hang' };
+export type FakeAnswer =
+  { status: number; data: unknown; headers?: Record<string, string> } | { fail: 'network' | 'hang' };
 
 /** A test transport for axios clients; keeps every request it was given. */
 export function fakeTransport(answer: (config: InternalAxiosRequestConfig) => FakeAnswer) {
@@ -31,7 +32,7 @@ export function fakeTransport(answer: (config: InternalAxiosRequestConfig) => Fa
       data: a.data,
       status: a.status,
       statusText: '',
-      headers: new AxiosHeaders(),
+      headers: new AxiosHeaders(a.headers),
       config,
       request: {},
     };

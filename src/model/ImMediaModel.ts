@@ -1,6 +1,7 @@
 import { fileService } from '../platform/files';
 import { AppSettings } from '../settings';
-import { fetchUploadToken, postObject } from './objectUpload';
+import { putStoredObject } from './objectStorePut';
+import { fetchUploadToken } from './objectUpload';
 
 /**
  * Uploads the file of a chat message (a recording, a picture, a short video, a file) from the device to the
@@ -8,15 +9,15 @@ import { fetchUploadToken, postObject } from './objectUpload';
  */
 export async function uploadImMedia(
   path: string,
-  { name, type, onProgress }: { name?: string; type?: string; onProgress?: (percent: number) => void } = {},
+  { name, type }: { name?: string; type?: string } = {},
 ): Promise<string> {
   try {
     const stored = await fileService().readBlob(path);
     const blob = type && stored.type !== type ? new Blob([stored], { type }) : stored;
-    const granted = await fetchUploadToken(AppSettings.buckets.imMedia.name);
-    if (!granted) return '';
+    const token = await fetchUploadToken(AppSettings.buckets.imMedia.name);
+    if (!token) return '';
     const fileName = name ?? path.slice(path.lastIndexOf('/') + 1);
-    return (await postObject(granted.token, blob, fileName, onProgress)).url;
+    return (await putStoredObject(blob, fileName, token)).url ?? '';
   } catch (error) {
     console.log('uploadImMedia: ' + String((error as Error)?.message ?? error));
     return '';

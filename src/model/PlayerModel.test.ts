@@ -8,9 +8,10 @@ import { SongDetail } from '../data/score/SongDetail';
 import { MemoryFileService, setFileService } from '../platform/files';
 import { InProcessDownloader } from '../platform/downloader/BackgroundDownloader';
 import { Download } from '../utils/Download';
-import type { FetchedFile } from './scoreFiles';
+import { DamagedFileError, type FetchedFile } from './scoreFiles';
 import { forgetFirstPage } from './firstPage';
 import { PlayerModel } from './PlayerModel';
+import { AppSettings } from '../settings';
 
 const BASE = 'http://api.test';
 const scoreDoc = JSON.stringify({
@@ -150,6 +151,34 @@ describe('score files', () => {
     expect([...files.files.keys()].filter((k) => k.includes('download'))).toEqual([]);
   });
 
+  it('keeps only a whole score picture: a cut-off one is damaged and never cached, nor served from the cache', async () => {
+    const whole = '<svg xmlns="http://www.w3.org/2000/svg">' + '<rect/>'.repeat(100) + '</svg>\n';
+    const cut = whole.slice(0, 300);
+    const path = '/documents/download/id7_5.svg';
+    let body: { data: string; headers?: Record<string, string> } = { data: cut };
+    answers = () => ({ status: 200, ...body });
+    const m = new PlayerModel();
+    // answered 200 but cut off; or shorter than announced (with the closing tag of an inner picture)
+    await expect(m.loadSVG('http://files.test/p.svg', 7, 5)).rejects.toThrow(DamagedFileError);
+    body = { data: '<svg><svg></svg>', headers: { 'content-length': '2000' } };
+    await expect(m.loadSVG('http://files.test/p.svg', 7, 5)).rejects.toThrow(/16 of 2000 bytes/);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await files.length(path)).toBeUndefined();
+    // the whole picture, once served, is shown and cached
+    body = { data: whole, headers: { 'content-length': String(whole.length) } };
+    const shown = (await m.loadSVG('http://files.test/p.svg', 7, 5)) as FetchedFile;
+    expect(await shown.saved).toBe(true);
+    expect(await files.readText(path)).toBe(whole);
+    // a cut-off copy left in the cache by an older version is deleted and fetched again
+    await files.writeAtomic(path, cut);
+    const again = await m.loadSVG('http://files.test/p.svg', 7, 5);
+    expect(await again.readAsString()).toBe(whole);
+    expect(transport.requests.filter((r) => String(r.url).endsWith('p.svg'))).toHaveLength(4);
+    // a picture the page could not show is dropped once its copy is written
+    await m.dropPicture(again);
+    expect(await files.length(path)).toBeUndefined();
+  });
+
   it('a new revision deletes the cached JSON, pages, first page and MIDI file, but not the backing track', async () => {
     await files.ensureDir('/documents/download');
     for (const p of [
@@ -266,14 +295,51 @@ describe('player requests', () => {
     });
   });
 
-  it('reuses an upload token until 10 s before it expires; a new model fetches first', async () => {
+  it('asks a fresh upload token for every upload, and keeps the address the store answers', async () => {
     let n = 0;
-    answers = () => ({ status: 200, data: { code: 0, data: { token: 'tok' + ++n, overTime: 3600 }, msg: '' } });
+    let stored: unknown = {};
+    answers = (url, config) => {
+      if (url.includes('getUploadToken'))
+        return { status: 200, data: { code: 0, data: { token: 'tok' + ++n, overTime: 3600 }, msg: '' } };
+      const form = (config as { data?: unknown }).data as FormData;
+      stored = { token: form.get('token'), size: form.get('fileSize') };
+      return { status: 200, data: { key: 'k' + n + '.m4a', url: `http://api.test/files/uploads/r/k${n}.m4a?e=1&s=x` } };
+    };
+    await files.writeAtomic('/temporary/take.m4a', new Uint8Array(5));
     const m = new PlayerModel();
-    expect(await m.getQNToken()).toBe('tok1');
-    expect(await m.getQNToken()).toBe('tok1');
-    expect(await new PlayerModel().getQNToken()).toBe('tok2');
-    m.recordingTokenExpiry = Date.now() + 10_000;
-    expect(await m.getQNToken()).toBe('tok3');
+    expect(await m.uploadFile('/temporary/take.m4a')).toBe('http://api.test/files/uploads/r/k1.m4a?e=1&s=x');
+    expect(stored).toEqual({ token: 'tok1', size: '5' });
+    expect(await m.uploadFile('/temporary/take.m4a', { isAssist: true })).toBe(
+      'http://api.test/files/uploads/r/k2.m4a?e=1&s=x',
+    );
+    expect(await m.uploadFile('/temporary/take.m4a')).toMatch(/k3\.m4a/);
+    expect(stored).toEqual({ token: 'tok3', size: '5' });
+    expect(transport.requests.filter((r) => String(r.url).includes('getUploadToken')).map((r) => r.params)).toEqual([
+      { bucketName: '' },
+      { bucketName: 'quill-homework-assist' },
+      { bucketName: '' },
+    ]);
+  });
+
+  it.each([
+    ['the key alone', { key: 'k.m4a' }, 'k.m4a'],
+    ['no key', {}, ''],
+  ])('takes the bucket address and the key from a store answer with %s', async (_name, answer, tail) => {
+    answers = (url) =>
+      url.includes('getUploadToken')
+        ? { status: 200, data: { code: 0, data: { token: 't', overTime: 10 }, msg: '' } }
+        : { status: 200, data: answer };
+    await files.writeAtomic('/temporary/take.m4a', new Uint8Array(5));
+    const address = await new PlayerModel().uploadFile('/temporary/take.m4a');
+    expect(address).toBe(tail ? AppSettings.buckets.recordings.publicBase + tail : '');
+  });
+
+  it('fails an upload whose answer names its address by something other than a text', async () => {
+    answers = (url) =>
+      url.includes('getUploadToken')
+        ? { status: 200, data: { code: 0, data: { token: 't', overTime: 10 }, msg: '' } }
+        : { status: 200, data: { key: 'k.m4a', url: 5 } };
+    await files.writeAtomic('/temporary/take.m4a', new Uint8Array(5));
+    await expect(new PlayerModel().uploadFile('/temporary/take.m4a')).rejects.toThrow(/upload answer\.url/);
   });
 });

@@ -18,16 +18,17 @@ import { ScoreParser } from '../data/score/ScoreParser';
 import { SongDetail } from '../data/score/SongDetail';
 import { UserManager } from '../Managers/UserManager';
 import { fileService } from '../platform/files';
-import { LocalFile } from '../platform/files/FileService';
+import { LocalFile, type FileService } from '../platform/files/FileService';
 import { AppSettings } from '../settings';
 import { Download } from '../utils/Download';
 import { SpUtil } from '../utils/SpUtil';
 import { FIRST_PAGE_SUFFIX } from '../utils/download/cacheNames';
+import { putStoredObject } from './objectStorePut';
+import { fetchUploadToken } from './objectUpload';
 import { submissionOf } from './requestBodies';
-import { downloadKeepingInMemory, downloadToFile, fetchScoreFile, saveCopy } from './scoreFiles';
-import { forgetFirstPage, loadFirstPagePicture } from './firstPage';
+import { DamagedFileError, downloadToFile, FetchedFile, fetchBlob, fetchScoreFile, saveCopy } from './scoreFiles';
+import { forgetFirstPage, isCompletePicture, loadFirstPagePicture } from './firstPage';
 import { suffixOf } from '../platform/recorder/AudioRecorder';
-import { fetchUploadToken, postObject } from './objectUpload';
 
 /** A 32-bit FNV-1a hash of a text, as a whole number. */
 function addressHash(text: string): number {
@@ -44,10 +45,6 @@ export class PlayerModel {
   /** Song details by score id, shared by every PlayerModel. */
   static cachedSongDetail = new Map<number, SongDetail>();
   private static inflight = new Map<string, Promise<SongDetail>>();
-  static recordingToken: string | undefined;
-  static assistToken: string | undefined;
-  recordingTokenExpiry = 0;
-  assistTokenExpiry = 0;
 
   private static cacheOpened: Promise<unknown> | undefined;
 
@@ -136,10 +133,32 @@ export class PlayerModel {
     return measures;
   }
 
-  /** The cached score pages, downloaded first when missing. */
+  /**
+   * The cached score pages, downloaded first when missing. Only a whole picture counts: a cached copy that
+   * does not end with its closing tag is deleted and fetched again, and a download that is cut off fails
+   * with `DamagedFileError` and is not cached.
+   */
   async loadSVG(address: string | undefined, id: number, collectionId: number): Promise<LocalFile> {
+    const path = Download.cachePath(id, collectionId, '.svg');
+    const files = fileService();
+    if (await wholeCachedPicture(files, path)) return new LocalFile(files, path);
+    if (!address) throw new Error(`no address for ${path}`);
+    const blob = await fetchBlob(address);
+    if (!(await isWholePicture(blob))) throw new DamagedFileError(`${address}: the score picture is cut off`);
     // The pages are shown from the downloaded bytes while the cached copy is written.
-    return this.cachedOrDownload(address, id, collectionId, '.svg', 1, { keepInMemory: true });
+    return new FetchedFile(files, path, blob, saveCopy(files, path, blob));
+  }
+
+  /**
+   * Deletes the cached copy of a score picture (the whole one or the first page's own) that failed to
+   * show, once its copy has been written, so that the next opening fetches it anew.
+   */
+  async dropPicture(file: LocalFile): Promise<void> {
+    if (file instanceof FetchedFile) await file.saved.catch(() => undefined);
+    forgetFirstPage(file.path);
+    await fileService()
+      .delete(file.path)
+      .catch(() => undefined);
   }
 
   /**
@@ -178,14 +197,12 @@ export class PlayerModel {
     collectionId: number,
     suffix: string,
     minLength: number,
-    { keepInMemory = false }: { keepInMemory?: boolean } = {},
   ): Promise<LocalFile> {
     const path = Download.cachePath(id, collectionId, suffix);
     const files = fileService();
     const length = await files.length(path);
     if (length !== undefined && length >= minLength) return new LocalFile(files, path);
     if (!address) throw new Error(`no address for ${path}`);
-    if (keepInMemory) return downloadKeepingInMemory(files, address, path);
     await downloadToFile(files, address, path);
     return new LocalFile(files, path);
   }
@@ -310,40 +327,52 @@ export class PlayerModel {
     return decoded;
   }
 
-  /** The upload token of the recordings bucket, or of the tutoring-mark bucket with `isAssist`. */
+  /**
+   * A new upload token of the recordings bucket, or of the tutoring-mark bucket with `isAssist`. A token is
+   * for one object, so every upload asks for its own.
+   */
   async getQNToken(isAssist = false): Promise<string | undefined> {
-    const token = isAssist ? PlayerModel.assistToken : PlayerModel.recordingToken;
-    const expiry = isAssist ? this.assistTokenExpiry : this.recordingTokenExpiry;
-    if (token && expiry !== 0 && Date.now() < expiry - 10_000) return token;
-    this.setToken(isAssist, undefined, 0);
     const bucket = isAssist ? AppSettings.buckets.assist.name : AppSettings.buckets.recordings.name;
-    const fetched = await fetchUploadToken(bucket);
-    if (!fetched) return undefined;
-    this.setToken(isAssist, fetched.token, fetched.expiry);
-    return fetched.token;
+    return fetchUploadToken(bucket);
   }
 
-  private setToken(isAssist: boolean, token: string | undefined, expiry: number): void {
-    if (isAssist) {
-      PlayerModel.assistToken = token;
-      this.assistTokenExpiry = expiry;
-    } else {
-      PlayerModel.recordingToken = token;
-      this.recordingTokenExpiry = expiry;
-    }
-  }
-
-  /** Uploads a local file to the object store; gives the stored object's public address. */
+  /**
+   * Uploads a local file to the object store; gives the stored object's address. The store's answer names
+   * the object's key and may give its address (signed, for a private bucket), which is taken as it is:
+   * the bucket's address and the key alone would not open a private object for a page on another origin.
+   */
   async uploadFile(path: string, { isAssist = false }: { isAssist?: boolean } = {}): Promise<string> {
     const token = (await this.getQNToken(isAssist)) ?? '';
     const stored = await fileService().readBlob(path);
     // The upload's type follows the recording's format; the size lets the store refuse a cut-off body.
     const type = stored.type || uploadTypeOf(path);
     const blob = type === stored.type ? stored : new Blob([stored], { type });
-    const { key } = await postObject(token, blob, path.slice(path.lastIndexOf('/') + 1));
+    const { key, url } = await putStoredObject(blob, path.slice(path.lastIndexOf('/') + 1), token);
+    if (url) return url;
     const base = isAssist ? AppSettings.buckets.assist.publicBase : AppSettings.buckets.recordings.publicBase;
     return key ? base + key : '';
   }
+}
+
+/** Bytes at a picture's end that hold its closing tag. */
+const PICTURE_TAIL = 256;
+
+/** Whether a picture is whole, by its last bytes. */
+async function isWholePicture(blob: Blob): Promise<boolean> {
+  const tail = await blob.slice(Math.max(0, blob.size - PICTURE_TAIL)).text();
+  return isCompletePicture(tail, blob.size <= PICTURE_TAIL);
+}
+
+/** Whether the cached picture at `path` is whole; one that is not (cut off before this check) is deleted. */
+async function wholeCachedPicture(files: FileService, path: string): Promise<boolean> {
+  const length = await files.length(path).catch(() => undefined);
+  if (!length) return false;
+  const whole = await files.readBlob(path).then(isWholePicture, () => false);
+  if (!whole) {
+    console.log(`cached score picture ${path} is cut off, fetching it again`);
+    await files.delete(path).catch(() => undefined);
+  }
+  return whole;
 }
 
 /** The MIME type of an upload by its suffix (recordings: ".m4a" MP4 audio, ".webm" WebM audio). */

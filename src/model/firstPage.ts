@@ -1,9 +1,13 @@
 import type { FileService, LocalFile } from '../platform/files/FileService';
 import { FetchedFile, fetchBlob, saveCopy } from './scoreFiles';
 
-/** Whether a picture's text is whole: it ends with the closing tag of its root. */
-export function isCompletePicture(text: string): boolean {
-  return /<\/svg\s*>\s*$/i.test(text);
+/**
+ * Whether a picture's text is whole: it ends with the closing tag of its root, or it is all one empty
+ * root (`<svg …/>`). `text` may be the picture's last bytes only (`whole` false), which never show an
+ * empty root.
+ */
+export function isCompletePicture(text: string, whole = true): boolean {
+  return /<\/svg\s*>\s*$/i.test(text) || (whole && /^\s*(<\?xml[^>]*>\s*)?<svg\b[^>]*\/>\s*$/i.test(text));
 }
 
 const ROOT_TAG = /<svg\b[^>]*>/i;

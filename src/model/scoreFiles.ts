@@ -16,13 +16,44 @@ export async function fetchScoreFile(
   return { status: answer.status, data: answer.data };
 }
 
-/** Downloads a file (pages, backing track, recording) with a plain client: these carry no signature. */
+/**
+ * A downloaded file that is not whole or not what it should be (answered, but cut off or unreadable): the
+ * file is damaged, not the network. Such a file is never cached.
+ */
+export class DamagedFileError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DamagedFileError';
+  }
+}
+
+/** The announced length of an answer's body, when it is the length of the bytes as they arrive. */
+function announcedLength(headers: unknown): number | undefined {
+  if (!headers || typeof headers !== 'object') return undefined;
+  const get = (name: string): unknown =>
+    'get' in headers && typeof headers.get === 'function'
+      ? (headers.get as (n: string) => unknown).call(headers, name)
+      : (headers as Record<string, unknown>)[name];
+  const encoding = get('content-encoding');
+  if (typeof encoding === 'string' && encoding !== '' && encoding !== 'identity') return undefined;
+  const length = Number(get('content-length'));
+  return Number.isSafeInteger(length) && length > 0 ? length : undefined;
+}
+
+/**
+ * Downloads a file (pages, backing track, recording) with a plain client: these carry no signature. A body
+ * shorter than the answer announced fails as a damaged file.
+ */
 export async function fetchBlob(address: string): Promise<Blob> {
   const answer = await axios
     .create({ adapter: HttpUtil.adapter })
     .get(address, { responseType: 'blob', transformResponse: (d: unknown) => d });
   const data: unknown = answer.data;
-  return data instanceof Blob ? data : new Blob([data as BlobPart]);
+  const blob = data instanceof Blob ? data : new Blob([data as BlobPart]);
+  const announced = announcedLength(answer.headers);
+  if (announced !== undefined && blob.size < announced)
+    throw new DamagedFileError(`${address}: ${blob.size} of ${announced} bytes arrived`);
+  return blob;
 }
 
 async function saveBlob(files: FileService, path: string, blob: Blob | string): Promise<void> {
@@ -76,10 +107,4 @@ export class FetchedFile extends LocalFile {
   override readAsBlob(): Promise<Blob> {
     return Promise.resolve(this.contents);
   }
-}
-
-/** Downloads an address and answers it from memory at once; the copy in the storage is written meanwhile. */
-export async function downloadKeepingInMemory(files: FileService, address: string, path: string): Promise<FetchedFile> {
-  const blob = await fetchBlob(address);
-  return new FetchedFile(files, path, blob, saveCopy(files, path, blob));
 }

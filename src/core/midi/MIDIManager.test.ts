@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { installFakeMidi } from '../../testing/fakeMidi';
 import { MIDIManager } from './MIDIManager';
-import { MidiFromBlue } from './MidiFromBlue';
+import { MidiFromBlue } from '../../data/result/MidiFromBlue';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

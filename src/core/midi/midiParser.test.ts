@@ -46,6 +46,38 @@ describe('BLE-MIDI packets', () => {
     expect(ble(bytes)).toEqual(signals);
   });
 
+  // A real-time byte comes with its own time stamp byte and may stand anywhere, inside a message too; it
+  // neither ends the message nor cancels running status.
+  it.each([
+    ['a clock inside a note-on, before the velocity', [0x80, 0x80, 0x90, 60, 0x81, 0xf8, 100], [167]],
+    ['a clock inside a note-on, before the key', [0x80, 0x80, 0x90, 0x81, 0xf8, 60, 100], [167]],
+    ['active sensing inside a running-status note', [0x80, 0x80, 0x90, 60, 100, 62, 0x81, 0xfe, 90], [167, 169]],
+    ['two real-time bytes inside one note-on', [0x80, 0x80, 0x90, 0x81, 0xf8, 60, 0x82, 0xfa, 100], [167]],
+    ['a time stamp of 0xf8 before a clock', [0x80, 0xf0, 0x90, 60, 0xf8, 0xf8, 100], [167]],
+    [
+      'a clock between a note and its running-status follower',
+      [0x80, 0x80, 0x90, 60, 100, 0x81, 0xf8, 64, 90],
+      [167, 171],
+    ],
+    [
+      'a clock inside a running-status note after a new time stamp',
+      [0x80, 0x80, 0x90, 60, 100, 0x81, 64, 0x82, 0xf8, 90],
+      [167, 171],
+    ],
+    ['a clock inside a note-off, then a note-on', [0x80, 0x80, 0x80, 60, 0x81, 0xf8, 0, 0x82, 0x90, 62, 80], [169]],
+    ['a clock inside a note cut off by the packet end', [0x80, 0x80, 0x90, 60, 0x81, 0xf8], []],
+  ])('%s', (_name, bytes, signals) => {
+    expect(ble(bytes)).toEqual(signals);
+  });
+
+  it("keeps a note's own time stamp when a real-time byte stands inside it", () => {
+    const m = new BleMidiParser().parse([0x80, 0x90, 0x90, 60, 0x95, 0xf8, 100, 0x96, 0x90, 62, 100]);
+    expect(m.map((x) => [x.data1, x.deviceTime])).toEqual([
+      [60, 0x10],
+      [62, 0x16],
+    ]);
+  });
+
   it('gives each message its 13-bit time stamp, rolling the high bits over when the low ones fall', () => {
     const m = new BleMidiParser().parse([0x85, 0xfe, 0x90, 60, 100, 0x81, 0x90, 62, 100, 64, 100]);
     expect(m.map((x) => x.deviceTime)).toEqual([(5 << 7) | 0x7e, (6 << 7) | 1, (6 << 7) | 1]);

@@ -103,7 +103,9 @@ export class MidiStreamParser {
  * Reads BLE-MIDI packets: a header byte (high bit set, the time stamp's upper 6 bits), then messages,
  * each after a time-stamp byte (high bit set, the lower 7 bits); a message may also follow the one before
  * it without a time stamp (running status). A lower 7-bit value smaller than the one before in the same
- * packet means the upper bits rolled over. A system-exclusive message may run over several packets.
+ * packet means the upper bits rolled over. A system-exclusive message may run over several packets. A
+ * real-time byte (0xf8..0xff, after its own time stamp) may stand anywhere, inside a message too: it
+ * neither ends the message nor cancels running status.
  */
 export class BleMidiParser {
   private inSysex = false;
@@ -169,7 +171,7 @@ export class BleMidiParser {
         this.running = b < 0xf0 ? b : 0;
         const need = dataLength(b);
         i++;
-        i = this.readData(bytes, i, b, need, time, out);
+        i = this.readData(bytes, i, b, need, time, stamp, out);
         continue;
       }
       // data byte: running status, with or without a new time stamp
@@ -177,7 +179,7 @@ export class BleMidiParser {
         i++;
         continue;
       }
-      i = this.readData(bytes, i, this.running, dataLength(this.running), time, out);
+      i = this.readData(bytes, i, this.running, dataLength(this.running), time, stamp, out);
     }
     return out;
   }
@@ -188,13 +190,23 @@ export class BleMidiParser {
     status: number,
     need: number,
     time: number,
+    stamp: (timestampByte: number) => void,
     out: MidiMessage[],
   ): number {
     const data: number[] = [];
     let i = start;
     while (data.length < need && i < bytes.length) {
       const b = bytes[i] & 0xff;
-      if (b & 0x80) return i; // a short message: the next time stamp begins
+      if (b & 0x80) {
+        // A time stamp and a real-time byte inside the message: the message goes on after them (with its
+        // own time). A time stamp before anything else begins the next message: this one was short.
+        if (i + 1 < bytes.length && (bytes[i + 1] & 0xff) >= 0xf8) {
+          stamp(b);
+          i += 2;
+          continue;
+        }
+        return i;
+      }
       data.push(b);
       i++;
     }

@@ -36,6 +36,11 @@ import './player.css';
  */
 export const playerPaintMarks: { firstPagePainted?: number; fullPicturePainted?: number } = {};
 
+/** The load-failed view's text for a score file that arrived damaged (cut off or unreadable). */
+export const DAMAGED_FILE_TEXT = '曲谱文件已损坏';
+/** What the loading view says while the opening is tried again. */
+export const RETRYING_TEXT = '网络较慢，正在重试…';
+
 export interface PlayerViewProps {
   readonly vm: PlayerVM;
   readonly onlineClass: boolean;
@@ -60,6 +65,8 @@ function PlayerPage({ vm, onlineClass, keys }: PlayerViewProps) {
   const svgFile = useMember(vm, 'score', 'svgFile');
   const firstPageFile = useMember(vm, 'score', 'firstPageFile');
   const musicId = useMember(vm, 'score', 'musicId');
+  const damagedFile = useMember(vm, 'score', 'damagedFile');
+  const retrying = useMember(vm, 'score', 'retrying');
   const scoreScroll = useMember(vm, 'session', 'scoreScroll');
   // What the overlay lists show until their channels publish (read once; the lists bind the channels).
   const { cursorData, masks } = vm.slices.segments.value;
@@ -120,10 +127,7 @@ function PlayerPage({ vm, onlineClass, keys }: PlayerViewProps) {
             playerPaintMarks.firstPagePainted ??= performance.now();
             if (picture === 'whole') playerPaintMarks.fullPicturePainted ??= performance.now();
           }}
-          onFailed={(error) => {
-            vm.deps.log('score picture unreadable: ' + String(error));
-            vm.showErrorDialog();
-          }}
+          onFailed={(error, file) => vm.scorePictureFailed(file, error)}
         />
       </div>
       {vm.channels.hideNotesMaskController && (
@@ -143,7 +147,16 @@ function PlayerPage({ vm, onlineClass, keys }: PlayerViewProps) {
       )}
       {view.showError && (
         <div className="player-net-error" data-testid="player-net-error" style={{ height: screenShort }}>
-          <NoDataView image="image/null_state01.png" text="你的网络太不给力了~请检查设置再试。" />
+          {damagedFile ? (
+            <NoDataView
+              image="image/null_state01.png"
+              text={DAMAGED_FILE_TEXT}
+              actionTitle="重新下载"
+              emptyRetry={() => void vm.reloadSong({ hideToast: true })}
+            />
+          ) : (
+            <NoDataView image="image/null_state01.png" text="你的网络太不给力了~请检查设置再试。" />
+          )}
         </div>
       )}
       <TextLayer vm={vm} />
@@ -173,6 +186,11 @@ function PlayerPage({ vm, onlineClass, keys }: PlayerViewProps) {
       {view.isLoading && (
         <div className="player-loading" data-testid="player-loading">
           <img src={imageAsset('image/loading.png')} alt="" style={{ width: 100 * r, height: 100 * r }} />
+          {retrying && (
+            <div className="player-loading-note" data-testid="player-loading-retry">
+              {RETRYING_TEXT}
+            </div>
+          )}
         </div>
       )}
       {!onlineClass && view.showSmartKey && view.showBottomMenu && <KeyboardLayer vm={vm} />}

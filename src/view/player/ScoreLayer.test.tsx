@@ -22,7 +22,7 @@ function mount(props: { file: LocalFile | undefined; firstPage?: LocalFile }) {
       placeholderHeight={834}
       bottomSpace={300}
       onPainted={(p) => painted.push(p)}
-      onFailed={(e) => painted.push(('failed ' + String(e)) as PaintedPicture)}
+      onFailed={(e, f) => painted.push(('failed ' + f.path + ' ' + String(e)) as PaintedPicture)}
     />,
   );
   const rerender = (next: { file: LocalFile | undefined; firstPage?: LocalFile }) =>
@@ -86,11 +86,11 @@ describe('ScoreLayer with the first page as a picture of its own', () => {
     expect(painted).toEqual(['whole']);
   });
 
-  it('goes on with the whole picture when the first page cannot be read or drawn', async () => {
+  it('goes on with the whole picture when the first page cannot be read or drawn, and tells which failed', async () => {
     for (const broken of ['unreadable', 'undrawable'] as const) {
       const w = picture('whole');
       const p = picture('page', broken === 'unreadable' ? 'not a picture' : undefined);
-      mount({ file: w.file, firstPage: p.file });
+      const { painted } = mount({ file: w.file, firstPage: p.file });
       if (broken === 'undrawable') {
         await waitFor(() => expect(firstPage()).not.toBeNull());
         fireEvent.error(firstPage()!);
@@ -98,7 +98,16 @@ describe('ScoreLayer with the first page as a picture of its own', () => {
       await waitFor(() => expect(whole()).not.toBeNull());
       expect(firstPage(), broken).toBeNull();
       expect(whole()!.style.visibility, broken).toBe('');
+      expect(painted, broken).toEqual([expect.stringContaining('failed ' + p.file.path)]);
       cleanup();
     }
+  });
+
+  it('tells that the whole picture failed when the browser cannot draw it', async () => {
+    const w = picture('whole', '<svg xmlns="http://www.w3.org/2000/svg"><rect');
+    const { painted } = mount({ file: w.file });
+    await waitFor(() => expect(whole()).not.toBeNull());
+    fireEvent.error(whole()!);
+    expect(painted).toEqual([expect.stringContaining('failed ' + w.file.path)]);
   });
 });

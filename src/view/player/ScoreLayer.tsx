@@ -62,7 +62,11 @@ export interface ScoreLayerProps {
   /** Space below the picture, so that the last line can be scrolled above the keyboard. */
   readonly bottomSpace: number;
   readonly onPainted?: (picture: PaintedPicture) => void;
-  readonly onFailed?: (error: unknown) => void;
+  /**
+   * A picture could not be read or drawn: `file` is the whole picture or the first page's own (which
+   * then gives way to the whole picture).
+   */
+  readonly onFailed?: (error: unknown, file: LocalFile) => void;
 }
 
 /** Runs `then` once the frame now being prepared has been drawn. */
@@ -128,11 +132,13 @@ export function ScoreLayer({
   const showFirst = firstUsable && !decoded;
   // While the first page is on its way to the screen, the whole picture waits.
   const firstPending = showFirst && firstPainted !== firstPage;
-  const firstUrl = usePictureUrl(showFirst ? firstPage : undefined, true, (error) => {
+  const firstFails = (error: unknown) => {
     console.log('first page picture unreadable: ' + String(error));
     setFirstFailed(firstPage);
-  });
-  const wholeUrl = usePictureUrl(file, !firstPending || decoded, (error) => onFailed?.(error));
+    if (firstPage) onFailed?.(error, firstPage);
+  };
+  const firstUrl = usePictureUrl(showFirst ? firstPage : undefined, true, firstFails);
+  const wholeUrl = usePictureUrl(file, !firstPending || decoded, (error) => file && onFailed?.(error, file));
   const wholeVisible = !showFirst;
   const painted = !!file && wholePainted === file;
 
@@ -177,7 +183,7 @@ export function ScoreLayer({
               }),
             );
           }}
-          onError={() => setFirstFailed(firstPage)}
+          onError={() => firstFails(new Error('the first page picture could not be drawn'))}
         />
       )}
       {wholeUrl && (
@@ -194,6 +200,7 @@ export function ScoreLayer({
             const whole = file;
             whenDecoded(e.currentTarget, () => setWholeDecoded(whole));
           }}
+          onError={() => file && onFailed?.(new Error('the score picture could not be drawn'), file)}
         />
       )}
       {!painted && !pagePainted && (

@@ -86,6 +86,7 @@ export function defaultDeps(): PlayerDeps {
     sound: {
       loadSoundFont: async () => {
         if (!SF2Loader.soundFontLoaded) await SF2Loader._loadSoundFont();
+        if (!SF2Loader.soundFontLoaded) throw new Error('the piano sound font could not be loaded');
       },
       beats: () => BeatsUtil.instance,
       synth: () => MidiUtils.synth,

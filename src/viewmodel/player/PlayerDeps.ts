@@ -36,6 +36,8 @@ export interface PlayerModelPort {
   ): Promise<LocalFile | undefined>;
   loadBGM(address: string | undefined, id: number, collectionId: number): Promise<LocalFile | undefined>;
   clearCache(detail: SongDetail): Promise<void>;
+  /** Deletes the cached copy of a score picture that could not be shown. */
+  dropPicture(file: LocalFile): Promise<void>;
   clearMemCache(): void;
   addToRecords(musicId: number | string): Promise<boolean>;
   getResultVoiceMap(): Promise<Record<string, unknown> | undefined>;
@@ -61,6 +63,10 @@ export interface SynthPort {
   noteOff(channel: number, midi: number, when?: number): void;
   /** Drops what is scheduled and releases what sounds (a stop). */
   allNotesOff?(): void;
+  /** Holds the note ons scheduled at or after audio time `at` (s), and their note offs (a pause). */
+  holdFrom?(at: number): void;
+  /** Schedules what `holdFrom` held, `by` seconds later than it was (the resume). */
+  releaseHeld?(by: number): void;
 }
 
 /** The audio player of the backing track. */
@@ -111,7 +117,7 @@ export interface PlayerDeps {
   readonly blueController: () => BlueController;
   readonly midiManager: () => MIDIManager;
   readonly sound: {
-    /** Loads the sound font when it is not loaded yet; completes when loaded. */
+    /** Loads the sound font when it is not loaded yet; completes when loaded, fails when it cannot be. */
     loadSoundFont(): Promise<void>;
     /** The click player, once the sound font is loaded. */
     beats(): BeatsPort | undefined;

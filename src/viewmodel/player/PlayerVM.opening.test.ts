@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { PlayerEyecareType } from '../../data/player/settingsEnums';
+import { ScoreParseError } from '../../data/score/ScoreParser';
 import { SpUtil } from '../../utils/SpUtil';
 import { playNote } from './playLoop';
 import { homeworkParams } from './opening';
+import { SOUND_FONT_FAILED } from './lifecycle';
+
+const SOUND_FONT_FAILED_CONFIRM = '|' + SOUND_FONT_FAILED;
 import { FakeModel, file, testPlayer, wrapper } from './testing/TestPlayer';
 import { flush } from './testing/FakeClock';
 import { seed } from './testing/seed';
@@ -112,6 +116,68 @@ describe('PlayerVM opening a score', () => {
   });
 });
 
+describe('PlayerVM opening a damaged score', () => {
+  it.each([
+    ['a picture that arrives cut off', (m: FakeModel) => m.svg.set(1, 'damaged'), true],
+    ['a picture that does not arrive', (m: FakeModel) => m.svg.set(1, 'fail'), false],
+    ['a score JSON that cannot be read', (m: FakeModel) => m.jsonErrors.set(1, new ScoreParseError('bad')), true],
+    ['a score JSON that does not arrive', (m: FakeModel) => m.jsonErrors.set(1, new Error('Network Error')), false],
+  ])('%s: the load-failed view says damaged file: %s', async (_name, breakIt, isDamaged) => {
+    const model = new FakeModel().add(1);
+    breakIt(model);
+    const t = testPlayer({ model });
+    await t.vm.init();
+    await t.clock.advance(5000);
+    expect(t.vm.viewState).toMatchObject({ showError: true, isLoading: false });
+    expect(t.vm.slices.score.value).toMatchObject({ damagedFile: isDamaged, retrying: false });
+  });
+
+  it('drops the cached copy of a picture the page cannot show; the whole one shows the damaged view', async () => {
+    const model = new FakeModel().add(1);
+    model.pageUrls.set(1, ['https://x/page-1.svg']);
+    model.firstPages.set(1, file('/documents/download/id1_1_page1.svg'));
+    const t = testPlayer({ model });
+    await t.vm.init();
+    await t.clock.advance(3000);
+    const { svgFile, firstPageFile } = t.vm.slices.score.value;
+    t.vm.scorePictureFailed(firstPageFile!, new Error('undrawable'));
+    expect(model.dropped).toEqual([firstPageFile!.path]);
+    expect(t.vm.viewState.showError).toBe(false);
+    t.vm.scorePictureFailed(svgFile!, new Error('undrawable'));
+    expect(model.dropped).toEqual([firstPageFile!.path, svgFile!.path]);
+    expect(t.vm.viewState.showError).toBe(true);
+    expect(t.vm.slices.score.value.damagedFile).toBe(true);
+    // a picture of a score no longer open is left alone
+    t.vm.scorePictureFailed(file('/documents/download/id9_1.svg'), new Error('late'));
+    expect(model.dropped).toHaveLength(2);
+  });
+
+  it('says it is retrying while the opening is tried again, and no longer once the score shows', async () => {
+    const model = new FakeModel().add(1);
+    const whole = model.svg.get(1)!;
+    model.svg.set(1, 'fail');
+    const load = model.loadSVG.bind(model);
+    model.loadSVG = async (a, id) => {
+      const answer = load(a, id);
+      model.svg.set(1, whole);
+      return answer;
+    };
+    const t = testPlayer({ model });
+    await t.vm.init();
+    await t.clock.advance(0);
+    const seen: boolean[] = [];
+    for (let i = 0; i < 30 && !t.vm.isSvgReady; i++) {
+      seen.push(t.vm.slices.score.value.retrying);
+      await t.clock.advance(100);
+    }
+    expect(model.svgRequests).toBe(2);
+    expect(seen).toContain(true);
+    expect(t.vm.isSvgReady).toBe(true);
+    expect(t.vm.slices.score.value.retrying).toBe(false);
+    expect(t.vm.viewState.showError).toBe(false);
+  });
+});
+
 describe('PlayerVM opening a score: the first page picture', () => {
   /** A score with page pictures whose first page comes when `release` is called. */
   function withHeldFirstPage(model: FakeModel, id: number) {
@@ -198,6 +264,26 @@ describe('PlayerVM start-up delays and settings', () => {
     expect(t.midi.setUp).toBe(true);
     expect(t.midi.listenerCount).toBe(1);
     expect(t.scans()).toBe(0);
+  });
+
+  it('says when the piano sound cannot be loaded and loads it again on "重试"', async () => {
+    const t = testPlayer();
+    t.soundFont.failures = 2;
+    t.confirms.answer = 1;
+    await t.vm.init();
+    await t.clock.advance(800);
+    await flush();
+    // two failures, each told; the third load works and is not told
+    expect(t.soundFont.loads).toBe(3);
+    expect(t.confirms.asked).toEqual([SOUND_FONT_FAILED_CONFIRM, SOUND_FONT_FAILED_CONFIRM]);
+    expect(t.vm.beatsUtil).toBe(t.beats);
+
+    const closed = testPlayer();
+    closed.soundFont.failures = 1;
+    await closed.vm.init();
+    await closed.clock.advance(800);
+    await flush();
+    expect([closed.soundFont.loads, closed.confirms.asked.length]).toEqual([1, 1]);
   });
 
   it('scans for instruments when Bluetooth is on', async () => {

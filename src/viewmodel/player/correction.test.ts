@@ -1,10 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { FunctionMode, PlayerState } from '../../data/player/enums';
-import { MidiFromBlue } from '../../data/result/MidiFromBlue';
+import { MidiFromBlue, MidiRecordMap } from '../../data/result/MidiFromBlue';
 import { Measure } from '../../data/score/Measure';
 import { Note } from '../../data/score/Note';
 import { DataConverter } from '../../data/score/DataConverter';
-import { calculateRecorrectResult, getJudgeThreshold, getScoreOfNoteInMidiMap, writeHostData } from './correction';
+import {
+  calculateRecorrectResult,
+  correctionScore,
+  getJudgeThreshold,
+  getScoreOfNoteInMidiMap,
+  writeHostData,
+} from './correction';
 import { NOTHING_TO_GRADE } from './results';
 import { openDemo } from './testing/playFixtures';
 import { testPlayer } from './testing/TestPlayer';
@@ -113,10 +119,13 @@ describe('the correction result', () => {
     [10, 1, 2, 80],
     [200, 1, 0, 99],
     [10, 0, 1, 95],
+    // worked in floating point these come out a point high
+    [5, 2, 3, 30],
+    [10, 0, 9, 55],
   ])('%s notes with %s pitch and %s beat errors score %s', (n, pitch, beats, score) => {
     const t = judge();
     const hostData: MidiFromBlue[] = [];
-    const judgedNotes = new Map<MidiFromBlue, number>();
+    const judgedNotes = new MidiRecordMap<number>();
     for (let i = 0; i < n; i++) {
       const e = new MidiFromBlue(i * 1000, undefined, note('C4', 0.5));
       hostData.push(e);
@@ -124,6 +133,42 @@ describe('the correction result', () => {
     }
     seed(t.vm, { hostData, judgedNotes });
     expect(calculateRecorrectResult(t.vm)).toMatchObject({ score, pitchErr: pitch, beatsErr: beats });
+  });
+
+  it('is exact for every count of notes and errors up to 200', () => {
+    // ceil(100 × (1 − (pitch + beats / 2) / n)) = ceil(100 × (2n − 2 pitch − beats) / 2n), in big integers
+    const exact = (n: number, pitch: number, beats: number) => {
+      const num = 100n * BigInt(2 * n - 2 * pitch - beats);
+      const den = BigInt(2 * n);
+      const score = Number((num + den - 1n) / den);
+      return pitch > 0 && score === 100 ? 99 : score;
+    };
+    const wrong: string[] = [];
+    for (let n = 1; n <= 200; n++)
+      for (let pitch = 0; pitch <= n; pitch++)
+        for (let beats = 0; pitch + beats <= n; beats++)
+          if (correctionScore(n, pitch, beats) !== exact(n, pitch, beats)) wrong.push(`${n}/${pitch}/${beats}`);
+    expect(wrong.slice(0, 10)).toEqual([]);
+  });
+
+  it("scores a unison of two voices by one key press: the second note keeps the first one's score", () => {
+    const t = judge();
+    const h = 10_000;
+    const voices = [note('C4', 0.5), note('C4', 0.5, { hand: false })];
+    const hostData = voices.map((n) => new MidiFromBlue(h, undefined, n));
+    seed(t.vm, { hostData, midiMap: new Map([[h + 10, signal('C4')]]) });
+    expect(calculateRecorrectResult(t.vm)).toMatchObject({ score: 100, pitchErr: 0, beatsErr: 0 });
+    expect(hostData.map((e) => t.vm.fields.judgedNotes.get(e))).toEqual([100, 100]);
+  });
+
+  it('takes two voices reaching one moment by different sums of note lengths as a unison', () => {
+    const t = judge();
+    const bar = new Measure();
+    // one voice at 0.1 s + 0.2 s, the other at 0.3 s: the same moment, apart in floating point
+    writeHostData(t.vm, note('C4', 0.5), bar, t.vm.fields.playToken, 0.1 + 0.2);
+    writeHostData(t.vm, note('C4', 0.5, { hand: false }), bar, t.vm.fields.playToken, 0.3);
+    seed(t.vm, { midiMap: new Map([[310, signal('C4')]]) });
+    expect(calculateRecorrectResult(t.vm)).toMatchObject({ score: 100, pitchErr: 0 });
   });
 
   it('counts no note of a switched-off hand, and has no result without notes', () => {

@@ -1,6 +1,6 @@
 import { Config } from '../../Config';
 import { ChordType, FunctionMode, PlayerSourcesType, PlayerState } from '../../data/player/enums';
-import { MidiFromBlue } from '../../data/result/MidiFromBlue';
+import { MidiFromBlue, MidiRecordMap } from '../../data/result/MidiFromBlue';
 import { ResultScore, SeqDot } from '../../data/result/PlayResult';
 import { DataConverter } from '../../data/score/DataConverter';
 import type { Measure } from '../../data/score/Measure';
@@ -27,7 +27,8 @@ export interface CorrectionSlice {
   /** The played keys not used by a judgement yet, by loop time (ms). */
   midiMap: Map<number, number>;
   waitingMap: Map<number, unknown>;
-  judgedNotes: Map<MidiFromBlue, number>;
+  /** The score of every judged expected note; equal records (a unison of two voices) share one. */
+  judgedNotes: MidiRecordMap<number>;
   /** The latest moment (loop ms) a judgement of this play falls due; the end of the play waits for it. */
   lastThresholdTimeMills: number;
   /** What the listener hears lags the loop clock by this much (ms), read when a play starts. */
@@ -42,7 +43,7 @@ export function makeCorrectionSlice(vm: PlayerVM): ReadSlice<CorrectionSlice> {
     midiData: [],
     midiMap: new Map(),
     waitingMap: new Map(),
-    judgedNotes: new Map(),
+    judgedNotes: new MidiRecordMap(),
     lastThresholdTimeMills: 0,
     outputLatencyMs: 0,
   });
@@ -226,6 +227,19 @@ export function makeDot(vm: PlayerVM, note: Note, score: number): OverlayItem {
   return { key, left, top, width: size, height: size, image: deco.asset, color: deco.color };
 }
 
+/**
+ * The score of a correction play of `notes` expected notes with `pitch` pitch errors and `beats` beat
+ * errors: ceil(100 × (1 − (pitch + beats / 2) / notes)), 99 when a pitch error would still make it 100.
+ * Worked in whole numbers, as 100 × (2 × notes − 2 × pitch − beats) / (2 × notes) rounded up, so no count
+ * of notes comes out a point high.
+ */
+export function correctionScore(notes: number, pitch: number, beats: number): number {
+  const numerator = 100 * (2 * notes - 2 * pitch - beats);
+  const denominator = 2 * notes;
+  const score = (numerator - (numerator % denominator)) / denominator + (numerator % denominator > 0 ? 1 : 0);
+  return pitch > 0 && score === 100 ? 99 : score;
+}
+
 /** The result of a correction play, from every expected note (judging those not judged yet). */
 export function calculateRecorrectResult(vm: PlayerVM): ResultScore | undefined {
   const f = vm.fields;
@@ -243,8 +257,7 @@ export function calculateRecorrectResult(vm: PlayerVM): ResultScore | undefined 
   }
   const n = f.hostData.length;
   if (n === 0) return undefined;
-  let score = Math.ceil(100 * (1 - (pitch + 0.5 * beats) / n));
-  if (pitch > 0 && score === 100) score = 99;
+  const score = correctionScore(n, pitch, beats);
   const r = new ResultScore();
   r.musicTitle = f.songDetail?.name ?? '未知曲目';
   r.timeUsed = Math.max(1, Math.floor((vm.deps.clock.now() - f.playStartTime) / 1000));

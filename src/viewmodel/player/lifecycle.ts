@@ -140,15 +140,24 @@ export function initDelay(vm: PlayerVM): void {
   vm.timers.after(2000, () => void initDelayMore(vm));
 }
 
-/** Takes the click player and the three volumes once the sound font is there. */
+/** What the player says when the piano's sound font could not be loaded. */
+export const SOUND_FONT_FAILED = '钢琴音色加载失败，弹奏和伴奏将没有声音。';
+
+/**
+ * Takes the click player and the three volumes once the sound font is there. A sound font that cannot be
+ * loaded is told, with a choice to load it again.
+ */
 export async function loadSoundFont(vm: PlayerVM): Promise<void> {
   const { deps, fields: f } = vm;
+  let failed = false;
   try {
     await deps.sound.loadSoundFont();
   } catch (error) {
     deps.log('sound font failed: ' + String(error));
+    failed = true;
   }
   if (vm.isDisposed) return;
+  if (failed) void offerSoundFontRetry(vm);
   const beats = deps.sound.beats();
   own.of(vm).set({ beatsUtil: beats });
   if (beats) {
@@ -156,6 +165,11 @@ export async function loadSoundFont(vm: PlayerVM): Promise<void> {
     beats.updateVol(volumePref(vm, 'vol_m'));
   }
   vm.setVolumes(volumePref(vm, 'vol_p'), volumePref(vm, 'vol_bg'));
+}
+
+async function offerSoundFontRetry(vm: PlayerVM): Promise<void> {
+  const chosen = await vm.deps.confirm(vm.fields.context, '', SOUND_FONT_FAILED, ['取消', '重试']);
+  if (chosen === 1 && !vm.isDisposed && !vm.fields.isClosed) await loadSoundFont(vm);
 }
 
 /** A volume preference (0..100, 100 when nothing is stored) as 0..1. */

@@ -4,6 +4,8 @@ import { textOf } from '../../data/json/JsonValue';
 import { Config } from '../../Config';
 import { FunctionMode, PlayerSourcesType } from '../../data/player/enums';
 import { DataConverter } from '../../data/score/DataConverter';
+import { ScoreParseError } from '../../data/score/ScoreParser';
+import { DamagedFileError } from '../../model/scoreFiles';
 import type { SongDetail } from '../../data/score/SongDetail';
 import type { PlayerVM } from './PlayerVM';
 import { PlayResult } from '../../data/result/PlayResult';
@@ -51,6 +53,10 @@ export interface ScoreSlice {
   currentHomeWorkIndex: number;
   isLoading: boolean;
   showError: boolean;
+  /** The load-failed view is for a damaged score file (answered, but cut off or unreadable), not the network. */
+  damagedFile: boolean;
+  /** The opening is being tried again after a failure (the loading view says so). */
+  retrying: boolean;
   hasRepeats: boolean;
   hasAccompaniment: boolean;
 }
@@ -84,19 +90,45 @@ export function makeScoreSlice(vm: PlayerVM, args: PlayerArgs): ReadSlice<ScoreS
     currentHomeWorkIndex: -1,
     isLoading: false,
     showError: false,
+    damagedFile: false,
+    retrying: false,
     hasRepeats: false,
     hasAccompaniment: false,
   });
 }
 
-/** The loading view on or off. */
+/** The loading view on or off; off, it no longer says that the opening is retried. */
 export function showLoading(vm: PlayerVM, on: boolean): void {
-  own.of(vm).set({ isLoading: on });
+  own.of(vm).set(on ? { isLoading: true } : { isLoading: false, retrying: false });
 }
 
 /** The load-failed view in place of the loading view. */
 export function showErrorDialog(vm: PlayerVM): void {
-  own.of(vm).set({ isLoading: false, showError: true });
+  own.of(vm).set({ isLoading: false, retrying: false, showError: true });
+}
+
+/** The load-failed view for a damaged score file: it says so and offers to download the score again. */
+export function showDamagedFile(vm: PlayerVM): void {
+  own.of(vm).set({ isLoading: false, retrying: false, showError: true, damagedFile: true });
+}
+
+/** Whether a load failed on the file itself (answered, but cut off or unreadable) rather than on the way. */
+function isDamage(error: unknown): boolean {
+  return error instanceof DamagedFileError || error instanceof ScoreParseError;
+}
+
+/**
+ * A score picture could not be shown (the browser could not read it): its cached copy goes, so that the
+ * next opening fetches it anew. The whole picture's failure shows the damaged-file view; the first page's
+ * own picture only gives way to the whole one.
+ */
+export function scorePictureFailed(vm: PlayerVM, file: LocalFile, error: unknown): void {
+  const f = vm.fields;
+  const whole = f.svgFile === file;
+  if (!whole && f.firstPageFile !== file) return;
+  vm.deps.log('score picture unreadable, dropping its cached copy: ' + file.path + ' ' + String(error));
+  void vm.deps.model.dropPicture(file).catch(() => undefined);
+  if (whole) showDamagedFile(vm);
 }
 
 /** The score's menu flags: repeats, backing track and (when asked) the speed. */
@@ -194,6 +226,9 @@ export async function openSong(vm: PlayerVM, id: number | undefined): Promise<vo
     isSvgReady: false,
     isScoreReady: false,
     showError: false,
+    damagedFile: false,
+    // a retry of the opening goes on saying so
+    retrying: f.openRetryCount > 0,
   });
   try {
     vm.resetPlay();
@@ -263,7 +298,7 @@ async function onRecordFailure(vm: PlayerVM, id: number | undefined, error: unkn
   if (vm.isDisposed || f.musicId !== id) return;
   if (f.isSvgReady) vm.showLoading(false);
   if (f.openRetryCount < OPEN_RETRIES) {
-    own.of(vm).set({ openRetryCount: f.openRetryCount + 1 });
+    own.of(vm).set({ openRetryCount: f.openRetryCount + 1, retrying: true });
     await vm.openSong(id);
     return;
   }
@@ -315,11 +350,14 @@ export async function loadSvg(vm: PlayerVM, id: number): Promise<void> {
   own.of(vm).set({ isSvgReady: false });
   vm.showLoading(true);
   let found: { length: number } | undefined;
+  let damaged = false;
   for (let attempt = 0; attempt < SVG_TRIES && !found; attempt++) {
     const d = f.songDetail;
     if (!d || d.id === undefined || d.collectionId === undefined) break;
-    const file = await deps.model.loadSVG(d.svgFile ?? '', d.id, d.collectionId).catch((e) => {
+    if (attempt > 0) own.of(vm).set({ retrying: true });
+    const file = await deps.model.loadSVG(d.svgFile ?? '', d.id, d.collectionId).catch((e: unknown) => {
       deps.log('loadSVG failed: ' + String(e));
+      damaged = isDamage(e);
       return undefined;
     });
     if (f.musicId !== id || vm.isDisposed) return;
@@ -332,7 +370,8 @@ export async function loadSvg(vm: PlayerVM, id: number): Promise<void> {
   if (!found) {
     deps.log('score picture missing after ' + SVG_TRIES + ' tries');
     own.of(vm).set({ firstPageFile: undefined });
-    vm.showErrorDialog();
+    if (damaged) showDamagedFile(vm);
+    else vm.showErrorDialog();
     return;
   }
   const elapsed = deps.clock.now() - start;
@@ -351,13 +390,17 @@ export async function loadMeasureDetail(vm: PlayerVM, id: number): Promise<void>
   const { deps, fields: f } = vm;
   const w = own.of(vm);
   w.set({ isScoreReady: false });
+  let damaged = false;
   while (!f.measureWrapper && f.loadAttempts < JSON_ATTEMPTS && f.musicId === id && !vm.isDisposed) {
     const d = f.songDetail;
+    if (f.loadAttempts > 0) w.set({ retrying: true });
     const wrapper =
       d && d.id !== undefined
-        ? await deps.model
-            .loadJsonFromUrl(d.jsonFile, d.id, d.collectionId)
-            .catch((e) => (deps.log('loadJson failed: ' + String(e)), undefined))
+        ? await deps.model.loadJsonFromUrl(d.jsonFile, d.id, d.collectionId).catch((e: unknown) => {
+            deps.log('loadJson failed: ' + String(e));
+            damaged = isDamage(e);
+            return undefined;
+          })
         : undefined;
     if (f.musicId !== id || vm.isDisposed) return;
     w.set({ measureWrapper: wrapper, loadAttempts: f.loadAttempts + 1 });
@@ -371,7 +414,8 @@ export async function loadMeasureDetail(vm: PlayerVM, id: number): Promise<void>
   if (f.musicId !== id || vm.isDisposed) return;
   const wrapper = f.measureWrapper;
   if (!wrapper) {
-    vm.showErrorDialog();
+    if (damaged) showDamagedFile(vm);
+    else vm.showErrorDialog();
     return;
   }
   finishMeasures(vm, id);

@@ -6,6 +6,7 @@ import { MIDIManager } from '../../../core/midi/MIDIManager';
 import type { LocalFile } from '../../../platform/files';
 import { BlueController } from '../BlueController';
 import type { PlayerDeps, PlayerModelPort, SegmentDialogHost } from '../PlayerDeps';
+import { DamagedFileError } from '../../../model/scoreFiles';
 import { PlayerVM } from '../PlayerVM';
 import { StudentHomework } from '../../../data/player/homeworkRecord';
 import { FakeAudioPlayer } from '../../../platform/audio/FakeAudioPlayer';
@@ -68,7 +69,10 @@ export function file(path: string, length = 2000): LocalFile {
 /** A fake of the player's requests whose answers a test sets per score. */
 export class FakeModel implements PlayerModelPort {
   records = new Map<number, SongDetail>();
-  svg = new Map<number, LocalFile | 'fail'>();
+  /** The picture per score: a file, a failed download, or a download that arrived cut off. */
+  svg = new Map<number, LocalFile | 'fail' | 'damaged'>();
+  /** Scores whose JSON fails to load with this error. */
+  jsonErrors = new Map<number, Error>();
   json = new Map<number, MeasureWrapper>();
   /** Score ids whose record comes only when the test releases it. */
   held = new Map<number, Subject<SongDetail>>();
@@ -87,11 +91,14 @@ export class FakeModel implements PlayerModelPort {
     return this.offline;
   }
   async loadJsonFromUrl(_a: string | undefined, id: number): Promise<MeasureWrapper | undefined> {
+    const error = this.jsonErrors.get(id);
+    if (error) throw error;
     return this.json.get(id);
   }
   async loadSVG(_a: string | undefined, id: number): Promise<LocalFile | undefined> {
     this.svgRequests++;
     const f = this.svg.get(id);
+    if (f === 'damaged') throw new DamagedFileError('the score picture is cut off');
     if (f === 'fail' || !f) throw new Error('download failed');
     return f;
   }
@@ -118,6 +125,11 @@ export class FakeModel implements PlayerModelPort {
     return undefined;
   }
   async clearCache(): Promise<void> {}
+  /** The paths of score pictures dropped after they failed to show. */
+  dropped: string[] = [];
+  async dropPicture(file: LocalFile): Promise<void> {
+    this.dropped.push(file.path);
+  }
   clearMemCache(): void {}
   async addToRecords(): Promise<boolean> {
     return true;
@@ -179,6 +191,15 @@ export function testPlayer(o: TestPlayerOptions = {}) {
   /** Clicks with their audio times (s). */
   const clicks: { strong: boolean; when?: number }[] = [];
   let stops = 0;
+  /** What a pause holds on the audio side until the resume (note ons, note offs and clicks due after it). */
+  const held = { notes: [] as typeof notes, offs: [] as typeof offs, clicks: [] as typeof clicks };
+  /** Moves the entries due at or after `at` from `list` to `into`. */
+  const holdIn = <T extends { when?: number }>(list: T[], into: T[], at: number) => {
+    for (let i = list.length - 1; i >= 0; i--) if ((list[i].when ?? 0) >= at) into.unshift(...list.splice(i, 1));
+  };
+  const release = <T extends { when?: number }>(list: T[], from: T[], by: number) => {
+    for (const e of from.splice(0)) list.push({ ...e, when: (e.when ?? 0) + by });
+  };
   const beats = {
     tone: 0,
     volume: 1,
@@ -191,6 +212,13 @@ export function testPlayer(o: TestPlayerOptions = {}) {
     dong(o: { when?: number } = {}) {
       clicks.push({ strong: false, when: o.when });
     },
+    cancel() {
+      const now = clock.audioTime();
+      for (let i = clicks.length - 1; i >= 0; i--) if ((clicks[i].when ?? 0) > now) clicks.splice(i, 1);
+      held.clicks.length = 0;
+    },
+    holdFrom: (at: number) => holdIn(clicks, held.clicks, at),
+    releaseHeld: (by: number) => release(clicks, held.clicks, by),
   };
   const blue = new BlueController();
   blue.isBluetoothOn = async () => o.bluetoothOn ?? false;
@@ -207,6 +235,8 @@ export function testPlayer(o: TestPlayerOptions = {}) {
   recording.forward = (body, silent) => model.submitHomework(body, silent);
   /** The confirmations asked, and the button the test answers with (none: closed). */
   const confirms = { asked: [] as string[], answer: undefined as number | undefined };
+  /** Sound font loads asked, and how many of the next ones fail. */
+  const soundFont = { loads: 0, failures: 0 };
   /** The bar-number dialogs opened; `answer` types into one and says whether "确定" closes it. */
   /** Routes the engine opened. */
   const routes: { name: string; args: unknown }[] = [];
@@ -247,7 +277,13 @@ export function testPlayer(o: TestPlayerOptions = {}) {
     blueController: () => blue,
     midiManager: () => midi,
     sound: {
-      loadSoundFont: async () => undefined,
+      loadSoundFont: async () => {
+        soundFont.loads++;
+        if (soundFont.failures > 0) {
+          soundFont.failures--;
+          throw new Error('the piano sound font could not be loaded');
+        }
+      },
       beats: () => beats,
       synth: () => ({
         noteOn: (_ch, midiNote, velocity, when) => void notes.push({ midi: midiNote, velocity, when }),
@@ -256,6 +292,16 @@ export function testPlayer(o: TestPlayerOptions = {}) {
           stops++;
           const now = clock.audioTime();
           for (let i = notes.length - 1; i >= 0; i--) if ((notes[i].when ?? 0) > now) notes.splice(i, 1);
+          held.notes.length = 0;
+          held.offs.length = 0;
+        },
+        holdFrom: (at) => {
+          holdIn(notes, held.notes, at);
+          holdIn(offs, held.offs, at);
+        },
+        releaseHeld: (by) => {
+          release(notes, held.notes, by);
+          release(offs, held.offs, by);
         },
       }),
     },
@@ -320,6 +366,7 @@ export function testPlayer(o: TestPlayerOptions = {}) {
     recording,
     assists,
     confirms,
+    soundFont,
     segmentDialogs,
     printing,
     routes,
