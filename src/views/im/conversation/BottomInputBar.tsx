@@ -2,9 +2,10 @@ import { useRef, useState } from 'react';
 import { AppValues } from '../../../AppValues';
 import { MediaUtil } from '../../../core/im/MediaUtil';
 import type { ConversationPageState, InputBarStatus } from '../../../viewmodel/im/ConversationPageState';
+import { ChatIcon } from './icons';
 import { SENT_BLUE } from './MessageBubble';
 
-function IconButton({ label, glyph, onClick }: { label: string; glyph: string; onClick: () => void }) {
+function IconButton({ label, glyph, onClick }: { label: string; glyph: React.ReactNode; onClick: () => void }) {
   return (
     <button
       type="button"
@@ -66,7 +67,7 @@ export function BottomInputBar({ state }: { state: ConversationPageState }) {
       <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '0 4px' }}>
         <IconButton
           label={mode === 'Voice' ? '键盘' : '语音'}
-          glyph={mode === 'Voice' ? '⌨' : '🎙'}
+          glyph={<ChatIcon name={mode === 'Voice' ? 'keyboard' : 'mic'} />}
           onClick={() => setMode(mode === 'Voice' ? 'Normal' : 'Voice')}
         />
         <div

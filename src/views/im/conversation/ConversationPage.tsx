@@ -15,6 +15,7 @@ import type { ConversationPageHandle, ConversationTarget } from '../../../viewmo
 import { ImagePreviewPage } from '../preview/ImagePreviewPage';
 import { BottomInputBar } from './BottomInputBar';
 import { EMOJIS } from './emoji';
+import { ChatIcon } from './icons';
 import { MessageContentList } from './MessageList';
 import './conversation.css';
 
@@ -63,7 +64,7 @@ function LongPressMenu({ menu, onSelected }: { menu: Menu; onSelected: (key: str
   );
 }
 
-function ExtensionTile({ glyph, label, onTap }: { glyph: string; label: string; onTap: () => void }) {
+function ExtensionTile({ glyph, label, onTap }: { glyph: React.ReactNode; label: string; onTap: () => void }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div style={{ height: 8 }} />
@@ -196,9 +197,21 @@ export function ConversationPage({
             background: '#F0F2FC',
           }}
         >
-          <ExtensionTile glyph="🖼" label="相册" onTap={() => void state.pickImage()} />
-          <ExtensionTile glyph="📷" label="相机" onTap={() => void state.recordVideo()} />
-          <ExtensionTile glyph="📁" label="文件" onTap={() => void state.pickFile()} />
+          <ExtensionTile
+            glyph={<ChatIcon name="picture" size={32} />}
+            label="相册"
+            onTap={() => void state.pickImage()}
+          />
+          <ExtensionTile
+            glyph={<ChatIcon name="camera" size={32} />}
+            label="相机"
+            onTap={() => void state.recordVideo()}
+          />
+          <ExtensionTile
+            glyph={<ChatIcon name="folder" size={32} />}
+            label="文件"
+            onTap={() => void state.pickFile()}
+          />
         </div>
       )}
       {state.inputStatus === 'Emoji' && (
@@ -251,7 +264,8 @@ export function ConversationPage({
               fontSize: 40,
             }}
           >
-            🎙<span style={{ fontSize: 12 }}>松开发送</span>
+            <ChatIcon name="mic" size={40} />
+            <span style={{ fontSize: 12 }}>松开发送</span>
           </div>
         </div>
       )}

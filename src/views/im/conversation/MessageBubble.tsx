@@ -4,6 +4,7 @@ import { ObjectNames, type ImMessage } from '../../../platform/im';
 import { getTitle } from '../../../utils/im/CombineMessageUtils';
 import { fileTypeOf, formatFileSize } from '../../../utils/im/FileUtil';
 import { contentField, numberField, textField } from '../../../utils/im/messageContent';
+import { ChatIcon } from './icons';
 
 export const SENT_BLUE = '#179DFE';
 const GREY = '#9E9E9E';
@@ -112,7 +113,7 @@ function BurnPlaceholder({ word }: { word: string }) {
         fontSize: 15,
       }}
     >
-      🔥 {word}
+      {word}
     </div>
   );
 }
@@ -175,11 +176,11 @@ export function MessageItemFactory({
           {sent ? (
             <>
               <span>{seconds}</span>
-              <span aria-hidden>🔊</span>
+              <ChatIcon name="voice" size={18} />
             </>
           ) : (
             <>
-              <span aria-hidden>🔈</span>
+              <ChatIcon name="voiceReverse" size={20} />
               <span>{seconds}</span>
             </>
           )}
