@@ -25,6 +25,11 @@ export interface Bucket {
   readonly dir: string;
   readonly kinds: readonly MediaKind[];
   readonly maxBytes: number;
+  /**
+   * Filled only by the API's own uploads, which decode and re-encode each picture (the avatars, the
+   * teachers' achievement pictures): no upload token is given for it.
+   */
+  readonly apiOnly?: boolean;
 }
 
 /** The buckets the app uploads to ("" is the practice recordings'). */
@@ -39,6 +44,18 @@ export const BUCKETS: Readonly<Record<string, Bucket>> = {
     dir: 'quill-atv-media',
     kinds: ['mp4', 'webm', 'jpeg', 'png'],
     maxBytes: UPLOAD_FILE_LIMITS['quill-atv-media']!,
+  },
+  'quill-avatars': {
+    dir: 'avatars',
+    kinds: ['jpeg', 'png'],
+    maxBytes: UPLOAD_FILE_LIMITS['quill-avatars']!,
+    apiOnly: true,
+  },
+  'quill-teacher-approval': {
+    dir: 'teacher-approval',
+    kinds: ['jpeg', 'png'],
+    maxBytes: UPLOAD_FILE_LIMITS['quill-teacher-approval']!,
+    apiOnly: true,
   },
   /** The files of chat messages: voice, pictures, short videos and the files sent as such. */
   'im-media': {
@@ -58,6 +75,8 @@ export const UPLOAD_FOLDERS: Readonly<Record<string, 'private' | 'public'>> = {
   'play-data': 'private',
   'quill-atv-media': 'public',
   covers: 'public',
+  avatars: 'public',
+  'teacher-approval': 'public',
   courseware: 'public',
   'im-media': 'private',
 };

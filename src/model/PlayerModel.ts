@@ -5,11 +5,11 @@ import {
   addAccTimeDaily,
   checkClockHomework,
   clockHomework,
-  pageStuApp,
   savePracticeData,
   submitHomwork,
   submitHomworkNon,
 } from '../../contract/practice';
+import { pageStuApp } from '../../contract/activityLists';
 import { BaseResponse } from '../api_net_services/BaseResponse';
 import { NetUtils } from '../api_net_services/NetUtils';
 import { isObject } from '../data/json/JsonRead';
