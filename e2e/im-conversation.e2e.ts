@@ -106,7 +106,8 @@ test('text both ways with typing, a read receipt, a draft kept over closing, and
       },
       { timeout: 30_000, intervals: [2000] },
     )
-    .toBe('30');
+    // Stored (30), or already read by the student, whose page is open (50).
+    .toMatch(/^(30|50)$/);
   await expect(bubbles(student, 'received').last()).toHaveText('服务器停了', { timeout: 20_000 });
   await expect(rowOf(teacher, '服务器停了')).toHaveCount(1);
   await teacher.context().close();
