@@ -82,6 +82,11 @@ export const AppSettings = {
       name: 'quill-atv-media',
       publicBase: read('VITE_BUCKET_ATV_MEDIA_BASE', localOrigin + '/files/uploads/quill-atv-media/'),
     } as BucketSetting,
+    /** The files of chat messages (private: their addresses are signed for the messages' readers). */
+    imMedia: {
+      name: 'im-media',
+      publicBase: read('VITE_BUCKET_IM_MEDIA_BASE', localOrigin + '/files/uploads/im-media/'),
+    } as BucketSetting,
   },
   /** The app-store pages of the version-update card. */
   store: {

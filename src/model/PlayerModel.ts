@@ -9,11 +9,8 @@ import {
   submitHomwork,
   submitHomworkNon,
 } from '../../contract/practice';
-import { getUploadToken } from '../../contract/uploads';
 import { pageStuApp } from '../../contract/activityLists';
-import { addressOf } from '../api_net_services/ApiEndpoint';
 import { BaseResponse } from '../api_net_services/BaseResponse';
-import { HttpUtil } from '../api_net_services/HttpUtil';
 import { NetUtils } from '../api_net_services/NetUtils';
 import { isObject } from '../data/json/JsonRead';
 import type { MeasureWrapper } from '../data/score/MeasureWrapper';
@@ -27,6 +24,7 @@ import { Download } from '../utils/Download';
 import { SpUtil } from '../utils/SpUtil';
 import { FIRST_PAGE_SUFFIX } from '../utils/download/cacheNames';
 import { putStoredObject } from './objectStorePut';
+import { fetchUploadToken } from './objectUpload';
 import { submissionOf } from './requestBodies';
 import { DamagedFileError, downloadToFile, FetchedFile, fetchBlob, fetchScoreFile, saveCopy } from './scoreFiles';
 import { forgetFirstPage, isCompletePicture, loadFirstPagePicture } from './firstPage';
@@ -335,12 +333,7 @@ export class PlayerModel {
    */
   async getQNToken(isAssist = false): Promise<string | undefined> {
     const bucket = isAssist ? AppSettings.buckets.assist.name : AppSettings.buckets.recordings.name;
-    const query: QueryOf<typeof getUploadToken> = { bucketName: bucket };
-    const answer = await HttpUtil.makeClient().get(addressOf(getUploadToken), { params: query });
-    if (!isObject(answer.data)) return undefined;
-    const res = BaseResponse.fromJson(answer.data);
-    if (res.code !== 0 || !isObject(res.data) || typeof res.data.token !== 'string') return undefined;
-    return res.data.token;
+    return fetchUploadToken(bucket);
   }
 
   /**
