@@ -305,14 +305,15 @@ export async function submitPlayResult(
 
 /**
  * A teacher checks a submitted play: its stored result, dots and cursors, and its recording downloaded
- * into the cache (the player data's "index" picks one of several joined addresses).
+ * into the cache (the player data's "index" picks one of several joined addresses). The menus hide; outside
+ * the tutoring view (whose bars replay) the result side bar shows, with its "回放" and a back that closes.
  */
 export async function showCheckHomeWork(vm: PlayerVM, playResult: PlayResult): Promise<void> {
   const f = vm.fields;
   vm.setResult(playResult.rs);
   vm.loadPlayRecord(playResult);
-  vm.showSidebar(false);
   vm.hideBars();
+  vm.showSidebar(!f.isAssistMode);
   if (playResult.type === 1) {
     vm.loadRecognitionHints(playResult.tips ?? []);
     vm.adoptMode(FunctionMode.RECOGNIZE);
