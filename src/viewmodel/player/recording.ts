@@ -81,6 +81,16 @@ async function dropWorkingFile(vm: PlayerVM, path: string | undefined): Promise<
     .catch(() => undefined);
 }
 
+/**
+ * Deletes the working files that earlier player pages left (a run's recording is kept only until the next
+ * run starts, on any page): the device holds the latest recording alone.
+ */
+async function dropOtherWorkingFiles(vm: PlayerVM, keep: string | undefined): Promise<void> {
+  const files = vm.deps.recording.files();
+  const left = await files.list(recordingsDir(vm)).catch(() => [] as string[]);
+  for (const path of left) if (path !== keep) await dropWorkingFile(vm, path);
+}
+
 /** Starts the practice recording; false only when the recorder failed to start. */
 export async function startRecord(vm: PlayerVM): Promise<boolean> {
   const f = vm.fields;
@@ -114,6 +124,7 @@ export async function startRecord(vm: PlayerVM): Promise<boolean> {
       return false;
     }
     if (previous !== f.recordPath) await dropWorkingFile(vm, previous);
+    await dropOtherWorkingFiles(vm, f.recordPath);
     if (f.isClosed) await stopRecord(vm, {});
     return true;
   } catch (e) {
