@@ -1,7 +1,10 @@
 import { isEndpoint, type Endpoint } from './endpoint';
 import * as account from './account';
+import * as activities from './activities';
+import * as activityLists from './activityLists';
 import * as assist from './assist';
 import * as collections from './collections';
+import * as courseware from './courseware';
 import * as downloads from './downloads';
 import * as feedback from './feedback';
 import * as home from './home';
@@ -12,10 +15,15 @@ import * as mall from './mall';
 import * as messages from './messages';
 import * as music from './music';
 import * as musicErrors from './musicErrors';
+import * as personal from './personal';
 import * as practice from './practice';
+import * as profile from './profile';
 import * as qrInvite from './qrInvite';
+import * as ranking from './ranking';
+import * as schedule from './schedule';
 import * as search from './search';
 import * as students from './students';
+import * as teacherAuth from './teacherAuth';
 import * as uploads from './uploads';
 import * as videos from './videos';
 import * as weekly from './weekly';
@@ -23,8 +31,11 @@ import * as weekly from './weekly';
 /** The contract's areas, each a module of endpoint declarations and the records they answer. */
 export const areas = {
   account,
+  activities,
+  activityLists,
   assist,
   collections,
+  courseware,
   downloads,
   feedback,
   home,
@@ -35,10 +46,15 @@ export const areas = {
   messages,
   music,
   musicErrors,
+  personal,
   practice,
+  profile,
   qrInvite,
+  ranking,
+  schedule,
   search,
   students,
+  teacherAuth,
   uploads,
   videos,
   weekly,

@@ -17,6 +17,7 @@ import { routes as store } from './views/store/routes';
 import { routes as loading } from './views/loading/routes';
 import { routes as player } from './view/player/routes';
 import { routes as im } from './views/im/routes';
+import { routes as activity } from './views/activity/routes';
 import { routes as pianoClass } from './views/piano_class/routes';
 
 /** Every named route of the application: the features' route lists, joined. */
@@ -37,6 +38,7 @@ export const routeTable = [
   ...store,
   ...loading,
   ...player,
+  ...activity,
   ...pianoClass,
   ...im,
 ] as const satisfies readonly RouteRecord[];

@@ -54,6 +54,13 @@ export const AppSettings = {
   clientCredential: read('VITE_CLIENT_CREDENTIAL', 'd2ViOmxvY2Fs'),
   /** Host name of the content site whose pages receive the user's information. */
   contentSiteHost: read('VITE_CONTENT_SITE_HOST', localHost),
+  /** The web site whose page "/#/RankingList" shows a shared leaderboard place. */
+  rankShareSite: read('VITE_RANK_SHARE_SITE', 'https://share.yinyu.local'),
+  /** The organiser named after "主办单位：" on an honour certificate, and the product's slogan there. */
+  certificate: {
+    host: read('VITE_CERTIFICATE_HOST', '银羽音乐科技有限公司'),
+    slogan: read('VITE_PRODUCT_SLOGAN', '智能陪练，让每一次练琴都有回响'),
+  },
   /** The web site whose page "/#/player" replays a homework (shared from the tutoring view). */
   replaySite: read('VITE_REPLAY_SITE', localOrigin + '/replay'),
   /** Host name of the weekly-report site. */
@@ -108,6 +115,17 @@ export const AppSettings = {
   analytics: {
     androidKey: read('VITE_ANALYTICS_ANDROID_KEY', 'local-analytics-android'),
     iosKey: read('VITE_ANALYTICS_IOS_KEY', 'local-analytics-ios'),
+  },
+  /** The personal centre: the help videos' host, the site registration, the challenge-event page. */
+  personal: {
+    /** Where the help centre's thumbnails and videos lie (ends with "/"). */
+    helpContentBase: read('VITE_HELP_CONTENT_BASE', localOrigin + '/media/videos/help/'),
+    /** The site registration number shown on the about page. */
+    icpNumber: read('VITE_ICP_NUMBER', '辽ICP备20000000号-1'),
+    /** The public registration lookup site that the number opens. */
+    icpLookupSite: read('VITE_ICP_LOOKUP_SITE', localOrigin + '/content/page-2.html'),
+    /** The challenge-event page of the activities' first banner. */
+    challengePage: read('VITE_CHALLENGE_PAGE', localOrigin + '/content/page-1.html'),
   },
   /** The IM service's app key (13 lowercase letters and digits) and the push service's (24 hexadecimal digits). */
   messaging: {

@@ -1,5 +1,6 @@
 // Copies the result pop-up's score font into public/font/: "SCORE" is Lilita One (SIL Open Font
-// License 1.1, from the @fontsource/lilita-one package), with its licence beside it.
+// License 1.1, from the @fontsource/lilita-one package), with its licence beside it; the share card's
+// digital-display font "LED" is DSEG7 Classic (SIL Open Font License 1.1, from the dseg package).
 // Also the three fonts that printed score pages name, under the names the score-font server serves:
 // Tinos (SIL Open Font License 1.1, from @fontsource/tinos, metric-compatible with Times New Roman) for
 // "TimesNewRoman.ttf" and "EngraverTextT.ttf", and as the stand-in of "Maestro.ttf" (no freely licensed
@@ -20,6 +21,10 @@ export async function build() {
   const font = join(OUT_DIR, 'SCORE.woff2');
   if (!existsSync(font)) copyFileSync(join(pkg, 'files', 'lilita-one-latin-400-normal.woff2'), font);
   copyFileSync(join(pkg, 'LICENSE'), join(OUT_DIR, 'SCORE-LICENSE.txt'));
+  const dseg = dirname(require.resolve('dseg/package.json'));
+  const led = join(OUT_DIR, 'LED.woff2');
+  if (!existsSync(led)) copyFileSync(join(dseg, 'fonts', 'DSEG7-Classic', 'DSEG7Classic-Regular.woff2'), led);
+  copyFileSync(join(dseg, 'DSEG-LICENSE.txt'), join(OUT_DIR, 'LED-LICENSE.txt'));
   const tinos = dirname(require.resolve('@fontsource/tinos/package.json'));
   for (const name of PRINT_FONTS) {
     const out = join(OUT_DIR, name);

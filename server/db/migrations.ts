@@ -527,6 +527,184 @@ export const MIGRATIONS: readonly Migration[] = [
         );
       `),
   },
+  {
+    name: 'the leaderboards read the stars by time, with demo stars of their own; challenge activities, their members, albums and demo practice',
+    up: (db) => {
+      db.exec(`
+        CREATE INDEX practice_stars_time ON practice_stars (created_at);
+        CREATE INDEX practice_stars_music ON practice_stars (music_id, mode);
+        CREATE TABLE ranking_seed_days (day TEXT PRIMARY KEY);
+        CREATE TABLE ranking_demo_stars (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          user_id TEXT NOT NULL,
+          music_id INTEGER NOT NULL,
+          mode INTEGER NOT NULL,
+          full_mark_star INTEGER NOT NULL,
+          hardworking_star INTEGER NOT NULL,
+          score INTEGER NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX ranking_demo_stars_time ON ranking_demo_stars (created_at);
+        CREATE TABLE activities (
+          id TEXT PRIMARY KEY,
+          title TEXT NOT NULL,
+          org_name TEXT NOT NULL,
+          owner_id TEXT NOT NULL,
+          play_title TEXT NOT NULL,
+          begin_day TEXT NOT NULL,
+          days INTEGER NOT NULL
+        );
+        CREATE TABLE activity_members (
+          activity_id TEXT NOT NULL REFERENCES activities(id) ON DELETE CASCADE,
+          member_id TEXT NOT NULL,
+          role TEXT NOT NULL,
+          PRIMARY KEY (activity_id, member_id)
+        );
+        CREATE TABLE activity_media (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          activity_id TEXT NOT NULL REFERENCES activities(id) ON DELETE CASCADE,
+          member_id TEXT NOT NULL,
+          type TEXT NOT NULL,
+          source TEXT NOT NULL,
+          key TEXT NOT NULL,
+          status TEXT NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX activity_media_album ON activity_media (activity_id, type, status, created_at);
+        CREATE TABLE activity_demo_practice (
+          user_id TEXT NOT NULL,
+          day TEXT NOT NULL,
+          seconds INTEGER NOT NULL,
+          PRIMARY KEY (user_id, day)
+        );
+        CREATE UNIQUE INDEX activity_media_upload ON activity_media (key) WHERE source = 'upload';
+      `);
+    },
+  },
+  {
+    name: 'the teaching calendar: lesson reminders, lesson periods and the evaluations of lesson days',
+    up: (db) => {
+      db.exec(`
+        CREATE TABLE schedule_reminders (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          teacher_id TEXT NOT NULL,
+          student_id TEXT NOT NULL,
+          course_date TEXT NOT NULL,
+          start_time TEXT NOT NULL,
+          remind_type TEXT NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX schedule_reminders_teacher ON schedule_reminders (teacher_id, course_date);
+        CREATE TABLE lesson_periods (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          teacher_id TEXT NOT NULL,
+          student_id TEXT NOT NULL,
+          online INTEGER NOT NULL,
+          course_date TEXT NOT NULL,
+          start_time TEXT NOT NULL,
+          end_time TEXT NOT NULL,
+          minutes INTEGER NOT NULL
+        );
+        CREATE INDEX lesson_periods_pair ON lesson_periods (student_id, course_date);
+        CREATE INDEX lesson_periods_teacher ON lesson_periods (teacher_id, start_time);
+        CREATE TABLE lesson_comments (
+          teacher_id TEXT NOT NULL,
+          student_id TEXT NOT NULL,
+          course_date TEXT NOT NULL,
+          comment TEXT NOT NULL,
+          notes_accuracy INTEGER NOT NULL,
+          rhythm_accuracy INTEGER NOT NULL,
+          emotion_express INTEGER NOT NULL,
+          continuity INTEGER NOT NULL,
+          hand_shapes INTEGER NOT NULL,
+          updated_at INTEGER NOT NULL,
+          PRIMARY KEY (teacher_id, student_id, course_date)
+        );
+      `);
+    },
+  },
+  {
+    name: "teachers' courseware: groups, folders, items and the pairs' class courseware",
+    up: (db) => {
+      db.exec(`
+        CREATE TABLE courseware_groups (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          teacher_id TEXT NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+          name TEXT NOT NULL
+        );
+        CREATE INDEX courseware_groups_teacher ON courseware_groups (teacher_id, id);
+        CREATE TABLE courseware_folders (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          teacher_id TEXT NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+          group_id INTEGER NOT NULL REFERENCES courseware_groups(id),
+          name TEXT NOT NULL,
+          comment TEXT NOT NULL DEFAULT '',
+          cover TEXT NOT NULL DEFAULT ''
+        );
+        CREATE INDEX courseware_folders_group ON courseware_folders (group_id, id);
+        CREATE INDEX courseware_folders_teacher ON courseware_folders (teacher_id, id);
+        CREATE TABLE courseware_items (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          folder_id INTEGER NOT NULL REFERENCES courseware_folders(id) ON DELETE CASCADE,
+          type TEXT NOT NULL CHECK (type IN ('1', '3')),
+          name TEXT NOT NULL,
+          music_id INTEGER,
+          img TEXT NOT NULL DEFAULT ''
+        );
+        CREATE INDEX courseware_items_folder ON courseware_items (folder_id, id);
+        CREATE TABLE courseware_temp (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          teacher_id TEXT NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+          student_id TEXT NOT NULL,
+          type TEXT NOT NULL CHECK (type IN ('1', '3')),
+          name TEXT NOT NULL,
+          music_id INTEGER,
+          img TEXT NOT NULL DEFAULT '',
+          mp4 TEXT NOT NULL DEFAULT '',
+          collection_name TEXT NOT NULL DEFAULT '',
+          back INTEGER
+        );
+        CREATE INDEX courseware_temp_pair ON courseware_temp (teacher_id, student_id, id);
+      `);
+    },
+  },
+  {
+    name: 'the personal centre: teacher applications, deletion applications, activity types, the lists of activities',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE teacher_applications (
+          member_id TEXT PRIMARY KEY,
+          id INTEGER NOT NULL UNIQUE,
+          record TEXT NOT NULL,
+          status TEXT NOT NULL,
+          submitted_at INTEGER NOT NULL,
+          reviewed_at INTEGER
+        );
+        CREATE TABLE deletion_applications (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          member_id TEXT NOT NULL,
+          start_time INTEGER NOT NULL,
+          end_time INTEGER NOT NULL,
+          withdrawn_at INTEGER
+        );
+        CREATE INDEX deletion_applications_member ON deletion_applications (member_id, withdrawn_at);
+        CREATE TABLE atv_play_type (
+          id INTEGER PRIMARY KEY,
+          title TEXT NOT NULL,
+          params INTEGER NOT NULL
+        );
+        ALTER TABLE activities ADD COLUMN poster TEXT NOT NULL DEFAULT '';
+        ALTER TABLE activities ADD COLUMN play_id INTEGER NOT NULL DEFAULT 1;
+        ALTER TABLE activities ADD COLUMN begin_at TEXT NOT NULL DEFAULT '';
+        ALTER TABLE activities ADD COLUMN end_at TEXT NOT NULL DEFAULT '';
+        ALTER TABLE activities ADD COLUMN province TEXT NOT NULL DEFAULT '';
+        ALTER TABLE activities ADD COLUMN city TEXT NOT NULL DEFAULT '';
+        ALTER TABLE activities ADD COLUMN contact TEXT NOT NULL DEFAULT '';
+        ALTER TABLE activities ADD COLUMN content TEXT NOT NULL DEFAULT '';
+        ALTER TABLE activities ADD COLUMN sort INTEGER NOT NULL DEFAULT 0;
+        CREATE INDEX activity_members_member ON activity_members (member_id, role);
+      `),
+  },
 ];
 
 /** Brings a database to the end of `migrations`; refuses one made by a server that knows more of them. */

@@ -2,7 +2,7 @@ import type { RouteModule } from '../context';
 import { standInOpenId, STAND_IN_ACCOUNTS } from '../stores/social';
 
 /**
- * The local stand-in for WeChat and Apple sign-in, outside the signed contract. The app opens
+ * The local stand-in for WeChat and Apple sign-in and for WeChat's sharing, outside the signed contract. The app opens
  * "/__social/signin?provider=wechat|apple&state=…&origin=…" in a window; one picks a demo account and the
  * page hands the result back to the opener by `postMessage`, addressed to the app's origin only: a WeChat
  * authorisation code, or an Apple user identifier with an identity token that this server signs.
@@ -62,9 +62,76 @@ const PAGE = `<!doctype html>
 </html>
 `;
 
+/**
+ * The stand-in of WeChat's share sheet: "/__social/share?scene=session|timeline&state=…&origin=…". It tells
+ * its opener that it is ready, takes the shared page or picture from the opener only, shows it, and answers
+ * "shared" true ("发送") or false ("取消", or the window closed).
+ */
+const SHARE_PAGE = `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>分享到微信（本地）</title>
+<style>
+  body { font-family: sans-serif; margin: 0; padding: 24px; background: #ededed; color: #333; }
+  h1 { font-size: 18px; margin: 0 0 16px; }
+  #card { background: #fff; border-radius: 8px; padding: 16px; margin-bottom: 16px; word-break: break-all; }
+  #card img { max-width: 100%; max-height: 320px; display: block; margin: 0 auto; }
+  #desc, #url { color: #888; font-size: 13px; margin-top: 6px; }
+  button { padding: 12px 28px; font-size: 16px; border: 0; border-radius: 6px; margin-right: 12px; cursor: pointer; }
+  #send { background: #07c160; color: #fff; }
+</style>
+</head>
+<body>
+<h1 id="scene"></h1>
+<div id="card"><div id="title">等待分享内容…</div><div id="desc"></div><div id="url"></div></div>
+<button id="send" disabled>发送</button><button id="cancel">取消</button>
+<script type="module">
+  const params = new URLSearchParams(location.search);
+  const state = params.get('state') ?? '';
+  const scene = params.get('scene') === 'timeline' ? 'timeline' : 'session';
+  let origin = '';
+  try {
+    const url = new URL(params.get('origin') ?? '');
+    if (url.protocol === 'http:' || url.protocol === 'https:') origin = url.origin;
+  } catch {}
+  document.getElementById('scene').textContent = scene === 'timeline' ? '分享到朋友圈' : '发送给微信好友';
+  const answer = (shared) => {
+    if (window.opener && origin) window.opener.postMessage({ type: 'social-share', provider: 'wechat', state, shared }, origin);
+    window.close();
+  };
+  window.addEventListener('message', (event) => {
+    if (event.source !== window.opener || event.origin !== origin || event.data?.state !== state) return;
+    const p = event.data.payload;
+    const card = document.getElementById('card');
+    if (p?.kind === 'page') {
+      document.getElementById('title').textContent = String(p.page.title ?? '');
+      document.getElementById('desc').textContent = String(p.page.description ?? '');
+      document.getElementById('url').textContent = String(p.page.url ?? '');
+    } else if (p?.kind === 'image' && ['data:image/png;base64,', 'data:image/jpeg;base64,'].some((t) => String(p.image).startsWith(t))) {
+      card.replaceChildren();
+      const img = document.createElement('img');
+      img.src = p.image;
+      img.alt = '分享的图片';
+      card.append(img);
+    } else return;
+    document.getElementById('send').disabled = false;
+  });
+  document.getElementById('send').onclick = () => answer(true);
+  document.getElementById('cancel').onclick = () => answer(false);
+  if (window.opener && origin) window.opener.postMessage({ type: 'social-share-ready', state }, origin);
+</script>
+</body>
+</html>
+`;
+
 const standIn: RouteModule = (app, ctx) => {
   app.get('/__social/signin', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(PAGE),
+  );
+  app.get('/__social/share', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(SHARE_PAGE),
   );
 
   app.post<{ Body: { provider?: unknown; account?: unknown } }>('/__social/authorize', async (request, reply) => {

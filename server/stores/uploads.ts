@@ -37,8 +37,8 @@ export function uploadsStore(db: Database.Database) {
     addObject: db.prepare(
       'INSERT INTO upload_objects (bucket, key, user_id, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     ),
-    object: db.prepare<[string, string], { user_id: string; mime: string }>(
-      'SELECT user_id, mime FROM upload_objects WHERE bucket = ? AND key = ?',
+    object: db.prepare<[string, string], { user_id: string; mime: string; bytes: number }>(
+      'SELECT user_id, mime, bytes FROM upload_objects WHERE bucket = ? AND key = ?',
     ),
     bytesSince: db.prepare<[string, number], { n: number | null }>(
       'SELECT SUM(bytes) AS n FROM upload_objects WHERE user_id = ? AND created_at > ?',
@@ -75,10 +75,10 @@ export function uploadsStore(db: Database.Database) {
       if (bucket === '') s.noteRecording.run(key, bucket, mime, bytes, now);
     },
 
-    /** Who uploaded an object, and its type; undefined for one the server does not know. */
-    object(bucket: string, key: string): { userId: string; mime: string } | undefined {
+    /** Who uploaded an object, its type and size; undefined for one the server does not know. */
+    object(bucket: string, key: string): { userId: string; mime: string; bytes: number } | undefined {
       const row = s.object.get(bucket, key);
-      return row && { userId: row.user_id, mime: row.mime };
+      return row && { userId: row.user_id, mime: row.mime, bytes: row.bytes };
     },
     ownerOf: (bucket: string, key: string): string | undefined => s.object.get(bucket, key)?.user_id,
 

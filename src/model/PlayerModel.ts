@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { defer, from, type Observable } from 'rxjs';
 import type { BodyOf, QueryOf } from '../../contract/endpoint';
 import { addRecentPlayData, dictPage, getGuideVideo, getMusicByIdV2, getSvgUrls } from '../../contract/music';
@@ -6,17 +5,17 @@ import {
   addAccTimeDaily,
   checkClockHomework,
   clockHomework,
-  pageStuApp,
   savePracticeData,
   submitHomwork,
   submitHomworkNon,
 } from '../../contract/practice';
 import { getUploadToken } from '../../contract/uploads';
+import { pageStuApp } from '../../contract/activityLists';
 import { addressOf } from '../api_net_services/ApiEndpoint';
 import { BaseResponse } from '../api_net_services/BaseResponse';
 import { HttpUtil } from '../api_net_services/HttpUtil';
 import { NetUtils } from '../api_net_services/NetUtils';
-import { isObject, JsonReader } from '../data/json/JsonRead';
+import { isObject } from '../data/json/JsonRead';
 import type { MeasureWrapper } from '../data/score/MeasureWrapper';
 import { ScoreParser } from '../data/score/ScoreParser';
 import { SongDetail } from '../data/score/SongDetail';
@@ -27,6 +26,7 @@ import { AppSettings } from '../settings';
 import { Download } from '../utils/Download';
 import { SpUtil } from '../utils/SpUtil';
 import { FIRST_PAGE_SUFFIX } from '../utils/download/cacheNames';
+import { putStoredObject } from './objectStorePut';
 import { submissionOf } from './requestBodies';
 import { DamagedFileError, downloadToFile, FetchedFile, fetchBlob, fetchScoreFile, saveCopy } from './scoreFiles';
 import { forgetFirstPage, isCompletePicture, loadFirstPagePicture } from './firstPage';
@@ -359,23 +359,11 @@ export class PlayerModel {
     const byName = uploadTypeOf(path, audio);
     const type = (audio ? byName || stored.type : stored.type || byName) || 'application/octet-stream';
     const blob = type === stored.type ? stored : new Blob([stored], { type });
-    const form = new FormData();
-    form.append('token', token);
-    form.append('fileSize', String(blob.size));
-    form.append('file', blob, path.slice(path.lastIndexOf('/') + 1));
-    const answer = await axios.post(AppSettings.uploadUrl, form, { adapter: HttpUtil.adapter });
-    const { key, url } = storedObjectOf(answer.data);
+    const { key, url } = await putStoredObject(blob, path.slice(path.lastIndexOf('/') + 1), token);
     if (url) return url;
     const base = isAssist ? AppSettings.buckets.assist.publicBase : AppSettings.buckets.recordings.publicBase;
     return key ? base + key : '';
   }
-}
-
-/** The key and address of an object store's upload answer (none without a body); a wrong member fails it. */
-function storedObjectOf(answer: unknown): { key?: string; url?: string } {
-  if (!isObject(answer)) return {};
-  const r = JsonReader.of<'key' | 'url'>(answer, 'upload answer');
-  return { key: r.str('key') || undefined, url: r.str('url') || undefined };
 }
 
 /** Bytes at a picture's end that hold its closing tag. */

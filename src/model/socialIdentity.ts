@@ -13,3 +13,8 @@ export function socialIdentity(): SocialIdentity {
   );
   return service;
 }
+
+/** Replaces the service (tests). */
+export function setSocialIdentity(replacement: SocialIdentity | undefined): void {
+  service = replacement;
+}

@@ -19,7 +19,28 @@ export interface AppleCredential {
 /** The kinds of failure of Sign in with Apple. */
 export type AppleSignInError = 'unknown' | 'canceled' | 'invalidResponse' | 'notHandled' | 'failed';
 
-/** WeChat and Sign in with Apple, as the sign-in needs them. */
+/** Where a WeChat share goes: a chat, or the Moments timeline. */
+export type WeChatScene = 'session' | 'timeline';
+
+/** A web page shared to WeChat: its address, title, description and thumbnail picture's address. */
+export interface WeChatPageShare {
+  readonly url: string;
+  readonly title: string;
+  readonly description: string;
+  readonly thumbnail?: string;
+  readonly scene: WeChatScene;
+}
+
+/** A picture shared to WeChat: its bytes and file suffix, a title, a thumbnail's bytes. */
+export interface WeChatImageShare {
+  readonly image: Uint8Array;
+  readonly suffix: string;
+  readonly title: string;
+  readonly thumbnail?: Uint8Array;
+  readonly scene: WeChatScene;
+}
+
+/** WeChat (sign-in and sharing) and Sign in with Apple. */
 export interface SocialIdentity {
   /** Registers the app with WeChat. */
   registerWeChat(appId: string, universalLink: string): Promise<boolean>;
@@ -31,4 +52,8 @@ export interface SocialIdentity {
   isAppleAvailable(): boolean;
   /** Runs Sign in with Apple; fails with an `AppleSignInError`. */
   signInWithApple(): Promise<AppleCredential>;
+  /** Shares a web page to WeChat; whether WeChat took it. */
+  shareWebPage(page: WeChatPageShare): Promise<boolean>;
+  /** Shares a picture to WeChat; whether WeChat took it. */
+  shareImage(image: WeChatImageShare): Promise<boolean>;
 }

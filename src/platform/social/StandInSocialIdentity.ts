@@ -1,5 +1,11 @@
 import { Subject } from 'rxjs';
-import type { AppleCredential, SocialIdentity, WeChatAuthResponse } from './SocialIdentity';
+import type {
+  AppleCredential,
+  SocialIdentity,
+  WeChatAuthResponse,
+  WeChatImageShare,
+  WeChatPageShare,
+} from './SocialIdentity';
 
 type Provider = 'wechat' | 'apple';
 
@@ -10,6 +16,21 @@ interface StandInAnswer {
   readonly code?: unknown;
   readonly userIdentifier?: unknown;
   readonly identityToken?: unknown;
+  readonly shared?: unknown;
+}
+
+/** What the share page is handed once it is ready: the page or the picture (as a data address). */
+type SharePayload =
+  | { readonly kind: 'page'; readonly page: Omit<WeChatPageShare, 'scene'> }
+  | { readonly kind: 'image'; readonly image: string; readonly suffix: string; readonly title: string };
+
+function dataAddress(bytes: Uint8Array, type: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(new Blob([bytes as BlobPart], { type }));
+  });
 }
 
 /** A random text for one request, checked against the answer. */
@@ -20,9 +41,11 @@ function randomState(): string {
 }
 
 /**
- * The web's stand-in for WeChat and Apple: a sign-in page of the local API server, opened in a window. One
- * picks a demo account there, and the page posts the result back to this app's origin. An answer counts
- * only when it comes from that window, from the server's origin, with the random state of its request.
+ * The web's stand-in for WeChat and Apple: pages of the local API server, opened in a window. On the
+ * sign-in page one picks a demo account; the share page shows what is shared to a WeChat chat or the
+ * Moments timeline and is sent or cancelled there. Each page posts its result back to this app's origin;
+ * an answer counts only when it comes from that window, from the server's origin, with the random state
+ * of its request. A shared page or picture is handed to the share page only, addressed to its origin.
  */
 export class StandInSocialIdentity implements SocialIdentity {
   readonly weChatResponses = new Subject<WeChatAuthResponse>();
@@ -41,7 +64,7 @@ export class StandInSocialIdentity implements SocialIdentity {
   }
 
   async sendWeChatAuth(_scope: string, state: string): Promise<void> {
-    const answer = await this.ask('wechat');
+    const answer = await this.signIn('wechat');
     if (typeof answer?.code === 'string')
       this.weChatResponses.next({ code: answer.code, state, type: 'SendAuthResp', lang: 'zh_CN', country: 'CN' });
     else this.weChatResponses.next({ state, errCode: -2, type: 'SendAuthResp' });
@@ -52,7 +75,7 @@ export class StandInSocialIdentity implements SocialIdentity {
   }
 
   async signInWithApple(): Promise<AppleCredential> {
-    const answer = await this.ask('apple');
+    const answer = await this.signIn('apple');
     if (!answer) throw 'canceled';
     if (typeof answer.identityToken !== 'string') throw 'invalidResponse';
     return {
@@ -61,13 +84,46 @@ export class StandInSocialIdentity implements SocialIdentity {
     };
   }
 
-  /** Opens the stand-in page and waits for its answer; undefined when the window is closed without one. */
-  private ask(provider: Provider): Promise<StandInAnswer | undefined> {
+  async shareWebPage(page: WeChatPageShare): Promise<boolean> {
+    const { scene, ...rest } = page;
+    return (await this.share(scene, { kind: 'page', page: rest }))?.shared === true;
+  }
+
+  async shareImage(image: WeChatImageShare): Promise<boolean> {
+    const type = image.suffix === '.png' ? 'image/png' : 'image/jpeg';
+    const payload: SharePayload = {
+      kind: 'image',
+      image: await dataAddress(image.image, type),
+      suffix: image.suffix,
+      title: image.title,
+    };
+    return (await this.share(image.scene, payload))?.shared === true;
+  }
+
+  private share(scene: string, payload: SharePayload): Promise<StandInAnswer | undefined> {
+    return this.ask('/__social/share', 'social-share', { scene }, (data) => data.provider === 'wechat', payload);
+  }
+
+  private signIn(provider: Provider): Promise<StandInAnswer | undefined> {
+    return this.ask('/__social/signin', 'social-sign-in', { provider }, (data) => data.provider === provider);
+  }
+
+  /**
+   * Opens a stand-in page and waits for its answer of `type`; undefined when the window is closed without
+   * one. A `payload` is posted to the page when it says it is ready.
+   */
+  private ask(
+    path: string,
+    type: string,
+    params: Record<string, string>,
+    fits: (data: StandInAnswer) => boolean,
+    payload?: SharePayload,
+  ): Promise<StandInAnswer | undefined> {
     const server = new URL(this.serverBase(), window.location.href).origin;
     const state = randomState();
-    const page = new URL('/__social/signin', server);
-    page.search = new URLSearchParams({ provider, state, origin: window.location.origin }).toString();
-    const popup = window.open(page.href, 'social-sign-in', 'width=480,height=640');
+    const page = new URL(path, server);
+    page.search = new URLSearchParams({ ...params, state, origin: window.location.origin }).toString();
+    const popup = window.open(page.href, type, 'width=480,height=640');
     return new Promise((done) => {
       if (!popup) return done(undefined);
       const finish = (answer: StandInAnswer | undefined) => {
@@ -78,7 +134,9 @@ export class StandInSocialIdentity implements SocialIdentity {
       const onMessage = (event: MessageEvent) => {
         const data = event.data as StandInAnswer | null;
         if (event.origin !== server || event.source !== popup || typeof data !== 'object' || data === null) return;
-        if (data.type !== 'social-sign-in' || data.provider !== provider || data.state !== state) return;
+        if (data.state !== state) return;
+        if (data.type === type + '-ready' && payload) return void popup.postMessage({ state, payload }, server);
+        if (data.type !== type || !fits(data)) return;
         finish(data);
       };
       window.addEventListener('message', onMessage);

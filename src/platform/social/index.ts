@@ -1,2 +1,10 @@
-export type { AppleCredential, AppleSignInError, SocialIdentity, WeChatAuthResponse } from './SocialIdentity';
+export type {
+  AppleCredential,
+  AppleSignInError,
+  SocialIdentity,
+  WeChatAuthResponse,
+  WeChatImageShare,
+  WeChatPageShare,
+  WeChatScene,
+} from './SocialIdentity';
 export { StandInSocialIdentity } from './StandInSocialIdentity';

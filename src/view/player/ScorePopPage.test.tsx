@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SoundUtil } from '../../common/sound/SoundUtil';
 import { mountScreen } from '../../common/ui/testing_harness';
@@ -87,7 +87,7 @@ describe('the result pop-up', () => {
     await seconds(10);
     expect(screen.getByTestId('share-view')).toBeTruthy();
     expect(p.actions).toEqual([]);
-    fireEvent.click(screen.getByText('关闭'));
+    fireEvent.click(within(screen.getByTestId('share-view')).getByRole('button', { name: '关闭' }));
     await seconds(10);
     expect(p.actions).toEqual([]);
     expect(screen.getByTestId('score-pop-retry').textContent).toBe('再次挑战(4)');

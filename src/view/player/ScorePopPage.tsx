@@ -2,8 +2,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppValues } from '../../AppValues';
 import { PlayerModel } from '../../model/PlayerModel';
 import { SoundUtil } from '../../common/sound/SoundUtil';
-import { ViewModelProvider } from '../../common/ViewModelProvider';
-import { DEFAULT_BARRIER_COLOR, showDialog } from '../../common/ui/dialog';
+import { showDialog } from '../../common/ui/dialog';
 import { ToastUtils } from '../../common/ui/qztoast';
 import { dw, imageAsset } from '../../common/ui/screen_units';
 import { FunctionMode } from '../../data/player/enums';
@@ -14,7 +13,7 @@ import { SpUtil } from '../../utils/SpUtil';
 import { playerFlags } from '../../viewmodel/player/playerFlags';
 import type { ScorePopArgs } from '../../viewmodel/player/results';
 import type { PlayerVM } from '../../viewmodel/player/PlayerVM';
-import { RankingPage } from '../../views/ranking/RankingPage';
+import { showRankingPage } from '../../views/ranking/showRankingPage';
 import { RankingViewModel, RankStar, RankState } from '../../views/ranking/RankingViewModel';
 import { ShareView } from '../../views/ranking/ShareView';
 import { LottieView } from './LottieView';
@@ -71,11 +70,7 @@ function showRankView(vm: PlayerVM, single: boolean): void {
         RankState.all,
         vm.fields.functionMode === FunctionMode.CORRECT ? RankStar.Fullmark : RankStar.diligence,
       );
-  void showDialog(
-    vm.fields.context,
-    () => <ViewModelProvider model={model} type={RankingViewModel} child={<RankingPage />} />,
-    { barrierDismissible: true, barrierColor: DEFAULT_BARRIER_COLOR, name: 'ranking' },
-  );
+  void showRankingPage(vm.fields.context, model);
 }
 
 /**

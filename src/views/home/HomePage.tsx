@@ -17,6 +17,7 @@ import {
 import { ClosePosition, Popup } from '../../components/popup';
 import { RoundedNetImage } from '../../components/RoundedNetImage';
 import { SingleTouchRecognizerWidget } from '../../components/single_touch_recognizer';
+import { RankState, RankStar } from '../../data/ranking/rankEnums';
 import type { UserModel } from '../../data/UserModel';
 import { Events } from '../../Events';
 import { checkVersionForUpdates, initAddr } from '../../IpLocation';
@@ -26,7 +27,6 @@ import { Transitions, useScreenContext, type RoutePageProps, type ScreenContext 
 import { useScreenMetrics } from '../../platform/screen';
 import { socialIdentity } from '../../model/socialIdentity';
 import { useObservable } from '../../platform/useObservable';
-import { NotAvailablePage } from '../../components/NotAvailablePage';
 import { SpeechVideoAlbum } from '../video/SpeechVideoAlbum';
 import { scanFromHall } from '../scan/hallScan';
 import { AppSettings } from '../../settings';
@@ -286,11 +286,9 @@ export class HomePageState {
       void ToastUtils.showError(this.context, '请先登录');
       return;
     }
-    void showDialog(this.context, () => <NotAvailablePage route="/ranking" />, {
-      barrierDismissible: true,
-      transition: Transitions.fade,
-      name: 'RankingPage',
-    });
+    void import('../ranking/showRankingPage').then((m) =>
+      m.openRankingPage(this.context, RankState.all, RankStar.diligence),
+    );
   }
 
   openFeedback(): void {

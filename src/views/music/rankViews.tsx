@@ -1,15 +1,10 @@
 import { AppValues } from '../../AppValues';
-import { showDialog } from '../../common/ui/dialog';
 import { dw, imageAsset } from '../../common/ui/screen_units';
 import { UserManager } from '../../Managers/UserManager';
 import type { ScreenContext } from '../../platform/navigator';
-import { NotAvailablePage } from '../../components/NotAvailablePage';
+import { RankState, RankStar } from '../../data/ranking/rankEnums';
 
-/** The leaderboards: diligence and full marks. */
-export enum RankStar {
-  diligence = 'diligence',
-  Fullmark = 'Fullmark',
-}
+export { RankStar };
 
 const SMALL_STAR: Record<RankStar, string> = {
   [RankStar.diligence]: 'image/rank/ph_small_yellowstar.png',
@@ -42,14 +37,11 @@ export function RankCountBg({ board, count, label }: { board: RankStar; count: u
   );
 }
 
-/** The leaderboard modal over the page: fades and scales in and out in 300 ms; a tap on the dim closes it. */
+/** The leaderboard modal over the page, on the diligence board (its module loads at the first tap). */
 export function showRankView(context: ScreenContext): Promise<unknown> {
-  return showDialog(context, () => <NotAvailablePage route="RankingPage" note="勤奋榜" />, {
-    barrierDismissible: true,
-    barrierColor: 'rgba(0, 0, 0, 0.54)',
-    transition: { kind: 'dialog', forwardMs: 300, reverseMs: 300 },
-    name: 'Dismiss',
-  });
+  return import('../ranking/showRankingPage').then((m) =>
+    m.openRankingPage(context, RankState.all, RankStar.diligence),
+  );
 }
 
 /** The white "排行榜" pill that opens the leaderboards. */
