@@ -24,6 +24,15 @@ function pageOrigin(): string {
 const localOrigin = read('VITE_API_BASE', pageOrigin()).replace(/\/+$/, '');
 const localHost = new URL(localOrigin).hostname;
 
+const weeklyHost = read('VITE_WEEKLY_REPORT_HOST', 'weekly.localhost');
+
+/** The origin of a site that the local API server serves under the host name `host`. */
+function siteOnApiServer(host: string): string {
+  const url = new URL(localOrigin);
+  url.hostname = host;
+  return url.origin;
+}
+
 export interface BucketSetting {
   /** The bucket name sent with an upload-token request ("" is the recordings bucket). */
   readonly name: string;
@@ -55,7 +64,12 @@ export const AppSettings = {
   /** The web site whose page "/#/player" replays a homework (shared from the tutoring view). */
   replaySite: read('VITE_REPLAY_SITE', localOrigin + '/replay'),
   /** Host name of the weekly-report site. */
-  weeklyReportHost: read('VITE_WEEKLY_REPORT_HOST', 'weekly.localhost'),
+  weeklyReportHost: weeklyHost,
+  /**
+   * The weekly-report site's origin: the API server serves it under its own host name, on the API
+   * server's port (in `npm run dev` another port than the page's).
+   */
+  weeklyReportSite: siteOnApiServer(weeklyHost),
   /** The weekly report's introduction video. */
   weeklyIntroVideo: read('VITE_WEEKLY_INTRO_VIDEO', localOrigin + '/media/videos/weekly/intro.mp4'),
   /** The application's download page; a scanned text holding it is a channel link. */

@@ -341,11 +341,16 @@ export class PlayerModel {
    * the object's key and may give its address (signed, for a private bucket), which is taken as it is:
    * the bucket's address and the key alone would not open a private object for a page on another origin.
    */
-  async uploadFile(path: string, { isAssist = false }: { isAssist?: boolean } = {}): Promise<string> {
+  async uploadFile(
+    path: string,
+    { isAssist = false, audio = false }: { isAssist?: boolean; audio?: boolean } = {},
+  ): Promise<string> {
     const token = (await this.getQNToken(isAssist)) ?? '';
     const stored = await fileService().readBlob(path);
-    // The upload's type follows the recording's format; the size lets the store refuse a cut-off body.
-    const type = stored.type || uploadTypeOf(path);
+    // The upload's type follows the recording's format (a sound recording is audio, though the browser
+    // types a stored ".webm" file as video); the size lets the store refuse a cut-off body.
+    const byName = uploadTypeOf(path, audio);
+    const type = (audio ? byName || stored.type : stored.type || byName) || 'application/octet-stream';
     const blob = type === stored.type ? stored : new Blob([stored], { type });
     const { key, url } = await putStoredObject(blob, path.slice(path.lastIndexOf('/') + 1), token);
     if (url) return url;
@@ -375,12 +380,13 @@ async function wholeCachedPicture(files: FileService, path: string): Promise<boo
   return whole;
 }
 
-/** The MIME type of an upload by its suffix (recordings: ".m4a" MP4 audio, ".webm" WebM audio). */
-function uploadTypeOf(path: string): string {
+/** The MIME type of an upload by its suffix: ".m4a" MP4 audio, ".webm" WebM audio for a sound recording, else video. */
+function uploadTypeOf(path: string, audio: boolean): string | undefined {
   const suffix = suffixOf(path);
   if (suffix === '.m4a') return 'audio/mp4';
   if (suffix === '.aac') return 'audio/aac';
-  if (suffix === '.webm') return 'audio/webm';
+  if (suffix === '.webm') return audio ? 'audio/webm' : 'video/webm';
+  if (suffix === '.mp4') return audio ? 'audio/mp4' : 'video/mp4';
   if (suffix === '.json') return 'application/json';
-  return 'application/octet-stream';
+  return undefined;
 }
