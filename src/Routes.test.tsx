@@ -84,15 +84,15 @@ describe('the route table', () => {
     for (const record of routeTable) await expect(Promise.resolve(record.load())).resolves.toBeTruthy();
   }, 60_000);
 
-  it('opens a page naming each route that is not built yet', async () => {
-    void nav.pushNamed('/conversation');
+  it('opens the page of the route, a placeholder for none', async () => {
+    void nav.pushNamed('/callView');
     await settle();
-    expect(screen.getByRole('heading', { name: '聊天' })).toBeTruthy();
-    expect(screen.getAllByText('暂未开放').length).toBe(1);
+    expect(nav.top?.name).toBe('/callView');
+    expect(screen.queryAllByText('暂未开放')).toEqual([]);
   });
 
   it('slides a page pushed by name up from the bottom over 250 ms', async () => {
-    void nav.pushNamed('/conversation');
+    void nav.pushNamed('/callView');
     await settle();
     expect(nav.top?.transition).toEqual(Transitions.slideUp);
     expect(nav.top?.transition.forwardMs).toBe(250);
@@ -105,7 +105,7 @@ describe('the route table', () => {
     expect(screen.getByRole('heading', { name: 'home hall {"showLogin":false}' })).toBeTruthy();
     expect(nav.top?.transition).toEqual(Transitions.standard);
     expect(notFoundLines()).toBe(1);
-    void nav.pushNamed('/conversation');
+    void nav.pushNamed('/callView');
     await settle();
     expect(notFoundLines()).toBe(1);
   });
@@ -117,10 +117,9 @@ describe('the route table', () => {
   });
 
   it('takes a query on a path of the table', async () => {
-    void nav.pushNamed('/conversation?from=hall');
+    void nav.pushNamed('/callView?from=hall');
     await settle();
-    expect(nav.top?.name).toBe('/conversation?from=hall');
-    expect(screen.getByRole('heading', { name: '聊天' })).toBeTruthy();
+    expect(nav.top?.name).toBe('/callView?from=hall');
   });
 
   it('refuses, at compile time, pushes with arguments of the wrong type', () => {

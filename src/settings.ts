@@ -34,6 +34,15 @@ function iceServersOf(text: string): { urls: string | string[]; username?: strin
   }
 }
 
+const weeklyHost = read('VITE_WEEKLY_REPORT_HOST', 'weekly.localhost');
+
+/** The origin of a site that the local API server serves under the host name `host`. */
+function siteOnApiServer(host: string): string {
+  const url = new URL(localOrigin);
+  url.hostname = host;
+  return url.origin;
+}
+
 export interface BucketSetting {
   /** The bucket name sent with an upload-token request ("" is the recordings bucket). */
   readonly name: string;
@@ -65,7 +74,12 @@ export const AppSettings = {
   /** The web site whose page "/#/player" replays a homework (shared from the tutoring view). */
   replaySite: read('VITE_REPLAY_SITE', localOrigin + '/replay'),
   /** Host name of the weekly-report site. */
-  weeklyReportHost: read('VITE_WEEKLY_REPORT_HOST', 'weekly.localhost'),
+  weeklyReportHost: weeklyHost,
+  /**
+   * The weekly-report site's origin: the API server serves it under its own host name, on the API
+   * server's port (in `npm run dev` another port than the page's).
+   */
+  weeklyReportSite: siteOnApiServer(weeklyHost),
   /** The weekly report's introduction video. */
   weeklyIntroVideo: read('VITE_WEEKLY_INTRO_VIDEO', localOrigin + '/media/videos/weekly/intro.mp4'),
   /** The application's download page; a scanned text holding it is a channel link. */
@@ -91,6 +105,11 @@ export const AppSettings = {
     atvMedia: {
       name: 'quill-atv-media',
       publicBase: read('VITE_BUCKET_ATV_MEDIA_BASE', localOrigin + '/files/uploads/quill-atv-media/'),
+    } as BucketSetting,
+    /** The files of chat messages (private: their addresses are signed for the messages' readers). */
+    imMedia: {
+      name: 'im-media',
+      publicBase: read('VITE_BUCKET_IM_MEDIA_BASE', localOrigin + '/files/uploads/im-media/'),
     } as BucketSetting,
   },
   /** The app-store pages of the version-update card. */
