@@ -24,6 +24,16 @@ function pageOrigin(): string {
 const localOrigin = read('VITE_API_BASE', pageOrigin()).replace(/\/+$/, '');
 const localHost = new URL(localOrigin).hostname;
 
+/** A JSON list of ICE servers, or none when the text is not one. */
+function iceServersOf(text: string): { urls: string | string[]; username?: string; credential?: string }[] {
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value.filter((s) => typeof s === 'object' && s !== null && 'urls' in s) : [];
+  } catch {
+    return [];
+  }
+}
+
 const weeklyHost = read('VITE_WEEKLY_REPORT_HOST', 'weekly.localhost');
 
 /** The origin of a site that the local API server serves under the host name `host`. */
@@ -149,6 +159,13 @@ export const AppSettings = {
     hotline: read('VITE_SERVICE_HOTLINE', '400-800-6688'),
     /** Where scores for a customised collection are mailed. */
     customMail: read('VITE_CUSTOM_MAIL', 'scores@yinyu.local'),
+  },
+  /** The online classroom's video call. */
+  classroom: {
+    /** The video-call service's app id: 32 lowercase hexadecimal characters. */
+    videoAppId: read('VITE_VIDEO_APP_ID', '0123456789abcdef0123456789abcdef'),
+    /** The STUN and TURN servers, a JSON list of `RTCIceServer`s; none by default (loopback and one network). */
+    iceServers: iceServersOf(read('VITE_ICE_SERVERS', '[]')),
   },
   /** The mall. */
   mall: {
