@@ -69,6 +69,9 @@ export function EditInfoView({
   const [nickname, setNickname] = useState(map.showName);
   const teacher = UserManager.isTeacher();
   const change = (patch: Partial<ProfileMap>) => setMap((m) => ({ ...m, ...patch }));
+  // The phone is not edited here: it is the stored user's (a phone bound since the view opened shows, and
+  // a save sends it rather than the one the view opened with).
+  const profile: ProfileMap = { ...map, phone: profileOf(UserManager.currentUser()).phone };
 
   const [pickers] = useState(() => {
     const years: Picker = CustomPicker.newPicker(
@@ -109,13 +112,13 @@ export function EditInfoView({
       void Notices.showError(context, '请输入昵称');
       return;
     }
-    const answer = await SettingModel.updateMobileUser(context, map);
+    const answer = await SettingModel.updateMobileUser(context, profile);
     if (answer.code !== 0) {
       void Notices.showError(context, '修改失败，请重试!');
       return;
     }
     void Notices.showSuccess(context, '修改成功');
-    await UserManager.updateUserData(savedUser(UserManager.currentUser(), map, answer.data));
+    await UserManager.updateUserData(savedUser(UserManager.currentUser(), profile, answer.data));
     updateData();
   };
 
@@ -182,7 +185,7 @@ export function EditInfoView({
         {radio('1', '女')}
       </SettingRow>
       <SettingRow label="手机号" name="phone">
-        <span style={ts_16CommonTextStyle}>{map.phone}</span>
+        <span style={ts_16CommonTextStyle}>{profile.phone}</span>
       </SettingRow>
       {!teacher && (
         <>
