@@ -54,7 +54,7 @@ test('with the whole picture late, the first page shows alone and the whole pict
   await page.getByTestId('score-region').evaluate((el) => (el.scrollTop = 240));
   await page.waitForTimeout(100);
   // The score is compared; the translucent menu over it is composited anew with every layer change.
-  const overlay = { mask: [page.getByTestId('bottom-menu')] };
+  const overlay = { mask: [page.getByTestId('bottom-menu'), page.locator('.bottom-menu-smart-badge')] };
   const before = await page.screenshot(overlay);
   const top = await scrollTop(page);
   expect(top).toBe(240);
