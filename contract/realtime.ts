@@ -140,6 +140,9 @@ export const WireReceiptResponse = Type.Object({
   messageUIds: Type.Array(Text),
 });
 
+/** The sender's burn-after-reading message `messageId` of the conversation was burnt by its reader. */
+export const WireBurn = Type.Object({ messageId: Int, conversationType: Type.Literal(1), targetId: ImId });
+
 /** One entry of a user's inbox: what arrived for them, numbered in the order it arrived. */
 export const InboxEntry = Type.Union([
   Type.Object({ seq: Int, kind: Type.Literal('message'), message: WireMessage }),
@@ -147,6 +150,7 @@ export const InboxEntry = Type.Union([
   Type.Object({ seq: Int, kind: Type.Literal('readReceipt'), receipt: WireReadReceipt }),
   Type.Object({ seq: Int, kind: Type.Literal('receiptRequest'), request: WireReceiptRequest }),
   Type.Object({ seq: Int, kind: Type.Literal('receiptResponse'), response: WireReceiptResponse }),
+  Type.Object({ seq: Int, kind: Type.Literal('burn'), burn: WireBurn }),
 ]);
 
 const Conversation = { conversationType: ConversationType, targetId: ImId };

@@ -24,6 +24,15 @@ function pageOrigin(): string {
 const localOrigin = read('VITE_API_BASE', pageOrigin()).replace(/\/+$/, '');
 const localHost = new URL(localOrigin).hostname;
 
+const weeklyHost = read('VITE_WEEKLY_REPORT_HOST', 'weekly.localhost');
+
+/** The origin of a site that the local API server serves under the host name `host`. */
+function siteOnApiServer(host: string): string {
+  const url = new URL(localOrigin);
+  url.hostname = host;
+  return url.origin;
+}
+
 export interface BucketSetting {
   /** The bucket name sent with an upload-token request ("" is the recordings bucket). */
   readonly name: string;
@@ -55,7 +64,12 @@ export const AppSettings = {
   /** The web site whose page "/#/player" replays a homework (shared from the tutoring view). */
   replaySite: read('VITE_REPLAY_SITE', localOrigin + '/replay'),
   /** Host name of the weekly-report site. */
-  weeklyReportHost: read('VITE_WEEKLY_REPORT_HOST', 'weekly.localhost'),
+  weeklyReportHost: weeklyHost,
+  /**
+   * The weekly-report site's origin: the API server serves it under its own host name, on the API
+   * server's port (in `npm run dev` another port than the page's).
+   */
+  weeklyReportSite: siteOnApiServer(weeklyHost),
   /** The weekly report's introduction video. */
   weeklyIntroVideo: read('VITE_WEEKLY_INTRO_VIDEO', localOrigin + '/media/videos/weekly/intro.mp4'),
   /** The application's download page; a scanned text holding it is a channel link. */
@@ -82,6 +96,11 @@ export const AppSettings = {
       name: 'quill-atv-media',
       publicBase: read('VITE_BUCKET_ATV_MEDIA_BASE', localOrigin + '/files/uploads/quill-atv-media/'),
     } as BucketSetting,
+    /** The files of chat messages (private: their addresses are signed for the messages' readers). */
+    imMedia: {
+      name: 'im-media',
+      publicBase: read('VITE_BUCKET_IM_MEDIA_BASE', localOrigin + '/files/uploads/im-media/'),
+    } as BucketSetting,
   },
   /** The app-store pages of the version-update card. */
   store: {
@@ -101,6 +120,17 @@ export const AppSettings = {
   analytics: {
     androidKey: read('VITE_ANALYTICS_ANDROID_KEY', 'local-analytics-android'),
     iosKey: read('VITE_ANALYTICS_IOS_KEY', 'local-analytics-ios'),
+  },
+  /** The personal centre: the help videos' host, the site registration, the challenge-event page. */
+  personal: {
+    /** Where the help centre's thumbnails and videos lie (ends with "/"). */
+    helpContentBase: read('VITE_HELP_CONTENT_BASE', localOrigin + '/media/videos/help/'),
+    /** The site registration number shown on the about page. */
+    icpNumber: read('VITE_ICP_NUMBER', '辽ICP备20000000号-1'),
+    /** The public registration lookup site that the number opens. */
+    icpLookupSite: read('VITE_ICP_LOOKUP_SITE', localOrigin + '/content/page-2.html'),
+    /** The challenge-event page of the activities' first banner. */
+    challengePage: read('VITE_CHALLENGE_PAGE', localOrigin + '/content/page-1.html'),
   },
   /** The IM service's app key (13 lowercase letters and digits) and the push service's (24 hexadecimal digits). */
   messaging: {
