@@ -123,7 +123,8 @@ const LABEL_BOTTOM = 10;
 export function labelSize(g: PianoGeometry, label: string): number {
   const lines = label.split('\n').length;
   const room = g.height - blackKeyHeight(g) - LABEL_BOTTOM - 2;
-  return Math.max(6, Math.min(LABEL_SIZE, room / (lines * LABEL_LINE_HEIGHT)));
+  // The glyphs of the top line reach a little above its line box (a CJK face's ascent): 0.3 of the size.
+  return Math.max(6, Math.min(LABEL_SIZE, room / (lines * LABEL_LINE_HEIGHT + 0.3)));
 }
 
 /** The label of a C key (the octave one lower than its pitch name); none for other keys. */
