@@ -1,8 +1,10 @@
 import { isEndpoint, type Endpoint } from './endpoint';
 import * as account from './account';
 import * as activities from './activities';
+import * as activityLists from './activityLists';
 import * as assist from './assist';
 import * as collections from './collections';
+import * as courseware from './courseware';
 import * as downloads from './downloads';
 import * as feedback from './feedback';
 import * as home from './home';
@@ -13,12 +15,15 @@ import * as mall from './mall';
 import * as messages from './messages';
 import * as music from './music';
 import * as musicErrors from './musicErrors';
+import * as personal from './personal';
 import * as practice from './practice';
+import * as profile from './profile';
 import * as qrInvite from './qrInvite';
 import * as ranking from './ranking';
 import * as schedule from './schedule';
 import * as search from './search';
 import * as students from './students';
+import * as teacherAuth from './teacherAuth';
 import * as uploads from './uploads';
 import * as videos from './videos';
 import * as weekly from './weekly';
@@ -27,8 +32,10 @@ import * as weekly from './weekly';
 export const areas = {
   account,
   activities,
+  activityLists,
   assist,
   collections,
+  courseware,
   downloads,
   feedback,
   home,
@@ -39,12 +46,15 @@ export const areas = {
   messages,
   music,
   musicErrors,
+  personal,
   practice,
+  profile,
   qrInvite,
   ranking,
   schedule,
   search,
   students,
+  teacherAuth,
   uploads,
   videos,
   weekly,

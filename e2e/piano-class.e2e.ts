@@ -98,8 +98,9 @@ test('a teacher is guided once, picks students in the address book, and the cale
 
   // "云课堂" with a chosen student goes to the courseware selection of the class.
   await page.locator('[data-entry="云课堂"]').click();
-  await expect(page.locator('[data-testid="not-available"][data-route="/coursewareSelection"]')).toBeVisible();
-  await page.getByTestId('not-available').getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('courseware-selection')).toBeVisible();
+  await page.getByTestId('courseware-selection').locator('[data-appbar-back]').click();
+  await expect(page.getByTestId('courseware-selection')).toHaveCount(0);
 
   // The hub again: no guide.
   await page.locator('.piano-class-back').click();

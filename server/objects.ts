@@ -25,6 +25,11 @@ export interface Bucket {
   readonly dir: string;
   readonly kinds: readonly MediaKind[];
   readonly maxBytes: number;
+  /**
+   * Filled only by the API's own uploads, which decode and re-encode each picture (the avatars, the
+   * teachers' achievement pictures): no upload token is given for it.
+   */
+  readonly apiOnly?: boolean;
 }
 
 /** The buckets the app uploads to ("" is the practice recordings'). */
@@ -40,6 +45,18 @@ export const BUCKETS: Readonly<Record<string, Bucket>> = {
     kinds: ['mp4', 'webm', 'jpeg', 'png'],
     maxBytes: UPLOAD_FILE_LIMITS['quill-atv-media']!,
   },
+  'quill-avatars': {
+    dir: 'avatars',
+    kinds: ['jpeg', 'png'],
+    maxBytes: UPLOAD_FILE_LIMITS['quill-avatars']!,
+    apiOnly: true,
+  },
+  'quill-teacher-approval': {
+    dir: 'teacher-approval',
+    kinds: ['jpeg', 'png'],
+    maxBytes: UPLOAD_FILE_LIMITS['quill-teacher-approval']!,
+    apiOnly: true,
+  },
 };
 
 /** The folders of uploads/ served at "/files/uploads/<folder>/<key>", and whether they are private. */
@@ -49,6 +66,9 @@ export const UPLOAD_FOLDERS: Readonly<Record<string, 'private' | 'public'>> = {
   'play-data': 'private',
   'quill-atv-media': 'public',
   covers: 'public',
+  avatars: 'public',
+  'teacher-approval': 'public',
+  courseware: 'public',
 };
 
 /** An object's name in its folder: letters, digits, "_", "-" and dots, not starting with a dot. */

@@ -102,6 +102,17 @@ export const AppSettings = {
     androidKey: read('VITE_ANALYTICS_ANDROID_KEY', 'local-analytics-android'),
     iosKey: read('VITE_ANALYTICS_IOS_KEY', 'local-analytics-ios'),
   },
+  /** The personal centre: the help videos' host, the site registration, the challenge-event page. */
+  personal: {
+    /** Where the help centre's thumbnails and videos lie (ends with "/"). */
+    helpContentBase: read('VITE_HELP_CONTENT_BASE', localOrigin + '/media/videos/help/'),
+    /** The site registration number shown on the about page. */
+    icpNumber: read('VITE_ICP_NUMBER', '辽ICP备20000000号-1'),
+    /** The public registration lookup site that the number opens. */
+    icpLookupSite: read('VITE_ICP_LOOKUP_SITE', localOrigin + '/content/page-2.html'),
+    /** The challenge-event page of the activities' first banner. */
+    challengePage: read('VITE_CHALLENGE_PAGE', localOrigin + '/content/page-1.html'),
+  },
   /** The IM service's app key (13 lowercase letters and digits) and the push service's (24 hexadecimal digits). */
   messaging: {
     imAppKey: read('VITE_IM_APP_KEY', 'localim000001'),

@@ -623,6 +623,88 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    name: "teachers' courseware: groups, folders, items and the pairs' class courseware",
+    up: (db) => {
+      db.exec(`
+        CREATE TABLE courseware_groups (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          teacher_id TEXT NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+          name TEXT NOT NULL
+        );
+        CREATE INDEX courseware_groups_teacher ON courseware_groups (teacher_id, id);
+        CREATE TABLE courseware_folders (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          teacher_id TEXT NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+          group_id INTEGER NOT NULL REFERENCES courseware_groups(id),
+          name TEXT NOT NULL,
+          comment TEXT NOT NULL DEFAULT '',
+          cover TEXT NOT NULL DEFAULT ''
+        );
+        CREATE INDEX courseware_folders_group ON courseware_folders (group_id, id);
+        CREATE INDEX courseware_folders_teacher ON courseware_folders (teacher_id, id);
+        CREATE TABLE courseware_items (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          folder_id INTEGER NOT NULL REFERENCES courseware_folders(id) ON DELETE CASCADE,
+          type TEXT NOT NULL CHECK (type IN ('1', '3')),
+          name TEXT NOT NULL,
+          music_id INTEGER,
+          img TEXT NOT NULL DEFAULT ''
+        );
+        CREATE INDEX courseware_items_folder ON courseware_items (folder_id, id);
+        CREATE TABLE courseware_temp (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          teacher_id TEXT NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+          student_id TEXT NOT NULL,
+          type TEXT NOT NULL CHECK (type IN ('1', '3')),
+          name TEXT NOT NULL,
+          music_id INTEGER,
+          img TEXT NOT NULL DEFAULT '',
+          mp4 TEXT NOT NULL DEFAULT '',
+          collection_name TEXT NOT NULL DEFAULT '',
+          back INTEGER
+        );
+        CREATE INDEX courseware_temp_pair ON courseware_temp (teacher_id, student_id, id);
+      `);
+    },
+  },
+  {
+    name: 'the personal centre: teacher applications, deletion applications, activity types, the lists of activities',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE teacher_applications (
+          member_id TEXT PRIMARY KEY,
+          id INTEGER NOT NULL UNIQUE,
+          record TEXT NOT NULL,
+          status TEXT NOT NULL,
+          submitted_at INTEGER NOT NULL,
+          reviewed_at INTEGER
+        );
+        CREATE TABLE deletion_applications (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          member_id TEXT NOT NULL,
+          start_time INTEGER NOT NULL,
+          end_time INTEGER NOT NULL,
+          withdrawn_at INTEGER
+        );
+        CREATE INDEX deletion_applications_member ON deletion_applications (member_id, withdrawn_at);
+        CREATE TABLE atv_play_type (
+          id INTEGER PRIMARY KEY,
+          title TEXT NOT NULL,
+          params INTEGER NOT NULL
+        );
+        ALTER TABLE activities ADD COLUMN poster TEXT NOT NULL DEFAULT '';
+        ALTER TABLE activities ADD COLUMN play_id INTEGER NOT NULL DEFAULT 1;
+        ALTER TABLE activities ADD COLUMN begin_at TEXT NOT NULL DEFAULT '';
+        ALTER TABLE activities ADD COLUMN end_at TEXT NOT NULL DEFAULT '';
+        ALTER TABLE activities ADD COLUMN province TEXT NOT NULL DEFAULT '';
+        ALTER TABLE activities ADD COLUMN city TEXT NOT NULL DEFAULT '';
+        ALTER TABLE activities ADD COLUMN contact TEXT NOT NULL DEFAULT '';
+        ALTER TABLE activities ADD COLUMN content TEXT NOT NULL DEFAULT '';
+        ALTER TABLE activities ADD COLUMN sort INTEGER NOT NULL DEFAULT 0;
+        CREATE INDEX activity_members_member ON activity_members (member_id, role);
+      `),
+  },
 ];
 
 /** Brings a database to the end of `migrations`; refuses one made by a server that knows more of them. */

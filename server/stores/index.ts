@@ -2,8 +2,10 @@ import type Database from 'better-sqlite3';
 import type { Catalogue } from '../catalogue';
 import type { ServerSettings } from '../settings';
 import { activitiesStore } from './activities';
+import { activityListsStore } from './activityLists';
 import { assistStore } from './assist';
 import { collectionsStore } from './collections';
+import { coursewareStore } from './courseware';
 import { feedbackStore } from './feedback';
 import { homeStore } from './home';
 import { homeworkStore } from './homework';
@@ -13,13 +15,16 @@ import { mallStore } from './mall';
 import { messagesStore } from './messages';
 import { musicStore } from './music';
 import { musicErrorsStore } from './musicErrors';
+import { personalStore } from './personal';
 import { practiceStore } from './practice';
+import { profileStore } from './profile';
 import { rankingStore } from './ranking';
 import { scheduleStore } from './schedule';
 import { searchStore } from './search';
 import { smsStore } from './sms';
 import { socialStore } from './social';
 import { studentsStore } from './students';
+import { teacherAuthStore } from './teacherAuth';
 import { uploadsStore } from './uploads';
 import { usersStore } from './users';
 import { videosStore } from './videos';
@@ -52,6 +57,11 @@ export function openStores(db: Database.Database, catalogue: Catalogue, settings
     assist: assistStore(db),
     musicErrors: musicErrorsStore(db, users),
     videos: videosStore(db),
+    profile: profileStore(db),
+    teacherAuth: teacherAuthStore(db),
+    activityLists: activityListsStore(db),
+    personal: personalStore(db),
+    courseware: coursewareStore(db, library),
     im: imStore(db),
     ranking: rankingStore(db, users),
     activities: activitiesStore(db),

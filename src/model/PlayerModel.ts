@@ -5,12 +5,12 @@ import {
   addAccTimeDaily,
   checkClockHomework,
   clockHomework,
-  pageStuApp,
   savePracticeData,
   submitHomwork,
   submitHomworkNon,
 } from '../../contract/practice';
 import { getUploadToken } from '../../contract/uploads';
+import { pageStuApp } from '../../contract/activityLists';
 import { addressOf } from '../api_net_services/ApiEndpoint';
 import { BaseResponse } from '../api_net_services/BaseResponse';
 import { HttpUtil } from '../api_net_services/HttpUtil';
