@@ -15,6 +15,7 @@ import * as mall from './mall';
 import * as messages from './messages';
 import * as music from './music';
 import * as musicErrors from './musicErrors';
+import * as online from './online';
 import * as personal from './personal';
 import * as practice from './practice';
 import * as profile from './profile';
@@ -46,6 +47,7 @@ export const areas = {
   messages,
   music,
   musicErrors,
+  online,
   personal,
   practice,
   profile,

@@ -705,6 +705,21 @@ export const MIGRATIONS: readonly Migration[] = [
         CREATE INDEX activity_members_member ON activity_members (member_id, role);
       `),
   },
+  {
+    name: 'online classes: room entries, heartbeats and exits',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE online_class_events (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          channel TEXT NOT NULL,
+          member_id TEXT NOT NULL,
+          kind TEXT NOT NULL,
+          beat_index INTEGER,
+          at INTEGER NOT NULL
+        );
+        CREATE INDEX online_class_events_channel ON online_class_events (channel, at);
+      `),
+  },
 ];
 
 /** Brings a database to the end of `migrations`; refuses one made by a server that knows more of them. */

@@ -15,6 +15,7 @@ import { mallStore } from './mall';
 import { messagesStore } from './messages';
 import { musicStore } from './music';
 import { musicErrorsStore } from './musicErrors';
+import { onlineStore } from './online';
 import { personalStore } from './personal';
 import { practiceStore } from './practice';
 import { profileStore } from './profile';
@@ -66,5 +67,6 @@ export function openStores(db: Database.Database, catalogue: Catalogue, settings
     ranking: rankingStore(db, users),
     activities: activitiesStore(db),
     schedule: scheduleStore(db, users),
+    online: onlineStore(db),
   };
 }

@@ -34,6 +34,7 @@ import * as menus from './menus';
 import * as modes from './modes';
 import * as online from './online/OnlineClassLayer';
 import type { OnlineClassLayer } from './online/OnlineClassLayer';
+import * as calls from './online/videoCall';
 import * as opening from './opening';
 import { PlayerChannels, type KeyTouchEvent } from './PlayerChannels';
 import type { PlayerDeps } from './PlayerDeps';
@@ -542,6 +543,8 @@ export class PlayerVM extends BaseViewModel {
   setOfflineTipBtnValue = (ticked: boolean): void => menus.setOfflineTipBtnValue(this, ticked);
   setIsShowOffLineTip = (value: boolean): Promise<void> => menus.setIsShowOffLineTip(this, value);
   getIsShowOffLineTip = (): Promise<boolean> => menus.getIsShowOffLineTip(this);
+  /** The teacher's video call to the guided student. */
+  videoCall = (): void => calls.videoCall(this);
 
   // ---------------------------------------------------------------- segments
 
