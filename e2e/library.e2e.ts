@@ -159,7 +159,7 @@ test('a library opens its collections on shelves, pages by 30 and opens a book; 
   await expect(details.getByTestId('collection-name')).toHaveText('《练习曲集第2册》');
   await expect(details.getByText('曲集大全')).toBeVisible();
   await expect(details.getByText('作者：银羽编辑部')).toBeVisible();
-  await expect(details.locator('img[src*="/files/library/cover-2.png"]').first()).toBeAttached();
+  await expect(details.locator('img[src*="/files/library/collection-1002.png"]').first()).toBeAttached();
   await details.getByLabel('返回').click();
   await expect.poll(() => bookshelfRequests.length).toBe(before + 1);
   await page.waitForTimeout(300);

@@ -49,6 +49,39 @@ export const HOT_AREAS: readonly HotArea[] = [
   row(23, 1420, 1220, 500, 'video'),
 ];
 
+/** The milestone picture's place on the design canvas: the page less 40 left, 140 top, 40 right and 100 bottom. */
+const PICTURE = { left: 40, top: 140, width: 2388 - 80, height: 1668 - 240 };
+
+/** A box on the screen, logical pixels. */
+export interface ScreenBox {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * Where a hot area lies on a screen of `width` x `height`: the picture is fitted inside its box (one factor
+ * for both sides, centred), and each area moves and scales with the milestone it covers, so that on a wide
+ * phone, where the picture leaves room at its sides, a tap still finds the milestone under it. On the design
+ * canvas's proportions this is the area's place in design pixels scaled by the width and by the height.
+ */
+export function hotAreaBox(area: HotArea, width: number, height: number, safeTopPadding = 0): ScreenBox {
+  const sx = width / 2388;
+  const sy = height / 1668;
+  const boxWidth = PICTURE.width * sx;
+  const boxHeight = PICTURE.height * sy;
+  const k = Math.min(boxWidth / PICTURE.width, boxHeight / PICTURE.height);
+  const left = PICTURE.left * sx + (boxWidth - PICTURE.width * k) / 2;
+  const top = PICTURE.top * sy + (boxHeight - PICTURE.height * k) / 2;
+  return {
+    left: left + (area.left - PICTURE.left) * k,
+    top: top + (area.top - PICTURE.top) * k + safeTopPadding * sy,
+    width: area.width * k,
+    height: area.height * k,
+  };
+}
+
 /** Where the milestone media live on the content server. */
 export const MILESTONE_MEDIA_BASE =
   (import.meta.env.VITE_MILESTONE_MEDIA_BASE as string | undefined) ||

@@ -9,7 +9,7 @@ import { useScreenContext, type RoutePageProps, type ScreenContext } from './pla
 import type { SkipArgs } from './route/skipArgs';
 import { useScreenMetrics } from './platform/screen';
 import { useBehavior } from './platform/useObservable';
-import { HOT_AREAS, milestoneMedia, type HotArea } from './SkipPage.data';
+import { HOT_AREAS, hotAreaBox, milestoneMedia, type HotArea } from './SkipPage.data';
 import { TimeUtil } from './utils/TimeUtil';
 import './SkipPage.css';
 
@@ -180,7 +180,15 @@ export class SkipPageState {
 
 const fill: CSSProperties = { position: 'absolute', display: 'block', pointerEvents: 'none' };
 
-function HotAreaBox({ area, onTap }: { area: HotArea; onTap: (tag: number) => void }) {
+function HotAreaBox({
+  area,
+  screen,
+  onTap,
+}: {
+  area: HotArea;
+  screen: { width: number; height: number };
+  onTap: (tag: number) => void;
+}) {
   return (
     <div
       className="milestone-hot-area"
@@ -188,12 +196,7 @@ function HotAreaBox({ area, onTap }: { area: HotArea; onTap: (tag: number) => vo
       aria-label={'里程碑 ' + area.tag}
       data-tag={area.tag}
       onClick={() => onTap(area.tag)}
-      style={{
-        left: dw(area.left),
-        top: dh(area.top + Application.safeTopPadding),
-        width: dw(area.width),
-        height: dh(area.height),
-      }}
+      style={hotAreaBox(area, screen.width, screen.height, Application.safeTopPadding)}
     />
   );
 }
@@ -205,7 +208,7 @@ function HotAreaBox({ area, onTap }: { area: HotArea; onTap: (tag: number) => vo
  */
 export function SkipPage({ args }: RoutePageProps<SkipArgs>) {
   const context = useScreenContext();
-  useScreenMetrics();
+  const screen = useScreenMetrics();
   const [state] = useState(() => new SkipPageState(context, args));
   const view = useBehavior(state.view$);
   useEffect(() => {
@@ -337,7 +340,7 @@ export function SkipPage({ args }: RoutePageProps<SkipArgs>) {
         </div>
       )}
       {HOT_AREAS.map((area) => (
-        <HotAreaBox key={area.tag} area={area} onTap={(tag) => state.tapHotArea(tag)} />
+        <HotAreaBox key={area.tag} area={area} screen={screen} onTap={(tag) => state.tapHotArea(tag)} />
       ))}
     </div>
   );

@@ -7,21 +7,29 @@ import { existsSync, mkdirSync, renameSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { cjkFontFiles } from './lib/cjk-font.mjs';
 
 const here = fileURLToPath(import.meta.url);
 const root = join(dirname(here), '..', '..');
 export const OUT_DIR = join(root, 'generated/videos');
 
-/** [file under OUT_DIR, card text, seconds]. */
+/** Chinese numerals for the cards' numbers (the card face, Noto Sans SC's Chinese subset, has no digits). */
+const CN = ['零', '一', '二', '三', '四', '五', '六', '七', '八', '九', '十'];
+function cn(n) {
+  if (n <= 10) return CN[n];
+  return (n >= 20 ? CN[Math.floor(n / 10)] : '') + '十' + (n % 10 === 0 ? '' : CN[n % 10]);
+}
+
+/** [file under OUT_DIR, card text, seconds]: one description of every demo video, in Chinese. */
 export const VIDEOS = [
-  ['master/00huaxu.mp4', 'Master highlights', 6],
-  ...[1, 2, 3, 4, 5].map((n) => [`master/0${n}.mp4`, `Master interview 0${n}`, 6]),
-  ...[1, 2, 3, 4, 5].map((n) => [`lecture/${n}.mp4`, `Lecture ${n}`, 8]),
-  ...[4, 5, 6, 7, 9, 11, 12, 14, 16, 18, 19, 23].map((tag) => [`milestone/${tag}.mp4`, `Milestone ${tag}`, 4]),
-  ['weekly/intro.mp4', 'Weekly report', 6],
-  ['activities/practice-1.mp4', 'Challenge practice 1', 5],
-  ['activities/practice-2.mp4', 'Challenge practice 2', 4],
-  ...HELP_VIDEOS().map((file) => [`help/${file}`, file.replace(/\.mp4$/, '').replace(/_/g, ' '), 3]),
+  ['master/00huaxu.mp4', '名师课堂花絮', 6],
+  ...[1, 2, 3, 4, 5].map((n) => [`master/0${n}.mp4`, `名师访谈之${cn(n)}`, 6]),
+  ...[1, 2, 3, 4, 5].map((n) => [`lecture/${n}.mp4`, `乐理讲座第${cn(n)}讲`, 8]),
+  ...[4, 5, 6, 7, 9, 11, 12, 14, 16, 18, 19, 23].map((tag) => [`milestone/${tag}.mp4`, `银羽大事记之${cn(tag)}`, 4]),
+  ['weekly/intro.mp4', '练琴周报介绍', 6],
+  ['activities/practice-1.mp4', '挑战练习之一', 5],
+  ['activities/practice-2.mp4', '挑战练习之二', 4],
+  ...HELP_VIDEOS().map((file, i) => [`help/${file}`, `帮助中心视频之${cn(i + 1)}`, 3]),
 ];
 
 /** The help centre's guide and demonstration videos, by the file names its tables name. */
@@ -66,23 +74,18 @@ function HELP_VIDEOS() {
 /** The help centre's thumbnail, a still card beside its videos. */
 export const HELP_THUMBNAIL = 'help/personal_help_img01.png';
 
-const FONT_CANDIDATES = [
-  '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf',
-  '/usr/share/fonts/truetype/liberation/LiberationSans-Bold.ttf',
-];
-
 function ffmpegPath() {
   const require = createRequire(here);
   return require('@ffmpeg-installer/ffmpeg').path;
 }
 
 function filterFor(text, index, seconds) {
-  const font = FONT_CANDIDATES.find((f) => existsSync(f));
+  // The card's face: Noto Sans SC (bold), the same font as the generated pictures.
+  const font = cjkFontFiles().find((f) => f.includes('chinese-simplified-700'));
   const card = `drawbox=x=0:y=ih*0.38:w=iw:h=ih*0.24:color=black@0.35:t=fill`;
   const clock = `drawbox=x=0:y=ih-8:w='iw*t/${seconds}':h=8:color=white@0.8:t=fill`;
-  if (!font) return `${card},${clock}`;
-  const safe = text.replace(/[^A-Za-z0-9 ]/g, '');
-  return `${card},drawtext=fontfile=${font}:text='${safe}':fontcolor=white:fontsize=28:x=(w-text_w)/2:y=(h-text_h)/2,${clock}`;
+  const safe = text.replace(/['\\:%]/g, '');
+  return `${card},drawtext=fontfile=${font}:text='${safe}':fontcolor=white:fontsize=30:x=(w-text_w)/2:y=(h-text_h)/2,${clock}`;
 }
 
 export async function build() {

@@ -108,3 +108,20 @@ describe('the images step', () => {
     await expect(buildImages(src, join(dir, 'bad-out'))).rejects.toThrow('broken.svg');
   });
 });
+
+describe('the demo book covers', () => {
+  it('give every book of the library fixtures a cover of its own, printed with its own name', async () => {
+    // @ts-expect-error -- plain ES module without types
+    const { books, coverSvg } = await import('./35-covers.mjs');
+    const all: { file: string; name: string; art: string }[] = books();
+    expect(new Set(all.map((b) => b.file)).size).toBe(all.length);
+    expect(all.map((b) => b.file)).toEqual(expect.arrayContaining(['library-101', 'collection-900', 'collection-920']));
+    const art =
+      '<svg xmlns="http://www.w3.org/2000/svg" width="340" height="440"><rect width="340" height="440"/></svg>';
+    for (const name of ['启蒙精选', '练习曲集第12册', 'A & B']) {
+      const svg: string = coverSvg(art, name);
+      const printed = [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]).join('');
+      expect(printed.replace(/&amp;/g, '&')).toBe(name);
+    }
+  });
+});

@@ -33,15 +33,6 @@ const home: RouteModule = (app, ctx) => {
     return typeof teacher?.org_id === 'number' && teacher.org_id > 0 ? teacher.org_id : undefined;
   };
 
-  /** The counts of the library entrance, from the demo-score list. */
-  const scores = ctx.catalogue.scores;
-  const libraryCounts = {
-    kalaCount: scores.filter((s) => s.backing !== undefined && s.backing !== null).length,
-    resouresCount: 0,
-    collectionCount: new Set(scores.map((s) => s.collectionId)).size,
-    musicCount: scores.length,
-  };
-
   serve(app, homePageV2, {}, async (request) => {
     const { userId } = sessionOf(request);
     const user = users.get(userId);
@@ -71,7 +62,7 @@ const home: RouteModule = (app, ctx) => {
     return ok({ integral: 0, rewards: [] });
   });
 
-  serve(app, getAllCount, { anonymous: true }, async () => ok(libraryCounts));
+  serve(app, getAllCount, { anonymous: true }, async () => ok(ctx.stores.library.contentCounts()));
 
   serve(app, updateWelcomeWord, {}, async (request) => {
     const { userId } = sessionOf(request);

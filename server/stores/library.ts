@@ -101,6 +101,14 @@ const CONTENT_TABLES = [
 ];
 
 /** The address of a library picture by its name; an empty name or a full address stays as it is. */
+/**
+ * The cover of a demo book: drawn at install with the book's own name on the art its fixture names
+ * (scripts/assets/35-covers.mjs).
+ */
+function bookCover(kind: 'library' | 'collection', id: number): string {
+  return `${kind}-${id}`;
+}
+
 export function libraryPicture(origin: string, name: string): string {
   return name === '' || /^https?:/.test(name) ? name : `${origin}/files/library/${name}.png`;
 }
@@ -151,6 +159,13 @@ export function libraryStore(
       'SELECT music_id FROM library_recommend_music WHERE cate_id = ? ORDER BY sort',
     ),
     musicIds: db.prepare<[], { id: number }>('SELECT id FROM library_music ORDER BY id'),
+    shelvedPieceIds: db.prepare<[], { id: number }>(
+      `SELECT DISTINCT m.music_id AS id FROM library_collection_music m
+       JOIN library_collection c ON c.id = m.collection_id JOIN library_library l ON l.id = c.library_id`,
+    ),
+    shelvedBookCount: db.prepare<[], { n: number }>(
+      `SELECT COUNT(*) AS n FROM library_collection c JOIN library_library l ON l.id = c.library_id`,
+    ),
     librariesOf: db.prepare<[number], { id: number; name: string; img: string; introduction: string }>(
       'SELECT * FROM library_library WHERE cate_id = ? ORDER BY sort',
     ),
@@ -215,10 +230,12 @@ export function libraryStore(
       db.transaction(() => {
         for (const t of CONTENT_TABLES) db.prepare(`DELETE FROM ${t}`).run();
         fx.categories.forEach((c, i) => s.category.run(c.id, i, c.name, c.isSpecial, c.new ? 1 : 0));
-        fx.libraries.forEach((l, i) => s.library.run(l.id, l.cateId, i, l.name, l.img, l.introduction));
+        fx.libraries.forEach((l, i) =>
+          s.library.run(l.id, l.cateId, i, l.name, bookCover('library', l.id), l.introduction),
+        );
         pieces.forEach((p) => s.music.run(p.id, p.collectionId, p.name, p.composer, p.updateTime));
         fx.collections.forEach((c, i) => {
-          s.collection.run(c.id, c.libraryId, i, c.name, c.img, c.author, c.introduction);
+          s.collection.run(c.id, c.libraryId, i, c.name, bookCover('collection', c.id), c.author, c.introduction);
           const ids = c.musicIds ?? pieces.filter((p) => p.collectionId === c.id).map((p) => p.id);
           ids.forEach((m, k) => s.collectionMusic.run(c.id, m, k));
         });
@@ -231,7 +248,7 @@ export function libraryStore(
             shelf.libraryId,
             fx.collections.length + n,
             shelf.name.replace('{n}', String(n + 1)),
-            `cover-${(n % COVERS) + 1}`,
+            bookCover('collection', id),
             '银羽编辑部',
             n % 4 === 3 ? '' : `第${n + 1}册：循序渐进的练习曲。`,
           );
@@ -270,7 +287,15 @@ export function libraryStore(
     addFixtureCollections(fx: CollectionsFixture): void {
       db.transaction(() => {
         fx.collections.forEach((c, i) => {
-          s.replaceCollection.run(c.id, c.libraryId, -100 + i, c.name, c.img, c.author, c.introduction);
+          s.replaceCollection.run(
+            c.id,
+            c.libraryId,
+            -100 + i,
+            c.name,
+            bookCover('collection', c.id),
+            c.author,
+            c.introduction,
+          );
           if (c.pieces) catalogue.scores.slice(0, c.pieces).forEach((p, k) => s.collectionMusic.run(c.id, p.id, k));
           catalogue.borrowedPieces
             .filter((p) => p.collectionId === c.id)
@@ -281,6 +306,21 @@ export function libraryStore(
             });
         });
       })();
+    },
+
+    /**
+     * The counts of the hall's library entrance, of what the libraries hold: the pieces on their shelves, those
+     * with a backing track, those with a recording to listen to, and the books.
+     */
+    contentCounts(): { kalaCount: number; resouresCount: number; collectionCount: number; musicCount: number } {
+      const ids = s.shelvedPieceIds.all().map((r) => r.id);
+      const audio = ids.map((id) => catalogue.audio(id, ''));
+      return {
+        kalaCount: audio.filter((a) => a.backing).length,
+        resouresCount: audio.filter((a) => a.preview).length,
+        collectionCount: s.shelvedBookCount.get()?.n ?? 0,
+        musicCount: ids.length,
+      };
     },
 
     /** The categories that hold libraries (the mall's list), each with its piece count, in order. */

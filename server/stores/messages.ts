@@ -116,20 +116,17 @@ export function messagesStore(db: Database.Database) {
         ['1', '3', '教师资质申请', '您可以申请成为认证教师。', '1'],
         ['1', '8', '本周练琴周报', '您的本周练琴周报已生成，点击查看。', '0'],
         ['1', '9', '家校通知', '本周六上午的课程照常进行。', '0'],
+        ['0', '0', '版本更新', '银羽乐谱新版上线：节拍器可以计时练习了。', '0'],
+        ['1', '1', '上周练琴周报', '您上周的练琴周报已生成，点击查看。', '0'],
+        ['1', '3', '认证教师权益', '认证教师可以布置作业、开设在线课。', '1'],
+        ['1', '8', '月度练琴报告', '本月练琴报告已生成。', '0'],
+        ['1', '9', '课程调整通知', '下周三的课程改到周四下午四点。', '0'],
+        ['0', '0', '春季练琴打卡', '每天练琴三十分钟，赢取勤奋之星。', '0'],
+        ['1', '1', '练琴周报汇总', '本月的四份练琴周报已生成，点击查看。', '0'],
       ];
-      for (let i = 0; i < 12; i++) {
-        const [type, point, title, message, read] = student[i % student.length]!;
-        s.put.run(
-          DEMO_STUDENT_ID,
-          type,
-          point,
-          i < 5 ? title : `${title} ${i + 1}`,
-          message,
-          read,
-          localTime((i + 1) * HOUR),
-          '202652',
-        );
-      }
+      student.forEach(([type, point, title, message, read], i) => {
+        s.put.run(DEMO_STUDENT_ID, type, point, title, message, read, localTime((i + 1) * HOUR), '202652');
+      });
       s.put.run(DEMO_TEACHER_ID, '1', '9', '学生作业提交', '有学生提交了作业。', '0', localTime(2 * HOUR), '');
       s.put.run(DEMO_TEACHER_ID, '0', '0', '系统通知', '欢迎使用银羽乐谱教师版。', '1', localTime(30 * HOUR), '');
       s.putDefault.run(900001, '新手指南', '三步学会跟弹练习。', '0', 1);

@@ -151,11 +151,15 @@ export function SearchBar({
           minWidth: 0,
           height: '100%',
           pointerEvents: disabled ? 'none' : undefined,
+          ['--search-hint-color' as string]: String(hintStyle.color ?? '#ccc'),
+          ['--search-hint-size' as string]:
+            typeof hintStyle.fontSize === 'number'
+              ? hintStyle.fontSize + 'px'
+              : String(hintStyle.fontSize ?? 'inherit'),
         }}
       />
-      <style>{`.search-bar__input::placeholder { color: ${String(hintStyle.color ?? '#ccc')}; font-size: ${
-        typeof hintStyle.fontSize === 'number' ? hintStyle.fontSize + 'px' : String(hintStyle.fontSize ?? 'inherit')
-      }; }`}</style>
+      {/* The hint's look is the bar's own (each bar on a page may have another): read from its custom properties. */}
+      <style>{`.search-bar__input::placeholder { color: var(--search-hint-color); font-size: var(--search-hint-size); }`}</style>
       {showSuffix && (
         <button
           type="button"

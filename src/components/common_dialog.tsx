@@ -4,6 +4,7 @@ import { SoundUtil } from '../common/sound/SoundUtil';
 import { dh, dw } from '../common/ui/screen_units';
 import { ts_18BoldNavTextStyle } from '../common/ui/text_styles';
 import { closeRoute, useScreenContext } from '../platform/navigator';
+import { ScreenFit } from '../common/ui/screen_fit';
 import { CloseButton } from './close_button';
 import { dropFocus, useScalePopAnimation } from './scale_pop_animation';
 
@@ -133,26 +134,28 @@ export function CommonDialog({
             padding: `${dh(40)}px 0`,
           }}
         >
-          <div
-            data-dialog-frame=""
-            style={{
-              display: 'flex',
-              flexDirection: 'row',
-              alignItems: 'flex-start',
-              transform: useSafeArea ? `translateY(${-statusBarHeight / 2}px)` : undefined,
-            }}
-            onClick={(e) => e.stopPropagation()}
-          >
-            {body}
-            {autoClose && (
-              <CloseButton
-                size={dw(80)}
-                color={closeColor}
-                style={{ marginLeft: dh(40), marginTop: dh(60) }}
-                onTap={close}
-              />
-            )}
-          </div>
+          <ScreenFit marginX={dw(20)} marginY={dh(40) + (useSafeArea ? statusBarHeight / 2 : 0)}>
+            <div
+              data-dialog-frame=""
+              style={{
+                display: 'flex',
+                flexDirection: 'row',
+                alignItems: 'flex-start',
+                transform: useSafeArea ? `translateY(${-statusBarHeight / 2}px)` : undefined,
+              }}
+              onClick={(e) => e.stopPropagation()}
+            >
+              {body}
+              {autoClose && (
+                <CloseButton
+                  size={dw(80)}
+                  color={closeColor}
+                  style={{ marginLeft: dh(40), marginTop: dh(60) }}
+                  onTap={close}
+                />
+              )}
+            </div>
+          </ScreenFit>
         </div>
       </div>
     </div>

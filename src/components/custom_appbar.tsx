@@ -94,7 +94,19 @@ export function CustomAppbar({
         </div>
         <div
           data-appbar-title=""
-          style={titleWidget === undefined ? { ...ts_18BoldTextStyle, whiteSpace: 'nowrap' } : undefined}
+          style={
+            titleWidget === undefined
+              ? { ...ts_18BoldTextStyle, whiteSpace: 'nowrap' }
+              : // The title's slot is the whole bar, as in a stack: a title that wants the full width gets it.
+                {
+                  alignSelf: 'stretch',
+                  flex: 1,
+                  minWidth: 0,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }
+          }
         >
           {titleWidget ?? title}
         </div>

@@ -1,6 +1,7 @@
 import { useCallback, useMemo, type ReactNode } from 'react';
 import { SoundUtil } from '../common/sound/SoundUtil';
-import { dw } from '../common/ui/screen_units';
+import { ScreenFit } from '../common/ui/screen_fit';
+import { dh, dw } from '../common/ui/screen_units';
 import { closeRoute, useScreenContext } from '../platform/navigator';
 import { CloseButton } from './close_button';
 import { dropFocus, useScalePopAnimation } from './scale_pop_animation';
@@ -55,21 +56,23 @@ export function Popup({ child, alignment, showClose = false, dismissOnTapOutside
           }}
         >
           <div style={{ display: 'flex', justifyContent: JUSTIFY[fixedAlignment] }}>
-            <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'flex-start' }}>
-              <div data-popup-content="" onClick={(e) => e.stopPropagation()}>
-                {child}
+            <ScreenFit marginX={dw(20)} marginY={dh(20)} heightShare={0.85}>
+              <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'flex-start' }}>
+                <div data-popup-content="" onClick={(e) => e.stopPropagation()}>
+                  {child}
+                </div>
+                {showClose && (
+                  <CloseButton
+                    size={dw(80)}
+                    style={{ marginLeft: dw(40), marginTop: dw(60) }}
+                    onTap={() => {
+                      SoundUtil.play('close.mp3');
+                      reverse();
+                    }}
+                  />
+                )}
               </div>
-              {showClose && (
-                <CloseButton
-                  size={dw(80)}
-                  style={{ marginLeft: dw(40), marginTop: dw(60) }}
-                  onTap={() => {
-                    SoundUtil.play('close.mp3');
-                    reverse();
-                  }}
-                />
-              )}
-            </div>
+            </ScreenFit>
           </div>
         </div>
       </div>

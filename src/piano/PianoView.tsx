@@ -4,7 +4,16 @@ import { imageAsset } from '../common/ui/screen_units';
 import { MidiUtils } from '../core/soundfont/MidiUtils';
 import type { KeyTouchEvent } from '../viewmodel/player/PlayerChannels';
 import type { ScrollController } from '../viewmodel/player/ScrollController';
-import { blackKeyHeight, findKey, hitMap, keyLabel, pitchName, type KeyRect } from './pianoLayout';
+import {
+  blackKeyHeight,
+  findKey,
+  hitMap,
+  keyLabel,
+  labelSize,
+  pitchName,
+  type KeyRect,
+  type PianoGeometry,
+} from './pianoLayout';
 import './piano.css';
 
 /** Keys the player tinted and that were not released since; outlives each keyboard. */
@@ -182,6 +191,7 @@ export function PianoView({ keyWidth, height, blackKeyLift, slidePlay, scroll, o
             rect={k}
             keyWidth={keyWidth}
             blackHeight={blackKeyHeight(geometry)}
+            geometry={geometry}
             pressed={state.pressed.has(k.midi)}
             tinted={state.tinted.has(k.midi)}
           />
@@ -195,12 +205,14 @@ function PianoKey({
   rect,
   keyWidth,
   blackHeight,
+  geometry,
   pressed,
   tinted,
 }: {
   rect: KeyRect;
   keyWidth: number;
   blackHeight: number;
+  geometry: PianoGeometry;
   pressed: boolean;
   tinted: boolean;
 }) {
@@ -243,7 +255,11 @@ function PianoKey({
       }}
     >
       {tinted && <div className="piano-key-tint piano-key-tint-white" />}
-      {label && <span className="piano-key-label">{label}</span>}
+      {label && (
+        <span className="piano-key-label" style={{ fontSize: labelSize(geometry, label) }}>
+          {label}
+        </span>
+      )}
     </div>
   );
 }

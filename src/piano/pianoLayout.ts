@@ -110,6 +110,23 @@ export function pitchName(midi: number): string {
   return NAMES[midi % 12] + String(Math.floor(midi / 12) - 1);
 }
 
+/** The labels' type size and its line height (a share of the size). */
+const LABEL_SIZE = 12;
+const LABEL_LINE_HEIGHT = 1.2;
+/** Room between a label and its key's bottom edge. */
+const LABEL_BOTTOM = 10;
+
+/**
+ * The type size of a key's label: 12, or smaller where the white strip under the black keys is too low for
+ * the label's lines (a wide phone's keyboard), so that no black key covers the label.
+ */
+export function labelSize(g: PianoGeometry, label: string): number {
+  const lines = label.split('\n').length;
+  const room = g.height - blackKeyHeight(g) - LABEL_BOTTOM - 2;
+  // The glyphs of the top line reach a little above its line box (a CJK face's ascent): 0.3 of the size.
+  return Math.max(6, Math.min(LABEL_SIZE, room / (lines * LABEL_LINE_HEIGHT + 0.3)));
+}
+
 /** The label of a C key (the octave one lower than its pitch name); none for other keys. */
 export function keyLabel(midi: number): string | undefined {
   if (midi % 12 !== 0) return undefined;

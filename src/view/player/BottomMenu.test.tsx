@@ -4,7 +4,7 @@ import { ChordType, FunctionMode, PlayerState, SpeedPickerDisplay } from '../../
 import type { StudentHomework } from '../../data/player/homeworkRecord';
 import { AnimationKey } from '../../components/animation_container';
 import { BottomMenu, bottomMenuActions, type BottomMenuActions } from './BottomMenu';
-import { chordImage, instrumentStatus, loopLook, speedColour, toggleLook } from './bottomMenuLogic';
+import { blockWidths, chordImage, instrumentStatus, loopLook, speedColour, toggleLook } from './bottomMenuLogic';
 import { HOMEWORK_TOAST } from './engineOps';
 import { viewTestEngine } from './testEngine';
 import { seed } from '../../viewmodel/player/testing/seed';
@@ -56,6 +56,16 @@ describe('bottom menu looks', () => {
     [300, 96, '#f44336'],
   ])('speed %s on a base of %s is %s', (speed, base, colour) => {
     expect(speedColour(speed, base)).toBe(colour);
+  });
+
+  it.each([
+    // long side, scale ratio: the tablet keeps half the screen less 53 r; the wide phone fits its gap of 80
+    [1194, 1.166, 1194 / 2 - 53 * 1.166],
+    [844, 0.647, (844 - 80) / 2],
+  ])('the two blocks and their gap fit a screen %i wide', (width, r, left) => {
+    const b = blockWidths(width, r);
+    expect(b.leftWidth).toBeCloseTo(left);
+    expect(2 * b.leftWidth + b.gap).toBeLessThanOrEqual(width);
   });
 
   it('loop and toggle looks follow their flags', () => {

@@ -25,6 +25,7 @@ import {
   TextLayer,
 } from './layers';
 import { NoteCursorView } from './NoteCursorView';
+import { useLineAboveBar } from './useLineAboveBar';
 import { OverlayList } from './OverlayList';
 import { ScoreLayer } from './ScoreLayer';
 import { TopMenu } from './TopMenu';
@@ -95,6 +96,7 @@ function PlayerPage({ vm, onlineClass, keys }: PlayerViewProps) {
   const playing = menu.playerState === PlayerState.PLAYING;
 
   const longPress = useLongPress((position) => vm.longPressMeasure(position));
+  useLineAboveBar(vm, scrollRef, !playing && !onlineClass);
 
   // A tap on the score while not playing, or in pen mode, leaves the menus as they are.
   const onScoreTap = () => {

@@ -111,13 +111,17 @@ export const RIGHT_BUTTONS: readonly RightButton[] = [
 
 /**
  * The block widths: each side block is half the screen less 53 r. The gap between them is 80, widened
- * to 96 r where the play group's end buttons (a 168 r row) would otherwise touch the blocks' buttons.
+ * to 96 r where the play group's end buttons (a 168 r row) would otherwise touch the blocks' buttons; the two
+ * blocks and the gap never take more than the screen's width.
  */
 export function blockWidths(screenWidth: number, r: number) {
-  const leftWidth = screenWidth / 2 - 53 * r;
+  const gap = Math.max(80, 96 * r);
+  // On a narrow scale (a wide phone, r below 0.76) the fixed gap would push the blocks past the screen's
+  // edges: there the blocks give up what the row lacks.
+  const leftWidth = Math.min(screenWidth / 2 - 53 * r, (screenWidth - gap) / 2);
   return {
     leftWidth,
-    gap: Math.max(80, 96 * r),
+    gap,
     statusWidth: (leftWidth - 36 * r - 3 * 13 * r) / 3,
     modeWidth: (leftWidth - 36 * r - 3 * 13 * r - 31 * r) / 3,
     rightButtonWidth: (leftWidth - 36 * r - 5 * 13 * r - 31 * r) / 5,

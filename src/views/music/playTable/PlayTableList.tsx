@@ -553,13 +553,11 @@ function TableRow({
 }) {
   const [menuOpen, setMenuOpen] = useState(false);
   const menuOnly = tableType === 'search' || tableType === 'download';
-  const items: { value: number; label: string; icon: string }[] = [
+  const liked = row.isSave === true || tableType === 'favorite';
+  // The empty heart is a white outline, drawn for dark grounds: on the white menu it is shaded grey.
+  const items: { value: number; label: string; icon: string; shaded?: boolean }[] = [
     { value: 0, label: '添加到曲集', icon: 'image/hint_add.png' },
-    {
-      value: 1,
-      label: '单曲收藏',
-      icon: row.isSave === true || tableType === 'favorite' ? 'image/hint_like.png' : 'image/hint_nolike.png',
-    },
+    { value: 1, label: '单曲收藏', icon: liked ? 'image/hint_like.png' : 'image/hint_nolike.png', shaded: !liked },
   ];
   if (tableType !== 'download' && tableType !== 'downloading')
     items.push({ value: 2, label: '下载', icon: 'image/music_icon_down.png' });
@@ -693,7 +691,12 @@ function TableRow({
                 ...ts_14CommonTextStyle,
               }}
             >
-              <img src={imageAsset(it.icon)} alt="" style={{ width: dw(36), height: dw(36) }} />
+              <img
+                src={imageAsset(it.icon)}
+                alt=""
+                data-menu-icon={it.value}
+                style={{ width: dw(36), height: dw(36), filter: it.shaded ? 'brightness(0.6)' : undefined }}
+              />
               {it.label}
             </button>
           ))}

@@ -156,6 +156,8 @@ export function MusicResultPage({ args: kept }: RoutePageProps<MusicResultArgs>)
       <MusicTableList
         model={vm}
         collection={collections}
+        // the library's rows keep the same room around them, so the rows of books do not touch
+        padding={{ left: dw(20), right: dw(20), top: dw(40), bottom: dw(40) }}
         type={type}
         onTap={(i) => {
           const c = collections[i];
