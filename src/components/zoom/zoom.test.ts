@@ -111,7 +111,7 @@ describe('the pinch-zoom container', () => {
     let multi = 0;
     const board: ZoomBoard = {
       sendScale: (o, s) => void sent.push(`end ${o.x},${o.y} ${s}`),
-      sendScaleupdate: (o, s) => void sent.push(`update ${s}`),
+      sendScaleupdate: (_o, s) => void sent.push(`update ${s}`),
       setMultiTouch: () => void multi++,
     };
     const c = new ZoomContainerState(board, { size: () => size, origin: () => ({ x: 0, y: 0 }), throttled }, () => {});
