@@ -218,7 +218,14 @@ describe('zoom, courseware and the teacher-only kinds', () => {
     expect(t.vm.local.points).toBe(before);
     expect(t.vm.currentCourseware).toBeUndefined();
     expect(t.host.mirrored).toBe(0);
-    s.vm.streamMessage({ type: 'white', mtype: '3', mid: null, iurl: 'https://evil.example/x.png', index: 1, ttp: 'cour' });
+    s.vm.streamMessage({
+      type: 'white',
+      mtype: '3',
+      mid: null,
+      iurl: 'https://evil.example/x.png',
+      index: 1,
+      ttp: 'cour',
+    });
     s.vm.streamMessage({ type: 'white', mtype: '1', mid: 'drop table', iurl: null, index: 1, ttp: 'cour' });
     expect(s.vm.currentCourseware).toBeUndefined();
     s.vm.streamMessage({ type: 'white', data: '[1&x]', size: 'Size(1.0, 1.0)', ttp: 'move' });
