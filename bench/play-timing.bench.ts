@@ -11,22 +11,35 @@
 // count as error; its error is the found frame less the frame it was scheduled at.
 //
 // Figures per load: max and p99 onset error (frames), events that reached the audio thread after their
-// frame, cursor and count-in shown minus heard (p95 of the absolute value, ms: the frame a move or count
-// is drawn in against the moment its note's found onset leaves the speakers, by the browser's output
-// timestamp), and frames over 50 ms per minute of play; the JS heap after the idle play. The baseline is
-// the same score through chained timers, one setTimeout per note sounding "now", busy 30/100.
+// frame, cursor and count-in shown minus heard (p95 of the absolute value, ms: the presented frame that
+// first shows a move or a count, from a DevTools screencast of the page with each frame's presentation
+// time and the cursor's painted position read from its pixels, against the moment its note's found onset
+// leaves the speakers, by the browser's output timestamp), and frames over 50 ms per minute of play; the
+// JS heap after the idle play. The baseline is the same score through chained timers, one setTimeout per
+// note sounding "now", busy 30/100.
 import type { Page } from 'playwright-core';
 import { locateOnset } from '../src/test/onsetMatch';
 import { referenceNote, renderPlayed } from './pianoReference';
 import { pageSetup, type LoggedEvent, type ShownStep } from './playTimingPage';
-import { LONG, openBenchPage, quantile, reportBaseline, withBrowser } from './support';
+import { boot } from '../e2e/support/player';
+import { LONG, VIEWPORT, quantile, reportBaseline, withBrowser } from './support';
+import { captureFrames, cursorInFrames, type FrameCursor, type PresentedFrame } from '../e2e/support/presentedFrames';
 
 const SECONDS = Number(process.env.PLAY_TIMING_SECONDS ?? 60);
-const LOADS = [
+const ALL_LOADS = [
   ['idle', 0, 0],
   ['busy_30_100', 30, 100],
   ['busy_120_500', 120, 500],
+  ['busy_300_1000', 300, 1000],
 ] as const;
+/** PLAY_TIMING_LOADS=idle,busy_300_1000 runs those loads alone. */
+const LOADS = process.env.PLAY_TIMING_LOADS
+  ? ALL_LOADS.filter(([tag]) => process.env.PLAY_TIMING_LOADS!.split(',').includes(tag))
+  : ALL_LOADS;
+/** Seconds of each play whose presented frames are captured (from the start of the play). */
+const CAPTURE_SECONDS = Number(process.env.PLAY_TIMING_CAPTURE_SECONDS ?? 20);
+/** The scale of the captured frames. */
+const CAPTURE_SCALE = 0.5;
 /** Frames searched either side of where an onset is expected, and frames of the reference matched. */
 const SEARCH = 1024;
 const WINDOW = 512;
@@ -50,6 +63,11 @@ interface Captured {
   /** Frames the audio thread skipped while recording ([from, to) each: glitches of the output under load). */
   outputGaps: [number, number][];
   playedMs: number;
+  /** The presented frames captured (none for the baseline), their cursor, and the page's cursor offset. */
+  frames: PresentedFrame[];
+  cursorAt: FrameCursor[];
+  /** Page px from the cursor's `left` to where its painted band starts. */
+  cursorOffset: number;
 }
 
 /** Where each group of events of one frame started in the recording, and its error. */
@@ -87,10 +105,13 @@ function planInPage(): { steps: PlanStep[]; firstNoteMs: number } {
         else chords.push([n]);
       }
       let t = start;
+      let score = 0;
       for (const chord of chords) {
         for (const n of chord) steps.push({ ms: t, x: Math.abs(n.x) * s });
         if (chord.some((n) => n.hasvoice)) firstNoteMs = Math.min(firstNoteMs, t);
-        t += Math.max(0, Math.trunc(chord[0].time * 1000 * F) - 3);
+        // The loop's arithmetic: the bar's start plus the voice's scaled score time, in whole ms.
+        score += chord[0].time;
+        t = start + Math.trunc((Math.round(score * 1e9) / 1e9) * 1000 * F);
       }
       end = Math.max(end, t);
     }
@@ -102,6 +123,19 @@ function planInPage(): { steps: PlanStep[]; firstNoteMs: number } {
 /** One run under a load: the purpose-built sequence, then the long score. */
 async function engineRun(page: Page, busyMs: number, periodMs: number, seconds: number): Promise<Captured> {
   const plan = await page.evaluate(planInPage);
+  await page.evaluate(() => {
+    const b = (window as any).__bench;
+    b.waitingForCapture = false;
+    b.captureOn = false;
+  });
+  // The presented frames of the play's first CAPTURE_SECONDS: the capture starts just before the play.
+  const capturing = (async () => {
+    await page.waitForFunction(() => (window as any).__bench.waitingForCapture, undefined, { timeout: 120_000 });
+    const capture = await captureFrames(page, { scale: CAPTURE_SCALE });
+    await page.evaluate(() => ((window as any).__bench.captureOn = true));
+    await new Promise((r) => setTimeout(r, (CAPTURE_SECONDS + 3) * 1000));
+    return capture.stop();
+  })();
   const r = await page.evaluate(
     async ([busyMs, periodMs, seconds]) => {
       const w = window as any;
@@ -129,6 +163,8 @@ async function engineRun(page: Page, busyMs: number, periodMs: number, seconds: 
       const original = vm.startBreathCallback;
       let started: Promise<void> | undefined;
       vm.startBreathCallback = () => (started ??= original());
+      b.waitingForCapture = true;
+      while (!b.captureOn) await sleep(5);
       const t0 = performance.now();
       void vm.startPlay();
       while (!vm.viewState.showReady) await sleep(5);
@@ -141,6 +177,10 @@ async function engineRun(page: Page, busyMs: number, periodMs: number, seconds: 
       vm.resetPlay();
       vm.startBreathCallback = original;
       await sleep(600);
+      // Where the painted cursor stands against its `left`, measured with the cursor at rest.
+      const el = document.querySelector('[data-testid="note-cursor"]');
+      const rest = vm.slices.cursor.value.lastCursor;
+      const cursorOffset = el && rest ? el.getBoundingClientRect().left - rest.left : 0;
       b.record(false);
       await sleep(300);
       const after = await b.piano.stats();
@@ -157,11 +197,23 @@ async function engineRun(page: Page, busyMs: number, periodMs: number, seconds: 
         lateToAudioThread: after.late - before.late + lateClicks.length,
         outputGaps: b.gaps ?? [],
         playedMs,
+        cursorOffset,
       };
     },
     [busyMs, periodMs, seconds] as const,
   );
-  return { ...r, ...plan };
+  const frames = await capturing;
+  const cursorAt = await cursorInFrames(page, frames, CAPTURE_SCALE);
+  if (process.env.PLAY_TIMING_DEBUG) {
+    const { writeFileSync } = await import('node:fs');
+    const mid = frames[Math.floor(frames.length * 0.6)];
+    if (mid) writeFileSync('/tmp/play-timing-frame.png', Buffer.from(mid.data, 'base64'));
+    const seen = cursorAt.filter((f) => !Number.isNaN(f.x));
+    console.log(
+      `  frames ${frames.length}, cursor seen in ${seen.length}, xs ${[...new Set(seen.map((f) => f.x))].slice(0, 12)}`,
+    );
+  }
+  return { ...r, ...plan, frames, cursorAt };
 }
 
 /** The baseline: the score's bars through chained timers, each note and click sounded "now". */
@@ -236,19 +288,25 @@ async function baselineRun(page: Page, busyMs: number, periodMs: number, seconds
         lateToAudioThread: 0,
         outputGaps: b.gaps ?? [],
         playedMs: performance.now() - t0,
+        cursorOffset: 0,
       };
     },
     [busyMs, periodMs, seconds] as const,
   );
-  return { ...r, ...plan };
+  return { ...r, ...plan, frames: [], cursorAt: [] };
 }
 
 /** Groups the events by the frame they start at (timed) or by when they were handed over (at once). */
 function groups(events: readonly LoggedEvent[]): { expected: number; events: LoggedEvent[] }[] {
   const out: { expected: number; events: LoggedEvent[] }[] = [];
   const byFrame = new Map<number, LoggedEvent[]>();
+  // A stop drops what was handed over for after it (up to the look-ahead): those never sound.
+  const resets = events.filter((e) => e.kind === 'reset').map((e) => e.handedAt);
+  const dropped = (e: LoggedEvent) =>
+    e.frame !== undefined && resets.some((r) => r > e.handedAt && r <= e.frame! + 128);
   for (const e of events) {
     if (e.kind !== 'note' && e.kind !== 'click') continue;
+    if (dropped(e)) continue;
     // An event "at once" starts at the first render block after it reached the audio thread.
     const key = e.frame ?? e.handedAt + 128;
     const near = e.frame === undefined ? out.find((g) => Math.abs(g.expected - key) < 64) : undefined;
@@ -329,7 +387,16 @@ async function locate(page: Page, c: Captured): Promise<Onset[]> {
   return onsets;
 }
 
-/** Shown minus heard (ms) of every cursor move (matched to its step by x) and count-in count. */
+/** The longest gap (ms) between two captured frames that are taken as consecutive frames of the screen. */
+const NEXT_FRAME_MS = 25;
+
+/**
+ * Shown minus heard (ms) of every cursor move and count-in count, at presentation: a move is shown in the
+ * first captured frame whose painted cursor stands at its note (matched by x, and by time among the bars'
+ * notes at that x), counted when the frame before it was captured too; a count is shown in the frame that
+ * presents the animation frame it was painted in. Heard: the note's or click's found onset, on the
+ * performance clock through the browser's output timestamps.
+ */
 function shownMinusHeard(c: Captured, onsets: readonly Onset[]) {
   const sr = c.sampleRate;
   const notes = c.events.filter((e) => e.kind === 'note' && e.frame !== undefined);
@@ -338,33 +405,64 @@ function shownMinusHeard(c: Captured, onsets: readonly Onset[]) {
     for (const o of onsets) if (!best || Math.abs(o.expected - frame) < Math.abs(best.expected - frame)) best = o;
     return best && Math.abs(best.expected - frame) <= 2 ? best.found : frame;
   };
+  // Audio time heard at a performance time: the pairs the page read from the output timestamp.
+  const pairs = [...c.shownCursors, ...c.shownCounts].map((p) => p.heardAtFrame - p.frameTime / 1000);
+  const k = quantile(pairs, 0.5);
+  const heardAudioAt = (ms: number) => ms / 1000 + k;
   const cursor: number[] = [];
   const counts: number[] = [];
   let unmatched = 0;
+  let unobserved = 0;
   // The score's notes come after the sequence and the count-in: its first bar starts at its first note.
   const playNotes = notes.filter((e) => e.frame! > (c.shownCounts.at(-1)?.at ?? 0) * sr + 1);
   const anchor = playNotes.length > 0 ? playNotes[0].frame! / sr - c.firstNoteMs / 1000 : 0;
-  for (const s of c.shownCursors) {
+  // The moves the captured frames show.
+  const jumps: { time: number; x: number; observed: boolean }[] = [];
+  for (let i = 1; i < c.cursorAt.length; i++) {
+    const [p, q] = [c.cursorAt[i - 1], c.cursorAt[i]];
+    if (Number.isNaN(q.x) || Number.isNaN(p.x) || Math.abs(q.x - p.x) <= 2 / CAPTURE_SCALE) continue;
+    jumps.push({ time: q.time, x: q.x, observed: q.time - p.time <= NEXT_FRAME_MS });
+  }
+  // Where the painted band starts against the cursor's `left`: the page's offset, refined on the moves.
+  const xs = [...new Set(c.steps.map((st) => st.x))];
+  const near = (x: number) => xs.reduce((a, b) => (Math.abs(b - x) < Math.abs(a - x) ? b : a), xs[0] ?? 0);
+  const residuals = jumps.map((j) => j.x - c.cursorOffset - near(j.x - c.cursorOffset));
+  const offset = c.cursorOffset + (residuals.length ? quantile(residuals, 0.5) : 0);
+  for (const j of jumps) {
+    const x = j.x - offset;
     let best: PlanStep | undefined;
     let bestGap = Infinity;
     for (const step of c.steps) {
-      if (Math.abs(step.x - s.left) > 1e-3) continue;
-      const gap = Math.abs(anchor + step.ms / 1000 - s.heardAtFrame);
+      if (Math.abs(step.x - x) > 3 / CAPTURE_SCALE) continue;
+      const gap = Math.abs(anchor + step.ms / 1000 - heardAudioAt(j.time));
       if (gap < bestGap) [best, bestGap] = [step, gap];
     }
     if (!best || bestGap > 0.3) {
       unmatched++;
       continue;
     }
-    const at = anchor + best.ms / 1000;
-    const heard = found(Math.round(at * sr)) / sr;
-    cursor.push((s.heardAtFrame - heard) * 1000);
+    if (!j.observed) {
+      unobserved++;
+      continue;
+    }
+    const heard = found(Math.round((anchor + best.ms / 1000) * sr)) / sr;
+    cursor.push((heardAudioAt(j.time) - heard) * 1000);
   }
   for (const s of c.shownCounts) {
+    // The frame that presents the animation frame the count was painted in, when it was captured.
+    const i = c.frames.findIndex((f) => f.time > s.frameTime + 1);
+    if (
+      i <= 0 ||
+      c.frames[i].time > s.frameTime + NEXT_FRAME_MS ||
+      c.frames[i].time - c.frames[i - 1].time > NEXT_FRAME_MS
+    ) {
+      unobserved++;
+      continue;
+    }
     const heard = found(Math.round(s.at! * sr)) / sr;
-    counts.push((s.heardAtFrame - heard) * 1000);
+    counts.push((heardAudioAt(c.frames[i].time) - heard) * 1000);
   }
-  return { cursor, counts, unmatched };
+  return { cursor, counts, unmatched, unobserved, frames: c.frames.length };
 }
 
 /** Whether an onset lies where the browser's output skipped frames (its match window included). */
@@ -380,6 +478,12 @@ function report(name: string, c: Captured, all: readonly Onset[], withShown: boo
     for (const o of all)
       console.log(
         `  ${o.expected} ${o.found - o.expected} ${o.score.toFixed(3)} ${o.events.map((e) => (e.kind === 'note' ? `n${e.midi}v${e.velocity}` : e.strong ? 'S' : 'W')).join(',')}${inGlitch(c, o) ? ' (output glitch)' : ''}`,
+      );
+  if (process.env.PLAY_TIMING_DEBUG)
+    for (const o of all.filter((o) => Math.abs(o.found - o.expected) > 2))
+      console.log(
+        '  near',
+        JSON.stringify(c.events.filter((e) => e.frame !== undefined && Math.abs(e.frame - o.expected) < 30000)),
       );
   const errors = onsets.map((o) => o.found - o.expected);
   const abs = errors.map(Math.abs);
@@ -399,7 +503,10 @@ function report(name: string, c: Captured, all: readonly Onset[], withShown: boo
   console.log(`${name}_cursor_shown_minus_heard_p95: ${p95(shown.cursor).toFixed(1)} ms`);
   console.log(`${name}_cursor_shown_minus_heard_median: ${quantile(shown.cursor, 0.5).toFixed(1)} ms`);
   console.log(`${name}_count_in_shown_minus_heard_p95: ${p95(shown.counts).toFixed(1)} ms`);
+  console.log(`${name}_cursor_moves_at_presentation: ${shown.cursor.length} moves`);
   if (shown.unmatched) console.log(`${name}_cursor_moves_unmatched: ${shown.unmatched} moves`);
+  if (shown.unobserved) console.log(`${name}_steps_in_frames_not_captured: ${shown.unobserved} steps`);
+  console.log(`${name}_frames_captured: ${shown.frames} frames`);
   const long = c.frameLengths.filter((f) => f > 50).length;
   console.log(`${name}_frames_over_50ms_per_minute: ${((long * 60000) / c.playedMs).toFixed(1)} frames`);
 }
@@ -414,7 +521,11 @@ function baselineErrors(c: Captured, onsets: readonly Onset[]): number[] {
 
 async function main(): Promise<void> {
   await withBrowser([], async (browser, server) => {
-    const { context, page } = await openBenchPage(browser, server);
+    // The agreement accepted first: its dialog would lie over the score the frames are read from.
+    const context = await browser.newContext({ viewport: VIEWPORT });
+    const page = await context.newPage();
+    await page.addInitScript({ content: 'window.__name = (f) => f;' });
+    await boot(page, server.url + '/');
     await page.waitForFunction(() => !!(window as any).__app?.sound, undefined, { timeout: 30_000 });
     await page.evaluate(pageSetup);
     await page.evaluate(() => (window as any).__bench.install());

@@ -161,6 +161,8 @@ export function pageSetup(): void {
         real.allNotesOff(o);
       },
       cancelScheduled: () => real.cancelScheduled(),
+      holdFrom: (at: number) => real.holdFrom(at),
+      releaseHeld: (by: number) => real.releaseHeld(by),
     };
   };
 
@@ -250,14 +252,14 @@ export function pageSetup(): void {
   /**
    * The purpose-built sequence: notes of several pitches and velocities 250 ms apart, each at a frame
    * offset of its own inside its render block, and strong and weak clicks between them; each is handed
-   * over 0.15 s ahead of its time by a timer, as the play loop does.
+   * over 0.5 s ahead of its time by a timer, as the play loop does.
    */
   b.playSequence = async (piano: any, clicks: any) => {
     const ctx: AudioContext = b.ctx;
     const sr = ctx.sampleRate;
     const pitches = [36, 43, 50, 57, 64, 71, 78, 85, 92];
     const velocities = [40, 90, 127];
-    const start = Math.ceil(((ctx.currentTime + 0.4) * sr) / 128) * 128;
+    const start = Math.ceil(((ctx.currentTime + 0.8) * sr) / 128) * 128;
     const items: { frame: number; run: (when: number) => void }[] = [];
     for (let i = 0; i < 27; i++) {
       const frame = start + Math.round((i * 0.25 * sr) / 128) * 128 + ((i * 37) % 128);
@@ -271,7 +273,7 @@ export function pageSetup(): void {
     items.sort((a, b2) => a.frame - b2.frame);
     for (const item of items) {
       const when = item.frame / sr;
-      const wait = (when - 0.15 - ctx.currentTime) * 1000;
+      const wait = (when - 0.5 - ctx.currentTime) * 1000;
       if (wait > 0) await new Promise((r) => setTimeout(r, wait));
       item.run(when);
     }

@@ -126,4 +126,5 @@ const records = stepMedian(() => MeasureWrapper.fromPacked(packed!).internalProc
 console.log(`score_parse_1000_measures_json_parse_median: ${decode.toFixed(2)} ms`);
 console.log(`score_parse_1000_measures_check_and_pack_median: ${check.toFixed(2)} ms`);
 console.log(`score_parse_1000_measures_records_median: ${records.toFixed(2)} ms`);
+console.log(`score_parse_1000_measures_over_json_parse: ${(b.total / decode).toFixed(2)} x`);
 await worker.terminate();

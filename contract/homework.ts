@@ -47,7 +47,8 @@ export const HomeworkRecord = Type.Object({
 
 /**
  * Which items a list holds: a student's ("studentId", the caller's own for a student, "-1" or none), of a
- * day ("startDate"), of an assignment ("groupId"), of a mode, a piece, or set by a parent ("isParentMode").
+ * day ("startDate"), of an assignment ("groupId"), of a mode, a piece, set by a parent ("isParentMode"), by
+ * one teacher ("teacherId"; "parentMode" or none: any), or only the completed ones ("isAllOk").
  */
 const HomeworkQuery = Type.Object({
   ...PageQuery,
@@ -59,6 +60,8 @@ const HomeworkQuery = Type.Object({
   isParentMode: Type.Optional(Flag),
   teacherId: Type.Optional(Text),
   classroomId: Type.Optional(Text),
+  /** Only the items completed ("status" "2"). */
+  isAllOk: Type.Optional(Type.Boolean()),
 });
 
 /** The player's page of a day's items. */

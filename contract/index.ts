@@ -3,6 +3,7 @@ import * as account from './account';
 import * as activities from './activities';
 import * as assist from './assist';
 import * as collections from './collections';
+import * as courseware from './courseware';
 import * as downloads from './downloads';
 import * as feedback from './feedback';
 import * as home from './home';
@@ -16,6 +17,7 @@ import * as musicErrors from './musicErrors';
 import * as practice from './practice';
 import * as qrInvite from './qrInvite';
 import * as ranking from './ranking';
+import * as schedule from './schedule';
 import * as search from './search';
 import * as students from './students';
 import * as uploads from './uploads';
@@ -28,6 +30,7 @@ export const areas = {
   activities,
   assist,
   collections,
+  courseware,
   downloads,
   feedback,
   home,
@@ -41,6 +44,7 @@ export const areas = {
   practice,
   qrInvite,
   ranking,
+  schedule,
   search,
   students,
   uploads,

@@ -26,13 +26,13 @@ test('"/home" with {"showLogin": true} opens one sign-in dialog, also when a hal
   page,
 }) => {
   await openHall(page);
-  expect(await routeNames(page)).toEqual(['/home']);
+  await expect.poll(() => routeNames(page)).toEqual(['/home']);
   await pushNamed(page, '/home', { showLogin: true });
   await expect(loginDialog(page)).toBeVisible();
   await expect(page.getByText('请先登录')).toHaveCount(0);
   await pushNamed(page, '/home', { showLogin: true });
   await page.waitForTimeout(300);
-  expect(await routeNames(page)).toEqual(['/home', '/home', 'Login', '/home']);
+  await expect.poll(() => routeNames(page)).toEqual(['/home', '/home', 'Login', '/home']);
   await expect(loginDialog(page)).toHaveCount(1);
 });
 
@@ -186,7 +186,7 @@ test.describe('with a server of its own', () => {
     // Signed out, the leaderboard (shown by the version record's "showRank") only says so.
     await page.getByRole('button', { name: '星光榜' }).click();
     await expect(page.getByText('请先登录')).toBeVisible();
-    expect(await routeNames(page)).toEqual(['/home']);
+    await expect.poll(() => routeNames(page)).toEqual(['/home']);
     const stale = await page.evaluate(
       (t) => fetch('/member/member/logoutAppBefore', { headers: { Authorization: t } }).then((r) => r.status),
       token,

@@ -85,7 +85,7 @@ test('a student\'s taps open the text, the weekly report, the application and th
 
   await row('家校通知').click();
   await expect(row('家校通知').locator('[data-badge-dot]')).toHaveCount(0);
-  expect(await routeNames(page)).toEqual(['/home']);
+  await expect.poll(() => routeNames(page)).toEqual(['/home']);
 
   await row('系统通知').click();
   await expect(page.getByText('欢迎使用银羽乐谱，祝您练琴愉快。').last()).toBeVisible();

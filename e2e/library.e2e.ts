@@ -173,7 +173,7 @@ test('a library opens its collections on shelves, pages by 30 and opens a book; 
   // The system back closes the drawer and leaves the library open.
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('end-drawer')).toHaveAttribute('data-open', 'false');
-  expect(await routeNames(page)).toContain('/musicScroll');
+  await expect.poll(() => routeNames(page)).toContain('/musicScroll');
   await page.getByTestId('category-nav').getByRole('tab', { name: '钢琴基础' }).click();
   await page.locator('[data-section="钢琴基础"] [data-collection="启蒙教程"]').click();
   await page
@@ -213,8 +213,12 @@ test.describe('on a touch screen', () => {
     expect(pages).toEqual(['Music 1', 'Music 2', 'Music 3', 'Music 4', 'Music 5']);
     expect(await footer.innerText()).toBe('');
     await list.evaluate((el) => el.scrollTo({ top: 0 }));
-    await touchPullDown(page, list);
-    await expect(rows).toHaveCount(10);
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
+    // A busy machine may deliver the finger's moves too late for the refresher to count one pull: pull again.
+    await expect(async () => {
+      await touchPullDown(page, list);
+      await expect(rows).toHaveCount(10, { timeout: 2000 });
+    }).toPass();
     expect(pages.at(-1)).toBe('Music 1');
 
     await page

@@ -78,7 +78,7 @@ test('"/music" lists an ordinary category\'s libraries by 30, hides the search o
   await right(page).locator('[data-collection]', { hasText: '儿歌弹唱' }).click();
   await drawer.locator('[data-book]').first().click();
   await expect(page.getByTestId('music-details')).toBeVisible();
-  expect(await routeNames(page)).toEqual(['/home', '/music', '/musicDetails']);
+  await expect.poll(() => routeNames(page)).toEqual(['/home', '/music', '/musicDetails']);
   await page.screenshot({ path: 'test-results/music-page-details.png' });
 });
 

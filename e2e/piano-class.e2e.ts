@@ -3,7 +3,7 @@ import { hallOn } from './support/assign';
 import { pref, routeNames } from './support/home';
 import { type RunningServer, removeDataDir, startServer } from './support/server';
 
-// The smart-class hub from the home hall's piano room: the guide, the address book, the calendar pane
+// The smart-class hub from the home hall's piano room: the guide, the address book, the calendar
 // that follows the choice, "发消息" and "云课堂" before and after a choice, the teacher picker.
 let server: RunningServer;
 test.beforeAll(async () => {
@@ -16,7 +16,7 @@ test.afterAll(async () => {
 
 const hub = (page: import('@playwright/test').Page) => page.locator('[data-page="piano-class"]');
 const drawer = (page: import('@playwright/test').Page) => page.getByTestId('address-drawer');
-const pane = (page: import('@playwright/test').Page) => page.getByTestId('schedule-pair');
+const pane = (page: import('@playwright/test').Page) => page.getByTestId('schedule-page');
 
 test('a teacher is guided once, picks students in the address book, and the calendar follows', async ({ browser }) => {
   test.setTimeout(90_000);
@@ -36,7 +36,7 @@ test('a teacher is guided once, picks students in the address book, and the cale
   expect(await pref(page, 'showGuide')).toBe(false);
 
   // "发消息" before a choice opens the address book; the choice then opens the chat with that student.
-  await expect(pane(page)).toHaveText('请先选择学生');
+  await expect(pane(page)).toHaveAttribute('data-student', '');
   await page.locator('[data-entry="发消息"]').click();
   await expect(drawer(page)).toBeVisible();
   const firstClass = drawer(page).locator('[data-book-tile="钢琴一班"]');
@@ -47,7 +47,7 @@ test('a teacher is guided once, picks students in the address book, and the cale
   await expect(drawer(page)).toHaveCount(0);
   await imHome.getByRole('button', { name: '返回' }).first().click();
   await expect(imHome).toHaveCount(0);
-  await expect(pane(page)).toHaveText('学生：小明');
+  await expect(pane(page)).toHaveAttribute('data-student-name', '小明');
   await expect(page.getByTestId('selector-name')).toHaveText('小明');
 
   // Another choice: a folded group opens, and the calendar pane follows.
@@ -56,7 +56,7 @@ test('a teacher is guided once, picks students in the address book, and the cale
   await expect(group).toHaveAttribute('data-open', 'false');
   await group.getByText('考级组').click();
   await group.locator('[data-book-row="李雷"]').click();
-  await expect(pane(page)).toHaveText('学生：李雷');
+  await expect(pane(page)).toHaveAttribute('data-student-name', '李雷');
 
   // A student whose app is too old for messaging.
   await page.getByTestId('selector').click();
@@ -94,12 +94,13 @@ test('a teacher is guided once, picks students in the address book, and the cale
   await expect(drawer(page)).toBeVisible();
   await page.mouse.click(1000, 600);
   await expect(drawer(page)).toHaveCount(0);
-  await expect(pane(page)).toHaveText('学生：Amy');
+  await expect(pane(page)).toHaveAttribute('data-student-name', 'Amy');
 
   // "云课堂" with a chosen student goes to the courseware selection of the class.
   await page.locator('[data-entry="云课堂"]').click();
-  await expect(page.locator('[data-testid="not-available"][data-route="/coursewareSelection"]')).toBeVisible();
-  await page.getByTestId('not-available').getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('courseware-selection')).toBeVisible();
+  await page.getByTestId('courseware-selection').locator('[data-appbar-back]').click();
+  await expect(page.getByTestId('courseware-selection')).toHaveCount(0);
 
   // The hub again: no guide.
   await page.locator('.piano-class-back').click();
@@ -131,7 +132,7 @@ test("a student picks a whole class, then the parent's targets, which refuse mes
 
   // A parent's targets: no teacher to message or to have a class with.
   await drawer(page).locator('[data-book-row="家长目标"]').click();
-  await expect(pane(page)).toHaveText('老师：家长目标');
+  await expect(pane(page)).toHaveAttribute('data-teacher', 'parentMode');
   await page.locator('[data-entry="云课堂"]').click();
   await expect(page.locator('[data-toast]')).toContainText('需要选择一名老师');
   await page.close();

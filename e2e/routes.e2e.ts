@@ -28,7 +28,7 @@ test('a page loads with its route: offline it says so and pushes nothing, online
   await context.setOffline(true);
   await push(page, '/musicSearch');
   await expect(page.getByText('页面加载失败，请检查网络后重试')).toBeVisible();
-  expect(await routeNames(page)).toEqual(['/home']);
+  await expect.poll(() => routeNames(page)).toEqual(['/home']);
 
   await context.setOffline(false);
   await push(page, '/musicSearch');

@@ -147,7 +147,7 @@ test('an expired card and one without invitation bind nothing', async ({ page })
     await expect(page.getByText(toast)).toHaveCount(0, { timeout: 10_000 });
   }
   expect(teachersOf('10001')).toEqual(before);
-  expect(await routeNames(page)).toEqual(['/home']);
+  await expect.poll(() => routeNames(page)).toEqual(['/home']);
 });
 
 test('a channel link of the download page opens the master videos; a signed-out scan does nothing', async ({
@@ -159,7 +159,7 @@ test('a channel link of the download page opens the master videos; a signed-out 
   await expect(page.locator('[data-page="scanView"]')).toBeVisible();
   await expect.poll(() => routeNames(page)).toEqual(['/home']);
   await page.waitForTimeout(500);
-  expect(await routeNames(page)).toEqual(['/home']);
+  await expect.poll(() => routeNames(page)).toEqual(['/home']);
 
   await signInAs(page, 'student');
   await page.getByRole('button', { name: '扫一扫' }).click();

@@ -177,10 +177,10 @@ test('goHomePage leaves no way back: the splash page and an open dialog are gone
 test('the browser back pops a pushed page and never leaves the app at the root', async ({ page, baseURL }) => {
   await openApp(page);
   await goHome(page);
-  await page.evaluate(() => void (window as unknown as AppWindow).__app.appNavigator.pushNamed('/coursewareDetails'));
-  await expect(page.getByRole('heading', { name: '课件详情' })).toBeVisible();
+  await page.evaluate(() => void (window as unknown as AppWindow).__app.appNavigator.pushNamed('/callView'));
+  await expect(page.getByRole('heading', { name: '视频通话' })).toBeVisible();
   await page.goBack();
-  await expect(page.getByRole('heading', { name: '课件详情' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '视频通话' })).toHaveCount(0);
   await page.goBack();
   await page.goBack();
   expect(page.url().startsWith(baseURL!)).toBe(true);
@@ -188,9 +188,9 @@ test('the browser back pops a pushed page and never leaves the app at the root',
   expect(await stackNames(page)).toEqual(['/home']);
 
   // The page's own back button closes it too.
-  await page.evaluate(() => void (window as unknown as AppWindow).__app.appNavigator.pushNamed('/coursewareDetails'));
+  await page.evaluate(() => void (window as unknown as AppWindow).__app.appNavigator.pushNamed('/callView'));
   await page.getByRole('button', { name: '返回' }).click();
-  await expect(page.getByRole('heading', { name: '课件详情' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '视频通话' })).toHaveCount(0);
   expect(await stackNames(page)).toEqual(['/home']);
 });
 
@@ -198,11 +198,9 @@ test('pushNamed replaces the current route and keeps the one below', async ({ pa
   await openApp(page);
   await goHome(page);
   await page.evaluate(() => void (window as unknown as AppWindow).__app.appNavigator.pushNamed('/task'));
-  await page.evaluate(
-    () => void (window as unknown as AppWindow).__app.NavigationManager.pushNamed('/coursewareDetails'),
-  );
-  await expect(page.getByRole('heading', { name: '课件详情' })).toBeVisible();
-  await expect.poll(() => stackNames(page)).toEqual(['/home', '/coursewareDetails']);
+  await page.evaluate(() => void (window as unknown as AppWindow).__app.NavigationManager.pushNamed('/callView'));
+  await expect(page.getByRole('heading', { name: '视频通话' })).toBeVisible();
+  await expect.poll(() => stackNames(page)).toEqual(['/home', '/callView']);
 });
 
 test('navigateToFadeRoute completes with the popped value, and with nothing after the browser back', async ({
@@ -234,9 +232,9 @@ test('navigateToFadeRoute completes with the popped value, and with nothing afte
 test('a placeholder page at 1194 x 834', async ({ page }) => {
   await openApp(page);
   await goHome(page);
-  await page.evaluate(() => void (window as unknown as AppWindow).__app.appNavigator.pushNamed('/coursewareDetails'));
-  await expect(page.getByRole('heading', { name: '课件详情' })).toBeVisible();
-  const route = page.locator('.route[data-route="/coursewareDetails"]');
+  await page.evaluate(() => void (window as unknown as AppWindow).__app.appNavigator.pushNamed('/callView'));
+  await expect(page.getByRole('heading', { name: '视频通话' })).toBeVisible();
+  const route = page.locator('.route[data-route="/callView"]');
   await expect(route).toHaveAttribute('data-phase', 'active'); // the slide-up has finished
   const box = await route.getByText('暂未开放').boundingBox();
   expect(box!.y).toBeGreaterThan(834 / 3);

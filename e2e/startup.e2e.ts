@@ -72,7 +72,7 @@ test.describe('first and second launch', () => {
     await page.getByRole('button', { name: '同意并继续' }).click();
     await expect(page.locator('[data-page="skip"]')).toBeVisible();
     await page.clock.runFor(400);
-    expect(await routeNames(page)).toEqual(['/skip']);
+    await expect.poll(() => routeNames(page)).toEqual(['/skip']);
     expect(await page.evaluate(() => localStorage.getItem('prefs.isAgree'))).toBe('true');
     const started = await page.evaluate(() => {
       const h = (window as unknown as AnyWindow).__app.startup;
@@ -95,7 +95,7 @@ test.describe('first and second launch', () => {
     // A second launch goes to the home hall after 3 s, without the dialog or the milestone page.
     await launch(page);
     await page.clock.runFor(2900);
-    expect(await routeNames(page)).toEqual(['/']);
+    await expect.poll(() => routeNames(page)).toEqual(['/']);
     await page.clock.runFor(200);
     await page.clock.runFor(400);
     await expect.poll(() => routeNames(page)).toEqual(['/home']);
@@ -170,7 +170,7 @@ test.describe('the milestone page', () => {
 
     await page.locator('.milestone-hot-area[data-tag="4"]').click();
     await page.clock.runFor(400);
-    expect(await routeNames(page)).toEqual(['/skip', '/videoPlay']);
+    await expect.poll(() => routeNames(page)).toEqual(['/skip', '/videoPlay']);
     const video = await page.evaluate(
       () => (window as unknown as AnyWindow).__app.appNavigator.top.settings.arguments as string,
     );
@@ -202,10 +202,10 @@ test.describe('the milestone page', () => {
     await expect(look.locator('[data-milestone-close]')).toHaveText('关闭');
     await expect(look.locator('[data-milestone-switch]')).toHaveCount(0);
     await page.clock.runFor(40_000);
-    expect(await routeNames(page)).toEqual(['/home', '/skip']);
+    await expect.poll(() => routeNames(page)).toEqual(['/home', '/skip']);
     await look.locator('[data-milestone-close]').click();
     await page.clock.runFor(400);
-    expect(await routeNames(page)).toEqual(['/home']);
+    await expect.poll(() => routeNames(page)).toEqual(['/home']);
   });
 });
 

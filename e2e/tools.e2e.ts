@@ -124,7 +124,7 @@ test('signed out a tool says "请先登录" and opens nothing; signed in the too
     for (const tool of ['节拍器', '乐理板']) {
       await page.getByRole('button', { name: tool }).click();
       await expect(page.getByText('请先登录')).toBeVisible();
-      expect(await routeNames(page)).toEqual(['/home', '/tool']);
+      await expect.poll(() => routeNames(page)).toEqual(['/home', '/tool']);
       await expect(page.locator(`[data-page="toolbox"] [aria-label="${tool}"]`)).toHaveAttribute(
         'data-pressed',
         'false',

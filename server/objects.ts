@@ -49,6 +49,7 @@ export const UPLOAD_FOLDERS: Readonly<Record<string, 'private' | 'public'>> = {
   'play-data': 'private',
   'quill-atv-media': 'public',
   covers: 'public',
+  courseware: 'public',
 };
 
 /** An object's name in its folder: letters, digits, "_", "-" and dots, not starting with a dot. */

@@ -85,14 +85,14 @@ describe('the route table', () => {
   }, 60_000);
 
   it('opens a page naming each route that is not built yet', async () => {
-    void nav.pushNamed('/coursewareDetails');
+    void nav.pushNamed('/callView');
     await settle();
-    expect(screen.getByRole('heading', { name: '课件详情' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: '视频通话' })).toBeTruthy();
     expect(screen.getAllByText('暂未开放').length).toBe(1);
   });
 
   it('slides a page pushed by name up from the bottom over 250 ms', async () => {
-    void nav.pushNamed('/coursewareDetails');
+    void nav.pushNamed('/callView');
     await settle();
     expect(nav.top?.transition).toEqual(Transitions.slideUp);
     expect(nav.top?.transition.forwardMs).toBe(250);
@@ -105,7 +105,7 @@ describe('the route table', () => {
     expect(screen.getByRole('heading', { name: 'home hall {"showLogin":false}' })).toBeTruthy();
     expect(nav.top?.transition).toEqual(Transitions.standard);
     expect(notFoundLines()).toBe(1);
-    void nav.pushNamed('/coursewareDetails');
+    void nav.pushNamed('/callView');
     await settle();
     expect(notFoundLines()).toBe(1);
   });
@@ -117,10 +117,10 @@ describe('the route table', () => {
   });
 
   it('takes a query on a path of the table', async () => {
-    void nav.pushNamed('/coursewareDetails?from=hall');
+    void nav.pushNamed('/callView?from=hall');
     await settle();
-    expect(nav.top?.name).toBe('/coursewareDetails?from=hall');
-    expect(screen.getByRole('heading', { name: '课件详情' })).toBeTruthy();
+    expect(nav.top?.name).toBe('/callView?from=hall');
+    expect(screen.getByRole('heading', { name: '视频通话' })).toBeTruthy();
   });
 
   it('refuses, at compile time, pushes with arguments of the wrong type', () => {

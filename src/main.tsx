@@ -27,6 +27,7 @@ if (import.meta.env.MODE !== 'production') {
   void import('./views/homework/details/homeworkDetailsTestHandle');
   void import('./model/scoreTestHandle');
   void import('./views/personal/downloadsTestHandle');
+  void import('./views/courseware/coursewareTestHandle');
   void import('./utils/loadFileTestHandle');
   void import('./common/sound/soundTestHandle');
   void import('./components/calendar/calendarTestHandle');

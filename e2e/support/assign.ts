@@ -3,8 +3,13 @@ import { openHall, quietHall } from './home';
 import type { RunningServer } from './server';
 
 /** A page on a server of the test's own, at the hall, signed in as a demo user, with nothing popping up. */
-export async function hallOn(browser: Browser, server: RunningServer, who: 'student' | 'teacher'): Promise<Page> {
-  const context = await browser.newContext({ baseURL: server.url, viewport: { width: 1194, height: 834 } });
+export async function hallOn(
+  browser: Browser,
+  server: RunningServer,
+  who: 'student' | 'teacher',
+  viewport = { width: 1194, height: 834 },
+): Promise<Page> {
+  const context = await browser.newContext({ baseURL: server.url, viewport });
   const page = await context.newPage();
   await quietHall(page);
   await openHall(page, { sysfirst: true });

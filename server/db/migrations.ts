@@ -581,6 +581,93 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    name: 'the teaching calendar: lesson reminders, lesson periods and the evaluations of lesson days',
+    up: (db) => {
+      db.exec(`
+        CREATE TABLE schedule_reminders (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          teacher_id TEXT NOT NULL,
+          student_id TEXT NOT NULL,
+          course_date TEXT NOT NULL,
+          start_time TEXT NOT NULL,
+          remind_type TEXT NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX schedule_reminders_teacher ON schedule_reminders (teacher_id, course_date);
+        CREATE TABLE lesson_periods (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          teacher_id TEXT NOT NULL,
+          student_id TEXT NOT NULL,
+          online INTEGER NOT NULL,
+          course_date TEXT NOT NULL,
+          start_time TEXT NOT NULL,
+          end_time TEXT NOT NULL,
+          minutes INTEGER NOT NULL
+        );
+        CREATE INDEX lesson_periods_pair ON lesson_periods (student_id, course_date);
+        CREATE INDEX lesson_periods_teacher ON lesson_periods (teacher_id, start_time);
+        CREATE TABLE lesson_comments (
+          teacher_id TEXT NOT NULL,
+          student_id TEXT NOT NULL,
+          course_date TEXT NOT NULL,
+          comment TEXT NOT NULL,
+          notes_accuracy INTEGER NOT NULL,
+          rhythm_accuracy INTEGER NOT NULL,
+          emotion_express INTEGER NOT NULL,
+          continuity INTEGER NOT NULL,
+          hand_shapes INTEGER NOT NULL,
+          updated_at INTEGER NOT NULL,
+          PRIMARY KEY (teacher_id, student_id, course_date)
+        );
+      `);
+    },
+  },
+  {
+    name: "teachers' courseware: groups, folders, items and the pairs' class courseware",
+    up: (db) => {
+      db.exec(`
+        CREATE TABLE courseware_groups (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          teacher_id TEXT NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+          name TEXT NOT NULL
+        );
+        CREATE INDEX courseware_groups_teacher ON courseware_groups (teacher_id, id);
+        CREATE TABLE courseware_folders (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          teacher_id TEXT NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+          group_id INTEGER NOT NULL REFERENCES courseware_groups(id),
+          name TEXT NOT NULL,
+          comment TEXT NOT NULL DEFAULT '',
+          cover TEXT NOT NULL DEFAULT ''
+        );
+        CREATE INDEX courseware_folders_group ON courseware_folders (group_id, id);
+        CREATE INDEX courseware_folders_teacher ON courseware_folders (teacher_id, id);
+        CREATE TABLE courseware_items (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          folder_id INTEGER NOT NULL REFERENCES courseware_folders(id) ON DELETE CASCADE,
+          type TEXT NOT NULL CHECK (type IN ('1', '3')),
+          name TEXT NOT NULL,
+          music_id INTEGER,
+          img TEXT NOT NULL DEFAULT ''
+        );
+        CREATE INDEX courseware_items_folder ON courseware_items (folder_id, id);
+        CREATE TABLE courseware_temp (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          teacher_id TEXT NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+          student_id TEXT NOT NULL,
+          type TEXT NOT NULL CHECK (type IN ('1', '3')),
+          name TEXT NOT NULL,
+          music_id INTEGER,
+          img TEXT NOT NULL DEFAULT '',
+          mp4 TEXT NOT NULL DEFAULT '',
+          collection_name TEXT NOT NULL DEFAULT '',
+          back INTEGER
+        );
+        CREATE INDEX courseware_temp_pair ON courseware_temp (teacher_id, student_id, id);
+      `);
+    },
+  },
 ];
 
 /** Brings a database to the end of `migrations`; refuses one made by a server that knows more of them. */

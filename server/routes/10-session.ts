@@ -217,7 +217,9 @@ async function receiveWhole(
 ): Promise<{ kind: ReturnType<typeof mediaKind> & string; bytes: number } | { status: number; refused: string }> {
   const cap = capped(limit);
   try {
-    await pipeline(part.file, cap, createWriteStream(path));
+    // The file is opened at once, not when the stream gets to it: a refusal that ends the stream before
+    // its open must not leave a file behind after the caller removed it.
+    await pipeline(part.file, cap, createWriteStream(path, { fd: openSync(path, 'wx') }));
   } catch (error) {
     if (cap.errored || part.file.truncated) return { status: 413, refused: 'the file is larger than the upload limit' };
     return { status: 400, refused: 'the upload ended before the file was complete: ' + String(error) };

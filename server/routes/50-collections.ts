@@ -1,6 +1,3 @@
-import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import {
   addMusic,
   checkUserMusic,
@@ -20,7 +17,8 @@ import type { CollectionsFixture } from '../catalogue';
 import type { RouteModule } from '../context';
 import { sessionOf } from '../auth';
 import { fail, ok } from '../envelope';
-import { readFixture, uploadsDir } from '../files';
+import { readFixture } from '../files';
+import { receivePicture, storePicture, withinQuota, type PictureStore } from '../pictures';
 import { idList, intParam, origin, pageOf, viewerOf } from '../requestParams';
 import { serve } from '../routing';
 import { libraryPicture } from '../stores/library';
@@ -49,6 +47,11 @@ const slice = <T>(all: readonly T[], page: { current: number; size: number }) =>
  */
 const collections: RouteModule = async (app, ctx) => {
   const { library, collections: store, search } = ctx.stores;
+  const pictures: PictureStore = {
+    dataDir: ctx.dataDir,
+    uploads: ctx.stores.uploads,
+    quotaBytes: app.apiContract.settings.uploadQuotaBytes,
+  };
   const fx = readFixture<CollectionsFixture>(ctx.fixturesDir, 'collections', 'collections.json');
   // The fixture's collections join the library's (rebuilt at every start, like the library's own).
   library.addFixtureCollections(fx);
@@ -200,7 +203,7 @@ const collections: RouteModule = async (app, ctx) => {
 
   // A cover picture for an own collection: images only, size-capped, stored under a random name.
   serve(app, uploadImg, {}, async (request) => {
-    sessionOf(request);
+    const { userId } = sessionOf(request);
     if (!request.isMultipart()) return fail(1, '请上传图片');
     let url: string | undefined;
     for await (const part of request.parts({ limits: { fileSize: MAX_COVER_BYTES, files: 1 } })) {
@@ -209,19 +212,10 @@ const collections: RouteModule = async (app, ctx) => {
         part.file.resume();
         continue;
       }
-      let bytes: Buffer;
-      try {
-        bytes = await part.toBuffer();
-      } catch {
-        return fail(1, '图片过大');
-      }
-      const kind = imageKind(bytes);
-      if (!kind) return fail(1, '请上传图片');
-      const dir = join(uploadsDir(ctx.dataDir), COVERS_DIR);
-      mkdirSync(dir, { recursive: true });
-      const name = randomBytes(12).toString('hex') + '.' + kind;
-      writeFileSync(join(dir, name), bytes);
-      url = `${origin(request)}/files/uploads/${COVERS_DIR}/${name}`;
+      const picture = await receivePicture(part);
+      if ('refused' in picture) return fail(1, picture.refused === 'tooLarge' ? '图片过大' : '请上传图片');
+      if (!withinQuota(pictures, userId, picture.bytes.length)) return fail(1, '今日上传已达上限');
+      url = origin(request) + storePicture(pictures, COVERS_DIR, userId, picture);
     }
     return url ? ok({ url }) : fail(1, '请上传图片');
   });
@@ -272,20 +266,5 @@ const collections: RouteModule = async (app, ctx) => {
     return ok(null);
   });
 };
-
-/** "jpg", "png", "gif" or "webp" by the file's first bytes; undefined for anything else. */
-function imageKind(bytes: Buffer): string | undefined {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
-    return 'png';
-  if (bytes.length >= 6 && bytes.subarray(0, 4).toString('latin1') === 'GIF8') return 'gif';
-  if (
-    bytes.length >= 12 &&
-    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
-    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
-  )
-    return 'webp';
-  return undefined;
-}
 
 export default collections;

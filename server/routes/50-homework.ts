@@ -182,13 +182,19 @@ const homework: RouteModule = (app, ctx) => {
     return ok(true);
   });
 
-  // Deletes the caller's items of the groups; a request that deletes nothing is refused.
+  // Deletes items by "groupIdAndPlayingMode" (of the day when one is given): each text must name items
+  // the caller may change, none of them practised yet; all or nothing.
   serve(app, deleteBatchV2, {}, (request) => {
     const { userId } = sessionOf(request);
-    const removed = stores.transaction(() =>
-      request.body.groupIds.reduce((n, g) => n + store.removeGroup(g, userId), 0),
-    );
-    return removed > 0 ? ok(true) : fail(1, '作业不存在');
+    const { groupIds, startDate } = request.body;
+    const day = startDate ? startDate.slice(0, 10) : undefined;
+    if (groupIds.length === 0) return fail(1, '请选择作业');
+    const rows = groupIds.map((g) => store.byGroupAndMode(g, day).map((r) => ownItem(userId, r.id)));
+    if (rows.some((items) => items.length === 0 || items.some((r) => !r))) return fail(1, '作业不存在');
+    const items = rows.flat() as HomeworkRow[];
+    if (items.some((r) => r.ok_group_count > 0)) return fail(1, '作业已提交不可删除');
+    store.remove(items.map((r) => r.id));
+    return ok(true);
   });
 
   // Assigning: one item per student, mode with a daily count and day (server/homeworkAssign.ts).

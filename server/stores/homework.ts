@@ -55,6 +55,10 @@ export interface HomeworkFilter {
   playingMode?: string;
   musicId?: string;
   isParentMode?: string;
+  /** One teacher's items; "parentMode" or empty: any teacher's. */
+  teacherId?: string;
+  /** Only the completed items. */
+  isAllOk?: boolean;
 }
 
 /** The recordings a sight-playing item keeps joined (the newest). */
@@ -127,8 +131,9 @@ export function homeworkStore(db: Database.Database) {
       "SELECT start_date, status, ok_group_count FROM homework WHERE student_id = ? AND del_flag = '0'",
     ),
     remove: db.prepare("UPDATE homework SET del_flag = '1' WHERE id = ?"),
-    removeGroup: db.prepare(
-      "UPDATE homework SET del_flag = '1' WHERE group_id = ? AND teacher_id = ? AND del_flag = '0'",
+    byGroupAndMode: db.prepare<[{ gm: string; day: string | null }], HomeworkRow>(
+      `SELECT * FROM homework WHERE group_id || playing_mode = @gm AND del_flag = '0'
+         AND (@day IS NULL OR start_date = @day)`,
     ),
     setScore: db.prepare('UPDATE homework SET ok_count_or_score = ? WHERE id = ?'),
     setDone: db.prepare(
@@ -203,6 +208,8 @@ export function homeworkStore(db: Database.Database) {
       if (q.musicId) rows = rows.filter((r) => String(storedRecord(r).musicId) === q.musicId);
       if (q.isParentMode === '0' || q.isParentMode === '1')
         rows = rows.filter((r) => (storedRecord(r).isParentMode ?? '0') === q.isParentMode);
+      if (q.teacherId && q.teacherId !== 'parentMode') rows = rows.filter((r) => r.teacher_id === q.teacherId);
+      if (q.isAllOk === true) rows = rows.filter((r) => r.status === '2');
       return rows;
     },
 
@@ -221,10 +228,12 @@ export function homeworkStore(db: Database.Database) {
     remove(ids: readonly number[]): void {
       db.transaction(() => ids.forEach((id) => s.remove.run(id)))();
     },
-    /** Deletes a teacher's items of a group; how many there were. */
-    removeGroup(groupId: string, teacherId: string): number {
-      return s.removeGroup.run(groupId, teacherId).changes;
-    },
+    /**
+     * The items of a group in one mode ("groupIdAndPlayingMode", the group's id followed by the mode), of
+     * the day when one is given.
+     */
+    byGroupAndMode: (groupAndMode: string, day?: string): HomeworkRow[] =>
+      s.byGroupAndMode.all({ gm: groupAndMode, day: day ?? null }),
     remind(item: HomeworkRow, teacherId: string): void {
       s.remind.run(item.id, teacherId, item.student_id, Date.now());
     },

@@ -4,6 +4,7 @@ import type { ServerSettings } from '../settings';
 import { activitiesStore } from './activities';
 import { assistStore } from './assist';
 import { collectionsStore } from './collections';
+import { coursewareStore } from './courseware';
 import { feedbackStore } from './feedback';
 import { homeStore } from './home';
 import { homeworkStore } from './homework';
@@ -15,6 +16,7 @@ import { musicStore } from './music';
 import { musicErrorsStore } from './musicErrors';
 import { practiceStore } from './practice';
 import { rankingStore } from './ranking';
+import { scheduleStore } from './schedule';
 import { searchStore } from './search';
 import { smsStore } from './sms';
 import { socialStore } from './social';
@@ -51,8 +53,10 @@ export function openStores(db: Database.Database, catalogue: Catalogue, settings
     assist: assistStore(db),
     musicErrors: musicErrorsStore(db, users),
     videos: videosStore(db),
+    courseware: coursewareStore(db, library),
     im: imStore(db),
     ranking: rankingStore(db, users),
     activities: activitiesStore(db),
+    schedule: scheduleStore(db, users),
   };
 }

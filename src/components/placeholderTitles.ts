@@ -1,7 +1,5 @@
 /** The Chinese titles of the pages that are not open yet, by their route or page name. */
 const TITLES: Readonly<Record<string, string>> = {
-  '/coursewareDetails': '课件详情',
-  '/coursewareSelection': '选择课件',
   '/conversation': '聊天',
   '/imHome': '消息',
   '/video_record': '录制视频',

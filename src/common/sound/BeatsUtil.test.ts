@@ -99,6 +99,30 @@ describe('BeatsUtil', () => {
     ]);
   });
 
+  it('a pause takes back the clicks due after it and the resume sounds them as much later; a stop drops them', async () => {
+    const beats = new BeatsUtil();
+    beats.di({ when: 1 });
+    beats.dong({ when: 2 });
+    beats.dong({ when: 3 });
+    beats.holdFrom(2);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(player.plays.map((p) => [p.when, p.stopped])).toEqual([
+      [1, false],
+      [2, true],
+      [3, true],
+    ]);
+    beats.releaseHeld(0.5);
+    expect(player.plays.slice(3).map((p) => [p.when, p.name])).toEqual([
+      [2.5, 'b_1_w.mp3'],
+      [3.5, 'b_1_w.mp3'],
+    ]);
+    beats.cancel();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(player.plays.every((p) => p.stopped)).toBe(true);
+  });
+
   it("on iOS plays through the sound pool, and in class through the engine's effects once preloaded", async () => {
     setDeviceInfo(asOS('ios'));
     const pool = new FakePool();

@@ -1,4 +1,5 @@
 import { SoundUtil } from './SoundUtil';
+import { audioNow, type PlayingSound } from '../../platform/audio';
 import { PlayerBeatToneType } from '../../data/player/settingsEnums';
 import { isAndroid } from '../../platform/device';
 import { Metronome4Ios } from '../../utils/Metronome4Ios';
@@ -22,6 +23,14 @@ export interface SoundEffectEngine {
 /** What the click service needs of the online-class synchroniser: its video-call engine, when joined. */
 export interface BeatsSynchronizer {
   readonly engine?: SoundEffectEngine | null;
+}
+
+/** A click handed over for a later time. */
+interface ScheduledClick {
+  readonly strong: boolean;
+  readonly isOnlineClass: boolean;
+  readonly when: number;
+  readonly sound: Promise<PlayingSound | undefined>;
 }
 
 /** Asset folder of the beat-click files, relative to the site root. */
@@ -56,10 +65,14 @@ export class BeatsUtil {
   /** Click volume, 0 to 1. */
   volume = 1.0;
 
+  /** Clicks handed to the sound player for a later time (held ones wait for `releaseHeld`). */
+  private scheduled: ScheduledClick[] = [];
+  private held: ScheduledClick[] = [];
+
   /** The strong click (first beat of a bar). `when`: audio-clock time to sound at. */
   di({ isOnlineClass = false, when }: { isOnlineClass?: boolean; when?: number } = {}): void {
     if (isAndroid()) {
-      SoundUtil.playMetronome4Player(this.tone + 1, true, this.volume, { when });
+      this.keep(true, isOnlineClass, when, SoundUtil.playMetronome4Player(this.tone + 1, true, this.volume, { when }));
     } else if (isOnlineClass) {
       this.playBeats4IOS(true);
     } else {
@@ -70,12 +83,57 @@ export class BeatsUtil {
   /** The weak click. */
   dong({ isOnlineClass = false, when }: { isOnlineClass?: boolean; when?: number } = {}): void {
     if (isAndroid()) {
-      SoundUtil.playMetronome4Player(this.tone + 1, false, this.volume, { onlineClass: isOnlineClass, when });
+      const sound = SoundUtil.playMetronome4Player(this.tone + 1, false, this.volume, {
+        onlineClass: isOnlineClass,
+        when,
+      });
+      this.keep(false, isOnlineClass, when, sound);
     } else if (isOnlineClass) {
       this.playBeats4IOS(false);
     } else {
       Metronome4Ios.instance.dong({ when });
     }
+  }
+
+  /** Drops the clicks scheduled for later (a stop): they do not sound. */
+  cancel(): void {
+    const now = audioNow();
+    for (const c of this.scheduled.splice(0)) if (c.when > now) void c.sound.then((s) => s?.stop());
+    this.held = [];
+  }
+
+  /** A pause at audio time `at` (s): the clicks due from then on are taken back until `releaseHeld`. */
+  holdFrom(at: number): void {
+    const keep: ScheduledClick[] = [];
+    for (const c of this.scheduled) {
+      if (c.when >= at) {
+        void c.sound.then((s) => s?.stop());
+        this.held.push(c);
+      } else keep.push(c);
+    }
+    this.scheduled = keep;
+  }
+
+  /** The resume: the held clicks sound `by` seconds later than they were to. */
+  releaseHeld(by: number): void {
+    for (const c of this.held.splice(0)) {
+      const when = c.when + by;
+      if (c.strong) this.di({ isOnlineClass: c.isOnlineClass, when });
+      else this.dong({ isOnlineClass: c.isOnlineClass, when });
+    }
+  }
+
+  private keep(
+    strong: boolean,
+    isOnlineClass: boolean,
+    when: number | undefined,
+    sound: Promise<PlayingSound | undefined> | undefined,
+  ): void {
+    if (!sound || when === undefined) return;
+    const now = audioNow();
+    // The clicks that have sounded are forgotten as new ones come.
+    this.scheduled = this.scheduled.filter((c) => c.when > now - 1);
+    this.scheduled.push({ strong, isOnlineClass, when, sound });
   }
 
   /** A click through the class's video-call engine; nothing without one or before its file is preloaded. */

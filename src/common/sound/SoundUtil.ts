@@ -140,13 +140,13 @@ export class SoundUtil {
    * while muted and, on iOS, while a player page is open or the player records. Volume: 0.6 for
    * online-class beats, `vol` for beats, else 1. Failures are not reported.
    */
-  static play(name: string, options: SoundPlayOptions = {}): void {
+  static play(name: string, options: SoundPlayOptions = {}): Promise<PlayingSound | undefined> | undefined {
     const it = SoundUtil.it;
-    if (it.mute) return;
-    if (!isAndroid() && (AppValues.isPlayerOpen === true || it.recording)) return;
+    if (it.mute) return undefined;
+    if (!isAndroid() && (AppValues.isPlayerOpen === true || it.recording)) return undefined;
     const { isBeats = false, onlineClassBeats = false, vol = 1.0, when } = options;
     const volume = onlineClassBeats ? 0.6 : isBeats ? vol : 1.0;
-    it.player.play(name, { volume, when }).catch(() => {});
+    return it.player.play(name, { volume, when }).catch(() => undefined);
   }
 
   /** The menu click ("playerlist.mp3" unless another file is named). */
@@ -170,21 +170,21 @@ export class SoundUtil {
     isStrong: boolean,
     vol: number,
     { onlineClass = false, when }: { onlineClass?: boolean; when?: number } = {},
-  ): void {
+  ): Promise<PlayingSound | undefined> | undefined {
     const name = `b_${tone}_${isStrong ? 's' : 'w'}.mp3`;
-    SoundUtil.playUnmuted(name, { isBeats: true, onlineClassBeats: onlineClass, vol, when });
+    return SoundUtil.playUnmuted(name, { isBeats: true, onlineClassBeats: onlineClass, vol, when });
   }
 
   /**
    * Plays `name` as `play` does, but also while muted: the in-memory mute switch is suspended for this
    * one call (which reads it before its first wait); the stored preference is not touched.
    */
-  static playUnmuted(name: string, options: SoundPlayOptions = {}): void {
+  static playUnmuted(name: string, options: SoundPlayOptions = {}): Promise<PlayingSound | undefined> | undefined {
     const it = SoundUtil.it;
     const muted = it.mute;
     it.mute = false;
     try {
-      SoundUtil.play(name, options);
+      return SoundUtil.play(name, options);
     } finally {
       it.mute = muted;
     }

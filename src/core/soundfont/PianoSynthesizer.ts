@@ -101,6 +101,14 @@ export class PianoSynthesizer implements SoundfontSynth {
     this.send({ type: 'cancel' });
   }
 
+  holdFrom(at: number): void {
+    this.send({ type: 'hold', frame: Math.round(at * this.node.context.sampleRate) });
+  }
+
+  releaseHeld(by: number): void {
+    this.send({ type: 'release', shift: Math.round(by * this.node.context.sampleRate) });
+  }
+
   allNotesOff({ force = false }: { force?: boolean } = {}): void {
     this.send({ type: 'reset', force });
   }

@@ -14,6 +14,8 @@ function recordingSynth() {
     noteOff: (...args) => calls.push(['off', ...args]),
     allNotesOff: () => calls.push(['allOff']),
     cancelScheduled: () => calls.push(['cancel']),
+    holdFrom: (at) => calls.push(['hold', at]),
+    releaseHeld: (by) => calls.push(['release', by]),
   };
   return { synth, calls };
 }

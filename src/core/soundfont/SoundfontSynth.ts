@@ -16,6 +16,10 @@ export interface SoundfontSynth {
   allNotesOff(options?: { force?: boolean }): void;
   /** Drops the events scheduled for later; notes already sounding go on. */
   cancelScheduled(): void;
+  /** A pause: holds the note ons scheduled at or after audio time `at` (s) and their note offs. */
+  holdFrom(at: number): void;
+  /** The resume: schedules what `holdFrom` held `by` seconds later. */
+  releaseHeld(by: number): void;
   /** The output gain, 0 to 1. */
   volume: number;
 }

@@ -35,6 +35,7 @@ export class BrowserPermissions implements Permissions {
         return this.askMedia('camera', { video: true });
       case 'microphone':
       case 'speech':
+        // Recording speech is recording from the microphone: the browser has no grant of its own for it.
         return this.askMedia('microphone', { audio: true });
       case 'notification':
         return this.askNotification();

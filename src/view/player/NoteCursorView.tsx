@@ -1,14 +1,20 @@
+import { useEffect, useRef } from 'react';
 import { AppValues } from '../../AppValues';
 import { imageAsset } from '../../common/ui/screen_units';
 import { FunctionMode } from '../../data/player/enums';
 import { PlayerCursorColorType } from '../../data/player/settingsEnums';
-import type { NoteCursor } from '../../data/score/NoteCursor';
 import { useObservable } from '../../platform/useObservable';
 import type { PlayerVM } from '../../viewmodel/player/PlayerVM';
+import { cursorKeyframes } from './cursorAnimation';
 import { useMember } from './useEngine';
 
 /** The cursor's box in the score content. */
-export function cursorBox(cursor: NoteCursor, s: number, r: number, onlineClass: boolean) {
+export function cursorBox(
+  cursor: { readonly left: number; readonly top: number },
+  s: number,
+  r: number,
+  onlineClass: boolean,
+) {
   const shift = onlineClass ? 2.5 * r : 4.5 * r;
   return {
     left: cursor.left > 4.5 ? cursor.left + shift : 0,
@@ -18,10 +24,49 @@ export function cursorBox(cursor: NoteCursor, s: number, r: number, onlineClass:
   };
 }
 
+const translate = (box: { left: number; top: number }) => `translate(${box.left}px, ${box.top}px)`;
+
+/**
+ * Runs the engine's cursor plan on the compositor: one Web Animation of `transform` through the moves
+ * still to come, each jumping in the frame presented nearest the moment its note is heard. A busy main
+ * thread does not hold the cursor back; every new plan (a note scheduled, a stop, a seek, a speed
+ * change, a pause) replaces the animation.
+ */
+function useCompositorCursor(vm: PlayerVM, element: React.RefObject<HTMLDivElement | null>): void {
+  useEffect(() => {
+    let animation: Animation | undefined;
+    const subscription = vm.cursorPlan.subscribe((plan) => {
+      animation?.cancel();
+      animation = undefined;
+      const el = element.current;
+      if (!el || typeof el.animate !== 'function' || plan.moves.length === 0 || plan.token !== vm.playToken) return;
+      const r = AppValues.scaleRatio;
+      const box = (m: { left: number; top: number }) => translate(cursorBox(m, vm.coordinateScale, r, vm.onlineClass));
+      const shown = vm.slices.cursor.value.lastCursor;
+      const frames = cursorKeyframes(
+        vm.deps.clock,
+        vm.frameInterval,
+        plan.moves,
+        box,
+        shown ? box(shown) : el.style.transform,
+      );
+      if (!frames) return;
+      animation = el.animate(frames.keyframes, { duration: frames.duration, fill: 'forwards' });
+      animation.startTime = frames.startTime;
+    });
+    return () => {
+      subscription.unsubscribe();
+      animation?.cancel();
+    };
+  }, [vm, element]);
+}
+
 /** The note cursor, drawn from the engine's cursor stream (from the last cursor it published). */
 export function NoteCursorView({ vm, cursorColor }: { vm: PlayerVM; cursorColor: PlayerCursorColorType }) {
   const cursor = useObservable(vm.currentNoteCursor, vm.slices.cursor.value.lastCursor);
   const functionMode = useMember(vm, 'modes', 'functionMode');
+  const element = useRef<HTMLDivElement>(null);
+  useCompositorCursor(vm, element);
   if (!cursor) return null;
   const recognizing = functionMode === FunctionMode.RECOGNIZE;
   if (cursorColor === PlayerCursorColorType.Hidden && !recognizing) return null;
@@ -29,11 +74,17 @@ export function NoteCursorView({ vm, cursorColor }: { vm: PlayerVM; cursorColor:
   const box = cursorBox(cursor, vm.coordinateScale, AppValues.scaleRatio, vm.onlineClass);
   return (
     <div
+      ref={element}
       className="player-cursor"
       data-testid="note-cursor"
       style={{
-        ...box,
         position: 'absolute',
+        left: 0,
+        top: 0,
+        width: box.width,
+        height: box.height,
+        transform: translate(box),
+        willChange: 'transform',
         backgroundColor: tint,
         WebkitMaskImage: `url(${imageAsset('image/player_gb_red.png')})`,
         WebkitMaskSize: '100% 100%',

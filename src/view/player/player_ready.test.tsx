@@ -136,6 +136,21 @@ describe('Ready', () => {
     expect(text()).toBe('3');
   });
 
+  it('paints a count on the page the moment the engine tells it, before the page renders again', () => {
+    setKind('prepareTakeAnimationOne');
+    const ticks = new Subject<ReadyTick>();
+    mount({ ticks, beats: 4, bars: 1 });
+    throughEntry();
+    advance(80);
+    // Outside act: nothing renders before the check, so what is read was painted by the count itself.
+    ticks.next({ beat: 2, beats: 4, bar: 1, bars: 1 });
+    const el = screen.getByTestId('ready-text');
+    expect(el.textContent).toBe(countLabel(getReadyType('prepareTakeAnimationOne'), 1, 4));
+    expect(el.style.animation).toContain('ready-shrink');
+    act(() => undefined);
+    expect(el.textContent).toBe(countLabel(getReadyType('prepareTakeAnimationOne'), 1, 4));
+  });
+
   it('without counts from the engine it keeps the beat itself and still ends', () => {
     setKind('prepareTakeAnimationOne');
     const { onStart, onEnd } = mount({ beats: 2, bars: 1 });

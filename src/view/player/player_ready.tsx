@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Observable } from 'rxjs';
 import { AppValues } from '../../AppValues';
 import { PlayerManager } from '../../Managers/PlayerManager';
@@ -63,6 +63,31 @@ function chevronPath(side: number, stroke: number): string {
   return `M${i} ${i} L${100 - i} 50 L${i} ${100 - i} Z`;
 }
 
+/** Writes `shown` on the text element in the look of `phase`; `restart` starts its animation over. */
+function paintText(el: HTMLElement, shown: Shown, phase: Phase, half: number, restart: boolean): void {
+  const animation =
+    phase === 'beats' || phase === 'last'
+      ? shown.anim === 'shrink'
+        ? `ready-shrink ${Math.round(half * 0.7)}ms linear forwards`
+        : shown.anim === 'grow'
+          ? `ready-grow ${half}ms linear forwards`
+          : ''
+      : '';
+  if (el.textContent !== shown.text) el.textContent = shown.text;
+  const style = el.style;
+  style.fontSize = `${sp(shown.fontSize)}px`;
+  style.letterSpacing = `${w(shown.letterSpacing)}px`;
+  style.paddingRight = `${w(shown.rightPadding) * AppValues.scaleRatio}px`;
+  style.transform = animation ? '' : `scale(${phase === 'waiting' ? 3.3 : 1})`;
+  style.transition = phase === 'entry' ? `transform ${ENTRY_MS}ms linear` : 'none';
+  if (restart && animation) {
+    // A new text starts its animation from the beginning, in this frame.
+    style.animation = 'none';
+    void el.offsetWidth;
+  }
+  style.animation = animation;
+}
+
 export function Ready({
   pm,
   beatsPerBar,
@@ -102,9 +127,24 @@ export function Ready({
     watchdog: 0,
     seq: 0,
     ended: false,
+    /** The text last painted on the element (its `seq`), and the phase the page last rendered. */
+    painted: -1,
+    phase: 'waiting' as Phase,
   });
   const props = useRef({ onEnd, onStart, pm });
   props.current = { onEnd, onStart, pm };
+  const textRef = useRef<HTMLSpanElement>(null);
+  live.current.phase = phase;
+  const half0 = half;
+
+  // The text is painted on its element here and, for a count, straight from the count's frame (`apply`).
+  useLayoutEffect(() => {
+    const el = textRef.current;
+    if (!el) return;
+    const s = live.current;
+    paintText(el, shown, phase, half0, shown.seq !== s.painted);
+    s.painted = shown.seq;
+  }, [shown, phase, half0]);
 
   useEffect(() => {
     const s = live.current;
@@ -122,6 +162,19 @@ export function Ready({
     };
     const show = (text: string, fontSize: number, letterSpacing: number, rightPadding: number, anim: TextAnim) =>
       setShown({ text, fontSize, letterSpacing, rightPadding, anim, seq: ++s.seq });
+    /**
+     * A count: painted on the element at once, in the frame the engine tells it in (the frame shown
+     * nearest its click), rather than in a render a frame later; the page's state follows.
+     */
+    const showNow = (text: string) => {
+      const next: Shown = { text, fontSize: 150, letterSpacing: -5, rightPadding: 35, anim: 'shrink', seq: ++s.seq };
+      const el = textRef.current;
+      if (el) {
+        paintText(el, next, s.phase === 'entry' || s.phase === 'waiting' ? 'beats' : s.phase, half, true);
+        s.painted = next.seq;
+      }
+      setShown(next);
+    };
     const kind = () => getReadyType(PlayerManager.getPrepareTakeAnimationKey());
     const end = () => {
       if (s.ended) return;
@@ -169,7 +222,7 @@ export function Ready({
     const apply = (i: number) => {
       if (i <= s.applied || i >= total || s.ended) return;
       s.applied = i;
-      show(countLabel(kind(), i, beats), 150, -5, 35, 'shrink');
+      showNow(countLabel(kind(), i, beats));
       if (i === total - 1) {
         cancel(s.watchdog);
         cancel(s.growTimer);
@@ -219,15 +272,6 @@ export function Ready({
   const placed = target !== undefined;
   const left = Math.max(0, inClass ? (target?.left ?? 0) : placed ? target.left + w(100) : 0);
   const top = Math.max(0, inClass ? (target?.top ?? 0) : placed ? target.top + w(20) : scrollTop);
-  const textScale = phase === 'waiting' ? 3.3 : 1;
-  const textAnimation =
-    phase === 'beats' || phase === 'last'
-      ? shown.anim === 'shrink'
-        ? `ready-shrink ${Math.round(half * 0.7)}ms linear forwards`
-        : shown.anim === 'grow'
-          ? `ready-grow ${half}ms linear forwards`
-          : undefined
-      : undefined;
   const pulse = phase === 'beats' ? `ready-pulse ${half}ms linear infinite alternate` : undefined;
   return (
     <div
@@ -288,21 +332,7 @@ export function Ready({
               className="player-ready-text-box"
               style={{ paddingBottom: phase === 'waiting' ? Math.max(w(220), h(220)) : 0 }}
             >
-              <span
-                key={shown.seq}
-                className="player-ready-text"
-                data-testid="ready-text"
-                style={{
-                  fontSize: sp(shown.fontSize),
-                  letterSpacing: w(shown.letterSpacing),
-                  paddingRight: w(shown.rightPadding) * AppValues.scaleRatio,
-                  transform: textAnimation ? undefined : `scale(${textScale})`,
-                  transition: phase === 'entry' ? `transform ${ENTRY_MS}ms linear` : 'none',
-                  animation: textAnimation,
-                }}
-              >
-                {shown.text}
-              </span>
+              <span ref={textRef} className="player-ready-text" data-testid="ready-text" />
             </div>
           </div>
         </div>

@@ -5,6 +5,7 @@ import type { NoteCursor } from '../../data/score/NoteCursor';
 import type { SongDetail } from '../../data/score/SongDetail';
 import type { OverlayItem } from './PlayerFields';
 import type { CountInTick } from './countIn';
+import type { CursorPlan } from './cursor';
 
 /**
  * A key event of the on-screen keyboard: `midi` the key (none when no key is under the pointer), `action`
@@ -38,6 +39,8 @@ export class PlayerChannels {
   readonly pianoTouchXController = new Subject<number>();
   /** Each count of the count-in, when it sounds (broadcast). */
   readonly countInTicks = new Subject<CountInTick>();
+  /** The cursor's moves still to come, with their audio times, after each change (replay-latest). */
+  readonly cursorPlan = new BehaviorSubject<CursorPlan>({ token: 0, moves: [] });
   readonly offlineTipHidden = new BehaviorSubject<boolean>(true);
   readonly offlineTipChecked = new BehaviorSubject<boolean>(false);
   readonly pen = new BehaviorSubject<PenData>({ drawpath: [], points: [] });
@@ -93,6 +96,7 @@ export class PlayerChannels {
       this.recognizeResultViewsController,
       this.pianoTouchXController,
       this.countInTicks,
+      this.cursorPlan,
       this.songDetailController,
       this.pen,
       this.btnback,

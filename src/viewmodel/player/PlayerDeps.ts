@@ -64,6 +64,10 @@ export interface SynthPort {
   noteOff(channel: number, midi: number, when?: number): void;
   /** Drops what is scheduled and releases what sounds (a stop). */
   allNotesOff?(): void;
+  /** Holds the note ons scheduled at or after audio time `at` (s), and their note offs (a pause). */
+  holdFrom?(at: number): void;
+  /** Schedules what `holdFrom` held, `by` seconds later than it was (the resume). */
+  releaseHeld?(by: number): void;
 }
 
 /** The audio player of the backing track. */

@@ -53,6 +53,12 @@ export interface BeatsPort {
   di(options?: { isOnlineClass?: boolean; when?: number }): void;
   /** The weak click, at audio time `when`. */
   dong(options?: { isOnlineClass?: boolean; when?: number }): void;
+  /** Drops the clicks scheduled for later (a stop). */
+  cancel?(): void;
+  /** Holds the clicks scheduled at or after audio time `at` (s) (a pause). */
+  holdFrom?(at: number): void;
+  /** Schedules the held clicks `by` seconds later than they were (the resume). */
+  releaseHeld?(by: number): void;
 }
 
 /** The audio player of the backing track, the recordings and voice clips (four states). */

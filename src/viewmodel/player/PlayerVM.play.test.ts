@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FunctionMode, PlayerState } from '../../data/player/enums';
 import { PlayerPrepareTakeType } from '../../data/player/settingsEnums';
+import { parseMeasures } from '../../data/score/MeasureWrapper';
 import { RepeatInfo } from '../../data/score/RepeatInfo';
 import type { NoteCursor } from '../../data/score/NoteCursor';
 import { doBeats } from './countIn';
@@ -237,26 +238,26 @@ describe('stale loops, pause and resume', () => {
     expect(t.notes).toHaveLength(0);
   });
 
-  it("pauses at each voice's next note and continues where it stopped", async () => {
+  it('holds everything due after a pause and goes on as much later, the voices in step', async () => {
     const t = await openDemo('twinkle');
     const first = await playThrough(t, 3000);
     await t.clock.advance(first + 1000 - t.clock.audioTime() * 1000);
+    const pausedAt = t.clock.audioTime() * 1000;
     t.vm.pausePlay();
-    const atPause = t.notes.length;
     await t.clock.advance(10_000);
-    expect(t.notes.length - atPause).toBeLessThanOrEqual(2); // at most the notes already committed
-    const held = t.notes.length;
+    // Nothing sounds while paused, though the notes of the next half second were handed over already.
+    expect(onsMs(t.notes).filter((n) => n.at >= pausedAt)).toEqual([]);
     t.vm.resumePlay();
-    const resumedAt = t.clock.audioTime() * 1000;
-    await t.clock.advance(1000);
-    const next = onsMs(t.notes.slice(held));
-    expect(next.length).toBeGreaterThan(0);
-    expect(next[0].at).toBeCloseTo(resumedAt + 80, 3);
-    // Each voice goes on with its next note: no note of the score is played twice or skipped.
-    await t.clock.advance(40_000);
-    const all = onsMs(t.notes).map((n) => n.midi);
-    const expected = expectedOns(twinkle.measures, allBars, 1, first);
-    expect([...all].sort()).toEqual(expected.map((n) => n.midi).sort());
+    const shift = t.clock.audioTime() * 1000 + 80 - pausedAt;
+    await t.clock.advance(60_000);
+    // Every note of the score once, those after the pause moved by the pause's length: no voice runs ahead.
+    const expected = expectedOns(twinkle.measures, allBars, 1, first).map((n) => ({
+      midi: n.midi,
+      at: n.at >= pausedAt ? n.at + shift : n.at,
+    }));
+    const byTime = (a: { at: number; midi: number }, b: { at: number; midi: number }) => a.at - b.at || a.midi - b.midi;
+    const rounded = (xs: { at: number; midi: number }[]) => xs.map((n) => ({ midi: n.midi, at: Math.round(n.at) }));
+    expect(rounded(onsMs(t.notes)).sort(byTime)).toEqual(rounded(expected).sort(byTime));
   });
 
   it('togglePlay pauses and resumes in LISTEN, and a second start while playing does nothing', async () => {
@@ -333,18 +334,52 @@ describe('cursor', () => {
     const bar0 = seen.filter((c) => c.at >= first - 1 && c.at < first + 2490);
     const lefts = bar0.map((c) => c.left);
     expect(lefts).toEqual([...lefts].sort((a, b) => a - b));
-    // The move to the second right-hand note comes on the first frame after its time (622 ms later).
+    // The move to the second right-hand note (622 ms later) comes in the frame presented nearest its time:
+    // 16 ms frames, each on the screen one frame after its time.
     const s = t.vm.coordinateScale;
     const second = seen.find((c) => Math.abs(c.left - 238.88 * s) < 1e-6)!;
-    expect(second.at - (first + 622)).toBeGreaterThanOrEqual(0);
-    expect(second.at - (first + 622)).toBeLessThan(17);
+    const presented = second.at + 16;
+    expect(Math.abs(presented - (first + 622))).toBeLessThanOrEqual(8);
   });
 });
 
 describe('what is shown follows what is heard', () => {
-  /** Frame times (ms) of the cursor moves and count-in counts while the short score plays with `lagMs` of output lag. */
+  const FRAME = 1000 / 60;
+
+  it.each([
+    // ms between the frame's presentation and the moment the step is heard, and the frame it is shown in
+    [-10, -1],
+    [-8, 0],
+    [0, 0],
+    [6, 0],
+    [8, 0],
+    [10, 1],
+    [16, 1],
+    [25, 1],
+    [26, 2],
+  ])(
+    'at 60 Hz with 40 ms output latency, a step heard %s ms after frame 0 is presented is shown in frame %s',
+    async (offset, frame) => {
+      const t = await openDemo('twinkle');
+      t.clock.frameMs = FRAME;
+      t.clock.outputLagMs = 40;
+      await t.clock.advance(1000 - t.clock.performanceNow());
+      // Frame 0 of the test: the 70th frame, at 1166.7 ms, on the screen one interval later.
+      const frame0 = 70 * FRAME;
+      const heard = frame0 + FRAME + offset;
+      const shown: number[] = [];
+      t.vm.currentNoteCursor.subscribe(() => shown.push(t.clock.performanceNow()));
+      t.vm.scheduleCursor((heard - 40) / 1000, t.vm.playToken, 100, 0);
+      await t.clock.advance(400);
+      expect(shown).toHaveLength(1);
+      expect((shown[0] - frame0) / FRAME).toBeCloseTo(frame, 6);
+    },
+  );
+
+  /** Frame times (ms) of the cursor moves and count-in counts while the short score plays at 60 Hz with `lagMs` of output lag. */
   async function shownTimes(lagMs: number) {
     const t = await openDemo('twinkle');
+    t.clock.frameMs = FRAME;
     t.clock.outputLagMs = lagMs;
     const cursors: number[] = [];
     const ticks: { shown: number; at: number }[] = [];
@@ -352,28 +387,26 @@ describe('what is shown follows what is heard', () => {
     t.vm.countInTicks.subscribe((k) => ticks.push({ shown: t.clock.performanceNow(), at: k.at * 1000 }));
     const first = await playThrough(t, 3500 + 6000);
     const heard = [...new Set(t.notes.map((n) => n.when! * 1000))].sort((a, b) => a - b);
-    return { cursors: cursors.filter((c) => c >= first), ticks, heard };
+    return { cursors: cursors.filter((c) => c >= first - FRAME * 2), ticks, heard };
   }
 
-  /** The first 16 ms frame at or after `ms`. */
-  const frameAtOrAfter = (ms: number) => Math.ceil(ms / 16 - 1e-9) * 16;
-
-  it('moves the cursor in the first frame at or after a note is heard, 40 ms after its time, never before', async () => {
+  it('moves the cursor in the frame presented nearest the moment its note is heard, 40 ms after its time', async () => {
     const lagged = await shownTimes(40);
     expect(lagged.cursors.length).toBeGreaterThan(10);
     for (const shown of lagged.cursors) {
-      // The latest note heard by this frame is the one the move is for, and it was heard no earlier than one frame before.
-      const note = lagged.heard.filter((w) => w + 40 <= shown + 1e-6).at(-1)!;
-      expect(shown).toBe(frameAtOrAfter(note + 40));
+      // The note heard nearest this frame's presentation is the one the move is for: within half a frame.
+      const presented = shown + FRAME;
+      const note = lagged.heard.reduce((a, b) => (Math.abs(b + 40 - presented) < Math.abs(a + 40 - presented) ? b : a));
+      expect(Math.abs(note + 40 - presented)).toBeLessThanOrEqual(FRAME / 2 + 1e-6);
     }
     // The same moves as without the lag, none lost or doubled.
     expect(lagged.cursors).toHaveLength((await shownTimes(0)).cursors.length);
   });
 
-  it('shows each count-in count in the first frame at or after its click is heard', async () => {
+  it('shows each count-in count in the frame presented nearest the moment its click is heard', async () => {
     const { ticks } = await shownTimes(40);
     expect(ticks).toHaveLength(4);
-    for (const k of ticks) expect(k.shown).toBe(frameAtOrAfter(k.at + 40));
+    for (const k of ticks) expect(Math.abs(k.shown + FRAME - (k.at + 40))).toBeLessThanOrEqual(FRAME / 2 + 1e-6);
   });
 });
 
@@ -534,4 +567,61 @@ describe('count-in callers', () => {
     await t.clock.advance(3000);
     expect(t.clicks.filter((c) => c.when! <= t.vm.timeline.countInEnd! - 0.001)).toHaveLength(4);
   });
+});
+
+describe('voices in step', () => {
+  /** Two bars at `tempo`: 16 sixteenths in the right hand over 4 quarters in the left. */
+  function sixteenthsOverQuarters(tempo: number) {
+    const json = demoScoreJson('twinkle') as unknown as { measures: Record<string, unknown>[] };
+    const quarter = 60 / tempo;
+    const bar = (i: number) => {
+      const notes: Record<string, unknown>[] = [];
+      const note = (voice: number, k: number, time: number, pitch: string, x: number) => ({
+        start_time: k * time,
+        end_time: (k + 1) * time,
+        x,
+        time,
+        duration: voice === 1 ? 120 : 480,
+        hand: voice === 1,
+        voice,
+        staff: voice,
+        type: 0,
+        y: 240,
+        hasvoice: true,
+        chord: false,
+        pitch,
+        alter: 0,
+        octave_changenum: 0,
+      });
+      for (let k = 0; k < 16; k++) notes.push(note(1, k, quarter / 4, 'C5', 110 + k * 18));
+      for (let k = 0; k < 4; k++) notes.push(note(5, k, quarter, 'C3', 110 + k * 72));
+      return { ...json.measures[0], index: String(i + 1), indexInt: i, tempo, notes };
+    };
+    return parseMeasures({ ...json, measures: [bar(0), bar(1)], repeatControl: [] });
+  }
+
+  it.each([
+    [120, 1, 2000],
+    [96, 1, 2500],
+    [96, 0.9, 2777],
+    [100, 1.3, 1846],
+  ])(
+    'at %s BPM x %s the notes at one score time start on one sample frame and a bar lasts %s ms',
+    async (tempo, multiplier, barMs) => {
+      const t = await openDemo('twinkle', { score: sixteenthsOverQuarters(tempo) });
+      t.vm.updateMultiper(multiplier);
+      void t.vm.startPlay();
+      await t.clock.advance(20_000);
+      const frame = (when: number) => Math.round(when * 48_000);
+      const high = t.notes.filter((n) => n.midi === 72).map((n) => n.when!);
+      const low = t.notes.filter((n) => n.midi === 48).map((n) => n.when!);
+      expect(high).toHaveLength(32);
+      expect(low).toHaveLength(8);
+      // Every quarter of the left hand on the very frame of the right hand's sixteenth at that score time.
+      low.forEach((w, i) => expect(frame(w)).toBe(frame(high[i * 4])));
+      // The second bar starts exactly one scaled bar after the first, in both hands.
+      expect(Math.round((high[16] - high[0]) * 1e6)).toBe(barMs * 1000);
+      expect(low[4]).toBe(high[16]);
+    },
+  );
 });

@@ -450,6 +450,16 @@ export class PlayerVM extends BaseViewModel {
   /** Count-in bars the layer counts: 2 with the count-in setting Two (and no backing track), else 1. */
   countInBars = (): number => countIn.countInBars(this);
   /** Each count of the count-in, on the frame at which its click sounds. */
+  /** The cursor's moves still to come, with their audio times (the page runs them on the compositor). */
+  get cursorPlan(): Observable<cursor.CursorPlan> {
+    return this.channels.cursorPlan.asObservable();
+  }
+
+  /** The measured animation-frame interval (ms). */
+  get frameInterval(): number {
+    return this.timers.pacer.interval;
+  }
+
   get countInTicks(): Observable<CountInTick> {
     return this.channels.countInTicks.asObservable();
   }
@@ -475,7 +485,8 @@ export class PlayerVM extends BaseViewModel {
   enterBar = (at: number): void => transport.enterBar(this, at);
   scheduleNextBar = (at: number | undefined): void => transport.scheduleNextBar(this, at);
   setCountInEnd = (at: number | undefined): void => transport.setCountInEnd(this, at);
-  resumeAt = (at: number): void => transport.resumeAt(this, at);
+  pauseAt = (at: number): void => transport.pauseAt(this, at);
+  resumeAt = (at: number): transport.Warp | undefined => transport.resumeAt(this, at);
   setIncompleteBar = (entering: boolean, seconds: number): void => transport.setIncompleteBar(this, entering, seconds);
   resetRepeats = (options: { keepWithoutScore?: boolean } = {}): void => transport.resetRepeats(this, options);
   takeRepeatAfter = (index: number): RepeatInfo | undefined => transport.takeRepeatAfter(this, index);
@@ -531,6 +542,8 @@ export class PlayerVM extends BaseViewModel {
   scheduleCursor = (at: number, token: number, x: number, y: number, barStart = false): void =>
     cursor.scheduleCursor(this, at, token, x, y, barStart);
   clearScheduledCursor = (): void => cursor.clearScheduledCursor(this);
+  holdScheduledCursor = (at: number): void => cursor.holdScheduledCursor(this, at);
+  warpScheduledCursor = (warp: transport.Warp): void => cursor.warpScheduledCursor(this, warp);
   /** The bar a play starts at. */
   startBarOf = (): Measure | undefined => cursor.startBarOf(this);
   resetAutoScroll = (): void => cursor.resetAutoScroll(this);

@@ -1,4 +1,4 @@
-import type { ClockHandle, PlayerClock } from './clock';
+import { FramePacer, type ClockHandle, type PlayerClock } from './clock';
 
 /**
  * The engine's pending delayed steps. Every delay of the engine goes through here, so that disposal can
@@ -8,6 +8,8 @@ export class TimerSet {
   private readonly timers = new Set<ClockHandle>();
   private readonly frames = new Set<ClockHandle>();
   private closed = false;
+  /** The animation-frame cadence, learnt from every frame the engine is shown. */
+  readonly pacer = new FramePacer();
 
   constructor(private readonly clock: PlayerClock) {}
 
@@ -38,6 +40,7 @@ export class TimerSet {
     if (this.closed) return -1;
     const handle = this.clock.requestFrame((t) => {
       this.frames.delete(handle);
+      this.pacer.note(t);
       callback(t);
     });
     this.frames.add(handle);

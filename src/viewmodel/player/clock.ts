@@ -29,13 +29,59 @@ export interface PlayerClock {
 /** How far (s) a heard time may fall short of a step's time and still count as reaching it (rounding). */
 const HEARD_SLACK = 1e-6;
 
+/** The frame interval assumed before any is measured (60 Hz). */
+export const DEFAULT_FRAME_MS = 1000 / 60;
+
 /**
- * Whether the sound scheduled at audio time `at` (s) is being heard at the animation frame of time
- * `frameTimeMs` (performance clock): the cursor, the count-in layer and the auto-scroll apply a step
- * in the first frame of which this holds, so that what is shown changes when the note is heard.
+ * The animation-frame cadence, learnt from the frame times it is shown: a frame's picture reaches the
+ * screen about one interval after its animation-frame time. The interval is a running mean of the
+ * gaps between consecutive frames, leaving out the gaps of frames that were skipped (a busy thread).
  */
-export function heardBy(clock: PlayerClock, frameTimeMs: number, at: number): boolean {
-  return clock.heardAudioTime(frameTimeMs) + HEARD_SLACK >= at;
+export class FramePacer {
+  private last: number | undefined;
+  private ms = DEFAULT_FRAME_MS;
+  private seen = 0;
+
+  /** The measured frame interval (ms). */
+  get interval(): number {
+    return this.ms;
+  }
+
+  /** Notes the animation-frame time of a frame (the same frame may be noted more than once). */
+  note(frameTimeMs: number): void {
+    const last = this.last;
+    if (last !== undefined && frameTimeMs <= last) return;
+    this.last = frameTimeMs;
+    if (last === undefined) return;
+    const gap = frameTimeMs - last;
+    // A gap of more than about one and a half intervals is a skipped frame, not the cadence.
+    if (gap < 4 || gap > this.ms * 1.45 + 1) return;
+    this.seen++;
+    const weight = this.seen < 8 ? 1 / this.seen : 1 / 8;
+    this.ms += (gap - this.ms) * weight;
+  }
+
+  /** When the frame of animation-frame time `frameTimeMs` is expected on the screen (performance ms). */
+  presentedAt(frameTimeMs: number): number {
+    return frameTimeMs + this.ms;
+  }
+}
+
+/**
+ * Whether a step for the sound scheduled at audio time `at` (s) belongs in the frame of animation-frame
+ * time `frameTimeMs`: the frame whose picture reaches the screen nearest the moment the sound is heard.
+ * It does when the frame is presented no more than half an interval before that moment (the next frame
+ * would be nearer otherwise), so a step is shown at most half a frame early or late.
+ */
+export function shownBy(clock: PlayerClock, pacer: FramePacer, frameTimeMs: number, at: number): boolean {
+  const presented = pacer.presentedAt(frameTimeMs) + pacer.interval / 2;
+  return clock.heardAudioTime(presented) + HEARD_SLACK >= at;
+}
+
+/** The `performance.now()` moment (ms) at which the sound scheduled at audio time `at` (s) is heard. */
+export function heardAtPerformance(clock: PlayerClock, at: number): number {
+  const now = clock.performanceNow();
+  return now + (at - clock.heardAudioTime(now)) * 1000;
 }
 
 /** What of an `AudioContext` tells which audio time is being heard. */

@@ -1,16 +1,16 @@
 import { PlayerState } from '../../data/player/enums';
 import { PlayerPrepareTakeType } from '../../data/player/settingsEnums';
 import type { Measure } from '../../data/score/Measure';
-import { heardBy } from './clock';
-import { factorOf, holdWhilePaused, START_LEAD, wakeBefore } from './timeline';
+import { shownBy } from './clock';
+import { factorOf, heldByPause, loopTime, START_LEAD, untilDue, warped } from './timeline';
 import type { PlayerVM } from './PlayerVM';
 import { sliceOwner, type ReadSlice } from './state/Slice';
 
 /**
  * Count-in and beat clicks on the audio clock. Every click has a start (the previous click's start plus
  * the interval) and is scheduled at it through the click player; the count-in layer is told each count
- * in the first animation frame at which it is heard (`countInTicks`), and the first bar starts where the
- * count-in's last interval ends.
+ * in the animation frame shown nearest the moment it is heard (`countInTicks`; the layer paints it in
+ * that frame), and the first bar starts where the count-in's last interval ends.
  */
 
 /** One count of the count-in, published when it sounds: `beat` of `beats` in bar `bar` of `bars`. */
@@ -132,31 +132,36 @@ export async function doPrepareBeats(vm: PlayerVM, bar: Measure, start: number, 
   const token = f.playToken;
   const interval = countInIntervalMs(vm, bar) / 1000;
   const beats = bar.beats ?? 4;
-  let t = start;
+  let time = loopTime(vm, start);
   let i = 0;
   while (bar.indexInt === f.currentMeasureIndex && !f.isClosed) {
-    await wakeBefore(vm, t);
-    t = await holdWhilePaused(vm, t);
+    time = await untilDue(vm, time);
     if (f.menuState.playerState === PlayerState.IDLE || f.stopRequested || token !== f.playToken) break;
     if (i >= beats) break;
+    const t = time.t;
     if (f.menuState.isBeat && f.beatsUtil) click(vm, i % beats === 0, t);
     publishTick(vm, { beat: i + 1, beats, bar: barNo, bars, at: t }, token);
-    t += interval;
+    time = { t: t + interval, epoch: time.epoch };
     i += 1;
   }
-  return t;
+  return warped(vm, time).t;
 }
 
-/** Tells the count-in layer a count in the first animation frame at which its click is heard. */
+/**
+ * Tells the count-in layer a count in the animation frame shown nearest the moment its click is heard
+ * (a pause moves the count with its click).
+ */
 function publishTick(vm: PlayerVM, tick: CountInTick, token: number): void {
+  let due = loopTime(vm, tick.at);
   vm.timers.frame(function frame(frameTimeMs) {
     if (token !== vm.fields.playToken || vm.fields.isClosed) return;
-    if (!heardBy(vm.deps.clock, frameTimeMs, tick.at)) {
+    due = warped(vm, due);
+    if (heldByPause(vm, due.t) || !shownBy(vm.deps.clock, vm.timers.pacer, frameTimeMs, due.t)) {
       vm.timers.frame(frame);
       return;
     }
     const c = vm.channels.countInTicks;
-    if (!c.closed) c.next(tick);
+    if (!c.closed) c.next({ ...tick, at: due.t });
   });
 }
 
@@ -214,21 +219,22 @@ export async function doBeats(
     else return t;
   }
   const step = Math.ceil(1000 * interval * factorOf(vm)) / 1000;
+  let time = loopTime(vm, t);
   let i = 0;
   while ((bar.indexInt === f.currentMeasureIndex || !isMoveCursor) && !f.isClosed) {
-    await wakeBefore(vm, t);
-    t = await holdWhilePaused(vm, t);
+    time = await untilDue(vm, time);
     if (f.menuState.playerState === PlayerState.IDLE || f.stopRequested || token !== f.playToken) {
       vm.practiceMode.onClicksStopped(vm);
       break;
     }
     if (bar.indexInt !== f.currentMeasureIndex && isMoveCursor) break;
     if (i >= count || (!isMoveCursor && beatsCount !== f.recognizeBeats)) break;
-    if (f.menuState.isBeat && f.beatsUtil) click(vm, !(i % count !== 0 || f.enteringIncompleteMeasure || noHeavy), t);
-    t += step;
+    if (f.menuState.isBeat && f.beatsUtil)
+      click(vm, !(i % count !== 0 || f.enteringIncompleteMeasure || noHeavy), time.t);
+    time = { t: time.t + step, epoch: time.epoch };
     i += 1;
   }
-  return t;
+  return warped(vm, time).t;
 }
 
 /** The recognition mode's click loop: weak clicks of the bar being recognised, bar after bar. */

@@ -1,16 +1,19 @@
 import { PlayerEyecareType } from '../../data/player/settingsEnums';
 import type { Measure } from '../../data/score/Measure';
 import { NoteCursor } from '../../data/score/NoteCursor';
-import { heardBy } from './clock';
+import { shownBy } from './clock';
+import type { Warp } from './transport';
 import type { Subscription } from 'rxjs';
 import type { PlayerVM } from './PlayerVM';
 import { sliceOwner, type ReadSlice } from './state/Slice';
 
 /**
  * Cursor movement and the score's vertical auto-scroll. The note loops schedule cursor moves at the
- * audio times of their notes; each move is applied in the first animation frame at which its note is
- * heard (the audio time then leaving the speakers, `heardBy`), so the cursor, and the auto-scroll that
- * follows it, change with what is heard rather than with what is scheduled.
+ * audio times of their notes; each move is applied in the animation frame whose picture reaches the
+ * screen nearest the moment its note is heard (`shownBy`), so the cursor, and the auto-scroll that
+ * follows it, change with what is heard rather than with what is scheduled. The moves still to come
+ * are published as a plan (`cursorPlan`), from which the page runs the cursor on the compositor, so
+ * that it keeps moving while the main thread is busy.
  */
 
 /** The cursor's rule and the score's scrolling. */
@@ -125,29 +128,122 @@ interface CursorStep {
   readonly y: number;
 }
 
-const queues = new WeakMap<PlayerVM, { steps: CursorStep[]; frame: number | undefined }>();
+/** A move of the cursor still to come: its audio time (s) and where it goes (px of the score). */
+export interface PlannedMove {
+  readonly at: number;
+  readonly left: number;
+  readonly top: number;
+}
 
-function queueOf(vm: PlayerVM) {
+/** The cursor's moves still to come in the play of `token`, in time order (none: nothing planned). */
+export interface CursorPlan {
+  readonly token: number;
+  readonly moves: readonly PlannedMove[];
+}
+
+interface CursorQueue {
+  steps: CursorStep[];
+  /** Steps held by a pause (due at or after its start). */
+  held: CursorStep[];
+  frame: number | undefined;
+  planPending: boolean;
+}
+
+const queues = new WeakMap<PlayerVM, CursorQueue>();
+
+function queueOf(vm: PlayerVM): CursorQueue {
   let q = queues.get(vm);
-  if (!q) queues.set(vm, (q = { steps: [], frame: undefined }));
+  if (!q) queues.set(vm, (q = { steps: [], held: [], frame: undefined, planPending: false }));
   return q;
 }
 
+function insert(steps: CursorStep[], step: CursorStep): void {
+  let i = steps.length;
+  while (i > 0 && steps[i - 1].at > step.at) i--;
+  steps.splice(i, 0, step);
+}
+
 /**
- * Schedules a cursor step at audio time `at` (s): applied on the first animation frame at which `at` is heard.
- * A bar start sets `maxNoteX` to 0 then; a note raises it to `x` and moves the cursor.
+ * Schedules a cursor step at audio time `at` (s): applied in the frame shown nearest the moment `at` is
+ * heard. A bar start sets `maxNoteX` to 0 then; a note raises it to `x` and moves the cursor.
  */
 export function scheduleCursor(vm: PlayerVM, at: number, token: number, x: number, y: number, barStart = false): void {
   const q = queueOf(vm);
-  let i = q.steps.length;
-  while (i > 0 && q.steps[i - 1].at > at) i--;
-  q.steps.splice(i, 0, { at, token, barStart, x, y });
-  if (q.frame === undefined) q.frame = vm.timers.frame((t) => runCursorFrame(vm, t));
+  const step = { at, token, barStart, x, y };
+  const pausedAt = vm.slices.transport.value.pausedAt;
+  if (pausedAt !== undefined && at >= pausedAt) q.held.push(step);
+  else insert(q.steps, step);
+  requestCursorFrame(vm, q);
+  publishPlanSoon(vm, q);
 }
 
 /** Drops every scheduled cursor step (a reset or a stop). */
 export function clearScheduledCursor(vm: PlayerVM): void {
-  queueOf(vm).steps.length = 0;
+  const q = queueOf(vm);
+  q.steps.length = 0;
+  q.held.length = 0;
+  publishPlan(vm, q);
+}
+
+/** A pause: the steps due at or after `at` wait for the resume. */
+export function holdScheduledCursor(vm: PlayerVM, at: number): void {
+  const q = queueOf(vm);
+  const keep = q.steps.filter((s) => s.at < at);
+  q.held.push(...q.steps.filter((s) => s.at >= at));
+  q.steps = keep;
+  publishPlan(vm, q);
+}
+
+/** The resume: the held steps come as much later as the pause lasted. */
+export function warpScheduledCursor(vm: PlayerVM, warp: Warp): void {
+  const q = queueOf(vm);
+  for (const s of q.held.splice(0)) insert(q.steps, { ...s, at: s.at >= warp.from ? s.at + warp.by : s.at });
+  requestCursorFrame(vm, q);
+  publishPlan(vm, q);
+}
+
+function requestCursorFrame(vm: PlayerVM, q: CursorQueue): void {
+  if (q.frame === undefined && q.steps.length > 0) q.frame = vm.timers.frame((t) => runCursorFrame(vm, t));
+}
+
+/** The moves the queued steps make, in time order, by the same rule as `runCursorFrame`. */
+export function plannedMoves(vm: PlayerVM): PlannedMove[] {
+  const f = vm.fields;
+  const s = f.coordinateScale;
+  let max = f.maxNoteX;
+  const moves: PlannedMove[] = [];
+  for (const step of queueOf(vm).steps) {
+    if (step.token !== f.playToken) continue;
+    if (step.barStart) {
+      max = 0;
+      if (Number.isNaN(step.x)) continue;
+    } else {
+      const before = max;
+      max = Math.max(max, step.x);
+      if (step.x < before) continue;
+    }
+    moves.push({ at: step.at, left: step.x * s, top: step.y * s });
+  }
+  return moves;
+}
+
+function publishPlanSoon(vm: PlayerVM, q: CursorQueue): void {
+  // The voices of a bar schedule their steps one after another: one plan for all of them.
+  if (q.planPending) return;
+  q.planPending = true;
+  queueMicrotask(() => {
+    q.planPending = false;
+    publishPlan(vm, q);
+  });
+}
+
+function publishPlan(vm: PlayerVM, q: CursorQueue): void {
+  const c = vm.channels.cursorPlan;
+  if (c.closed || vm.fields.isClosed) return;
+  const moves = q.steps.length > 0 ? plannedMoves(vm) : [];
+  const last = c.value;
+  if (moves.length === 0 && last.moves.length === 0) return;
+  c.next({ token: vm.fields.playToken, moves });
 }
 
 function runCursorFrame(vm: PlayerVM, frameTimeMs: number): void {
@@ -155,7 +251,8 @@ function runCursorFrame(vm: PlayerVM, frameTimeMs: number): void {
   q.frame = undefined;
   const f = vm.fields;
   const clock = vm.deps.clock;
-  while (q.steps.length > 0 && heardBy(clock, frameTimeMs, q.steps[0].at)) {
+  const pacer = vm.timers.pacer;
+  while (q.steps.length > 0 && shownBy(clock, pacer, frameTimeMs, q.steps[0].at)) {
     const step = q.steps.shift()!;
     if (step.token !== f.playToken || f.isClosed) continue;
     if (step.barStart) {

@@ -7,13 +7,16 @@ import { NoteCursor } from '../../data/score/NoteCursor';
 import { TrackedMeasure } from '../../data/score/TrackedMeasure';
 import {
   factorOf,
-  holdWhilePaused,
+  laterOf,
   LOOKAHEAD,
+  loopTime,
   noteWaitMs,
+  onGrid,
   scaledMs,
   START_LEAD,
+  untilDue,
   untilPlayEnd,
-  wakeBefore,
+  type LoopTime,
 } from './timeline';
 import type { Subscription } from 'rxjs';
 import type { PlayerVM } from './PlayerVM';
@@ -223,19 +226,37 @@ export async function startPlay(vm: PlayerVM, { fromToggle = false }: { fromTogg
   goMeasure(vm, 0);
 }
 
-/** Stops what the synthesizer still has scheduled and what sounds (a stop, a fresh start). */
+/** Stops what the synthesizer and the clicks still have scheduled and what sounds (a stop, a fresh start). */
 function silence(vm: PlayerVM): void {
   const synth = vm.deps.sound.synth();
   synth?.allNotesOff?.();
+  vm.fields.beatsUtil?.cancel?.();
   vm.clearScheduledCursor();
 }
 
+/**
+ * Pauses the play now: the notes and clicks already handed over for later are held where they are
+ * (the ones sounding end at their time), and so are the cursor's steps.
+ */
 export function pausePlay(vm: PlayerVM): void {
+  const at = vm.deps.clock.audioTime();
+  if (isActive(vm.transport.state)) {
+    vm.pauseAt(at);
+    vm.deps.sound.synth()?.holdFrom?.(at);
+    vm.fields.beatsUtil?.holdFrom?.(at);
+    vm.holdScheduledCursor(at);
+  }
   onPlayStateChanged(vm, PlayerState.PAUSED);
 }
 
+/** Goes on after a pause: everything held sounds as much later as the pause lasted, voices in step. */
 export function resumePlay(vm: PlayerVM): void {
-  vm.resumeAt(vm.deps.clock.audioTime() + START_LEAD);
+  const warp = vm.resumeAt(vm.deps.clock.audioTime() + START_LEAD);
+  if (warp) {
+    vm.deps.sound.synth()?.releaseHeld?.(warp.by);
+    vm.fields.beatsUtil?.releaseHeld?.(warp.by);
+    vm.warpScheduledCursor(warp);
+  }
   onPlayStateChanged(vm, PlayerState.PLAYING);
 }
 
@@ -343,7 +364,7 @@ export function findMeasuresInTracks(vm: PlayerVM, index: number): TrackedMeasur
 /** Starts one note loop per tracked bar, and the bar's clicks, at the bar's audio start time. */
 export async function playTrackedMeasures(vm: PlayerVM, tracked: TrackedMeasure[], token: number): Promise<void> {
   const f = vm.fields;
-  const start = vm.transport.position.nextBarAt ?? vm.deps.clock.audioTime() + START_LEAD;
+  const start = onGrid(vm.transport.position.nextBarAt ?? vm.deps.clock.audioTime() + START_LEAD);
   vm.enterBar(start);
   const bar = f.measures?.[f.currentMeasureIndex];
   let clicks = false;
@@ -356,11 +377,11 @@ export async function playTrackedMeasures(vm: PlayerVM, tracked: TrackedMeasure[
     vm.scheduleCursor(start, token, clicks ? (bar.start_x ?? 0) : Number.NaN, bar.start_y ?? 0, true);
     if (inSegment) vm.playBeats(start);
   }
-  const state = { finished: 0, end: start };
+  const state = { finished: 0, end: loopTime(vm, start) };
   if (tracked.length === 0) {
     // A bar without notes in any voice lasts its own length, then the play goes on.
     const len = bar?.tempo && bar.beats ? scaledMs(vm, (60 / bar.tempo) * bar.beats) : 0;
-    await finishBar(vm, bar, token, start + len / 1000);
+    await finishBar(vm, bar, token, loopTime(vm, start + len / 1000));
     return;
   }
   for (const t of tracked) void noteLoop(vm, t, token, start, tracked.length, state);
@@ -372,16 +393,18 @@ async function noteLoop(
   token: number,
   start: number,
   count: number,
-  state: { finished: number; end: number },
+  state: { finished: number; end: LoopTime },
 ): Promise<void> {
   const f = vm.fields;
   const bar = tracked.internalProcess();
   if (!f.isRepeating) bar.processIncomplete(tracked.trackVoice);
-  let t = start;
+  let time = loopTime(vm, start);
+  // The voice's waited score time (s) in the bar: every start is the bar's start plus its scaled sum.
+  let scoreTime = 0;
   for (const note of bar.notes) {
-    await wakeBefore(vm, t);
-    t = await holdWhilePaused(vm, t);
+    time = await untilDue(vm, time);
     if (!playing(vm, token)) return;
+    const t = time.t;
     if (!vm.isNoteInSelection(note, bar)) continue;
     if (f.tappedStartMeasure && f.tappedStartNote && Math.abs(note.x) < Math.abs(f.tappedStartNote.x)) continue;
     if (note.chord && !(note.attachedNotes && note.attachedNotes.length > 0)) continue;
@@ -407,27 +430,27 @@ async function noteLoop(
         }
       }
     }
-    const end = t + noteWaitMs(vm, note.time) / 1000;
+    const end = onGrid(t + noteWaitMs(vm, note.time, scoreTime) / 1000);
+    scoreTime += note.time ?? 0;
     if (midi !== 0) {
       if (!note.addtime) {
         if (!mode.mutesPiano(vm)) vm.deps.sound.synth()?.noteOff(0, midi, end);
       } else playSound(vm, midi, { isPlay: false, when: end + scaledMs(vm, note.addtime) / 1000 });
     }
-    t = end;
+    time = { t: end, epoch: time.epoch };
   }
-  await wakeBefore(vm, t);
+  time = await untilDue(vm, time);
   state.finished += 1;
-  state.end = Math.max(state.end, t);
+  state.end = laterOf(vm, state.end, time);
   if (state.finished !== count) return;
   await finishBar(vm, tracked.sourceMeasure, token, state.end);
 }
 
-async function finishBar(vm: PlayerVM, bar: Measure | undefined, token: number, end: number): Promise<void> {
-  await wakeBefore(vm, end);
+async function finishBar(vm: PlayerVM, bar: Measure | undefined, token: number, end: LoopTime): Promise<void> {
+  const due = await untilDue(vm, end);
   if (bar) vm.setIncompleteBar(willEnterIncompleteMeasure(vm, bar), Math.abs(bar.implicittime ?? 0));
-  end = await holdWhilePaused(vm, end);
   if (!playing(vm, token)) return;
-  vm.scheduleNextBar(end);
+  vm.scheduleNextBar(due.t);
   vm.onMeasureEnd();
 }
 
@@ -438,4 +461,4 @@ export function playing(vm: PlayerVM, token: number): boolean {
 }
 
 /** Ms until the audio clock reaches the end of the play (the last bar's end), for the end of play. */
-export { LOOKAHEAD, untilPlayEnd, factorOf, scaledMs, noteWaitMs, holdWhilePaused };
+export { LOOKAHEAD, untilPlayEnd, factorOf, scaledMs, noteWaitMs };

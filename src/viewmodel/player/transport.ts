@@ -16,6 +16,16 @@ export type { PlayState };
  * the `Transport` value and change it through the operations here.
  */
 
+/**
+ * A pause of the play: everything due at or after audio time `from` (s) is due `by` seconds later. The
+ * sounds already handed to the audio thread are held there and moved by as much; the loops move their
+ * own next times (`timeline.warped`), so the voices keep their distances across a pause.
+ */
+export interface Warp {
+  readonly from: number;
+  readonly by: number;
+}
+
 /** Where the play is: enough to go on exactly from there (the per-voice loops hold on a pause). */
 export interface PlayPosition {
   /** The bar being played, or the one a play starts at (its index in the score). */
@@ -56,12 +66,20 @@ export interface TransportSlice {
   resumeTime: number;
   /** Audio time (s) of the count-in's end, once the count-in clicks are scheduled. */
   countInEnd: number | undefined;
+  /** The run's pauses, oldest first: what was due at or after a pause's start sounds that much later. */
+  warps: readonly Warp[];
+  /** Audio time (s) at which the current pause began (undefined when not paused). */
+  pausedAt: number | undefined;
   timeFactor: number;
   /** The speed shown (BPM). */
   speed: number | undefined;
   beatFactor: number;
   beatsText: string | undefined;
   beatsColor: Colour | undefined;
+  /**
+   * Ms taken off every note's wait. A timer loop needed it to make up for its own lateness; on the audio
+   * clock a wait is exact, so it is 0: notes start at their score times and voices stay together.
+   */
   loopDelayCorrection: number;
   enteringIncompleteMeasure: boolean;
   incompleteMeasureTime: number;
@@ -84,12 +102,14 @@ export function makeTransportSlice(vm: PlayerVM): ReadSlice<TransportSlice> {
     nextBarTime: undefined,
     resumeTime: 0,
     countInEnd: undefined,
+    warps: [],
+    pausedAt: undefined,
     timeFactor: 1,
     speed: 120.0,
     beatFactor: 1,
     beatsText: undefined,
     beatsColor: undefined,
-    loopDelayCorrection: 3,
+    loopDelayCorrection: 0,
     enteringIncompleteMeasure: false,
     incompleteMeasureTime: 0,
   });
@@ -171,7 +191,7 @@ export function beginRun(vm: PlayerVM): number {
   const w = own.of(vm);
   const now = vm.deps.clock.now();
   const token = now > w.state.playToken ? now : w.state.playToken + 1;
-  w.set({ playToken: token, playStartTime: token, stopRequested: false });
+  w.set({ playToken: token, playStartTime: token, stopRequested: false, warps: [], pausedAt: undefined });
   return token;
 }
 
@@ -202,9 +222,33 @@ export function setCountInEnd(vm: PlayerVM, at: number | undefined): void {
   own.of(vm).set({ countInEnd: at });
 }
 
-/** A paused play goes on: no held voice sounds before `at`. */
-export function resumeAt(vm: PlayerVM, at: number): void {
-  own.of(vm).set({ resumeTime: at });
+/** The play pauses at audio time `at` (s): what is due from then on waits for the resume. */
+export function pauseAt(vm: PlayerVM, at: number): void {
+  own.of(vm).set({ pausedAt: at });
+}
+
+/**
+ * A paused play goes on: what was due from the pause on is due `at - pausedAt` later (the bar's start, the
+ * next bar's and the count-in's end with it), and no held voice sounds before `at`. Answers the warp.
+ */
+export function resumeAt(vm: PlayerVM, at: number): Warp | undefined {
+  const w = own.of(vm);
+  const s = w.state;
+  if (s.pausedAt === undefined) {
+    w.set({ resumeTime: at });
+    return undefined;
+  }
+  const warp: Warp = { from: s.pausedAt, by: Math.max(0, at - s.pausedAt) };
+  const move = (t: number | undefined) => (t !== undefined && t >= warp.from ? t + warp.by : t);
+  w.set({
+    resumeTime: at,
+    pausedAt: undefined,
+    warps: [...s.warps, warp],
+    barStartTime: move(s.barStartTime)!,
+    nextBarTime: move(s.nextBarTime),
+    countInEnd: move(s.countInEnd),
+  });
+  return warp;
 }
 
 /** Whether the bar being entered follows a pickup and how long that pickup lasts (s). */

@@ -1,10 +1,15 @@
 import { notAvailableRoute } from '../../components/notAvailableRoute';
 import { routeArgs } from '../../platform/navigator';
 
-/** The arguments of the classroom loading page: the opener's index (6: the smart-class hub) and the teacher. */
+/**
+ * The arguments of the classroom loading page: the opener's index (4: the courseware selection, with the
+ * student and the class {"studentId"}; 6: the smart-class hub, with the teacher).
+ */
 export interface CenterViewArgs {
   readonly index: number;
-  readonly teacherId: string;
+  readonly teacherId?: string;
+  readonly studentId?: string;
+  readonly classInfo?: { readonly studentId: string };
 }
 
 /** The online classroom's routes (not built yet). */

@@ -1,16 +1,16 @@
-import { notAvailableRoute } from '../../components/notAvailableRoute';
-import { routeArgs } from '../../platform/navigator';
+import { route } from '../../platform/navigator';
+import { coursewareDetailsArgs, coursewareSelectionArgs } from './coursewareArgs';
 
-/** The arguments of the courseware selection before a class: the student of the class. */
-export interface CoursewareSelectionArgs {
-  readonly studentID: string;
-}
-
-/** The courseware routes (not built yet). */
+/** The courseware routes: a folder's page and the class courseware selection. */
 export const routes = [
-  notAvailableRoute('/coursewareDetails'),
-  notAvailableRoute(
-    '/coursewareSelection',
-    routeArgs<CoursewareSelectionArgs, unknown>(() => undefined),
-  ),
+  route({
+    path: '/coursewareDetails',
+    args: coursewareDetailsArgs,
+    load: () => import('./CoursewareDetails').then((m) => m.CoursewareDetails),
+  }),
+  route({
+    path: '/coursewareSelection',
+    args: coursewareSelectionArgs,
+    load: () => import('./CoursewareSelection').then((m) => m.CoursewareSelection),
+  }),
 ] as const;

@@ -1,3 +1,4 @@
+import { lazy, Suspense } from 'react';
 import { showFeedbackDialog } from '../home/feedback/FeedbackDialogView';
 import { HLWMasterPage } from '../video/HLWMasterPage';
 import { SpeechVideoAlbum } from '../video/SpeechVideoAlbum';
@@ -15,7 +16,6 @@ import { NavigationManager } from '../../Managers/NavigationManager';
 import { canLaunchUrl, launchUrl } from '../../platform/urlLauncher';
 import { Transitions, closeRoute, useScreenContext, type ScreenContext } from '../../platform/navigator';
 import { shareService } from '../../platform/share/ShareService';
-import { NotAvailablePage } from '../../components/NotAvailablePage';
 import { AppSettings } from '../../settings';
 import { exposeForTests } from '../../testing/testHandle';
 import type { JsonObject } from '../../data/json/JsonRead';
@@ -157,9 +157,17 @@ export function showFeedbackPopup(context: ScreenContext): Promise<unknown> {
   return showFeedbackDialog(context);
 }
 
-/** A page of a later screen, opened with a fade. */
-export function openFadePlaceholder(context: ScreenContext, name: string): Promise<unknown> {
-  return NavigationManager.navigateToFadeRoute(context, <NotAvailablePage route={name} />);
+/** The teaching-management page, whose code loads when it is first opened. */
+const TeachingManage = lazy(() => import('../calendar/TeachingManage').then((m) => ({ default: m.TeachingManage })));
+
+/** The teaching-management page, opened with a fade. */
+export function openTeachingManage(context: ScreenContext): Promise<unknown> {
+  return NavigationManager.navigateToFadeRoute(
+    context,
+    <Suspense fallback={null}>
+      <TeachingManage />
+    </Suspense>,
+  );
 }
 
 /** The master videos page, opened with a fade. */

@@ -7,7 +7,7 @@ import type { ScreenContext } from '../../platform/navigator';
 import type { MusicScrollVM } from '../../viewmodel/music/MusicScrollVM';
 import {
   isActivityLink,
-  openFadePlaceholder,
+  openTeachingManage,
   openHlwMasterPage,
   openSpeechVideoAlbum,
   openPortraitWebPage,
@@ -59,7 +59,7 @@ export async function libraryBannerOnTap(
       void context.navigator.pushNamed('/personalSetting');
       return;
     case 9:
-      void openFadePlaceholder(context, 'TeachingManage');
+      void openTeachingManage(context);
       return;
     case 10:
       void context.navigator.pushNamed('/store');

@@ -526,13 +526,10 @@ function Downloads({ state }: { state: PersonalPageState }) {
   );
 }
 
-/** The courseware entry: the hosted courseware library. */
+/** The courseware entry: the hosted courseware library, whose own top row holds the entry's one tab "教学课件". */
 function Courseware({ state }: { state: PersonalPageState }) {
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ display: 'flex', flex: 'none' }}>
-        <EntryTabBar state={state} nav="csw" />
-      </div>
       <div style={{ flex: 1, minHeight: 0 }}>
         <CoursewareLibrary stateKey={state.coursewarePageKey} />
       </div>

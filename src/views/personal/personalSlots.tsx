@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { dh, dw } from '../../common/ui/screen_units';
 import { ts_16AssistTextStyle } from '../../common/ui/text_styles';
+import { Courseware } from '../courseware/Courseware';
 import type { PageKey } from '../personal_page/pageKey';
 
 /** What the personal page reaches of the hosted courseware library: its reload. */
@@ -36,9 +37,5 @@ export function NotOpenYet({ name }: { name: string }) {
   );
 }
 
-function CoursewarePlaceholder() {
-  return <NotOpenYet name="教学课件" />;
-}
-
-/** The courseware library (its own feature, not built yet): swapped in here by one line. */
-export const CoursewareLibrary: ComponentType<CoursewareLibraryProps> = CoursewarePlaceholder;
+/** The courseware library of the courseware feature. */
+export const CoursewareLibrary: ComponentType<CoursewareLibraryProps> = Courseware;

@@ -38,7 +38,7 @@ import { AddressBookStudentsPage } from '../address_book_students/AddressBookStu
 import { AddressBookTeachersPage } from '../address_book_teachers/AddressBookTeachersPage';
 import { pageKey, usePageState, type PageKey } from '../personal_page/pageKey';
 import { Avatar } from '../personal_page/memberCells';
-import { SchedulePage, type ScheduleHandle } from './calendarSeam';
+import { SchedulePage, type ScheduleHandle } from '../calendar/SchedulePage';
 import { chat, imEvents, pushDots } from './classServices';
 import { studentEntersClass, teacherEntersClass } from './classEntry';
 import type { PianoClassArgs } from './routes';
@@ -650,7 +650,12 @@ export function PianoClass({ args }: RoutePageProps<PianoClassArgs>) {
           </div>
           <div style={{ height: dh(30), flex: 'none' }} />
           <div style={{ flex: 1, minHeight: 0 }}>
-            <SchedulePage homeworkData={args?.homeworkData} vm={state.vm} calendarRef={state.calendarRef} />
+            <SchedulePage
+              homeworkData={args?.homeworkData}
+              vm={state.vm}
+              calendarRef={state.calendarRef}
+              openAddressBook={() => state.openDrawerList()}
+            />
           </div>
           <Guidance state={state} selector={selectorRef} picker={pickerRef} />
         </div>

@@ -6,7 +6,7 @@ import { IMHomeRoot } from '../im/IMHomeRoot';
 
 /**
  * What the smart-class hub and its address books use of messaging, push markers and the online
- * classroom, each behind the least interface they need (the teaching calendar's is `calendarSeam.tsx`).
+ * classroom, each behind the least interface they need.
  * Where those features are not built yet, a stand-in does the least (the classroom's pages say
  * "暂未开放"); each is swapped for the feature's own by one line here.
  */

@@ -137,4 +137,27 @@ describe('SplitRenderer on the piano', () => {
     p.renderTo(4096);
     expect(p.renderer.pending).toBe(0);
   });
+
+  it('a pause holds what is due after it and the release moves it: as if scheduled that much later', async () => {
+    // A note sounding through the pause (its off after it), then a chord, and a repeated key after it.
+    const pauseAt = 8000;
+    const shift = 6000;
+    const before = [on(60, 100), off(60, 9000)];
+    const after = [on(64, 12000), on(67, 12000), off(64, 16000), on(64, 18000)];
+    const moved = await piano();
+    for (const e of [...before, ...after.map((e) => ({ ...e, frame: e.frame + shift }))]) moved.renderer.schedule(e);
+    moved.renderTo(40000);
+
+    const paused = await piano();
+    for (const e of [...before, ...after]) paused.renderer.schedule(e);
+    paused.renderTo(1024);
+    paused.renderer.hold(pauseAt);
+    // Only the sounding note's off stays queued: it still ends at frame 9000.
+    expect(paused.renderer.pending).toBe(1);
+    paused.renderTo(pauseAt + 2048);
+    paused.renderer.release(shift);
+    paused.renderTo(40000);
+    expect(paused.left).toEqual(moved.left);
+    expect(await onsetOf(paused.left, 67, 12000 + shift - 200)).toBe(12000 + shift);
+  });
 });

@@ -25,6 +25,8 @@ export interface FrameEngine {
  */
 export class SplitRenderer {
   private readonly queue = new FrameQueue();
+  /** Events held by a pause, in frame order, until `release`. */
+  private held: TimedNoteEvent[] = [];
   private rendered: number;
   private received = 0;
   private late = 0;
@@ -60,15 +62,47 @@ export class SplitRenderer {
     this.queue.push(event);
   }
 
-  /** Drops every queued event and releases every sounding note. */
+  /** Drops every queued and held event and releases every sounding note. */
   reset(force: boolean): void {
     this.queue.clear();
+    this.held = [];
     this.engine.stopAllChannels(force);
   }
 
   /** Drops the queued note ons; note offs stay, so notes already sounding still end at their time. */
   cancelNoteOns(): void {
     this.queue.retain((e) => e.kind === 'off');
+    this.held = this.held.filter((e) => e.kind === 'off');
+  }
+
+  /**
+   * A pause from frame `frame`: the queued note ons at or after it, and the note offs that end them, are
+   * held; the note offs of notes already sounding stay, so those end at their time.
+   */
+  hold(frame: number): void {
+    // An off ends the latest on of its key before it: held with it when that on is held.
+    const ons = new Map<string, boolean[]>();
+    const held: TimedNoteEvent[] = [];
+    this.queue.retain((e) => {
+      const key = e.channel + ':' + e.midi;
+      if (e.kind === 'on') {
+        const hold = e.frame >= frame;
+        const list = ons.get(key) ?? [];
+        list.push(hold);
+        ons.set(key, list);
+        if (hold) held.push(e);
+        return !hold;
+      }
+      const heldOn = ons.get(key)?.pop() ?? false;
+      if (heldOn) held.push(e);
+      return !heldOn;
+    });
+    this.held.push(...held);
+  }
+
+  /** The resume: the held events are queued `shift` frames later than they were. */
+  release(shift: number): void {
+    for (const e of this.held.splice(0)) this.queue.push({ ...e, frame: e.frame + shift });
   }
 
   stats(): ProcessorStats {

@@ -23,6 +23,10 @@ export type ToProcessor =
   | { readonly type: 'reset'; readonly force: boolean }
   /** Drops the queued note ons; queued note offs still come, so no note is left sounding. */
   | { readonly type: 'cancel' }
+  /** A pause: holds the note ons queued at or after `frame` and the note offs that end them. */
+  | { readonly type: 'hold'; readonly frame: number }
+  /** The resume: queues the held events `shift` frames later. */
+  | { readonly type: 'release'; readonly shift: number }
   /** Asks for the processor's counters (`stats`). */
   | { readonly type: 'stats' };
 

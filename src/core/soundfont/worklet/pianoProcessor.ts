@@ -48,6 +48,12 @@ class PianoProcessor extends AudioWorkletProcessor {
       case 'cancel':
         r.cancelNoteOns();
         break;
+      case 'hold':
+        r.hold(m.frame);
+        break;
+      case 'release':
+        r.release(m.shift);
+        break;
       case 'stats':
         this.post({ type: 'stats', stats: r.stats() });
         break;

@@ -8,7 +8,7 @@ interface Pending {
 }
 
 /**
- * A clock that moves only when a test calls `advance`: timers and animation frames (every 16 ms) run in
+ * A clock that moves only when a test calls `advance`: timers and animation frames (every `frameMs`, 16 ms unless set) run in
  * time order, wall time and audio time move together, and promise continuations of each step are
  * flushed before the next one, so `await`-chains inside the engine run as they would in real time.
  */
@@ -19,6 +19,9 @@ export class FakeClock implements PlayerClock {
 
   /** How far what is heard lags the scheduling clock, in ms (the output latency). */
   outputLagMs = 0;
+
+  /** The animation-frame interval, ms (frames fall on its multiples). */
+  frameMs = 16;
 
   constructor(private readonly epoch = 1_700_000_000_000) {}
 
@@ -47,7 +50,7 @@ export class FakeClock implements PlayerClock {
   }
 
   requestFrame(callback: (frameTimeMs: number) => void): ClockHandle {
-    const next = (Math.floor(this.t / 16) + 1) * 16;
+    const next = (Math.floor(this.t / this.frameMs + 1e-9) + 1) * this.frameMs;
     return this.add(next, callback, true);
   }
 

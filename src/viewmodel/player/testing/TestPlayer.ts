@@ -194,6 +194,15 @@ export function testPlayer(o: TestPlayerOptions = {}) {
   /** Clicks with their audio times (s). */
   const clicks: { strong: boolean; when?: number }[] = [];
   let stops = 0;
+  /** What a pause holds on the audio side until the resume (note ons, note offs and clicks due after it). */
+  const held = { notes: [] as typeof notes, offs: [] as typeof offs, clicks: [] as typeof clicks };
+  /** Moves the entries due at or after `at` from `list` to `into`. */
+  const holdIn = <T extends { when?: number }>(list: T[], into: T[], at: number) => {
+    for (let i = list.length - 1; i >= 0; i--) if ((list[i].when ?? 0) >= at) into.unshift(...list.splice(i, 1));
+  };
+  const release = <T extends { when?: number }>(list: T[], from: T[], by: number) => {
+    for (const e of from.splice(0)) list.push({ ...e, when: (e.when ?? 0) + by });
+  };
   const beats = {
     tone: 0,
     volume: 1,
@@ -206,6 +215,13 @@ export function testPlayer(o: TestPlayerOptions = {}) {
     dong(o: { when?: number } = {}) {
       clicks.push({ strong: false, when: o.when });
     },
+    cancel() {
+      const now = clock.audioTime();
+      for (let i = clicks.length - 1; i >= 0; i--) if ((clicks[i].when ?? 0) > now) clicks.splice(i, 1);
+      held.clicks.length = 0;
+    },
+    holdFrom: (at: number) => holdIn(clicks, held.clicks, at),
+    releaseHeld: (by: number) => release(clicks, held.clicks, by),
   };
   const blue = new BlueController();
   blue.isBluetoothOn = async () => o.bluetoothOn ?? false;
@@ -280,6 +296,16 @@ export function testPlayer(o: TestPlayerOptions = {}) {
           stops++;
           const now = clock.audioTime();
           for (let i = notes.length - 1; i >= 0; i--) if ((notes[i].when ?? 0) > now) notes.splice(i, 1);
+          held.notes.length = 0;
+          held.offs.length = 0;
+        },
+        holdFrom: (at) => {
+          holdIn(notes, held.notes, at);
+          holdIn(offs, held.offs, at);
+        },
+        releaseHeld: (by) => {
+          release(notes, held.notes, by);
+          release(offs, held.offs, by);
         },
       }),
     },

@@ -33,12 +33,17 @@ export function demoScore(slug: string): MeasureWrapper {
   return parseMeasures(demoScoreJson(slug));
 }
 
-/** A player with the demo score `slug` open (automatic play off), and the count-in layer's stand-in. */
+/** A player with the demo score `slug` (or `score`) open (automatic play off), and the count-in layer's stand-in. */
 export async function openDemo(
   slug: string,
-  { countInTwo = false, layer = true, readyMs = 0 }: { countInTwo?: boolean; layer?: boolean; readyMs?: number } = {},
+  {
+    countInTwo = false,
+    layer = true,
+    readyMs = 0,
+    score,
+  }: { countInTwo?: boolean; layer?: boolean; readyMs?: number; score?: MeasureWrapper } = {},
 ) {
-  const model = new FakeModel().add(1, {}, demoScore(slug));
+  const model = new FakeModel().add(1, {}, score ?? demoScore(slug));
   const t = testPlayer({ model });
   await t.vm.init();
   seedSettings(t.vm, {
@@ -67,8 +72,8 @@ function midiOf(n: RawNote): number {
 
 /**
  * The note ons of bars `order` as the loop's arithmetic gives them, from `start` (ms): each voice's
- * steps wait trunc(time x 1000 x F) - 3 ms (never below 0), chord notes sound with their first note, and
- * a bar ends when its slowest voice does.
+ * steps start at the bar's start plus trunc(their score time in the bar x 1000 x F) ms, chord notes sound
+ * with their first note, and a bar ends when its slowest voice does.
  */
 export function expectedOns(
   bars: RawBar[],
@@ -96,10 +101,12 @@ export function expectedOns(
         if (n.chord && last && last[0].chord && last[0].start_time === n.start_time) last.push(n);
         else steps.push([n]);
       }
+      let score = 0;
       for (const step of steps) {
         const on = (step[0].hand && hands.right) || (!step[0].hand && hands.left);
         if (on) for (const n of step) if (n.hasvoice) out.push({ midi: midiOf(n), at: t });
-        t += Math.max(0, Math.trunc(step[0].time * 1000 * factor) - 3);
+        score += step[0].time;
+        t = barStart + Math.trunc((Math.round(score * 1e9) / 1e9) * 1000 * factor);
       }
       end = Math.max(end, t);
     }

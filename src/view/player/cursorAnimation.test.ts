@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../../viewmodel/player/testing/FakeClock';
+import { cursorKeyframes } from './cursorAnimation';
+
+describe('the cursor on the compositor', () => {
+  it('puts each planned move two and a half frames before it is heard, starting from the move already due', async () => {
+    const clock = new FakeClock();
+    clock.outputLagMs = 40;
+    await clock.advance(1000);
+    const frame = 1000 / 60;
+    // Heard at 1015, 1100, 1300 and 1500 ms (audio time + 40 ms).
+    const moves = [0.975, 1.06, 1.26, 1.46].map((at, i) => ({ at, left: i * 10, top: 0 }));
+    const k = cursorKeyframes(clock, frame, moves, (m) => `x${m.left}`, 'now')!;
+    expect(k.startTime).toBe(1000);
+    const at = (offset: number) => k.startTime + Number(offset) * k.duration;
+    // The first move is due (1015 - 41.7 < 1000): the animation starts there.
+    expect(k.keyframes[0]).toMatchObject({ offset: 0, transform: 'x0', easing: 'step-end' });
+    expect(k.keyframes.slice(1).map((f) => [f.transform, Math.round(at(f.offset!) * 1000) / 1000])).toEqual([
+      ['x10', 1058.333],
+      ['x20', 1258.333],
+      ['x30', 1458.333],
+    ]);
+  });
+
+  it('keeps the cursor where it is until the first move when none is due yet', async () => {
+    const clock = new FakeClock();
+    await clock.advance(1000);
+    const k = cursorKeyframes(clock, 16, [{ at: 1.2, left: 5, top: 0 }], (m) => `x${m.left}`, 'here')!;
+    expect(k.keyframes.map((f) => [f.offset, f.transform])).toEqual([
+      [0, 'here'],
+      [1, 'x5'],
+    ]);
+    expect(k.duration).toBe(160);
+    expect(cursorKeyframes(clock, 16, [], () => '', 'here')).toBeUndefined();
+  });
+});
