@@ -48,8 +48,9 @@ export class StrokeSide {
 
   /** The side now and after each change (a changed side comes with a new points sequence). */
   get pen(): Observable<PenData> {
-    return this.subject.asObservable();
+    return (this.penStream ??= this.subject.asObservable());
   }
+  private penStream: Observable<PenData> | undefined;
 
   get current(): PenData {
     return this.subject.value;

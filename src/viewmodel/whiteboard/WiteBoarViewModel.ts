@@ -1,7 +1,7 @@
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 import { PlayListModel } from '../../model/PlayListModel';
 import { resendSide } from './resend';
-import { StrokeSide } from './StrokeSide';
+import { StrokeSide, type PenData } from './StrokeSide';
 import {
   NO_SIZE,
   type BoardPlayer,
@@ -71,6 +71,7 @@ const defaultDeps: WhiteboardDeps = { delay: (ms) => new Promise((r) => setTimeo
  */
 export class WiteBoarViewModel {
   readonly local = new StrokeSide();
+  private readonly courseware = new Subject<PlayListModel>();
   readonly other = new StrokeSide();
   readonly paint_local: BoardPen;
   readonly paint_other: BoardPen;
@@ -93,7 +94,6 @@ export class WiteBoarViewModel {
   playerScroll: BoardScroll | undefined;
   imageScroll: BoardScroll | undefined;
   playerVM: BoardPlayer | undefined;
-  private readonly courseware = new Subject<PlayListModel>();
   /** The size of the box whose width is the own drawing width (the courseware layer's list box). */
   private drawBox: () => WbSize | undefined = () => undefined;
   private disposed = false;
@@ -107,18 +107,10 @@ export class WiteBoarViewModel {
     this.paint_other = { color: teacher ? BLUE : RED, width: 3 };
   }
 
-  get pen_local(): Observable<{ drawpath: readonly { length: number }[]; points: readonly WbPoint[] }> {
-    return this.local.pen;
-  }
-
-  get pen_other(): Observable<{ drawpath: readonly { length: number }[]; points: readonly WbPoint[] }> {
-    return this.other.pen;
-  }
-
+  readonly pen_local: Observable<PenData> = this.local.pen;
+  readonly pen_other: Observable<PenData> = this.other.pen;
   /** The courseware to show; the courseware layer rebuilds from each. */
-  get wtyc(): Observable<PlayListModel> {
-    return this.courseware.asObservable();
-  }
+  readonly wtyc: Observable<PlayListModel> = this.courseware.asObservable();
 
   /** The courseware layer names the box of the drawing width (its list box). */
   setDrawBox(measure: () => WbSize | undefined): void {

@@ -4,6 +4,7 @@ import { OnlinePlayerState } from '../../../data/player/OnlinePlayerState';
 import { PlayerMenuState } from '../../../data/player/PlayerMenuState';
 import { Note } from '../../../data/score/Note';
 import type { DataSynchronizer } from '../../sync/DataSynchronizer';
+import { BluetoothDeviceWrapper, DeviceLinkState } from '../BluetoothDeviceWrapper';
 import type { OverlayItem } from '../PlayerFields';
 import type { PlayerVM } from '../PlayerVM';
 import { playerStateOf } from '../state/playState';
@@ -149,6 +150,7 @@ export function initForOnlineClass(vm: PlayerVM, sync: DataSynchronizer): void {
       sync.sendCursor({ x: c.left / s, y: c.top / s });
     }),
   );
+  vm.subscriptions.add(vm.deps.midiManager().deviceController.subscribe((input) => reportMidi(vm, input)));
   vm.subscriptions.add(vm.playerMenuState.subscribe(() => mirror(vm)));
   vm.subscriptions.add(vm.playerViewState.subscribe(() => mirror(vm)));
   vm.subscriptions.add(vm.functionModeStream.subscribe(() => queueMicrotask(() => mirror(vm))));
@@ -160,7 +162,26 @@ export function setRole(vm: PlayerVM, role: Role): void {
   w.state.onlineState.role = role;
   const sync = w.state.synchronizer;
   if (sync) sync.role = role;
+  const input = vm.deps.midiManager().midiDevice;
+  if (input) reportMidi(vm, input);
   mirror(vm);
+}
+
+/**
+ * A student's system MIDI instrument counts as the class's connected instrument while no Bluetooth one is:
+ * the teacher is told of it as a connected device, and of its going.
+ */
+function reportMidi(vm: PlayerVM, input: MIDIInput | undefined): void {
+  const sync = syncOf(vm);
+  if (!sync || !student(vm) || vm.fields.blueController?.isConnected) return;
+  const device = input
+    ? new BluetoothDeviceWrapper(
+        { id: 'midi:' + input.id, name: input.name || 'MIDI' } as never,
+        DeviceLinkState.connected,
+      )
+    : undefined;
+  vm.setInstrumentConnected(device !== undefined);
+  sync.sendConnectedDevice(device);
 }
 
 /** The teacher's "下发": the parameters, the mode and the segment to the student. */
