@@ -87,6 +87,11 @@ export class DataSynchronizer {
     return (DataSynchronizer._singleton ??= new DataSynchronizer());
   }
 
+  /** Makes the process's synchroniser on the app's services (at start-up, before any class). */
+  static install(deps: SyncDeps): DataSynchronizer {
+    return (DataSynchronizer._singleton = new DataSynchronizer(deps));
+  }
+
   selfJoined = false;
   remoteJoined = false;
   engine: SyncEngine | undefined;

@@ -193,11 +193,12 @@ describe('zoom, courseware and the teacher-only kinds', () => {
       openSong: (id) => void opened.push(id),
       scrollToStart: () => undefined,
       gestureLocked: () => false,
+      onRemoteOffline: () => undefined,
     };
     s.vm.changeMusic(new PlayListModel({ type: '1', musicId: 1 }), false, false);
     draw(s.vm, line(6));
-    t.vm.openCourseware(new PlayListModel({ type: '1', musicId: 1001, name: '小星星' }), 0);
-    t.vm.openCourseware(new PlayListModel({ type: '1', musicId: 1001, name: '小星星' }), 3);
+    t.vm.chooseCourseware(new PlayListModel({ type: '1', musicId: 1001, name: '小星星' }), 0);
+    t.vm.chooseCourseware(new PlayListModel({ type: '1', musicId: 1001, name: '小星星' }), 3);
     expect(opened).toEqual([1001]);
     expect(s.vm.coursewareIndex).toBe(3);
     expect(s.vm.local.points).toEqual([]);

@@ -331,7 +331,7 @@ export class WiteBoarViewModel {
    * Opens a courseware of the class's list (the teacher's pane, or the call's piece): it reloads when it
    * is not the courseware shown, and `index` is remembered as its row.
    */
-  openCourseware(courseware: PlayListModel, index: number): void {
+  chooseCourseware(courseware: PlayListModel, index: number): void {
     const reload = !sameCourseware(this.currentCourseware, courseware);
     this.coursewareIndex = index;
     this.changeMusic(courseware, true, reload);

@@ -51,6 +51,8 @@ export interface BoardPlayer {
   scrollToStart(): void;
   /** The player holds the scroll lock of a gesture of its own (its segment handles are dragged). */
   gestureLocked(): boolean;
+  /** The peer left the class: the play stops. */
+  onRemoteOffline(): void;
 }
 
 /** The drawing surface's pointer event: local position (content pixels) and the screen position. */

@@ -82,6 +82,7 @@ export function WiteBoardPage({ vm, classViewModel }: { vm: WiteBoarViewModel; c
       openSong: (id) => void playerVM.openSong(id),
       scrollToStart: () => playerVM.scrollToStart(),
       gestureLocked: () => playerVM.fields.scrollLocked,
+      onRemoteOffline: () => playerVM.onRemoteOffline(),
     };
     playerVM.setRole(vm.host.isTeacher() ? Role.Teacher : Role.Student);
     playerVM.setClassHooks({
