@@ -8,8 +8,8 @@
 // of the key entry's time (ms); for Bluetooth also the error of the notification's own time stamp (what a
 // page that ignored the device clock would get), and the notification handler's run time per packet.
 import type { Page } from 'playwright-core';
-import { SHORT } from '../e2e/support/player';
-import { openBenchPage, withBrowser } from './support';
+import { boot, SHORT } from '../e2e/support/player';
+import { VIEWPORT, withBrowser } from './support';
 
 const KEYS = Number(process.env.KEY_TIMING_KEYS ?? 150);
 /** Keys played first, and not counted, in each run. */
@@ -20,6 +20,8 @@ interface Run {
   ble: number[];
   bleEvent: number[];
   handlerMs: number[];
+  /** How late the fake sent each packet after its connection event (ms). */
+  sendLate: number[];
 }
 
 /** Runs in the page: plays the keys and collects what the key entry got. */
@@ -41,6 +43,7 @@ async function playKeys(n: number, load: boolean, warmUp: number): Promise<Run> 
   const start = performance.now() + 200;
   const played = new Map<number, number>();
   const bleEventTimes: number[] = [];
+  const sendLate: number[] = [];
   const CI = 7.5;
   let t = start;
   let seed = 12345;
@@ -59,22 +62,24 @@ async function playKeys(n: number, load: boolean, warmUp: number): Promise<Run> 
     setTimeout(() => midi.key('Stage Piano', midiNote, midiAt), midiAt - performance.now());
     // A BLE-MIDI packet leaves at the next connection event after the key.
     const sendAt = Math.ceil(bleAt / CI) * CI;
-    // The fake sends at that moment: its timer wakes 2 ms early and waits for it (a late wake sends late).
+    // The fake sends at that moment: its timer wakes 5 ms early and waits for it, so that a timer of a page
+    // on a loaded machine rarely sends late (a late wake sends late; `sendLate` says how late).
     setTimeout(
       () => {
         while (performance.now() < sendAt) {
           // until the connection event
         }
+        sendLate.push(performance.now() - sendAt);
         ble.keys('PianoLED 88', [{ note: bleNote, time: bleAt }], -1);
       },
-      sendAt - performance.now() - 2,
+      sendAt - performance.now() - 5,
     );
   }
   await new Promise((r) => setTimeout(r, t - performance.now() + 500));
   if (busy) clearInterval(busy);
   for (const e of app.instruments.keys())
     for (let k = 0; k < e.signals.length; k++) entries.push({ signal: e.signals[k], time: e.times[k] });
-  const out: Run = { midi: [], ble: [], bleEvent: [], handlerMs: w.__benchHandler.splice(0) };
+  const out: Run = { midi: [], ble: [], bleEvent: [], handlerMs: w.__benchHandler.splice(0), sendLate };
   // Entries arrive in playing order per kind; pair them with the keys in order.
   const midiEntries = entries.filter((e) => e.signal < 170);
   const bleEntries = entries.filter((e) => e.signal >= 170);
@@ -154,33 +159,59 @@ async function setUp(page: Page): Promise<void> {
   });
 }
 
+/** Five runs, each in a fresh page that learns the device's clock anew (KEY_TIMING_RUNS changes it). */
+const RUNS = Number(process.env.KEY_TIMING_RUNS ?? 5);
+
 async function main(): Promise<void> {
+  const all: Record<'idle' | 'load', Run[]> = { idle: [], load: [] };
   await withBrowser([], async (browser, server) => {
-    const { page } = await openBenchPage(browser, server);
-    await setUp(page);
-    await page.evaluate(`window.__playKeys = ${playKeys.toString()}`);
-    for (const load of [false, true]) {
-      const r = await page.evaluate(([n, l, wu]) => (window as any).__playKeys(n, l, wu) as Promise<Run>, [
-        KEYS + WARM_UP,
-        load,
-        WARM_UP,
-      ] as const);
-      const tag = load ? 'load' : 'idle';
-      const m = stats(r.midi);
-      const b = stats(r.ble);
-      const e = stats(r.bleEvent);
-      const h = stats(r.handlerMs);
-      console.log(`key_time_midi_${tag}_max_error: ${m.max.toFixed(3)} ms`);
-      console.log(`key_time_midi_${tag}_p99_error: ${m.p99.toFixed(3)} ms`);
-      console.log(`key_time_ble_midi_${tag}_max_error: ${b.max.toFixed(3)} ms`);
-      console.log(`key_time_ble_midi_${tag}_p99_error: ${b.p99.toFixed(3)} ms`);
-      console.log(`key_time_ble_event_stamp_${tag}_max_error: ${e.max.toFixed(3)} ms`);
-      console.log(`key_time_ble_event_stamp_${tag}_p99_error: ${e.p99.toFixed(3)} ms`);
-      console.log(`key_time_ble_handler_${tag}_max: ${h.max.toFixed(3)} ms`);
-      console.log(`key_time_ble_handler_${tag}_p99: ${h.p99.toFixed(3)} ms`);
-      console.log(`key_time_${tag}_keys: ${r.midi.length + r.ble.length} keys`);
+    for (let run = 1; run <= RUNS; run++) {
+      // Booted to the hall first (the agreement accepted), as the player tests do: a player opened while the
+      // splash page still runs may find no route yet, or be cleared off the page stack by it.
+      const context = await browser.newContext({ viewport: VIEWPORT });
+      const page = await context.newPage();
+      await page.addInitScript({ content: 'window.__name = (f) => f;' });
+      await boot(page, server.url + '/');
+      await setUp(page);
+      await page.evaluate(`window.__playKeys = ${playKeys.toString()}`);
+      for (const load of [false, true]) {
+        const r = await page.evaluate(([n, l, wu]) => (window as any).__playKeys(n, l, wu) as Promise<Run>, [
+          KEYS + WARM_UP,
+          load,
+          WARM_UP,
+        ] as const);
+        const tag = load ? 'load' : 'idle';
+        all[tag].push(r);
+        const m = stats(r.midi);
+        const b = stats(r.ble);
+        console.log(`key_time_midi_${tag}_max_error_run_${run}: ${m.max.toFixed(3)} ms`);
+        console.log(`key_time_ble_midi_${tag}_max_error_run_${run}: ${b.max.toFixed(3)} ms`);
+        console.log(`key_time_ble_midi_${tag}_p99_error_run_${run}: ${b.p99.toFixed(3)} ms`);
+      }
+      await context.close();
     }
   });
+  // Over all runs: the max is the largest of the runs' maxima, the p99 that of every counted key.
+  for (const tag of ['idle', 'load'] as const) {
+    const runs = all[tag];
+    const m = stats(runs.flatMap((r) => r.midi));
+    const b = stats(runs.flatMap((r) => r.ble));
+    const e = stats(runs.flatMap((r) => r.bleEvent));
+    const h = stats(runs.flatMap((r) => r.handlerMs));
+    console.log(`key_time_midi_${tag}_max_error: ${m.max.toFixed(3)} ms`);
+    console.log(`key_time_midi_${tag}_p99_error: ${m.p99.toFixed(3)} ms`);
+    console.log(`key_time_ble_midi_${tag}_max_error: ${b.max.toFixed(3)} ms`);
+    console.log(`key_time_ble_midi_${tag}_p99_error: ${b.p99.toFixed(3)} ms`);
+    console.log(`key_time_ble_event_stamp_${tag}_max_error: ${e.max.toFixed(3)} ms`);
+    console.log(`key_time_ble_event_stamp_${tag}_p99_error: ${e.p99.toFixed(3)} ms`);
+    console.log(`key_time_ble_handler_${tag}_max: ${h.max.toFixed(3)} ms`);
+    console.log(`key_time_ble_handler_${tag}_p99: ${h.p99.toFixed(3)} ms`);
+    const late = runs.flatMap((r) => r.sendLate).sort((x, y) => x - y);
+    console.log(`key_time_ble_fake_send_late_${tag}_median: ${late[late.length >> 1].toFixed(3)} ms`);
+    console.log(`key_time_ble_fake_send_late_${tag}_max: ${late[late.length - 1].toFixed(3)} ms`);
+    console.log(`key_time_${tag}_keys: ${runs.reduce((k, r) => k + r.midi.length + r.ble.length, 0)} keys`);
+  }
+  console.log(`key_time_runs: ${RUNS} runs`);
 }
 
 await main();

@@ -1,13 +1,15 @@
 // Parses the score JSON of the long demo score and of a synthetic 1000-measure score the way the app
-// does: the parse module runs in a worker (a Node worker_thread here, running the same module as the
-// browser's parse worker), hands plain data back, and the records are built on the calling thread.
-// Prints medians of 15 runs after 3 warm-up runs.
+// does: the text's bytes go to a worker (a Node worker_thread here, running the same request handler as the
+// browser's parse worker), which reads and checks them into packed records and hands those back, and the
+// records are built on the calling thread. Prints medians of 21 runs after 3 warm-up runs, each run from
+// the text to the processed records.
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { MeasureWrapper } from '../src/data/score/MeasureWrapper';
 import { checkAndPack, type PackedScore } from '../src/data/score/packedScore';
 import { readMeasureWrapperData } from '../src/data/score/scoreJson';
+import { readScoreBytes, textRequest } from '../src/data/score/scoreText';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -56,11 +58,11 @@ function synthetic(measures: number): string {
 const workerSource = `
   const { parentPort } = require('node:worker_threads');
   require('tsx/cjs');
-  const { readMeasureWrapperData } = require(${JSON.stringify(join(root, 'src/data/score/scoreJson.ts'))});
-  const { parseAndPack } = require(${JSON.stringify(join(root, 'src/data/score/packedScore.ts'))});
-  parentPort.on('message', ({ id, text }) => {
-    const { packed, transfer } = parseAndPack(text, readMeasureWrapperData);
-    parentPort.postMessage({ id, data: packed }, transfer);
+  const { readScoreRequest } = require(${JSON.stringify(join(root, 'src/data/score/scoreText.ts'))});
+  parentPort.on('message', async (request) => {
+    // Copied back, not transferred, as the browser's parse worker does (see scoreParse.worker.ts).
+    const { packed } = await readScoreRequest(request);
+    parentPort.postMessage({ id: request.id, data: packed });
   });
 `;
 
@@ -75,27 +77,41 @@ function parseInWorker(text: string): Promise<PackedScore> {
       done(m.data);
     };
     worker.on('message', on);
-    worker.postMessage({ id, text });
+    // As `ScoreParser.parseMeasuresText`: the text's bytes are handed over.
+    const { request, transfer } = textRequest(text);
+    worker.postMessage({ id, ...request }, transfer);
   });
 }
 
-async function median(text: string): Promise<{ total: number; build: number }> {
+const RUNS = 21;
+const WARM_UPS = 3;
+const mid = (a: number[]) => [...a].sort((x, y) => x - y)[a.length >> 1];
+
+/**
+ * Medians of the whole parse (from the text to the processed records) and of its record building on this
+ * thread, and of `JSON.parse` of the same text on this thread, timed in turn in every run so that both see
+ * the same load.
+ */
+async function median(text: string): Promise<{ total: number; build: number; jsonParse: number }> {
   const totals: number[] = [];
   const builds: number[] = [];
-  for (let run = 0; run < 18; run++) {
+  const decodes: number[] = [];
+  for (let run = 0; run < WARM_UPS + RUNS; run++) {
     const t0 = performance.now();
     const data = await parseInWorker(text);
     const t1 = performance.now();
     const w = MeasureWrapper.fromPacked(data);
     w.internalProcess();
     const t2 = performance.now();
-    if (run >= 3) {
+    JSON.parse(text);
+    const t3 = performance.now();
+    if (run >= WARM_UPS) {
       totals.push(t2 - t0);
       builds.push(t2 - t1);
+      decodes.push(t3 - t2);
     }
   }
-  const mid = (a: number[]) => a.sort((x, y) => x - y)[a.length >> 1];
-  return { total: mid(totals), build: mid(builds) };
+  return { total: mid(totals), build: mid(builds), jsonParse: mid(decodes) };
 }
 
 const long = readFileSync(join(root, 'generated/demo-scores/long-scroll/score.json'), 'utf8');
@@ -108,23 +124,26 @@ const b = await median(synth);
 console.log(`score_parse_1000_measures_median: ${b.total.toFixed(2)} ms`);
 console.log(`score_parse_1000_measures_build_on_main_median: ${b.build.toFixed(2)} ms`);
 console.log(`score_parse_1000_measures_json_size: ${(synth.length / 1024).toFixed(0)} KiB`);
-// Where the time goes, step by step on this thread: decoding alone, the checks and packing, the records.
+// Where the time goes, step by step on this thread: the single-pass read of the bytes, the records; and
+// the former two passes (decoding, then checks and packing) for comparison.
 function stepMedian(step: () => void): number {
   const times: number[] = [];
-  for (let run = 0; run < 18; run++) {
+  for (let run = 0; run < WARM_UPS + RUNS; run++) {
     const t0 = performance.now();
     step();
-    if (run >= 3) times.push(performance.now() - t0);
+    if (run >= WARM_UPS) times.push(performance.now() - t0);
   }
-  return times.sort((x, y) => x - y)[times.length >> 1];
+  return mid(times);
 }
-let decoded: unknown;
-const decode = stepMedian(() => (decoded = JSON.parse(synth)));
+const decoded: unknown = JSON.parse(synth);
+const check = stepMedian(() => checkAndPack(decoded, readMeasureWrapperData));
+const bytes = (textRequest(synth).request as { bytes: Uint8Array }).bytes;
 let packed: PackedScore | undefined;
-const check = stepMedian(() => (packed = checkAndPack(decoded, readMeasureWrapperData).packed));
+const read = stepMedian(() => (packed = readScoreBytes(bytes).packed));
 const records = stepMedian(() => MeasureWrapper.fromPacked(packed!).internalProcess());
-console.log(`score_parse_1000_measures_json_parse_median: ${decode.toFixed(2)} ms`);
-console.log(`score_parse_1000_measures_check_and_pack_median: ${check.toFixed(2)} ms`);
+console.log(`score_parse_1000_measures_json_parse_median: ${b.jsonParse.toFixed(2)} ms`);
+console.log(`score_parse_1000_measures_read_bytes_median: ${read.toFixed(2)} ms`);
 console.log(`score_parse_1000_measures_records_median: ${records.toFixed(2)} ms`);
-console.log(`score_parse_1000_measures_over_json_parse: ${(b.total / decode).toFixed(2)} x`);
+console.log(`score_parse_1000_measures_former_check_and_pack_median: ${check.toFixed(2)} ms`);
+console.log(`score_parse_1000_measures_over_json_parse: ${(b.total / b.jsonParse).toFixed(2)} x`);
 await worker.terminate();

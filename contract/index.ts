@@ -1,6 +1,7 @@
 import { isEndpoint, type Endpoint } from './endpoint';
 import * as account from './account';
 import * as activities from './activities';
+import * as activityLists from './activityLists';
 import * as assist from './assist';
 import * as collections from './collections';
 import * as courseware from './courseware';
@@ -14,12 +15,16 @@ import * as mall from './mall';
 import * as messages from './messages';
 import * as music from './music';
 import * as musicErrors from './musicErrors';
+import * as online from './online';
+import * as personal from './personal';
 import * as practice from './practice';
+import * as profile from './profile';
 import * as qrInvite from './qrInvite';
 import * as ranking from './ranking';
 import * as schedule from './schedule';
 import * as search from './search';
 import * as students from './students';
+import * as teacherAuth from './teacherAuth';
 import * as uploads from './uploads';
 import * as videos from './videos';
 import * as weekly from './weekly';
@@ -28,6 +33,7 @@ import * as weekly from './weekly';
 export const areas = {
   account,
   activities,
+  activityLists,
   assist,
   collections,
   courseware,
@@ -41,12 +47,16 @@ export const areas = {
   messages,
   music,
   musicErrors,
+  online,
+  personal,
   practice,
+  profile,
   qrInvite,
   ranking,
   schedule,
   search,
   students,
+  teacherAuth,
   uploads,
   videos,
   weekly,

@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { endpoint, Flag, IdValue, Int, Nullable, Num, Page, PageQuery, Text } from './endpoint';
+import { endpoint, Flag, IdValue, Int, Nullable, Num, Text } from './endpoint';
 
 /** Practice: the day's practice time, homework submissions, the result pop-up's stars, clocking in. */
 
@@ -59,19 +59,6 @@ export const savePracticeData = endpoint({
     version: Type.Optional(Text),
   }),
   answer: Type.Null(),
-});
-
-/** The student's challenge activities (none here). */
-export const pageStuApp = endpoint({
-  method: 'GET',
-  path: '/member/v1/atv/pageStuApp',
-  query: Type.Object({
-    ...PageQuery,
-    sponsorType: Type.Optional(Text),
-    myFlag: Type.Optional(Text),
-    memberId: Type.Optional(Text),
-  }),
-  answer: Page(Type.Unknown()),
 });
 
 /** Clocks the caller in for today. */

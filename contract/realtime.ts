@@ -140,6 +140,9 @@ export const WireReceiptResponse = Type.Object({
   messageUIds: Type.Array(Text),
 });
 
+/** The sender's burn-after-reading message `messageId` of the conversation was burnt by its reader. */
+export const WireBurn = Type.Object({ messageId: Int, conversationType: Type.Literal(1), targetId: ImId });
+
 /** One entry of a user's inbox: what arrived for them, numbered in the order it arrived. */
 export const InboxEntry = Type.Union([
   Type.Object({ seq: Int, kind: Type.Literal('message'), message: WireMessage }),
@@ -147,6 +150,7 @@ export const InboxEntry = Type.Union([
   Type.Object({ seq: Int, kind: Type.Literal('readReceipt'), receipt: WireReadReceipt }),
   Type.Object({ seq: Int, kind: Type.Literal('receiptRequest'), request: WireReceiptRequest }),
   Type.Object({ seq: Int, kind: Type.Literal('receiptResponse'), response: WireReceiptResponse }),
+  Type.Object({ seq: Int, kind: Type.Literal('burn'), burn: WireBurn }),
 ]);
 
 const Conversation = { conversationType: ConversationType, targetId: ImId };
@@ -253,6 +257,52 @@ export const presenceChannel = channel({
     presence: Type.Object({ userId: ImId, online: Type.Boolean() }),
   },
 });
+
+// ---- the classroom's room
+
+/** A member's number in a class room (the service's id of a member of the call). */
+export const RoomUid = Type.Integer({ minimum: 1 });
+/** What one member of a room hands the other: the media offer and answer, ICE candidates, its media switches. */
+export const RoomSignalKind = Type.Union([
+  Type.Literal('offer'),
+  Type.Literal('answer'),
+  Type.Literal('ice'),
+  Type.Literal('media'),
+]);
+
+/**
+ * The room of an online class: its two members (the teacher and the student of the pair, each with the
+ * room token of "/member/online/accessRoom") join it, and the server relays what one hands the other. A
+ * member whose connection drops keeps its place for a grace period; joining again within it is a rejoin
+ * (the other member is told `peerJoined` with `rejoin`), after it the other member is told `peerLeft`
+ * "dropped". The sender of a signal is the socket's member, never a payload field.
+ */
+export const roomChannel = channel({
+  namespace: '/room',
+  requests: {
+    join: {
+      payload: Type.Object({
+        channel: Type.String({ minLength: 1, maxLength: 80 }),
+        token: Type.String({ minLength: 1, maxLength: 128 }),
+      }),
+      answer: Answer({
+        uid: Type.Optional(RoomUid),
+        rejoin: Type.Optional(Type.Boolean()),
+        /** The other member, when it is in the room. */
+        peers: Type.Optional(Type.Array(RoomUid, { maxItems: 1 })),
+      }),
+    },
+    leave: { payload: Type.Object({}), answer: Answer({}) },
+    signal: { payload: Type.Object({ kind: RoomSignalKind, data: Type.String({ maxLength: 65_536 }) }) },
+  },
+  events: {
+    peerJoined: Type.Object({ uid: RoomUid, rejoin: Type.Boolean() }),
+    peerLeft: Type.Object({ uid: RoomUid, reason: Type.Union([Type.Literal('quit'), Type.Literal('dropped')]) }),
+    signal: Type.Object({ from: RoomUid, kind: RoomSignalKind, data: Type.String({ maxLength: 65_536 }) }),
+  },
+});
+
+export type RoomSignalKindName = Static<typeof RoomSignalKind>;
 
 // ---- call signals
 

@@ -366,11 +366,9 @@ test('class courseware: added from each tab ("已添加" shows), a pull-up repea
   await expect(page.getByText('删除成功')).toBeVisible();
   await expect(selected).toHaveCount(5);
 
-  // The classroom's loading page (not open yet) takes the opener's index and the student, nothing more.
+  // The classroom's loading page takes the opener's index and the student, nothing more.
   await selection.getByText('进入教室').click();
-  const entry = page.getByTestId('not-available');
-  await expect(entry).toHaveAttribute('data-route', '/centerView');
-  await expect(entry.getByText('暂未开放')).toBeVisible();
+  await expect(page.locator('[data-page="centerView"]')).toBeVisible();
   expect(await stack(page)).not.toContain('/coursewareSelection');
   const handed = await page.evaluate(
     () =>

@@ -93,7 +93,7 @@ test('a student\'s taps open the text, the weekly report, the application and th
   await page.goBack().catch(() => undefined);
   await expect.poll(() => routeNames(page)).toEqual(['/home']);
 
-  await row('本周练琴周报').click();
+  await row('订阅练琴周报').click();
   await closeWeekly(page);
 
   await row('教师资质申请').click();
@@ -101,7 +101,7 @@ test('a student\'s taps open the text, the weekly report, the application and th
   await page.goBack();
   await expect.poll(() => routeNames(page)).toEqual(['/home']);
 
-  await row('练琴报告').click();
+  await row('本周练琴周报').click();
   await expect.poll(() => routeNames(page)).toEqual(['/home', '/webViewPage']);
   const url = await page.evaluate(() => {
     const stack = (window as unknown as AnyWindow).__app.appNavigator.stack;

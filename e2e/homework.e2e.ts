@@ -12,6 +12,8 @@ import {
   today,
   todaysHomework,
 } from './support/homework';
+import { hallOn } from './support/assign';
+import { push } from './support/library';
 import { boot, scoreShown } from './support/player';
 import { type RunningServer, removeDataDir, startServer } from './support/server';
 
@@ -120,6 +122,50 @@ test('a run records the fake microphone; the submission posts the recording, the
   const [report] = await storedBodies(page, '/homework/main/submitHomworkNon');
   expect(report).toMatchObject({ homeworkId: item.id, totalScore: 40, recordingSrc: null });
   expect(await storedBodies(page, '/homework/main/uploadPlayData')).toHaveLength(1);
+});
+
+test('the teacher replays the submitted play from the task book\'s "回放": cursor, dots and recording together', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const page = await hallOn(browser, server, 'teacher');
+  // The recordings the page plays, seen at the media element (the replay itself is started from the screen).
+  await page.evaluate(() => {
+    const w = window as unknown as { played: string[] };
+    w.played = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      w.played.push(this.currentSrc || this.src);
+      return play.call(this);
+    };
+  });
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/homework/main/getPlayData')) asked.push(new URL(r.url()).search);
+  });
+  await push(page, '/task');
+  await page.locator('[data-student-id="10001"]').click();
+  const row = page.getByTestId('task-row').filter({ has: page.getByTestId('task-replay') });
+  await expect(row).toHaveCount(1);
+  await row.getByTestId('task-replay').click();
+  await scoreShown(page, 15_000);
+  await expect(page.getByTestId('result-side-replay')).toHaveText('回放', { timeout: 10_000 });
+  await expect(page.getByText('作业数据不存在')).toHaveCount(0);
+  const [sent] = await storedBodies(page, '/homework/main/uploadPlayData');
+  expect(asked).toEqual(['?homeworkId=' + String(sent!.complateId)]);
+
+  const cursor = page.getByTestId('note-cursor');
+  const startX = (await cursor.boundingBox())!.x;
+  const dots = page.locator('[data-layer="reCorrectData"] > div');
+  await page.getByTestId('result-side-replay').click();
+  await expect(page.getByTestId('result-side-replay')).toHaveText('停止');
+  // The dots come at their moments on the recording, while the recording plays.
+  await expect(dots).toHaveCount(2, { timeout: 15_000 });
+  const played = await page.evaluate(() => (window as unknown as { played: string[] }).played);
+  expect(played.some((src) => /\/documents\/download\/|^blob:|\/files\/uploads\/recordings\//.test(src))).toBe(true);
+  await expect.poll(async () => (await cursor.boundingBox())!.x).toBeGreaterThan(startX + 20);
+  await expect(page.getByText('播放完毕')).toBeVisible({ timeout: 15_000 });
+  await page.screenshot({ path: test.info().outputPath('task-replay.png') });
 });
 
 test('with the server stopped the upload fails and nothing shows success; later runs keep only the latest file', async ({

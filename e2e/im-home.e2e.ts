@@ -114,10 +114,14 @@ test('a student sees the conversations with the own teacher and the group, named
   await expect(pane(student).locator('[data-message-text]')).toHaveText([
     '小明，这周的作业记得每天练二十分钟哦。',
     '好的老师，今天已经练完第一遍了！',
-    '[语音]',
-    '[图片]',
     '左手的音阶再慢一点，注意指法。',
   ]);
+  // The voice and the picture between them are drawn as their kinds.
+  expect(
+    await pane(student)
+      .locator('[data-bubble]')
+      .evaluateAll((b) => b.map((e) => e.getAttribute('data-bubble'))),
+  ).toEqual(['RC:TxtMsg', 'RC:TxtMsg', 'RC:HQVCMsg', 'RC:ImgMsg', 'RC:TxtMsg']);
   await student.context().close();
 });
 

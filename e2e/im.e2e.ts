@@ -205,8 +205,9 @@ test('call signals: a fresh "on" is answered with "cancall", an old one not at a
   expect(answers).toEqual([]);
   expect((await on(1500)).code).toBe(0);
   await expect.poll(() => answers).toEqual(['{"type":"cancall"}']);
-  // Until the classroom shows its call page, the callee sees a notice.
-  await expect(student.getByText('李老师发起了视频通话，在线课堂暂未开放')).toBeVisible();
+  // The callee's call page rings with the caller's name.
+  await expect(student.locator('[data-page="callView"]')).toContainText('李老师');
+  await expect(student.locator('[data-call-status]')).toHaveText('邀请您进行视频通话……');
 
   await student.evaluate(() => ((window as unknown as AnyWindow).__app.NavigationManager.canTakeCall = false));
   await on(100);

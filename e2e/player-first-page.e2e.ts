@@ -53,7 +53,9 @@ test('with the whole picture late, the first page shows alone and the whole pict
   // Scrolled a little, as a reader might while the rest loads.
   await page.getByTestId('score-region').evaluate((el) => (el.scrollTop = 240));
   await page.waitForTimeout(100);
-  const before = await page.screenshot();
+  // The score is compared; the translucent menu over it is composited anew with every layer change.
+  const overlay = { mask: [page.getByTestId('bottom-menu'), page.locator('.bottom-menu-smart-badge')] };
+  const before = await page.screenshot(overlay);
   const top = await scrollTop(page);
   expect(top).toBe(240);
 
@@ -72,7 +74,7 @@ test('with the whole picture late, the first page shows alone and the whole pict
   const whole = (await page.getByTestId('score-picture').boundingBox())!;
   expect(whole.y).toBeCloseTo(box.y - 240, 0);
   expect(Math.max(...(await pixel(page, whole.x + x * s, whole.y + y * s)))).toBeLessThan(90);
-  const after = await page.screenshot();
+  const after = await page.screenshot(overlay);
   await test.info().attach('before the swap', { body: before, contentType: 'image/png' });
   await test.info().attach('after the swap', { body: after, contentType: 'image/png' });
   expect(after.equals(before)).toBe(true);

@@ -177,20 +177,22 @@ test('goHomePage leaves no way back: the splash page and an open dialog are gone
 test('the browser back pops a pushed page and never leaves the app at the root', async ({ page, baseURL }) => {
   await openApp(page);
   await goHome(page);
+  const callRoute = page.locator('.route[data-route="/callView"]');
   await page.evaluate(() => void (window as unknown as AppWindow).__app.appNavigator.pushNamed('/callView'));
-  await expect(page.getByRole('heading', { name: '视频通话' })).toBeVisible();
+  await expect(callRoute).toHaveCount(1);
   await page.goBack();
-  await expect(page.getByRole('heading', { name: '视频通话' })).toHaveCount(0);
+  await expect(callRoute).toHaveCount(0);
   await page.goBack();
   await page.goBack();
   expect(page.url().startsWith(baseURL!)).toBe(true);
   await expect(page.locator('[data-page="home"]')).toBeVisible();
   expect(await stackNames(page)).toEqual(['/home']);
 
-  // The page's own back button closes it too.
+  // Escape is the system back too.
   await page.evaluate(() => void (window as unknown as AppWindow).__app.appNavigator.pushNamed('/callView'));
-  await page.getByRole('button', { name: '返回' }).click();
-  await expect(page.getByRole('heading', { name: '视频通话' })).toHaveCount(0);
+  await expect(callRoute).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  await expect(callRoute).toHaveCount(0);
   expect(await stackNames(page)).toEqual(['/home']);
 });
 
@@ -199,7 +201,7 @@ test('pushNamed replaces the current route and keeps the one below', async ({ pa
   await goHome(page);
   await page.evaluate(() => void (window as unknown as AppWindow).__app.appNavigator.pushNamed('/task'));
   await page.evaluate(() => void (window as unknown as AppWindow).__app.NavigationManager.pushNamed('/callView'));
-  await expect(page.getByRole('heading', { name: '视频通话' })).toBeVisible();
+  await expect(page.locator('.route[data-route="/callView"]')).toHaveCount(1);
   await expect.poll(() => stackNames(page)).toEqual(['/home', '/callView']);
 });
 
@@ -229,16 +231,12 @@ test('navigateToFadeRoute completes with the popped value, and with nothing afte
   ).toEqual({ value: 'nothing' });
 });
 
-test('a placeholder page at 1194 x 834', async ({ page }) => {
+test('a page pushed by name at 1194 x 834 slides up and settles', async ({ page }) => {
   await openApp(page);
   await goHome(page);
   await page.evaluate(() => void (window as unknown as AppWindow).__app.appNavigator.pushNamed('/callView'));
-  await expect(page.getByRole('heading', { name: '视频通话' })).toBeVisible();
   const route = page.locator('.route[data-route="/callView"]');
   await expect(route).toHaveAttribute('data-phase', 'active'); // the slide-up has finished
-  const box = await route.getByText('暂未开放').boundingBox();
-  expect(box!.y).toBeGreaterThan(834 / 3);
-  expect(box!.y).toBeLessThan((834 * 2) / 3);
   await page.screenshot({ path: process.env.SHELL_SCREENSHOT ?? test.info().outputPath('placeholder-1194x834.png') });
 });
 

@@ -37,6 +37,8 @@ export interface ServerOptions {
   readonly dataDir: string;
   /** Serve the production build (dist/) at "/" as well, for end-to-end tests and previews. */
   readonly serveApp?: boolean;
+  /** The build's folder that `serveApp` serves, when another than dist/ (a build of a test's own). */
+  readonly appDir?: string;
   /** Fastify's logger: off by default (the start script logs warnings and errors). */
   readonly logger?: boolean | { level: string };
   /** Register the test-only "/__test/..." routes (failure cases, demo sessions). */
@@ -158,7 +160,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   for (const module of await loadRouteModules()) await module(app, ctx);
   // Queued after the route modules' own plugins, so their routes are under the contract too.
   await app.register(async () => contract.close());
-  const distDir = join(repoRoot, 'dist');
+  const distDir = options.appDir ?? join(repoRoot, 'dist');
   if (options.serveApp && existsSync(distDir)) {
     // The signing key is served by the API itself (one per data folder), never from a build's copy.
     await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: false, globIgnore: [PUBLIC_KEY_ASSET] });

@@ -38,6 +38,10 @@ export const UPLOAD_FILE_LIMITS: Readonly<Record<string, number>> = {
   '': 30 * 1024 * 1024,
   'quill-homework-assist': 30 * 1024 * 1024,
   'quill-atv-media': 30 * 1024 * 1024,
+  /** A picture before the server scales it: the app sends a JPEG of some tens of kilobytes. */
+  'quill-avatars': 5 * 1024 * 1024,
+  'quill-teacher-approval': 10 * 1024 * 1024,
+  'im-media': 30 * 1024 * 1024,
 };
 
 /** The objects one upload token stores at most. */

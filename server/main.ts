@@ -15,6 +15,7 @@ const checkAnswers = process.env.CHECK_ANSWERS === '0' ? false : undefined;
 const app = await buildServer({
   dataDir,
   serveApp,
+  appDir: process.env.APP_DIR || undefined,
   testRoutes,
   demoContent,
   checkAnswers,

@@ -18,13 +18,18 @@ import type { UsersStore } from './stores/users';
  *   answers set for the uploader's own pages.
  */
 
-export type MediaKind = 'mp4' | 'webm' | 'jpeg' | 'png';
+export type MediaKind = 'mp4' | 'webm' | 'jpeg' | 'png' | 'gif' | 'webp' | 'pdf' | 'text';
 
 export interface Bucket {
   /** The folder under "uploads/". */
   readonly dir: string;
   readonly kinds: readonly MediaKind[];
   readonly maxBytes: number;
+  /**
+   * Filled only by the API's own uploads, which decode and re-encode each picture (the avatars, the
+   * teachers' achievement pictures): no upload token is given for it.
+   */
+  readonly apiOnly?: boolean;
 }
 
 /** The buckets the app uploads to ("" is the practice recordings'). */
@@ -40,7 +45,28 @@ export const BUCKETS: Readonly<Record<string, Bucket>> = {
     kinds: ['mp4', 'webm', 'jpeg', 'png'],
     maxBytes: UPLOAD_FILE_LIMITS['quill-atv-media']!,
   },
+  'quill-avatars': {
+    dir: 'avatars',
+    kinds: ['jpeg', 'png'],
+    maxBytes: UPLOAD_FILE_LIMITS['quill-avatars']!,
+    apiOnly: true,
+  },
+  'quill-teacher-approval': {
+    dir: 'teacher-approval',
+    kinds: ['jpeg', 'png'],
+    maxBytes: UPLOAD_FILE_LIMITS['quill-teacher-approval']!,
+    apiOnly: true,
+  },
+  /** The files of chat messages: voice, pictures, short videos and the files sent as such. */
+  'im-media': {
+    dir: 'im-media',
+    kinds: ['mp4', 'webm', 'jpeg', 'png', 'gif', 'webp', 'pdf', 'text'],
+    maxBytes: UPLOAD_FILE_LIMITS['im-media']!,
+  },
 };
+
+/** The bucket of chat messages' files. */
+export const IM_MEDIA_BUCKET = 'im-media';
 
 /** The folders of uploads/ served at "/files/uploads/<folder>/<key>", and whether they are private. */
 export const UPLOAD_FOLDERS: Readonly<Record<string, 'private' | 'public'>> = {
@@ -49,7 +75,10 @@ export const UPLOAD_FOLDERS: Readonly<Record<string, 'private' | 'public'>> = {
   'play-data': 'private',
   'quill-atv-media': 'public',
   covers: 'public',
+  avatars: 'public',
+  'teacher-approval': 'public',
   courseware: 'public',
+  'im-media': 'private',
 };
 
 /** An object's name in its folder: letters, digits, "_", "-" and dots, not starting with a dot. */
@@ -127,7 +156,37 @@ export function mediaKind(head: Buffer, fileBytes: number): MediaKind | undefine
   if (isWebm(head, fileBytes)) return 'webm';
   if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpeg';
   if (head.length >= 8 && head.readUInt32BE(0) === 0x89504e47 && head.readUInt32BE(4) === 0x0d0a1a0a) return 'png';
+  const ascii = (from: number, to: number) => head.toString('latin1', from, to);
+  if (head.length >= 6 && (ascii(0, 6) === 'GIF87a' || ascii(0, 6) === 'GIF89a')) return 'gif';
+  if (head.length >= 12 && ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'webp';
+  if (head.length >= 5 && ascii(0, 5) === '%PDF-') return 'pdf';
+  if (isPlainText(head, fileBytes)) return 'text';
   return undefined;
+}
+
+/**
+ * Plain text: UTF-8 (a character cut off at the end of the head is allowed when the file goes on) without
+ * NUL or other control characters besides tab, line feed, carriage return and form feed.
+ */
+function isPlainText(head: Buffer, fileBytes: number): boolean {
+  if (head.length === 0) return false;
+  for (const c of head) if (c < 0x20 && c !== 0x09 && c !== 0x0a && c !== 0x0d && c !== 0x0c) return false;
+  try {
+    new TextDecoder('utf-8', { fatal: true }).decode(head);
+    return true;
+  } catch {
+    if (head.length >= fileBytes) return false;
+    // The head may end inside a character: drop up to three trailing bytes and try again.
+    for (let cut = 1; cut <= 3; cut++) {
+      try {
+        new TextDecoder('utf-8', { fatal: true }).decode(head.subarray(0, head.length - cut));
+        return true;
+      } catch {
+        // go on
+      }
+    }
+    return false;
+  }
 }
 
 /**
@@ -143,8 +202,17 @@ export function objectType(kind: MediaKind, fileName: string, claimed: string, b
     return audio ? { suffix: '.m4a', mime: 'audio/mp4' } : { suffix: '.mp4', mime: 'video/mp4' };
   }
   if (kind === 'webm') return { suffix: '.webm', mime: video ? 'video/webm' : 'audio/webm' };
-  return kind === 'jpeg' ? { suffix: '.jpg', mime: 'image/jpeg' } : { suffix: '.png', mime: 'image/png' };
+  return OTHER_TYPES[kind];
 }
+
+const OTHER_TYPES: Record<Exclude<MediaKind, 'mp4' | 'webm'>, { suffix: string; mime: string }> = {
+  jpeg: { suffix: '.jpg', mime: 'image/jpeg' },
+  png: { suffix: '.png', mime: 'image/png' },
+  gif: { suffix: '.gif', mime: 'image/gif' },
+  webp: { suffix: '.webp', mime: 'image/webp' },
+  pdf: { suffix: '.pdf', mime: 'application/pdf' },
+  text: { suffix: '.txt', mime: 'text/plain; charset=utf-8' },
+};
 
 const HOUR_MS = 3_600_000;
 

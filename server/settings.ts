@@ -44,6 +44,11 @@ export interface ServerSettings {
   /** SMS codes the server sends in an hour, all numbers together. */
   readonly smsHourlyCap: number;
   /**
+   * With demo content, a teacher application under review for this many seconds is approved (the staff's
+   * review, stood in for); 0 never.
+   */
+  readonly teacherReviewSeconds: number;
+  /**
    * The origins (besides the server's own) whose pages may call the API: exact origins, or with "*" as
    * the port ("http://localhost:*").
    */
@@ -67,6 +72,7 @@ export function readServerSettings(overrides: Partial<ServerSettings> = {}): Ser
     uploadTokenSeconds: readInt('UPLOAD_TOKEN_SECONDS', 10, 1),
     uploadQuotaBytes: readInt('UPLOAD_QUOTA_MB', 300, 1) * 1024 * 1024,
     smsHourlyCap: readInt('SMS_HOURLY_CAP', 100, 1),
+    teacherReviewSeconds: readInt('TEACHER_REVIEW_SECONDS', 300, 0),
     corsOrigins: read('CORS_ORIGINS', DEV_SERVER_ORIGINS)
       .split(',')
       .map((o) => o.trim().replace(/\/+$/, ''))

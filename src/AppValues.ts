@@ -56,6 +56,8 @@ export class AppValues {
   static canOrientation = true;
   /** The demo mode a teacher turns on with a long press on the hall's piano room; off at start. */
   static demoMode = false;
+  /** The milestone page is hidden at start-up (`MilestoneFlag`); unread until first used. */
+  static skipHidden: boolean | undefined;
 }
 
 /** The names that `Application` forwards to `AppValues`. */

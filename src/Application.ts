@@ -17,6 +17,7 @@ import { PathRouter } from './platform/navigator/PathRouter';
 import { APP_VALUE_NAMES, AppValues } from './AppValues';
 import { AppSettings } from './settings';
 import { LogUtil } from './utils/LogUtil';
+import { MilestoneFlag } from './utils/milestoneFlag';
 import { SpUtil } from './utils/SpUtil';
 
 /** The asset that holds the request-signing public key. */
@@ -27,8 +28,6 @@ export const DOMAIN_ADDRESS_FROM = () => new Date(2024, 9, 1, 0, 0, 0, 0);
 
 /** The preference that picks the server: 1 production, 2 and 3 the test servers, anything else the default. */
 export const NET_ENV_KEY = 'netEnv';
-
-const SKIP_HIDDEN_KEY = '_SkipHiddenState_';
 
 /** Registers the application's routes on a router (the route table's `Routes.configureRoutes`). */
 export type RouteTable = (router: PathRouter) => void;
@@ -89,23 +88,20 @@ export class Application {
   /** Reads the application's assets (tests replace it). */
   static loadAsset: AssetLoader = fetchAsset;
 
-  private static skipHidden: boolean | undefined;
   private static followingScreen = false;
 
   /** The milestone page is not to be shown; read from the preference "_SkipHiddenState_" on first use. */
   static get _skipHiddenState(): boolean {
-    Application.skipHidden ??= SpUtil.getBool(SKIP_HIDDEN_KEY);
-    return Application.skipHidden;
+    return MilestoneFlag.get();
   }
 
   static set _skipHiddenState(value: boolean) {
-    Application.skipHidden = value;
+    MilestoneFlag.keep(value);
   }
 
   /** Sets `_skipHiddenState` and stores it (the write is not awaited). */
   static setSkipHiddenState(value: boolean): void {
-    Application.skipHidden = value;
-    void SpUtil.putBool(SKIP_HIDDEN_KEY, value);
+    MilestoneFlag.set(value);
   }
 
   // ---------------------------------------------------------------- start-up

@@ -84,11 +84,11 @@ describe('the route table', () => {
     for (const record of routeTable) await expect(Promise.resolve(record.load())).resolves.toBeTruthy();
   }, 60_000);
 
-  it('opens a page naming each route that is not built yet', async () => {
+  it('opens the page of the route, a placeholder for none', async () => {
     void nav.pushNamed('/callView');
     await settle();
-    expect(screen.getByRole('heading', { name: '视频通话' })).toBeTruthy();
-    expect(screen.getAllByText('暂未开放').length).toBe(1);
+    expect(nav.top?.name).toBe('/callView');
+    expect(screen.queryAllByText('暂未开放')).toEqual([]);
   });
 
   it('slides a page pushed by name up from the bottom over 250 ms', async () => {
@@ -120,7 +120,6 @@ describe('the route table', () => {
     void nav.pushNamed('/callView?from=hall');
     await settle();
     expect(nav.top?.name).toBe('/callView?from=hall');
-    expect(screen.getByRole('heading', { name: '视频通话' })).toBeTruthy();
   });
 
   it('refuses, at compile time, pushes with arguments of the wrong type', () => {

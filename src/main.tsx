@@ -11,7 +11,7 @@ import { exposeForTests } from './testing/testHandle';
 import { IMManager } from './core/im/IMManager';
 import { PushManager } from './core/push/PushManager';
 import { connectSessionServices } from './core/sessionServices';
-import { minimalCallScreens } from './views/im/minimalCallScreens';
+import { installClassroomCalls } from './views/classroom/classroomCalls';
 import { uiKitNotices } from './common/ui/noticePresenter';
 import { installNoticePresenter } from './utils/Notices';
 // The request helper is part of the start-up (the pending-play note uses it); outside production it is also a test handle.
@@ -31,6 +31,7 @@ if (import.meta.env.MODE !== 'production') {
   void import('./utils/loadFileTestHandle');
   void import('./common/sound/soundTestHandle');
   void import('./components/calendar/calendarTestHandle');
+  void import('./views/classroom/classroomTestHandle');
   // The speech video album's handle, in the module of the banner actions that the screens load when needed.
   void import('./views/music/bannerActions');
 }
@@ -50,8 +51,8 @@ async function main(): Promise<void> {
   installErrorPrinter();
   installNoticePresenter(uiKitNotices);
   connectSessionServices();
-  // The classroom replaces these with its call pages.
-  IMManager.instance.setCallScreens(minimalCallScreens);
+  // Calls show the classroom's call page and open its classroom.
+  installClassroomCalls();
   exposeForTests('Application', Application);
   exposeForTests('NavigationManager', NavigationManager);
   exposeForTests('appNavigator', appNavigator);

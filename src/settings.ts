@@ -24,6 +24,25 @@ function pageOrigin(): string {
 const localOrigin = read('VITE_API_BASE', pageOrigin()).replace(/\/+$/, '');
 const localHost = new URL(localOrigin).hostname;
 
+/** A JSON list of ICE servers, or none when the text is not one. */
+function iceServersOf(text: string): { urls: string | string[]; username?: string; credential?: string }[] {
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value.filter((s) => typeof s === 'object' && s !== null && 'urls' in s) : [];
+  } catch {
+    return [];
+  }
+}
+
+const weeklyHost = read('VITE_WEEKLY_REPORT_HOST', 'weekly.localhost');
+
+/** The origin of a site that the local API server serves under the host name `host`. */
+function siteOnApiServer(host: string): string {
+  const url = new URL(localOrigin);
+  url.hostname = host;
+  return url.origin;
+}
+
 export interface BucketSetting {
   /** The bucket name sent with an upload-token request ("" is the recordings bucket). */
   readonly name: string;
@@ -55,7 +74,12 @@ export const AppSettings = {
   /** The web site whose page "/#/player" replays a homework (shared from the tutoring view). */
   replaySite: read('VITE_REPLAY_SITE', localOrigin + '/replay'),
   /** Host name of the weekly-report site. */
-  weeklyReportHost: read('VITE_WEEKLY_REPORT_HOST', 'weekly.localhost'),
+  weeklyReportHost: weeklyHost,
+  /**
+   * The weekly-report site's origin: the API server serves it under its own host name, on the API
+   * server's port (in `npm run dev` another port than the page's).
+   */
+  weeklyReportSite: siteOnApiServer(weeklyHost),
   /** The weekly report's introduction video. */
   weeklyIntroVideo: read('VITE_WEEKLY_INTRO_VIDEO', localOrigin + '/media/videos/weekly/intro.mp4'),
   /** The application's download page; a scanned text holding it is a channel link. */
@@ -84,6 +108,11 @@ export const AppSettings = {
       name: 'quill-atv-media',
       publicBase: read('VITE_BUCKET_ATV_MEDIA_BASE', localOrigin + '/files/uploads/quill-atv-media/'),
     } as BucketSetting,
+    /** The files of chat messages (private: their addresses are signed for the messages' readers). */
+    imMedia: {
+      name: 'im-media',
+      publicBase: read('VITE_BUCKET_IM_MEDIA_BASE', localOrigin + '/files/uploads/im-media/'),
+    } as BucketSetting,
   },
   /** The app-store pages of the version-update card. */
   store: {
@@ -104,6 +133,17 @@ export const AppSettings = {
     androidKey: read('VITE_ANALYTICS_ANDROID_KEY', 'local-analytics-android'),
     iosKey: read('VITE_ANALYTICS_IOS_KEY', 'local-analytics-ios'),
   },
+  /** The personal centre: the help videos' host, the site registration, the challenge-event page. */
+  personal: {
+    /** Where the help centre's thumbnails and videos lie (ends with "/"). */
+    helpContentBase: read('VITE_HELP_CONTENT_BASE', localOrigin + '/media/videos/help/'),
+    /** The site registration number shown on the about page. */
+    icpNumber: read('VITE_ICP_NUMBER', '辽ICP备20000000号-1'),
+    /** The public registration lookup site that the number opens. */
+    icpLookupSite: read('VITE_ICP_LOOKUP_SITE', localOrigin + '/content/page-2.html'),
+    /** The challenge-event page of the activities' first banner. */
+    challengePage: read('VITE_CHALLENGE_PAGE', localOrigin + '/content/page-1.html'),
+  },
   /** The IM service's app key (13 lowercase letters and digits) and the push service's (24 hexadecimal digits). */
   messaging: {
     imAppKey: read('VITE_IM_APP_KEY', 'localim000001'),
@@ -121,6 +161,13 @@ export const AppSettings = {
     hotline: read('VITE_SERVICE_HOTLINE', '400-800-6688'),
     /** Where scores for a customised collection are mailed. */
     customMail: read('VITE_CUSTOM_MAIL', 'scores@yinyu.local'),
+  },
+  /** The online classroom's video call. */
+  classroom: {
+    /** The video-call service's app id: 32 lowercase hexadecimal characters. */
+    videoAppId: read('VITE_VIDEO_APP_ID', '0123456789abcdef0123456789abcdef'),
+    /** The STUN and TURN servers, a JSON list of `RTCIceServer`s; none by default (loopback and one network). */
+    iceServers: iceServersOf(read('VITE_ICE_SERVERS', '[]')),
   },
   /** The mall. */
   mall: {

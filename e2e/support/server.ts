@@ -110,7 +110,7 @@ export function removeDataDir(dir: string): void {
 export function ownServer(hooks: {
   beforeAll(fn: () => Promise<void>): void;
   afterAll(fn: () => Promise<void>): void;
-}): { readonly server: RunningServer; restart(): Promise<void> } {
+}): { readonly server: RunningServer; restart(whileStopped?: () => Promise<void>): Promise<void> } {
   let current: RunningServer | undefined;
   hooks.beforeAll(async () => {
     current = await startServer();
@@ -125,10 +125,11 @@ export function ownServer(hooks: {
       if (!current) throw new Error('the server is not started yet');
       return current;
     },
-    /** Stops the server and starts it again on the same port and data folder. */
-    async restart() {
+    /** Stops the server and starts it again on the same port and data folder (`whileStopped` runs between). */
+    async restart(whileStopped?: () => Promise<void>) {
       const { port, dataDir } = this.server;
       await this.server.stop();
+      await whileStopped?.();
       current = await startServer({ port, dataDir });
     },
   };

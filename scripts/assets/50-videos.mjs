@@ -21,7 +21,50 @@ export const VIDEOS = [
   ['weekly/intro.mp4', 'Weekly report', 6],
   ['activities/practice-1.mp4', 'Challenge practice 1', 5],
   ['activities/practice-2.mp4', 'Challenge practice 2', 4],
+  ...HELP_VIDEOS().map((file) => [`help/${file}`, file.replace(/\.mp4$/, '').replace(/_/g, ' '), 3]),
 ];
+
+/** The help centre's guide and demonstration videos, by the file names its tables name. */
+function HELP_VIDEOS() {
+  return [
+    'how_to_bind_student_for_helpCenter.mp4',
+    'how_to_carry_out_teacher_qualification_certification_for_helpCenter.mp4',
+    'how_to_enter_the_classroom_for_helpCenter.mp4',
+    'how_to_build_courseware_for_helpCenter.mp4',
+    'cloud_classroom_function_introduction_for_helpCenter.mp4',
+    'how_to_use_smart_camera_for_helpCenter.mp4',
+    'how_to_use_intelligent_hardware_for_helpCenter.mp4',
+    'how_to_enter_the_classroom_for_helpCenter_by_student.mp4',
+    'how_to_use_silver_quill.mp4',
+    'what_is_the_silver_quill_music_education_system.mp4',
+    'how_to_assgin_homework_for_teacher_helpCenter.mp4',
+    'how_to_apply_for_teacher_qualification_and_bind_teacher_student_relationship.mp4',
+    'how_students_complete_homework1goal1.mp4',
+    'how_do_students_set_goals_for_themselves.mp4',
+    'teacher_listen_back_the_submitted_homework.mp4',
+    'smart_player_for_help_center.mp4',
+    'Intelligent_hardware_connection_and_detection.mp4',
+    'multi_function_metronome.mp4',
+    'teaching_aids_of_music_theory_edition.mp4',
+    'how_to_use_the_daily_help_function_for_helpCenter.mp4',
+    'how_to_view_homework_by_teacher_for_helpCenter.mp4',
+    'how_to_assgin_homework_by_teacher_for_helpCenter.mp4',
+    'how_to_finsh_homework_by_student_for_helpCenter.mp4',
+    'how_to_view_teacher_evaluation_for_helpCenter.mp4',
+    'cadenzo.mp4',
+    'cadenzo_speed_demonstration.mp4',
+    'player_model_1.mp4',
+    'player_model_2.mp4',
+    'player_model_3.mp4',
+    'homework_playback.mp4.mp4',
+    'challenge_record.mp4',
+    'video_online_teaching.mp4',
+    'video_homework interaction.mp4',
+  ];
+}
+
+/** The help centre's thumbnail, a still card beside its videos. */
+export const HELP_THUMBNAIL = 'help/personal_help_img01.png';
 
 const FONT_CANDIDATES = [
   '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf',
@@ -48,8 +91,33 @@ export async function build() {
     const out = join(OUT_DIR, file);
     return !existsSync(out) || statSync(out).mtimeMs < scriptTime;
   });
-  if (todo.length === 0) return;
+  const still = join(OUT_DIR, HELP_THUMBNAIL);
+  const stillDue = !existsSync(still) || statSync(still).mtimeMs < scriptTime;
+  if (todo.length === 0 && !stillDue) return;
   const ffmpeg = ffmpegPath();
+  if (stillDue) {
+    mkdirSync(dirname(still), { recursive: true });
+    const tmp = still + '.tmp.png';
+    execFileSync(
+      ffmpeg,
+      [
+        '-y',
+        '-loglevel',
+        'error',
+        '-f',
+        'lavfi',
+        '-i',
+        'color=c=0x2f5f9a:s=572x400:d=1',
+        '-vf',
+        'drawbox=x=0:y=ih*0.62:w=iw:h=ih*0.38:color=black@0.35:t=fill',
+        '-frames:v',
+        '1',
+        tmp,
+      ],
+      { stdio: ['ignore', 'ignore', 'inherit'] },
+    );
+    renameSync(tmp, still);
+  }
   todo.forEach(([file, text, seconds], i) => {
     const out = join(OUT_DIR, file);
     mkdirSync(dirname(out), { recursive: true });

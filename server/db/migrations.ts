@@ -668,6 +668,58 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    name: 'the personal centre: teacher applications, deletion applications, activity types, the lists of activities',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE teacher_applications (
+          member_id TEXT PRIMARY KEY,
+          id INTEGER NOT NULL UNIQUE,
+          record TEXT NOT NULL,
+          status TEXT NOT NULL,
+          submitted_at INTEGER NOT NULL,
+          reviewed_at INTEGER
+        );
+        CREATE TABLE deletion_applications (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          member_id TEXT NOT NULL,
+          start_time INTEGER NOT NULL,
+          end_time INTEGER NOT NULL,
+          withdrawn_at INTEGER
+        );
+        CREATE INDEX deletion_applications_member ON deletion_applications (member_id, withdrawn_at);
+        CREATE TABLE atv_play_type (
+          id INTEGER PRIMARY KEY,
+          title TEXT NOT NULL,
+          params INTEGER NOT NULL
+        );
+        ALTER TABLE activities ADD COLUMN poster TEXT NOT NULL DEFAULT '';
+        ALTER TABLE activities ADD COLUMN play_id INTEGER NOT NULL DEFAULT 1;
+        ALTER TABLE activities ADD COLUMN begin_at TEXT NOT NULL DEFAULT '';
+        ALTER TABLE activities ADD COLUMN end_at TEXT NOT NULL DEFAULT '';
+        ALTER TABLE activities ADD COLUMN province TEXT NOT NULL DEFAULT '';
+        ALTER TABLE activities ADD COLUMN city TEXT NOT NULL DEFAULT '';
+        ALTER TABLE activities ADD COLUMN contact TEXT NOT NULL DEFAULT '';
+        ALTER TABLE activities ADD COLUMN content TEXT NOT NULL DEFAULT '';
+        ALTER TABLE activities ADD COLUMN sort INTEGER NOT NULL DEFAULT 0;
+        CREATE INDEX activity_members_member ON activity_members (member_id, role);
+      `),
+  },
+  {
+    name: 'online classes: room entries, heartbeats and exits',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE online_class_events (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          channel TEXT NOT NULL,
+          member_id TEXT NOT NULL,
+          kind TEXT NOT NULL,
+          beat_index INTEGER,
+          at INTEGER NOT NULL
+        );
+        CREATE INDEX online_class_events_channel ON online_class_events (channel, at);
+      `),
+  },
 ];
 
 /** Brings a database to the end of `migrations`; refuses one made by a server that knows more of them. */

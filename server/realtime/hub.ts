@@ -42,6 +42,8 @@ export interface ChannelSocket {
   readonly connected: boolean;
   join(room: string): void;
   disconnect(): void;
+  /** Closes the connection under the socket without a word, as a network loss does (the client comes back). */
+  closeConnection(): void;
 }
 
 /** The handlers of a channel's requests: each gets the socket and the checked payload. */
@@ -136,6 +138,7 @@ export function createRealtimeHub(httpServer: HttpServer, options: HubOptions = 
       },
       join: (room) => void socket.join(room),
       disconnect: () => void socket.disconnect(true),
+      closeConnection: () => socket.conn.close(),
     };
   };
 

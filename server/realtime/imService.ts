@@ -10,6 +10,7 @@ import {
 import { groupKey, privateKey, type ImStore, type InboxRow, type MessageRow } from '../stores/im';
 import type { UsersStore } from '../stores/users';
 import type { ChannelSocket, RealtimeHub } from './hub';
+import type { ImMedia } from './imMedia';
 
 /**
  * The messaging service on the "/im" channel: private and group conversations, each user's inbox
@@ -51,9 +52,9 @@ export interface ImService {
 
 export function mountImService(
   hub: RealtimeHub,
-  deps: { store: ImStore; users: UsersStore; log: (line: string) => void; now?: () => number },
+  deps: { store: ImStore; users: UsersStore; log: (line: string) => void; now?: () => number; media?: ImMedia },
 ): ImService {
-  const { store, users, log } = deps;
+  const { store, users, log, media } = deps;
   const now = deps.now ?? Date.now;
 
   // Members are never removed, so a member found once is found from memory after.
@@ -96,6 +97,12 @@ export function mountImService(
     return message;
   }
 
+  /** A stored content as its readers get it: the addresses of its files signed. */
+  function readerContent(text: string): Record<string, unknown> {
+    const content = JSON.parse(text) as Record<string, unknown>;
+    return media ? media.forReader(content) : content;
+  }
+
   /** The message as `viewer` sees it, given how far the viewer has read (group readers not filled in). */
   function viewSync(row: MessageRow, viewer: string, read: number): WireMessageRecord {
     const own = row.sender === viewer;
@@ -112,7 +119,7 @@ export function mountImService(
       sentTime: row.sent_time,
       receivedTime: row.sent_time,
       objectName: row.object_name,
-      content: JSON.parse(row.content) as Record<string, unknown>,
+      content: readerContent(row.content),
       messageUId: row.uid,
     };
     if (row.extra !== null) message.extra = row.extra;
@@ -133,6 +140,8 @@ export function mountImService(
         return { seq: row.seq, kind: 'receiptRequest', request: parse() };
       case 'receiptResponse':
         return { seq: row.seq, kind: 'receiptResponse', response: parse() };
+      case 'burn':
+        return { seq: row.seq, kind: 'burn', burn: parse() };
       default:
         return undefined;
     }
@@ -246,9 +255,15 @@ export function mountImService(
 
       async send(socket, p) {
         const me = socket.user.imUserId;
-        const content: Record<string, unknown> = { ...p.content };
+        const given: Record<string, unknown> = { ...p.content };
         // A device's own file path means nothing to the others.
-        delete content.localPath;
+        delete given.localPath;
+        const checked = media ? media.forStore(given, me) : { content: given };
+        if ('refused' in checked) {
+          log(`im: refused a message of ${me}: ${checked.refused}`);
+          return { code: ImCode.forbidden, msg: '文件无效' };
+        }
+        const content = checked.content;
         const text = JSON.stringify(content);
         if (Buffer.byteLength(text) > MAX_CONTENT_BYTES) return { code: ImCode.tooLarge, msg: '消息过大' };
         const burn = content.burnDuration;
@@ -449,6 +464,8 @@ export function mountImService(
         });
         const others =
           row.conv_type === 1 ? [row.recipient] : (await store.members(row.recipient)).filter((m) => m !== me);
+        // The recalled message's files go with it, for every party.
+        media?.remove(JSON.parse(row.content) as Record<string, unknown>);
         await store.recall(
           row.id,
           RECALL_NOTICE,
@@ -476,7 +493,17 @@ export function mountImService(
         if (!row || row.conv_type !== 1 || row.recipient !== me) return { code: ImCode.forbidden };
         const duration = (JSON.parse(row.content) as { burnDuration?: unknown }).burnDuration;
         if (typeof duration !== 'number' || duration <= 0) return { code: ImCode.forbidden };
+        media?.remove(JSON.parse(row.content) as Record<string, unknown>);
         await store.burn(row.id);
+        // The sender's copy goes too.
+        await store.addEntries([
+          {
+            user: row.sender,
+            kind: 'burn',
+            payload: JSON.stringify({ messageId: row.id, conversationType: 1, targetId: me }),
+          },
+        ]);
+        notify([row.sender]);
         return ok;
       },
     },

@@ -1,31 +1,18 @@
-import { randomBytes } from 'node:crypto';
-import {
-  createWriteStream,
-  existsSync,
-  linkSync,
-  mkdirSync,
-  openSync,
-  readSync,
-  closeSync,
-  rmSync,
-  statSync,
-} from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { extname, join } from 'node:path';
-import { Transform } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
 import type { FastifyReply } from 'fastify';
-import type { MultipartFile } from '@fastify/multipart';
 import { getUploadToken } from '../../contract/uploads';
 import type { RouteModule } from '../context';
 import { sessionOf } from '../auth';
 import { fail, ok } from '../envelope';
-import { PART_PREFIX, uploadsDir } from '../files';
+import { uploadsDir } from '../files';
 import { keyedLimit, LIMITS } from '../limits';
 import { processingOf, sendProcessing } from '../mediaProcessing';
-import { BUCKETS, mediaKind, OBJECT_KEY, objectType, servedInline, UPLOAD_FOLDERS, UPLOAD_HEADERS } from '../objects';
+import { BUCKETS, OBJECT_KEY, servedInline, UPLOAD_FOLDERS, UPLOAD_HEADERS } from '../objects';
 import { cookieValue, origin } from '../requestParams';
 import { serve } from '../routing';
 import { PUBLIC_KEY_ASSET } from '../signing';
+import { isRefusal, receiveUpload } from '../uploadReceiver';
 
 /** The cookie that lets the uploader's own pages open the uploader's private objects. */
 export const UPLOAD_COOKIE = 'upload_access';
@@ -59,7 +46,8 @@ const session: RouteModule = (app, ctx) => {
   serve(app, getUploadToken, {}, async (request, reply) => {
     const { userId } = sessionOf(request);
     const bucket = request.query.bucketName ?? '';
-    if (!Object.hasOwn(BUCKETS, bucket)) return reply.code(400).send(fail(1, '未知的存储空间：' + bucket));
+    if (!Object.hasOwn(BUCKETS, bucket) || BUCKETS[bucket]!.apiOnly)
+      return reply.code(400).send(fail(1, '未知的存储空间：' + bucket));
     if (!(await tokenLimit.take(request, userId))) return reply.code(429).send(fail(429, '上传过于频繁，请稍后再试'));
     if (uploads.bytesSince(userId, Date.now() - DAY_MS) >= settings.uploadQuotaBytes)
       return fail(1, '今日上传已达上限');
@@ -94,43 +82,13 @@ const session: RouteModule = (app, ctx) => {
         part.file.resume();
         return reply.code(403).send({ error: 'the upload token is for another key' });
       }
-      const bucket = BUCKETS[grant.bucket]!;
-      const left = settings.uploadQuotaBytes - uploads.bytesSince(grant.userId, Date.now() - DAY_MS);
-      const limit = Math.min(bucket.maxBytes, left);
-      if (declaredSize !== undefined && declaredSize > limit) {
-        part.file.resume();
-        return reply
-          .code(413)
-          .send({ error: declaredSize > bucket.maxBytes ? 'the file is too large' : 'upload quota exceeded' });
-      }
-      const dir = join(uploadsDir(ctx.dataDir), bucket.dir);
-      mkdirSync(dir, { recursive: true });
-      // The file is written under a temporary name and kept only when it arrived whole.
-      const partial = join(dir, PART_PREFIX + randomBytes(6).toString('hex') + '-' + grant.key);
-      const received = await receiveWhole(part, partial, limit, declaredSize, bucket.kinds);
-      if ('refused' in received) {
-        rmSync(partial, { force: true });
-        part.file.resume();
-        return reply.code(received.status).send({ error: received.refused });
-      }
-      const type = objectType(received.kind, part.filename ?? '', part.mimetype ?? '', grant.bucket);
-      const key = grant.nextKey + type.suffix;
-      if (!uploads.claim(grant)) {
-        rmSync(partial, { force: true });
-        return reply.code(409).send({ error: 'another upload took the key first' });
-      }
-      try {
-        // A link never replaces an existing file.
-        linkSync(partial, join(dir, key));
-      } catch {
-        return reply.code(409).send({ error: 'the key is taken' });
-      } finally {
-        rmSync(partial, { force: true });
-      }
-      uploads.addObject(grant.bucket, key, grant.userId, type.mime, received.bytes);
+      const received = await receiveUpload(ctx.dataDir, uploads, settings.uploadQuotaBytes, grant, part, {
+        declaredSize,
+      });
+      if (isRefusal(received)) return reply.code(received.status).send({ error: received.refused });
+      const { key, path } = received;
       setUploadCookie(reply, grant.userId);
       // The key, which the app appends to the bucket's address, and that address signed.
-      const path = bucket.dir + '/' + key;
       stored = { key, url: `${origin(request)}/files/uploads/${path}?${access.signer.query(path)}` };
     }
     if (!stored) return reply.code(400).send({ error: 'no file in the form' });
@@ -190,55 +148,6 @@ function typeByName(name: string): string {
     '.json': 'application/json; charset=utf-8',
   };
   return types[extname(name).toLowerCase()] ?? 'application/octet-stream';
-}
-
-/** Passes at most `limit` bytes through; more fails the stream. */
-function capped(limit: number): Transform {
-  let bytes = 0;
-  return new Transform({
-    transform(chunk: Buffer, _encoding, done) {
-      bytes += chunk.length;
-      done(bytes > limit ? new Error('over the limit') : null, chunk);
-    },
-  });
-}
-
-/**
- * Writes an uploaded file to `path`, cut off at `limit` bytes: its size and container, or the refusal's
- * status and text when it did not arrive whole (the body ended early, it was larger than the limit, or its
- * length is not the length the client sent) or is none of `kinds`.
- */
-async function receiveWhole(
-  part: MultipartFile,
-  path: string,
-  limit: number,
-  declaredSize: number | undefined,
-  kinds: readonly string[],
-): Promise<{ kind: ReturnType<typeof mediaKind> & string; bytes: number } | { status: number; refused: string }> {
-  const cap = capped(limit);
-  try {
-    // The file is opened at once, not when the stream gets to it: a refusal that ends the stream before
-    // its open must not leave a file behind after the caller removed it.
-    await pipeline(part.file, cap, createWriteStream(path, { fd: openSync(path, 'wx') }));
-  } catch (error) {
-    if (cap.errored || part.file.truncated) return { status: 413, refused: 'the file is larger than the upload limit' };
-    return { status: 400, refused: 'the upload ended before the file was complete: ' + String(error) };
-  }
-  if (part.file.truncated) return { status: 413, refused: 'the file is larger than the upload limit' };
-  const bytes = statSync(path).size;
-  if (declaredSize !== undefined && bytes !== declaredSize)
-    return { status: 400, refused: `the file has ${bytes} bytes, ${declaredSize} were announced` };
-  const head = Buffer.alloc(Math.min(bytes, 4096));
-  const fd = openSync(path, 'r');
-  try {
-    readSync(fd, head, 0, head.length, 0);
-  } finally {
-    closeSync(fd);
-  }
-  const kind = mediaKind(head, bytes);
-  if (!kind || !kinds.includes(kind))
-    return { status: 415, refused: 'the file is none of the types this bucket takes' };
-  return { kind, bytes };
 }
 
 export default session;

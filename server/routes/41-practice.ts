@@ -2,7 +2,6 @@ import {
   addAccTimeDaily,
   checkClockHomework,
   clockHomework,
-  pageStuApp,
   savePracticeData,
   submitHomwork,
   submitHomworkNon,
@@ -88,11 +87,6 @@ const practice: RouteModule = (app, ctx) => {
       return fail(1, '参数错误');
     store.addStars(userId, { fullMarkStar, hardworkingStar, mode, score, musicId }, body);
     return ok(null);
-  });
-
-  serve(app, pageStuApp, {}, async (request) => {
-    sessionOf(request);
-    return ok({ total: 0, records: [], current: 0, size: 1 });
   });
 
   serve(app, clockHomework, {}, async (request) => {

@@ -17,6 +17,7 @@ import type { RouteModule } from '../context';
 import { sessionOf } from '../auth';
 import { fail, ok } from '../envelope';
 import { readFixture } from '../files';
+import { imMedia } from '../realtime/imMedia';
 import { imIdOf, mountImService } from '../realtime/imService';
 import { mountPresence, mountPushService } from '../realtime/pushService';
 import { serve } from '../routing';
@@ -106,7 +107,13 @@ const im: RouteModule = async (app, ctx) => {
     if (!owner || users.userOfToken(owner.authorization) !== owner.memberId) return undefined;
     return { imUserId: owner.imUserId, memberId: owner.memberId };
   });
-  const service = mountImService(realtime, { store, users, log });
+  const media = imMedia({
+    signer: ctx.objects.signer,
+    uploads: ctx.stores.uploads,
+    dataDir: ctx.dataDir,
+    memberOfImId: (imId) => /^im_(.+)$/.exec(imId)?.[1],
+  });
+  const service = mountImService(realtime, { store, users, log, media });
   app.addHook('preClose', () => service.flush());
   const push = mountPushService(realtime, store);
   mountPresence(realtime, { users, memberOf: service.memberOf });

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { Catalogue } from '../catalogue';
 import type { ServerSettings } from '../settings';
 import { activitiesStore } from './activities';
+import { activityListsStore } from './activityLists';
 import { assistStore } from './assist';
 import { collectionsStore } from './collections';
 import { coursewareStore } from './courseware';
@@ -14,13 +15,17 @@ import { mallStore } from './mall';
 import { messagesStore } from './messages';
 import { musicStore } from './music';
 import { musicErrorsStore } from './musicErrors';
+import { onlineStore } from './online';
+import { personalStore } from './personal';
 import { practiceStore } from './practice';
+import { profileStore } from './profile';
 import { rankingStore } from './ranking';
 import { scheduleStore } from './schedule';
 import { searchStore } from './search';
 import { smsStore } from './sms';
 import { socialStore } from './social';
 import { studentsStore } from './students';
+import { teacherAuthStore } from './teacherAuth';
 import { uploadsStore } from './uploads';
 import { usersStore } from './users';
 import { videosStore } from './videos';
@@ -53,10 +58,15 @@ export function openStores(db: Database.Database, catalogue: Catalogue, settings
     assist: assistStore(db),
     musicErrors: musicErrorsStore(db, users),
     videos: videosStore(db),
+    profile: profileStore(db),
+    teacherAuth: teacherAuthStore(db),
+    activityLists: activityListsStore(db),
+    personal: personalStore(db),
     courseware: coursewareStore(db, library),
     im: imStore(db),
     ranking: rankingStore(db, users),
     activities: activitiesStore(db),
     schedule: scheduleStore(db, users),
+    online: onlineStore(db),
   };
 }

@@ -112,9 +112,9 @@ export function messagesStore(db: Database.Database) {
       db.exec('DELETE FROM home_messages; DELETE FROM default_messages');
       const student: Array<[string, string, string, string, string]> = [
         ['0', '0', '系统通知', '欢迎使用银羽乐谱，祝您练琴愉快。', '0'],
-        ['1', '1', '本周练琴周报', '您的本周练琴周报已生成，点击查看。', '0'],
+        ['1', '1', '订阅练琴周报', '免费订阅练琴周报，每周了解练琴情况。', '0'],
         ['1', '3', '教师资质申请', '您可以申请成为认证教师。', '1'],
-        ['1', '8', '练琴报告', '上周练琴报告已生成。', '0'],
+        ['1', '8', '本周练琴周报', '您的本周练琴周报已生成，点击查看。', '0'],
         ['1', '9', '家校通知', '本周六上午的课程照常进行。', '0'],
       ];
       for (let i = 0; i < 12; i++) {

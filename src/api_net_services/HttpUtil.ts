@@ -174,7 +174,12 @@ export class HttpUtil {
       HttpUtil.logRequest(config);
       return config;
     });
-    client.interceptors.request.use((config) => HttpUtil.requestStep(config));
+    client.interceptors.request.use(async (config) => {
+      // A start-up without the network had no signing key: it is read again before a request needs it.
+      if (!AppValues.singKey && isUnderBase(requestAddress(config), config.baseURL ?? HttpUtil.baseUrl))
+        await EncryptionUtil.loadSigningKey().catch(() => undefined);
+      return HttpUtil.requestStep(config);
+    });
     client.interceptors.response.use(
       (answer) => HttpUtil.responseStep(answer),
       (error: unknown) => Promise.reject(HttpUtil.errorStep(error)),

@@ -322,6 +322,25 @@ describe('player requests', () => {
   });
 
   it.each([
+    ['a sound recording the browser stored as video', '/documents/recordings/1.webm', 'video/webm', true, 'audio/webm'],
+    ['a sound recording in MP4', '/documents/recordings/1.m4a', 'video/mp4', true, 'audio/mp4'],
+    ['a camera video', '/documents/capture/1.webm', 'video/webm', false, 'video/webm'],
+    ['a file of unknown type', '/documents/x.bin', '', true, 'application/octet-stream'],
+  ])('uploads %s with its type', async (_name, path, storedType, audio, sent) => {
+    let part: File | undefined;
+    answers = (url, config) => {
+      if (url.includes('getUploadToken'))
+        return { status: 200, data: { code: 0, data: { token: 't', overTime: 10 }, msg: '' } };
+      part = ((config as { data?: unknown }).data as FormData).get('file') as File;
+      return { status: 200, data: { key: 'k' } };
+    };
+    await files.ensureDir(path.slice(0, path.lastIndexOf('/')));
+    await files.writeAtomic(path, new Blob([new Uint8Array(5)], { type: storedType }));
+    await new PlayerModel().uploadFile(path, { audio });
+    expect(part?.type).toBe(sent);
+  });
+
+  it.each([
     ['the key alone', { key: 'k.m4a' }, 'k.m4a'],
     ['no key', {}, ''],
   ])('takes the bucket address and the key from a store answer with %s', async (_name, answer, tail) => {

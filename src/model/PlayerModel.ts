@@ -5,15 +5,12 @@ import {
   addAccTimeDaily,
   checkClockHomework,
   clockHomework,
-  pageStuApp,
   savePracticeData,
   submitHomwork,
   submitHomworkNon,
 } from '../../contract/practice';
-import { getUploadToken } from '../../contract/uploads';
-import { addressOf } from '../api_net_services/ApiEndpoint';
+import { pageStuApp } from '../../contract/activityLists';
 import { BaseResponse } from '../api_net_services/BaseResponse';
-import { HttpUtil } from '../api_net_services/HttpUtil';
 import { NetUtils } from '../api_net_services/NetUtils';
 import { isObject } from '../data/json/JsonRead';
 import type { MeasureWrapper } from '../data/score/MeasureWrapper';
@@ -27,6 +24,7 @@ import { Download } from '../utils/Download';
 import { SpUtil } from '../utils/SpUtil';
 import { FIRST_PAGE_SUFFIX } from '../utils/download/cacheNames';
 import { putStoredObject } from './objectStorePut';
+import { fetchUploadToken } from './objectUpload';
 import { submissionOf } from './requestBodies';
 import { DamagedFileError, downloadToFile, FetchedFile, fetchBlob, fetchScoreFile, saveCopy } from './scoreFiles';
 import { forgetFirstPage, isCompletePicture, loadFirstPagePicture } from './firstPage';
@@ -335,12 +333,7 @@ export class PlayerModel {
    */
   async getQNToken(isAssist = false): Promise<string | undefined> {
     const bucket = isAssist ? AppSettings.buckets.assist.name : AppSettings.buckets.recordings.name;
-    const query: QueryOf<typeof getUploadToken> = { bucketName: bucket };
-    const answer = await HttpUtil.makeClient().get(addressOf(getUploadToken), { params: query });
-    if (!isObject(answer.data)) return undefined;
-    const res = BaseResponse.fromJson(answer.data);
-    if (res.code !== 0 || !isObject(res.data) || typeof res.data.token !== 'string') return undefined;
-    return res.data.token;
+    return fetchUploadToken(bucket);
   }
 
   /**
@@ -348,11 +341,16 @@ export class PlayerModel {
    * the object's key and may give its address (signed, for a private bucket), which is taken as it is:
    * the bucket's address and the key alone would not open a private object for a page on another origin.
    */
-  async uploadFile(path: string, { isAssist = false }: { isAssist?: boolean } = {}): Promise<string> {
+  async uploadFile(
+    path: string,
+    { isAssist = false, audio = false }: { isAssist?: boolean; audio?: boolean } = {},
+  ): Promise<string> {
     const token = (await this.getQNToken(isAssist)) ?? '';
     const stored = await fileService().readBlob(path);
-    // The upload's type follows the recording's format; the size lets the store refuse a cut-off body.
-    const type = stored.type || uploadTypeOf(path);
+    // The upload's type follows the recording's format (a sound recording is audio, though the browser
+    // types a stored ".webm" file as video); the size lets the store refuse a cut-off body.
+    const byName = uploadTypeOf(path, audio);
+    const type = (audio ? byName || stored.type : stored.type || byName) || 'application/octet-stream';
     const blob = type === stored.type ? stored : new Blob([stored], { type });
     const { key, url } = await putStoredObject(blob, path.slice(path.lastIndexOf('/') + 1), token);
     if (url) return url;
@@ -382,12 +380,13 @@ async function wholeCachedPicture(files: FileService, path: string): Promise<boo
   return whole;
 }
 
-/** The MIME type of an upload by its suffix (recordings: ".m4a" MP4 audio, ".webm" WebM audio). */
-function uploadTypeOf(path: string): string {
+/** The MIME type of an upload by its suffix: ".m4a" MP4 audio, ".webm" WebM audio for a sound recording, else video. */
+function uploadTypeOf(path: string, audio: boolean): string | undefined {
   const suffix = suffixOf(path);
   if (suffix === '.m4a') return 'audio/mp4';
   if (suffix === '.aac') return 'audio/aac';
-  if (suffix === '.webm') return 'audio/webm';
+  if (suffix === '.webm') return audio ? 'audio/webm' : 'video/webm';
+  if (suffix === '.mp4') return audio ? 'audio/mp4' : 'video/mp4';
   if (suffix === '.json') return 'application/json';
-  return 'application/octet-stream';
+  return undefined;
 }

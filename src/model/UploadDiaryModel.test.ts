@@ -56,12 +56,16 @@ describe('uploading a file', () => {
     expect(await new UploadDiaryModel().uploadFile(file)).toBe(AppSettings.buckets.atvMedia.publicBase);
   });
 
-  it('puts nothing without a token', async () => {
-    tokenAnswers.push({ code: 1, data: null, msg: 'refused' });
+  it.each([
+    ['refused with an error code (its message already shown)', { code: 1, data: null, msg: 'refused' }, true],
+    ['answered without a token', { code: 0, data: null, msg: '' }, false],
+    ['answered with no envelope', 'bad gateway', false],
+  ])('puts nothing without a token: %s', async (_name, answer, refusalShown) => {
+    tokenAnswers.push(answer);
     const putObject = vi.spyOn(put, 'putObject');
-    await expect(new UploadDiaryModel().uploadFile(new File(['x'], 'a.png'))).rejects.toBeInstanceOf(
-      NoUploadTokenError,
-    );
+    const failure = await new UploadDiaryModel().uploadFile(new File(['x'], 'a.png')).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(NoUploadTokenError);
+    expect((failure as NoUploadTokenError).refusalShown).toBe(refusalShown);
     expect(putObject).not.toHaveBeenCalled();
   });
 });

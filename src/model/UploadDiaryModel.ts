@@ -7,9 +7,12 @@ import { isObject } from '../data/json/JsonRead';
 import { AppSettings } from '../settings';
 import { putObject } from './objectStorePut';
 
-/** No upload token could be had: nothing is put into the store. */
+/**
+ * No upload token could be had: nothing is put into the store. `refusalShown` is true when the server
+ * refused with an error code, whose message the client's answer step has already shown.
+ */
 export class NoUploadTokenError extends Error {
-  constructor() {
+  constructor(readonly refusalShown = false) {
     super('the server gave no upload token');
     this.name = 'NoUploadTokenError';
   }
@@ -25,6 +28,8 @@ export class UploadDiaryModel {
   private static cachedToken: string | undefined;
   /** When the token this object obtained runs out, ms since the epoch; 0: this object has none. */
   private expiry = 0;
+  /** Whether the last token request was refused with an error code. */
+  private refused = false;
 
   static readonly bucket = AppSettings.buckets.atvMedia.name;
 
@@ -38,6 +43,8 @@ export class UploadDiaryModel {
     const answer = await HttpUtil.makeClient().get(addressOf(getUploadToken), { params: query });
     if (!isObject(answer.data)) return undefined;
     const res = BaseResponse.fromJson(answer.data);
+    // An error code: the client's answer step has shown the server's message.
+    this.refused = res.code !== undefined && res.code !== 0;
     if (res.code !== 0 || !isObject(res.data) || typeof res.data.token !== 'string') return undefined;
     const overTime = typeof res.data.overTime === 'number' ? res.data.overTime : 0;
     this.expiry = overTime * 1000 + Date.now();
@@ -51,7 +58,7 @@ export class UploadDiaryModel {
    */
   async uploadFile(file: File): Promise<string> {
     const token = await this.getQNToken();
-    if (!token) throw new NoUploadTokenError();
+    if (!token) throw new NoUploadTokenError(this.refused);
     const key = await putObject(file, file.name || 'media', token);
     return AppSettings.buckets.atvMedia.publicBase + key;
   }

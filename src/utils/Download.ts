@@ -6,14 +6,15 @@ import {
   InProcessDownloader,
   type BackgroundDownloader,
 } from '../platform/downloader/BackgroundDownloader';
+import type { DownloadFailure } from '../platform/downloader/DownloadTask';
 import { PortNameRegistry } from '../platform/downloader/PortNameRegistry';
 import { DOWNLOADER_PORT_NAME, downloadCallback } from '../platform/downloader/downloadCallback';
 import { cacheFileName, checkDownloadName, CacheNameError } from './download/cacheNames';
 
 export { CacheNameError, DOWNLOADER_PORT_NAME };
 
-/** A progress report: [task id, status, progress percent]. */
-export type ProgressReport = [string, number, number];
+/** A progress report: [task id, status, progress percent], and a failure's kind. */
+export type ProgressReport = [string, number, number, DownloadFailure?];
 
 interface DownloadDeps {
   files: () => FileService;
@@ -119,8 +120,8 @@ export class Download {
   }
 
   /** Runs in the downloader's worker: forwards the report to the named port, or drops it. */
-  static downloadCallback(id: string, status: number, progress: number): void {
-    downloadCallback(id, status, progress);
+  static downloadCallback(id: string, status: number, progress: number, failure?: DownloadFailure): void {
+    downloadCallback(id, status, progress, failure);
   }
 
   /**

@@ -1,19 +1,18 @@
 /// <reference lib="webworker" />
-import { checkAndPack, parseAndPack } from '../data/score/packedScore';
-import { readMeasureWrapperData } from '../data/score/scoreJson';
+import { readScoreRequest, type ScoreReadRequest } from '../data/score/scoreText';
 
-// Reads score JSON documents off the UI thread: decodes and checks them and hands back the checked data packed
-// into typed arrays (transferred, not copied).
+// Reads score JSON documents off the UI thread: checks them while reading them from their bytes and hands
+// back the checked data packed into typed arrays. The arrays are copied back, not transferred: once an
+// array buffer has been handed away, V8 checks every typed-array access of this thread for a detached
+// buffer, which makes the single pass over the bytes about twice as slow; a copy of the few packed
+// buffers costs a fraction of a millisecond.
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
-scope.onmessage = async (e: MessageEvent<{ id: number; text?: string; map?: unknown; blob?: Blob }>) => {
-  const { id, map, blob } = e.data;
+scope.onmessage = async (e: MessageEvent<{ id: number } & ScoreReadRequest>) => {
+  const { id } = e.data;
   try {
-    // A cached file arrives as a blob and is read here, so its decoding costs the UI thread nothing.
-    const text = blob ? await blob.text() : e.data.text;
-    const { packed, transfer } =
-      text !== undefined ? parseAndPack(text, readMeasureWrapperData) : checkAndPack(map, readMeasureWrapperData);
-    scope.postMessage({ id, packed }, transfer);
+    const { packed } = await readScoreRequest(e.data);
+    scope.postMessage({ id, packed });
   } catch (err) {
     scope.postMessage({ id, error: String((err as Error).message ?? err) });
   }

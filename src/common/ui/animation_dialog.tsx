@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { rootScreenContext, Transitions, type ScreenContext } from '../../platform/navigator';
+import { rootScreenContext, Transitions, useScreenContext, type ScreenContext } from '../../platform/navigator';
 import { DEFAULT_BARRIER_COLOR } from './dialog';
 import { iosStyleLocalizations } from './localizations';
 import './animation_dialog.css';
@@ -12,7 +12,16 @@ export enum TransitionType {
   inFromTop = 'inFromTop',
 }
 
-/** Shows a caller's content in a modal dialog whose content enters with a chosen transition. */
+/** The dialog's content, built with the dialog's own screen context (closing it closes the dialog). */
+function DialogContent({ builder }: { builder: (context: ScreenContext) => ReactNode }) {
+  return builder(useScreenContext());
+}
+
+/**
+ * Shows a caller's content in a modal dialog whose content enters with a chosen transition. The builder is
+ * given the dialog's own screen context, so that closing the route of that context closes the dialog and
+ * never the page below it.
+ */
 export class AnimationDialog {
   /** Pushes the dialog; completes with the value it is closed with. */
   static showAnimationDialog<T>({
@@ -34,7 +43,7 @@ export class AnimationDialog {
           aria-label={label}
           data-animation-dialog={transitionType}
         >
-          {builder(target)}
+          <DialogContent builder={builder} />
         </div>
       ),
       opaque: false,

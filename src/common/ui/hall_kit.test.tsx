@@ -66,4 +66,20 @@ describe('AnimationDialog', () => {
     act(() => void fireEvent.click(screen.getByText('choose')));
     expect(await result).toBe('chosen');
   });
+
+  it("hands the builder the dialog's own context: closing with it leaves the page below", async () => {
+    const { context } = mountScreen();
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = AnimationDialog.showAnimationDialog<string>({
+        context,
+        builder: (own) => <button onClick={() => closeRoute(own, 'closed')}>close</button>,
+      });
+    });
+    const below = context.navigator.stack.length - 1;
+    act(() => void fireEvent.click(screen.getByText('close')));
+    expect(await result).toBe('closed');
+    expect(context.navigator.stack).toHaveLength(below);
+    expect(context.navigator.stack).toContain(context.route);
+  });
 });

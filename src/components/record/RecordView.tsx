@@ -26,7 +26,7 @@ function defaultDeps(): Omit<RecordSessionDeps, 'onResult' | 'newPath'> {
   return {
     recorder: makeRecorder(),
     deleteFile: (path) => fileService().delete(path),
-    upload: (path) => new PlayerModel().uploadFile(path, { isAssist: true }),
+    upload: (path) => new PlayerModel().uploadFile(path, { isAssist: true, audio: true }),
     toast: (text) => showPlainToast(text),
   };
 }

@@ -44,7 +44,9 @@ export class DownloadFunc {
 
   /** "isloading", "isloaded" or "" for the score's id in the signed-in user's lists. */
   static checkHadLoad(score: DownloadEntry): 'isloading' | 'isloaded' | '' {
-    if (DowaloadManager.getDownloading().some((e) => sameId(e.id, score.id))) return 'isloading';
+    // A failed entry may be queued again; a finished one stays as it is.
+    if (DowaloadManager.getDownloading().some((e) => sameId(e.id, score.id) && e.load_status !== 'failed'))
+      return 'isloading';
     if (DowaloadManager.getDownloaded().some((e) => sameId(e.id, score.id))) return 'isloaded';
     return '';
   }

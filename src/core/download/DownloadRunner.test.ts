@@ -4,7 +4,7 @@ import { ToastUtils } from '../../common/ui/qztoast';
 import { ToastType } from '../../utils/ToastType';
 import { UserManager } from '../../Managers/UserManager';
 import type { BackgroundDownloader } from '../../platform/downloader/BackgroundDownloader';
-import { DownloadTaskStatus, type DownloadRequest } from '../../platform/downloader/DownloadTask';
+import { DownloadTaskStatus, type DownloadFailure, type DownloadRequest } from '../../platform/downloader/DownloadTask';
 import { MemoryFileService } from '../../platform/files';
 import { MemoryPrefs, setPrefsOpener } from '../../platform/prefs';
 import { Download } from '../../utils/Download';
@@ -53,8 +53,8 @@ const settle = async () => {
 };
 
 /** A report of the background downloader, as the named port delivers it to the page. */
-async function report(taskId: string, status: number, percent = 0): Promise<void> {
-  Download.current!.progressCallback?.([taskId, status, percent]);
+async function report(taskId: string, status: number, percent = 0, failure?: DownloadFailure): Promise<void> {
+  Download.current!.progressCallback?.([taskId, status, percent, failure]);
   await settle();
 }
 
@@ -113,7 +113,10 @@ beforeEach(async () => {
   await signIn('7');
 });
 
+const RETRY_DELAYS = DownloadRunner.retryDelaysMs;
+
 afterEach(() => {
+  DownloadRunner.retryDelaysMs = RETRY_DELAYS;
   DownloadRunner.stop();
   DownloadRunner.listeners = {};
   Download.resetForTests();
@@ -207,15 +210,16 @@ describe('running', () => {
     expect(downloader.task('/2.svg')).toBe(downloading()[0].fileId);
   });
 
-  it('a failed file fails only its own entry and the next starts', async () => {
+  it('a damaged file fails only its own entry, with its kind, and the next starts', async () => {
     await queue(1, 2, 3);
     await report(downloader.task('/1.svg'), DownloadTaskStatus.complete, 100);
-    await report(downloader.task('/1.json'), DownloadTaskStatus.failed, 0);
+    await report(downloader.task('/1.json'), DownloadTaskStatus.failed, 0, 'damaged');
     expect(states()).toEqual([
       [1, 'failed'],
       [2, 'loading'],
       [3, 'prepare'],
     ]);
+    expect(downloading()[0].fail_reason).toBe('damaged');
     expect(downloader.removed).toEqual([]);
     await finish(2);
     expect(states()).toEqual([
@@ -224,7 +228,8 @@ describe('running', () => {
     ]);
   });
 
-  it('a waiting piece that cannot start stays failed and the queue moves on', async () => {
+  it('a waiting piece that cannot start stays failed once its tries are used up, and the queue moves on', async () => {
+    DownloadRunner.retryDelaysMs = [];
     await queue(1, 2, 3);
     failingDetails.add(2);
     await finish(1);
@@ -232,6 +237,59 @@ describe('running', () => {
       [2, 'failed'],
       [3, 'loading'],
     ]);
+  });
+
+  it('a network failure is tried again at its file after growing waits, the queue waiting with it; then it fails as network', async () => {
+    DownloadRunner.retryDelaysMs = [400, 400];
+    await queue(1, 2);
+    await report(downloader.task('/1.svg'), DownloadTaskStatus.complete, 100);
+    await report(downloader.task('/1.json'), DownloadTaskStatus.failed, 0, 'network');
+    // Waiting for the next try: nothing new starts, nothing fails.
+    expect(states()).toEqual([
+      [1, 'loading'],
+      [2, 'prepare'],
+    ]);
+    const tries = () => downloader.enqueued.filter((e) => e.req.url.endsWith('/1.json')).length;
+    expect(tries()).toBe(1);
+    await vi.waitFor(() => expect(tries()).toBe(2));
+    expect(downloader.enqueued.filter((e) => e.req.url.endsWith('/1.svg'))).toHaveLength(1);
+    await report(downloader.task('/1.json'), DownloadTaskStatus.failed, 0, 'network');
+    await vi.waitFor(() => expect(tries()).toBe(3));
+    await report(downloader.task('/1.json'), DownloadTaskStatus.failed, 0, 'network');
+    expect(states()).toEqual([
+      [1, 'failed'],
+      [2, 'loading'],
+    ]);
+    expect(downloading()[0].fail_reason).toBe('network');
+
+    // The network back: the failed piece waits again, behind the running one.
+    window.dispatchEvent(new Event('online'));
+    await settle();
+    expect(states()).toEqual([
+      [1, 'prepare'],
+      [2, 'loading'],
+    ]);
+    await finish(2);
+    await finish(1);
+    expect(downloaded().map((e) => e.id)).toEqual([2, 1]);
+    expect(downloaded()[1].fail_reason).toBeUndefined();
+  });
+
+  it('a failed piece is queued again by a tap on its row or by a new batch; a finished one stays as it is', async () => {
+    await queue(1, 2);
+    await report(downloader.task('/1.svg'), DownloadTaskStatus.failed, 0, 'storage');
+    await finish(2);
+    expect(states()).toEqual([[1, 'failed']]);
+    await DownloadRunner.running!.retry([1]);
+    await settle();
+    expect(states()).toEqual([[1, 'loading']]);
+    await report(downloader.task('/1.svg'), DownloadTaskStatus.failed, 0, 'damaged');
+    // "全部下载" of the collection: the failed piece again, the finished one refuses the batch.
+    toasts = [];
+    expect(await queue(1)).toBe(true);
+    expect(states()).toEqual([[1, 'loading']]);
+    expect(await queue(1, 2)).toBe(false);
+    expect(toasts.at(-1)).toBe('已有曲目正在下载，请勿重复下载');
   });
 
   it('deleting the running piece removes its task, starts the next, and a late report moves no bar', async () => {

@@ -1,5 +1,5 @@
 import { UserManager } from '../../Managers/UserManager';
-import { DownloadTaskStatus } from '../../platform/downloader/DownloadTask';
+import { DownloadTaskStatus, type DownloadFailure } from '../../platform/downloader/DownloadTask';
 import { PREFS_KEY_PREFIX } from '../../platform/prefs';
 import { Download, type ProgressReport } from '../../utils/Download';
 import { DowaloadManager, sameId, type DownloadEntry } from './DowaloadManager';
@@ -30,6 +30,19 @@ interface RunningTask {
 /** The result of queueing a batch. */
 export type QueueResult = { queued: true } | { queued: false; failure: EnqueueFailure | 'store' };
 
+/** The kind of failure an entry keeps under "fail_reason" while it is "failed". */
+export function failureOfEntry(entry: DownloadEntry): DownloadFailure | undefined {
+  const r = entry.fail_reason;
+  return r === 'network' || r === 'storage' || r === 'damaged' ? r : undefined;
+}
+
+/** The kind of failure of a file that could not be queued. */
+function failureOfStart(failure: EnqueueFailure): DownloadFailure {
+  if (failure === 'detail') return 'network';
+  if (failure === 'permission') return 'storage';
+  return 'damaged';
+}
+
 function status(entry: DownloadEntry): string {
   return typeof entry.load_status === 'string' ? entry.load_status : '';
 }
@@ -37,6 +50,15 @@ function status(entry: DownloadEntry): string {
 /** Where a started entry goes on: the score data when only its task id is left, else the page graphic. */
 function stageOf(entry: DownloadEntry): DownloadStage {
   return entry.textFileId !== undefined && entry.fileId === undefined ? 'textFile' : 'file';
+}
+
+/** An entry waiting again, without its failure and its ended tasks (its detail stays). */
+function waitingAgain(entry: DownloadEntry): DownloadEntry {
+  const next: DownloadEntry = { ...entry, load_status: 'prepare' };
+  delete next.fail_reason;
+  delete next.fileId;
+  delete next.textFileId;
+  return next;
 }
 
 function withTask(entry: DownloadEntry, stage: DownloadStage, taskId: string): DownloadEntry {
@@ -59,9 +81,16 @@ export class DownloadRunner {
   static listeners: RunnerListeners = {};
   /** How a waiting entry's detail is fetched (the score operations set it; tests replace it). */
   static fetchDetail: DetailFetcher = async () => false;
+  /** The waits before the tries again of a file that failed on the network (ms); then the entry fails. */
+  static retryDelaysMs: readonly number[] = [1_000, 2_000, 4_000, 8_000, 16_000, 30_000];
 
   readonly userId: string;
   private readonly tasks = new Map<string, RunningTask>();
+  /** The tries of the entry that is being tried again, by its id's text. */
+  private readonly tries = new Map<string, number>();
+  /** The wait before the next try of a file that failed on the network. */
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly onOnline = () => void this.serial(() => this.requeueNetworkFailures()).then(() => this.pump());
   private tail: Promise<unknown> = Promise.resolve();
   private active = false;
   private stopped = false;
@@ -166,14 +195,23 @@ export class DownloadRunner {
     if (this.stopped) return;
     this.active = true;
     download.progressCallback = (report) => this.onReport(report);
-    if (typeof window !== 'undefined') window.addEventListener('storage', this.onStorage);
+    if (typeof window !== 'undefined') {
+      window.addEventListener('storage', this.onStorage);
+      window.addEventListener('online', this.onOnline);
+    }
     await this.serial(() => this.restartLoading());
+    await this.serial(() => this.requeueNetworkFailures());
     await this.pump();
   }
 
   private shutdown(): void {
     this.stopped = true;
-    if (typeof window !== 'undefined') window.removeEventListener('storage', this.onStorage);
+    if (typeof window !== 'undefined') {
+      window.removeEventListener('storage', this.onStorage);
+      window.removeEventListener('online', this.onOnline);
+    }
+    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
     const download = Download.current;
     if (download && this.active) download.progressCallback = undefined;
     for (const [taskId, task] of this.tasks) {
@@ -195,20 +233,66 @@ export class DownloadRunner {
     }
   }
 
+  /** Entries that failed on the network wait again (the network is back, or a new start). */
+  private async requeueNetworkFailures(): Promise<void> {
+    const failed = DowaloadManager.getData(this.downloadingKey).filter(
+      (e) => status(e) === 'failed' && failureOfEntry(e) === 'network',
+    );
+    if (failed.length === 0) return;
+    await DowaloadManager.change(this.downloadingKey, (list) =>
+      list.map((e) => (failed.some((f) => sameId(f.id, e.id)) ? waitingAgain(e) : e)),
+    );
+    this.refreshSoon();
+  }
+
+  /** Queues failed entries again (a tap on a failed row): they wait at the end of the queue's order. */
+  retry(ids: readonly unknown[]): Promise<void> {
+    return this.serial(async () => {
+      await DowaloadManager.change(this.downloadingKey, (list) =>
+        list.map((e) => (status(e) === 'failed' && ids.some((id) => sameId(id, e.id)) ? waitingAgain(e) : e)),
+      );
+      this.refreshSoon();
+      await this.startNext();
+    });
+  }
+
   /** Starts the next entry when none is running. */
   pump(): Promise<void> {
     return this.serial(() => this.startNext());
   }
 
   private async startNext(): Promise<void> {
-    while (this.isActive && this.tasks.size === 0) {
+    while (this.isActive && this.tasks.size === 0 && this.retryTimer === undefined) {
       const list = DowaloadManager.getData(this.downloadingKey);
       const next = list.find((e) => status(e) === 'loading') ?? list.find((e) => status(e) === 'prepare');
       if (!next) return;
       const started = await this.startEntry(next);
       if (started === 'stopped') return;
-      if (started !== true) await this.fail(next.id);
+      if (started !== true) await this.failed(next.id, failureOfStart(started));
     }
+  }
+
+  /**
+   * A file of the entry failed: on the network it is tried again after a wait that grows (the queue waits
+   * with it) until the tries are used up; otherwise, and then, the entry fails with its kind.
+   */
+  private async failed(id: unknown, failure: DownloadFailure): Promise<void> {
+    const key = String(id);
+    const tries = this.tries.get(key) ?? 0;
+    const delays = DownloadRunner.retryDelaysMs;
+    if (failure === 'network' && tries < delays.length) {
+      this.tries.set(key, tries + 1);
+      downloadProgress.clear(id);
+      // A waiting entry that failed at its detail is started again as the queue's first.
+      await DowaloadManager.patch(this.downloadingKey, id, (e) => ({ ...e, load_status: 'loading' }));
+      this.retryTimer = setTimeout(() => {
+        this.retryTimer = undefined;
+        if (!this.stopped) void this.pump();
+      }, delays[tries]);
+      return;
+    }
+    this.tries.delete(key);
+    await this.fail(id, failure);
   }
 
   /** Enqueues the entry's current file and stores it as "loading" with its task; a failure otherwise. */
@@ -257,9 +341,13 @@ export class DownloadRunner {
     await Download.current?.removeTask(taskId).catch(() => undefined);
   }
 
-  private async fail(id: unknown): Promise<void> {
+  private async fail(id: unknown, failure: DownloadFailure): Promise<void> {
     downloadProgress.clear(id);
-    await DowaloadManager.patch(this.downloadingKey, id, (e) => ({ ...e, load_status: 'failed' }));
+    await DowaloadManager.patch(this.downloadingKey, id, (e) => ({
+      ...e,
+      load_status: 'failed',
+      fail_reason: failure,
+    }));
     this.refreshSoon();
   }
 
@@ -271,7 +359,7 @@ export class DownloadRunner {
     return this.serial(async () => {
       const entries: DownloadEntry[] = batch.map((e) => ({ ...e, load_status: 'prepare' }));
       let taskId: string | undefined;
-      const idle = this.isActive && this.tasks.size === 0;
+      const idle = this.isActive && this.tasks.size === 0 && this.retryTimer === undefined;
       if (idle && entries.length > 0) {
         const stage = stageOf(entries[0]);
         const enqueued = await enqueueFile(entries[0], stage);
@@ -282,8 +370,13 @@ export class DownloadRunner {
       }
       try {
         await DowaloadManager.change(this.downloadingKey, (list) => {
+          // A failed entry of the batch is queued again in its place; the others join at the end.
+          const again = list.map((x) => {
+            const e = status(x) === 'failed' ? entries.find((b) => sameId(b.id, x.id)) : undefined;
+            return e ? (status(e) === 'loading' ? e : waitingAgain(e)) : x;
+          });
           const fresh = entries.filter((e) => !list.some((x) => sameId(x.id, e.id)));
-          return [...list, ...fresh];
+          return [...again, ...fresh];
         });
       } catch {
         if (taskId !== undefined) await this.dropTask(taskId);
@@ -315,7 +408,7 @@ export class DownloadRunner {
   }
 
   /** A report of the background downloader: only the running tasks' reports count. */
-  private onReport([taskId, state, percent]: ProgressReport): void {
+  private onReport([taskId, state, percent, failure]: ProgressReport): void {
     const task = this.tasks.get(taskId);
     if (!task || this.stopped) return;
     const value = progressValue(task.stage, percent);
@@ -325,7 +418,7 @@ export class DownloadRunner {
       void this.serial(() => this.fileDone(task).then(() => this.startNext()));
     } else if (state === DownloadTaskStatus.failed) {
       this.tasks.delete(taskId);
-      void this.serial(() => this.fail(task.id).then(() => this.startNext()));
+      void this.serial(() => this.failed(task.id, failure ?? 'network').then(() => this.startNext()));
     } else if (state === DownloadTaskStatus.canceled) {
       this.tasks.delete(taskId);
     }
@@ -339,7 +432,7 @@ export class DownloadRunner {
       delete next.fileId;
       const enqueued = await enqueueFile(next, 'textFile');
       if ('failure' in enqueued) {
-        await this.fail(task.id);
+        await this.failed(task.id, failureOfStart(enqueued.failure));
         return;
       }
       const result = enqueued.taskId;
@@ -354,7 +447,9 @@ export class DownloadRunner {
       return;
     }
     downloadProgress.set(task.id, 1);
+    this.tries.delete(String(task.id));
     const done: DownloadEntry = { ...entry, load_status: 'complete' };
+    delete done.fail_reason;
     delete done.fileId;
     delete done.textFileId;
     delete done.information;

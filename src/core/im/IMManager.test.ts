@@ -251,25 +251,30 @@ describe('IMManager', () => {
       const s = screens();
       im.setCallScreens(s);
       await im.sendCallSignal('im_20001', 'on');
-      expect(sentTexts()[0][1]).toMatch(
-        /^\{"uid":"10001","hd":"","name":"小明","tmid":"im_20001","type":"on","ct":\d+\}$/,
+      const sent = String(sentTexts()[0][1]);
+      expect(sent).toMatch(
+        /^\{"uid":"10001","hd":"","name":"小明","tmid":"im_20001","type":"on","ct":\d+,"cid":"[0-9a-f]{16}"\}$/,
       );
+      const cid = (JSON.parse(sent) as { cid: string }).cid;
       const c = call();
       NavigationManager.isCallingOut = true;
-      text('im_20001', '{"type":"cancall"}');
+      // An answer that does not name this call counts for nothing.
+      text('im_20001', '{"type":"cancall","cid":"0000000000000000"}');
+      expect(s.showCallView).not.toHaveBeenCalled();
+      text('im_20001', `{"type":"cancall","cid":"${cid}"}`);
       expect(c.stopAnswerTimer).toHaveBeenCalled();
       expect(s.showCallView).toHaveBeenCalledWith(c);
       expect(NavigationManager.isCallingOut).toBe(false);
-      text('im_20001', '{"type":"calling"}');
+      text('im_20001', `{"type":"calling","cid":"${cid}"}`);
       expect(s.showCallTip).toHaveBeenCalledWith(c);
-      text('im_20001', JSON.stringify({ uid: '10009', hd: '', name: '', tmid: '', type: 'connect' }));
+      text('im_20001', JSON.stringify({ uid: '10009', hd: '', name: '', tmid: '', type: 'connect', cid }));
       expect(c.callConnect).toHaveBeenCalled();
       expect(c.checkPermission_tescher).toHaveBeenCalledWith('10009');
       // From anyone but the called one, nothing.
-      text('im_30000', '{"type":"cancall"}');
+      text('im_30000', `{"type":"cancall","cid":"${cid}"}`);
       expect(s.showCallView).toHaveBeenCalledTimes(1);
       const late = call(true);
-      text('im_20001', '{"type":"cancall"}');
+      text('im_20001', `{"type":"cancall","cid":"${cid}"}`);
       expect(s.showCallView).toHaveBeenCalledTimes(1);
       expect(late.stopAnswerTimer).not.toHaveBeenCalled();
     });

@@ -11,6 +11,7 @@ import { RealtimeBus } from '../realtime/RealtimeBus';
 import {
   CALL_ON_FRESH_MS,
   callSignalText,
+  newCallId,
   isCurrentCall,
   readCallSignal,
   type CallScreens,
@@ -108,6 +109,8 @@ export class IMManager {
   private callScreens: CallScreens | undefined;
   /** The IM id of the other side of the call being placed or taken. */
   private callPeer: string | undefined;
+  /** The id of that call (the caller's "on" names it; every answer echoes it). */
+  private callId: string | undefined;
 
   /** The IM client (made on first use). */
   get imClient(): ImClient {
@@ -217,6 +220,7 @@ export class IMManager {
     this.imToken = null;
     this.imUserId = null;
     this.callPeer = undefined;
+    this.callId = undefined;
     SpUtil.getInstance()
       .then(() => SpUtil.remove(IM_TOKEN_KEY))
       .catch((error: unknown) => console.log('IMManager onLogout: ' + String(error)));
@@ -291,6 +295,12 @@ export class IMManager {
     return isCurrentCall(call) ? call : undefined;
   }
 
+  /** The call is over on this side: later signals of it count no more. */
+  endCall(): void {
+    this.callPeer = undefined;
+    this.callId = undefined;
+  }
+
   /** Who shows the call screens (the classroom registers them; none: incoming calls show nothing). */
   setCallScreens(screens: CallScreens | undefined): void {
     this.callScreens = screens;
@@ -302,7 +312,7 @@ export class IMManager {
       // Busy in a class: only an offered call is answered, so two busy apps never answer each other.
       if (type === 'on') {
         NavigationManager.isCallingOut = false;
-        void this.sendCalling(target);
+        void this.sendCallSignal(target, 'calling', typeof signal.cid === 'string' ? signal.cid : undefined);
       }
       return;
     }
@@ -311,12 +321,14 @@ export class IMManager {
       const ct = signal.ct;
       if (typeof ct !== 'number' || !Number.isInteger(ct) || Date.now() - ct > CALL_ON_FRESH_MS) return;
       this.callPeer = target;
+      this.callId = typeof signal.cid === 'string' ? signal.cid : undefined;
       void this.sendCanCall(target);
       this.videoCallOn(signal, target);
       return;
     }
-    // Every other signal counts only from the other side of this call.
+    // Every other signal counts only from the other side of this call, and names this call.
     if (this.callPeer === undefined || target !== this.callPeer) return;
+    if (this.callId !== undefined && signal.cid !== this.callId) return;
     NavigationManager.isCallingOut = false;
     const call = this.currentCall;
     if (!call) return;
@@ -339,11 +351,15 @@ export class IMManager {
 
   /**
    * Sends a call signal of this user to `targetId` (a private text, no burn-after-reading). The call screens
-   * send theirs through here, so that the manager knows the other side of the call ("on" names it).
+   * send theirs through here, so that the manager knows the other side of the call ("on" names it, with a
+   * new call id that every signal of the call carries).
    */
-  async sendCallSignal(targetId: string, type: CallSignalType): Promise<ImMessage | null> {
-    if (type === 'on') this.callPeer = targetId;
-    const text = callSignalText(type, UserManager.currentUser());
+  async sendCallSignal(targetId: string, type: CallSignalType, cid = this.callId): Promise<ImMessage | null> {
+    if (type === 'on') {
+      this.callPeer = targetId;
+      this.callId = cid = newCallId();
+    }
+    const text = callSignalText(type, UserManager.currentUser(), Date.now(), cid);
     return this.imClient.sendMessage(1, targetId, { text, burnDuration: 0 });
   }
 

@@ -6,6 +6,12 @@ export { readCallSignal };
 /** The kinds of call signal. */
 export type CallSignalType = 'on' | 'cancall' | 'calling' | 'connect' | 'off';
 
+/** A new call's id: 16 random hexadecimal digits. */
+export function newCallId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(8));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 /** An "on" is answered only while it is at most this old by the callee's clock. */
 export const CALL_ON_FRESH_MS = 2000;
 
@@ -14,19 +20,21 @@ export const CALL_ON_FRESH_MS = 2000;
  * "type" and "ct" (the sender's clock); "connect" the same without "ct"; "off" "uid", "hd", "name" and
  * "type"; "cancall" and "calling" only "type". The identity is the sender's own record: "uid" the teacher id
  * of a teacher, else the student id, "hd" the avatar, "name" the display name, "tmid" the teacher IM id;
- * an absent value is the empty text.
+ * an absent value is the empty text. Every kind ends with "cid", the call's id that the caller's "on"
+ * carries and every answer echoes, when there is one.
  */
-export function callSignalText(type: CallSignalType, user: UserModel, now: number = Date.now()): string {
-  if (type === 'cancall' || type === 'calling') return JSON.stringify({ type });
+export function callSignalText(type: CallSignalType, user: UserModel, now: number = Date.now(), cid?: string): string {
+  const withCid = (record: Record<string, unknown>) => JSON.stringify(cid === undefined ? record : { ...record, cid });
+  if (type === 'cancall' || type === 'calling') return withCid({ type });
   const text = (v: string | undefined) => v ?? '';
   const identity = {
     uid: text(user.isTeacher === '1' ? user.teacherId : user.studentId),
     hd: text(user.head),
     name: text(user.showName),
   };
-  if (type === 'off') return JSON.stringify({ ...identity, type });
+  if (type === 'off') return withCid({ ...identity, type });
   const withTmid = { ...identity, tmid: text(user.teacherImId), type };
-  return JSON.stringify(type === 'on' ? { ...withTmid, ct: now } : withTmid);
+  return withCid(type === 'on' ? { ...withTmid, ct: now } : withTmid);
 }
 
 /**

@@ -37,7 +37,7 @@ export class MeasureWrapper {
     // NaN marks an absent key: the field stays unset. Fields are written one by one (see checkAndPack).
     const val = (v: number) => (v === v ? v : undefined);
     const flag = (v: number) => (v === v ? v === 1 : undefined);
-    const measures: Measure[] = new Array(p.measureIndex.length);
+    const measures: Measure[] = new Array(p.measureCount);
     const notes: Note[] = [];
     let n = 0;
     for (let mi = 0; mi < measures.length; mi++) {

@@ -1,7 +1,7 @@
 import type { LocalFile } from '../../platform/files/FileService';
 import { MeasureWrapper } from './MeasureWrapper';
-import { checkAndPack, parseAndPack, type PackedScore } from './packedScore';
-import { readMeasureWrapperData } from './scoreJson';
+import type { PackedScore } from './packedScore';
+import { readScoreRequest, textRequest, type ScoreReadRequest } from './scoreText';
 
 /** A score document that failed to read. */
 export class ScoreParseError extends Error {
@@ -14,8 +14,8 @@ export class ScoreParseError extends Error {
 type Pending = { resolve: (d: PackedScore) => void; reject: (e: Error) => void };
 
 /**
- * Reads score JSON in a background worker (decoding and type checks there), then builds the records on
- * the calling thread. Without workers (unit tests) it reads on the calling thread.
+ * Reads score JSON in a background worker (reading and type checks there, from the document's bytes), then
+ * builds the records on the calling thread. Without workers (unit tests) it reads on the calling thread.
  */
 export class ScoreParser {
   private static worker: Worker | undefined;
@@ -51,15 +51,10 @@ export class ScoreParser {
     return (ScoreParser.worker = w);
   }
 
-  private static async run(message: { text?: string; map?: unknown; blob?: Blob }): Promise<PackedScore> {
+  private static async run(request: ScoreReadRequest, transfer: ArrayBuffer[] = []): Promise<PackedScore> {
     if (ScoreParser.inline) {
-      const text = message.blob ? await message.blob.text() : message.text;
       try {
-        return (
-          text !== undefined
-            ? parseAndPack(text, readMeasureWrapperData)
-            : checkAndPack(message.map, readMeasureWrapperData)
-        ).packed;
+        return (await readScoreRequest(request)).packed;
       } catch (e) {
         throw new ScoreParseError((e as Error).message);
       }
@@ -67,7 +62,7 @@ export class ScoreParser {
     const id = ScoreParser.nextId++;
     return new Promise((resolve, reject) => {
       ScoreParser.pending.set(id, { resolve, reject });
-      ScoreParser.ensureWorker().postMessage({ id, ...message });
+      ScoreParser.ensureWorker().postMessage({ id, ...request }, transfer);
     });
   }
 
@@ -78,7 +73,8 @@ export class ScoreParser {
 
   /** Reads a JSON text in the worker and builds its records. */
   static async parseMeasuresText(text: string): Promise<MeasureWrapper> {
-    return MeasureWrapper.fromPacked(await ScoreParser.run({ text }));
+    const { request, transfer } = textRequest(text);
+    return MeasureWrapper.fromPacked(await ScoreParser.run(request, transfer));
   }
 
   /** Reads a cached document file: the worker reads and decodes the file itself, off the UI thread. */

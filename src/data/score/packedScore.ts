@@ -2,11 +2,13 @@ import type { MeasureData, MeasureWrapperData, NoteData, RepeatData } from './sc
 
 /**
  * Checked score data packed into typed arrays, so that the parse worker hands it to the UI thread by
- * transfer instead of copying thousands of small objects. Absent numbers and booleans are NaN.
+ * transfer instead of copying thousands of small objects. Absent numbers and booleans are NaN. The arrays
+ * may be longer than the records they hold.
  */
 export interface PackedScore {
   noteNums: Float64Array;
   measureNums: Float64Array;
+  measureCount: number;
   strings: string[];
   /** Per note: index of its pitch in `strings`, or -1. */
   notePitch: Int32Array;
@@ -90,6 +92,7 @@ export function packScore(d: MeasureWrapperData): { packed: PackedScore; transfe
   const packed: PackedScore = {
     noteNums,
     measureNums,
+    measureCount: measureIndex.length,
     strings,
     notePitch,
     measureIndex,
@@ -236,6 +239,7 @@ export function checkAndPack(
   const packed: PackedScore = {
     noteNums,
     measureNums,
+    measureCount: measureIndex.length,
     strings,
     notePitch,
     measureIndex,

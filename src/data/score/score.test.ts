@@ -7,6 +7,7 @@ import { Measure } from './Measure';
 import { MeasureWrapper, parseMeasures } from './MeasureWrapper';
 import { Note } from './Note';
 import { ScoreParser } from './ScoreParser';
+import { scanScoreBytes } from './scoreText';
 import { TrackedMeasure } from './TrackedMeasure';
 
 const note = (o: Partial<Note>): Note =>
@@ -115,6 +116,145 @@ describe('score JSON reading', () => {
     const blob = new Blob([text]);
     const file = { readAsBlob: async () => blob } as unknown as Parameters<typeof ScoreParser.parseMeasuresFromFile>[0];
     expect(await ScoreParser.parseMeasuresFromFile(file)).toEqual(parseMeasures(JSON.parse(text)));
+  });
+
+  describe('the single pass over the bytes', () => {
+    const viaBytes = (text: string) => ScoreParser.parseMeasuresText(text);
+    const reference = (text: string) => parseMeasures(JSON.parse(text));
+    const m = (notes: string, extra = ',"index":"1"') =>
+      `{"measures":[{"tempo":90,"beats":4,"start_x":105,"start_y":190${extra},"notes":[${notes}]}],"repeatControl":[]}`;
+
+    it('builds the records the full reader builds, whatever the layout of the text', async () => {
+      ScoreParser.inline = true;
+      const texts: [string, string, boolean][] = [
+        [
+          'pretty-printed, with the repeat list first',
+          JSON.stringify(
+            {
+              repeatControl: [{ repeatFollow: 3, skip: [1, 2], over: true }],
+              measures: doc({}, { y: 300, hand: true }).measures,
+            },
+            null,
+            2,
+          ),
+          true,
+        ],
+        [
+          'keys in another order, nulls, unknown members of every kind',
+          m(
+            '{"x":-120.5,"unknown":{"a":[1,{"b":"\\\\"}],"c":null},"end_time":1,"start_time":0,"y":null,"pitch":"D4","flag":true}',
+            ',"other":[[],{}],"divisions":null,"fimp":false',
+          ),
+          true,
+        ],
+        [
+          'numbers of every form',
+          m(
+            '{"start_time":0.30000000000000004,"end_time":1e-3,"x":-0,"y":12345678901234567890,"time":2.5E+2,"addtime":0.000001,"duration":-480,"alter":-1}',
+          ),
+          true,
+        ],
+        [
+          'escaped and non-ASCII texts',
+          m('{"start_time":0,"end_time":1,"x":1,"pitch":"C\\u0034"}', ',"index":"第1 \\"A\\""'),
+          true,
+        ],
+        [
+          'a byte-order mark and empty lists',
+          '\ufeff' + m('').replace('"repeatControl":[]', '"repeatControl":[{}]'),
+          true,
+        ],
+        ['a key written twice (read the long way)', m('{"start_time":0,"end_time":1,"x":1,"x":2}'), false],
+        [
+          'attached notes and a host measure (read the long way)',
+          JSON.stringify(
+            doc({}, { attachedNotes: [{ start_time: 0, end_time: 1, x: 2 }], hostMeasure: { notes: [] } }),
+          ),
+          false,
+        ],
+      ];
+      for (const [name, text, single] of texts) {
+        expect(await viaBytes(text), name).toEqual(reference(text.replace(/^\ufeff/, '')));
+        expect(scanScoreBytes(new TextEncoder().encode(text)) !== undefined, name).toBe(single);
+      }
+      const negativeZero = await viaBytes(m('{"start_time":0,"end_time":1,"x":-0}'));
+      expect(Object.is(negativeZero.measures[0].notes[0].x, -0)).toBe(true);
+      // Every demo score, and a score much larger than the arrays' first guess of its size.
+      const dir = join(process.cwd(), 'generated', 'demo-scores');
+      for (const slug of ['ode-to-joy', 'long-scroll']) {
+        const text = readFileSync(join(dir, slug, 'score.json'), 'utf8');
+        expect(await viaBytes(text), slug).toEqual(reference(text));
+      }
+      const dense = m(
+        Array.from({ length: 500 }, (_, i) => `{"start_time":${i},"end_time":${i + 1},"x":${i}}`).join(','),
+      );
+      expect(await viaBytes(dense)).toEqual(reference(dense));
+    });
+
+    it('refuses a wrongly typed member with its record, key and place, and a text that is no JSON', async () => {
+      ScoreParser.inline = true;
+      const good = '{"start_time":0,"end_time":1,"x":1}';
+      const refused: [string, string, RegExp][] = [
+        [
+          'x as text',
+          m(`${good},{"start_time":0,"end_time":1,"x":"120"}`),
+          /^Note\.x: expected number, got text "120" \(measures\[0\]\.notes\[1\]\)$/,
+        ],
+        ['x null', m('{"start_time":0,"end_time":1,"x":null}'), /^Note\.x: expected number, got null/],
+        ['no end_time', m('{"start_time":0,"x":1}'), /^Note\.end_time: expected number/],
+        [
+          'duration 480.5',
+          m('{"start_time":0,"end_time":1,"x":1,"duration":480.5}'),
+          /^Note\.duration: expected integer, got number 480\.5/,
+        ],
+        [
+          'chord as 0',
+          m('{"start_time":0,"end_time":1,"x":1,"chord":0}'),
+          /^Note\.chord: expected boolean, got integer 0/,
+        ],
+        ['pitch as number', m('{"start_time":0,"end_time":1,"x":1,"pitch":60}'), /^Note\.pitch: expected text/],
+        ['note as array', m('[]'), /^Note\.\(root\): expected object, got array/],
+        [
+          'measure index as number',
+          m(good, ',"index":1'),
+          /^Measure\.index: expected text, got integer 1 \(measures\[0\]\)$/,
+        ],
+        [
+          'divisions as text after the notes',
+          m(good).replace('}]}],', '}],"divisions":"4"}],'),
+          /^Measure\.divisions: expected integer, got text "4" \(measures\[0\]\)$/,
+        ],
+        ['notes null', '{"measures":[{"notes":null}],"repeatControl":[]}', /^Measure\.notes: expected array, got null/],
+        ['no notes', '{"measures":[{}],"repeatControl":[]}', /^Measure\.notes: expected array/],
+        ['no repeatControl', '{"measures":[]}', /^MeasureWrapper\.repeatControl: expected array/],
+        ['root as list', '[]', /^MeasureWrapper\.\(root\): expected object/],
+        [
+          'repeat skip with 1.5',
+          '{"measures":[],"repeatControl":[{"skip":[1.5]}]}',
+          /^RepeatInfo\.skip\[\]: expected integer/,
+        ],
+        [
+          'beats at the root as number',
+          '{"measures":[],"repeatControl":[],"beats":4}',
+          /^MeasureWrapper\.beats: expected text/,
+        ],
+      ];
+      for (const [name, text, message] of refused) {
+        await expect(viaBytes(text), name).rejects.toThrow(message);
+        expect(() => reference(text), name).toThrow();
+      }
+      const broken = [
+        m(good).slice(0, -5),
+        m(good + ','),
+        m('{"start_time":01,"end_time":1,"x":1}'),
+        m('{"start_time":0,"end_time":1,"x":1,"pitch":"C\n4"}'),
+        m('{"start_time":0,"end_time":1,"x":1.}'),
+        m('{"start_time":0,"end_time":1,"x":NaN}'),
+        m(good) + ' {}',
+        '',
+      ];
+      for (const text of broken) await expect(viaBytes(text), text).rejects.toThrow(/not a JSON document/);
+    });
   });
 
   it('every demo score parses', () => {

@@ -18,7 +18,34 @@ export interface DownloadRequest {
   headers?: Record<string, string>;
 }
 
-export type ProgressReporter = (taskId: string, status: number, progress: number) => void;
+/**
+ * Why a download failed: the network (or a server that did not answer; worth trying again), the storage
+ * (full or refused), or a file the server does not have whole.
+ */
+export type DownloadFailure = 'network' | 'storage' | 'damaged';
+
+export type ProgressReporter = (taskId: string, status: number, progress: number, failure?: DownloadFailure) => void;
+
+/** An HTTP status that a later try may not meet again: the server busy, away or timed out. */
+function transientStatus(status: number): boolean {
+  return status === 502 || status === 503 || status === 504 || status === 408 || status === 429;
+}
+
+/** What kind of failure an error of the fetch or of the file write is. */
+export function failureOf(e: unknown): DownloadFailure {
+  if (e instanceof HttpStatusError) return transientStatus(e.status) ? 'network' : 'damaged';
+  const name = e instanceof Error || e instanceof DOMException ? e.name : '';
+  if (name === 'QuotaExceededError' || /quota|storage|no space/i.test(String(e))) return 'storage';
+  if (name === 'NotAllowedError' || name === 'NoModificationAllowedError' || name === 'InvalidStateError')
+    return 'storage';
+  return 'network';
+}
+
+class HttpStatusError extends Error {
+  constructor(readonly status: number) {
+    super(`HTTP ${status}`);
+  }
+}
 
 let counter = 0;
 export function newTaskId(): string {
@@ -30,7 +57,7 @@ export function newTaskId(): string {
 /**
  * Downloads one file into the storage: streamed to a temporary name and renamed when complete, so a
  * failed or interrupted download leaves nothing under the file's name. Reports enqueued, running (with
- * percent when the length is known), then complete or failed; a task aborted through `signal` reports
+ * percent when the length is known), then complete or failed (with its kind); a task aborted through `signal` reports
  * cancelled, and a file it had already renamed into place stays.
  */
 export async function runDownload(
@@ -44,7 +71,7 @@ export async function runDownload(
   report(taskId, DownloadTaskStatus.enqueued, 0);
   try {
     const res = await fetchImpl(req.url, { headers: req.headers, signal });
-    if (!res.ok || !res.body) throw new Error(`HTTP ${res.status}`);
+    if (!res.ok || !res.body) throw new HttpStatusError(res.ok ? 502 : res.status);
     const total = Number(res.headers.get('content-length') ?? 0);
     let last = -1;
     report(taskId, DownloadTaskStatus.running, 0);
@@ -63,8 +90,9 @@ export async function runDownload(
       report(taskId, DownloadTaskStatus.canceled, 0);
       return false;
     }
-    console.log(`download ${req.url} failed: ${String(e)}`);
-    report(taskId, DownloadTaskStatus.failed, 0);
+    const failure = failureOf(e);
+    console.log(`download ${req.url} failed (${failure}): ${String(e)}`);
+    report(taskId, DownloadTaskStatus.failed, 0, failure);
     return false;
   }
 }

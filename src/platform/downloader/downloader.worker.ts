@@ -29,8 +29,8 @@ scope.onmessage = (e: MessageEvent<{ kind: string; id?: string; req?: DownloadRe
       files,
       id,
       m.req,
-      (taskId, status, progress) => {
-        if (callbackRegistered) downloadCallback(taskId, status, progress);
+      (taskId, status, progress, failure) => {
+        if (callbackRegistered) downloadCallback(taskId, status, progress, failure);
       },
       fetch,
       abort.signal,

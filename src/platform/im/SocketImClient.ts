@@ -40,6 +40,16 @@ const browserStorage: ImClientStorage = {
 
 const toMessage = (m: WireMessageRecord): ImMessage => ({ ...m, content: { ...m.content } });
 
+/** The sender's side of a message its reader burnt: no content, remaining 0. */
+const burntMessage = (b: { messageId: number; conversationType: 1; targetId: string }): ImMessage => ({
+  conversationType: b.conversationType,
+  targetId: b.targetId,
+  messageId: b.messageId,
+  direction: 1,
+  objectName: '',
+  content: {},
+});
+
 /** A number for a send that names it again if it is sent again. */
 function newClientId(): string {
   return typeof crypto !== 'undefined' && 'randomUUID' in crypto
@@ -157,6 +167,10 @@ export class SocketImClient implements ImClient {
           break;
         case 'receiptResponse':
           this.slots.fire('receiptResponse', { ...entry.response });
+          break;
+        case 'burn':
+          // The reader's countdown ended: the sender's copy is gone too.
+          this.slots.fire('burn', burntMessage(entry.burn), 0);
           break;
       }
     });
@@ -339,7 +353,10 @@ export class SocketImClient implements ImClient {
       try {
         const answer = await fetch(this.resolveUrl(remote));
         if (!answer.ok || !answer.body) throw new Error('HTTP ' + answer.status);
-        const total = Number(answer.headers.get('content-length') ?? 0);
+        // A compressed answer tells no length: a file message's own size stands in for it.
+        const size = message.content.size;
+        const total =
+          Number(answer.headers.get('content-length') ?? 0) || (typeof size === 'number' && size > 0 ? size : 0);
         const reader = answer.body.getReader();
         const parts: Uint8Array[] = [];
         let received = 0;
@@ -352,7 +369,7 @@ export class SocketImClient implements ImClient {
             this.slots.fire(
               'mediaDownload',
               ImClientCode.downloading,
-              Math.floor((received * 100) / total),
+              Math.min(99, Math.floor((received * 100) / total)),
               id,
               message,
             );

@@ -1,4 +1,4 @@
-import { createElement, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import type { RouteParams } from './PathRouter';
 import type { TransitionSpec } from './transitions';
 
@@ -25,13 +25,6 @@ export interface RouteArgsSpec<In, Out> {
 /** The arguments of a route that a push gives as `In` and its page reads through `read`. */
 export function routeArgs<In, Out = In>(read: (raw: unknown) => Out): RouteArgsSpec<In, Out> {
   return { read };
-}
-
-/** The page of a route whose screen takes none of a route page's props. */
-export function plainPage(Screen: ComponentType): RoutePage<unknown> {
-  return function PlainRoutePage() {
-    return createElement(Screen);
-  };
 }
 
 /** A route's raw arguments as a map: the map itself, or an empty one when they are not a map. */

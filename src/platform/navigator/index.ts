@@ -13,7 +13,6 @@ export {
   route,
   routeArgs,
   noArgs,
-  plainPage,
   argsMap,
   type RouteRecord,
   type RouteArgsSpec,

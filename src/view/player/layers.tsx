@@ -18,6 +18,7 @@ import { SegmentPickers } from './SegmentPickers';
 import { useMember, useMenuState, useViewState } from './useEngine';
 import { AssistFuncButtons, AssistMarks, AssistOverlay, AssistRecordLayer, isAssistReady } from './assist/AssistLayers';
 import { PaintPage } from './PaintPage';
+import { OffLineTip } from './OffLineTip';
 import { showPaint } from './paintRules';
 
 export { PenLayer } from './PenLayer';
@@ -156,9 +157,9 @@ function toggleReplayHistory(vm: PlayerVM): void {
   if (typeof f === 'function') void (f as () => unknown).call(vm);
   else vm.deps.log('player view: the engine has no toggleReplayHistory yet');
 }
-/** Layer 22: the off-line tip. */
-export function OffLineTipLayer(_: LayerProps) {
-  return null;
+/** Layer 22: the student-offline tip after an unanswered call. */
+export function OffLineTipLayer({ vm }: LayerProps) {
+  return <OffLineTip vm={vm} />;
 }
 
 /** Score content 6 and 7: the two segment markers, while the view state shows them. */

@@ -4,7 +4,7 @@ import { Events } from '../../Events';
 import { UserManager } from '../../Managers/UserManager';
 import { AtvAlbumModel } from '../../model/AtvAlbumModel';
 import * as mediaInfo from '../../model/mediaInfo';
-import { UploadDiaryModel } from '../../model/UploadDiaryModel';
+import { NoUploadTokenError, UploadDiaryModel } from '../../model/UploadDiaryModel';
 import { LoadFileUtil } from '../../utils/LoadFileUtil';
 import { Notices } from '../../utils/Notices';
 import { AtvAlbumViewModel, type AtvAlbumArgs } from './AtvAlbumViewModel';
@@ -156,13 +156,17 @@ describe('uploads', () => {
     expect(notices).toEqual(['loading', 'hidden', ...said]);
   });
 
-  it('stops at a failed upload: nothing is submitted, the indicator goes and the failure is said', async () => {
-    vi.mocked(UploadDiaryModel.prototype.uploadFile).mockRejectedValueOnce(new Error('no token'));
+  it.each<[string, Error, string[]]>([
+    ['a failed put is said once', new Error('store refused'), ['error 上传失败']],
+    ['a token without an envelope is said once', new NoUploadTokenError(false), ['error 上传失败']],
+    ['a refused token has only the server message already shown', new NoUploadTokenError(true), []],
+  ])('stops at a failed upload, submitting nothing: %s', async (_name, failure, said) => {
+    vi.mocked(UploadDiaryModel.prototype.uploadFile).mockRejectedValueOnce(failure);
     vi.spyOn(LoadFileUtil, 'loadImagePath').mockResolvedValue([file('a.png'), file('b.png')]);
     const sync = vi.spyOn(AtvAlbumModel, 'syncDiary');
     await open().uploadImages();
     expect(sync).not.toHaveBeenCalled();
-    expect(notices).toEqual(['loading', 'hidden', 'error 上传失败']);
+    expect(notices).toEqual(['loading', 'hidden', ...said]);
   });
 
   it('uploads nothing when the choice is empty or refused by the picker', async () => {

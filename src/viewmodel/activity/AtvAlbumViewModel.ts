@@ -6,7 +6,7 @@ import { Events } from '../../Events';
 import { UserManager } from '../../Managers/UserManager';
 import { AtvAlbumModel, type AlbumType } from '../../model/AtvAlbumModel';
 import { videoDuration } from '../../model/mediaInfo';
-import { UploadDiaryModel } from '../../model/UploadDiaryModel';
+import { NoUploadTokenError, UploadDiaryModel } from '../../model/UploadDiaryModel';
 import type { ScreenContext } from '../../platform/navigator';
 import { LoadFileUtil } from '../../utils/LoadFileUtil';
 import { Notices } from '../../utils/Notices';
@@ -164,7 +164,9 @@ export class AtvAlbumViewModel extends BaseViewModel {
     } catch (error) {
       console.log('AtvAlbum upload: ' + String(error));
       Notices.hideLoading(this.context);
-      void Notices.showError(this.context, UPLOAD_FAILED);
+      // A refused token has had its toast (the server's message); any other failure is said here.
+      if (!(error instanceof NoUploadTokenError && error.refusalShown))
+        void Notices.showError(this.context, UPLOAD_FAILED);
       return undefined;
     }
   }

@@ -94,6 +94,23 @@ describe('the library view model', () => {
     expect(calls.filter((c) => c.startsWith('library'))).toHaveLength(1);
   });
 
+  it('says so when the categories cannot be read (offline), and loads them when asked again', async () => {
+    const categories = vi
+      .spyOn(vm.musicModel, 'getMusicCategory')
+      .mockResolvedValue(BaseResponse.error('Network Error'));
+    vi.spyOn(vm, 'getBannerByCate').mockResolvedValue(new BaseResponse(0, []));
+    vi.spyOn(vm, 'getRecommend').mockResolvedValue(new BaseResponse(0, {}));
+    vi.spyOn(vm.musicModel, 'getCustomCollection').mockResolvedValue(page([]));
+    vi.spyOn(vm.musicModel, 'getMusicLibrary').mockResolvedValue(page([]));
+    vi.spyOn(vm.musicModel, 'getBuyCollectionPage').mockResolvedValue(page([]));
+    vi.spyOn(vm, 'getRecentMusicV2').mockResolvedValue(new BaseResponse(0, { resultList: [] }));
+    await vm.initData();
+    expect(vm.categoriesState$.getValue()).toBe(LoadState.State_Error);
+    categories.mockResolvedValue(new BaseResponse(0, CATEGORIES));
+    await vm.initData();
+    expect([vm.categoriesState$.getValue(), vm.categories.length]).toEqual([LoadState.State_Success, 4]);
+  });
+
   it('signed out, the own lists send nothing and publish nothing', async () => {
     vi.mocked(UserManager.isLogin).mockReturnValue(false);
     const bought = vi.spyOn(vm.musicModel, 'getBuyCollectionPage');

@@ -1,4 +1,4 @@
-import { Subject, type Observable } from 'rxjs';
+import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 import type { QueryOf } from '../../../contract/endpoint';
 import type {
   getDetailByLocationNonNull,
@@ -65,6 +65,8 @@ export class MusicScrollVM extends BaseViewModel {
   private readonly drawer$ = new Subject<JsonObject[] | undefined>();
   private readonly recommend$ = new Subject<JsonObject>();
   private readonly load$ = new Subject<LoadState>();
+  /** The categories' load: loading until they come, an error when they could not be read (offline). */
+  readonly categoriesState$ = new BehaviorSubject<LoadState>(LoadState.State_Loading);
 
   private closed = false;
   private drawerTag = 0;
@@ -127,9 +129,14 @@ export class MusicScrollVM extends BaseViewModel {
 
   /** Categories, banners, every section in category order, then the recent plays. */
   async initData(): Promise<void> {
+    this.categoriesState$.next(LoadState.State_Loading);
     const answer = await this.musicModel.getMusicCategory();
     if (this.closed) return;
-    if (!Array.isArray(answer.data)) return;
+    if (!Array.isArray(answer.data)) {
+      this.categoriesState$.next(LoadState.State_Error);
+      return;
+    }
+    this.categoriesState$.next(LoadState.State_Success);
     this.categories = objectsOf(answer.data) ?? [];
     this.navListSink.add(this.categories);
     const banners = await this.getBannerByCate();

@@ -55,6 +55,21 @@ describe('the practice recording', () => {
     expect(t.vm.recordStartTime).toBeGreaterThan(0);
   });
 
+  it("deletes the recordings that earlier player pages left when a new run starts; other folders' files stay", async () => {
+    const t = testPlayer({ homework: CORRECTION });
+    await t.vm.init();
+    // What two closed pages left, and a downloaded recording of a checked homework.
+    for (const path of ['/documents/recordings/1.webm', '/documents/recordings/2.m4a', '/documents/download/a.webm']) {
+      await t.recording.memory.ensureDir(path.slice(0, path.lastIndexOf('/')));
+      await t.recording.memory.writeAtomic(path, new Uint8Array(574));
+    }
+    await t.vm.startRecord();
+    await t.clock.advance(10);
+    const latest = await t.vm.stopRecord();
+    expect(await t.recording.memory.list('/documents/recordings')).toEqual([latest]);
+    expect(await t.recording.memory.length('/documents/download/a.webm')).toBe(574);
+  });
+
   it('goes on without a recording when the microphone is refused, and reports a recorder that cannot start', async () => {
     const t = testPlayer({ homework: CORRECTION });
     await t.vm.init();

@@ -136,6 +136,8 @@ describe('checking a submitted play', () => {
       cursors: [],
     });
     await t.vm.showCheckHomeWork(stored);
+    // Outside the tutoring view the side bar is where the teacher replays and goes back.
+    expect(t.vm.viewState.showSidebar).toBe(true);
     expect(t.recording.downloads).toEqual([{ address: 'http://files.test/c.webm', homeworkId: 9 }]);
     expect(t.vm.recordPath).toMatch(/^\/documents\/download\//);
     expect([(t.vm.resultScore as InstanceType<typeof ResultScore>).score, t.vm.isDownloadingRecord]).toEqual([

@@ -42,6 +42,7 @@ import * as online from './online/OnlineClassLayer';
 import type { ClassDialogRequest, OnlineClassLayer, OnlineSlice } from './online/OnlineClassLayer';
 import * as classSync from './online/onlineClass';
 import { DataSynchronizer } from '../sync/DataSynchronizer';
+import * as calls from './online/videoCall';
 import * as opening from './opening';
 import { PlayerChannels, type KeyTouchEvent } from './PlayerChannels';
 import type { PlayerDeps } from './PlayerDeps';
@@ -575,6 +576,8 @@ export class PlayerVM extends BaseViewModel {
   setOfflineTipBtnValue = (ticked: boolean): void => menus.setOfflineTipBtnValue(this, ticked);
   setIsShowOffLineTip = (value: boolean): Promise<void> => menus.setIsShowOffLineTip(this, value);
   getIsShowOffLineTip = (): Promise<boolean> => menus.getIsShowOffLineTip(this);
+  /** The teacher's video call to the guided student. */
+  videoCall = (): void => calls.videoCall(this);
 
   // ---------------------------------------------------------------- segments
 

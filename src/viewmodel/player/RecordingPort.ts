@@ -37,7 +37,7 @@ export function defaultRecordingPort(): RecordingPort {
   return {
     recorder: () => (recorder ??= makeRecorder()),
     files: fileService,
-    uploadFile: (path) => model.uploadFile(path),
+    uploadFile: (path) => model.uploadFile(path, { audio: true }),
     submitHomework: async (body, silent) => {
       const r = await model.submitHomework(body, silent);
       return { code: r.code ?? -1, data: r.data, msg: r.msg };

@@ -138,12 +138,3 @@ export async function setIsShowOffLineTip(vm: PlayerVM, value: boolean): Promise
 export async function getIsShowOffLineTip(vm: PlayerVM): Promise<boolean> {
   return vm.deps.prefs.getBool(OFFLINE_TIP_KEY, true);
 }
-
-/**
- * After a video call from the player went unanswered: the tip, or a toast when it is switched off.
- * @public
- */
-export async function onCallUnanswered(vm: PlayerVM): Promise<void> {
-  if (await getIsShowOffLineTip(vm)) setOfflineTipEnable(vm, false);
-  else vm.toast('对方不在线，请稍后再试');
-}

@@ -81,6 +81,16 @@ async function dropWorkingFile(vm: PlayerVM, path: string | undefined): Promise<
     .catch(() => undefined);
 }
 
+/**
+ * Deletes the working files that earlier player pages left (a run's recording is kept only until the next
+ * run starts, on any page): the device holds the latest recording alone.
+ */
+async function dropOtherWorkingFiles(vm: PlayerVM, keep: string | undefined): Promise<void> {
+  const files = vm.deps.recording.files();
+  const left = await files.list(recordingsDir(vm)).catch(() => [] as string[]);
+  for (const path of left) if (path !== keep) await dropWorkingFile(vm, path);
+}
+
 /** Starts the practice recording; false only when the recorder failed to start. */
 export async function startRecord(vm: PlayerVM): Promise<boolean> {
   const f = vm.fields;
@@ -114,6 +124,7 @@ export async function startRecord(vm: PlayerVM): Promise<boolean> {
       return false;
     }
     if (previous !== f.recordPath) await dropWorkingFile(vm, previous);
+    await dropOtherWorkingFiles(vm, f.recordPath);
     if (f.isClosed) await stopRecord(vm, {});
     return true;
   } catch (e) {
@@ -305,14 +316,15 @@ export async function submitPlayResult(
 
 /**
  * A teacher checks a submitted play: its stored result, dots and cursors, and its recording downloaded
- * into the cache (the player data's "index" picks one of several joined addresses).
+ * into the cache (the player data's "index" picks one of several joined addresses). The menus hide; outside
+ * the tutoring view (whose bars replay) the result side bar shows, with its "回放" and a back that closes.
  */
 export async function showCheckHomeWork(vm: PlayerVM, playResult: PlayResult): Promise<void> {
   const f = vm.fields;
   vm.setResult(playResult.rs);
   vm.loadPlayRecord(playResult);
-  vm.showSidebar(false);
   vm.hideBars();
+  vm.showSidebar(!f.isAssistMode);
   if (playResult.type === 1) {
     vm.loadRecognitionHints(playResult.tips ?? []);
     vm.adoptMode(FunctionMode.RECOGNIZE);

@@ -11,7 +11,7 @@ import { useObservable } from '../../platform/useObservable';
 import { exposeForTests } from '../../testing/testHandle';
 import { IMVM, tabbars, type ConversationTarget } from '../../viewmodel/im/IMVM';
 import { useViewModel } from '../../viewmodel/useViewModel';
-import { ConversationPane } from './ConversationPane';
+import { ConversationPage } from './conversation/ConversationPage';
 import { CenteredNote, ContactListType, IMContactList } from './IMContactList';
 
 /** The search field of the contact column and of the group drawer. */
@@ -182,7 +182,7 @@ export function IMHome({ vm }: { vm: IMVM }) {
         {target === '' ? (
           <CenteredNote fontSize={15}>请选择一个会话</CenteredNote>
         ) : (
-          <ConversationPane target={target} onStateCreated={onPageState} onMore={onMore} />
+          <ConversationPage args={{ target }} onStateCreated={onPageState} onMore={onMore} />
         )}
       </div>
       {drawer && (

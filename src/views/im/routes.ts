@@ -1,5 +1,5 @@
-import { notAvailableRoute } from '../../components/notAvailableRoute';
-import { routeArgs } from '../../platform/navigator';
+import { argsMap, route, routeArgs } from '../../platform/navigator';
+import type { ImMessage } from '../../platform/im';
 
 /** An IM message as the IM pages are handed it: the message record. */
 export type ImMessageArg = Readonly<Record<string, unknown>>;
@@ -10,16 +10,48 @@ export interface ImWebViewArgs {
   readonly title: string;
 }
 
-const unread = <In>() => routeArgs<In, unknown>(() => undefined);
+/** A pushed message read as a message record (anything else: an empty text message). */
+const messageArgs = routeArgs<ImMessageArg, ImMessage>((raw) => {
+  const m = argsMap(raw);
+  const content = argsMap(m.content);
+  return {
+    conversationType: m.conversationType === 3 ? 3 : 1,
+    targetId: typeof m.targetId === 'string' ? m.targetId : '',
+    messageId: typeof m.messageId === 'number' ? m.messageId : 0,
+    direction: m.direction === 1 ? 1 : 2,
+    objectName: typeof m.objectName === 'string' ? m.objectName : '',
+    content: { ...content },
+  };
+});
 
-/**
- * The IM routes (not built yet): the conversation page (given the path parameters), then the IM pages'
- * routes, each with the argument it is pushed with.
- */
+/** The IM pages: the conversation page (given the path parameters), the short-video pages, the previews. */
 export const routes = [
-  notAvailableRoute('/conversation'),
-  notAvailableRoute('/video_record', unread<Readonly<Record<string, unknown>>>()),
-  notAvailableRoute('/video_play', unread<ImMessageArg>()),
-  notAvailableRoute('/file_preview', unread<ImMessageArg>()),
-  notAvailableRoute('/webview', unread<ImWebViewArgs>()),
+  route({
+    path: '/conversation',
+    args: routeArgs<Readonly<Record<string, unknown>>>((raw) => argsMap(raw)),
+    load: () => import('./conversation/ConversationPage').then((m) => m.ConversationRoutePage),
+  }),
+  route({
+    path: '/video_record',
+    args: routeArgs<Readonly<Record<string, unknown>>>((raw) => argsMap(raw)),
+    load: () => import('./video/VideoRecordPage').then((m) => m.VideoRecordPage),
+  }),
+  route({
+    path: '/video_play',
+    args: messageArgs,
+    load: () => import('./video/IMVideoPlayPage').then((m) => m.IMVideoPlayPage),
+  }),
+  route({
+    path: '/file_preview',
+    args: messageArgs,
+    load: () => import('./preview/FilePreviewPage').then((m) => m.FilePreviewPage),
+  }),
+  route({
+    path: '/webview',
+    args: routeArgs<ImWebViewArgs>((raw) => {
+      const m = argsMap(raw);
+      return { url: typeof m.url === 'string' ? m.url : '', title: typeof m.title === 'string' ? m.title : '' };
+    }),
+    load: () => import('./preview/IMWebViewPage').then((m) => m.IMWebViewPage),
+  }),
 ] as const;

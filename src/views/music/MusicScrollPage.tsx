@@ -120,6 +120,7 @@ export function MusicScrollPage() {
   const drawerList = useObservable(vm.drawerState, [] as JsonObject[] | undefined);
   const categories = useObservable(vm.navListState, vm.categories as JsonObject[] | undefined);
   const selected = useObservable(vm.navState, 0);
+  const categoriesState = useObservable(vm.categoriesState$, LoadState.State_Loading);
 
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
@@ -301,6 +302,22 @@ export function MusicScrollPage() {
         >
           {appBar}
           <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
+            {categoriesState === LoadState.State_Error && (
+              // The library lives on the server: without the network it says so, and may be asked again.
+              <div
+                role="button"
+                tabIndex={0}
+                data-testid="library-offline"
+                onClick={() => void vm.initData()}
+                style={{ flex: 1, cursor: 'pointer' }}
+              >
+                <LoadStateView
+                  loadState={LoadState.State_Error}
+                  errorText="网络连接失败，请检查网络后点击重试"
+                  child={null}
+                />
+              </div>
+            )}
             {list.length > 0 && (
               <>
                 <LeftNav

@@ -37,7 +37,8 @@ import { MyTeacherPage, type MyTeacherPageState } from '../personal_page/MyTeach
 import { pageKey, type PageKey } from '../personal_page/pageKey';
 import { bindingBody, decodeCard } from '../scan/scanText';
 import { DownloadTable } from './MyDownloadsPage';
-import { CoursewareLibrary, NotOpenYet, type CoursewareHandle } from './personalSlots';
+import { CoursewareLibrary, type CoursewareHandle } from './personalSlots';
+import { ActivitiesEntry, FavouritesEntry } from './personalEntries';
 import type { PersonalArgs } from './routes';
 import './personal.css';
 
@@ -495,18 +496,23 @@ function TeacherOrStudent({ state }: { state: PersonalPageState }) {
   );
 }
 
-/** An entry whose views are not built yet: its tab bar and the notice. */
-function NotOpenEntry({ state, nav }: { state: PersonalPageState; nav: NavKey }) {
-  const tab = useTab(state, nav);
-  const name = state.personalVM.leftNav[nav]?.tabbar[tab]?.name ?? '';
+/** The activities entry with its tab bar. */
+function Activities({ state }: { state: PersonalPageState }) {
+  const tab = useTab(state, 'atv');
+  return <ActivitiesEntry tab={tab} tabBar={<EntryBar state={state} nav="atv" />} />;
+}
+
+/** The favourites entry with its tab bar. */
+function Favourites({ state }: { state: PersonalPageState }) {
+  const tab = useTab(state, 'cl');
+  return <FavouritesEntry tab={tab} tabBar={<EntryBar state={state} nav="cl" />} />;
+}
+
+/** An entry's tab bar in its row. */
+function EntryBar({ state, nav }: { state: PersonalPageState; nav: NavKey }) {
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ display: 'flex', flex: 'none' }}>
-        <EntryTabBar state={state} nav={nav} />
-      </div>
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <NotOpenYet name={name} />
-      </div>
+    <div style={{ display: 'flex', flex: 'none' }}>
+      <EntryTabBar state={state} nav={nav} />
     </div>
   );
 }
@@ -650,10 +656,10 @@ export function PersonalPage({ args }: RoutePageProps<PersonalArgs>) {
   }, [state]);
   const { nav } = useObservable(state.nav, state.nav.getValue());
   const views: Record<NavKey, ReactNode> = {
-    atv: <NotOpenEntry state={state} nav="atv" />,
+    atv: <Activities state={state} />,
     tAnds: <TeacherOrStudent state={state} />,
     csw: state.personalVM.navKeys.includes('csw') ? <Courseware state={state} /> : null,
-    cl: <NotOpenEntry state={state} nav="cl" />,
+    cl: <Favourites state={state} />,
     dl: <Downloads state={state} />,
   };
   return (

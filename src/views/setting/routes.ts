@@ -1,13 +1,16 @@
-import { plainPage, route, routeArgs } from '../../platform/navigator';
+import { argsMap, route, routeArgs } from '../../platform/navigator';
 
-/** The arguments of "/personalSetting": {type: "apply"} asks for the teacher application. */
-export type PersonalSettingArgs = { readonly type?: 'apply' } | undefined;
+/** The arguments of "/personalSetting": {type: a view name} opens that view ("apply": the teacher application). */
+export type PersonalSettingArgs = { readonly type?: string } | undefined;
 
-/** The settings hub's route; it opens with its default arguments (its own sign-out). */
+/** The settings hub's route; it signs out with the hall's view model (no sign-out is handed over). */
 export const routes = [
   route({
     path: '/personalSetting',
-    args: routeArgs<PersonalSettingArgs, unknown>(() => undefined),
-    load: () => import('./PersonalSetting').then((m) => plainPage(m.PersonalSetting)),
+    args: routeArgs<PersonalSettingArgs, PersonalSettingArgs>((raw) => {
+      const type = argsMap(raw).type;
+      return typeof type === 'string' ? { type } : undefined;
+    }),
+    load: () => import('./PersonalSetting').then((m) => m.PersonalSettingRoute),
   }),
 ] as const;

@@ -77,7 +77,7 @@ export function WebViewPage({ args }: RoutePageProps<WebViewArgs>) {
 
   useEffect(() => {
     AppValues.canOrientation = false;
-    const allowed = [originOf(initialUrl), originOf('http://' + AppSettings.weeklyReportHost + ':' + location.port)]
+    const allowed = [originOf(initialUrl), AppSettings.weeklyReportSite]
       .concat(originOf('http://' + AppSettings.contentSiteHost + ':' + location.port))
       .concat(frameOrigin(initialUrl, location.origin) === '*' ? [OPAQUE_ORIGIN] : [])
       .filter((o): o is string => o !== undefined);

@@ -2,18 +2,14 @@ import type { BaseResponse } from '../../../api_net_services/BaseResponse';
 import { HomeModel } from '../../../model/HomeModel';
 import { AppSettings } from '../../../settings';
 
-/** The report site: its own host, on the app's port. */
-function reportSite(): string {
-  const port = typeof window === 'undefined' ? '' : window.location.port;
-  return 'http://' + AppSettings.weeklyReportHost + (port ? ':' + port : '');
-}
-
 /**
  * The weekly practice report site's address for week `weekId`: the week and a ticket of the server, no
  * personal data (the site reads the signed-in member's report with the ticket).
  */
 export function weeklyReportUrl(weekId: string, ticket: string): string {
-  return reportSite() + '/#/?weekId=' + encodeURIComponent(weekId) + '&ticket=' + encodeURIComponent(ticket);
+  return (
+    AppSettings.weeklyReportSite + '/#/?weekId=' + encodeURIComponent(weekId) + '&ticket=' + encodeURIComponent(ticket)
+  );
 }
 
 /** A short-lived ticket of the signed-in member's report of week `weekId` (data: the ticket text). */

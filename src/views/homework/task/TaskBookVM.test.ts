@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { BaseResponse } from '../../../api_net_services/BaseResponse';
+import { StudentHomework } from '../../../data/StudentHomework';
 import { TaskBookVM, type TaskRequests } from './TaskBookVM';
 
 const env = (data: unknown, code = 0): BaseResponse => ({ code, data, msg: '' }) as BaseResponse;
@@ -28,6 +29,7 @@ function fake(pages: (q: Record<string, unknown>) => unknown[] | Promise<BaseRes
     deleteHomeworkByTeacher: vi.fn(async () => true),
     deleteBatchHomeworkByTeacher: vi.fn(async () => true),
     remindStudent: vi.fn(async () => true),
+    getHomeworkV3Detail: vi.fn(async (_q: Record<string, unknown>) => env([])),
   };
   return { requests: requests as unknown as TaskRequests & typeof requests, calls };
 }
@@ -143,5 +145,40 @@ describe('the task book', () => {
     expect(vm.selection$.getValue()).toEqual([]);
     vm.leaveBatch();
     expect(vm.selection$.getValue()).toBeUndefined();
+  });
+
+  it("replays an item's newest play: the plays of its day, assignment, mode and piece, the highest id", async () => {
+    const { requests } = fake(() => []);
+    const vm = new TaskBookVM(true, true, '2024-03-05', requests, () => undefined);
+    vm.onStudentsSelected(['10001']);
+    const item = StudentHomework.fromJson({
+      id: 4,
+      startDate: '2024-03-04 00:00:00',
+      groupId: 'g1',
+      playingMode: '2',
+      musicId: 90001,
+      isParentMode: '0',
+    });
+    requests.getHomeworkV3Detail.mockResolvedValueOnce(
+      env([
+        { id: 31, recordingSrc: 'a.webm' },
+        { id: 57, recordingSrc: 'c.webm' },
+        { id: 40, recordingSrc: null },
+      ]),
+    );
+    const play = await vm.latestPlay(item);
+    expect([play?.id, play?.recordingSrc]).toEqual([57, 'c.webm']);
+    expect(requests.getHomeworkV3Detail).toHaveBeenCalledWith({
+      studentId: '10001',
+      startDate: '2024-03-04',
+      groupId: 'g1',
+      playingMode: '2',
+      musicId: '90001',
+      isParentMode: '0',
+    });
+    // No play, or a refusal: nothing to replay.
+    expect(await vm.latestPlay(item)).toBeUndefined();
+    requests.getHomeworkV3Detail.mockResolvedValueOnce(env(null, 1));
+    expect(await vm.latestPlay(item)).toBeUndefined();
   });
 });

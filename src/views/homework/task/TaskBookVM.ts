@@ -1,6 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
 import type { QueryOf } from '../../../../contract/endpoint';
-import type { getHomework } from '../../../../contract/homework';
+import type { getHomework, getHomeworkV3Detail } from '../../../../contract/homework';
 import { RefreshController } from '../../../viewmodel/RefreshController';
 import { StudentHomework } from '../../../data/StudentHomework';
 import { PlayerSubVM } from '../../../model/PlayerSubVM';
@@ -23,6 +23,7 @@ export type TaskRequests = Pick<
   typeof PlayerSubVM,
   | 'getHomework'
   | 'getHomework7Days'
+  | 'getHomeworkV3Detail'
   | 'getHomeworkMusicList'
   | 'deleteHomeworkByTeacher'
   | 'deleteBatchHomeworkByTeacher'
@@ -248,6 +249,34 @@ export class TaskBookVM {
     const ok = (await this.requests.deleteHomeworkByTeacher({ id })) === true;
     if (ok) void this.onRefresh();
     return ok;
+  }
+
+  /**
+   * The newest play of a finished item, as the player replays it: the item's record with the play's own id,
+   * score and recording (a row of the book is the item, whose id names no play); undefined when the item
+   * has no play or the list cannot be read.
+   */
+  async latestPlay(h: StudentHomework): Promise<StudentHomework | undefined> {
+    const query: QueryOf<typeof getHomeworkV3Detail> = {
+      studentId: this.student,
+      startDate: h.startDate?.slice(0, 10) ?? this.state.startDate,
+      isParentMode: h.isParentMode ?? String(this.state.isParentMode),
+    };
+    if (h.groupId) query.groupId = h.groupId;
+    if (h.playingMode) query.playingMode = h.playingMode;
+    if (h.musicId !== null) query.musicId = String(h.musicId);
+    const answer = await this.requests.getHomeworkV3Detail(query);
+    if (answer.code !== 0 || !Array.isArray(answer.data)) return undefined;
+    let plays: StudentHomework[];
+    try {
+      plays = StudentHomework.jsonToModels(answer.data) ?? [];
+    } catch (e) {
+      this.log('homework plays do not read: ' + String(e));
+      return undefined;
+    }
+    let newest: StudentHomework | undefined;
+    for (const p of plays) if (typeof p.id === 'number' && (!newest || p.id > (newest.id as number))) newest = p;
+    return newest;
   }
 
   async remind(id: number): Promise<boolean> {

@@ -47,6 +47,14 @@ export function TaskPage() {
     });
   };
 
+  /** Replays the item's newest play, as the player reviews a play. */
+  const replay = async (h: StudentHomework) => {
+    SoundUtil.play('btn_1.mp3');
+    const play = await vm.latestPlay(h);
+    if (play) openHomework(play, true);
+    else void ToastUtils.showError(context, '没有可回放的作业数据');
+  };
+
   const didselectRow = (h: StudentHomework) => {
     SoundUtil.play('btn_1.mp3');
     if (!teacher) {
@@ -104,10 +112,7 @@ export function TaskPage() {
             isTeacher={teacher}
             isParentMode={s.isParentMode}
             onTap={() => didselectRow(h)}
-            onReplay={() => {
-              SoundUtil.play('btn_1.mp3');
-              openHomework(h, true);
-            }}
+            onReplay={() => void replay(h)}
             onListen={() => {
               SoundUtil.play('btn_1.mp3');
               void showAudioPlayerDialog(context, h);

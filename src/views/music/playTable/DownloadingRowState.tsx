@@ -2,6 +2,8 @@ import { useMemo } from 'react';
 import { dw } from '../../../common/ui/screen_units';
 import { c_assistInfoTextColor, c_baseColor, c_separated, ts_14AssistTextStyle } from '../../../common/ui/text_styles';
 import { DownloadFunc } from '../../../core/download/DownloadFunc';
+import { DownloadRunner, failureOfEntry } from '../../../core/download/DownloadRunner';
+import type { DownloadEntry } from '../../../core/download/DowaloadManager';
 import { useObservable } from '../../../platform/useObservable';
 import type { JsonObject } from '../../../data/json/JsonRead';
 
@@ -11,9 +13,23 @@ function barWidth(): number {
   return Math.min(screen * 0.325, dw(770));
 }
 
+/** What a failed row says, by the kind of its failure; a tap queues it again. */
+function failureText(entry: DownloadEntry): string {
+  switch (failureOfEntry(entry)) {
+    case 'network':
+      return '网络连接失败，点击重试';
+    case 'storage':
+      return '存储空间不足，点击重试';
+    case 'damaged':
+      return '文件已损坏，点击重试';
+    default:
+      return '下载失败，点击重试';
+  }
+}
+
 /**
- * The right side of a "downloading" row: the entry's own progress while it loads, "文件格式错误，下载失败"
- * when a file failed, "等待下载..." while it waits; then the delete icon.
+ * The right side of a "downloading" row: the entry's own progress while it loads, why it failed (a tap
+ * queues it again), "等待下载..." while it waits; then the delete icon.
  */
 export function DownloadingRowState({ entry, onDelete }: { entry: JsonObject; onDelete: () => void }) {
   const status = entry.load_status;
@@ -34,8 +50,18 @@ export function DownloadingRowState({ entry, onDelete }: { entry: JsonObject; on
           <div style={{ width: `${progress * 100}%`, height: '100%', background: c_baseColor }} />
         </div>
       ) : (
-        <span data-download-state style={{ ...ts_14AssistTextStyle, width, textAlign: 'right' }}>
-          {status === 'failed' ? '文件格式错误，下载失败' : '等待下载...'}
+        <span
+          data-download-state={status === 'failed' ? 'failed' : 'waiting'}
+          role={status === 'failed' ? 'button' : undefined}
+          onClick={status === 'failed' ? () => void DownloadRunner.ensure()?.retry([entry.id]) : undefined}
+          style={{
+            ...ts_14AssistTextStyle,
+            width,
+            textAlign: 'right',
+            cursor: status === 'failed' ? 'pointer' : undefined,
+          }}
+        >
+          {status === 'failed' ? failureText(entry) : '等待下载...'}
         </span>
       )}
       <button

@@ -207,12 +207,12 @@ describe('PlayTableList download controls', () => {
     const remove = vi.spyOn(DownloadFunc, 'deleteDownloading').mockResolvedValue();
     const songs: JsonObject[] = [
       { id: 1, name: '小星星', load_status: 'loading', fileId: 't1' },
-      { id: 2, name: '欢乐颂', load_status: 'failed' },
+      { id: 2, name: '欢乐颂', load_status: 'failed', fail_reason: 'network' },
       { id: 3, name: '友谊地久天长', load_status: 'prepare' },
     ];
     const { updateData } = mount(songs, 'downloading');
     expect(within(row('小星星')).getByRole('progressbar').getAttribute('aria-valuenow')).toBe('0');
-    expect(row('欢乐颂').textContent).toContain('文件格式错误，下载失败');
+    expect(row('欢乐颂').textContent).toContain('网络连接失败，点击重试');
     expect(row('友谊地久天长').textContent).toContain('等待下载...');
     fireEvent.click(within(row('友谊地久天长')).getByRole('button', { name: '删除下载' }));
     await flush();

@@ -1,0 +1,102 @@
+// The online classroom between the demo teacher and student, two contexts of headless Chromium with fake
+// camera and microphone against a local API server (WebRTC on loopback, no ICE servers). The teacher calls
+// from the tutoring player, the student accepts; figures:
+// - classroom_accept_to_first_remote_frame (ms): from the student's "接通" to the teacher's first presented
+//   remote video frame (requestVideoFrameCallback), and the same less the entry page's 3 s of fixed steps;
+//   classroom_peer_joined_to_first_remote_frame (ms): from the teacher's engine reporting the student in the
+//   room to that frame.
+// - classroom_data_one_way_p50 / _p99 / _max (ms): a message on the classroom's data stream from the
+//   teacher's send to the student's receive step (both pages on the machine's one clock), 500 messages 10 ms apart.
+// - classroom_frames_over_50ms (frames) and classroom_longest_frame (ms) on the teacher's page over
+//   CLASSROOM_BENCH_SECONDS (60) of class with both cameras on.
+import { chromium } from 'playwright-core';
+import { intoClassTimed, remoteFrameAt } from './classroomSteps';
+import { buildTestApp, quantile } from './support';
+import { imSignedIn } from '../e2e/support/im';
+import { removeDataDir, startServer } from '../e2e/support/server';
+
+const SECONDS = Number(process.env.CLASSROOM_BENCH_SECONDS ?? 60);
+type AnyWindow = { __app: any };
+
+buildTestApp();
+const server = await startServer();
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: [
+    '--disable-gpu',
+    '--autoplay-policy=no-user-gesture-required',
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+  ],
+});
+try {
+  const teacher = await imSignedIn(browser as never, server.url, 'teacher');
+  const student = await imSignedIn(browser as never, server.url, 'student');
+  // tsx keeps function names through a helper that the pages do not have.
+  for (const page of [teacher, student]) await page.evaluate('window.__name = (f) => f');
+  await teacher.evaluate(() => {
+    const w = window as unknown as { __firstFrame?: number };
+    const look = () => {
+      const video = document.querySelector<HTMLVideoElement>('video[data-video="remote"]');
+      if (!video) return void requestAnimationFrame(look);
+      video.requestVideoFrameCallback(() => (w.__firstFrame ??= performance.timeOrigin + performance.now()));
+    };
+    requestAnimationFrame(look);
+  });
+  const accepted = await intoClassTimed(teacher, student);
+  const first = await remoteFrameAt(teacher);
+  const peerJoined = await teacher.evaluate(() => {
+    const m = performance.getEntriesByName('class-peer-joined').at(-1);
+    return m ? performance.timeOrigin + m.startTime : NaN;
+  });
+  console.log(`classroom_accept_to_first_remote_frame: ${Math.round(first - accepted)} ms`);
+  console.log(`classroom_accept_to_first_remote_frame_less_entry_steps: ${Math.round(first - accepted - 3000)} ms`);
+  console.log(`classroom_peer_joined_to_first_remote_frame: ${Math.round(first - peerJoined)} ms`);
+
+  // The data stream, one way.
+  await student.evaluate(() => {
+    const w = window as unknown as AnyWindow & { __latencies: number[] };
+    w.__latencies = [];
+    w.__app.classroom.seams.synchronizer.onReceivedData = (m: { t?: number }) => {
+      if (typeof m.t === 'number') w.__latencies.push(performance.timeOrigin + performance.now() - m.t);
+    };
+  });
+  await teacher.evaluate(async () => {
+    const c = (window as unknown as AnyWindow).__app.classroom.current();
+    for (let i = 0; i < 500; i++) {
+      c.sendMessage(JSON.stringify({ type: 99, data: '', t: performance.timeOrigin + performance.now() }));
+      await new Promise((r) => setTimeout(r, 10));
+    }
+  });
+  await student.waitForTimeout(500);
+  const latencies = await student.evaluate(() => (window as unknown as { __latencies: number[] }).__latencies);
+  console.log(`classroom_data_messages_received: ${latencies.length} messages`);
+  console.log(`classroom_data_one_way_p50: ${quantile(latencies, 0.5).toFixed(2)} ms`);
+  console.log(`classroom_data_one_way_p99: ${quantile(latencies, 0.99).toFixed(2)} ms`);
+  console.log(`classroom_data_one_way_max: ${Math.max(...latencies).toFixed(2)} ms`);
+
+  // A minute of class with both cameras on.
+  await teacher.getByRole('button', { name: '视频' }).click();
+  const frames = await teacher.evaluate(
+    (seconds) =>
+      new Promise<number[]>((resolve) => {
+        const gaps: number[] = [];
+        let last = performance.now();
+        const end = last + seconds * 1000;
+        const step = (now: number) => {
+          gaps.push(now - last);
+          last = now;
+          if (now < end) requestAnimationFrame(step);
+          else resolve(gaps);
+        };
+        requestAnimationFrame(step);
+      }),
+    SECONDS,
+  );
+  console.log(`classroom_frames_over_50ms: ${frames.filter((g) => g > 50).length} frames`);
+  console.log(`classroom_longest_frame: ${Math.round(Math.max(...frames))} ms`);
+} finally {
+  await browser.close();
+  await server.stop();
+  removeDataDir(server.dataDir);
+}

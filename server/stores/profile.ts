@@ -1,0 +1,99 @@
+import type Database from 'better-sqlite3';
+
+/**
+ * The accounts' own affairs: applications for deletion (made, withdrawn, with the end of their grace
+ * period) and the deletion of an account with everything kept under its id.
+ */
+
+export interface DeletionApplication {
+  readonly id: number;
+  readonly startTime: number;
+  readonly endTime: number;
+}
+
+/** The columns that name a member in the server's tables. */
+const MEMBER_COLUMNS = new Set(['user_id', 'member_id', 'student_id', 'teacher_id']);
+
+/** Tables whose member columns name someone else than their rows' owner, or that keep no one's data. */
+const NOT_SWEPT = new Set(['users', 'sqlite_sequence']);
+
+export type ProfileStore = ReturnType<typeof profileStore>;
+
+export function profileStore(db: Database.Database) {
+  const s = {
+    open: db.prepare<[string], { id: number; start_time: number; end_time: number }>(
+      'SELECT id, start_time, end_time FROM deletion_applications WHERE member_id = ? AND withdrawn_at IS NULL ORDER BY id DESC LIMIT 1',
+    ),
+    apply: db.prepare('INSERT INTO deletion_applications (member_id, start_time, end_time) VALUES (?, ?, ?)'),
+    withdraw: db.prepare(
+      'UPDATE deletion_applications SET withdrawn_at = ? WHERE member_id = ? AND withdrawn_at IS NULL',
+    ),
+    age: db.prepare(
+      'UPDATE deletion_applications SET start_time = start_time - ?, end_time = end_time - ? WHERE member_id = ? AND withdrawn_at IS NULL',
+    ),
+    ownCollections: db.prepare(
+      'DELETE FROM my_collection_music WHERE my_collection_id IN (SELECT id FROM my_collection WHERE user_id = ?)',
+    ),
+    user: db.prepare('DELETE FROM users WHERE user_id = ?'),
+    objects: db.prepare<[string], { bucket: string; key: string }>(
+      'SELECT bucket, key FROM upload_objects WHERE user_id = ?',
+    ),
+    playFiles: db.prepare<[string], { file: string }>(
+      'SELECT d.file FROM play_data d JOIN plays p ON p.id = d.play_id WHERE p.student_id = ?',
+    ),
+  };
+
+  /**
+   * One statement per table and member column of the schema as it is now (the migrations have run), so a
+   * table added later is swept too. Homework and plays are deleted with their marks and data through
+   * their foreign keys.
+   */
+  const sweeps = (
+    db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as {
+      name: string;
+    }[]
+  )
+    .filter((t) => !NOT_SWEPT.has(t.name))
+    .flatMap((t) =>
+      (db.prepare(`SELECT name FROM pragma_table_info(?)`).all(t.name) as { name: string }[])
+        .filter((c) => MEMBER_COLUMNS.has(c.name))
+        .map((c) => db.prepare(`DELETE FROM "${t.name}" WHERE "${c.name}" = ?`)),
+    );
+
+  return {
+    /** The member's application that has not been withdrawn. */
+    openApplication(memberId: string): DeletionApplication | undefined {
+      const row = s.open.get(memberId);
+      return row && { id: row.id, startTime: row.start_time, endTime: row.end_time };
+    },
+
+    /** Applies for deletion with `days` of grace from `now` (an open application is kept as it is). */
+    apply(memberId: string, days: number, now = Date.now()): DeletionApplication {
+      const open = s.open.get(memberId);
+      if (!open) s.apply.run(memberId, now, now + days * 86_400_000);
+      const row = s.open.get(memberId)!;
+      return { id: row.id, startTime: row.start_time, endTime: row.end_time };
+    },
+
+    /** Withdraws the open application; false when there was none. */
+    withdraw: (memberId: string, now = Date.now()): boolean => s.withdraw.run(now, memberId).changes > 0,
+
+    /** Moves the open application back in time by `ms` (test route: a grace period that has ended). */
+    age: (memberId: string, ms: number): void => void s.age.run(ms, ms, memberId),
+
+    /** The files a member's rows point to: uploaded objects (bucket and key) and the plays' data files. */
+    filesOf: (memberId: string) => ({
+      objects: s.objects.all(memberId),
+      playFiles: s.playFiles.all(memberId).map((r) => r.file),
+    }),
+
+    /** Deletes the account and every row kept under its id, sessions included, in one transaction. */
+    deleteAccount(memberId: string): void {
+      db.transaction(() => {
+        s.ownCollections.run(memberId);
+        for (const sweep of sweeps) sweep.run(memberId);
+        s.user.run(memberId);
+      })();
+    },
+  };
+}

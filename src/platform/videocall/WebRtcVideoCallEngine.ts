@@ -1,0 +1,537 @@
+import type { RoomSignalling, SignalKind } from './RoomSignalling';
+import { qualityOf } from './quality';
+import type {
+  MirrorMode,
+  Quality,
+  Uid,
+  VideoCallEngine,
+  VideoCallEvents,
+  ViewHandle,
+  ViewOpts,
+} from './VideoCallEngine';
+
+export interface WebRtcOptions {
+  /** STUN and TURN servers (none on loopback). */
+  readonly iceServers?: RTCIceServer[];
+  /** How often the network quality is reported, ms. */
+  readonly statsEveryMs?: number;
+}
+
+interface MediaSwitches {
+  readonly video: boolean;
+  readonly audio: boolean;
+}
+
+/** The music profile: the piano as it sounds, without the voice processing of calls. */
+const MUSIC_AUDIO: MediaTrackConstraints = { echoCancellation: false, noiseSuppression: false, autoGainControl: false };
+
+const STATS_EVERY_MS = 2000;
+
+/**
+ * The video call over WebRTC: one `RTCPeerConnection` to the other member of the room, offered by the
+ * member that joins second (or joins again), the offer, answer and candidates relayed by the room's
+ * signalling; the data streams are one ordered, reliable `RTCDataChannel` whose messages carry their
+ * stream's id in their first byte. The camera and microphone are taken once (640 x 480 at 24 fps, the
+ * music audio profile); switching them off disables the track (the peer gets black frames and silence)
+ * and tells the peer, whose engine reports "peerMuted" and "peerUnmuted". The peer's sound plays through a
+ * Web Audio gain, so a playback volume above 100 % is possible. Signals and data count only from the
+ * room's known peer.
+ */
+export class WebRtcVideoCallEngine implements VideoCallEngine {
+  private handler: Partial<VideoCallEvents> = {};
+  private width = 640;
+  private height = 480;
+  private fps = 24;
+  private facing: 'user' | 'environment' = 'user';
+  private media: Promise<MediaStream | undefined> | undefined;
+  private local: MediaStream | undefined;
+  private localVideoOn = true;
+  private localAudioOn = true;
+  private volume = 100;
+
+  private channel = '';
+  private token = '';
+  private joined = false;
+  private offline = false;
+  private unlisten: (() => void) | undefined;
+
+  private peerUid: Uid | undefined;
+  private pc: RTCPeerConnection | undefined;
+  private dc: RTCDataChannel | undefined;
+  private pendingIce: RTCIceCandidateInit[] = [];
+  private peerMedia: MediaSwitches | undefined;
+  private remoteVideoLive = false;
+  private peerVideoStarted = false;
+  private peerVideoShown = false;
+  private readonly remote = new MediaStream();
+  private audio: { ctx: AudioContext; gain: GainNode; element: HTMLAudioElement } | undefined;
+
+  private nextStream = 0;
+  private viewIds = 0;
+  private readonly localViews = new Set<HTMLVideoElement>();
+  private readonly remoteViews = new Set<HTMLVideoElement>();
+  private statsTimer: ReturnType<typeof setInterval> | undefined;
+  private lastInbound = { lost: 0, received: 0 };
+
+  constructor(
+    private readonly signalling: RoomSignalling,
+    private readonly options: WebRtcOptions = {},
+  ) {}
+
+  /** The peer's media as it arrives (tests measure its sound). */
+  get remoteStream(): MediaStream {
+    return this.remote;
+  }
+
+  async create(): Promise<void> {}
+
+  async configureVideo(c: { width: number; height: number; fps: number }): Promise<void> {
+    this.width = c.width;
+    this.height = c.height;
+    this.fps = c.fps;
+  }
+
+  async enableVideo(): Promise<void> {
+    await this.takeMedia();
+  }
+
+  async enableAudio(): Promise<void> {
+    await this.takeMedia();
+  }
+
+  async disableVideo(): Promise<void> {
+    this.setLocalVideo(false);
+  }
+
+  async disableAudio(): Promise<void> {
+    this.setLocalAudio(false);
+  }
+
+  setPublishFallback(): void {}
+  setSubscribeFallback(): void {}
+  setPrivateParameters(): void {}
+  setAudioProfile(): void {}
+
+  setPlaybackVolume(volume: number): void {
+    this.volume = Math.max(0, Math.min(400, volume));
+    if (this.audio) this.audio.gain.gain.value = this.volume / 100;
+  }
+
+  setLocalAudio(on: boolean): void {
+    this.localAudioOn = on;
+    for (const t of this.local?.getAudioTracks() ?? []) t.enabled = on;
+    this.sendMedia();
+  }
+
+  setLocalVideo(on: boolean): void {
+    this.localVideoOn = on;
+    for (const t of this.local?.getVideoTracks() ?? []) t.enabled = on;
+    this.sendMedia();
+  }
+
+  async switchCamera(): Promise<void> {
+    const next = this.facing === 'user' ? 'environment' : 'user';
+    try {
+      const stream = await navigator.mediaDevices.getUserMedia({ video: this.videoConstraints(next) });
+      const track = stream.getVideoTracks()[0];
+      if (!track || !this.local) return;
+      track.enabled = this.localVideoOn;
+      const old = this.local.getVideoTracks()[0];
+      const sender = this.pc?.getSenders().find((s) => s.track?.kind === 'video');
+      await sender?.replaceTrack(track);
+      if (old) {
+        this.local.removeTrack(old);
+        old.stop();
+      }
+      this.local.addTrack(track);
+      this.facing = next;
+    } catch (error) {
+      console.log('video call: no other camera (' + (error as Error).name + ')');
+    }
+  }
+
+  async stopNetworkProbe(): Promise<void> {}
+
+  async join(token: string, channel: string): Promise<void> {
+    await this.takeMedia();
+    this.channel = channel;
+    this.token = token;
+    this.unlisten?.();
+    this.unlisten = this.signalling.listen({
+      peerJoined: (uid, rejoin) => this.onPeerJoined(uid, rejoin),
+      peerLeft: (uid, reason) => this.onPeerLeft(uid, reason),
+      signal: (from, kind, data) => void this.onSignal(from, kind, data),
+      status: (status) => void this.onStatus(status),
+    });
+    this.handler.onConnectionState?.('connecting', 'connecting');
+    await this.enterRoom(false);
+    this.reportNetworkType();
+  }
+
+  async createStream(): Promise<number | null> {
+    this.nextStream += 1;
+    return this.nextStream <= 255 ? this.nextStream : null;
+  }
+
+  async sendOnStream(streamId: number, bytes: Uint8Array): Promise<void> {
+    const dc = this.dc;
+    if (!dc || dc.readyState !== 'open') throw new Error('the data stream is not open');
+    const frame = new Uint8Array(bytes.length + 1);
+    frame[0] = streamId;
+    frame.set(bytes, 1);
+    dc.send(frame);
+  }
+
+  async leave(): Promise<void> {
+    if (!this.joined && !this.unlisten) return;
+    this.joined = false;
+    this.stopStats();
+    this.closePeer();
+    this.peerUid = undefined;
+    this.unlisten?.();
+    this.unlisten = undefined;
+    await this.signalling.leave().catch(() => undefined);
+  }
+
+  async destroy(): Promise<void> {
+    await this.leave();
+    for (const t of this.local?.getTracks() ?? []) t.stop();
+    this.local = undefined;
+    this.media = undefined;
+    if (this.audio) {
+      this.audio.element.srcObject = null;
+      void this.audio.ctx.close().catch(() => undefined);
+      this.audio = undefined;
+    }
+    this.handler = {};
+  }
+
+  setHandler(handler: Partial<VideoCallEvents>): void {
+    this.handler = handler;
+  }
+
+  localView(element: HTMLVideoElement, options: ViewOpts): ViewHandle {
+    this.localViews.add(element);
+    this.prepareView(element, options.mirror, this.local);
+    this.created(options);
+    return { release: () => this.releaseView(this.localViews, element) };
+  }
+
+  remoteView(element: HTMLVideoElement, uid: Uid, _channel: string, options: ViewOpts): ViewHandle {
+    this.remoteViews.add(element);
+    this.prepareView(element, options.mirror, uid === this.peerUid ? this.remote : undefined);
+    this.created(options);
+    return { release: () => this.releaseView(this.remoteViews, element) };
+  }
+
+  // ---- media
+
+  private videoConstraints(facing: 'user' | 'environment'): MediaTrackConstraints {
+    return { width: this.width, height: this.height, frameRate: this.fps, facingMode: facing };
+  }
+
+  /** The camera and microphone, taken once (what is missing is done without). */
+  private takeMedia(): Promise<MediaStream | undefined> {
+    this.media ??= (async () => {
+      const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
+      if (!media?.getUserMedia) return undefined;
+      const tries: MediaStreamConstraints[] = [
+        { video: this.videoConstraints(this.facing), audio: MUSIC_AUDIO },
+        { audio: MUSIC_AUDIO },
+        { video: this.videoConstraints(this.facing) },
+      ];
+      for (const constraints of tries) {
+        try {
+          const stream = await media.getUserMedia(constraints);
+          for (const t of stream.getVideoTracks()) t.enabled = this.localVideoOn;
+          for (const t of stream.getAudioTracks()) t.enabled = this.localAudioOn;
+          this.local = stream;
+          for (const v of this.localViews) v.srcObject = stream;
+          return stream;
+        } catch (error) {
+          console.log(
+            'video call: no media for ' + Object.keys(constraints).join('+') + ' (' + (error as Error).name + ')',
+          );
+        }
+      }
+      return undefined;
+    })();
+    return this.media;
+  }
+
+  private prepareView(element: HTMLVideoElement, mirror: MirrorMode, stream: MediaStream | undefined): void {
+    element.muted = true;
+    element.playsInline = true;
+    element.autoplay = true;
+    element.style.objectFit = 'cover';
+    element.style.transform = mirror === 'enabled' ? 'scaleX(-1)' : '';
+    if (element.srcObject !== (stream ?? null)) element.srcObject = stream ?? null;
+    void element.play?.()?.catch?.(() => undefined);
+  }
+
+  private created(options: ViewOpts): void {
+    const id = ++this.viewIds;
+    queueMicrotask(() => options.onCreated?.(id));
+  }
+
+  private releaseView(views: Set<HTMLVideoElement>, element: HTMLVideoElement): void {
+    views.delete(element);
+    element.srcObject = null;
+  }
+
+  // ---- the room
+
+  private async enterRoom(rejoin: boolean): Promise<void> {
+    const answer = await this.signalling.join(this.channel, this.token);
+    if (answer.code !== 0 || answer.uid === undefined) {
+      this.handler.onConnectionState?.('failed', 'refused');
+      return;
+    }
+    this.joined = true;
+    if (rejoin) this.handler.onRejoined?.(this.channel, answer.uid);
+    else this.handler.onJoined?.(this.channel, answer.uid);
+    this.handler.onConnectionState?.('connected', 'joinSuccess');
+    this.startStats();
+    const peer = answer.peers?.[0];
+    if (peer === undefined) {
+      // The peer left while this side was away.
+      if (this.peerUid !== undefined) this.onPeerLeft(this.peerUid, 'dropped');
+      return;
+    }
+    const known = this.peerUid === peer;
+    const connected = this.pc?.connectionState === 'connected';
+    if (known && connected) {
+      this.sendMedia();
+      return;
+    }
+    this.peerUid = peer;
+    if (!known) this.handler.onPeerJoined?.(peer);
+    await this.startPeer(peer, true);
+  }
+
+  private async onStatus(status: 'online' | 'offline'): Promise<void> {
+    if (!this.joined && !this.offline) return;
+    if (status === 'offline') {
+      if (this.offline) return;
+      this.offline = true;
+      this.joined = false;
+      this.handler.onConnectionLost?.();
+      this.handler.onConnectionState?.('reconnecting', 'lost');
+      return;
+    }
+    if (!this.offline) return;
+    this.offline = false;
+    await this.enterRoom(true);
+  }
+
+  private onPeerJoined(uid: Uid, rejoin: boolean): void {
+    if (rejoin && uid === this.peerUid) return;
+    if (this.peerUid !== undefined && this.peerUid !== uid) this.onPeerLeft(this.peerUid, 'quit');
+    this.closePeer();
+    this.peerUid = uid;
+    this.handler.onPeerJoined?.(uid);
+    // The newcomer offers; this side answers (and tells its switches once the peer exists).
+    this.sendMedia();
+  }
+
+  private onPeerLeft(uid: Uid, reason: 'quit' | 'dropped'): void {
+    if (uid !== this.peerUid) return;
+    this.closePeer();
+    this.peerUid = undefined;
+    this.handler.onPeerLeft?.(uid, reason);
+  }
+
+  private async onSignal(from: Uid, kind: SignalKind, data: string): Promise<void> {
+    if (from !== this.peerUid) return;
+    let value: unknown;
+    try {
+      value = JSON.parse(data);
+    } catch {
+      return;
+    }
+    try {
+      if (kind === 'media') {
+        const m = value as Partial<MediaSwitches>;
+        this.peerMedia = { video: m.video === true, audio: m.audio === true };
+        this.updatePeerVideo();
+      } else if (kind === 'offer') {
+        if (!this.pc || this.pc.remoteDescription) await this.startPeer(from, false);
+        const pc = this.pc!;
+        await pc.setRemoteDescription(value as RTCSessionDescriptionInit);
+        await this.flushIce();
+        await pc.setLocalDescription(await pc.createAnswer());
+        this.signalling.send('answer', JSON.stringify(pc.localDescription));
+      } else if (kind === 'answer') {
+        await this.pc?.setRemoteDescription(value as RTCSessionDescriptionInit);
+        await this.flushIce();
+      } else if (kind === 'ice') {
+        this.pendingIce.push(value as RTCIceCandidateInit);
+        if (this.pc?.remoteDescription) await this.flushIce();
+      }
+    } catch (error) {
+      console.log('video call: a ' + kind + ' could not be applied (' + (error as Error).name + ')');
+    }
+  }
+
+  private async flushIce(): Promise<void> {
+    const pc = this.pc;
+    if (!pc) return;
+    const pending = this.pendingIce;
+    this.pendingIce = [];
+    for (const c of pending) await pc.addIceCandidate(c).catch(() => undefined);
+  }
+
+  private async startPeer(uid: Uid, offer: boolean): Promise<void> {
+    this.closePeer();
+    const pc = new RTCPeerConnection({ iceServers: this.options.iceServers ?? [] });
+    this.pc = pc;
+    const dc = pc.createDataChannel('class', { negotiated: true, id: 0, ordered: true });
+    dc.binaryType = 'arraybuffer';
+    dc.onmessage = (e: MessageEvent) => {
+      if (this.dc !== dc || !(e.data instanceof ArrayBuffer)) return;
+      const frame = new Uint8Array(e.data);
+      if (frame.length === 0) return;
+      this.handler.onData?.(uid, frame[0], frame.subarray(1));
+    };
+    dc.onerror = () => {
+      if (this.dc === dc) this.handler.onDataError?.(uid, 0, -1);
+    };
+    this.dc = dc;
+    const local = this.local;
+    for (const track of local?.getTracks() ?? []) pc.addTrack(track, local!);
+    for (const kind of ['audio', 'video'] as const)
+      if (!local?.getTracks().some((t) => t.kind === kind)) pc.addTransceiver(kind, { direction: 'recvonly' });
+    pc.ontrack = (e) => this.onRemoteTrack(e.track);
+    pc.onicecandidate = (e) => {
+      if (e.candidate && this.pc === pc) this.signalling.send('ice', JSON.stringify(e.candidate.toJSON()));
+    };
+    this.sendMedia();
+    if (!offer) return;
+    await pc.setLocalDescription(await pc.createOffer());
+    if (this.pc === pc) this.signalling.send('offer', JSON.stringify(pc.localDescription));
+  }
+
+  private closePeer(): void {
+    this.pc?.close();
+    this.pc = undefined;
+    this.dc = undefined;
+    this.pendingIce = [];
+    this.peerMedia = undefined;
+    this.remoteVideoLive = false;
+    this.peerVideoStarted = false;
+    this.peerVideoShown = false;
+    for (const t of this.remote.getTracks()) this.remote.removeTrack(t);
+    this.lastInbound = { lost: 0, received: 0 };
+  }
+
+  private onRemoteTrack(track: MediaStreamTrack): void {
+    for (const t of this.remote.getTracks()) if (t.kind === track.kind) this.remote.removeTrack(t);
+    this.remote.addTrack(track);
+    for (const v of this.remoteViews) this.prepareView(v, v.style.transform ? 'enabled' : 'disabled', this.remote);
+    if (track.kind === 'audio') this.playAudio(track);
+    else {
+      const live = () => {
+        this.remoteVideoLive = true;
+        this.updatePeerVideo();
+      };
+      track.onunmute = live;
+      if (!track.muted) live();
+    }
+  }
+
+  private playAudio(track: MediaStreamTrack): void {
+    try {
+      if (!this.audio) {
+        const ctx = new AudioContext();
+        const gain = ctx.createGain();
+        gain.connect(ctx.destination);
+        // Chromium hands a remote track's sound to Web Audio only while a media element plays it.
+        const element = new Audio();
+        element.muted = true;
+        this.audio = { ctx, gain, element };
+      }
+      const { ctx, gain, element } = this.audio;
+      gain.gain.value = this.volume / 100;
+      const stream = new MediaStream([track]);
+      element.srcObject = stream;
+      void element.play().catch(() => undefined);
+      ctx.createMediaStreamSource(stream).connect(gain);
+      void ctx.resume().catch(() => undefined);
+    } catch (error) {
+      console.log('video call: the peer cannot be heard (' + (error as Error).name + ')');
+    }
+  }
+
+  private sendMedia(): void {
+    if (this.peerUid === undefined || !this.joined) return;
+    this.signalling.send('media', JSON.stringify({ video: this.localVideoOn, audio: this.localAudioOn }));
+  }
+
+  private updatePeerVideo(): void {
+    const uid = this.peerUid;
+    if (uid === undefined) return;
+    const on = this.peerMedia?.video === true && this.remoteVideoLive;
+    if (!this.peerVideoStarted) {
+      if (!on) return;
+      this.peerVideoStarted = true;
+      this.peerVideoShown = true;
+      this.handler.onPeerVideoState?.(uid, 'starting', 'internal');
+      return;
+    }
+    if (on === this.peerVideoShown) return;
+    this.peerVideoShown = on;
+    if (on) this.handler.onPeerVideoState?.(uid, 'decoding', 'peerUnmuted');
+    else this.handler.onPeerVideoState?.(uid, 'stopped', 'peerMuted');
+  }
+
+  // ---- network
+
+  private reportNetworkType(): void {
+    const connection = (navigator as { connection?: { type?: string } }).connection;
+    const type = connection?.type;
+    if (!type) return;
+    this.handler.onNetworkType?.(type === 'wifi' ? 'wifi' : type === 'cellular' ? 'mobile' : 'other');
+  }
+
+  private startStats(): void {
+    this.stopStats();
+    this.statsTimer = setInterval(() => void this.sampleStats(), this.options.statsEveryMs ?? STATS_EVERY_MS);
+  }
+
+  private stopStats(): void {
+    clearInterval(this.statsTimer);
+    this.statsTimer = undefined;
+  }
+
+  private async sampleStats(): Promise<void> {
+    const pc = this.pc;
+    const uid = this.peerUid;
+    if (!pc || uid === undefined || pc.connectionState !== 'connected') return;
+    const report = await pc.getStats();
+    let rtt: number | undefined;
+    let lost = 0;
+    let received = 0;
+    let remoteLoss = 0;
+    report.forEach((r: Record<string, unknown>) => {
+      if (r.type === 'candidate-pair' && r.state === 'succeeded' && typeof r.currentRoundTripTime === 'number')
+        rtt = r.currentRoundTripTime;
+      if (r.type === 'inbound-rtp') {
+        lost += Number(r.packetsLost ?? 0);
+        received += Number(r.packetsReceived ?? 0);
+      }
+      if (r.type === 'remote-inbound-rtp' && typeof r.fractionLost === 'number')
+        remoteLoss = Math.max(remoteLoss, r.fractionLost);
+    });
+    const dLost = Math.max(0, lost - this.lastInbound.lost);
+    const dReceived = Math.max(0, received - this.lastInbound.received);
+    this.lastInbound = { lost, received };
+    const inLoss = dLost + dReceived > 0 ? dLost / (dLost + dReceived) : 0;
+    const rttMs = (rtt ?? 0) * 1000;
+    const up: Quality = qualityOf(rttMs, remoteLoss);
+    const down: Quality = qualityOf(rttMs, inLoss);
+    if (this.pc !== pc) return;
+    this.handler.onNetworkQuality?.(0, up, down);
+    // What this side receives of the peer is the peer's sending.
+    this.handler.onNetworkQuality?.(uid, down, up);
+  }
+}

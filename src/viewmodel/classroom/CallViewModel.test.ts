@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { IMManager } from '../../core/im/IMManager';
+import { UserModel } from '../../data/UserModel';
+import { NavigationManager } from '../../Managers/NavigationManager';
+import { UserManager } from '../../Managers/UserManager';
+import { permissionNotice } from './callPermissions';
+import { CallState, CallViewModel } from './CallViewModel';
+
+describe('a call', () => {
+  const ask = CallViewModel.requestPermission;
+  const sent: [string, string][] = [];
+  beforeEach(() => {
+    vi.useFakeTimers();
+    sent.length = 0;
+    vi.spyOn(IMManager.instance, 'sendCallSignal').mockImplementation(async (to, type) => {
+      sent.push([to, type]);
+      return null;
+    });
+    vi.spyOn(UserManager, 'currentUser').mockReturnValue(
+      UserModel.fromJson({ isTeacher: '1', teacherId: '20001', showName: '李老师' }),
+    );
+    vi.spyOn(UserManager, 'isLogin').mockReturnValue(true);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    CallViewModel.navigation = undefined;
+    CallViewModel.requestPermission = ask;
+  });
+
+  const caller = () =>
+    new CallViewModel({
+      callState: CallState.call,
+      currentStudentModel: { imId: 'im_10001', showName: '小明' },
+      musicInfo: { name: '小星星', type: '1', imgUrl: '', mp4Url: '', musicId: 90001 },
+      pvm: { close: vi.fn(), guided: true },
+    });
+
+  it('withdraws an unanswered call after a second, and a stopped wait not at all', async () => {
+    NavigationManager.isCallingOut = true;
+    const unanswered = vi.fn();
+    const call = caller();
+    call.startAnswerWait(1000, unanswered);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(unanswered).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(unanswered).toHaveBeenCalledTimes(1);
+    expect(sent).toEqual([['im_10001', 'off']]);
+    expect(call.answerTimerFired()).toBe(true);
+    expect(NavigationManager.isCallingOut).toBe(false);
+
+    const answered = caller();
+    answered.startAnswerWait(1000, unanswered);
+    answered.stopAnswerTimer();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(unanswered).toHaveBeenCalledTimes(1);
+  });
+
+  it('changes the caller’s status line after 30 s and keeps ringing', async () => {
+    const call = caller();
+    const lines: string[] = [];
+    call.statusText.subscribe((t) => lines.push(t));
+    call.init(undefined);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(lines).toEqual(['正在等待对方接受邀请……', '对方可能不在设备前....']);
+  });
+
+  it('opens the teacher’s classroom with the call’s piece; a refused permission tells the student', async () => {
+    const openClassroom = vi.fn();
+    CallViewModel.navigation = { openClassroom };
+    CallViewModel.requestPermission = async () => 'granted';
+    const call = caller();
+    await call.checkPermission_tescher('10001');
+    expect(openClassroom).toHaveBeenCalledWith({
+      index: 2,
+      callInfo: {
+        studentId: '10001',
+        teacherId: '20001',
+        name: '小星星',
+        type: '1',
+        imgUrl: '',
+        mp4Url: '',
+        musicId: 90001,
+        back: 2,
+      },
+      classInfo: { studentId: '10001' },
+      studentId: '10001',
+    });
+    expect(call.pvm?.close).toHaveBeenCalled();
+
+    CallViewModel.requestPermission = async (kind) => (kind === 'camera' ? 'denied' : 'granted');
+    openClassroom.mockClear();
+    await caller().checkPermission_tescher('10001');
+    expect(openClassroom).not.toHaveBeenCalled();
+    expect(sent.at(-1)).toEqual(['im_10001', 'off']);
+  });
+
+  it('answers the callee’s signals to the IM id the call came from', async () => {
+    const callee = new CallViewModel({
+      callState: CallState.oncall,
+      teacherInfo: { uid: '20001', hd: '', name: '李老师', tmid: 'im_forged' },
+      fromImId: 'im_20001',
+    });
+    await callee.sendCallConnect();
+    expect(sent).toEqual([['im_20001', 'connect']]);
+  });
+
+  it.each([
+    [{ camera: 'denied', microphone: 'denied' }, true, "在线课需要相机、麦克风权限，请点击'允许'赋予软件权限"],
+    [{ speech: 'denied' }, true, "在线课需要权限，请点击'允许'赋予软件权限"],
+    [{ storage: 'denied', location: 'denied' }, true, "在线课需要本地存储、地理位置权限，请点击'允许'赋予软件权限"],
+    [{ storage: 'permanentlyDenied', microphone: 'denied' }, true, '【本地存储权限】已被用户永久拒绝，请在设置中开启'],
+    [{ camera: 'denied', location: 'denied' }, false, "在线课需要相机权限，请点击'允许'赋予软件权限"],
+  ] as const)('tells %o as the notice', (statuses, student, text) => {
+    expect(permissionNotice(statuses, student)).toBe(text);
+  });
+});

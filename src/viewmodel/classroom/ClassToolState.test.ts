@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserModel } from '../../data/UserModel';
+import { UserManager } from '../../Managers/UserManager';
+import { MemoryVideoCallNetwork } from '../../platform/videocall';
+import { ClassViewModel, type ClassDeps } from './ClassViewModel';
+import { VideoEngine } from './VideoEngine';
+
+/** A teacher's class on a portrait tablet (834 x 1194: 1 h = 0.5 px, 1 w = 0.5 px) that never reaches a room. */
+function teacherClass() {
+  vi.spyOn(UserManager, 'currentUser').mockReturnValue(UserModel.fromJson({ isTeacher: '1', teacherId: '20001' }));
+  VideoEngine.factory = () => new MemoryVideoCallNetwork().engine();
+  const toasts: string[] = [];
+  const deps: ClassDeps = {
+    classToast: (t) => toasts.push(t),
+    errorToast: () => undefined,
+    systemToast: () => undefined,
+    loadingToast: () => () => undefined,
+    close: () => undefined,
+    pageSize: () => ({ width: 834, height: 1194 }),
+    requests: {
+      accessRoom: async () => undefined,
+      updateHeartbeat: async () => true,
+      exitRoom: async () => ({ ok: true, value: true }),
+    },
+  };
+  const vm = new ClassViewModel(undefined, { studentId: '10001' }, '', '', deps);
+  vm.init(undefined);
+  const heights: number[] = [];
+  vm.toolbg.subscribe((t) => heights.push(t.height));
+  return { vm, toasts, heights };
+}
+
+describe('the classroom’s tools', () => {
+  beforeEach(() => VideoEngine.resetForTests());
+  afterEach(() => vi.restoreAllMocks());
+
+  it('opens and folds the panels, the toolbar growing by 222 h each and coming back exactly', () => {
+    const { vm, heights } = teacherClass();
+    expect(vm.toolHeight).toBe(460);
+    vm.setDrawToolEnable();
+    vm.setVideoToolEnable();
+    expect(heights).toEqual([571, 682]);
+    expect(vm.toolHeight).toBe(460 + 444 * 0.5);
+    // From the eraser mode the pen button goes back to the pen without folding.
+    vm.drawToolState = 'back' as never;
+    vm.setDrawToolEnable();
+    expect(vm.toolHeight).toBe(682);
+    vm.setDrawToolEnable();
+    vm.setVideoToolEnable();
+    expect(vm.toolHeight).toBe(460);
+    vm.dispose();
+  });
+
+  it('refuses the camera flip while the teacher’s camera is off, and mirrors no one before the peer is in', () => {
+    const { vm, toasts } = teacherClass();
+    vm.onBtnToolswitchCameraClick();
+    vm.setStudentMirrorMode();
+    expect(toasts).toEqual(['请先开启摄像头', '对方没有进入教室']);
+    vm.dispose();
+  });
+
+  it('publishes a clear button look once per state', () => {
+    const { vm } = teacherClass();
+    const looks: string[] = [];
+    vm.clean.subscribe((l) => looks.push(l.img));
+    vm.setWiteBoardBtn_CleanState('canChoose' as never);
+    vm.setWiteBoardBtn_CleanState('canChoose' as never);
+    vm.setWiteBoardBtn_CleanState('onChoose' as never);
+    expect(looks).toEqual(['onlineplayer_sidetoolbar_brush.png', 'onlineplayer_sidetoolbar_brush_h.png']);
+    vm.dispose();
+  });
+
+  it.each([
+    ['the top-left corner', 0, 0, { left: 0, top: 60 }],
+    ['past the bottom-right corner', 2000, 3000, { left: 834 - 200, top: 1194 - 250 }],
+  ])('keeps the dragged small window inside the page: %s', (_name, x, y, margin) => {
+    const { vm } = teacherClass();
+    const video = vm.videoViewModel!;
+    video.moveAvatarScene(x, y);
+    expect(video.avatarScene.margin).toEqual(margin);
+    vm.dispose();
+  });
+
+  it('swapped twice gives the first layout back', () => {
+    const { vm } = teacherClass();
+    const video = vm.videoViewModel!;
+    const before = JSON.stringify([video.avatarScene.isLocal, video.handScene.isLocal]);
+    video.changeVideoScene();
+    expect([video.avatarScene.isLocal, video.handScene.isLocal]).toEqual([false, true]);
+    video.changeVideoScene();
+    expect(JSON.stringify([video.avatarScene.isLocal, video.handScene.isLocal])).toBe(before);
+    vm.dispose();
+  });
+});

@@ -1,0 +1,93 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { CustomAppbar } from '../../../components/custom_appbar';
+import { useScreenContext, type RoutePageProps } from '../../../platform/navigator';
+import { canLaunchUrl, launchUrl } from '../../../platform/urlLauncher';
+import { ObjectNames } from '../../../platform/im';
+import { CommonUtils } from '../../../utils/CommonUtils';
+import type { ImWebViewArgs } from '../routes';
+import { readImChannelMessage, webPageAddress } from './imWebChannel';
+
+function originOf(url: string): string | undefined {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A web page of a chat message (a rich-content card's article, a combined record's page) in a sandboxed
+ * frame. Its channel takes messages only from the frame's own window and the page's own origin: a file
+ * entry opens the file page, a phone number is offered to the system after a confirmation.
+ */
+export function IMWebViewPage({ args }: RoutePageProps<ImWebViewArgs>) {
+  const context = useScreenContext();
+  const address = useMemo(() => {
+    const url = webPageAddress(args.url, location.origin);
+    return url ? CommonUtils.addUserInfoUrl(url) : '';
+  }, [args.url]);
+  const frame = useRef<HTMLIFrameElement>(null);
+  const [loaded, setLoaded] = useState(false);
+  const title = args.title || args.url;
+  const pageOrigin = originOf(address);
+  const sameOrigin = pageOrigin === location.origin;
+
+  useEffect(() => {
+    const onMessage = (event: MessageEvent) => {
+      // A page of the app's own origin runs without same-origin rights: its messages come from "null".
+      const origin = sameOrigin ? 'null' : pageOrigin;
+      const message = readImChannelMessage(event, frame.current?.contentWindow, origin);
+      if (!message) return;
+      if (message.kind === 'file') {
+        console.log('example.WebViewPage FileMessage click coming');
+        void context.navigator.pushNamed('/file_preview', {
+          arguments: {
+            conversationType: 1,
+            targetId: '',
+            messageId: 0,
+            direction: 2,
+            objectName: ObjectNames.file,
+            content: { name: message.fileName, fileUrl: message.fileUrl, size: message.fileSize },
+          },
+        });
+      } else if (message.kind === 'phone') {
+        const tel = 'tel:' + message.phoneNum;
+        if (canLaunchUrl(tel) && window.confirm('拨打 ' + message.phoneNum + '？')) void launchUrl(tel);
+      }
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, [context, pageOrigin, sameOrigin]);
+
+  return (
+    <div
+      data-page="imWebView"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'white' }}
+    >
+      <CustomAppbar title={title} />
+      <div style={{ flex: 1, position: 'relative' }}>
+        {address && (
+          <iframe
+            ref={frame}
+            title={title}
+            src={address}
+            data-im-web-frame=""
+            sandbox={sameOrigin ? 'allow-scripts' : 'allow-scripts allow-same-origin'}
+            referrerPolicy="no-referrer"
+            onLoad={() => setLoaded(true)}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              width: '100%',
+              height: '100%',
+              border: 0,
+              visibility: loaded ? 'visible' : 'hidden',
+            }}
+          />
+        )}
+        {address && !loaded && <span className="im-ring" style={{ position: 'absolute', inset: 0, margin: 'auto' }} />}
+        {!address && <div style={{ textAlign: 'center', color: '#999', marginTop: 60 }}>无法打开该页面</div>}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { IM_CHANNEL_NAME, readImChannelMessage, webPageAddress } from './imWebChannel';
+
+describe('the IM web page channel', () => {
+  const frame = {} as Window;
+  const origin = 'https://records.example';
+  const post = (data: unknown, source: unknown = frame, from = origin) =>
+    readImChannelMessage({ source: source as Window, origin: from, data }, frame, origin);
+  const wrap = (map: unknown) => ({ channel: IM_CHANNEL_NAME, data: JSON.stringify(map) });
+
+  it('takes a file entry or a phone number only from the frame of the page’s own origin', () => {
+    const file = wrap({ type: 'RC:FileMsg', fileName: 'a.pdf', fileUrl: 'https://f.example/a.pdf', fileSize: '1536' });
+    expect(post(file)).toEqual({ kind: 'file', fileName: 'a.pdf', fileUrl: 'https://f.example/a.pdf', fileSize: 1536 });
+    expect(post(file, {} as Window)).toBeUndefined();
+    expect(post(file, frame, 'https://evil.example')).toBeUndefined();
+    expect(post(wrap({ type: 'phone', phoneNum: 13800000000 }))).toEqual({ kind: 'phone', phoneNum: 13800000000 });
+  });
+
+  it.each([
+    ['not JSON', { channel: IM_CHANNEL_NAME, data: '{oops' }],
+    ['empty', { channel: IM_CHANNEL_NAME, data: '' }],
+    ['another channel', { channel: 'other', data: '{"type":"phone","phoneNum":1}' }],
+    ['a size that is no integer', wrap({ type: 'RC:FileMsg', fileName: 'a', fileUrl: 'https://f/a', fileSize: '1.5' })],
+    [
+      'a file address of another scheme',
+      wrap({ type: 'RC:FileMsg', fileName: 'a', fileUrl: 'javascript:1', fileSize: '1' }),
+    ],
+  ])('ignores %s', (_, data) => expect(post(data)).toBeUndefined());
+
+  it('loads web addresses (any case of the scheme) and nothing from the device', () => {
+    expect(webPageAddress('HTTPS://A.example/x', 'http://app')).toBe('HTTPS://A.example/x');
+    expect(webPageAddress('/data/x/record.html', 'http://app')).toBe('');
+    expect(webPageAddress('file:///etc/passwd', 'http://app')).toBe('');
+  });
+});

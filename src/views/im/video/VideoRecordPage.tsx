@@ -1,0 +1,282 @@
+import { useEffect, useRef, useState } from 'react';
+import { cameraPort, type CameraController, type CameraDescription } from '../../../platform/camera';
+import { useScreenContext, type RoutePageProps } from '../../../platform/navigator';
+
+/** A recording lasts at most this many seconds. */
+export const MAX_RECORD_SECONDS = 10;
+
+export type RecordState = 'Normal' | 'Recording' | 'Preview';
+
+/** What the page closes with when a clip is to be sent. */
+export interface RecordedClip {
+  readonly path: string;
+  readonly seconds: number;
+  readonly mimeType: string;
+  readonly burnDuration: number;
+}
+
+/** The burn duration of a clip: the seconds and 30 in a private secret chat, else 0. */
+export function clipBurnDuration(conversationType: number, isSecretChat: boolean, seconds: number): number {
+  return conversationType === 1 && isSecretChat ? seconds + 30 : 0;
+}
+
+const log = (line: string) => console.log('example.VideoRecordPage ' + line);
+
+/**
+ * The short-video recorder: hold the round button to record (10 s at most), then watch the clip and send
+ * it or record again; the camera can be switched before a recording. Closing with "done" hands the clip
+ * to the conversation, which uploads and sends it.
+ */
+export function VideoRecordPage({ args }: RoutePageProps<Readonly<Record<string, unknown>>>) {
+  const context = useScreenContext();
+  const [cameras, setCameras] = useState<CameraDescription[]>([]);
+  const [index, setIndex] = useState(0);
+  const [controller, setController] = useState<CameraController | undefined>();
+  const [state, setState] = useState<RecordState>('Normal');
+  const [clip, setClip] = useState<{ path: string; url: string; mimeType: string } | undefined>();
+  const seconds = useRef(0);
+  const ticker = useRef<ReturnType<typeof setInterval>>(undefined);
+  const recording = useRef(false);
+  const preview = useRef<HTMLVideoElement>(null);
+  const current = useRef<CameraController | undefined>(undefined);
+
+  useEffect(() => {
+    let open = true;
+    void cameraPort()
+      .availableCameras()
+      .then(
+        (list) => open && setCameras(list),
+        (e: unknown) => log('cameras: ' + String(e)),
+      );
+    return () => {
+      open = false;
+      clearInterval(ticker.current);
+      current.current?.release();
+    };
+  }, []);
+
+  useEffect(() => {
+    const camera = cameras[index];
+    if (!camera) return;
+    let open = true;
+    current.current?.release();
+    current.current = undefined;
+    setController(undefined);
+    void cameraPort()
+      .open(camera, { audio: true })
+      .then(
+        (c) => {
+          if (!open) return c.release();
+          current.current = c;
+          setController(c);
+        },
+        (e: unknown) => log('open: ' + String(e)),
+      );
+    return () => {
+      open = false;
+    };
+  }, [cameras, index]);
+
+  useEffect(() => {
+    if (preview.current && controller && !clip) preview.current.srcObject = controller.stream;
+  }, [controller, clip]);
+
+  const stop = async () => {
+    clearInterval(ticker.current);
+    if (!recording.current || !controller) return;
+    recording.current = false;
+    setState('Preview');
+    try {
+      const file = await controller.stopVideoRecording();
+      const { fileService } = await import('../../../platform/files');
+      const url = URL.createObjectURL(await fileService().readBlob(file.path));
+      setClip({ path: file.path, url, mimeType: file.mimeType });
+    } catch (e) {
+      log('stop: ' + String(e));
+    }
+  };
+  const start = async () => {
+    if (!controller) return log('Error: select a camera first.');
+    if (recording.current) return;
+    setClip(undefined);
+    setState('Recording');
+    seconds.current = 0;
+    recording.current = true;
+    try {
+      await controller.startVideoRecording();
+    } catch (e) {
+      recording.current = false;
+      setState('Normal');
+      return log('start: ' + String(e));
+    }
+    clearInterval(ticker.current);
+    ticker.current = setInterval(() => {
+      seconds.current += 1;
+      if (seconds.current >= MAX_RECORD_SECONDS) void stop();
+    }, 1000);
+  };
+  const cancel = () => {
+    if (clip) URL.revokeObjectURL(clip.url);
+    setClip(undefined);
+    setState('Normal');
+  };
+  const finish = () => {
+    if (!clip) return log('onFinishEvent videoPath is null');
+    if (seconds.current < 1) {
+      log('sightMessage duration is 0');
+      context.navigator.pop();
+      return;
+    }
+    const type = args.coversationType === 3 ? 3 : 1;
+    const result: RecordedClip = {
+      path: clip.path,
+      seconds: seconds.current,
+      mimeType: clip.mimeType,
+      burnDuration: clipBurnDuration(type, args.isSecretChat === true, seconds.current),
+    };
+    context.navigator.pop(result);
+  };
+
+  const w = window.innerWidth;
+  return (
+    <div
+      data-page="videoRecord"
+      data-record-state={state}
+      style={{ position: 'absolute', inset: 0, background: 'black', overflow: 'hidden' }}
+    >
+      {controller && (
+        <>
+          {clip ? (
+            <video
+              data-clip=""
+              src={clip.url}
+              autoPlay
+              loop
+              playsInline
+              style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+            />
+          ) : (
+            <video
+              ref={preview}
+              autoPlay
+              muted
+              playsInline
+              style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+            />
+          )}
+          <div
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              height: 100,
+              display: 'flex',
+              alignItems: 'center',
+            }}
+          >
+            <div style={{ width: 40 }} />
+            <button
+              type="button"
+              aria-label="关闭"
+              onClick={() => context.navigator.pop()}
+              style={{
+                visibility: state === 'Recording' ? 'hidden' : 'visible',
+                width: 25,
+                height: 25,
+                border: 'none',
+                background: 'transparent',
+                color: 'white',
+                fontSize: 22,
+                padding: 0,
+                cursor: 'pointer',
+              }}
+            >
+              ✕
+            </button>
+            <div style={{ width: 15 }} />
+            <div style={{ width: w - 170 }}>{state === 'Recording' && <div className="im-record-progress" />}</div>
+            <button
+              type="button"
+              aria-label="切换摄像头"
+              onClick={() => cameras.length > 1 && setIndex((i) => (i === 0 ? 1 : 0))}
+              style={{
+                visibility: state === 'Normal' ? 'visible' : 'hidden',
+                width: 35,
+                height: 35,
+                border: 'none',
+                background: 'transparent',
+                color: 'white',
+                fontSize: 26,
+                padding: 0,
+                cursor: 'pointer',
+              }}
+            >
+              ⟲
+            </button>
+          </div>
+          <div
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: 0,
+              height: 200,
+              display: 'flex',
+              justifyContent: 'center',
+              paddingTop: 50,
+              boxSizing: 'border-box',
+            }}
+          >
+            {state === 'Preview' ? (
+              clip ? (
+                <div style={{ display: 'flex', gap: 100 }}>
+                  <button type="button" aria-label="重录" onClick={cancel} style={choice('#555')}>
+                    ↺
+                  </button>
+                  <button type="button" aria-label="完成" onClick={finish} style={choice('#1AAD19')}>
+                    ✓
+                  </button>
+                </div>
+              ) : (
+                <span className="im-ring" />
+              )
+            ) : (
+              <div
+                role="button"
+                aria-label="按住录制"
+                data-record-button=""
+                onPointerDown={(e) => {
+                  (e.target as HTMLElement).setPointerCapture?.(e.pointerId);
+                  void start();
+                }}
+                onPointerUp={() => void stop()}
+                onPointerCancel={() => void stop()}
+                onContextMenu={(e) => e.preventDefault()}
+                style={{
+                  width: 70,
+                  height: 70,
+                  borderRadius: 35,
+                  background: state === 'Recording' ? '#ff5a5a' : 'white',
+                  touchAction: 'none',
+                  cursor: 'pointer',
+                }}
+              />
+            )}
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
+
+const choice = (bg: string): React.CSSProperties => ({
+  width: 70,
+  height: 70,
+  borderRadius: 35,
+  border: 'none',
+  background: bg,
+  color: 'white',
+  fontSize: 30,
+  cursor: 'pointer',
+});

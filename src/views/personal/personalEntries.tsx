@@ -1,0 +1,24 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { PersonalCollections } from '../../viewmodel/personal/PersonalCollections';
+import { AtvView, createActivityLists } from './AtvView';
+import { CollectView } from './CollectView';
+
+/** What the personal page hands an entry: its selected tab and its tab bar. */
+interface EntryProps {
+  readonly tab: number;
+  readonly tabBar: ReactNode;
+}
+
+/** The activities entry "比赛": its lists live as long as the personal page. */
+export function ActivitiesEntry({ tab, tabBar }: EntryProps) {
+  const [lists] = useState(() => createActivityLists());
+  useEffect(() => () => lists.dispose(), [lists]);
+  return <AtvView lists={lists} tab={tab} tabBar={tabBar} />;
+}
+
+/** The favourites entry "收藏": its lists live as long as the personal page. */
+export function FavouritesEntry({ tab, tabBar }: EntryProps) {
+  const [collections] = useState(() => new PersonalCollections());
+  useEffect(() => () => collections.dispose(), [collections]);
+  return <CollectView collections={collections} tab={tab} tabBar={tabBar} />;
+}
