@@ -20,6 +20,20 @@ describe('whiteboard messages', () => {
     ]);
   });
 
+  it('sends the points still pending at the next frame, five a message at most', () => {
+    const frames: (() => void)[] = [];
+    const t = board(true, 1000);
+    const vm = new WiteBoarViewModel(t.host, { delay: () => Promise.resolve(), frame: (fn) => void frames.push(fn) });
+    vm.setDrawBox(() => ({ width: 1000, height: 600 }));
+    vm.onPointerDown(ev(1, 0, 0));
+    vm.onPointerMove(ev(1, 1, 1));
+    vm.onPointerMove(ev(1, 2, 2));
+    frames.splice(0).forEach((f) => f());
+    for (let i = 3; i <= 9; i++) vm.onPointerMove(ev(1, i, i));
+    frames.splice(0).forEach((f) => f());
+    expect(t.host.sent.map((m) => readPointList((JSON.parse(m) as { data: string }).data).length)).toEqual([2, 5, 2]);
+  });
+
   it('writes the other kinds in their key order', () => {
     expect(WhiteMessages.scale({ x: -3.5, y: 12 }, 1.25, { width: 1000, height: 500 })).toBe(
       '{"type":"white","data":"-3.5&12.0","scale":1.25,"size":"Size(1000.0, 500.0)","ttp":"scale"}',
@@ -157,7 +171,10 @@ describe('strokes between the two apps', () => {
   it('resends a stroke in one message up to 10 items, else in parts of 100 with a pause after each', async () => {
     const t = board(true);
     const pauses: number[] = [];
-    const vm = new WiteBoarViewModel(t.host, { delay: (ms) => (pauses.push(ms), Promise.resolve()) });
+    const vm = new WiteBoarViewModel(t.host, {
+      delay: (ms) => (pauses.push(ms), Promise.resolve()),
+      frame: () => undefined,
+    });
     vm.setDrawBox(() => ({ width: 1000, height: 600 }));
     draw(vm, line(10)); // 1 pen-down marker + 9 points = 10 items
     draw(vm, line(250, 100, 100, 0.5));

@@ -1,4 +1,4 @@
-import { BehaviorSubject, Subject, type Observable } from 'rxjs';
+import { BehaviorSubject, type Observable } from 'rxjs';
 import { PlayListModel } from '../../model/PlayListModel';
 import { resendSide } from './resend';
 import { StrokeSide, type PenData } from './StrokeSide';
@@ -54,9 +54,14 @@ export function sameCourseware(a: PlayListModel | undefined, b: PlayListModel | 
 export interface WhiteboardDeps {
   /** The pause between the parts of a resent stroke. */
   readonly delay: (ms: number) => Promise<void>;
+  /** Runs `fn` at the next animation frame. */
+  readonly frame: (fn: () => void) => void;
 }
 
-const defaultDeps: WhiteboardDeps = { delay: (ms) => new Promise((r) => setTimeout(r, ms)) };
+const defaultDeps: WhiteboardDeps = {
+  delay: (ms) => new Promise((r) => setTimeout(r, ms)),
+  frame: (fn) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(fn) : setTimeout(fn, 16)),
+};
 
 /**
  * The shared whiteboard of an online class: the own strokes and the copy of the peer's, the pen and the
@@ -71,7 +76,7 @@ const defaultDeps: WhiteboardDeps = { delay: (ms) => new Promise((r) => setTimeo
  */
 export class WiteBoarViewModel {
   readonly local = new StrokeSide();
-  private readonly courseware = new Subject<PlayListModel>();
+  private readonly courseware = new BehaviorSubject<PlayListModel | undefined>(undefined);
   readonly other = new StrokeSide();
   readonly paint_local: BoardPen;
   readonly paint_other: BoardPen;
@@ -109,8 +114,8 @@ export class WiteBoarViewModel {
 
   readonly pen_local: Observable<PenData> = this.local.pen;
   readonly pen_other: Observable<PenData> = this.other.pen;
-  /** The courseware to show; the courseware layer rebuilds from each. */
-  readonly wtyc: Observable<PlayListModel> = this.courseware.asObservable();
+  /** The courseware to show (the latest, to a layer that comes later too); the layer rebuilds from each. */
+  readonly wtyc: Observable<PlayListModel | undefined> = this.courseware.asObservable();
 
   /** The courseware layer names the box of the drawing width (its list box). */
   setDrawBox(measure: () => WbSize | undefined): void {
@@ -152,7 +157,22 @@ export class WiteBoarViewModel {
     this.local.addPoints([p]);
     this.pointsdata.push(pointItem(p));
     if (this.pointsdata.length >= 5) this.sendPointerMove();
+    else this.flushAtFrame();
   }
+
+  /**
+   * Points still pending at the next frame go then (at most 5 a message still), so a slow pen's point
+   * reaches the peer within a frame instead of waiting for four more.
+   */
+  private flushAtFrame(): void {
+    if (this.flushQueued) return;
+    this.flushQueued = true;
+    this.deps.frame(() => {
+      this.flushQueued = false;
+      if (this.pointsdata.length > 0 && this.pointerDowns.size > 0 && !this.disposed) this.sendPointerMove();
+    });
+  }
+  private flushQueued = false;
 
   onPointerUp(e: BoardPointer): void {
     if (this.host.drawTool() !== 'pen') {
@@ -399,7 +419,9 @@ export class WiteBoarViewModel {
     );
   }
 
+  /** The answer to "gpi": the teacher's courseware first (a student that missed it asks again), then the strokes. */
   private sendPenInfo(): void {
+    if (this.host.isTeacher()) this.sendCourswareInfo();
     if (this.host.peerLeft()) {
       this.host.clearPeerLeft();
       void this.sendLocalPointeOnJoin().then(() => this.sendOtherPointeOnJoin());

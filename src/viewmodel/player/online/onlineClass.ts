@@ -74,10 +74,10 @@ function student(vm: PlayerVM): boolean {
   return own.of(vm).state.onlineState.role === Role.Student;
 }
 
-/** Publishes the online state (the classroom's bottom bar follows it). */
+/** Publishes a copy of the online state (the classroom's bottom bar follows it, and tells copies apart). */
 function publishOnline(vm: PlayerVM): void {
   const c = vm.channels.onlinePlayerStateController;
-  if (c && !c.closed) c.next(own.of(vm).state.onlineState);
+  if (c && !c.closed) c.next(Object.assign(new OnlinePlayerState(), own.of(vm).state.onlineState));
 }
 
 /** The menu and view records into the online state; on the teacher's side a change of parameters is marked. */

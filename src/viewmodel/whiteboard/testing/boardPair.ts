@@ -54,7 +54,7 @@ export interface BoardSide {
 /** A board on a drawing box `width` × 600 (pauses of a resend take no time). */
 export function board(teacher: boolean, width = 1000): BoardSide {
   const host = new TestHost(teacher);
-  const vm = new WiteBoarViewModel(host, { delay: () => Promise.resolve() });
+  const vm = new WiteBoarViewModel(host, { delay: () => Promise.resolve(), frame: () => undefined });
   const side: BoardSide = { host, vm, width };
   vm.setDrawBox((): WbSize => ({ width: side.width, height: 600 }));
   return side;

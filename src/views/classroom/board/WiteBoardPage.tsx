@@ -64,7 +64,8 @@ export function WiteBoardPage({ vm, classViewModel }: { vm: WiteBoarViewModel; c
     );
   }, [root, courseware, classViewModel]);
 
-  // The first frame with a courseware layer asks the peer for its strokes.
+  // The first frame with a courseware layer asks the peer for its strokes. A student's board without a
+  // courseware asks every 2 s (at most 15 times) meanwhile: the teacher answers with its courseware first.
   useEffect(() => {
     if (asked || !courseware) return;
     const frame = requestAnimationFrame(() => {
@@ -73,6 +74,15 @@ export function WiteBoardPage({ vm, classViewModel }: { vm: WiteBoarViewModel; c
     });
     return () => cancelAnimationFrame(frame);
   }, [vm, courseware, asked]);
+  useEffect(() => {
+    if (courseware || vm.host.isTeacher()) return;
+    let tries = 0;
+    const timer = setInterval(() => {
+      if (++tries > 15) clearInterval(timer);
+      else vm.getPenInfo();
+    }, 2000);
+    return () => clearInterval(timer);
+  }, [vm, courseware]);
 
   // The player loaded: the board drives it and follows it.
   useEffect(() => {
