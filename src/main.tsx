@@ -12,6 +12,7 @@ import { IMManager } from './core/im/IMManager';
 import { PushManager } from './core/push/PushManager';
 import { connectSessionServices } from './core/sessionServices';
 import { installClassroomCalls } from './views/classroom/classroomCalls';
+import { installClassBoard } from './views/classroom/board/installBoard';
 import { uiKitNotices } from './common/ui/noticePresenter';
 import { installNoticePresenter } from './utils/Notices';
 // The request helper is part of the start-up (the pending-play note uses it); outside production it is also a test handle.
@@ -53,6 +54,8 @@ async function main(): Promise<void> {
   connectSessionServices();
   // Calls show the classroom's call page and open its classroom.
   installClassroomCalls();
+  // The classroom's shared whiteboard, courseware pane and the players' synchroniser.
+  installClassBoard();
   exposeForTests('Application', Application);
   exposeForTests('NavigationManager', NavigationManager);
   exposeForTests('appNavigator', appNavigator);

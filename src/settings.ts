@@ -88,6 +88,8 @@ export const AppSettings = {
   geoIpBase: read('VITE_GEOIP_BASE', localOrigin + '/geoip'),
   /** The content host of the teaching pages' help videos: "<host>/<name>.png" and "<host>/<name>.mp4". */
   helpVideoBase: read('VITE_HELP_VIDEO_BASE', localOrigin + '/files/relations/help'),
+  /** The media host of class courseware: a picture shown on the shared whiteboard lies under it. */
+  classMediaBase: read('VITE_CLASS_MEDIA_BASE', localOrigin + '/'),
   /** The score-font server: it serves the fonts of printed score pages under "/font/". */
   scoreFontBase: read('VITE_SCORE_FONT_BASE', localOrigin),
   /** The object store's upload address (multipart with the upload token). */

@@ -252,8 +252,6 @@ function BlueItem({ dialog, device }: { dialog: BlueDialog; device: BluetoothDev
   const states = useEngineStream<DeviceStates>(blue.deviceStateStream, blue.deviceStates);
   const state = states[device.id] ?? DeviceLinkState.disconnected;
   device.state = state;
-  const blueish = state === DeviceLinkState.connected || state === DeviceLinkState.disconnecting;
-  const colour = blueish ? '#2196f3' : '#71747e';
   const tap = () => {
     if (state === DeviceLinkState.connecting || state === DeviceLinkState.disconnecting) {
       ToastUtils.showLoadingText(dialog.context, { closeTime: 2000, msg: '请等待...' });
@@ -261,14 +259,21 @@ function BlueItem({ dialog, device }: { dialog: BlueDialog; device: BluetoothDev
     }
     void blue.toggleState(device);
   };
+  return <BlueRow name={device.name} state={state} onTap={tap} />;
+}
+
+/** One device row of the connection dialogs: its icon and name in the state's colour, and the state's text. */
+export function BlueRow({ name, state, onTap }: { name: string; state: DeviceLinkState; onTap: () => void }) {
+  const blueish = state === DeviceLinkState.connected || state === DeviceLinkState.disconnecting;
+  const colour = blueish ? '#2196f3' : '#71747e';
   return (
     <button
       type="button"
       className="blue-dialog-item"
       data-testid="blue-item"
-      data-name={device.name.trim()}
+      data-name={name.trim()}
       data-state={state}
-      onClick={tap}
+      onClick={onTap}
       style={{ height: s(44), color: colour }}
     >
       <span className="blue-dialog-item-name">
@@ -283,7 +288,7 @@ function BlueItem({ dialog, device }: { dialog: BlueDialog; device: BluetoothDev
           }}
         />
         <Space width={10} height={0} />
-        <span style={{ fontWeight: 600 }}>{device.name.trim()}</span>
+        <span style={{ fontWeight: 600 }}>{name.trim()}</span>
       </span>
       <span data-testid="blue-item-state">{STATE_TEXT[state]}</span>
     </button>

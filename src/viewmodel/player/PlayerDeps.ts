@@ -14,6 +14,7 @@ import type { RecordingPort } from './RecordingPort';
 import type { AudioPlayerPort, BeatsPort } from './PlayerFields';
 import type { PlayerBeatToneType } from '../../data/player/settingsEnums';
 import type { ScorePopArgs } from './results';
+import type { DataSynchronizer } from '../sync/DataSynchronizer';
 
 /** The score loaders and player requests the engine calls (the player's request class). */
 export interface PlayerModelPort {
@@ -115,6 +116,8 @@ export interface PlayerDeps {
     clearHomeworkSubmitted(): void;
   };
   readonly blueController: () => BlueController;
+  /** The class's synchroniser (absent: the process's). */
+  readonly synchronizer?: () => DataSynchronizer;
   readonly midiManager: () => MIDIManager;
   readonly sound: {
     /** Loads the sound font when it is not loaded yet; completes when loaded, fails when it cannot be. */

@@ -1,5 +1,11 @@
 import type { Observable, Subject } from 'rxjs';
-import { FunctionMode, type PlayerState, type SpeedPickerDisplay } from '../../data/player/enums';
+import {
+  FunctionMode,
+  type ChordType,
+  type PlayerState,
+  type Role,
+  type SpeedPickerDisplay,
+} from '../../data/player/enums';
 import type { StudentHomework } from '../../data/player/homeworkRecord';
 import type { OnlinePlayerState } from '../../data/player/OnlinePlayerState';
 import { PlayerMenuState } from '../../data/player/PlayerMenuState';
@@ -33,7 +39,9 @@ import * as measures from './measures';
 import * as menus from './menus';
 import * as modes from './modes';
 import * as online from './online/OnlineClassLayer';
-import type { OnlineClassLayer } from './online/OnlineClassLayer';
+import type { ClassDialogRequest, OnlineClassLayer, OnlineSlice } from './online/OnlineClassLayer';
+import * as classSync from './online/onlineClass';
+import { DataSynchronizer } from '../sync/DataSynchronizer';
 import * as calls from './online/videoCall';
 import * as opening from './opening';
 import { PlayerChannels, type KeyTouchEvent } from './PlayerChannels';
@@ -117,7 +125,7 @@ export class PlayerVM extends BaseViewModel {
     this.timers = new TimerSet(this.deps.clock);
     this.slices = {
       transport: transport.makeTransportSlice(this),
-      online: online.makeOnlineSlice(this),
+      online: classSync.makeOnlineSlice(this),
       replay: replay.makeReplaySlice(this),
       assist: assistRecording.makeAssistSlice(this),
       help: helpTips.makeHelpSlice(this),
@@ -172,9 +180,33 @@ export class PlayerVM extends BaseViewModel {
     return online.onlineLayerOf(this.onlineClass);
   }
   /** The peer follows the cursor to score row `y` (in a class). */
-  followCursor = (y: number): void => online.followCursor(this, y);
-  segmentMoved = (): void => online.segmentMoved(this);
-  forgetSharedSegment = (): void => online.forgetSharedSegment(this);
+  followCursor = (y: number): void => classSync.followCursor(this, y);
+  segmentMoved = (): void => classSync.segmentMoved(this);
+  forgetSharedSegment = (): void => classSync.forgetSharedSegment(this);
+  /** Joins the class's synchroniser (the engine's start-up does it in a class). */
+  initForOnlineClass = (sync: DataSynchronizer = this.deps.synchronizer?.() ?? DataSynchronizer.instance): void =>
+    classSync.initForOnlineClass(this, sync);
+  setRole = (role: Role): void => classSync.setRole(this, role);
+  /** The classroom's hooks: scrolling with the cursor, a received segment, the play state. */
+  setClassHooks = (
+    hooks: Partial<Pick<OnlineSlice, 'scrollPageCallback' | 'paramSyncedCallback' | 'playStateListener'>>,
+  ): void => classSync.setClassHooks(this, hooks);
+  /** The teacher's "下发". */
+  syncPlayerParam = (): void => classSync.syncPlayerParam(this);
+  /** The teacher's "叫停" resets the student's play. */
+  resetRemotePlay = (): void => classSync.resetRemotePlay(this);
+  clearOnlineStatus = (): void => classSync.clearOnlineStatus(this);
+  showRemoteBlueDialog = (): void => classSync.showRemoteBlueDialog(this);
+  addStudentUnSkilledNote = (note: Note, isTip: boolean): void => classSync.addStudentUnSkilledNote(this, note, isTip);
+  /** A graded note of the student's goes to the teacher (in a class). */
+  shareDot = (note: Note, score: number): void => classSync.shareDot(this, note, score);
+  shareUnskilled = (note: Note, isTip: boolean): void => classSync.shareUnskilled(this, note, isTip);
+  /** The peer left the class: the play stops. */
+  onRemoteOffline = (): void => classSync.onRemoteOffline(this);
+  /** The class's requests to open or close the device dialogs. */
+  get classDialogs(): Observable<ClassDialogRequest> {
+    return this.slices.online.value.dialogs.asObservable();
+  }
 
   /** The transport: position, tempo factor and state. */
   get transport(): Transport {
@@ -483,6 +515,7 @@ export class PlayerVM extends BaseViewModel {
   switchHand = (left: boolean): void => speedHands.switchHand(this, left);
   toggleHand = (): void => speedHands.toggleHand(this);
   toggleChordPlay = (): void => speedHands.toggleChordPlay(this);
+  setChordType = (type: ChordType): void => speedHands.setChordType(this, type);
   echo = (): void => speedHands.echo(this);
   touchFeedBack = (): Promise<void> => speedHands.touchFeedBack(this);
   toggleAttachBgm = (): void => backing.toggleAttachBgm(this);
@@ -743,6 +776,8 @@ export class PlayerVM extends BaseViewModel {
   releaseInstrumentLink = (): void => instruments.releaseInstrumentLink(this);
   detachInstruments = (): Promise<void> => instruments.detachInstruments(this);
   setDeviceDialogShown = (shown: boolean): void => instruments.setDeviceDialogShown(this, shown);
+  /** In a class the teacher's menu shows whether the student's instrument is connected. */
+  setInstrumentConnected = (connected: boolean): void => instruments.setInstrumentConnected(this, connected);
   hideSmartKey = (): void => instruments.hideSmartKey(this);
   hideKeyboardSlider = (): void => instruments.hideKeyboardSlider(this);
   /** The on-screen keyboard's key callback: a MIDI number pressed at a moment (`performance.now()`). */
@@ -767,7 +802,9 @@ export class PlayerVM extends BaseViewModel {
   reSubscriptBlue = (): Promise<boolean> => instruments.reSubscriptBlue(this);
   tryReSubscriptBlue = (): Promise<void> => instruments.tryReSubscriptBlue(this);
   /** In an online class this asks the other side to close its connection dialog (none outside a class). */
-  closeRemoteDialog(): void {}
+  closeRemoteDialog(): void {
+    classSync.closeRemoteDialog(this);
+  }
 
   // ---------------------------------------------------------------- results
 

@@ -102,6 +102,11 @@ export function setDeviceDialogShown(vm: PlayerVM, shown: boolean): void {
   own.of(vm).set({ isBlueDialogShown: shown });
 }
 
+/** Whether the class's instrument is connected (the teacher's menu shows the student's). */
+export function setInstrumentConnected(vm: PlayerVM, connected: boolean): void {
+  own.of(vm).set({ isBlueConnected: connected });
+}
+
 /** RUVOV ODE hidden (a homework's parameters hide it). */
 export function hideSmartKey(vm: PlayerVM): void {
   own.of(vm).set({ showSmartKey: false });

@@ -115,6 +115,7 @@ export async function init(vm: PlayerVM, context: ScreenContext | undefined): Pr
   if (vm.isDisposed) return;
 
   w.set({ isTeacher: deps.isTeacher() });
+  if (vm.online.inClass) vm.initForOnlineClass();
   const data = f.detailData;
   if (isMap(data) && 'isTeachingGuidance' in data) w.set({ withoutGuidance: !(data.isTeachingGuidance === true) });
   w.set({ isAssistMode: f.studentHomework !== undefined && !f.withoutGuidance });

@@ -275,7 +275,7 @@ export function onPlayStateChanged(vm: PlayerVM, state: PlayerState, { finished 
   );
   vm.hideKeyTips();
   vm.showBarsForPlay(state === PlayerState.PLAYING);
-  f.playStateListener?.(state === PlayerState.PLAYING);
+  f.playStateListener?.(state);
   vm.deps.setMetronomeActive(state !== PlayerState.IDLE);
 }
 

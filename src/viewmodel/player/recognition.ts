@@ -217,7 +217,11 @@ export function forwardTimeline(vm: PlayerVM): void {
   const f = vm.fields;
   const w = own.of(vm);
   if (f.viewState.showKeyTips) onForwardTimeLine(vm);
-  if (f.currentError && f.currentError.errorCount > 0) w.state.recognizeErrors.push(f.currentError);
+  if (f.currentError && f.currentError.errorCount > 0) {
+    w.state.recognizeErrors.push(f.currentError);
+    const first = f.currentError.stepNotes[0];
+    if (first) vm.shareUnskilled(first, false);
+  }
   w.set({ currentError: undefined });
   const steps = f.timeLines ?? [];
   w.set({ timelineIndex: f.timelineIndex + 1 });
@@ -384,7 +388,10 @@ export function statisticTips(vm: PlayerVM): void {
   if (!first) return;
   const w = own.of(vm);
   if (!w.state.tips) w.set({ tips: [] });
-  if (!w.state.tips!.includes(first)) w.state.tips!.push(first);
+  if (!w.state.tips!.includes(first)) {
+    w.state.tips!.push(first);
+    vm.shareUnskilled(first, true);
+  }
 }
 
 /** The hint keyboard's keys: those still to play, all of the step. */

@@ -92,6 +92,7 @@ export function addNoteMark(
   w.state.noteMarks.set(key, dot);
   w.set({ dots: [...kept, dot] });
   if (fromRemote) return;
+  vm.shareDot(note, score);
   w.state.resultDots.push(
     new SeqDot({
       time: Math.max(0, Math.round(vm.deps.clock.audioTime() * 1000 - w.state.recordStartLoopMs)),

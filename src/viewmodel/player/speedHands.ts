@@ -120,6 +120,14 @@ export function toggleChordPlay(vm: PlayerVM): void {
   echo(vm);
 }
 
+/** The accompaniment hands as given (the teacher's parameters in a class). */
+export function setChordType(vm: PlayerVM, type: ChordType): void {
+  const w = own.of(vm);
+  if (w.state.chordType === type) return;
+  const at = w.state.chordCycle.indexOf(type);
+  w.set({ chordType: type, ...(at >= 0 ? { chordIndex: at } : {}) });
+}
+
 export function echo(vm: PlayerVM): void {
   vm.deps.menuClick();
 }

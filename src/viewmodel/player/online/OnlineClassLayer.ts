@@ -1,12 +1,14 @@
-import { OnlinePlayerState } from '../../../data/player/OnlinePlayerState';
-import type { PlayerVM } from '../PlayerVM';
-import { sliceOwner, type ReadSlice } from '../state/Slice';
+import type { Subject } from 'rxjs';
+import type { PlayerState } from '../../../data/player/enums';
+import type { OnlinePlayerState } from '../../../data/player/OnlinePlayerState';
+import type { DataSynchronizer } from '../../sync/DataSynchronizer';
+import type { OverlayItem } from '../PlayerFields';
 
 /**
  * The player in an online class, in one place. The engine consults its layer wherever being in a class
  * changes what it does (the page's layout, recording, the result pop-ups, scrolling, who may change the
- * segment); outside a class the solo layer answers. The classroom's synchroniser comes on top of this
- * layer later: it reads and sets the transport and the segment through the engine's operations and
+ * segment); outside a class the solo layer answers. The class's synchroniser comes on top of this layer
+ * (`onlineClass.ts`): it reads and sets the transport and the segment through the engine's operations and
  * keeps the shared state of the online slice.
  */
 export interface OnlineClassLayer {
@@ -81,14 +83,19 @@ export function onlineLayerOf(onlineClass: boolean): OnlineClassLayer {
   return onlineClass ? classLayer : soloLayer;
 }
 
-/** What the player shares with the class and what its synchroniser keeps. */
+/** A dialog the class asks the player page to open or close. */
+export type ClassDialogRequest = 'blue' | 'remoteBlue' | 'closeBlue';
+
+/** What the player shares with the class and what its synchroniser keeps (owned by `onlineClass.ts`). */
 export interface OnlineSlice {
   onlineState: OnlinePlayerState;
-  synchronizer: unknown;
-  /** The peer scrolls to a score row (score units). */
+  synchronizer: DataSynchronizer | undefined;
+  /** The classroom follows the cursor to a score row (score units). */
   scrollPageCallback: ((scoreY: number) => void) | undefined;
+  /** Parameters with a segment arrived or were sent: the classroom resets its zoom. */
   paramSyncedCallback: (() => void) | undefined;
-  playStateListener: ((playing: boolean) => void) | undefined;
+  /** The play state changed (this side's, or on the teacher's side the student's). */
+  playStateListener: ((state: PlayerState) => void) | undefined;
   lastOnlineIdentifier: string | undefined;
   lastParamTime: number | undefined;
   speakerRouteFixed: boolean;
@@ -96,42 +103,8 @@ export interface OnlineSlice {
   onlineStatus: string;
   /** The teacher changed the parameters (they are sent again). */
   paramsChanged: boolean;
-}
-
-const own = sliceOwner<OnlineSlice>('online');
-
-export function makeOnlineSlice(vm: PlayerVM): ReadSlice<OnlineSlice> {
-  return own.create(vm, {
-    onlineState: new OnlinePlayerState(),
-    synchronizer: undefined,
-    scrollPageCallback: undefined,
-    paramSyncedCallback: undefined,
-    playStateListener: undefined,
-    lastOnlineIdentifier: undefined,
-    lastParamTime: undefined,
-    speakerRouteFixed: false,
-    callTimer: undefined,
-    onlineStatus: '',
-    paramsChanged: false,
-  });
-}
-
-/** The peer follows the cursor to score row `y` (in a class). */
-export function followCursor(vm: PlayerVM, y: number): void {
-  if (vm.online.inClass) own.of(vm).state.scrollPageCallback?.(y);
-}
-
-/** The segment moved: in a class the parameters are sent again. */
-export function segmentMoved(vm: PlayerVM): void {
-  if (vm.online.inClass) own.of(vm).set({ paramsChanged: true });
-}
-
-/** The segment is gone: in a class the shared state forgets it (not when the class's own state restored it). */
-export function forgetSharedSegment(vm: PlayerVM): void {
-  if (!vm.online.inClass) return;
-  const o = own.of(vm).state.onlineState;
-  o.segmentStartPoint = undefined;
-  o.segmentEndPoint = undefined;
-  o.segmentStartIndex = undefined;
-  o.segmentEndIndex = undefined;
+  /** The student's unskilled notes and hints, as markers on the teacher's score. */
+  unskilledNotes: OverlayItem[];
+  /** The class's requests to open or close the device dialogs. */
+  readonly dialogs: Subject<ClassDialogRequest>;
 }

@@ -14,6 +14,7 @@ import { FakeRecordingPort } from './FakeRecording';
 import { FakeAssistModel } from './FakeAssist';
 import { FakeClock } from './FakeClock';
 import type { ScorePopArgs } from '../results';
+import type { DataSynchronizer } from '../../sync/DataSynchronizer';
 
 /** A score record of the fake server. */
 export function detail(id: number, extra: Partial<SongDetail> = {}): SongDetail {
@@ -177,6 +178,8 @@ export interface TestPlayerOptions {
   detailData?: unknown;
   musicId?: number;
   bluetoothOn?: boolean;
+  /** Opened in an online class, on the teacher's side or the student's, with the class's synchroniser. */
+  onlineClass?: { teacher: boolean; synchronizer: DataSynchronizer };
 }
 
 /** Builds an engine on fakes, with a clock that moves only when the test says so. */
@@ -261,7 +264,8 @@ export function testPlayer(o: TestPlayerOptions = {}) {
     toast: { error: (_c, t) => void toasts.push(t), success: (_c, t) => void toasts.push(t) },
     screenSize: () => ({ width: 1194, height: 834 }),
     appScale: () => ({ scaleRatio: 1, screenWidth: 1194 }),
-    isTeacher: () => false,
+    isTeacher: () => o.onlineClass?.teacher ?? false,
+    synchronizer: o.onlineClass ? () => o.onlineClass!.synchronizer : undefined,
     requestPermission: async () => true,
     system: {
       hideSystemBars: () => undefined,
@@ -353,7 +357,7 @@ export function testPlayer(o: TestPlayerOptions = {}) {
     o.homework ? Object.assign(new StudentHomework(), o.homework) : undefined,
     sourcesType,
     undefined,
-    false,
+    o.onlineClass !== undefined,
     undefined,
     deps,
   );

@@ -1,0 +1,115 @@
+import { createContext, useContext, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import type { ScaleTarget } from '../../viewmodel/whiteboard/whiteboardHost';
+import { DragScaleDoubleTapRecognizer } from './DragScaleDoubleTapRecognizer';
+import { DragScaleRecognizer, type ZoomPointerEvent } from './DragScaleRecognizer';
+import { ZoomContainerState, type ZoomBoard } from './ZoomContainerState';
+
+/** The zoom factor of the container a child lies in (its pointer positions are divided by it). */
+const ZoomFactor = createContext<() => number>(() => 1);
+
+export function useZoomFactor(): () => number {
+  return useContext(ZoomFactor);
+}
+
+export interface DragScaleBoard extends ZoomBoard {
+  setScaleWidget(container: ScaleTarget, name: string): void;
+}
+
+const kindOf = (type: string): ZoomPointerEvent['kind'] =>
+  type === 'pointerdown' ? 'down' : type === 'pointermove' ? 'move' : type === 'pointerup' ? 'up' : 'cancel';
+
+/**
+ * The pinch-zoom container: a clipped box whose child is drawn translated and scaled by its zoom state.
+ * Two fingers zoom and pan it (the peer follows); one finger is left to the child (the pen).
+ */
+export function DragScaleContainer({
+  board,
+  name,
+  throttled = false,
+  children,
+}: {
+  board: DragScaleBoard;
+  name: string;
+  /** One update in five (tall screens of platforms other than Android). */
+  throttled?: boolean;
+  children: ReactNode;
+}) {
+  const box = useRef<HTMLDivElement | null>(null);
+  const [, rerender] = useState(0);
+  const [parts] = useState(() => {
+    const state = new ZoomContainerState(
+      board,
+      {
+        size: () => {
+          const el = box.current;
+          return el ? { width: el.clientWidth, height: el.clientHeight } : { width: 0, height: 0 };
+        },
+        origin: () => {
+          const r = box.current?.getBoundingClientRect();
+          return r ? { x: r.left, y: r.top } : { x: 0, y: 0 };
+        },
+        throttled,
+      },
+      () => rerender((n) => n + 1),
+    );
+    const scale = new DragScaleRecognizer({
+      onStart: (d) => state.onScaleStart(d),
+      onUpdate: (d) => state.onScaleUpdate(d),
+      onEnd: () => state.onScaleEnd(),
+    });
+    const taps = new DragScaleDoubleTapRecognizer(() => state.onDoubleTap());
+    scale.onClaim = () => taps.rejectAll();
+    return { state, scale, taps };
+  });
+  useEffect(() => board.setScaleWidget(parts.state, name));
+  useEffect(() => () => parts.scale.dispose(), [parts]);
+
+  const feed = (e: PointerEvent<HTMLDivElement>) => {
+    const kind = kindOf(e.type);
+    const events = kind === 'move' ? (e.nativeEvent.getCoalescedEvents?.() ?? [e.nativeEvent]) : [e.nativeEvent];
+    for (const n of events.length > 0 ? events : [e.nativeEvent]) {
+      const ev: ZoomPointerEvent = {
+        pointerId: e.pointerId,
+        kind,
+        x: n.clientX,
+        y: n.clientY,
+        time: n.timeStamp,
+        synthesized: n !== e.nativeEvent,
+      };
+      if (kind === 'down') {
+        parts.scale.addPointer(ev);
+        parts.taps.addPointer(ev);
+      } else {
+        parts.scale.handleEvent(ev);
+        parts.taps.handleEvent(ev);
+      }
+    }
+  };
+
+  const { offset, zoomScale } = parts.state;
+  return (
+    <div
+      ref={box}
+      data-zoom={name}
+      data-zoom-scale={zoomScale}
+      style={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%', touchAction: 'none' }}
+      onPointerDownCapture={feed}
+      onPointerMoveCapture={feed}
+      onPointerUpCapture={feed}
+      onPointerCancelCapture={feed}
+    >
+      <ZoomFactor.Provider value={() => parts.state.zoomScale}>
+        <div
+          style={{
+            transformOrigin: '0 0',
+            transform: `translate(${offset.x}px, ${offset.y}px) scale(${zoomScale})`,
+            width: '100%',
+            height: '100%',
+          }}
+        >
+          {children}
+        </div>
+      </ZoomFactor.Provider>
+    </div>
+  );
+}

@@ -1,0 +1,54 @@
+import type { PointerEvent, ReactNode } from 'react';
+import { useZoomFactor } from '../../../components/zoom/DragScaleContainer';
+import { capturePointer } from '../../../platform/capturePointer';
+import type { WiteBoarViewModel } from '../../../viewmodel/whiteboard/WiteBoarViewModel';
+import type { BoardPointer } from '../../../viewmodel/whiteboard/whiteboardHost';
+import { StrokeLayer } from './StrokeLayer';
+
+/**
+ * The drawing surface over a courseware: the content, the own strokes and above them the peer's, and the
+ * pointer listener that draws. Positions are content pixels (the zoom and the list's scroll divided out).
+ * A move hands over every coalesced point of the event.
+ */
+export function DrawingSurface({
+  vm,
+  width,
+  height,
+  children,
+}: {
+  vm: WiteBoarViewModel;
+  width: number;
+  height: number;
+  children: ReactNode;
+}) {
+  const zoom = useZoomFactor();
+  const pointer = (e: PointerEvent<HTMLDivElement>, n: { clientX: number; clientY: number }): BoardPointer => {
+    const r = e.currentTarget.getBoundingClientRect();
+    const k = zoom() || 1;
+    return {
+      pointerId: e.pointerId,
+      local: { x: (n.clientX - r.left) / k, y: (n.clientY - r.top) / k },
+      global: { x: n.clientX, y: n.clientY },
+    };
+  };
+  return (
+    <div
+      data-testid="drawing-surface"
+      style={{ position: 'relative', width, height, touchAction: 'none' }}
+      onPointerDown={(e) => {
+        if (vm.host.drawTool() === 'pen') capturePointer(e.currentTarget, e.pointerId);
+        vm.onPointerDown(pointer(e, e));
+      }}
+      onPointerMove={(e) => {
+        const coalesced = e.nativeEvent.getCoalescedEvents?.() ?? [];
+        for (const n of coalesced.length > 0 ? coalesced : [e.nativeEvent]) vm.onPointerMove(pointer(e, n));
+      }}
+      onPointerUp={(e) => vm.onPointerUp(pointer(e, e))}
+      onPointerCancel={(e) => vm.onPointerUp(pointer(e, e))}
+    >
+      <div style={{ position: 'absolute', inset: 0 }}>{children}</div>
+      <StrokeLayer name="local" pen={vm.pen_local} paint={vm.paint_local} width={width} height={height} />
+      <StrokeLayer name="other" pen={vm.pen_other} paint={vm.paint_other} width={width} height={height} />
+    </div>
+  );
+}
