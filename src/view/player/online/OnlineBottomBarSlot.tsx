@@ -23,7 +23,8 @@ function closeDeviceDialogs(vm: PlayerVM): void {
 export function OnlineBottomBarSlot({ vm }: { vm: PlayerVM }) {
   const sync = vm.fields.synchronizer ?? DataSynchronizer.instance;
   const [remote] = useState(() => new RemoteBlueDialog(vm, vm.context, sync));
-  const state = useObservable<OnlinePlayerState | undefined>(vm.onlinePlayerState, vm.fields.onlineState);
+  const [states] = useState(() => vm.onlinePlayerState);
+  const state = useObservable<OnlinePlayerState | undefined>(states, vm.fields.onlineState);
   const host: BottomBarHost = {
     openBlueDialog: () => BlueDialog.show(vm.context, vm),
     openRemoteBlueDialog: () => remote.show(),
