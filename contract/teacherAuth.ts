@@ -90,7 +90,7 @@ export const saveTeacherApproval = endpoint({
 /**
  * Achievement pictures (multipart, up to 9 file parts "imgArr"; JPEG or PNG, at most 10 MB each), each
  * decoded, turned upright, scaled to fit 1600 x 1600 and kept as a JPEG; the answer lists their
- * addresses in the parts' order.
+ * addresses in the form's field order.
  */
 export const uploadImage = endpoint({
   method: 'POST',

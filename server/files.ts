@@ -55,8 +55,8 @@ export function removePlayData(dataDir: string, playIds: readonly number[]): voi
 export const PART_PREFIX = '.part-';
 
 /**
- * Removes the files of uploads that never completed (a server stopped while writing them): the part
- * files in the upload folders.
+ * Removes the files of uploads that never completed (a server stopped while writing them): the
+ * unfinished files in the upload folders.
  */
 export function removePartFiles(dataDir: string): void {
   const root = uploadsDir(dataDir);

@@ -104,8 +104,8 @@ async function receiveWhole(
 }
 
 /**
- * Receives one file part for `grant` into its bucket and keeps it under the grant's next key with the
- * suffix of its type; the part is drained when it is refused. `quotaBytes` is what one user may upload in
+ * Receives one file field for `grant` into its bucket and keeps it under the grant's next key with the
+ * suffix of its type; the form field is drained when it is refused. `quotaBytes` is what one user may upload in
  * a day.
  */
 export async function receiveUpload(

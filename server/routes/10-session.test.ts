@@ -176,7 +176,7 @@ describe('upload limits of the local API server', async () => {
     expect(stored()).toHaveLength(1);
   });
 
-  it('removes the part files of uploads that never completed at the next start', async () => {
+  it('removes the unfinished files of uploads that never completed at the next start', async () => {
     const playData = join(dataDir, 'uploads', 'play-data');
     mkdirSync(playData, { recursive: true });
     writeFileSync(join(recordings, '.part-0a1b2c-left'), 'half a file');

@@ -49,7 +49,7 @@ describe('the mall endpoints of the local API server', async () => {
     expect(banners[2].link).toMatch(/\/files\/mall\/banner-3\.png$/);
   });
 
-  it('searches the library collections by a part of their name, literally, blanks included', async () => {
+  it('searches the library collections by a piece of their name, literally, blanks included', async () => {
     const found = async (keyword: string) =>
       (await get('/member/appShopping/searchGoods?keyword=' + encodeURIComponent(keyword))).data.collection.records;
     const startUp = await found('启蒙');

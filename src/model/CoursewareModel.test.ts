@@ -34,7 +34,7 @@ describe('CoursewareModel', () => {
     });
   });
 
-  it('builds multipart forms: a picture item without "musicId", a score item without a file, two pictures as two "imgArr[]" parts', async () => {
+  it('builds multipart forms: a picture item without "musicId", a score item without a file, two pictures as two "imgArr[]" fields', async () => {
     const post = vi.spyOn(HttpUtil, 'post').mockResolvedValue(new BaseResponse(0, true));
     await CoursewareModel.addCourseware({ file: picture('a.png'), type: '3', folderId: 7 });
     await CoursewareModel.addCourseware({ type: '1', folderId: 7, musicId: 90001 });

@@ -18,7 +18,7 @@ import type { ScreenContext } from '../platform/navigator';
  * deletion of the account. The account is the session's; it keeps no state.
  */
 export class SettingModel {
-  /** Uploads a new avatar (a form with the part "headerImg"), with the loading indicator on `context`. */
+  /** Uploads a new avatar (a form with the field "headerImg"), with the loading indicator on `context`. */
   static uploadHeader(context: ScreenContext, form: FormData): Promise<BaseResponse> {
     return HttpUtil.post(uploadHeader, '上传头像', {
       data: form,
