@@ -161,6 +161,14 @@ function backlogOf(socket: Socket): { bytes: number; packets: number } {
   return { bytes, packets: queued.length };
 }
 
+/** Closes a socket's connection at once, what waits for its client thrown away. */
+function drop(socket: Socket): void {
+  const ws = (socket.conn as unknown as { transport?: { socket?: { terminate?: unknown } } }).transport?.socket;
+  socket.conn.close(true);
+  // A WebSocket's closing handshake would wait behind what its client does not read.
+  if (ws && typeof ws.terminate === 'function') (ws.terminate as () => void).call(ws);
+}
+
 function checkerOf(schema: TSchema | undefined): ((value: unknown) => boolean) | undefined {
   if (!schema) return undefined;
   const compiled = Compile(schema);
@@ -212,7 +220,7 @@ export function createRealtimeHub(httpServer: HttpServer, options: HubOptions = 
     log(
       `realtime: dropped a socket of ${user?.imUserId ?? 'unknown'} that stopped reading (${backlog.bytes} bytes waiting)`,
     );
-    socket.conn.close();
+    drop(socket);
     return true;
   };
 
@@ -324,7 +332,7 @@ export function createRealtimeHub(httpServer: HttpServer, options: HubOptions = 
         if (unmetered.has(name)) {
           if (take(unmeteredBucket, limits.unmeteredRate, t)) return true;
           log(`realtime: ${def.namespace} dropped a socket of ${userId} flooding "${name}"`);
-          socket.conn.close();
+          drop(socket);
           return false;
         }
         if (take(socketBucket, limits.socketRate, t) && memberBuckets.take(user.memberId)) return true;
