@@ -315,6 +315,7 @@ export function createRealtimeHub(httpServer: HttpServer, options: HubOptions = 
       waitForExpiry();
       socket.on('disconnect', () => {
         clearTimeout(expiry);
+        waiting.length = 0;
         if (user.session !== undefined) {
           const left = (perSession.get(user.session) ?? 1) - 1;
           if (left <= 0) perSession.delete(user.session);
@@ -323,6 +324,28 @@ export function createRealtimeHub(httpServer: HttpServer, options: HubOptions = 
         count(userId, -1);
         hooks.onDisconnect?.(cs);
       });
+      // The requests let in start one an event-loop turn, in their order, so that a socket's burst takes turns
+      // with everyone else's traffic instead of holding the loop; what waits is bounded by the rates.
+      const waiting: (() => void)[] = [];
+      let turnTaken = false;
+      const startNext = () => {
+        const next = waiting.shift();
+        if (!next) {
+          turnTaken = false;
+          return;
+        }
+        next();
+        setImmediate(startNext);
+      };
+      const startInTurn = (run: () => void) => {
+        if (turnTaken) {
+          waiting.push(run);
+          return;
+        }
+        turnTaken = true;
+        run();
+        setImmediate(startNext);
+      };
       const socketBucket: Bucket = newBucket(limits.socketRate, now());
       const unmeteredBucket: Bucket = newBucket(limits.unmeteredRate, now());
       let refusedLogged = 0;
@@ -361,19 +384,21 @@ export function createRealtimeHub(httpServer: HttpServer, options: HubOptions = 
             reply?.({ code: ImCode.badRequest, msg: '参数错误' });
             return;
           }
-          Promise.resolve()
-            .then(() => handler(cs, payload))
-            .then(
-              (answer) => {
-                if (r.checkAnswer && !r.checkAnswer(answer))
-                  log(`realtime: ${def.namespace} "${r.name}" answered outside its schema`);
-                reply?.(answer);
-              },
-              (error: unknown) => {
-                log(`realtime: ${def.namespace} "${r.name}" failed: ${(error as Error)?.name ?? 'error'}`);
-                reply?.({ code: ImCode.serverError, msg: '服务器异常' });
-              },
-            );
+          startInTurn(() =>
+            Promise.resolve()
+              .then(() => handler(cs, payload))
+              .then(
+                (answer) => {
+                  if (r.checkAnswer && !r.checkAnswer(answer))
+                    log(`realtime: ${def.namespace} "${r.name}" answered outside its schema`);
+                  reply?.(answer);
+                },
+                (error: unknown) => {
+                  log(`realtime: ${def.namespace} "${r.name}" failed: ${(error as Error)?.name ?? 'error'}`);
+                  reply?.({ code: ImCode.serverError, msg: '服务器异常' });
+                },
+              ),
+          );
         });
       }
       hooks.onConnect?.(cs);
