@@ -94,7 +94,7 @@ afterEach(async () => {
 
 let clientIds = 0;
 const sendText = (s: TestSocket, text: string, clientId = 'c' + ++clientIds) =>
-  s.request<{ code: number; msg?: string }>('send', {
+  s.request<{ code: number; msg?: string; message?: { content: Record<string, unknown> } }>('send', {
     clientId,
     conversationType: 1,
     targetId: B,
@@ -233,7 +233,7 @@ describe('the daily allowance', () => {
     let now = new Date(2030, 4, 6, 23, 0).getTime();
     const t = await open({ quota: { messages: 3, bytes: 10_000 }, now: () => now });
     const a = await t.join('1/s');
-    const side = await Promise.all(Array.from({ length: 5 }, (_, i) => sendText(a.s, '第' + i)));
+    const side = await Promise.all(Array.from({ length: 5 }, (_, i) => sendText(a.s, '第' + i, 'side' + i)));
     expect(side.map((x) => x.code).sort()).toEqual([0, 0, 0, 4291, 4291]);
     expect(side.find((x) => x.code === 4291)?.msg).toBe('今天发送的消息已达上限，请明天再试');
 

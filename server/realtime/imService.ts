@@ -398,6 +398,9 @@ export function mountImService(
         }
         const bytes = Buffer.byteLength(text);
         if (!(await allowance.take(me, bytes))) {
+          // A send repeated (its answer lost) gives the message stored the first time, allowance or not.
+          const stored = await store.messageByClientId(me, p.clientId);
+          if (stored) return { code: ImCode.ok, message: await view(stored, me) };
           log(`im: refused a message of ${me}: the day's allowance is used up`);
           return { code: ImCode.dailyLimit, msg: '今天发送的消息已达上限，请明天再试' };
         }

@@ -518,6 +518,11 @@ export function imStore(db: Database.Database) {
       return reachOf(db).sharedGroup.get(a, b) !== undefined;
     },
 
+    /** The message the user stored under its own client id, if any. */
+    async messageByClientId(user: string, clientId: string): Promise<MessageRow | undefined> {
+      return reachOf(db).byClientId.get(user, clientId);
+    },
+
     /** How many messages the user has sent since `time`, and their contents' bytes. */
     async sentSince(user: string, time: number): Promise<{ count: number; bytes: number }> {
       const row = reachOf(db).sentSince.get(user, time);
@@ -534,6 +539,9 @@ function prepareReach(db: Database.Database) {
       `SELECT 1 AS one FROM im_group_members a JOIN im_group_members b ON b.group_id = a.group_id
          JOIN im_groups g ON g.id = a.group_id
        WHERE a.member = ? AND b.member = ? AND g.dismissed_at IS NULL LIMIT 1`,
+    ),
+    byClientId: db.prepare<[string, string], MessageRow>(
+      'SELECT * FROM im_messages WHERE sender = ? AND client_id = ?',
     ),
     sentSince: db.prepare<[string, number], { count: number; bytes: number | null }>(
       `SELECT COUNT(*) AS count, SUM(LENGTH(CAST(content AS BLOB))) AS bytes FROM im_messages
