@@ -10,7 +10,11 @@ import { join } from 'node:path';
 import { openDatabase } from '../server/db';
 import { usersStore } from '../server/stores/users';
 import { removeDataDir, startServer } from '../e2e/support/server';
+import { ask as askChild, rssMb } from './childProcesses';
 import type { ClientSpec, WorkerCommand, WorkerReport } from './imClients';
+
+const ask = <K extends WorkerReport['kind']>(worker: ChildProcess, command: WorkerCommand, kind: K) =>
+  askChild<WorkerReport, K>(worker, command, kind);
 
 const CLIENTS = Number(process.env.IM_BENCH_CLIENTS ?? 200);
 const WORKERS = 4;
@@ -21,13 +25,6 @@ const FIRST_ID = 40001;
 
 const memberOf = (i: number) => String(FIRST_ID + i);
 
-function rssMb(pid: number): number {
-  const line = readFileSync(`/proc/${pid}/status`, 'utf8')
-    .split('\n')
-    .find((l) => l.startsWith('VmRSS:'));
-  return Number(/(\d+)/.exec(line ?? '')?.[1] ?? 0) / 1024;
-}
-
 /** The CPU time the process has used, in seconds. */
 function cpuSeconds(pid: number): number {
   const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
@@ -37,23 +34,6 @@ function cpuSeconds(pid: number): number {
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
-
-function ask<K extends WorkerReport['kind']>(
-  worker: ChildProcess,
-  command: WorkerCommand,
-  kind: K,
-): Promise<Extract<WorkerReport, { kind: K }>> {
-  return new Promise((resolve, reject) => {
-    const onMessage = (r: WorkerReport) => {
-      if (r.kind === 'error') reject(new Error(r.message));
-      else if (r.kind === kind) resolve(r as Extract<WorkerReport, { kind: K }>);
-      else return;
-      worker.off('message', onMessage);
-    };
-    worker.on('message', onMessage);
-    worker.send(command);
-  });
 }
 
 /** The exchange of `specs` on the server at `url`, by the workers: latencies sorted, texts sent, lost, refused. */
@@ -109,6 +89,8 @@ async function main(): Promise<void> {
     const id = memberOf(i);
     users.put({ user_id: id, username: '压测' + i, showName: '压测' + i, isTeacher: '0', studentId: id, head: '' });
   }
+  // Partners are linked (the service carries texts only between members who share a link or a group).
+  for (let i = 0; i < CLIENTS + 2; i += 2) users.link(memberOf(i), memberOf(i + 1));
   db.close();
   // As in production, answers are not checked against the contract on their way out.
   const server = await startServer({ dataDir, env: { CHECK_ANSWERS: '0' } });

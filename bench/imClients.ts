@@ -3,6 +3,7 @@
 // every `intervalMs` (waiting for nothing but the service's answer) and records, for every text it receives,
 // the time from its partner's send to its arrival. The parent gets counts and latencies when it is over.
 import { io, type Socket } from 'socket.io-client';
+import { connected } from './childProcesses';
 
 export interface ClientSpec {
   me: string;
@@ -56,10 +57,7 @@ async function connect(url: string, spec: ClientSpec, onText: (c: Client, t: num
     const last = batch.entries.at(-1);
     if (last) socket.emit('ack', { seq: last.seq });
   });
-  await new Promise<void>((resolve, reject) => {
-    socket.once('connect', () => resolve());
-    socket.once('connect_error', (e) => reject(e));
-  });
+  await connected(socket);
   await socket.timeout(10_000).emitWithAck('hello', {});
   return client;
 }
@@ -124,8 +122,12 @@ process.on('message', async (command: WorkerCommand) => {
       away.socket.close();
       const sender = await connect(command.url, command.sender, () => undefined);
       const batch = 50;
+      // A send refused for the sender's rate goes again a moment later.
+      const sendSurely = async () => {
+        while (!(await send(sender))) await new Promise((r) => setTimeout(r, 100));
+      };
       for (let i = 0; i < command.missed; i += batch)
-        await Promise.all(Array.from({ length: Math.min(batch, command.missed - i) }, () => send(sender)));
+        await Promise.all(Array.from({ length: Math.min(batch, command.missed - i) }, () => sendSurely()));
       sender.socket.close();
       let done!: (ms: number) => void;
       const finished = new Promise<number>((r) => (done = r));

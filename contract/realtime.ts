@@ -18,6 +18,11 @@ const Text = Type.String();
 export interface RequestDef {
   readonly payload: TSchema;
   readonly answer?: TSchema;
+  /**
+   * Not counted against the sender's rate of requests (an acknowledgement, which only follows what the
+   * server sent and which a refusal would leave the delivery waiting for); a flood of it drops the socket.
+   */
+  readonly unmetered?: true;
 }
 
 /** One channel: its namespace, the client's requests and the server's events. */
@@ -66,6 +71,10 @@ export const ImCode = {
   forgedSignal: 409,
   /** A content larger than the service keeps. */
   tooLarge: 413,
+  /** Too many requests of the socket or its member right now, or too many connections of the session. */
+  rateLimited: 429,
+  /** The member has sent as many messages, or as many bytes, as a day allows. */
+  dailyLimit: 4291,
   /** The service failed to store or read; nothing was kept. */
   serverError: 500,
   /** No answer in time (the connection is down). */
@@ -158,14 +167,15 @@ const Conversation = { conversationType: ConversationType, targetId: ImId };
 /**
  * The messaging channel. After connecting, a client says "hello" (answered with its IM user id) and then
  * gets its inbox in order, in batches, from the first entry it has not acknowledged; it acknowledges what
- * it has handled ("ack" with the last entry's number), so that a reconnect resumes after it. A message is
- * stored before "send" is answered. The sender of everything is the connection's user.
+ * it has handled ("ack" with the last entry's number), so that a reconnect resumes after it. The server has
+ * only a few batches on their way at a time: the next follows an acknowledgement. A message is stored before
+ * "send" is answered. The sender of everything is the connection's user.
  */
 export const imChannel = channel({
   namespace: '/im',
   requests: {
     hello: { payload: Type.Object({}), answer: Answer({ userId: Type.Optional(ImId) }) },
-    ack: { payload: Type.Object({ seq: Int }) },
+    ack: { payload: Type.Object({ seq: Int }), unmetered: true },
     send: {
       payload: Type.Object({
         /** The sender's own id of this send: sending it again gives the stored message, not a second one. */
@@ -186,6 +196,7 @@ export const imChannel = channel({
         before: Int,
         count: Type.Integer({ minimum: 1, maximum: 50 }),
       }),
+      /** At most `count` messages, fewer when they would pass the answer's size in bytes (the next page asks on). */
       answer: Answer({ list: Type.Optional(Type.Array(WireMessage)) }),
     },
     getMessage: { payload: Type.Object({ messageId: Int }), answer: Answer({ message: Type.Optional(WireMessage) }) },

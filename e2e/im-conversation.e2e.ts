@@ -114,6 +114,20 @@ test('text both ways with typing, a read receipt, a draft kept over closing, and
   await student.context().close();
 });
 
+test('a send the service refuses shows its reason and keeps its row: a student who shares nothing with another', async ({
+  browser,
+}) => {
+  const student = await signedIn(browser, 'student');
+  // No screen leads to a classmate outside one's groups: the chat home is opened on one by its handle.
+  await openImHome(student, 'im_10013');
+  await sendText(student, '你好呀');
+  await expect(rowOf(student, '你好呀')).toHaveAttribute('data-sent-status', '20');
+  await expect(student.locator('[data-toast]')).toContainText('只能给自己的老师、学生或同群成员发消息');
+  await expect(student.getByText('发送失败!')).toHaveCount(0);
+  await student.screenshot({ path: test.info().outputPath('refused-1194.png') });
+  await student.context().close();
+});
+
 test('a held voice message, one too short, an album picture and short videos from the camera', async ({ browser }) => {
   test.setTimeout(240_000);
   const teacher = await signedIn(browser, 'teacher');

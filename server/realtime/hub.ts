@@ -2,6 +2,7 @@ import type { Server as HttpServer } from 'node:http';
 import { Server, type Namespace, type Socket } from 'socket.io';
 import type { TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
+import { bucketsByKey, newBucket, take, type Bucket, type Rate } from './rateLimit';
 import {
   ImCode,
   type ChannelDef,
@@ -20,6 +21,11 @@ import {
  * user, never by its content, and an unknown event is dropped the same way. The hub also knows who is
  * connected (presence).
  *
+ * One user can neither stall nor fill it: every request counts against a rate of its socket and one of its
+ * member (past it the request is refused at once, never queued), a session holds a bounded number of sockets
+ * per channel, a socket whose unsent output passes a bound (a client that stopped reading) is dropped, and
+ * the sockets of a session close the moment it ends (sign-out, expiry, the account's deletion).
+ *
  * At scale several instances share rooms through Socket.IO's Redis streams adapter (`io.adapter(...)`
  * here); a channel that pokes sockets of another instance does it through `serverSideEmit`.
  */
@@ -28,7 +34,14 @@ import {
 export interface RealtimeUser {
   readonly imUserId: string;
   readonly memberId: string;
+  /** The key of the session the token was issued in: its sockets close when it ends. */
+  readonly session?: string;
+  /** When the token or its session expires (ms since the epoch): the sockets close then. */
+  readonly expiresAt?: number;
 }
+
+/** Which sockets to close: those of a session, or every one of a member. */
+export type SessionEnd = { readonly session: string } | { readonly memberId: string };
 
 /** Checks a handshake token; undefined refuses the socket. */
 export type Authenticator = (token: string) => Promise<RealtimeUser | undefined>;
@@ -74,9 +87,39 @@ export interface RealtimeHub {
   isOnline(imUserId: string): boolean;
   /** Called with each change of a user's presence. */
   onPresence(listener: (imUserId: string, online: boolean) => void): void;
+  /** Closes the sockets of an ended session (or of every session of a member) at once. */
+  endSessions(which: SessionEnd): void;
   /** Disconnects every socket and stops taking new ones. */
   close(): Promise<void>;
 }
+
+/** The bounds every channel's sockets are held to. */
+export interface RealtimeLimits {
+  /** Sockets of one session on one channel at a time. */
+  readonly socketsPerSession: number;
+  /** Requests of one socket. */
+  readonly socketRate: Rate;
+  /** Requests of one member, over all its sockets and channels. */
+  readonly memberRate: Rate;
+  /** Requests that the rate above does not count (acknowledgements): past this rate the socket is dropped. */
+  readonly unmeteredRate: Rate;
+  /** Output waiting for a socket's client (bytes): past it the client is taken for one that stopped reading. */
+  readonly maxBufferedBytes: number;
+  /** Packets waiting for a socket's client. */
+  readonly maxBufferedPackets: number;
+}
+
+export const REALTIME_LIMITS: RealtimeLimits = {
+  socketsPerSession: 8,
+  socketRate: { burst: 100, perSecond: 20 },
+  memberRate: { burst: 200, perSecond: 40 },
+  unmeteredRate: { burst: 2000, perSecond: 1000 },
+  maxBufferedBytes: 8 * 1024 * 1024,
+  maxBufferedPackets: 2000,
+};
+
+/** The code and text of a request refused for its rate (and of a socket past its session's cap). */
+export const RATE_REFUSAL = { code: ImCode.rateLimited, msg: '操作过于频繁，请稍后再试' } as const;
 
 export interface HubOptions {
   /** Where refusals and failures are written (never tokens or message contents). */
@@ -85,9 +128,46 @@ export interface HubOptions {
   readonly checkOutgoing?: boolean;
   /** Whether a page of this origin may connect (undefined: a client that is no browser page). */
   readonly allowOrigin?: (origin: string | undefined) => boolean;
+  /** Bounds other than `REALTIME_LIMITS` (tests). */
+  readonly limits?: Partial<RealtimeLimits>;
+  readonly now?: () => number;
 }
 
 const REFUSED = 'token incorrect';
+const TOO_MANY_SOCKETS = 'too many connections';
+/** The longest a timer waits (a later expiry is waited for in steps). */
+const MAX_TIMER_MS = 2 ** 31 - 1;
+const sessionRoom = (session: string) => 's:' + session;
+const memberRoom = (memberId: string) => 'm:' + memberId;
+
+/**
+ * What waits to be written to a socket's client: the engine's packets not yet handed to the transport, and
+ * the bytes the WebSocket has not yet handed to the system.
+ */
+function backlogOf(socket: Socket): { bytes: number; packets: number } {
+  const conn = socket.conn as unknown as {
+    writeBuffer?: { data?: unknown }[];
+    transport?: { socket?: { bufferedAmount?: unknown } };
+  };
+  const queued = conn.writeBuffer ?? [];
+  let bytes = 0;
+  for (const packet of queued) {
+    const data = packet.data;
+    if (typeof data === 'string') bytes += data.length;
+    else if (data instanceof ArrayBuffer || ArrayBuffer.isView(data)) bytes += data.byteLength;
+  }
+  const sent = conn.transport?.socket?.bufferedAmount;
+  if (typeof sent === 'number') bytes += sent;
+  return { bytes, packets: queued.length };
+}
+
+/** Closes a socket's connection at once, what waits for its client thrown away. */
+function drop(socket: Socket): void {
+  const ws = (socket.conn as unknown as { transport?: { socket?: { terminate?: unknown } } }).transport?.socket;
+  socket.conn.close(true);
+  // A WebSocket's closing handshake would wait behind what its client does not read.
+  if (ws && typeof ws.terminate === 'function') (ws.terminate as () => void).call(ws);
+}
 
 function checkerOf(schema: TSchema | undefined): ((value: unknown) => boolean) | undefined {
   if (!schema) return undefined;
@@ -98,6 +178,11 @@ function checkerOf(schema: TSchema | undefined): ((value: unknown) => boolean) |
 export function createRealtimeHub(httpServer: HttpServer, options: HubOptions = {}): RealtimeHub {
   const log = options.log ?? ((line: string) => console.log(line));
   const allowOrigin = options.allowOrigin ?? (() => true);
+  const limits: RealtimeLimits = { ...REALTIME_LIMITS, ...options.limits };
+  const now = options.now ?? Date.now;
+  const memberBuckets = bucketsByKey(limits.memberRate, now);
+  const pruner = setInterval(() => memberBuckets.prune(), 60_000);
+  pruner.unref();
   const io = new Server(httpServer, {
     path: '/socket.io/',
     serveClient: false,
@@ -126,6 +211,19 @@ export function createRealtimeHub(httpServer: HttpServer, options: HubOptions = 
     if ((before === 0) !== after <= 0) for (const l of presenceListeners) l(id, after > 0);
   };
 
+  /** Drops the connection of a socket whose client has stopped reading; true when it did. */
+  const guard = (socket: Socket): boolean => {
+    if (!socket.connected) return false;
+    const backlog = backlogOf(socket);
+    if (backlog.bytes <= limits.maxBufferedBytes && backlog.packets <= limits.maxBufferedPackets) return false;
+    const user = (socket.data as { user?: RealtimeUser }).user;
+    log(
+      `realtime: dropped a socket of ${user?.imUserId ?? 'unknown'} that stopped reading (${backlog.bytes} bytes waiting)`,
+    );
+    drop(socket);
+    return true;
+  };
+
   const wrap = (socket: Socket): ChannelSocket => {
     const data = socket.data as { user: RealtimeUser; state?: Record<string, unknown> };
     data.state ??= {};
@@ -151,9 +249,17 @@ export function createRealtimeHub(httpServer: HttpServer, options: HubOptions = 
       checkAnswer: options.checkOutgoing ? checkerOf(r.answer) : undefined,
     }));
     const known = new Set(requests.map((r) => r.name));
+    const unmetered = new Set(
+      Object.entries(def.requests)
+        .filter(([, r]) => r.unmetered)
+        .map(([name]) => name),
+    );
     const eventChecks = new Map(
       Object.entries(def.events).map(([name, schema]) => [name, options.checkOutgoing ? checkerOf(schema) : undefined]),
     );
+    const perSession = new Map<string, number>();
+    const sessionFull = (user: RealtimeUser) =>
+      user.session !== undefined && (perSession.get(user.session) ?? 0) >= limits.socketsPerSession;
 
     ns.use((socket, next) => {
       const token = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
@@ -164,6 +270,10 @@ export function createRealtimeHub(httpServer: HttpServer, options: HubOptions = 
           if (!user) {
             log(`realtime: ${def.namespace} refused a socket with an unknown token`);
             return refuse();
+          }
+          if (sessionFull(user)) {
+            log(`realtime: ${def.namespace} refused a socket of ${user.imUserId} past its session's cap`);
+            return next(Object.assign(new Error(TOO_MANY_SOCKETS), { data: { code: ImCode.rateLimited } }));
           }
           (socket.data as { user: RealtimeUser }).user = user;
           next();
@@ -177,13 +287,85 @@ export function createRealtimeHub(httpServer: HttpServer, options: HubOptions = 
 
     ns.on('connection', (socket) => {
       const cs = wrap(socket);
-      const userId = cs.user.imUserId;
-      void socket.join('u:' + userId);
+      const user = cs.user;
+      const userId = user.imUserId;
+      // Handshakes checked side by side may all have passed the cap; the ones past it go now.
+      if (sessionFull(user)) {
+        log(`realtime: ${def.namespace} refused a socket of ${userId} past its session's cap`);
+        socket.disconnect(true);
+        return;
+      }
+      if (user.session !== undefined) perSession.set(user.session, (perSession.get(user.session) ?? 0) + 1);
+      const rooms = ['u:' + userId, memberRoom(user.memberId)];
+      if (user.session !== undefined) rooms.push(sessionRoom(user.session));
+      void socket.join(rooms);
       count(userId, 1);
+      let expiry: ReturnType<typeof setTimeout> | undefined;
+      const waitForExpiry = () => {
+        if (user.expiresAt === undefined) return;
+        const left = user.expiresAt - now();
+        if (left <= 0) {
+          log(`realtime: ${def.namespace} closed a socket of ${userId} whose session expired`);
+          socket.disconnect(true);
+          return;
+        }
+        expiry = setTimeout(waitForExpiry, Math.min(left, MAX_TIMER_MS));
+        expiry.unref();
+      };
+      waitForExpiry();
       socket.on('disconnect', () => {
+        clearTimeout(expiry);
+        waiting.length = 0;
+        if (user.session !== undefined) {
+          const left = (perSession.get(user.session) ?? 1) - 1;
+          if (left <= 0) perSession.delete(user.session);
+          else perSession.set(user.session, left);
+        }
         count(userId, -1);
         hooks.onDisconnect?.(cs);
       });
+      // The requests let in start one an event-loop turn, in their order, so that a socket's burst takes turns
+      // with everyone else's traffic instead of holding the loop; what waits is bounded by the rates.
+      const waiting: (() => void)[] = [];
+      let turnTaken = false;
+      const startNext = () => {
+        const next = waiting.shift();
+        if (!next) {
+          turnTaken = false;
+          return;
+        }
+        next();
+        setImmediate(startNext);
+      };
+      const startInTurn = (run: () => void) => {
+        if (turnTaken) {
+          waiting.push(run);
+          return;
+        }
+        turnTaken = true;
+        run();
+        setImmediate(startNext);
+      };
+      const socketBucket: Bucket = newBucket(limits.socketRate, now());
+      const unmeteredBucket: Bucket = newBucket(limits.unmeteredRate, now());
+      let refusedLogged = 0;
+      /** Whether the request may run now: within the socket's and the member's rates. */
+      const admit = (name: string): boolean => {
+        const t = now();
+        if (unmetered.has(name)) {
+          if (take(unmeteredBucket, limits.unmeteredRate, t)) return true;
+          log(`realtime: ${def.namespace} dropped a socket of ${userId} flooding "${name}"`);
+          drop(socket);
+          return false;
+        }
+        if (take(socketBucket, limits.socketRate, t) && memberBuckets.take(user.memberId)) return true;
+        // One line a second at most, however long the flood.
+        if (t - refusedLogged >= 1000) {
+          refusedLogged = t;
+          log(`realtime: ${def.namespace} refused requests of ${userId} past its rate`);
+        }
+        return false;
+      };
       socket.onAny((event: unknown) => {
         if (typeof event !== 'string' || !known.has(event))
           log(`realtime: ${def.namespace} dropped an unknown event from ${userId}`);
@@ -191,25 +373,32 @@ export function createRealtimeHub(httpServer: HttpServer, options: HubOptions = 
       for (const r of requests) {
         const handler = handlers[r.name as RequestName<C>] as (s: ChannelSocket, p: unknown) => unknown;
         socket.on(r.name, (payload: unknown, ack?: unknown) => {
-          const reply = typeof ack === 'function' ? (ack as (answer: unknown) => void) : undefined;
+          const answer = typeof ack === 'function' ? (ack as (answer: unknown) => void) : undefined;
+          const reply = answer && ((value: unknown) => (answer(value), guard(socket)));
+          if (!admit(r.name)) {
+            reply?.(RATE_REFUSAL);
+            return;
+          }
           if (!r.check(payload)) {
             log(`realtime: ${def.namespace} refused a malformed "${r.name}" from ${userId}`);
             reply?.({ code: ImCode.badRequest, msg: '参数错误' });
             return;
           }
-          Promise.resolve()
-            .then(() => handler(cs, payload))
-            .then(
-              (answer) => {
-                if (r.checkAnswer && !r.checkAnswer(answer))
-                  log(`realtime: ${def.namespace} "${r.name}" answered outside its schema`);
-                reply?.(answer);
-              },
-              (error: unknown) => {
-                log(`realtime: ${def.namespace} "${r.name}" failed: ${(error as Error)?.name ?? 'error'}`);
-                reply?.({ code: ImCode.serverError, msg: '服务器异常' });
-              },
-            );
+          startInTurn(() =>
+            Promise.resolve()
+              .then(() => handler(cs, payload))
+              .then(
+                (answer) => {
+                  if (r.checkAnswer && !r.checkAnswer(answer))
+                    log(`realtime: ${def.namespace} "${r.name}" answered outside its schema`);
+                  reply?.(answer);
+                },
+                (error: unknown) => {
+                  log(`realtime: ${def.namespace} "${r.name}" failed: ${(error as Error)?.name ?? 'error'}`);
+                  reply?.({ code: ImCode.serverError, msg: '服务器异常' });
+                },
+              ),
+          );
         });
       }
       hooks.onConnect?.(cs);
@@ -223,11 +412,18 @@ export function createRealtimeHub(httpServer: HttpServer, options: HubOptions = 
     const handle: ChannelHandle<C> = {
       emit(socket, event, payload) {
         checkEvent(event, payload);
-        ns.sockets.get(socket.id)?.emit(event, payload);
+        const s = ns.sockets.get(socket.id);
+        if (!s) return;
+        s.emit(event, payload);
+        guard(s);
       },
       emitToRoom(room, event, payload) {
         checkEvent(event, payload);
         ns.to(room).emit(event, payload);
+        for (const id of ns.adapter.rooms.get(room) ?? []) {
+          const s = ns.sockets.get(id);
+          if (s) guard(s);
+        }
       },
       socketsIn(room) {
         const ids = ns.adapter.rooms.get(room);
@@ -251,8 +447,13 @@ export function createRealtimeHub(httpServer: HttpServer, options: HubOptions = 
     onPresence(listener) {
       presenceListeners.push(listener);
     },
+    endSessions(which) {
+      const room = 'session' in which ? sessionRoom(which.session) : memberRoom(which.memberId);
+      for (const ns of namespaces) ns.in(room).disconnectSockets(true);
+    },
     async close() {
       closed = true;
+      clearInterval(pruner);
       // The connections close without a disconnect of each socket, so the clients come back by themselves
       // (to this server when it restarts) instead of taking it for a sign-out.
       io.engine.close();

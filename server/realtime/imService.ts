@@ -11,20 +11,35 @@ import { groupKey, privateKey, type ImStore, type InboxRow, type MessageRow } fr
 import type { UsersStore } from '../stores/users';
 import type { ChannelSocket, RealtimeHub } from './hub';
 import type { ImMedia } from './imMedia';
+import { dailyQuota, type DailyQuota } from './imQuota';
 
 /**
  * The messaging service on the "/im" channel: private and group conversations, each user's inbox
  * delivered in order from its acknowledged cursor, local and remote history, read receipts, receipt
  * requests and responses, typing status, recall, deletion and burn-after-reading. Everything is done as
  * the socket's user, whatever a payload says; a user reaches only the conversations they belong to: a
- * private conversation of their own, a group they are a member of. A message is in the store before its
- * sender's "send" is answered.
+ * private conversation of their own, a group they are a member of. A message, a typing notice or a call
+ * goes only to someone the sender shares something with: a teacher-student link or a group. A message is
+ * in the store before its sender's "send" is answered, and only within the sender's daily allowance.
+ *
+ * The inbox goes out in batches bounded in entries and bytes, at most `INBOX_WINDOW` of them unacknowledged
+ * at a time; a history answer is bounded in bytes too.
  */
 
 /** The largest content the service keeps, as JSON. */
 export const MAX_CONTENT_BYTES = 64 * 1024;
 /** Inbox entries per "inbox" event. */
 export const INBOX_BATCH = 200;
+/** The bytes of an "inbox" event's messages, about (one entry is sent whatever its size). */
+export const INBOX_BATCH_BYTES = 256 * 1024;
+/** "inbox" events sent to a socket and not acknowledged yet: the next waits for an acknowledgement. */
+export const INBOX_WINDOW = 2;
+/** The bytes of a history answer's messages, about (one message is sent whatever its size). */
+export const HISTORY_ANSWER_BYTES = 256 * 1024;
+/** Inbox rows read from the store at a time while a batch is put together. */
+const INBOX_READ = 50;
+/** What an entry takes beyond its content, about. */
+const ENTRY_OVERHEAD = 400;
 
 /** An IM id is "im_" and the member's id. */
 export const imIdOf = (memberId: string) => 'im_' + memberId;
@@ -36,7 +51,11 @@ interface PumpState {
   sentUpTo?: number;
   running?: boolean;
   again?: boolean;
+  /** The last entry of each batch sent and not acknowledged yet, oldest first. */
+  inFlight?: number[];
 }
+
+const inFlightOf = (st: PumpState) => (st.inFlight ??= []);
 
 /** Acknowledged cursors are written at most this often (a lost write only hands entries out again). */
 export const ACK_FLUSH_MS = 50;
@@ -46,16 +65,26 @@ export interface ImService {
   notify(users: Iterable<string>): void;
   /** The member of an IM id, when it names one. */
   memberOf(imUserId: string): string | undefined;
+  /** Whether two IM users share a teacher-student link or a group (and may reach each other). */
+  mayReach(a: string, b: string): Promise<boolean>;
   /** Writes the acknowledged cursors not written yet. */
   flush(): Promise<void>;
 }
 
 export function mountImService(
   hub: RealtimeHub,
-  deps: { store: ImStore; users: UsersStore; log: (line: string) => void; now?: () => number; media?: ImMedia },
+  deps: {
+    store: ImStore;
+    users: UsersStore;
+    log: (line: string) => void;
+    now?: () => number;
+    media?: ImMedia;
+    dailyQuota?: DailyQuota;
+  },
 ): ImService {
   const { store, users, log, media } = deps;
   const now = deps.now ?? Date.now;
+  const allowance = dailyQuota({ sentSince: (u, t) => store.sentSince(u, t), quota: deps.dailyQuota, now });
 
   // Members are never removed, so a member found once is found from memory after.
   const known = new Set<string>();
@@ -67,6 +96,14 @@ export function mountImService(
     known.add(m[1]);
     return m[1];
   };
+
+  /** Whether two IM users share something: a teacher-student link either way, or a group. */
+  async function mayReach(a: string, b: string): Promise<boolean> {
+    const ma = memberOf(a);
+    const mb = memberOf(b);
+    if (!ma || !mb || ma === mb) return false;
+    return users.isLinked(ma, mb) || users.isLinked(mb, ma) || store.shareGroup(a, b);
+  }
 
   /** The conversation's key when the user belongs to it. */
   async function accessKey(user: string, type: 1 | 3, targetId: string): Promise<string | undefined> {
@@ -147,7 +184,13 @@ export function mountImService(
     }
   }
 
-  /** Sends the socket its inbox from where it stands, in order, batch after batch; one run at a time. */
+  /** The size of an inbox row as it goes out, about. */
+  const rowBytes = (r: InboxRow) => Buffer.byteLength(r.message?.content ?? r.payload ?? '') + ENTRY_OVERHEAD;
+
+  /**
+   * Sends the socket its inbox from where it stands, in order, batch after batch while fewer than
+   * `INBOX_WINDOW` batches wait for their acknowledgement; one run at a time.
+   */
   async function pump(socket: ChannelSocket): Promise<void> {
     const st = socket.state as PumpState;
     if (!st.started) return;
@@ -159,17 +202,41 @@ export function mountImService(
     try {
       do {
         st.again = false;
-        const rows = await store.inboxAfter(socket.user.imUserId, st.sentUpTo ?? 0, INBOX_BATCH);
-        if (rows.length === 0 || !socket.connected) break;
+        if (inFlightOf(st).length >= INBOX_WINDOW) break;
+        const batch: InboxRow[] = [];
+        let bytes = 0;
+        let more = false;
+        let after = st.sentUpTo ?? 0;
+        // Rows a few at a time, so that a batch of large messages does not read many more than it sends.
+        read: while (batch.length < INBOX_BATCH) {
+          const rows = await store.inboxAfter(socket.user.imUserId, after, INBOX_READ);
+          for (const r of rows) {
+            const size = r.message?.burned ? 0 : rowBytes(r);
+            if (batch.length >= INBOX_BATCH || (batch.length > 0 && bytes + size > INBOX_BATCH_BYTES)) {
+              more = true;
+              break read;
+            }
+            batch.push(r);
+            bytes += size;
+          }
+          if (rows.length < INBOX_READ) break;
+          after = rows[rows.length - 1].seq;
+          if (batch.length >= INBOX_BATCH) more = true;
+        }
+        if (batch.length === 0 || !socket.connected) break;
         const entries: InboxEntryRecord[] = [];
-        for (const r of rows) {
+        for (const r of batch) {
           const e = await entryView(r, socket.user.imUserId);
           if (e) entries.push(e);
         }
-        st.sentUpTo = rows[rows.length - 1].seq;
-        const more = rows.length === INBOX_BATCH;
-        if (entries.length > 0) handle.emit(socket, 'inbox', { entries, more });
-        if (more) st.again = true;
+        const last = batch[batch.length - 1].seq;
+        st.sentUpTo = last;
+        if (entries.length > 0) {
+          // The client acknowledges the batch by its last entry.
+          inFlightOf(st).push(entries[entries.length - 1].seq);
+          handle.emit(socket, 'inbox', { entries, more });
+        }
+        if (more || entries.length === 0) st.again = true;
       } while (st.again && socket.connected);
     } catch (error) {
       log(`im: delivery to ${socket.user.imUserId} failed: ${(error as Error).name}`);
@@ -191,11 +258,12 @@ export function mountImService(
       for (const socket of handle.socketsIn('u:' + e.user)) {
         const st = socket.state as PumpState;
         if (!st.started) continue;
-        if (st.running || st.sentUpTo !== e.previous) {
+        if (st.running || st.sentUpTo !== e.previous || inFlightOf(st).length >= INBOX_WINDOW) {
           void pump(socket);
           continue;
         }
         st.sentUpTo = e.seq;
+        inFlightOf(st).push(e.seq);
         // A message just stored has been read by none of its recipients.
         handle.emit(socket, 'inbox', {
           entries: [{ seq: e.seq, kind: 'message', message: viewSync(row, e.user, 0) }],
@@ -219,18 +287,34 @@ export function mountImService(
     ackTimer ??= setTimeout(() => void flush(), ACK_FLUSH_MS);
   }
 
-  /** Why a call signal may not go from `sender` to `peer`, if it may not. */
-  function signalProblem(senderIm: string, peerIm: string, signal: Record<string, unknown>): string | undefined {
+  /**
+   * A call signal as it may go from `senderIm`: its identity ("uid", "tmid") must be the sender's, and its
+   * name and picture are the sender's record's whatever the signal said; in a private conversation the two
+   * must be teacher and student. The signal's text, or why it may not go.
+   */
+  function checkedSignal(
+    senderIm: string,
+    signal: Record<string, unknown>,
+    peerIm: string | undefined,
+  ): { text: string } | { problem: string } {
     const sender = memberOf(senderIm);
-    const peer = memberOf(peerIm);
-    if (!sender || !peer) return 'unknown party';
-    if (!users.isLinked(sender, peer) && !users.isLinked(peer, sender)) return 'not a teacher and student';
+    if (!sender) return { problem: 'unknown sender' };
+    if (peerIm !== undefined) {
+      const peer = memberOf(peerIm);
+      if (!peer) return { problem: 'unknown party' };
+      if (!users.isLinked(sender, peer) && !users.isLinked(peer, sender))
+        return { problem: 'not a teacher and student' };
+    }
     const record: Record<string, unknown> = users.get(sender) ?? {};
     const own = (key: string) => (typeof record[key] === 'string' ? (record[key] as string) : '');
     if ('uid' in signal && String(signal.uid) !== own(record.isTeacher === '1' ? 'teacherId' : 'studentId'))
-      return 'uid is not the sender';
-    if ('tmid' in signal && String(signal.tmid) !== own('teacherImId')) return 'tmid is not the sender';
-    return undefined;
+      return { problem: 'uid is not the sender' };
+    if ('tmid' in signal && String(signal.tmid) !== own('teacherImId')) return { problem: 'tmid is not the sender' };
+    // The keys keep their places.
+    const corrected = { ...signal };
+    if ('hd' in corrected) corrected.hd = own('head');
+    if ('name' in corrected) corrected.name = own('showName');
+    return { text: JSON.stringify(corrected) };
   }
 
   const ok = { code: ImCode.ok };
@@ -248,8 +332,16 @@ export function mountImService(
       },
 
       ack(socket, { seq }) {
-        const sent = (socket.state as PumpState).sentUpTo ?? 0;
+        const st = socket.state as PumpState;
+        const sent = st.sentUpTo ?? 0;
         if (seq > 0) ackLater(socket.user.imUserId, Math.min(seq, sent));
+        // The batches it covers are handled: the next may go.
+        const inFlight = inFlightOf(st);
+        const waiting = inFlight.filter((last) => last > seq);
+        if (waiting.length < inFlight.length) {
+          st.inFlight = waiting;
+          void pump(socket);
+        }
         return undefined;
       },
 
@@ -264,7 +356,7 @@ export function mountImService(
           return { code: ImCode.forbidden, msg: '文件无效' };
         }
         const content = checked.content;
-        const text = JSON.stringify(content);
+        let text = JSON.stringify(content);
         if (Buffer.byteLength(text) > MAX_CONTENT_BYTES) return { code: ImCode.tooLarge, msg: '消息过大' };
         const burn = content.burnDuration;
         if (burn !== undefined && (typeof burn !== 'number' || !Number.isFinite(burn) || burn < 0))
@@ -274,11 +366,9 @@ export function mountImService(
         let convKey: string;
         if (p.conversationType === 1) {
           if (p.targetId === me || !memberOf(p.targetId)) return { code: ImCode.notFound, msg: '用户不存在' };
-          const signal = p.objectName === 'RC:TxtMsg' ? readCallSignal(content.text) : undefined;
-          const problem = signal && signalProblem(me, p.targetId, signal);
-          if (problem) {
-            log(`im: refused a call signal from ${me} to ${p.targetId}: ${problem}`);
-            return { code: ImCode.forgedSignal, msg: '信令无效' };
+          if (!(await mayReach(me, p.targetId))) {
+            log(`im: refused a message of ${me} to ${p.targetId}, who shares nothing with them`);
+            return { code: ImCode.forbidden, msg: '只能给自己的老师、学生或同群成员发消息' };
           }
           convKey = privateKey(me, p.targetId);
           recipients = [p.targetId];
@@ -295,20 +385,48 @@ export function mountImService(
           recipients = members.filter((m) => m !== me);
           parties = members.map((m) => ({ user: m, target: group.id }));
         }
-        const { row, stored, entries } = await store.saveMessage({
-          uid: randomUUID(),
-          convType: p.conversationType,
-          convKey,
-          sender: me,
-          recipient: p.targetId,
-          objectName: p.objectName,
-          content: text,
-          sentTime: now(),
-          clientId: p.clientId,
-          recipients,
-          parties,
-        });
+        // A call signal, in whatever conversation, speaks for its sender only.
+        const signal = p.objectName === 'RC:TxtMsg' ? readCallSignal(content.text) : undefined;
+        if (signal) {
+          const vetted = checkedSignal(me, signal, p.conversationType === 1 ? p.targetId : undefined);
+          if ('problem' in vetted) {
+            log(`im: refused a call signal from ${me} to ${p.targetId}: ${vetted.problem}`);
+            return { code: ImCode.forgedSignal, msg: '信令无效' };
+          }
+          content.text = vetted.text;
+          text = JSON.stringify(content);
+        }
+        const bytes = Buffer.byteLength(text);
+        if (!(await allowance.take(me, bytes))) {
+          // A send repeated (its answer lost) gives the message stored the first time, allowance or not.
+          const stored = await store.messageByClientId(me, p.clientId);
+          if (stored) return { code: ImCode.ok, message: await view(stored, me) };
+          log(`im: refused a message of ${me}: the day's allowance is used up`);
+          return { code: ImCode.dailyLimit, msg: '今天发送的消息已达上限，请明天再试' };
+        }
+        let saved;
+        try {
+          saved = await store.saveMessage({
+            uid: randomUUID(),
+            convType: p.conversationType,
+            convKey,
+            sender: me,
+            recipient: p.targetId,
+            objectName: p.objectName,
+            content: text,
+            sentTime: now(),
+            clientId: p.clientId,
+            recipients,
+            parties,
+          });
+        } catch (error) {
+          await allowance.giveBack(me, bytes);
+          throw error;
+        }
+        const { row, stored, entries } = saved;
+        // A send repeated gives the message stored the first time, which has had its share.
         if (stored) deliver(row, entries);
+        else await allowance.giveBack(me, bytes);
         return { code: ImCode.ok, message: await view(row, me) };
       },
 
@@ -322,7 +440,14 @@ export function mountImService(
             : await store.remoteHistory(key, p.before, p.count);
         const readId = (await store.readState(me, key))?.readId ?? 0;
         const list: WireMessageRecord[] = [];
-        for (const r of rows) list.push(await view(r, me, readId));
+        let bytes = 0;
+        for (const r of rows) {
+          const message = await view(r, me, readId);
+          bytes += Buffer.byteLength(JSON.stringify(message.content)) + ENTRY_OVERHEAD;
+          // Whatever did not fit comes with the next page.
+          if (list.length > 0 && bytes > HISTORY_ANSWER_BYTES) break;
+          list.push(message);
+        }
         return { code: ImCode.ok, list };
       },
 
@@ -369,7 +494,8 @@ export function mountImService(
         const me = socket.user.imUserId;
         if (p.conversationType !== 1) return { code: ImCode.badRequest, msg: '只用于单聊' };
         const key = await accessKey(me, 1, p.targetId);
-        if (!key) return { code: ImCode.forbidden };
+        // A receipt goes only into a conversation the two have.
+        if (!key || !(await store.readState(me, key))) return { code: ImCode.forbidden };
         await store.markPeerRead(key, p.targetId, p.sentTime);
         await store.readTo(me, key, await store.lastIdUpTo(key, p.sentTime));
         await store.addEntries([
@@ -442,8 +568,10 @@ export function mountImService(
         if (!key) return undefined;
         const list = [{ contentType: p.contentType, userId: me, sentTime: now() }];
         if (p.conversationType === 1) {
+          if (!(await mayReach(me, p.targetId))) return undefined;
           handle.emitToRoom('u:' + p.targetId, 'typing', { conversationType: 1, targetId: me, list });
         } else {
+          if ((await store.group(p.targetId))?.dismissed_at !== null) return undefined;
           for (const m of await store.members(p.targetId))
             if (m !== me) handle.emitToRoom('u:' + m, 'typing', { conversationType: 3, targetId: p.targetId, list });
         }
@@ -510,5 +638,5 @@ export function mountImService(
     { onDisconnect: () => void flush() },
   );
 
-  return { notify, memberOf, flush };
+  return { notify, memberOf, mayReach, flush };
 }

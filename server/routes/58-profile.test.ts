@@ -5,10 +5,11 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { isBirthday } from './58-profile';
 import { MEDIA, multipartFiles } from '../testing/multipart';
+import { connectSocket } from '../testing/realtimeClient';
 import { openTestServer } from '../testing/testServer';
 
 describe('the profile, the avatar and the deletion of an account', async () => {
-  const { app, db, dataDir, users, signed, get, post } = await openTestServer('srv-profile-', 'student');
+  const { app, db, dataDir, users, signed, get, post, listen } = await openTestServer('srv-profile-', 'student');
   let next = 0;
   /** A fresh account with its own session, as a registration leaves it. */
   const account = (extra: Record<string, unknown> = {}) => {
@@ -151,7 +152,13 @@ describe('the profile, the avatar and the deletion of an account', async () => {
     const wrong = right === '000000' ? '111111' : '000000';
     expect((await post('/member/member/delMember', { code: wrong }, me.as())).msg).toBe('验证码错误或已失效');
     expect(users.get(me.id)).toBeDefined();
+    // A chat connection of another of its sessions closes with the account.
+    const imToken = (await get('/im/im/getToken', signed(users.issueToken(me.id).authorization))).data as string;
+    const chat = connectSocket(await listen(), '/im', imToken);
+    await chat.ready;
+    const chatClosed = new Promise<string>((resolve) => chat.socket.on('disconnect', (reason) => resolve(reason)));
     expect((await post('/member/member/delMember', { code: right }, me.as())).code).toBe(0);
+    expect(await chatClosed).toBe('io server disconnect');
 
     expect(users.get(me.id)).toBeUndefined();
     expect(users.byPhone(me.phone)).toBeUndefined();

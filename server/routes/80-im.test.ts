@@ -10,9 +10,7 @@ describe('the IM endpoints and the push channel', async () => {
   const sockets: TestSocket[] = [];
   let url = '';
   beforeAll(async () => {
-    await t.app.listen({ port: 0, host: '127.0.0.1' });
-    const address = t.app.server.address();
-    url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    url = await t.listen();
   });
   afterAll(() => sockets.forEach((s) => s.close()));
 

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import {
   createGroup,
   getDismissLogByImId,
@@ -77,6 +77,9 @@ async function seedDemo(store: ImStore, fixturesDir: string): Promise<void> {
   }
 }
 
+/** A session's name among the real-time connection's rooms (not the bearer text itself). */
+const sessionKey = (authorization: string) => createHash('sha256').update(authorization).digest('base64url');
+
 /** The members of a new or edited group: the owner first, then the linked students named, each once. */
 function groupMembers(
   users: UsersStore,
@@ -103,10 +106,21 @@ const im: RouteModule = async (app, ctx) => {
 
   realtime.authenticateWith(async (token) => {
     const owner = await store.tokenOwner(token);
-    // A token is good only while the session it was issued in lasts.
+    // A token is good only while the session it was issued in lasts: its sockets close when it ends.
     if (!owner || users.userOfToken(owner.authorization) !== owner.memberId) return undefined;
-    return { imUserId: owner.imUserId, memberId: owner.memberId };
+    const sessionEnds = users.sessionExpiry(owner.authorization) ?? 0;
+    return {
+      imUserId: owner.imUserId,
+      memberId: owner.memberId,
+      session: sessionKey(owner.authorization),
+      expiresAt: Math.min(owner.expiresAt, sessionEnds),
+    };
   });
+  users.onSessionsEnded((which) =>
+    realtime.endSessions(
+      'authorization' in which ? { session: sessionKey(which.authorization) } : { memberId: which.userId },
+    ),
+  );
   const media = imMedia({
     signer: ctx.objects.signer,
     uploads: ctx.stores.uploads,
@@ -147,7 +161,10 @@ const im: RouteModule = async (app, ctx) => {
       if (!group || !(await store.isMember(groupId, imIdOf(userId)))) return fail(1, '群不存在');
       return ok({ id: group.id, name: group.name, avatar: '' });
     }
-    const member = imUserId ? service.memberOf(imUserId) : undefined;
+    const me = imIdOf(userId);
+    // Only oneself and those one shares a link or a group with are found; anyone else is not there.
+    const reachable = imUserId !== undefined && (imUserId === me || (await service.mayReach(me, imUserId)));
+    const member = reachable ? service.memberOf(imUserId) : undefined;
     const record = member ? users.get(member) : undefined;
     if (!imUserId || !record) return fail(1, '用户不存在');
     const text = (key: string) => (typeof record[key] === 'string' ? (record[key] as string) : '');

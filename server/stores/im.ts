@@ -330,10 +330,15 @@ export function imStore(db: Database.Database) {
     /** Whose token this is, unless it is unknown or expired. */
     async tokenOwner(
       token: string,
-    ): Promise<{ memberId: string; imUserId: string; authorization: string } | undefined> {
+    ): Promise<{ memberId: string; imUserId: string; authorization: string; expiresAt: number } | undefined> {
       const row = s.token.get(sha256(token));
       if (!row || row.expires_at < Date.now()) return undefined;
-      return { memberId: row.member_id, imUserId: row.im_user_id, authorization: row.authorization };
+      return {
+        memberId: row.member_id,
+        imUserId: row.im_user_id,
+        authorization: row.authorization,
+        expiresAt: row.expires_at,
+      };
     },
 
     async setImUserId(memberId: string, imUserId: string): Promise<void> {
@@ -505,5 +510,47 @@ export function imStore(db: Database.Database) {
     async registrationOwner(regId: string): Promise<string | undefined> {
       return s.registration.get(regId)?.member_id;
     },
+
+    // ---- what a member may reach and has sent
+
+    /** Whether two users are both members of a group that is not dismissed. */
+    async shareGroup(a: string, b: string): Promise<boolean> {
+      return reachOf(db).sharedGroup.get(a, b) !== undefined;
+    },
+
+    /** The message the user stored under its own client id, if any. */
+    async messageByClientId(user: string, clientId: string): Promise<MessageRow | undefined> {
+      return reachOf(db).byClientId.get(user, clientId);
+    },
+
+    /** How many messages the user has sent since `time`, and their contents' bytes. */
+    async sentSince(user: string, time: number): Promise<{ count: number; bytes: number }> {
+      const row = reachOf(db).sentSince.get(user, time);
+      return { count: row?.count ?? 0, bytes: row?.bytes ?? 0 };
+    },
   };
+}
+
+/** The statements of what a member may reach and has sent, prepared once per database. */
+const reachStatements = new WeakMap<Database.Database, ReturnType<typeof prepareReach>>();
+function prepareReach(db: Database.Database) {
+  return {
+    sharedGroup: db.prepare<[string, string], { one: number }>(
+      `SELECT 1 AS one FROM im_group_members a JOIN im_group_members b ON b.group_id = a.group_id
+         JOIN im_groups g ON g.id = a.group_id
+       WHERE a.member = ? AND b.member = ? AND g.dismissed_at IS NULL LIMIT 1`,
+    ),
+    byClientId: db.prepare<[string, string], MessageRow>(
+      'SELECT * FROM im_messages WHERE sender = ? AND client_id = ?',
+    ),
+    sentSince: db.prepare<[string, number], { count: number; bytes: number | null }>(
+      `SELECT COUNT(*) AS count, SUM(LENGTH(CAST(content AS BLOB))) AS bytes FROM im_messages
+       WHERE sender = ? AND sent_time >= ?`,
+    ),
+  };
+}
+function reachOf(db: Database.Database) {
+  let statements = reachStatements.get(db);
+  if (!statements) reachStatements.set(db, (statements = prepareReach(db)));
+  return statements;
 }

@@ -44,6 +44,10 @@ export function usersStore(db: Database.Database, { sessionSeconds = 30 * 86_400
     userOfToken: db.prepare<[string, number], { user_id: string }>(
       'SELECT user_id FROM sessions WHERE authorization = ? AND expires_at > ?',
     ),
+    sessionExpiry: db.prepare<[string], { expires_at: number }>(
+      'SELECT expires_at FROM sessions WHERE authorization = ?',
+    ),
+    revokeAll: db.prepare('DELETE FROM sessions WHERE user_id = ?'),
     link: db.prepare('INSERT OR IGNORE INTO teacher_students (teacher_id, student_id) VALUES (?, ?)'),
     isLinked: db.prepare('SELECT 1 FROM teacher_students WHERE teacher_id = ? AND student_id = ?'),
     studentsOf: db.prepare<[string], { student_id: string }>(
@@ -54,6 +58,10 @@ export function usersStore(db: Database.Database, { sessionSeconds = 30 * 86_400
     ),
   };
   let lastAccount = 0;
+  const endListeners: ((which: { authorization: string } | { userId: string }) => void)[] = [];
+  const ended = (which: { authorization: string } | { userId: string }) => {
+    for (const listener of endListeners) listener(which);
+  };
 
   const store = {
     get(userId: string): UserRecord | undefined {
@@ -104,9 +112,27 @@ export function usersStore(db: Database.Database, { sessionSeconds = 30 * 86_400
       return { token_type: 'bearer', access_token, authorization };
     },
 
-    /** Ends a session; later requests with it get "登录失效". */
+    /** Ends a session; later requests with it get "登录失效", and what is connected with it is closed. */
     revokeToken(authorization: string): boolean {
-      return s.revoke.run(authorization).changes > 0;
+      const revoked = s.revoke.run(authorization).changes > 0;
+      if (revoked) ended({ authorization });
+      return revoked;
+    },
+
+    /** Ends every session of the user (the account is gone), with what is connected with them. */
+    revokeAllOf(userId: string): void {
+      s.revokeAll.run(userId);
+      ended({ userId });
+    },
+
+    /** Called with each session that ends, or with the user whose sessions all end. */
+    onSessionsEnded(listener: (which: { authorization: string } | { userId: string }) => void): void {
+      endListeners.push(listener);
+    },
+
+    /** When a session expires (ms since the epoch), unless it is unknown. */
+    sessionExpiry(authorization: string): number | undefined {
+      return s.sessionExpiry.get(authorization)?.expires_at;
     },
 
     /** The user of a session that has not expired. */

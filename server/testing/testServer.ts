@@ -12,7 +12,7 @@ import { signedHeaders } from './signedHeaders';
  * A server of the test's own on a fresh data folder, with its test routes, closed after the test file's
  * block. `get` and `post` answer the JSON body, sent as `defaultCaller` unless other headers are given;
  * `db` is a handle of the test's own on the server's database, `users` the accounts over it; `overrides`
- * replace settings of the environment.
+ * replace settings of the environment. `listen` opens it on a loopback port of its own and gives its address.
  */
 export async function openTestServer(
   folderPrefix: string,
@@ -34,5 +34,10 @@ export async function openTestServer(
   const get = async (url: string, headers = caller()) => (await app.inject({ url, headers })).json();
   const post = async (url: string, payload: unknown, headers = caller()) =>
     (await app.inject({ method: 'POST', url, headers, payload: payload as object })).json();
-  return { dataDir, app, db, users: usersStore(db), signed, student, teacher, get, post };
+  const listen = async () => {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  };
+  return { dataDir, app, db, users: usersStore(db), signed, student, teacher, get, post, listen };
 }

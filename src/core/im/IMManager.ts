@@ -360,7 +360,8 @@ export class IMManager {
       this.callId = cid = newCallId();
     }
     const text = callSignalText(type, UserManager.currentUser(), Date.now(), cid);
-    return this.imClient.sendMessage(1, targetId, { text, burnDuration: 0 });
+    // A refused signal is a lost one: the caller's answer timer gives up on it.
+    return this.imClient.sendMessage(1, targetId, { text, burnDuration: 0 }).catch(() => null);
   }
 
   sendCanCall(targetId: string): Promise<ImMessage | null> {

@@ -87,12 +87,24 @@ export interface ImHandlers {
 
 export type ImSlot = keyof ImHandlers;
 
+/** A send the service refused and said why (its own words, shown to the user as they stand). */
+export class ImSendRefused extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ImSendRefused';
+  }
+}
+
 export interface ImClient {
   /** Sets the application's IM app key (not awaited). */
   init(appKey: string): void;
   /** Connects with a token; reports once. After a network loss the client reconnects by itself. */
   connect(token: string): Promise<ConnectResult>;
   disconnect(): Promise<void>;
+  /** The stored message; null when it was not sent; rejects with `ImSendRefused` when the service said why. */
   sendMessage(
     type: ConvType,
     targetId: string,

@@ -9,6 +9,7 @@ import type { ChannelConnection } from '../realtime';
 import {
   HandlerSlots,
   ImClientCode,
+  ImSendRefused,
   ObjectNames,
   type ConnectResult,
   type ConvType,
@@ -212,6 +213,7 @@ export class SocketImClient implements ImClient {
       content,
       ...(options.pushContent ? { pushContent: options.pushContent } : {}),
     });
+    if (answer.code !== ImCode.ok && answer.msg) throw new ImSendRefused(answer.code, answer.msg);
     if (answer.code !== ImCode.ok || !answer.message) return null;
     const message = toMessage(answer.message);
     this.slots.fire('sendResult', message.messageId, message.sentStatus ?? 30, 0);

@@ -3,7 +3,7 @@ import { GroupInfo, UserInfo } from '../../core/im/DbManager';
 import { EventBus, ImEvents } from '../../core/im/EventBus';
 import { IMManager } from '../../core/im/IMManager';
 import { UserInfoDataSource } from '../../core/im/UserInfoDataSource';
-import { MemoryImService, ObjectNames, type ImMessage } from '../../platform/im';
+import { ImSendRefused, MemoryImService, ObjectNames, type ImMessage } from '../../platform/im';
 import { Notices } from '../../utils/Notices';
 import { ConversationPageState, menuEntriesOf, type ConversationDeps } from './ConversationPageState';
 
@@ -205,6 +205,21 @@ describe('the conversation page', () => {
     expect(state.messages).toHaveLength(1);
     expect(state.messages[0]).toMatchObject({ sentStatus: 30, content: { text: '断网时写的' } });
     expect(state.messages[0]!.messageId).toBeGreaterThan(0);
+    state.close();
+  });
+
+  it('shows the service’s reason for a refused send in place of the plain failure, and keeps the row', async () => {
+    const { state, me } = setUp();
+    const toast = vi.spyOn(Notices, 'showText').mockResolvedValue();
+    await state.open({ target: PEER });
+    vi.spyOn(me, 'sendMessage').mockRejectedValueOnce(new ImSendRefused(4291, '今天发送的消息已达上限，请明天再试'));
+    await state.willSendText('第两千零一条');
+    expect(toast.mock.calls).toEqual([[undefined, '今天发送的消息已达上限，请明天再试']]);
+    expect(state.messages[0]).toMatchObject({ sentStatus: 20, content: { text: '第两千零一条' } });
+    // The next failure without a reason is the plain one again.
+    me.connected = false;
+    await state.willSendText('断网');
+    expect(toast).toHaveBeenLastCalledWith(undefined, '发送失败! ' + PEER);
     state.close();
   });
 

@@ -6,7 +6,14 @@ import type { MediaUtil } from '../../core/im/MediaUtil';
 import { UserInfoDataSource } from '../../core/im/UserInfoDataSource';
 import { uploadImMedia } from '../../model/ImMediaModel';
 import { fileService } from '../../platform/files';
-import { ObjectNames, type ConvType, type ImClient, type ImContent, type ImMessage } from '../../platform/im';
+import {
+  ImSendRefused,
+  ObjectNames,
+  type ConvType,
+  type ImClient,
+  type ImContent,
+  type ImMessage,
+} from '../../platform/im';
 import { getLocalPathFormUrl, getTitle } from '../../utils/im/CombineMessageUtils';
 import { burnDurationOf, contentField, mentionedIn, textField } from '../../utils/im/messageContent';
 import { Notices } from '../../utils/Notices';
@@ -114,6 +121,8 @@ export class ConversationPageState {
   firstLoad = true;
   closed = false;
   private readonly failed = new Map<number, FailedSend>();
+  /** Why the service refused the last send, when it said. */
+  private lastRefusal: string | undefined;
   /** Burnt messages: a reload that was under way when one burnt does not bring it back. */
   private readonly burnt = new Set<number>();
   private generation = 0;
@@ -437,7 +446,8 @@ export class ConversationPageState {
         content.mentionedInfo = { type: 2, userIdList: ids, mentionedContent: '这是 mentionedContent' };
     }
     const sent = await this.send({ objectName: ObjectNames.text, content });
-    if (!sent) void Notices.showText(undefined, '发送失败! ' + this.targetId);
+    // A refusal with its reason has been shown already.
+    if (!sent && !this.lastRefusal) void Notices.showText(undefined, '发送失败! ' + this.targetId);
     else this.mentionIds = [];
   }
 
@@ -523,8 +533,18 @@ export class ConversationPageState {
         upload = undefined;
       }
     }
+    this.lastRefusal = undefined;
     if (!upload)
-      sent = await this.client.sendMessage(type, targetId, content, { objectName: what.objectName }).catch(() => null);
+      sent = await this.client
+        .sendMessage(type, targetId, content, { objectName: what.objectName })
+        .catch((error: unknown) => {
+          // The service's reason (a daily limit, too many at once, someone out of reach) is the user's to read.
+          if (error instanceof ImSendRefused) {
+            this.lastRefusal = error.message;
+            void Notices.showText(undefined, error.message);
+          }
+          return null;
+        });
     if (replacing !== undefined && (sent || targetId === this.targetId)) {
       this.failed.delete(replacing);
       this.messages = this.messages.filter((m) => m.messageId !== replacing);
