@@ -54,13 +54,10 @@ export function sameCourseware(a: PlayListModel | undefined, b: PlayListModel | 
 export interface WhiteboardDeps {
   /** The pause between the parts of a resent stroke. */
   readonly delay: (ms: number) => Promise<void>;
-  /** Runs `fn` at the next animation frame. */
-  readonly frame: (fn: () => void) => void;
 }
 
 const defaultDeps: WhiteboardDeps = {
   delay: (ms) => new Promise((r) => setTimeout(r, ms)),
-  frame: (fn) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(fn) : setTimeout(fn, 16)),
 };
 
 /**
@@ -149,30 +146,32 @@ export class WiteBoarViewModel {
   }
 
   onPointerMove(e: BoardPointer): void {
-    if (this.host.drawTool() !== 'pen' || this.isMultiTouch) return;
-    if (this.playerVM?.gestureLocked()) return;
-    const p = e.local;
-    if (this.lastDown && p.x === this.lastDown.x && p.y === this.lastDown.y) return;
-    if (!this.pointerDowns.has(e.pointerId)) return;
-    this.local.addPoints([p]);
-    this.pointsdata.push(pointItem(p));
-    if (this.pointsdata.length >= 5) this.sendPointerMove();
-    else this.flushAtFrame();
+    this.onPointerMoves([e]);
   }
 
   /**
-   * Points still pending at the next frame go then (at most 5 a message still), so a slow pen's point
-   * reaches the peer within a frame instead of waiting for four more.
+   * One move event of the pen with its coalesced points: they are added at once (one new sequence, one
+   * repaint) and sent in the frame they came in, at most 5 a message, so that a stroke's first point
+   * reaches the peer without waiting for more.
    */
-  private flushAtFrame(): void {
-    if (this.flushQueued) return;
-    this.flushQueued = true;
-    this.deps.frame(() => {
-      this.flushQueued = false;
-      if (this.pointsdata.length > 0 && this.pointerDowns.size > 0 && !this.disposed) this.sendPointerMove();
-    });
+  onPointerMoves(events: readonly BoardPointer[]): void {
+    if (this.host.drawTool() !== 'pen' || this.isMultiTouch) return;
+    if (this.playerVM?.gestureLocked()) return;
+    const added: WbPoint[] = [];
+    for (const e of events) {
+      const p = e.local;
+      if (this.lastDown && p.x === this.lastDown.x && p.y === this.lastDown.y) continue;
+      if (!this.pointerDowns.has(e.pointerId)) continue;
+      added.push(p);
+    }
+    if (added.length === 0) return;
+    this.local.addPoints(added);
+    for (const p of added) {
+      this.pointsdata.push(pointItem(p));
+      if (this.pointsdata.length >= 5) this.sendPointerMove();
+    }
+    if (this.pointsdata.length > 0) this.sendPointerMove();
   }
-  private flushQueued = false;
 
   onPointerUp(e: BoardPointer): void {
     if (this.host.drawTool() !== 'pen') {
@@ -266,8 +265,10 @@ export class WiteBoarViewModel {
     else this.scaleModel_player = container;
   }
 
+  /** The zoom's offset goes with the drawing surface's size (the container's before the surface is laid out). */
   sendScale(offset: WbPoint, scale: number, size: WbSize): void {
-    this.send(WhiteMessages.scale(offset, scale, size));
+    const box = this.boxSize();
+    this.send(WhiteMessages.scale(offset, scale, box.width > 0 ? box : size));
   }
 
   /** Every 8th zoom update goes to the peer. */
@@ -293,7 +294,14 @@ export class WiteBoarViewModel {
     this.scaleInfo = m;
     if (this.whiteState === WhiteState.none) return;
     const target = this.whiteState === WhiteState.player ? this.scaleModel_player : this.scaleModel_img;
-    target?.onScale(scale, { x: offset.x / size.width, y: offset.y / size.height });
+    if (!target) return;
+    // The content is scaled by the widths of the two drawing surfaces, in both directions alike (a score's
+    // height does not grow in proportion to its width: its bottom space does not scale).
+    const own = this.boxSize().width;
+    const box = target.size();
+    if (!(own > 0) || !(box.width > 0) || !(box.height > 0)) return;
+    const k = own / size.width;
+    target.onScale(scale, { x: (offset.x * k) / box.width, y: (offset.y * k) / box.height });
   }
 
   // ---------------------------------------------------------------- the touch permission and the courseware
