@@ -225,6 +225,20 @@ describe('zoom, courseware and the teacher-only kinds', () => {
     },
   );
 
+  it('a zoom keeps the score page in place when the two players put it at other tops in their surfaces', () => {
+    const { t, s } = pair(1000, 800);
+    t.vm.setDrawBox(() => ({ width: 1000, height: 600, top: 100 }));
+    s.vm.setDrawBox(() => ({ width: 800, height: 480, top: 50 }));
+    const target = new TestScale({ width: 800, height: 400 });
+    s.vm.setScaleWidget(target, 'player');
+    s.vm.changeMusic(new PlayListModel({ type: '1', musicId: 7 }), false, true);
+    // The teacher's page corner at (100, 50 + 2 × 100) of its container is (80, 200) on the student's:
+    // its container offset is then 200 − 2 × 50 = 100 px down.
+    t.vm.sendScale({ x: 100, y: 50 }, 2, { width: 1000, height: 9000 });
+    expect(t.host.sent.at(-1)).toContain('"data":"100.0&250.0"');
+    expect(target.calls).toEqual([[2, { x: 0.1, y: 0.25 }]]);
+  });
+
   it('switches courseware on both apps, reloading only another score', () => {
     const { t, s } = pair();
     const opened: number[] = [];

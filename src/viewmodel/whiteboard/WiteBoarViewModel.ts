@@ -24,6 +24,11 @@ import {
   type WbSize,
 } from './whiteMessages';
 
+/** The content strokes are carried in: its laid-out size, and its top inside the drawing surface (px). */
+export interface DrawBox extends WbSize {
+  readonly top?: number;
+}
+
 /** Which courseware layer is in use. */
 export enum WhiteState {
   none = 'none',
@@ -96,8 +101,8 @@ export class WiteBoarViewModel {
   playerScroll: BoardScroll | undefined;
   imageScroll: BoardScroll | undefined;
   playerVM: BoardPlayer | undefined;
-  /** The size of the box whose width is the own drawing width (the courseware layer's list box). */
-  private drawBox: () => WbSize | undefined = () => undefined;
+  /** The courseware's content under the strokes (the score page or the picture): its size, and its top in the drawing surface. */
+  private drawBox: () => DrawBox | undefined = () => undefined;
   private disposed = false;
 
   constructor(
@@ -114,13 +119,18 @@ export class WiteBoarViewModel {
   /** The courseware to show (the latest, to a layer that comes later too); the layer rebuilds from each. */
   readonly wtyc: Observable<PlayListModel | undefined> = this.courseware.asObservable();
 
-  /** The courseware layer names the box of the drawing width (its list box). */
-  setDrawBox(measure: () => WbSize | undefined): void {
+  /** The courseware layer names the content strokes are carried in (the score page, or the picture). */
+  setDrawBox(measure: () => DrawBox | undefined): void {
     this.drawBox = measure;
   }
 
   private boxSize(): WbSize {
-    return this.drawBox() ?? NO_SIZE;
+    const box = this.drawBox();
+    return box ? { width: box.width, height: box.height } : NO_SIZE;
+  }
+
+  private contentTop(): number {
+    return this.drawBox()?.top ?? 0;
   }
 
   private send(text: string): void {
@@ -268,7 +278,9 @@ export class WiteBoarViewModel {
   /** The zoom's offset goes with the drawing surface's size (the container's before the surface is laid out). */
   sendScale(offset: WbPoint, scale: number, size: WbSize): void {
     const box = this.boxSize();
-    this.send(WhiteMessages.scale(offset, scale, box.width > 0 ? box : size));
+    if (!(box.width > 0)) return this.send(WhiteMessages.scale(offset, scale, size));
+    // Where the content's top-left corner is drawn in the container: the offset the peer applies to its own.
+    this.send(WhiteMessages.scale({ x: offset.x, y: offset.y + scale * this.contentTop() }, scale, box));
   }
 
   /** Every 8th zoom update goes to the peer. */
@@ -301,7 +313,8 @@ export class WiteBoarViewModel {
     const box = target.size();
     if (!(own > 0) || !(box.width > 0) || !(box.height > 0)) return;
     const k = own / size.width;
-    target.onScale(scale, { x: (offset.x * k) / box.width, y: (offset.y * k) / box.height });
+    const y = offset.y * k - scale * this.contentTop();
+    target.onScale(scale, { x: (offset.x * k) / box.width, y: y / box.height });
   }
 
   // ---------------------------------------------------------------- the touch permission and the courseware

@@ -16,6 +16,7 @@ export function DrawingSurface({
   width,
   height,
   surfaceRef,
+  contentTop = 0,
   children,
 }: {
   vm: WiteBoarViewModel;
@@ -23,15 +24,18 @@ export function DrawingSurface({
   height: number;
   /** The surface's box: its laid-out size is the one points and zoom offsets are carried in. */
   surfaceRef?: { current: HTMLDivElement | null };
+  /** Where the content strokes are carried in begins (the score page under the player's top space). */
+  contentTop?: number;
   children: ReactNode;
 }) {
   const zoom = useZoomFactor();
+  const strokesHeight = Math.max(1, height - contentTop);
   const pointer = (e: PointerEvent<HTMLDivElement>, n: { clientX: number; clientY: number }): BoardPointer => {
     const r = e.currentTarget.getBoundingClientRect();
     const k = zoom() || 1;
     return {
       pointerId: e.pointerId,
-      local: { x: (n.clientX - r.left) / k, y: (n.clientY - r.top) / k },
+      local: { x: (n.clientX - r.left) / k, y: (n.clientY - r.top) / k - contentTop },
       global: { x: n.clientX, y: n.clientY },
     };
   };
@@ -60,8 +64,10 @@ export function DrawingSurface({
       onPointerCancel={(e) => vm.onPointerUp(pointer(e, e))}
     >
       <div style={{ position: 'absolute', inset: 0 }}>{children}</div>
-      <StrokeLayer name="local" pen={vm.pen_local} paint={vm.paint_local} width={width} height={height} />
-      <StrokeLayer name="other" pen={vm.pen_other} paint={vm.paint_other} width={width} height={height} />
+      <div style={{ position: 'absolute', left: 0, top: contentTop, pointerEvents: 'none' }}>
+        <StrokeLayer name="local" pen={vm.pen_local} paint={vm.paint_local} width={width} height={strokesHeight} />
+        <StrokeLayer name="other" pen={vm.pen_other} paint={vm.paint_other} width={width} height={strokesHeight} />
+      </div>
     </div>
   );
 }

@@ -18,6 +18,16 @@ function designH(v: number): number {
   return (v * Math.min(window.innerWidth, window.innerHeight)) / 1668;
 }
 
+/** The top of `el` inside `ancestor`, in layout pixels (transforms such as the zoom left out). */
+function offsetWithin(el: HTMLElement, ancestor: HTMLElement): number {
+  let top = 0;
+  for (let at: HTMLElement | null = el; at && at !== ancestor; at = at.offsetParent as HTMLElement | null) {
+    top += at.offsetTop;
+    if (at.offsetParent === null) break;
+  }
+  return top;
+}
+
 /**
  * The shared whiteboard's page: the courseware layer (a placeholder, a picture or the embedded score
  * player, each under the drawing surface and its zoom container) and the player's bottom bar. While the
@@ -42,12 +52,16 @@ export function WiteBoardPage({ vm, classViewModel }: { vm: WiteBoarViewModel; c
   // Points and zoom offsets travel in the drawing surface's own size (the score's or the picture's, laid
   // out before zoom), so that a mark lands on the same note whatever the shape of either window.
   const playerSurface = useRef<HTMLDivElement | null>(null);
+  const scoreTop = useRef(0);
+  const [contentTop, setContentTop] = useState(0);
   const imageSurface = useRef<HTMLDivElement | null>(null);
   const isImage = courseware?.type === '3';
   useEffect(() => {
     vm.setDrawBox(() => {
       const el = courseware ? (isImage ? imageSurface.current : playerSurface.current) : undefined;
-      return el && el.offsetWidth > 0 ? { width: el.offsetWidth, height: el.offsetHeight } : undefined;
+      if (!el || !(el.offsetWidth > 0)) return undefined;
+      const top = isImage ? 0 : scoreTop.current;
+      return { width: el.offsetWidth, height: el.offsetHeight - top, top };
     });
     if (!courseware) vm.setBottomMenuEnable(false);
     else vm.setBottomMenuEnable(!isImage);
@@ -115,13 +129,20 @@ export function WiteBoardPage({ vm, classViewModel }: { vm: WiteBoarViewModel; c
   }, [vm, playerVM, scrolls]);
 
   const playerItem = useRef<HTMLDivElement | null>(null);
-  // The score item is exactly as tall as the score once the player shows it.
+  // The score item is exactly as tall as the score once the player shows it; the score page's top in it
+  // (the player's own top space) is where the strokes' coordinates begin.
   useEffect(() => {
     const el = playerItem.current?.querySelector<HTMLElement>('.player-score-content');
     if (!el || !playerVM) return;
     const measure = () => {
       const h = el.scrollHeight;
       if (h > 0 && h !== vm.boardHeight.value) vm.setWiteBoardH(h);
+      const surface = playerSurface.current;
+      if (surface) {
+        const top = offsetWithin(el, surface);
+        scoreTop.current = top;
+        setContentTop(top);
+      }
     };
     measure();
     const ro = new ResizeObserver(measure);
@@ -168,7 +189,13 @@ export function WiteBoardPage({ vm, classViewModel }: { vm: WiteBoarViewModel; c
         >
           <div ref={playerItem} style={{ height: itemHeight, width: '100%' }}>
             <DragScaleContainer board={vm} name="player">
-              <DrawingSurface vm={vm} width={width} height={itemHeight} surfaceRef={playerSurface}>
+              <DrawingSurface
+                vm={vm}
+                width={width}
+                height={itemHeight}
+                surfaceRef={playerSurface}
+                contentTop={contentTop}
+              >
                 {root && <PlayerRootPage root={root} />}
               </DrawingSurface>
             </DragScaleContainer>
