@@ -19,6 +19,14 @@ async function signedIn(browser: Browser, who: 'student' | 'teacher'): Promise<P
   return page;
 }
 
+/** The demo teacher and student signed in, the one named on a phone (844 x 390), the other on a tablet. */
+async function pair(browser: Browser, onPhone: 'student' | 'teacher'): Promise<{ teacher: Page; student: Page }> {
+  const teacher = await signedIn(browser, 'teacher');
+  const student = await signedIn(browser, 'student');
+  await (onPhone === 'student' ? student : teacher).setViewportSize({ width: 844, height: 390 });
+  return { teacher, student };
+}
+
 /** The class's board: the own strokes and the copy of the peer's, as lists of points. */
 function strokes(page: Page) {
   return page.evaluate(() => {
@@ -47,6 +55,15 @@ async function touchTap(page: Page, at: Pt): Promise<void> {
   await cdp.detach();
 }
 
+/** A finger held `ms` at `at`, then lifted (CDP touch events). */
+async function touchHold(page: Page, at: Pt, ms: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...at, id: 8 }] });
+  await page.waitForTimeout(ms);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 const TWINKLE = JSON.parse(readFileSync('generated/demo-scores/twinkle/score.json', 'utf8')) as {
   measures: { notes: { x: number; y: number; staff: number }[] }[];
 };
@@ -62,14 +79,20 @@ async function noteHead(page: Page, bar: number, staff: number): Promise<Pt> {
   return { x: r.x + note.x * k, y: r.y + note.y * k };
 }
 
-/** The middle of the pixels painted on a stroke layer, in page pixels (none when nothing is painted). */
-function paintedCentre(page: Page, layer: 'local' | 'other'): Promise<Pt | undefined> {
-  return page
-    .getByTestId('whiteboard')
-    .getByTestId('strokes-' + layer)
-    .evaluate((c: HTMLCanvasElement) => {
-      const ctx = c.getContext('2d');
-      if (!ctx || c.width < 2) return undefined;
+/**
+ * The middle of the pixels painted on a stroke layer, and the note head of `staff` in bar `bar`, both read at
+ * once relative to the rendered score picture (so that a scroll between two reads moves neither), page pixels.
+ */
+async function markAndNote(page: Page, layer: 'local' | 'other', bar: number, staff: number) {
+  const note = TWINKLE.measures[bar].notes.find((n) => n.staff === staff)!;
+  return page.getByTestId('whiteboard').evaluate(
+    (board, { layer, note, width }) => {
+      const c = board.querySelector<HTMLCanvasElement>(`[data-testid="strokes-${layer}"]`);
+      const pic = board.querySelector('[data-testid="score-picture"]')!.getBoundingClientRect();
+      const k = pic.width / width;
+      const head = { x: note.x * k, y: note.y * k };
+      const ctx = c?.getContext('2d');
+      if (!c || !ctx || c.width < 2) return { head, mark: undefined };
       const { data } = ctx.getImageData(0, 0, c.width, c.height);
       let n = 0;
       let sx = 0;
@@ -81,10 +104,34 @@ function paintedCentre(page: Page, layer: 'local' | 'other'): Promise<Pt | undef
           sy += Math.floor(p / c.width);
           n++;
         }
-      if (n === 0) return undefined;
+      if (n === 0) return { head, mark: undefined };
       const r = c.getBoundingClientRect();
-      return { x: r.left + ((sx / n + 0.5) * r.width) / c.width, y: r.top + ((sy / n + 0.5) * r.height) / c.height };
-    });
+      const mark = {
+        x: r.left + ((sx / n + 0.5) * r.width) / c.width - pic.left,
+        y: r.top + ((sy / n + 0.5) * r.height) / c.height - pic.top,
+      };
+      return { head, mark };
+    },
+    { layer, note, width: TWINKLE_WIDTH },
+  );
+}
+
+/** Waits until the score stands still (the list follows the cursor with short animations). */
+async function scoreSettled(page: Page): Promise<void> {
+  const top = () =>
+    page
+      .getByTestId('whiteboard')
+      .getByTestId('score-picture')
+      .evaluate((e) => e.getBoundingClientRect().top);
+  let last = await top();
+  await expect
+    .poll(async () => {
+      const now = await top();
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
 }
 
 /** A finger stroke through `at`, 12 px each side of it along x, in 12 moves (CDP touch events). */
@@ -114,6 +161,8 @@ async function pinch(page: Page, at: Pt): Promise<void> {
 
 /** A pinch on a note head of `from`'s score keeps it there, and `to` shows it at the same place of its board. */
 async function zoomKeepsNote(from: Page, to: Page, bar: number, staff: number): Promise<void> {
+  await scoreSettled(from);
+  await scoreSettled(to);
   const at = await noteHead(from, bar, staff);
   await pinch(from, at);
   const zoomOf = (page: Page) =>
@@ -141,29 +190,34 @@ const surfaceWidth = (page: Page) =>
 
 /** A mark drawn on a note head is painted on that note head on the other side (within 3 px). */
 async function markLandsOnNote(from: Page, to: Page, bar: number, staff: number): Promise<void> {
+  await scoreSettled(from);
   await touchStroke(from, await noteHead(from, bar, staff));
-  await expect.poll(() => paintedCentre(to, 'other'), { timeout: 10_000 }).toBeDefined();
-  const own = (await paintedCentre(from, 'local'))!;
-  const mine = await noteHead(from, bar, staff);
-  const theirs = await noteHead(to, bar, staff);
+  const own = await markAndNote(from, 'local', bar, staff);
+  expect(own.mark).toBeDefined();
+  // the drawn mark is on the note head
+  expect(Math.hypot(own.mark!.x - own.head.x, own.mark!.y - own.head.y)).toBeLessThan(3);
+  // and the painted one is on that note head of the other score, placed the same way (scaled by the widths)
+  const k = (await surfaceWidth(to)) / (await surfaceWidth(from));
   await expect
-    .poll(async () => {
-      const p = (await paintedCentre(to, 'other'))!;
-      // the painted mark sits where the drawn one sits by its note, scaled by the two scores' widths
-      const k = (await surfaceWidth(to)) / (await surfaceWidth(from));
-      return Math.hypot(p.x - (theirs.x + (own.x - mine.x) * k), p.y - (theirs.y + (own.y - mine.y) * k));
-    })
+    .poll(
+      async () => {
+        const { head, mark } = await markAndNote(to, 'other', bar, staff);
+        if (!mark) return Infinity;
+        return Math.hypot(
+          mark.x - (head.x + (own.mark!.x - own.head.x) * k),
+          mark.y - (head.y + (own.mark!.y - own.head.y) * k),
+        );
+      },
+      { timeout: 10_000 },
+    )
     .toBeLessThan(3);
-  expect(Math.hypot(own.x - mine.x, own.y - mine.y)).toBeLessThan(3); // and the drawn one is on the note
 }
 
 test('strokes both ways, the eraser and clear, zoom followed, devices, and a correction play in step', async ({
   browser,
 }) => {
   test.setTimeout(300_000);
-  const teacher = await signedIn(browser, 'teacher');
-  const student = await signedIn(browser, 'student');
-  await student.setViewportSize({ width: 844, height: 390 });
+  const { teacher, student } = await pair(browser, 'student');
   await student.evaluate(() => {
     const w = window as unknown as AnyWindow;
     w.__midi = w.__app.instruments.installFakeMidi({ devices: [] });
@@ -225,6 +279,18 @@ test('strokes both ways, the eraser and clear, zoom followed, devices, and a cor
   // A MIDI piano on the student's side: both bars show; the teacher sets correction and dispatches it.
   await student.evaluate(() => (window as unknown as AnyWindow).__midi.addDevice('Stage Piano'));
   await expect(teacher.getByTestId('online-bottom-bar')).toBeVisible({ timeout: 15_000 });
+  // "分段" by finger: a tap asks for the bars, a long press does not (one decision per press).
+  const segment = teacher.getByTestId('online-bottom-bar').getByRole('button', { name: '分段' });
+  const dialog = teacher.getByRole('dialog', { name: '请您输入起始小节' });
+  const at = (await segment.boundingBox())!;
+  const centre = { x: at.x + at.width / 2, y: at.y + at.height / 2 };
+  await touchTap(teacher, centre);
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(dialog).toHaveCount(0);
+  await touchHold(teacher, centre, 800);
+  await teacher.waitForTimeout(500);
+  await expect(dialog).toHaveCount(0);
   await teacher.getByTestId('online-bottom-bar').getByRole('button', { name: '视听' }).first().click();
   await teacher.getByTestId('online-bottom-bar').getByRole('button', { name: '纠错' }).click();
   await expect.poll(() => engine(teacher, 'vm.functionMode')).toBe(2);
@@ -250,9 +316,7 @@ test('the other way round: a teacher on a phone and a student on a tablet mark a
   browser,
 }) => {
   test.setTimeout(200_000);
-  const teacher = await signedIn(browser, 'teacher');
-  const student = await signedIn(browser, 'student');
-  await teacher.setViewportSize({ width: 844, height: 390 });
+  const { teacher, student } = await pair(browser, 'teacher');
   await intoClass(teacher, student);
   for (const page of [teacher, student])
     await expect(page.getByTestId('whiteboard').getByTestId('score-picture')).toBeVisible({ timeout: 30_000 });
