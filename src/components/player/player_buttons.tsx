@@ -1,34 +1,12 @@
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AppValues } from '../../AppValues';
 import { SoundUtil } from '../../common/sound/SoundUtil';
 import { imageAsset } from '../../common/ui/screen_units';
+import { usePress } from '../press/usePress';
 import './player_buttons.css';
 
 /** `n` scaled by the player's scale ratio. */
 const s = (n: number) => n * AppValues.scaleRatio;
-
-/** A long press (500 ms held) on an element; the click that ends it is swallowed. */
-function usePress(onTap: (() => void) | undefined, onLongPress: ((el: HTMLElement) => void) | undefined) {
-  const timer = useRef<number | undefined>(undefined);
-  const long = useRef(false);
-  return {
-    onPointerDown: (e: React.PointerEvent<HTMLElement>) => {
-      long.current = false;
-      if (!onLongPress) return;
-      const el = e.currentTarget;
-      timer.current = window.setTimeout(() => {
-        long.current = true;
-        onLongPress(el);
-      }, 500);
-    },
-    onPointerUp: () => window.clearTimeout(timer.current),
-    onPointerLeave: () => window.clearTimeout(timer.current),
-    onClick: () => {
-      if (long.current) return;
-      onTap?.();
-    },
-  };
-}
 
 export interface RectIconButtonProps {
   readonly id: number;

@@ -86,6 +86,10 @@ export class ZoomContainerState implements ScaleTarget {
   /** A double tap does nothing. */
   onDoubleTap(): void {}
 
+  size(): WbSize {
+    return this.env.size();
+  }
+
   onScale(scale: number, fraction: Offset): void {
     const size = this.env.size();
     if (size.height === 0) return;

@@ -84,7 +84,8 @@ function PlayerPage({ vm, onlineClass, keys }: PlayerViewProps) {
   const r = AppValues.scaleRatio;
   const screenLong = Math.max(window.innerWidth, window.innerHeight);
   const screenShort = Math.min(window.innerWidth, window.innerHeight);
-  const pictureWidth = onlineClass ? screenShort : screenLong;
+  // In a class the score is as wide as the board (the engine's layout width).
+  const pictureWidth = onlineClass ? vm.fields.screenWidth : screenLong;
   const top = view.showGestureVideo
     ? 476 * AppValues.widthScale
     : !view.showTopMenu || onlineClass

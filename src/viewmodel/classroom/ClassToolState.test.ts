@@ -6,7 +6,7 @@ import { ClassViewModel, type ClassDeps } from './ClassViewModel';
 import { VideoEngine } from './VideoEngine';
 
 /** A teacher's class on a portrait tablet (834 x 1194: 1 h = 0.5 px, 1 w = 0.5 px) that never reaches a room. */
-function teacherClass() {
+function teacherClass(page = { width: 834, height: 1194 }) {
   vi.spyOn(UserManager, 'currentUser').mockReturnValue(UserModel.fromJson({ isTeacher: '1', teacherId: '20001' }));
   VideoEngine.factory = () => new MemoryVideoCallNetwork().engine();
   const toasts: string[] = [];
@@ -16,7 +16,7 @@ function teacherClass() {
     systemToast: () => undefined,
     loadingToast: () => () => undefined,
     close: () => undefined,
-    pageSize: () => ({ width: 834, height: 1194 }),
+    pageSize: () => page,
     requests: {
       accessRoom: async () => undefined,
       updateHeartbeat: async () => true,
@@ -78,6 +78,29 @@ describe('the classroom’s tools', () => {
     const video = vm.videoViewModel!;
     video.moveAvatarScene(x, y);
     expect(video.avatarScene.margin).toEqual(margin);
+    vm.dispose();
+  });
+
+  // The page as the classroom shows it: upright, or a landscape tablet and phone (the chip centred at the bottom).
+  it.each([
+    [
+      { width: 834, height: 1194 },
+      { left: 550, top: 800 },
+    ],
+    [
+      { width: 1194, height: 834 },
+      { left: 0, top: 834 - 150 - 250 },
+    ],
+    [
+      { width: 844, height: 390 },
+      { left: 0, top: 390 - 70.14 - 116.9 },
+    ],
+  ])('the small window starts clear of the bottom bar on a page of %o', (page, margin) => {
+    const { vm } = teacherClass(page);
+    const scene = vm.videoViewModel!.avatarScene;
+    expect(scene.margin.left).toBeCloseTo(margin.left, 1);
+    expect(scene.margin.top).toBeCloseTo(margin.top, 1);
+    expect(scene.margin.top + scene.height).toBeLessThan(page.height - vm.setHeight(240));
     vm.dispose();
   });
 

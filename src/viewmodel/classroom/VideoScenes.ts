@@ -47,11 +47,15 @@ export abstract class VideoScenes extends BaseViewModel {
       isLocal: teacher,
       show: false,
       canshow: false,
-      // Its place in the portrait layout, kept inside a page that is laid out otherwise.
-      margin: {
-        left: Math.max(0, Math.min(c.setWidth(1100), page.width - width)),
-        top: Math.max(c.setHeight(120), Math.min(c.setHeight(1600), page.height - height)),
-      },
+      // Its place in the portrait layout; on a page wider than tall, the bottom-left corner above the
+      // player's bottom bar, clear of its instrument chip (centred) and of the toolbar (right).
+      margin:
+        page.width > page.height
+          ? { left: 0, top: Math.max(c.setHeight(120), page.height - c.setHeight(300) - height) }
+          : {
+              left: Math.max(0, Math.min(c.setWidth(1100), page.width - width)),
+              top: Math.max(c.setHeight(120), Math.min(c.setHeight(1600), page.height - height)),
+            },
       uid: 0,
       mirror: 'enabled',
     };

@@ -7,31 +7,34 @@ import { isMarker, readPointList, readSize, WhiteMessages } from './whiteMessage
 const ev = (id: number, x: number, y: number) => ({ pointerId: id, local: { x, y }, global: { x, y } });
 
 describe('whiteboard messages', () => {
-  it('a stroke of 12 points goes as 5, 5 and 2 points and then "up", byte for byte', () => {
+  it('a stroke of 12 points in move events of 7, 1 and 4 goes as 5, 2, 1 and 4 points and "up", byte for byte', () => {
     const t = board(true, 1194);
     t.vm.onPointerDown(ev(1, 0, 0));
-    for (let i = 1; i <= 12; i++) t.vm.onPointerMove(ev(1, 12.3 + i, 45 + i / 10));
+    const pts = Array.from({ length: 12 }, (_, i) => ev(1, 13.3 + i, 45.1 + i / 10));
+    t.vm.onPointerMoves(pts.slice(0, 7));
+    t.vm.onPointerMoves(pts.slice(7, 8));
+    t.vm.onPointerMoves(pts.slice(8));
     t.vm.onPointerUp(ev(1, 24.3, 46.2));
+    const size = '"size":"Size(1194.0, 600.0)"';
     expect(t.host.sent).toEqual([
-      '{"type":"white","data":"[13.3&45.1, 14.3&45.2, 15.3&45.3, 16.3&45.4, 17.3&45.5]","size":"Size(1194.0, 600.0)","ttp":"move"}',
-      '{"type":"white","data":"[18.3&45.6, 19.3&45.7, 20.3&45.8, 21.3&45.9, 22.3&46.0]","size":"Size(1194.0, 600.0)","ttp":"move"}',
-      '{"type":"white","data":"[23.3&46.1, 24.3&46.2]","size":"Size(1194.0, 600.0)","ttp":"move"}',
-      '{"type":"white","data":"","size":"Size(1194.0, 600.0)","ttp":"up"}',
+      `{"type":"white","data":"[13.3&45.1, 14.3&45.2, 15.3&45.3, 16.3&45.4, 17.3&45.5]",${size},"ttp":"move"}`,
+      `{"type":"white","data":"[18.3&45.6, 19.3&45.7]",${size},"ttp":"move"}`,
+      `{"type":"white","data":"[20.3&45.8]",${size},"ttp":"move"}`,
+      `{"type":"white","data":"[21.3&45.9, 22.3&46.0, 23.3&46.1, 24.3&46.2]",${size},"ttp":"move"}`,
+      `{"type":"white","data":"",${size},"ttp":"up"}`,
     ]);
+    // One new sequence per event: the own stroke is repainted once per event, not once per point.
+    expect(t.vm.local.drawpath).toHaveLength(1);
   });
 
-  it('sends the points still pending at the next frame, five a message at most', () => {
-    const frames: (() => void)[] = [];
-    const t = board(true, 1000);
-    const vm = new WiteBoarViewModel(t.host, { delay: () => Promise.resolve(), frame: (fn) => void frames.push(fn) });
-    vm.setDrawBox(() => ({ width: 1000, height: 600 }));
-    vm.onPointerDown(ev(1, 0, 0));
-    vm.onPointerMove(ev(1, 1, 1));
-    vm.onPointerMove(ev(1, 2, 2));
-    frames.splice(0).forEach((f) => f());
-    for (let i = 3; i <= 9; i++) vm.onPointerMove(ev(1, i, i));
-    frames.splice(0).forEach((f) => f());
-    expect(t.host.sent.map((m) => readPointList((JSON.parse(m) as { data: string }).data).length)).toEqual([2, 5, 2]);
+  it('sends a stroke`s first point with its event, and nothing for a move back onto the pen-down point', () => {
+    const { t, s } = pair(1000, 500);
+    t.vm.onPointerDown(ev(1, 40, 40));
+    t.vm.onPointerMoves([ev(1, 40, 40)]);
+    expect(t.host.sent).toEqual([]);
+    t.vm.onPointerMoves([ev(1, 42, 44)]);
+    expect(t.host.sent).toHaveLength(1);
+    expect(s.vm.other.points.filter((p) => !isMarker(p))).toEqual([{ x: 21, y: 22 }]);
   });
 
   it('writes the other kinds in their key order', () => {
@@ -171,10 +174,7 @@ describe('strokes between the two apps', () => {
   it('resends a stroke in one message up to 10 items, else in parts of 100 with a pause after each', async () => {
     const t = board(true);
     const pauses: number[] = [];
-    const vm = new WiteBoarViewModel(t.host, {
-      delay: (ms) => (pauses.push(ms), Promise.resolve()),
-      frame: () => undefined,
-    });
+    const vm = new WiteBoarViewModel(t.host, { delay: (ms) => (pauses.push(ms), Promise.resolve()) });
     vm.setDrawBox(() => ({ width: 1000, height: 600 }));
     draw(vm, line(10)); // 1 pen-down marker + 9 points = 10 items
     draw(vm, line(250, 100, 100, 0.5));
@@ -189,17 +189,54 @@ describe('strokes between the two apps', () => {
 });
 
 describe('zoom, courseware and the teacher-only kinds', () => {
-  it('sends every 8th zoom update, and maps a received zoom by the container`s size', () => {
+  it('sends every 8th zoom update with the drawing surface`s size', () => {
     const { t, s } = pair();
     const target = new TestScale();
     s.vm.setScaleWidget(target, 'img');
     s.vm.changeMusic(new PlayListModel({ type: '3', imgUrl: 'http://127.0.0.1:3000/media/hand.png' }), false, true);
-    for (let i = 0; i < 16; i++) t.vm.sendScaleupdate({ x: 100, y: 50 }, 2, { width: 1000, height: 500 });
-    expect(t.host.sent.filter((m) => m.includes('"scale"'))).toHaveLength(2);
+    for (let i = 0; i < 16; i++) t.vm.sendScaleupdate({ x: 100, y: 50 }, 2, { width: 1200, height: 500 });
+    const sent = t.host.sent.filter((m) => m.includes('"scale"'));
+    expect(sent).toHaveLength(2);
+    expect(sent[0]).toContain('"size":"Size(1000.0, 600.0)"'); // the surface's, not the container's
     expect(target.calls).toEqual([
       [2, { x: 0.1, y: 0.1 }],
       [2, { x: 0.1, y: 0.1 }],
     ]);
+  });
+
+  // The teacher's surface is 1000 wide: its offset (100, 50) is (80, 40) on an 800-wide surface, whatever the
+  // height of the student's container (a score's height does not follow its width).
+  it.each([
+    { container: { width: 800, height: 400 }, fraction: { x: 0.1, y: 0.1 } },
+    { container: { width: 800, height: 1000 }, fraction: { x: 0.1, y: 0.04 } },
+    { container: { width: 1600, height: 800 }, fraction: { x: 0.05, y: 0.05 } },
+  ])(
+    'a received zoom keeps the same content point in place: container $container.width × $container.height',
+    ({ container, fraction }) => {
+      const { t, s } = pair(1000, 800);
+      const target = new TestScale(container);
+      s.vm.setScaleWidget(target, 'player');
+      s.vm.changeMusic(new PlayListModel({ type: '1', musicId: 7 }), false, true);
+      t.vm.sendScale({ x: 100, y: 50 }, 1.5, { width: 1000, height: 9000 });
+      expect(target.calls).toHaveLength(1);
+      expect(target.calls[0][0]).toBe(1.5);
+      expect(target.calls[0][1].x).toBeCloseTo(fraction.x, 9);
+      expect(target.calls[0][1].y).toBeCloseTo(fraction.y, 9);
+    },
+  );
+
+  it('a zoom keeps the score page in place when the two players put it at other tops in their surfaces', () => {
+    const { t, s } = pair(1000, 800);
+    t.vm.setDrawBox(() => ({ width: 1000, height: 600, top: 100 }));
+    s.vm.setDrawBox(() => ({ width: 800, height: 480, top: 50 }));
+    const target = new TestScale({ width: 800, height: 400 });
+    s.vm.setScaleWidget(target, 'player');
+    s.vm.changeMusic(new PlayListModel({ type: '1', musicId: 7 }), false, true);
+    // The teacher's page corner at (100, 50 + 2 × 100) of its container is (80, 200) on the student's:
+    // its container offset is then 200 − 2 × 50 = 100 px down.
+    t.vm.sendScale({ x: 100, y: 50 }, 2, { width: 1000, height: 9000 });
+    expect(t.host.sent.at(-1)).toContain('"data":"100.0&250.0"');
+    expect(target.calls).toEqual([[2, { x: 0.1, y: 0.25 }]]);
   });
 
   it('switches courseware on both apps, reloading only another score', () => {

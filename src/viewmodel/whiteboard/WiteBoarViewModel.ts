@@ -24,6 +24,11 @@ import {
   type WbSize,
 } from './whiteMessages';
 
+/** The content strokes are carried in: its laid-out size, and its top inside the drawing surface (px). */
+export interface DrawBox extends WbSize {
+  readonly top?: number;
+}
+
 /** Which courseware layer is in use. */
 export enum WhiteState {
   none = 'none',
@@ -54,13 +59,10 @@ export function sameCourseware(a: PlayListModel | undefined, b: PlayListModel | 
 export interface WhiteboardDeps {
   /** The pause between the parts of a resent stroke. */
   readonly delay: (ms: number) => Promise<void>;
-  /** Runs `fn` at the next animation frame. */
-  readonly frame: (fn: () => void) => void;
 }
 
 const defaultDeps: WhiteboardDeps = {
   delay: (ms) => new Promise((r) => setTimeout(r, ms)),
-  frame: (fn) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(fn) : setTimeout(fn, 16)),
 };
 
 /**
@@ -99,8 +101,8 @@ export class WiteBoarViewModel {
   playerScroll: BoardScroll | undefined;
   imageScroll: BoardScroll | undefined;
   playerVM: BoardPlayer | undefined;
-  /** The size of the box whose width is the own drawing width (the courseware layer's list box). */
-  private drawBox: () => WbSize | undefined = () => undefined;
+  /** The courseware's content under the strokes (the score page or the picture): its size, and its top in the drawing surface. */
+  private drawBox: () => DrawBox | undefined = () => undefined;
   private disposed = false;
 
   constructor(
@@ -117,13 +119,18 @@ export class WiteBoarViewModel {
   /** The courseware to show (the latest, to a layer that comes later too); the layer rebuilds from each. */
   readonly wtyc: Observable<PlayListModel | undefined> = this.courseware.asObservable();
 
-  /** The courseware layer names the box of the drawing width (its list box). */
-  setDrawBox(measure: () => WbSize | undefined): void {
+  /** The courseware layer names the content strokes are carried in (the score page, or the picture). */
+  setDrawBox(measure: () => DrawBox | undefined): void {
     this.drawBox = measure;
   }
 
   private boxSize(): WbSize {
-    return this.drawBox() ?? NO_SIZE;
+    const box = this.drawBox();
+    return box ? { width: box.width, height: box.height } : NO_SIZE;
+  }
+
+  private contentTop(): number {
+    return this.drawBox()?.top ?? 0;
   }
 
   private send(text: string): void {
@@ -149,30 +156,32 @@ export class WiteBoarViewModel {
   }
 
   onPointerMove(e: BoardPointer): void {
-    if (this.host.drawTool() !== 'pen' || this.isMultiTouch) return;
-    if (this.playerVM?.gestureLocked()) return;
-    const p = e.local;
-    if (this.lastDown && p.x === this.lastDown.x && p.y === this.lastDown.y) return;
-    if (!this.pointerDowns.has(e.pointerId)) return;
-    this.local.addPoints([p]);
-    this.pointsdata.push(pointItem(p));
-    if (this.pointsdata.length >= 5) this.sendPointerMove();
-    else this.flushAtFrame();
+    this.onPointerMoves([e]);
   }
 
   /**
-   * Points still pending at the next frame go then (at most 5 a message still), so a slow pen's point
-   * reaches the peer within a frame instead of waiting for four more.
+   * One move event of the pen with its coalesced points: they are added at once (one new sequence, one
+   * repaint) and sent in the frame they came in, at most 5 a message, so that a stroke's first point
+   * reaches the peer without waiting for more.
    */
-  private flushAtFrame(): void {
-    if (this.flushQueued) return;
-    this.flushQueued = true;
-    this.deps.frame(() => {
-      this.flushQueued = false;
-      if (this.pointsdata.length > 0 && this.pointerDowns.size > 0 && !this.disposed) this.sendPointerMove();
-    });
+  onPointerMoves(events: readonly BoardPointer[]): void {
+    if (this.host.drawTool() !== 'pen' || this.isMultiTouch) return;
+    if (this.playerVM?.gestureLocked()) return;
+    const added: WbPoint[] = [];
+    for (const e of events) {
+      const p = e.local;
+      if (this.lastDown && p.x === this.lastDown.x && p.y === this.lastDown.y) continue;
+      if (!this.pointerDowns.has(e.pointerId)) continue;
+      added.push(p);
+    }
+    if (added.length === 0) return;
+    this.local.addPoints(added);
+    for (const p of added) {
+      this.pointsdata.push(pointItem(p));
+      if (this.pointsdata.length >= 5) this.sendPointerMove();
+    }
+    if (this.pointsdata.length > 0) this.sendPointerMove();
   }
-  private flushQueued = false;
 
   onPointerUp(e: BoardPointer): void {
     if (this.host.drawTool() !== 'pen') {
@@ -266,8 +275,12 @@ export class WiteBoarViewModel {
     else this.scaleModel_player = container;
   }
 
+  /** The zoom's offset goes with the drawing surface's size (the container's before the surface is laid out). */
   sendScale(offset: WbPoint, scale: number, size: WbSize): void {
-    this.send(WhiteMessages.scale(offset, scale, size));
+    const box = this.boxSize();
+    if (!(box.width > 0)) return this.send(WhiteMessages.scale(offset, scale, size));
+    // Where the content's top-left corner is drawn in the container: the offset the peer applies to its own.
+    this.send(WhiteMessages.scale({ x: offset.x, y: offset.y + scale * this.contentTop() }, scale, box));
   }
 
   /** Every 8th zoom update goes to the peer. */
@@ -293,7 +306,15 @@ export class WiteBoarViewModel {
     this.scaleInfo = m;
     if (this.whiteState === WhiteState.none) return;
     const target = this.whiteState === WhiteState.player ? this.scaleModel_player : this.scaleModel_img;
-    target?.onScale(scale, { x: offset.x / size.width, y: offset.y / size.height });
+    if (!target) return;
+    // The content is scaled by the widths of the two drawing surfaces, in both directions alike (a score's
+    // height does not grow in proportion to its width: its bottom space does not scale).
+    const own = this.boxSize().width;
+    const box = target.size();
+    if (!(own > 0) || !(box.width > 0) || !(box.height > 0)) return;
+    const k = own / size.width;
+    const y = offset.y * k - scale * this.contentTop();
+    target.onScale(scale, { x: (offset.x * k) / box.width, y: y / box.height });
   }
 
   // ---------------------------------------------------------------- the touch permission and the courseware

@@ -35,6 +35,8 @@ export interface WhiteboardHost {
 export interface ScaleTarget {
   /** Zoom `scale` with its offset at `fraction` of the container's width and height (ignored before layout). */
   onScale(scale: number, fraction: WbPoint): void;
+  /** The container's size (0 by 0 before layout). */
+  size(): WbSize;
 }
 
 /** A list's scroll controller, as the courseware layer drives it. */

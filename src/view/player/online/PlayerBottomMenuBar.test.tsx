@@ -1,10 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act } from 'react';
+import { describe, expect, it, vi } from 'vitest';
 import { FunctionMode, PlayerState, Role } from '../../../data/player/enums';
 import { PlayerMenuState } from '../../../data/player/PlayerMenuState';
 import { PlayerViewState } from '../../../data/player/PlayerViewState';
 import type { PlayerVM } from '../../../viewmodel/player/PlayerVM';
-import { PlayerBottomMenuBar, type BottomBarHost } from './PlayerBottomMenuBar';
+import { PlayerBottomButton, PlayerBottomMenuBar, type BottomBarHost } from './PlayerBottomMenuBar';
 
 function fakeVm(mode = FunctionMode.CORRECT) {
   const calls: string[] = [];
@@ -60,5 +61,36 @@ describe('the online-class bottom bar', () => {
     fireEvent.click(screen.getByRole('button', { name: '双手' }));
     fireEvent.click(screen.getByRole('button', { name: '开始' }));
     expect(calls).toEqual(['toast 不能调整参数', 'togglePlay']);
+  });
+
+  // A finger on "分段": the bar re-renders (a new online state) between the press and the release.
+  it.each([
+    { held: 200, want: ['tap'] },
+    { held: 700, want: ['long'] },
+  ])('a press held $held ms decides once, across a re-render: $want', ({ held, want }) => {
+    vi.useFakeTimers();
+    try {
+      const calls: string[] = [];
+      const button = (n: number) => (
+        <PlayerBottomButton
+          image={'image/class/onlineplayer_bottom_toolbar_sub' + (n % 2 ? '_h' : '') + '.png'}
+          label="分段"
+          onTap={() => calls.push('tap')}
+          onLongPress={() => calls.push('long')}
+        />
+      );
+      const { rerender } = render(button(0));
+      const el = screen.getByRole('button', { name: '分段' });
+      fireEvent.pointerDown(el, { pointerType: 'touch', pointerId: 3 });
+      act(() => vi.advanceTimersByTime(100));
+      rerender(button(1));
+      act(() => vi.advanceTimersByTime(held - 100));
+      fireEvent.pointerUp(el, { pointerType: 'touch', pointerId: 3 });
+      fireEvent.click(el);
+      act(() => vi.advanceTimersByTime(2000));
+      expect(calls).toEqual(want);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { imageAsset } from '../../../common/ui/screen_units';
+import { usePress } from '../../../components/press/usePress';
 import { MetronomeButton } from '../../../components/metronome/MetronomeButton';
 import { ChordType, FunctionMode, PlayerState, Role } from '../../../data/player/enums';
 import type { PlayerMenuState } from '../../../data/player/PlayerMenuState';
@@ -45,25 +46,9 @@ export function PlayerBottomButton({
   onLongPress?: () => void;
 }) {
   const u = unit();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let long = false;
+  const press = usePress(onTap, onLongPress);
   return (
-    <div
-      className="online-bar-button"
-      role="button"
-      aria-label={label}
-      onPointerDown={() => {
-        long = false;
-        if (onLongPress)
-          timer = setTimeout(() => {
-            long = true;
-            onLongPress();
-          }, 500);
-      }}
-      onPointerUp={() => clearTimeout(timer)}
-      onPointerLeave={() => clearTimeout(timer)}
-      onClick={() => !long && onTap()}
-    >
+    <div className="online-bar-button" role="button" aria-label={label} {...press}>
       <img src={imageAsset(image)} alt="" style={{ width: 50 * u, height: 50 * u }} />
       <div style={{ height: 7 * u }} />
       <span style={{ fontSize: 10 * u, color: '#fff' }}>{label}</span>

@@ -64,7 +64,8 @@ export const soloLayer: OnlineClassLayer = {
 export const classLayer: OnlineClassLayer = {
   inClass: true,
   hidesSystemBars: false,
-  layout: ({ width, height }) => ({ width: Math.min(width, height), height: Math.max(width, height) }),
+  // The score is as wide as the class's board, which fills the window whatever its shape.
+  layout: ({ width, height }) => ({ width, height }),
   waitsForScore: true,
   recordOptions: { onlineClass: true },
   offersSightReadingTip: false,

@@ -40,6 +40,8 @@ export class TestHost implements WhiteboardHost {
 /** A zoom container that records what it was told. */
 export class TestScale implements ScaleTarget {
   calls: [number, WbPoint][] = [];
+  constructor(private readonly box: WbSize = { width: 800, height: 400 }) {}
+  size = () => this.box;
   onScale(scale: number, fraction: WbPoint): void {
     this.calls.push([scale, fraction]);
   }
@@ -54,7 +56,7 @@ export interface BoardSide {
 /** A board on a drawing box `width` × 600 (pauses of a resend take no time). */
 export function board(teacher: boolean, width = 1000): BoardSide {
   const host = new TestHost(teacher);
-  const vm = new WiteBoarViewModel(host, { delay: () => Promise.resolve(), frame: () => undefined });
+  const vm = new WiteBoarViewModel(host, { delay: () => Promise.resolve() });
   const side: BoardSide = { host, vm, width };
   vm.setDrawBox((): WbSize => ({ width: side.width, height: 600 }));
   return side;

@@ -12,6 +12,11 @@ import { AddCoursewareList } from '../../courseware/AddCoursewareList';
 import { CoursewareVM } from '../../courseware/CoursewareVM';
 import './courseware_pane.css';
 
+/** The picker's width: 800 design pixels, at least 480 px (a phone's), never wider than the window. */
+function pickerWidth(): number {
+  return Math.min(window.innerWidth - 32, Math.max(dw(800), 480));
+}
+
 /**
  * The teacher's courseware pane in a class: the pair's courseware, page by page; a tap makes a row the
  * class courseware on both sides; "课件", "图片" and "曲目" add to it.
@@ -32,7 +37,7 @@ export function CoursewarePage({ host }: { host: CoursewareClass }) {
       () => (
         <CommonDialog
           barrierDismissible={false}
-          width={dw(800)}
+          width={pickerWidth()}
           centerTitle={false}
           padding={{ left: 0, top: 0, right: 0, bottom: 0 }}
           contentWidget={

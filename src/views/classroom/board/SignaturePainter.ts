@@ -3,24 +3,37 @@ import type { BoardPen } from '../../../viewmodel/whiteboard/WiteBoarViewModel';
 import { isMarker, type WbPoint } from '../../../viewmodel/whiteboard/whiteMessages';
 
 /**
- * The segments the painter draws, in order: within each stroke record, and after the last record for the
- * stroke being drawn, a straight line between neighbouring entries unless either is a pen-up marker.
+ * What the painter draws, in order, of the entries from index `from` on: within each stroke record, and
+ * after the last record for the stroke being drawn, a straight line between neighbouring entries unless
+ * either is a pen-up marker, and a dot for a point with no drawn neighbour (a stroke's first point, shown
+ * before its second comes). A line from the entry before `from` to the one at `from` is included.
  */
-export function forEachSegment(pen: PenData, line: (from: WbPoint, to: WbPoint) => void): void {
+export function forEachMark(
+  pen: PenData,
+  line: (from: WbPoint, to: WbPoint) => void,
+  dot: (at: WbPoint) => void,
+  from = 0,
+): void {
   const { points, drawpath } = pen;
-  const run = (from: number, end: number) => {
-    for (let j = from; j <= end - 2; j++) {
+  const run = (start: number, end: number) => {
+    for (let j = Math.max(start, from - 1); j < end; j++) {
       const a = points[j];
-      const b = points[j + 1];
-      if (a && b && !isMarker(a) && !isMarker(b)) line(a, b);
+      if (!a || isMarker(a)) continue;
+      const b = j + 1 < end ? points[j + 1] : undefined;
+      if (b && !isMarker(b)) line(a, b);
+      else if (j >= from) {
+        const before = j > start ? points[j - 1] : undefined;
+        if (!before || isMarker(before)) dot(a);
+      }
     }
   };
-  let from = 0;
+  let start = 0;
   for (const r of drawpath) {
-    run(from, Math.min(r.length, points.length));
-    from = r.length;
+    const end = Math.min(r.length, points.length);
+    if (end > from - 1) run(start, end);
+    start = r.length;
   }
-  run(from, points.length);
+  run(start, points.length);
 }
 
 /** "#rrggbb" of an ARGB colour. */
@@ -28,21 +41,51 @@ export function cssColour(argb: number): string {
   return '#' + (argb & 0xffffff).toString(16).padStart(6, '0');
 }
 
-/** The stroke painter: polylines of straight segments with the side's pen, round caps, bevel joins. */
-export function paintStrokes(ctx: CanvasRenderingContext2D, pen: PenData, paint: BoardPen): void {
-  ctx.strokeStyle = cssColour(paint.color);
+/**
+ * The stroke painter: polylines of straight segments with the side's pen, round caps, bevel joins, and a
+ * lone point as a round dot; only the entries from `from` on (and the line that joins them to the rest).
+ */
+export function paintStrokes(ctx: CanvasRenderingContext2D, pen: PenData, paint: BoardPen, from = 0): void {
+  const colour = cssColour(paint.color);
+  ctx.strokeStyle = colour;
+  ctx.fillStyle = colour;
   ctx.lineWidth = paint.width;
   ctx.lineCap = 'round';
   ctx.lineJoin = 'bevel';
+  const dots: WbPoint[] = [];
   ctx.beginPath();
-  forEachSegment(pen, (a, b) => {
-    ctx.moveTo(a.x, a.y);
-    ctx.lineTo(b.x, b.y);
-  });
+  forEachMark(
+    pen,
+    (a, b) => {
+      ctx.moveTo(a.x, a.y);
+      ctx.lineTo(b.x, b.y);
+    },
+    (p) => dots.push(p),
+    from,
+  );
   ctx.stroke();
+  if (dots.length === 0) return;
+  ctx.beginPath();
+  for (const p of dots) {
+    ctx.moveTo(p.x + paint.width / 2, p.y);
+    ctx.arc(p.x, p.y, paint.width / 2, 0, 2 * Math.PI);
+  }
+  ctx.fill();
 }
 
-/** A painter repaints only for another points sequence (identity, not content). */
-export function shouldRepaint(old: PenData | undefined, next: PenData): boolean {
-  return !old || old.points !== next.points || old.drawpath.length !== next.drawpath.length;
+/**
+ * Where a repaint of `next` after `painted` may begin: the count of entries painted when `next` only adds
+ * entries after them (the same entries before, no record removed), else 0 (a full repaint). Undefined when
+ * nothing changed (the same sequence and records).
+ */
+export function paintFrom(painted: PenData | undefined, next: PenData): number | undefined {
+  if (!painted) return 0;
+  const a = painted.points;
+  const b = next.points;
+  if (a === b && painted.drawpath.length === next.drawpath.length) return undefined;
+  if (b.length <= a.length || next.drawpath.length < painted.drawpath.length) return 0;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return 0;
+  for (let i = 0; i < painted.drawpath.length; i++)
+    if (painted.drawpath[i].length !== next.drawpath[i].length) return 0;
+  return a.length;
 }

@@ -18,6 +18,16 @@ function designH(v: number): number {
   return (v * Math.min(window.innerWidth, window.innerHeight)) / 1668;
 }
 
+/** The top of `el` inside `ancestor`, in layout pixels (transforms such as the zoom left out). */
+function offsetWithin(el: HTMLElement, ancestor: HTMLElement): number {
+  let top = 0;
+  for (let at: HTMLElement | null = el; at && at !== ancestor; at = at.offsetParent as HTMLElement | null) {
+    top += at.offsetTop;
+    if (at.offsetParent === null) break;
+  }
+  return top;
+}
+
 /**
  * The shared whiteboard's page: the courseware layer (a placeholder, a picture or the embedded score
  * player, each under the drawing surface and its zoom container) and the player's bottom bar. While the
@@ -39,14 +49,19 @@ export function WiteBoardPage({ vm, classViewModel }: { vm: WiteBoarViewModel; c
     vm.imageScroll = scrolls.image;
   }, [vm, scrolls]);
 
-  // The drawing width is the width of the list box of the layer in use.
-  const playerList = useRef<HTMLDivElement | null>(null);
-  const imageList = useRef<HTMLDivElement | null>(null);
+  // Points and zoom offsets travel in the drawing surface's own size (the score's or the picture's, laid
+  // out before zoom), so that a mark lands on the same note whatever the shape of either window.
+  const playerSurface = useRef<HTMLDivElement | null>(null);
+  const scoreTop = useRef(0);
+  const [contentTop, setContentTop] = useState(0);
+  const imageSurface = useRef<HTMLDivElement | null>(null);
   const isImage = courseware?.type === '3';
   useEffect(() => {
     vm.setDrawBox(() => {
-      const el = courseware ? (isImage ? imageList.current : playerList.current) : undefined;
-      return el && el.clientWidth > 0 ? { width: el.clientWidth, height: el.clientHeight } : undefined;
+      const el = courseware ? (isImage ? imageSurface.current : playerSurface.current) : undefined;
+      if (!el || !(el.offsetWidth > 0)) return undefined;
+      const top = isImage ? 0 : scoreTop.current;
+      return { width: el.offsetWidth, height: el.offsetHeight - top, top };
     });
     if (!courseware) vm.setBottomMenuEnable(false);
     else vm.setBottomMenuEnable(!isImage);
@@ -114,13 +129,20 @@ export function WiteBoardPage({ vm, classViewModel }: { vm: WiteBoarViewModel; c
   }, [vm, playerVM, scrolls]);
 
   const playerItem = useRef<HTMLDivElement | null>(null);
-  // The score item is exactly as tall as the score once the player shows it.
+  // The score item is exactly as tall as the score once the player shows it; the score page's top in it
+  // (the player's own top space) is where the strokes' coordinates begin.
   useEffect(() => {
     const el = playerItem.current?.querySelector<HTMLElement>('.player-score-content');
     if (!el || !playerVM) return;
     const measure = () => {
       const h = el.scrollHeight;
       if (h > 0 && h !== vm.boardHeight.value) vm.setWiteBoardH(h);
+      const surface = playerSurface.current;
+      if (surface) {
+        const top = offsetWithin(el, surface);
+        scoreTop.current = top;
+        setContentTop(top);
+      }
     };
     measure();
     const ro = new ResizeObserver(measure);
@@ -131,8 +153,8 @@ export function WiteBoardPage({ vm, classViewModel }: { vm: WiteBoarViewModel; c
   const attach = (box: BoardScrollBox) => (el: HTMLDivElement | null) => {
     if (el) box.attach(el);
   };
-  const bottomMargin = designH(240);
-  const width = Math.min(window.innerWidth, window.innerHeight);
+  // The score is as wide as the board (the player lays it out at its own width, the window's).
+  const width = playerVM?.fields.screenWidth ?? window.innerWidth;
   const itemHeight = boardHeight > 0 ? boardHeight : 5000 * 1.5;
 
   let layer: ReactNode;
@@ -156,21 +178,24 @@ export function WiteBoardPage({ vm, classViewModel }: { vm: WiteBoarViewModel; c
           <ImageLayer
             vm={vm}
             courseware={isImage ? courseware : undefined}
-            listRef={imageList}
+            surfaceRef={imageSurface}
             attach={attach(scrolls.image)}
           />
         </div>
         <div
-          ref={(el) => {
-            playerList.current = el;
-            attach(scrolls.player)(el);
-          }}
+          ref={attach(scrolls.player)}
           data-testid="board-player-list"
           style={{ display: isImage ? 'none' : 'block', height: '100%', overflow: 'hidden' }}
         >
           <div ref={playerItem} style={{ height: itemHeight, width: '100%' }}>
             <DragScaleContainer board={vm} name="player">
-              <DrawingSurface vm={vm} width={width} height={itemHeight}>
+              <DrawingSurface
+                vm={vm}
+                width={width}
+                height={itemHeight}
+                surfaceRef={playerSurface}
+                contentTop={contentTop}
+              >
                 {root && <PlayerRootPage root={root} />}
               </DrawingSurface>
             </DragScaleContainer>
@@ -182,7 +207,7 @@ export function WiteBoardPage({ vm, classViewModel }: { vm: WiteBoarViewModel; c
 
   return (
     <div ref={board} data-testid="whiteboard" style={{ position: 'relative', width: '100%', height: '100%' }}>
-      <div style={{ position: 'absolute', inset: 0, bottom: bottomMargin }}>
+      <div style={{ position: 'absolute', inset: 0 }}>
         {layer}
         {absorbing && courseware && (
           <div data-testid="board-absorb" style={{ position: 'absolute', inset: 0, zIndex: 2 }} />
@@ -196,22 +221,19 @@ export function WiteBoardPage({ vm, classViewModel }: { vm: WiteBoarViewModel; c
 function ImageLayer({
   vm,
   courseware,
-  listRef,
+  surfaceRef,
   attach,
 }: {
   vm: WiteBoarViewModel;
   courseware: PlayListModel | undefined;
-  listRef: { current: HTMLDivElement | null };
+  surfaceRef: { current: HTMLDivElement | null };
   attach: (el: HTMLDivElement | null) => void;
 }) {
   const url = courseware?.imgUrl;
   if (!url) return <div />;
   return (
     <div
-      ref={(el) => {
-        listRef.current = el;
-        attach(el);
-      }}
+      ref={attach}
       data-testid="board-image-list"
       style={{ height: '100%', overflow: 'hidden', display: 'flex', justifyContent: 'center' }}
     >
@@ -223,7 +245,7 @@ function ImageLayer({
           return (
             <div style={{ height: l.extent, width: l.width }}>
               <DragScaleContainer board={vm} name="img">
-                <DrawingSurface vm={vm} width={l.width} height={l.height}>
+                <DrawingSurface vm={vm} width={l.width} height={l.height} surfaceRef={surfaceRef}>
                   <img src={data.src} alt="" style={{ width: l.width, height: l.height, display: 'block' }} />
                 </DrawingSurface>
               </DragScaleContainer>

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { imageLayoutOf, scrollTargetOf } from './boardLayout';
-import { forEachSegment } from './SignaturePainter';
+import { forEachMark, paintFrom } from './SignaturePainter';
+import type { PenData } from '../../../viewmodel/whiteboard/StrokeSide';
 import { MARKER } from '../../../viewmodel/whiteboard/whiteMessages';
 
 describe('the courseware layer`s layout', () => {
@@ -26,16 +27,43 @@ describe('the courseware layer`s layout', () => {
 });
 
 describe('the stroke painter', () => {
-  it('draws no segment to or from a marker, and nothing for a single point', () => {
-    const p = (x: number) => ({ x, y: x });
-    const lines: string[] = [];
-    forEachSegment(
-      {
-        drawpath: [{ length: 4 }, { length: 7 }],
-        points: [MARKER, p(1), p(2), MARKER, MARKER, p(5), MARKER, p(8), p(9)],
-      },
-      (a, b) => lines.push(`${a.x}-${b.x}`),
+  const p = (x: number) => ({ x, y: x });
+  const marks = (pen: PenData, from = 0) => {
+    const out: string[] = [];
+    forEachMark(
+      pen,
+      (a, b) => out.push(`${a.x}-${b.x}`),
+      (a) => out.push(`•${a.x}`),
+      from,
     );
-    expect(lines).toEqual(['1-2', '8-9']);
+    return out;
+  };
+
+  it('draws no segment to or from a marker, and a lone point as a dot', () => {
+    const pen = {
+      drawpath: [{ length: 4 }, { length: 7 }],
+      points: [MARKER, p(1), p(2), MARKER, MARKER, p(5), MARKER, p(8), p(9), MARKER, p(11)],
+    };
+    expect(marks(pen)).toEqual(['1-2', '•5', '8-9', '•11']);
+  });
+
+  it('paints from an index: only what is new, joined to the point before it', () => {
+    const pen = { drawpath: [{ length: 3 }], points: [MARKER, p(1), p(2), MARKER, p(4), p(5), p(6)] };
+    expect(marks(pen, 6)).toEqual(['5-6']);
+    expect(marks(pen, 5)).toEqual(['4-5', '5-6']);
+    expect(marks({ drawpath: [], points: [MARKER, p(1)] }, 1)).toEqual(['•1']); // a stroke's first point
+  });
+
+  it('repaints from the painted count only when entries were added after the same ones', () => {
+    const a = [MARKER, p(1), p(2)];
+    const painted = { drawpath: [], points: a };
+    const erased = [MARKER, MARKER, MARKER];
+    expect(paintFrom(undefined, painted)).toBe(0);
+    expect(paintFrom(painted, { drawpath: [], points: a })).toBeUndefined();
+    expect(paintFrom(painted, { drawpath: [], points: [...a, p(3)] })).toBe(3);
+    expect(paintFrom(painted, { drawpath: [{ length: 3 }], points: [...a, MARKER] })).toBe(3); // closed
+    expect(paintFrom(painted, { drawpath: [], points: erased })).toBe(0); // an erase
+    expect(paintFrom(painted, { drawpath: [], points: [MARKER, p(1), p(7), p(8)] })).toBe(0); // resent over
+    expect(paintFrom(painted, { drawpath: [], points: [] })).toBe(0); // a clear
   });
 });
