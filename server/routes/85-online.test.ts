@@ -123,6 +123,9 @@ describe('online class rooms', () => {
       rejoin: false,
       peers: [20001],
     });
+    // A ping measures the link: answered, but not twice within half a second.
+    expect(await teacher.s.request('ping', {})).toEqual({ code: 0 });
+    expect(await teacher.s.request('ping', {})).toEqual({ code: 429 });
     student.s.socket.emit('signal', { kind: 'offer', data: 'v=0' });
     await expect.poll(() => teacherSignals).toEqual([{ from: 10001, kind: 'offer', data: 'v=0' }]);
     expect(teacherJoins).toEqual([{ uid: 10001, rejoin: false }]);
