@@ -227,7 +227,8 @@ export class DataSynchronizer {
   }
 
   sendPlayerParam(state: OnlinePlayerState | undefined): void {
-    this.lastPlayerState = state;
+    // A copy: the player keeps changing its own record, and a restore gives back what was sent.
+    this.lastPlayerState = state && Object.assign(new OnlinePlayerState(), state);
     if (!this.teacher || !state) return;
     this.sendData(OnlineDataType.PLAYER_PARAM, state.toJson({ scale: 1 / this.scale }));
   }
