@@ -125,6 +125,7 @@ export function initForOnlineClass(vm: PlayerVM, sync: DataSynchronizer): void {
   };
   sync.onClearDots = () => onClearDots(vm);
   sync.onDeviceList = () => showRemoteBlueDialog(vm);
+  sync.onRemoteConnectTimeout = (name) => vm.toast(`${name.trim()}连接超时，请让对方检查乐器后重试`);
   sync.onCommand = (kind, value) => onCommand(vm, kind, value);
   const blue = vm.fields.blueController;
   if (blue) blue.onListChanged = (list) => sync.sendDeviceList(list);
