@@ -96,7 +96,28 @@ export class WebRtcVideoCallEngine implements VideoCallEngine {
     return this.remote;
   }
 
-  async create(): Promise<void> {}
+  /**
+   * Readies the engine. The browser's first offer of a page loads and starts its WebRTC stack (some
+   * hundred milliseconds of the main thread); a throwaway offer made here, not waited for, spends that while
+   * the entry page waits, not while the classroom mounts and negotiates.
+   */
+  async create(): Promise<void> {
+    void this.warmUp();
+  }
+
+  private async warmUp(): Promise<void> {
+    if (typeof RTCPeerConnection === 'undefined') return;
+    try {
+      const pc = new RTCPeerConnection();
+      pc.addTransceiver('audio', { direction: 'sendrecv' });
+      pc.addTransceiver('video', { direction: 'sendrecv' });
+      pc.createDataChannel('warm-up');
+      await pc.setLocalDescription(await pc.createOffer());
+      pc.close();
+    } catch (error) {
+      console.log('video call: no warm-up (' + (error as Error).name + ')');
+    }
+  }
 
   async configureVideo(c: { width: number; height: number; fps: number }): Promise<void> {
     this.width = c.width;
