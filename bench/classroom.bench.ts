@@ -6,10 +6,15 @@
 //   classroom_peer_joined_to_first_remote_frame (ms): from the teacher's engine reporting the student in the
 //   room to that frame.
 // - classroom_data_one_way_p50 / _p99 / _max (ms): a message on the classroom's data stream from the
-//   teacher's send to the student's receive step (both pages on the machine's one clock), 500 messages 10 ms apart.
+//   teacher's send to the student's receive step (both pages on the machine's one clock), 500 messages 10 ms
+//   apart, sent from the moment the teacher's classroom shows (messages before the channel opens wait for it).
+// - The floor beside them, in the same run: bare WebRTC between two fresh contexts of the same browser
+//   (classroom_bare_call_whole: from taking the media to the caller's first remote frame;
+//   classroom_bare_data_one_way_p50 / _p99 from the channel's opening) and the ratios of the class's figures to it.
 // - classroom_frames_over_50ms (frames) and classroom_longest_frame (ms) on the teacher's page over
 //   CLASSROOM_BENCH_SECONDS (60) of class with both cameras on.
 import { chromium } from 'playwright-core';
+import { bareCall } from './bareWebRtc';
 import { intoClassTimed, remoteFrameAt } from './classroomSteps';
 import { buildTestApp, quantile } from './support';
 import { imSignedIn } from '../e2e/support/im';
@@ -36,14 +41,35 @@ try {
   for (const page of [teacher, student]) await page.evaluate('window.__name = (f) => f');
   await teacher.evaluate(() => {
     const w = window as unknown as { __firstFrame?: number };
+    // Every remote video element that shows (the page may make a new one) is watched for its first frame.
+    const watched = new WeakSet<HTMLVideoElement>();
     const look = () => {
       const video = document.querySelector<HTMLVideoElement>('video[data-video="remote"]');
-      if (!video) return void requestAnimationFrame(look);
-      video.requestVideoFrameCallback(() => (w.__firstFrame ??= performance.timeOrigin + performance.now()));
+      if (video && !watched.has(video)) {
+        watched.add(video);
+        video.requestVideoFrameCallback(() => (w.__firstFrame ??= performance.timeOrigin + performance.now()));
+      }
+      if (w.__firstFrame === undefined) requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
   });
+  // The student's receive step records the data stream's latencies from the first message on.
+  await student.evaluate(() => {
+    const w = window as unknown as AnyWindow & { __latencies: number[] };
+    w.__latencies = [];
+    w.__app.classroom.seams.synchronizer.onReceivedData = (m: { t?: number }) => {
+      if (typeof m.t === 'number') w.__latencies.push(performance.timeOrigin + performance.now() - m.t);
+    };
+  });
   const accepted = await intoClassTimed(teacher, student);
+  // From the moment the classroom shows, 500 messages 10 ms apart.
+  const sending = teacher.evaluate(async () => {
+    const c = (window as unknown as AnyWindow).__app.classroom.current();
+    for (let i = 0; i < 500; i++) {
+      c.sendMessage(JSON.stringify({ type: 99, data: '', t: performance.timeOrigin + performance.now() }));
+      await new Promise((r) => setTimeout(r, 10));
+    }
+  });
   const first = await remoteFrameAt(teacher);
   const peerJoined = await teacher.evaluate(() => {
     const m = performance.getEntriesByName('class-peer-joined').at(-1);
@@ -54,26 +80,23 @@ try {
   console.log(`classroom_peer_joined_to_first_remote_frame: ${Math.round(first - peerJoined)} ms`);
 
   // The data stream, one way.
-  await student.evaluate(() => {
-    const w = window as unknown as AnyWindow & { __latencies: number[] };
-    w.__latencies = [];
-    w.__app.classroom.seams.synchronizer.onReceivedData = (m: { t?: number }) => {
-      if (typeof m.t === 'number') w.__latencies.push(performance.timeOrigin + performance.now() - m.t);
-    };
-  });
-  await teacher.evaluate(async () => {
-    const c = (window as unknown as AnyWindow).__app.classroom.current();
-    for (let i = 0; i < 500; i++) {
-      c.sendMessage(JSON.stringify({ type: 99, data: '', t: performance.timeOrigin + performance.now() }));
-      await new Promise((r) => setTimeout(r, 10));
-    }
-  });
+  await sending;
   await student.waitForTimeout(500);
   const latencies = await student.evaluate(() => (window as unknown as { __latencies: number[] }).__latencies);
   console.log(`classroom_data_messages_received: ${latencies.length} messages`);
   console.log(`classroom_data_one_way_p50: ${quantile(latencies, 0.5).toFixed(2)} ms`);
   console.log(`classroom_data_one_way_p99: ${quantile(latencies, 0.99).toFixed(2)} ms`);
   console.log(`classroom_data_one_way_max: ${Math.max(...latencies).toFixed(2)} ms`);
+
+  // The floor: bare WebRTC between two contexts of the same browser.
+  const bare = await bareCall(browser, server.url + '/__health', 500, 10);
+  const bareP99 = quantile(bare.latencies, 0.99);
+  const lessEntry = first - accepted - 3000;
+  console.log(`classroom_bare_call_whole: ${Math.round(bare.wholeCallMs)} ms`);
+  console.log(`classroom_bare_data_one_way_p50: ${quantile(bare.latencies, 0.5).toFixed(2)} ms`);
+  console.log(`classroom_bare_data_one_way_p99: ${bareP99.toFixed(2)} ms`);
+  console.log(`classroom_first_frame_less_entry_to_bare_call: ${(lessEntry / bare.wholeCallMs).toFixed(2)} x`);
+  console.log(`classroom_data_p99_to_bare: ${(quantile(latencies, 0.99) / bareP99).toFixed(2)} x`);
 
   // A minute of class with both cameras on.
   await teacher.getByRole('button', { name: '视频' }).click();

@@ -79,6 +79,8 @@ export const ImCode = {
   serverError: 500,
   /** No answer in time (the connection is down). */
   timeout: 30003,
+  /** Asked more often than the service answers. */
+  tooMany: 429,
 } as const;
 
 /** An IM user id or a group id. */
@@ -304,6 +306,8 @@ export const roomChannel = channel({
       }),
     },
     leave: { payload: Type.Object({}), answer: Answer({}) },
+    /** A round trip to the room's server, which measures the own link before the peer is there (2 a second at most). */
+    ping: { payload: Type.Object({}), answer: Answer({}) },
     signal: { payload: Type.Object({ kind: RoomSignalKind, data: Type.String({ maxLength: 65_536 }) }) },
   },
   events: {

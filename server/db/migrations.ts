@@ -720,6 +720,23 @@ export const MIGRATIONS: readonly Migration[] = [
         CREATE INDEX online_class_events_channel ON online_class_events (channel, at);
       `),
   },
+  {
+    name: 'online classes: each class of a pair from its first heartbeat to its end',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE online_classes (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          channel TEXT NOT NULL,
+          teacher_id TEXT NOT NULL,
+          student_id TEXT NOT NULL,
+          started_at INTEGER NOT NULL,
+          last_beat_at INTEGER NOT NULL,
+          ended_at INTEGER,
+          period_id INTEGER
+        );
+        CREATE INDEX online_classes_open ON online_classes (channel, ended_at);
+      `),
+  },
 ];
 
 /** Brings a database to the end of `migrations`; refuses one made by a server that knows more of them. */

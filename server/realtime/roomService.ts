@@ -4,6 +4,8 @@ import type { ChannelHandle, ChannelSocket, RealtimeHub } from './hub';
 
 /** How long a room token is good for after "/member/online/accessRoom". */
 export const ROOM_TOKEN_TTL_MS = 2 * 3600 * 1000;
+/** The least time between two pings of one socket. */
+export const PING_EVERY_MS = 500;
 /** How long a member whose connection dropped keeps its place before the other member is told it left. */
 export const ROOM_GRACE_MS = 10_000;
 
@@ -121,6 +123,14 @@ export function mountRoomService(hub: RealtimeHub, options: RoomOptions = {}): C
         const other = otherOf(room, memberId);
         if (other?.socket) handle.emit(other.socket, 'peerJoined', { uid: member.uid, rejoin });
         return { code: ImCode.ok, uid: member.uid, rejoin, peers: other ? [other.uid] : [] };
+      },
+
+      ping(socket) {
+        const last = socket.state.lastPing;
+        const at = now();
+        if (typeof last === 'number' && at - last < PING_EVERY_MS) return { code: ImCode.tooMany };
+        socket.state.lastPing = at;
+        return { code: ImCode.ok };
       },
 
       leave(socket) {

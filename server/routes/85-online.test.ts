@@ -2,7 +2,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../app';
 import { openDatabase } from '../db';
 import { usersStore } from '../stores/users';
@@ -54,6 +54,8 @@ describe('online class rooms', () => {
         payload: body,
       })
     ).json() as { code: number; data: any; msg: string };
+  const get = async (url: string, authorization: string) =>
+    (await app.inject({ url, headers: signedHeaders(app)(authorization) })).json() as { code: number; data: any };
   const roomSocket = async (who: string) => {
     const authorization = await sessionOf(who);
     const imToken = (await app.inject({ url: '/im/im/getToken', headers: signedHeaders(app)(authorization) })).json()
@@ -123,6 +125,9 @@ describe('online class rooms', () => {
       rejoin: false,
       peers: [20001],
     });
+    // A ping measures the link: answered, but not twice within half a second.
+    expect(await teacher.s.request('ping', {})).toEqual({ code: 0 });
+    expect(await teacher.s.request('ping', {})).toEqual({ code: 429 });
     student.s.socket.emit('signal', { kind: 'offer', data: 'v=0' });
     await expect.poll(() => teacherSignals).toEqual([{ from: 10001, kind: 'offer', data: 'v=0' }]);
     expect(teacherJoins).toEqual([{ uid: 10001, rejoin: false }]);
@@ -159,5 +164,74 @@ describe('online class rooms', () => {
       ['heartbeat', 1],
       ['exit', null],
     ]);
+  });
+
+  it('keeps a class as the pair’s online lesson of the day, on both sides’ calendars, which the teacher evaluates', async () => {
+    const teacher = await sessionOf('teacher');
+    const student = await sessionOf('student');
+    await post('accessRoom', teacher, { studentId: '10001', teacherId: '' });
+    await post('accessRoom', student, { studentId: '', teacherId: '20001' });
+    // Ten in the morning of today, whatever the day: the class lies within one day.
+    const morning = new Date();
+    morning.setHours(10, 0, 0, 0);
+    const day = `${morning.getFullYear()}-${String(morning.getMonth() + 1).padStart(2, '0')}-${String(morning.getDate()).padStart(2, '0')}`;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      for (let minute = 0; minute <= 3; minute++) {
+        vi.setSystemTime(morning.getTime() + minute * 60_000);
+        for (const [who, body] of [
+          [teacher, { studentId: '10001', teacherId: '' }],
+          [student, { studentId: '', teacherId: '20001' }],
+        ] as const)
+          expect((await post('updateHeartbeat', who, { ...body, beatIndex: minute + 1 })).data.beatResult).toBe(true);
+      }
+      vi.setSystemTime(morning.getTime() + 3 * 60_000 + 10_000);
+      expect((await post('exitRoom', student, { studentId: '', teacherId: '20001' })).data).toBe(true);
+      expect((await post('exitRoom', teacher, { studentId: '10001', teacherId: '' })).data).toBe(true);
+
+      const month = `year=${morning.getFullYear()}&month=${morning.getMonth() + 1}`;
+      for (const [who, query] of [
+        [teacher, 'studentId=10001&teacherId=20001'],
+        [student, 'teacherId=20001'],
+      ] as const) {
+        const records = (await get('/member/online/getCourseDetailRecord?' + query + '&' + month, who)).data as {
+          courseDate: string;
+          commentStatus: string;
+          periodList: { startTime: string; endTime: string; timeSpent: number }[];
+        }[];
+        const today = records.find((r) => r.courseDate === day);
+        expect(today?.periodList).toContainEqual({
+          startTime: day + ' 10:00:00',
+          endTime: day + ' 10:03:10',
+          timeSpent: 3,
+        });
+        const days = (
+          await get(
+            `/homework/main/getHomeworkMonthV2?currentViewDay=${day}&viewType=1&studentId=10001&teacherId=20001`,
+            who,
+          )
+        ).data as Record<string, { onlineCourseLength: number }>;
+        expect(days[day]?.onlineCourseLength).toBeGreaterThanOrEqual(3);
+      }
+      const stars = { notesAccuracy: 4, rhythmAccuracy: 5, emotionExpress: 3, continuity: 5, handShapes: 4 };
+      const saved = await post('addCourseRecord', teacher, {
+        studentId: '10001',
+        teacherId: '20001',
+        comment: '节奏稳了',
+        courseDate: day,
+        ...stars,
+      });
+      expect(saved.data).toBe(true);
+      const after = (
+        await get(`/member/online/getCourseDetailRecord?studentId=10001&teacherId=20001&${month}`, teacher)
+      ).data as { courseDate: string; commentStatus: string; comment: string }[];
+      expect(after.find((r) => r.courseDate === day)).toMatchObject({
+        commentStatus: '1',
+        comment: '节奏稳了',
+        ...stars,
+      });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

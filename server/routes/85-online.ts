@@ -2,6 +2,7 @@ import { accessRoom, exitRoom, updateHeartbeat } from '../../contract/online';
 import type { RouteModule } from '../context';
 import { sessionOf } from '../auth';
 import { fail, ok } from '../envelope';
+import { onlineLessons } from '../onlineLessons';
 import { mountRoomService } from '../realtime/roomService';
 import { serve } from '../routing';
 import type { UsersStore } from '../stores/users';
@@ -24,10 +25,18 @@ function pairOf(
   return users.isLinked(pair.teacherId, pair.studentId) ? pair : undefined;
 }
 
-/** Online classes: the room of a linked pair, its heartbeat and its exit, recorded; the room's real-time channel. */
+/**
+ * Online classes: the room of a linked pair, its heartbeat and its exit, recorded, and each class kept as
+ * the pair's online lesson; the room's real-time channel.
+ */
 const online: RouteModule = (app, ctx) => {
-  const { users, online: store } = ctx.stores;
+  const { users, online: store, schedule } = ctx.stores;
   const rooms = mountRoomService(ctx.realtime);
+  const lessons = onlineLessons(store, schedule);
+  const classOf = (pair: { teacherId: string; studentId: string }) => ({
+    ...pair,
+    channel: rooms.channelOf(pair.teacherId, pair.studentId),
+  });
 
   serve(app, accessRoom, {}, async (request) => {
     const { userId } = sessionOf(request);
@@ -42,7 +51,9 @@ const online: RouteModule = (app, ctx) => {
     const { userId } = sessionOf(request);
     const pair = pairOf(users, userId, request.body);
     if (!pair || !rooms.holds(pair.teacherId, pair.studentId, userId)) return ok({ beatResult: false });
-    store.record(rooms.channelOf(pair.teacherId, pair.studentId), userId, 'heartbeat', request.body.beatIndex);
+    const at = Date.now();
+    store.record(rooms.channelOf(pair.teacherId, pair.studentId), userId, 'heartbeat', request.body.beatIndex, at);
+    lessons.beat(classOf(pair), at);
     return ok({ beatResult: true });
   });
 
@@ -51,13 +62,26 @@ const online: RouteModule = (app, ctx) => {
     const pair = pairOf(users, userId, request.body);
     if (!pair) return ok(false);
     rooms.exit(pair.teacherId, pair.studentId, userId);
-    store.record(rooms.channelOf(pair.teacherId, pair.studentId), userId, 'exit');
+    const at = Date.now();
+    store.record(rooms.channelOf(pair.teacherId, pair.studentId), userId, 'exit', null, at);
+    lessons.exit(classOf(pair), at);
     return ok(true);
   });
 
   if (!app.apiContract.testRoutes) return;
   app.get<{ Querystring: { channel?: string } }>('/__test/online/events', async (request) =>
     ok(store.events(String(request.query.channel ?? ''))),
+  );
+  // A class of minutes without minutes of waiting: the open class of the pair began `ms` earlier.
+  app.post<{ Body: { channel?: string; ms?: number } }>('/__test/online/age', async (request) => {
+    const open = store.openClass(String(request.body?.channel ?? ''));
+    const ms = Number(request.body?.ms);
+    if (!open || !Number.isSafeInteger(ms) || ms < 0) return fail(1, 'no open class');
+    store.age(open.id, ms);
+    return ok(true);
+  });
+  app.get<{ Querystring: { channel?: string } }>('/__test/online/classes', async (request) =>
+    ok(store.classes(String(request.query.channel ?? ''))),
   );
   app.post<{ Body: { memberId?: string } }>('/__test/online/drop', async (request) =>
     ok({ dropped: rooms.dropConnection(String(request.body?.memberId ?? '')) }),

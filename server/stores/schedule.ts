@@ -84,11 +84,12 @@ export interface PairFilter {
   isParentMode?: string;
 }
 
-/** Minutes between two "YYYY-MM-DD hh:mm:ss" texts of one day, rounded. */
+/** Minutes between two "YYYY-MM-DD hh:mm:ss" texts, rounded (a lesson past midnight counts whole). */
 export function minutesBetween(start: string, end: string): number {
   const seconds = (t: string) => {
+    const [y, mo, d] = t.slice(0, 10).split('-').map(Number);
     const [h, m, s] = t.slice(11, 19).split(':').map(Number);
-    return (h ?? 0) * 3600 + (m ?? 0) * 60 + (s ?? 0);
+    return Date.UTC(y ?? 0, (mo ?? 1) - 1, d ?? 1, h ?? 0, m ?? 0, s ?? 0) / 1000;
   };
   return Math.max(0, Math.round((seconds(end) - seconds(start)) / 60));
 }

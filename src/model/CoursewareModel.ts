@@ -179,6 +179,16 @@ export class CoursewareModel {
     return booleanOf(await HttpUtil.post(addCoursewareTemp, '添加临时课件接口', { data, showLoadingContext: context }));
   }
 
+  /**
+   * The call's piece as the pair's temporary courseware, without a loading indicator: true when it was
+   * added or the server answered code 1 (such as a piece the pair's courseware cannot take more of);
+   * false otherwise, a failure in transport included.
+   */
+  static async addCoursewareTempOnCall(data: BodyOf<typeof addCoursewareTemp>): Promise<boolean> {
+    const answer = await HttpUtil.post(addCoursewareTemp, '添加临时课件接口', { data });
+    return answer.data === true || answer.code === 1;
+  }
+
   /** The pictures as "imgArr[]" parts with "studentId" and "teacherId"; true when they were added. */
   static async uploadCoursewareTempImage(
     form: { imgArr: readonly UploadFilePart[]; studentId: string; teacherId: string | undefined },

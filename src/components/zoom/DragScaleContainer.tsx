@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { isAndroid } from '../../platform/device';
 import type { ScaleTarget } from '../../viewmodel/whiteboard/whiteboardHost';
 import { DragScaleDoubleTapRecognizer } from './DragScaleDoubleTapRecognizer';
 import { DragScaleRecognizer, type ZoomPointerEvent } from './DragScaleRecognizer';
@@ -9,6 +10,15 @@ const ZoomFactor = createContext<() => number>(() => 1);
 
 export function useZoomFactor(): () => number {
   return useContext(ZoomFactor);
+}
+
+/** Screens taller than this (the classroom's portrait height, logical px) zoom on one update in five. */
+const THROTTLE_ABOVE = 1356;
+
+/** Whether this screen takes one zoom update in five: a tall screen, on every platform but Android. */
+export function zoomThrottled(): boolean {
+  const tall = typeof window !== 'undefined' && Math.max(window.innerWidth, window.innerHeight) > THROTTLE_ABOVE;
+  return tall && !isAndroid();
 }
 
 export interface DragScaleBoard extends ZoomBoard {
@@ -25,7 +35,7 @@ const kindOf = (type: string): ZoomPointerEvent['kind'] =>
 export function DragScaleContainer({
   board,
   name,
-  throttled = false,
+  throttled = zoomThrottled(),
   children,
 }: {
   board: DragScaleBoard;

@@ -22,6 +22,10 @@ export class RealtimeRoomSignalling implements RoomSignalling {
     this.channel.emit('signal', { kind, data });
   }
 
+  async ping(): Promise<boolean> {
+    return (await this.channel.request('ping', {})).code === 0;
+  }
+
   listen(handlers: RoomSignallingHandlers): () => void {
     let online = this.channel.status.state === 'online';
     const removals = [

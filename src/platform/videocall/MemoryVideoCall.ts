@@ -1,9 +1,11 @@
+import { OutboundQueue } from './outboundQueue';
 import type { Quality, Uid, VideoCallEngine, VideoCallEvents, ViewHandle, ViewOpts } from './VideoCallEngine';
 
 /**
  * An in-memory video-call service for unit tests: engines of one network that join the same channel see
  * each other (a member already there is reported to the newcomer), data goes to the other member in order,
- * one task later, and the camera switch reaches the peer as its video state. Test hooks drop a member,
+ * one task later (what is sent without a peer waits for the next one, whose stream opens right after its
+ * arrival), and the camera switch reaches the peer as its video state. Test hooks drop a member,
  * lose and restore a connection and report qualities.
  */
 export class MemoryVideoCallNetwork {
@@ -40,6 +42,7 @@ export class MemoryVideoCallEngine implements VideoCallEngine {
   private streams = 0;
   private peerVideoStarted = new Set<Uid>();
   readonly sent: { streamId: number; text: string }[] = [];
+  private readonly waiting = new OutboundQueue();
 
   constructor(
     private readonly network: MemoryVideoCallNetwork,
@@ -93,6 +96,8 @@ export class MemoryVideoCallEngine implements VideoCallEngine {
         other.handler.onPeerJoined?.(this.uid);
         this.seeVideoOf(other);
         other.seeVideoOf(this);
+        this.openStreamTo(other);
+        other.openStreamTo(this);
       }
     });
   }
@@ -102,11 +107,24 @@ export class MemoryVideoCallEngine implements VideoCallEngine {
   }
 
   async sendOnStream(streamId: number, bytes: Uint8Array): Promise<void> {
+    const frame = new Uint8Array(bytes.length + 1);
+    frame[0] = streamId;
+    frame.set(bytes, 1);
     const peer = this.peer();
-    if (!peer) throw new Error('no peer');
+    if (!peer || this.waiting.size > 0) this.waiting.push(frame);
+    else this.deliver(peer, frame);
+  }
+
+  private deliver(peer: MemoryVideoCallEngine, frame: Uint8Array): void {
+    const streamId = frame[0];
+    const bytes = frame.slice(1);
     this.sent.push({ streamId, text: new TextDecoder().decode(bytes) });
-    const copy = bytes.slice();
-    later(() => peer.handler.onData?.(this.uid, streamId, copy));
+    later(() => peer.handler.onData?.(this.uid, streamId, bytes));
+  }
+
+  private openStreamTo(peer: MemoryVideoCallEngine): void {
+    this.waiting.flush((frame) => this.deliver(peer, frame));
+    this.handler.onStreamOpen?.(peer.uid);
   }
 
   async leave(): Promise<void> {
@@ -147,7 +165,9 @@ export class MemoryVideoCallEngine implements VideoCallEngine {
     const peer = this.peer();
     this.network.members(this.channel).delete(this);
     this.channel = undefined;
+    this.waiting.clear('');
     if (peer) {
+      peer.waiting.clear('');
       peer.peerVideoStarted.delete(this.uid);
       later(() => peer.handler.onPeerLeft?.(this.uid, reason));
     }

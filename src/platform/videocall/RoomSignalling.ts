@@ -25,6 +25,8 @@ export interface RoomSignalling {
   join(channel: string, token: string): Promise<RoomJoinAnswer>;
   leave(): Promise<void>;
   send(kind: SignalKind, data: string): void;
+  /** One round trip to the room's server: whether it was answered. */
+  ping(): Promise<boolean>;
   /** Installs the handlers; returns their removal. */
   listen(handlers: RoomSignallingHandlers): () => void;
 }

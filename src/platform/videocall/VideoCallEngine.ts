@@ -4,6 +4,8 @@ export type Uid = number;
 export type Quality = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8;
 export type MirrorMode = 'enabled' | 'disabled';
 export type ConnectionState = 'connecting' | 'connected' | 'reconnecting' | 'disconnected' | 'failed';
+/** Why the connection state changed; "recovered": the link to the peer is back (or the peer is gone). */
+export type ConnectionReason = 'connecting' | 'joinSuccess' | 'lost' | 'refused' | 'left' | 'recovered';
 export type PeerVideoState = 'stopped' | 'starting' | 'decoding' | 'frozen' | 'failed';
 
 /** How a video view draws: the picture fills the view, cropped; mirrored or not. */
@@ -26,7 +28,7 @@ export interface VideoCallEvents {
   /** The other member is in the channel (also a member that was there before the own join). */
   onPeerJoined(uid: Uid): void;
   onPeerLeft(uid: Uid, reason: 'quit' | 'dropped'): void;
-  onConnectionState(state: ConnectionState, reason: 'connecting' | 'joinSuccess' | 'lost' | 'refused' | 'left'): void;
+  onConnectionState(state: ConnectionState, reason: ConnectionReason): void;
   onNetworkType(type: 'wifi' | 'mobile' | 'other'): void;
   onConnectionLost(): void;
   /** The peer's video: its first picture ("starting", "internal"), switched off ("peerMuted") or on again ("peerUnmuted"). */
@@ -34,6 +36,11 @@ export interface VideoCallEvents {
   onNetworkProbe(quality: Quality): void;
   /** `uid` 0 is the own side. */
   onNetworkQuality(uid: Uid, up: Quality, down: Quality): void;
+  /**
+   * The data streams to the peer are open: what was sent before has just gone out, and what is sent from
+   * now on goes at once. Reported again when the link to the peer was made anew.
+   */
+  onStreamOpen(uid: Uid): void;
   onData(uid: Uid, streamId: number, bytes: Uint8Array): void;
   onDataError(uid: Uid, streamId: number, code: number): void;
 }
@@ -74,7 +81,11 @@ export interface VideoCallEngine {
   join(token: string, channel: string, info: null, uid: 0): Promise<void>;
   /** A reliable, ordered stream to the other member: its id (1 or more), or null when none could be made. */
   createStream(options: { reliable: true; ordered: true }): Promise<number | null>;
-  /** Rejects when the stream is not open (no peer, or not yet connected). */
+  /**
+   * Sends on the stream; before the stream to the peer is open (no peer yet, or not yet connected) the
+   * message waits for it (bounded: past the bound the oldest waiting ones are dropped). What waits for a
+   * peer that leaves is dropped with it: the peer's next arrival is resynchronised.
+   */
   sendOnStream(streamId: number, bytes: Uint8Array): Promise<void>;
   leave(): Promise<void>;
   destroy(): Promise<void>;

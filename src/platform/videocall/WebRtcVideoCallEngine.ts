@@ -1,3 +1,4 @@
+import { OutboundQueue } from './outboundQueue';
 import type { RoomSignalling, SignalKind } from './RoomSignalling';
 import { qualityOf } from './quality';
 import type {
@@ -26,6 +27,8 @@ interface MediaSwitches {
 const MUSIC_AUDIO: MediaTrackConstraints = { echoCancellation: false, noiseSuppression: false, autoGainControl: false };
 
 const STATS_EVERY_MS = 2000;
+/** The pause before the next ICE restart when one did not bring the link back. */
+const RESTART_AGAIN_MS = 2000;
 
 /**
  * The video call over WebRTC: one `RTCPeerConnection` to the other member of the room, offered by the
@@ -35,7 +38,11 @@ const STATS_EVERY_MS = 2000;
  * music audio profile); switching them off disables the track (the peer gets black frames and silence)
  * and tells the peer, whose engine reports "peerMuted" and "peerUnmuted". The peer's sound plays through a
  * Web Audio gain, so a playback volume above 100 % is possible. Signals and data count only from the
- * room's known peer.
+ * room's known peer. What is sent before the data channel is open waits for it (`OutboundQueue`) and goes
+ * out, in order, the moment it opens, which is reported (`onStreamOpen`). A link to the peer that fails
+ * is restarted (an ICE restart offered by the side that offered the link) until it is back or the peer
+ * leaves, reported as reconnecting meanwhile. Until the peer's link carries statistics, the own quality
+ * is the round trip to the room's server.
  */
 export class WebRtcVideoCallEngine implements VideoCallEngine {
   private handler: Partial<VideoCallEvents> = {};
@@ -59,6 +66,12 @@ export class WebRtcVideoCallEngine implements VideoCallEngine {
   private pc: RTCPeerConnection | undefined;
   private dc: RTCDataChannel | undefined;
   private pendingIce: RTCIceCandidateInit[] = [];
+  private readonly outbound = new OutboundQueue();
+  /** This side offered the link to the peer (and so restarts it). */
+  private offerer = false;
+  /** The link to the peer failed and is being restarted. */
+  private restarting = false;
+  private restartTimer: ReturnType<typeof setTimeout> | undefined;
   private peerMedia: MediaSwitches | undefined;
   private remoteVideoLive = false;
   private peerVideoStarted = false;
@@ -83,7 +96,28 @@ export class WebRtcVideoCallEngine implements VideoCallEngine {
     return this.remote;
   }
 
-  async create(): Promise<void> {}
+  /**
+   * Readies the engine. The browser's first offer of a page loads and starts its WebRTC stack (some
+   * hundred milliseconds of the main thread); a throwaway offer made here, not waited for, spends that while
+   * the entry page waits, not while the classroom mounts and negotiates.
+   */
+  async create(): Promise<void> {
+    void this.warmUp();
+  }
+
+  private async warmUp(): Promise<void> {
+    if (typeof RTCPeerConnection === 'undefined') return;
+    try {
+      const pc = new RTCPeerConnection();
+      pc.addTransceiver('audio', { direction: 'sendrecv' });
+      pc.addTransceiver('video', { direction: 'sendrecv' });
+      pc.createDataChannel('warm-up');
+      await pc.setLocalDescription(await pc.createOffer());
+      pc.close();
+    } catch (error) {
+      console.log('video call: no warm-up (' + (error as Error).name + ')');
+    }
+  }
 
   async configureVideo(c: { width: number; height: number; fps: number }): Promise<void> {
     this.width = c.width;
@@ -174,12 +208,12 @@ export class WebRtcVideoCallEngine implements VideoCallEngine {
   }
 
   async sendOnStream(streamId: number, bytes: Uint8Array): Promise<void> {
-    const dc = this.dc;
-    if (!dc || dc.readyState !== 'open') throw new Error('the data stream is not open');
     const frame = new Uint8Array(bytes.length + 1);
     frame[0] = streamId;
     frame.set(bytes, 1);
-    dc.send(frame);
+    const dc = this.dc;
+    if (dc && dc.readyState === 'open' && this.outbound.size === 0) dc.send(frame);
+    else this.outbound.push(frame);
   }
 
   async leave(): Promise<void> {
@@ -187,6 +221,7 @@ export class WebRtcVideoCallEngine implements VideoCallEngine {
     this.joined = false;
     this.stopStats();
     this.closePeer();
+    this.outbound.clear('the class was left');
     this.peerUid = undefined;
     this.unlisten?.();
     this.unlisten = undefined;
@@ -336,8 +371,11 @@ export class WebRtcVideoCallEngine implements VideoCallEngine {
 
   private onPeerLeft(uid: Uid, reason: 'quit' | 'dropped'): void {
     if (uid !== this.peerUid) return;
+    const restarting = this.restarting;
     this.closePeer();
+    this.outbound.clear('the peer left');
     this.peerUid = undefined;
+    if (restarting && this.joined) this.handler.onConnectionState?.('connected', 'recovered');
     this.handler.onPeerLeft?.(uid, reason);
   }
 
@@ -355,7 +393,8 @@ export class WebRtcVideoCallEngine implements VideoCallEngine {
         this.peerMedia = { video: m.video === true, audio: m.audio === true };
         this.updatePeerVideo();
       } else if (kind === 'offer') {
-        if (!this.pc || this.pc.remoteDescription) await this.startPeer(from, false);
+        const restart = (value as { restart?: unknown }).restart === true && this.pc?.remoteDescription;
+        if (!restart && (!this.pc || this.pc.remoteDescription)) await this.startPeer(from, false);
         const pc = this.pc!;
         await pc.setRemoteDescription(value as RTCSessionDescriptionInit);
         await this.flushIce();
@@ -385,8 +424,14 @@ export class WebRtcVideoCallEngine implements VideoCallEngine {
     this.closePeer();
     const pc = new RTCPeerConnection({ iceServers: this.options.iceServers ?? [] });
     this.pc = pc;
+    this.offerer = offer;
     const dc = pc.createDataChannel('class', { negotiated: true, id: 0, ordered: true });
     dc.binaryType = 'arraybuffer';
+    dc.onopen = () => {
+      if (this.dc !== dc) return;
+      this.outbound.flush((frame) => dc.send(frame));
+      this.handler.onStreamOpen?.(uid);
+    };
     dc.onmessage = (e: MessageEvent) => {
       if (this.dc !== dc || !(e.data instanceof ArrayBuffer)) return;
       const frame = new Uint8Array(e.data);
@@ -405,6 +450,9 @@ export class WebRtcVideoCallEngine implements VideoCallEngine {
     pc.onicecandidate = (e) => {
       if (e.candidate && this.pc === pc) this.signalling.send('ice', JSON.stringify(e.candidate.toJSON()));
     };
+    pc.onconnectionstatechange = () => {
+      if (this.pc === pc) this.onLinkState(pc);
+    };
     this.sendMedia();
     if (!offer) return;
     await pc.setLocalDescription(await pc.createOffer());
@@ -412,6 +460,9 @@ export class WebRtcVideoCallEngine implements VideoCallEngine {
   }
 
   private closePeer(): void {
+    clearTimeout(this.restartTimer);
+    this.restartTimer = undefined;
+    this.restarting = false;
     this.pc?.close();
     this.pc = undefined;
     this.dc = undefined;
@@ -422,6 +473,41 @@ export class WebRtcVideoCallEngine implements VideoCallEngine {
     this.peerVideoShown = false;
     for (const t of this.remote.getTracks()) this.remote.removeTrack(t);
     this.lastInbound = { lost: 0, received: 0 };
+  }
+
+  /** The link to the peer: restarted when it fails, until it is connected again. */
+  private onLinkState(pc: RTCPeerConnection): void {
+    const state = pc.connectionState;
+    if (state === 'connected') {
+      clearTimeout(this.restartTimer);
+      this.restartTimer = undefined;
+      if (!this.restarting) return;
+      this.restarting = false;
+      if (this.joined) this.handler.onConnectionState?.('connected', 'recovered');
+      return;
+    }
+    if (state !== 'failed') return;
+    if (!this.restarting) {
+      this.restarting = true;
+      this.handler.onConnectionState?.('reconnecting', 'lost');
+    }
+    void this.restartIce(pc);
+  }
+
+  private async restartIce(pc: RTCPeerConnection): Promise<void> {
+    clearTimeout(this.restartTimer);
+    // A restart that does not bring the link back within the pause is tried again.
+    this.restartTimer = setTimeout(() => {
+      if (this.pc === pc && this.restarting) void this.restartIce(pc);
+    }, RESTART_AGAIN_MS);
+    if (!this.offerer || !this.joined) return;
+    try {
+      await pc.setLocalDescription(await pc.createOffer({ iceRestart: true }));
+      if (this.pc !== pc || !pc.localDescription) return;
+      this.signalling.send('offer', JSON.stringify({ ...pc.localDescription.toJSON(), restart: true }));
+    } catch (error) {
+      console.log('video call: the link could not be restarted (' + (error as Error).name + ')');
+    }
   }
 
   private onRemoteTrack(track: MediaStreamTrack): void {
@@ -506,7 +592,7 @@ export class WebRtcVideoCallEngine implements VideoCallEngine {
   private async sampleStats(): Promise<void> {
     const pc = this.pc;
     const uid = this.peerUid;
-    if (!pc || uid === undefined || pc.connectionState !== 'connected') return;
+    if (!pc || uid === undefined || pc.connectionState !== 'connected') return this.sampleServerLink();
     const report = await pc.getStats();
     let rtt: number | undefined;
     let lost = 0;
@@ -530,8 +616,19 @@ export class WebRtcVideoCallEngine implements VideoCallEngine {
     const up: Quality = qualityOf(rttMs, remoteLoss);
     const down: Quality = qualityOf(rttMs, inLoss);
     if (this.pc !== pc) return;
+    if (rtt === undefined && received === 0) return this.sampleServerLink();
     this.handler.onNetworkQuality?.(0, up, down);
     // What this side receives of the peer is the peer's sending.
     this.handler.onNetworkQuality?.(uid, down, up);
+  }
+
+  /** The own quality by the round trip to the room's server (no peer link to measure yet). */
+  private async sampleServerLink(): Promise<void> {
+    if (!this.joined) return;
+    const start = performance.now();
+    const answered = await this.signalling.ping().catch(() => false);
+    if (!this.joined) return;
+    const quality: Quality = answered ? qualityOf(performance.now() - start, 0) : 6;
+    this.handler.onNetworkQuality?.(0, quality, quality);
   }
 }

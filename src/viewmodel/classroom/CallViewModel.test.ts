@@ -3,6 +3,8 @@ import { IMManager } from '../../core/im/IMManager';
 import { UserModel } from '../../data/UserModel';
 import { NavigationManager } from '../../Managers/NavigationManager';
 import { UserManager } from '../../Managers/UserManager';
+import { CoursewareModel } from '../../model/CoursewareModel';
+import { Notices } from '../../utils/Notices';
 import { permissionNotice } from './callPermissions';
 import { CallState, CallViewModel } from './CallViewModel';
 
@@ -20,6 +22,7 @@ describe('a call', () => {
       UserModel.fromJson({ isTeacher: '1', teacherId: '20001', showName: '李老师' }),
     );
     vi.spyOn(UserManager, 'isLogin').mockReturnValue(true);
+    vi.spyOn(CoursewareModel, 'addCoursewareTempOnCall').mockResolvedValue(true);
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -94,6 +97,30 @@ describe('a call', () => {
     expect(openClassroom).not.toHaveBeenCalled();
     expect(sent.at(-1)).toEqual(['im_10001', 'off']);
   });
+
+  it.each([
+    ['added', true, true],
+    ['refused', false, false],
+  ])(
+    'posts the call’s piece as the class’s courseware first: %s, the classroom opens: %s',
+    async (_n, posted, opens) => {
+      const openClassroom = vi.fn();
+      const errors = vi.spyOn(Notices, 'showError').mockResolvedValue(undefined as never);
+      CallViewModel.navigation = { openClassroom };
+      CallViewModel.requestPermission = async () => 'granted';
+      vi.mocked(CoursewareModel.addCoursewareTempOnCall).mockResolvedValue(posted);
+      const call = caller();
+      await call.checkPermission_tescher('10001');
+      expect(CoursewareModel.addCoursewareTempOnCall).toHaveBeenCalledWith(
+        expect.objectContaining({ studentId: '10001', teacherId: '20001', musicId: 90001, type: '1', back: 2 }),
+      );
+      expect(openClassroom).toHaveBeenCalledTimes(opens ? 1 : 0);
+      expect(call.pvm?.close).toHaveBeenCalledTimes(opens ? 1 : 0);
+      expect(errors.mock.calls.map((c) => c[1])).toEqual(opens ? [] : ['连线失败请重新发起通话']);
+      // Without a class the student, who accepted, is told.
+      expect(sent.some(([, type]) => type === 'off')).toBe(!opens);
+    },
+  );
 
   it('answers the callee’s signals to the IM id the call came from', async () => {
     const callee = new CallViewModel({

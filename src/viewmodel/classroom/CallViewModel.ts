@@ -4,6 +4,7 @@ import type { CurrentCall } from '../../core/im/callSignals';
 import { IMManager } from '../../core/im/IMManager';
 import { NavigationManager } from '../../Managers/NavigationManager';
 import { UserManager } from '../../Managers/UserManager';
+import { CoursewareModel } from '../../model/CoursewareModel';
 import { closeRoute, type ScreenContext } from '../../platform/navigator';
 import { permissions, type PermissionStatus } from '../../platform/permissions';
 import { Notices } from '../../utils/Notices';
@@ -51,6 +52,13 @@ const safe = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v =
  * names); every local abort after "connect" (a refused permission) tells the peer with "off"; the call
  * ends at the IM manager at hang-up and at the classroom's opening, so later signals count no more.
  */
+const textOrNull = (v: unknown): string | null =>
+  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : null;
+const idOrNull = (v: unknown): number | null => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isSafeInteger(n) ? n : null;
+};
+
 export class CallViewModel extends BaseViewModel implements CurrentCall {
   static navigation: CallNavigation | undefined;
   static requestPermission: (kind: CallPermission) => Promise<PermissionStatus> = (kind) =>
@@ -261,6 +269,22 @@ export class CallViewModel extends BaseViewModel implements CurrentCall {
       back: 2,
     };
     if (this.cancelled) return;
+    // The call's piece becomes the class's temporary courseware; without it there is no class.
+    const posted = await CoursewareModel.addCoursewareTempOnCall({
+      studentId,
+      teacherId: callInfo.teacherId,
+      name: textOrNull(callInfo.name),
+      type: textOrNull(callInfo.type),
+      imgUrl: textOrNull(callInfo.imgUrl),
+      mp4Url: textOrNull(callInfo.mp4Url),
+      musicId: idOrNull(callInfo.musicId),
+      back: callInfo.back,
+    });
+    if (this.cancelled) return;
+    if (!posted) {
+      void Notices.showError(undefined, '连线失败请重新发起通话');
+      return this.abort();
+    }
     this.pvm?.close();
     IMManager.instance.endCall();
     CallViewModel.navigation?.openClassroom({ index: 2, callInfo, classInfo: { studentId }, studentId });

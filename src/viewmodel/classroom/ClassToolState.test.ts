@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserModel } from '../../data/UserModel';
 import { UserManager } from '../../Managers/UserManager';
 import { MemoryVideoCallNetwork } from '../../platform/videocall';
+import { ClassSeams, clockBoard } from './classSeams';
 import { ClassViewModel, type ClassDeps } from './ClassViewModel';
 import { VideoEngine } from './VideoEngine';
 
@@ -33,6 +34,23 @@ function teacherClass(page = { width: 834, height: 1194 }) {
 describe('the classroom’s tools', () => {
   beforeEach(() => VideoEngine.resetForTests());
   afterEach(() => vi.restoreAllMocks());
+
+  it('puts the embedded player in marking mode while the pen is chosen, and out of it with the pen', () => {
+    const marking: boolean[] = [];
+    const before = ClassSeams.board;
+    ClassSeams.board = (host) => ({ ...clockBoard(host), setMarking: (on) => marking.push(on) });
+    try {
+      const { vm } = teacherClass();
+      vm.setDrawToolEnable();
+      // From the eraser back to the pen: still marking, nothing changes.
+      vm.drawToolState = 'back' as never;
+      vm.setDrawToolEnable();
+      vm.setDrawToolEnable();
+      expect(marking).toEqual([true, false]);
+    } finally {
+      ClassSeams.board = before;
+    }
+  });
 
   it('opens and folds the panels, the toolbar growing by 222 h each and coming back exactly', () => {
     const { vm, heights } = teacherClass();

@@ -67,7 +67,7 @@ export abstract class ClassToolState extends BaseViewModel {
   /** The top inset (the status bar), logical px. */
   abstract statusInset(): number;
   /** The marking mode of the embedded player's menu, when the whiteboard has a player. */
-  protected setMarking(_on: boolean): void {}
+  protected abstract setMarking(on: boolean): void;
 
   private publishLook(subject: ReplaySubject<ButtonLook>, base: string, state: ToolBtnState): void {
     const look = lookOf(base, state);

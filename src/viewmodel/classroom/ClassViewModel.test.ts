@@ -138,6 +138,29 @@ describe('an online class', () => {
     c.vm.dispose();
   });
 
+  it('sends the resend of a returning peer once the stream to it is open, after what waited for it', async () => {
+    const c = classOf('teacher');
+    await start(c);
+    const peer = c.network.engine();
+    await peer.join('t', 'class_20001_10001');
+    await vi.advanceTimersByTimeAsync(10_000);
+    peer.quit('quit');
+    await vi.advanceTimersByTimeAsync(0);
+    // Sent while nobody is there: it waits for the next peer.
+    await c.vm.videoViewModel!.sendMessage('{"type":"white","ttp":"ste"}');
+    const back = c.network.engine();
+    const got: Record<string, unknown>[] = [];
+    back.setHandler({ onData: (_uid, _id, b) => got.push(JSON.parse(new TextDecoder().decode(b))) });
+    await back.join('t', 'class_20001_10001');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(got.slice(0, 2)).toMatchObject([
+      { type: 'white', ttp: 'ste' },
+      { type: 'white', ttp: 'ct', tp: 10_000 },
+    ]);
+    expect(synchronizer.reSyncData).toHaveBeenCalledWith(false);
+    c.vm.dispose();
+  });
+
   it('hands the known peer’s messages to the board or the synchroniser, and nothing of anyone else', async () => {
     const c = classOf('student');
     await start(c);

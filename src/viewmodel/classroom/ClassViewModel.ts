@@ -126,6 +126,10 @@ export class ClassViewModel extends ClassToolState {
     return AppValues.statusBarHeight ?? 0;
   }
 
+  protected setMarking(on: boolean): void {
+    this.board?.setMarking(on);
+  }
+
   toast(text: string): void {
     this.deps.classToast(text);
   }

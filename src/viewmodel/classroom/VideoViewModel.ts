@@ -24,8 +24,10 @@ export function decodeStreamMessage(bytes: Uint8Array): Record<string, unknown> 
  * The classroom's video view model: the engine's events (the own join and rejoin, the peer's arrival and
  * departure, the connection, network quality, the data stream), the join of the class's channel, and the
  * one receive step of the data stream: "white" messages to the board, the rest to the player's
- * synchroniser. Beyond a plain reading: data counts only from the room's known peer, and a message is
- * sent only on a stream that exists (an id of 0 or more).
+ * synchroniser. Beyond a plain reading: data counts only from the room's known peer, a message is sent
+ * only on a stream that exists (an id of 0 or more), and what the peer's arrival sends (the courseware and
+ * strokes, or the full resend) goes when the stream to it opens, so that the class clock it carries is
+ * read on arrival and nothing of it is sent into a stream that is not there yet.
  */
 export class VideoViewModel extends VideoScenes {
   localUid = -1;
@@ -36,6 +38,9 @@ export class VideoViewModel extends VideoScenes {
   peerSeen = false;
   peerLeft = false;
   remoteVideoOn = false;
+  /** What the peer's arrival still has to send once the stream to it is open. */
+  private arrival: 'first' | 'full' | undefined;
+  private streamOpen = false;
   private loadingDismiss: (() => void) | undefined;
   private disposed = false;
 
@@ -93,6 +98,11 @@ export class VideoViewModel extends VideoScenes {
       onNetworkQuality: (uid, up) => {
         if (uid === 0) c.changeNetState(up, LocalType.local);
         else if (uid === this.peerUid) c.changeNetState(up, LocalType.other);
+      },
+      onStreamOpen: (uid) => {
+        if (uid !== this.peerUid) return;
+        this.streamOpen = true;
+        this.sendArrival();
       },
       onData: (uid, _streamId, bytes) => this.receive(uid, bytes),
       onDataError: () => c.deps.errorToast('网络传输失败，请检查网络！'),
@@ -172,13 +182,20 @@ export class VideoViewModel extends VideoScenes {
     c.hidTimeOutLayer();
     this.peerPresent = true;
     c.addCallInfo();
-    if (this.peerSeen) this.synchronizer();
-    else {
-      this.peerSeen = true;
-      if (this.teacher) {
-        c.board?.sendCourswareInfo();
-        c.board?.sendLocalPointeOnJoin();
-      }
+    this.arrival = this.peerSeen ? 'full' : 'first';
+    this.peerSeen = true;
+    if (this.streamOpen) this.sendArrival();
+  }
+
+  /** The arrival's sending: the full resend to a peer seen before, else the teacher's courseware and strokes. */
+  private sendArrival(): void {
+    const arrival = this.arrival;
+    this.arrival = undefined;
+    if (arrival === 'full') this.synchronizer();
+    else if (arrival === 'first' && this.teacher) {
+      const board = this.classViewModel.board;
+      board?.sendCourswareInfo();
+      board?.sendLocalPointeOnJoin();
     }
   }
 
@@ -197,6 +214,8 @@ export class VideoViewModel extends VideoScenes {
     this.peerLeft = true;
     this.remoteUid = -1;
     this.peerUid = -1;
+    this.arrival = undefined;
+    this.streamOpen = false;
     c.beatIndex = 1;
     c.toast(this.teacher ? '学生已经离线' : '教师已经离线');
     this.hidOtherScene();

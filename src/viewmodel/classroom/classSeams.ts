@@ -22,6 +22,8 @@ export interface ClassBoard {
   sendOtherPointeOnJoin(): void;
   /** Makes `item` the class's courseware on both sides. */
   openCourseware(item: CoursewareItem): void;
+  /** The embedded player's marking mode, when the board has a player. */
+  setMarking(on: boolean): void;
   dispose(): void;
 }
 
@@ -63,6 +65,7 @@ export function clockBoard(host: BoardHost): ClassBoard {
     sendLocalPointeOnJoin: () => undefined,
     sendOtherPointeOnJoin: () => undefined,
     openCourseware: (item) => console.log('class: courseware ' + String(item.musicId) + ' waits for the whiteboard'),
+    setMarking: () => undefined,
     dispose: () => undefined,
   };
 }

@@ -4,7 +4,7 @@ import { OnlinePlayerState } from '../../data/player/OnlinePlayerState';
 import { PlayerMenuState } from '../../data/player/PlayerMenuState';
 import { FunctionMode } from '../../data/player/enums';
 import { BluetoothDeviceWrapper, DeviceLinkState } from '../player/BluetoothDeviceWrapper';
-import { DataSynchronizer, type SyncEngine } from './DataSynchronizer';
+import { DataSynchronizer, REMOTE_CONNECT_TIMEOUT_MS, type SyncEngine } from './DataSynchronizer';
 
 const decoder = new TextDecoder();
 
@@ -167,6 +167,35 @@ describe('the player-state synchroniser', () => {
     expect(connected).toEqual([false, true]);
     t.onReceivedData({ type: OnlineDataType.DEVICES_LIST, data: '"not a list"' });
     expect(lists.at(-1)).toEqual([]);
+  });
+
+  it('clears a remote device row that never connects after its timeout, and only the latest toggle’s', async () => {
+    const timers: { fn: () => void; ms: number }[] = [];
+    const t = new DataSynchronizer({
+      userId: () => 't',
+      setTimeout: (fn, ms) => void timers.push({ fn, ms }),
+      whiteStreamId: () => -1,
+    });
+    t.role = Role.Teacher;
+    t.setupRemoteList([{ state: 0, device: { id: 'AA:BB', name: '雅马哈 P-125' } }]);
+    const timeouts: string[] = [];
+    t.onRemoteConnectTimeout = (name) => void timeouts.push(name);
+    const entry = t.remoteDevices[0];
+    t.toggleState(entry);
+    t.toggleState(entry);
+    expect(timers.map((x) => x.ms)).toEqual([REMOTE_CONNECT_TIMEOUT_MS, REMOTE_CONNECT_TIMEOUT_MS]);
+    timers[0].fn();
+    expect(t.deviceStates).toEqual({ 'AA:BB': DeviceLinkState.connecting });
+    timers[1].fn();
+    expect(t.deviceStates).toEqual({});
+    expect(entry.state).toBe(DeviceLinkState.disconnected);
+    expect(timeouts).toEqual(['雅马哈 P-125']);
+
+    // Connected in time: the timeout changes nothing.
+    t.toggleState(entry);
+    t.onReceivedData({ type: OnlineDataType.CONNECTED_DEVICE, data: JSON.stringify({ id: 'AA:BB', name: 'x' }) });
+    timers[2].fn();
+    expect(timeouts).toHaveLength(1);
   });
 
   it('reads play states 0 to 2 only', () => {

@@ -31,6 +31,9 @@ export interface SyncDeps {
   whiteStreamId(): number;
 }
 
+/** How long a remote device's row shows connecting without an answer of the student's app. */
+export const REMOTE_CONNECT_TIMEOUT_MS = 20_000;
+
 const browserDeps: SyncDeps = {
   userId: () => '',
   setTimeout: (fn, ms) => setTimeout(fn, ms),
@@ -113,6 +116,10 @@ export class DataSynchronizer {
   private readonly remoteList = new Subject<RemoteDevice[]>();
   private readonly deviceStates$ = new Subject<Record<string, DeviceLinkState>>();
   deviceStates: Record<string, DeviceLinkState> = {};
+  /** The latest toggle of each remote device (an older one's timeout changes nothing). */
+  private readonly toggles = new Map<string, number>();
+  /** A remote device did not connect in time (its name). */
+  onRemoteConnectTimeout: ((name: string) => void) | undefined;
   streamRetries = 0;
   lastConnectedDevice: BluetoothDeviceWrapper | undefined;
   lastPlayerState: OnlinePlayerState | undefined;
@@ -227,7 +234,8 @@ export class DataSynchronizer {
   }
 
   sendPlayerParam(state: OnlinePlayerState | undefined): void {
-    this.lastPlayerState = state;
+    // A copy: the player keeps changing its own record, and a restore gives back what was sent.
+    this.lastPlayerState = state && Object.assign(new OnlinePlayerState(), state);
     if (!this.teacher || !state) return;
     this.sendData(OnlineDataType.PLAYER_PARAM, state.toJson({ scale: 1 / this.scale }));
   }
@@ -273,14 +281,32 @@ export class DataSynchronizer {
     this.sendData(OnlineDataType.CMD_START_SCAN);
   }
 
-  /** Asks the student's app to connect or disconnect the device; its row shows connecting at once. */
+  /**
+   * Asks the student's app to connect or disconnect the device; its row shows connecting at once, until
+   * the student's app reports a connected device, or for `REMOTE_CONNECT_TIMEOUT_MS` at most: then the row
+   * is clear again (it can be tapped anew) and `onRemoteConnectTimeout` is told.
+   */
   toggleState(entry: RemoteDevice): void {
     const id = entry.device.id;
-    this.deviceStates = { ...this.deviceStates, [id]: DeviceLinkState.connecting };
-    this.deviceStates$.next(this.deviceStates);
-    this.sendData(OnlineDataType.CMD_TOGGLE_STATE, JSON.stringify(id));
-    for (const e of this.remoteDevices) if (e.device.id === id) e.state = DeviceLinkState.connecting;
+    this.setRemoteState(id, DeviceLinkState.connecting);
     this.onDeviceList?.(this.remoteDevices);
+    this.sendData(OnlineDataType.CMD_TOGGLE_STATE, JSON.stringify(id));
+    const toggle = (this.toggles.get(id) ?? 0) + 1;
+    this.toggles.set(id, toggle);
+    this.deps.setTimeout(() => {
+      if (this.toggles.get(id) !== toggle || this.deviceStates[id] !== DeviceLinkState.connecting) return;
+      this.setRemoteState(id, undefined);
+      this.onRemoteConnectTimeout?.(entry.device.name);
+    }, REMOTE_CONNECT_TIMEOUT_MS);
+  }
+
+  private setRemoteState(id: string, state: DeviceLinkState | undefined): void {
+    const states = { ...this.deviceStates };
+    if (state === undefined) delete states[id];
+    else states[id] = state;
+    this.deviceStates = states;
+    this.deviceStates$.next(states);
+    for (const e of this.remoteDevices) if (e.device.id === id) e.state = state ?? DeviceLinkState.disconnected;
   }
 
   closeRemoteDialog(): void {

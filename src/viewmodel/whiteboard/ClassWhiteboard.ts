@@ -64,4 +64,8 @@ export class ClassWhiteboard extends WiteBoarViewModel implements ClassBoard {
   openCourseware(item: CoursewareItem): void {
     this.chooseCourseware(new PlayListModel({ ...item }), 0);
   }
+
+  setMarking(on: boolean): void {
+    this.playerVM?.setMarking(on);
+  }
 }

@@ -248,6 +248,7 @@ describe('zoom, courseware and the teacher-only kinds', () => {
       scrollToStart: () => undefined,
       gestureLocked: () => false,
       onRemoteOffline: () => undefined,
+      setMarking: () => undefined,
     };
     s.vm.changeMusic(new PlayListModel({ type: '1', musicId: 1 }), false, false);
     draw(s.vm, line(6));

@@ -55,6 +55,8 @@ export interface BoardPlayer {
   gestureLocked(): boolean;
   /** The peer left the class: the play stops. */
   onRemoteOffline(): void;
+  /** The player's marking mode (its menu's pen flag): a tap on the score then neither sounds nor selects. */
+  setMarking(on: boolean): void;
 }
 
 /** The drawing surface's pointer event: local position (content pixels) and the screen position. */

@@ -10,7 +10,7 @@ export interface ClassroomEntry {
   open(context: ScreenContext, entry: ClassroomEntryArgs): void;
 }
 
-/** Until the classroom is built: the selection closes and the loading page's route, not open yet, shows. */
+/** The selection closes and the classroom's loading page opens by its route. */
 const byRoute: ClassroomEntry = {
   open(context, entry) {
     context.navigator.pop();
@@ -18,5 +18,5 @@ const byRoute: ClassroomEntry = {
   },
 };
 
-/** The classroom's entry: swap this line for the classroom's own loading page once it is built. */
+/** The classroom's entry. */
 export const classroomEntry: ClassroomEntry = byRoute;

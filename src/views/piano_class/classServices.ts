@@ -2,13 +2,12 @@ import { EventBus, ImEvents, type EventListener } from '../../core/im/EventBus';
 import { IMManager } from '../../core/im/IMManager';
 import { PushManager } from '../../core/push/PushManager';
 import { Transitions, type ScreenContext } from '../../platform/navigator';
+import { VideoEngine } from '../../viewmodel/classroom/VideoEngine';
 import { IMHomeRoot } from '../im/IMHomeRoot';
 
 /**
  * What the smart-class hub and its address books use of messaging, push markers and the online
  * classroom, each behind the least interface they need.
- * Where those features are not built yet, a stand-in does the least (the classroom's pages say
- * "暂未开放"); each is swapped for the feature's own by one line here.
  */
 
 /** The chat: the IM home with a conversation selected, and the IM manager's unread conversations. */
@@ -52,10 +51,12 @@ export const imEvents = {
   offClassDispose: (): void => EventBus._getInstance().removeListener(ImEvents.ClassDispose),
 };
 
-/** The online classroom (not built yet): its video engine and its loading page. */
+/** The online classroom: its video engine and its loading page. */
 export const classroom = {
-  /** Starts the video-call engine before the classroom opens. */
-  initVideoEngine: async (): Promise<void> => undefined,
+  /** Starts the video-call engine before the classroom opens, without waiting (the loading page waits). */
+  initVideoEngine: async (): Promise<void> => {
+    void VideoEngine.initPlatformState().catch(() => undefined);
+  },
   /** The student's classroom loading page, opened by the hub (index 6) with the chosen teacher. */
   openLoadingPage: (context: ScreenContext, teacherId: string): Promise<unknown> =>
     context.navigator.pushNamed('/centerView', {

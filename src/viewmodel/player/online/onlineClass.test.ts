@@ -60,6 +60,28 @@ describe('the player in an online class', () => {
     expect(t.vm.slices.online.value.paramsChanged).toBe(false);
   });
 
+  it('received parameters take over a stop and the segment flag; the teacher`s own restore takes them back too', async () => {
+    const { t, s, ts, settle } = await classPair();
+    // The teacher is idle without a segment; the student plays with a segment of its own.
+    s.vm.setSegmentIndexes(0, 1);
+    s.vm.doSelectSegment();
+    s.vm.setPlayState('playing');
+    await settle();
+    expect(s.vm.menuState.isSegmentation).toBe(true);
+    t.vm.syncPlayerParam();
+    await settle();
+    expect(s.vm.menuState.playerState).toBe(PlayerState.IDLE);
+    expect(s.vm.menuState.isSegmentation).toBe(false);
+
+    // The teacher's own state as sent before, given back: playing stops there as well.
+    t.vm.setPlayState('playing');
+    await settle();
+    const sent = ts.lastPlayerState!;
+    ts.onPlayerParam?.(sent, { restoreSelf: true });
+    await settle();
+    expect(t.vm.menuState.playerState).toBe(PlayerState.IDLE);
+  });
+
   it('the student`s play state and graded notes show on the teacher`s side; a new play clears the old dots', async () => {
     const { t, s, settle } = await classPair();
     const heard: PlayerState[] = [];

@@ -125,6 +125,7 @@ export function initForOnlineClass(vm: PlayerVM, sync: DataSynchronizer): void {
   };
   sync.onClearDots = () => onClearDots(vm);
   sync.onDeviceList = () => showRemoteBlueDialog(vm);
+  sync.onRemoteConnectTimeout = (name) => vm.toast(`${name.trim()}连接超时，请让对方检查乐器后重试`);
   sync.onCommand = (kind, value) => onCommand(vm, kind, value);
   const blue = vm.fields.blueController;
   if (blue) blue.onListChanged = (list) => sync.sendDeviceList(list);
@@ -221,10 +222,15 @@ async function applyPlayerParam(vm: PlayerVM, state: OnlinePlayerState, restoreS
   if (!!m.isSkipRepeat !== !!pms.isSkipRepeat) vm.setSkipRepeat(!!pms.isSkipRepeat);
   if (!!m.isAttachBgmOn !== !!pms.isAttachBgmOn) vm.toggleAttachBgm();
   if (pms.speed) vm.changeSpeedMultiple(pms.speed);
-  if (pms.isSegmentation && !restoreSelf) {
+  const reset = pms.isSegmentation && !restoreSelf;
+  if (reset) {
     w.state.paramSyncedCallback?.();
     vm.resetPlay();
   }
+  // The play state: a stop or a pause is taken over (a start comes with the play command itself).
+  const playing = vm.menuState.playerState;
+  if (!reset && pms.playerState === PlayerState.IDLE && playing !== PlayerState.IDLE) vm.resetPlay();
+  else if (pms.playerState === PlayerState.PAUSED && playing === PlayerState.PLAYING) vm.pausePlay();
   const mode = state.functionMode ?? FunctionMode.LISTEN;
   if (mode !== vm.functionMode) vm.changeFunctionMode(vm.practiceModeOf(mode).menuId, true);
   else mirror(vm);
@@ -252,7 +258,8 @@ async function applyPlayerParam(vm: PlayerVM, state: OnlinePlayerState, restoreS
       const k = restoreSelf ? 1 : vm.fields.coordinateScale;
       vm.doSelectSegment({ cp1: { x: p1.x * k, y: p1.y * k }, cp2: { x: p2.x * k, y: p2.y * k }, restoreSelf });
     }
-  } else vm.clearSegmentData({ fromRestore: true });
+  } else if (!pms.isSegmentation) vm.clearSegmentData({ fromRestore: true });
+  // (A segment flag without a usable segment leaves the own segment as it is.)
   vm.timers.after(600, () => vm.scrollToStart());
 }
 

@@ -108,6 +108,7 @@ export function WiteBoardPage({ vm, classViewModel }: { vm: WiteBoarViewModel; c
       scrollToStart: () => playerVM.scrollToStart(),
       gestureLocked: () => playerVM.fields.scrollLocked,
       onRemoteOffline: () => playerVM.onRemoteOffline(),
+      setMarking: (on) => playerVM.setPaint(on),
     };
     playerVM.setRole(vm.host.isTeacher() ? Role.Teacher : Role.Student);
     playerVM.setClassHooks({

@@ -1,0 +1,213 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RoomSignalling, RoomSignallingHandlers, SignalKind } from './RoomSignalling';
+import type { VideoCallEvents } from './VideoCallEngine';
+import { WebRtcVideoCallEngine } from './WebRtcVideoCallEngine';
+
+/** The parts of a data channel and a peer connection the engine touches, driven by the test. */
+class FakeChannel {
+  readyState: RTCDataChannelState = 'connecting';
+  binaryType = 'blob';
+  readonly sent: number[][] = [];
+  onopen: (() => void) | null = null;
+  onmessage: ((e: MessageEvent) => void) | null = null;
+  onerror: (() => void) | null = null;
+  send(frame: Uint8Array) {
+    if (this.readyState !== 'open') throw new Error('InvalidStateError');
+    this.sent.push([...frame]);
+  }
+  open() {
+    this.readyState = 'open';
+    this.onopen?.();
+  }
+}
+
+class FakeConnection {
+  static made: FakeConnection[] = [];
+  connectionState: RTCPeerConnectionState = 'new';
+  localDescription: { type: string; sdp: string; toJSON(): object } | null = null;
+  remoteDescription: object | null = null;
+  readonly channel = new FakeChannel();
+  readonly offers: (RTCOfferOptions | undefined)[] = [];
+  onconnectionstatechange: (() => void) | null = null;
+  onicecandidate: (() => void) | null = null;
+  ontrack: (() => void) | null = null;
+  constructor() {
+    FakeConnection.made.push(this);
+  }
+  createDataChannel() {
+    return this.channel;
+  }
+  addTrack() {}
+  addTransceiver() {}
+  getSenders() {
+    return [];
+  }
+  async createOffer(options?: RTCOfferOptions) {
+    this.offers.push(options);
+    return { type: 'offer', sdp: 'sdp-' + this.offers.length };
+  }
+  async createAnswer() {
+    return { type: 'answer', sdp: 'answer' };
+  }
+  async setLocalDescription(d: { type: string; sdp: string }) {
+    this.localDescription = { ...d, toJSON: () => ({ type: d.type, sdp: d.sdp }) };
+  }
+  async setRemoteDescription(d: object) {
+    this.remoteDescription = d;
+  }
+  async addIceCandidate() {}
+  async getStats() {
+    return new Map();
+  }
+  close() {
+    this.connectionState = 'closed';
+  }
+  link(state: RTCPeerConnectionState) {
+    this.connectionState = state;
+    this.onconnectionstatechange?.();
+  }
+}
+
+/** A room with the peer (number 2) in it already, so the engine offers; it records what is sent. */
+function room() {
+  const signals: { kind: SignalKind; data: string }[] = [];
+  let handlers: RoomSignallingHandlers | undefined;
+  const signalling: RoomSignalling = {
+    join: async () => ({ code: 0, uid: 1, peers: [2] }),
+    leave: async () => undefined,
+    send: (kind, data) => signals.push({ kind, data }),
+    ping: async () => true,
+    listen: (h) => {
+      handlers = h;
+      return () => undefined;
+    },
+  };
+  return { signalling, signals, handlers: () => handlers! };
+}
+
+const bytes = (text: string) => new TextEncoder().encode(text);
+const text = (frame: number[]) => String.fromCharCode(...frame.slice(1));
+
+describe('the WebRTC video call', () => {
+  beforeEach(() => {
+    FakeConnection.made = [];
+    vi.stubGlobal('RTCPeerConnection', FakeConnection);
+    vi.stubGlobal(
+      'MediaStream',
+      class {
+        getTracks = () => [];
+        removeTrack() {}
+      },
+    );
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  async function joined() {
+    const r = room();
+    const engine = new WebRtcVideoCallEngine(r.signalling, { statsEveryMs: 60_000 });
+    const events: string[] = [];
+    const handler: Partial<VideoCallEvents> = {
+      onPeerJoined: (uid) => events.push('peer ' + uid),
+      onStreamOpen: (uid) => events.push('open ' + uid),
+      onPeerLeft: (uid) => events.push('left ' + uid),
+      onConnectionState: (state, reason) => events.push(state + ' ' + reason),
+    };
+    engine.setHandler(handler);
+    // Sent before the join and before the peer's link exists: both wait.
+    await engine.sendOnStream(1, bytes('before join'));
+    await engine.join('token', 'class_1_2');
+    await engine.sendOnStream(2, bytes('before open'));
+    const pc = FakeConnection.made[0];
+    return { ...r, engine, events, pc };
+  }
+
+  it('keeps what is sent before the data channel opens and sends it, in order, when it opens', async () => {
+    const { engine, events, pc, signals } = await joined();
+    expect(signals.filter((s) => s.kind === 'offer')).toHaveLength(1);
+    expect(pc.channel.sent).toEqual([]);
+    pc.channel.open();
+    expect(pc.channel.sent.map((f) => [f[0], text(f)])).toEqual([
+      [1, 'before join'],
+      [2, 'before open'],
+    ]);
+    expect(events).toEqual(['connecting connecting', 'connected joinSuccess', 'peer 2', 'open 2']);
+    await engine.sendOnStream(1, bytes('after'));
+    expect(pc.channel.sent.map(text)).toEqual(['before join', 'before open', 'after']);
+  });
+
+  it('drops what waits for a peer that leaves, and the next link starts empty', async () => {
+    const { engine, pc, handlers } = await joined();
+    handlers().peerLeft(2, 'quit');
+    handlers().peerJoined(3, false);
+    await engine.sendOnStream(1, bytes('for the newcomer'));
+    handlers().signal(3, 'offer', JSON.stringify({ type: 'offer', sdp: 'x' }));
+    await vi.advanceTimersByTimeAsync(0);
+    const next = FakeConnection.made.at(-1)!;
+    expect(next).not.toBe(pc);
+    next.channel.open();
+    expect(next.channel.sent.map(text)).toEqual(['for the newcomer']);
+  });
+
+  it('restarts a failed link with the reconnect notice until it is back, trying again while it stays down', async () => {
+    const { events, pc, signals } = await joined();
+    pc.channel.open();
+    events.length = 0;
+    pc.link('failed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events).toEqual(['reconnecting lost']);
+    const restarts = () => signals.filter((s) => s.kind === 'offer' && JSON.parse(s.data).restart === true);
+    expect(restarts()).toHaveLength(1);
+    expect(pc.offers.at(-1)).toEqual({ iceRestart: true });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(restarts()).toHaveLength(2);
+    pc.link('connected');
+    expect(events).toEqual(['reconnecting lost', 'connected recovered']);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(restarts()).toHaveLength(2);
+  });
+
+  it('ends the reconnect notice when the peer leaves during a restart', async () => {
+    const { events, pc, handlers } = await joined();
+    pc.link('failed');
+    await vi.advanceTimersByTimeAsync(0);
+    handlers().peerLeft(2, 'dropped');
+    expect(events.slice(-2)).toEqual(['connected recovered', 'left 2']);
+  });
+
+  it('answers a restart offer on the same link instead of making a new one', async () => {
+    const r = room();
+    r.signalling.join = async () => ({ code: 0, uid: 1, peers: [] });
+    const engine = new WebRtcVideoCallEngine(r.signalling, { statsEveryMs: 60_000 });
+    await engine.join('token', 'class_1_2');
+    r.handlers().peerJoined(2, false);
+    r.handlers().signal(2, 'offer', JSON.stringify({ type: 'offer', sdp: 'first' }));
+    await vi.advanceTimersByTimeAsync(0);
+    r.handlers().signal(2, 'offer', JSON.stringify({ type: 'offer', sdp: 'again', restart: true }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(FakeConnection.made).toHaveLength(1);
+    expect(r.signals.filter((s) => s.kind === 'answer')).toHaveLength(2);
+    // A plain offer of the peer afterwards is a new link.
+    r.handlers().signal(2, 'offer', JSON.stringify({ type: 'offer', sdp: 'new' }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(FakeConnection.made).toHaveLength(2);
+  });
+
+  it('reports the own quality by the room server’s round trip before the peer’s link is up', async () => {
+    const r = room();
+    r.signalling.join = async () => ({ code: 0, uid: 1, peers: [] });
+    const engine = new WebRtcVideoCallEngine(r.signalling, { statsEveryMs: 2000 });
+    const qualities: number[][] = [];
+    engine.setHandler({ onNetworkQuality: (uid, up, down) => qualities.push([uid, up, down]) });
+    await engine.join('token', 'class_1_2');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(qualities).toEqual([[0, 1, 1]]);
+    r.signalling.ping = async () => false;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(qualities.at(-1)).toEqual([0, 6, 6]);
+    await engine.leave();
+  });
+});
