@@ -6,7 +6,14 @@ import type { MediaUtil } from '../../core/im/MediaUtil';
 import { UserInfoDataSource } from '../../core/im/UserInfoDataSource';
 import { uploadImMedia } from '../../model/ImMediaModel';
 import { fileService } from '../../platform/files';
-import { ObjectNames, type ConvType, type ImClient, type ImContent, type ImMessage } from '../../platform/im';
+import {
+  ObjectNames,
+  newClientId,
+  type ConvType,
+  type ImClient,
+  type ImContent,
+  type ImMessage,
+} from '../../platform/im';
 import { getLocalPathFormUrl, getTitle } from '../../utils/im/CombineMessageUtils';
 import { burnDurationOf, contentField, mentionedIn, textField } from '../../utils/im/messageContent';
 import { Notices } from '../../utils/Notices';
@@ -31,11 +38,12 @@ interface PendingUpload {
   readonly type?: string;
 }
 
-/** A send that failed: what resending it sends again. */
+/** A send that failed: what resending it sends again, as the same message (its client id). */
 interface FailedSend {
   readonly objectName: string;
   readonly content: ImContent;
   readonly upload?: PendingUpload;
+  readonly clientId?: string;
 }
 
 /** The services the page uses; tests hand in their own. */
@@ -523,8 +531,11 @@ export class ConversationPageState {
         upload = undefined;
       }
     }
+    const clientId = what.clientId ?? newClientId();
     if (!upload)
-      sent = await this.client.sendMessage(type, targetId, content, { objectName: what.objectName }).catch(() => null);
+      sent = await this.client
+        .sendMessage(type, targetId, content, { objectName: what.objectName, clientId })
+        .catch(() => null);
     if (replacing !== undefined && (sent || targetId === this.targetId)) {
       this.failed.delete(replacing);
       this.messages = this.messages.filter((m) => m.messageId !== replacing);
@@ -535,7 +546,7 @@ export class ConversationPageState {
       return sent;
     }
     const id = replacing ?? --localIds;
-    this.failed.set(id, { objectName: what.objectName, content, upload });
+    this.failed.set(id, { objectName: what.objectName, content, upload, clientId });
     this.insertOrReplaceMessage({
       conversationType: type,
       targetId,
