@@ -5,27 +5,13 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db';
-import { imStore, privateKey, type NewMessage } from './im';
+import { privateText } from '../testing/imTexts';
+import { imStore } from './im';
 
 const SENDER = 'im_20001';
 const RECIPIENT = 'im_10001';
 
-const text = (clientId: string, sender = SENDER, recipient = RECIPIENT): NewMessage => ({
-  uid: 'u-' + sender + clientId,
-  convType: 1,
-  convKey: privateKey(sender, recipient),
-  sender,
-  recipient,
-  objectName: 'RC:TxtMsg',
-  content: JSON.stringify({ text: clientId }),
-  sentTime: 1,
-  clientId,
-  recipients: [recipient],
-  parties: [
-    { user: sender, target: recipient },
-    { user: recipient, target: sender },
-  ],
-});
+const text = (clientId: string, sender = SENDER) => privateText(clientId, sender, RECIPIENT);
 
 const textsOf = async (store: ReturnType<typeof imStore>, user: string) =>
   (await store.inboxAfter(user, 0, 100_000)).map((e) => (JSON.parse(e.message!.content) as { text: string }).text);
@@ -105,7 +91,7 @@ describe('the messaging store', () => {
       const last = acked.at(-1)!;
       const again = await store.saveMessage({ ...text(last), uid: 'new-uid' });
       expect(again.stored).toBe(false);
-      expect(again.row.uid).toBe('u-' + last);
+      expect(again.row.uid).toBe('u-' + SENDER + last);
       expect(await textsOf(store, RECIPIENT)).toHaveLength(texts.length);
     } finally {
       await store.close();

@@ -2,7 +2,8 @@
 // one's client id once its save resolved ("acked c12"), until it is killed: the crash of the store's tests.
 import { openDatabase } from '../db';
 import { startCheckpointer } from '../db/checkpointer';
-import { imStore, privateKey } from '../stores/im';
+import { imStore } from '../stores/im';
+import { privateText } from './imTexts';
 
 const [dataDir, sender, recipient] = process.argv.slice(2);
 const db = openDatabase(dataDir);
@@ -14,22 +15,7 @@ for (;;) {
   await Promise.all(
     Array.from({ length: 5 }, async () => {
       const clientId = 'c' + ++n;
-      await store.saveMessage({
-        uid: 'u-' + clientId,
-        convType: 1,
-        convKey: privateKey(sender, recipient),
-        sender,
-        recipient,
-        objectName: 'RC:TxtMsg',
-        content: JSON.stringify({ text: clientId }),
-        sentTime: n,
-        clientId,
-        recipients: [recipient],
-        parties: [
-          { user: sender, target: recipient },
-          { user: recipient, target: sender },
-        ],
-      });
+      await store.saveMessage(privateText(clientId, sender, recipient, n));
       process.stdout.write(`acked ${clientId}\n`);
     }),
   );
