@@ -3,10 +3,10 @@ import type { ChannelStatus, RawChannel, RealtimeLink, RealtimePort } from './Re
 
 /**
  * How a lost connection is tried again: the first try after 50 to 150 ms, each next wait twice the last, up to
- * 0.8 s, every wait moved by up to half of it at random. A server that restarts is reached within a second of
+ * 0.5 s, every wait moved by up to half of it at random. A server that restarts is reached within a second of
  * listening again, and the clients that lost it come back spread over that time, not all at once.
  */
-export const RECONNECT_BACKOFF = { reconnectionDelay: 100, reconnectionDelayMax: 800, randomizationFactor: 0.5 };
+export const RECONNECT_BACKOFF = { reconnectionDelay: 100, reconnectionDelayMax: 500, randomizationFactor: 0.5 };
 
 /** The code of a refusal that carries none. */
 const REFUSED_WITHOUT_CODE = -1;
