@@ -84,6 +84,14 @@ describe('SocketImClient sending', () => {
     expect(sends[1]).not.toBe(sends[2]);
   });
 
+  it('fails a send made while the connection is down at once, without sending it', async () => {
+    answering(0);
+    const client = await connected();
+    server.drop();
+    expect(await client.sendMessage(1, 'im_b', { text: '断网' })).toBeNull();
+    expect(sends).toEqual([]);
+  });
+
   it('reports a send failed when no answer comes within its time, and at once when the service refuses it', async () => {
     server.handle('/im', 'send', (payload) => {
       sends.push((payload as { clientId: string }).clientId);

@@ -196,7 +196,8 @@ export class SocketImClient implements ImClient {
   }
 
   /**
-   * Sends a message. A send without an answer (the connection or the server went away) is sent again with the
+   * Sends a message; one made while the connection is down fails at once (the page keeps it to be resent).
+   * A send that went out and got no answer (the connection or the server went away) is sent again with the
    * same client id once the connection is back, for `RESEND_WITHIN_MS`: one that the service stored before its
    * answer was lost is confirmed by the stored message, not stored twice, nor reported failed.
    */
@@ -215,6 +216,7 @@ export class SocketImClient implements ImClient {
       content,
       ...(options.pushContent ? { pushContent: options.pushContent } : {}),
     };
+    if (this.channel.status.state !== 'online') return null;
     const deadline = Date.now() + RESEND_WITHIN_MS;
     let answer = await this.channel.request('send', payload);
     while (answer.code === ImCode.timeout && (await this.connectedBefore(deadline)))
