@@ -9,7 +9,7 @@
 // what each client was handed is counted by number: lost, doubled, out of order, falsely failed, and the time
 // from the server's listening again to every client having what its partner sent before the kill.
 import { fork, spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase } from '../server/db';
@@ -43,6 +43,8 @@ function cpuSeconds(pid: number): number {
   const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
   return (Number(fields[11]) + Number(fields[12])) / 100;
 }
+
+const fileSize = (path: string) => (existsSync(path) ? statSync(path).size : 0);
 
 /** The file system and device a folder is on, as `df` tells it. */
 function filesystemOf(dir: string): string {
@@ -248,6 +250,7 @@ async function main(): Promise<void> {
     console.log(`im_sends_refused: ${refused} messages`);
     console.log(`im_server_rss_growth: ${(rssAfter - rssBefore).toFixed(1)} MB`);
     console.log(`im_server_rss_after: ${rssAfter.toFixed(1)} MB`);
+    console.log(`im_wal_file_after: ${(fileSize(join(dataDir, 'server.db-wal')) / 1e6).toFixed(1)} MB`);
     console.log(`im_server_cpu_per_message: ${((cpu * 1000) / Math.max(1, total)).toFixed(3)} ms`);
     console.log(
       `im_reconnect_${MISSED}_missed: ${catchUp.got === MISSED ? catchUp.ms.toFixed(1) : 'incomplete (' + catchUp.got + ')'} ms`,

@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 
 /** How often the write-ahead log is folded back into the database. */
-export const CHECKPOINT_MS = 500;
+export const CHECKPOINT_MS = 100;
 
 // The worker's own code: a connection of its own that runs a passive checkpoint (which never waits for, nor
 // holds up, a writer) on a timer and when asked; it reports failures by name.

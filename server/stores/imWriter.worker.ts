@@ -12,6 +12,23 @@ const writes = imWrites(db);
 const port = parentPort!;
 
 let queued: Extract<WriterRequest, { id: number }>[] = [];
+
+// The server's checkpoint thread folds the log back while writes go on, but a log that is written all the time is
+// never folded back whole, so it is never started over and grows without end. So, once a second, between two
+// commits, this thread checkpoints too: no write runs meanwhile, so the log is whole in the database after it (the
+// checkpoint thread has copied most of it) and the next commit starts it over. Writes wait meanwhile (the log's
+// flush to disk, some 30 ms on a busy disk), the event loop does not.
+const CHECKPOINT_EVERY_MS = 1000;
+let checkpointedAt = Date.now();
+const checkpointWhenDue = () => {
+  if (Date.now() - checkpointedAt < CHECKPOINT_EVERY_MS) return;
+  checkpointedAt = Date.now();
+  try {
+    db.pragma('wal_checkpoint(PASSIVE)');
+  } catch (error) {
+    console.warn(`im store: a checkpoint failed (${(error as { code?: string }).code ?? 'error'})`);
+  }
+};
 const commit = () => {
   const batch = queued;
   queued = [];
@@ -21,6 +38,7 @@ const commit = () => {
   );
   // What is kept in memory of a write that failed is read again.
   if (outcomes.some((o) => 'error' in o)) writes.forget();
+  checkpointWhenDue();
   port.postMessage(
     outcomes.map((o, i): WriterReply =>
       'ok' in o ? { id: batch[i].id, result: o.ok } : { id: batch[i].id, error: errorOf(o.error) },
