@@ -17,12 +17,13 @@ const checkpoint = () => {
     const [r] = db.pragma('wal_checkpoint(PASSIVE)');
     return { log: r.log, checkpointed: r.checkpointed };
   } catch (error) {
+    // SQLITE_BUSY: another connection's checkpoint runs; this one's turn comes again.
     return { error: error && error.code ? error.code : 'error' };
   }
 };
 const timer = setInterval(() => {
   const r = checkpoint();
-  if (r.error) parentPort.postMessage({ kind: 'failed', error: r.error });
+  if (r.error && r.error !== 'SQLITE_BUSY') parentPort.postMessage({ kind: 'failed', error: r.error });
 }, workerData.intervalMs);
 parentPort.on('message', (m) => {
   if (m === 'checkpoint') parentPort.postMessage({ kind: 'checkpointed', ...checkpoint() });

@@ -13,10 +13,10 @@ const port = parentPort!;
 
 let queued: Extract<WriterRequest, { id: number }>[] = [];
 
-// The server's checkpoint thread folds the log back while writes go on, but a log that is written all the time is
-// never folded back whole, so it is never started over and grows without end. So, once a second, between two
-// commits, this thread checkpoints too: no write runs meanwhile, so the log is whole in the database after it (the
-// checkpoint thread has copied most of it) and the next commit starts it over. Writes wait meanwhile (the log's
+// The server's checkpoint thread folds the log back while writes go on, but a log that is written and read all the
+// time is never folded back whole, so it is never started over and grows without end. So, once a second, between
+// two commits, this thread checkpoints too: no write runs meanwhile, so the log is whole in the database after it
+// (the checkpoint thread has copied most of it) and, its readers done, the next commit starts it over. Writes wait meanwhile (the log's
 // flush to disk, some 30 ms on a busy disk), the event loop does not.
 const CHECKPOINT_EVERY_MS = 1000;
 let checkpointedAt = Date.now();
@@ -24,7 +24,8 @@ const checkpointWhenDue = () => {
   if (Date.now() - checkpointedAt < CHECKPOINT_EVERY_MS) return;
   checkpointedAt = Date.now();
   try {
-    db.pragma('wal_checkpoint(PASSIVE)');
+    // RESTART: waits for the readers of the log (short reads of the server's connection) so that it starts over.
+    db.pragma('wal_checkpoint(RESTART)');
   } catch (error) {
     console.warn(`im store: a checkpoint failed (${(error as { code?: string }).code ?? 'error'})`);
   }
