@@ -1,10 +1,15 @@
 // The messaging service on loopback: the local API server in a process of its own, 200 clients in four
 // worker processes (clients inside the server's process would measure its event loop's bursts, not the
-// service), paired, each sending its partner a text every 100 ms for 10 s. Every text is stored before the
-// service answers its sender. Prints the send-to-receive latency (p50, p99, max), the texts lost, the server's
-// memory growth over the exchange, and the time a client that comes back takes to get 1,000 texts it missed.
-import { fork, spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+// service), paired, each sending its partner a text every 100 ms for 10 s, in three rounds, each beside the
+// same clients on a bare Socket.IO relay (the floor of the machine as it is at that moment). Every text is
+// stored before the service answers its sender. Prints each round's send-to-receive latency (p50, p99, max)
+// beside the relay's, the texts lost, the server's memory growth over the exchange, and the time a client that
+// comes back takes to get 1,000 texts it missed. Then the crash: the same clients as the app's own IM client
+// keep sending numbered texts while the server is killed (kill -9) and started again on its data folder;
+// what each client was handed is counted by number: lost, doubled, out of order, falsely failed, and the time
+// from the server's listening again to every client having what its partner sent before the kill.
+import { fork, spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase } from '../server/db';
@@ -12,6 +17,7 @@ import { usersStore } from '../server/stores/users';
 import { removeDataDir, startServer } from '../e2e/support/server';
 import { ask as askChild, rssMb } from './childProcesses';
 import type { ClientSpec, WorkerCommand, WorkerReport } from './imClients';
+import type { CrashClientReport } from './imCrashClients';
 
 const ask = <K extends WorkerReport['kind']>(worker: ChildProcess, command: WorkerCommand, kind: K) =>
   askChild<WorkerReport, K>(worker, command, kind);
@@ -19,6 +25,10 @@ const ask = <K extends WorkerReport['kind']>(worker: ChildProcess, command: Work
 const CLIENTS = Number(process.env.IM_BENCH_CLIENTS ?? 200);
 const WORKERS = 4;
 const DURATION_MS = Number(process.env.IM_BENCH_SECONDS ?? 10) * 1000;
+const ROUNDS = Number(process.env.IM_BENCH_ROUNDS ?? 3);
+/** How long the crash's clients send before the kill, and after the server listens again. */
+const CRASH_BEFORE_MS = 3000;
+const CRASH_AFTER_MS = 3000;
 const INTERVAL_MS = 100;
 const MISSED = 1000;
 const FIRST_ID = 40001;
@@ -31,14 +41,26 @@ function cpuSeconds(pid: number): number {
   return (Number(fields[11]) + Number(fields[12])) / 100;
 }
 
+const fileSize = (path: string) => (existsSync(path) ? statSync(path).size : 0);
+
+/** The file system and device a folder is on, as `df` tells it. */
+function filesystemOf(dir: string): string {
+  const line = spawnSync('df', ['-T', dir], { encoding: 'utf8' }).stdout?.trim().split('\n').at(-1) ?? '';
+  const [device, type] = line.split(/\s+/);
+  return type ? `${type} (${device})` : 'unknown';
+}
+
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
+/** Each worker's share of the clients, even so that partners (2i and 2i + 1) are in the same worker. */
+const shareOf = (clients: number, workers: number) => 2 * Math.ceil(clients / (2 * workers));
+
 /** The exchange of `specs` on the server at `url`, by the workers: latencies sorted, texts sent, lost, refused. */
 async function exchange(workers: ChildProcess[], url: string, specs: ClientSpec[]) {
-  const share = Math.ceil(specs.length / workers.length);
+  const share = shareOf(specs.length, workers.length);
   await Promise.all(
     workers.map((w, i) =>
       ask(w, { kind: 'connect', url, clients: specs.slice(i * share, (i + 1) * share) }, 'connected'),
@@ -60,24 +82,61 @@ async function exchange(workers: ChildProcess[], url: string, specs: ClientSpec[
 }
 
 /** The bare Socket.IO relay in a process of its own, with the same clients: the machine's floor right now. */
-async function bareFloor(workers: ChildProcess[]): Promise<{ latencies: number[]; cpuPerMessage: number }> {
+async function bareRelay(workers: ChildProcess[]) {
   const relay = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'imBareServer.ts')], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  try {
-    const port = await new Promise<number>((resolve) =>
-      relay.stdout!.on('data', (d) => {
-        const m = /port (\d+)/.exec(String(d));
-        if (m) resolve(Number(m[1]));
-      }),
-    );
-    const specs = Array.from({ length: CLIENTS }, (_, i) => ({ me: 'b' + i, peer: 'b' + (i ^ 1), token: 'b' + i }));
-    const cpuBefore = cpuSeconds(relay.pid!);
-    const { latencies, total } = await exchange(workers, `http://127.0.0.1:${port}`, specs);
-    return { latencies, cpuPerMessage: ((cpuSeconds(relay.pid!) - cpuBefore) * 1000) / Math.max(1, total) };
-  } finally {
-    relay.kill('SIGTERM');
+  const port = await new Promise<number>((resolve) =>
+    relay.stdout!.on('data', (d) => {
+      const m = /port (\d+)/.exec(String(d));
+      if (m) resolve(Number(m[1]));
+    }),
+  );
+  const specs = Array.from({ length: CLIENTS }, (_, i) => ({ me: 'b' + i, peer: 'b' + (i ^ 1), token: 'b' + i }));
+  return {
+    async round(): Promise<{ latencies: number[]; cpuPerMessage: number }> {
+      const cpuBefore = cpuSeconds(relay.pid!);
+      const { latencies, total } = await exchange(workers, `http://127.0.0.1:${port}`, specs);
+      return { latencies, cpuPerMessage: ((cpuSeconds(relay.pid!) - cpuBefore) * 1000) / Math.max(1, total) };
+    },
+    stop: () => relay.kill('SIGTERM'),
+  };
+}
+
+/** What the crash's clients were handed, counted by number, with the time to catch up after the restart. */
+function crashFigures(reports: CrashClientReport[], listeningAt: number) {
+  const byMe = new Map(reports.map((r) => [r.me, r]));
+  let lost = 0;
+  let doubled = 0;
+  let outOfOrder = 0;
+  let falselyFailed = 0;
+  let failed = 0;
+  let acknowledged = 0;
+  for (const r of reports) {
+    const peer = byMe.get(r.peer)!;
+    const got = new Set<number>();
+    let highest = 0;
+    for (const n of r.received) {
+      if (got.has(n)) {
+        doubled += 1;
+        continue;
+      }
+      got.add(n);
+      if (n < highest) outOfOrder += 1;
+      highest = Math.max(highest, n);
+    }
+    for (const s of peer.sends) {
+      if (s.ok) acknowledged += 1;
+      if (s.ok && !got.has(s.n)) lost += 1;
+      if (!s.ok && got.has(s.n)) falselyFailed += 1;
+      if (!s.ok && !got.has(s.n)) failed += 1;
+    }
   }
+  const caughtUp = reports.map((r) => (r.caughtUpAt ? Math.max(0, r.caughtUpAt - listeningAt) : Infinity));
+  const online = reports
+    .map((r) => (r.onlineAt ? Math.max(0, r.onlineAt - listeningAt) : Infinity))
+    .sort((a, b) => a - b);
+  return { lost, doubled, outOfOrder, falselyFailed, failed, acknowledged, caughtUp, online };
 }
 
 async function main(): Promise<void> {
@@ -93,7 +152,7 @@ async function main(): Promise<void> {
   for (let i = 0; i < CLIENTS + 2; i += 2) users.link(memberOf(i), memberOf(i + 1));
   db.close();
   // As in production, answers are not checked against the contract on their way out.
-  const server = await startServer({ dataDir, env: { CHECK_ANSWERS: '0' } });
+  let server = await startServer({ dataDir, env: { CHECK_ANSWERS: '0' } });
   const workers: ChildProcess[] = [];
   try {
     const tokenOf = async (i: number) => {
@@ -110,13 +169,42 @@ async function main(): Promise<void> {
 
     for (let w = 0; w < WORKERS; w++)
       workers.push(fork(join(import.meta.dirname, 'imClients.ts'), [], { execArgv: ['--import', 'tsx'] }));
-    const floor = await bareFloor(workers);
+    const relay = await bareRelay(workers);
     const rssBefore = rssMb(server.pid);
     const cpuBefore = cpuSeconds(server.pid);
-    const { latencies, total, lost, refused } = await exchange(workers, server.url, specs);
+    let total = 0;
+    let lost = 0;
+    let refused = 0;
+    let met = 0;
+    const worst = { p99: 0, max: 0 };
+    try {
+      for (let round = 1; round <= ROUNDS; round++) {
+        const floor = await relay.round();
+        const r = await exchange(workers, server.url, specs);
+        total += r.total;
+        lost += r.lost;
+        refused += r.refused;
+        const p99 = percentile(r.latencies, 99);
+        const bareP99 = percentile(floor.latencies, 99);
+        const goal = 3 * bareP99 + 2;
+        if (p99 <= goal) met += 1;
+        worst.p99 = Math.max(worst.p99, p99);
+        worst.max = Math.max(worst.max, r.latencies.at(-1) ?? NaN);
+        console.log(`im_round_${round}_send_to_receive_p50: ${percentile(r.latencies, 50).toFixed(2)} ms`);
+        console.log(`im_round_${round}_send_to_receive_p99: ${p99.toFixed(2)} ms`);
+        console.log(`im_round_${round}_send_to_receive_max: ${(r.latencies.at(-1) ?? NaN).toFixed(2)} ms`);
+        console.log(
+          `im_round_${round}_bare_socketio_send_to_receive_p50: ${percentile(floor.latencies, 50).toFixed(2)} ms`,
+        );
+        console.log(`im_round_${round}_bare_socketio_send_to_receive_p99: ${bareP99.toFixed(2)} ms`);
+        console.log(`im_round_${round}_bare_socketio_cpu_per_message: ${floor.cpuPerMessage.toFixed(3)} ms`);
+        console.log(`im_round_${round}_p99_goal: ${goal.toFixed(2)} ms (${p99 <= goal ? 'met' : 'missed'})`);
+      }
+    } finally {
+      relay.stop();
+    }
     const rssAfter = rssMb(server.pid);
     const cpu = cpuSeconds(server.pid) - cpuBefore;
-
     const catchUp = await ask(
       workers[0],
       {
@@ -134,22 +222,55 @@ async function main(): Promise<void> {
     );
 
     console.log(`im_clients: ${CLIENTS} clients`);
+    console.log(`im_data_folder: ${dataDir} on ${filesystemOf(dataDir)}`);
     console.log(`im_messages_sent: ${total} messages`);
-    console.log(`im_messages_per_second: ${Math.round(total / (DURATION_MS / 1000))} messages/s`);
-    console.log(`im_send_to_receive_p50: ${percentile(latencies, 50).toFixed(2)} ms`);
-    console.log(`im_send_to_receive_p99: ${percentile(latencies, 99).toFixed(2)} ms`);
-    console.log(`im_send_to_receive_max: ${(latencies.at(-1) ?? NaN).toFixed(2)} ms`);
+    console.log(`im_messages_per_second: ${Math.round(total / ((ROUNDS * DURATION_MS) / 1000))} messages/s`);
+    console.log(`im_send_to_receive_p99_worst_round: ${worst.p99.toFixed(2)} ms`);
+    console.log(`im_send_to_receive_max: ${worst.max.toFixed(2)} ms`);
+    console.log(`im_rounds_p99_goal_met: ${met} of ${ROUNDS} rounds`);
     console.log(`im_messages_lost: ${lost} messages`);
     console.log(`im_sends_refused: ${refused} messages`);
-    console.log(`im_bare_socketio_send_to_receive_p50: ${percentile(floor.latencies, 50).toFixed(2)} ms`);
-    console.log(`im_bare_socketio_send_to_receive_p99: ${percentile(floor.latencies, 99).toFixed(2)} ms`);
-    console.log(`im_bare_socketio_cpu_per_message: ${floor.cpuPerMessage.toFixed(3)} ms`);
     console.log(`im_server_rss_growth: ${(rssAfter - rssBefore).toFixed(1)} MB`);
     console.log(`im_server_rss_after: ${rssAfter.toFixed(1)} MB`);
+    console.log(`im_wal_file_after: ${(fileSize(join(dataDir, 'server.db-wal')) / 1e6).toFixed(1)} MB`);
     console.log(`im_server_cpu_per_message: ${((cpu * 1000) / Math.max(1, total)).toFixed(3)} ms`);
     console.log(
       `im_reconnect_${MISSED}_missed: ${catchUp.got === MISSED ? catchUp.ms.toFixed(1) : 'incomplete (' + catchUp.got + ')'} ms`,
     );
+
+    // The crash: the app's own clients send through a kill -9 and a restart on the same port and data folder.
+    const share = shareOf(specs.length, workers.length);
+    await Promise.all(
+      workers.map((w, i) =>
+        ask(
+          w,
+          { kind: 'crashConnect', url: server.url, clients: specs.slice(i * share, (i + 1) * share) },
+          'crashReady',
+        ),
+      ),
+    );
+    const all = (command: WorkerCommand) => Promise.all(workers.map((w) => ask(w, command, 'crashReady')));
+    await all({ kind: 'crashSend', intervalMs: INTERVAL_MS });
+    await new Promise((r) => setTimeout(r, CRASH_BEFORE_MS));
+    process.kill(server.pid, 'SIGKILL');
+    await all({ kind: 'crashKilled' });
+    server = await startServer({ port: server.port, dataDir, env: { CHECK_ANSWERS: '0' } });
+    await new Promise((r) => setTimeout(r, CRASH_AFTER_MS));
+    const stopped = await Promise.all(workers.map((w) => ask(w, { kind: 'crashStop', drainMs: 2000 }, 'crashStopped')));
+    const crash = crashFigures(
+      stopped.flatMap((s) => s.clients),
+      server.listeningAt,
+    );
+    const ms = (v: number) => (Number.isFinite(v) ? v.toFixed(1) : 'never');
+    console.log(`im_crash_sends_acknowledged: ${crash.acknowledged} messages`);
+    console.log(`im_crash_lost: ${crash.lost} messages`);
+    console.log(`im_crash_duplicated: ${crash.doubled} messages`);
+    console.log(`im_crash_out_of_order: ${crash.outOfOrder} messages`);
+    console.log(`im_crash_falsely_failed: ${crash.falselyFailed} messages`);
+    console.log(`im_crash_failed_not_stored: ${crash.failed} messages`);
+    console.log(`im_crash_reconnect_median: ${ms(percentile(crash.online, 50))} ms`);
+    console.log(`im_crash_reconnect_max: ${ms(crash.online.at(-1) ?? Infinity)} ms`);
+    console.log(`im_crash_caught_up_max: ${ms(Math.max(...crash.caughtUp))} ms`);
   } finally {
     for (const w of workers) w.send({ kind: 'close' } satisfies WorkerCommand);
     await server.stop();

@@ -2,8 +2,10 @@
 // the local server's "/im" channel, as the app makes it. Told to, each client sends a text to its partner
 // every `intervalMs` (waiting for nothing but the service's answer) and records, for every text it receives,
 // the time from its partner's send to its arrival. The parent gets counts and latencies when it is over.
+// For the crash, its clients are the app's own IM client on the app's connection (`imCrashClients.ts`).
 import { io, type Socket } from 'socket.io-client';
 import { connected } from './childProcesses';
+import { crashCommand, type CrashCommand, type CrashReport } from './imCrashClients';
 
 export interface ClientSpec {
   me: string;
@@ -16,7 +18,8 @@ export type WorkerCommand =
   | { kind: 'exchange'; durationMs: number; intervalMs: number }
   | { kind: 'catchUp'; url: string; receiver: ClientSpec; sender: ClientSpec; missed: number }
   | { kind: 'disconnect' }
-  | { kind: 'close' };
+  | { kind: 'close' }
+  | CrashCommand;
 
 export type WorkerReport =
   | { kind: 'connected' }
@@ -28,6 +31,7 @@ export type WorkerReport =
       refused: number;
     }
   | { kind: 'caughtUp'; ms: number; got: number }
+  | CrashReport
   | { kind: 'error'; message: string };
 
 const now = () => performance.timeOrigin + performance.now();
@@ -144,6 +148,8 @@ process.on('message', async (command: WorkerCommand) => {
       for (const c of clients) c.socket.close();
       clients = [];
       latencies.length = 0;
+    } else if (command.kind.startsWith('crash')) {
+      reply(await crashCommand(command as CrashCommand));
     } else if (command.kind === 'close') {
       for (const c of clients) c.socket.close();
       process.exit(0);

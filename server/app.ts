@@ -10,6 +10,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { RouteModule, ServerContext } from './context';
 import { loadCatalogue } from './catalogue';
 import { openDatabase } from './db';
+import { startCheckpointer } from './db/checkpointer';
 import { createRealtimeHub, type RealtimeHub } from './realtime/hub';
 import { installApiContract } from './auth';
 import { fail } from './envelope';
@@ -101,9 +102,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const settings = readServerSettings(options.settings);
   const demoContent = options.demoContent ?? false;
   const db = openDatabase(dataDir);
-  app.addHook('onClose', async () => db.close());
+  // The write-ahead log is folded back by a worker thread, not inside a commit on the event loop.
+  const checkpointer = startCheckpointer(db);
   const catalogue = await loadCatalogue(fixturesDir);
   const stores = openStores(db, catalogue, settings);
+  app.addHook('onClose', async () => {
+    await stores.im.close();
+    await checkpointer.stop();
+    db.close();
+  });
   // The real-time connection shares the server's HTTP server (and its allowed origins); its sockets go before
   // the server closes.
   const realtime = createRealtimeHub(app.server, {

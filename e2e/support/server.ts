@@ -12,6 +12,8 @@ export interface RunningServer {
   readonly pid: number;
   /** Everything the server printed. */
   readonly output: () => string;
+  /** When (the epoch's milliseconds) the server said it listens. */
+  readonly listeningAt: number;
   stop(): Promise<void>;
 }
 
@@ -57,6 +59,7 @@ export async function startServer(
   const port = options.port ?? (await freePort());
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'piano-e2e-'));
   let output = '';
+  let listeningAt = 0;
   const extraFlags = process.env.SERVER_NODE_FLAGS ? process.env.SERVER_NODE_FLAGS.split(' ') : [];
   const child: ChildProcess = spawn(process.execPath, [...extraFlags, '--import', 'tsx', 'server/main.ts'], {
     cwd: repoRoot,
@@ -71,7 +74,10 @@ export async function startServer(
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  child.stdout?.on('data', (d) => (output += String(d)));
+  child.stdout?.on('data', (d) => {
+    output += String(d);
+    if (!listeningAt && output.includes('local API server on')) listeningAt = Date.now();
+  });
   child.stderr?.on('data', (d) => (output += String(d)));
   const url = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + 30_000;
@@ -92,6 +98,7 @@ export async function startServer(
     dataDir,
     pid: child.pid ?? 0,
     output: () => output,
+    listeningAt,
     async stop() {
       if (child.exitCode === null && child.signalCode === null) {
         const exited = new Promise((r) => child.once('exit', r));

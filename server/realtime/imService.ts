@@ -280,7 +280,8 @@ export function mountImService(
     ackTimer = undefined;
     const acks = [...pendingAcks];
     pendingAcks.clear();
-    for (const [user, seq] of acks) await store.ack(user, seq);
+    // One commit for all of them.
+    await Promise.all(acks.map(([user, seq]) => store.ack(user, seq)));
   }
   function ackLater(user: string, seq: number): void {
     if ((pendingAcks.get(user) ?? 0) < seq) pendingAcks.set(user, seq);

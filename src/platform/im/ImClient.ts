@@ -104,12 +104,16 @@ export interface ImClient {
   /** Connects with a token; reports once. After a network loss the client reconnects by itself. */
   connect(token: string): Promise<ConnectResult>;
   disconnect(): Promise<void>;
-  /** The stored message; null when it was not sent; rejects with `ImSendRefused` when the service said why. */
+  /**
+   * Sends a message; null when it was not sent; rejects with `ImSendRefused` when the service said why. A send made
+   * again with the `clientId` of an earlier one is the same message: the service gives the one it stored, if it
+   * did, instead of a second.
+   */
   sendMessage(
     type: ConvType,
     targetId: string,
     content: ImContent,
-    options?: { pushContent?: string; objectName?: string },
+    options?: { pushContent?: string; objectName?: string; clientId?: string },
   ): Promise<ImMessage | null>;
   /** Up to `count` of this user's messages before message `beforeId` (-1: the newest), newest first. */
   localHistory(type: ConvType, targetId: string, beforeId: number, count: number): Promise<ImMessage[] | null>;
@@ -136,6 +140,13 @@ export interface ImClient {
   beginBurnCountdown(message: ImMessage): void;
   downloadMedia(message: ImMessage): void;
   on<S extends ImSlot>(slot: S, handler: ImHandlers[S]): () => void;
+}
+
+/** A new client id: names one message across every try of sending it. */
+export function newClientId(): string {
+  return typeof crypto !== 'undefined' && 'randomUUID' in crypto
+    ? crypto.randomUUID()
+    : Date.now().toString(36) + Math.random().toString(36).slice(2);
 }
 
 /** The object names of the content kinds. */

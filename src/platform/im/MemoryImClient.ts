@@ -24,6 +24,7 @@ interface Stored {
   sentTime: number;
   deletedFor: Set<string>;
   peerRead: boolean;
+  clientId?: string;
 }
 
 const later = (fn: () => void) => setTimeout(fn, 0);
@@ -94,9 +95,20 @@ export class MemoryImService {
     };
   }
 
-  store(sender: string, type: ConvType, to: string, objectName: string, content: ImContent): Stored | undefined {
+  /** Stores a message; one sent again with the sender's client id of a stored one gives that one. */
+  store(
+    sender: string,
+    type: ConvType,
+    to: string,
+    objectName: string,
+    content: ImContent,
+    clientId?: string,
+  ): Stored | undefined {
     if (type === 3 && !(this.groups.get(to) ?? []).includes(sender)) return undefined;
+    const again = clientId && this.messages.find((m) => m.sender === sender && m.clientId === clientId);
+    if (again) return again;
     const s: Stored = {
+      clientId,
       id: this.nextId++,
       uid: 'uid-' + this.nextId,
       type,
@@ -181,10 +193,17 @@ export class MemoryImClient implements ImClient {
     type: ConvType,
     targetId: string,
     content: ImContent,
-    options: { objectName?: string } = {},
+    options: { objectName?: string; clientId?: string } = {},
   ): Promise<ImMessage | null> {
     if (!this.connected) return null;
-    const s = this.service.store(this.userId, type, targetId, options.objectName ?? ObjectNames.text, content);
+    const s = this.service.store(
+      this.userId,
+      type,
+      targetId,
+      options.objectName ?? ObjectNames.text,
+      content,
+      options.clientId,
+    );
     if (!s) return null;
     const m = this.service.viewOf(s, this.userId);
     this.slots.fire('sendResult', m.messageId, 30, 0);

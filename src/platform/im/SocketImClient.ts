@@ -19,12 +19,17 @@ import {
   type ImHandlers,
   type ImMessage,
   type ImSlot,
+  newClientId,
 } from './ImClient';
 
 /** How long a connect waits before it reports "no connection" (and goes on trying). */
 export const CONNECT_WAIT_MS = 30_000;
 /** A typing status that is not renewed ends after this long. */
 export const TYPING_LASTS_MS = 6_000;
+/** How long a send without an answer is tried again, over reconnects, before it is reported failed. */
+export const RESEND_WITHIN_MS = 30_000;
+/** The pause before a send is tried again on a connection that stayed up. */
+const RESEND_PAUSE_MS = 200;
 
 /** Where the client keeps what must outlive a page: drafts and the last inbox entry handled, per user. */
 export interface ImClientStorage {
@@ -50,13 +55,6 @@ const burntMessage = (b: { messageId: number; conversationType: 1; targetId: str
   objectName: '',
   content: {},
 });
-
-/** A number for a send that names it again if it is sent again. */
-function newClientId(): string {
-  return typeof crypto !== 'undefined' && 'randomUUID' in crypto
-    ? crypto.randomUUID()
-    : Date.now().toString(36) + Math.random().toString(36).slice(2);
-}
 
 /**
  * The IM client over the real-time connection's "/im" channel of the local messaging service. It opens the
@@ -198,26 +196,66 @@ export class SocketImClient implements ImClient {
     return this.slots.on(slot, handler);
   }
 
+  /**
+   * Sends a message; one made while the connection is down fails at once (the page keeps it to be resent).
+   * A send that went out and got no answer (the connection or the server went away) is sent again with the
+   * same client id once the connection is back, for `RESEND_WITHIN_MS`: one that the service stored before its
+   * answer was lost is confirmed by the stored message, not stored twice, nor reported failed.
+   */
   async sendMessage(
     type: ConvType,
     targetId: string,
     content: ImContent,
-    options: { pushContent?: string; objectName?: string } = {},
+    options: { pushContent?: string; objectName?: string; clientId?: string } = {},
   ): Promise<ImMessage | null> {
     if (type !== 1 && type !== 3) return null;
-    const answer = await this.channel.request('send', {
-      clientId: newClientId(),
+    const payload = {
+      clientId: options.clientId ?? newClientId(),
       conversationType: type,
       targetId,
       objectName: options.objectName ?? ObjectNames.text,
       content,
       ...(options.pushContent ? { pushContent: options.pushContent } : {}),
-    });
+    };
+    if (this.channel.status.state !== 'online') return null;
+    const deadline = Date.now() + RESEND_WITHIN_MS;
+    let answer = await this.channel.request('send', payload);
+    while (answer.code === ImCode.timeout && (await this.connectedBefore(deadline)))
+      answer = await this.channel.request('send', payload);
     if (answer.code !== ImCode.ok && answer.msg) throw new ImSendRefused(answer.code, answer.msg);
     if (answer.code !== ImCode.ok || !answer.message) return null;
     const message = toMessage(answer.message);
     this.slots.fire('sendResult', message.messageId, message.sentStatus ?? 30, 0);
     return message;
+  }
+
+  /**
+   * Whether the connection is up (again) before `deadline`: at once after a short pause when it stayed up,
+   * when it comes back otherwise; false when it was closed or its token refused.
+   */
+  private connectedBefore(deadline: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      const left = deadline - Date.now();
+      const state = this.channel.status.state;
+      if (left <= 0 || state === 'closed' || state === 'refused') return resolve(false);
+      let stop = () => undefined as void;
+      const done = (up: boolean) => {
+        stop();
+        resolve(up);
+      };
+      const timer = setTimeout(
+        () => done(state === 'online'),
+        state === 'online' ? Math.min(left, RESEND_PAUSE_MS) : left,
+      );
+      const off = this.channel.onStatus((s) => {
+        if (s.state === 'online') done(true);
+        else if (s.state === 'closed' || s.state === 'refused') done(false);
+      });
+      stop = () => {
+        clearTimeout(timer);
+        off();
+      };
+    });
   }
 
   async localHistory(type: ConvType, targetId: string, beforeId: number, count: number): Promise<ImMessage[] | null> {

@@ -49,6 +49,8 @@ class FakeChannel implements RawChannel {
   private token = '';
   private readonly statusListeners = new Set<(s: ChannelStatus) => void>();
   private readonly eventListeners = new Map<string, Set<(p: unknown) => void>>();
+  /** The requests waiting for their answers. */
+  private waiting: ((error: Error) => void)[] = [];
 
   constructor(
     readonly namespace: string,
@@ -76,6 +78,8 @@ class FakeChannel implements RawChannel {
 
   lose(): void {
     if (this.status.state !== 'online') return;
+    // As Socket.IO does: a request waiting for its answer fails when its connection goes.
+    for (const fail of this.waiting.splice(0)) fail(new Error('disconnected'));
     this.set({ state: 'offline' });
     later(() => this.status.state === 'offline' && this.connect(this.token));
   }
@@ -104,11 +108,14 @@ class FakeChannel implements RawChannel {
     if (!handler) this.server.sent.push({ namespace: this.namespace, event, payload, userId: this.userId });
     return new Promise((resolve, reject) => {
       // as over the network: no answer in time is a time-out, whether the server answers later or never
-      const timer = setTimeout(() => reject(new Error('timeout')), timeoutMs);
+      const timer = setTimeout(() => settle(() => reject(new Error('timeout'))), timeoutMs);
       const settle = (done: () => void) => {
         clearTimeout(timer);
+        this.waiting = this.waiting.filter((w) => w !== lost);
         done();
       };
+      const lost = (error: Error) => settle(() => reject(error));
+      this.waiting.push(lost);
       if (handler)
         later(() =>
           Promise.resolve(handler(payload, { userId: this.userId })).then(

@@ -1,6 +1,13 @@
 import { Manager, type Socket } from 'socket.io-client';
 import type { ChannelStatus, RawChannel, RealtimeLink, RealtimePort } from './RealtimePort';
 
+/**
+ * How a lost connection is tried again: the first try after 50 to 150 ms, each next wait twice the last, up to
+ * 0.5 s, every wait moved by up to half of it at random. A server that restarts is reached within a second of
+ * listening again, and the clients that lost it come back spread over that time, not all at once.
+ */
+export const RECONNECT_BACKOFF = { reconnectionDelay: 100, reconnectionDelayMax: 500, randomizationFactor: 0.5 };
+
 /** The code of a refusal that carries none. */
 const REFUSED_WITHOUT_CODE = -1;
 
@@ -69,8 +76,7 @@ class SocketIoLink implements RealtimeLink {
       path: '/socket.io/',
       autoConnect: false,
       transports: ['websocket', 'polling'],
-      reconnectionDelay: 500,
-      reconnectionDelayMax: 5000,
+      ...RECONNECT_BACKOFF,
     });
   }
 

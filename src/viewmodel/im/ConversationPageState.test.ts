@@ -189,6 +189,7 @@ describe('the conversation page', () => {
   it('keeps a failed text with its mark and sends the same text again once the service is back', async () => {
     const { state, me } = setUp();
     const toast = vi.spyOn(Notices, 'showText').mockResolvedValue();
+    const send = vi.spyOn(me, 'sendMessage');
     await state.open({ target: PEER });
     me.connected = false;
     await state.willSendText('断网时写的');
@@ -205,6 +206,11 @@ describe('the conversation page', () => {
     expect(state.messages).toHaveLength(1);
     expect(state.messages[0]).toMatchObject({ sentStatus: 30, content: { text: '断网时写的' } });
     expect(state.messages[0]!.messageId).toBeGreaterThan(0);
+    // Every try was the same message to the service: one client id.
+    const clientIds = send.mock.calls.map((c) => c[3]?.clientId);
+    expect(clientIds).toHaveLength(3);
+    expect(new Set(clientIds).size).toBe(1);
+    expect(clientIds[0]).toBeTruthy();
     state.close();
   });
 

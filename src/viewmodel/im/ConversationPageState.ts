@@ -9,6 +9,7 @@ import { fileService } from '../../platform/files';
 import {
   ImSendRefused,
   ObjectNames,
+  newClientId,
   type ConvType,
   type ImClient,
   type ImContent,
@@ -38,11 +39,12 @@ interface PendingUpload {
   readonly type?: string;
 }
 
-/** A send that failed: what resending it sends again. */
+/** A send that failed: what resending it sends again, as the same message (its client id). */
 interface FailedSend {
   readonly objectName: string;
   readonly content: ImContent;
   readonly upload?: PendingUpload;
+  readonly clientId?: string;
 }
 
 /** The services the page uses; tests hand in their own. */
@@ -534,9 +536,10 @@ export class ConversationPageState {
       }
     }
     this.lastRefusal = undefined;
+    const clientId = what.clientId ?? newClientId();
     if (!upload)
       sent = await this.client
-        .sendMessage(type, targetId, content, { objectName: what.objectName })
+        .sendMessage(type, targetId, content, { objectName: what.objectName, clientId })
         .catch((error: unknown) => {
           // The service's reason (a daily limit, too many at once, someone out of reach) is the user's to read.
           if (error instanceof ImSendRefused) {
@@ -555,7 +558,7 @@ export class ConversationPageState {
       return sent;
     }
     const id = replacing ?? --localIds;
-    this.failed.set(id, { objectName: what.objectName, content, upload });
+    this.failed.set(id, { objectName: what.objectName, content, upload, clientId });
     this.insertOrReplaceMessage({
       conversationType: type,
       targetId,

@@ -1,0 +1,101 @@
+// @vitest-environment node
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openDatabase } from '../db';
+import { privateText } from '../testing/imTexts';
+import { imStore } from './im';
+
+const SENDER = 'im_20001';
+const RECIPIENT = 'im_10001';
+
+const text = (clientId: string, sender = SENDER) => privateText(clientId, sender, RECIPIENT);
+
+const textsOf = async (store: ReturnType<typeof imStore>, user: string) =>
+  (await store.inboxAfter(user, 0, 100_000)).map((e) => (JSON.parse(e.message!.content) as { text: string }).text);
+
+describe('the messaging store', () => {
+  const dirs: string[] = [];
+  const folder = () => {
+    const dir = mkdtempSync(join(tmpdir(), 'im-store-'));
+    dirs.push(dir);
+    return dir;
+  };
+  afterEach(() => {
+    for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('stores a send repeated with its client id once, in one commit or later, per sender', async () => {
+    const db = openDatabase(folder());
+    const store = imStore(db);
+    try {
+      // The same send twice in one turn, then again later; another sender's send with the same client id.
+      const [first, again] = await Promise.all([store.saveMessage(text('c1')), store.saveMessage(text('c1'))]);
+      const later = await store.saveMessage({ ...text('c1'), uid: 'other-uid', content: '{"text":"changed"}' });
+      const other = await store.saveMessage(text('c1', 'im_20002'));
+      expect(first.stored).toBe(true);
+      expect([again.stored, later.stored]).toEqual([false, false]);
+      const firstRow = { id: first.row.id, uid: first.row.uid, content: '{"text":"c1"}' };
+      expect(again.row).toMatchObject(firstRow);
+      expect(later.row).toMatchObject(firstRow);
+      expect(again.entries).toEqual([]);
+      expect(other.stored).toBe(true);
+      expect(other.row.id).not.toBe(first.row.id);
+      expect(await textsOf(store, RECIPIENT)).toEqual(['c1', 'c1']);
+      expect((await store.inboxAfter(RECIPIENT, 0, 10)).map((e) => e.message!.sender)).toEqual([SENDER, 'im_20002']);
+    } finally {
+      await store.close();
+      db.close();
+    }
+  });
+
+  it('keeps every text saved before the process was killed, once and in order, and knows its client id after', async () => {
+    const dataDir = folder();
+    openDatabase(dataDir).close();
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', resolve(import.meta.dirname, '../testing/imCrashWriter.ts'), dataDir, SENDER, RECIPIENT],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    const acked: string[] = [];
+    let buffered = '';
+    await new Promise<void>((done, fail) => {
+      child.once('exit', (code) => fail(new Error('the writer ended by itself: ' + code)));
+      child.stdout!.on('data', (d: Buffer) => {
+        buffered += String(d);
+        const lines = buffered.split('\n');
+        buffered = lines.pop()!;
+        for (const line of lines) if (line.startsWith('acked ')) acked.push(line.slice(6));
+        // Killed in the middle of its writes, once it has committed a good number.
+        if (acked.length >= 300 && child.exitCode === null) {
+          child.removeAllListeners('exit');
+          child.kill('SIGKILL');
+          child.once('exit', () => done());
+        }
+      });
+    });
+
+    const db = openDatabase(dataDir);
+    const store = imStore(db);
+    try {
+      const texts = await textsOf(store, RECIPIENT);
+      const numbers = texts.map((t) => Number(t.slice(1)));
+      // Each saved text is there, each once, in the order sent (a text saved but not yet told may be there too).
+      expect(new Set(texts).size).toBe(texts.length);
+      expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
+      const kept = new Set(texts);
+      expect(acked.filter((c) => !kept.has(c))).toEqual([]);
+      // Sent again after the crash (its answer lost): the stored text, not a second one.
+      const last = acked.at(-1)!;
+      const again = await store.saveMessage({ ...text(last), uid: 'new-uid' });
+      expect(again.stored).toBe(false);
+      expect(again.row.uid).toBe('u-' + SENDER + last);
+      expect(await textsOf(store, RECIPIENT)).toHaveLength(texts.length);
+    } finally {
+      await store.close();
+      db.close();
+    }
+  }, 60_000);
+});
