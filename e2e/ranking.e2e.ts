@@ -238,5 +238,10 @@ test.describe('at a device pixel ratio of 2', () => {
       Math.round(Math.ceil(cardBox.height) * 2),
     ]);
     await expect(page.getByText('图片已保存至本地')).toBeVisible();
+
+    // The label beside the control saves it too.
+    const again = page.waitForEvent('download');
+    await page.locator('[data-share-label="保存到相册"]').click();
+    expect((await again).suggestedFilename()).toMatch(/\.png$/);
   });
 });
