@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { openHall, passwordSignIn, TEACHER, weeklyPage } from './support/home';
+import { loginDialog, openHall, passwordSignIn, TEACHER, weeklyPage } from './support/home';
 import { option } from './support/personal';
 
 // What a new user meets first from the hall, as the demo teacher and as new students, at both sizes:
@@ -43,6 +43,24 @@ for (const viewport of [
       const item = await popup;
       await expect(item.locator('h1')).toHaveText('蓝牙MIDI适配器');
       await expect(item.getByText('商品编号 652301874413')).toBeVisible();
+    });
+
+    test('a tap on the faded "登录" or "注册" before the agreement is ticked says what it waits for', async ({
+      page,
+    }) => {
+      await openHall(page);
+      await page.getByText('登录 / 注册').tap();
+      const dialog = loginDialog(page);
+      await dialog.getByPlaceholder('请输入您的账号').fill(TEACHER.phone);
+      await dialog.getByPlaceholder('请输入密码').fill(TEACHER.password);
+      const hint = page.getByText('请先阅读并勾选《用户服务协议》与《隐私政策》');
+      await dialog.getByRole('button', { name: '登录', exact: true }).tap({ force: true }); // it is faded, not gone
+      await expect(hint).toBeVisible();
+      await expect(hint).toHaveCount(0, { timeout: 5000 });
+      await dialog.getByRole('button', { name: '5秒立即注册' }).tap();
+      await dialog.getByRole('button', { name: '注册', exact: true }).tap({ force: true });
+      await expect(hint).toBeVisible();
+      await expect(dialog).toBeVisible();
     });
 
     test('the demo teacher finds its approved application, fixed, under "教师资格申请"', async ({ page }) => {
