@@ -40,3 +40,20 @@ for (const viewport of [
     });
   });
 }
+
+test('the count of pieces of a new category adds up over its libraries', async ({ page }) => {
+  await signedInQuiet(page);
+  await page.locator('[data-panel="library"]').click();
+  await expect(page.getByTestId('music-scroll')).toBeVisible();
+  for (const category of ['钢琴基础']) {
+    await page.getByTestId('category-nav').getByText(category, { exact: true }).click();
+    const section = page.locator(`[data-section="${category}"]`);
+    await expect(section.locator('[data-collection]').first()).toBeVisible();
+    const header = (await section.locator('[data-section-header]').textContent()) ?? '';
+    const total = Number(/（(\d+)首）/.exec(header)?.[1]);
+    const books = await section
+      .locator('[data-collection]')
+      .evaluateAll((els) => els.map((e) => Number(/(\d+)首/.exec(e.textContent ?? '')?.[1] ?? 0)));
+    expect(books.reduce((a, b) => a + b, 0)).toBe(total);
+  }
+});
