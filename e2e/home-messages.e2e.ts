@@ -1,7 +1,23 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect } from './support/fixtures';
+import { test as shared, expect } from './support/fixtures';
 import { closeWeekly, openHall, passwordSignIn, routeNames, STUDENT, TEACHER } from './support/home';
 import { imClientAs, imConnected, sendText } from './support/im';
+import { removeDataDir, startServer } from './support/server';
+
+// A server of this file's own: elsewhere the demo pair's homework and lessons bring the teacher new messages.
+const test = shared.extend<object, { ownBaseURL: string }>({
+  ownBaseURL: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await startServer();
+      await use(server.url);
+      await server.stop();
+      removeDataDir(server.dataDir);
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ ownBaseURL }, use) => use(ownBaseURL),
+});
 
 type AnyWindow = { __app: any };
 

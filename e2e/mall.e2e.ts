@@ -107,18 +107,19 @@ test('without banners the home page starts with the empty box', async ({ page })
   await expect(page.locator('[data-carousel]')).toHaveCount(0);
 });
 
-test('"立即购买" asks for the shop app and, as no app takes its scheme, opens the shop\'s item page', async ({
+test('"立即购买" asks for the shop app and, as no app takes its scheme, opens the shop\'s item page (the local stand-in)', async ({
   page,
 }) => {
   await signedIn(page);
-  await page.context().route('https://item.shop.local/**', (r) => r.fulfill({ body: 'item page' }));
   const asked: string[] = [];
   page.on('console', (m) => asked.push(m.text()));
   await push(page, '/store');
   const card = page.locator('[data-goods="蓝牙MIDI适配器"]');
   const popup = page.waitForEvent('popup');
   await card.getByText('立即购买').click();
-  expect((await popup).url()).toBe('https://item.shop.local/item.html?id=652301874413');
+  const item = await popup;
+  expect(new URL(item.url()).pathname + new URL(item.url()).search).toBe('/__shop/item.html?id=652301874413');
+  await expect(item.locator('h1')).toHaveText('蓝牙MIDI适配器');
   expect(asked).toEqual(expect.arrayContaining(['立即购买', '立即购买 失败']));
 });
 

@@ -225,6 +225,15 @@ test.describe('at a device pixel ratio of 2', () => {
     await expect(wechat.getByRole('img', { name: '分享的图片' })).toBeVisible();
     await wechat.getByRole('button', { name: '发送' }).click();
     await expect(page.getByText('分享失败')).toHaveCount(0);
+    // and again at once, to the timeline
+    const second = page.waitForEvent('popup');
+    await page.getByRole('button', { name: '分享到朋友圈' }).click();
+    const timeline = await second;
+    await expect(timeline.getByText('分享到朋友圈')).toBeVisible();
+    await expect(timeline.getByRole('img', { name: '分享的图片' })).toBeVisible();
+    await timeline.getByRole('button', { name: '发送' }).click();
+    await expect.poll(() => timeline.isClosed()).toBe(true);
+    await expect(page.getByText('分享失败')).toHaveCount(0);
 
     // Saved as a download of the card alone, at the device pixel ratio.
     const download = page.waitForEvent('download');
@@ -238,5 +247,10 @@ test.describe('at a device pixel ratio of 2', () => {
       Math.round(Math.ceil(cardBox.height) * 2),
     ]);
     await expect(page.getByText('图片已保存至本地')).toBeVisible();
+
+    // The label beside the control saves it too.
+    const again = page.waitForEvent('download');
+    await page.locator('[data-share-label="保存到相册"]').click();
+    expect((await again).suggestedFilename()).toMatch(/\.png$/);
   });
 });

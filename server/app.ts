@@ -4,7 +4,7 @@ import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import multipart from '@fastify/multipart';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { RouteModule, ServerContext } from './context';
@@ -167,6 +167,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   for (const module of await loadRouteModules()) await module(app, ctx);
   // Queued after the route modules' own plugins, so their routes are under the contract too.
   await app.register(async () => contract.close());
+  // The app's icon at the address browsers ask every site for, so that the server's own pages have one too.
+  const icon = join(ctx.publicDir, 'favicon.svg');
+  app.get('/favicon.ico', async (_request, reply) =>
+    existsSync(icon)
+      ? reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(readFileSync(icon))
+      : reply.code(204).send(),
+  );
   const distDir = options.appDir ?? join(repoRoot, 'dist');
   if (options.serveApp && existsSync(distDir)) {
     // The signing key is served by the API itself (one per data folder), never from a build's copy.

@@ -155,8 +155,8 @@ export const AppSettings = {
     activityHost: read('VITE_ACTIVITY_HOST', 'activity.yinyu.local'),
     /** The share page that wraps other links (path "/#/share", query "url"). */
     sharePage: read('VITE_SHARE_PAGE', 'https://activity.yinyu.local/#/share?url='),
-    /** The shopping app's item page (query "id"). */
-    shopItemPage: read('VITE_SHOP_ITEM_PAGE', 'https://item.shop.local/item.htm'),
+    /** The shopping app's item page (query "id"); by default the local server's stand-in. */
+    shopItemPage: read('VITE_SHOP_ITEM_PAGE', localOrigin + '/__shop/item.htm'),
     agentName: read('VITE_AGENT_NAME', '银羽乐谱服务中心'),
     hotline: read('VITE_SERVICE_HOTLINE', '400-800-6688'),
     /** Where scores for a customised collection are mailed. */
@@ -171,7 +171,9 @@ export const AppSettings = {
   },
   /** The mall. */
   mall: {
-    /** The shop's item host: the shop app's "taobao://HOST/item.html?id=…", else its web page on the same host. */
+    /** The shop's item host: the shop app's "taobao://HOST/item.html?id=…". */
     shopItemHost: read('VITE_SHOP_ITEM_HOST', 'item.shop.local'),
+    /** The shop's item page on the web (query "id"), where no shop app opens; by default the local server's stand-in. */
+    shopWebPage: read('VITE_SHOP_WEB_PAGE', localOrigin + '/__shop/item.html'),
   },
 } as const;

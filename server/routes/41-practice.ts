@@ -10,7 +10,9 @@ import type { RouteModule } from '../context';
 import { sessionOf } from '../auth';
 import { fail, ok } from '../envelope';
 import { removePlayData } from '../files';
+import { homeNotices } from '../homeNotices';
 import { serve } from '../routing';
+import { storedRecord } from '../stores/homework';
 
 /** A small whole number within `min..max`, or undefined. */
 function intIn(value: unknown, min: number, max: number): number | undefined {
@@ -35,6 +37,7 @@ function submissionProblem(body: Record<string, unknown>): string | undefined {
  */
 const practice: RouteModule = (app, ctx) => {
   const { practice: store, homework } = ctx.stores;
+  const notices = homeNotices(ctx.stores);
 
   serve(app, addAccTimeDaily, {}, async (request) => {
     const { userId } = sessionOf(request);
@@ -60,6 +63,10 @@ const practice: RouteModule = (app, ctx) => {
         if ('error' in added) return fail(1, added.error);
         removePlayData(ctx.dataDir, added.dropped);
         play = added;
+        // The teacher who set the item hears of it (a target set on one's own account tells nobody).
+        const item = homework.get(body.homeworkId);
+        if (item && item.teacher_id && item.teacher_id !== userId)
+          notices.submitted(item.teacher_id, userId, item.start_date.slice(0, 10), storedRecord(item).musicName);
       }
       const id = store.addSubmission(userId, homeworkId === undefined ? null : String(homeworkId), silent, body);
       return ok({ id: play?.id ?? id });

@@ -25,6 +25,7 @@ import { readPlayData, writePlayData } from '../files';
 import { BODY_LIMITS } from '../limits';
 import type { ObjectAccess } from '../objects';
 import { assignHomework, weekStatuses } from '../homeworkAssign';
+import { homeNotices } from '../homeNotices';
 import { seedDemoHomework, seedDemoHomeworkHistory } from '../homeworkSeeds';
 import { origin } from '../requestParams';
 import { serve, type ApiRequest } from '../routing';
@@ -55,6 +56,7 @@ function intOr(v: number | undefined, fallback: number): number {
 const homework: RouteModule = (app, ctx) => {
   const { stores } = ctx;
   const { users, homework: store } = stores;
+  const notices = homeNotices(stores);
   if (ctx.demoContent) {
     seedDemoHomework(stores);
     seedDemoHomeworkHistory(stores);
@@ -206,7 +208,15 @@ const homework: RouteModule = (app, ctx) => {
       const { userId } = sessionOf(request);
       if (app.apiContract.testRoutes) store.logPost(endpoint.path, userId, request.body);
       const result = assignHomework(stores, userId, request.body, forParent);
-      return 'error' in result ? fail(1, result.error) : ok(true);
+      if ('error' in result) return fail(1, result.error);
+      if (!forParent) {
+        const body = request.body as Record<string, unknown>;
+        const day = String(body.startDate).slice(0, 10);
+        const name = typeof body.musicName === 'string' ? body.musicName : null;
+        const listed = Array.isArray(body.studentList) ? body.studentList : [];
+        for (const student of new Set(listed.map(String))) notices.assigned(userId, student, day, name);
+      }
+      return ok(true);
     });
   }
 

@@ -9,6 +9,7 @@ import {
 } from '../../contract/schedule';
 import type { BodyOf } from '../../contract/endpoint';
 import type { RouteModule } from '../context';
+import { homeNotices } from '../homeNotices';
 import { sessionOf } from '../auth';
 import { fail, ok, type Envelope } from '../envelope';
 import { serve } from '../routing';
@@ -36,6 +37,7 @@ const monthHeading = (day: string) => `${day.slice(0, 4)}年${day.slice(5, 7)}�
 const schedule: RouteModule = (app, ctx) => {
   const { stores } = ctx;
   const { users, schedule: store } = stores;
+  const notices = homeNotices(stores);
   if (ctx.demoContent) seedDemoSchedule(stores);
 
   /** A reminder of the teacher's body, or the refusal. */
@@ -60,6 +62,7 @@ const schedule: RouteModule = (app, ctx) => {
     const r = reminderOf(sessionOf(request).userId, request.body);
     if ('code' in r) return r;
     store.addReminder(r);
+    notices.reminded(r.teacherId, r.studentId, r.startTime, r.remindType);
     return ok(true);
   });
 
@@ -68,7 +71,9 @@ const schedule: RouteModule = (app, ctx) => {
     const r = reminderOf(sessionOf(request).userId, rest);
     if ('code' in r) return r;
     const n = typeof id === 'number' ? id : /^\d{1,12}$/.test(id) ? Number(id) : NaN;
-    return Number.isSafeInteger(n) && store.editReminder(n, r) ? ok(true) : fail(1, '课程提醒不存在');
+    if (!Number.isSafeInteger(n) || !store.editReminder(n, r)) return fail(1, '课程提醒不存在');
+    notices.reminded(r.teacherId, r.studentId, r.startTime, r.remindType);
+    return ok(true);
   });
 
   serve(app, getScheduleMonthly, {}, (request) => {
@@ -97,6 +102,7 @@ const schedule: RouteModule = (app, ctx) => {
       continuity: b.continuity,
       handShapes: b.handShapes,
     });
+    notices.evaluated(userId, b.studentId, day);
     return ok(true);
   });
 

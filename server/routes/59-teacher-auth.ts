@@ -16,7 +16,7 @@ import { BUCKETS, objectOf } from '../objects';
 import { origin } from '../requestParams';
 import { serve } from '../routing';
 import type { Application, ApplicationFields } from '../stores/teacherAuth';
-import type { UserRecord } from '../stores/users';
+import { DEMO_TEACHER_ID, type UserRecord } from '../stores/users';
 import { isRefusal, receiveUpload } from '../uploadReceiver';
 
 const PICTURES = 'quill-teacher-approval';
@@ -83,6 +83,27 @@ const teacherAuth: RouteModule = (app, ctx) => {
       teacherImId: '',
     });
   };
+  if (ctx.demoContent && !store.get(DEMO_TEACHER_ID)) {
+    // The demo teacher is an approved teacher: its application stands approved, as a real one's would.
+    const province = lists.provinces.find((p) => p.province === '上海市') ?? lists.provinces[0]!;
+    const city = lists.citiesOf(province.provinceid)[0]!;
+    const teacher = users.get(DEMO_TEACHER_ID);
+    store.submit(
+      DEMO_TEACHER_ID,
+      {
+        name: teacher?.showName || '李老师',
+        studioName: '银羽钢琴工作室',
+        provinceCode: province.provinceid,
+        provinceName: province.province,
+        cityCode: city.cityid,
+        cityName: city.city,
+        teachYear: 8,
+        school: '上海音乐学院',
+        imgList: [],
+      },
+      '1',
+    );
+  }
   const reviewDue = () => {
     const seconds = settings.teacherReviewSeconds;
     if (!ctx.demoContent || seconds <= 0) return;

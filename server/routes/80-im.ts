@@ -99,6 +99,13 @@ function groupMembers(
 }
 
 /** Instant messaging: the IM token, push registration, member lookup, group chats, and the real-time channels. */
+/** A push payload of a marker type in the shape of the device's platform. */
+function pushPayload(platform: 'ios' | 'android', type: number, data: unknown): Record<string, unknown> {
+  return platform === 'ios'
+    ? { content: String(type), extras: { data } }
+    : { message: String(type), extras: { [PUSH_EXTRA_KEY]: JSON.stringify({ data }) } };
+}
+
 const im: RouteModule = async (app, ctx) => {
   const { stores, realtime } = ctx;
   const { users, im: store, students } = stores;
@@ -130,6 +137,8 @@ const im: RouteModule = async (app, ctx) => {
   const service = mountImService(realtime, { store, users, log, media });
   app.addHook('preClose', () => service.flush());
   const push = mountPushService(realtime, store);
+  // A new home message of the member's refreshes the hall's list on the member's devices (a type-4 push).
+  stores.messages.onNotify((memberId) => void push.send(memberId, (platform) => pushPayload(platform, 4, '')));
   mountPresence(realtime, { users, memberOf: service.memberOf });
   if (ctx.demoContent) await seedDemo(store, ctx.fixturesDir);
 
@@ -256,10 +265,7 @@ const im: RouteModule = async (app, ctx) => {
       const data = type === 1 ? JSON.stringify(body.data ?? {}) : type === 2 ? (body.data ?? {}) : '';
       const reached = await push.send(
         memberId,
-        (platform) =>
-          platform === 'ios'
-            ? { content: String(type), extras: { data } }
-            : { message: String(type), extras: { [PUSH_EXTRA_KEY]: JSON.stringify({ data }) } },
+        (platform) => pushPayload(platform, type, data),
         typeof body.regId === 'string' ? body.regId : undefined,
       );
       return ok({ reached });

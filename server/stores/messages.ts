@@ -49,6 +49,15 @@ function asMessage(row: MessageRow): Static<typeof Message> {
   };
 }
 
+/** A message the server makes for a member; the hall opens the teaching calendar on `homeworkData`. */
+export interface HomeNotice {
+  /** "2" a new homework, "4" a submission, "6" an evaluation or a lesson reminder. */
+  readonly point: '2' | '4' | '6';
+  readonly title: string;
+  readonly message: string;
+  readonly homeworkData: Readonly<Record<string, string>>;
+}
+
 export type MessagesStore = ReturnType<typeof messagesStore>;
 
 export function messagesStore(db: Database.Database) {
@@ -65,12 +74,41 @@ export function messagesStore(db: Database.Database) {
       `INSERT INTO home_messages (member_id, type, point, title, message, read_status, item_time, range_text)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
+    putNotice: db.prepare(
+      `INSERT INTO home_messages (member_id, type, point, title, message, read_status, item_time, homework_data)
+       VALUES (?, '1', ?, ?, ?, '0', ?, ?)`,
+    ),
     putDefault: db.prepare(
       'INSERT INTO default_messages (id, title, message, associate_type, sort) VALUES (?, ?, ?, ?, ?)',
     ),
   };
 
+  const added = new Set<(memberId: string) => void>();
+
   const store = {
+    /**
+     * A home-school message of the app server's own for a member (a submission, a homework, an evaluation, a
+     * lesson reminder): unread, dated now, with the hall's jump and its homework data; then each listener
+     * (the push of a list refresh to the member's devices) hears of it.
+     */
+    notify(memberId: string, notice: HomeNotice): void {
+      s.putNotice.run(
+        memberId,
+        notice.point,
+        notice.title,
+        notice.message,
+        localTimeText(),
+        JSON.stringify(notice.homeworkData),
+      );
+      for (const listener of added) listener(memberId);
+    },
+
+    /** Hears of every message `notify` adds, with its member's id; gives the removal. */
+    onNotify(listener: (memberId: string) => void): () => void {
+      added.add(listener);
+      return () => void added.delete(listener);
+    },
+
     defaults(): Static<typeof DefaultMessage>[] {
       return s.defaults.all().map((r) => ({
         id: String(r.id),

@@ -118,6 +118,11 @@ export function PickerWheel({
         <div
           key={i}
           role="option"
+          // a tap on a row turns the wheel to it, as a scroll there would
+          onClick={() => {
+            touched.current = true;
+            scroller.current?.scrollTo({ top: i * rowHeight, behavior: 'smooth' });
+          }}
           style={{
             ...textStyle,
             height: rowHeight,

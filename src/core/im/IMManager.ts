@@ -26,6 +26,12 @@ export const IM_TOKEN_KEY = 'imtoken';
 /** The home-message record of a new unread message (the shape of one entry of the home message list). */
 export type ChatCard = Record<string, unknown>;
 
+/** A change to the chat cards already shown: a message was recalled, or a conversation was read. */
+export type ChatCardChange = { kind: 'recalled'; messageUId: string } | { kind: 'read'; targetId: string };
+
+/** What a chat card of a recalled message says in place of its text. */
+export const RECALLED_CARD_TEXT = '对方撤回了一条消息';
+
 /** Object names that count as unread and make a home-message record. */
 const COUNTED = new Set<string>([
   ObjectNames.text,
@@ -97,6 +103,8 @@ export class IMManager {
   /** The conversation on screen; its messages are not counted. */
   currentTargetId: string | null = null;
   private unReadMsgCb: ((card: ChatCard) => void) | null = null;
+  /** Publishes the recalls and the reading of conversations that change chat cards already shown. */
+  readonly cardChanges = new Subject<ChatCardChange>();
   /** The IM id the last connect reported. */
   imUserId: string | null = null;
 
@@ -133,6 +141,9 @@ export class IMManager {
     client.on('receiptRequest', (map) => this.commit(ImEvents.ReceiveReceiptRequest, map));
     client.on('receiptResponse', (map) => this.commit(ImEvents.ReceiveReceiptResponse, map));
     client.on('data', () => console.log('IMManager: data received'));
+    client.on('recall', (message) => {
+      if (message.messageUId) this.cardChanges.next({ kind: 'recalled', messageUId: message.messageUId });
+    });
     void SpUtil.getInstance()
       .then(() => {
         const stored = SpUtil.getString(IM_TOKEN_KEY);
@@ -240,6 +251,7 @@ export class IMManager {
   onMsgRead(targetId: string): void {
     this.msgMap.delete(targetId);
     this.unreadController.next(this.msgMap);
+    this.cardChanges.next({ kind: 'read', targetId });
   }
 
   /** The one home-message callback (the home message page); null empties it. */
@@ -258,6 +270,8 @@ export class IMManager {
       detial: text ? digestOf(message) : '点击查看详情...',
       targetId: message.targetId ?? '',
       readStatus: 0,
+      // not shown: finds the card again when its message is recalled
+      messageUId: message.messageUId ?? '',
     };
   }
 

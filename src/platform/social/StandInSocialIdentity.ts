@@ -123,7 +123,9 @@ export class StandInSocialIdentity implements SocialIdentity {
     const state = randomState();
     const page = new URL(path, server);
     page.search = new URLSearchParams({ ...params, state, origin: window.location.origin }).toString();
-    const popup = window.open(page.href, type, 'width=480,height=640');
+    // A window of this request's own: a window of the same name still closing after the last answer would
+    // take the new page and close with it.
+    const popup = window.open(page.href, `${type}-${state}`, 'width=480,height=640');
     return new Promise((done) => {
       if (!popup) return done(undefined);
       const finish = (answer: StandInAnswer | undefined) => {

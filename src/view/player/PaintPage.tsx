@@ -1,9 +1,10 @@
-import { useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { BehaviorSubject } from 'rxjs';
 import { dh, dw, imageAsset } from '../../common/ui/screen_units';
 import { ts_10CommonWhiteTextStyle } from '../../common/ui/text_styles';
 import type { ButtonImage } from '../../viewmodel/player/PlayerChannels';
 import type { PlayerVM } from '../../viewmodel/player/PlayerVM';
+import { onPenAway } from './penAway';
 import { useEngineStream } from './useEngineStream';
 
 /**
@@ -21,12 +22,15 @@ function ToolButton({
   onTap,
   imageStyle,
   margin,
+  active,
 }: {
   label: string;
   image: string;
   onTap: () => void;
   imageStyle?: CSSProperties;
   margin?: number;
+  /** Whether the tool is on: the button then stands out in the base colour. */
+  active?: boolean;
 }) {
   const side = dw(130);
   return (
@@ -36,6 +40,8 @@ function ToolButton({
       data-testid="paint-tool-button"
       data-label={label}
       data-image={image}
+      data-active={active === undefined ? undefined : active}
+      aria-pressed={active}
       onClick={onTap}
       style={{
         width: side,
@@ -44,7 +50,8 @@ function ToolButton({
         borderRadius: 100,
         border: 'none',
         padding: 0,
-        background: 'rgba(12, 27, 52, 0.8)',
+        background: active ? '#2896DC' : 'rgba(12, 27, 52, 0.8)',
+        boxShadow: active ? '0 0 0 3px #fff' : undefined,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -73,6 +80,22 @@ export function PaintPage({ vm }: { vm: PlayerVM }) {
   // The pen button follows the strokes.
   useEngineStream(vm.pen, vm.pen.value);
   const columnMargin = guidance ? undefined : 4;
+  const penRef = useRef(penOn);
+  const setPen = (on: boolean) => {
+    penRef.current = on;
+    setPenOn(on);
+    vm.togglePainter(on);
+  };
+  useEffect(
+    () =>
+      onPenAway(vm, () => {
+        if (!penRef.current) return;
+        penRef.current = false;
+        setPenOn(false);
+        vm.togglePainter(false);
+      }),
+    [vm],
+  );
   return (
     <div
       className="paint-page"
@@ -92,11 +115,8 @@ export function PaintPage({ vm }: { vm: PlayerVM }) {
           label="画笔"
           image={PEN_IMAGE}
           imageStyle={{ filter: penOn ? 'brightness(0) invert(1)' : 'grayscale(1) brightness(0.6)' }}
-          onTap={() => {
-            const on = !penOn;
-            setPenOn(on);
-            vm.togglePainter(on);
-          }}
+          active={penOn}
+          onTap={() => setPen(!penOn)}
         />
       )}
       {guidance && <ToolButton label="撤销" image={back} onTap={() => vm.BackWhiteBoard()} />}
@@ -110,7 +130,16 @@ export function PaintPage({ vm }: { vm: PlayerVM }) {
           vm.CleanWhiteBoard();
         }}
       />
-      <ToolButton label="文字" image={text} margin={columnMargin} onTap={() => vm.addText()} />
+      <ToolButton
+        label="文字"
+        image={text}
+        margin={columnMargin}
+        onTap={() => {
+          // a text box is typed and dragged, not drawn on: the pen puts itself away
+          if (penOn) setPen(false);
+          vm.addText();
+        }}
+      />
     </div>
   );
 }

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { CustomText, HINT, TOO_LONG } from '../../components/CustomText';
 import { PlayerSourcesType } from '../../data/player/enums';
 import { PaintPage } from './PaintPage';
+import { putPenAway } from './penAway';
 import { showPaint } from './paintRules';
 import { BLUE, forEachLine, RED } from './SignaturePainter';
 import { viewTestEngine } from './testEngine';
@@ -83,6 +84,27 @@ describe('annotation tool bar', () => {
     expect(t.vm.fields.marksChanged).toBe(true);
     fireEvent.click(screen.getByText('画笔'));
     expect(t.vm.fields.scrollLocked).toBe(false);
+  });
+
+  it('in the guidance view the pen shows when it is on; "文字" and the gesture video put it away', () => {
+    const t = viewTestEngine();
+    seed(t.vm, { isAssistMode: true });
+    t.vm.fields.paintLayerRef.current = { offsetWidth: 800, offsetHeight: 900 } as HTMLElement;
+    render(<PaintPage vm={t.vm} />);
+    const pen = () => screen.getAllByTestId('paint-tool-button').find((b) => b.dataset.label === '画笔')!;
+    expect(pen().getAttribute('aria-pressed')).toBe('false');
+    for (const away of [() => fireEvent.click(screen.getByText('文字')), () => act(() => putPenAway(t.vm))]) {
+      fireEvent.click(screen.getByText('画笔'));
+      expect(pen().getAttribute('aria-pressed')).toBe('true');
+      expect(t.vm.fields.scrollLocked).toBe(true);
+      away();
+      expect(pen().getAttribute('aria-pressed')).toBe('false');
+      expect(t.vm.fields.scrollLocked).toBe(false);
+    }
+    // with the pen off, the gesture video changes nothing of the bar
+    act(() => putPenAway(t.vm));
+    expect(pen().getAttribute('aria-pressed')).toBe('false');
+    expect(t.vm.text.value).toHaveLength(1);
   });
 
   it.each([

@@ -133,7 +133,8 @@ export function OverlayLayers({ vm }: LayerProps) {
       )}
       <AssistOverlay vm={vm} view={view} />
       {view.showAssistTips && <AssistTips onClose={() => vm.hideAssistTips()} />}
-      {view.showSzTips && <SZTips onClose={() => vm.hideSzTips()} />}
+      {/* one tip at a time: the sight-playing tip waits for the tutoring tip to close */}
+      {view.showSzTips && !view.showAssistTips && <SZTips onClose={() => vm.hideSzTips()} />}
       {view.showVideoTip && view.videoTip && <HelpTip tip={view.videoTip} onTap={() => void vm.onTipsVideoClicked()} />}
       {view.showSidebar && (
         <PlayResultSideBar

@@ -9,6 +9,7 @@ import { CommonDialog, insetsAll } from '../../components/common_dialog';
 import { ZeloButton } from '../../components/zelo_button';
 import { UserManager } from '../../Managers/UserManager';
 import { closeRoute, useScreenContext, type ScreenContext } from '../../platform/navigator';
+import { useScreenMetrics } from '../../platform/screen';
 import { useObservable } from '../../platform/useObservable';
 import { AppSettings } from '../../settings';
 import { VideoPlayPage } from '../video/VideoPlayPage';
@@ -67,6 +68,9 @@ function showIntroVideo(context: ScreenContext): void {
  */
 export function WeeklyPage() {
   const context = useScreenContext();
+  const { height } = useScreenMetrics();
+  // the panels and the close above the form shrink together where the screen is too low for them (a phone)
+  const fit = Math.min(1, (height - AppValues.statusBarHeight) / dw(1073 + 2 * 120));
   const [state] = useState(
     () =>
       new WeeklyState(UserManager.currentUser(), {
@@ -181,11 +185,15 @@ export function WeeklyPage() {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: dw(80),
       }}
     >
-      {intro}
-      {form}
+      <div
+        data-weekly-panels=""
+        style={{ display: 'flex', alignItems: 'center', gap: dw(80), transform: `scale(${fit})`, flex: 'none' }}
+      >
+        {intro}
+        {form}
+      </div>
     </div>
   );
 }

@@ -11,6 +11,7 @@ import { UserManager } from '../../Managers/UserManager';
 import { RecordingAnalytics, setAnalytics } from '../../platform/analytics';
 import { setShareService, type SharedPage } from '../../platform/share/ShareService';
 import { OrientationManager } from '../../Managers/OrientationManager';
+import { AppSettings } from '../../settings';
 import { IpLocation } from '../../IpLocation';
 import { MusicScrollVM } from '../../viewmodel/music/MusicScrollVM';
 import { bannerLauncher } from './bannerActions';
@@ -141,9 +142,9 @@ describe("the library page's banner jump", () => {
     const launch = vi.spyOn(bannerLauncher, 'launchUrl').mockResolvedValue(true);
     vi.spyOn(bannerLauncher, 'canLaunchUrl').mockReturnValueOnce(true).mockReturnValueOnce(false);
     expect((await run((ctx) => libraryBannerOnTap(ctx, vm, banner(7)))).error).toBeUndefined();
-    expect(launch).toHaveBeenCalledWith('https://item.shop.local/item.htm?id=5');
+    expect(launch).toHaveBeenCalledWith(AppSettings.library.shopItemPage + '?id=5');
     const failed = await run((ctx) => libraryBannerOnTap(ctx, vm, banner(7)));
-    expect(String(failed.error)).toBe('Error: Could not launch https://item.shop.local/item.htm?id=5');
+    expect(String(failed.error)).toBe('Error: Could not launch ' + AppSettings.library.shopItemPage + '?id=5');
     expect(launch).toHaveBeenCalledTimes(1);
   });
 
@@ -210,7 +211,7 @@ describe('AdBannerJumpManager.toJump', () => {
     expect(web.pushed).toEqual([['/webViewPage', { url: 'https://x.test/p' }]]);
     vi.spyOn(bannerLauncher, 'canLaunchUrl').mockReturnValue(false);
     const shop = await run((ctx) => AdBannerJumpManager.toJump(ctx, { associateType: '7', taobaoId: 9 }));
-    expect(String(shop.error)).toBe('Error: Could not launch https://item.shop.local/item.htm?id=9');
+    expect(String(shop.error)).toBe('Error: Could not launch ' + AppSettings.library.shopItemPage + '?id=9');
   });
 
   it("type 12 shows the region's agent, or the fallback agent with the recruitment note", async () => {

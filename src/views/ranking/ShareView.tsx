@@ -51,13 +51,15 @@ export function ShareView({ share }: { share: ScoreShare }) {
       />
       {label && (
         <span
+          data-share-label={label}
+          onClick={onTap}
           style={at(1827, top + 25, {
             marginTop: sp(8),
             color: '#fff',
             fontWeight: 600,
             fontSize: sp(36),
             whiteSpace: 'nowrap',
-            pointerEvents: 'none',
+            cursor: 'pointer',
           })}
         >
           {label}

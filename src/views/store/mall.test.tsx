@@ -7,6 +7,7 @@ import { ToastUtils } from '../../common/ui/qztoast';
 import { _$MallGoodsModelFromJson } from '../../data/mall/MallGoodsModel';
 import { linkedSection } from '../music/libraryLayout';
 import { buyNow, mallLauncher } from './goods/buyLink';
+import { AppSettings } from '../../settings';
 import { MallGoodsSearchPage } from './goods/MallGoodsSearchPage';
 import { SectionVisibility, type ObserverFactory } from './goods/sectionVisibility';
 import { SmartHardwareList } from './goods/SmartHardwareList';
@@ -187,14 +188,14 @@ describe('the hardware goods', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const asked: string[] = [];
     const opened: string[] = [];
-    vi.spyOn(mallLauncher, 'canLaunchUrl').mockImplementation((url) => (asked.push(url), url.startsWith('https:')));
+    vi.spyOn(mallLauncher, 'canLaunchUrl').mockImplementation((url) => (asked.push(url), !url.startsWith('taobao:')));
     vi.spyOn(mallLauncher, 'launchUrl').mockImplementation(async (url) => (opened.push(url), true));
-    expect(await buyNow('65 23&x=1')).toBe('https://item.shop.local/item.html?id=65%2023%26x%3D1');
+    expect(await buyNow('65 23&x=1')).toBe(AppSettings.mall.shopWebPage + '?id=65%2023%26x%3D1');
     expect(asked).toEqual([
       'taobao://item.shop.local/item.html?id=65%2023%26x%3D1',
-      'https://item.shop.local/item.html?id=65%2023%26x%3D1',
+      AppSettings.mall.shopWebPage + '?id=65%2023%26x%3D1',
     ]);
-    expect(opened).toEqual(['https://item.shop.local/item.html?id=65%2023%26x%3D1']);
+    expect(opened).toEqual([AppSettings.mall.shopWebPage + '?id=65%2023%26x%3D1']);
 
     // A launcher that takes the shop app's scheme opens the app only.
     asked.length = 0;

@@ -4,6 +4,7 @@ import type { PlayerViewState } from '../../../data/player/PlayerViewState';
 import { RecordView } from '../../../components/record/RecordView';
 import type { PlayerVM } from '../../../viewmodel/player/PlayerVM';
 import type { AssistMarkView, AssistVM } from '../../../viewmodel/player/AssistVM';
+import { putPenAway } from '../penAway';
 import { useEngineStream } from '../useEngineStream';
 import { useRef } from 'react';
 import { AsButton } from './AsButton';
@@ -29,7 +30,14 @@ export function AssistOverlay({ vm, view }: { vm: PlayerVM; view: PlayerViewStat
   return (
     <>
       <div className="assist-side-button" style={{ right: 20 * u, bottom: 200 * u }}>
-        <AsButton label="手势" icon="image/Frame.png" onTap={() => vm.EnableVideo(!view.showGestureVideo)} />
+        <AsButton
+          label="手势"
+          icon="image/Frame.png"
+          onTap={() => {
+            putPenAway(vm);
+            vm.EnableVideo(!view.showGestureVideo);
+          }}
+        />
       </div>
       {vm.fields.isTeacher && canCall(vm) && (
         <div className="assist-side-button" style={{ right: 20 * u, bottom: 110 * u }}>

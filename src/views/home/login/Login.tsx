@@ -37,6 +37,9 @@ import {
 import { loginPrompt } from './loginPrompt';
 import { isObject } from '../../../data/json/JsonRead';
 
+/** The hint of a tap on the faded submit button before the agreement is ticked. */
+const AGREEMENT_HINT = '请先阅读并勾选《用户服务协议》与《隐私政策》';
+
 const GRADIENT = 'linear-gradient(to right, #179dfe, #0c75ff)';
 /** The state text sent with a WeChat authorisation request (its answer's state is only printed). */
 const WECHAT_STATE = 'yinyu_wx_login';
@@ -537,16 +540,23 @@ export function Login({ homeVm, onDone }: { homeVm: HomeVM; onDone?: () => void 
       ))}
       {mode !== 'forget' && <AgreementLine state={state} />}
       <div style={{ height: dh(50) }} />
-      <ZeloButton
-        type="round"
-        width={Infinity}
-        height={dh(90)}
-        gradient={GRADIENT}
-        text={mode === 'register' ? '注册' : mode === 'forget' ? '确定' : '登录'}
-        textStyle={{ fontSize: dw(32) }}
-        disabled={disabled}
-        tapFunc={submitTap}
-      />
+      {/* the faded button says that it waits for the agreement while that is not ticked */}
+      <div
+        onClickCapture={() => {
+          if (disabled && mode !== 'forget' && !state.values.isRead) void ToastUtils.showText(context, AGREEMENT_HINT);
+        }}
+      >
+        <ZeloButton
+          type="round"
+          width={Infinity}
+          height={dh(90)}
+          gradient={GRADIENT}
+          text={mode === 'register' ? '注册' : mode === 'forget' ? '确定' : '登录'}
+          textStyle={{ fontSize: dw(32) }}
+          disabled={disabled}
+          tapFunc={submitTap}
+        />
+      </div>
       {signIn && (
         <>
           <div style={{ height: dh(30) }} />

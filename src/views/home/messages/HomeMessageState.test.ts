@@ -192,4 +192,31 @@ describe('HomeMessageState', () => {
     expect(state.refresher.footer$.getValue()).toBe('noMore');
     state.unmount();
   });
+  it("a recalled message hides its card's text; reading a conversation reads all its cards and only those", async () => {
+    vi.spyOn(HomeVM, 'getDefaultMsg').mockResolvedValue(new BaseResponse(0, DEFAULTS));
+    vi.spyOn(HomeVM, 'getHomeMsg').mockResolvedValue(new BaseResponse(0, { records: [] }));
+    const redraw = vi.fn();
+    const state = new HomeMessageState(redraw, actions());
+    state.mount();
+    await vi.advanceTimersByTimeAsync(1);
+    const secret = service.deliver('me', { targetId: 't1', messageUId: 'u1', content: { text: '密码是1234' } });
+    service.deliver('me', { targetId: 't1', messageUId: 'u2', content: { text: '第二条' } });
+    service.deliver('me', { targetId: 't2', messageUId: 'u3', content: { text: '别的会话' } });
+    expect(state.shown.map((m) => m.detial)).toEqual(['别的会话', '第二条', '密码是1234', undefined]);
+
+    service.client('me').fire('recall', { ...secret, objectName: 'RC:RcNtf', content: { operatorId: 't1' } });
+    expect(state.shown.map((m) => m.detial)).toEqual(['别的会话', '第二条', '对方撤回了一条消息', undefined]);
+
+    redraw.mockClear();
+    IMManager.instance.setCurrentTarget('t1');
+    expect(state.shown.map((m) => [m.targetId, m.readStatus])).toEqual([
+      ['t2', 0],
+      ['t1', '1'],
+      ['t1', '1'],
+      [undefined, '1'],
+    ]);
+    expect(redraw).toHaveBeenCalled();
+    expect(badge.current).toBe(1);
+    state.unmount();
+  });
 });

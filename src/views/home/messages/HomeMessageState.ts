@@ -1,7 +1,7 @@
 import type { Subscription } from 'rxjs';
 import type { BaseResponse } from '../../../api_net_services/BaseResponse';
 import { RefreshController } from '../../../viewmodel/RefreshController';
-import { IMManager } from '../../../core/im/IMManager';
+import { IMManager, RECALLED_CARD_TEXT, type ChatCardChange } from '../../../core/im/IMManager';
 import { PushManager } from '../../../core/push/PushManager';
 import { UserManager } from '../../../Managers/UserManager';
 import { appBadge } from '../../../platform/badge/AppBadge';
@@ -53,6 +53,7 @@ export class HomeMessageState {
   /** Whether the current refresh's page 1 has answered. */
   private pageOneIn = false;
   private loginSub: Subscription | undefined;
+  private cardSub: Subscription | undefined;
   private timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
@@ -74,6 +75,25 @@ export class HomeMessageState {
       this.shown = [card, ...this.shown];
       this.rebuild();
     });
+    this.cardSub = IMManager.instance.cardChanges.subscribe((change) => this.onCardChange(change));
+  }
+
+  /** A recalled message's card no longer shows its text; a conversation read reads its cards. */
+  private onCardChange(change: ChatCardChange): void {
+    let changed = false;
+    for (const entry of this.shown) {
+      if (!isChatCard(entry)) continue;
+      if (change.kind === 'recalled' && entry.messageUId === change.messageUId && entry.detial !== RECALLED_CARD_TEXT) {
+        entry.detial = RECALLED_CARD_TEXT;
+        changed = true;
+      } else if (change.kind === 'read' && entry.targetId === change.targetId && isUnread(entry)) {
+        entry.readStatus = '1';
+        changed = true;
+      }
+    }
+    if (!changed) return;
+    this.rebuild();
+    this.updateBadge();
   }
 
   unmount(): void {
@@ -81,6 +101,7 @@ export class HomeMessageState {
     PushManager.instance.setHomeMessageCb(undefined);
     IMManager.instance.setUnReadMsgCb(undefined);
     this.loginSub?.unsubscribe();
+    this.cardSub?.unsubscribe();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     this.refresher.dispose();

@@ -260,14 +260,30 @@ export function MessageContentList({
   const newest = messages[0]?.messageId;
   const oldest = messages[messages.length - 1]?.messageId;
   const before = useRef<{ height: number; top: number; oldest?: number; newest?: number }>({ height: 0, top: 0 });
+  // Whether the view shows the newest end: it then stays there while rows grow (pictures load, the pane settles).
+  const atNewest = useRef(true);
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
     const prev = before.current;
-    if (prev.newest !== newest) el.scrollTop = el.scrollHeight;
-    else if (prev.oldest !== oldest) el.scrollTop = el.scrollHeight - prev.height + prev.top;
+    if (prev.newest !== newest) {
+      el.scrollTop = el.scrollHeight;
+      atNewest.current = true;
+    } else if (prev.oldest !== oldest) el.scrollTop = el.scrollHeight - prev.height + prev.top;
     before.current = { height: el.scrollHeight, top: el.scrollTop, oldest, newest };
   }, [newest, oldest, messages]);
+  useEffect(() => {
+    const el = box.current;
+    const content = el?.firstElementChild;
+    if (!el || !content || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      if (atNewest.current) el.scrollTop = el.scrollHeight;
+      before.current = { ...before.current, height: el.scrollHeight, top: el.scrollTop };
+    });
+    observer.observe(el);
+    observer.observe(content);
+    return () => observer.disconnect();
+  }, []);
   const rows: React.ReactNode[] = [];
   for (let i = messages.length - 1; i >= 0; i--) {
     const m = messages[i]!;
@@ -291,19 +307,12 @@ export function MessageContentList({
       onScroll={(e) => {
         const el = e.currentTarget;
         before.current = { ...before.current, height: el.scrollHeight, top: el.scrollTop };
+        atNewest.current = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
         if (el.scrollTop <= 0 && el.scrollHeight > el.clientHeight) void state.pullMoreHistoryMessage();
       }}
-      style={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 10,
-        padding: '10px 0',
-      }}
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
     >
-      {rows}
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: '10px 0' }}>{rows}</div>
     </div>
   );
 }

@@ -4,16 +4,16 @@ import { AppSettings } from '../../../settings';
 /** The URL launcher the buy button goes through (tests replace it). */
 export const mallLauncher = { canLaunchUrl, launchUrl };
 
-const query = (taobaoId: string) => '/item.html?id=' + encodeURIComponent(taobaoId);
+const query = (taobaoId: string) => '?id=' + encodeURIComponent(taobaoId);
 
 /** The goods' item page in the shop app: its own scheme, the shop's item host, the item id encoded. */
-export function shopAppAddress(taobaoId: string): string {
-  return 'taobao://' + AppSettings.mall.shopItemHost + query(taobaoId);
+function shopAppAddress(taobaoId: string): string {
+  return 'taobao://' + AppSettings.mall.shopItemHost + '/item.html' + query(taobaoId);
 }
 
 /** The same item page on the shop's web site. */
-export function shopWebAddress(taobaoId: string): string {
-  return 'https://' + AppSettings.mall.shopItemHost + query(taobaoId);
+function shopWebAddress(taobaoId: string): string {
+  return AppSettings.mall.shopWebPage + query(taobaoId);
 }
 
 /**

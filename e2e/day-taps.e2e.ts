@@ -1,0 +1,59 @@
+import { test, expect } from './support/fixtures';
+import { routeNames } from './support/home';
+import { signedInQuiet } from './support/playerDialogs';
+
+// Taps that must do what they show, from the hall, at both sizes.
+
+for (const viewport of [
+  { width: 1194, height: 834 },
+  { width: 844, height: 390 },
+]) {
+  test.describe(`at ${viewport.width} x ${viewport.height}`, () => {
+    test.use({ viewport, hasTouch: true });
+
+    test("a tap on a row of the metronome's time-signature wheel chooses it", async ({ page }) => {
+      await signedInQuiet(page);
+      await page.locator('[data-page="home"] [data-panel="toolbox"]').tap();
+      await expect.poll(() => routeNames(page)).toEqual(['/home', '/tool']);
+      await expect(page.locator('[data-page="toolbox"]')).toHaveAttribute('data-slide', 'done');
+      await page.getByRole('button', { name: '节拍器' }).tap();
+      const view = page.locator('[data-page="metronome"]');
+      await expect(page.locator('.route[data-route="MetronomeView"]')).toHaveAttribute('data-phase', 'active');
+      const beats = view.getByRole('button', { name: '拍子记号' });
+      await beats.dispatchEvent('pointerdown', { pointerId: 2 });
+      await beats.dispatchEvent('pointerup', { pointerId: 2 });
+      const wheel = page.locator('[data-drawer="BEATS"] [data-picker-wheel="拍子记号"]');
+      await expect(wheel).toBeVisible();
+      const before = await beats.textContent();
+      // the row just below the centre
+      const rows = wheel.getByRole('option');
+      const box = (await wheel.boundingBox())!;
+      const below = await rows.evaluateAll(
+        (els, centre) => els.findIndex((e) => e.getBoundingClientRect().top > centre),
+        box.y + box.height / 2,
+      );
+      const chosen = (await rows.nth(below).textContent())!.replace(/ /g, '');
+      expect(chosen).not.toBe(before);
+      await rows.nth(below).tap();
+      await page.locator('[data-drawer]').getByRole('button', { name: '关闭' }).tap();
+      await expect(beats).toHaveText(chosen);
+    });
+  });
+}
+
+test('the count of pieces of a new category adds up over its libraries', async ({ page }) => {
+  await signedInQuiet(page);
+  await page.locator('[data-panel="library"]').click();
+  await expect(page.getByTestId('music-scroll')).toBeVisible();
+  for (const category of ['钢琴基础']) {
+    await page.getByTestId('category-nav').getByText(category, { exact: true }).click();
+    const section = page.locator(`[data-section="${category}"]`);
+    await expect(section.locator('[data-collection]').first()).toBeVisible();
+    const header = (await section.locator('[data-section-header]').textContent()) ?? '';
+    const total = Number(/（(\d+)首）/.exec(header)?.[1]);
+    const books = await section
+      .locator('[data-collection]')
+      .evaluateAll((els) => els.map((e) => Number(/(\d+)首/.exec(e.textContent ?? '')?.[1] ?? 0)));
+    expect(books.reduce((a, b) => a + b, 0)).toBe(total);
+  }
+});
