@@ -98,7 +98,7 @@ const session: RouteModule = (app, ctx) => {
   // Uploaded files that records point to: "/files/uploads/<folder>/<key>". Private folders open with a
   // signed address or for a caller who may read the object; every file comes with headers that keep a
   // browser from running it.
-  app.get<{ Params: { '*': string }; Querystring: { e?: string; s?: string } }>(
+  app.get<{ Params: { '*': string }; Querystring: { e?: string; s?: string; r?: string } }>(
     '/files/*',
     { config: { unsigned: true, rawReply: true } },
     async (request, reply) => {
@@ -108,7 +108,10 @@ const session: RouteModule = (app, ctx) => {
       if (!Object.hasOwn(UPLOAD_FOLDERS, folder) || !OBJECT_KEY.test(key)) return notFound();
       const path = folder + '/' + key;
       if (UPLOAD_FOLDERS[folder] === 'private') {
-        const signed = access.signer.opens(path, request.query.e, request.query.s);
+        const { e, s, r } = request.query;
+        // An address signed for a reader opens only while that reader may read the object.
+        const signed =
+          access.signer.opens(path, e, s, Date.now(), r) && (r === undefined || access.mayRead(r, folder, key));
         const reader = signed
           ? undefined
           : access.readerOf(request.headers.authorization, cookieValue(request.headers.cookie, UPLOAD_COOKIE));

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PUSH_EXTRA_KEY } from '../../contract/realtime';
-import { openTestServer } from '../testing/testServer';
+import { listenOnLoopback, openTestServer } from '../testing/testServer';
 import { connectSocket, type TestSocket } from '../testing/realtimeClient';
 
 describe('the IM endpoints and the push channel', async () => {
@@ -10,9 +10,7 @@ describe('the IM endpoints and the push channel', async () => {
   const sockets: TestSocket[] = [];
   let url = '';
   beforeAll(async () => {
-    await t.app.listen({ port: 0, host: '127.0.0.1' });
-    const address = t.app.server.address();
-    url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    url = await listenOnLoopback(t.app);
   });
   afterAll(() => sockets.forEach((s) => s.close()));
 

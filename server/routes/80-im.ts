@@ -114,6 +114,8 @@ const im: RouteModule = async (app, ctx) => {
     memberOfImId: (imId) => /^im_(.+)$/.exec(imId)?.[1],
   });
   const service = mountImService(realtime, { store, users, log, media });
+  // A student whose relation to a teacher ended is no longer in that teacher's groups.
+  students.onRelationEnded((teacherId, studentId) => void store.leaveGroupsOf(imIdOf(teacherId), imIdOf(studentId)));
   app.addHook('preClose', () => service.flush());
   const push = mountPushService(realtime, store);
   mountPresence(realtime, { users, memberOf: service.memberOf });

@@ -27,7 +27,8 @@ function pairOf(
 /** Online classes: the room of a linked pair, its heartbeat and its exit, recorded; the room's real-time channel. */
 const online: RouteModule = (app, ctx) => {
   const { users, online: store } = ctx.stores;
-  const rooms = mountRoomService(ctx.realtime);
+  const rooms = mountRoomService(ctx.realtime, { related: (t, s) => users.isLinked(t, s) });
+  ctx.stores.students.onRelationEnded((t, s) => rooms.endPair(t, s));
 
   serve(app, accessRoom, {}, async (request) => {
     const { userId } = sessionOf(request);

@@ -36,3 +36,10 @@ export async function openTestServer(
     (await app.inject({ method: 'POST', url, headers, payload: payload as object })).json();
   return { dataDir, app, db, users: usersStore(db), signed, student, teacher, get, post };
 }
+
+/** Starts a test server listening on a free loopback port; its address. */
+export async function listenOnLoopback(app: { listen(o: object): Promise<unknown>; server: { address(): unknown } }) {
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address() as { port: number } | null;
+  return `http://127.0.0.1:${address?.port ?? 0}`;
+}
