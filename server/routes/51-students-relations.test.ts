@@ -165,6 +165,17 @@ describe('the teacher-student relations of the local API server', async () => {
     ).toBe(1);
   });
 
+  it("answers a student its classmates' names without their accounts, and a teacher its own students'", async () => {
+    type Named = { studentId: string; name: string | null };
+    const seen = (await rooms(student())).flatMap((r) => r.students as unknown as Named[]);
+    expect(seen.filter((s) => s.studentId !== '10001').length).toBeGreaterThan(0);
+    expect(seen.filter((s) => s.studentId !== '10001').map((s) => s.name)).toEqual(
+      seen.filter((s) => s.studentId !== '10001').map(() => null),
+    );
+    const taught = (await rooms()).flatMap((r) => r.students as unknown as Named[]);
+    expect(taught.find((s) => s.studentId === '10011')!.name).toBe('Amy');
+  });
+
   it("lists a classroom's teachers for the hub's picker, and a student's address book", async () => {
     const fast = await get('/member/v1/multi-teacher-classroom-link/getTeacherListFast?studentId=10001&classroomId=3');
     expect(fast.data.map((t: { memberShowName: string }) => t.memberShowName)).toEqual(['李老师', '周老师']);

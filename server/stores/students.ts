@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import type { Static } from 'typebox';
 import type { ClassOrGroup, StudentDetail, TeacherInfo } from '../../contract/students';
 import type { InvitationKind, InvitationRow, InvitationsStore } from './invitations';
-import { DEMO_STUDENT_ID, DEMO_TEACHER_ID, type UserRecord, type UsersStore } from './users';
+import { DEMO_STUDENT_ID, DEMO_TEACHER_ID, publicName, type UserRecord, type UsersStore } from './users';
 
 /**
  * The teacher-student relations beyond the plain link: the classrooms (the organisation's and the teachers'
@@ -91,11 +91,6 @@ export type StudentsStore = ReturnType<typeof studentsStore>;
 
 const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
-/** A display name of a record: its "showName", else its "username". */
-function displayName(user: UserRecord | undefined): string {
-  return text(user?.showName) || text(user?.username) || '';
-}
-
 /** A trimmed name of 1 to 20 characters, or a refusal. */
 function checkedName(name: string, what: string): string {
   const trimmed = name.trim();
@@ -121,14 +116,6 @@ export interface BindingResult {
   readonly orgId: number | null;
   /** The relation waits for the other side's acceptance. */
   readonly invited?: boolean;
-}
-
-/** A name of a member that others may see: the display name, never a phone number. */
-export function publicName(user: UserRecord | undefined): string {
-  const shown = text(user?.showName) ?? '';
-  if (shown !== '') return shown;
-  const username = text(user?.username) ?? '';
-  return /^\+?\d{7,}$/.test(username) ? username.slice(0, 3) + '****' + username.slice(-4) : username;
 }
 
 export function studentsStore(db: Database.Database, users: UsersStore, invitations: InvitationsStore) {
@@ -244,7 +231,7 @@ export function studentsStore(db: Database.Database, users: UsersStore, invitati
       header: p.header ?? text(user.head) ?? '',
       head: text(user.head) ?? '',
       sex: text(user.sex) ?? '1',
-      memberShowName: displayName(user),
+      memberShowName: publicName(user),
       approval: p.approval ?? '0',
       teachYear: p.teachYear ?? 0,
       goodPoint: p.goodPoint ?? 0,
@@ -278,14 +265,14 @@ export function studentsStore(db: Database.Database, users: UsersStore, invitati
       isShowSuspension: false,
       studentId,
       head: own('head') ?? '',
-      showName: named?.show_name ?? own('showName') ?? own('username') ?? '',
+      showName: named?.show_name ?? publicName(user),
       sex: own('sex') ?? '1',
       remark: named?.remark ?? '',
       age: typeof user.age === 'number' && Number.isInteger(user.age) ? user.age : null,
       // A record that says "imId": null is an app too old for messaging.
       imId: 'imId' in user ? own('imId') : 'im_' + studentId,
       memberId: studentId,
-      memberShowName: own('showName') ?? own('username'),
+      memberShowName: publicName(user),
       name: own('username'),
       classroomId: classroomId === undefined ? '' : String(classroomId),
     };
@@ -357,7 +344,12 @@ export function studentsStore(db: Database.Database, users: UsersStore, invitati
     let ids = s.members.all('classroom', room.id).map((r) => r.student_id);
     if (viewerTeaches && !teacherIds.includes(viewerId)) ids = ids.filter((id) => linked(viewerId, id));
     const nameOf = viewerTeaches ? viewerId : (room.owner_id ?? teacherIds[0] ?? '');
-    const students = details(nameOf, ids, room.id).filter((d) => nameLike === '' || d.showName.includes(nameLike));
+    // A member's account (its phone, for most) only to the member itself and to its own teachers.
+    const students = details(nameOf, ids, room.id)
+      .filter((d) => nameLike === '' || d.showName.includes(nameLike))
+      .map((d) =>
+        d.studentId === viewerId || (viewerTeaches && linked(viewerId, d.studentId)) ? d : { ...d, name: null },
+      );
     const teacherS = teacherIds
       .map((t) => teacherInfo(t, origin))
       .filter(
@@ -416,7 +408,7 @@ export function studentsStore(db: Database.Database, users: UsersStore, invitati
     users.update(studentId, {
       teacherId,
       teacherName: text(teacher.username) ?? '',
-      teacherMemberShowName: displayName(teacher),
+      teacherMemberShowName: publicName(teacher),
       teacherHead: text(teacher.head) ?? '',
       teacherImId: 'im_' + teacherId,
     });
