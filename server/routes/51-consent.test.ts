@@ -79,6 +79,14 @@ describe('consent to a relation made by account', async () => {
     expect(waiting).toMatchObject({ kind: 'student', fromName: '139****0050' });
     expect((await t.get('/member/teacherStudent/getMyTeacher?orgId=')).data.teacherId).toBe('20001');
 
+    // The student's home messages announce it once, however often it is sent.
+    await invite();
+    const notices = async () =>
+      ((await t.get('/member/msg/getMsg?current=1&size=50')).data.records as { title: string }[]).filter(
+        (m) => m.title === '师生邀请',
+      );
+    expect(await notices()).toHaveLength(1);
+
     expect((await answer('0')).code).toBe(0);
     expect(await pending()).toEqual([]);
     expect(await whatTheTeacherGets()).toEqual(nothing);

@@ -52,14 +52,15 @@ export function invitationsStore(db: Database.Database) {
   };
 
   return {
-    /** Records an invitation (a repeated one is renewed, not doubled). */
+    /** Records an invitation (a repeated one is renewed, not doubled); whether it is a new one. */
     invite(
       kind: InvitationKind,
       inviter: string,
       invitee: string,
       pair: { teacherId: string; studentId?: string; classroomId?: number },
       now = Date.now(),
-    ): void {
+    ): boolean {
+      const fresh = !s.find.get(kind, pair.teacherId, pair.studentId ?? '', pair.classroomId ?? 0);
       db.transaction(() => {
         s.put.run({
           kind,
@@ -72,6 +73,7 @@ export function invitationsStore(db: Database.Database) {
         });
         s.dropOldest.run({ invitee, keep: PENDING_LIMIT });
       })();
+      return fresh;
     },
 
     get(id: number): InvitationRow | undefined {

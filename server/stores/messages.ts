@@ -102,6 +102,11 @@ export function messagesStore(db: Database.Database) {
       })();
     },
 
+    /** A system notice of the member's own, unread, at this moment. */
+    notify(memberId: string, title: string, message: string): void {
+      s.put.run(memberId, '0', '0', title, message, '0', localTime(0), '');
+    },
+
     /** Seeds the demo messages when there are none. */
     seedOnce(): void {
       if ((s.defaultCount.get()?.n ?? 0) === 0) store.seed();

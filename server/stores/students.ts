@@ -202,6 +202,11 @@ export function studentsStore(db: Database.Database, users: UsersStore, invitati
   const isTeacher = (userId: string) => users.isTeacher(userId);
   const linked = (teacherId: string, studentId: string) => users.isLinked(teacherId, studentId);
   const endedListeners: ((teacherId: string, studentId: string) => void)[] = [];
+  const invitedListeners: ((inviteeId: string) => void)[] = [];
+  /** Records an invitation; the invited member is told of a new one (a renewed one is not told again). */
+  const invite = (...args: Parameters<InvitationsStore['invite']>) => {
+    if (invitations.invite(...args)) for (const listener of invitedListeners) listener(args[2]);
+  };
   const tellEnded = (pairs: readonly (readonly [string, string])[]) => {
     for (const [t, st] of pairs) for (const listener of endedListeners) listener(t, st);
   };
@@ -569,7 +574,7 @@ export function studentsStore(db: Database.Database, users: UsersStore, invitati
       const teacher = accountOf(account);
       if (!teacher || teacher.isTeacher !== '1') throw new Refusal('未找到该教师账号');
       if (teachesIn(teacher.user_id, room)) throw new Refusal('该教师已在教室中');
-      invitations.invite('classroomTeacher', callerId, teacher.user_id, {
+      invite('classroomTeacher', callerId, teacher.user_id, {
         teacherId: teacher.user_id,
         classroomId: room.id,
       });
@@ -596,7 +601,7 @@ export function studentsStore(db: Database.Database, users: UsersStore, invitati
         for (const a of adds) {
           const isIn = s.members.all('classroom', a.room).some((r) => r.student_id === a.student);
           if (!isIn)
-            invitations.invite('classroomStudent', callerId, a.student, {
+            invite('classroomStudent', callerId, a.student, {
               teacherId: callerId,
               studentId: a.student,
               classroomId: a.room,
@@ -725,7 +730,7 @@ export function studentsStore(db: Database.Database, users: UsersStore, invitati
       if (linked(teacher.user_id, student.user_id)) return resultFor(callerId);
       const theirs = invitations.find(callerTeaches ? 'teacher' : 'student', teacher.user_id, student.user_id);
       if (theirs) return answer(callerId, theirs.id, true);
-      invitations.invite(callerTeaches ? 'student' : 'teacher', callerId, other.user_id, {
+      invite(callerTeaches ? 'student' : 'teacher', callerId, other.user_id, {
         teacherId: teacher.user_id,
         studentId: student.user_id,
       });
@@ -751,6 +756,11 @@ export function studentsStore(db: Database.Database, users: UsersStore, invitati
     /** The invited member accepts (the relation is made) or refuses (nothing is) an invitation. */
     answerInvitation(callerId: string, id: number, accept: boolean): BindingResult {
       return answer(callerId, id, accept);
+    },
+
+    /** Calls `listener` with the invited member of every new invitation. */
+    onInvited(listener: (inviteeId: string) => void): void {
+      invitedListeners.push(listener);
     },
 
     /** Calls `listener` with the teacher and the student of every relation that ends. */
