@@ -266,6 +266,41 @@ export const addStudentByUsername = endpoint({
     orgId: Type.Optional(Scalar),
     identity: Flag,
   }),
+  // "invited": the relation waits for the other side's acceptance (no teacher is bound yet).
+  answer: Type.Object({ teacherId: Text, orgId: IntOrNull, invited: Type.Optional(Type.Boolean()) }),
+});
+
+/** An invitation to a relation made by account, waiting for the invited member's answer. */
+export const Invitation = Type.Object({
+  id: Int,
+  /** "student": a teacher asks the member to be its student; "teacher": a student asks the member to teach it;
+   * "classroomTeacher", "classroomStudent": to teach in or join the classroom named. */
+  kind: Type.Union([
+    Type.Literal('student'),
+    Type.Literal('teacher'),
+    Type.Literal('classroomTeacher'),
+    Type.Literal('classroomStudent'),
+  ]),
+  fromId: Text,
+  fromName: Text,
+  fromHead: Text,
+  classroomName: Text,
+  createTime: Int,
+});
+
+/** The invitations waiting for the caller's answer, the newest first. */
+export const getInvitations = endpoint({
+  method: 'GET',
+  path: '/member/teacherStudent/invitations',
+  query: OrgQuery,
+  answer: Type.Array(Invitation),
+});
+
+/** Accepts ("accept" "1") or refuses an invitation to the caller; the caller's bound teacher afterwards. */
+export const answerInvitation = endpoint({
+  method: 'POST',
+  path: '/member/teacherStudent/answerInvitation',
+  body: Type.Object({ id: Int, accept: Flag }),
   answer: Type.Object({ teacherId: Text, orgId: IntOrNull }),
 });
 

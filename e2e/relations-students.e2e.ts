@@ -1,10 +1,12 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { hallOn } from './support/assign';
+import { acceptInvitation, openRelations as openEntry, reopenRelations, secondTeacher } from './support/relations';
 import { type RunningServer, removeDataDir, startServer } from './support/server';
 
 // A teacher's students and classrooms in the personal space: groups (create, move students in, reorder,
-// dissolve), renaming a student, classrooms (create, add members by account, remove in batch).
+// dissolve), renaming a student, classrooms (create, add members by account, who join when they accept,
+// remove in batch).
 let server: RunningServer;
 test.beforeAll(async () => {
   server = await startServer();
@@ -125,10 +127,25 @@ test('classrooms: create one, add a teacher and a student by account, remove in 
   await page.getByTestId('name-field').fill('13800000003');
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByTestId('name-dialog')).toHaveCount(0);
-  await expect(page.getByTestId('class-teachers').locator('[data-teacher]')).toHaveCount(2);
   await page.locator('[data-add-member="student"] [role="button"]').click();
   await page.getByTestId('name-field').fill('13800000001');
   await page.getByRole('button', { name: '确定' }).click();
+  // Each joins when it accepts, in its own app.
+  await expect(page.locator('[data-toast]').last()).toContainText('邀请已发送，等待对方同意');
+  await expect(page.getByTestId('class-teachers').locator('[data-teacher]')).toHaveCount(1);
+  await expect(page.getByTestId('class-students').locator('[data-student]')).toHaveCount(0);
+  const zhou = await secondTeacher(browser, server);
+  await openEntry(zhou);
+  await acceptInvitation(zhou, '李老师 老师邀请您一起教「新班」');
+  await zhou.context().close();
+  const xiaoming = await hallOn(browser, server, 'student');
+  await openEntry(xiaoming);
+  await acceptInvitation(xiaoming, '李老师 老师邀请您加入「新班」');
+  await xiaoming.context().close();
+  await reopenRelations(page);
+  await page.locator('[data-personal-view="tAnds"] [role="tab"]').nth(1).click();
+  await page.locator('[data-classroom="新班"]').click();
+  await expect(page.getByTestId('class-teachers').locator('[data-teacher]')).toHaveCount(2);
   await expect(page.getByTestId('class-students').locator('[data-student]')).toHaveCount(1);
 
   // The classroom with two students: both removed in one batch.

@@ -1,9 +1,11 @@
 import { test, expect } from './support/fixtures';
 import { hallOn } from './support/assign';
+import { acceptInvitation, openRelations, reopenRelations, secondTeacher } from './support/relations';
 import { type RunningServer, removeDataDir, startServer } from './support/server';
 
 // A student's teacher in the personal space: the certified teacher, binding another teacher by account
-// (the server's "already has a teacher" answer asks to dismiss and bind again), and no teacher at all.
+// (the server's "already has a teacher" answer asks to dismiss and invite the other, who accepts in its own
+// app), and no teacher at all.
 let server: RunningServer;
 test.beforeAll(async () => {
   server = await startServer();
@@ -47,6 +49,14 @@ test('a student sees the certified teacher, re-binds to another by account, and 
   await expect(card.getByTestId('teacher-name')).toHaveText('李老师');
   await addTeacher();
   await page.getByTestId('rebind-dialog').getByRole('button', { name: '确定' }).click();
+  // The old teacher is gone; the new one teaches the student once it accepts, in its own app.
+  await expect(page.locator('[data-toast]')).toContainText('邀请已发送，等待对方同意');
+  await expect(page.getByTestId('my-teacher')).toContainText('您还没有老师哦');
+  const zhou = await secondTeacher(browser, server);
+  await openRelations(zhou);
+  await acceptInvitation(zhou, '学生 小明 请您成为TA的老师');
+  await zhou.context().close();
+  await reopenRelations(page);
   await expect(card.getByTestId('teacher-name')).toHaveText('周老师');
   await expect(card.locator('[data-star]')).toHaveCount(3);
   await expect(page.getByTestId('teacher-photos')).toContainText('您的老师还没上传成果');

@@ -225,15 +225,21 @@ export function objectSigner(key: Buffer) {
     return x.length === y.length && timingSafeEqual(x, y);
   };
   return {
-    /** The query that opens `path` ("<folder>/<key>") until two to three hours from `now`. */
-    query(path: string, now = Date.now()): string {
+    /**
+     * The query that opens `path` ("<folder>/<key>") until two to three hours from `now`; with a `reader`,
+     * only while that reader may still read the object ("r", checked at every request).
+     */
+    query(path: string, now = Date.now(), reader?: string): string {
       const e = Math.ceil(now / HOUR_MS) * (HOUR_MS / 1000) + 7200;
-      return `e=${e}&s=${mac('object\n' + path + '\n' + e)}`;
+      if (reader === undefined) return `e=${e}&s=${mac('object\n' + path + '\n' + e)}`;
+      return `e=${e}&r=${encodeURIComponent(reader)}&s=${mac('object\n' + path + '\n' + e + '\n' + reader)}`;
     },
-    /** Whether `e` and `s` of a query open `path` at `now`. */
-    opens(path: string, e: unknown, s: unknown, now = Date.now()): boolean {
+    /** Whether `e`, `s` (and the reader `r` it was signed for, if any) of a query open `path` at `now`. */
+    opens(path: string, e: unknown, s: unknown, now = Date.now(), r?: unknown): boolean {
       if (typeof e !== 'string' || typeof s !== 'string' || !/^\d{1,12}$/.test(e)) return false;
-      return Number(e) * 1000 > now && same(s, mac('object\n' + path + '\n' + e));
+      if (r !== undefined && typeof r !== 'string') return false;
+      const signed = 'object\n' + path + '\n' + e + (r === undefined ? '' : '\n' + r);
+      return Number(e) * 1000 > now && same(s, mac(signed));
     },
     /** The upload cookie's value for `userId`, valid for `seconds`. */
     cookie(userId: string, seconds: number, now = Date.now()): string {
@@ -290,8 +296,9 @@ export function objectAccess(signer: ObjectSigner, { users, uploads, homework }:
 
     /**
      * The address of a record as its reader gets it: a private object's address signed when the reader
-     * may read it (or its uploader is not known: an object of an older data folder, named at random);
-     * other addresses as they are.
+     * may read it (or its uploader is not known: an object of an older data folder, named at random), for
+     * that reader when it is not the uploader, so that the address closes when their relation ends; other
+     * addresses as they are.
      */
     forReader(address: string, reader: string | undefined, now = Date.now()): string {
       const object = objectOf(address);
@@ -299,7 +306,8 @@ export function objectAccess(signer: ObjectSigner, { users, uploads, homework }:
       const owner = ownerOf(object.folder, object.key);
       if (owner !== undefined && (reader === undefined || !readerMay(reader, owner))) return address;
       const path = object.folder + '/' + object.key;
-      return `${object.origin}/files/uploads/${path}?${signer.query(path, now)}`;
+      const other = owner !== undefined && reader !== undefined && reader !== owner ? reader : undefined;
+      return `${object.origin}/files/uploads/${path}?${signer.query(path, now, other)}`;
     },
 
     /** The caller a file request names: a live session's token, else the upload cookie. */

@@ -19,7 +19,7 @@ const DAY_MS = 86_400_000;
 /** What storing a picture needs: the data folder, the uploads' records and the daily quota. */
 export interface PictureStore {
   readonly dataDir: string;
-  readonly uploads: Pick<UploadsStore, 'addObject' | 'bytesSince'>;
+  readonly uploads: Pick<UploadsStore, 'addObject' | 'usedSince'>;
   readonly quotaBytes: number;
 }
 
@@ -70,7 +70,7 @@ const MIME: Readonly<Record<PictureKind, string>> = {
 
 /** Whether `userId` may store `bytes` more today without going over the daily quota. */
 export function withinQuota(store: PictureStore, userId: string, bytes: number, now = Date.now()): boolean {
-  return store.uploads.bytesSince(userId, now - DAY_MS) + bytes <= store.quotaBytes;
+  return store.uploads.usedSince(userId, now - DAY_MS) + bytes <= store.quotaBytes;
 }
 
 /**

@@ -121,13 +121,39 @@ export async function receiveUpload(
     return refusal;
   };
   const bucket = BUCKETS[grant.bucket]!;
-  const left = quotaBytes - uploads.bytesSince(grant.userId, Date.now() - DAY_MS);
+  const dayStart = Date.now() - DAY_MS;
+  const left = quotaBytes - uploads.usedSince(grant.userId, dayStart);
   const limit = Math.min(bucket.maxBytes, left);
-  if (declaredSize !== undefined && declaredSize > limit)
-    return refuse({
-      status: 413,
-      refused: declaredSize > bucket.maxBytes ? 'the file is too large' : 'upload quota exceeded',
+  if (declaredSize !== undefined && declaredSize > bucket.maxBytes)
+    return refuse({ status: 413, refused: 'the file is too large' });
+  // The day's quota is held for the announced size (else for as much as may come) before the bytes are
+  // read, so that uploads received at the same time cannot pass it together; the hold ends with the upload.
+  const release = uploads.reserve(grant.userId, declaredSize ?? limit, quotaBytes, dayStart);
+  if (!release || (declaredSize !== undefined && declaredSize > limit))
+    return refuse({ status: 413, refused: 'upload quota exceeded' });
+  try {
+    return await receiveHeld(dataDir, uploads, grant, part, refuse, {
+      limit: declaredSize ?? limit,
+      declaredSize,
+      transform,
+      quotaLeft: () => quotaBytes - uploads.usedSince(grant.userId, dayStart),
     });
+  } finally {
+    release();
+  }
+}
+
+/** Receives the file of an upload whose bytes are held against the day's quota, at most `limit` of them. */
+async function receiveHeld(
+  dataDir: string,
+  uploads: UploadsStore,
+  grant: UploadGrant,
+  part: MultipartFile,
+  refuse: (refusal: UploadRefusal) => UploadRefusal,
+  held: { limit: number; declaredSize?: number; transform?: UploadTransform; quotaLeft: () => number },
+): Promise<StoredUpload | UploadRefusal> {
+  const { limit, declaredSize, transform } = held;
+  const bucket = BUCKETS[grant.bucket]!;
   const dir = join(uploadsDir(dataDir), bucket.dir);
   mkdirSync(dir, { recursive: true });
   // The file is written under a temporary name and kept only when it arrived whole.
@@ -139,6 +165,9 @@ export async function receiveUpload(
     if (transform) {
       const made = await transform(partial, kind);
       if (isRefusal(made)) return refuse(made);
+      // A file written anew larger than the one received needs the difference from what is left.
+      if (made.bytes.length - limit > held.quotaLeft())
+        return refuse({ status: 413, refused: 'upload quota exceeded' });
       writeFileSync(partial, made.bytes);
       kind = made.kind;
       bytes = made.bytes.length;

@@ -8,8 +8,9 @@ export async function hallOn(
   server: RunningServer,
   who: 'student' | 'teacher',
   viewport = { width: 1194, height: 834 },
+  { hasTouch = false } = {},
 ): Promise<Page> {
-  const context = await browser.newContext({ baseURL: server.url, viewport });
+  const context = await browser.newContext({ baseURL: server.url, viewport, hasTouch });
   const page = await context.newPage();
   await quietHall(page);
   await openHall(page, { sysfirst: true });

@@ -50,7 +50,7 @@ describe('the schema and its migrations', () => {
     const db = openDatabase(dir);
     expect(db.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length);
     const schema = schemaOf(db);
-    expect(Object.keys(schema.tables)).toHaveLength(91);
+    expect(Object.keys(schema.tables)).toHaveLength(92);
     expect(db.prepare("SELECT seq FROM sqlite_sequence WHERE name = 'plays'").get()).toEqual({ seq: 5_000_000 });
     db.close();
     const again = openDatabase(dir);

@@ -737,6 +737,24 @@ export const MIGRATIONS: readonly Migration[] = [
         CREATE INDEX online_classes_open ON online_classes (channel, ended_at);
       `),
   },
+  {
+    name: 'invitations to a relation made by account, waiting for the other side to accept',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE relation_invitations (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          kind TEXT NOT NULL CHECK (kind IN ('student', 'teacher', 'classroomTeacher', 'classroomStudent')),
+          inviter_id TEXT NOT NULL,
+          invitee_id TEXT NOT NULL,
+          teacher_id TEXT NOT NULL,
+          student_id TEXT NOT NULL DEFAULT '',
+          classroom_id INTEGER NOT NULL DEFAULT 0,
+          created_at INTEGER NOT NULL,
+          UNIQUE (invitee_id, kind, teacher_id, student_id, classroom_id)
+        );
+        CREATE INDEX relation_invitations_inviter ON relation_invitations (inviter_id);
+      `),
+  },
 ];
 
 /** Brings a database to the end of `migrations`; refuses one made by a server that knows more of them. */

@@ -38,12 +38,16 @@ export interface ClassRooms {
   channelOf(teacherId: string, studentId: string): string;
   /** Closes the connection of a member's room sockets, as a network loss would (tests). */
   dropConnection(memberId: string): number;
+  /** The pair's relation ended: its tokens no longer join and its members' sockets are closed. */
+  endPair(teacherId: string, studentId: string): void;
 }
 
 export interface RoomOptions {
   readonly graceMs?: number;
   readonly now?: () => number;
   readonly log?: (line: string) => void;
+  /** Whether the pair's relation still holds: a token of a pair whose relation ended does not join. */
+  readonly related?: (teacherId: string, studentId: string) => boolean;
 }
 
 /** A member's number in its rooms: its member id when that is a number, else a stable number of its own. */
@@ -66,6 +70,7 @@ export function mountRoomService(hub: RealtimeHub, options: RoomOptions = {}): C
   const graceMs = options.graceMs ?? ROOM_GRACE_MS;
   const now = options.now ?? Date.now;
   const log = options.log ?? ((line: string) => console.log(line));
+  const related = options.related ?? (() => true);
   const rooms = new Map<string, Room>();
   const channelOf = (teacherId: string, studentId: string) => `class_${teacherId}_${studentId}`;
 
@@ -103,7 +108,8 @@ export function mountRoomService(hub: RealtimeHub, options: RoomOptions = {}): C
         const room = rooms.get(channel);
         const memberId = socket.user.memberId;
         const held = room?.tokens.get(memberId);
-        if (!room || !held || held.token !== token || held.expires <= now()) {
+        const valid = room && held && held.token === token && held.expires > now();
+        if (!valid || !related(room.teacherId, room.studentId)) {
           log(`room: refused a join of ${memberId}`);
           return { code: ImCode.forbidden, msg: '无权进入此教室' };
         }
@@ -181,6 +187,16 @@ export function mountRoomService(hub: RealtimeHub, options: RoomOptions = {}): C
         }
       }
       return dropped;
+    },
+    endPair(teacherId, studentId) {
+      const room = rooms.get(channelOf(teacherId, studentId));
+      if (!room) return;
+      rooms.delete(room.channel);
+      for (const member of [...room.members.values()]) {
+        const socket = member.socket;
+        removeMember(room, member, 'quit');
+        socket?.closeConnection();
+      }
     },
     access(teacherId, studentId, memberId) {
       const room = roomOf(teacherId, studentId);

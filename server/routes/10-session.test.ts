@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
@@ -154,11 +154,14 @@ describe('uploads and the files of the local API server', async () => {
 
 describe('upload limits of the local API server', async () => {
   const quota = 1024 * 1024;
-  const { app, dataDir, get } = await openTestServer('srv-upload-limits-', 'student', { uploadQuotaBytes: quota });
+  const { app, db, dataDir, get } = await openTestServer('srv-upload-limits-', 'student', {
+    uploadQuotaBytes: quota,
+  });
   const recordings = join(dataDir, 'uploads', 'recordings');
-  const token = async () => (await get('/homework/main/getUploadToken?bucketName=')).data.token as string;
-  const upload = async (bytes: Buffer, declared?: number) => {
-    const fields: Record<string, string> = { token: await token() };
+  const token = async (bucket = '') =>
+    (await get('/homework/main/getUploadToken?bucketName=' + bucket)).data.token as string;
+  const upload = async (bytes: Buffer, declared?: number, bucket = '') => {
+    const fields: Record<string, string> = { token: await token(bucket) };
     if (declared !== undefined) fields.fileSize = String(declared);
     const form = multipartForm(fields, { name: 'take.webm', type: 'audio/webm', bytes });
     return app.inject({ method: 'POST', url: '/upload', headers: form.headers, payload: form.payload });
@@ -174,6 +177,35 @@ describe('upload limits of the local API server', async () => {
     expect((await upload(half, half.length)).statusCode).toBe(200);
     expect((await upload(half, half.length)).statusCode).toBe(413);
     expect(stored()).toHaveLength(1);
+  });
+
+  it('holds the quota for uploads received at the same time, announced or not, chat media among them', async () => {
+    for (const f of stored()) rmSync(join(recordings, f));
+    db.prepare('DELETE FROM upload_objects').run();
+    // Fourteen files of 29/300 of the quota, all started before any is kept: at most ten fit.
+    const size = Math.floor((quota * 29) / 300);
+    const file = Buffer.concat([MEDIA.webm, Buffer.alloc(size - MEDIA.webm.length)]);
+    const tokens = await Promise.all(Array.from({ length: 14 }, () => token()));
+    const statuses = await Promise.all(
+      tokens.map((tok, i) => {
+        const fields: Record<string, string> = { token: tok };
+        if (i % 2 === 0) fields.fileSize = String(file.length);
+        const form = multipartForm(fields, { name: 'take.webm', type: 'audio/webm', bytes: file });
+        return app.inject({ method: 'POST', url: '/upload', headers: form.headers, payload: form.payload });
+      }),
+    );
+    const kept = statuses.filter((r) => r.statusCode === 200).length;
+    expect(kept).toBeGreaterThan(0);
+    expect(statuses.every((r) => r.statusCode === 200 || r.statusCode === 413)).toBe(true);
+    const used = (db.prepare('SELECT SUM(bytes) AS n FROM upload_objects').get() as { n: number }).n;
+    expect(used).toBe(kept * file.length);
+    expect(used).toBeLessThanOrEqual(quota);
+
+    // A chat message's file counts in the same day.
+    db.prepare('DELETE FROM upload_objects').run();
+    const half = Buffer.concat([MEDIA.webm, Buffer.alloc(quota / 2)]);
+    expect((await upload(half, half.length, 'im-media')).statusCode).toBe(200);
+    expect((await upload(half, half.length)).statusCode).toBe(413);
   });
 
   it('removes the unfinished files of uploads that never completed at the next start', async () => {

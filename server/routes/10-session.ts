@@ -49,8 +49,7 @@ const session: RouteModule = (app, ctx) => {
     if (!Object.hasOwn(BUCKETS, bucket) || BUCKETS[bucket]!.apiOnly)
       return reply.code(400).send(fail(1, '未知的存储空间：' + bucket));
     if (!(await tokenLimit.take(request, userId))) return reply.code(429).send(fail(429, '上传过于频繁，请稍后再试'));
-    if (uploads.bytesSince(userId, Date.now() - DAY_MS) >= settings.uploadQuotaBytes)
-      return fail(1, '今日上传已达上限');
+    if (uploads.usedSince(userId, Date.now() - DAY_MS) >= settings.uploadQuotaBytes) return fail(1, '今日上传已达上限');
     const overTime = settings.uploadTokenSeconds;
     setUploadCookie(reply, userId);
     return ok({ token: uploads.issueToken(bucket, userId, overTime).token, overTime });
@@ -98,7 +97,7 @@ const session: RouteModule = (app, ctx) => {
   // Uploaded files that records point to: "/files/uploads/<folder>/<key>". Private folders open with a
   // signed address or for a caller who may read the object; every file comes with headers that keep a
   // browser from running it.
-  app.get<{ Params: { '*': string }; Querystring: { e?: string; s?: string } }>(
+  app.get<{ Params: { '*': string }; Querystring: { e?: string; s?: string; r?: string } }>(
     '/files/*',
     { config: { unsigned: true, rawReply: true } },
     async (request, reply) => {
@@ -108,7 +107,10 @@ const session: RouteModule = (app, ctx) => {
       if (!Object.hasOwn(UPLOAD_FOLDERS, folder) || !OBJECT_KEY.test(key)) return notFound();
       const path = folder + '/' + key;
       if (UPLOAD_FOLDERS[folder] === 'private') {
-        const signed = access.signer.opens(path, request.query.e, request.query.s);
+        const { e, s, r } = request.query;
+        // An address signed for a reader opens only while that reader may read the object.
+        const signed =
+          access.signer.opens(path, e, s, Date.now(), r) && (r === undefined || access.mayRead(r, folder, key));
         const reader = signed
           ? undefined
           : access.readerOf(request.headers.authorization, cookieValue(request.headers.cookie, UPLOAD_COOKIE));

@@ -17,6 +17,10 @@ const wait = (ms: number) => (ms > 0 ? new Promise((r) => setTimeout(r, ms)) : P
 const messages: RouteModule = (app, ctx) => {
   const store = ctx.stores.messages;
   if (ctx.demoContent) store.seedOnce();
+  // An invitation to a relation is announced among the invited member's messages.
+  ctx.stores.students.onInvited((inviteeId) =>
+    store.notifySystem(inviteeId, '师生邀请', '您有一条新的师生邀请，请在「我的」-「师生」中接受或拒绝。'),
+  );
   /** Optional delays of the message answers (test routes), by endpoint. */
   const delays = { getMsg: 0, getDefaultMsg: 0 };
 

@@ -18,6 +18,13 @@ describe('the teacher-student relations of the local API server', async () => {
   users.link('20009', '10099');
   const other = () => signed(users.issueToken('20009').authorization);
   const loner = () => signed(users.issueToken('10099').authorization);
+  const second = () => signed(users.issueToken('20003').authorization);
+  /** The invited member's pending invitations, and its answer to the newest one. */
+  type Caller = () => ReturnType<typeof signed>;
+  const invitations = async (who: Caller) =>
+    (await get('/member/teacherStudent/invitations', who())).data as { id: number; kind: string; fromId: string }[];
+  const acceptNewest = async (who: Caller) =>
+    post('/member/teacherStudent/answerInvitation', { id: (await invitations(who))[0]!.id, accept: '1' }, who());
 
   const groups = async (who = teacher()): Promise<Group[]> =>
     (await get('/member/teacherStudent/getGroupList?orgId=1', who)).data;
@@ -125,7 +132,14 @@ describe('the teacher-student relations of the local API server', async () => {
     expect((await addStudent('13800000001')).data).toBe(true);
     expect((await addStudent('13800000099')).msg).toBe((await addStudent('13899999999')).msg);
     expect((await addStudent('13800000001', '1')).code).toBe(1);
+    // Both wait for the invited side's acceptance.
     let now = (await rooms()).at(-1)!;
+    expect([now.teacherS.length, now.students.length]).toEqual([1, 0]);
+    expect((await invitations(second))[0]).toMatchObject({ kind: 'classroomTeacher', fromId: '20001' });
+    expect((await acceptNewest(second)).code).toBe(0);
+    expect((await invitations(student))[0]).toMatchObject({ kind: 'classroomStudent', fromId: '20001' });
+    expect((await acceptNewest(student)).code).toBe(0);
+    now = (await rooms()).at(-1)!;
     expect([now.teacherS.map((t) => t.teacherId), now.students.map((s) => s.studentId)]).toEqual([
       ['20001', '20003'],
       ['10001'],
@@ -149,6 +163,17 @@ describe('the teacher-student relations of the local API server', async () => {
       (await post('/member/v1/multi-student-classroom-link/delStudent', { studentIds: ['10012'], classroomId: '1' }))
         .code,
     ).toBe(1);
+  });
+
+  it("answers a student its classmates' names without their accounts, and a teacher its own students'", async () => {
+    type Named = { studentId: string; name: string | null };
+    const seen = (await rooms(student())).flatMap((r) => r.students as unknown as Named[]);
+    expect(seen.filter((s) => s.studentId !== '10001').length).toBeGreaterThan(0);
+    expect(seen.filter((s) => s.studentId !== '10001').map((s) => s.name)).toEqual(
+      seen.filter((s) => s.studentId !== '10001').map(() => null),
+    );
+    const taught = (await rooms()).flatMap((r) => r.students as unknown as Named[]);
+    expect(taught.find((s) => s.studentId === '10011')!.name).toBe('Amy');
   });
 
   it("lists a classroom's teachers for the hub's picker, and a student's address book", async () => {
@@ -188,8 +213,11 @@ describe('the teacher-student relations of the local API server', async () => {
     expect((await dismiss('studentId=10001&teacherId=20001&identity=1')).code).toBe(1);
     expect((await dismiss('studentId=10001&teacherId=20001&identity=0')).data).toBe(true);
     expect(await mine()).toBeNull();
-    const bound = await bind('13800000003');
-    expect(bound).toMatchObject({ code: 0, data: { teacherId: '20003', orgId: null } });
+    const asked = await bind('13800000003');
+    expect(asked).toMatchObject({ code: 0, data: { teacherId: '', orgId: null, invited: true } });
+    expect(await mine()).toBeNull();
+    expect((await invitations(second))[0]).toMatchObject({ kind: 'teacher', fromId: '10001' });
+    expect((await acceptNewest(second)).code).toBe(0);
     expect((await mine()).memberShowName).toBe('周老师');
     expect((await mine()).achievementPicArr).toBeNull();
     // Unknown accounts and accounts of the wrong role get one answer.
@@ -200,7 +228,10 @@ describe('the teacher-student relations of the local API server', async () => {
       { teacherUsername: '王老师', studentUsername: '13800000001', orgId: 7, identity: '1' },
       other(),
     );
-    expect(byTeacher).toMatchObject({ code: 0, data: { teacherId: '20009', orgId: 7 } });
+    expect(byTeacher).toMatchObject({ code: 0, data: { invited: true } });
+    expect((await get('/member/teacherStudent/getStudentCount?orgId=7', other())).data).toBe(1);
+    const accepted = await acceptNewest(student);
+    expect(accepted).toMatchObject({ code: 0, data: { teacherId: '20003' } });
     expect((await mine()).teacherId).toBe('20003');
     expect((await get('/member/teacherStudent/getStudentCount?orgId=7', other())).data).toBe(2);
   });

@@ -7,10 +7,12 @@ import {
   addStudentByUsername,
   addStudentList,
   addTeacherApp,
+  answerInvitation,
   delStudent,
   dismiss,
   getClassRoomDetail,
   getGroupList,
+  getInvitations,
   getMyTeacher,
   getStudentByParent,
   getStudentCount,
@@ -226,6 +228,14 @@ const students: RouteModule = async (app, ctx) => {
     // The caller's own side is the token's; the other side is named by its account.
     const other = b.identity === '1' ? b.studentUsername : b.teacherUsername;
     return attempt(() => store.bindByAccount(userId, b.identity, other ?? ''));
+  });
+
+  serve(app, getInvitations, {}, (request) => ok(store.invitationsOf(sessionOf(request).userId)));
+
+  serve(app, answerInvitation, {}, (request) => {
+    const { userId } = sessionOf(request);
+    const { id, accept } = request.body;
+    return attempt(() => store.answerInvitation(userId, id, accept === '1'));
   });
 
   serve(app, dismiss, {}, (request) => {

@@ -106,9 +106,9 @@ describe('the teaching calendar of the local API server', async () => {
       homeworkStatus: '2',
     });
 
-    // Another teacher's calendar of the student holds no lessons and no homework of the demo teacher.
-    const rows = await summary(day(12), teacher(), '20009');
-    expect(rows[day(3)]).toBeUndefined();
+    // A teacher's summaries are the teacher's own, whatever teacher the query names.
+    expect(await summary(day(12), teacher(), '20009')).toEqual(await summary(day(12), teacher(), ''));
+    expect((await summary(day(12), teacher(), ''))[day(3)]).toMatchObject({ onlineCourseLength: 45 });
     // Two weeks: three weeks around the day in view.
     const weeks = (
       await get(`/homework/main/getHomeworkMonthV2?currentViewDay=${now}&studentId=10001&teacherId=20001&viewType=2`)
@@ -185,6 +185,33 @@ describe('the teaching calendar of the local API server', async () => {
       expect([change, r.code]).toEqual([change, 1]);
     }
     expect((await post('/member/online/addCourseRecord', { ...evaluation, comment: 'y'.repeat(300) })).code).toBe(0);
+  });
+
+  it("answers a second linked teacher of the student its own lessons only, never the first teacher's", async () => {
+    users.put({ user_id: '20010', username: '赵老师', isTeacher: '1', teacherId: '20010' });
+    users.link('20010', '10001');
+    const second = () => signed(users.issueToken('20010').authorization);
+    const lesson = { teacherId: '20010', studentId: '10001', startTime: day(20) + ' 10:00:00' };
+    expect((await post('/__test/schedule/lesson', { ...lesson, endTime: day(20) + ' 10:20:00' })).code).toBe(0);
+    const inMonth = `year=${year}&month=${month}`;
+    for (const teacherId of ['20001', '', 'parentMode', '20010']) {
+      const recs = await get(
+        `/member/online/getCourseDetailRecord?teacherId=${teacherId}&studentId=10001&${inMonth}`,
+        second(),
+      );
+      expect([teacherId, recs.data.map((r: { teacherId: string }) => r.teacherId)]).toEqual([teacherId, ['20010']]);
+      const days = await get(
+        `/homework/main/getHomeworkMonthV2?currentViewDay=${day(12)}&studentId=10001&teacherId=${teacherId}&viewType=1&isParentMode=1`,
+        second(),
+      );
+      expect([teacherId, Object.keys(days.data)]).toEqual([teacherId, [day(20)]]);
+    }
+    const history = await get('/member/online/pageCoursePeriod?current=1&size=15&studentId=10001', second());
+    expect(
+      Object.values(history.data)
+        .flatMap((m) => Object.values(m as object))
+        .flat(),
+    ).toHaveLength(1);
   });
 
   it('pages the online lesson history newest first, fifteen a page, a day split over two pages', async () => {

@@ -106,6 +106,13 @@ const schedule: RouteModule = (app, ctx) => {
     return ok(true);
   });
 
+  /**
+   * The teacher whose lessons and homework a calendar read shows: a teacher's own, whatever the query
+   * names; for a student (the caller's own records) the one teacher the query names, or every teacher.
+   */
+  const teacherOf = (userId: string, named: string | undefined) =>
+    users.isTeacher(userId) ? userId : oneTeacher(named);
+
   /** The student a calendar request is about: the named one for a teacher, the caller for anyone else. */
   function studentOf(userId: string, named: string | undefined): string | Envelope<never> {
     const student = users.isTeacher(userId) ? named : userId;
@@ -132,8 +139,8 @@ const schedule: RouteModule = (app, ctx) => {
       first = addDays(sunday, -7);
       last = addDays(sunday, 13);
     }
-    const parent = q.isParentMode === '1' || q.teacherId === PARENT_MODE;
-    const teacherId = parent ? undefined : oneTeacher(q.teacherId);
+    const parent = !users.isTeacher(userId) && (q.isParentMode === '1' || q.teacherId === PARENT_MODE);
+    const teacherId = parent ? undefined : teacherOf(userId, q.teacherId);
     return ok(store.daySummaries({ studentId: student, teacherId, isParentMode: parent ? '1' : '0' }, first, last));
   });
 
@@ -151,7 +158,7 @@ const schedule: RouteModule = (app, ctx) => {
       if (studentId && !users.maySee(userId, studentId)) return fail(1, '无权查看该学生的课时记录');
     } else {
       studentId = userId;
-      teacherId = oneTeacher(q.teacherId);
+      teacherId = teacherOf(userId, q.teacherId);
     }
     const page: Record<string, Record<string, LessonPeriodOut[]>> = {};
     for (const p of store.historyPage(teacherId, studentId, current, size)) {
@@ -168,8 +175,7 @@ const schedule: RouteModule = (app, ctx) => {
     if (typeof student !== 'string') return student;
     const month = monthOf(q);
     if (!month) return fail(1, '日期无效');
-    const teacherId = users.isTeacher(userId) ? (oneTeacher(q.teacherId) ?? userId) : oneTeacher(q.teacherId);
-    return ok(store.courseRecords(student, teacherId, ...month));
+    return ok(store.courseRecords(student, teacherOf(userId, q.teacherId), ...month));
   });
 
   if (app.apiContract.testRoutes) {

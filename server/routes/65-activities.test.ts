@@ -14,7 +14,7 @@ const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(
 const VIDEO = { name: 'clip.mp4', type: 'video/mp4', bytes: MEDIA.mp4 };
 
 describe('challenge activities on the local API server', async () => {
-  const { app, users, signed, student, teacher, get, post } = await openTestServer('srv-activities-', 'student');
+  const { app, db, users, signed, student, teacher, get, post } = await openTestServer('srv-activities-', 'student');
   users.put({ user_id: '10009', username: '小刚', isTeacher: '0' });
   const stranger = () => signed(users.issueToken('10009').authorization);
 
@@ -123,6 +123,26 @@ describe('challenge activities on the local API server', async () => {
     expect(xiaoming.atvActiveDetailItemList).toHaveLength(10);
     const seen = (await get('/member/v1/student/atvScheduleDetail?id=a1')).data;
     expect(seen.every((p: { isMyStudent: string }) => p.isMyStudent === '0')).toBe(true);
+  });
+
+  it('answers the participants by name and picture, the account only to their own teacher', async () => {
+    // A registered account: its user name and account are its phone, and it has no name of its own.
+    users.put({
+      user_id: '30077',
+      username: '13700000077',
+      account: '13700000077',
+      phone: '13700000077',
+      showName: '',
+    });
+    db.prepare("INSERT INTO activity_members (activity_id, member_id, role) VALUES ('a1', '30077', 'student')").run();
+    type Participant = { studentShowName: string; studentUserName: string; studentImUserId: string };
+    const byIm = (list: Participant[], im: string) => list.find((p) => p.studentImUserId === im)!;
+    const asStudent = (await get('/member/v1/student/atvScheduleDetail?id=a1', stranger())).data as Participant[];
+    expect(JSON.stringify(asStudent)).not.toMatch(/13[78]000000|demo_student/);
+    expect(byIm(asStudent, 'im_30077')).toMatchObject({ studentShowName: '137****0077', studentUserName: '' });
+    const asTeacher = (await get('/member/v1/student/atvScheduleDetail?id=a1', teacher())).data as Participant[];
+    expect(byIm(asTeacher, 'im_10001').studentUserName).toBe('demo_student');
+    expect(byIm(asTeacher, 'im_30077').studentUserName).toBe('');
   });
 
   it("serves the demo media and the store's media information of videos", async () => {

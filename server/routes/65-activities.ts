@@ -17,6 +17,7 @@ import { objectOf } from '../objects';
 import { origin } from '../requestParams';
 import { serve } from '../routing';
 import { dayAfter, utcDay, type ActivityRow, type MediaKind, type MediaRow } from '../stores/activities';
+import { publicName } from '../stores/users';
 
 /**
  * Challenge activities (server/stores/activities.ts). The album shows the owner's additions at once and
@@ -209,11 +210,13 @@ const activities: RouteModule = (app, ctx) => {
       const user = users.get(id);
       const text = (v: unknown) => (typeof v === 'string' ? v : '');
       const f = store.figures(activity, id);
+      const mine = callerIsTeacher && users.isLinked(userId, id);
       return {
         studentHeaderUrl: text(user?.head),
-        studentShowName: text(user?.showName) || text(user?.username),
-        studentUserName: text(user?.account) || text(user?.username),
-        isMyStudent: callerIsTeacher && users.isLinked(userId, id) ? '1' : '0',
+        studentShowName: publicName(user),
+        // The account (a phone number, for most) only to the participant's own teacher, who is shown it.
+        studentUserName: mine ? text(user?.account) || text(user?.username) : '',
+        isMyStudent: mine ? '1' : '0',
         studentImUserId: 'im_' + id,
         playSeconds: f.totalSeconds,
         lackDays: f.lackDays,

@@ -22,7 +22,7 @@ import { imIdOf, mountImService } from '../realtime/imService';
 import { mountPresence, mountPushService } from '../realtime/pushService';
 import { serve } from '../routing';
 import { groupKey, privateKey, type ImStore } from '../stores/im';
-import type { UsersStore } from '../stores/users';
+import { publicName, type UsersStore } from '../stores/users';
 
 /** How long an IM token is good for; the app asks for a new one when the service refuses it. */
 export const IM_TOKEN_TTL_MS = 7 * 24 * 3600 * 1000;
@@ -135,6 +135,8 @@ const im: RouteModule = async (app, ctx) => {
     memberOfImId: (imId) => /^im_(.+)$/.exec(imId)?.[1],
   });
   const service = mountImService(realtime, { store, users, log, media });
+  // A student whose relation to a teacher ended is no longer in that teacher's groups.
+  students.onRelationEnded((teacherId, studentId) => void store.leaveGroupsOf(imIdOf(teacherId), imIdOf(studentId)));
   app.addHook('preClose', () => service.flush());
   const push = mountPushService(realtime, store);
   // A new home message of the member's refreshes the hall's list on the member's devices (a type-4 push).
@@ -177,7 +179,7 @@ const im: RouteModule = async (app, ctx) => {
     const record = member ? users.get(member) : undefined;
     if (!imUserId || !record) return fail(1, '用户不存在');
     const text = (key: string) => (typeof record[key] === 'string' ? (record[key] as string) : '');
-    return ok({ id: imUserId, name: text('showName') || text('username'), avatar: text('head') });
+    return ok({ id: imUserId, name: publicName(record), avatar: text('head') });
   });
 
   serve(app, getGroupByUserId, {}, async (request) => {

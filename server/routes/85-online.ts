@@ -31,12 +31,13 @@ function pairOf(
  */
 const online: RouteModule = (app, ctx) => {
   const { users, online: store, schedule } = ctx.stores;
-  const rooms = mountRoomService(ctx.realtime);
+  const rooms = mountRoomService(ctx.realtime, { related: (t, s) => users.isLinked(t, s) });
   const lessons = onlineLessons(store, schedule);
   const classOf = (pair: { teacherId: string; studentId: string }) => ({
     ...pair,
     channel: rooms.channelOf(pair.teacherId, pair.studentId),
   });
+  ctx.stores.students.onRelationEnded((t, s) => rooms.endPair(t, s));
 
   serve(app, accessRoom, {}, async (request) => {
     const { userId } = sessionOf(request);

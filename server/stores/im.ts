@@ -154,6 +154,9 @@ export function imStore(db: Database.Database) {
       'SELECT member FROM im_group_members WHERE group_id = ? ORDER BY position',
     ),
     isMember: db.prepare('SELECT 1 FROM im_group_members WHERE group_id = ? AND member = ?'),
+    leaveOwnedGroups: db.prepare(
+      'DELETE FROM im_group_members WHERE member = ? AND group_id IN (SELECT id FROM im_groups WHERE owner = ?)',
+    ),
     groupsOf: db.prepare<[string], GroupRow>(
       `SELECT g.* FROM im_groups g JOIN im_group_members m ON m.group_id = g.id
        WHERE m.member = ? AND g.dismissed_at IS NULL ORDER BY g.created_at, g.id`,
@@ -327,6 +330,11 @@ export function imStore(db: Database.Database) {
 
     async isMember(id: string, user: string): Promise<boolean> {
       return s.isMember.get(id, user) !== undefined;
+    },
+
+    /** The member leaves every group the owner made (their relation ended). */
+    async leaveGroupsOf(owner: string, member: string): Promise<void> {
+      s.leaveOwnedGroups.run(member, owner);
     },
 
     async groupsOf(user: string): Promise<GroupRow[]> {

@@ -10,6 +10,7 @@ import { feedbackStore } from './feedback';
 import { homeStore } from './home';
 import { homeworkStore } from './homework';
 import { imStore } from './im';
+import { invitationsStore } from './invitations';
 import { libraryStore } from './library';
 import { mallStore } from './mall';
 import { messagesStore } from './messages';
@@ -37,6 +38,7 @@ export function openStores(db: Database.Database, catalogue: Catalogue, settings
   const users = usersStore(db, { sessionSeconds: settings.sessionSeconds });
   const collections = collectionsStore(db);
   const library = libraryStore(db, catalogue, collections.isFavourite);
+  const invitations = invitationsStore(db);
   return {
     /** Runs `fn` in one transaction of the database (a seed that writes to several stores). */
     transaction: <T>(fn: () => T): T => db.transaction(fn)(),
@@ -54,7 +56,7 @@ export function openStores(db: Database.Database, catalogue: Catalogue, settings
     collections,
     search: searchStore(db),
     homework: homeworkStore(db),
-    students: studentsStore(db, users),
+    students: studentsStore(db, users, invitations),
     assist: assistStore(db),
     musicErrors: musicErrorsStore(db, users),
     videos: videosStore(db),

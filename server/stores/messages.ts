@@ -140,6 +140,12 @@ export function messagesStore(db: Database.Database) {
       })();
     },
 
+    /** A system notice of the member's own, unread, at this moment; the listeners of `notify` hear of it too. */
+    notifySystem(memberId: string, title: string, message: string): void {
+      s.put.run(memberId, '0', '0', title, message, '0', localTime(0), '');
+      for (const listener of added) listener(memberId);
+    },
+
     /** Seeds the demo messages when there are none. */
     seedOnce(): void {
       if ((s.defaultCount.get()?.n ?? 0) === 0) store.seed();

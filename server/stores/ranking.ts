@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { Static } from 'typebox';
 import type { MyRank, NeighbourRank, RankBoard, SingleBoard, SingleRow } from '../../contract/ranking';
-import type { UsersStore } from './users';
+import { publicName, type UsersStore } from './users';
 
 /**
  * The practice-star leaderboards, counted from the stars that the result pop-ups saved
@@ -139,7 +139,7 @@ export function rankingStore(db: Database.Database, users: UsersStore) {
   const face = (userId: string): { header: string; showname: string } => {
     const user = users.get(userId);
     const text = (v: unknown) => (typeof v === 'string' ? v : '');
-    return { header: text(user?.head), showname: text(user?.showName) || text(user?.username) };
+    return { header: text(user?.head), showname: publicName(user) };
   };
 
   /** The members of a star board in their order, with their places. */

@@ -1,7 +1,8 @@
 import type Database from 'better-sqlite3';
 import type { Static } from 'typebox';
 import type { ClassOrGroup, StudentDetail, TeacherInfo } from '../../contract/students';
-import { DEMO_STUDENT_ID, DEMO_TEACHER_ID, type UserRecord, type UsersStore } from './users';
+import type { InvitationKind, InvitationRow, InvitationsStore } from './invitations';
+import { DEMO_STUDENT_ID, DEMO_TEACHER_ID, publicName, type UserRecord, type UsersStore } from './users';
 
 /**
  * The teacher-student relations beyond the plain link: the classrooms (the organisation's and the teachers'
@@ -9,6 +10,11 @@ import { DEMO_STUDENT_ID, DEMO_TEACHER_ID, type UserRecord, type UsersStore } fr
  * name and remark a teacher gives each student, the teachers' profiles, binding by account and dismissing.
  * Every operation is given the caller from the token and acts only on what is the caller's: a refusal is
  * a `Refusal` with the message to answer.
+ *
+ * A relation made by account (a teacher's student, a student's teacher, a classroom's teacher or student)
+ * is only an invitation until the invited side accepts it: the link, the classroom's teachers and members
+ * are written on acceptance, so that every check of them means "accepted". Ending a relation tells the
+ * listeners of `onRelationEnded` (the rooms, the group chats) to end what it granted.
  */
 
 export type StudentDetailRecord = Static<typeof StudentDetail>;
@@ -85,11 +91,6 @@ export type StudentsStore = ReturnType<typeof studentsStore>;
 
 const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
-/** A display name of a record: its "showName", else its "username". */
-function displayName(user: UserRecord | undefined): string {
-  return text(user?.showName) || text(user?.username) || '';
-}
-
 /** A trimmed name of 1 to 20 characters, or a refusal. */
 function checkedName(name: string, what: string): string {
   const trimmed = name.trim();
@@ -98,7 +99,26 @@ function checkedName(name: string, what: string): string {
   return trimmed;
 }
 
-export function studentsStore(db: Database.Database, users: UsersStore) {
+/** A pending invitation as its invited member sees it. */
+export interface InvitationRecord {
+  readonly id: number;
+  readonly kind: InvitationKind;
+  readonly fromId: string;
+  readonly fromName: string;
+  readonly fromHead: string;
+  readonly classroomName: string;
+  readonly createTime: number;
+}
+
+/** What an accepted invitation or a binding leaves the caller with: the bound teacher, if any. */
+export interface BindingResult {
+  readonly teacherId: string;
+  readonly orgId: number | null;
+  /** The relation waits for the other side's acceptance. */
+  readonly invited?: boolean;
+}
+
+export function studentsStore(db: Database.Database, users: UsersStore, invitations: InvitationsStore) {
   const s = {
     named: db.prepare<[string, string], { show_name: string; remark: string }>(
       'SELECT show_name, remark FROM student_names WHERE teacher_id = ? AND student_id = ?',
@@ -181,6 +201,15 @@ export function studentsStore(db: Database.Database, users: UsersStore) {
 
   const isTeacher = (userId: string) => users.isTeacher(userId);
   const linked = (teacherId: string, studentId: string) => users.isLinked(teacherId, studentId);
+  const endedListeners: ((teacherId: string, studentId: string) => void)[] = [];
+  const invitedListeners: ((inviteeId: string) => void)[] = [];
+  /** Records an invitation; the invited member is told of a new one (a renewed one is not told again). */
+  const invite = (...args: Parameters<InvitationsStore['invite']>) => {
+    if (invitations.invite(...args)) for (const listener of invitedListeners) listener(args[2]);
+  };
+  const tellEnded = (pairs: readonly (readonly [string, string])[]) => {
+    for (const [t, st] of pairs) for (const listener of endedListeners) listener(t, st);
+  };
 
   /** The account a text names: a phone number or an account name. */
   function accountOf(name: string): UserRecord | undefined {
@@ -207,7 +236,7 @@ export function studentsStore(db: Database.Database, users: UsersStore) {
       header: p.header ?? text(user.head) ?? '',
       head: text(user.head) ?? '',
       sex: text(user.sex) ?? '1',
-      memberShowName: displayName(user),
+      memberShowName: publicName(user),
       approval: p.approval ?? '0',
       teachYear: p.teachYear ?? 0,
       goodPoint: p.goodPoint ?? 0,
@@ -241,14 +270,14 @@ export function studentsStore(db: Database.Database, users: UsersStore) {
       isShowSuspension: false,
       studentId,
       head: own('head') ?? '',
-      showName: named?.show_name ?? own('showName') ?? own('username') ?? '',
+      showName: named?.show_name ?? publicName(user),
       sex: own('sex') ?? '1',
       remark: named?.remark ?? '',
       age: typeof user.age === 'number' && Number.isInteger(user.age) ? user.age : null,
       // A record that says "imId": null is an app too old for messaging.
       imId: 'imId' in user ? own('imId') : 'im_' + studentId,
       memberId: studentId,
-      memberShowName: own('showName') ?? own('username'),
+      memberShowName: publicName(user),
       name: own('username'),
       classroomId: classroomId === undefined ? '' : String(classroomId),
     };
@@ -320,7 +349,12 @@ export function studentsStore(db: Database.Database, users: UsersStore) {
     let ids = s.members.all('classroom', room.id).map((r) => r.student_id);
     if (viewerTeaches && !teacherIds.includes(viewerId)) ids = ids.filter((id) => linked(viewerId, id));
     const nameOf = viewerTeaches ? viewerId : (room.owner_id ?? teacherIds[0] ?? '');
-    const students = details(nameOf, ids, room.id).filter((d) => nameLike === '' || d.showName.includes(nameLike));
+    // A member's account (its phone, for most) only to the member itself and to its own teachers.
+    const students = details(nameOf, ids, room.id)
+      .filter((d) => nameLike === '' || d.showName.includes(nameLike))
+      .map((d) =>
+        d.studentId === viewerId || (viewerTeaches && linked(viewerId, d.studentId)) ? d : { ...d, name: null },
+      );
     const teacherS = teacherIds
       .map((t) => teacherInfo(t, origin))
       .filter(
@@ -379,7 +413,7 @@ export function studentsStore(db: Database.Database, users: UsersStore) {
     users.update(studentId, {
       teacherId,
       teacherName: text(teacher.username) ?? '',
-      teacherMemberShowName: displayName(teacher),
+      teacherMemberShowName: publicName(teacher),
       teacherHead: text(teacher.head) ?? '',
       teacherImId: 'im_' + teacherId,
     });
@@ -388,6 +422,7 @@ export function studentsStore(db: Database.Database, users: UsersStore) {
   /** Ends the link of a teacher and a student; the student's record forgets the teacher it named. */
   function unbind(teacherId: string, studentId: string): void {
     s.unlink.run(teacherId, studentId);
+    invitations.removePair(teacherId, studentId);
     s.ungroup.run(studentId, teacherId);
     const student = users.get(studentId);
     if (student && text(student.teacherId) === teacherId)
@@ -402,6 +437,46 @@ export function studentsStore(db: Database.Database, users: UsersStore) {
 
   const orgOf = (user: UserRecord | undefined): number | null =>
     typeof user?.org_id === 'number' && user.org_id > 0 ? user.org_id : null;
+
+  /** The caller's bound teacher after a binding (none for a teacher). */
+  function resultFor(callerId: string): BindingResult {
+    const caller = users.get(callerId);
+    if (!caller || caller.isTeacher === '1') return { teacherId: '', orgId: null };
+    const teacherId = boundTeacher(caller);
+    return { teacherId, orgId: teacherId === '' ? null : orgOf(users.get(teacherId)) };
+  }
+
+  /** Makes the relation an accepted invitation asks for, or refuses when it can no longer be made. */
+  function accept(row: InvitationRow): void {
+    const stale = () => new Refusal('邀请已失效');
+    if (row.kind === 'student' || row.kind === 'teacher') {
+      const student = users.get(row.student_id);
+      if (!isTeacher(row.teacher_id) || !student || student.isTeacher === '1') throw stale();
+      // A student who has a bound teacher keeps it: the new teacher is linked beside it.
+      if (boundTeacher(student) === '') bind(row.teacher_id, row.student_id);
+      else users.link(row.teacher_id, row.student_id);
+      invitations.removePair(row.teacher_id, row.student_id);
+      return;
+    }
+    const room = s.room.get(row.classroom_id);
+    if (!room || room.scope !== '1' || !teachesIn(row.inviter_id, room)) throw stale();
+    if (row.kind === 'classroomTeacher') {
+      if (!isTeacher(row.teacher_id)) throw stale();
+      s.addRoomTeacher.run({ room: room.id, teacher: row.teacher_id });
+    } else {
+      if (!linked(row.inviter_id, row.student_id)) throw stale();
+      s.addMember.run({ kind: 'classroom', owner: room.id, student: row.student_id });
+    }
+  }
+
+  /** Answers an invitation addressed to the caller; it is gone afterwards either way. */
+  function answer(callerId: string, id: number, yes: boolean): BindingResult {
+    const row = invitations.get(id);
+    if (!row || row.invitee_id !== callerId) throw new Refusal('邀请不存在或已处理');
+    invitations.remove(row.id);
+    if (yes) db.transaction(() => accept(row))();
+    return resultFor(callerId);
+  }
 
   return {
     studentDetail,
@@ -499,10 +574,16 @@ export function studentsStore(db: Database.Database, users: UsersStore) {
       const teacher = accountOf(account);
       if (!teacher || teacher.isTeacher !== '1') throw new Refusal('未找到该教师账号');
       if (teachesIn(teacher.user_id, room)) throw new Refusal('该教师已在教室中');
-      s.addRoomTeacher.run({ room: room.id, teacher: teacher.user_id });
+      invite('classroomTeacher', callerId, teacher.user_id, {
+        teacherId: teacher.user_id,
+        classroomId: room.id,
+      });
     },
 
-    /** Adds students of the caller's, by account, to classrooms of scope "1" the caller teaches in: all or none. */
+    /**
+     * Invites students of the caller's, by account, into classrooms of scope "1" the caller teaches in: all
+     * or none; each joins when it accepts.
+     */
     addClassroomStudents(
       callerId: string,
       entries: readonly { classroomId: number | string; username: string }[],
@@ -517,7 +598,15 @@ export function studentsStore(db: Database.Database, users: UsersStore) {
         return { room: room.id, student: student.user_id };
       });
       db.transaction(() => {
-        for (const a of adds) s.addMember.run({ kind: 'classroom', owner: a.room, student: a.student });
+        for (const a of adds) {
+          const isIn = s.members.all('classroom', a.room).some((r) => r.student_id === a.student);
+          if (!isIn)
+            invite('classroomStudent', callerId, a.student, {
+              teacherId: callerId,
+              studentId: a.student,
+              classroomId: a.room,
+            });
+        }
       })();
     },
 
@@ -619,13 +708,16 @@ export function studentsStore(db: Database.Database, users: UsersStore) {
       if (ids.length === 0) throw new Refusal('请选择学生');
       if (!ids.every((id) => linked(teacherId, id))) throw new Refusal('不是您的学生');
       db.transaction(() => ids.forEach((id) => unbind(teacherId, id)))();
+      tellEnded(ids.map((id) => [teacherId, id] as const));
     },
 
     /**
-     * Binds the caller and the account the text names ("identity" "1": the caller teaches). A student with
-     * another bound teacher is code 2; unknown accounts and accounts of the wrong role get one answer.
+     * Invites the account the text names into a relation with the caller ("identity" "1": the caller
+     * teaches); an invitation of the other side's to the caller is accepted instead, as both want it. A
+     * student with another bound teacher is code 2; unknown accounts and accounts of the wrong role get one
+     * answer.
      */
-    bindByAccount(callerId: string, identity: string, account: string): { teacherId: string; orgId: number | null } {
+    bindByAccount(callerId: string, identity: string, account: string): BindingResult {
       const caller = users.get(callerId);
       const callerTeaches = caller?.isTeacher === '1';
       if (!caller || (identity === '1') !== callerTeaches) throw new Refusal('身份不符');
@@ -634,11 +726,46 @@ export function studentsStore(db: Database.Database, users: UsersStore) {
         throw new Refusal(callerTeaches ? '未找到该学生账号' : '未找到该老师账号');
       const [teacher, student] = callerTeaches ? [caller, other] : [other, caller];
       const current = boundTeacher(student);
-      if (current !== '' && current !== teacher.user_id) {
-        if (callerTeaches) users.link(teacher.user_id, student.user_id);
-        else throw new Refusal('已有老师', 2);
-      } else bind(teacher.user_id, student.user_id);
-      return { teacherId: teacher.user_id, orgId: orgOf(teacher) };
+      if (!callerTeaches && current !== '' && current !== teacher.user_id) throw new Refusal('已有老师', 2);
+      if (linked(teacher.user_id, student.user_id)) return resultFor(callerId);
+      const theirs = invitations.find(callerTeaches ? 'teacher' : 'student', teacher.user_id, student.user_id);
+      if (theirs) return answer(callerId, theirs.id, true);
+      invite(callerTeaches ? 'student' : 'teacher', callerId, other.user_id, {
+        teacherId: teacher.user_id,
+        studentId: student.user_id,
+      });
+      return { teacherId: '', orgId: null, invited: true };
+    },
+
+    /** The invitations waiting for the member's answer, the newest first, with who sent them. */
+    invitationsOf(memberId: string): InvitationRecord[] {
+      return invitations.toMember(memberId).map((row) => {
+        const from = users.get(row.inviter_id);
+        return {
+          id: row.id,
+          kind: row.kind,
+          fromId: row.inviter_id,
+          fromName: publicName(from),
+          fromHead: text(from?.head) ?? '',
+          classroomName: row.classroom_id > 0 ? (s.room.get(row.classroom_id)?.name ?? '') : '',
+          createTime: row.created_at,
+        };
+      });
+    },
+
+    /** The invited member accepts (the relation is made) or refuses (nothing is) an invitation. */
+    answerInvitation(callerId: string, id: number, accept: boolean): BindingResult {
+      return answer(callerId, id, accept);
+    },
+
+    /** Calls `listener` with the invited member of every new invitation. */
+    onInvited(listener: (inviteeId: string) => void): void {
+      invitedListeners.push(listener);
+    },
+
+    /** Calls `listener` with the teacher and the student of every relation that ends. */
+    onRelationEnded(listener: (teacherId: string, studentId: string) => void): void {
+      endedListeners.push(listener);
     },
 
     /** Ends the relation of a student and the student's teacher; the caller must be one of the two. */
@@ -647,7 +774,8 @@ export function studentsStore(db: Database.Database, users: UsersStore) {
       if ((identity === '1') !== callerTeaches || (callerTeaches ? teacherId : studentId) !== callerId)
         throw new Refusal('身份不符');
       if (!linked(teacherId, studentId)) throw new Refusal('没有这个师生关系');
-      unbind(teacherId, studentId);
+      db.transaction(() => unbind(teacherId, studentId))();
+      tellEnded([[teacherId, studentId]]);
     },
 
     /** A student's bound teacher, or undefined. */

@@ -48,7 +48,32 @@ export function uploadsStore(db: Database.Database) {
     ),
     recordings: db.prepare('SELECT * FROM recordings'),
   };
-  return {
+  // The bytes of uploads being received, held against their uploaders' day until they are kept or refused
+  // (this process is the database's only writer, so the holds are kept in memory).
+  const held = new Map<string, number>();
+  const heldBy = (userId: string) => held.get(userId) ?? 0;
+  const store = {
+    /**
+     * Holds `bytes` of the user's day for an upload being received, when the day has that many left of
+     * `quotaBytes` after what was kept since `since` and what other uploads hold; the release of the hold,
+     * to call when the upload is kept or refused, or undefined when the day has too few left.
+     */
+    reserve(userId: string, bytes: number, quotaBytes: number, since: number): (() => void) | undefined {
+      if (bytes <= 0 || store.bytesSince(userId, since) + heldBy(userId) + bytes > quotaBytes) return undefined;
+      held.set(userId, heldBy(userId) + bytes);
+      let released = false;
+      return () => {
+        if (released) return;
+        released = true;
+        const left = heldBy(userId) - bytes;
+        if (left > 0) held.set(userId, left);
+        else held.delete(userId);
+      };
+    },
+
+    /** The bytes a user uploaded since `since`, with the bytes its uploads being received hold. */
+    usedSince: (userId: string, since: number): number => store.bytesSince(userId, since) + heldBy(userId),
+
     /** A new token for one object of `bucket`, valid for `seconds`. */
     issueToken(bucket: string, userId: string, seconds: number, now = Date.now()): UploadGrant {
       const token = randomBytes(24).toString('base64url');
@@ -82,10 +107,11 @@ export function uploadsStore(db: Database.Database) {
     },
     ownerOf: (bucket: string, key: string): string | undefined => s.object.get(bucket, key)?.user_id,
 
-    /** The bytes a user uploaded since `since`. */
+    /** The bytes a user uploaded since `since` (kept objects only). */
     bytesSince: (userId: string, since: number): number => s.bytesSince.get(userId, since)?.n ?? 0,
 
     /** Every recording taken (test route). */
     recordings: (): unknown[] => s.recordings.all(),
   };
+  return store;
 }

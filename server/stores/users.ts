@@ -17,6 +17,14 @@ export const DEMO_TEACHER_ID = '20001';
 
 export type UsersStore = ReturnType<typeof usersStore>;
 
+/** A name of a member that others may see: the display name, else the user name with a phone number masked. */
+export function publicName(user: UserRecord | undefined): string {
+  const shown = typeof user?.showName === 'string' ? user.showName : '';
+  if (shown !== '') return shown;
+  const username = typeof user?.username === 'string' ? user.username : '';
+  return /^\+?\d{7,}$/.test(username) ? username.slice(0, 3) + '****' + username.slice(-4) : username;
+}
+
 /** `sessionSeconds`: how long a session lasts from its sign-in. */
 export function usersStore(db: Database.Database, { sessionSeconds = 30 * 86_400 } = {}) {
   const s = {

@@ -106,6 +106,16 @@ export class StudentsModel {
     return HttpUtil.get(api.dismiss, '移除关联', { queryParameters: query });
   }
 
+  /** The invitations to a relation waiting for the caller's answer, the newest first. */
+  static getInvitations(): Promise<BaseResponse> {
+    return HttpUtil.get(api.getInvitations, '待处理的邀请', { queryParameters: { orgId: '' } });
+  }
+
+  /** Accepts ("1") or refuses ("0") an invitation; `data` holds the caller's bound teacher afterwards. */
+  static answerInvitation(data: BodyOf<typeof api.answerInvitation>): Promise<BaseResponse> {
+    return HttpUtil.post(api.answerInvitation, '处理邀请', { data });
+  }
+
   static getMyTeacher(query: QueryOf<typeof api.getMyTeacher>): Promise<BaseResponse> {
     return HttpUtil.get(api.getMyTeacher, '我的老师', { queryParameters: query });
   }

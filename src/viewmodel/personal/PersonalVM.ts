@@ -321,15 +321,18 @@ export class PersonalVM extends BaseViewModel implements PlayTableHost {
   }
 
   /**
-   * Binds by account through `addStudentByUsername`: "师生绑定成功" on code 0, otherwise the answer's
-   * message, except a student's code 2 (the student already has a teacher: the page offers to re-bind).
+   * Binds by account through `addStudentByUsername`: "师生绑定成功" on code 0 ("邀请已发送，等待对方同意"
+   * when the relation waits for the other side's acceptance), otherwise the answer's message, except a
+   * student's code 2 (the student already has a teacher: the page offers to re-bind).
    */
   async addByUsername(
     context: ScreenContext | undefined,
     data: Parameters<typeof StudentsModel.addStudentByUsername>[0],
   ): Promise<BaseResponse> {
     const answer = await PersonalVM.addStudentByUsername(data);
-    if (answer.code === 0) void Notices.showSuccess(context, '师生绑定成功');
+    const invited = answer.code === 0 && isMap(answer.data) && answer.data.invited === true;
+    if (invited) void Notices.showSuccess(context, '邀请已发送，等待对方同意');
+    else if (answer.code === 0) void Notices.showSuccess(context, '师生绑定成功');
     else if (this.isTeacher || answer.code !== 2) void Notices.showError(context, answer.msg || '绑定失败');
     return answer;
   }

@@ -22,6 +22,7 @@ import { closeRoute, useScreenContext, type RoutePageProps, type ScreenContext }
 import { useObservable } from '../../platform/useObservable';
 import { NewAlbumDialog } from '../../view/player/NewAlbumDialog';
 import type { HomeVM } from '../../viewmodel/home/HomeVM';
+import { RelationInvitations, type RelationInvitation } from '../../viewmodel/personal/RelationInvitations';
 import {
   orgIdText,
   PersonalVM,
@@ -34,6 +35,7 @@ import { GroupManger, outlinedButton } from '../personal_page/GroupManger';
 import { MyClassPage, type MyClassPageState } from '../personal_page/MyClassPage';
 import { MyStudentPage, type MyStudentPageState } from '../personal_page/MyStudentPage';
 import { MyTeacherPage, type MyTeacherPageState } from '../personal_page/MyTeacherPage';
+import { InvitationRows } from '../personal_page/InvitationRows';
 import { pageKey, type PageKey } from '../personal_page/pageKey';
 import { bindingBody, decodeCard } from '../scan/scanText';
 import { DownloadTable } from './MyDownloadsPage';
@@ -62,6 +64,8 @@ export class PersonalPageState {
   readonly coursewarePageKey: PageKey<CoursewareHandle> = pageKey();
   readonly tabControllers: Partial<Record<NavKey, TabController>> = {};
   readonly nav: BehaviorSubject<{ nav: NavKey; tabbar: number }>;
+  /** The invitations to a relation waiting for the user's answer. */
+  readonly invitations = new RelationInvitations();
 
   constructor(
     readonly context: ScreenContext,
@@ -83,6 +87,7 @@ export class PersonalPageState {
 
   dispose(): void {
     this.nav.complete();
+    this.invitations.dispose();
     for (const c of Object.values(this.tabControllers)) c?.dispose();
     this.personalVM.dispose();
     this.homeVm.dispose();
@@ -159,6 +164,8 @@ export class PersonalPageState {
     });
     const page = this.studentPageKey.current;
     if (answer.code !== 0 || !page) return;
+    // A request of the student's to this teacher is accepted by inviting back: the list is read again.
+    void this.invitations.load();
     page.currentGroupId = -1;
     page.currentPage = 1;
     await page.getStudentDetail();
@@ -172,6 +179,7 @@ export class PersonalPageState {
     const answer = await this.personalVM.addByUsername(this.context, body);
     if (answer.code === 0) return this.bound(answer.data);
     if (answer.code !== 2) return;
+    // Only a binding that took effect leaves the old teacher for the new one.
     if (!(await this.askRebind())) return;
     const dismissed = await this.personalVM.teacherStudentDismiss({
       studentId: user.studentId ?? '',
@@ -179,6 +187,8 @@ export class PersonalPageState {
       identity: '0',
     });
     if (dismissed.code !== 0) return;
+    // The old teacher is gone whatever the new one answers: the page shows no teacher until it accepts.
+    await this.unbound(user);
     const again = await this.personalVM.addByUsername(this.context, body);
     if (again.code === 0) await this.bound(again.data);
   }
@@ -187,20 +197,48 @@ export class PersonalPageState {
     return showDialog<boolean>(this.context, () => <RebindDialog />, { name: 'rebind' }).then((v) => v === true);
   }
 
-  /** After a binding: the user names the new teacher, the teacher page reloads, the action is "解除关联". */
+  /**
+   * After a binding: the user names the new teacher, the teacher page reloads, the action is "解除关联".
+   * An invitation that waits for the teacher's acceptance binds nothing yet.
+   */
   private async bound(data: unknown): Promise<void> {
     const user = UserManager.currentUser();
     try {
       const d = JsonReader.of<AnswerKey<typeof addStudentByUsername>>(data, 'addStudentByUsername');
+      if (d.bool('invited') === true || !d.str('teacherId')) return;
       user.teacherId = d.str('teacherId');
       user.org_id = d.int('orgId');
     } catch (error) {
       console.log('addStudentByUsername: ' + String(error));
       return;
     }
+    await this.boundTo(user);
+  }
+
+  private async boundTo(user: ReturnType<typeof UserManager.currentUser>): Promise<void> {
     await UserManager.updateUserData(user);
     void this.teacherPageKey.current?.initData();
     this.personalVM.setRightAction(1);
+  }
+
+  /**
+   * The user's answer to an invitation: an accepted one reloads the pages it changes (a student's new
+   * teacher, a teacher's students, either one's classrooms).
+   */
+  async answerInvitation(invitation: RelationInvitation, accept: boolean): Promise<void> {
+    const outcome = await this.invitations.answer(this.context, invitation, accept);
+    if (!outcome?.accepted) return;
+    void this.classPageKey.current?.initData();
+    if (UserManager.isTeacher()) {
+      void this.studentPageKey.current?.initData();
+      return;
+    }
+    const user = UserManager.currentUser();
+    if (outcome.teacherId !== '' && outcome.teacherId !== user.teacherId) {
+      user.teacherId = outcome.teacherId;
+      user.org_id = outcome.orgId;
+      await this.boundTo(user);
+    }
   }
 
   /** The scan path: the camera, the scan page, the card, the refreshed user, the binding. */
@@ -229,12 +267,17 @@ export class PersonalPageState {
       identity: '0',
     });
     if (answer.code !== 0) return;
+    await this.unbound(user);
+    void ToastUtils.showSuccess(this.context, '移除成功');
+  }
+
+  /** After the relation to the teacher ended: no teacher, no organisation, the teacher page reloads. */
+  private async unbound(user: ReturnType<typeof UserManager.currentUser>): Promise<void> {
     user.teacherId = undefined;
     user.org_id = 0;
     await UserManager.updateUserData(user);
     void this.teacherPageKey.current?.initData();
     this.personalVM.setRightAction(0);
-    void ToastUtils.showSuccess(this.context, '移除成功');
   }
 
   /** "退出班级": the student leaves the current classroom. */
@@ -475,12 +518,14 @@ function TeacherOrStudent({ state }: { state: PersonalPageState }) {
   const vm = state.personalVM;
   const teacher = useObservable(vm.isTeacherState, vm.isTeacher);
   const tab = useTab(state, 'tAnds');
+  useEffect(() => void state.invitations.load(), [state]);
   return (
     <div data-testid="personal-tands" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', alignItems: 'center', flex: 'none', minWidth: 0 }}>
         <EntryTabBar state={state} nav="tAnds" />
         {teacher ? <BatchBar state={state} /> : <RightAction state={state} />}
       </div>
+      <InvitationRows invitations={state.invitations} onAnswer={(inv, yes) => void state.answerInvitation(inv, yes)} />
       <div style={{ flex: 1, minHeight: 0 }}>
         {tab === 0 ? (
           teacher ? (

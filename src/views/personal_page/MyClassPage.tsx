@@ -147,7 +147,10 @@ export class MyClassPageState {
       kind === 'teacher'
         ? await PersonalVM.addTeacherAPP({ classroomId, username })
         : await PersonalVM.addStudentBatch(this.context, [{ classroomId, username, orgId: user.org_id ?? null }]);
-    if (answer.code === 0) await this.initData();
+    if (answer.code !== 0) return;
+    // The teacher or student joins when it accepts the invitation.
+    void ToastUtils.showSuccess(this.context, '邀请已发送，等待对方同意');
+    await this.initData();
   }
 
   /** Saves the name the teacher gives a student (keeping the teacher's remark); true closes the card. */

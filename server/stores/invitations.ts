@@ -1,0 +1,102 @@
+import type Database from 'better-sqlite3';
+
+/**
+ * The invitations to a relation made by account, waiting for the invited side to accept or refuse: a
+ * teacher's to a student ("student"), a student's to a teacher ("teacher"), a teacher's to another teacher
+ * to teach in a classroom ("classroomTeacher") and to one of the teacher's students to join a classroom
+ * ("classroomStudent"). An invitation grants nothing: the relation is written only when it is accepted,
+ * and the row goes when it is answered.
+ */
+
+export type InvitationKind = 'student' | 'teacher' | 'classroomTeacher' | 'classroomStudent';
+
+export interface InvitationRow {
+  id: number;
+  kind: InvitationKind;
+  inviter_id: string;
+  invitee_id: string;
+  teacher_id: string;
+  student_id: string;
+  classroom_id: number;
+  created_at: number;
+}
+
+export type InvitationsStore = ReturnType<typeof invitationsStore>;
+
+/** The most invitations one member waits on at a time: older ones go when a new one comes. */
+export const PENDING_LIMIT = 50;
+
+export function invitationsStore(db: Database.Database) {
+  const s = {
+    put: db.prepare(
+      `INSERT INTO relation_invitations (kind, inviter_id, invitee_id, teacher_id, student_id, classroom_id, created_at)
+       VALUES (@kind, @inviter, @invitee, @teacher, @student, @classroom, @at)
+       ON CONFLICT (invitee_id, kind, teacher_id, student_id, classroom_id)
+       DO UPDATE SET inviter_id = excluded.inviter_id, created_at = excluded.created_at`,
+    ),
+    get: db.prepare<[number], InvitationRow>('SELECT * FROM relation_invitations WHERE id = ?'),
+    find: db.prepare<[InvitationKind, string, string, number], InvitationRow>(
+      `SELECT * FROM relation_invitations WHERE kind = ? AND teacher_id = ? AND student_id = ? AND classroom_id = ?`,
+    ),
+    toMember: db.prepare<[string], InvitationRow>(
+      'SELECT * FROM relation_invitations WHERE invitee_id = ? ORDER BY created_at DESC, id DESC',
+    ),
+    dropOldest: db.prepare(
+      `DELETE FROM relation_invitations WHERE invitee_id = @invitee AND id NOT IN
+         (SELECT id FROM relation_invitations WHERE invitee_id = @invitee ORDER BY created_at DESC, id DESC LIMIT @keep)`,
+    ),
+    remove: db.prepare('DELETE FROM relation_invitations WHERE id = ?'),
+    removePair: db.prepare(
+      "DELETE FROM relation_invitations WHERE kind IN ('student', 'teacher') AND teacher_id = ? AND student_id = ?",
+    ),
+  };
+
+  return {
+    /** Records an invitation (a repeated one is renewed, not doubled); whether it is a new one. */
+    invite(
+      kind: InvitationKind,
+      inviter: string,
+      invitee: string,
+      pair: { teacherId: string; studentId?: string; classroomId?: number },
+      now = Date.now(),
+    ): boolean {
+      const fresh = !s.find.get(kind, pair.teacherId, pair.studentId ?? '', pair.classroomId ?? 0);
+      db.transaction(() => {
+        s.put.run({
+          kind,
+          inviter,
+          invitee,
+          teacher: pair.teacherId,
+          student: pair.studentId ?? '',
+          classroom: pair.classroomId ?? 0,
+          at: now,
+        });
+        s.dropOldest.run({ invitee, keep: PENDING_LIMIT });
+      })();
+      return fresh;
+    },
+
+    get(id: number): InvitationRow | undefined {
+      return s.get.get(id);
+    },
+
+    /** The pending invitation of this kind for the pair, if any. */
+    find(kind: InvitationKind, teacherId: string, studentId = '', classroomId = 0): InvitationRow | undefined {
+      return s.find.get(kind, teacherId, studentId, classroomId);
+    },
+
+    /** The invitations waiting for the member's answer, the newest first. */
+    toMember(memberId: string): InvitationRow[] {
+      return s.toMember.all(memberId);
+    },
+
+    remove(id: number): void {
+      s.remove.run(id);
+    },
+
+    /** Forgets the pair's invitations either way (the pair was bound or ended). */
+    removePair(teacherId: string, studentId: string): void {
+      s.removePair.run(teacherId, studentId);
+    },
+  };
+}
