@@ -141,7 +141,7 @@ describe('challenge activities on the local API server', async () => {
     expect(JSON.stringify(asStudent)).not.toMatch(/13[78]000000|demo_student/);
     expect(byIm(asStudent, 'im_30077')).toMatchObject({ studentShowName: '137****0077', studentUserName: '' });
     const asTeacher = (await get('/member/v1/student/atvScheduleDetail?id=a1', teacher())).data as Participant[];
-    expect(byIm(asTeacher, 'im_10001').studentUserName).toBe('demo_student');
+    expect(byIm(asTeacher, 'im_10001').studentUserName).toBe('13800000001');
     expect(byIm(asTeacher, 'im_30077').studentUserName).toBe('');
   });
 
