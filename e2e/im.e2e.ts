@@ -1,4 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
+import { suiteNow } from './support/clock';
 import { test, expect } from './support/fixtures';
 import { TEACHER } from './support/home';
 import {
@@ -190,7 +191,7 @@ test('call signals: a fresh "on" is answered with "cancall", an old one not at a
     sendText(
       teacher,
       'im_10001',
-      JSON.stringify({ uid: '20001', hd: '', name: '李老师', tmid: '', type: 'on', ct: Date.now() - ageMs }),
+      JSON.stringify({ uid: '20001', hd: '', name: '李老师', tmid: '', type: 'on', ct: suiteNow() - ageMs }),
     );
 
   expect((await sendText(teacher, 'im_10001', '上课前')).code).toBe(0);

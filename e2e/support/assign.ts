@@ -1,4 +1,5 @@
 import { expect, type Browser, type Page } from '@playwright/test';
+import { installSuiteClock } from './clock';
 import { openHall, quietHall } from './home';
 import type { RunningServer } from './server';
 
@@ -10,6 +11,7 @@ export async function hallOn(
   viewport = { width: 1194, height: 834 },
 ): Promise<Page> {
   const context = await browser.newContext({ baseURL: server.url, viewport });
+  await installSuiteClock(context);
   const page = await context.newPage();
   await quietHall(page);
   await openHall(page, { sysfirst: true });

@@ -1,4 +1,5 @@
 import { expect, type Browser, type Page } from '@playwright/test';
+import { installSuiteClock } from './clock';
 import { closeWeekly, openHall, passwordSignIn, STUDENT, TEACHER } from './home';
 import { connectSocket, type TestSocket } from '../../server/testing/realtimeClient';
 
@@ -78,6 +79,7 @@ export function received(page: Page): Promise<string[]> {
  */
 export async function imSignedIn(browser: Browser, baseURL: string, who: 'student' | 'teacher'): Promise<Page> {
   const context = await browser.newContext({ baseURL, viewport: { width: 1194, height: 834 } });
+  await installSuiteClock(context);
   const page = await context.newPage();
   await openHall(page);
   await recordReceived(page);
