@@ -218,7 +218,15 @@ test.describe('at a device pixel ratio of 2', () => {
     const wechat = await sheet;
     await expect(wechat.getByText('发送给微信好友')).toBeVisible();
     await expect(wechat.getByRole('img', { name: '分享的图片' })).toBeVisible();
-    await wechat.getByRole('button', { name: '发送' }).click();
+    // "发送" closes the share page at once, which may end the click's own round trip.
+    const closed = wechat.waitForEvent('close');
+    await wechat
+      .getByRole('button', { name: '发送' })
+      .click()
+      .catch((e: unknown) => {
+        if (!wechat.isClosed()) throw e;
+      });
+    await closed;
     await expect(page.getByText('分享失败')).toHaveCount(0);
 
     // Saved as a download of the card alone, at the device pixel ratio.
