@@ -14,12 +14,18 @@ describe('the started clock', () => {
     ['reads the start at the origin', local(2027, 1, 5, 9), 0, local(2027, 1, 5, 9)],
     ['runs with the real time', local(2027, 1, 5, 9), 90_000, local(2027, 1, 5, 9, 1, 30)],
     [
+      'starts two hours before the end of its day when given a later time',
+      local(2026, 12, 31, 23, 59, 40),
+      0,
+      local(2026, 12, 31, 22),
+    ],
+    ['runs from there', local(2026, 12, 31, 23, 59, 40), 60_000, local(2026, 12, 31, 22, 1)],
+    [
       'stops at the last millisecond of its day',
       local(2026, 12, 31, 23, 59, 40),
-      25_000,
+      3 * 3_600_000,
       local(2026, 12, 31, 23, 59, 59, 999),
     ],
-    ['stays there hours later', local(2026, 12, 31, 23, 59, 40), 5 * 3_600_000, local(2026, 12, 31, 23, 59, 59, 999)],
   ])('%s', (_name, start, elapsed, expected) => {
     const origin = 1_000_000;
     expect(startedClock(start, origin)(origin + elapsed)).toBe(expected);

@@ -1,17 +1,24 @@
 /**
  * The server's clock for test runs. With CLOCK_START (an ISO time with its zone) the server's `Date` reads
  * that time at the real instant CLOCK_ORIGIN (milliseconds since 1970; the server's start when absent) and
- * runs from there, but never past the last millisecond of CLOCK_START's day in the server's local time: a
- * test run started near midnight keeps its day, as the demo content seeded for that day expects. Without
- * CLOCK_START the server runs on the real clock. Imported first by `main.ts`, before any module reads the
- * time.
+ * runs from there. A test run keeps its day, as the demo content seeded for that day expects: a start
+ * later than two hours before the end of its day (in the server's local time) is taken back to then, and
+ * the clock never passes the day's last millisecond. Without CLOCK_START the server runs on the real
+ * clock. Imported first by `main.ts`, before any module reads the time.
  */
 
-/** The clock's reading at real time `real`: `start` at `origin`, running, held at the end of `start`'s day. */
+/** How long a test run may last and still end on the day it started. */
+export const RUN_SPAN_MS = 2 * 3_600_000;
+
+/**
+ * The clock's reading at real time `real`: `start` (or two hours before the end of its day, when earlier)
+ * at `origin`, running, held at the end of `start`'s day.
+ */
 export function startedClock(start: number, origin: number): (real: number) => number {
   const day = new Date(start);
   const dayEnd = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1).getTime() - 1;
-  return (real) => Math.min(start + (real - origin), dayEnd);
+  const from = Math.min(start, dayEnd + 1 - RUN_SPAN_MS);
+  return (real) => Math.min(from + (real - origin), dayEnd);
 }
 
 /** Replaces the global `Date` with one whose "now" is `clock` of the real time; dates given keep their value. */

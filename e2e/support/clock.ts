@@ -3,9 +3,11 @@ import type { BrowserContext, Page } from '@playwright/test';
 /**
  * The suite's clock. Every party of an end-to-end run (the tests, the local servers, the browsers) reads
  * "now" from one setting: E2E_NOW, an ISO time with its zone, read at the real instant E2E_CLOCK_ORIGIN
- * (both set by the global setup: E2E_NOW from the real clock when unset). The clock runs from there but is
- * held at the last millisecond of its first day, so a run that crosses midnight keeps its "today", as the
- * demo content seeded for that day expects. A test reads "today" with `suiteDay()`, never `new Date()`.
+ * (both set by the global setup: E2E_NOW from the real clock when unset), and runs from there. A run keeps
+ * its "today", as the demo content seeded for that day expects, however long it lasts and whenever it
+ * starts: a start later than two hours before the end of its day is taken back to then (the local
+ * servers' clock does the same, server/startClock.ts), and the clock is never read past the day's last
+ * millisecond. A test reads "today" with `suiteDay()` (or `suiteDate()`, `suiteNow()`), never `new Date()`.
  */
 export function suiteStart(): number {
   const text = process.env.E2E_NOW;
@@ -41,10 +43,14 @@ export function dayEnd(t: number, zone?: string): number {
   return Date.UTC(y, m - 1, d + 1) - offset - 1;
 }
 
-/** The suite's "now" (milliseconds), held within the first day of the suite in `zone` (the local zone when none). */
+/** How long a run may last and still end on the day it started. */
+const RUN_SPAN_MS = 2 * 3_600_000;
+
+/** The suite's "now" (milliseconds), within the suite's first day in `zone` (the local zone when none). */
 export function suiteNow(zone?: string): number {
   const start = suiteStart();
-  return Math.min(start + (Date.now() - suiteOrigin()), dayEnd(start, zone));
+  const end = dayEnd(start, zone);
+  return Math.min(Math.min(start, end + 1 - RUN_SPAN_MS) + (Date.now() - suiteOrigin()), end);
 }
 
 /** The suite's day `offset` days from today in `zone` (the local zone when none), as "YYYY-MM-DD". */
@@ -63,15 +69,16 @@ export function suiteDate(offsetDays = 0): Date {
 
 /**
  * The suite's clock in a browser context: its pages' `Date` reads the suite's "now" in `zone` (the
- * context's time zone; the local one when none) and runs, held within the suite's first day. Timers,
- * animation frames and `performance.now()` stay the browser's own, so the audio clock and timers work.
+ * context's time zone; the local one when none) and runs. It is never held still (what waits on the
+ * clock, such as a debounce, would wait for ever): a context lives far shorter than the two hours the
+ * suite's clock keeps before the end of its day. Timers, animation frames and `performance.now()` stay the
+ * browser's own, so the audio clock and timers work.
  */
 export async function installSuiteClock(context: BrowserContext, zone?: string): Promise<void> {
-  const start = suiteNow(zone);
-  const clock = { start, origin: Date.now(), end: dayEnd(suiteStart(), zone) };
-  await context.addInitScript(({ start, origin, end }) => {
+  const clock = { start: suiteNow(zone), origin: Date.now() };
+  await context.addInitScript(({ start, origin }) => {
     const RealDate = Date;
-    const now = () => Math.min(start + (RealDate.now() - origin), end);
+    const now = () => start + (RealDate.now() - origin);
     // A function, not a subclass, so that every date (also one read back from storage) is an instance of it.
     function SuiteDate(this: unknown, ...args: unknown[]) {
       if (!new.target) return new RealDate(now()).toString();
