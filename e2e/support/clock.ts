@@ -78,7 +78,11 @@ export async function installSuiteClock(context: BrowserContext, zone?: string):
   const clock = { start: suiteNow(zone), origin: Date.now() };
   await context.addInitScript(({ start, origin }) => {
     const RealDate = Date;
-    const now = () => start + (RealDate.now() - origin);
+    // Off once the test installs Playwright's own clock (`suiteClockOff`), which then alone makes the time.
+    const now = () =>
+      (globalThis as { __suiteClockOff?: boolean }).__suiteClockOff
+        ? RealDate.now()
+        : start + (RealDate.now() - origin);
     // A function, not a subclass, so that every date (also one read back from storage) is an instance of it.
     function SuiteDate(this: unknown, ...args: unknown[]) {
       if (!new.target) return new RealDate(now()).toString();
