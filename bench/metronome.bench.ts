@@ -37,15 +37,24 @@ interface Run {
   readonly gaps: [number, number][];
 }
 
-/** Signs in, opens the metronome from the toolbox and installs the recording tap and the click log. */
+/**
+ * Signs in, opens the metronome from the hall's toolbox (once the hall, and so its routes, are there) and
+ * installs the recording tap and the click log.
+ */
 async function setUp(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    localStorage.setItem('prefs.isAgree', 'true');
+    localStorage.setItem('prefs._SkipHiddenState_', 'true');
+  });
+  await page.reload();
+  await page.locator('[data-page="home"] [data-panel="toolbox"]').waitFor({ timeout: 30_000 });
   await page.evaluate(async () => {
     const a = (window as any).__app;
     const answer = await (await fetch('/__test/session/student', { method: 'POST' })).json();
     await a.UserManager.saveUserToken(answer.data.authorization);
     await a.UserManager.saveUserData(answer.data.user);
-    void a.appNavigator.pushNamed('/tool');
   });
+  await page.locator('[data-page="home"] [data-panel="toolbox"]').click();
   await page.locator('[data-page="toolbox"][data-slide="done"]').waitFor({ timeout: 30_000 });
   await page.getByRole('button', { name: '节拍器' }).click();
   await page.locator('[data-page="metronome"]').waitFor();

@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import { api } from '../e2e/support/library';
 import { writeQrVideo } from '../e2e/support/qrVideo';
 import type { RunningServer } from '../e2e/support/server';
 import { VIEWPORT, withBrowser } from './support';
@@ -43,12 +44,7 @@ async function teacherCard(browser: Browser, server: RunningServer): Promise<str
   const page = await context.newPage();
   await openHall(page, server);
   await signIn(page, 'lecture-teacher');
-  const text = await page.evaluate(async () => {
-    const http = (
-      window as unknown as { __app: { HttpUtil: { get(p: string, n: string): Promise<{ data: unknown }> } } }
-    ).__app.HttpUtil;
-    return (await http.get('/member/member/qrInvite', 'bench')).data as string;
-  });
+  const text = (await api(page, 'get', '/member/member/qrInvite')).data as string;
   await context.close();
   return text;
 }

@@ -1,9 +1,11 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { suiteDay } from './support/clock';
 import { test, expect } from './support/fixtures';
 import { openHall } from './support/home';
 import { signIn } from './support/homework';
 import { api } from './support/library';
+import { openEntry } from './support/personal';
 
 type W = { __app: Record<string, any> };
 
@@ -17,15 +19,34 @@ const PNG_1X1 = Buffer.from(
 /** A PNG of `bytes` bytes: the picture with filler after its end. */
 const png = (bytes: number) => Buffer.concat([PNG_1X1, Buffer.alloc(bytes - PNG_1X1.length, 0)]);
 
-/** The hall signed in as a demo user, then the activity's page as the personal centre pushes it. */
-async function openActivity(page: Page, who: 'student' | 'teacher', record: Record<string, string>): Promise<void> {
+/** The hall signed in as a demo user, then its personal centre's activities. */
+async function openActivities(page: Page, who: 'student' | 'teacher'): Promise<void> {
   await openHall(page);
   await signIn(page, who);
-  await page.evaluate(
-    (args) => void (window as unknown as W).__app.appNavigator.pushNamed('/atvAlbum', { arguments: args }),
-    { ...ACTIVITY, ...record },
-  );
+  await openEntry(page, 'atv');
+}
+
+/** From the hall to the demo activity's page: the personal centre's activities, the activity's card. */
+async function openActivity(page: Page, who: 'student' | 'teacher'): Promise<void> {
+  await openActivities(page, who);
+  await page.locator(`[data-atv-list] [data-activity="${ACTIVITY.id}"]`).click();
   await expect(page.getByTestId('atv-album')).toBeVisible();
+}
+
+/**
+ * From the hall to the honour certificate of the finished winter challenge that the demo student joined
+ * ("冬季钢琴挑战赛" of "青梧琴行", begun 60 days ago at 10:00, a "钢琴挑战赛"): its card's "比赛证书".
+ */
+async function openCertificate(page: Page): Promise<void> {
+  await openActivities(page, 'student');
+  await page.locator('[data-atv-list] [data-activity="s2"]').getByRole('button', { name: '比赛证书' }).click();
+  await expect(page.locator('[data-certificate-panel]')).toBeVisible();
+}
+
+/** The certificate's date: the day the winter challenge began, 60 days before the suite's today. */
+function certificateDate(): string {
+  const [y, m, d] = suiteDay(-60).split('-');
+  return `${y}年${m}月${d}日`;
 }
 
 /** The album's media as the server keeps them, in the order submitted. */
@@ -43,7 +64,7 @@ async function upload(page: Page, files: { name: string; mimeType: string; buffe
 test("a joined student's match: days, chart and album; two pictures go up as one contribution, a large one not", async ({
   page,
 }) => {
-  await openActivity(page, 'student', { isMyJoin: '1', isTeacherInAct: '0' });
+  await openActivity(page, 'student');
   const match = page.getByTestId('match-detail');
   for (const title of ['练琴天数', '练琴数据', '比赛相册'])
     await expect(match.locator(`[data-section="${title}"]`)).toBeVisible();
@@ -115,7 +136,7 @@ test("a joined student's match: days, chart and album; two pictures go up as one
 test("from the match album's videos, the videos tab with each length; a video tile opens the video page", async ({
   page,
 }) => {
-  await openActivity(page, 'student', { isMyJoin: '1', isTeacherInAct: '0' });
+  await openActivity(page, 'student');
   // The match album's videos tab, then "查看更多": the page's videos tab.
   const match = page.getByTestId('match-detail');
   await match.getByRole('tab', { name: '比赛视频' }).click();
@@ -145,7 +166,7 @@ test("from the match album's videos, the videos tab with each length; a video ti
 test("a teacher sees the participants; the message button of an own student opens that student's chat", async ({
   page,
 }) => {
-  await openActivity(page, 'teacher', { isMyJoin: '0', isTeacherInAct: '1' });
+  await openActivity(page, 'teacher');
   const list = page.getByTestId('atv-students');
   await expect(list).toContainText('学生列表');
   const own = list
@@ -164,23 +185,13 @@ test.describe('at a device pixel ratio of 2', () => {
   test.use({ deviceScaleFactor: 2 });
 
   test('the honour certificate saves as a PNG of its panel without the menu', async ({ page }) => {
-    await openHall(page);
-    await signIn(page, 'student');
-    await page.evaluate(
-      () =>
-        void (window as unknown as W).__app.matches.showHonoraryCertificate(
-          undefined,
-          { orgName: '银羽音乐教室', title: '十天练琴挑战赛', beginDatetime: '2024-03-01 09:00:00' },
-          { title: '每日练琴30分钟' },
-        ),
-    );
+    await openCertificate(page);
     const panel = page.locator('[data-certificate-panel]');
-    await expect(panel).toBeVisible();
     await expect(panel.locator('[data-citation]')).toHaveText(
-      '      在此次由"银羽音乐教室"举办的"十天练琴挑战赛"活动中，努力完成"每日练琴30分钟"任务，顺利通过挑战，成绩优秀。',
+      '      在此次由"青梧琴行"举办的"冬季钢琴挑战赛"活动中，努力完成"钢琴挑战赛"任务，顺利通过挑战，成绩优秀。',
       { useInnerText: false },
     );
-    await expect(panel.locator('[data-date]')).toHaveText('2024年03月01日');
+    await expect(panel.locator('[data-date]')).toHaveText(certificateDate());
     await page.screenshot({ path: test.info().outputPath('certificate.png') });
     const box = (await panel.boundingBox())!;
     const download = page.waitForEvent('download');
@@ -201,7 +212,7 @@ test.describe('on a phone', () => {
   test.use({ viewport: { width: 844, height: 390 } });
 
   test('the match, the participants and the certificate fit the screen', async ({ page }) => {
-    await openActivity(page, 'student', { isMyJoin: '1', isTeacherInAct: '0' });
+    await openActivity(page, 'student');
     const days = page.locator('[data-match-days]');
     await expect(days.locator('[data-day]')).toHaveCount(10);
     const box = (await days.boundingBox())!;
@@ -211,15 +222,11 @@ test.describe('on a phone', () => {
     await expect(page.locator('[data-album="0"] [data-album-day]').first()).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('pictures-phone.png') });
 
-    await page.evaluate(
-      () =>
-        void (window as unknown as W).__app.matches.showHonoraryCertificate(
-          undefined,
-          { orgName: '银羽音乐教室', title: '十天练琴挑战赛', beginDatetime: '2024-03-01 09:00:00' },
-          { title: '每日练琴30分钟' },
-        ),
-    );
-    await expect(page.locator('[data-certificate-panel] [data-date]')).toHaveText('2024年03月01日');
+    // Back to the activities, then the finished winter challenge's certificate.
+    await page.getByTestId('atv-album').getByRole('button', { name: '返回' }).first().click();
+    await expect(page.getByTestId('atv-album')).toHaveCount(0);
+    await page.locator('[data-atv-list] [data-activity="s2"]').getByRole('button', { name: '比赛证书' }).click();
+    await expect(page.locator('[data-certificate-panel] [data-date]')).toHaveText(certificateDate());
     // The dialog has faded in.
     await page.waitForTimeout(500);
     const panel = (await page.locator('[data-certificate-panel]').boundingBox())!;
@@ -229,7 +236,7 @@ test.describe('on a phone', () => {
   });
 
   test('the participants on a phone', async ({ page }) => {
-    await openActivity(page, 'teacher', { isMyJoin: '0', isTeacherInAct: '1' });
+    await openActivity(page, 'teacher');
     const card = page.getByTestId('atv-students').locator('[data-participant]').first();
     await expect(card).toBeVisible();
     const box = (await card.boundingBox())!;

@@ -153,13 +153,16 @@ test('a weekly reminder shows on every matching day; one is made in add mode and
   const editor = page.getByTestId('reminder-editor');
   await expect(editor.getByText('新建课程提醒')).toBeVisible();
   await editor.getByTestId('schedule-format-月').click();
-  const thursdays = Array.from({ length: 31 }, (_, i) => i + 1)
-    .map((d) => chinaDay(d))
-    .filter((s) => s.slice(5, 7) === chinaDay().slice(5, 7) && new Date(s + 'T12:00:00Z').getUTCDay() === 4);
-  // every day carries the daily reminder; Thursdays from the 3rd also the weekly one
-  for (const day of thursdays)
+  // Every day carries the daily reminder; the 3rd and the days a whole number of weeks after it also the weekly one.
+  const weekday = (stamp: string) => new Date(stamp + 'T12:00:00Z').getUTCDay();
+  const days = Array.from({ length: 31 }, (_, i) => chinaDay(i + 1)).filter(
+    (s) => !Number.isNaN(Date.parse(s)) && new Date(s + 'T12:00:00Z').toISOString().slice(0, 10) === s,
+  );
+  const weekly = days.filter((s) => weekday(s) === weekday(chinaDay(3)));
+  expect(weekly[0]).toBe(chinaDay(3));
+  for (const day of [...weekly, chinaDay(2), chinaDay(4), chinaDay(9)])
     await expect(editor.locator(`[data-schedule-day="${day}"] [data-testid="day-reminders"]`).first()).toHaveText(
-      Number(day.slice(8)) >= 3 ? '2个提醒' : '1个提醒',
+      weekly.includes(day) ? '2个提醒' : '1个提醒',
     );
   await page.screenshot({ path: test.info().outputPath('reminders.png') });
   await editor.getByTestId('schedule-format-周').click();

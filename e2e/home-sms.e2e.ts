@@ -12,6 +12,9 @@ import {
   weeklyPage,
 } from './support/home';
 
+// The tests drive Playwright's own clock from the start of their pages.
+test.use({ suiteClock: false });
+
 test('an SMS code counts down on the paused clock, a refused request starts none, and the code signs in', async ({
   page,
 }) => {

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { suiteDay } from './support/clock';
 import { test, expect } from './support/fixtures';
 import { hallOn } from './support/assign';
 import { api } from './support/library';
@@ -17,12 +18,7 @@ test.afterAll(async () => {
   removeDataDir(server.dataDir);
 });
 
-function day(offset: number): string {
-  const d = new Date();
-  d.setDate(d.getDate() + offset);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-}
+const day = (offset: number) => suiteDay(offset);
 
 async function openDetails(page: Page, mode: string) {
   const items = await api(page, 'get', '/homework/main/getHomeworkV3', {

@@ -1,4 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
+import { suiteNow } from './support/clock';
 import { test, expect } from './support/fixtures';
 import { TEACHER } from './support/home';
 import {
@@ -41,7 +42,7 @@ test('a teacher’s text reaches the student at once: unread in the hall and the
   const student = await signedIn(browser, 'student');
   await expect(hallImBadge(student)).toHaveCount(0);
 
-  // The teacher opens the chat with the student (the piano room that leads there is not built yet).
+  // The teacher opens the chat with the student from the hall's piano room.
   await openImHome(teacher, 'im_10001');
   await expect(pane(teacher).locator('[data-conversation-title]')).toHaveText('小明');
   await expect(pane(teacher).locator('[data-message-text]').last()).toHaveText('左手的音阶再慢一点，注意指法。');
@@ -190,7 +191,7 @@ test('call signals: a fresh "on" is answered with "cancall", an old one not at a
     sendText(
       teacher,
       'im_10001',
-      JSON.stringify({ uid: '20001', hd: '', name: '李老师', tmid: '', type: 'on', ct: Date.now() - ageMs }),
+      JSON.stringify({ uid: '20001', hd: '', name: '李老师', tmid: '', type: 'on', ct: suiteNow() - ageMs }),
     );
 
   expect((await sendText(teacher, 'im_10001', '上课前')).code).toBe(0);
@@ -223,6 +224,9 @@ test('call signals: a fresh "on" is answered with "cancall", an old one not at a
   expect(await unreadOf(student)).toEqual([]);
   await expect(chatCards(student)).toHaveCount(1);
   expect(await received(student)).toHaveLength(1 + 4); // the signals reach the IM pages
+  // The student hangs up the ringing call, then opens the chat from the hall.
+  await student.locator('[data-page="callView"]').getByText('挂断').click();
+  await expect(student.locator('[data-page="callView"]')).toHaveCount(0);
   await openImHome(student, 'im_20001');
   await expect(pane(student).locator('[data-message-text]').last()).toHaveText('上课前');
   await expect(pane(student).locator('[data-message-text]', { hasText: 'type' })).toHaveCount(0);

@@ -2,6 +2,9 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { boot, open, scoreShown } from './support/player';
 
+// The tests drive Playwright's own clock from the start of their pages.
+test.use({ suiteClock: false });
+
 /** The ten-note exercise of the local server: right-hand quarter notes at 60 BPM, left hand resting. */
 const EXERCISE = { id: 90006, name: '十个四分音符', updateTime: '2024-05-01 10:00:00' };
 /** A recognition homework on the exercise, with its target of 90. */

@@ -1,3 +1,4 @@
+import { suiteDay } from './support/clock';
 import { test, expect } from './support/fixtures';
 import { api } from './support/library';
 import { signedInQuiet } from './support/playerDialogs';
@@ -6,12 +7,7 @@ import { open, scoreShown } from './support/player';
 /** The player's sources type of a homework. */
 const Homework = 1;
 
-function today(offset = 0): string {
-  const d = new Date();
-  d.setDate(d.getDate() + offset);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-}
+const today = (offset = 0) => suiteDay(offset);
 
 test('"列表" in a homework player pages today\'s homework, steps back a day at a time, and opens a chosen homework', async ({
   page,

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { installSuiteClock } from './support/clock';
 import { test, expect } from './support/fixtures';
 import { closeWeekly, openHall, passwordSignIn, quietHall, signOut, STUDENT, TEACHER } from './support/home';
 import { imConnected } from './support/im';
@@ -32,6 +33,7 @@ test('each push type sets its marker, a clear clears it, and markers survive a r
 }) => {
   test.setTimeout(120_000);
   const context = await browser.newContext({ baseURL: own.server.url, viewport: { width: 1194, height: 834 } });
+  await installSuiteClock(context);
   const page = await context.newPage();
   // The weekly report is taken as offered today, so that a reload shows the hall.
   await quietHall(page);

@@ -48,28 +48,22 @@ async function board(page: Page, path: string, type: number): Promise<{ rows: Bo
   return { rows: [...rows, ...more], me: answer.data.myRank };
 }
 
-/** The place the page shows for the member: the top of the members above with as many stars. */
-function shownPlace(rows: BoardRow[], me: BoardRow, stars: (r: BoardRow) => number): number {
-  const tie = rows.find((r) => r.rank < me.rank && stars(r) === stars(me));
-  return tie ? tie.rank : me.rank;
-}
-
 const rankingPage = (page: Page) => page.getByTestId('ranking-page');
 const ownPlace = (page: Page) => rankingPage(page).locator('[data-own-place] [data-rank-row]');
 
 test('from the hall: the day board with its podium, the tie moved, the countdown; periods and boards switch', async ({
   page,
 }) => {
-  // 58 diligence stars today: as many as the seeded members in places 4 to 6, who earned them first.
+  // 58 diligence stars today: the seeded members have 60, 60, 60, 58, 58, 58, 56, … (earned earlier), so the
+  // server ranks the new student 7th and the page shows it tied in 4th place, the top of its tie.
   const name = await newStudent(page, { hardworkingStar: 58 });
   await page.getByRole('button', { name: '星光榜' }).click();
   await expect(rankingPage(page)).toHaveAttribute('data-board', 'diligence');
   await expect(rankingPage(page).locator('[data-period="日榜"]')).toHaveAttribute('aria-pressed', 'true');
 
   const day = await board(page, 'getMemberRankHardWorking', 0);
-  expect(day.me.rank).toBeGreaterThan(4);
-  const place = shownPlace(day.rows, day.me, (r) => r.hardworkingStar);
-  expect(place).toBeLessThan(day.me.rank);
+  expect(day.me.rank).toBe(7);
+  const place = 4;
   await expect(ownPlace(page)).toHaveAttribute('data-rank-row', String(place));
   await expect(ownPlace(page).locator('[data-rank-name]')).toHaveText(name);
   // The own row stands, highlighted, at the place it took; the member who had it stands at the old place.
@@ -108,7 +102,11 @@ test('from the hall: the day board with its podium, the tie moved, the countdown
 test('a place past 100: the rows around it follow the first 100, and the own-place bar scrolls to it', async ({
   page,
 }) => {
-  await newStudent(page, { fullMarkStar: 1 });
+  // 43 full-mark stars: of the seeded members' all-time totals (150 - i, and 3 or 2 more for every fifth
+  // and the one after it), 107 are higher and two as high (places 108 and 109), so the server ranks the
+  // student 110th. Past the first 100 the page has only the rows just before and after its own (109 to
+  // 111), so it moves the own row to 109, the top of the tie among them.
+  await newStudent(page, { fullMarkStar: 43 });
   await page.locator('[data-panel="library"]').click();
   await expect(page.getByTestId('music-scroll')).toBeVisible();
   await page.getByText('弹奏历史').click();
@@ -117,11 +115,8 @@ test('a place past 100: the rows around it follow the first 100, and the own-pla
   await rankingPage(page).locator('[data-board-button="满分榜"]').click();
   await rankingPage(page).locator('[data-period="总榜"]').click();
   const all = await board(page, 'getMemberRankFullMark', 3);
-  expect(all.me.rank).toBeGreaterThan(100);
-  await expect(ownPlace(page)).toHaveAttribute(
-    'data-rank-row',
-    String(shownPlace(all.rows, all.me, (r) => r.fullMarkStar)),
-  );
+  expect(all.me.rank).toBe(110);
+  await expect(ownPlace(page)).toHaveAttribute('data-rank-row', '109');
   const mine = rankingPage(page).locator('[data-rank-list] [data-me="1"]');
   await expect(mine).toHaveCount(1);
   await expect(mine).not.toBeInViewport();
@@ -223,7 +218,15 @@ test.describe('at a device pixel ratio of 2', () => {
     const wechat = await sheet;
     await expect(wechat.getByText('发送给微信好友')).toBeVisible();
     await expect(wechat.getByRole('img', { name: '分享的图片' })).toBeVisible();
-    await wechat.getByRole('button', { name: '发送' }).click();
+    // "发送" closes the share page at once, which may end the click's own round trip.
+    const closed = wechat.waitForEvent('close');
+    await wechat
+      .getByRole('button', { name: '发送' })
+      .click()
+      .catch((e: unknown) => {
+        if (!wechat.isClosed()) throw e;
+      });
+    await closed;
     await expect(page.getByText('分享失败')).toHaveCount(0);
     // and again at once, to the timeline
     const second = page.waitForEvent('popup');

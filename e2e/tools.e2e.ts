@@ -4,6 +4,9 @@ import { openHall, routeNames } from './support/home';
 import { signedInQuiet } from './support/playerDialogs';
 import { SHORT, open, scoreShown } from './support/player';
 
+// The tests drive Playwright's own clock from the start of their pages.
+test.use({ suiteClock: false });
+
 const TABLET = { width: 1194, height: 834 };
 const PHONE = { width: 844, height: 390 };
 

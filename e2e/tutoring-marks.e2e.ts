@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { suiteDay } from './support/clock';
 import { test, expect } from './support/fixtures';
 import { FAKE_MICROPHONE, Homework, type W, signIn } from './support/homework';
 import { boot, scoreShown } from './support/player';
@@ -19,11 +20,7 @@ test.afterAll(async () => {
   removeDataDir(server.dataDir);
 });
 
-function daysAgo(n: number): string {
-  const d = new Date();
-  d.setDate(d.getDate() - n);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
+const daysAgo = (n: number) => suiteDay(-n);
 
 /** Opens the seeded submitted homework for tutoring, as the homework details will. */
 async function openTutoring(page: Page): Promise<void> {

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { suiteDate } from './support/clock';
 import { test, expect } from './support/fixtures';
 import { openHall, passwordSignIn, weeklyPage } from './support/home';
 
@@ -94,7 +95,7 @@ test('the birthday picker starts today and offers no later date; the picked date
       return el.children[Math.round(el.scrollTop / row)]?.textContent;
     });
   const last = (label: string) => wheel(label).locator('[role="option"]').last().innerText();
-  const today = new Date();
+  const today = suiteDate();
   const [y, m, d] = [today.getFullYear(), today.getMonth() + 1, today.getDate()];
   await expect.poll(() => centre('year')).toBe(`${y}年`);
   expect(await centre('month')).toBe(`${m}月`);

@@ -29,10 +29,15 @@ if (files.length > 0 && !process.env.BENCH_SKIP_BUILD) {
 const chromium = ensureChromium();
 if (chromium) env.CHROMIUM_PATH = chromium;
 
-let failed = 0;
+// A benchmark that fails lets the others run; the run fails at the end, naming it.
+const failed = [];
 for (const file of files) {
   console.log(`# ${file}`);
   const r = spawnSync(process.execPath, ['--import', 'tsx', `bench/${file}`], { stdio: 'inherit', env });
-  if (r.status !== 0) failed++;
+  if (r.status !== 0) {
+    failed.push(file);
+    console.log(`# ${file} failed (${r.status === null ? `signal ${r.signal}` : `exit code ${r.status}`})`);
+  }
 }
-process.exit(failed ? 1 : 0);
+if (failed.length) console.log(`\n${failed.length} of ${files.length} benchmarks failed: ${failed.join(', ')}`);
+process.exit(failed.length ? 1 : 0);

@@ -1,12 +1,24 @@
 // Runs every check and test: type-check, lint, format, the floors of src/, unused files, exports and
-// dependencies, unit tests, production build, end-to-end tests.
-// Ends with one line "N passed, N failed" summed over the test runners.
+// dependencies, unit tests, production build, end-to-end tests (the suites that depend on the day once more at two
+// chosen moments). Ends with one line "N passed, N failed" summed over the test runners.
 import { spawn } from 'node:child_process';
 import { cpSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium } from './chromium.mjs';
 
 const reports = join('node_modules', '.test-reports');
+// The end-to-end suites that depend on the day, run once more on China's clock at two chosen moments: in a
+// month that starts on a Sunday, and 20 seconds before the end of a year.
+const DATED_SUITES = [
+  'e2e/calendar.e2e.ts',
+  'e2e/player-homework-list.e2e.ts',
+  'e2e/homework-details.e2e.ts',
+  'e2e/marks.e2e.ts',
+  'e2e/tutoring-marks.e2e.ts',
+  'e2e/ranking.e2e.ts',
+  'e2e/weekly.e2e.ts',
+];
+const CHOSEN_MOMENTS = ['2027-08-01T08:30:00+08:00', '2027-12-31T23:59:40+08:00'];
 const PRODUCTION_COPY = join('node_modules', '.e2e-production-dist');
 mkdirSync(reports, { recursive: true });
 let passed = 0;
@@ -94,7 +106,27 @@ if (!chromium) {
     CHROMIUM_PATH: chromium,
     PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport,
   });
-  const e2e = readJson(e2eReport);
+  countE2e(e2eReport);
+  for (const moment of CHOSEN_MOMENTS) {
+    const report = join(reports, `e2e-${moment.slice(0, 10)}.json`);
+    await run(
+      `end-to-end tests of the day at ${moment}`,
+      'npx',
+      ['playwright', 'test', ...DATED_SUITES, '--reporter=list,json'],
+      {
+        CHROMIUM_PATH: chromium,
+        PLAYWRIGHT_JSON_OUTPUT_NAME: report,
+        E2E_NOW: moment,
+        TZ: 'Asia/Shanghai',
+      },
+    );
+    countE2e(report);
+  }
+}
+
+/** Adds the counts of a Playwright JSON report (a missing report counts as one failure). */
+function countE2e(file) {
+  const e2e = readJson(file);
   if (e2e?.stats) {
     passed += e2e.stats.expected ?? 0;
     failed += (e2e.stats.unexpected ?? 0) + (e2e.stats.flaky ?? 0);

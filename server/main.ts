@@ -1,3 +1,5 @@
+// The test runs' clock, before any module reads the time.
+import './startClock';
 import { join } from 'node:path';
 import { buildServer, repoRoot } from './app';
 import { readFlag } from './settings';

@@ -12,7 +12,6 @@ import { IMManager } from './core/im/IMManager';
 import { PushManager } from './core/push/PushManager';
 import { connectSessionServices } from './core/sessionServices';
 import { installClassroomCalls } from './views/classroom/classroomCalls';
-import { installClassBoard } from './views/classroom/board/installBoard';
 import { uiKitNotices } from './common/ui/noticePresenter';
 import { installNoticePresenter } from './utils/Notices';
 // The request helper is part of the start-up (the pending-play note uses it); outside production it is also a test handle.
@@ -54,8 +53,9 @@ async function main(): Promise<void> {
   connectSessionServices();
   // Calls show the classroom's call page and open its classroom.
   installClassroomCalls();
-  // The classroom's shared whiteboard, courseware pane and the players' synchroniser.
-  installClassBoard();
+  // The classroom's shared whiteboard, courseware pane and the players' synchroniser, loaded beside the
+  // start-up (with the classroom's code, which the first screen does not need) long before a class opens.
+  void import('./views/classroom/board/installBoard').then((m) => m.installClassBoard());
   exposeForTests('Application', Application);
   exposeForTests('NavigationManager', NavigationManager);
   exposeForTests('appNavigator', appNavigator);

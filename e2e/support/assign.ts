@@ -1,4 +1,5 @@
 import { expect, type Browser, type Page } from '@playwright/test';
+import { installSuiteClock } from './clock';
 import { openHall, quietHall } from './home';
 import type { RunningServer } from './server';
 
@@ -11,6 +12,7 @@ export async function hallOn(
   { hasTouch = false } = {},
 ): Promise<Page> {
   const context = await browser.newContext({ baseURL: server.url, viewport, hasTouch });
+  await installSuiteClock(context);
   const page = await context.newPage();
   await quietHall(page);
   await openHall(page, { sysfirst: true });

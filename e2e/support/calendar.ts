@@ -1,4 +1,5 @@
 import { expect, type Browser, type Page } from '@playwright/test';
+import { installSuiteClock, suiteDay } from './clock';
 import { openHall } from './home';
 import type { RunningServer } from './server';
 
@@ -13,6 +14,7 @@ export async function calendarHall(
   viewport = { width: 1194, height: 834 },
 ): Promise<Page> {
   const context = await browser.newContext({ baseURL: server.url, viewport, timezoneId: ZONE, locale: 'zh-CN' });
+  await installSuiteClock(context, ZONE);
   const page = await context.newPage();
   await page.addInitScript(() => {
     const now = new Date();
@@ -50,12 +52,10 @@ export async function openTeachingManage(page: Page): Promise<void> {
   await expect(page.getByTestId('teaching-manage')).toBeVisible({ timeout: 15_000 });
 }
 
-/** Today on China's clock as a day stamp, and the day stamp of the given day of this month. */
+/** Today of the suite's clock in China as a day stamp, and the day stamp of the given day of this month. */
 export function chinaDay(day?: number): string {
-  const parts = new Intl.DateTimeFormat('en-CA', { timeZone: ZONE, year: 'numeric', month: '2-digit', day: '2-digit' })
-    .format(new Date())
-    .split('-');
-  return day === undefined ? parts.join('-') : `${parts[0]}-${parts[1]}-${String(day).padStart(2, '0')}`;
+  const today = suiteDay(0, ZONE);
+  return day === undefined ? today : `${today.slice(0, 8)}${String(day).padStart(2, '0')}`;
 }
 
 /** The cell of a day on the calendar. */

@@ -1,14 +1,11 @@
 import { expect, type Page } from '@playwright/test';
+import { suiteDay } from './clock';
 import { Homework, type W } from './homework';
 import { scoreShown } from './player';
 
 // The online classroom's steps shared by its end-to-end tests and its benchmark.
 
-function daysAgo(n: number): string {
-  const d = new Date();
-  d.setDate(d.getDate() - n);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
+const daysAgo = (n: number) => suiteDay(-n);
 
 /** The teacher tutors the seeded submitted homework of the demo student, as the homework details open it. */
 export async function openTutoring(page: Page): Promise<void> {

@@ -11,6 +11,10 @@ export default async function globalSetup(): Promise<void> {
   if (!existsSync(resolve(import.meta.dirname, '..', '..', 'dist', 'index.html'))) {
     throw new Error('No production build: run "npm run build" before the end-to-end tests');
   }
+  // One clock for the whole run: E2E_NOW (the real time when unset) read at this instant.
+  if (!process.env.E2E_NOW) process.env.E2E_NOW = new Date().toISOString();
+  if (Number.isNaN(Date.parse(process.env.E2E_NOW))) throw new Error(`E2E_NOW is not a time: ${process.env.E2E_NOW}`);
+  process.env.E2E_CLOCK_ORIGIN = String(Date.now());
   const server = await startServer();
   process.env.E2E_BASE_URL = server.url;
   (globalThis as { __e2eServer?: typeof server }).__e2eServer = server;

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { suiteDay } from './clock';
 import { findChromium } from './chromium';
 
 /** Chromium with its fake microphone (a tone), granted without a prompt. */
@@ -49,8 +50,7 @@ export type Engine = Record<string, unknown> & {
 
 /** Today as the homework records write it. */
 export function today(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  return suiteDay();
 }
 
 /** Signs the page in with a fresh session of a demo user. */

@@ -1,5 +1,6 @@
 import { expect, type Browser, type Page } from '@playwright/test';
-import { closeWeekly, openHall, passwordSignIn, STUDENT, TEACHER } from './home';
+import { installSuiteClock } from './clock';
+import { closeWeekly, openHall, passwordSignIn, pref, STUDENT, TEACHER } from './home';
 import { connectSocket, type TestSocket } from '../../server/testing/realtimeClient';
 
 /** A test client of the messaging service, signed in as a demo user by phone (a session of its own). */
@@ -78,6 +79,7 @@ export function received(page: Page): Promise<string[]> {
  */
 export async function imSignedIn(browser: Browser, baseURL: string, who: 'student' | 'teacher'): Promise<Page> {
   const context = await browser.newContext({ baseURL, viewport: { width: 1194, height: 834 } });
+  await installSuiteClock(context);
   const page = await context.newPage();
   await openHall(page);
   await recordReceived(page);
@@ -88,7 +90,34 @@ export async function imSignedIn(browser: Browser, baseURL: string, who: 'studen
   return page;
 }
 
-/** Opens the chat home (on `target`'s conversation when given) through its test handle. */
-export function openImHome(page: Page, target?: string): Promise<void> {
-  return page.evaluate((t) => void (window as unknown as AnyWindow).__app.imHome.open(t), target);
+/** The demo pair's names in each other's address book, by IM id. */
+const BOOK_NAMES: Record<string, string> = { im_10001: '小明', im_20001: '李老师' };
+
+/**
+ * Opens the chat home on `target`'s conversation from the hall, as a user does: the piano room's hub, the
+ * address book's row of the demo partner, "发消息". The chat home without a conversation, or on one of
+ * another member, has no such road from the hall: it opens through its test handle.
+ */
+export async function openImHome(page: Page, target?: string): Promise<void> {
+  const name = target === undefined ? undefined : BOOK_NAMES[target];
+  if (name === undefined) {
+    await page.evaluate((t) => void (window as unknown as AnyWindow).__app.imHome.open(t), target);
+    return;
+  }
+  const hub = page.locator('[data-page="piano-class"]');
+  const guided = (await pref(page, 'showGuide')) !== false;
+  // From the hall, or from the hub when a closed chat left the page there.
+  if (!(await hub.isVisible())) await page.locator('[data-panel="pianoRoom"]').click();
+  await expect(hub).toBeVisible();
+  // The hub's guide, which comes a moment after the first visit's opening: its steps tapped through.
+  const guide = page.getByTestId('guide');
+  if (guided) {
+    await expect(guide).toBeVisible();
+    while ((await guide.count()) > 0) await page.getByText('我知道了').click();
+  }
+  await page.getByTestId('selector').click();
+  await page.getByTestId('address-drawer').locator(`[data-book-row="${name}"]`).first().click();
+  await expect(page.getByTestId('address-drawer')).toHaveCount(0);
+  await page.locator('[data-entry="发消息"]').click();
+  await expect(page.locator(`[data-conversation="${target}"]`)).toBeVisible({ timeout: 15_000 });
 }

@@ -35,6 +35,13 @@ export async function freePort(): Promise<number> {
 const packageVersion = (JSON.parse(readFileSync(join(repoRoot, 'package.json'), 'utf8')) as { version: string })
   .version;
 
+/** The suite's clock (e2e/support/clock.ts) as the server's: its seeds and its "today" follow E2E_NOW. */
+function clockSettings(): Record<string, string> {
+  const start = process.env.E2E_NOW;
+  const origin = process.env.E2E_CLOCK_ORIGIN;
+  return start && origin ? { CLOCK_START: start, CLOCK_ORIGIN: origin } : {};
+}
+
 /**
  * The settings of the end-to-end servers: the test routes and the demo content; a signature window of ten
  * years, since tests move the browser's clock to other days and years on purpose (the window itself is
@@ -67,6 +74,7 @@ export async function startServer(
       ...process.env,
       APP_VERSION: packageVersion,
       ...E2E_SETTINGS,
+      ...clockSettings(),
       ...options.env,
       PORT: String(port),
       DATA_DIR: dataDir,

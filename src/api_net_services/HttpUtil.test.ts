@@ -28,8 +28,9 @@ async function signIn(token = 'bearer student-token') {
   await UserManager.saveUserData({ user_id: '10001', username: '小明', access_token: 'student-token' });
 }
 
-beforeAll(() => {
+beforeAll(async () => {
   Application.singKey = keys.publicPem;
+  await EncryptionUtil.ready();
 });
 
 beforeEach(async () => {

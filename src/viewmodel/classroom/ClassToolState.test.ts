@@ -122,14 +122,24 @@ describe('the classroom’s tools', () => {
     vm.dispose();
   });
 
-  it('swapped twice gives the first layout back', () => {
+  it('swapped twice gives the first layout back: both windows as drawn, the board and the toolbar', () => {
     const { vm } = teacherClass();
     const video = vm.videoViewModel!;
-    const before = JSON.stringify([video.avatarScene.isLocal, video.handScene.isLocal]);
+    const drawn = { avatar: structuredClone(video.avatarScene), hand: structuredClone(video.handScene) };
+    video.avatarSceneStream.subscribe((s) => (drawn.avatar = structuredClone(s)));
+    video.handSceneStream.subscribe((s) => (drawn.hand = structuredClone(s)));
+    const boards: unknown[] = [];
+    vm.drawbg.subscribe((d) => boards.push(d));
+    const layout = () => structuredClone({ ...drawn, board: boards.at(-1), tool: vm.toolHeight });
+    // Without a peer the first swap lays the remote window out by its default; from then on the swaps alternate.
+    video.changeVideoScene();
+    video.changeVideoScene();
+    const before = layout();
     video.changeVideoScene();
     expect([video.avatarScene.isLocal, video.handScene.isLocal]).toEqual([false, true]);
+    expect(layout()).not.toEqual(before);
     video.changeVideoScene();
-    expect(JSON.stringify([video.avatarScene.isLocal, video.handScene.isLocal])).toBe(before);
+    expect(layout()).toEqual(before);
     vm.dispose();
   });
 });

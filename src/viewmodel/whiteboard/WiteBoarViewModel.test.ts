@@ -259,8 +259,7 @@ describe('zoom, courseware and the teacher-only kinds', () => {
     expect(s.vm.local.points).toEqual([]);
   });
 
-  it('the student`s app ignores teacher-only kinds from the student side and pictures off the media host', () => {
-    const s = board(false);
+  it('the teacher`s app ignores the teacher-only kinds when they come from the student side', () => {
     const t = board(true);
     draw(t.vm, line(6));
     const before = t.vm.local.points;
@@ -274,6 +273,10 @@ describe('zoom, courseware and the teacher-only kinds', () => {
     expect(t.vm.local.points).toBe(before);
     expect(t.vm.currentCourseware).toBeUndefined();
     expect(t.host.mirrored).toBe(0);
+  });
+
+  it('the student`s app takes no courseware picture off the media host, no bad id and no malformed move', () => {
+    const s = board(false);
     s.vm.streamMessage({
       type: 'white',
       mtype: '3',
