@@ -17,7 +17,7 @@ import type { RouteModule } from '../context';
 import { sessionOf } from '../auth';
 import { fail, ok } from '../envelope';
 import { readFixture } from '../files';
-import { imMedia } from '../realtime/imMedia';
+import { imMedia, isLoopbackOrigin } from '../realtime/imMedia';
 import { imIdOf, mountImService } from '../realtime/imService';
 import { mountPresence, mountPushService } from '../realtime/pushService';
 import { serve } from '../routing';
@@ -112,6 +112,7 @@ const im: RouteModule = async (app, ctx) => {
     uploads: ctx.stores.uploads,
     dataDir: ctx.dataDir,
     memberOfImId: (imId) => /^im_(.+)$/.exec(imId)?.[1],
+    ownOrigin: isLoopbackOrigin,
   });
   const service = mountImService(realtime, { store, users, log, media });
   app.addHook('preClose', () => service.flush());

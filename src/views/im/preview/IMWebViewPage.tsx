@@ -1,5 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { HttpUtil } from '../../../api_net_services/HttpUtil';
 import { CustomAppbar } from '../../../components/custom_appbar';
+import { RealtimeBus } from '../../../core/realtime/RealtimeBus';
 import { useScreenContext, type RoutePageProps } from '../../../platform/navigator';
 import { canLaunchUrl, launchUrl } from '../../../platform/urlLauncher';
 import { ObjectNames } from '../../../platform/im';
@@ -18,7 +20,8 @@ function originOf(url: string): string | undefined {
 /**
  * A web page of a chat message (a rich-content card's article, a combined record's page) in a sandboxed
  * frame. Its channel takes messages only from the frame's own window and the page's own origin: a file
- * entry opens the file page, a phone number is offered to the system after a confirmation.
+ * entry of the chat's media store opens the file page, a phone number is offered to the system after a
+ * confirmation.
  */
 export function IMWebViewPage({ args }: RoutePageProps<ImWebViewArgs>) {
   const context = useScreenContext();
@@ -36,7 +39,8 @@ export function IMWebViewPage({ args }: RoutePageProps<ImWebViewArgs>) {
     const onMessage = (event: MessageEvent) => {
       // A page of the app's own origin runs without same-origin rights: its messages come from "null".
       const origin = sameOrigin ? 'null' : pageOrigin;
-      const message = readImChannelMessage(event, frame.current?.contentWindow, origin);
+      const server = RealtimeBus.serverOf(HttpUtil.baseUrl);
+      const message = readImChannelMessage(event, frame.current?.contentWindow, origin, server);
       if (!message) return;
       if (message.kind === 'file') {
         console.log('example.WebViewPage FileMessage click coming');
