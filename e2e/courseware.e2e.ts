@@ -170,14 +170,19 @@ test('in a folder a score opens in the player, a picture in the browser; picture
   await page.goBack();
   await expect(details).toBeVisible();
 
-  // A picture opens scaled into the browser; a tap closes it.
+  // A picture opens alone in a dialog over the veil; a tap on the picture keeps it, one beside it closes it.
   await details.locator('[data-item="五线谱与中央C"]').click();
-  const photo = page.locator('[data-photo-browse] img[data-photo]').first();
+  const photo = page.locator('[data-courseware-picture] img');
   await expect(photo).toBeVisible();
-  await expect(photo).toHaveCSS('object-fit', 'contain');
+  await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  const viewport = page.viewportSize()!;
+  const box = (await photo.boundingBox())!;
+  expect(box.width).toBeLessThanOrEqual(viewport.width * 0.8 + 1);
   await shoot(page, 'details-picture');
-  await page.locator('[data-gallery]').click();
-  await expect(page.locator('[data-photo-browse]')).toHaveCount(0);
+  await photo.click();
+  await expect(photo).toBeVisible();
+  await page.mouse.click(5, viewport.height - 5);
+  await expect(page.locator('[data-courseware-picture]')).toHaveCount(0);
 
   // Scores have no "重命名"; pictures do.
   await details.locator('[data-item="小星星"]').getByTestId('more').click();
