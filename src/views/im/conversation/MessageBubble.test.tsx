@@ -1,6 +1,9 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileService, setFileService } from '../../../platform/files';
+import { HttpUtil } from '../../../api_net_services/HttpUtil';
+import { COMBINE_DIR, getLocalPathFormUrl } from '../../../utils/im/CombineMessageUtils';
+import { CombineBubble } from './localMedia';
 import { IMCachedNetworkImage } from './MessageBubble';
 
 afterEach(() => {
@@ -33,5 +36,33 @@ describe('the network image of a chat bubble', () => {
     expect(picture(view)?.getAttribute('src')).toBe('https://a.example/3.png');
     view.unmount();
     expect(revoke).toHaveBeenCalledWith('blob:local-picture');
+  });
+});
+
+describe('the bubble of a combined record', () => {
+  it('downloads the page into its local file while none is kept, and not once it is', async () => {
+    const files = new MemoryFileService();
+    setFileService(files);
+    const download = vi.spyOn(HttpUtil, 'download').mockResolvedValue({} as never);
+    const remote = 'http://127.0.0.1:3000/files/uploads/im-media/r.html';
+    const view = render(
+      <CombineBubble remote={remote} localPath="" width={200}>
+        聊天记录
+      </CombineBubble>,
+    );
+    await vi.waitFor(() =>
+      expect(download).toHaveBeenCalledWith(remote, getLocalPathFormUrl(remote), expect.any(Function)),
+    );
+    view.unmount();
+    await files.ensureDir(COMBINE_DIR);
+    await files.writeAtomic(getLocalPathFormUrl(remote), '<p>记录</p>');
+    download.mockClear();
+    render(
+      <CombineBubble remote={remote} localPath="" width={200}>
+        聊天记录
+      </CombineBubble>,
+    );
+    await new Promise((r) => setTimeout(r, 0));
+    expect(download).not.toHaveBeenCalled();
   });
 });

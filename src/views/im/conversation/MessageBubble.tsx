@@ -5,7 +5,7 @@ import { getTitle } from '../../../utils/im/CombineMessageUtils';
 import { fileTypeOf, formatFileSize } from '../../../utils/im/FileUtil';
 import { contentField, numberField, textField } from '../../../utils/im/messageContent';
 import { ChatIcon } from './icons';
-import { usePictureAddress } from './localPicture';
+import { CombineBubble, usePictureAddress } from './localMedia';
 
 export const SENT_BLUE = '#179DFE';
 const GREY = '#9E9E9E';
@@ -337,20 +337,16 @@ export function MessageItemFactory({
     case ObjectNames.combine: {
       const summary = Array.isArray(c.summaryList) ? c.summaryList.slice(0, 4).map(String) : [];
       body = (
-        <div
-          data-combine=""
-          style={{
-            width: Math.max(200, Math.min(w - 200, 280)),
-            padding: 10,
-            boxSizing: 'border-box',
-            background: 'white',
-          }}
+        <CombineBubble
+          remote={textField(c, 'remoteUrl')}
+          localPath={textField(c, 'localPath')}
+          width={Math.max(200, Math.min(w - 200, 280))}
         >
           <div style={{ color: 'black', fontSize: 12 }}>{getTitle(c)}</div>
           <div style={{ color: GREY, fontSize: 10, whiteSpace: 'pre-wrap' }}>{summary.join('\n')}</div>
           <div style={{ height: 1, background: '#F3F3F3', margin: '6px 0' }} />
           <div style={{ color: GREY, fontSize: 10 }}>聊天记录</div>
-        </div>
+        </CombineBubble>
       );
       break;
     }

@@ -8,6 +8,8 @@ import { ObjectNames } from '../../../platform/im';
 import { CommonUtils } from '../../../utils/CommonUtils';
 import type { ImWebViewArgs } from '../routes';
 import { readImChannelMessage, webPageAddress } from './imWebChannel';
+import { useDeviceFileAddress } from '../conversation/localMedia';
+import { COMBINE_DIR } from '../../../utils/im/CombineMessageUtils';
 
 function originOf(url: string): string | undefined {
   try {
@@ -25,10 +27,14 @@ function originOf(url: string): string | undefined {
  */
 export function IMWebViewPage({ args }: RoutePageProps<ImWebViewArgs>) {
   const context = useScreenContext();
+  // A page kept in the app's files (a combined record's downloaded page) opens as a copy typed as HTML, which
+  // the sandbox runs without the app's rights.
+  const kept = useDeviceFileAddress(args.url.startsWith(COMBINE_DIR + '/') ? args.url : '', 'text/html');
   const address = useMemo(() => {
+    if (kept !== undefined) return kept;
     const url = webPageAddress(args.url, location.origin);
     return url ? CommonUtils.addUserInfoUrl(url) : '';
-  }, [args.url]);
+  }, [args.url, kept]);
   const frame = useRef<HTMLIFrameElement>(null);
   const [loaded, setLoaded] = useState(false);
   const title = args.title || args.url;
