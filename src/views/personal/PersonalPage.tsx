@@ -74,7 +74,8 @@ export class PersonalPageState {
     });
     this.personalVM.init(context);
     // The route's "leftIndex" is the entry shown, as it is (no tab reset, no usage event).
-    if (leftIndex && this.personalVM.navKeys.includes(leftIndex as NavKey)) this.personalVM.currentNav = leftIndex as NavKey;
+    if (leftIndex && this.personalVM.navKeys.includes(leftIndex as NavKey))
+      this.personalVM.currentNav = leftIndex as NavKey;
     this.nav = new BehaviorSubject({ nav: this.personalVM.currentNav as NavKey, tabbar: this.personalVM.tabIndex });
   }
 
