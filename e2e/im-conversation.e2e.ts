@@ -171,6 +171,28 @@ test('a held voice message, one too short, an album picture and short videos fro
   await student.waitForTimeout(3300);
   await student.mouse.up();
   await expect(student.locator('[data-page="videoRecord"]')).toHaveAttribute('data-record-state', 'Preview');
+  // "重录" leaves no file of the clip behind; the one recorded again is sent.
+  const clips = () =>
+    student.evaluate(async () => {
+      try {
+        const root = await navigator.storage.getDirectory();
+        const dir = await (await root.getDirectoryHandle('temporary')).getDirectoryHandle('capture');
+        let n = 0;
+        for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) if (name) n++;
+        return n;
+      } catch {
+        return 0;
+      }
+    });
+  const kept = await clips();
+  expect(kept).toBeGreaterThan(0);
+  await student.getByRole('button', { name: '重录' }).click();
+  await expect.poll(clips).toBeLessThan(kept);
+  await record.hover();
+  await student.mouse.down();
+  await student.waitForTimeout(3300);
+  await student.mouse.up();
+  await expect(student.locator('[data-page="videoRecord"]')).toHaveAttribute('data-record-state', 'Preview');
   await student.getByRole('button', { name: '完成' }).click();
   const sight = bubbles(teacher, 'received').locator('[data-sight]');
   await expect(sight.last()).toContainText("3's", { timeout: 30_000 });
