@@ -57,7 +57,7 @@ async function openSelection(page: Page): Promise<void> {
   await expect(page.getByTestId('courseware-selection')).toBeVisible();
 }
 
-const group = (page: Page, name: string) => page.locator(`[data-group="${name}"]`);
+const group = (page: Page, name: string) => page.getByTestId('courseware').locator(`[data-group-nav="${name}"]`);
 const tile = (page: Page, name: string) => page.locator(`[data-folder="${name}"]`);
 const manage = (page: Page, text: string) => page.locator(`[data-manage="${text}"]`);
 
@@ -75,13 +75,13 @@ test('a teacher creates a group of at most 6 characters and a folder in it, move
 }) => {
   const page = await hallOn(browser, server, 'teacher');
   await openLibrary(page);
-  await expect(group(page, '课堂教学')).toHaveAttribute('data-selected', '');
+  await expect(group(page, '课堂教学')).toHaveAttribute('data-selected', 'true');
   await expect(group(page, '课堂教学')).toContainText('(3)');
   await expect(tile(page, '启蒙第一课')).toBeVisible();
   await shoot(page, 'library');
 
   // The group's name counts down from 6; a seventh character makes "确定" do nothing.
-  await page.getByTestId('create-group').click();
+  await page.getByTestId('courseware').locator('[data-create-group="分组"]').click();
   const dialog = page.getByTestId('name-dialog');
   await expect(dialog.getByText('创建新分组')).toBeVisible();
   await dialog.getByTestId('name-field').fill('一二三四五六七');
@@ -93,7 +93,7 @@ test('a teacher creates a group of at most 6 characters and a folder in it, move
   await expect(group(page, '周末班')).toContainText('(0)');
 
   await group(page, '周末班').click();
-  await expect(group(page, '周末班')).toHaveAttribute('data-selected', '');
+  await expect(group(page, '周末班')).toHaveAttribute('data-selected', 'true');
   await expect(page.getByTestId('folders').getByText('还没有课件哦')).toBeVisible();
   await manage(page, '新建课件').click();
   await nameDialog(page, '周末复习');
@@ -115,7 +115,7 @@ test('a teacher creates a group of at most 6 characters and a folder in it, move
   await manage(page, '移至分组').click();
   await page.getByTestId('move-menu').locator('[data-move-to="课堂教学"]').click();
   await expect(page.getByText('移动成功')).toBeVisible();
-  await expect(group(page, '课堂教学')).toHaveAttribute('data-selected', '');
+  await expect(group(page, '课堂教学')).toHaveAttribute('data-selected', 'true');
   await expect(tile(page, '周末复习')).toBeVisible();
   await expect(manage(page, '批量管理')).toBeVisible();
   await expect(group(page, '周末班')).toContainText('(0)');
@@ -134,10 +134,15 @@ test('a teacher creates a group of at most 6 characters and a folder in it, move
   // A double tap on the first group does nothing; on another it asks, and the first group shows after the delete.
   await group(page, '课堂教学').dblclick();
   await expect(page.getByText('删除分组？')).toHaveCount(0);
+  // Cancelled, the double-tapped group does not become the current one.
+  await group(page, '周末班').dblclick();
+  await page.getByRole('button', { name: '取消' }).click();
+  await expect(group(page, '课堂教学')).toHaveAttribute('data-selected', 'true');
+  await expect(group(page, '周末班')).not.toHaveAttribute('data-selected', 'true');
   await group(page, '周末班').dblclick();
   await page.getByRole('button', { name: '确定' }).click();
   await expect(group(page, '周末班')).toHaveCount(0);
-  await expect(group(page, '课堂教学')).toHaveAttribute('data-selected', '');
+  await expect(group(page, '课堂教学')).toHaveAttribute('data-selected', 'true');
   await expect(tile(page, '启蒙第一课')).toBeVisible();
 });
 
@@ -165,14 +170,19 @@ test('in a folder a score opens in the player, a picture in the browser; picture
   await page.goBack();
   await expect(details).toBeVisible();
 
-  // A picture opens scaled into the browser; a tap closes it.
+  // A picture opens alone in a dialog over the veil; a tap on the picture keeps it, one beside it closes it.
   await details.locator('[data-item="五线谱与中央C"]').click();
-  const photo = page.locator('[data-photo-browse] img[data-photo]').first();
+  const photo = page.locator('[data-courseware-picture] img');
   await expect(photo).toBeVisible();
-  await expect(photo).toHaveCSS('object-fit', 'contain');
+  await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  const viewport = page.viewportSize()!;
+  const box = (await photo.boundingBox())!;
+  expect(box.width).toBeLessThanOrEqual(viewport.width * 0.8 + 1);
   await shoot(page, 'details-picture');
-  await page.locator('[data-gallery]').click();
-  await expect(page.locator('[data-photo-browse]')).toHaveCount(0);
+  await photo.click();
+  await expect(photo).toBeVisible();
+  await page.mouse.click(5, viewport.height - 5);
+  await expect(page.locator('[data-courseware-picture]')).toHaveCount(0);
 
   // Scores have no "重命名"; pictures do.
   await details.locator('[data-item="小星星"]').getByTestId('more').click();

@@ -185,6 +185,28 @@ test('a held voice message, one too short, an album picture and short videos fro
   await student.waitForTimeout(3300);
   await student.mouse.up();
   await expect(student.locator('[data-page="videoRecord"]')).toHaveAttribute('data-record-state', 'Preview');
+  // "重录" leaves no file of the clip behind; the one recorded again is sent.
+  const clips = () =>
+    student.evaluate(async () => {
+      try {
+        const root = await navigator.storage.getDirectory();
+        const dir = await (await root.getDirectoryHandle('temporary')).getDirectoryHandle('capture');
+        let n = 0;
+        for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) if (name) n++;
+        return n;
+      } catch {
+        return 0;
+      }
+    });
+  const kept = await clips();
+  expect(kept).toBeGreaterThan(0);
+  await student.getByRole('button', { name: '重录' }).click();
+  await expect.poll(clips).toBeLessThan(kept);
+  await record.hover();
+  await student.mouse.down();
+  await student.waitForTimeout(3300);
+  await student.mouse.up();
+  await expect(student.locator('[data-page="videoRecord"]')).toHaveAttribute('data-record-state', 'Preview');
   await student.getByRole('button', { name: '完成' }).click();
   const sight = bubbles(teacher, 'received').locator('[data-sight]');
   await expect(sight.last()).toContainText("3's", { timeout: 30_000 });
@@ -318,14 +340,23 @@ test('a file downloads with progress and opens; a web message opens its page, wh
   expect((await opened).url()).toMatch(/^blob:/);
   await student.evaluate(() => (window as unknown as AnyWindow).__app.appNavigator.pop());
 
-  // The article's page posts a file entry; a frame of another origin inside it posts one too, ignored.
+  // The article's page posts a file entry of its own site, ignored, and one of the chat's media store; a
+  // frame of another origin inside it posts one too, ignored.
+  const chatFile = await student.evaluate(async (t) => {
+    const [m] = await (window as unknown as AnyWindow).__app.IMManager.instance.imClient.localHistory(1, t, -1, 1);
+    return m.content.fileUrl as string;
+  }, TEACHER_IM);
+  expect(chatFile).toContain('/files/uploads/im-media/');
   await student.context().route('https://articles.example/**', (route) =>
     route.fulfill({
       contentType: 'text/html',
       body: `<!doctype html><meta charset="utf-8"><h1>练琴小贴士</h1>
 <iframe src="https://other.example/evil.html"></iframe>
-<script>setTimeout(() => parent.postMessage({channel: 'RCWebView', data: JSON.stringify({type: 'RC:FileMsg',
-fileName: '页面里的文件.pdf', fileUrl: 'https://articles.example/f.pdf', fileSize: '2048'})}, '*'), 1500);</script>`,
+<script>const post = (fileName, fileUrl) => parent.postMessage({channel: 'RCWebView',
+data: JSON.stringify({type: 'RC:FileMsg', fileName, fileUrl, fileSize: '2048'})}, '*');
+setTimeout(() => { post('网站的文件.pdf', 'https://articles.example/f.pdf'); post('页面里的文件.pdf', ${JSON.stringify(
+        chatFile,
+      )}); }, 1500);</script>`,
     }),
   );
   await student.context().route('https://other.example/**', (route) =>
@@ -350,6 +381,56 @@ fileName: 'evil.pdf', fileUrl: 'https://other.example/e.pdf', fileSize: '1'})}, 
   });
   await expect(student.locator('[data-page="filePreview"]')).toHaveCount(1);
   await student.screenshot({ path: test.info().outputPath('file-preview-1194.png') });
+  await teacher.context().close();
+  await student.context().close();
+});
+
+test('a file message never runs a picture’s script in the app: an outside address is refused, an SVG is saved', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const teacher = await signedIn(browser, 'teacher');
+  const student = await signedIn(browser, 'student');
+  await openImHome(teacher, STUDENT_IM);
+  await openImHome(student, TEACHER_IM);
+  await expect(title(student)).toHaveText('李老师');
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><script>
+localStorage.setItem('svg-ran', localStorage.getItem('token') ?? 'none')</script></svg>`;
+  await student
+    .context()
+    .route('https://other.example/**', (route) =>
+      route.fulfill({ contentType: 'image/svg+xml', body: svg, headers: { 'access-control-allow-origin': '*' } }),
+    );
+  // The server takes no file of another site.
+  const refused = await sendThroughClient(teacher, STUDENT_IM, 'RC:FileMsg', {
+    name: '图片.svg',
+    size: svg.length,
+    fileUrl: 'https://other.example/a.svg',
+  });
+  expect(refused).toBeNull();
+
+  // An SVG uploaded to the chat's own store goes, and even served as a picture it is only saved.
+  await student.route('**/files/uploads/im-media/*', async (route) => {
+    const answer = await route.fetch();
+    const body = await answer.body();
+    route.fulfill({ response: answer, body, headers: { ...answer.headers(), 'content-type': 'image/svg+xml' } });
+  });
+  const chooser = teacher.waitForEvent('filechooser');
+  await extension(teacher, '文件');
+  await (await chooser).setFiles({ name: '图片.svg', mimeType: 'image/svg+xml', buffer: Buffer.from(svg) });
+  const file = bubbles(student, 'received').locator('[data-file]');
+  await expect(file.last()).toContainText('图片.svg', { timeout: 20_000 });
+  await expect(bubbles(student, 'received').locator('[data-file]', { hasText: 'a.svg' })).toHaveCount(0);
+  await file.last().click();
+  const button = student.locator('[data-page="filePreview"] [data-file-button]');
+  await button.click();
+  await expect(button).toHaveText('打开文件');
+  const pages = student.context().pages().length;
+  const saved = student.waitForEvent('download');
+  await button.click();
+  expect((await saved).suggestedFilename()).toBe('图片.svg');
+  expect(student.context().pages()).toHaveLength(pages);
+  expect(await student.evaluate(() => localStorage.getItem('svg-ran'))).toBeNull();
   await teacher.context().close();
   await student.context().close();
 });

@@ -30,6 +30,17 @@ test('the QR card goes back to the profile; the sound switch is stored; the abou
   const pane = page.locator('[data-pane="right"]');
   await page.locator('[data-qr-entry]').click();
   await expect(pane).toHaveAttribute('data-view-type', 'qrCard');
+  // The card goes to a WeChat chat as a picture, through the stand-in's share page.
+  await expect(pane.locator('[data-qr-card] canvas, [data-qr-card] img').first()).toBeVisible();
+  const sheet = page.waitForEvent('popup');
+  await pane.getByRole('button', { name: '微信' }).click();
+  const wechat = await sheet;
+  await expect(wechat.getByText('发送给微信好友')).toBeVisible();
+  await expect(wechat.getByRole('img', { name: '分享的图片' })).toBeVisible();
+  await wechat.getByRole('button', { name: '发送' }).click();
+  await expect(page.getByText('分享失败')).toHaveCount(0);
+  await expect(pane.getByRole('button', { name: '朋友圈' })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('qr-card-1194.png') });
   await pane.getByRole('button', { name: '返回' }).click();
   await expect(pane).toHaveAttribute('data-view-type', 'edit');
   await option(page, 'helpCenter');

@@ -175,3 +175,19 @@ for (const viewport of [
     await page.screenshot({ path: test.info().outputPath('drawer.png') });
   });
 }
+
+test('the named route with "leftIndex" opens on that entry; an unknown one opens the first', async ({ page }) => {
+  await freshAccount(page);
+  const open = (leftIndex: string) =>
+    page.evaluate(
+      (l) => void (window as any).__app.appNavigator.pushNamed('/personal', { arguments: { leftIndex: l } }),
+      leftIndex,
+    );
+  await open('dl');
+  await expect(page.getByTestId('personal-nav').locator('[data-nav="dl"]')).toHaveAttribute('aria-current', 'true');
+  await expect(page.locator('[data-personal-view="dl"]')).toBeVisible();
+  await page.evaluate(() => (window as any).__app.appNavigator.pop());
+  await expect(page.locator('[data-page="personal"]')).toHaveCount(0);
+  await open('nothing');
+  await expect(page.getByTestId('personal-nav').locator('[data-nav="atv"]')).toHaveAttribute('aria-current', 'true');
+});

@@ -55,7 +55,7 @@ test('groups: create one, move two students in, reorder, rename a student keepin
   await expect(grid(page).locator('[data-student]')).toHaveCount(3);
 
   // A new group.
-  await page.locator('[data-create-group="分组"]').click();
+  await page.getByTestId('my-students').locator('[data-create-group="分组"]').click();
   await page.getByTestId('name-field').fill('提高班');
   await page.getByRole('button', { name: '确定' }).click();
   await expect(groupNames(page)).toHaveText(['未分组  (3)', '考级组  (2)', '周末组  (1)', '提高班  (0)']);

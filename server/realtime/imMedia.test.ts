@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { InboxEntryRecord, WireMessageRecord } from '../../contract/realtime';
 import { buildServer } from '../app';
+import { OUTSIDE_FILE } from './imMedia';
 import { MEDIA, multipartForm } from '../testing/multipart';
 import { connectSocket, type TestSocket } from '../testing/realtimeClient';
 import { signedHeaders } from '../testing/signedHeaders';
@@ -121,5 +122,46 @@ describe('the files of chat messages', () => {
     await expect
       .poll(() => teacher.entries.find((e) => e.kind === 'burn'))
       .toMatchObject({ kind: 'burn', burn: { messageId: burn.message!.messageId, targetId: STUDENT } });
+  });
+
+  it('takes a file, picture, voice or video message only of the media store at the server’s own origin', async () => {
+    const teacher = await join_('teacher');
+    const own = (await teacher.upload({ name: 'p.png', type: 'image/png', bytes: MEDIA.png })).json().url as string;
+    const key = new URL(own).pathname;
+    const cases: [string, Record<string, unknown>][] = [
+      ['RC:FileMsg', { name: 'a.svg', size: 10, fileUrl: 'https://other.example/a.svg' }],
+      ['RC:FileMsg', { name: 'a.pdf', size: 10 }],
+      ['RC:ImgMsg', { imageUri: 'https://other.example' + key }],
+      ['RC:ImgMsg', { imageUri: own, thumbUri: 'https://other.example/t.png' }],
+      ['RC:GIFMsg', { remoteUrl: '//other.example' + key }],
+      ['RC:HQVCMsg', { remoteUrl: 'javascript:alert(1)', duration: 2 }],
+      ['RC:SightMsg', { remoteUrl: 'http://127.0.0.1.other.example' + key }],
+      ['RC:FileMsg', { name: 'a', fileUrl: url + '/files/uploads/recordings/x.m4a' }],
+    ];
+    for (const [objectName, content] of cases) {
+      const answer = await send(teacher, objectName, content);
+      expect(answer, objectName + ' ' + JSON.stringify(content)).toMatchObject({ code: 403, msg: OUTSIDE_FILE });
+    }
+    // Its own upload, at the server's own origin (by any loopback name) or without one, goes.
+    for (const address of [own, own.replace('127.0.0.1', 'localhost'), key])
+      expect((await send(teacher, 'RC:ImgMsg', { imageUri: address })).code).toBe(0);
+  });
+
+  it('keeps an uploaded SVG as text and serves it so that no browser runs it', async () => {
+    const teacher = await join_('teacher');
+    const svg = '<svg xmlns="http://www.w3.org/2000/svg"><script>localStorage.clear()</script></svg>';
+    const answer = await teacher.upload({ name: 'a.svg', type: 'image/svg+xml', bytes: Buffer.from(svg) });
+    expect(answer.statusCode).toBe(200);
+    const address = answer.json().url as string;
+    expect(address).toMatch(/\.txt\?/);
+    const file = await app.inject({ url: address.replace(url, '') });
+    expect(file.headers).toMatchObject({
+      'content-type': 'text/plain; charset=utf-8',
+      'content-disposition': 'attachment',
+      'x-content-type-options': 'nosniff',
+    });
+    expect(file.headers['content-security-policy']).toContain('sandbox');
+    const sent = await send(teacher, 'RC:FileMsg', { name: 'a.svg', size: svg.length, fileUrl: address });
+    expect(sent.code).toBe(0);
   });
 });

@@ -351,10 +351,10 @@ export function mountImService(
         const given: Record<string, unknown> = { ...p.content };
         // A device's own file path means nothing to the others.
         delete given.localPath;
-        const checked = media ? media.forStore(given, me) : { content: given };
+        const checked = media ? media.forStore(given, me, p.objectName) : { content: given };
         if ('refused' in checked) {
           log(`im: refused a message of ${me}: ${checked.refused}`);
-          return { code: ImCode.forbidden, msg: '文件无效' };
+          return { code: ImCode.forbidden, msg: checked.msg ?? '文件无效' };
         }
         const content = checked.content;
         let text = JSON.stringify(content);

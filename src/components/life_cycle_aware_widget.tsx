@@ -25,25 +25,17 @@ function keyboardInset(win: Window): number {
 }
 
 /**
- * Reports the lifecycle of its content as codes: 0 when it is first shown, 1 and 2 when the application
- * goes to the background and comes back, -1 when its page starts to leave (or it is removed), -2 when
- * it is disposed. It also reports the soft keyboard opening (false) and closing (true).
+ * Follows the soft keyboard: `onKeyboardHidden` hears false when it opens and true when it closes; when it
+ * closes, the focused field loses the focus, so that no field goes on editing under a hidden keyboard.
  */
-export function LifeCycleAwareWidget({ child, onLifeCycleChanged, onKeyboardHidden, host }: LifeCycleAwareWidgetProps) {
-  const lifecycle = useRef(onLifeCycleChanged);
+export function useSoftKeyboard(onKeyboardHidden?: (closed: boolean) => void, host?: LifeCycleHost): void {
   const keyboard = useRef(onKeyboardHidden);
-  lifecycle.current = onLifeCycleChanged;
   keyboard.current = onKeyboardHidden;
-  const screen = useContext(ScreenContextReact);
-  const route = screen?.route;
-
   useEffect(() => {
     const doc = host?.document ?? document;
     const win = host?.window ?? window;
-    let deactivated = false;
     let keyboardShown = false;
     let frame = 0;
-    const onVisibility = () => lifecycle.current(doc.visibilityState === 'hidden' ? 1 : 2);
     const onMetrics = () => {
       win.cancelAnimationFrame(frame);
       frame = win.requestAnimationFrame(() => {
@@ -61,8 +53,31 @@ export function LifeCycleAwareWidget({ child, onLifeCycleChanged, onKeyboardHidd
         }
       });
     };
-    doc.addEventListener('visibilitychange', onVisibility);
     win.visualViewport?.addEventListener('resize', onMetrics);
+    return () => {
+      win.visualViewport?.removeEventListener('resize', onMetrics);
+      win.cancelAnimationFrame(frame);
+    };
+  }, [host]);
+}
+
+/**
+ * Reports the lifecycle of its content as codes: 0 when it is first shown, 1 and 2 when the application
+ * goes to the background and comes back, -1 when its page starts to leave (or it is removed), -2 when
+ * it is disposed. It also reports the soft keyboard opening (false) and closing (true).
+ */
+export function LifeCycleAwareWidget({ child, onLifeCycleChanged, onKeyboardHidden, host }: LifeCycleAwareWidgetProps) {
+  const lifecycle = useRef(onLifeCycleChanged);
+  lifecycle.current = onLifeCycleChanged;
+  const screen = useContext(ScreenContextReact);
+  const route = screen?.route;
+  useSoftKeyboard(onKeyboardHidden, host);
+
+  useEffect(() => {
+    const doc = host?.document ?? document;
+    let deactivated = false;
+    const onVisibility = () => lifecycle.current(doc.visibilityState === 'hidden' ? 1 : 2);
+    doc.addEventListener('visibilitychange', onVisibility);
     lifecycle.current(0);
     const deactivate = () => {
       if (deactivated) return;
@@ -73,8 +88,6 @@ export function LifeCycleAwareWidget({ child, onLifeCycleChanged, onKeyboardHidd
     return () => {
       phaseSub?.unsubscribe();
       doc.removeEventListener('visibilitychange', onVisibility);
-      win.visualViewport?.removeEventListener('resize', onMetrics);
-      win.cancelAnimationFrame(frame);
       deactivate();
       lifecycle.current(-2);
     };

@@ -35,11 +35,13 @@ describe('the toolbox', () => {
 
   it('a finger that slides off a button shrinks it and lets it go without an action', () => {
     const { button, names } = open({ signedIn: true });
-    act(() => void fireEvent.pointerDown(button('节拍器')));
+    // The button keeps the finger (as the browser keeps a touch pointer on what it went down on): the lift's
+    // position decides.
+    const off = { pointerId: 3, clientX: 5000, clientY: 5000 };
+    act(() => void fireEvent.pointerDown(button('节拍器'), { pointerId: 3 }));
     const picture = button('节拍器').querySelector('img')!;
     expect(picture.style.width).toBe(`${(2 * 426.6 * 1194) / 2388}px`);
-    act(() => void fireEvent.pointerLeave(button('节拍器')));
-    act(() => void fireEvent.pointerUp(button('节拍器')));
+    act(() => void fireEvent.pointerUp(button('节拍器'), off));
     expect(picture.style.width).toBe(`${(2 * 474 * 1194) / 2388}px`);
     expect(names()).toEqual(['page']);
   });

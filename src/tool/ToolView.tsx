@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppValues } from '../AppValues';
 import { Events } from '../Events';
 import { NavigationManager } from '../Managers/NavigationManager';
 import { UserManager } from '../Managers/UserManager';
+import { usePressable } from '../common/ui/pressable';
 import { ToastUtils } from '../common/ui/qztoast';
 import { dh, dw, imageAsset } from '../common/ui/screen_units';
 import { SingleTouchRecognizerWidget } from '../components/single_touch_recognizer';
@@ -142,13 +143,12 @@ interface ToolButtonProps {
 
 function ToolButton({ state, side, label, picture, position, onAction }: ToolButtonProps) {
   const sizes: SizeMap = useObservable(state.controller.sizeStream, FULL_SIZE);
-  const down = useRef(false);
   const [width, height] = side === 'left' ? [sizes.width_l, sizes.height_l] : [sizes.width_r, sizes.height_r];
-  const cancel = () => {
-    if (!down.current) return;
-    down.current = false;
-    state.controller.sizeStream.next(FULL_SIZE);
-  };
+  const press = usePressable({
+    onDown: () => state.controller.sizeStream.next(pressedSize(side)),
+    onCancel: () => state.controller.sizeStream.next(FULL_SIZE),
+    onTap: onAction,
+  });
   return (
     <div
       role="button"
@@ -162,17 +162,7 @@ function ToolButton({ state, side, label, picture, position, onAction }: ToolBut
         width: dw(948),
         height: dh(1188),
       }}
-      onPointerDown={() => {
-        down.current = true;
-        state.controller.sizeStream.next(pressedSize(side));
-      }}
-      onPointerLeave={cancel}
-      onPointerCancel={cancel}
-      onPointerUp={() => {
-        if (!down.current) return;
-        down.current = false;
-        onAction();
-      }}
+      {...press}
     >
       <img src={imageAsset(picture)} alt="" style={{ width: dw(2 * width), height: dh(2 * height) }} />
     </div>

@@ -23,7 +23,7 @@ export function PenLayer() {
       }}
       onPointerMove={(e) => {
         if (e.buttons === 0 && e.pointerType === 'mouse') return;
-        state.penAction({ type: 'move', p: toDesign(e) });
+        state.penAction({ type: 'move', pointer: e.pointerId, p: toDesign(e) });
       }}
       onPointerUp={(e) => state.penAction({ type: 'up', pointer: e.pointerId })}
       onPointerCancel={(e) => state.penAction({ type: 'cancel', pointer: e.pointerId })}

@@ -1,4 +1,5 @@
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { usePressable } from '../../common/ui/pressable';
 import { imageAsset } from '../../common/ui/screen_units';
 import { closeRoute, useScreenContext } from '../../platform/navigator';
 import { useBehavior } from '../../platform/useObservable';
@@ -70,28 +71,14 @@ function CloseButton() {
   const context = useScreenContext();
   const c = state.controller;
   const colors = useBehavior(c.closeBtnBgStream);
-  const down = useRef(false);
+  const press = usePressable({
+    onDown: () => c.closeBtnBgStream.next(PRESSED_FACE),
+    onCancel: () => c.closeBtnBgStream.next(NORMAL_FACE),
+    onTap: () => closeRoute(context),
+  });
   return (
     <ButtonFrameView frame={{ margin: [40, 68], colors }} label="关闭">
-      <div
-        role="button"
-        aria-label="关闭"
-        className="notecard-button"
-        onPointerDown={() => {
-          down.current = true;
-          c.closeBtnBgStream.next(PRESSED_FACE);
-        }}
-        onPointerLeave={() => {
-          if (!down.current) return;
-          down.current = false;
-          c.closeBtnBgStream.next(NORMAL_FACE);
-        }}
-        onPointerUp={() => {
-          if (!down.current) return;
-          down.current = false;
-          closeRoute(context);
-        }}
-      >
+      <div role="button" aria-label="关闭" className="notecard-button" {...press}>
         <img src={imageAsset('image/notecard_close.png')} alt="" style={{ width: u(50), height: u(50) }} />
       </div>
     </ButtonFrameView>
@@ -151,6 +138,7 @@ function LookImage({ look, tint }: { look: ButtonLook; tint: boolean }) {
 
 function PenButton({ look }: { look: ButtonLook }) {
   const { state } = useNoteCard();
+  const press = usePressable({ onTap: () => state.penAction({ type: 'penTap' }) });
   return (
     <div
       role="button"
@@ -158,7 +146,7 @@ function PenButton({ look }: { look: ButtonLook }) {
       aria-pressed={state.pen.toolState === 'pen'}
       data-state={look.state}
       className="notecard-button"
-      onClick={() => state.penAction({ type: 'penTap' })}
+      {...press}
     >
       <LookImage look={look} tint={false} />
     </div>
@@ -179,30 +167,9 @@ function TapButton({
   onTap: () => void;
   onCancel: () => void;
 }) {
-  const down = useRef(false);
-  const cancel = () => {
-    if (!down.current) return;
-    down.current = false;
-    onCancel();
-  };
+  const press = usePressable({ onDown, onTap, onCancel });
   return (
-    <div
-      role="button"
-      aria-label={label}
-      data-state={look.state}
-      className="notecard-button"
-      onPointerDown={() => {
-        down.current = true;
-        onDown?.();
-      }}
-      onPointerLeave={cancel}
-      onPointerCancel={cancel}
-      onPointerUp={() => {
-        if (!down.current) return;
-        down.current = false;
-        onTap();
-      }}
-    >
+    <div role="button" aria-label={label} data-state={look.state} className="notecard-button" {...press}>
       <LookImage look={look} tint />
     </div>
   );

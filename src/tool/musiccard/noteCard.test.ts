@@ -293,7 +293,7 @@ describe('the page state', () => {
     drop(s, img('yfk_half'), at(1000, lineTop(6)));
     s.penAction({ type: 'penTap' });
     s.penAction({ type: 'down', pointer: 1 });
-    s.penAction({ type: 'move', p: at(500, 900) });
+    s.penAction({ type: 'move', pointer: 1, p: at(500, 900) });
     s.penAction({ type: 'up', pointer: 1 });
     s.selectMode(1);
     expect(s.pen.drawpath).toHaveLength(1);

@@ -16,7 +16,7 @@ const { canChoose, onChoose, canNotChoose } = ToolBtnState;
 function stroke(pointer: number, ...points: [number, number][]): PenAction[] {
   return [
     { type: 'down', pointer },
-    ...points.map(([x, y]) => ({ type: 'move' as const, p: { x, y } })),
+    ...points.map(([x, y]) => ({ type: 'move' as const, pointer, p: { x, y } })),
     { type: 'up', pointer },
   ];
 }
@@ -75,7 +75,7 @@ describe('the pen layer', () => {
     ],
     [
       'a clear without a recorded stroke does nothing',
-      [penOn, { type: 'down', pointer: 1 }, { type: 'move', p: { x: 100, y: 700 } }, { type: 'clearTap' }],
+      [penOn, { type: 'down', pointer: 1 }, { type: 'move', pointer: 1, p: { x: 100, y: 700 } }, { type: 'clearTap' }],
       { strokes: 0, shownPoints: 1, back: canNotChoose, del: canNotChoose, cleared: false },
     ],
     [
@@ -105,8 +105,24 @@ describe('the pen layer', () => {
     ],
     [
       'a cancelled stroke is recorded',
-      [penOn, { type: 'down', pointer: 1 }, { type: 'move', p: { x: 100, y: 700 } }, { type: 'cancel', pointer: 1 }],
+      [
+        penOn,
+        { type: 'down', pointer: 1 },
+        { type: 'move', pointer: 1, p: { x: 100, y: 700 } },
+        { type: 'cancel', pointer: 1 },
+      ],
       { strokes: 1, shownPoints: 1, back: canChoose, del: onChoose, cleared: false },
+    ],
+    [
+      'a finger that went down on a button and slides onto the board draws and records nothing',
+      [
+        penOn,
+        ...A,
+        { type: 'move', pointer: 7, p: { x: 300, y: 800 } },
+        { type: 'move', pointer: 7, p: { x: 320, y: 820 } },
+        { type: 'up', pointer: 7 },
+      ],
+      { strokes: 1, shownPoints: 2, back: canChoose, del: onChoose, cleared: false },
     ],
     [
       'switching modes wipes everything',
@@ -136,13 +152,13 @@ describe('the pen layer', () => {
     let b = run([
       penOn,
       { type: 'down', pointer: 1 },
-      { type: 'move', p: { x: 100, y: 700 } },
-      { type: 'move', p: { x: 120, y: 720 } },
+      { type: 'move', pointer: 1, p: { x: 100, y: 700 } },
+      { type: 'move', pointer: 1, p: { x: 120, y: 720 } },
     ]);
     b = run(
       [
         { type: 'down', pointer: 2 },
-        { type: 'move', p: { x: 500, y: 900 } },
+        { type: 'move', pointer: 2, p: { x: 500, y: 900 } },
         { type: 'up', pointer: 2 },
       ],
       b,
@@ -192,7 +208,7 @@ describe('the pen layer', () => {
         run(
           [
             { type: 'down', pointer: 5 },
-            { type: 'move', p: { x: 700, y: 700 } },
+            { type: 'move', pointer: 5, p: { x: 700, y: 700 } },
           ],
           b,
         ),

@@ -98,7 +98,7 @@ const EMPTY: Drawing = { drawpath: [], points: [] };
 
 export type PenAction =
   | { readonly type: 'down'; readonly pointer: number }
-  | { readonly type: 'move'; readonly p: Point }
+  | { readonly type: 'move'; readonly pointer: number; readonly p: Point }
   | { readonly type: 'up'; readonly pointer: number }
   | { readonly type: 'cancel'; readonly pointer: number }
   | { readonly type: 'penTap' }
@@ -182,14 +182,15 @@ export function penReducer(b: PenBoard, action: PenAction): PenBoard {
       return { ...b, penPointer: action.pointer, pointerList, isMultiTouch: b.isMultiTouch || pointerList.length > 1 };
     }
     case 'move': {
-      // Strokes stay on the white work panel: a move outside it is dropped.
-      if (!inside(PANEL, action.p) || !pen || b.isMultiTouch) return b;
+      // Strokes stay on the white work panel: a move outside it is dropped, and so is a move of a pointer
+      // that went down elsewhere (a finger sliding in from a button).
+      if (!inside(PANEL, action.p) || !pen || b.isMultiTouch || !b.pointerList.includes(action.pointer)) return b;
       const base = b.isCleared ? { ...b, drawpath: [], points: [], isCleared: false } : b;
       return { ...base, points: [...base.points, action.p] };
     }
     case 'up':
     case 'cancel': {
-      if (!pen) return b;
+      if (!pen || !b.pointerList.includes(action.pointer)) return b;
       if (b.isMultiTouch) return endMultiTouch(b, action.pointer);
       let next = b;
       if (action.type === 'up') {

@@ -126,6 +126,21 @@ describe('the lesson reminder editor', () => {
     expect(e.canFinish).toBe(false);
   });
 
+  it.each([
+    ['no id', undefined],
+    ['an empty id', ''],
+    ['an id of another kind', { n: 3 }],
+  ])('refuses to save a reminder being edited with %s, posting nothing', async (_, id) => {
+    const notes = signIn(TEACHER);
+    const [weekly] = remindersOf([{ ...DECEMBER[2], id }]);
+    const { e, requests } = editor({ editEvent: weekly });
+    expect(await e.finish()).toBe(false);
+    expect(requests.addSchedule).not.toHaveBeenCalled();
+    expect(requests.editSchedule).not.toHaveBeenCalled();
+    expect(notes.success).not.toHaveBeenCalled();
+    expect(notes.error).toHaveBeenCalledWith(undefined, '该提醒无法编辑');
+  });
+
   it('offers the hours from the present one on today, all 24 on another day', () => {
     const now = new Date(2026, 11, 27, 14, 35);
     expect(hourChoices('2026-12-27', now)).toEqual(['14', '15', '16', '17', '18', '19', '20', '21', '22', '23']);

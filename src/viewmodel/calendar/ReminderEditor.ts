@@ -196,6 +196,11 @@ export class ReminderEditor {
       remindType: Math.max(0, REMIND_TYPES.indexOf(form.remind as (typeof REMIND_TYPES)[number])),
     };
     const id = idOf(this.editing?.id);
+    if (this.isEdit && (id === undefined || id === '')) {
+      // Without its id the reminder cannot be changed; posting it as a new one would double it.
+      void Notices.showError(this.context, '该提醒无法编辑');
+      return false;
+    }
     const answer =
       this.isEdit && id !== undefined
         ? await this.requests.editSchedule({ id, ...body })

@@ -211,6 +211,9 @@ describe('the teaching calendar of a student', () => {
     state.start();
     await settle();
     expect(vi.mocked(req.getHomeworkV3).mock.calls.at(-1)![0]).toMatchObject({ studentId: '-1', teacherId: '20001' });
+    // No request went out before the teacher was known.
+    for (const r of [req.getHomeworkV3, req.getHomeworkMonthV2])
+      expect(vi.mocked(r).mock.calls.map(([q]) => (q as { teacherId?: string }).teacherId)).not.toContain('');
     state.didselectRow(homework({ status: '2' }), false);
     expect(nav.openPlayer).not.toHaveBeenCalled();
     expect(nav.openHomeworkDetails).not.toHaveBeenCalled();

@@ -180,14 +180,15 @@ export class ScheduleState {
         teacherModel().memberShowName = user.teacherMemberShowName;
         teacherModel().head = user.head;
       } else {
-        host.currentStudentId = user.studentId ?? '';
-        studentModel().showName = user.showName;
-        studentModel().head = user.head;
-        this.publishStudent();
+        // The teacher first: the student's publication already loads the pair's days.
         host.currentTeacherId = user.teacherId ?? '';
         teacherModel().memberShowName = user.teacherMemberShowName;
         teacherModel().head = user.teacherHead;
         teacherModel().imId = user.teacherImId;
+        host.currentStudentId = user.studentId ?? '';
+        studentModel().showName = user.showName;
+        studentModel().head = user.head;
+        this.publishStudent();
       }
       this.publishTeacher();
       return undefined;

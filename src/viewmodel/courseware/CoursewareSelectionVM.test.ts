@@ -87,6 +87,23 @@ describe('CoursewareSelectionVM, the class courseware selection', () => {
     expect(vm.tabRefresh(0).footer$.getValue()).toBe('noMore');
   });
 
+  it('keeps sections of the same title: two groups of one name each show their folders', async () => {
+    const folders = (id: number) => ({ title: '周末组', collections: [{ id, name: `课件${id}`, img: '', type: '3' }] });
+    fakeApi({
+      '/newMusic/music/courseware/getCoursewareList': () => page([folders(1), folders(2), section(3)]),
+      '/newMusic/musicCate/getMusicCategoryMini': () => new BaseResponse(0, [{ id: 11, name: '钢琴基础' }]),
+      '/newMusic/musicLibrary/getLibraryAndCollList': pagedRows(() => [section(1), folders(5), folders(6)]),
+    });
+    const vm = new CoursewareSelectionVM('10001', { enterClassroom: () => undefined });
+    vm.changeViewType(2);
+    await vi.waitFor(() => expect(vm.musicListSink.getValue()).toHaveLength(3));
+    expect(vm.musicListSink.getValue().map((s) => (s.collections as { id: number }[])[0]!.id)).toEqual([1, 2, 3]);
+    vm.changeViewType(0);
+    await vm.getMusicCategoryMini();
+    await vm.getLibraryAndCollList();
+    expect(vm.musicListSink.getValue().map((s) => (s.collections as { id: number }[])[0]!.id)).toEqual([1, 5, 6]);
+  });
+
   it('stores an answer under the tab it was asked for, whatever tab is shown when it arrives', async () => {
     const slow = deferred<BaseResponse>();
     fakeApi({

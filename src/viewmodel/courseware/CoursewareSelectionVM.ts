@@ -37,6 +37,16 @@ export interface CoursewareSelectionNavigation {
   readonly enterClassroom: (args: ClassroomEntryArgs) => void;
 }
 
+/**
+ * A section as the pages of a paged tab repeat it: its title with the sources it holds (titles repeat:
+ * two groups may share a name). A tab of one answer keeps every section it got.
+ */
+function sectionKey(section: JsonObject): string {
+  const sources = Array.isArray(section.collections) ? section.collections : [];
+  const ids = sources.map((c) => (typeof c === 'object' && c !== null ? `${String(c.type)}:${String(c.id)}` : ''));
+  return `${typeof section.title === 'string' ? section.title : ''}\n${ids.join(',')}`;
+}
+
 /** One tab's list: its sections, its own page counter and refresh state. Tab 0 pages; tabs 1 and 2 come in one answer. */
 class TabList {
   readonly rows: PagedList<JsonObject>;
@@ -46,7 +56,7 @@ class TabList {
   constructor(paged: boolean) {
     this.rows = new PagedList<JsonObject>(
       MUSIC_PAGE_SIZE,
-      (s) => (typeof s.title === 'string' ? s.title : undefined),
+      paged ? sectionKey : () => undefined,
       paged ? 'short' : 'single',
     );
   }

@@ -98,3 +98,27 @@ describe('the activity lists of a student', () => {
     lists.dispose();
   });
 });
+
+describe('the activity types', () => {
+  it('are published when they answer after the lists, so that cards drawn before take their type', async () => {
+    const r = requests();
+    let answerTypes: (b: BaseResponse) => void = () => undefined;
+    const made = {
+      ...r.made,
+      getPlayTypeNoSession: () => new Promise<BaseResponse>((a) => (answerTypes = a)),
+    } as ActivityRequests;
+    const lists = new ActivityLists(student, place, made);
+    const seen: (readonly unknown[])[] = [];
+    lists.playTypeState.subscribe((t) => seen.push(t));
+    const types = lists.init();
+    void lists.initAtvByStudent();
+    await settle();
+    r.next('student').answer(new BaseResponse(0, { records: [{ id: 'a', playId: 1 }] }));
+    await settle();
+    expect(lists.typeOf(lists.atvList[0]!, seen.at(-1) as never)).toBeUndefined();
+    answerTypes(new BaseResponse(0, [{ id: 1, title: '钢琴挑战赛', params: 1 }]));
+    await types;
+    expect(lists.typeOf(lists.atvList[0]!, seen.at(-1) as never)).toMatchObject({ title: '钢琴挑战赛' });
+    lists.dispose();
+  });
+});

@@ -65,6 +65,7 @@ export class ActivityLists {
   private readonly atvSubject = new BehaviorSubject<JsonObject[] | undefined>(undefined);
   private readonly ownSubject = new BehaviorSubject<JsonObject[] | undefined>(undefined);
   private readonly orgSubject = new BehaviorSubject<JsonObject | undefined>(undefined);
+  private readonly typesSubject = new BehaviorSubject<readonly JsonObject[]>([]);
   private tag = 0;
   private ownTag = 0;
   /** The tags of the requests on their way, 0 when none is. */
@@ -92,16 +93,23 @@ export class ActivityLists {
     return this.orgSubject;
   }
 
+  /** The activity types, published when they arrive (the cards drawn before them take them then). */
+  get playTypeState(): Observable<readonly JsonObject[]> {
+    return this.typesSubject;
+  }
+
   /** The activity types (a failure leaves them empty). */
   async init(): Promise<void> {
     const answer = await this.requests.getPlayTypeNoSession();
     const types = answer.code === 0 ? objectsOf(answer.data) : undefined;
-    if (types) this.playTypeList = types;
+    if (!types || this.closed) return;
+    this.playTypeList = types;
+    this.typesSubject.next(types);
   }
 
-  /** The type record of an activity, by its "playId". */
-  typeOf(activity: JsonObject): JsonObject | undefined {
-    return this.playTypeList.find((t) => t.id === activity.playId);
+  /** The type record of an activity, by its "playId", among `types` (by default the ones arrived). */
+  typeOf(activity: JsonObject, types: readonly JsonObject[] = this.playTypeList): JsonObject | undefined {
+    return types.find((t) => t.id === activity.playId);
   }
 
   // ---------------------------------------------------------------- the place
@@ -295,6 +303,7 @@ export class ActivityLists {
     this.atvSubject.complete();
     this.ownSubject.complete();
     this.orgSubject.complete();
+    this.typesSubject.complete();
     this.refreshController.dispose();
     this.ownRefreshController.dispose();
   }

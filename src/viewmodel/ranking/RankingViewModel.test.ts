@@ -6,7 +6,7 @@ import { RankingModel } from '../../model/RankingModel';
 import { setSocialIdentity } from '../../model/socialIdentity';
 import type { SocialIdentity, WeChatPageShare } from '../../platform/social';
 import { Notices } from '../../utils/Notices';
-import { countdownText, RankingViewModel, RankStar, RankState, RankType } from './RankingViewModel';
+import { countdownText, podiumCount, RankingViewModel, RankStar, RankState, RankType } from './RankingViewModel';
 
 type RowIn = { rank: number; showname: string; hardworkingStar?: number; fullMarkStar?: number; isMe?: string };
 
@@ -133,7 +133,7 @@ describe('the leaderboard view model', () => {
   it('shares the week board with its dates, the month board without, the single board with the piece', async () => {
     const vm = new RankingViewModel(RankState.all, RankStar.diligence);
     vm.rankModel = RankModel.fromJson(answer([40, 30], { rank: 2, hardworkingStar: 30 }));
-    vm.rankType = RankType.week;
+    vm.shownType = RankType.week;
     await vm.share('session');
     expect(shared[0]).toMatchObject({
       url:
@@ -144,7 +144,7 @@ describe('the leaderboard view model', () => {
       scene: 'session',
     });
     expect(shared[0]!.thumbnail).toMatch(/image\/rank\/share_1\.png$/);
-    vm.rankType = RankType.moon;
+    vm.shownType = RankType.moon;
     await vm.share('timeline');
     expect(shared[1]!.url).not.toContain('&time=');
 
@@ -157,6 +157,25 @@ describe('the leaderboard view model', () => {
     expect(shared[2]!.url).toMatch(/rankingType=3&memberId=10001.*&musicId=90001&ranking=4&StarNum=88$/);
     expect(shared[2]!.url).not.toContain('&type=');
   });
+
+  it('shares the board and period of the answer on show while another is on its way', async () => {
+    vi.spyOn(RankingModel, 'getMemberRankHardWorking').mockResolvedValue(
+      ok(answer([40, 30], { rank: 2, hardworkingStar: 30, fullMarkStar: 3 })),
+    );
+    vi.spyOn(RankingModel, 'getMemberRankFullMark').mockReturnValue(new Promise(() => undefined));
+    const vm = new RankingViewModel(RankState.all, RankStar.diligence);
+    await vm.getMemberRank(RankType.week, RankStar.diligence);
+    void vm.getMemberRank(RankType.moon, RankStar.Fullmark);
+    await vm.share('session');
+    expect(shared[0]!.url).toMatch(/rankingType=1&type=1&.*&StarNum=30&time=/);
+    expect(shared[0]!.description).toBe('来看看我的勤奋排名吧');
+  });
+
+  it.each([
+    ['full-mark stars when the row has them', { fullMarkStar: 4, hardworkingStar: 9 }, 4],
+    ['diligence stars otherwise', { hardworkingStar: 9 }, 9],
+    ['nothing for a row of neither', {}, undefined],
+  ])('the podium shows %s, on either board', (_, row, count) => expect(podiumCount(row)).toBe(count));
 
   it('refuses to share an empty board and says so when WeChat does not take the page', async () => {
     const errors: string[] = [];

@@ -118,6 +118,11 @@ export function arrangeRows<R extends Row>(
   return toIndex;
 }
 
+/** The stars a podium place shows, on either board: its full-mark stars when it has them, else its diligence stars. */
+export function podiumCount(row: { fullMarkStar?: number; hardworkingStar?: number }): number | undefined {
+  return row.fullMarkStar ?? row.hardworkingStar;
+}
+
 /**
  * The leaderboard page's state: the mode, board and period shown, the last answers, the member's own row,
  * the day board's countdown and the star-board list's scroll position; it shares the member's place to
@@ -127,8 +132,9 @@ export class RankingViewModel extends BaseViewModel {
   rankStar: RankStar;
   rankType: RankType | undefined;
   rankModel: RankModel | undefined;
-  /** The board whose answer `rankModel` holds. */
+  /** The board and the period whose answer `rankModel` holds (a later request may still be on its way). */
   shownStar: RankStar | undefined;
+  shownType: RankType | undefined;
   singleModel: SingleMdel | undefined;
   toIndex = -1;
 
@@ -202,6 +208,7 @@ export class RankingViewModel extends BaseViewModel {
     this.changeRankInfoHard(model);
     this.rankModel = model;
     this.shownStar = star;
+    this.shownType = type;
     this.recordsState.next(model.rankList.records);
   }
 
@@ -299,10 +306,12 @@ export class RankingViewModel extends BaseViewModel {
       }
       me = my;
       rows = this.rankModel?.rankList?.records;
-      typePart = '&type=' + (this.rankType ?? RankType.day);
-      if (this.rankType === RankType.day || this.rankType === RankType.week)
+      // The board and the period of the answer shown, which the place belongs to.
+      const type = this.shownType ?? RankType.day;
+      typePart = '&type=' + type;
+      if (type === RankType.day || type === RankType.week)
         timePart = '&time=' + encodeURIComponent(`${my.startDate ?? ''}-${my.endDate ?? ''}`);
-      const full = this.rankStar === RankStar.Fullmark;
+      const full = (this.shownStar ?? this.rankStar) === RankStar.Fullmark;
       rankingType = full ? 2 : 1;
       star = full ? my.fullMarkStar : my.hardworkingStar;
       description = full ? '来看看我的满分排名吧' : '来看看我的勤奋排名吧';

@@ -18,15 +18,9 @@ import { useBehavior } from '../../platform/useObservable';
 import { NewAlbumDialog } from '../../view/player/NewAlbumDialog';
 import { CoursewareState } from '../../viewmodel/courseware/CoursewareState';
 import { BookCover } from '../music/MusicGridList';
-import {
-  askGroupName,
-  CreateGroupBtn,
-  GroupManger,
-  GroupNav,
-  openAnchoredMenu,
-  plainButton,
-  ZeloTabs,
-} from './widgets';
+import { ZeloTabs } from '../../components/zelo_tabs';
+import { askGroupName, CreateGroupBtn, GroupNav } from '../personal_page/GroupManger';
+import { GroupManger, openAnchoredMenu, plainButton } from './widgets';
 import './courseware.css';
 
 const TABS = [{ name: '教学课件' }];
@@ -145,7 +139,7 @@ export function Courseware({ stateKey }: { stateKey?: CoursewareKey }) {
   return (
     <div className="courseware" data-testid="courseware">
       <div className="courseware__top">
-        <ZeloTabs tabs={TABS} />
+        <ZeloTabs tabbar={TABS} />
         <div className="courseware__bar">
           {batch && !none && (
             <span data-testid="selected-count" style={{ ...ts_14CommonTextStyle, whiteSpace: 'pre' }}>
@@ -172,13 +166,13 @@ export function Courseware({ stateKey }: { stateKey?: CoursewareKey }) {
                 key={g.id}
                 selected={g.id === current}
                 name={g.name ?? ''}
-                suffix={g.folderCount === undefined ? undefined : `  (${g.folderCount})`}
+                comment={g.folderCount === undefined ? undefined : `  (${g.folderCount})`}
                 onTap={() => g.id !== undefined && void state.tapGroup(g.id)}
                 onDoubleTap={() => void confirmRemove(context, state, g.id)}
               />
             ))}
           </div>
-          <CreateGroupBtn word="分组" onName={newGroup} />
+          <CreateGroupBtn groupWord="分组" onCreate={newGroup} />
           <div style={{ ...ts_12AssistTextStyle, padding: `0 ${dw(40)}px ${dw(30)}px` }}>双击分组可删除</div>
         </div>
         <div className="courseware__folders" data-testid="folders">

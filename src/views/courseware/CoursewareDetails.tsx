@@ -11,13 +11,14 @@ import {
   ts_16BoldTextStyle,
   ts_16PlaceHolderTextStyle,
 } from '../../common/ui/text_styles';
-import { GalleryExampleItem, PhotoBrowse } from '../../components/photo_browse';
+import { CommonDialog } from '../../components/common_dialog';
 import { InfoRow } from '../../components/InfoRow';
 import { NoDataView } from '../../components/no_data_view';
 import { CoursewareFolderModel } from '../../data/courseware/CoursewareFolderModel';
 import { IMAGE_TYPE, itemInt, itemText, SCORE_TYPE, type CoursewareItem } from '../../data/courseware/coursewareItem';
 import { PlayerSourcesType } from '../../data/player/enums';
-import { NavigationManager } from '../../Managers/NavigationManager';
+import { AppValues } from '../../AppValues';
+import { showDialog } from '../../common/ui/dialog';
 import { backDispatcher, useScreenContext, type RoutePageProps, type ScreenContext } from '../../platform/navigator';
 import { useScreenMetrics } from '../../platform/screen';
 import { useBehavior } from '../../platform/useObservable';
@@ -179,7 +180,7 @@ export function CoursewareDetails({ args }: RoutePageProps<CoursewareFolderModel
                           if (checked !== undefined) {
                             SoundUtil.play('check_3.mp3');
                             if (id !== undefined) state.toggle(id);
-                          } else void openItem(context, item, list);
+                          } else void openItem(context, item);
                         }}
                         onRename={() => rename(context, state, item)}
                         onDelete={() => {
@@ -204,8 +205,8 @@ export function CoursewareDetails({ args }: RoutePageProps<CoursewareFolderModel
   );
 }
 
-/** A score opens in the player (its "id" the score's id); a picture in the picture browser with the folder's other pictures. */
-async function openItem(context: ScreenContext, item: CoursewareItem, list: readonly CoursewareItem[]): Promise<void> {
+/** A score opens in the player (its "id" the score's id); a picture in a dialog of its own. */
+async function openItem(context: ScreenContext, item: CoursewareItem): Promise<void> {
   const type = itemText(item, 'type');
   if (type === SCORE_TYPE) {
     const { PlayerRootView } = await import('../../view/player/PlayerRootView');
@@ -215,11 +216,31 @@ async function openItem(context: ScreenContext, item: CoursewareItem, list: read
     return;
   }
   if (type !== IMAGE_TYPE) return;
-  const pictures = list.filter((i) => itemText(i, 'type') === IMAGE_TYPE && itemText(i, 'imgUrl') !== '');
-  const index = pictures.indexOf(item);
-  if (index < 0) return;
-  const gallery = pictures.map((p, i) => new GalleryExampleItem('tag' + i, itemText(p, 'imgUrl')));
-  await NavigationManager.navigateToFadeRoute(context, <PhotoBrowse items={gallery} initialIndex={index} />);
+  await showDialog(context, () => <PictureDialog url={itemText(item, 'imgUrl')} />, {
+    name: 'coursewarePicture',
+    barrierColor: 'rgba(0, 0, 0, 0.8)',
+  });
+}
+
+/** The picture over the veil: at most 80 % of the width and the height below the top inset; a tap beside it closes. */
+function PictureDialog({ url }: { url: string }) {
+  const metrics = useScreenMetrics();
+  const width = metrics.width * 0.8;
+  const height = metrics.height - AppValues.statusBarHeight;
+  return (
+    <CommonDialog
+      autoClose={false}
+      popupWidget={
+        <div data-courseware-picture="" onClick={(e) => e.stopPropagation()} style={{ lineHeight: 0 }}>
+          <img
+            src={url || imageAsset('image/music_default.png')}
+            alt=""
+            style={{ maxWidth: width, maxHeight: height, borderRadius: 1, display: 'block' }}
+          />
+        </div>
+      }
+    />
+  );
 }
 
 function rename(context: ScreenContext, state: CoursewareDetailsState, item: CoursewareItem): void {

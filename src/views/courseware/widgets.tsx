@@ -1,6 +1,5 @@
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import type { BehaviorSubject } from 'rxjs';
-import { SoundUtil } from '../../common/sound/SoundUtil';
 import { showDialog } from '../../common/ui/dialog';
 import { dw, imageAsset } from '../../common/ui/screen_units';
 import {
@@ -9,7 +8,6 @@ import {
   c_divider,
   ts_14AssistTextStyle,
   ts_14CommonTextStyle,
-  ts_14MediumTextStyle,
   ts_16BoldTextStyle,
   ts_18BoldTextStyle,
 } from '../../common/ui/text_styles';
@@ -20,7 +18,6 @@ import { closeRoute, useScreenContext, type ScreenContext } from '../../platform
 import { useBehavior } from '../../platform/useObservable';
 import { Utils } from '../../utils/file_utils';
 import { LoadFileUtil, type UploadFilePart } from '../../utils/LoadFileUtil';
-import { NewAlbumDialog } from '../../view/player/NewAlbumDialog';
 import { AddCoursewareListState } from '../../viewmodel/courseware/AddCoursewareListState';
 
 /** The small building blocks of the courseware screens. */
@@ -33,81 +30,6 @@ export const plainButton: CSSProperties = {
   font: 'inherit',
   color: 'inherit',
 };
-
-/** One entry of a group list: the name and a grey suffix; the selected one in blue with a bar on light blue. */
-export function GroupNav({
-  selected,
-  name,
-  suffix,
-  onTap,
-  onDoubleTap,
-}: {
-  selected: boolean;
-  name: string;
-  suffix?: string;
-  onTap: () => void;
-  onDoubleTap: () => void;
-}) {
-  return (
-    <div
-      role="button"
-      data-group={name}
-      data-selected={selected ? '' : undefined}
-      onClick={() => {
-        SoundUtil.play('btn_1.mp3');
-        onTap();
-      }}
-      onDoubleClick={() => {
-        SoundUtil.play('btn_1.mp3');
-        onDoubleTap();
-      }}
-      style={{
-        position: 'relative',
-        display: 'flex',
-        alignItems: 'center',
-        height: dw(100),
-        padding: `0 ${dw(40)}px`,
-        background: selected ? 'rgba(23, 157, 254, 0.08)' : 'transparent',
-        cursor: 'pointer',
-        userSelect: 'none',
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-      }}
-    >
-      {selected && (
-        <span
-          style={{ position: 'absolute', left: 0, top: dw(24), bottom: dw(24), width: dw(8), background: c_baseColor }}
-        />
-      )}
-      <span style={{ ...ts_14MediumTextStyle, color: selected ? c_baseColor : undefined }}>{name}</span>
-      {suffix !== undefined && <span style={{ ...ts_14AssistTextStyle, whiteSpace: 'pre' }}>{suffix}</span>}
-    </div>
-  );
-}
-
-/** The name dialog of a new group: "创建新" + word, at most 6 characters. */
-export function askGroupName(context: ScreenContext, word: string, onName: (name: string) => void): void {
-  NewAlbumDialog.show(context, '创建新' + word, onName, '请输入' + word + '名称', { maxCount: 6 });
-}
-
-/** The add icon and "创建新" + word; a tap asks the new group's name. */
-export function CreateGroupBtn({ onName, word }: { onName: (name: string) => void; word: string }) {
-  const context = useScreenContext();
-  return (
-    <button
-      type="button"
-      data-testid="create-group"
-      onClick={() => {
-        SoundUtil.play('btn_1.mp3');
-        askGroupName(context, word, onName);
-      }}
-      style={{ ...plainButton, display: 'flex', alignItems: 'center', gap: dw(12), padding: `${dw(24)}px ${dw(30)}px` }}
-    >
-      <img src={imageAsset('image/personal_tas_add.png')} alt="" style={{ width: dw(40), height: dw(40) }} />
-      <span style={{ ...ts_14CommonTextStyle, color: c_baseColor, whiteSpace: 'nowrap' }}>{'创建新' + word}</span>
-    </button>
-  );
-}
 
 /** The outlined buttons of a management bar. */
 export const GroupManger = {
@@ -138,35 +60,6 @@ export const GroupManger = {
     );
   },
 };
-
-/** A tab bar of the given tabs; with one tab it is a title tab. */
-export function ZeloTabs({ tabs }: { tabs: readonly { name: string }[] }) {
-  return (
-    <div role="tablist" style={{ display: 'flex', gap: dw(40) }}>
-      {tabs.map((t, i) => (
-        <span
-          key={t.name}
-          role="tab"
-          aria-selected={i === 0}
-          style={{ ...ts_18BoldTextStyle, position: 'relative', paddingBottom: dw(10), whiteSpace: 'nowrap' }}
-        >
-          {t.name}
-          <span
-            style={{
-              position: 'absolute',
-              left: '30%',
-              right: '30%',
-              bottom: 0,
-              height: dw(6),
-              borderRadius: dw(3),
-              background: i === 0 ? c_baseColor : 'transparent',
-            }}
-          />
-        </span>
-      ))}
-    </div>
-  );
-}
 
 export interface PopupMenuEntry {
   readonly leading?: string;

@@ -409,6 +409,7 @@ export function AtvView({ lists, tabBar, tab }: { lists: ActivityLists; tabBar: 
   const isTeacher = UserManager.isTeacher();
   const all = useObservable(lists.atvListState, undefined);
   const own = useObservable(lists.atvOrgListState, undefined);
+  const types = useObservable(lists.playTypeState, lists.playTypeList);
   useEffect(() => {
     void lists.init();
   }, [lists]);
@@ -437,7 +438,7 @@ export function AtvView({ lists, tabBar, tab }: { lists: ActivityLists; tabBar: 
   const cards = (list: JsonObject[]) => {
     const offer = mayOfferSignUp(list, isTeacher);
     return list.map((activity) => {
-      const type = lists.typeOf(activity);
+      const type = lists.typeOf(activity, types);
       return (
         <AtvCard
           key={textOf(activity.id)}

@@ -70,12 +70,16 @@ export class PersonalPageState {
   constructor(
     readonly context: ScreenContext,
     private readonly tabStr: string | undefined,
+    leftIndex?: string,
   ) {
     this.homeVm = createHomeVM(context);
     this.personalVM = new PersonalVM((key) => this.updateGlobalData(key), {
       confirm: (ctx, message) => showAlert(ctx ?? context, message),
     });
     this.personalVM.init(context);
+    // The route's "leftIndex" is the entry shown, as it is (no tab reset, no usage event).
+    if (leftIndex && this.personalVM.navKeys.includes(leftIndex as NavKey))
+      this.personalVM.currentNav = leftIndex as NavKey;
     this.nav = new BehaviorSubject({ nav: this.personalVM.currentNav as NavKey, tabbar: this.personalVM.tabIndex });
   }
 
@@ -687,7 +691,7 @@ function AddButton({ state }: { state: PersonalPageState }) {
  */
 export function PersonalPage({ args }: RoutePageProps<PersonalArgs>) {
   const context = useScreenContext();
-  const [state] = useState(() => new PersonalPageState(context, args?.tabStr));
+  const [state] = useState(() => new PersonalPageState(context, args?.tabStr, args?.leftIndex));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     state.start();

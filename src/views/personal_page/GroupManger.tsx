@@ -10,7 +10,7 @@ import {
   ts_16NormoaLTextStyle,
 } from '../../common/ui/text_styles';
 import { ZeloButton } from '../../components/zelo_button';
-import { useScreenContext } from '../../platform/navigator';
+import { useScreenContext, type ScreenContext } from '../../platform/navigator';
 import { NewAlbumDialog } from '../../view/player/NewAlbumDialog';
 
 /** How long a tap waits for a second one before it counts as a single tap. */
@@ -59,6 +59,13 @@ export function useTapOrDoubleTap(onTap: () => void, onDoubleTap: () => void): (
   };
 }
 
+/** The name dialog of a new group: "创建新" + word, at most 6 characters. */
+export function askGroupName(context: ScreenContext, groupWord: string, onName: (name: string) => void): void {
+  NewAlbumDialog.show(context, '创建新' + groupWord, (name) => onName(name), '请输入' + groupWord + '名称', {
+    maxCount: 6,
+  });
+}
+
 /** The button under a group list that asks for a new group's name (at most 6 characters) and hands it over. */
 export function CreateGroupBtn({ onCreate, groupWord }: { onCreate: (name: string) => void; groupWord: string }) {
   const context = useScreenContext();
@@ -69,9 +76,7 @@ export function CreateGroupBtn({ onCreate, groupWord }: { onCreate: (name: strin
         data-create-group={groupWord}
         onClick={() => {
           SoundUtil.play('btn_1.mp3');
-          NewAlbumDialog.show(context, '创建新' + groupWord, (name) => onCreate(name), '请输入' + groupWord + '名称', {
-            maxCount: 6,
-          });
+          askGroupName(context, groupWord, onCreate);
         }}
         style={{
           display: 'flex',

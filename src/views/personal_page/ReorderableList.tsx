@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 /** How far a press moves before it drags (logical pixels), and how long a long press holds. */
 const DRAG_SLOP = 6;
@@ -57,6 +57,21 @@ export function ReorderableList<T>({
   const refs = useRef<(HTMLDivElement | null)[]>([]);
   const [preview, setPreview] = useState<{ from: number; to: number } | undefined>(undefined);
   const swallowClick = useRef(false);
+  const list = useRef<HTMLDivElement>(null);
+
+  // A touch that drags an entry must not scroll the page: the browser would cancel the pointer. Which
+  // touch scrolls is settled at its first moves, so these are held back while an entry is held (in the
+  // long-press mode once the press has held, so a quick swipe still scrolls).
+  useEffect(() => {
+    const el = list.current;
+    if (!el) return;
+    const hold = (e: TouchEvent) => {
+      const d = drag.current;
+      if (d && (d.active || !longPress) && e.cancelable) e.preventDefault();
+    };
+    el.addEventListener('touchmove', hold, { passive: false });
+    return () => el.removeEventListener('touchmove', hold);
+  }, [longPress]);
 
   const targetOf = (d: Drag, y: number) => {
     let to = 0;
@@ -89,8 +104,9 @@ export function ReorderableList<T>({
 
   return (
     <div
+      ref={list}
       data-testid={testId}
-      style={{ display: 'flex', flexDirection: 'column', touchAction: preview ? 'none' : undefined }}
+      style={{ display: 'flex', flexDirection: 'column' }}
       onClickCapture={(e) => {
         if (swallowClick.current) {
           e.stopPropagation();

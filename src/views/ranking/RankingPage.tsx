@@ -5,7 +5,7 @@ import { UserManager } from '../../Managers/UserManager';
 import { closeRoute, useScreenContext } from '../../platform/navigator';
 import { useObservable } from '../../platform/useObservable';
 import type { Records, RecordsSingle } from '../../data/ranking/RankModel';
-import { RankingViewModel, RankStar, RankState, RankType } from '../../viewmodel/ranking/RankingViewModel';
+import { podiumCount, RankingViewModel, RankStar, RankState, RankType } from '../../viewmodel/ranking/RankingViewModel';
 import { GradientText } from './GradientText';
 import { boardStar, RankAvatar, RankingItem } from './RankingItem';
 import './ranking.css';
@@ -126,7 +126,7 @@ function Podium({ rows, star }: { rows: readonly Records[]; star: RankStar }) {
               <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
                 <img src={imageAsset(boardStar(star))} alt="" style={{ width: dw(48), height: dw(48) }} />
                 <span data-podium-count="" style={{ fontSize: dw(34), fontWeight: 700, whiteSpace: 'nowrap' }}>
-                  {String((star === RankStar.Fullmark ? row.fullMarkStar : row.hardworkingStar) ?? '')}
+                  {String(podiumCount(row) ?? '')}
                 </span>
               </div>
               <div
@@ -223,6 +223,8 @@ function StarBoards({ vm }: { vm: RankingViewModel }) {
   const teacher = UserManager.isTeacher();
   const showTotal = UserManager.currentUser().showTotalRank === '1';
   const star = vm.shownStar ?? vm.rankStar;
+  // The period of the answer on show: the countdown line belongs to its rows.
+  const period = vm.shownType ?? vm.rankType;
   const me = vm.rankModel?.myRank;
   const list = rows ?? [];
 
@@ -240,18 +242,18 @@ function StarBoards({ vm }: { vm: RankingViewModel }) {
   };
 
   let line: ReactNode = null;
-  if (vm.rankType !== RankType.all && list.length > 0) {
+  if (period !== RankType.all && list.length > 0) {
     const blue = (text: ReactNode, width?: number) => (
       <span data-countdown="" style={{ color: '#1764ff', display: 'inline-block', width, textAlign: 'center' }}>
         {text}
       </span>
     );
     line =
-      vm.rankType === RankType.week || vm.rankType === RankType.moon ? (
+      period === RankType.week || period === RankType.moon ? (
         <>
           {`${me?.startDate ?? ''}-${me?.endDate ?? ''}`}
           <span style={{ width: dw(16) }} />
-          {'距离本' + (vm.rankType === RankType.week ? '周' : '月') + '榜结束还有'}
+          {'距离本' + (period === RankType.week ? '周' : '月') + '榜结束还有'}
           {blue(me?.surplusDays ?? '')}天
         </>
       ) : (

@@ -17,6 +17,7 @@ import { Utils } from '../../utils/file_utils';
 import { Notices } from '../../utils/Notices';
 import { CodeCountdown } from './codeCountdown';
 import { SettingRow, rowInputStyle } from './settingRows';
+import { useSoftKeyboard } from '../../components/life_cycle_aware_widget';
 
 /** The password form: the phone (not editable), the code and the new password twice. */
 export interface PasswordForm {
@@ -39,6 +40,8 @@ export function formCheck(form: PasswordForm): { enabled: boolean; message: stri
  */
 export function ChangePwdView() {
   const context = useScreenContext();
+  // A hidden keyboard takes the focus from the fields.
+  useSoftKeyboard();
   const [form, setForm] = useState<PasswordForm>(() => ({
     phone: UserManager.currentUser().phone ?? '',
     code: '',

@@ -1,13 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseResponse } from '../../api_net_services/BaseResponse';
+import { HttpUtil } from '../../api_net_services/HttpUtil';
 import { clearNavigator, mountScreen } from '../../common/ui/testing_harness';
 import { UserManager } from '../../Managers/UserManager';
 import { SettingModel } from '../../model/SettingModel';
 import { MemoryPrefs, setPrefsOpener } from '../../platform/prefs';
 import { SpUtil } from '../../utils/SpUtil';
+import { ChangePwdView } from './ChangePwdView';
 import { EditInfoView } from './EditInfoView';
+import { TeacherAuthView } from './TeacherAuthView';
 
 let navigator: ReturnType<typeof mountScreen>['navigator'] | undefined;
 
@@ -50,5 +53,41 @@ describe('the profile editor after the phone was bound', () => {
     await act(async () => void fireEvent.click(screen.getByText('保存')));
     expect(sent.mock.calls[0]![1]).toMatchObject({ phone: '13900000009' });
     expect(UserManager.currentUser().phone).toBe('13900000009');
+  });
+});
+
+/** A visual viewport whose height the test sets, as the soft keyboard would. */
+function fakeViewport() {
+  const target = new EventTarget();
+  const vv = Object.assign(target, { height: window.innerHeight, offsetTop: 0 });
+  Object.defineProperty(window, 'visualViewport', { configurable: true, get: () => vv });
+  return (keyboard: number) => {
+    vv.height = window.innerHeight - keyboard;
+    act(() => void vv.dispatchEvent(new Event('resize')));
+  };
+}
+
+describe('the settings forms when the keyboard hides', () => {
+  beforeEach(() => {
+    vi.spyOn(HttpUtil, 'get').mockResolvedValue(new BaseResponse(0, null, ''));
+    vi.spyOn(HttpUtil, 'post').mockResolvedValue(new BaseResponse(0, null, ''));
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((f) => (f(0), 1));
+  });
+
+  it.each<[string, () => ReactNode]>([
+    ['the profile', () => <EditInfoView updateData={() => undefined} changeViewType={() => undefined} />],
+    ['the teacher application', () => <TeacherAuthView />],
+    ['the password change', () => <ChangePwdView />],
+  ])('%s lets its field go', async (_, page) => {
+    const keyboard = fakeViewport();
+    navigator = mountScreen(page).navigator;
+    await act(async () => undefined);
+    const field = document.querySelector<HTMLInputElement>('input:not([type="hidden"]):not([disabled])')!;
+    field.focus();
+    expect(document.activeElement).toBe(field);
+    keyboard(300);
+    expect(document.activeElement).toBe(field);
+    keyboard(0);
+    expect(document.activeElement).not.toBe(field);
   });
 });

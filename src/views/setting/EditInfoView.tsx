@@ -31,6 +31,7 @@ import {
 } from './editInfo';
 import { pictureForm } from './imageTools';
 import { SettingRow, rowInputStyle } from './settingRows';
+import { useSoftKeyboard } from '../../components/life_cycle_aware_widget';
 
 const FIRST_YEAR = 1970;
 
@@ -65,6 +66,8 @@ export function EditInfoView({
   changeViewType: (name: string) => void;
 }) {
   const context = useScreenContext();
+  // A hidden keyboard takes the focus from the fields.
+  useSoftKeyboard();
   const [map, setMap] = useState<ProfileMap>(() => profileOf(UserManager.currentUser()));
   const [nickname, setNickname] = useState(map.showName);
   const teacher = UserManager.isTeacher();

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { SoundUtil } from '../../common/sound/SoundUtil';
 import { dh, dw, imageAsset } from '../../common/ui/screen_units';
 import { ts_14AssistTextStyle, ts_16CommonTextStyle, ts_18BoldTextStyle } from '../../common/ui/text_styles';
+import { sharePicture } from '../../components/pictureShare';
 import { QrCodeImage } from '../../components/QrCodeImage';
 import { RoundedNetImage } from '../../components/RoundedNetImage';
 import { textOf } from '../../data/json/JsonValue';
@@ -14,7 +15,8 @@ import { Notices } from '../../utils/Notices';
 /**
  * The user's QR card: the name with the teacher badge, what the user does with the piano, and the code
  * of the card text the server signs (member, organisation, invitation) with the avatar in its middle.
- * "本地" saves the card as a picture.
+ * The share menu sends the card as a picture to a WeChat chat ("微信") or the moments ("朋友圈"), or saves
+ * it ("本地").
  */
 export function QrCardView() {
   const context = useScreenContext();
@@ -94,22 +96,46 @@ export function QrCardView() {
         </div>
         <div style={ts_14AssistTextStyle}>{(teacher ? '学生' : '老师') + '使用银羽乐谱APP扫码可以绑定师生关系。'}</div>
       </div>
-      <div style={{ display: 'flex', justifyContent: 'center', marginTop: dh(40) }}>
-        <div
-          role="button"
-          onClick={async () => {
-            SoundUtil.play('btn_1.mp3');
+      <div style={{ display: 'flex', justifyContent: 'center', gap: dw(80), marginTop: dh(40) }}>
+        <ShareButton
+          icon="image/login_WeChat.png"
+          caption="微信"
+          onTap={() => void sharePicture(context, card, 'session')}
+        />
+        <ShareButton
+          icon="image/milestone_login_pyq.png"
+          caption="朋友圈"
+          onTap={() => void sharePicture(context, card, 'timeline')}
+        />
+        <ShareButton
+          icon="image/personal_code_bd.png"
+          caption="本地"
+          onTap={async () => {
             const saved = await LoadFileUtil.saveImageToCamera(LoadFileUtil.capturePngToByteData(card));
             if (saved === undefined) return;
             if (saved.isSuccess) void Notices.showSuccess(context, '二维码已保存至本地');
             else void Notices.showError(context, '二维码保存失败');
           }}
-          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}
-        >
-          <img src={imageAsset('image/personal_code_bd.png')} alt="" style={{ width: dw(80), height: dw(80) }} />
-          <span style={{ ...ts_14AssistTextStyle, marginTop: dh(10) }}>本地</span>
-        </div>
+        />
       </div>
+    </div>
+  );
+}
+
+/** One button of the share menu: its icon over its caption. */
+function ShareButton({ icon, caption, onTap }: { icon: string; caption: string; onTap: () => void }) {
+  return (
+    <div
+      role="button"
+      aria-label={caption}
+      onClick={() => {
+        SoundUtil.play('btn_1.mp3');
+        onTap();
+      }}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}
+    >
+      <img src={imageAsset(icon)} alt="" style={{ width: dw(80), height: dw(80) }} />
+      <span style={{ ...ts_14AssistTextStyle, marginTop: dh(10) }}>{caption}</span>
     </div>
   );
 }

@@ -34,6 +34,7 @@ import {
   withFields,
   yearsField,
 } from './teacherAuthForm';
+import { useSoftKeyboard } from '../../components/life_cycle_aware_widget';
 
 /** The application and its review status, read from the server; a fresh record without one. */
 export async function loadApplication(): Promise<TearchAuthInfoModel | undefined> {
@@ -70,6 +71,8 @@ function SectionTitle({ text }: { text: string }) {
  */
 export function TeacherAuthView({ onSubmitted }: { onSubmitted?: () => void }) {
   const context = useScreenContext();
+  // A hidden keyboard takes the focus from the fields.
+  useSoftKeyboard();
   const [record, setRecord] = useState(() => new TearchAuthInfoModel());
   const [years, setYears] = useState('0');
   const [name, setName] = useState('');

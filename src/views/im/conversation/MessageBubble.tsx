@@ -5,6 +5,7 @@ import { getTitle } from '../../../utils/im/CombineMessageUtils';
 import { fileTypeOf, formatFileSize } from '../../../utils/im/FileUtil';
 import { contentField, numberField, textField } from '../../../utils/im/messageContent';
 import { ChatIcon } from './icons';
+import { CombineBubble, usePictureAddress } from './localMedia';
 
 export const SENT_BLUE = '#179DFE';
 const GREY = '#9E9E9E';
@@ -52,19 +53,27 @@ export function FileTypeIcon({ name, size }: { name: string; size: number }) {
 
 /** A network picture that fades in once loaded, with a ring while it loads; nothing when it fails. */
 export function IMCachedNetworkImage({
-  url,
+  url: remote,
+  localPath = '',
   style,
   cover,
 }: {
   url: string;
+  /** The picture's file on the device, shown when there is no remote address (a send that failed). */
+  localPath?: string;
   style?: React.CSSProperties;
   cover?: boolean;
 }) {
-  const [state, setState] = useState<'loading' | 'ready' | 'failed'>('loading');
+  const url = usePictureAddress(remote, localPath);
+  // The state belongs to the address it was reached for: another address starts loading anew.
+  const [seen, setSeen] = useState<{ url: string; state: 'loading' | 'ready' | 'failed' }>({ url, state: 'loading' });
+  const state = seen.url === url ? seen.state : 'loading';
+  const setState = (next: 'ready' | 'failed') => setSeen({ url, state: next });
   return (
     <div style={{ position: 'relative', minWidth: 40, minHeight: 40, ...style }}>
       {url && state !== 'failed' && (
         <img
+          key={url}
           src={url}
           alt=""
           data-network-image=""
@@ -198,7 +207,7 @@ export function MessageItemFactory({
           {thumb && !url ? (
             <img src={thumb} alt="" style={{ display: 'block', maxWidth: '100%' }} />
           ) : (
-            <IMCachedNetworkImage url={url} />
+            <IMCachedNetworkImage url={url} localPath={textField(c, 'localPath')} />
           )}
         </div>
       );
@@ -208,14 +217,16 @@ export function MessageItemFactory({
       const width = numberField(c, 'width');
       const height = numberField(c, 'height');
       const url = textField(c, 'remoteUrl');
+      const local = textField(c, 'localPath');
       const shrink = width > 0 && height > 0 && width > w / 3;
       body = !visible ? (
         <BurnPlaceholder word="点击查看" />
-      ) : !url ? (
+      ) : !url && !local ? (
         <div style={{ width: 1, height: 1 }} />
       ) : (
         <IMCachedNetworkImage
           url={url}
+          localPath={local}
           cover
           style={
             width > 0 && height > 0 ? { width: shrink ? width / 3 : width, height: shrink ? height / 3 : height } : {}
@@ -326,20 +337,16 @@ export function MessageItemFactory({
     case ObjectNames.combine: {
       const summary = Array.isArray(c.summaryList) ? c.summaryList.slice(0, 4).map(String) : [];
       body = (
-        <div
-          data-combine=""
-          style={{
-            width: Math.max(200, Math.min(w - 200, 280)),
-            padding: 10,
-            boxSizing: 'border-box',
-            background: 'white',
-          }}
+        <CombineBubble
+          remote={textField(c, 'remoteUrl')}
+          localPath={textField(c, 'localPath')}
+          width={Math.max(200, Math.min(w - 200, 280))}
         >
           <div style={{ color: 'black', fontSize: 12 }}>{getTitle(c)}</div>
           <div style={{ color: GREY, fontSize: 10, whiteSpace: 'pre-wrap' }}>{summary.join('\n')}</div>
           <div style={{ height: 1, background: '#F3F3F3', margin: '6px 0' }} />
           <div style={{ color: GREY, fontSize: 10 }}>聊天记录</div>
-        </div>
+        </CombineBubble>
       );
       break;
     }

@@ -5,10 +5,8 @@ import type { ImMessage } from '../../../platform/im';
 import type { RoutePageProps } from '../../../platform/navigator';
 import { formatFileSize } from '../../../utils/im/FileUtil';
 import { numberField, textField } from '../../../utils/im/messageContent';
+import { OPENABLE_HEAD_BYTES, openableType } from '../../../utils/im/openableType';
 import { FileTypeIcon } from '../conversation/MessageBubble';
-
-/** Types the browser shows itself; other files are saved. */
-const SHOWN = /^(application\/pdf|image\/|audio\/|video\/|text\/plain)/;
 
 /** A name safe to save under: no folders, no control characters. */
 export function safeFileName(name: string): string {
@@ -17,15 +15,23 @@ export function safeFileName(name: string): string {
   return clean.slice(-120) || 'file';
 }
 
-/** Opens a downloaded file: shown by the browser when it can, else saved under its name. */
+/**
+ * Opens a downloaded file: shown by the browser when its bytes are of a kind that runs no script (under
+ * that type, whatever type the site that served it stated), else saved under its name.
+ */
 async function openFile(address: string, name: string): Promise<void> {
   const blob = await (await fetch(address)).blob();
-  if (SHOWN.test(blob.type)) {
-    window.open(address, '_blank', 'noopener');
+  const head = new Uint8Array(await blob.slice(0, OPENABLE_HEAD_BYTES).arrayBuffer());
+  const type = openableType(head, name);
+  const copy = URL.createObjectURL(new Blob([blob], { type: type ?? 'application/octet-stream' }));
+  // The copy lives on while the opened tab or the saving may still read it.
+  setTimeout(() => URL.revokeObjectURL(copy), 60_000);
+  if (type !== undefined) {
+    window.open(copy, '_blank', 'noopener');
     return;
   }
   const a = document.createElement('a');
-  a.href = address;
+  a.href = copy;
   a.download = safeFileName(name);
   a.click();
 }

@@ -1,11 +1,15 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { HttpUtil } from '../../../api_net_services/HttpUtil';
 import { CustomAppbar } from '../../../components/custom_appbar';
+import { RealtimeBus } from '../../../core/realtime/RealtimeBus';
 import { useScreenContext, type RoutePageProps } from '../../../platform/navigator';
 import { canLaunchUrl, launchUrl } from '../../../platform/urlLauncher';
 import { ObjectNames } from '../../../platform/im';
 import { CommonUtils } from '../../../utils/CommonUtils';
 import type { ImWebViewArgs } from '../routes';
 import { readImChannelMessage, webPageAddress } from './imWebChannel';
+import { useDeviceFileAddress } from '../conversation/localMedia';
+import { COMBINE_DIR } from '../../../utils/im/CombineMessageUtils';
 
 function originOf(url: string): string | undefined {
   try {
@@ -18,14 +22,19 @@ function originOf(url: string): string | undefined {
 /**
  * A web page of a chat message (a rich-content card's article, a combined record's page) in a sandboxed
  * frame. Its channel takes messages only from the frame's own window and the page's own origin: a file
- * entry opens the file page, a phone number is offered to the system after a confirmation.
+ * entry of the chat's media store opens the file page, a phone number is offered to the system after a
+ * confirmation.
  */
 export function IMWebViewPage({ args }: RoutePageProps<ImWebViewArgs>) {
   const context = useScreenContext();
+  // A page kept in the app's files (a combined record's downloaded page) opens as a copy typed as HTML, which
+  // the sandbox runs without the app's rights.
+  const kept = useDeviceFileAddress(args.url.startsWith(COMBINE_DIR + '/') ? args.url : '', 'text/html');
   const address = useMemo(() => {
+    if (kept !== undefined) return kept;
     const url = webPageAddress(args.url, location.origin);
     return url ? CommonUtils.addUserInfoUrl(url) : '';
-  }, [args.url]);
+  }, [args.url, kept]);
   const frame = useRef<HTMLIFrameElement>(null);
   const [loaded, setLoaded] = useState(false);
   const title = args.title || args.url;
@@ -36,7 +45,8 @@ export function IMWebViewPage({ args }: RoutePageProps<ImWebViewArgs>) {
     const onMessage = (event: MessageEvent) => {
       // A page of the app's own origin runs without same-origin rights: its messages come from "null".
       const origin = sameOrigin ? 'null' : pageOrigin;
-      const message = readImChannelMessage(event, frame.current?.contentWindow, origin);
+      const server = RealtimeBus.serverOf(HttpUtil.baseUrl);
+      const message = readImChannelMessage(event, frame.current?.contentWindow, origin, server);
       if (!message) return;
       if (message.kind === 'file') {
         console.log('example.WebViewPage FileMessage click coming');

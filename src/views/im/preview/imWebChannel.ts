@@ -7,11 +7,18 @@ export type ImChannelMessage =
 /** The name of the channel the combined-record pages post to (as `{channel, data}`, data a JSON text). */
 export const IM_CHANNEL_NAME = 'RCWebView';
 
-/** Only web addresses (http, https) may be a file to open from a page. */
-function isWebAddress(text: string): boolean {
+/**
+ * Only a file a chat message could carry may be opened from a page: one of the media store of the chat's
+ * server ("<server>/files/uploads/im-media/<key>"); a page cannot hand the app an address of its own.
+ */
+function isChatFile(text: string, serverOrigin: string): boolean {
   try {
     const u = new URL(text);
-    return u.protocol === 'https:' || u.protocol === 'http:';
+    return (
+      (u.protocol === 'https:' || u.protocol === 'http:') &&
+      u.origin === serverOrigin &&
+      /^\/files\/uploads\/im-media\/[\w-][\w.-]*$/.test(u.pathname)
+    );
   } catch {
     return false;
   }
@@ -19,12 +26,14 @@ function isWebAddress(text: string): boolean {
 
 /**
  * A message event of the IM web page read as a channel message: only from the frame's own window and
- * from the page's own origin; only the known shapes; anything else gives undefined.
+ * from the page's own origin; only the known shapes, a file only of the chat server's media store
+ * (`serverOrigin`); anything else gives undefined.
  */
 export function readImChannelMessage(
   event: Pick<MessageEvent, 'source' | 'origin' | 'data'>,
   frame: Window | null | undefined,
   pageOrigin: string | undefined,
+  serverOrigin: string,
 ): ImChannelMessage | undefined {
   if (!frame || event.source !== frame || !pageOrigin || event.origin !== pageOrigin) return undefined;
   const envelope = event.data as { channel?: unknown; data?: unknown } | null;
@@ -42,7 +51,7 @@ export function readImChannelMessage(
   if (type === 'RC:FileMsg') {
     const size = typeof map.fileSize === 'string' && /^\d{1,15}$/.test(map.fileSize) ? Number(map.fileSize) : NaN;
     const url = typeof map.fileUrl === 'string' ? map.fileUrl : '';
-    if (!Number.isFinite(size) || !isWebAddress(url) || typeof map.fileName !== 'string') return undefined;
+    if (!Number.isFinite(size) || !isChatFile(url, serverOrigin) || typeof map.fileName !== 'string') return undefined;
     return { kind: 'file', fileName: map.fileName, fileUrl: url, fileSize: size };
   }
   if (type === 'phone') {

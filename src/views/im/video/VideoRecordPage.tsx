@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { cameraPort, type CameraController, type CameraDescription } from '../../../platform/camera';
+import { fileService } from '../../../platform/files';
 import { useScreenContext, type RoutePageProps } from '../../../platform/navigator';
 
 /** A recording lasts at most this many seconds. */
@@ -115,8 +116,16 @@ export function VideoRecordPage({ args }: RoutePageProps<Readonly<Record<string,
       if (seconds.current >= MAX_RECORD_SECONDS) void stop();
     }, 1000);
   };
+  /** A clip that is not sent leaves no file on the device. */
+  const discard = () => {
+    if (!clip) return;
+    URL.revokeObjectURL(clip.url);
+    void fileService()
+      .delete(clip.path)
+      .catch((e: unknown) => log('delete: ' + String(e)));
+  };
   const cancel = () => {
-    if (clip) URL.revokeObjectURL(clip.url);
+    discard();
     setClip(undefined);
     setState('Normal');
   };
@@ -124,6 +133,7 @@ export function VideoRecordPage({ args }: RoutePageProps<Readonly<Record<string,
     if (!clip) return log('onFinishEvent videoPath is null');
     if (seconds.current < 1) {
       log('sightMessage duration is 0');
+      discard();
       context.navigator.pop();
       return;
     }
@@ -179,7 +189,10 @@ export function VideoRecordPage({ args }: RoutePageProps<Readonly<Record<string,
             <button
               type="button"
               aria-label="关闭"
-              onClick={() => context.navigator.pop()}
+              onClick={() => {
+                discard();
+                context.navigator.pop();
+              }}
               style={{
                 visibility: state === 'Recording' ? 'hidden' : 'visible',
                 width: 25,

@@ -1,0 +1,175 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import { hallOn } from './support/assign';
+import { routeNames } from './support/home';
+import { Finger, middleOf, type Point } from './support/touch';
+import { ownServer } from './support/server';
+
+// The pressed controls on a touch screen: a finger that slides off and lifts elsewhere acts on nothing (the
+// browser keeps a touch pointer on what it went down on, so no "pointer left" comes), one lifted on the
+// control acts; lists reorder by a finger.
+const own = ownServer(test);
+
+async function toolbox(page: Page): Promise<Locator> {
+  await page.locator('[data-page="home"] [data-panel="toolbox"]').click();
+  const box = page.locator('[data-page="toolbox"]');
+  await expect(box).toHaveAttribute('data-slide', 'done');
+  return box;
+}
+
+/** The note card from the toolbox. */
+async function noteCard(page: Page): Promise<Locator> {
+  await (await toolbox(page)).getByRole('button', { name: '乐理板' }).click();
+  const card = page.locator('[data-page="notecard"]');
+  await expect.poll(() => page.evaluate(() => (window as any).__app.noteCard.state() !== undefined)).toBe(true);
+  return card;
+}
+
+const pen = (page: Page, read: string) =>
+  page.evaluate(`((s) => s.pen.${read})(window.__app.noteCard.state())`) as Promise<unknown>;
+
+/** A point of the pen layer, as fractions of its box. */
+async function onBoard(card: Locator, fx: number, fy: number): Promise<Point> {
+  const box = (await card.locator('[data-pen-layer]').boundingBox())!;
+  return [box.x + box.width * fx, box.y + Math.min(box.height, 300) * fy];
+}
+
+/** The note card with the pen on and one stroke drawn by a finger. */
+async function noteCardWithStroke(page: Page, finger: Finger): Promise<Locator> {
+  const card = await noteCard(page);
+  await finger.tap(await middleOf(card.getByRole('button', { name: '画笔' })));
+  await expect(card.locator('[data-pen-layer]')).toHaveCount(1);
+  await finger.slide(await onBoard(card, 0.3, 0.3), await onBoard(card, 0.5, 0.5));
+  await expect.poll(() => pen(page, 'drawpath.length')).toBe(1);
+  return card;
+}
+
+interface PressCase {
+  readonly control: string;
+  /** Opens the page with the control and gives the control. */
+  readonly open: (page: Page, finger: Finger) => Promise<Locator>;
+  /** Where the finger slides to before it lifts. */
+  readonly slideTo: (page: Page, control: Locator) => Promise<Point>;
+  /** What the control's action changes. */
+  readonly acted: (page: Page) => Promise<unknown>;
+  readonly before: unknown;
+  readonly after: unknown;
+}
+
+const below = async (_: Page, control: Locator): Promise<Point> => {
+  const [x, y] = await middleOf(control);
+  const box = (await control.boundingBox())!;
+  return [x, y + box.height];
+};
+const routes = async (page: Page) => (await routeNames(page)).length;
+
+const PRESSES: PressCase[] = [
+  {
+    control: 'a toolbox tool',
+    open: async (page) => (await toolbox(page)).getByRole('button', { name: '节拍器' }),
+    slideTo: async (page) => [(page.viewportSize()!.width * 2) / 3, 40],
+    acted: routes,
+    before: 2,
+    after: 3,
+  },
+  {
+    control: 'the note card’s "关闭"',
+    open: async (page) => (await noteCard(page)).getByRole('button', { name: '关闭' }),
+    slideTo: below,
+    acted: routes,
+    before: 3,
+    after: 2,
+  },
+  {
+    control: 'the note card’s clear',
+    open: async (page, finger) => (await noteCardWithStroke(page, finger)).getByRole('button', { name: '清除' }),
+    slideTo: below,
+    acted: (page) => pen(page, 'isCleared'),
+    before: false,
+    after: true,
+  },
+  {
+    control: 'the note card’s undo, slid onto the board',
+    open: async (page, finger) => (await noteCardWithStroke(page, finger)).getByRole('button', { name: '撤销' }),
+    slideTo: async (page) => onBoard(page.locator('[data-page="notecard"]'), 0.6, 0.6),
+    acted: (page) => pen(page, 'drawpath.length'),
+    before: 1,
+    after: 0,
+  },
+];
+
+for (const c of PRESSES) {
+  test(`${c.control}: slid off and lifted it does nothing; tapped it acts`, async ({ browser }) => {
+    const page = await hallOn(browser, own.server, 'teacher');
+    const finger = await Finger.on(page);
+    const control = await c.open(page, finger);
+    await expect.poll(() => c.acted(page)).toEqual(c.before);
+    const drawn = () => pen(page, 'points.length').catch(() => undefined);
+    const points = await drawn();
+    const middle = await middleOf(control);
+    await finger.down(middle);
+    await finger.move(await c.slideTo(page, control));
+    await finger.up();
+    // A tap elsewhere settles the page first, so that a late action would have shown.
+    await finger.tap([5, (page.viewportSize()!.height * 2) / 3]);
+    expect(await c.acted(page)).toEqual(c.before);
+    // Nothing was drawn by the finger that went down on the control.
+    expect(await drawn()).toEqual(points);
+    await finger.tap(middle);
+    await expect.poll(() => c.acted(page)).toEqual(c.after);
+    await page.context().close();
+  });
+}
+
+/** The personal space's teachers-and-students entry. */
+async function relations(page: Page): Promise<void> {
+  await page.locator('[data-panel="personal"]').click();
+  await page.locator('[data-nav="tAnds"]').click();
+  await expect(page.getByTestId('my-students')).toBeVisible();
+}
+
+const REORDERS = [
+  {
+    list: 'the student groups, dragged',
+    open: relations,
+    entries: (page: Page) => page.getByTestId('student-groups').locator('[data-group-nav]'),
+    attribute: 'data-group-nav',
+    longPress: false,
+  },
+  {
+    list: 'the classrooms, after a long press',
+    open: async (page: Page) => {
+      await relations(page);
+      await page.locator('[data-personal-view="tAnds"] [role="tab"]').nth(1).click();
+      await expect(page.getByTestId('my-class')).toBeVisible();
+    },
+    entries: (page: Page) => page.getByTestId('classrooms').locator('[data-classroom]'),
+    attribute: 'data-classroom',
+    longPress: true,
+  },
+];
+
+for (const r of REORDERS) {
+  test(`${r.list} reorder by a finger`, async ({ browser }) => {
+    const page = await hallOn(browser, own.server, 'teacher');
+    await r.open(page);
+    const entries = r.entries(page);
+    await expect.poll(() => entries.count()).toBeGreaterThan(2);
+    const names = await entries.evaluateAll((els, a) => els.map((e) => e.getAttribute(a)!), r.attribute);
+    const last = entries.last();
+    const from = await middleOf(last);
+    const top = (await entries.first().boundingBox())!;
+    const finger = await Finger.on(page);
+    await finger.down(from);
+    if (r.longPress)
+      await expect(page.getByTestId('classrooms').locator('[data-dragging]')).toHaveCount(1, { timeout: 5000 });
+    await finger.move([from[0], top.y + top.height * 0.25], 14);
+    await finger.up();
+    const moved = [names.at(-1)!, ...names.slice(0, -1)];
+    await expect
+      .poll(() => entries.evaluateAll((els, a) => els.map((e) => e.getAttribute(a)!), r.attribute))
+      .toEqual(moved);
+    await page.screenshot({ path: test.info().outputPath(`reordered-${r.attribute}.png`) });
+    await page.context().close();
+  });
+}
