@@ -9,8 +9,8 @@
 // read the machine's one clock. Once the class has run STROKE_BENCH_SETTLE_MS (5000), the teacher (1194 x 834)
 // draws STROKE_BENCH_STROKES (20) strokes of STROKE_BENCH_MOVES (10) finger moves 30 ms apart (CDP touch
 // events) on the score; the student's page is 844 x 390. The same strokes go through the bare pair.
-import { chromium, type Page } from 'playwright-core';
-import { intoClassTimed } from './classroomSteps';
+import type { Page } from 'playwright-core';
+import { intoClassTimed, launchClassBrowser } from './classroomSteps';
 import { buildTestApp, quantile } from './support';
 import { imSignedIn } from '../e2e/support/im';
 import { removeDataDir, startServer } from '../e2e/support/server';
@@ -169,15 +169,7 @@ function report(name: string, xs: readonly number[]): void {
 
 buildTestApp();
 const server = await startServer();
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: [
-    '--disable-gpu',
-    '--autoplay-policy=no-user-gesture-required',
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
-  ],
-});
+const browser = await launchClassBrowser();
 try {
   const teacher = await imSignedIn(browser as never, server.url, 'teacher');
   const student = await imSignedIn(browser as never, server.url, 'student');

@@ -13,9 +13,8 @@
 //   classroom_bare_data_one_way_p50 / _p99 from the channel's opening) and the ratios of the class's figures to it.
 // - classroom_frames_over_50ms (frames) and classroom_longest_frame (ms) on the teacher's page over
 //   CLASSROOM_BENCH_SECONDS (60) of class with both cameras on.
-import { chromium } from 'playwright-core';
 import { bareCall } from './bareWebRtc';
-import { intoClassTimed, remoteFrameAt } from './classroomSteps';
+import { intoClassTimed, launchClassBrowser, remoteFrameAt } from './classroomSteps';
 import { buildTestApp, quantile } from './support';
 import { imSignedIn } from '../e2e/support/im';
 import { removeDataDir, startServer } from '../e2e/support/server';
@@ -25,15 +24,7 @@ type AnyWindow = { __app: any };
 
 buildTestApp();
 const server = await startServer();
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: [
-    '--disable-gpu',
-    '--autoplay-policy=no-user-gesture-required',
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
-  ],
-});
+const browser = await launchClassBrowser();
 try {
   const teacher = await imSignedIn(browser as never, server.url, 'teacher');
   const student = await imSignedIn(browser as never, server.url, 'student');

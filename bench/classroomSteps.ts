@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { chromium } from 'playwright-core';
 import { classPage, openTutoring } from '../e2e/support/classroom';
 
 /** Into the class as the end-to-end tests go; resolves with the epoch ms of the student's "接通". */
@@ -23,4 +24,17 @@ export async function remoteFrameAt(teacher: Page): Promise<number> {
     },
   );
   return teacher.evaluate(() => (window as unknown as { __firstFrame: number }).__firstFrame);
+}
+
+/** Chromium for a class of two contexts: fake camera and microphone, sound without a gesture. */
+export function launchClassBrowser() {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: [
+      '--disable-gpu',
+      '--autoplay-policy=no-user-gesture-required',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  });
 }
