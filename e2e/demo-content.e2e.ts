@@ -16,10 +16,10 @@ for (const viewport of [
     const categories: { name: string; musicCount: number }[] = (
       await api(page, 'get', '/newMusic/musicCate/getMusicCategoryMobileV2', { flg: 1 })
     ).data;
-    const largest = Math.max(...categories.map((c) => c.musicCount));
     const sum = categories.reduce((n, c) => n + c.musicCount, 0);
-    // every piece of every category is counted once
-    expect(counts.musicCount).toBeGreaterThanOrEqual(largest);
+    // A category counts the pieces of its books (a piece in two books twice, so that the books add up to it);
+    // the hall counts every piece once.
+    expect(counts.musicCount).toBeGreaterThan(0);
     expect(counts.musicCount).toBeLessThanOrEqual(sum);
     expect(counts.kalaCount).toBeGreaterThan(0);
     expect(counts.resouresCount).toBeGreaterThan(0);
