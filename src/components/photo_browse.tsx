@@ -3,7 +3,7 @@ import { AppValues } from '../AppValues';
 import { ToastUtils } from '../common/ui/qztoast';
 import { Spinner } from '../common/ui/spinner';
 import { closeRoute, useScreenContext, type ScreenContext } from '../platform/navigator';
-import { FlatButton } from './zelo_button';
+import { FlatButton } from '../common/ui/flat_button';
 
 /** One picture of the browser: its shared-element tag ("tag0", "tag1", ...) and network address. */
 export class GalleryExampleItem {

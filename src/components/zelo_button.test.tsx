@@ -6,7 +6,8 @@ import { FakeScreenSource, ScreenUtil, ZERO_INSETS } from '../platform/screen';
 import { Application } from '../Application';
 import { Transitions } from '../platform/navigator';
 import { CustomAppbar } from './custom_appbar';
-import { FlatButton, ZeloButton, type ZeloButtonProps } from './zelo_button';
+import { FlatButton } from '../common/ui/flat_button';
+import { ZeloButton, type ZeloButtonProps } from './zelo_button';
 
 beforeEach(() =>
   ScreenUtil.init({ source: new FakeScreenSource({ width: 1194, height: 834, padding: ZERO_INSETS }), cssRoot: null }),

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { closeRoute, Transitions, useScreenContext, type ScreenContext } from '../../platform/navigator';
 import { showDialog } from './dialog';
+import { FlatButton } from './flat_button';
 import { dh, dw } from './screen_units';
 import { ts_16MBoldTextStyle, ts_18CommonTextStyle } from './text_styles';
 
@@ -75,21 +76,19 @@ function PickerSheet({ picker }: { picker: Picker }) {
       onClick={(e) => e.stopPropagation()}
     >
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '8px 16px' }}>
-        <button type="button" className="picker-button" style={ts_16MBoldTextStyle} onClick={() => closeRoute(context)}>
+        <FlatButton style={ts_16MBoldTextStyle} onPressed={() => closeRoute(context)}>
           取消
-        </button>
+        </FlatButton>
         <span style={ts_18CommonTextStyle}>{picker.title}</span>
-        <button
-          type="button"
-          className="picker-button"
+        <FlatButton
           style={ts_16MBoldTextStyle}
-          onClick={() => {
+          onPressed={() => {
             closeRoute(context);
             picker.confirm(chosen);
           }}
         >
           确定
-        </button>
+        </FlatButton>
       </div>
       <div style={{ display: 'flex', height: area }}>
         {picker.columns.map((column, c) => (

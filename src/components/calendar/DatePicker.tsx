@@ -3,6 +3,7 @@ import { closeRoute, Transitions, useScreenContext, type ScreenContext } from '.
 import { DatePickerModel, type BasePickerModel } from './date_picker_model';
 import { i18nObjInLocale, LocaleType } from './i18n_model';
 import { PickerWheel } from './PickerWheel';
+import { FlatButton } from '../../common/ui/flat_button';
 import './date_picker.css';
 
 /** The look of the date picker's panel; sizes are CSS pixels, not scaled to the design. */
@@ -101,13 +102,7 @@ function DatePickerComponent({ model, theme, locale, onChanged, onDone }: DatePi
   };
   const [leftShare, middleShare, rightShare] = model.layoutProportions;
   const wheel = { rowHeight: theme.rowHeight, height: theme.columnHeight, textStyle: theme.itemTextStyle };
-  const button: CSSProperties = {
-    height: theme.titleBarHeight,
-    padding: '0 16px',
-    border: 'none',
-    background: 'transparent',
-    cursor: 'pointer',
-  };
+  const button: CSSProperties = { height: theme.titleBarHeight, padding: '0 16px' };
   const divider = (text: string) => <span style={{ ...theme.itemTextStyle, alignSelf: 'center' }}>{text}</span>;
   return (
     // a tap beside the panel closes the picker without a date
@@ -135,26 +130,19 @@ function DatePickerComponent({ model, theme, locale, onChanged, onDone }: DatePi
             background: theme.panelColor,
           }}
         >
-          <button
-            type="button"
-            className="date-picker-button"
-            style={{ ...button, ...theme.cancelTextStyle }}
-            onClick={() => closeRoute(context)}
-          >
+          <FlatButton style={{ ...button, ...theme.cancelTextStyle }} onPressed={() => closeRoute(context)}>
             {entry.cancel}
-          </button>
-          <button
-            type="button"
-            className="date-picker-button"
+          </FlatButton>
+          <FlatButton
             style={{ ...button, ...theme.doneTextStyle }}
-            onClick={() => {
+            onPressed={() => {
               const date = model.selectedTime;
               closeRoute(context, date);
               onDone(date);
             }}
           >
             {entry.done}
-          </button>
+          </FlatButton>
         </div>
         <div
           className="date-picker-wheels"

@@ -4,7 +4,7 @@ import { showDialog } from '../../common/ui/dialog';
 import { ToastUtils } from '../../common/ui/qztoast';
 import { imageAsset } from '../../common/ui/screen_units';
 import { Spinner } from '../../common/ui/spinner';
-import { FlatButton } from '../../components/zelo_button';
+import { FlatButton } from '../../common/ui/flat_button';
 import { DeviceLinkState } from '../../platform/bluetooth/BleCentral';
 import { closeRoute, useScreenContext, type ScreenContext } from '../../platform/navigator';
 import { CommonUtils } from '../../utils/CommonUtils';

@@ -41,6 +41,10 @@ function AlbumTabs(props: { names: readonly string[]; selected: number; onTap: (
 
 /** The upload button of the album tabs. */
 function UploadButton({ onTap }: { onTap: () => void }) {
+  // The icon keeps to the bar's height on a short screen, and a faint shade keeps the white readable on
+  // the pale top of the page's picture.
+  const icon = Math.min(dw(48), dh(48));
+  const shade = 'drop-shadow(0 0 1px rgba(0, 0, 0, 0.45))';
   return (
     <div
       role="button"
@@ -52,15 +56,16 @@ function UploadButton({ onTap }: { onTap: () => void }) {
         flexDirection: 'column',
         alignItems: 'center',
         padding: `0 ${dw(30)}px`,
+        lineHeight: 1,
         cursor: 'pointer',
       }}
     >
       <img
         src={imageAsset('image/folder-add-fill.png')}
         alt=""
-        style={{ width: dw(48), height: dw(48), filter: 'brightness(0) invert(1)' }}
+        style={{ width: icon, height: icon, filter: `brightness(0) invert(1) ${shade}` }}
       />
-      <span style={ts_12CommonWhiteTextStyle}>上传</span>
+      <span style={{ ...ts_12CommonWhiteTextStyle, lineHeight: 1, filter: shade }}>上传</span>
     </div>
   );
 }

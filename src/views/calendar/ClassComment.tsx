@@ -18,6 +18,9 @@ import { closeRoute, useScreenContext } from '../../platform/navigator';
 import { hourMinuteOf } from '../../viewmodel/calendar/dayStamp';
 import { evaluationBody, MAX_COMMENT, startingStars } from '../../viewmodel/calendar/lessonRecords';
 
+/** The margin round the evaluation in its dialog, in logical pixels; the evaluation keeps its sides itself. */
+export const CLASS_COMMENT_MARGIN = (): number => dw(80);
+
 export interface ClassCommentProps {
   readonly readOnly: boolean;
   readonly studentId?: string;
@@ -95,8 +98,20 @@ export function ClassComment(p: ClassCommentProps) {
     closeRoute(context);
   };
 
+  const MARGIN = CLASS_COMMENT_MARGIN();
   return (
-    <div data-testid="class-comment" style={{ width: '100%', maxHeight: '80vh', overflowY: 'auto' }}>
+    // The dialog leaves its sides to this scroll box, so that the radar chart's labels outside its spokes
+    // may reach into the side margin rather than be cut at the content's edge.
+    <div
+      data-testid="class-comment"
+      style={{
+        width: '100%',
+        padding: `0 ${MARGIN}px`,
+        boxSizing: 'border-box',
+        maxHeight: '80vh',
+        overflowY: 'auto',
+      }}
+    >
       <div style={{ display: 'flex' }}>
         <div style={{ flex: 1, minWidth: 0, paddingRight: dw(80) }}>
           <Header title="课程信息" />

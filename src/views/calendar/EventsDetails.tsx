@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { showDialog } from '../../common/ui/dialog';
 import { c_baseColor, ts_14AssistTextStyle } from '../../common/ui/text_styles';
 import { dw, imageAsset } from '../../common/ui/screen_units';
-import { CommonDialog, insetsAll } from '../../components/common_dialog';
+import { CommonDialog } from '../../components/common_dialog';
 import { CustomAppbar } from '../../components/custom_appbar';
 import { NoDataView } from '../../components/no_data_view';
 import { SingleTouchRecognizerWidget } from '../../components/single_touch_recognizer';
@@ -12,7 +12,7 @@ import { ScheduleVM } from '../../model/ScheduleVM';
 import { useScreenContext } from '../../platform/navigator';
 import { hourMinuteOf } from '../../viewmodel/calendar/dayStamp';
 import { detailQuery, isReadOnly, recordOfDay } from '../../viewmodel/calendar/lessonRecords';
-import { ClassComment } from './ClassComment';
+import { CLASS_COMMENT_MARGIN, ClassComment } from './ClassComment';
 import { EventRow } from './EventRow';
 
 export interface EventsDetailsProps {
@@ -52,7 +52,7 @@ export function EventsDetails({ day, teacherId, studentId }: EventsDetailsProps)
         barrierDismissible={false}
         autoClose
         width={Math.min(window.innerWidth * 0.92, Math.max(dw(1600), 760))}
-        padding={insetsAll(dw(80))}
+        padding={{ left: 0, top: CLASS_COMMENT_MARGIN(), right: 0, bottom: CLASS_COMMENT_MARGIN() }}
         contentWidget={
           <ClassComment
             readOnly={readOnly}

@@ -1,0 +1,134 @@
+import type { Browser, Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import { calendarHall, chinaDay, dayCell, openTeachingManage, pickDay, ZONE } from './support/calendar';
+import { openHall, passwordSignIn, weeklyPage } from './support/home';
+import { signIn } from './support/homework';
+import { type RunningServer, removeDataDir, startServer } from './support/server';
+
+// Layout met in a day of use, each step at the size where it was seen. A server of this file's own, on
+// China's clock, for the lessons of the demo pair.
+test.describe.configure({ mode: 'serial' });
+
+let server: RunningServer;
+test.beforeAll(async () => {
+  server = await startServer({ env: { TZ: ZONE } });
+});
+test.afterAll(async () => {
+  await server.stop();
+  removeDataDir(server.dataDir);
+});
+
+const TABLET = { width: 1194, height: 834 };
+const PHONE = { width: 844, height: 390 };
+
+interface Step {
+  readonly what: string;
+  readonly viewport: { width: number; height: number };
+  readonly run: (browser: Browser) => Promise<void>;
+}
+
+async function at(browser: Browser, viewport: Step['viewport']): Promise<Page> {
+  const context = await browser.newContext({ viewport, hasTouch: true, baseURL: server.url, locale: 'zh-CN' });
+  return context.newPage();
+}
+
+const steps: Step[] = [
+  {
+    what: 'the album\'s "上传" lies inside its bar',
+    viewport: PHONE,
+    run: async (browser) => {
+      const page = await at(browser, PHONE);
+      await openHall(page);
+      await signIn(page, 'student');
+      // the match of the demo challenge, as the personal centre opens it
+      await page.evaluate(
+        () =>
+          void (window as unknown as { __app: any }).__app.appNavigator.pushNamed('/atvAlbum', {
+            arguments: { id: 'a1', memberId: '20001', isMyJoin: '1', isTeacherInAct: '0' },
+          }),
+      );
+      await page.getByTestId('match-detail').locator('[data-more]').tap();
+      const upload = page.getByRole('button', { name: '上传' });
+      await expect(upload).toBeVisible();
+      const bar = (await page.getByTestId('atv-album').locator('[data-appbar]').boundingBox())!;
+      const box = (await upload.boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(bar.y);
+      expect(box.y + box.height).toBeLessThanOrEqual(bar.y + bar.height + 0.5);
+      await page.screenshot({ path: test.info().outputPath('album-phone.png') });
+      await page.context().close();
+    },
+  },
+  {
+    what: 'the radar chart\'s "音符准确度" lies within the evaluation',
+    viewport: TABLET,
+    run: async (browser) => {
+      const page = await calendarHall(browser, server, 'student', TABLET);
+      await openTeachingManage(page);
+      await pickDay(page, chinaDay(3));
+      await dayCell(page, chinaDay(3)).locator('[data-lesson="云课堂"]').click();
+      await page.getByTestId('events-details').getByTestId('event-row').click();
+      const dialog = page.getByTestId('class-comment');
+      const chart = dialog.getByTestId('spider-chart');
+      await expect(chart).toBeVisible();
+      // The label starts 20 units right of its spoke's end, which lies within the chart's box; every box
+      // round it that clips must leave it room.
+      const room = () =>
+        chart.evaluate((el) => {
+          const chartBox = el.getBoundingClientRect();
+          const ctx = document.createElement('canvas').getContext('2d')!;
+          ctx.font = `${(window.innerWidth * 28) / 2388}px sans-serif`;
+          const labelRight = chartBox.right + (window.innerHeight * 20) / 1668 + ctx.measureText('音符准确度').width;
+          let clip = window.innerWidth;
+          for (let box = el.parentElement; box; box = box.parentElement) {
+            if (getComputedStyle(box).overflowX === 'visible') continue;
+            clip = Math.min(clip, box.getBoundingClientRect().left + box.clientLeft + box.clientWidth);
+          }
+          return clip - labelRight;
+        });
+      // grown in: the dialog drawn at its own size, no longer scaled
+      const body = page.locator('[data-dialog-body]');
+      await expect
+        .poll(() =>
+          body.evaluate((b) => Math.abs(b.getBoundingClientRect().width - (b as HTMLElement).offsetWidth) < 0.5),
+        )
+        .toBe(true);
+      expect(await room()).toBeGreaterThanOrEqual(0);
+      await page.screenshot({ path: test.info().outputPath('evaluation-tablet.png') });
+      await page.context().close();
+    },
+  },
+  {
+    what: 'the birthday picker\'s "取消" and "确定" are the kit\'s buttons',
+    viewport: PHONE,
+    run: async (browser) => {
+      const page = await at(browser, PHONE);
+      const made = (await (await page.request.post('/__test/weekly/student')).json()).data;
+      await openHall(page);
+      await passwordSignIn(page, made.phone, made.password);
+      await expect(weeklyPage(page)).toBeVisible();
+      await weeklyPage(page).locator('[data-weekly-row="出生日期"]').tap();
+      const picker = page.getByTestId('date-picker');
+      for (const name of ['取消', '确定']) {
+        const button = picker.getByRole('button', { name });
+        await expect(button).toHaveClass(/uikit-flat-button/);
+        expect(await button.evaluate((b) => getComputedStyle(b).borderTopStyle)).toBe('none');
+      }
+      await page.screenshot({ path: test.info().outputPath('birthday-phone.png') });
+      await picker.getByRole('button', { name: '取消' }).tap();
+      await expect(picker).toHaveCount(0);
+      // the years-of-play wheel of the same page
+      await weeklyPage(page).locator('[data-weekly-row="学琴时长"]').tap();
+      const cancel = page.getByRole('button', { name: '取消', exact: true });
+      await expect(cancel).toHaveClass(/uikit-flat-button/);
+      await expect(page.getByRole('button', { name: '确定', exact: true })).toHaveClass(/uikit-flat-button/);
+      await cancel.tap();
+      await page.context().close();
+    },
+  },
+];
+
+for (const step of steps) {
+  test(`at ${step.viewport.width} x ${step.viewport.height}: ${step.what}`, async ({ browser }) => {
+    await step.run(browser);
+  });
+}
