@@ -176,8 +176,10 @@ test('in a folder a score opens in the player, a picture in the browser; picture
   await expect(photo).toBeVisible();
   await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   const viewport = page.viewportSize()!;
-  const box = (await photo.boundingBox())!;
-  expect(box.width).toBeLessThanOrEqual(viewport.width * 0.8 + 1);
+  // measured once the dialog has grown in
+  await expect
+    .poll(async () => (await photo.boundingBox())?.width ?? Infinity)
+    .toBeLessThanOrEqual(viewport.width * 0.8 + 1);
   await shoot(page, 'details-picture');
   await photo.click();
   await expect(photo).toBeVisible();

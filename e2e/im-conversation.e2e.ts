@@ -37,7 +37,9 @@ function sendThroughClient(page: Page, target: string, objectName: string, conte
     ([t, o, c]) =>
       (window as unknown as AnyWindow).__app.IMManager.instance.imClient
         .sendMessage(1, t, c, { objectName: o })
-        .then((m: { messageId: number } | null) => m?.messageId ?? null),
+        .then((m: { messageId: number } | null) => m?.messageId ?? null)
+        // A send the service refused: its reason.
+        .catch((e: Error) => `refused: ${e.message}`),
     [target, objectName, content] as const,
   );
 }
@@ -407,7 +409,7 @@ localStorage.setItem('svg-ran', localStorage.getItem('token') ?? 'none')</script
     size: svg.length,
     fileUrl: 'https://other.example/a.svg',
   });
-  expect(refused).toBeNull();
+  expect(refused).toBe('refused: 只能发送上传到本应用的文件');
 
   // An SVG uploaded to the chat's own store goes, and even served as a picture it is only saved.
   await student.route('**/files/uploads/im-media/*', async (route) => {
