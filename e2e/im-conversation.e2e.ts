@@ -336,7 +336,8 @@ test('a file downloads with progress and opens; a web message opens its page, wh
   });
   await button.click();
   await expect(button).toHaveText('打开文件');
-  expect(progress.length).toBeGreaterThan(0);
+  // the page's notes of the bar reach the test a moment after they are made
+  await expect.poll(() => progress.length).toBeGreaterThan(0);
   const opened = student.context().waitForEvent('page');
   await button.click();
   expect((await opened).url()).toMatch(/^blob:/);
