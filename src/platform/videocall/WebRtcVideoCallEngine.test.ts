@@ -3,7 +3,7 @@ import type { RoomSignalling, RoomSignallingHandlers, SignalKind } from './RoomS
 import type { VideoCallEvents } from './VideoCallEngine';
 import { WebRtcVideoCallEngine } from './WebRtcVideoCallEngine';
 
-/** The parts of a data channel and a peer connection the engine touches, driven by the test. */
+/** What of a data channel and a peer connection the engine touches, driven by the test. */
 class FakeChannel {
   readyState: RTCDataChannelState = 'connecting';
   binaryType = 'blob';
