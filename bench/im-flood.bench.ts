@@ -167,3 +167,5 @@ async function main(): Promise<void> {
 }
 
 await main();
+// The flood clients' sockets and timers of this process are not waited for once the figures are out.
+process.exit(process.exitCode ?? 0);
