@@ -124,7 +124,10 @@ test('a send the service refuses shows its reason and keeps its row: a student w
   await openImHome(student, 'im_10013');
   await sendText(student, '你好呀');
   await expect(rowOf(student, '你好呀')).toHaveAttribute('data-sent-status', '20');
-  await expect(student.locator('[data-toast]')).toContainText('只能给自己的老师、学生或同群成员发消息');
+  // The stranger's name is not told either ("用户不存在" may stand beside it): the refusal has its own toast.
+  await expect(
+    student.locator('[data-toast]').filter({ hasText: '只能给自己的老师、学生或同群成员发消息' }),
+  ).toBeVisible();
   await expect(student.getByText('发送失败!')).toHaveCount(0);
   await student.screenshot({ path: test.info().outputPath('refused-1194.png') });
   await student.context().close();
