@@ -106,12 +106,19 @@ test('the birthday picker starts today and offers no later date; the picked date
   // One year back, as a user turns the wheel.
   const box = (await wheel('year').boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  type Resting = HTMLElement & { rested?: Promise<void> };
-  await wheel('year').evaluate((el: Resting) => {
-    el.rested = new Promise((done) => el.addEventListener('scrollend', () => done(), { once: true }));
-  });
-  await page.mouse.wheel(0, -36);
-  await wheel('year').evaluate((el: Resting) => el.rested);
+  type Resting = HTMLElement & { rested?: Promise<boolean> };
+  // On a busy machine a wheel event can be lost before the wheel scrolls: it is turned again only while it has
+  // not moved at all, so it never goes two years back.
+  for (let attempt = 0; attempt < 3 && (await centre('year')) === `${y}年`; attempt++) {
+    await wheel('year').evaluate((el: Resting) => {
+      el.rested = new Promise((done) => {
+        el.addEventListener('scrollend', () => done(true), { once: true });
+        setTimeout(() => done(false), 5000);
+      });
+    });
+    await page.mouse.wheel(0, -36);
+    await wheel('year').evaluate((el: Resting) => el.rested);
+  }
   await expect.poll(() => centre('year')).toBe(`${y - 1}年`);
   await picker.getByText('确定').click();
   await expect(picker).toHaveCount(0);

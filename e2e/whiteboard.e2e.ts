@@ -123,14 +123,19 @@ async function scoreSettled(page: Page): Promise<void> {
       .getByTestId('whiteboard')
       .getByTestId('score-picture')
       .evaluate((e) => e.getBoundingClientRect().top);
+  // Still over a second: a follow queued on a busy machine may start some frames after a first quiet read.
   let last = await top();
+  let stillSince = Date.now();
   await expect
-    .poll(async () => {
-      const now = await top();
-      const still = now === last;
-      last = now;
-      return still;
-    })
+    .poll(
+      async () => {
+        const now = await top();
+        if (now !== last) stillSince = Date.now();
+        last = now;
+        return Date.now() - stillSince >= 1000;
+      },
+      { timeout: 20_000, intervals: [250] },
+    )
     .toBe(true);
 }
 
