@@ -22,6 +22,16 @@ async function onScreen(page: Page, selector: ReturnType<Page['locator']>): Prom
   return !!box && box.x >= 0 && box.y >= 0 && box.x + box.width <= size.width && box.y + box.height <= size.height;
 }
 
+/** The hall's sign-in dialog, opened by a tap, with the account and password of `who` filled in. */
+async function hallLogin(page: Page, who: { phone: string; password: string }) {
+  await openHall(page);
+  await page.getByText('登录 / 注册').tap();
+  const dialog = loginDialog(page);
+  await dialog.getByPlaceholder('请输入您的账号').fill(who.phone);
+  await dialog.getByPlaceholder('请输入密码').fill(who.password);
+  return dialog;
+}
+
 for (const viewport of [
   { width: 1194, height: 834 },
   { width: 844, height: 390 },
@@ -57,11 +67,7 @@ for (const viewport of [
     test('a tap on the faded "登录" or "注册" before the agreement is ticked says what it waits for', async ({
       page,
     }) => {
-      await openHall(page);
-      await page.getByText('登录 / 注册').tap();
-      const dialog = loginDialog(page);
-      await dialog.getByPlaceholder('请输入您的账号').fill(TEACHER.phone);
-      await dialog.getByPlaceholder('请输入密码').fill(TEACHER.password);
+      const dialog = await hallLogin(page, TEACHER);
       const hint = page.getByText('请先阅读并勾选《用户服务协议》与《隐私政策》');
       await dialog.getByRole('button', { name: '登录', exact: true }).tap({ force: true }); // it is faded, not gone
       await expect(hint).toBeVisible();
@@ -90,17 +96,13 @@ for (const viewport of [
     test('the finished challenge of the certificate was practised; its organiser is the company of the user agreement', async ({
       page,
     }) => {
-      await openHall(page);
-      await page.getByText('登录 / 注册').tap();
-      const dialog = loginDialog(page);
+      const dialog = await hallLogin(page, STUDENT);
       await dialog.getByRole('link', { name: '《用户服务协议》' }).tap();
       const agreement = page.getByRole('dialog', { name: '银羽乐谱用户服务协议' });
       const company = /运营权归(\S+?有限公司)/.exec((await agreement.textContent()) ?? '')?.[1];
       expect(company).toBeTruthy();
       await page.touchscreen.tap(4, viewport.height / 2);
       await expect(agreement).toHaveCount(0);
-      await dialog.getByPlaceholder('请输入您的账号').fill(STUDENT.phone);
-      await dialog.getByPlaceholder('请输入密码').fill(STUDENT.password);
       await tickAgreement(page);
       await dialog.getByRole('button', { name: '登录', exact: true }).tap();
       await expect(dialog).toHaveCount(0);
