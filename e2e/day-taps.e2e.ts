@@ -1,6 +1,57 @@
+import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { routeNames } from './support/home';
+import { openCollection } from './support/library';
+import { scoreShown } from './support/player';
 import { signedInQuiet } from './support/playerDialogs';
+
+/** The open player's play state: 1 while it plays (the count-in included). */
+function playState(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      (
+        window as unknown as { __app: { player: { lastEngine(): { menuState: { playerState: number } } } } }
+      ).__app.player.lastEngine().menuState.playerState,
+  );
+}
+
+/** Ways to the player and the play button a first tap then starts with. */
+const firstTaps: { name: string; open: (page: Page) => Promise<void>; play: (page: Page) => Locator }[] = [
+  {
+    name: 'a sight-playing homework opened from the hall',
+    open: async (page) => {
+      await page.locator('[data-panel="pianoRoom"]').tap();
+      const tip = page.getByRole('button', { name: '我知道了' });
+      await tip.tap();
+      await expect(tip).toHaveCount(0);
+      await page.getByText('视听/视奏').tap();
+      await scoreShown(page, 15_000);
+    },
+    play: (page) => page.getByTestId('play-button'),
+  },
+  {
+    name: 'correction right after recognition, on the on-screen keyboard',
+    open: async (page) => {
+      await openCollection(page, '钢琴基础', '启蒙教程', '启蒙精选');
+      await page.locator('[data-row="友谊地久天长"]').getByText('友谊地久天长').tap();
+      await scoreShown(page, 15_000);
+      await page.getByText('RUVOV ODE').first().tap();
+      await expect.poll(() => modeOf(page)).toBe(1);
+      await page.getByText('纠错', { exact: true }).tap();
+      await expect.poll(() => modeOf(page)).toBe(2);
+    },
+    play: (page) => page.locator('[data-testid="smart-key-play"] > *').first(),
+  },
+];
+
+/** The open player's mode: 1 recognition, 2 correction. */
+function modeOf(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { __app: { player: { lastEngine(): { functionMode: number } } } }).__app.player.lastEngine()
+        .functionMode,
+  );
+}
 
 // Taps that must do what they show, from the hall, at both sizes.
 
@@ -10,6 +61,15 @@ for (const viewport of [
 ]) {
   test.describe(`at ${viewport.width} x ${viewport.height}`, () => {
     test.use({ viewport, hasTouch: true });
+
+    for (const way of firstTaps)
+      test(`one tap on play starts ${way.name}`, async ({ page }) => {
+        await signedInQuiet(page);
+        await way.open(page);
+        expect(await playState(page)).toBe(0);
+        await way.play(page).tap();
+        await expect.poll(() => playState(page)).toBe(1);
+      });
 
     test("a tap on a row of the metronome's time-signature wheel chooses it", async ({ page }) => {
       await signedInQuiet(page);

@@ -66,9 +66,13 @@ export const AppSettings = {
   contentSiteHost: read('VITE_CONTENT_SITE_HOST', localHost),
   /** The web site whose page "/#/RankingList" shows a shared leaderboard place. */
   rankShareSite: read('VITE_RANK_SHARE_SITE', 'https://share.yinyu.local'),
-  /** The organiser named after "主办单位：" on an honour certificate, and the product's slogan there. */
+  /**
+   * The company behind the application: the developer the legal texts name, and the organiser after
+   * "主办单位：" on an honour certificate.
+   */
+  company: read('VITE_COMPANY_NAME', '大连银羽科技有限公司'),
+  /** The product's slogan on an honour certificate. */
   certificate: {
-    host: read('VITE_CERTIFICATE_HOST', '银羽音乐科技有限公司'),
     slogan: read('VITE_PRODUCT_SLOGAN', '智能陪练，让每一次练琴都有回响'),
   },
   /** The web site whose page "/#/player" replays a homework (shared from the tutoring view). */

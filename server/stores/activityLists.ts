@@ -44,6 +44,8 @@ export interface ActivitySeed {
   readonly contact: string;
   readonly content: string;
   readonly signups?: readonly string[];
+  /** The seconds a member practised on each day of the activity, from its first day. */
+  readonly practice?: Readonly<Record<string, readonly number[]>>;
 }
 
 export interface ActivitiesFixture {
@@ -94,6 +96,9 @@ export function activityListsStore(db: Database.Database) {
       "INSERT OR IGNORE INTO activity_members (activity_id, member_id, role) VALUES (?, ?, 'student')",
     ),
     seeded: db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM activities WHERE id = ?'),
+    addPractice: db.prepare<[string, string, number]>(
+      'INSERT INTO activity_demo_practice (user_id, day, seconds) VALUES (?, ?, ?) ON CONFLICT(user_id, day) DO NOTHING',
+    ),
     addType: db.prepare('INSERT OR REPLACE INTO atv_play_type (id, title, params) VALUES (?, ?, ?)'),
     addActivity: db.prepare(
       `INSERT INTO activities (id, title, org_name, owner_id, play_title, begin_day, days, poster, play_id, begin_at,
@@ -171,6 +176,8 @@ export function activityListsStore(db: Database.Database) {
             sort,
           });
           for (const member of a.signups ?? []) s.signUp.run(a.id, member);
+          for (const [member, seconds] of Object.entries(a.practice ?? {}))
+            seconds.forEach((n, i) => n > 0 && s.addPractice.run(member, day(a.beginDay + i), n));
         });
       })();
     },

@@ -6,7 +6,7 @@ import type { PlayerVM } from '../../../viewmodel/player/PlayerVM';
 import type { AssistMarkView, AssistVM } from '../../../viewmodel/player/AssistVM';
 import { putPenAway } from '../penAway';
 import { useEngineStream } from '../useEngineStream';
-import { useRef } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { AsButton } from './AsButton';
 import { AssistBottomBar } from './AssistBottomBar';
 import { AssistTopBar } from './AssistTopBar';
@@ -64,17 +64,43 @@ export function AssistRecordLayer({ vm, view }: { vm: PlayerVM; view: PlayerView
   );
 }
 
-/** The two recording buttons under the bar chosen for a mark (score coordinates). */
+/** The controls that lie over the score near its bottom: the annotation bar, the bottom bar's and the side buttons. */
+const OVERLAYING = '[data-testid="paint-tool-button"], [data-testid="assist-bottom-bar"] > *, .assist-side-button';
+
+/** Whether `row` runs off the window's bottom or meets one of the controls lying over the score. */
+function isCovered(row: DOMRect): boolean {
+  if (row.bottom > window.innerHeight) return true;
+  return [...document.querySelectorAll(OVERLAYING)].some((el) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.left < row.right && r.right > row.left && r.top < row.bottom && r.bottom > row.top;
+  });
+}
+
+/**
+ * The two recording buttons under the bar chosen for a mark (score coordinates); above the bar instead
+ * when below it they would lie under the controls at the bottom of the screen or off it.
+ */
 export function AssistFuncButtons({ vm, view }: { vm: PlayerVM; view: PlayerViewState }) {
   const bar = vm.fields.assistMeasure;
-  if (!view.showAssist || !bar) return null;
+  const shown = view.showAssist && !!bar;
+  const row = useRef<HTMLDivElement>(null);
+  const [above, setAbove] = useState<{ bar: unknown; on: boolean }>({ bar: undefined, on: false });
+  useLayoutEffect(() => {
+    if (!shown || !row.current || above.bar === bar) return;
+    setAbove({ bar, on: isCovered(row.current.getBoundingClientRect()) });
+  }, [shown, bar, above.bar]);
+  if (!shown || !bar) return null;
   const s = vm.fields.coordinateScale;
   const u = AppValues.widthScale;
+  const flipped = above.bar === bar && above.on;
+  const top = flipped ? (bar.start_y ?? 0) * s - 70 * u : ((bar.start_y ?? 0) + 160) * s;
   return (
     <div
+      ref={row}
       className="assist-func"
       data-testid="assist-func"
-      style={{ left: (bar.start_x ?? 0) * s, top: ((bar.start_y ?? 0) + 160) * s, gap: 10 * u }}
+      data-place={flipped ? 'above' : 'below'}
+      style={{ left: (bar.start_x ?? 0) * s, top, gap: 10 * u }}
       onPointerDown={(e) => e.stopPropagation()}
     >
       <img

@@ -110,7 +110,7 @@ function Certificate({ activity, playType }: { activity: JsonObject; playType: J
         <span style={ts_24WBoldTextStyle}>特此发证，以此鼓励</span>
       </div>
       <div data-organisers="" style={at({ left: dw(80), bottom: dh(80), ...ts_16CommonWhiteTextStyle })}>
-        {'承办单位：' + textOf(activity.orgName) + '   主办单位：' + AppSettings.certificate.host}
+        {'承办单位：' + textOf(activity.orgName) + '   主办单位：' + AppSettings.company}
       </div>
       <div data-date="" style={at({ right: dw(80), bottom: dh(80), ...ts_16CommonWhiteTextStyle })}>
         {dateOfTimeText(textOf(activity.beginDatetime))}
