@@ -3,6 +3,7 @@ import { test, expect } from './support/fixtures';
 import { calendarHall, chinaDay, dayCell, openTeachingManage, pickDay, ZONE } from './support/calendar';
 import { openHall, passwordSignIn, weeklyPage } from './support/home';
 import { signIn } from './support/homework';
+import { api, push } from './support/library';
 import { type RunningServer, removeDataDir, startServer } from './support/server';
 
 // Layout met in a day of use, each step at the size where it was seen. A server of this file's own, on
@@ -122,6 +123,39 @@ const steps: Step[] = [
       await expect(cancel).toHaveClass(/uikit-flat-button/);
       await expect(page.getByRole('button', { name: '确定', exact: true })).toHaveClass(/uikit-flat-button/);
       await cancel.tap();
+      await page.context().close();
+    },
+  },
+  {
+    what: 'the search results keep "经典儿歌" on one line and their "添加" buttons in one column',
+    viewport: PHONE,
+    run: async (browser) => {
+      const page = await at(browser, PHONE);
+      await openHall(page);
+      await signIn(page, 'teacher');
+      const made = await api(page, 'post', '/newMusic/myCollection/saveCollection', { name: '排版检查' });
+      await push(page, '/musicResult', { type: 'isYourself', collectionId: made.data.myCollectionId });
+      const result = page.getByTestId('music-result').last();
+      await result.getByRole('textbox').fill('小');
+      await result.getByRole('button', { name: '搜索', exact: true }).tap();
+      await expect(result.locator('[data-result]')).not.toHaveCount(0);
+      const lines = await result
+        .locator('[data-result="小星星"]')
+        .getByText('经典儿歌', { exact: true })
+        .evaluate((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+        });
+      expect(lines).toBe(1);
+      const edges = await result
+        .locator('[data-add-button]')
+        .evaluateAll((els) =>
+          els.map((e) => [Math.round(e.getBoundingClientRect().left), Math.round(e.getBoundingClientRect().right)]),
+        );
+      expect(edges.length).toBeGreaterThan(1);
+      for (const edge of edges) expect(edge).toEqual(edges[0]);
+      await page.screenshot({ path: test.info().outputPath('search-phone.png') });
       await page.context().close();
     },
   },
