@@ -159,6 +159,61 @@ const steps: Step[] = [
       await page.context().close();
     },
   },
+  ...[TABLET, PHONE].map((viewport): Step => ({
+    what: 'the piano picture of the milestones leaves "以后不再提示" free',
+    viewport,
+    run: async (browser) => {
+      const page = await at(browser, viewport);
+      await openHall(page);
+      await page.evaluate(() => {
+        const app = (window as unknown as { __app: any }).__app;
+        app.NavigationManager.navigateTo(app.rootScreenContext(), '/skip');
+      });
+      const text = page.locator('[data-milestone-switch]').getByText('以后不再提示');
+      await expect(text).toBeVisible();
+      // the page has come in (no transform left on the way)
+      await expect
+        .poll(() =>
+          page.locator('[data-page="skip"]').evaluate((el) => {
+            const r = el.getBoundingClientRect();
+            return [Math.round(r.x), Math.round(r.width)];
+          }),
+        )
+        .toEqual([0, viewport.width]);
+      const picture = page.locator('img[src*="milestone_bj_zj"]');
+      await expect(picture).toHaveJSProperty('complete', true);
+      // the picture's opaque pixels under the text, the picture fitted into its box at the bottom right
+      const covered = await picture.evaluate(
+        (img: HTMLImageElement, label) => {
+          const range = document.createRange();
+          range.selectNodeContents(label);
+          const t = range.getBoundingClientRect();
+          const r = img.getBoundingClientRect();
+          const k = Math.min(r.width / img.naturalWidth, r.height / img.naturalHeight);
+          const x0 = r.right - img.naturalWidth * k;
+          const y0 = r.bottom - img.naturalHeight * k;
+          const c = document.createElement('canvas');
+          c.width = img.naturalWidth;
+          c.height = img.naturalHeight;
+          const g = c.getContext('2d')!;
+          g.drawImage(img, 0, 0);
+          const left = Math.max(0, Math.floor((t.left - x0) / k));
+          const top = Math.max(0, Math.floor((t.top - y0) / k));
+          const right = Math.min(c.width, Math.ceil((t.right - x0) / k));
+          const bottom = Math.min(c.height, Math.ceil((t.bottom - y0) / k));
+          if (right <= left || bottom <= top) return 0;
+          const data = g.getImageData(left, top, right - left, bottom - top).data;
+          let n = 0;
+          for (let i = 3; i < data.length; i += 4) if (data[i] > 128) n++;
+          return n;
+        },
+        await text.elementHandle(),
+      );
+      expect(covered).toBe(0);
+      await page.screenshot({ path: test.info().outputPath(`milestones-${viewport.width}.png`) });
+      await page.context().close();
+    },
+  })),
 ];
 
 for (const step of steps) {
