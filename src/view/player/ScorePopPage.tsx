@@ -88,6 +88,8 @@ export function ScorePopPage({ args }: { args: ScorePopArgs }) {
   const stored = SpUtil.getBool(voiceKey(userId), { defValue: !UserManager.isTeacher() });
   const [voiceOn, setVoiceOn] = useState(stored);
   const [ticks, setTicks] = useState(0);
+  /** How many dialogs (leaderboards, the share card) lie over the pop-up. */
+  const [covered, setCovered] = useState(0);
   const [newRecord, setNewRecord] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [submitted, setSubmitted] = useState(playerFlags.homeworkSubmitted);
@@ -191,7 +193,6 @@ export function ScorePopPage({ args }: { args: ScorePopArgs }) {
   };
   // A leaderboard or the share card over the pop-up holds its countdown and hides its close, which
   // would otherwise stand beside the close of what lies over it.
-  const [covered, setCovered] = useState(0);
   const withChild = async (open: () => Promise<unknown>) => {
     life.current.childOpen++;
     setCovered((n) => n + 1);
