@@ -159,6 +159,25 @@ const steps: Step[] = [
       await page.context().close();
     },
   },
+  {
+    what: 'a finished drawer of books says nothing more under them',
+    viewport: TABLET,
+    run: async (browser) => {
+      const page = await at(browser, TABLET);
+      await openHall(page, { sysfirst: true });
+      await signIn(page, 'student');
+      await page.locator('[data-panel="library"]').tap();
+      await expect(page.getByTestId('music-scroll')).toBeVisible();
+      await page.getByTestId('category-nav').getByText('钢琴基础', { exact: true }).tap();
+      await page.locator('[data-collection="启蒙教程"]').first().tap();
+      const drawer = page.getByTestId('library-drawer');
+      await expect(drawer.locator('[data-book]').first()).toBeVisible();
+      await expect(drawer.locator('[data-refresh-footer]')).toHaveAttribute('data-refresh-footer', 'noMore');
+      await expect(drawer.getByText('上拉加载更多')).toHaveCount(0);
+      await page.screenshot({ path: test.info().outputPath('drawer-tablet.png') });
+      await page.context().close();
+    },
+  },
   ...[TABLET, PHONE].map((viewport): Step => ({
     what: 'the piano picture of the milestones leaves "以后不再提示" free',
     viewport,
