@@ -101,7 +101,7 @@ for (const viewport of [
   });
 }
 
-test('the count of pieces of a new category adds up over its libraries', async ({ page }) => {
+test('the count of pieces of a category adds up over its libraries, in the library and the mall', async ({ page }) => {
   await signedInQuiet(page);
   await page.locator('[data-panel="library"]').click();
   await expect(page.getByTestId('music-scroll')).toBeVisible();
@@ -115,5 +115,26 @@ test('the count of pieces of a new category adds up over its libraries', async (
       .locator('[data-collection]')
       .evaluateAll((els) => els.map((e) => Number(/(\d+)首/.exec(e.textContent ?? '')?.[1] ?? 0)));
     expect(books.reduce((a, b) => a + b, 0)).toBe(total);
+  }
+  // the mall's library: each category's count over its libraries' counts
+  await page.getByTestId('category-nav').getByText('我的书架', { exact: true }).click();
+  await page.locator('[data-add-tile="By_type"]').click();
+  const sections = page.getByTestId('mall-sections');
+  for (const category of ['钢琴基础', '练习曲集']) {
+    const header = sections.locator(`[data-section-header="${category}"]`);
+    await expect(header).toBeVisible();
+    await expect(sections.locator('[data-library]').first()).toBeVisible();
+    const counts = await sections.evaluate((el, name) => {
+      const all = [...el.querySelectorAll('[data-section-header], [data-library]')];
+      const at = all.findIndex((e) => (e as HTMLElement).dataset.sectionHeader === name);
+      const next = all.findIndex((e, i) => i > at && (e as HTMLElement).dataset.sectionHeader !== undefined);
+      const pieces = (e: Element) => Number(/(\d+)首/.exec(e.textContent ?? '')?.[1] ?? NaN);
+      return { total: pieces(all[at]), libraries: all.slice(at + 1, next < 0 ? undefined : next).map(pieces) };
+    }, category);
+    expect(counts.libraries.length, category).toBeGreaterThan(0);
+    expect(
+      counts.libraries.reduce((a, b) => a + b, 0),
+      category,
+    ).toBe(counts.total);
   }
 });

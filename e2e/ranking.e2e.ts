@@ -195,15 +195,26 @@ test.describe('at a device pixel ratio of 2', () => {
   }) => {
     test.setTimeout(90_000);
     await playExercise(page);
+    // while a board or the share card lies over the pop-up, only its own close is shown
+    const popClose = page.getByTestId('score-pop-close');
+    await expect(popClose).toBeVisible();
     await page.getByTestId('score-pop-rank-star').click();
     await expect(rankingPage(page)).toHaveAttribute('data-board', 'Fullmark');
     await expect(rankingPage(page).locator('[data-board-button="满分榜"]')).toHaveAttribute('aria-pressed', 'true');
+    await expect(popClose).toBeHidden();
     await rankingPage(page).getByRole('button', { name: '关闭' }).click();
     await expect(rankingPage(page)).toHaveCount(0);
+    await expect(popClose).toBeVisible();
+    await page.getByTestId('score-pop-rank-song').click();
+    await expect(rankingPage(page)).toBeVisible();
+    await expect(popClose).toBeHidden();
+    await rankingPage(page).getByRole('button', { name: '关闭' }).click();
+    await expect(popClose).toBeVisible();
 
     await page.getByTestId('score-pop-share').click();
     const card = page.locator('[data-share-card]');
     await expect(card).toBeVisible();
+    await expect(popClose).toBeHidden();
     // The marker of 100 in correction mode: 566.5 design pixels from the card's left (1194 of 2388).
     const scale = 1194 / 2388;
     const cardBox = (await card.boundingBox())!;

@@ -4,6 +4,7 @@ import { openHall, passwordSignIn, weeklyPage } from './support/home';
 import { openCollection, stack } from './support/library';
 import { signedInQuiet } from './support/playerDialogs';
 import { scoreShown } from './support/player';
+import { Finger, middleOf } from './support/touch';
 
 // Every dialog, panel and bar reached from the screens lies inside the screen and closes again, on the
 // reference tablet and on a wide phone in landscape, where sizes that follow the screen width alone are too
@@ -77,6 +78,14 @@ async function advanced(page: Page, label: string): Promise<void> {
   await page.locator('.player-top-item[data-id="10006"]').click();
   await page.getByTestId('advanced-card').getByRole('button', { name: label }).first().click();
   await expect(page.locator('[data-popup]')).toHaveCount(1);
+  await poppedIn(page);
+}
+
+/** The pop-up has grown to its full size (measuring during its springy scale would mislead). */
+async function poppedIn(page: Page): Promise<void> {
+  await page
+    .locator('[data-popup]')
+    .evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
 }
 
 async function closePopup(page: Page): Promise<void> {
@@ -92,8 +101,6 @@ for (const size of SIZES) {
     test.use({ viewport: size });
 
     test("the player's pop-ups, its bottom bar and the keyboard fit the screen", async ({ page }) => {
-      // On a 390 px high screen the error report's "立即报错" lies below the panel's clipped lower edge.
-      test.fixme(size.height < 400, 'the error report form is cut off on a phone');
       await openPlayer(page);
 
       await advanced(page, '设置');
@@ -106,11 +113,21 @@ for (const size of SIZES) {
 
       await advanced(page, '报错');
       await expectInside(page, page.getByTestId('feedback-frame'));
+      // the button stands on the panel's lower edge, the fields above it scroll under a finger
       const submit = page.getByTestId('feedback-frame').getByText('立即报错');
-      await scrollToInDialog(submit);
       await expectInside(page, submit);
       await expectUncovered(submit);
       await shot(page, 'error-report');
+      const remarks = page.getByTestId('feedback-remarks');
+      const finger = await Finger.on(page);
+      const [x, y] = await middleOf(page.locator('.feedback-content'));
+      await finger.slide([x, y + 60], [x, y - 110]);
+      await expect
+        .poll(async () => (await remarks.boundingBox())!.y + (await remarks.boundingBox())!.height)
+        .toBeLessThanOrEqual((await submit.boundingBox())!.y);
+      await finger.slide([x, y - 110], [x, y + 60]);
+      await expectUncovered(page.getByTestId('feedback-type'));
+      await expectUncovered(submit);
       await closePopup(page);
 
       await advanced(page, '添加到');
@@ -169,6 +186,7 @@ for (const size of SIZES) {
       await expect(card).toHaveCount(0);
 
       await page.getByText('意见反馈').last().click();
+      await poppedIn(page);
       const form = page.locator('[data-feedback]');
       await expectInside(page, form);
       const send = form.getByRole('button', { name: '立即反馈' });

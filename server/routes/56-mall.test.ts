@@ -69,6 +69,23 @@ describe('the mall endpoints of the local API server', async () => {
     expect(cats.every((c: { musicCount: number }) => c.musicCount > 0)).toBe(true);
     expect((await get('/newMusic/musicCate/getMusicCategoryMobileV2')).data).toHaveLength(6);
   });
+
+  it("counts a category's pieces as the sum of its libraries', and a library's as the sum of its books'", async () => {
+    const sum = (list: { musicCount: number }[]) => list.reduce((n, r) => n + r.musicCount, 0);
+    const cats = (await get('/newMusic/musicCate/getMusicCategoryMobileV2?flg=1')).data;
+    for (const cat of cats) {
+      const libraries = (await get(`/newMusic/musicLibrary/getMusicLibrary?cateId=${cat.id}&current=1&size=3000`)).data
+        .records;
+      expect(sum(libraries), cat.name).toBe(cat.musicCount);
+      for (const library of libraries) {
+        const books = (
+          await get(`/newMusic/musicCollection/getMusicCollection?libraryId=${library.id}&current=1&size=3000`)
+        ).data.records;
+        expect(books, library.name).toHaveLength(library.conllectionCount);
+        expect(sum(books), library.name).toBe(library.musicCount);
+      }
+    }
+  });
 });
 
 describe('the large catalogue setting', () => {

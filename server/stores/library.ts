@@ -143,10 +143,10 @@ export function libraryStore(
       'SELECT * FROM library_category ORDER BY sort',
     ),
     categoryPieceCount: db.prepare<[number], { n: number }>(
-      // the sum of its libraries' counts, so that the category's count adds up over the libraries shown
-      `SELECT COALESCE(SUM(n), 0) AS n FROM (SELECT COUNT(DISTINCT m.music_id) AS n FROM library_collection_music m
+      // the pieces of all its books, so that the category's count adds up over its libraries' counts
+      `SELECT COUNT(*) AS n FROM library_collection_music m
        JOIN library_collection c ON c.id = m.collection_id JOIN library_library l ON l.id = c.library_id
-       WHERE l.cate_id = ? GROUP BY l.id)`,
+       WHERE l.cate_id = ?`,
     ),
     banners: db.prepare<[], BannerRow>('SELECT * FROM library_banner ORDER BY category_id, sort'),
     bannersOf: db.prepare<[number], BannerRow>('SELECT * FROM library_banner WHERE category_id = ? ORDER BY sort'),
@@ -171,7 +171,8 @@ export function libraryStore(
       'SELECT * FROM library_library WHERE cate_id = ? ORDER BY sort',
     ),
     libraryStats: db.prepare<[number], { books: number; pieces: number }>(
-      `SELECT COUNT(DISTINCT c.id) AS books, COUNT(DISTINCT m.music_id) AS pieces FROM library_collection c
+      // the pieces of its books counted book by book, so that the library's count adds up over its books
+      `SELECT COUNT(DISTINCT c.id) AS books, COUNT(m.music_id) AS pieces FROM library_collection c
        LEFT JOIN library_collection_music m ON m.collection_id = c.id WHERE c.library_id = ?`,
     ),
     collectionsOf: db.prepare<[number], CollectionRow>(

@@ -20,6 +20,16 @@ export function objectsOf(value: unknown): JsonObject[] | undefined {
   return Array.isArray(value) ? value.filter(isObject) : undefined;
 }
 
+/**
+ * Whether a paged list has come to its end with a page of `records`: the page is empty, or the list now
+ * holds `shown` records of the "total" the page's data gives.
+ */
+export function pageEnded(data: unknown, records: readonly unknown[], shown: number): boolean {
+  if (records.length === 0) return true;
+  const total = isObject(data) ? data.total : undefined;
+  return typeof total === 'number' && shown >= total;
+}
+
 /** The objects of the list under "records" of a page's data; undefined when the data holds no list there. */
 export function pageRecords(data: unknown): JsonObject[] | undefined {
   return isObject(data) ? objectsOf(data.records) : undefined;

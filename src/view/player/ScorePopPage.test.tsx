@@ -80,15 +80,18 @@ describe('the result pop-up', () => {
     expect(playerFlags.scorePopShowing).toBe(false);
   });
 
-  it('does not restart the play under the share dialog, nor after a tap on the pop-up', async () => {
+  it('does not restart the play under the share dialog, nor after a tap on the pop-up, and hides its close there', async () => {
     const p = open(result(90), { autoLoop: true });
     await seconds(2);
+    expect(screen.getByTestId('score-pop-close').hidden).toBe(false);
     fireEvent.click(screen.getByTestId('score-pop-share'));
     await seconds(10);
     expect(screen.getByTestId('share-view')).toBeTruthy();
+    expect(screen.getByTestId('score-pop-close').hidden).toBe(true);
     expect(p.actions).toEqual([]);
     fireEvent.click(within(screen.getByTestId('share-view')).getByRole('button', { name: '关闭' }));
     await seconds(10);
+    expect(screen.getByTestId('score-pop-close').hidden).toBe(false);
     expect(p.actions).toEqual([]);
     expect(screen.getByTestId('score-pop-retry').textContent).toBe('再次挑战(4)');
   });

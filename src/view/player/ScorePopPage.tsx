@@ -63,14 +63,14 @@ function inputOf(args: ScorePopArgs): ScorePopInput {
   };
 }
 
-function showRankView(vm: PlayerVM, single: boolean): void {
+function showRankView(vm: PlayerVM, single: boolean): Promise<unknown> {
   const model = single
     ? new RankingViewModel(RankState.Single, RankStar.Fullmark, vm.fields.musicId)
     : new RankingViewModel(
         RankState.all,
         vm.fields.functionMode === FunctionMode.CORRECT ? RankStar.Fullmark : RankStar.diligence,
       );
-  void showRankingPage(vm.fields.context, model);
+  return showRankingPage(vm.fields.context, model);
 }
 
 /**
@@ -88,6 +88,8 @@ export function ScorePopPage({ args }: { args: ScorePopArgs }) {
   const stored = SpUtil.getBool(voiceKey(userId), { defValue: !UserManager.isTeacher() });
   const [voiceOn, setVoiceOn] = useState(stored);
   const [ticks, setTicks] = useState(0);
+  /** How many dialogs (leaderboards, the share card) lie over the pop-up. */
+  const [covered, setCovered] = useState(0);
   const [newRecord, setNewRecord] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [submitted, setSubmitted] = useState(playerFlags.homeworkSubmitted);
@@ -189,12 +191,16 @@ export function ScorePopPage({ args }: { args: ScorePopArgs }) {
   const stopCountdown = () => {
     life.current.tapped = true;
   };
+  // A leaderboard or the share card over the pop-up holds its countdown and hides its close, which
+  // would otherwise stand beside the close of what lies over it.
   const withChild = async (open: () => Promise<unknown>) => {
     life.current.childOpen++;
+    setCovered((n) => n + 1);
     try {
       await open();
     } finally {
       life.current.childOpen--;
+      if (!life.current.disposed) setCovered((n) => n - 1);
     }
   };
   const submit = async () => {
@@ -354,7 +360,7 @@ export function ScorePopPage({ args }: { args: ScorePopArgs }) {
             src={imageAsset('image/d-btn-rank-song.png')}
             alt="单曲榜"
             style={{ height: dw(124) }}
-            onClick={() => showRankView(vm, true)}
+            onClick={() => void withChild(() => showRankView(vm, true))}
           />
         )}
         {state.starBoard && (
@@ -364,7 +370,7 @@ export function ScorePopPage({ args }: { args: ScorePopArgs }) {
               src={imageAsset('image/d-btn-rank-star.png')}
               alt="星光榜"
               style={{ height: dw(124) }}
-              onClick={() => showRankView(vm, false)}
+              onClick={() => void withChild(() => showRankView(vm, false))}
             />
           </Pulsing>
         )}
@@ -398,6 +404,7 @@ export function ScorePopPage({ args }: { args: ScorePopArgs }) {
         }}
       />
       <img
+        hidden={covered > 0}
         data-testid="score-pop-close"
         className="score-pop-close"
         src={imageAsset('image/ic_close.png')}

@@ -7,7 +7,7 @@ import type {
   receiveAward,
 } from '../../../contract/library';
 import { isObject } from '../../data/json/JsonRead';
-import { idOf, memberOf, objectsOf, pageRecords } from '../../data/json/JsonValue';
+import { idOf, memberOf, objectsOf, pageEnded, pageRecords } from '../../data/json/JsonValue';
 import { IpLocation } from '../../IpLocation';
 import type { BaseResponse } from '../../api_net_services/BaseResponse';
 import { LoadState } from '../LoadState';
@@ -263,7 +263,8 @@ export class MusicScrollVM extends BaseViewModel {
         this.drawerList = [...this.drawerList, ...records];
       }
       this.drawerSink.add(this.drawerList);
-      if (records.length === 0) this.refreshController.loadNoData();
+      // a finished list says so at once, not only after a pull-up that brings an empty page
+      if (pageEnded(answer.data, records, this.drawerList.length)) this.refreshController.loadNoData();
       else this.refreshController.loadComplete();
     });
   }

@@ -153,20 +153,22 @@ export function MusicFeedbakDialogView({ vm, onHistory }: MusicFeedbakDialogView
             setParams((old) => ({ ...old, errorRemarks: text }));
           }}
         />
-        <button
-          type="button"
-          className="feedback-submit"
-          data-testid="feedback-submit"
-          disabled={disabled}
-          style={{ height: dw(90), fontSize: dw(28) }}
-          onClick={() => {
-            if (disabled) return;
-            SoundUtil.play('playerlist.mp3');
-            void addMusicError();
-          }}
-        >
-          立即报错
-        </button>
+        <div className="feedback-submit-bar">
+          <button
+            type="button"
+            className="feedback-submit"
+            data-testid="feedback-submit"
+            disabled={disabled}
+            style={{ height: dw(90), fontSize: dw(28) }}
+            onClick={() => {
+              if (disabled) return;
+              SoundUtil.play('playerlist.mp3');
+              void addMusicError();
+            }}
+          >
+            立即报错
+          </button>
+        </div>
       </div>
     </FeedbackFrame>
   );

@@ -121,15 +121,24 @@ export function MusicResultPage({ args: kept }: RoutePageProps<MusicResultArgs>)
                   borderBottom: `0.5px solid ${c_divider}`,
                 }}
               >
-                <InfoRow name={textOf(piece.name)} tags={tagsOf(piece)} collectionName={textOf(piece.collectionName)} />
-                <ZeloButton
-                  text="添加"
-                  type="round"
-                  width={dw(150)}
-                  height={dw(64)}
-                  gradient="linear-gradient(90deg, #3DB4FF, #1686F5)"
-                  tapFunc={() => void add(piece)}
-                />
+                {/* the piece's info takes the row's room, the button keeps its own width at the row's end */}
+                <div style={{ flex: 1, minWidth: 0 }}>
+                  <InfoRow
+                    name={textOf(piece.name)}
+                    tags={tagsOf(piece)}
+                    collectionName={textOf(piece.collectionName)}
+                  />
+                </div>
+                <div data-add-button="" style={{ flex: 'none', width: dw(150) }}>
+                  <ZeloButton
+                    text="添加"
+                    type="round"
+                    width={dw(150)}
+                    height={dw(64)}
+                    gradient="linear-gradient(90deg, #3DB4FF, #1686F5)"
+                    tapFunc={() => void add(piece)}
+                  />
+                </div>
               </div>
             ))}
           </div>
