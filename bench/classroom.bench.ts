@@ -11,8 +11,14 @@
 // - The floor beside them, in the same run: bare WebRTC between two fresh contexts of the same browser
 //   (classroom_bare_call_whole: from taking the media to the caller's first remote frame;
 //   classroom_bare_data_one_way_p50 / _p99 from the channel's opening) and the ratios of the class's figures to it.
+// - classroom_cursor_shown_after_engine_p50 / _p95 / _max (ms): the student plays the call's piece for
+//   CLASSROOM_CURSOR_SECONDS (20); each move of the student's cursor, from the moment the student's engine
+//   moves it (its report to the teacher) to the first animation frame on the teacher's page whose painted
+//   cursor has moved to it; beside them their floor, one frame (16.7 ms) plus the data stream's one-way
+//   latency of the same quantile measured in this run (classroom_cursor_floor_p50 / _p95).
 // - classroom_frames_over_50ms (frames) and classroom_longest_frame (ms) on the teacher's page over
 //   CLASSROOM_BENCH_SECONDS (60) of class with both cameras on.
+import type { Page } from 'playwright-core';
 import { bareCall } from './bareWebRtc';
 import { intoClassTimed, launchClassBrowser, remoteFrameAt } from './classroomSteps';
 import { buildTestApp, quantile } from './support';
@@ -20,7 +26,79 @@ import { imSignedIn } from '../e2e/support/im';
 import { removeDataDir, startServer } from '../e2e/support/server';
 
 const SECONDS = Number(process.env.CLASSROOM_BENCH_SECONDS ?? 60);
+const CURSOR_SECONDS = Number(process.env.CLASSROOM_CURSOR_SECONDS ?? 20);
+const FRAME_MS = 1000 / 60;
 type AnyWindow = { __app: any };
+
+/**
+ * The student plays its board's piece for `seconds`: for each move of its cursor (as its engine reports it
+ * to the teacher), the ms to the first animation frame on the teacher's page whose painted cursor moved.
+ */
+async function cursorLags(teacher: Page, student: Page, seconds: number): Promise<number[]> {
+  const cursorOf = '[data-testid="whiteboard"] [data-testid="note-cursor"]';
+  for (const page of [teacher, student])
+    await page.locator('[data-testid="whiteboard"] [data-testid="score-picture"]').first().waitFor({ timeout: 30_000 });
+  await student.evaluate(() => {
+    const w = window as unknown as AnyWindow & { __moves: { t: number; x: number; y: number }[] };
+    w.__moves = [];
+    // The players' synchroniser, as the student's board player holds it.
+    const sync = w.__app.player.lastEngine().fields.synchronizer;
+    const send = sync.sendCursor.bind(sync);
+    sync.sendCursor = (p: { x: number; y: number }) => {
+      w.__moves.push({ t: performance.timeOrigin + performance.now(), x: p.x, y: p.y });
+      send(p);
+    };
+  });
+  await teacher.evaluate((cursorOf) => {
+    const w = window as unknown as AnyWindow & {
+      __got: { t: number; want: string | undefined }[];
+      __shown: { t: number; at: string }[];
+    };
+    w.__got = [];
+    w.__shown = [];
+    const sync = w.__app.classroom.seams.synchronizer;
+    const receive = sync.onReceivedData.bind(sync);
+    const painted = () => document.querySelector<HTMLElement>(cursorOf)?.style.transform ?? '';
+    sync.onReceivedData = (m: { type?: unknown }) => {
+      // The cursor's kind is 0 among the synchroniser's kinds.
+      if (m.type !== 0) return receive(m);
+      const got = { t: performance.timeOrigin + performance.now(), want: undefined as string | undefined };
+      w.__got.push(got);
+      const before = painted();
+      receive(m);
+      // The page draws the move in the microtask after it (a move that leaves the painted cursor where it
+      // stood, as a bar's start followed at once by its first note, is not a move on the screen).
+      queueMicrotask(() => {
+        const after = painted();
+        if (after !== before) got.want = after;
+      });
+    };
+    const step = () => {
+      w.__shown.push({ t: performance.timeOrigin + performance.now(), at: painted() });
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  }, cursorOf);
+  await student.evaluate(() => void (window as unknown as AnyWindow).__app.player.lastEngine().startPlay());
+  await student.waitForTimeout(seconds * 1000);
+  await student.evaluate(() => void (window as unknown as AnyWindow).__app.player.lastEngine().togglePlay());
+  await teacher.waitForTimeout(500);
+  const moves = await student.evaluate(
+    () => (window as unknown as { __moves: { t: number; x: number; y: number }[] }).__moves,
+  );
+  const got = await teacher.evaluate(() => (window as unknown as { __got: { t: number; want?: string }[] }).__got);
+  const shown = await teacher.evaluate(() => (window as unknown as { __shown: { t: number; at: string }[] }).__shown);
+  // The channel is ordered: the k-th cursor received is the k-th sent. A move is shown in the first frame
+  // from its receipt that paints the cursor where the move put it.
+  const lags: number[] = [];
+  for (let k = 0; k < Math.min(moves.length, got.length); k++) {
+    const want = got[k].want;
+    if (want === undefined) continue;
+    const frame = shown.find((f) => f.t >= got[k].t && f.at === want);
+    if (frame) lags.push(frame.t - moves[k].t);
+  }
+  return lags;
+}
 
 buildTestApp();
 const server = await startServer();
@@ -78,6 +156,15 @@ try {
   console.log(`classroom_data_one_way_p50: ${quantile(latencies, 0.5).toFixed(2)} ms`);
   console.log(`classroom_data_one_way_p99: ${quantile(latencies, 0.99).toFixed(2)} ms`);
   console.log(`classroom_data_one_way_max: ${Math.max(...latencies).toFixed(2)} ms`);
+
+  // The synchronised cursor: the student plays, the teacher's page shows where the student is.
+  const cursor = await cursorLags(teacher, student, CURSOR_SECONDS);
+  console.log(`classroom_cursor_moves_measured: ${cursor.length} moves`);
+  console.log(`classroom_cursor_shown_after_engine_p50: ${quantile(cursor, 0.5).toFixed(1)} ms`);
+  console.log(`classroom_cursor_shown_after_engine_p95: ${quantile(cursor, 0.95).toFixed(1)} ms`);
+  console.log(`classroom_cursor_shown_after_engine_max: ${Math.max(...cursor).toFixed(1)} ms`);
+  console.log(`classroom_cursor_floor_p50: ${(FRAME_MS + quantile(latencies, 0.5)).toFixed(1)} ms`);
+  console.log(`classroom_cursor_floor_p95: ${(FRAME_MS + quantile(latencies, 0.95)).toFixed(1)} ms`);
 
   // The floor: bare WebRTC between two contexts of the same browser.
   const bare = await bareCall(browser, server.url + '/__health', 500, 10);

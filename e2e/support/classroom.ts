@@ -1,47 +1,53 @@
 import { expect, type Page } from '@playwright/test';
 import { suiteDay } from './clock';
-import { Homework, type W } from './homework';
+import { pref } from './home';
+import { Finger } from './touch';
 import { scoreShown } from './player';
 
 // The online classroom's steps shared by its end-to-end tests and its benchmark.
 
 const daysAgo = (n: number) => suiteDay(-n);
 
-/** The teacher tutors the seeded submitted homework of the demo student, as the homework details open it. */
+/**
+ * The teacher tutors the seeded submitted correction homework of the demo student, by taps from the hall:
+ * the piano room's hub, the student from its address book, the day five days back in the month view (a
+ * swipe back first when that day lies in the month before), the day's correction homework, its details,
+ * the play. The hub's first-use guide goes with its "我知道了" when it shows.
+ */
 export async function openTutoring(page: Page): Promise<void> {
   const day = daysAgo(5);
-  const play = await page.evaluate(async (day) => {
-    const vm = (window as unknown as W).__app.homework.PlayerSubVM;
-    const items = (await vm.getHomeworkV3!({ studentId: '10001', startDate: day, isParentMode: '0' })).data as Record<
-      string,
-      unknown
-    >[];
-    const item = items.find((h) => h.groupId === 'demo-assist-checked')!;
-    const plays = (
-      await vm.getHomeworkV3Detail!({
-        studentId: '10001',
-        startDate: day,
-        groupId: item.groupId,
-        isParentMode: '0',
-        playingMode: '2',
-        teacherId: '20001',
-      })
-    ).data as Record<string, unknown>[];
-    return plays[0];
-  }, day);
-  const data = {
-    isCheckHomeWork: true,
-    studentId: '10001',
-    studentHomework: play,
-    startDate: day,
-    isTeachingGuidance: true,
-    currentStudentModel: { studentId: '10001', imId: 'im_10001', showName: '小明', head: '' },
-    index: 1,
-  };
-  await page.evaluate(([d, t]) => void (window as unknown as W).__app.player.openPlayer(d, t), [
-    data,
-    Homework,
-  ] as const);
+  const guided = (await pref(page, 'showGuide')) !== false;
+  await page.locator('[data-panel="pianoRoom"]').click({ timeout: 15_000 });
+  const hub = page.locator('[data-page="piano-class"]');
+  await expect(hub).toBeVisible();
+  // The hub's guide, which comes a moment after the first visit's opening: its steps tapped through.
+  const guide = page.getByTestId('guide');
+  if (guided) {
+    await expect(guide).toBeVisible();
+    while ((await guide.count()) > 0) await page.getByText('我知道了').click();
+  }
+  if ((await hub.getByTestId('schedule-page').getAttribute('data-student')) !== '10001') {
+    await hub.getByTestId('selector').click();
+    await page.getByTestId('address-drawer').locator('[data-book-row="小明"]').first().click();
+  }
+  await expect(hub.getByTestId('schedule-page')).toHaveAttribute('data-student', '10001');
+  await hub.getByTestId('schedule-format-月').click();
+  const month = `${Number(day.slice(0, 4))}年${Number(day.slice(5, 7))}月`;
+  if ((await hub.getByTestId('schedule-month').textContent()) !== month) {
+    // The month before: a swipe to the right on the calendar's table.
+    const table = (await hub.getByTestId('table-calendar').boundingBox())!;
+    const y = table.y + table.height / 2;
+    const finger = await Finger.on(page);
+    await finger.slide([table.x + table.width * 0.2, y], [table.x + table.width * 0.8, y]);
+  }
+  await expect(hub.getByTestId('schedule-month')).toHaveText(month);
+  await hub.locator(`[data-schedule-day="${day}"]`).first().locator('[data-testid="day-number"]').click();
+  // The day's correction homework (the seeded one of that day), then its play.
+  const row = hub.getByTestId('day-homework').filter({ has: page.getByTestId('day-homework-tag').getByText('纠错') });
+  await expect(row).toHaveCount(1, { timeout: 10_000 });
+  await row.click();
+  await expect(page.getByTestId('homework-details')).toBeVisible({ timeout: 10_000 });
+  await page.getByTestId('details-row').first().click();
   await scoreShown(page, 15_000);
   await expect(page.getByTestId('assist-top-bar')).toBeVisible();
   // The one-time tutoring tips, when they show, go with a tap.

@@ -125,12 +125,13 @@ export class WebRtcVideoCallEngine implements VideoCallEngine {
     this.fps = c.fps;
   }
 
+  /** Starts taking the camera and microphone; the join waits for them, the engine's start does not. */
   async enableVideo(): Promise<void> {
-    await this.takeMedia();
+    void this.takeMedia();
   }
 
   async enableAudio(): Promise<void> {
-    await this.takeMedia();
+    void this.takeMedia();
   }
 
   async disableVideo(): Promise<void> {

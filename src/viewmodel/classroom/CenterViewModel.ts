@@ -5,8 +5,16 @@ import { NavigationManager } from '../../Managers/NavigationManager';
 import { OrientationManager } from '../../Managers/OrientationManager';
 import { isAndroid } from '../../platform/device';
 import type { ScreenContext } from '../../platform/navigator';
+import { OnlineModel, type ClassPair, type ClassAnswer, type RoomAccess } from '../../model/OnlineModel';
+import { classPairKey, classPairOf } from './classPair';
 import type { ClassResult } from './classTypes';
 import { VideoEngine } from './VideoEngine';
+
+/** The room requests the entry page makes ahead of its classroom. */
+export interface EntryRequests {
+  accessRoom(pair: ClassPair): Promise<RoomAccess | undefined>;
+  exitRoom(pair: ClassPair): Promise<ClassAnswer<boolean>>;
+}
 
 /** What the entry page does for its view model: the class's page, the portrait turn, its own close. */
 export interface CenterNavigation {
@@ -33,18 +41,23 @@ export interface CenterArgs {
  * The classroom's entry: it starts the video-call engine, turns the device to portrait, opens the classroom
  * page with a new class, and when that closes restores landscape and goes back (into the homework player
  * after a teacher's call). Each step runs once; the steps still pending when the page goes are dropped.
+ * While its fixed steps run, the class's room is joined ahead (`VideoEngine.prepareRoom`), so that the
+ * link to the peer is made by the time the classroom shows; a room the classroom never took is left when
+ * the page goes.
  */
 export class CenterViewModel extends BaseViewModel {
   readonly tipText = new ReplaySubject<string>(1);
   entryContext: ScreenContext | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private started = false;
+  private classOpened = false;
   private disposed = false;
 
   constructor(
     readonly index: number,
     readonly args: CenterArgs,
     private readonly nav: CenterNavigation,
+    private readonly requests: EntryRequests = OnlineModel,
   ) {
     super();
     console.log('CenterViewModel opened by ' + index);
@@ -94,7 +107,17 @@ export class CenterViewModel extends BaseViewModel {
     if (this.disposed) return;
     this.after(1000, () => this.changeText('视频组件加载完成...'));
     this.after(2000, () => this.nav.lockPortrait());
-    this.after(3000, () => void this.nav.openClass(this).then((result) => this.onPopBanc(result)));
+    this.after(3000, () => {
+      this.classOpened = true;
+      void this.nav.openClass(this).then((result) => this.onPopBanc(result));
+    });
+    const pair = this.pair();
+    const teacher = pair.type === 0;
+    VideoEngine.prepareRoom(classPairKey(pair), teacher, () => this.requests.accessRoom(pair));
+  }
+
+  private pair(): ClassPair {
+    return classPairOf(this.classInfo, this.studentId, this.teacherId);
   }
 
   /** The classroom page closed with `result`. */
@@ -116,6 +139,7 @@ export class CenterViewModel extends BaseViewModel {
     // The exit's own steps close the page; whatever is still pending goes with it.
     if (this.disposed) return;
     this.disposed = true;
+    if (!this.classOpened) VideoEngine.abandonPreparedRoom(() => this.requests.exitRoom(this.pair()));
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     this.tipText.complete();

@@ -5,6 +5,7 @@ import { UserManager } from '../../Managers/UserManager';
 import type { ClassAnswer } from '../../model/OnlineModel';
 import { MemoryVideoCallNetwork, type MemoryVideoCallEngine } from '../../platform/videocall';
 import { ClassSeams, clockBoard, type ClassSynchronizer } from './classSeams';
+import { CenterViewModel, type CenterNavigation } from './CenterViewModel';
 import { ClassViewModel, EXIT_WAIT_MS, PEER_WAIT_MS, type ClassDeps } from './ClassViewModel';
 import { VideoEngine } from './VideoEngine';
 
@@ -236,5 +237,74 @@ describe('an online class', () => {
     }
     expect(opened).toEqual([{ name: '小星星', imgUrl: '', musicId: 90001, type: '1' }]);
     c.vm.dispose();
+  });
+
+  describe('with the room joined ahead by the entry page', () => {
+    /** The entry page of `c`'s class, with its requests the class's own fakes; its classroom opens `c.vm`. */
+    function entryOf(c: ReturnType<typeof classOf>) {
+      const nav: CenterNavigation = {
+        openClass: () => {
+          c.vm.init(undefined);
+          return new Promise(() => undefined);
+        },
+        lockPortrait: () => undefined,
+        showStatusBar: () => undefined,
+        close: () => undefined,
+        openHomeworkPlayer: () => undefined,
+      };
+      return new CenterViewModel(0, { classInfo: { studentId: '10001' } }, nav, c.requests);
+    }
+
+    it('makes the link while the entry waits and hands the class what came meanwhile, the clock as it came', async () => {
+      const c = classOf('student');
+      const entry = entryOf(c);
+      const joined = vi.fn();
+      const peer = c.network.engine();
+      peer.setHandler({ onPeerJoined: joined });
+      await peer.join('t', 'class_20001_10001');
+      await entry.initClass();
+      await vi.advanceTimersByTimeAsync(0);
+      // The student is in the room before its classroom shows; the teacher sees it and sends the clock.
+      expect(c.engine().channel).toBe('class_20001_10001');
+      expect(joined).toHaveBeenCalledTimes(1);
+      await peer.sendOnStream(1, encode('{"type":"white","tp":60000,"st":1,"ttp":"ct"}'));
+      await peer.sendOnStream(1, encode('{"type":3,"data":"state"}'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(c.toasts).toEqual([]);
+      await vi.advanceTimersByTimeAsync(3000);
+      // The classroom took the room: one access, one join, the peer already there, no peer wait.
+      expect(c.requests.accessRoom).toHaveBeenCalledTimes(1);
+      expect(c.toasts).toEqual(
+        expect.arrayContaining(['system:您已进入教室，本地摄像头/麦克风已开启', '教师已进入教室']),
+      );
+      expect(c.seen.countdown.filter((v) => v > 0)).toEqual([]);
+      expect(synchronizer.onReceivedData).toHaveBeenCalledWith({ type: 3, data: 'state' });
+      // The teacher's clock read 60 s three seconds before the classroom showed: it reads 63 s now.
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(c.seen.clock.at(-1)).toBe('00:01:04');
+      // From now on the class hears the engine directly.
+      await peer.sendOnStream(1, encode('{"type":4,"data":"live"}'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(synchronizer.onReceivedData).toHaveBeenCalledWith({ type: 4, data: 'live' });
+      c.vm.dispose();
+      entry.dispose();
+    });
+
+    it('leaves the room and releases the engine when the entry goes before its classroom shows', async () => {
+      const c = classOf('teacher');
+      const entry = entryOf(c);
+      const left = vi.fn();
+      const peer = c.network.engine();
+      peer.setHandler({ onPeerLeft: left });
+      await peer.join('t', 'class_20001_10001');
+      await entry.initClass();
+      await vi.advanceTimersByTimeAsync(1000);
+      entry.dispose();
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(left).toHaveBeenCalledTimes(1);
+      expect(c.engine().destroyed).toBe(true);
+      expect(c.requests.exitRoom).toHaveBeenCalledWith({ studentId: '10001', teacherId: '20001', type: 0 });
+      expect(VideoEngine.hasPreparedRoom).toBe(false);
+    });
   });
 });

@@ -4,10 +4,12 @@ import { UserManager } from '../../Managers/UserManager';
 import { OnlineModel, type ClassAnswer, type ClassPair, type RoomAccess } from '../../model/OnlineModel';
 import type { ScreenContext } from '../../platform/navigator';
 import { AppValues } from '../../AppValues';
+import { classPairKey, classPairOf, classTeacherId } from './classPair';
 import { durationTransform, durationTransformwithHour, netStateOf } from './classFormat';
 import { ClassSeams, type ClassBoard } from './classSeams';
 import { ClassToolState } from './ClassToolState';
 import { LocalType, UserType, type ClassResult } from './classTypes';
+import { VideoEngine } from './VideoEngine';
 import { VideoViewModel } from './VideoViewModel';
 
 /** The peer wait: the class is left when the peer has not come within it. */
@@ -90,7 +92,7 @@ export class ClassViewModel extends ClassToolState {
   }
 
   getTeacherId(): string {
-    return this.teacherId !== '' ? this.teacherId : (UserManager.currentUser().teacherId ?? '');
+    return classTeacherId(this.teacherId);
   }
 
   getStudentId(): string {
@@ -99,11 +101,7 @@ export class ClassViewModel extends ClassToolState {
 
   /** The pair the requests name. */
   pair(): ClassPair {
-    const teacher = this.isTeacher();
-    const studentId = teacher
-      ? String(this.classInfo?.studentId ?? this.studentId)
-      : (UserManager.currentUser().studentId ?? '');
-    return { studentId, teacherId: this.getTeacherId(), type: teacher ? 0 : 1 };
+    return classPairOf(this.classInfo, this.studentId, this.teacherId);
   }
 
   pageSize(): { width: number; height: number } {
@@ -161,13 +159,19 @@ export class ClassViewModel extends ClassToolState {
     void this.videoViewModel?.sendMessage(text);
   }
 
+  /**
+   * The room's access (the one the entry page asked for ahead, when it did), the join without waiting and
+   * the peer wait. The wait starts before the join is handed any event, so a peer already in the room (as
+   * one found in a room joined ahead is) ends it.
+   */
   async accessRoom(): Promise<void> {
-    const room = await this.deps.requests.accessRoom(this.pair());
+    const pair = this.pair();
+    const room = (await VideoEngine.preparedRoom(classPairKey(pair))) ?? (await this.deps.requests.accessRoom(pair));
     if (!room || this.disposed || this.exiting) return;
     this.channelId = room.channel;
     this.channelToken = room.token;
-    void this.videoViewModel?.JoinChannel(room.token, room.channel);
     this.startCheckUser();
+    void this.videoViewModel?.JoinChannel(room.token, room.channel);
   }
 
   // ---- the peer wait
@@ -238,7 +242,8 @@ export class ClassViewModel extends ClassToolState {
     const tp = message.tp;
     if (typeof tp !== 'number' || !Number.isFinite(tp) || tp === this.tp) return;
     this.tp = tp;
-    this.baseTime = Date.now();
+    // The peer's clock as it was when its message came (which a room joined ahead hands over later).
+    this.baseTime = VideoEngine.receivedAt ?? Date.now();
   }
 
   // ---- network and the peer

@@ -107,7 +107,7 @@ export class VideoViewModel extends VideoScenes {
       onData: (uid, _streamId, bytes) => this.receive(uid, bytes),
       onDataError: () => c.deps.errorToast('网络传输失败，请检查网络！'),
     };
-    VideoEngine.engine?.setHandler(handler);
+    VideoEngine.setHandler(handler);
   }
 
   private handEngineToSync(): void {
@@ -125,23 +125,7 @@ export class VideoViewModel extends VideoScenes {
   }
 
   async JoinChannel(token: string, channelName: string): Promise<void> {
-    const engine = VideoEngine.engine;
-    if (!engine) return;
-    await this.ensureStream();
-    engine.setPrivateParameters('{"che.audio.keep.audiosession":true}');
-    engine.setAudioProfile('musicHighQuality', 'meeting');
-    if (this.teacher) VideoEngine.enableLocalVideo(false);
-    else engine.setPlaybackVolume(250);
-    VideoEngine.enableLocalAudio(true);
-    if (this.disposed) return;
-    await VideoEngine.JoinChannel(token, channelName);
-  }
-
-  private async ensureStream(): Promise<void> {
-    const engine = VideoEngine.engine;
-    if (!engine || VideoEngine.DataStream_white >= 0) return;
-    const id = await engine.createStream({ reliable: true, ordered: true }).catch(() => null);
-    VideoEngine.DataStream_white = id ?? -2;
+    await VideoEngine.joinAs(this.teacher, token, channelName, () => !this.disposed);
   }
 
   /** Sends a text on the classroom's stream; dropped while there is none. */
@@ -154,7 +138,7 @@ export class VideoViewModel extends VideoScenes {
 
   joinChannelSuccess(uid: number, rejoin = false): void {
     this.localUid = uid;
-    void this.ensureStream();
+    void VideoEngine.ensureStream();
     if (rejoin) return;
     if (this.teacher) {
       this.classViewModel.deps.systemToast('您已进入教室，本地摄像头已关闭，本地麦克风已开启');
