@@ -53,6 +53,8 @@ interface PumpState {
   again?: boolean;
   /** The last entry of each batch sent and not acknowledged yet, oldest first. */
   inFlight?: number[];
+  /** The last run stopped at a full window (or failed): entries may wait for an acknowledgement. */
+  held?: boolean;
 }
 
 const inFlightOf = (st: PumpState) => (st.inFlight ??= []);
@@ -202,7 +204,8 @@ export function mountImService(
     try {
       do {
         st.again = false;
-        if (inFlightOf(st).length >= INBOX_WINDOW) break;
+        st.held = inFlightOf(st).length >= INBOX_WINDOW;
+        if (st.held) break;
         const batch: InboxRow[] = [];
         let bytes = 0;
         let more = false;
@@ -239,6 +242,7 @@ export function mountImService(
         if (more || entries.length === 0) st.again = true;
       } while (st.again && socket.connected);
     } catch (error) {
+      st.held = true;
       log(`im: delivery to ${socket.user.imUserId} failed: ${(error as Error).name}`);
     } finally {
       st.running = false;
@@ -336,12 +340,13 @@ export function mountImService(
         const st = socket.state as PumpState;
         const sent = st.sentUpTo ?? 0;
         if (seq > 0) ackLater(socket.user.imUserId, Math.min(seq, sent));
-        // The batches it covers are handled: the next may go.
+        // The batches it covers are handled: the next may go. A socket that has been sent everything has
+        // nothing to read (a new entry pokes it by itself).
         const inFlight = inFlightOf(st);
         const waiting = inFlight.filter((last) => last > seq);
         if (waiting.length < inFlight.length) {
           st.inFlight = waiting;
-          void pump(socket);
+          if (st.held || st.running) void pump(socket);
         }
         return undefined;
       },
