@@ -166,13 +166,28 @@ export function mountImService(
     return message;
   }
 
-  async function entryView(row: InboxRow, user: string): Promise<InboxEntryRecord | undefined> {
+  /**
+   * The inbox entry as `user` gets it; `reads` keeps how far the user has read each conversation met in the batch
+   * (one read of it a batch, not one an entry).
+   */
+  async function entryView(
+    row: InboxRow,
+    user: string,
+    reads: Map<string, number>,
+  ): Promise<InboxEntryRecord | undefined> {
     const parse = () => JSON.parse(row.payload ?? 'null') as never;
     switch (row.kind) {
       case 'message':
-      case 'recall':
-        if (!row.message || row.message.burned) return undefined;
-        return { seq: row.seq, kind: row.kind, message: await view(row.message, user) };
+      case 'recall': {
+        const m = row.message;
+        if (!m || m.burned) return undefined;
+        let readId = reads.get(m.conv_key);
+        if (readId === undefined && m.sender !== user) {
+          readId = (await store.readState(user, m.conv_key))?.readId ?? 0;
+          reads.set(m.conv_key, readId);
+        }
+        return { seq: row.seq, kind: row.kind, message: await view(m, user, readId) };
+      }
       case 'readReceipt':
         return { seq: row.seq, kind: 'readReceipt', receipt: parse() };
       case 'receiptRequest':
@@ -228,8 +243,9 @@ export function mountImService(
         }
         if (batch.length === 0 || !socket.connected) break;
         const entries: InboxEntryRecord[] = [];
+        const reads = new Map<string, number>();
         for (const r of batch) {
-          const e = await entryView(r, socket.user.imUserId);
+          const e = await entryView(r, socket.user.imUserId, reads);
           if (e) entries.push(e);
         }
         const last = batch[batch.length - 1].seq;
