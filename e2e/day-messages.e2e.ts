@@ -38,8 +38,7 @@ for (const [who, viewport, other] of [
   ['teacher', TABLET, STUDENT],
   ['student', PHONE, TEACHER],
 ] as const) {
-  // Fails where the whole messaging service runs: the hall lists some chat cards two or three times.
-  test.fixme(`the ${who}'s chat cards at ${viewport.width} x ${viewport.height}: a recall hides its text, a read conversation reads them all, it opens at its newest`, async ({
+  test(`the ${who}'s chat cards at ${viewport.width} x ${viewport.height}: a recall hides its text, a read conversation reads them all, it opens at its newest`, async ({
     browser,
   }) => {
     test.setTimeout(120_000);

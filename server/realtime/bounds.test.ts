@@ -135,6 +135,21 @@ describe('the inbox’s pace', () => {
     expect(largeBatches.length).toBeGreaterThan(2);
     for (const x of largeBatches) expect(x.bytes).toBeLessThan(INBOX_BATCH_BYTES + 70_000);
   });
+
+  it('holds live texts past the window until an acknowledgement, then hands them on in order', async () => {
+    const t = await open();
+    const a = await t.join('1/s');
+    const b = await t.join('2/s', { ack: false });
+    for (const text of ['一', '二', '三', '四']) expect((await sendText(a.s, text)).code).toBe(0);
+    await vi.waitFor(() => expect(b.batches).toHaveLength(2));
+    // Answered after the sends' deliveries: the texts past the window wait.
+    await b.s.request('conversations', { types: [1] });
+    expect(b.batches).toHaveLength(2);
+    b.s.socket.emit('ack', { seq: b.batches[1].entries.at(-1)!.seq });
+    await vi.waitFor(() => expect(b.batches).toHaveLength(3));
+    const texts = b.batches.flatMap((x) => x.entries.map((e) => (e.kind === 'message' ? e.message.content.text : '')));
+    expect(texts).toEqual(['一', '二', '三', '四']);
+  });
 });
 
 describe('the rate of requests', () => {

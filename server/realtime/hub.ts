@@ -224,10 +224,11 @@ export function createRealtimeHub(httpServer: HttpServer, options: HubOptions = 
     return true;
   };
 
+  /** The channel's view of a socket, made once per socket (every delivery looks its recipients' sockets up). */
   const wrap = (socket: Socket): ChannelSocket => {
-    const data = socket.data as { user: RealtimeUser; state?: Record<string, unknown> };
+    const data = socket.data as { user: RealtimeUser; state?: Record<string, unknown>; wrapped?: ChannelSocket };
     data.state ??= {};
-    return {
+    return (data.wrapped ??= {
       id: socket.id,
       user: data.user,
       state: data.state,
@@ -237,7 +238,7 @@ export function createRealtimeHub(httpServer: HttpServer, options: HubOptions = 
       join: (room) => void socket.join(room),
       disconnect: () => void socket.disconnect(true),
       closeConnection: () => socket.conn.close(),
-    };
+    });
   };
 
   function mount<C extends ChannelDef>(def: C, handlers: ChannelHandlers<C>, hooks: ChannelHooks = {}) {

@@ -53,6 +53,8 @@ interface PumpState {
   again?: boolean;
   /** The last entry of each batch sent and not acknowledged yet, oldest first. */
   inFlight?: number[];
+  /** The last run stopped at a full window (or failed): entries may wait for an acknowledgement. */
+  held?: boolean;
 }
 
 const inFlightOf = (st: PumpState) => (st.inFlight ??= []);
@@ -164,13 +166,28 @@ export function mountImService(
     return message;
   }
 
-  async function entryView(row: InboxRow, user: string): Promise<InboxEntryRecord | undefined> {
+  /**
+   * The inbox entry as `user` gets it; `reads` keeps how far the user has read each conversation met in the batch
+   * (one read of it a batch, not one an entry).
+   */
+  async function entryView(
+    row: InboxRow,
+    user: string,
+    reads: Map<string, number>,
+  ): Promise<InboxEntryRecord | undefined> {
     const parse = () => JSON.parse(row.payload ?? 'null') as never;
     switch (row.kind) {
       case 'message':
-      case 'recall':
-        if (!row.message || row.message.burned) return undefined;
-        return { seq: row.seq, kind: row.kind, message: await view(row.message, user) };
+      case 'recall': {
+        const m = row.message;
+        if (!m || m.burned) return undefined;
+        let readId = reads.get(m.conv_key);
+        if (readId === undefined && m.sender !== user) {
+          readId = (await store.readState(user, m.conv_key))?.readId ?? 0;
+          reads.set(m.conv_key, readId);
+        }
+        return { seq: row.seq, kind: row.kind, message: await view(m, user, readId) };
+      }
       case 'readReceipt':
         return { seq: row.seq, kind: 'readReceipt', receipt: parse() };
       case 'receiptRequest':
@@ -202,7 +219,8 @@ export function mountImService(
     try {
       do {
         st.again = false;
-        if (inFlightOf(st).length >= INBOX_WINDOW) break;
+        st.held = inFlightOf(st).length >= INBOX_WINDOW;
+        if (st.held) break;
         const batch: InboxRow[] = [];
         let bytes = 0;
         let more = false;
@@ -225,8 +243,9 @@ export function mountImService(
         }
         if (batch.length === 0 || !socket.connected) break;
         const entries: InboxEntryRecord[] = [];
+        const reads = new Map<string, number>();
         for (const r of batch) {
-          const e = await entryView(r, socket.user.imUserId);
+          const e = await entryView(r, socket.user.imUserId, reads);
           if (e) entries.push(e);
         }
         const last = batch[batch.length - 1].seq;
@@ -239,6 +258,7 @@ export function mountImService(
         if (more || entries.length === 0) st.again = true;
       } while (st.again && socket.connected);
     } catch (error) {
+      st.held = true;
       log(`im: delivery to ${socket.user.imUserId} failed: ${(error as Error).name}`);
     } finally {
       st.running = false;
@@ -336,12 +356,13 @@ export function mountImService(
         const st = socket.state as PumpState;
         const sent = st.sentUpTo ?? 0;
         if (seq > 0) ackLater(socket.user.imUserId, Math.min(seq, sent));
-        // The batches it covers are handled: the next may go.
+        // The batches it covers are handled: the next may go. A socket that has been sent everything has
+        // nothing to read (a new entry pokes it by itself).
         const inFlight = inFlightOf(st);
         const waiting = inFlight.filter((last) => last > seq);
         if (waiting.length < inFlight.length) {
           st.inFlight = waiting;
-          void pump(socket);
+          if (st.held || st.running) void pump(socket);
         }
         return undefined;
       },

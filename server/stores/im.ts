@@ -117,10 +117,16 @@ export function imStore(db: Database.Database) {
     ),
     message: db.prepare<[number], MessageRow>('SELECT * FROM im_messages WHERE id = ?'),
     messageByUid: db.prepare<[string], MessageRow>('SELECT * FROM im_messages WHERE uid = ?'),
+    // Each entry with its message in one read, not a read an entry.
     inboxAfter: db.prepare<
       [string, number, number],
-      { seq: number; kind: string; message_id: number | null; payload: string | null }
-    >('SELECT seq, kind, message_id, payload FROM im_inbox WHERE user_id = ? AND seq > ? ORDER BY seq LIMIT ?'),
+      { seq: number; kind: string; payload: string | null } & { [K in keyof MessageRow]: MessageRow[K] | null }
+    >(
+      `SELECT i.seq, i.kind, i.payload, m.id, m.uid, m.conv_type, m.conv_key, m.sender, m.recipient, m.object_name,
+         m.content, m.sent_time, m.receipt_request, m.peer_read, m.burned, m.extra
+       FROM im_inbox i LEFT JOIN im_messages m ON m.id = i.message_id
+       WHERE i.user_id = ? AND i.seq > ? ORDER BY i.seq LIMIT ?`,
+    ),
     cursor: db.prepare<[string], { acked: number }>('SELECT acked FROM im_cursors WHERE user_id = ?'),
     lastSeq: db.prepare<[string], { seq: number | null }>('SELECT MAX(seq) AS seq FROM im_inbox WHERE user_id = ?'),
 
@@ -221,11 +227,11 @@ export function imStore(db: Database.Database) {
 
     /** The user's inbox entries after `seq`, oldest first, at most `limit`, each with its message. */
     async inboxAfter(user: string, seq: number, limit: number): Promise<InboxRow[]> {
-      return s.inboxAfter.all(user, seq, limit).map((r) => ({
-        seq: r.seq,
-        kind: r.kind,
-        payload: r.payload,
-        message: r.message_id === null ? undefined : s.message.get(r.message_id),
+      return s.inboxAfter.all(user, seq, limit).map(({ seq, kind, payload, ...m }) => ({
+        seq,
+        kind,
+        payload,
+        message: m.id === null ? undefined : (m as MessageRow),
       }));
     },
 

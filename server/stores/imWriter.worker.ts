@@ -16,19 +16,26 @@ let queued: Extract<WriterRequest, { id: number }>[] = [];
 // The server's checkpoint thread folds the log back while writes go on, but a log that is written and read all the
 // time is never folded back whole, so it is never started over and grows without end. So, once a second, between
 // two commits, this thread checkpoints too: no write runs meanwhile, so the log is whole in the database after it
-// (the checkpoint thread has copied most of it) and, its readers done, the next commit starts it over. Writes wait meanwhile (the log's
-// flush to disk, some 30 ms on a busy disk), the event loop does not.
+// (the checkpoint thread has copied most of it) and, its readers done, the next commit starts it over. Writes wait
+// meanwhile (the log's flush to disk, some 30 ms on a busy disk), the event loop does not. While the checkpoint
+// thread's own checkpoint runs this one is refused at once (SQLite lets one run at a time): it is tried again after
+// a commit `CHECKPOINT_RETRY_MS` later, not a second later, or on a busy disk, where the checkpoint thread's runs
+// are long, it would seldom find its turn and the log would grow by hundreds of MB.
 const CHECKPOINT_EVERY_MS = 1000;
-let checkpointedAt = Date.now();
+const CHECKPOINT_RETRY_MS = 20;
+let checkpointDue = Date.now() + CHECKPOINT_EVERY_MS;
 const checkpointWhenDue = () => {
-  if (Date.now() - checkpointedAt < CHECKPOINT_EVERY_MS) return;
-  checkpointedAt = Date.now();
+  if (Date.now() < checkpointDue) return;
+  let busy = false;
   try {
     // RESTART: waits for the readers of the log (short reads of the server's connection) so that it starts over.
-    db.pragma('wal_checkpoint(RESTART)');
+    const [result] = db.pragma('wal_checkpoint(RESTART)') as { busy: number }[];
+    busy = result?.busy !== 0;
   } catch (error) {
-    console.warn(`im store: a checkpoint failed (${(error as { code?: string }).code ?? 'error'})`);
+    busy = (error as { code?: string }).code === 'SQLITE_BUSY';
+    if (!busy) console.warn(`im store: a checkpoint failed (${(error as { code?: string }).code ?? 'error'})`);
   }
+  checkpointDue = Date.now() + (busy ? CHECKPOINT_RETRY_MS : CHECKPOINT_EVERY_MS);
 };
 const commit = () => {
   const batch = queued;

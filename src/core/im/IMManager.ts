@@ -103,6 +103,8 @@ export class IMManager {
   /** The conversation on screen; its messages are not counted. */
   currentTargetId: string | null = null;
   private unReadMsgCb: ((card: ChatCard) => void) | null = null;
+  /** The id of the last chat card made, as a time in ms. */
+  private lastCardTime = 0;
   /** Publishes the recalls and the reading of conversations that change chat cards already shown. */
   readonly cardChanges = new Subject<ChatCardChange>();
   /** The IM id the last connect reported. */
@@ -259,11 +261,11 @@ export class IMManager {
     this.unReadMsgCb = callback ?? null;
   }
 
-  /** The home-message record of a new unread message. */
-  static homeMessageOf(message: ImMessage): ChatCard {
+  /** The home-message record of a new unread message that arrived at `arrival` (ms). */
+  static homeMessageOf(message: ImMessage, arrival = Date.now()): ChatCard {
     const text = message.objectName === ObjectNames.text;
     return {
-      id: String(Date.now()),
+      id: String(arrival),
       type: '2',
       title: '即时消息',
       name: cardName(message.objectName),
@@ -286,11 +288,21 @@ export class IMManager {
           this.msgMap.set(target, 1);
         }
         this.unreadController.next(this.msgMap);
-        this.unReadMsgCb?.(IMManager.homeMessageOf(message));
+        this.unReadMsgCb?.(IMManager.homeMessageOf(message, this.cardTime()));
       }
       if (signal) this.readSignal(signal, target);
     }
     this.commit(ImEvents.ReceiveMessage, { message, left, hasPackage });
+  }
+
+  /**
+   * A chat card's arrival time, which is also its id and keys its row in the hall: the messages of one inbox
+   * batch arrive within one millisecond, so a card takes the millisecond after the last card's when the clock
+   * has not moved past it.
+   */
+  private cardTime(): number {
+    this.lastCardTime = Math.max(Date.now(), this.lastCardTime + 1);
+    return this.lastCardTime;
   }
 
   private commit(name: string, value: unknown): void {

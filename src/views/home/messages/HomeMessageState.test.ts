@@ -192,6 +192,26 @@ describe('HomeMessageState', () => {
     expect(state.refresher.footer$.getValue()).toBe('noMore');
     state.unmount();
   });
+  it('lists a card of its own for each of the chat messages that arrive in one millisecond', async () => {
+    vi.spyOn(HomeVM, 'getDefaultMsg').mockResolvedValue(new BaseResponse(0, DEFAULTS));
+    vi.spyOn(HomeVM, 'getHomeMsg').mockResolvedValue(new BaseResponse(0, { records: [] }));
+    const state = new HomeMessageState(() => undefined, actions());
+    state.mount();
+    await vi.advanceTimersByTimeAsync(1);
+    const at = Date.now();
+    // One inbox batch is handed on within one millisecond: the swipe rows are keyed by the cards' ids.
+    for (let i = 1; i <= 15; i++) service.deliver('me', { targetId: 't1', content: { text: `第${i}条` } });
+    const cards = state.shown.filter((m) => m.type === '2');
+    expect(cards.map((m) => m.detial)).toEqual(Array.from({ length: 15 }, (_, i) => `第${15 - i}条`));
+    expect(new Set(cards.map((m) => m.id)).size).toBe(15);
+    for (const card of cards) expect(Number(card.id)).toBeGreaterThanOrEqual(at);
+    // Later cards still take their own arrival time once the clock has moved past the batch.
+    vi.setSystemTime(at + 1000);
+    service.deliver('me', { targetId: 't1', content: { text: '一秒后' } });
+    expect(state.shown[0]).toMatchObject({ id: String(at + 1000), detial: '一秒后' });
+    state.unmount();
+  });
+
   it("a recalled message hides its card's text; reading a conversation reads all its cards and only those", async () => {
     vi.spyOn(HomeVM, 'getDefaultMsg').mockResolvedValue(new BaseResponse(0, DEFAULTS));
     vi.spyOn(HomeVM, 'getHomeMsg').mockResolvedValue(new BaseResponse(0, { records: [] }));
