@@ -64,7 +64,7 @@ describe('the teaching-management page state', () => {
 
   it('opening it removes a pending homework alert and keeps the other markers', () => {
     const push = PushManager.instance;
-    push.teacherCommentMap = { [HOMEWORK_ALERT]: '1', 'g9_1_2024-05-01': ['77'] };
+    Object.assign(push.teacherCommentMap, { [HOMEWORK_ALERT]: '1', 'g9_1_2024-05-01': ['77'] });
     const published: Record<string, unknown>[] = [];
     push.teacherCommentStream.subscribe((m) => published.push({ ...m }));
     const { state } = made();
