@@ -30,7 +30,7 @@ function open(url: string) {
       void nav.push({
         settings: { name: '/webview' },
         transition: Transitions.none,
-        build: () => <IMWebViewPage args={{ url, title: '聊天记录' }} />,
+        build: () => <IMWebViewPage args={{ url, title: '聊天记录' }} params={{}} />,
       }),
   );
   return { files, release };
