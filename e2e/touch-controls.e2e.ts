@@ -213,6 +213,20 @@ async function edgeSlide(control: Locator): Promise<[Point, Point]> {
   ];
 }
 
+/** No toast's layer over the page (it takes the touches while it shows), and the control standing still. */
+async function settled(page: Page, control: Locator): Promise<void> {
+  await expect(page.locator('[data-toast-layer]')).toHaveCount(0, { timeout: 10_000 });
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await control.boundingBox());
+      const still = box === last;
+      last = box;
+      return still;
+    })
+    .toBe(true);
+}
+
 interface HoldCase {
   readonly control: string;
   /** Opens a page with the control, signed in as the teacher. */
@@ -257,6 +271,7 @@ for (const c of HOLDS) {
   }) => {
     const { page, control } = await c.open(browser);
     const finger = await Finger.on(page);
+    await settled(page, control);
     const [from, off] = await edgeSlide(control);
     await finger.down(from);
     await finger.move(off, 3);
@@ -266,6 +281,7 @@ for (const c of HOLDS) {
     await finger.up();
     await expect(c.shown(page)).toHaveCount(0);
     // The slide may have scrolled the list or the score under the control.
+    await settled(page, control);
     await finger.down(await middleOf(control));
     await expect(c.shown(page)).toBeVisible();
     await finger.up();
