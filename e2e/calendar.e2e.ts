@@ -55,6 +55,30 @@ test('a teacher sees the pair\'s lesson minutes; "月" and a day fold to two wee
   await page.context().close();
 });
 
+test('opening the teaching management from the hall clears the homework alert; its start and end are reported', async ({
+  browser,
+}) => {
+  const page = await calendarHall(browser, server, 'student', { width: 844, height: 390 });
+  const reported: string[] = [];
+  page.on('console', (m) => m.text().startsWith('analytics: page ') && reported.push(m.text()));
+  const comments = () =>
+    page.evaluate(
+      () => ({ ...(window as any).__app.PushManager.instance.teacherCommentMap }) as Record<string, unknown>,
+    );
+  await page.evaluate(() => {
+    const push = (window as any).__app.PushManager.instance;
+    push.teacherCommentMap = { ...push.teacherCommentMap, homework_alert: '1', 'g9_1_2024-05-01': ['77'] };
+    push.teacherCommentStream.next(push.teacherCommentMap);
+  });
+  await openTeachingManage(page);
+  await expect.poll(comments).toEqual({ 'g9_1_2024-05-01': ['77'] });
+  await expect.poll(() => reported).toContain('analytics: page start TeachingManage');
+  await page.getByTestId('teaching-manage').locator('[data-appbar-back]').first().click();
+  await expect(page.getByTestId('teaching-manage')).toHaveCount(0);
+  await expect.poll(() => reported).toContain('analytics: page end TeachingManage');
+  await page.context().close();
+});
+
 test('a teacher evaluates an online lesson with stars and a comment; the row says "已点评" at once and later', async ({
   browser,
 }) => {

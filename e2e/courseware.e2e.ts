@@ -102,9 +102,13 @@ test('a teacher creates a group of at most 6 characters and a folder in it, move
 
   // Batch management: nothing selected, "删除课件" and "移至分组" are grey.
   await manage(page, '批量管理').click();
-  await expect(manage(page, '删除课件')).toBeDisabled();
-  await expect(manage(page, '移至分组')).toBeDisabled();
+  await expect(manage(page, '删除课件')).toHaveAttribute('aria-disabled', 'true');
+  await expect(manage(page, '移至分组')).toHaveAttribute('aria-disabled', 'true');
+  // A grey button does nothing.
+  await manage(page, '移至分组').click();
+  await expect(page.getByTestId('move-menu')).toHaveCount(0);
   await tile(page, '周末复习').click();
+  await expect(manage(page, '移至分组')).not.toHaveAttribute('aria-disabled');
   await expect(page.getByTestId('selected-count')).toContainText('已选择  1  个');
   await manage(page, '移至分组').click();
   const menu = page.getByTestId('move-menu');

@@ -209,10 +209,14 @@ test('a held voice message, one too short, an album picture and short videos fro
   await expect.poll(clips).toBeLessThan(kept);
   await record.hover();
   await student.mouse.down();
-  await student.waitForTimeout(3300);
+  // Three ticks of the recording's second counter, which starts once the camera records.
+  await student.waitForTimeout(3700);
   await student.mouse.up();
   await expect(student.locator('[data-page="videoRecord"]')).toHaveAttribute('data-record-state', 'Preview');
+  // "完成" keeps the clip in the gallery: a browser without one downloads it.
+  const saved = student.waitForEvent('download');
   await student.getByRole('button', { name: '完成' }).click();
+  expect((await saved).suggestedFilename()).toMatch(/^\d+\.(webm|mp4)$/);
   const sight = bubbles(teacher, 'received').locator('[data-sight]');
   await expect(sight.last()).toContainText("3's", { timeout: 30_000 });
   await sight.last().click();

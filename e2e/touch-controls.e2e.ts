@@ -1,13 +1,18 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { hallOn } from './support/assign';
 import { routeNames } from './support/home';
 import { Finger, middleOf, type Point } from './support/touch';
+import { openImHome } from './support/im';
+import { openCollection } from './support/library';
+import { scoreShown } from './support/player';
 import { ownServer } from './support/server';
+import { openTutoring } from './support/tutoring';
 
 // The pressed controls on a touch screen: a finger that slides off and lifts elsewhere acts on nothing (the
 // browser keeps a touch pointer on what it went down on, so no "pointer left" comes), one lifted on the
-// control acts; lists reorder by a finger.
+// control acts; lists reorder by a finger; a long press shows only when the finger held on the control, and a
+// held counter stops once the finger slides off.
 const own = ownServer(test);
 
 async function toolbox(page: Page): Promise<Locator> {
@@ -173,3 +178,141 @@ for (const r of REORDERS) {
     await page.context().close();
   });
 }
+
+/** The teacher's chat home on the group list (from the hall through the piano room's hub). */
+async function groupRow(page: Page): Promise<Locator> {
+  await openImHome(page, 'im_10001');
+  await page.getByRole('tab', { name: '群聊' }).click();
+  const row = page.locator('[data-contact-list="teacher_group_list"] [data-contact-row]').first();
+  await expect(row).toBeVisible();
+  return row;
+}
+
+/** The player's settings panel from a collection's first piece, with its difficulty counter. */
+async function settingsCounter(page: Page): Promise<Locator> {
+  await openCollection(page, '钢琴基础', '启蒙教程', '启蒙精选');
+  await page.locator('[data-row]').first().click();
+  await scoreShown(page, 15_000);
+  await page.locator('.player-top-item[data-id="10006"]').click();
+  await page.getByTestId('advanced-card').getByRole('button', { name: '设置' }).first().click();
+  await expect(page.getByTestId('player-setting-dialog')).toBeVisible();
+  await expect(page.getByTestId('counter-field')).toHaveValue('3');
+  return page.getByTestId('counter-minus');
+}
+
+/**
+ * A press near the control's lower edge and a point just below it: a slide shorter than the browser's
+ * scrolling threshold, so no scroll takes the finger away and only the control's own rule cancels.
+ */
+async function edgeSlide(control: Locator): Promise<[Point, Point]> {
+  const box = (await control.boundingBox())!;
+  const x = box.x + box.width / 2;
+  return [
+    [x, box.y + box.height - 3],
+    [x, box.y + box.height + 8],
+  ];
+}
+
+/** No toast's layer over the page (it takes the touches while it shows), and the control standing still. */
+async function settled(page: Page, control: Locator): Promise<void> {
+  await expect(page.locator('[data-toast-layer]')).toHaveCount(0, { timeout: 10_000 });
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await control.boundingBox());
+      const still = box === last;
+      last = box;
+      return still;
+    })
+    .toBe(true);
+}
+
+interface HoldCase {
+  readonly control: string;
+  /** Opens a page with the control, signed in as the teacher. */
+  readonly open: (browser: Browser) => Promise<{ page: Page; control: Locator }>;
+  /** What a long press shows. */
+  readonly shown: (page: Page) => Locator;
+  /** Closes what it showed. */
+  readonly close: (page: Page) => Promise<void>;
+}
+
+const cancelDialog = async (page: Page) => {
+  await page.getByText('取消', { exact: true }).click();
+};
+
+const HOLDS: HoldCase[] = [
+  {
+    control: 'a tutoring mark',
+    open: async (browser) => {
+      // As the homework details open it.
+      const context = await browser.newContext({ baseURL: own.server.url, viewport: { width: 1194, height: 834 } });
+      const page = await context.newPage();
+      await openTutoring(page, own.server.url);
+      return { page, control: page.getByTestId('assist-mark').first() };
+    },
+    shown: (page) => page.getByText('确定要删除？'),
+    close: cancelDialog,
+  },
+  {
+    control: 'a group row of the chat home',
+    open: async (browser) => {
+      const page = await hallOn(browser, own.server, 'teacher');
+      return { page, control: await groupRow(page) };
+    },
+    shown: (page) => page.getByText('确定删除群？'),
+    close: cancelDialog,
+  },
+];
+
+for (const c of HOLDS) {
+  test(`${c.control}: a finger slid off before the long press holds shows nothing; held, it shows`, async ({
+    browser,
+  }) => {
+    const { page, control } = await c.open(browser);
+    const finger = await Finger.on(page);
+    await settled(page, control);
+    const [from, off] = await edgeSlide(control);
+    await finger.down(from);
+    await finger.move(off, 3);
+    // Well past the long press's time, still down off the control: nothing comes (no "pointer left" came).
+    await page.waitForTimeout(1200);
+    await expect(c.shown(page)).toHaveCount(0);
+    await finger.up();
+    await expect(c.shown(page)).toHaveCount(0);
+    // The slide may have scrolled the list or the score under the control.
+    await settled(page, control);
+    await finger.down(await middleOf(control));
+    await expect(c.shown(page)).toBeVisible();
+    await finger.up();
+    await c.close(page);
+    await expect(c.shown(page)).toHaveCount(0);
+    await page.context().close();
+  });
+}
+
+test('the counter held by a finger steps on; slid off, it stops at once', async ({ browser }) => {
+  const page = await hallOn(browser, own.server, 'student');
+  const minus = await settingsCounter(page);
+  const field = page.getByTestId('counter-field');
+  const finger = await Finger.on(page);
+  const middle = await middleOf(minus);
+  // Held: 3, 2, then 1, the minimum, where it stays.
+  await finger.down(middle);
+  await expect(field).toHaveValue('1');
+  await finger.up();
+  const plus = page.getByTestId('counter-plus');
+  const [at, off] = await edgeSlide(plus);
+  await finger.down(at);
+  await expect.poll(async () => Number(await field.inputValue())).toBeGreaterThan(1);
+  await finger.move(off, 3);
+  const stopped = await field.inputValue();
+  await page.waitForTimeout(800);
+  await expect(field).toHaveValue(stopped);
+  await finger.up();
+  await expect(field).toHaveValue(stopped);
+  // A tap steps once.
+  await finger.tap(at);
+  await expect(field).toHaveValue(String(Math.min(5, Number(stopped) + 1)));
+  await page.context().close();
+});

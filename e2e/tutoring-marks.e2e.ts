@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
-import { suiteDay } from './support/clock';
 import { test, expect } from './support/fixtures';
-import { FAKE_MICROPHONE, Homework, type W, signIn } from './support/homework';
-import { boot, scoreShown } from './support/player';
+import { FAKE_MICROPHONE, type W } from './support/homework';
+import { openTutoring as openTutoringOf } from './support/tutoring';
 import { type RunningServer, removeDataDir, startServer } from './support/server';
 
 // A teacher tutors the demo student's submitted correction homework (seeded five days ago, with a voice
@@ -20,49 +19,7 @@ test.afterAll(async () => {
   removeDataDir(server.dataDir);
 });
 
-const daysAgo = (n: number) => suiteDay(-n);
-
-/** Opens the seeded submitted homework for tutoring, as the homework details will. */
-async function openTutoring(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('prefs.hideAssistTips2', 'true'));
-  await boot(page, server.url);
-  await signIn(page, 'teacher');
-  const day = daysAgo(5);
-  const play = await page.evaluate(async (day) => {
-    const vm = (window as unknown as W).__app.homework.PlayerSubVM;
-    const items = (await vm.getHomeworkV3!({ studentId: '10001', startDate: day, isParentMode: '0' })).data as Record<
-      string,
-      unknown
-    >[];
-    const item = items.find((h) => h.groupId === 'demo-assist-checked')!;
-    const plays = (
-      await vm.getHomeworkV3Detail!({
-        studentId: '10001',
-        startDate: day,
-        groupId: item.groupId,
-        isParentMode: '0',
-        playingMode: '2',
-        teacherId: '20001',
-      })
-    ).data as Record<string, unknown>[];
-    return plays[0];
-  }, day);
-  const data = {
-    isCheckHomeWork: true,
-    studentId: '',
-    studentHomework: play,
-    startDate: day,
-    isTeachingGuidance: true,
-    index: 1,
-  };
-  await page.evaluate(([d, t]) => void (window as unknown as W).__app.player.openPlayer(d, t), [
-    data,
-    Homework,
-  ] as const);
-  await scoreShown(page, 10_000);
-  await expect(page.getByTestId('assist-top-bar')).toBeVisible();
-  await expect(page.getByTestId('assist-chip')).toHaveText(['音准错误2', '节奏错误1']);
-}
+const openTutoring = (page: Page) => openTutoringOf(page, server.url);
 
 const marks = (page: Page) => page.getByTestId('assist-mark');
 

@@ -82,9 +82,38 @@ describe('AddOrReduceCountWidget', () => {
     act(() => vi.advanceTimersByTime(300));
     expect(reports.slice(n)).toEqual(['40', '40', '40']);
     fireEvent.pointerUp(plus);
-    fireEvent.click(plus);
+    // The click that follows the lift of a held button is no tap.
+    fireEvent.click(plus, { detail: 1 });
     act(() => vi.advanceTimersByTime(1000));
     expect(reports.length).toBe(n + 3);
+  });
+
+  it('a finger lifted on a button steps once; one slid off steps nothing, and a held one stops once off', () => {
+    vi.useFakeTimers();
+    const reports: string[] = [];
+    render(<Owned start={1} max={40} reports={reports} />);
+    const plus = screen.getByTestId('counter-plus');
+    const finger = { pointerId: 7, pointerType: 'touch' };
+    fireEvent.pointerDown(plus, finger);
+    fireEvent.pointerUp(plus, finger);
+    fireEvent.click(plus, { detail: 1 });
+    expect(reports).toEqual(['2']);
+
+    fireEvent.pointerDown(plus, finger);
+    fireEvent.pointerMove(plus, { ...finger, clientX: 500, clientY: 500 });
+    fireEvent.pointerUp(plus, { ...finger, clientX: 500, clientY: 500 });
+    act(() => vi.advanceTimersByTime(1000));
+    expect(reports).toEqual(['2']);
+
+    fireEvent.pointerDown(plus, finger);
+    act(() => vi.advanceTimersByTime(500 + 200));
+    expect(reports).toEqual(['2', '3', '4', '5']);
+    // The captured finger slides off: no "pointer left" comes, the move itself ends the hold.
+    fireEvent.pointerMove(plus, { ...finger, clientX: 500, clientY: 500 });
+    act(() => vi.advanceTimersByTime(1000));
+    expect(reports).toEqual(['2', '3', '4', '5']);
+    fireEvent.pointerUp(plus, { ...finger, clientX: 500, clientY: 500 });
+    expect(reports).toEqual(['2', '3', '4', '5']);
   });
 
   it('typing clamps the count and reports when the field loses the focus; a read-only counter takes nothing', () => {

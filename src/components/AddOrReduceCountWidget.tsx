@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { dh, dw, imageAsset } from '../common/ui/screen_units';
 import { ts_14BoldTextStyle } from '../common/ui/text_styles';
+import { useLongPressable } from '../common/ui/pressable';
 import { countFromText, minusStep, plusStep } from './add_or_reduce_count';
 
 export interface AddOrReduceCountWidgetProps {
@@ -32,12 +33,8 @@ export function AddOrReduceCountWidget({
   const current = useRef(count);
   current.current = count;
   useEffect(() => setText(String(count)), [count]);
-  const timers = useRef<{ press?: ReturnType<typeof setTimeout>; tick?: ReturnType<typeof setInterval> }>({});
-  const stopHold = () => {
-    clearTimeout(timers.current.press);
-    clearInterval(timers.current.tick);
-    timers.current = {};
-  };
+  const tick = useRef<ReturnType<typeof setInterval>>(undefined);
+  const stopHold = () => clearInterval(tick.current);
   useEffect(() => stopHold, []);
 
   const step = (plus: boolean) => {
@@ -48,7 +45,20 @@ export function AddOrReduceCountWidget({
     setText(String(next));
     onChanged(String(next));
   };
-  const held = useRef(false);
+  // A read-only counter takes no gesture at all, holds included. A held button steps at once and then
+  // every tick until it is lifted or slides off.
+  const pressOf = (plus: boolean) => ({
+    delayMs: LONG_PRESS_MS,
+    onTap: () => !readOnly && step(plus),
+    onLongPress: () => {
+      if (readOnly) return;
+      stopHold();
+      step(plus);
+      tick.current = setInterval(() => step(plus), TICK_MS);
+    },
+    onLongPressEnd: stopHold,
+  });
+  const presses = [useLongPressable(pressOf(false)), useLongPressable(pressOf(true))] as const;
   const button = (plus: boolean) => {
     const active = plus ? count < maxCount : count > minCount;
     const icon = `image/player_pop_up_job_${plus ? 'add' : 'sub'}${active ? '_sel' : ''}.png`;
@@ -57,24 +67,18 @@ export function AddOrReduceCountWidget({
         type="button"
         aria-label={plus ? '加' : '减'}
         data-testid={plus ? 'counter-plus' : 'counter-minus'}
-        style={{ width: dh(80), height: dh(80), padding: dh(15), border: 'none', background: 'transparent' }}
-        onPointerDown={() => {
-          held.current = false;
-          // A read-only counter takes no gesture at all, holds included.
-          if (readOnly) return;
-          stopHold();
-          timers.current.press = setTimeout(() => {
-            held.current = true;
-            step(plus);
-            timers.current.tick = setInterval(() => step(plus), TICK_MS);
-          }, LONG_PRESS_MS);
+        style={{
+          width: dh(80),
+          height: dh(80),
+          padding: dh(15),
+          border: 'none',
+          background: 'transparent',
+          touchAction: 'none',
         }}
-        onPointerUp={stopHold}
-        onPointerLeave={stopHold}
-        onPointerCancel={stopHold}
-        onClick={() => {
-          if (!held.current && !readOnly) step(plus);
-          held.current = false;
+        {...presses[plus ? 1 : 0]}
+        onClick={(e) => {
+          // The pointer's taps are the lift's; a click with no pointer behind it is the keyboard's.
+          if (e.detail === 0 && !readOnly) step(plus);
         }}
       >
         <img src={imageAsset(icon)} alt="" style={{ width: dh(48), height: dh(48), objectFit: 'contain' }} />

@@ -1,5 +1,6 @@
 import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import { ScreenContextReact } from '../platform/navigator';
+import { softKeyboardVisibility } from '../platform/screen';
 
 export interface LifeCycleAwareWidgetProps {
   readonly child: ReactNode;
@@ -17,13 +18,6 @@ export interface LifeCycleHost {
   readonly window: Window;
 }
 
-/** The soft keyboard's height: the part of the layout viewport the visual viewport leaves out below. */
-function keyboardInset(win: Window): number {
-  const vv = win.visualViewport;
-  if (!vv) return 0;
-  return Math.max(0, Math.round(win.innerHeight - vv.height - vv.offsetTop));
-}
-
 /**
  * Follows the soft keyboard: `onKeyboardHidden` hears false when it opens and true when it closes; when it
  * closes, the focused field loses the focus, so that no field goes on editing under a hidden keyboard.
@@ -33,31 +27,12 @@ export function useSoftKeyboard(onKeyboardHidden?: (closed: boolean) => void, ho
   keyboard.current = onKeyboardHidden;
   useEffect(() => {
     const doc = host?.document ?? document;
-    const win = host?.window ?? window;
-    let keyboardShown = false;
-    let frame = 0;
-    const onMetrics = () => {
-      win.cancelAnimationFrame(frame);
-      frame = win.requestAnimationFrame(() => {
-        const inset = keyboardInset(win);
-        if (inset !== 0) {
-          keyboard.current?.(false);
-          keyboardShown = true;
-          console.log('显示键盘');
-        } else if (keyboardShown) {
-          keyboard.current?.(true);
-          keyboardShown = false;
-          console.log('关闭键盘');
-          const active = doc.activeElement as HTMLElement | null;
-          active?.blur?.();
-        }
-      });
-    };
-    win.visualViewport?.addEventListener('resize', onMetrics);
-    return () => {
-      win.visualViewport?.removeEventListener('resize', onMetrics);
-      win.cancelAnimationFrame(frame);
-    };
+    const sub = softKeyboardVisibility(host?.window ?? window).subscribe((shown) => {
+      keyboard.current?.(!shown);
+      console.log(shown ? '显示键盘' : '关闭键盘');
+      if (!shown) (doc.activeElement as HTMLElement | null)?.blur?.();
+    });
+    return () => sub.unsubscribe();
   }, [host]);
 }
 

@@ -108,6 +108,7 @@ describe('LoadFileUtil', () => {
     const saved: Uint8Array[] = [];
     const gallery: GallerySaver = {
       saveImage: async (b) => (saved.push(b), { isSuccess: true, filePath: 'download' }),
+      saveFile: async () => ({ isSuccess: false }),
     };
     const before = setGallerySaver(gallery);
     try {

@@ -1,5 +1,5 @@
-import { useRef } from 'react';
-import type { PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useRef } from 'react';
+import type { MouseEvent as ReactMouseEvent, PointerEvent as ReactPointerEvent } from 'react';
 import { capturePointer } from '../../platform/capturePointer';
 
 /** Whether a pointer event's position lies on the element that handles it. */
@@ -48,5 +48,91 @@ export function usePressable({ onDown, onTap, onCancel }: PressCallbacks) {
       onTap();
     },
     onPointerCancel: cancel,
+  };
+}
+
+export interface LongPressCallbacks {
+  /** Lifted on the control before the press had held. */
+  readonly onTap?: () => void;
+  /**
+   * The press held on the control for `delayMs`; told where it went down. Returning false declines it:
+   * the press goes on as if it had not held (a lift on the control is a tap).
+   */
+  readonly onLongPress: (x: number, y: number) => boolean | void;
+  /** The press that had held ended: lifted anywhere, slid off or cancelled. */
+  readonly onLongPressEnd?: () => void;
+  /** How long a press must hold. */
+  readonly delayMs: number;
+  /** How far the pointer may move while the press waits to hold; farther cancels the press. */
+  readonly slop?: number;
+  /** The context menu (a right click) counts as a long press, where the mouse has no other. */
+  readonly contextMenu?: boolean;
+}
+
+/**
+ * The pointer handlers of a control with a long press, on the same rules as `usePressable`: the control
+ * keeps the pointer that pressed it, a press that slides off it (or farther than `slop` before holding)
+ * is cancelled, a tap counts only when lifted on it, and a press that held ends however it ends. The
+ * browser's own long-press menu never opens on it.
+ */
+export function useLongPressable({
+  onTap,
+  onLongPress,
+  onLongPressEnd,
+  delayMs,
+  slop,
+  contextMenu = false,
+}: LongPressCallbacks) {
+  const press = useRef<{
+    pointer?: number;
+    x: number;
+    y: number;
+    held: boolean;
+    timer?: ReturnType<typeof setTimeout>;
+  }>({ x: 0, y: 0, held: false });
+  const latest = useRef({ onLongPress, onLongPressEnd });
+  latest.current = { onLongPress, onLongPressEnd };
+  const end = () => {
+    const p = press.current;
+    clearTimeout(p.timer);
+    const held = p.held;
+    press.current = { x: 0, y: 0, held: false };
+    if (held) latest.current.onLongPressEnd?.();
+  };
+  useEffect(() => () => clearTimeout(press.current.timer), []);
+  const ours = (e: ReactPointerEvent<Element>) => press.current.pointer === e.pointerId;
+  return {
+    onPointerDown(e: ReactPointerEvent<Element>) {
+      if (press.current.pointer !== undefined) return;
+      if (e.pointerType === 'mouse' && e.button !== 0) return;
+      const { clientX: x, clientY: y } = e;
+      const timer = setTimeout(() => {
+        press.current.held = latest.current.onLongPress(x, y) !== false;
+      }, delayMs);
+      press.current = { pointer: e.pointerId, x, y, held: false, timer };
+      capturePointer(e.currentTarget, e.pointerId);
+    },
+    onPointerMove(e: ReactPointerEvent<Element>) {
+      if (!ours(e)) return;
+      const p = press.current;
+      const far = slop !== undefined && !p.held && Math.hypot(e.clientX - p.x, e.clientY - p.y) > slop;
+      if (far || !pointerOnElement(e)) end();
+    },
+    onPointerUp(e: ReactPointerEvent<Element>) {
+      if (!ours(e)) return;
+      const tap = !press.current.held && pointerOnElement(e);
+      end();
+      if (tap) onTap?.();
+    },
+    onPointerCancel(e: ReactPointerEvent<Element>) {
+      if (ours(e)) end();
+    },
+    onContextMenu(e: ReactMouseEvent<Element>) {
+      e.preventDefault();
+      // A finger's long press is the timer's; a right click has no press of its own.
+      if (!contextMenu || press.current.pointer !== undefined) return;
+      latest.current.onLongPress(e.clientX, e.clientY);
+      latest.current.onLongPressEnd?.();
+    },
   };
 }

@@ -1,21 +1,23 @@
-/** The outcome of saving a picture, in the form the gallery reports it. */
+/** The outcome of saving a picture or a video, in the form the gallery reports it. */
 export interface GallerySaveResult {
   isSuccess: boolean;
-  /** Where the picture went: "share" (handed to the system share sheet) or "download". */
+  /** Where the file went: "share" (handed to the system share sheet) or "download". */
   filePath?: string;
   errorMessage?: string;
 }
 
-/** Saves pictures where the user keeps them. */
+/** Saves pictures and videos where the user keeps them. */
 export interface GallerySaver {
   saveImage(bytes: Uint8Array, name: string): Promise<GallerySaveResult>;
+  /** A picture or a video as it is (its type is the blob's). */
+  saveFile(file: Blob, name: string): Promise<GallerySaveResult>;
 }
 
 type ShareNavigator = Pick<Navigator, 'share'> & { canShare?: (data: ShareData) => boolean };
 
 /**
- * The browser has no photo gallery: a picture goes to the system share sheet (where "save image" puts it in
- * the phone's album) when the browser can share files, else it is downloaded.
+ * The browser has no photo gallery: a picture or a video goes to the system share sheet (where "save" puts it
+ * in the phone's album) when the browser can share such a file, else it is downloaded.
  */
 export class BrowserGallerySaver implements GallerySaver {
   constructor(
@@ -23,8 +25,12 @@ export class BrowserGallerySaver implements GallerySaver {
     private readonly doc: Document = document,
   ) {}
 
-  async saveImage(bytes: Uint8Array, name: string): Promise<GallerySaveResult> {
-    const file = new File([bytes as BlobPart], name, { type: 'image/png' });
+  saveImage(bytes: Uint8Array, name: string): Promise<GallerySaveResult> {
+    return this.saveFile(new Blob([bytes as BlobPart], { type: 'image/png' }), name);
+  }
+
+  async saveFile(blob: Blob, name: string): Promise<GallerySaveResult> {
+    const file = new File([blob], name, { type: blob.type });
     const nav = this.nav;
     if (nav && typeof nav.share === 'function' && nav.canShare?.({ files: [file] })) {
       try {

@@ -22,3 +22,4 @@ export {
 export { applySystemChrome } from './systemChrome';
 export { useScreenMetrics } from './useScreenMetrics';
 export { CountedWakeLock, screenWakeLock, type WakeLockApi, type WakeLockSentinelLike } from './wakeLock';
+export { softKeyboardVisibility } from './softKeyboard';

@@ -1,34 +1,23 @@
-import { useEffect, useState } from 'react';
 import { dw } from '../../common/ui/screen_units';
 import { ts_16AssistTextStyle, ts_16BoldTextStyle } from '../../common/ui/text_styles';
 import { StudentListPage } from '../../components/calendar/StudentListPage';
 import { CustomAppbar } from '../../components/custom_appbar';
 import { StudentDetailModel } from '../../data/student/StudentDetailModel';
-import { Events } from '../../Events';
 import { UserManager } from '../../Managers/UserManager';
-import { useScreenContext } from '../../platform/navigator';
-import { IntelligentClassVM } from '../../viewmodel/intelligent/IntelligentClassVM';
-import { PushManager } from '../../core/push/PushManager';
+import { usePageState } from '../personal_page/pageKey';
 import { SchedulePage } from './SchedulePage';
+import { TeachingManageState } from './TeachingManageState';
 
 /**
  * The teaching-management page of the banner jump: the teaching calendar on a smart-class view model of
  * its own, with the teacher's students on the left (a student's calendar is with the bound teacher).
- * Opening it marks the homework alert read.
+ * Its state (`TeachingManageState`) also keeps the hall's view model, the type stream and the page's focus;
+ * opening it marks the homework alert read.
  */
 export function TeachingManage() {
-  const context = useScreenContext();
-  const [pair] = useState(() => new IntelligentClassVM());
+  const state = usePageState((context, redraw) => new TeachingManageState(context, redraw));
+  const pair = state.classVm;
   const teacher = UserManager.isTeacher();
-  useEffect(() => {
-    pair.init(context);
-    PushManager.instance.onAlertRead();
-    Events.pageInit('TeachingManage');
-    return () => {
-      Events.pageDispose('TeachingManage');
-      pair.dispose();
-    };
-  }, [pair, context]);
 
   const choose = (id: string | undefined, record: StudentDetailModel) => {
     pair.currentStudentId = id ?? '';
@@ -39,6 +28,7 @@ export function TeachingManage() {
   return (
     <div
       data-testid="teaching-manage"
+      ref={(el) => state.attach(el)}
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#f3f7fb' }}
     >
       <CustomAppbar title="教学管理" navigationBarBackgroundColor="transparent" showBottomLine={false} />

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { SoundUtil } from '../../common/sound/SoundUtil';
 import { showAlert } from '../../common/ui/dialog';
 import { Refresher } from '../../common/ui/refresher';
@@ -19,8 +19,8 @@ import { NewAlbumDialog } from '../../view/player/NewAlbumDialog';
 import { CoursewareState } from '../../viewmodel/courseware/CoursewareState';
 import { BookCover } from '../music/MusicGridList';
 import { ZeloTabs } from '../../components/zelo_tabs';
-import { askGroupName, CreateGroupBtn, GroupNav } from '../personal_page/GroupManger';
-import { GroupManger, openAnchoredMenu, plainButton } from './widgets';
+import { askGroupName, CreateGroupBtn, GroupManger, GroupNav } from '../personal_page/GroupManger';
+import { openAnchoredMenu, plainButton } from './widgets';
 import './courseware.css';
 
 const TABS = [{ name: '教学课件' }];
@@ -39,6 +39,7 @@ export interface CoursewareKey {
 export function Courseware({ stateKey }: { stateKey?: CoursewareKey }) {
   const context = useScreenContext();
   const [state] = useState(() => new CoursewareState(context));
+  const boxes = useRef(new Map<string, HTMLElement>());
   useEffect(() => {
     if (stateKey) stateKey.current = state;
     return () => {
@@ -122,17 +123,36 @@ export function Courseware({ stateKey }: { stateKey?: CoursewareKey }) {
     );
 
   const none = checked.length === 0;
+  // The one set of group buttons; each stands in a box of its own that names it and anchors the move menu.
+  const button = (text: string, onTap: (box: HTMLElement) => void, disabled = false) => (
+    <span
+      key={text}
+      ref={(el) => void (el ? boxes.current.set(text, el) : boxes.current.delete(text))}
+      data-manage={text}
+      aria-disabled={disabled || undefined}
+      style={{ display: 'inline-flex' }}
+    >
+      {GroupManger.createButton(
+        text,
+        () => {
+          const box = boxes.current.get(text);
+          if (box) onTap(box);
+        },
+        disabled,
+      )}
+    </span>
+  );
   const bar = batch ? (
     <>
-      {GroupManger.createButton('新建课件', () => newFolder(context, state))}
-      {GroupManger.createButton('删除课件', () => void deleteFolders(), none)}
-      {GroupManger.createButton('移至分组', moveMenu, none)}
-      {GroupManger.createButton('退出', () => state.setBatch(false))}
+      {button('新建课件', () => newFolder(context, state))}
+      {button('删除课件', () => void deleteFolders(), none)}
+      {button('移至分组', moveMenu, none)}
+      {button('退出', () => state.setBatch(false))}
     </>
   ) : (
     <>
-      {GroupManger.createButton('新建课件', () => newFolder(context, state))}
-      {GroupManger.createButton('批量管理', () => state.setBatch(true))}
+      {button('新建课件', () => newFolder(context, state))}
+      {button('批量管理', () => state.setBatch(true))}
     </>
   );
 

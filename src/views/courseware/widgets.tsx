@@ -3,7 +3,6 @@ import type { BehaviorSubject } from 'rxjs';
 import { showDialog } from '../../common/ui/dialog';
 import { dw, imageAsset } from '../../common/ui/screen_units';
 import {
-  c_assistInfoTextColor,
   c_baseColor,
   c_divider,
   ts_14AssistTextStyle,
@@ -29,36 +28,6 @@ export const plainButton: CSSProperties = {
   cursor: 'pointer',
   font: 'inherit',
   color: 'inherit',
-};
-
-/** The outlined buttons of a management bar. */
-export const GroupManger = {
-  /** A rounded outlined button; disabled: grey, without an action. The tap is given the button itself. */
-  createButton(text: string, onTap: (button: HTMLElement) => void, disabled = false): ReactNode {
-    return (
-      <button
-        key={text}
-        type="button"
-        data-manage={text}
-        disabled={disabled}
-        onClick={disabled ? undefined : (e) => onTap(e.currentTarget)}
-        style={{
-          ...plainButton,
-          ...ts_14CommonTextStyle,
-          color: disabled ? c_assistInfoTextColor : c_baseColor,
-          border: `1px solid ${disabled ? c_divider : c_baseColor}`,
-          borderRadius: dw(40),
-          padding: `0 ${dw(32)}px`,
-          height: dw(64),
-          whiteSpace: 'nowrap',
-          cursor: disabled ? 'default' : 'pointer',
-          background: '#fff',
-        }}
-      >
-        {text}
-      </button>
-    );
-  },
 };
 
 export interface PopupMenuEntry {

@@ -43,18 +43,22 @@ describe('the homework help pop-up and the assist views', () => {
     vi.useFakeTimers();
     try {
       const nav = host();
+      const tapped = vi.fn();
       act(
         () =>
           void nav.push({
             settings: { name: 'calendar' },
             transition: Transitions.none,
-            build: () => <AssistStatusView onTap={() => undefined} />,
+            build: () => <AssistStatusView onTap={tapped} />,
           }),
       );
       AppValues.demoMode = false;
       fireEvent.pointerDown(screen.getByTestId('assist-status'));
       act(() => void vi.advanceTimersByTime(800));
       expect(nav.stack.map((r) => r.name)).toEqual(['calendar']);
+      // Out of demo mode a held chip is still a tap when it is lifted on it.
+      fireEvent.pointerUp(screen.getByTestId('assist-status'));
+      expect(tapped).toHaveBeenCalledTimes(1);
       AppValues.demoMode = true;
       // The homework requests follow the flag.
       expect(PlayerSubVM.isDemoMode()).toBe(true);

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useLongPressable } from '../../common/ui/pressable';
 import { SoundUtil } from '../../common/sound/SoundUtil';
 import { showDialog } from '../../common/ui/dialog';
 import { NoDataView } from '../../components/no_data_view';
@@ -100,29 +100,24 @@ const LONG_PRESS_MS = 500;
 /** The tutoring chip: a tap runs its owner's callback; in demo mode a long press leaves demo mode and the page. */
 export function AssistStatusView({ onTap }: { readonly onTap: () => void }) {
   const context = useScreenContext();
-  const press = useRef<{ timer?: ReturnType<typeof setTimeout>; long: boolean }>({ long: false });
-  const end = () => clearTimeout(press.current.timer);
+  const press = useLongPressable({
+    delayMs: LONG_PRESS_MS,
+    onTap: () => {
+      SoundUtil.play('btn_1.mp3');
+      onTap();
+    },
+    onLongPress: () => {
+      if (!AppValues.demoMode) return false;
+      AppValues.demoMode = false;
+      void ToastUtils.showSuccess(context, '已退出演示模式');
+      closeRoute(context);
+    },
+  });
   return (
     <div
       role="button"
       data-testid="assist-status"
-      onPointerDown={() => {
-        press.current.long = false;
-        press.current.timer = setTimeout(() => {
-          if (!AppValues.demoMode) return;
-          press.current.long = true;
-          AppValues.demoMode = false;
-          void ToastUtils.showSuccess(context, '已退出演示模式');
-          closeRoute(context);
-        }, LONG_PRESS_MS);
-      }}
-      onPointerUp={end}
-      onPointerLeave={end}
-      onClick={() => {
-        if (press.current.long) return;
-        SoundUtil.play('btn_1.mp3');
-        onTap();
-      }}
+      {...press}
       style={{
         display: 'inline-flex',
         alignItems: 'center',

@@ -1,6 +1,7 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { AppValues } from '../../AppValues';
 import { showAlertDialog } from '../../common/ui/dialog';
+import { useLongPressable } from '../../common/ui/pressable';
 import { ToastUtils } from '../../common/ui/qztoast';
 import { imageAsset } from '../../common/ui/screen_units';
 import { c_assistInfoTextColor, c_assistRedColor, c_importantTitleTextColor } from '../../common/ui/text_styles';
@@ -23,10 +24,12 @@ export interface IMContactListProps {
   readonly onItemSelected?: (index: number, row: unknown) => void;
 }
 
+/** How long a row is held before its long press (a group's deletion). */
+const ROW_LONG_PRESS_MS = 600;
+
 function Row({ state, index, info }: { state: IMContactListState; index: number; info: RowInfo }) {
   const context = useScreenContext();
   const s = AppValues.widthScale;
-  const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const grey = !info.targetId || info.notUpgraded;
   const tap = () => {
     if (!info.targetId || info.notUpgraded) return void ToastUtils.showText(context, '请提示对方升级到最新版APP');
@@ -54,19 +57,12 @@ function Row({ state, index, info }: { state: IMContactListState; index: number;
       ],
     });
   };
+  const press = useLongPressable({ delayMs: ROW_LONG_PRESS_MS, onTap: tap, onLongPress: longPress, contextMenu: true });
   return (
     <div
       data-contact-row={info.targetId ?? ''}
       data-selected={state.isHighlighted(index, info) ? '' : undefined}
-      onClick={tap}
-      onPointerDown={() => (pressTimer.current = setTimeout(longPress, 600))}
-      onPointerUp={() => clearTimeout(pressTimer.current)}
-      onPointerLeave={() => clearTimeout(pressTimer.current)}
-      onContextMenu={(e) => {
-        e.preventDefault();
-        clearTimeout(pressTimer.current);
-        longPress();
-      }}
+      {...press}
       style={{
         display: 'flex',
         alignItems: 'center',

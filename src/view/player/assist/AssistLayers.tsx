@@ -1,5 +1,6 @@
 import { AppValues } from '../../../AppValues';
 import { imageAsset } from '../../../common/ui/screen_units';
+import { useLongPressable } from '../../../common/ui/pressable';
 import type { PlayerViewState } from '../../../data/player/PlayerViewState';
 import { RecordView } from '../../../components/record/RecordView';
 import type { PlayerVM } from '../../../viewmodel/player/PlayerVM';
@@ -125,9 +126,17 @@ export function AssistFuncButtons({ vm, view }: { vm: PlayerVM; view: PlayerView
 
 /** How long a press on a mark lasts before it counts as a long press. */
 const LONG_PRESS_MS = 500;
+/** How far a finger may move while a press on a mark waits to hold. */
+const LONG_PRESS_SLOP_PX = 10;
 
 function MarkView({ marks, view }: { marks: AssistVM; view: AssistMarkView }) {
-  const press = useRef<{ timer?: ReturnType<typeof setTimeout>; long: boolean }>({ long: false });
+  // Within 10 px for half a second: a long press; lifted on the mark before that: a tap.
+  const press = useLongPressable({
+    delayMs: LONG_PRESS_MS,
+    slop: LONG_PRESS_SLOP_PX,
+    onTap: () => marks.onMarkTap(view),
+    onLongPress: () => marks.onMarkLongPress(view),
+  });
   const voice = view.kind === 'voice';
   const playing = voice && marks.isPlaying(view.assist.voiceUrl);
   const picture = !voice
@@ -135,10 +144,6 @@ function MarkView({ marks, view }: { marks: AssistVM; view: AssistMarkView }) {
     : playing
       ? 'image/onlineplayer_ass_look_ly_stop.png'
       : 'image/onlineplayer_ass_look_ly_play.png';
-  const cancel = () => {
-    if (press.current.timer !== undefined) clearTimeout(press.current.timer);
-    press.current.timer = undefined;
-  };
   return (
     <img
       role="button"
@@ -151,24 +156,13 @@ function MarkView({ marks, view }: { marks: AssistVM; view: AssistMarkView }) {
       draggable={false}
       className="assist-mark"
       style={{ left: view.left, top: view.top, width: view.width, height: view.height }}
+      {...press}
       onPointerDown={(e) => {
+        // The score under the mark takes no press of its own.
         e.stopPropagation();
-        cancel();
-        press.current.long = false;
-        press.current.timer = setTimeout(() => {
-          press.current.long = true;
-          marks.onMarkLongPress(view);
-        }, LONG_PRESS_MS);
+        press.onPointerDown(e);
       }}
-      onPointerUp={cancel}
-      onPointerLeave={cancel}
-      onPointerCancel={cancel}
-      onContextMenu={(e) => e.preventDefault()}
-      onClick={(e) => {
-        e.stopPropagation();
-        if (press.current.long) return;
-        marks.onMarkTap(view);
-      }}
+      onClick={(e) => e.stopPropagation()}
     />
   );
 }

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { imageAsset } from '../../../common/ui/screen_units';
+import { useLongPressable } from '../../../common/ui/pressable';
 import { UserInfoDataSource } from '../../../core/im/UserInfoDataSource';
 import type { UserInfo } from '../../../core/im/DbManager';
 import { ObjectNames, type ImMessage } from '../../../platform/im';
@@ -24,36 +25,6 @@ export function readLabelOf(message: ImMessage, now: number): string {
 export function needShowTimeAt(i: number, list: readonly ImMessage[]): boolean {
   if (i === list.length - 1) return true;
   return needShowTime(list[i + 1]?.sentTime ?? 0, list[i]?.sentTime ?? 0);
-}
-
-/** Calls `onLongPress` after a press of half a second that did not move away. */
-function useLongPress(onLongPress: (x: number, y: number) => void) {
-  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  const fired = useRef(false);
-  const cancel = () => clearTimeout(timer.current);
-  return {
-    fired,
-    handlers: {
-      onPointerDown: (e: React.PointerEvent) => {
-        fired.current = false;
-        const { clientX, clientY } = e;
-        cancel();
-        timer.current = setTimeout(() => {
-          fired.current = true;
-          onLongPress(clientX, clientY);
-        }, LONG_PRESS_MS);
-      },
-      onPointerUp: cancel,
-      onPointerLeave: cancel,
-      onPointerCancel: cancel,
-      onContextMenu: (e: React.MouseEvent) => {
-        e.preventDefault();
-        cancel();
-        fired.current = true;
-        onLongPress(e.clientX, e.clientY);
-      },
-    },
-  };
 }
 
 function Portrait({ url }: { url: string | undefined }) {
@@ -93,8 +64,22 @@ export function ConversationItem({
   }, [sender, user]);
   const burn = burnDurationOf(message.content);
   const [visible, setVisible] = useState(!(message.direction === 2 && burn > 0 && countdown === burn));
-  const press = useLongPress((x, y) => onMenu(message, x, y));
-  const portraitPress = useLongPress(() => user?.id && state.didLongPressUserPortrait(user.id));
+  const press = useLongPressable({
+    delayMs: LONG_PRESS_MS,
+    contextMenu: true,
+    onTap: () => {
+      if (!visible) setVisible(true);
+      void state.didTapMessageItem(message);
+    },
+    onLongPress: (x, y) => onMenu(message, x, y),
+  });
+  const portraitPress = useLongPressable({
+    delayMs: LONG_PRESS_MS,
+    contextMenu: true,
+    onLongPress: () => {
+      if (user?.id) state.didLongPressUserPortrait(user.id);
+    },
+  });
   const sent = message.direction === 1;
   const time = showTime ? (
     <div style={{ display: 'flex', justifyContent: 'center' }}>
@@ -148,12 +133,7 @@ export function ConversationItem({
       role="button"
       data-bubble-tap=""
       data-message={sent ? 'sent' : 'received'}
-      {...press.handlers}
-      onClick={() => {
-        if (press.fired.current) return;
-        if (!visible) setVisible(true);
-        void state.didTapMessageItem(message);
-      }}
+      {...press}
       style={{
         borderRadius: 20,
         overflow: 'hidden',
@@ -170,7 +150,7 @@ export function ConversationItem({
     <div data-message-row={message.messageId} data-sent-status={message.sentStatus ?? ''} style={{ padding: '0 10px' }}>
       {time}
       <div style={{ display: 'flex', flexDirection: sent ? 'row-reverse' : 'row', alignItems: 'flex-start' }}>
-        <div {...(sent ? {} : portraitPress.handlers)}>
+        <div {...(sent ? {} : portraitPress)}>
           <Portrait url={user?.portraitUrl} />
         </div>
         <div

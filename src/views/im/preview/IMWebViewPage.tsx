@@ -29,7 +29,10 @@ export function IMWebViewPage({ args }: RoutePageProps<ImWebViewArgs>) {
   const context = useScreenContext();
   // A page kept in the app's files (a combined record's downloaded page) opens as a copy typed as HTML, which
   // the sandbox runs without the app's rights.
-  const kept = useDeviceFileAddress(args.url.startsWith(COMBINE_DIR + '/') ? args.url : '', 'text/html');
+  const keptPath = args.url.startsWith(COMBINE_DIR + '/') ? args.url : '';
+  const kept = useDeviceFileAddress(keptPath, 'text/html');
+  // While the kept page is read there is no address yet: the page is loading, not missing.
+  const reading = keptPath !== '' && kept === undefined;
   const address = useMemo(() => {
     if (kept !== undefined) return kept;
     const url = webPageAddress(args.url, location.origin);
@@ -95,8 +98,12 @@ export function IMWebViewPage({ args }: RoutePageProps<ImWebViewArgs>) {
             }}
           />
         )}
-        {address && !loaded && <span className="im-ring" style={{ position: 'absolute', inset: 0, margin: 'auto' }} />}
-        {!address && <div style={{ textAlign: 'center', color: '#999', marginTop: 60 }}>无法打开该页面</div>}
+        {(reading || (address && !loaded)) && (
+          <span data-loading="" className="im-ring" style={{ position: 'absolute', inset: 0, margin: 'auto' }} />
+        )}
+        {!address && !reading && (
+          <div style={{ textAlign: 'center', color: '#999', marginTop: 60 }}>无法打开该页面</div>
+        )}
       </div>
     </div>
   );

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { cameraPort, type CameraController, type CameraDescription } from '../../../platform/camera';
 import { fileService } from '../../../platform/files';
+import { gallerySaver } from '../../../platform/pickers';
 import { useScreenContext, type RoutePageProps } from '../../../platform/navigator';
 
 /** A recording lasts at most this many seconds. */
@@ -23,10 +24,21 @@ export function clipBurnDuration(conversationType: number, isSecretChat: boolean
 
 const log = (line: string) => console.log('example.VideoRecordPage ' + line);
 
+/** Keeps a sent clip in the gallery (in a browser: the share sheet or a download); the result is only logged. */
+async function saveToGallery(path: string): Promise<void> {
+  try {
+    const blob = await fileService().readBlob(path);
+    const result = await gallerySaver().saveFile(blob, path.slice(path.lastIndexOf('/') + 1));
+    log('save video result: ' + JSON.stringify(result));
+  } catch (e) {
+    log('save video result: ' + String(e));
+  }
+}
+
 /**
  * The short-video recorder: hold the round button to record (10 s at most), then watch the clip and send
- * it or record again; the camera can be switched before a recording. Closing with "done" hands the clip
- * to the conversation, which uploads and sends it.
+ * it or record again; the camera can be switched before a recording. Closing with "done" keeps the clip in
+ * the gallery and hands it to the conversation, which uploads and sends it.
  */
 export function VideoRecordPage({ args }: RoutePageProps<Readonly<Record<string, unknown>>>) {
   const context = useScreenContext();
@@ -144,6 +156,7 @@ export function VideoRecordPage({ args }: RoutePageProps<Readonly<Record<string,
       mimeType: clip.mimeType,
       burnDuration: clipBurnDuration(type, args.isSecretChat === true, seconds.current),
     };
+    void saveToGallery(clip.path);
     context.navigator.pop(result);
   };
 
