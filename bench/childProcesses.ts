@@ -12,20 +12,32 @@ export function rssMb(pid: number): number {
   return Number(/(\d+)/.exec(line ?? '')?.[1] ?? 0) / 1024;
 }
 
-/** Sends `command` to the child and waits for its report of `kind` (an "error" report rejects). */
+/**
+ * Sends `command` to the child and waits for its report of `kind`: an "error" report rejects, and so does the
+ * child's exit before it reports (a benchmark never waits for a child that is gone).
+ */
 export function ask<R extends { kind: string; message?: string }, K extends R['kind']>(
   worker: ChildProcess,
   command: unknown,
   kind: K,
 ): Promise<Extract<R, { kind: K }>> {
   return new Promise((resolve, reject) => {
+    const done = () => {
+      worker.off('message', onMessage);
+      worker.off('exit', onExit);
+    };
     const onMessage = (r: R) => {
       if (r.kind === 'error') reject(new Error(r.message));
       else if (r.kind === kind) resolve(r as Extract<R, { kind: K }>);
       else return;
-      worker.off('message', onMessage);
+      done();
+    };
+    const onExit = (code: number | null, signal: string | null) => {
+      done();
+      reject(new Error(`a benchmark's child process ended (${signal ?? `exit code ${code}`}) before its "${kind}"`));
     };
     worker.on('message', onMessage);
+    worker.on('exit', onExit);
     worker.send(command as object);
   });
 }

@@ -81,6 +81,8 @@ async function prepare(dataDir: string): Promise<void> {
       ),
     );
   }
+  // The store's writer thread commits what it was given and stops, or it would keep this process alive.
+  await store.close();
   db.close();
 }
 
@@ -167,5 +169,3 @@ async function main(): Promise<void> {
 }
 
 await main();
-// The flood clients' sockets and timers of this process are not waited for once the figures are out.
-process.exit(process.exitCode ?? 0);

@@ -41,6 +41,11 @@ async function connect(url: string, token: string, onText: (t: number) => void =
 }
 
 const sockets: Socket[] = [];
+/**
+ * The sends' client ids, numbered over every run of this process: the same members text in each run, and the
+ * service answers a send of a client id it has stored as a repeat (the stored message, delivered to nobody).
+ */
+let sent = 0;
 const reply = (r: FloodReport) => process.send!(r);
 
 /** Each pair's sender texts its receiver every `intervalMs`, waiting for nothing but the answer. */
@@ -48,7 +53,6 @@ async function pair(c: Extract<FloodCommand, { kind: 'pair' }>): Promise<void> {
   const sendToReceiveMs: number[] = [];
   const requestMs: number[] = [];
   let failed = 0;
-  let n = 0;
   const end = Date.now() + c.durationMs;
   await Promise.all(
     c.pairs.map(async (p, i) => {
@@ -61,7 +65,7 @@ async function pair(c: Extract<FloodCommand, { kind: 'pair' }>): Promise<void> {
         const answer = (await sender
           .timeout(10_000)
           .emitWithAck('send', {
-            clientId: `flood-${process.pid}-${++n}`,
+            clientId: `flood-${process.pid}-${++sent}`,
             conversationType: 1,
             targetId: p.receiver.me,
             objectName: 'RC:TxtMsg',

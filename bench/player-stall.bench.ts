@@ -4,9 +4,10 @@
 // presents (a DevTools screencast, e2e/support/presentedFrames.ts), the cursor's position read from their
 // pixels; a move is heard when its note leaves the speakers (the audio clock's output timestamp).
 //
-// Figures: the frames presented during the stall (fewest of the runs), the moves heard during the stall,
-// the largest time from such a move to the nearest frame where the painted cursor jumps (and the moves with
-// no jump within two frames), and the note events that reached the piano's audio thread after their frame.
+// Figures: the frames presented during the stall (fewest of the runs), the moves heard during the stall (a
+// moment that leaves the cursor where it stood, a bar's start with its first note, is none), the largest
+// time from such a move to the nearest frame where the painted cursor jumps (and the moves with no jump
+// within two frames), and the note events that reached the piano's audio thread after their frame.
 import { jumpsDuringStall, openShortScore, stallWhilePlaying } from '../e2e/support/playerStall';
 import { VIEWPORT, withBrowser } from './support';
 
@@ -35,7 +36,11 @@ async function main(): Promise<void> {
       late += play.late;
       lost += play.handed - play.received;
       const jumps = jumpsDuringStall(play);
-      for (const m of play.moves.filter((m) => m.heard > play.stall.start + 40 && m.heard < play.stall.end - 40)) {
+      const moves = [...play.moves].sort((a, b) => a.heard - b.heard);
+      for (const [i, m] of moves.entries()) {
+        if (!(m.heard > play.stall.start + 40 && m.heard < play.stall.end - 40)) continue;
+        // A moment that leaves the cursor where it stood (a bar's start with its first note) shows no jump.
+        if (Math.abs(m.left - (i > 0 ? moves[i - 1].left : play.startLeft)) <= 2) continue;
         heard++;
         const gap = Math.min(...jumps.map((j) => Math.abs(j.time - m.heard)));
         worst = Math.max(worst, gap);

@@ -7,7 +7,10 @@ import { captureFrames, cursorInFrames, type FrameCursor } from './presentedFram
 // piano's audio thread. Shared by the player's end-to-end test (what holds at any load) and its benchmark
 // (how close to its note each move is shown).
 
-/** A cursor move of the plan: when its note is heard (page performance ms) and where it goes. */
+/**
+ * A cursor move of the plan: when its note is heard (page performance ms) and where the cursor stands after
+ * it (the last of the steps due at that moment).
+ */
 export interface HeardMove {
   readonly heard: number;
   readonly left: number;
@@ -22,6 +25,8 @@ export interface StalledPlay {
   readonly cursors: readonly FrameCursor[];
   /** The plan's moves, with the moment each one's note is heard. */
   readonly moves: readonly HeardMove[];
+  /** Where the cursor stood before the first of them (px of the score, as a move's `left`). */
+  readonly startLeft: number;
   /** Note events the player handed to the piano, and those the piano's audio thread received. */
   readonly handed: number;
   readonly received: number;
@@ -53,7 +58,14 @@ export async function stallWhilePlaying(page: Page, ms: number): Promise<Stalled
     await w.__app.sound.audio.getAudioContext().resume();
     const sf = await w.__app.sound.soundfont();
     const piano = sf.MidiUtils.synth;
-    const rec = { moves: [] as HeardMove[], ticks: 0, before: await piano.stats(), handed: 0, piano };
+    const rec = {
+      moves: [] as HeardMove[],
+      startLeft: undefined as number | undefined,
+      ticks: 0,
+      before: await piano.stats(),
+      handed: 0,
+      piano,
+    };
     // Every note event the player hands over is counted on its way to the piano.
     for (const name of ['noteOn', 'noteOff'] as const) {
       const real = piano[name].bind(piano);
@@ -64,14 +76,22 @@ export async function stallWhilePlaying(page: Page, ms: number): Promise<Stalled
     }
     w.__stall = rec;
     const clock = vm.deps.clock;
-    const seen = new Set<number>();
+    // One move a moment: where the cursor stands once every step of that moment is taken (a bar's start and
+    // its first note sound together, and may come in plans of their own).
+    const byTime = new Map<number, { heard: number; left: number }>();
     vm.cursorPlan.subscribe((plan: { moves: { at: number; left: number }[] }) => {
+      // Where the play put the cursor before its first move.
+      if (plan.moves.length > 0) rec.startLeft ??= vm.slices.cursor.value.lastCursor?.left;
       const now = clock.performanceNow();
       const lag = clock.heardAudioTime(now);
       for (const m of plan.moves) {
-        if (seen.has(m.at)) continue;
-        seen.add(m.at);
-        rec.moves.push({ heard: now + (m.at - lag) * 1000, left: m.left });
+        const known = byTime.get(m.at);
+        if (known) known.left = m.left;
+        else {
+          const move = { heard: now + (m.at - lag) * 1000, left: m.left };
+          byTime.set(m.at, move);
+          rec.moves.push(move);
+        }
       }
     });
     vm.countInTicks.subscribe(() => rec.ticks++);
@@ -83,11 +103,15 @@ export async function stallWhilePlaying(page: Page, ms: number): Promise<Stalled
   await page.waitForFunction(() => (window as any).__stall.ticks >= 4, undefined, { timeout: 15_000 });
   await page.waitForFunction(() => (window as any).__stall.moves.length >= 3, undefined, { timeout: 15_000 });
   const stall = await page.evaluate(async (ms) => {
-    // The stall starts where a move is heard 60 to 160 ms later, so that moves fall inside it.
-    const moves = (window as any).__stall.moves as { heard: number }[];
+    // The stall starts where a move is heard 60 to 160 ms later, so that moves fall inside it (a moment that
+    // leaves the cursor where it stood is no move).
+    const rec = (window as any).__stall as { moves: HeardMove[]; startLeft?: number };
+    const moves = rec.moves;
+    const moving = (m: HeardMove, i: number) =>
+      Math.abs(m.left - (i > 0 ? moves[i - 1].left : (rec.startLeft ?? Number.NaN))) > 2;
     for (let i = 0; i < 400; i++) {
       const now = performance.now();
-      if (moves.some((m) => m.heard > now + 60 && m.heard < now + 160)) break;
+      if (moves.some((m, k) => m.heard > now + 60 && m.heard < now + 160 && moving(m, k))) break;
       await new Promise((r) => setTimeout(r, 5));
     }
     const start = performance.now();
@@ -109,6 +133,7 @@ export async function stallWhilePlaying(page: Page, ms: number): Promise<Stalled
       received: after.received - rec.before.received,
       handed: rec.handed as number,
       moves: rec.moves as HeardMove[],
+      startLeft: (rec.startLeft ?? Number.NaN) as number,
     };
   });
   const cursors = await cursorInFrames(
@@ -120,6 +145,7 @@ export async function stallWhilePlaying(page: Page, ms: number): Promise<Stalled
     framesDuring: frames.filter((f) => f.time > stall.start && f.time < stall.end).length,
     cursors,
     moves: played.moves,
+    startLeft: played.startLeft,
     handed: played.handed,
     received: played.received,
     late: played.late,

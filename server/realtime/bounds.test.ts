@@ -184,6 +184,39 @@ describe('the rate of requests', () => {
   });
 });
 
+describe('a history page of large messages', () => {
+  it('holds about 256 KB of them, newest first, and the next page goes on from its last without a gap', async () => {
+    const t = await open();
+    for (let i = 1; i <= 12; i++) await t.store1to2(String(i).padEnd(60_000, 'y'));
+    const b = await t.join('2/s');
+    const page = async (before: number) => {
+      const answer = await b.s.request<{ code: number; list: { sentTime: number; content: { text: string } }[] }>(
+        'history',
+        { conversationType: 1, targetId: A, mode: 'remote', before, count: 50 },
+      );
+      return answer.list.map((m) => ({ n: Number.parseInt(m.content.text, 10), sentTime: m.sentTime }));
+    };
+    const first = await page(Number.MAX_SAFE_INTEGER);
+    const second = await page(first.at(-1)!.sentTime);
+    expect(first.map((m) => m.n)).toEqual([12, 11, 10, 9]);
+    expect(second.map((m) => m.n)).toEqual([8, 7, 6, 5]);
+  });
+
+  it('holds one message however large it is', async () => {
+    const t = await open();
+    await t.store1to2('1'.padEnd(300_000, 'y'));
+    const b = await t.join('2/s');
+    const answer = await b.s.request<{ list: { content: { text: string } }[] }>('history', {
+      conversationType: 1,
+      targetId: A,
+      mode: 'remote',
+      before: Number.MAX_SAFE_INTEGER,
+      count: 50,
+    });
+    expect(answer.list.map((m) => m.content.text.length)).toEqual([300_000]);
+  });
+});
+
 describe('a socket that stops reading', () => {
   it('is dropped once what waits for it passes the bound, and its member’s peer goes on', async () => {
     const t = await open({ limits: { maxBufferedBytes: 512 * 1024 } });

@@ -461,15 +461,17 @@ export function mountImService(
             ? await store.localHistory(me, key, p.before, p.count)
             : await store.remoteHistory(key, p.before, p.count);
         const readId = (await store.readState(me, key))?.readId ?? 0;
-        const list: WireMessageRecord[] = [];
+        // The page is cut by the stored contents' size before any is read out, so that a page of large
+        // messages costs what it sends; whatever did not fit comes with the next page.
         let bytes = 0;
+        let fit = 0;
         for (const r of rows) {
-          const message = await view(r, me, readId);
-          bytes += Buffer.byteLength(JSON.stringify(message.content)) + ENTRY_OVERHEAD;
-          // Whatever did not fit comes with the next page.
-          if (list.length > 0 && bytes > HISTORY_ANSWER_BYTES) break;
-          list.push(message);
+          bytes += Buffer.byteLength(r.content) + ENTRY_OVERHEAD;
+          if (fit > 0 && bytes > HISTORY_ANSWER_BYTES) break;
+          fit += 1;
         }
+        const list: WireMessageRecord[] = [];
+        for (const r of rows.slice(0, fit)) list.push(await view(r, me, readId));
         return { code: ImCode.ok, list };
       },
 

@@ -51,6 +51,38 @@ describe('the messaging store', () => {
     }
   });
 
+  it('commits and stops its writer on close in a process that holds nothing else, which then ends by itself', async () => {
+    const dataDir = folder();
+    // A script alone: its open database and the store, one text saved and the store closed.
+    const script = `
+      const { openDatabase } = await import(${JSON.stringify(resolve(import.meta.dirname, '../db/index.ts'))});
+      const { imStore } = await import(${JSON.stringify(resolve(import.meta.dirname, './im.ts'))});
+      const { privateText } = await import(${JSON.stringify(resolve(import.meta.dirname, '../testing/imTexts.ts'))});
+      const db = openDatabase(process.argv[1]);
+      const store = imStore(db);
+      await store.saveMessage(privateText('c1', ${JSON.stringify(SENDER)}, ${JSON.stringify(RECIPIENT)}));
+      await store.close();
+      db.close();
+      process.stdout.write('closed');
+    `;
+    const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script, dataDir], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    child.stdout!.on('data', (d: Buffer) => (out += String(d)));
+    const code = await new Promise<number | null>((done) => child.once('exit', done));
+    // Waiting for a thread that does not hold the process open would end it mid-await (exit code 13).
+    expect({ code, out }).toEqual({ code: 0, out: 'closed' });
+    const db = openDatabase(dataDir);
+    const store = imStore(db);
+    try {
+      expect(await textsOf(store, RECIPIENT)).toEqual(['c1']);
+    } finally {
+      await store.close();
+      db.close();
+    }
+  }, 60_000);
+
   it('keeps every text saved before the process was killed, once and in order, and knows its client id after', async () => {
     const dataDir = folder();
     openDatabase(dataDir).close();

@@ -116,6 +116,8 @@ export function imWriter(server: Database.Database): ImWriter {
       if (outbox.length > 0) post();
       const w = worker;
       if (!w) return;
+      // The thread keeps the process alive until it has committed and stopped, even once nothing else does.
+      w.ref();
       if (pending.size > 0) await new Promise<void>((resolve) => (drained = resolve));
       worker = undefined;
       w.postMessage(['close'] satisfies WriterRequest[]);
