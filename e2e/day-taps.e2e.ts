@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { routeNames } from './support/home';
 import { openCollection } from './support/library';
+import { FAKE_MICROPHONE } from './support/homework';
 import { scoreShown } from './support/player';
 import { signedInQuiet } from './support/playerDialogs';
 
@@ -44,6 +45,18 @@ const firstTaps: { name: string; open: (page: Page) => Promise<void>; play: (pag
   },
 ];
 
+/**
+ * Whether the open player is ready to play: the page's play button starts nothing until the score's picture has
+ * settled (at least half a second after its first page shows, with its loading mark), as the page's actions say.
+ */
+function playerReady(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { __app: { player: { lastEngine(): { isReady: boolean } } } }).__app.player.lastEngine()
+        .isReady,
+  );
+}
+
 /** The open player's mode: 1 recognition, 2 correction. */
 function modeOf(page: Page): Promise<number> {
   return page.evaluate(
@@ -53,7 +66,9 @@ function modeOf(page: Page): Promise<number> {
   );
 }
 
-// Taps that must do what they show, from the hall, at both sizes.
+// Taps that must do what they show, from the hall, at both sizes. A homework's play records: the microphone is
+// Chromium's fake one, granted as a user would.
+test.use(FAKE_MICROPHONE);
 
 for (const viewport of [
   { width: 1194, height: 834 },
@@ -66,6 +81,7 @@ for (const viewport of [
       test(`one tap on play starts ${way.name}`, async ({ page }) => {
         await signedInQuiet(page);
         await way.open(page);
+        await expect.poll(() => playerReady(page)).toBe(true);
         expect(await playState(page)).toBe(0);
         await way.play(page).tap();
         await expect.poll(() => playState(page)).toBe(1);
