@@ -190,6 +190,9 @@ test('a held voice message, one too short, an album picture and short videos fro
     .poll(() => photoView.locator('video').evaluate((v: HTMLVideoElement) => v.videoWidth))
     .toBeGreaterThan(0);
   await student.screenshot({ path: test.info().outputPath('photo-view-1194.png') });
+  await student.setViewportSize({ width: 844, height: 390 });
+  await student.screenshot({ path: test.info().outputPath('photo-view-844.png') });
+  await student.setViewportSize({ width: 1194, height: 834 });
   const photoSaved = student.waitForEvent('download');
   await photoView.getByRole('button', { name: '拍照' }).click();
   expect((await photoSaved).suggestedFilename()).toMatch(/^\d+\.jpg$/);
@@ -201,7 +204,12 @@ test('a held voice message, one too short, an album picture and short videos fro
   // "取消" closes the camera and sends nothing.
   await extension(student, '相机');
   await expect(photoView).toBeVisible();
-  await photoView.getByRole('button', { name: '取消' }).click();
+  // Tapped with a finger.
+  const cancel = await photoView.getByRole('button', { name: '取消' }).boundingBox();
+  const cdp = await student.context().newCDPSession(student);
+  const finger = [{ x: cancel!.x + cancel!.width / 2, y: cancel!.y + cancel!.height / 2 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: finger });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await expect(photoView).toHaveCount(0);
   await teacher.waitForTimeout(1000);
   await expect(picture).toHaveCount(pictures + 1);

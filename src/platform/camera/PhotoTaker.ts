@@ -62,7 +62,7 @@ export class BrowserPhotoTaker implements PhotoTaker {
     );
     const cancel = button(
       '取消',
-      'left:24px;top:20px;padding:8px 14px;background:transparent;color:#fff;font-size:17px;',
+      'left:24px;top:20px;padding:8px 14px;border-radius:18px;background:rgba(0,0,0,0.45);color:#fff;font-size:17px;',
     );
     cancel.textContent = '取消';
     view.append(video, shutter, cancel);
