@@ -181,8 +181,44 @@ test('a held voice message, one too short, an album picture and short videos fro
   await expect.poll(() => full.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(16);
   await teacher.evaluate(() => (window as unknown as AnyWindow).__app.appNavigator.pop());
 
-  // A 3 s short video from the camera, played by the teacher.
+  // "相机": a photo of the fake camera, kept in the gallery (a download here) and seen on both sides.
+  const pictures = await picture.count();
   await extension(student, '相机');
+  const photoView = student.locator('[data-photo-view]');
+  await expect(photoView).toBeVisible();
+  await expect
+    .poll(() => photoView.locator('video').evaluate((v: HTMLVideoElement) => v.videoWidth))
+    .toBeGreaterThan(0);
+  await student.screenshot({ path: test.info().outputPath('photo-view-1194.png') });
+  await student.setViewportSize({ width: 844, height: 390 });
+  await student.screenshot({ path: test.info().outputPath('photo-view-844.png') });
+  await student.setViewportSize({ width: 1194, height: 834 });
+  const photoSaved = student.waitForEvent('download');
+  await photoView.getByRole('button', { name: '拍照' }).click();
+  expect((await photoSaved).suggestedFilename()).toMatch(/^\d+\.jpg$/);
+  await expect(photoView).toHaveCount(0);
+  await expect(picture).toHaveCount(pictures + 1, { timeout: 20_000 });
+  await expect.poll(() => picture.last().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(16);
+  const ownPicture = bubbles(student, 'sent').locator('[data-image] img').last();
+  await expect.poll(() => ownPicture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(16);
+  // "取消" closes the camera and sends nothing.
+  await extension(student, '相机');
+  await expect(photoView).toBeVisible();
+  // Tapped with a finger.
+  const cancel = await photoView.getByRole('button', { name: '取消' }).boundingBox();
+  const cdp = await student.context().newCDPSession(student);
+  const finger = [{ x: cancel!.x + cancel!.width / 2, y: cancel!.y + cancel!.height / 2 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: finger });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(photoView).toHaveCount(0);
+  await teacher.waitForTimeout(1000);
+  await expect(picture).toHaveCount(pictures + 1);
+
+  // No control leads to the short-video recorder: it is opened by its route from the open conversation.
+  const recordVideo = () =>
+    student.evaluate(() => void (window as unknown as AnyWindow).__app.conversation.recordVideo());
+  // A 3 s short video, played by the teacher.
+  await recordVideo();
   const record = student.locator('[data-record-button]');
   await expect(record).toBeVisible({ timeout: 15_000 });
   await record.hover();
@@ -227,7 +263,7 @@ test('a held voice message, one too short, an album picture and short videos fro
   await teacher.getByRole('button', { name: '关闭' }).click();
 
   // A hold of 12 s stops at 10 s: the clip shows while the button is still held.
-  await extension(student, '相机');
+  await recordVideo();
   await expect(record).toBeVisible({ timeout: 15_000 });
   await record.hover();
   await student.mouse.down();

@@ -1,7 +1,8 @@
+import { photoTaker, type PhotoTaker } from '../../platform/camera';
 import { fileService } from '../../platform/files';
 import { MediaAudioPlayer, type AudioPlayer } from '../../platform/audio';
 import { permissions, type PermissionKind } from '../../platform/permissions';
-import { filePicker, PickCancelledError } from '../../platform/pickers';
+import { filePicker, gallerySaver, PickCancelledError, type GallerySaveResult } from '../../platform/pickers';
 import { makeRecorder, type AudioRecorder } from '../../platform/recorder';
 import { exposeForTests } from '../../testing/testHandle';
 import { Notices } from '../../utils/Notices';
@@ -34,6 +35,7 @@ export class MediaUtil {
   constructor(
     private readonly recorder: () => AudioRecorder = makeRecorder,
     private readonly playerOf: () => AudioPlayer = () => new MediaAudioPlayer(fileService),
+    private readonly photos: () => PhotoTaker = photoTaker,
   ) {}
 
   private current: AudioRecorder | undefined;
@@ -138,6 +140,36 @@ export class MediaUtil {
   /** A picture from the album. */
   pickImage() {
     return this.pickFile('image/*');
+  }
+
+  /**
+   * A photo from the camera, kept with the chat's media: its path, or undefined when the user cancels or the
+   * camera cannot be opened (refused or missing: the toast "打开相机失败，请重试。").
+   */
+  async takePhoto(): Promise<string | undefined> {
+    let photo: Blob | undefined;
+    try {
+      photo = await this.photos().takePhoto();
+    } catch (error) {
+      log('camera failed: ' + String(error));
+      void Notices.showText(undefined, '打开相机失败，请重试。');
+      return undefined;
+    }
+    if (!photo) return undefined;
+    const path = `${IM_MEDIA_DIR}/${Date.now()}.jpg`;
+    await fileService().ensureDir(IM_MEDIA_DIR);
+    await fileService().writeAtomic(path, photo);
+    return path;
+  }
+
+  /** Keeps a local picture or video in the device gallery (in a browser: the share sheet or a download). */
+  async saveToGallery(path: string): Promise<GallerySaveResult> {
+    try {
+      const blob = await fileService().readBlob(path);
+      return await gallerySaver().saveFile(blob, path.slice(path.lastIndexOf('/') + 1));
+    } catch (error) {
+      return { isSuccess: false, errorMessage: String(error) };
+    }
   }
 }
 

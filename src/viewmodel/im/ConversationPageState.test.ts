@@ -10,7 +10,7 @@ import { ConversationPageState, menuEntriesOf, type ConversationDeps } from './C
 const ME = 'im_10001';
 const PEER = 'im_20001';
 
-function setUp(options: { uploadOk?: boolean } = {}) {
+function setUp(options: { uploadOk?: boolean; photo?: string } = {}) {
   const service = new MemoryImService();
   let t = 1_000_000;
   service.now = () => (t += 1000);
@@ -21,6 +21,7 @@ function setUp(options: { uploadOk?: boolean } = {}) {
   const images: ImMessage[] = [];
   const played: string[] = [];
   const uploads: string[] = [];
+  const gallery: string[] = [];
   let uploadOk = options.uploadOk ?? true;
   const deps: ConversationDeps = {
     client: me,
@@ -30,6 +31,11 @@ function setUp(options: { uploadOk?: boolean } = {}) {
       stopPlayAudio: async () => undefined,
       pickImage: async () => ({ path: '/temporary/im/a.png', name: 'a.png', type: 'image/png', size: 9 }),
       pickFile: async () => ({ path: '/temporary/im/r.pdf', name: 'r.pdf', type: 'application/pdf', size: 1536 }),
+      takePhoto: async () => options.photo,
+      saveToGallery: async (path: string) => {
+        gallery.push(path);
+        return { isSuccess: true };
+      },
     },
     upload: async (path: string) => {
       uploads.push(path);
@@ -52,6 +58,7 @@ function setUp(options: { uploadOk?: boolean } = {}) {
     images,
     played,
     uploads,
+    gallery,
     setUploadOk: (ok: boolean) => (uploadOk = ok),
   };
 }
@@ -251,6 +258,30 @@ describe('the conversation page', () => {
     expect(state.messages[1]!.content.imageUri).toBe('http://server/files/uploads/im-media/a.png');
     expect(state.messages[0]!.content).toMatchObject({ name: 'r.pdf', size: 1536 });
     state.close();
+  });
+
+  it('"相机" keeps the photo in the gallery and sends it as an image; a cancelled photo sends nothing', async () => {
+    for (const [photo, saved, sent] of [
+      ['file:///temporary/im/9.jpg', ['/temporary/im/9.jpg'], 1],
+      ['/temporary/im/8.jpg', ['/temporary/im/8.jpg'], 1],
+      [undefined, [], 0],
+    ] as const) {
+      const { state, me, gallery, uploads } = setUp({ photo });
+      const send = vi.spyOn(me, 'sendMessage');
+      await state.open({ target: PEER });
+      await state.takePhoto();
+      expect(gallery).toEqual(saved);
+      expect(send).toHaveBeenCalledTimes(sent);
+      if (photo) {
+        expect(uploads).toEqual([photo]);
+        expect(state.messages[0]).toMatchObject({ objectName: ObjectNames.image, sentStatus: 30 });
+        expect(state.messages[0]!.content).toMatchObject({
+          localPath: photo,
+          imageUri: expect.stringMatching(/\.jpg$/),
+        });
+      } else expect(state.messages).toEqual([]);
+      state.close();
+    }
   });
 
   it('opens what a tapped message points to, by kind', async () => {

@@ -50,7 +50,10 @@ interface FailedSend {
 /** The services the page uses; tests hand in their own. */
 export interface ConversationDeps {
   readonly client: ImClient;
-  readonly media: Pick<MediaUtil, 'requestPermissions' | 'startPlayAudio' | 'stopPlayAudio' | 'pickImage' | 'pickFile'>;
+  readonly media: Pick<
+    MediaUtil,
+    'requestPermissions' | 'startPlayAudio' | 'stopPlayAudio' | 'pickImage' | 'pickFile' | 'takePhoto' | 'saveToGallery'
+  >;
   readonly upload: typeof uploadImMedia;
   readonly fileExists: (path: string) => Promise<boolean>;
   /** Opens a page of the route table with its argument; gives what the page closed with. */
@@ -77,6 +80,11 @@ export function defaultConversationDeps(
 }
 
 const log = (line: string) => console.log('imkit.ConversationPage ' + line);
+
+/** An image message of a local picture, uploaded before it is sent. */
+function imageSend(path: string, name: string): FailedSend {
+  return { objectName: ObjectNames.image, content: { localPath: path }, upload: { path, field: 'imageUri', name } };
+}
 
 /** A local, not yet stored message (a failed send) has a negative number. */
 let localIds = 0;
@@ -478,15 +486,21 @@ export class ConversationPageState {
             content: { localPath: picked.path, ...(await imageSize(picked.path)) },
             upload: { path: picked.path, field: 'remoteUrl', name: picked.name },
           }
-        : {
-            objectName: ObjectNames.image,
-            content: { localPath: picked.path },
-            upload: { path: picked.path, field: 'imageUri', name: picked.name },
-          },
+        : imageSend(picked.path, picked.name),
     );
   }
 
-  /** "相机": a short video from the recorder page, sent when it comes back with one. */
+  /** "相机": a photo from the camera, kept in the gallery beside sending (the result only logged) and sent. */
+  async takePhoto(): Promise<void> {
+    const path = await this.deps.media.takePhoto();
+    if (!path) return;
+    void this.deps.media
+      .saveToGallery(path.replaceAll('file://', ''))
+      .then((result) => log('save photo result: ' + JSON.stringify(result)));
+    await this.send(imageSend(path, path.slice(path.lastIndexOf('/') + 1)));
+  }
+
+  /** A short video from the recorder page (reached only by its route), sent when it comes back with one. */
   async recordVideo(): Promise<void> {
     const clip = (await this.deps.open('/video_record', {
       coversationType: this.conversationType,

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
+import { MediaUtil } from '../../../core/im/MediaUtil';
 import { cameraPort, type CameraController, type CameraDescription } from '../../../platform/camera';
 import { fileService } from '../../../platform/files';
-import { gallerySaver } from '../../../platform/pickers';
 import { useScreenContext, type RoutePageProps } from '../../../platform/navigator';
 
 /** A recording lasts at most this many seconds. */
@@ -26,13 +26,7 @@ const log = (line: string) => console.log('example.VideoRecordPage ' + line);
 
 /** Keeps a sent clip in the gallery (in a browser: the share sheet or a download); the result is only logged. */
 async function saveToGallery(path: string): Promise<void> {
-  try {
-    const blob = await fileService().readBlob(path);
-    const result = await gallerySaver().saveFile(blob, path.slice(path.lastIndexOf('/') + 1));
-    log('save video result: ' + JSON.stringify(result));
-  } catch (e) {
-    log('save video result: ' + String(e));
-  }
+  log('save video result: ' + JSON.stringify(await MediaUtil.instance.saveToGallery(path)));
 }
 
 /**
