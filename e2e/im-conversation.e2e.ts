@@ -377,8 +377,22 @@ test('a file downloads with progress and opens; a web message opens its page, wh
         );
     }).observe(document.body, { subtree: true, childList: true, attributes: true });
   });
+  // At 2 MB/s the 4 MB file takes about two seconds, so that the bar is drawn between its first and last bytes
+  // however fast this machine's loopback is.
+  const network = await student.context().newCDPSession(student);
+  await network.send('Network.enable');
+  const throughput = (bytesPerSecond: number) =>
+    network.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: bytesPerSecond,
+      uploadThroughput: -1,
+    });
+  await throughput(2 * 1024 * 1024);
   await button.click();
-  await expect(button).toHaveText('打开文件');
+  await expect(button).toHaveText('打开文件', { timeout: 20_000 });
+  await throughput(-1);
+  await network.detach();
   // the page's notes of the bar reach the test a moment after they are made
   await expect.poll(() => progress.length).toBeGreaterThan(0);
   const opened = student.context().waitForEvent('page');

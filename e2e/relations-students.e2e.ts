@@ -153,6 +153,8 @@ test('classrooms: create one, add a teacher and a student by account, remove in 
   const students = page.getByTestId('class-students').locator('[data-student]');
   await expect(students).toHaveCount(2);
   await page.locator('[data-bar-action="manage"]').click();
+  // a tap opens the student's card until batch mode is drawn
+  await expect(students.nth(0)).toHaveAttribute('data-checked', 'false');
   await students.nth(0).click();
   await students.nth(1).click();
   await expect(page.getByTestId('checked-count')).toHaveText('已选择  2  人');
