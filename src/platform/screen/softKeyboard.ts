@@ -1,6 +1,6 @@
 import { Observable } from 'rxjs';
 
-/** The soft keyboard's height: the part of the layout viewport that the visual viewport leaves out below. */
+/** The soft keyboard's height: the strip at the foot of the layout viewport that the visual viewport leaves out below. */
 function keyboardInset(win: Window): number {
   const vv = win.visualViewport;
   if (!vv) return 0;
