@@ -197,7 +197,10 @@ async function settingsCounter(page: Page): Promise<Locator> {
   await page.getByTestId('advanced-card').getByRole('button', { name: '设置' }).first().click();
   await expect(page.getByTestId('player-setting-dialog')).toBeVisible();
   await expect(page.getByTestId('counter-field')).toHaveValue('3');
-  return page.getByTestId('counter-minus');
+  const minus = page.getByTestId('counter-minus');
+  // The dialog may still be sliding in, or a toast's layer over it, when its field first shows.
+  await settled(page, minus);
+  return minus;
 }
 
 /**
