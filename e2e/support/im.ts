@@ -101,6 +101,8 @@ const BOOK_NAMES: Record<string, string> = { im_10001: '小明', im_20001: '李�
 export async function openImHome(page: Page, target?: string): Promise<void> {
   const name = target === undefined ? undefined : BOOK_NAMES[target];
   if (name === undefined) {
+    // A chat home still leaving (closed a moment ago) keeps its rows in the page until its exit has run.
+    await expect(page.locator('.route[data-phase="exiting"]')).toHaveCount(0, { timeout: 10_000 });
     await page.evaluate((t) => void (window as unknown as AnyWindow).__app.imHome.open(t), target);
     return;
   }
