@@ -77,6 +77,16 @@ describe('the conversation page', () => {
     vi.restoreAllMocks();
   });
 
+  it('shows its target and title as soon as it opens, while the history is still on its way', async () => {
+    const { state, me } = setUp();
+    vi.spyOn(me, 'localHistory').mockReturnValue(new Promise(() => undefined));
+    let drawn = 0;
+    state.changes.subscribe(() => drawn++);
+    void state.open({ target: new GroupInfo('g1', '周三钢琴班', '') });
+    expect(drawn).toBeGreaterThan(0);
+    expect([state.targetId, state.title]).toEqual(['g1', '周三钢琴班']);
+  });
+
   it('loads the newest page, then older pages from the device and from the server when the device is short', async () => {
     const { state, peer, me, service } = setUp();
     for (let i = 1; i <= 50; i++) await peer.sendMessage(1, ME, { text: 'm' + i });

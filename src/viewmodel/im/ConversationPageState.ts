@@ -161,6 +161,8 @@ export class ConversationPageState {
     this.target = args.target;
     this.setUpTarget(this.target);
     this.centerStatus = 'Normal';
+    // The title and the target show at once, whatever the history's answer waits on.
+    this.refresh();
     this.addIMHandlers();
     const history = this.onGetHistoryMessages();
     await this.loadDraft();

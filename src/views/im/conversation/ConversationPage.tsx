@@ -138,6 +138,11 @@ export function ConversationPage({
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state]);
+  // A target chosen between the first render and the state's creation reached no state: it follows here.
+  useEffect(() => {
+    if (args.target !== undefined && args.target !== state.target)
+      void state.onConversationChanged(args.target as ConversationTarget);
+  }, [state, args.target]);
 
   const s = AppValues.widthScale;
   return (
