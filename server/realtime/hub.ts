@@ -428,11 +428,14 @@ export function createRealtimeHub(httpServer: HttpServer, options: HubOptions = 
       },
       socketsIn(room) {
         const ids = ns.adapter.rooms.get(room);
-        if (!ids) return [];
-        return [...ids].flatMap((id) => {
-          const s = ns.sockets.get(id);
-          return s ? [wrap(s)] : [];
-        });
+        const found: ChannelSocket[] = [];
+        // Every delivery asks: a plain loop, no copies of the room.
+        if (ids)
+          for (const id of ids) {
+            const s = ns.sockets.get(id);
+            if (s) found.push(wrap(s));
+          }
+        return found;
       },
     };
     return handle;

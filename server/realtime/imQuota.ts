@@ -32,10 +32,20 @@ export function dailyQuota(deps: {
 }) {
   const quota = deps.quota ?? IM_DAILY_QUOTA;
   const days = new Map<string, { start: number; day: Promise<Day> }>();
+  // Today's bounds, worked out once a day rather than once a send.
+  let today = { start: 0, end: 0 };
+  const todayStart = (time: number) => {
+    if (time < today.start || time >= today.end) {
+      const start = dayStartOf(time);
+      // A day is 23 to 25 hours long: 25.5 hours on is within the next one.
+      today = { start, end: dayStartOf(start + 25.5 * 3_600_000) };
+    }
+    return today.start;
+  };
 
   /** The member's figures of today, read from the store once (every later send of the day goes through here). */
   const dayOf = (user: string): Promise<Day> => {
-    const start = dayStartOf(deps.now());
+    const start = todayStart(deps.now());
     const known = days.get(user);
     if (known && known.start === start) return known.day;
     const day = deps.sentSince(user, start).then((sent) => ({ start, ...sent }));

@@ -1,4 +1,3 @@
-import { randomUUID } from 'node:crypto';
 import {
   ImCode,
   imChannel,
@@ -11,7 +10,9 @@ import { groupKey, privateKey, type ImStore, type InboxRow, type MessageRow } fr
 import type { UsersStore } from '../stores/users';
 import type { ChannelSocket, RealtimeHub } from './hub';
 import type { ImMedia } from './imMedia';
+import { relationsVersion } from '../stores/relations';
 import { dailyQuota, type DailyQuota } from './imQuota';
+import { messageUid } from './messageUid';
 
 /**
  * The messaging service on the "/im" channel: private and group conversations, each user's inbox
@@ -40,6 +41,9 @@ export const HISTORY_ANSWER_BYTES = 256 * 1024;
 const INBOX_READ = 50;
 /** What an entry takes beyond its content, about. */
 const ENTRY_OVERHEAD = 400;
+
+/** The pairs whose reach the service keeps in memory at most. */
+const MAX_REACH_PAIRS = 100_000;
 
 /** An IM id is "im_" and the member's id. */
 export const imIdOf = (memberId: string) => 'im_' + memberId;
@@ -99,12 +103,31 @@ export function mountImService(
     return m[1];
   };
 
+  // Who may reach whom, worked out once a pair while the relations stay as they are (every send asks it): a
+  // change of a link or a group anywhere drops it all. Bounded: full, it starts over.
+  const reach = new Map<string, boolean>();
+  let reachVersion = relationsVersion();
+
   /** Whether two IM users share something: a teacher-student link either way, or a group. */
   async function mayReach(a: string, b: string): Promise<boolean> {
     const ma = memberOf(a);
     const mb = memberOf(b);
     if (!ma || !mb || ma === mb) return false;
-    return users.isLinked(ma, mb) || users.isLinked(mb, ma) || store.shareGroup(a, b);
+    const version = relationsVersion();
+    if (version !== reachVersion) {
+      reach.clear();
+      reachVersion = version;
+    }
+    const pair = a < b ? a + '\n' + b : b + '\n' + a;
+    const known = reach.get(pair);
+    if (known !== undefined) return known;
+    const shared = users.isLinked(ma, mb) || users.isLinked(mb, ma) || (await store.shareGroup(a, b));
+    // Kept only when no change came while it was read (one that did may not be in what was read).
+    if (relationsVersion() === version) {
+      if (reach.size >= MAX_REACH_PAIRS) reach.clear();
+      reach.set(pair, shared);
+    }
+    return shared;
   }
 
   /** The conversation's key when the user belongs to it. */
@@ -121,10 +144,15 @@ export function mountImService(
   }
 
   /** The message as `viewer` sees it. */
-  async function view(row: MessageRow, viewer: string, readId?: number): Promise<WireMessageRecord> {
+  async function view(
+    row: MessageRow,
+    viewer: string,
+    readId?: number,
+    content?: Record<string, unknown>,
+  ): Promise<WireMessageRecord> {
     let read = readId;
     if (read === undefined && row.sender !== viewer) read = (await store.readState(viewer, row.conv_key))?.readId ?? 0;
-    const message = viewSync(row, viewer, read ?? 0);
+    const message = viewSync(row, viewer, read ?? 0, content);
     if (message.readReceiptInfo && row.receipt_request) {
       const readers = await store.readers(row.id);
       message.readReceiptInfo = {
@@ -142,8 +170,16 @@ export function mountImService(
     return media ? media.forReader(content) : content;
   }
 
-  /** The message as `viewer` sees it, given how far the viewer has read (group readers not filled in). */
-  function viewSync(row: MessageRow, viewer: string, read: number): WireMessageRecord {
+  /**
+   * The message as `viewer` sees it, given how far the viewer has read (group readers not filled in);
+   * `content`: its reader content when it is at hand (the same for every reader, never changed).
+   */
+  function viewSync(
+    row: MessageRow,
+    viewer: string,
+    read: number,
+    content: Record<string, unknown> = readerContent(row.content),
+  ): WireMessageRecord {
     const own = row.sender === viewer;
     const targetId = row.conv_type === 1 ? (own ? row.recipient : row.sender) : row.recipient;
     const type = row.conv_type === 3 ? 3 : 1;
@@ -158,7 +194,7 @@ export function mountImService(
       sentTime: row.sent_time,
       receivedTime: row.sent_time,
       objectName: row.object_name,
-      content: readerContent(row.content),
+      content,
       messageUId: row.uid,
     };
     if (row.extra !== null) message.extra = row.extra;
@@ -273,7 +309,11 @@ export function mountImService(
    * Hands a new message to its recipients' sockets: a socket that has been sent everything before the entry
    * gets it at once, without reading the inbox again; any other catches up from the store.
    */
-  function deliver(row: MessageRow, entries: { user: string; seq: number; previous: number }[]): void {
+  function deliver(
+    row: MessageRow,
+    entries: { user: string; seq: number; previous: number }[],
+    content: Record<string, unknown>,
+  ): void {
     for (const e of entries) {
       for (const socket of handle.socketsIn('u:' + e.user)) {
         const st = socket.state as PumpState;
@@ -286,7 +326,7 @@ export function mountImService(
         inFlightOf(st).push(e.seq);
         // A message just stored has been read by none of its recipients.
         handle.emit(socket, 'inbox', {
-          entries: [{ seq: e.seq, kind: 'message', message: viewSync(row, e.user, 0) }],
+          entries: [{ seq: e.seq, kind: 'message', message: viewSync(row, e.user, 0, content) }],
           more: false,
         });
       }
@@ -429,7 +469,7 @@ export function mountImService(
         let saved;
         try {
           saved = await store.saveMessage({
-            uid: randomUUID(),
+            uid: messageUid(),
             convType: p.conversationType,
             convKey,
             sender: me,
@@ -446,10 +486,15 @@ export function mountImService(
           throw error;
         }
         const { row, stored, entries } = saved;
-        // A send repeated gives the message stored the first time, which has had its share.
-        if (stored) deliver(row, entries);
-        else await allowance.giveBack(me, bytes);
-        return { code: ImCode.ok, message: await view(row, me) };
+        if (!stored) {
+          // A send repeated gives the message stored the first time, which has had its share.
+          await allowance.giveBack(me, bytes);
+          return { code: ImCode.ok, message: await view(row, me) };
+        }
+        // Read out once for the sender and every recipient.
+        const shown = readerContent(row.content);
+        deliver(row, entries, shown);
+        return { code: ImCode.ok, message: await view(row, me, undefined, shown) };
       },
 
       async history(socket, p) {

@@ -79,6 +79,36 @@ describe('whom a member reaches, and how long a session’s sockets last', async
     expect((await send(student.s, 1, 'im_10011', '同学你好')).code).toBe(0);
   });
 
+  it('lets a send through only while the link or the group that allowed it lasts, each send looked at anew', async () => {
+    for (const id of ['39101', '39102'])
+      t.users.put({
+        user_id: id,
+        username: '学生' + id,
+        showName: '学生' + id,
+        isTeacher: '0',
+        studentId: id,
+        head: '',
+      });
+    t.users.link('20001', '39101');
+    t.users.link('20001', '39102');
+    const teacher = await join(t.teacher());
+    const a = await join(sessionOf('39101'));
+    const created = await t.post('/im/im/createGroup', { groupName: '临时', userIds: ['im_39101', 'im_39102'] });
+    const group = created.data as string;
+    // Two students who share nothing but the group, asked several times while it stands.
+    expect((await send(a.s, 1, 'im_39102', '一')).code).toBe(0);
+    expect((await send(a.s, 1, 'im_39102', '二')).code).toBe(0);
+    expect((await t.post('/im/im/groupDismiss', { groupId: group })).code).toBe(0);
+    expect((await send(a.s, 1, 'im_39102', '三')).code).toBe(403);
+    // The teacher and a student, while linked, once unbound, and linked again.
+    expect((await send(teacher.s, 1, 'im_39101', '一')).code).toBe(0);
+    expect((await t.post('/member/teacherStudent/removeStudentBatch', { studentIdArr: ['39101'] })).code).toBe(0);
+    expect((await send(teacher.s, 1, 'im_39101', '二')).code).toBe(403);
+    expect((await send(a.s, 1, TEACHER, '三')).code).toBe(403);
+    t.users.link('20001', '39101');
+    expect((await send(a.s, 1, TEACHER, '四')).code).toBe(0);
+  });
+
   it('checks a call signal in a group as in a private chat and gives it its sender’s own name and picture', async () => {
     const teacher = await join(t.teacher());
     const on = (fields: Record<string, unknown>) =>

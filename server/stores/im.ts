@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { createHash, randomBytes } from 'node:crypto';
 import { imWriter } from './imWriter';
+import { relationsChanged } from './relations';
 
 /**
  * The messaging service's storage: IM tokens, messages, each user's inbox and its acknowledged cursor, the
@@ -210,7 +211,25 @@ export function imStore(db: Database.Database) {
      * (the same sender's) gives the message stored the first time, not a second one.
      */
     async saveMessage(m: NewMessage): Promise<SavedMessage> {
-      return writer.run('saveMessage', m);
+      const saved = await writer.run('saveMessage', m);
+      // A send repeated: the message stored the first time, committed before this resolved.
+      if (!saved) return { row: reachOf(db).byClientId.get(m.sender, m.clientId)!, stored: false, entries: [] };
+      const row: MessageRow = {
+        id: saved.id,
+        uid: m.uid,
+        conv_type: m.convType,
+        conv_key: m.convKey,
+        sender: m.sender,
+        recipient: m.recipient,
+        object_name: m.objectName,
+        content: m.content,
+        sent_time: m.sentTime,
+        receipt_request: 0,
+        peer_read: 0,
+        burned: 0,
+        extra: m.extra ?? null,
+      };
+      return { row, stored: true, entries: saved.entries };
     },
 
     async message(id: number): Promise<MessageRow | undefined> {
@@ -315,15 +334,19 @@ export function imStore(db: Database.Database) {
 
     async createGroup(id: string, name: string, owner: string, members: readonly string[]): Promise<void> {
       await writer.run('createGroup', id, name, owner, members, Date.now());
+      relationsChanged();
     },
 
     async updateGroup(id: string, name: string, members: readonly string[]): Promise<void> {
       await writer.run('updateGroup', id, name, members);
+      relationsChanged();
     },
 
     /** Dismisses the group and notes it for each of its members; false when it was dismissed already. */
     async dismissGroup(id: string): Promise<boolean> {
-      return writer.run('dismissGroup', id, Date.now());
+      const dismissed = await writer.run('dismissGroup', id, Date.now());
+      relationsChanged();
+      return dismissed;
     },
 
     async group(id: string): Promise<GroupRow | undefined> {
@@ -341,6 +364,7 @@ export function imStore(db: Database.Database) {
     /** The member leaves every group the owner made (their relation ended). */
     async leaveGroupsOf(owner: string, member: string): Promise<void> {
       s.leaveOwnedGroups.run(member, owner);
+      relationsChanged();
     },
 
     async groupsOf(user: string): Promise<GroupRow[]> {

@@ -46,12 +46,13 @@ const commit = () => {
   );
   // What is kept in memory of a write that failed is read again.
   if (outcomes.some((o) => 'error' in o)) writes.forget();
-  checkpointWhenDue();
+  // The answers go before the checkpoint: what is committed is not held up by the log's flush to disk.
   port.postMessage(
     outcomes.map((o, i): WriterReply =>
       'ok' in o ? { id: batch[i].id, result: o.ok } : { id: batch[i].id, error: errorOf(o.error) },
     ),
   );
+  checkpointWhenDue();
 };
 
 port.on('message', (requests: WriterRequest[]) => {

@@ -1,5 +1,8 @@
 import type Database from 'better-sqlite3';
-import type { MessageRow, NewEntry, NewMessage, SavedMessage } from './im';
+import type { NewEntry, NewMessage, SavedMessage } from './im';
+
+/** A message just stored: its number and each recipient's entry. */
+export type StoredMessage = Pick<SavedMessage, 'entries'> & { id: number };
 
 /**
  * Every write of the messaging store, each a plain synchronous step on one connection: the store runs them on
@@ -12,9 +15,6 @@ export function imWrites(db: Database.Database) {
       'INSERT INTO im_tokens (token_hash, member_id, im_user_id, authorization, expires_at) VALUES (?, ?, ?, ?, ?)',
     ),
     dropExpiredTokens: db.prepare('DELETE FROM im_tokens WHERE expires_at < ?'),
-    byClientId: db.prepare<[string, string], MessageRow>(
-      'SELECT * FROM im_messages WHERE sender = ? AND client_id = ?',
-    ),
     addMessage: db.prepare(
       `INSERT INTO im_messages (uid, conv_type, conv_key, sender, recipient, object_name, content, sent_time, client_id, extra)
        VALUES (@uid, @convType, @convKey, @sender, @recipient, @objectName, @content, @sentTime, @clientId, @extra)
@@ -107,10 +107,13 @@ export function imWrites(db: Database.Database) {
       s.setImUserId.run(memberId, imUserId);
     },
 
-    /** Stores a message with its inbox entries; a send repeated with its client id gives the stored one. */
-    saveMessage(m: NewMessage): SavedMessage {
+    /**
+     * Stores a message with its inbox entries: its number and the entries, or undefined when a send repeated
+     * with its client id found the stored one. The number alone goes back, not the row the caller has.
+     */
+    saveMessage(m: NewMessage): StoredMessage | undefined {
       const added = s.addMessage.run({ ...m, extra: m.extra ?? null });
-      if (added.changes === 0) return { row: s.byClientId.get(m.sender, m.clientId)!, stored: false, entries: [] };
+      if (added.changes === 0) return undefined;
       const id = Number(added.lastInsertRowid);
       for (const p of m.parties) {
         s.touchConversation.run({
@@ -127,22 +130,7 @@ export function imWrites(db: Database.Database) {
         const previous = lastSeqOf(user);
         return { user, seq: addEntry(user, 'message', id, null), previous };
       });
-      const row: MessageRow = {
-        id,
-        uid: m.uid,
-        conv_type: m.convType,
-        conv_key: m.convKey,
-        sender: m.sender,
-        recipient: m.recipient,
-        object_name: m.objectName,
-        content: m.content,
-        sent_time: m.sentTime,
-        receipt_request: 0,
-        peer_read: 0,
-        burned: 0,
-        extra: m.extra ?? null,
-      };
-      return { row, stored: true, entries };
+      return { id, entries };
     },
 
     addEntries,

@@ -3,6 +3,7 @@ import type { Static } from 'typebox';
 import type { ClassOrGroup, StudentDetail, TeacherInfo } from '../../contract/students';
 import type { InvitationKind, InvitationRow, InvitationsStore } from './invitations';
 import { DEMO_STUDENT_ID, DEMO_TEACHER_ID, publicName, type UserRecord, type UsersStore } from './users';
+import { relationsChanged } from './relations';
 
 /**
  * The teacher-student relations beyond the plain link: the classrooms (the organisation's and the teachers'
@@ -422,6 +423,7 @@ export function studentsStore(db: Database.Database, users: UsersStore, invitati
   /** Ends the link of a teacher and a student; the student's record forgets the teacher it named. */
   function unbind(teacherId: string, studentId: string): void {
     s.unlink.run(teacherId, studentId);
+    relationsChanged();
     invitations.removePair(teacherId, studentId);
     s.ungroup.run(studentId, teacherId);
     const student = users.get(studentId);

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { relationsChanged } from './relations';
 
 /**
  * Teacher qualification applications: one per member, with the fields the member filled in, its review
@@ -83,7 +84,10 @@ export function teacherAuthStore(db: Database.Database) {
       s.review.run(status, now, memberId).changes > 0,
 
     /** Ends every link of a member to teachers (an approved teacher is nobody's student). */
-    leaveTeachers: (memberId: string): void => void s.leaveTeachers.run(memberId),
+    leaveTeachers: (memberId: string): void => {
+      s.leaveTeachers.run(memberId);
+      relationsChanged();
+    },
 
     /** The applications under review that were submitted at `before` or earlier. */
     dueForReview: (before: number): Application[] => s.due.all(before).map(toApplication),

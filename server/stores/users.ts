@@ -4,6 +4,7 @@ import type { UserRecord as ContractUserRecord } from '../../contract/records';
 import { readFixture } from '../files';
 import { hashKnownPassword } from '../passwords';
 import type { ServerSettings } from '../settings';
+import { relationsChanged } from './relations';
 
 /**
  * Accounts, sessions and the teacher-student links. A user's record is kept as the app reads it (flags
@@ -155,6 +156,7 @@ export function usersStore(db: Database.Database, { sessionSeconds = 30 * 86_400
 
     link(teacherId: string, studentId: string): void {
       s.link.run(teacherId, studentId);
+      relationsChanged();
     },
 
     isLinked(teacherId: string, studentId: string): boolean {
