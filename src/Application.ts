@@ -1,5 +1,4 @@
 import { HttpUtil } from './api_net_services/HttpUtil';
-import { EncryptionUtil } from './api_net_services/EncryptionUtil';
 import { initAppSetupPost, readIosDeviceInfo } from './AppSetupPost';
 import { SoundUtil } from './common/sound/SoundUtil';
 import { OrientationManager } from './Managers/OrientationManager';
@@ -116,8 +115,6 @@ export class Application {
     console.log('app初始化设置 == ');
     LogUtil.init();
     Application.singKey = await Application.readSignKey();
-    // The RSA library that signs the requests loads beside the first screen, which signs none.
-    void EncryptionUtil.ready().catch(() => undefined);
     Application.configRoutes(routeTable);
     if (now.getTime() > DOMAIN_ADDRESS_FROM().getTime()) {
       console.log('===============> 启用域名环境');

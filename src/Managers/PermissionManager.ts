@@ -31,20 +31,16 @@ export class PermissionManager {
   }
 
   /**
-   * Asks for several permissions, one after the other in the order given, and completes with each one's
-   * answer; a request that fails counts as denied.
+   * Asks for several permissions (the camera and the microphone in one prompt) and completes with each
+   * one's answer; a request that fails counts as denied.
    */
   static async requestAll<K extends PermissionKind>(kinds: readonly K[]): Promise<Record<K, PermissionStatus>> {
-    const answers = {} as Record<K, PermissionStatus>;
-    for (const kind of kinds) {
-      try {
-        answers[kind] = await permissions().request(kind);
-      } catch (error) {
-        console.log('权限 请求失败 ' + kind + ' ' + String(error));
-        answers[kind] = 'denied';
-      }
+    try {
+      return await permissions().requestAll(kinds);
+    } catch (error) {
+      console.log('权限 请求失败 ' + kinds.join(',') + ' ' + String(error));
+      return Object.fromEntries(kinds.map((kind) => [kind, 'denied'])) as Record<K, PermissionStatus>;
     }
-    return answers;
   }
 
   /**

@@ -28,9 +28,8 @@ async function signIn(token = 'bearer student-token') {
   await UserManager.saveUserData({ user_id: '10001', username: '小明', access_token: 'student-token' });
 }
 
-beforeAll(async () => {
+beforeAll(() => {
   Application.singKey = keys.publicPem;
-  await EncryptionUtil.ready();
 });
 
 beforeEach(async () => {

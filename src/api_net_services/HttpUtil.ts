@@ -176,10 +176,8 @@ export class HttpUtil {
     });
     client.interceptors.request.use(async (config) => {
       // A start-up without the network had no signing key: it is read again before a request needs it.
-      if (isUnderBase(requestAddress(config), config.baseURL ?? HttpUtil.baseUrl)) {
-        if (!AppValues.singKey) await EncryptionUtil.loadSigningKey().catch(() => undefined);
-        await EncryptionUtil.ready();
-      }
+      if (!AppValues.singKey && isUnderBase(requestAddress(config), config.baseURL ?? HttpUtil.baseUrl))
+        await EncryptionUtil.loadSigningKey().catch(() => undefined);
       return HttpUtil.requestStep(config);
     });
     client.interceptors.response.use(

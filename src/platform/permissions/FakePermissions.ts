@@ -16,6 +16,12 @@ export class FakePermissions implements Permissions {
     return this.statuses.get(kind) ?? 'granted';
   }
 
+  async requestAll<K extends PermissionKind>(kinds: readonly K[]): Promise<Record<K, PermissionStatus>> {
+    const answers = {} as Record<K, PermissionStatus>;
+    for (const kind of kinds) answers[kind] = await this.request(kind);
+    return answers;
+  }
+
   async openAppSettings(): Promise<boolean> {
     this.settingsOpened += 1;
     return true;

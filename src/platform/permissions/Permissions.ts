@@ -9,6 +9,11 @@ export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'res
 export interface Permissions {
   /** Asks for a permission (showing the system prompt when the user has not decided yet). */
   request(kind: PermissionKind): Promise<PermissionStatus>;
+  /**
+   * Asks for several permissions and completes with each one's answer: the camera and the microphone in one
+   * prompt where the platform has one, the others in the order given.
+   */
+  requestAll<K extends PermissionKind>(kinds: readonly K[]): Promise<Record<K, PermissionStatus>>;
   /** Opens the application's page in the system settings, where the user can grant permissions. */
   openAppSettings(): Promise<boolean>;
 }

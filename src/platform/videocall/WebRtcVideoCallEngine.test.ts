@@ -96,6 +96,7 @@ describe('the WebRTC video call', () => {
       'MediaStream',
       class {
         getTracks = () => [];
+        addTrack() {}
         removeTrack() {}
       },
     );
@@ -194,6 +195,27 @@ describe('the WebRTC video call', () => {
     r.handlers().signal(2, 'offer', JSON.stringify({ type: 'offer', sdp: 'new' }));
     await vi.advanceTimersByTimeAsync(0);
     expect(FakeConnection.made).toHaveLength(2);
+  });
+
+  it.each([
+    ['before', ['media', 'offer']],
+    ['after', ['offer', 'media']],
+  ] as const)('reports the peer’s picture when its switches come %s its offer', async (_when, order) => {
+    const r = room();
+    r.signalling.join = async () => ({ code: 0, uid: 1, peers: [] });
+    const engine = new WebRtcVideoCallEngine(r.signalling, { statsEveryMs: 60_000 });
+    const states: string[] = [];
+    engine.setHandler({ onPeerVideoState: (uid, state, reason) => states.push(`${uid} ${state} ${reason}`) });
+    await engine.join('token', 'class_1_2');
+    r.handlers().peerJoined(2, false);
+    for (const kind of order) {
+      if (kind === 'media') r.handlers().signal(2, 'media', JSON.stringify({ video: true, audio: true }));
+      else r.handlers().signal(2, 'offer', JSON.stringify({ type: 'offer', sdp: 'x' }));
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    const pc = FakeConnection.made.at(-1)! as unknown as { ontrack: (e: { track: object }) => void };
+    pc.ontrack({ track: { kind: 'video', muted: false } });
+    expect(states).toEqual(['2 starting internal']);
   });
 
   it('reports the own quality by the room server’s round trip before the peer’s link is up', async () => {

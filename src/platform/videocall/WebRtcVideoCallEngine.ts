@@ -422,7 +422,11 @@ export class WebRtcVideoCallEngine implements VideoCallEngine {
   }
 
   private async startPeer(uid: Uid, offer: boolean): Promise<void> {
+    // The peer tells its switches as soon as it knows of this side, which may be before its offer: a new
+    // link to the same peer keeps them (without them its picture would never be reported).
+    const media = uid === this.peerUid ? this.peerMedia : undefined;
     this.closePeer();
+    this.peerMedia = media;
     const pc = new RTCPeerConnection({ iceServers: this.options.iceServers ?? [] });
     this.pc = pc;
     this.offerer = offer;

@@ -5,11 +5,15 @@ import { NavigationManager } from '../../Managers/NavigationManager';
 import { UserManager } from '../../Managers/UserManager';
 import { CoursewareModel } from '../../model/CoursewareModel';
 import { Notices } from '../../utils/Notices';
-import { permissionNotice } from './callPermissions';
+import type { PermissionStatus } from '../../platform/permissions';
+import { permissionNotice, type CallPermission } from './callPermissions';
 import { CallState, CallViewModel } from './CallViewModel';
 
 describe('a call', () => {
-  const ask = CallViewModel.requestPermission;
+  const ask = CallViewModel.requestPermissions;
+  /** Answers every kind asked with `answer` of it. */
+  const answering = (answer: (kind: CallPermission) => PermissionStatus) => async (kinds: readonly CallPermission[]) =>
+    Object.fromEntries(kinds.map((k) => [k, answer(k)]));
   const sent: [string, string][] = [];
   beforeEach(() => {
     vi.useFakeTimers();
@@ -28,7 +32,7 @@ describe('a call', () => {
     vi.useRealTimers();
     vi.restoreAllMocks();
     CallViewModel.navigation = undefined;
-    CallViewModel.requestPermission = ask;
+    CallViewModel.requestPermissions = ask;
   });
 
   const caller = () =>
@@ -71,7 +75,7 @@ describe('a call', () => {
   it('opens the teacher’s classroom with the call’s piece; a refused permission tells the student', async () => {
     const openClassroom = vi.fn();
     CallViewModel.navigation = { openClassroom };
-    CallViewModel.requestPermission = async () => 'granted';
+    CallViewModel.requestPermissions = answering(() => 'granted');
     const call = caller();
     await call.checkPermission_tescher('10001');
     expect(openClassroom).toHaveBeenCalledWith({
@@ -91,7 +95,7 @@ describe('a call', () => {
     });
     expect(call.pvm?.close).toHaveBeenCalled();
 
-    CallViewModel.requestPermission = async (kind) => (kind === 'camera' ? 'denied' : 'granted');
+    CallViewModel.requestPermissions = answering((kind) => (kind === 'camera' ? 'denied' : 'granted'));
     openClassroom.mockClear();
     await caller().checkPermission_tescher('10001');
     expect(openClassroom).not.toHaveBeenCalled();
@@ -107,7 +111,7 @@ describe('a call', () => {
       const openClassroom = vi.fn();
       const errors = vi.spyOn(Notices, 'showError').mockResolvedValue(undefined as never);
       CallViewModel.navigation = { openClassroom };
-      CallViewModel.requestPermission = async () => 'granted';
+      CallViewModel.requestPermissions = answering(() => 'granted');
       vi.mocked(CoursewareModel.addCoursewareTempOnCall).mockResolvedValue(posted);
       const call = caller();
       await call.checkPermission_tescher('10001');

@@ -9,6 +9,8 @@ import { closeRoute, type ScreenContext } from '../../platform/navigator';
 import { permissions, type PermissionStatus } from '../../platform/permissions';
 import { Notices } from '../../utils/Notices';
 import { permissionNotice, type CallPermission } from './callPermissions';
+
+type CallPermissionAnswers = Partial<Record<CallPermission, PermissionStatus>>;
 import { VideoEngine } from './VideoEngine';
 
 /** The side a call screen serves. */
@@ -61,8 +63,13 @@ const idOrNull = (v: unknown): number | null => {
 
 export class CallViewModel extends BaseViewModel implements CurrentCall {
   static navigation: CallNavigation | undefined;
-  static requestPermission: (kind: CallPermission) => Promise<PermissionStatus> = (kind) =>
-    kind === 'speech' ? Promise.resolve('granted') : permissions().request(kind);
+  /** Asks the call's permissions at once (the camera and the microphone in one prompt); speech is granted. */
+  static requestPermissions: (kinds: readonly CallPermission[]) => Promise<CallPermissionAnswers> = async (kinds) => {
+    const asked: CallPermissionAnswers = await permissions()
+      .requestAll(kinds.filter((k) => k !== 'speech'))
+      .catch(() => Object.fromEntries(kinds.map((k) => [k, 'denied' as const])));
+    return kinds.includes('speech') ? { ...asked, speech: 'granted' } : asked;
+  };
 
   readonly callState: CallState;
   readonly currentStudentModel: Record<string, unknown> | undefined;
@@ -214,12 +221,8 @@ export class CallViewModel extends BaseViewModel implements CurrentCall {
     this.closePage();
   }
 
-  private async askAll(
-    kinds: CallPermission[],
-  ): Promise<Partial<Record<CallPermission, PermissionStatus>> | undefined> {
-    const statuses: Partial<Record<CallPermission, PermissionStatus>> = {};
-    for (const kind of kinds)
-      statuses[kind] = await CallViewModel.requestPermission(kind).catch(() => 'denied' as const);
+  private async askAll(kinds: CallPermission[]): Promise<CallPermissionAnswers | undefined> {
+    const statuses = await CallViewModel.requestPermissions(kinds).catch((): CallPermissionAnswers => ({}));
     return kinds.every((k) => statuses[k] === 'granted') ? undefined : statuses;
   }
 
