@@ -236,16 +236,21 @@ describe('score files', () => {
     expect(pageGets()).toBe(3);
   });
 
-  it('gives no first page when the score has no page pictures or the download is cut off', async () => {
+  it('gives no first page when the score has no page pictures, one page only, or the download is cut off', async () => {
     forgetFirstPage('/documents/download/id7_5.page1.svg');
     const m = new PlayerModel();
+    const pages = ['http://files.test/page-1.svg', 'http://files.test/page-2.svg'];
     expect(await m.loadFirstPage(7, 5, async () => undefined)).toBeUndefined();
     expect(await m.loadFirstPage(7, 5, async () => [])).toBeUndefined();
+    // One page is the whole picture: nothing is fetched for it apart.
+    answers = () => ({ status: 200, data: '<svg xmlns="http://www.w3.org/2000/svg"><rect/></svg>' });
+    expect(await m.loadFirstPage(7, 5, async () => pages.slice(0, 1))).toBeUndefined();
+    expect(transport.requests.some((r) => String(r.url).endsWith('page-1.svg'))).toBe(false);
     answers = () => ({ status: 200, data: '<svg xmlns="http://www.w3.org/2000/svg"><rect' });
-    expect(await m.loadFirstPage(7, 5, async () => ['http://files.test/page-1.svg'])).toBeUndefined();
+    expect(await m.loadFirstPage(7, 5, async () => pages)).toBeUndefined();
     expect(await files.length('/documents/download/id7_5.page1.svg')).toBeUndefined();
     answers = () => ({ status: 404, data: null });
-    await expect(m.loadFirstPage(7, 5, async () => ['http://files.test/page-1.svg'])).rejects.toThrow();
+    await expect(m.loadFirstPage(7, 5, async () => pages)).rejects.toThrow();
   });
 
   it('reuses a cached recording only above 100 bytes, one cached copy per address with its suffix', async () => {

@@ -45,8 +45,8 @@ export function asTallAsPages(text: string, pages: number): string {
 }
 
 /**
- * The score's first page picture at `path` in the cache when it is there and complete; otherwise
- * fetched from the first of `addresses()`, made as tall as the whole picture (every page as tall as the
+ * The score's first page picture at `path` in the cache when it is there and complete; otherwise, for
+ * a score of two pages or more, fetched from the first of `addresses()`, made as tall as the whole picture (every page as tall as the
  * first), and shown from memory while its copy is written atomically. A cut-off cached copy is fetched
  * again; a cut-off download is neither shown nor cached.
  */
@@ -65,7 +65,8 @@ export async function loadFirstPagePicture(
   }
   const list = await addresses();
   const address = list?.[0];
-  if (!list || !address) return undefined;
+  // A score of one page: its page is its whole picture, which is then read and drawn once, not twice.
+  if (!list || !address || list.length < 2) return undefined;
   const text = await (await fetchBlob(address)).text();
   if (!isCompletePicture(text)) {
     console.log('first page picture cut off: ' + address);

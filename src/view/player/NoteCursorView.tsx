@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { distinctUntilChanged, map } from 'rxjs';
 import { AppValues } from '../../AppValues';
 import { imageAsset } from '../../common/ui/screen_units';
 import { FunctionMode } from '../../data/player/enums';
@@ -61,13 +62,45 @@ function useCompositorCursor(vm: PlayerVM, element: React.RefObject<HTMLDivEleme
   }, [vm, element]);
 }
 
-/** The note cursor, drawn from the engine's cursor stream (from the last cursor it published). */
+/**
+ * Puts the cursor's element where each published cursor is, straight from the stream (no render): a cursor
+ * received from the class's peer is on the screen in the next frame, and the page around it is not drawn again.
+ */
+function usePlacedCursor(vm: PlayerVM, element: React.RefObject<HTMLDivElement | null>): void {
+  useLayoutEffect(() => {
+    const place = (cursor: { left: number; top: number }) => {
+      const el = element.current;
+      if (!el) return;
+      const box = cursorBox(cursor, vm.coordinateScale, AppValues.scaleRatio, vm.onlineClass);
+      el.style.transform = translate(box);
+      el.style.width = `${box.width}px`;
+      el.style.height = `${box.height}px`;
+    };
+    const subscription = vm.currentNoteCursor.subscribe(place);
+    return () => subscription.unsubscribe();
+  }, [vm, element]);
+}
+
+/**
+ * The note cursor, drawn from the engine's cursor stream (from the last cursor it published). The page
+ * renders it when the first cursor comes; each move after that is placed on the element directly.
+ */
 export function NoteCursorView({ vm, cursorColor }: { vm: PlayerVM; cursorColor: PlayerCursorColorType }) {
-  const cursor = useObservable(vm.currentNoteCursor, vm.slices.cursor.value.lastCursor);
+  const shown = useMemo(
+    () =>
+      vm.currentNoteCursor.pipe(
+        map(() => true),
+        distinctUntilChanged(),
+      ),
+    [vm],
+  );
+  const present = useObservable(shown, vm.slices.cursor.value.lastCursor !== undefined);
   const functionMode = useMember(vm, 'modes', 'functionMode');
   const element = useRef<HTMLDivElement>(null);
   useCompositorCursor(vm, element);
-  if (!cursor) return null;
+  usePlacedCursor(vm, element);
+  const cursor = vm.slices.cursor.value.lastCursor;
+  if (!present || !cursor) return null;
   const recognizing = functionMode === FunctionMode.RECOGNIZE;
   if (cursorColor === PlayerCursorColorType.Hidden && !recognizing) return null;
   const tint = cursorColor === PlayerCursorColorType.Blue ? 'rgba(40, 150, 220, 0.4)' : 'rgba(255, 0, 0, 0.4)';

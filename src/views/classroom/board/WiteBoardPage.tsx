@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AsperctRaioImage, AsperctRaioImageType } from '../../../components/AsperctRaioImage';
 import { DragScaleContainer } from '../../../components/zoom/DragScaleContainer';
 import { imageAsset } from '../../../common/ui/screen_units';
@@ -67,16 +67,23 @@ export function WiteBoardPage({ vm, classViewModel }: { vm: WiteBoarViewModel; c
     else vm.setBottomMenuEnable(!isImage);
   }, [vm, courseware, isImage]);
 
-  // The score player is made once, with the first score.
+  // The score player is made once, with the first score. It is drawn as a transition (in short slices,
+  // between which the data stream's messages are received).
+  const made = useRef(false);
   useEffect(() => {
-    if (root || !courseware || courseware.type !== '1') return;
-    setRoot(
-      PlayerRootView.createPlayer(3, { id: courseware.musicId, name: courseware.name }, PlayerSourcesType.Music, {
+    if (root || made.current || !courseware || courseware.type !== '1') return;
+    made.current = true;
+    const player = PlayerRootView.createPlayer(
+      3,
+      { id: courseware.musicId, name: courseware.name },
+      PlayerSourcesType.Music,
+      {
         cvm: classViewModel,
         onlineClass: true,
         playerLifeCallback: (p) => setPlayerVM(p),
-      }),
+      },
     );
+    startTransition(() => setRoot(player));
   }, [root, courseware, classViewModel]);
 
   // The first frame with a courseware layer asks the peer for its strokes. A student's board without a

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
 import type { ClassViewModel } from '../../../viewmodel/classroom/ClassViewModel';
 import { UserManager } from '../../../Managers/UserManager';
 import { ClassSeams } from '../../../viewmodel/classroom/classSeams';
@@ -37,15 +37,19 @@ export function installClassBoard(): void {
 
 type Layer = ComponentType<{ classViewModel: ClassViewModel }>;
 
-/** A layer whose screens are loaded when it is first shown (nothing is drawn until they are). */
+/**
+ * A layer whose screens are loaded when it is first shown (nothing is drawn until they are). They are
+ * drawn as a transition, in short slices between which the page's other tasks (the data stream's
+ * messages among them) run.
+ */
 function layerOf(name: 'BoardLayer' | 'CoursewareLayer'): Layer {
   return function ClassBoardLayer({ classViewModel }) {
     const [Loaded, setLoaded] = useState<{ layer: Layer } | undefined>(undefined);
     useEffect(() => {
       let live = true;
-      void import('./boardLayers').then(
-        (m) => live && setLoaded({ layer: name === 'BoardLayer' ? m.BoardLayer : m.CoursewareLayer }),
-      );
+      void import('./boardLayers').then((m) => {
+        if (live) startTransition(() => setLoaded({ layer: name === 'BoardLayer' ? m.BoardLayer : m.CoursewareLayer }));
+      });
       return () => {
         live = false;
       };
