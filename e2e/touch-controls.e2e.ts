@@ -266,6 +266,37 @@ const HOLDS: HoldCase[] = [
     shown: (page) => page.getByText('确定删除群？'),
     close: cancelDialog,
   },
+  {
+    control: "the hall's welcome text",
+    open: async (browser) => {
+      const page = await hallOn(browser, own.server, 'teacher');
+      return { page, control: page.locator('[data-welcome]') };
+    },
+    shown: (page) => page.locator('[data-modify-welcome]'),
+    close: async (page) => {
+      await page.locator('[data-modify-welcome]').getByText('取消', { exact: true }).click();
+    },
+  },
+  {
+    control: "the hall's piano room (a teacher's demo mode)",
+    open: async (browser) => {
+      const page = await hallOn(browser, own.server, 'teacher');
+      return { page, control: page.locator('[data-page="home"] [data-panel="pianoRoom"]') };
+    },
+    shown: (page) => page.locator('[data-page="piano-class"]'),
+    close: async (page) => {
+      await expect(page.getByText('已开启演示模式')).toBeVisible();
+      // The held press opened the room once: the lift was not also a tap.
+      expect(await routes(page)).toBe(2);
+      const guide = page.getByTestId('guide');
+      for (const step of ['0', '1']) {
+        await expect(guide).toHaveAttribute('data-step', step);
+        await page.getByText('我知道了').click();
+      }
+      await expect(guide).toHaveCount(0);
+      await page.locator('.piano-class-back').click();
+    },
+  },
 ];
 
 for (const c of HOLDS) {
