@@ -257,6 +257,33 @@ for (const size of SIZES) {
         return { last, width: c.width };
       });
       expect(pillEnd.last).toBeLessThan(pillEnd.width - 4);
+      // The corner glows are square (drawn whole, not cut by their box) and fade out before their inner
+      // edges, so that no edge of theirs shows over the page.
+      for (const [name, inner] of [
+        ['milestone_bj_l', 'right bottom'],
+        ['milestone_bj_r', 'left top'],
+      ] as const) {
+        const glow = page.locator(`img[src*="${name}"]`);
+        await expect(glow).toHaveJSProperty('complete', true);
+        await expectInside(page, glow);
+        const box = (await glow.boundingBox())!;
+        expect(Math.abs(box.width - box.height), name).toBeLessThan(1);
+        const edgeAlpha = await glow.evaluate((img: HTMLImageElement, edges) => {
+          const c = document.createElement('canvas');
+          c.width = img.naturalWidth;
+          c.height = img.naturalHeight;
+          const g = c.getContext('2d')!;
+          g.drawImage(img, 0, 0);
+          const x = edges.startsWith('right') ? c.width - 1 : 0;
+          const y = edges.endsWith('bottom') ? c.height - 1 : 0;
+          const column = g.getImageData(x, 0, 1, c.height).data;
+          const row = g.getImageData(0, y, c.width, 1).data;
+          let most = 0;
+          for (const line of [column, row]) for (let i = 3; i < line.length; i += 4) most = Math.max(most, line[i]);
+          return most;
+        }, inner);
+        expect(edgeAlpha, name).toBeLessThan(8);
+      }
       await shot(page, 'milestones');
       await page.locator('.milestone-hot-area[data-tag="16"]').click();
       await expect.poll(async () => (await stack(page)).at(-1)).toBe('/videoPlay');
