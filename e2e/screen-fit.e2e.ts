@@ -3,6 +3,7 @@ import { test, expect } from './support/fixtures';
 import { openHall, passwordSignIn, weeklyPage } from './support/home';
 import { openCollection, stack } from './support/library';
 import { signedInQuiet } from './support/playerDialogs';
+import { openImHome } from './support/im';
 import { scoreShown } from './support/player';
 import { Finger, middleOf } from './support/touch';
 
@@ -196,6 +197,29 @@ for (const size of SIZES) {
       await shot(page, 'feedback');
       await closePopup(page);
     });
+
+    for (const [who, partner] of [
+      ['teacher', 'im_10001'],
+      ['student', 'im_20001'],
+    ] as const)
+      test(`the ${who}'s chat list beside a conversation names every row inside the list`, async ({ page }) => {
+        await signedInQuiet(page, who);
+        await openImHome(page, partner);
+        const rows = page.locator('[data-contact-row]:visible');
+        await expect(rows.first()).toBeVisible();
+        const list = (await rows.first().locator('..').boundingBox())!;
+        for (const row of await rows.all()) {
+          const name = row.locator('[data-contact-name]');
+          await expect(name).not.toBeEmpty();
+          const box = (await name.boundingBox())!;
+          const rowBox = (await row.boundingBox())!;
+          // the name has room for its first characters, inside its row and the list
+          expect(box.width).toBeGreaterThan(20);
+          expect(box.x).toBeGreaterThanOrEqual(rowBox.x);
+          expect(box.x + box.width).toBeLessThanOrEqual(Math.min(rowBox.x + rowBox.width, list.x + list.width) + 0.5);
+        }
+        await shot(page, `chat-list-${who}`);
+      });
 
     test('the birthday picker fits the screen and closes', async ({ page }) => {
       const made = (await (await page.request.post('/__test/weekly/student')).json()).data;
