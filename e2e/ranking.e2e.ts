@@ -299,7 +299,11 @@ for (const viewport of [
         await expect(bar.locator('[data-rank-name]')).toHaveText('小明');
         // grown to its full size (measured during its springy scale, the boxes would mislead)
         await expect
-          .poll(() => bar.locator('..').evaluate((el) => Math.abs(el.getBoundingClientRect().width - el.offsetWidth)))
+          .poll(() =>
+            bar
+              .locator('..')
+              .evaluate((el: HTMLElement) => Math.abs(el.getBoundingClientRect().width - el.offsetWidth)),
+          )
           .toBeLessThan(1);
         const board = (await bar.locator('..').boundingBox())!;
         // The board's picture is 1080 x 1300 with its frame 8 px inside, stretched over the board.
