@@ -267,6 +267,28 @@ const HOLDS: HoldCase[] = [
     close: cancelDialog,
   },
   {
+    control: "the player's loop button (forced loop)",
+    open: async (browser) => {
+      const page = await hallOn(browser, own.server, 'student');
+      await openCollection(page, '钢琴基础', '启蒙教程', '启蒙精选');
+      await page.locator('[data-row]').first().click();
+      await scoreShown(page, 15_000);
+      return { page, control: page.getByTestId('loop-button').locator('button') };
+    },
+    shown: (page) => page.locator('[data-testid="loop-button"][data-force="on"]'),
+    close: async (page) => {
+      // The held press was no tap as well: one notice of the forced loop, which a second hold turns off.
+      await page.getByText('好的', { exact: true }).click();
+      await expect(page.getByText('已打开强化练习模式')).toHaveCount(0);
+      const loop = page.getByTestId('loop-button');
+      await settled(page, loop);
+      const finger = await Finger.on(page);
+      await finger.down(await middleOf(loop.locator('button')));
+      await expect(loop).toHaveAttribute('data-force', 'off');
+      await finger.up();
+    },
+  },
+  {
     control: "the hall's welcome text",
     open: async (browser) => {
       const page = await hallOn(browser, own.server, 'teacher');
