@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { Homework, signIn, today, todaysHomework, type W } from './support/homework';
+import { signIn, today, todaysHomework, type W } from './support/homework';
 import { call } from './support/personal';
-import { boot, scoreShown } from './support/player';
+import { boot } from './support/player';
 import { type RunningServer, removeDataDir, startServer } from './support/server';
 import { Finger } from './support/touch';
+import { tutorPlay } from './support/tutoring';
 
 // A teacher tutors the demo student's sight-playing submission of today: the one-time tips come one at a
 // time, and the pen of the annotation bar shows when it is on and goes away for the text box and the
@@ -30,36 +31,7 @@ async function tutorSightPlay(page: Page): Promise<void> {
   const item = (await todaysHomework(page)).find((h) => h.playingMode === '0')!;
   expect((await call(page, 'POST', '/homework/main/submitHomwork', { homeworkId: item.id })).code).toBe(0);
   await signIn(page, 'teacher');
-  const play = await page.evaluate(
-    async ([day, groupId]) => {
-      const vm = (window as unknown as W).__app.homework.PlayerSubVM;
-      const plays = (
-        await vm.getHomeworkV3Detail!({
-          studentId: '10001',
-          startDate: day,
-          groupId,
-          isParentMode: '0',
-          playingMode: '0',
-          teacherId: '20001',
-        })
-      ).data as Record<string, unknown>[];
-      return plays[0];
-    },
-    [today(), String(item.groupId)] as const,
-  );
-  const data = {
-    isCheckHomeWork: true,
-    studentId: '',
-    studentHomework: play,
-    startDate: today(),
-    isTeachingGuidance: true,
-    index: 1,
-  };
-  await page.evaluate(([d, t]) => void (window as unknown as W).__app.player.openPlayer(d, t), [
-    data,
-    Homework,
-  ] as const);
-  await scoreShown(page, 10_000);
+  await tutorPlay(page, { day: today(), groupId: String(item.groupId), playingMode: '0' });
 }
 
 const tool = (page: Page, label: string) => page.locator(`[data-testid="paint-tool-button"][data-label="${label}"]`);

@@ -87,6 +87,32 @@ for (const viewport of [
         await expect.poll(() => playState(page)).toBe(1);
       });
 
+    test('the bottom play button reads the play state when the bar comes back during play', async ({ page }) => {
+      await signedInQuiet(page);
+      await openCollection(page, '钢琴基础', '启蒙教程', '启蒙精选');
+      await page.locator('[data-row="友谊地久天长"]').getByText('友谊地久天长').tap();
+      await scoreShown(page, 15_000);
+      await expect.poll(() => playerReady(page)).toBe(true);
+      const play = page.getByTestId('play-button');
+      await expect(play).toHaveAttribute('data-playing', 'false');
+      await play.tap();
+      await expect.poll(() => playState(page)).toBe(1);
+      await expect(page.getByTestId('bottom-menu')).toHaveCount(0);
+      // The count-in's layer lies over the score until the first full bar.
+      await expect(page.getByTestId('player-ready')).toHaveCount(0, { timeout: 20_000 });
+      const score: [number, number] = [viewport.width / 2, viewport.height / 2];
+      // Shown, hidden and shown again by taps on the score while it plays.
+      for (const shown of [true, false, true]) {
+        await page.touchscreen.tap(...score);
+        await expect(page.getByTestId('bottom-menu')).toHaveCount(shown ? 1 : 0);
+        if (shown) await expect(play).toHaveAttribute('data-playing', 'true');
+      }
+      expect(await playState(page)).toBe(1);
+      await play.tap();
+      await expect.poll(() => playState(page)).toBe(2);
+      await expect(play).toHaveAttribute('data-playing', 'false');
+    });
+
     test("a tap on a row of the metronome's time-signature wheel chooses it", async ({ page }) => {
       await signedInQuiet(page);
       await page.locator('[data-page="home"] [data-panel="toolbox"]').tap();

@@ -268,3 +268,53 @@ test.describe('at a device pixel ratio of 2', () => {
     expect((await again).suggestedFilename()).toMatch(/\.png$/);
   });
 });
+
+/** The sides on which a box reaches past another less `inset` on each side. */
+function outside(
+  inner: { x: number; y: number; width: number; height: number },
+  outer: { x: number; y: number; width: number; height: number },
+  inset: { x: number; y: number },
+): string[] {
+  const off: string[] = [];
+  if (inner.x < outer.x + inset.x - 0.5) off.push('left');
+  if (inner.y < outer.y + inset.y - 0.5) off.push('top');
+  if (inner.x + inner.width > outer.x + outer.width - inset.x + 0.5) off.push('right');
+  if (inner.y + inner.height > outer.y + outer.height - inset.y + 0.5) off.push('bottom');
+  return off;
+}
+
+for (const viewport of [
+  { width: 1194, height: 834 },
+  { width: 844, height: 390 },
+]) {
+  test.describe(`at ${viewport.width} x ${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test("the result pop-up's boards keep the own place inside their frame", async ({ page }) => {
+      test.setTimeout(90_000);
+      await playExercise(page);
+      for (const open of ['score-pop-rank-song', 'score-pop-rank-star']) {
+        await page.getByTestId(open).click();
+        const bar = rankingPage(page).locator('[data-own-place]');
+        await expect(bar.locator('[data-rank-name]')).toHaveText('小明');
+        // grown to its full size (measured during its springy scale, the boxes would mislead)
+        await expect
+          .poll(() =>
+            bar
+              .locator('..')
+              .evaluate((el: HTMLElement) => Math.abs(el.getBoundingClientRect().width - el.offsetWidth)),
+          )
+          .toBeLessThan(1);
+        const board = (await bar.locator('..').boundingBox())!;
+        // The board's picture is 1080 x 1300 with its frame 8 px inside, stretched over the board.
+        const frame = { x: (8 * board.width) / 1080, y: (8 * board.height) / 1300 };
+        expect(outside((await bar.boundingBox())!, board, frame), open).toEqual([]);
+        expect(outside((await bar.locator('[data-rank-row]').boundingBox())!, board, frame), open).toEqual([]);
+        expect(await bar.evaluate((el) => parseFloat(getComputedStyle(el).borderBottomLeftRadius))).toBeGreaterThan(0);
+        await page.screenshot({ path: test.info().outputPath(`${open}-${viewport.width}.png`) });
+        await rankingPage(page).getByRole('button', { name: '关闭' }).click();
+        await expect(rankingPage(page)).toHaveCount(0);
+      }
+    });
+  });
+}

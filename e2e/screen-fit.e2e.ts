@@ -3,6 +3,7 @@ import { test, expect } from './support/fixtures';
 import { openHall, passwordSignIn, weeklyPage } from './support/home';
 import { openCollection, stack } from './support/library';
 import { signedInQuiet } from './support/playerDialogs';
+import { openImHome } from './support/im';
 import { scoreShown } from './support/player';
 import { Finger, middleOf } from './support/touch';
 
@@ -197,6 +198,29 @@ for (const size of SIZES) {
       await closePopup(page);
     });
 
+    for (const [who, partner] of [
+      ['teacher', 'im_10001'],
+      ['student', 'im_20001'],
+    ] as const)
+      test(`the ${who}'s chat list beside a conversation names every row inside the list`, async ({ page }) => {
+        await signedInQuiet(page, who);
+        await openImHome(page, partner);
+        const rows = page.locator('[data-contact-row]:visible');
+        await expect(rows.first()).toBeVisible();
+        const list = (await rows.first().locator('..').boundingBox())!;
+        for (const row of await rows.all()) {
+          const name = row.locator('[data-contact-name]');
+          await expect(name).not.toBeEmpty();
+          const box = (await name.boundingBox())!;
+          const rowBox = (await row.boundingBox())!;
+          // the name has room for its first characters, inside its row and the list
+          expect(box.width).toBeGreaterThan(20);
+          expect(box.x).toBeGreaterThanOrEqual(rowBox.x);
+          expect(box.x + box.width).toBeLessThanOrEqual(Math.min(rowBox.x + rowBox.width, list.x + list.width) + 0.5);
+        }
+        await shot(page, `chat-list-${who}`);
+      });
+
     test('the birthday picker fits the screen and closes', async ({ page }) => {
       const made = (await (await page.request.post('/__test/weekly/student')).json()).data;
       await openHall(page);
@@ -257,6 +281,33 @@ for (const size of SIZES) {
         return { last, width: c.width };
       });
       expect(pillEnd.last).toBeLessThan(pillEnd.width - 4);
+      // The corner glows are square (drawn whole, not cut by their box) and fade out before their inner
+      // edges, so that no edge of theirs shows over the page.
+      for (const [name, inner] of [
+        ['milestone_bj_l', 'right bottom'],
+        ['milestone_bj_r', 'left top'],
+      ] as const) {
+        const glow = page.locator(`img[src*="${name}"]`);
+        await expect(glow).toHaveJSProperty('complete', true);
+        await expectInside(page, glow);
+        const box = (await glow.boundingBox())!;
+        expect(Math.abs(box.width - box.height), name).toBeLessThan(1);
+        const edgeAlpha = await glow.evaluate((img: HTMLImageElement, edges) => {
+          const c = document.createElement('canvas');
+          c.width = img.naturalWidth;
+          c.height = img.naturalHeight;
+          const g = c.getContext('2d')!;
+          g.drawImage(img, 0, 0);
+          const x = edges.startsWith('right') ? c.width - 1 : 0;
+          const y = edges.endsWith('bottom') ? c.height - 1 : 0;
+          const column = g.getImageData(x, 0, 1, c.height).data;
+          const row = g.getImageData(0, y, c.width, 1).data;
+          let most = 0;
+          for (const line of [column, row]) for (let i = 3; i < line.length; i += 4) most = Math.max(most, line[i]);
+          return most;
+        }, inner);
+        expect(edgeAlpha, name).toBeLessThan(8);
+      }
       await shot(page, 'milestones');
       await page.locator('.milestone-hot-area[data-tag="16"]').click();
       await expect.poll(async () => (await stack(page)).at(-1)).toBe('/videoPlay');

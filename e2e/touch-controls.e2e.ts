@@ -266,6 +266,59 @@ const HOLDS: HoldCase[] = [
     shown: (page) => page.getByText('确定删除群？'),
     close: cancelDialog,
   },
+  {
+    control: "the player's loop button (forced loop)",
+    open: async (browser) => {
+      const page = await hallOn(browser, own.server, 'student');
+      await openCollection(page, '钢琴基础', '启蒙教程', '启蒙精选');
+      await page.locator('[data-row]').first().click();
+      await scoreShown(page, 15_000);
+      return { page, control: page.getByTestId('loop-button').locator('button') };
+    },
+    shown: (page) => page.locator('[data-testid="loop-button"][data-force="on"]'),
+    close: async (page) => {
+      // The held press was no tap as well: one notice of the forced loop, which a second hold turns off.
+      await page.getByText('好的', { exact: true }).click();
+      await expect(page.getByText('已打开强化练习模式')).toHaveCount(0);
+      const loop = page.getByTestId('loop-button');
+      await settled(page, loop);
+      const finger = await Finger.on(page);
+      await finger.down(await middleOf(loop.locator('button')));
+      await expect(loop).toHaveAttribute('data-force', 'off');
+      await finger.up();
+    },
+  },
+  {
+    control: "the hall's welcome text",
+    open: async (browser) => {
+      const page = await hallOn(browser, own.server, 'teacher');
+      return { page, control: page.locator('[data-welcome]') };
+    },
+    shown: (page) => page.locator('[data-modify-welcome]'),
+    close: async (page) => {
+      await page.locator('[data-modify-welcome]').getByText('取消', { exact: true }).click();
+    },
+  },
+  {
+    control: "the hall's piano room (a teacher's demo mode)",
+    open: async (browser) => {
+      const page = await hallOn(browser, own.server, 'teacher');
+      return { page, control: page.locator('[data-page="home"] [data-panel="pianoRoom"]') };
+    },
+    shown: (page) => page.locator('[data-page="piano-class"]'),
+    close: async (page) => {
+      await expect(page.getByText('已开启演示模式')).toBeVisible();
+      // The held press opened the room once: the lift was not also a tap.
+      expect(await routes(page)).toBe(2);
+      const guide = page.getByTestId('guide');
+      for (const step of ['0', '1']) {
+        await expect(guide).toHaveAttribute('data-step', step);
+        await page.getByText('我知道了').click();
+      }
+      await expect(guide).toHaveCount(0);
+      await page.locator('.piano-class-back').click();
+    },
+  },
 ];
 
 for (const c of HOLDS) {

@@ -216,6 +216,8 @@ export function SkipPage({ args }: RoutePageProps<SkipArgs>) {
     return () => state.dispose();
   }, [state]);
   const top = Application.statusBarHeight;
+  // The corner glows stay square, so that they are drawn whole and fade out before their edges.
+  const corner = Math.min(dw(442), dh(442));
   return (
     <div data-page="skip" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#15051b' }}>
       <img
@@ -241,13 +243,13 @@ export function SkipPage({ args }: RoutePageProps<SkipArgs>) {
         src={imageAsset('image/milestone_bj_l.png')}
         alt=""
         draggable={false}
-        style={{ ...fill, left: 0, top: 0, width: dw(442), height: dh(442), objectFit: 'cover' }}
+        style={{ ...fill, left: 0, top: 0, width: corner, height: corner }}
       />
       <img
         src={imageAsset('image/milestone_bj_r.png')}
         alt=""
         draggable={false}
-        style={{ ...fill, right: 0, bottom: 0, width: dw(442), height: dh(442), objectFit: 'cover' }}
+        style={{ ...fill, right: 0, bottom: 0, width: corner, height: corner }}
       />
       <img
         src={imageAsset('image/milestone_logo.png')}

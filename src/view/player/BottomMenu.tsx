@@ -29,7 +29,7 @@ import {
 import * as ops from './engineOps';
 import { useEngineStream } from './useEngineStream';
 import './bottom_menu.css';
-import { useMember, useMenuState, useViewState } from './useEngine';
+import { useMember, useMenuState, usePlaying, useViewState } from './useEngine';
 
 /** The page's three actions for the bottom menu. */
 export interface BottomMenuActions {
@@ -154,7 +154,7 @@ function PlayGroup({ vm, hideBottom, startPlay }: { vm: PlayerVM; hideBottom: ()
   const m = useMenuState(vm);
   const mode = useMode(vm);
   const s = r();
-  const playing = ops.isPlaying(vm);
+  const playing = usePlaying(vm);
   const busy = useRef(false);
   const onPlay = async () => {
     if (playing) {

@@ -13,7 +13,7 @@ import { chordImage } from './bottomMenuLogic';
 import * as ops from './engineOps';
 import { useEngineStream } from './useEngineStream';
 import './keyboard_panel.css';
-import { useMember, useMenuState } from './useEngine';
+import { useMember, useMenuState, usePlaying } from './useEngine';
 
 /** The on-screen keyboard's sizes for the screen of the moment (they follow rotations and resizes). */
 export function pianoSizes(): { keyWidth: number; height: number; blackKeyLift: number } {
@@ -61,7 +61,7 @@ export function KeyboardPanel({ vm, onClose }: { vm: PlayerVM; onClose: () => vo
 function KeyMenu({ vm, onClose }: { vm: PlayerVM; onClose: () => void }) {
   const m = useMenuState(vm);
   const r = AppValues.scaleRatio;
-  const playing = ops.isPlaying(vm);
+  const playing = usePlaying(vm);
   const busy = useRef(false);
   const onPlay = async () => {
     if (!playing) {

@@ -1,10 +1,12 @@
 import { useMemo } from 'react';
+import { PlayerState } from '../../data/player/enums';
 import type { PlayerMenuState } from '../../data/player/PlayerMenuState';
 import type { PlayerViewState } from '../../data/player/PlayerViewState';
 import { useObservable } from '../../platform/useObservable';
 import type { PlayerVM } from '../../viewmodel/player/PlayerVM';
 import type { SliceName, SliceStates } from '../../viewmodel/player/state/PlayerState';
 import type { Reader } from '../../viewmodel/player/state/Slice';
+import { playerStateOf } from '../../viewmodel/player/state/playState';
 
 /**
  * How the player's views bind the engine: its menu and view records, and any of its slices. A component
@@ -34,4 +36,9 @@ export function useMember<N extends SliceName, K extends keyof Reader<SliceState
   const slice = vm.slices[name];
   const stream = useMemo(() => slice.select((s) => s[key]), [slice, key]);
   return useObservable(stream, slice.value[key]);
+}
+
+/** Whether the player plays (its count-in included), bound to the play's own state. */
+export function usePlaying(vm: PlayerVM): boolean {
+  return playerStateOf(useMember(vm, 'transport', 'state')) === PlayerState.PLAYING;
 }

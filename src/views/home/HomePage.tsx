@@ -4,6 +4,7 @@ import { HttpUtil } from '../../api_net_services/HttpUtil';
 import { SoundUtil } from '../../common/sound/SoundUtil';
 import { showDialog } from '../../common/ui/dialog';
 import { ToastUtils } from '../../common/ui/qztoast';
+import { useLongPressable } from '../../common/ui/pressable';
 import { dh, dw, imageAsset } from '../../common/ui/screen_units';
 import {
   BoxShadowStyle2,
@@ -75,6 +76,8 @@ const OVERLAY_ICONS: Partial<Record<Entrance, string>> = {
 
 /** The circle grows for this long before the entrance's page is pushed. */
 const CIRCLE_MS = 300;
+/** How long a teacher holds the welcome text to edit it. */
+const WELCOME_PRESS_MS = 500;
 
 interface Transition {
   readonly entrance: Entrance;
@@ -382,7 +385,7 @@ function HallContent({ state, user }: { state: HomePageState; user: UserModel })
   const showRank = AppValues.appVersion.showRank === '1';
   const newer = checkVersionForUpdates();
   const gap = (w: number): ReactNode => <div style={{ width: dw(w), height: dh(w), flex: 'none' }} />;
-  const [pressTimer, setPressTimer] = useState<ReturnType<typeof setTimeout> | undefined>();
+  const welcomePress = useLongPressable({ delayMs: WELCOME_PRESS_MS, onLongPress: () => state.editWelcome(welcome) });
   return (
     <div
       data-hall-content=""
@@ -443,10 +446,7 @@ function HallContent({ state, user }: { state: HomePageState; user: UserModel })
         )}
         <div
           data-welcome=""
-          onPointerDown={() => setPressTimer(setTimeout(() => state.editWelcome(welcome), 500))}
-          onPointerUp={() => clearTimeout(pressTimer)}
-          onPointerLeave={() => clearTimeout(pressTimer)}
-          onContextMenu={(e) => e.preventDefault()}
+          {...welcomePress}
           style={{
             ...whiteShadow,
             flex: 1,

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppValues } from '../../AppValues';
 import { Badge, BadgeType } from '../../common/ui/badge';
+import { useLongPressable } from '../../common/ui/pressable';
 import { ToastUtils } from '../../common/ui/qztoast';
 import { dh, dw, imageAsset } from '../../common/ui/screen_units';
 import { ShadowStyle1, textShadowCss } from '../../common/ui/text_styles';
@@ -152,21 +153,11 @@ function TilePanel({
   onLongPress?: () => void;
   badges?: ReactNode;
 }) {
-  const press = useRef<{ timer?: ReturnType<typeof setTimeout>; long: boolean }>({ long: false });
-  const pressHandlers = onLongPress
-    ? {
-        onPointerDown: () => {
-          press.current.long = false;
-          press.current.timer = setTimeout(() => {
-            press.current.long = true;
-            onLongPress();
-          }, LONG_PRESS_MS);
-        },
-        onPointerUp: () => clearTimeout(press.current.timer),
-        onPointerLeave: () => clearTimeout(press.current.timer),
-        onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
-      }
-    : {};
+  const press = useLongPressable({
+    delayMs: LONG_PRESS_MS,
+    onTap: () => onTap?.(),
+    onLongPress: () => onLongPress?.(),
+  });
   return (
     <div
       data-panel={name}
@@ -175,14 +166,7 @@ function TilePanel({
         flexDirection: 'column',
         opacity: wholeOpacity ? opacity : undefined,
       })}
-      onClick={() => {
-        if (press.current.long) {
-          press.current.long = false;
-          return;
-        }
-        onTap?.();
-      }}
-      {...pressHandlers}
+      {...(onLongPress ? press : { onClick: onTap })}
     >
       <div
         style={{

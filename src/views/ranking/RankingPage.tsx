@@ -201,15 +201,31 @@ const boardBox = (height: number): CSSProperties => ({
   position: 'relative',
 });
 
-const barBox: CSSProperties = {
-  width: '100%',
-  height: dh(128),
-  background: '#fff',
-  boxShadow: '0 -6px 12px rgba(0, 0, 0, 0.06)',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  flex: 'none',
+/** The board picture's size, its frame's inset and its corner radius, in its own pixels. */
+const BOARD_PICTURE = { width: 1080, height: 1300, inset: 8, radius: 44 };
+
+/**
+ * The own place's bar at the foot of a board `height` tall: inside the picture's frame (which is stretched
+ * over the board), with the frame's lower corners.
+ */
+const barBox = (height: number): CSSProperties => {
+  const x = (n: number) => (n * dw(1080)) / BOARD_PICTURE.width;
+  const y = (n: number) => (n * height) / BOARD_PICTURE.height;
+  const corner = `${x(BOARD_PICTURE.radius)}px ${y(BOARD_PICTURE.radius)}px`;
+  return {
+    alignSelf: 'stretch',
+    height: dh(128),
+    margin: `0 ${x(BOARD_PICTURE.inset)}px ${y(BOARD_PICTURE.inset)}px`,
+    borderBottomLeftRadius: corner,
+    borderBottomRightRadius: corner,
+    overflow: 'hidden',
+    background: '#fff',
+    boxShadow: '0 -6px 12px rgba(0, 0, 0, 0.06)',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flex: 'none',
+  };
 };
 
 /** The star boards: period column, board switch, countdown line, podium and list, and the own place. */
@@ -340,7 +356,7 @@ function StarBoards({ vm }: { vm: RankingViewModel }) {
           </div>
         </div>
         {!teacher && (
-          <div style={barBox} data-own-place="">
+          <div style={barBox(dh(1300))} data-own-place="">
             {vm.rankModel && me && (
               <RankingItem
                 rankText={me.rank === -1 ? '未上榜' : String(me.rank ?? '')}
@@ -445,7 +461,7 @@ function SingleBoard({ vm }: { vm: RankingViewModel }) {
           )}
         </div>
         {!teacher && (
-          <div style={barBox} data-own-place="">
+          <div style={barBox(dh(1240))} data-own-place="">
             {me && (
               <RankingItem
                 rankText={me.rank === -1 ? '未上榜' : String(me.rank ?? '')}
