@@ -41,6 +41,20 @@ function cpuSeconds(pid: number): number {
   return (Number(fields[11]) + Number(fields[12])) / 100;
 }
 
+/**
+ * The connections waiting in a listening port's accept queue (loopback, IPv4), from /proc/net/tcp: those a
+ * client has opened and the server has not taken yet.
+ */
+function acceptQueue(port: number): number {
+  const hexPort = ':' + port.toString(16).toUpperCase().padStart(4, '0');
+  for (const line of readFileSync('/proc/net/tcp', 'utf8').split('\n')) {
+    const [, local, , state, queues] = line.trim().split(/\s+/);
+    // State 0A is LISTEN; for it the receive queue is the accept queue.
+    if (state === '0A' && local?.endsWith(hexPort)) return parseInt(queues.split(':')[1], 16);
+  }
+  return 0;
+}
+
 const fileSize = (path: string) => (existsSync(path) ? statSync(path).size : 0);
 
 /** The file system and device a folder is on, as `df` tells it. */
@@ -132,11 +146,19 @@ function crashFigures(reports: CrashClientReport[], listeningAt: number) {
       if (!s.ok && !got.has(s.n)) failed += 1;
     }
   }
-  const caughtUp = reports.map((r) => (r.caughtUpAt ? Math.max(0, r.caughtUpAt - listeningAt) : Infinity));
-  const online = reports
-    .map((r) => (r.onlineAt ? Math.max(0, r.onlineAt - listeningAt) : Infinity))
-    .sort((a, b) => a - b);
-  return { lost, doubled, outOfOrder, falselyFailed, failed, acknowledged, caughtUp, online };
+  // Each stage of the way back, from the server's "listening" line, sorted (never: Infinity).
+  const stage = (at: (r: CrashClientReport) => number) =>
+    reports.map((r) => (at(r) ? at(r) - listeningAt : Infinity)).sort((a, b) => a - b);
+  const stages = {
+    last_refused: stage((r) => r.lastRefusedAt),
+    last_attempt: stage((r) => r.lastAttemptAt),
+    reconnect: stage((r) => r.onlineAt),
+    signed_in: stage((r) => r.signedInAt),
+    first_batch: stage((r) => r.firstBatchAt),
+    first_answered: stage((r) => r.firstAnsweredAt),
+    caught_up: stage((r) => r.caughtUpAt),
+  };
+  return { lost, doubled, outOfOrder, falselyFailed, failed, acknowledged, stages };
 }
 
 async function main(): Promise<void> {
@@ -254,8 +276,19 @@ async function main(): Promise<void> {
     await new Promise((r) => setTimeout(r, CRASH_BEFORE_MS));
     process.kill(server.pid, 'SIGKILL');
     await all({ kind: 'crashKilled' });
-    server = await startServer({ port: server.port, dataDir, env: { CHECK_ANSWERS: '0' } });
+    // IM_BENCH_CPU_PROF=<folder> profiles the restarted server (written there when it stops).
+    const profileDir = process.env.IM_BENCH_CPU_PROF;
+    server = await startServer({
+      port: server.port,
+      dataDir,
+      env: { CHECK_ANSWERS: '0' },
+      nodeFlags: profileDir ? ['--cpu-prof', '--cpu-prof-dir=' + profileDir] : [],
+    });
+    // How many of the clients' connections wait for the restarted server to take them, sampled meanwhile.
+    let queued = 0;
+    const sampler = setInterval(() => (queued = Math.max(queued, acceptQueue(server.port))), 20);
     await new Promise((r) => setTimeout(r, CRASH_AFTER_MS));
+    clearInterval(sampler);
     const stopped = await Promise.all(workers.map((w) => ask(w, { kind: 'crashStop', drainMs: 2000 }, 'crashStopped')));
     const crash = crashFigures(
       stopped.flatMap((s) => s.clients),
@@ -268,9 +301,13 @@ async function main(): Promise<void> {
     console.log(`im_crash_out_of_order: ${crash.outOfOrder} messages`);
     console.log(`im_crash_falsely_failed: ${crash.falselyFailed} messages`);
     console.log(`im_crash_failed_not_stored: ${crash.failed} messages`);
-    console.log(`im_crash_reconnect_median: ${ms(percentile(crash.online, 50))} ms`);
-    console.log(`im_crash_reconnect_max: ${ms(crash.online.at(-1) ?? Infinity)} ms`);
-    console.log(`im_crash_caught_up_max: ${ms(Math.max(...crash.caughtUp))} ms`);
+    // The stages of each client's way back (its last refused try, its last try, connected, signed in, its first inbox batch,
+    // its first send answered, caught up), from the server's "listening" line: the median and the last client.
+    console.log(`im_crash_accept_queue_max: ${queued} connections`);
+    for (const [name, times] of Object.entries(crash.stages)) {
+      console.log(`im_crash_${name}_median: ${ms(percentile(times, 50))} ms`);
+      console.log(`im_crash_${name}_max: ${ms(times.at(-1) ?? Infinity)} ms`);
+    }
   } finally {
     for (const w of workers) w.send({ kind: 'close' } satisfies WorkerCommand);
     await server.stop();

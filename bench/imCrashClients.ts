@@ -3,6 +3,7 @@
 // numbered text every `intervalMs` through the server's kill and restart. Each client records every send's
 // outcome and every number it was handed, in order, so that the parent counts by number what was lost,
 // doubled, out of order or falsely failed; and the moment it had everything its partner sent before the kill.
+import type { Manager } from 'socket.io-client';
 import { imChannel } from '../contract/realtime';
 import { SocketImClient, type ImClientStorage } from '../src/platform/im';
 import { TypedChannel } from '../src/platform/realtime';
@@ -28,6 +29,16 @@ export interface CrashClientReport {
   caughtUpAt: number;
   /** When its connection was back after the kill; 0: never. */
   onlineAt: number;
+  /** When, after the kill, its last try to connect failed (the server not listening yet); 0: none failed. */
+  lastRefusedAt: number;
+  /** When its connection's last try after the kill started (the one that got through); 0: none. */
+  lastAttemptAt: number;
+  /** When its hello after the kill was answered (signed in again); 0: never. */
+  signedInAt: number;
+  /** When its first inbox batch after the kill came; 0: none came. */
+  firstBatchAt: number;
+  /** When its first send after the kill was answered (a resend of one the kill cut, or a new one); 0: none. */
+  firstAnsweredAt: number;
 }
 
 export type CrashReport = { kind: 'crashReady' } | { kind: 'crashStopped'; clients: CrashClientReport[] };
@@ -79,6 +90,11 @@ async function connect(url: string, spec: ClientSpec): Promise<CrashClient> {
       peerSentBeforeKill: -1,
       caughtUpAt: 0,
       onlineAt: 0,
+      lastRefusedAt: 0,
+      lastAttemptAt: 0,
+      signedInAt: 0,
+      firstBatchAt: 0,
+      firstAnsweredAt: 0,
     },
     started: 0,
     inFlight: new Set(),
@@ -95,7 +111,25 @@ async function connect(url: string, spec: ClientSpec): Promise<CrashClient> {
       c.report.onlineAt = now();
       checkCaughtUp(c);
     }
+    if (killed && s.state === 'offline' && !c.report.onlineAt) c.report.lastRefusedAt = now();
   });
+  // The connection's own tries, seen on its Socket.IO manager (the platform's port shows no tries).
+  (link as unknown as { manager: Manager }).manager.on('reconnect_attempt', () => {
+    if (killed && !c.report.onlineAt) c.report.lastAttemptAt = now();
+  });
+  channel.on('inbox', () => {
+    if (killed && c.report.onlineAt && !c.report.firstBatchAt) c.report.firstBatchAt = now();
+  });
+  // The stages of the way back: the hello's answer and the first send answered, as the IM client gets them.
+  const request = channel.request.bind(channel);
+  channel.request = (async (name, payload, timeoutMs) => {
+    const answer = await request(name, payload, timeoutMs);
+    if (killed && c.report.onlineAt && (answer as { code?: number } | undefined)?.code === 0) {
+      if (name === 'hello' && !c.report.signedInAt) c.report.signedInAt = now();
+      if (name === 'send' && !c.report.firstAnsweredAt) c.report.firstAnsweredAt = now();
+    }
+    return answer;
+  }) as typeof channel.request;
   const result = await client.connect(spec.token);
   if (result.code !== 0) throw new Error('connect: ' + result.code);
   return c;

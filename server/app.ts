@@ -195,6 +195,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       reply.code(404).send({ code: 404, data: null, msg: 'not found: ' + request.url }),
     );
   }
+  // The messaging store's writer thread loads while the routes do; the server says it listens once it is up, so
+  // that the clients that come back after a restart do not wait behind its start.
+  await stores.im.ready();
   return app;
 }
 

@@ -23,6 +23,8 @@ const app = await buildServer({
   checkAnswers,
   logger: { level: process.env.LOG_LEVEL || 'warn' },
 });
+// A server started with a CPU profile writes it when it is told to stop (it is written only at an exit).
+if (process.execArgv.some((a) => a.startsWith('--cpu-prof'))) process.once('SIGTERM', () => process.exit(0));
 await app.listen({ port, host });
 console.log(`local API server on http://${host}:${port} (data in ${dataDir})`);
 if (!demoContent) console.log('demo content off: DEMO_CONTENT=1 seeds the demo accounts and prints SMS codes');

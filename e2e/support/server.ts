@@ -58,16 +58,20 @@ const E2E_SETTINGS = {
 
 /**
  * Starts the local API server serving the production build, on a free port with a fresh database
- * (or on `port` and `dataDir` when given, to restart one that was stopped); `env` adds server settings.
+ * (or on `port` and `dataDir` when given, to restart one that was stopped); `env` adds server settings and
+ * `nodeFlags` Node's own options (a CPU profile).
  */
 export async function startServer(
-  options: { port?: number; dataDir?: string; env?: Record<string, string> } = {},
+  options: { port?: number; dataDir?: string; env?: Record<string, string>; nodeFlags?: string[] } = {},
 ): Promise<RunningServer> {
   const port = options.port ?? (await freePort());
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'piano-e2e-'));
   let output = '';
   let listeningAt = 0;
-  const extraFlags = process.env.SERVER_NODE_FLAGS ? process.env.SERVER_NODE_FLAGS.split(' ') : [];
+  const extraFlags = [
+    ...(process.env.SERVER_NODE_FLAGS ? process.env.SERVER_NODE_FLAGS.split(' ') : []),
+    ...(options.nodeFlags ?? []),
+  ];
   const child: ChildProcess = spawn(process.execPath, [...extraFlags, '--import', 'tsx', 'server/main.ts'], {
     cwd: repoRoot,
     env: {

@@ -755,6 +755,11 @@ export const MIGRATIONS: readonly Migration[] = [
         CREATE INDEX relation_invitations_inviter ON relation_invitations (inviter_id);
       `),
   },
+  {
+    // A member's first send of a day reads what they sent that day (the daily allowance), not all they ever sent.
+    name: "messages by sender and time, for a member's messages of a day",
+    up: (db) => db.exec('CREATE INDEX im_messages_sender_time ON im_messages (sender, sent_time)'),
+  },
 ];
 
 /** Brings a database to the end of `migrations`; refuses one made by a server that knows more of them. */

@@ -51,6 +51,39 @@ describe('the messaging store', () => {
     }
   });
 
+  it("counts a member's messages and bytes since a time, reading that day's messages only", async () => {
+    const db = openDatabase(folder());
+    const store = imStore(db);
+    try {
+      await store.ready();
+      const day = 86_400_000;
+      // Yesterday's texts, today's, and another sender's today.
+      for (const [id, sender, at] of [
+        ['old1', SENDER, 5],
+        ['old2', SENDER, day - 1],
+        ['new1', SENDER, day],
+        ['new22', SENDER, day + 5],
+        ['other', 'im_20002', day + 1],
+      ] as const)
+        await store.saveMessage(privateText(id, sender, RECIPIENT, at));
+      const bytes = (t: string) => Buffer.byteLength(JSON.stringify({ text: t }));
+      expect(await store.sentSince(SENDER, day)).toEqual({ count: 2, bytes: bytes('new1') + bytes('new22') });
+      expect(await store.sentSince('im_20003', day)).toEqual({ count: 0, bytes: 0 });
+      // The first send of a day reads the day's messages by the sender's time index, not all they ever sent.
+      const plan = db
+        .prepare<unknown[], { detail: string }>(
+          'EXPLAIN QUERY PLAN SELECT COUNT(*), SUM(LENGTH(CAST(content AS BLOB))) FROM im_messages WHERE sender = ? AND sent_time >= ?',
+        )
+        .all(SENDER, day);
+      expect(plan.map((r) => r.detail).join(' ')).toMatch(
+        /USING INDEX im_messages_sender_time \(sender=\? AND sent_time>\?\)/,
+      );
+    } finally {
+      await store.close();
+      db.close();
+    }
+  });
+
   it('commits and stops its writer on close in a process that holds nothing else, which then ends by itself', async () => {
     const dataDir = folder();
     // A script alone: its open database and the store, one text saved and the store closed.

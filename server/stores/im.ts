@@ -404,6 +404,11 @@ export function imStore(db: Database.Database) {
       return { count: row?.count ?? 0, bytes: row?.bytes ?? 0 };
     },
 
+    /** Resolves once the writer's thread is up, so that the first sends do not wait for it to load. */
+    ready(): Promise<void> {
+      return writer.ready;
+    },
+
     /** Commits what was asked for and stops the writer (before the server's connection closes). */
     close(): Promise<void> {
       return writer.close();

@@ -23,6 +23,8 @@ export function openWriterConnection(db: Database.Database, autocheckpoint: numb
 }
 
 export interface ImWriter {
+  /** Resolves once the thread has loaded and opened its connection (a failed start resolves it too). */
+  readonly ready: Promise<void>;
   /** Runs a write; resolves with its result once it is committed. */
   run<K extends ImWrite>(op: K, ...args: Parameters<ImWrites[K]>): Promise<ReturnType<ImWrites[K]>>;
   /** Commits what is asked for and stops the writer. */
@@ -62,9 +64,14 @@ export function imWriter(server: Database.Database): ImWriter {
   };
   let worker: Worker | undefined;
   let exited: Promise<void> = Promise.resolve();
+  let started = () => undefined as void;
+  const ready = new Promise<void>((resolve) => (started = resolve));
   const start = () => {
     const w = new Worker(bootstrap(), { eval: true, workerData });
     w.unref();
+    // The thread's first message (empty) says it is loaded; a thread that fails to start stops waiting too.
+    w.once('message', started);
+    w.once('exit', started);
     w.on('message', (replies: WriterReply[]) => {
       for (const reply of replies) {
         const p = pending.get(reply.id);
@@ -104,6 +111,7 @@ export function imWriter(server: Database.Database): ImWriter {
     (worker ??= start()).postMessage(batch);
   };
   return {
+    ready,
     run(op, ...args) {
       return new Promise((resolve, reject) => {
         const id = ++ids;

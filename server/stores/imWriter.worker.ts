@@ -69,6 +69,9 @@ port.on('message', (requests: WriterRequest[]) => {
   if (idle && queued.length > 0) setImmediate(commit);
 });
 
+// Loaded and connected: the server may say it is listening.
+port.postMessage([] satisfies WriterReply[]);
+
 function errorOf(error: unknown): { name: string; message: string; code?: string } {
   const e = error as { name?: unknown; message?: unknown; code?: unknown };
   return {
