@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { readServerSettings } from '../settings';
 import { signedHeaders } from '../testing/signedHeaders';
-import { openDatabase } from '.';
+import { DATABASE_PAGE_SIZE, openDatabase } from '.';
 import { migrate, MIGRATIONS } from './migrations';
 
 /** Every table's columns and every index, as SQLite describes them (not the text they were made with). */
@@ -49,6 +49,7 @@ describe('the schema and its migrations', () => {
     const dir = freshFolder('srv-new-');
     const db = openDatabase(dir);
     expect(db.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length);
+    expect(db.pragma('page_size', { simple: true })).toBe(DATABASE_PAGE_SIZE);
     const schema = schemaOf(db);
     expect(Object.keys(schema.tables)).toHaveLength(92);
     expect(db.prepare("SELECT seq FROM sqlite_sequence WHERE name = 'plays'").get()).toEqual({ seq: 5_000_000 });
@@ -62,6 +63,8 @@ describe('the schema and its migrations', () => {
     const dir = olderDataFolder();
     const db = openDatabase(dir);
     expect(db.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length);
+    // An existing file keeps the page size it was made with.
+    expect(db.pragma('page_size', { simple: true })).toBe(4096);
     const fresh = openDatabase(freshFolder('srv-new-'));
     expect(schemaOf(db)).toEqual(schemaOf(fresh));
     fresh.close();
