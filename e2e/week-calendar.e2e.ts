@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { pauseClock } from './support/clock';
+import { runClockToHall } from './support/home';
 
 // The task book's week strip in the real browser, on a page of the calendars' test handle
 // `window.__app.calendar` (development and test builds only).
@@ -18,8 +19,7 @@ async function openStrip(page: Page, now: Date, status: Record<string, string> |
   });
   await page.goto('/');
   // the splash page leads to the hall as the paused clock runs
-  for (let i = 0; i < 20 && !(await page.locator('[data-page="home"]').isVisible()); i++) await page.clock.runFor(500);
-  await expect(page.locator('[data-page="home"]')).toBeVisible();
+  await runClockToHall(page);
   await page.waitForFunction(() => Boolean((window as unknown as { __app?: { calendar?: Handle } }).__app?.calendar));
   await page.evaluate(
     (s) => (window as unknown as { __app: { calendar: Handle } }).__app.calendar.showWeekCalendar(s),

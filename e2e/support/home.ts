@@ -53,10 +53,28 @@ export async function openPausedHall(page: Page, prefs: Record<string, unknown> 
       ((window as unknown as { __app?: { appNavigator?: { stack: unknown[] } } }).__app?.appNavigator?.stack.length ??
         0) > 0,
   );
-  for (let i = 0; i < 20 && !(await page.locator('[data-page="home"]').isVisible()); i++) await page.clock.runFor(500);
-  await expect(page.locator('[data-page="home"]')).toBeVisible();
+  await runClockToHall(page);
   await page.clock.runFor(1000);
   await expect.poll(() => routeNames(page)).toEqual(['/home']);
+}
+
+/**
+ * Runs a paused clock on, half a second at a time, until the splash page has led to the hall. Its steps wait on real
+ * work as well (the app's modules, its first answers), which takes longer on a busy machine: the clock is run until
+ * the hall shows, not a fixed number of times.
+ */
+export async function runClockToHall(page: Page): Promise<void> {
+  const home = page.locator('[data-page="home"]');
+  await expect
+    .poll(
+      async () => {
+        if (await home.isVisible()) return true;
+        await page.clock.runFor(500);
+        return false;
+      },
+      { timeout: 30_000, intervals: [100] },
+    )
+    .toBe(true);
 }
 
 /** A phone number of its own for each test (the server limits codes per number). */
