@@ -245,8 +245,14 @@ test.describe('at a device pixel ratio of 2', () => {
     const timeline = await second;
     await expect(timeline.getByText('分享到朋友圈')).toBeVisible();
     await expect(timeline.getByRole('img', { name: '分享的图片' })).toBeVisible();
-    await timeline.getByRole('button', { name: '发送' }).click();
-    await expect.poll(() => timeline.isClosed()).toBe(true);
+    const timelineClosed = timeline.waitForEvent('close');
+    await timeline
+      .getByRole('button', { name: '发送' })
+      .click()
+      .catch((e: unknown) => {
+        if (!timeline.isClosed()) throw e;
+      });
+    await timelineClosed;
     await expect(page.getByText('分享失败')).toHaveCount(0);
 
     // Saved as a download of the card alone, at the device pixel ratio.
