@@ -239,8 +239,9 @@ test('a held voice message, one too short, an album picture and short videos fro
         return 0;
       }
     });
+  // The clip's file is written once the recording has stopped, while its preview already shows.
+  await expect.poll(clips).toBeGreaterThan(0);
   const kept = await clips();
-  expect(kept).toBeGreaterThan(0);
   await student.getByRole('button', { name: '重录' }).click();
   await expect.poll(clips).toBeLessThan(kept);
   await record.hover();
