@@ -51,6 +51,18 @@ async function board(page: Page, path: string, type: number): Promise<{ rows: Bo
 const rankingPage = (page: Page) => page.getByTestId('ranking-page');
 const ownPlace = (page: Page) => rankingPage(page).locator('[data-own-place] [data-rank-row]');
 
+/** Taps "发送" on a share page, which closes the page at once and may so end the click's own round trip. */
+async function sendAndClose(share: Page): Promise<void> {
+  const closed = share.waitForEvent('close');
+  await share
+    .getByRole('button', { name: '发送' })
+    .click()
+    .catch((e: unknown) => {
+      if (!share.isClosed()) throw e;
+    });
+  await closed;
+}
+
 test('from the hall: the day board with its podium, the tie moved, the countdown; periods and boards switch', async ({
   page,
 }) => {
@@ -229,15 +241,7 @@ test.describe('at a device pixel ratio of 2', () => {
     const wechat = await sheet;
     await expect(wechat.getByText('发送给微信好友')).toBeVisible();
     await expect(wechat.getByRole('img', { name: '分享的图片' })).toBeVisible();
-    // "发送" closes the share page at once, which may end the click's own round trip.
-    const closed = wechat.waitForEvent('close');
-    await wechat
-      .getByRole('button', { name: '发送' })
-      .click()
-      .catch((e: unknown) => {
-        if (!wechat.isClosed()) throw e;
-      });
-    await closed;
+    await sendAndClose(wechat);
     await expect(page.getByText('分享失败')).toHaveCount(0);
     // and again at once, to the timeline
     const second = page.waitForEvent('popup');
@@ -245,14 +249,7 @@ test.describe('at a device pixel ratio of 2', () => {
     const timeline = await second;
     await expect(timeline.getByText('分享到朋友圈')).toBeVisible();
     await expect(timeline.getByRole('img', { name: '分享的图片' })).toBeVisible();
-    const timelineClosed = timeline.waitForEvent('close');
-    await timeline
-      .getByRole('button', { name: '发送' })
-      .click()
-      .catch((e: unknown) => {
-        if (!timeline.isClosed()) throw e;
-      });
-    await timelineClosed;
+    await sendAndClose(timeline);
     await expect(page.getByText('分享失败')).toHaveCount(0);
 
     // Saved as a download of the card alone, at the device pixel ratio.
