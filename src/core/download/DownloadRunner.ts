@@ -1,5 +1,6 @@
 import { UserManager } from '../../Managers/UserManager';
 import { DownloadTaskStatus, type DownloadFailure } from '../../platform/downloader/DownloadTask';
+import { crossTabLocks } from '../../platform/locks';
 import { PREFS_KEY_PREFIX } from '../../platform/prefs';
 import { Download, type ProgressReport } from '../../utils/Download';
 import { DowaloadManager, sameId, type DownloadEntry } from './DowaloadManager';
@@ -164,11 +165,7 @@ export class DownloadRunner {
    * only queues until that tab lets it go.
    */
   private async acquire(): Promise<void> {
-    const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
-    if (!locks?.request) {
-      await this.begin();
-      return;
-    }
+    const locks = crossTabLocks.get();
     const hold = async (began: () => void) => {
       try {
         if (!this.stopped) await this.begin();
@@ -180,13 +177,13 @@ export class DownloadRunner {
     const log = (e: unknown) => console.log('download runner lock: ' + String(e));
     const got = await new Promise<boolean>((resolve) => {
       locks
-        .request(RUNNER_LOCK_NAME, { ifAvailable: true }, async (lock) => {
-          if (!lock) resolve(false);
+        .request(RUNNER_LOCK_NAME, { ifAvailable: true }, async (held) => {
+          if (!held) resolve(false);
           else await hold(() => resolve(true));
         })
         .catch((e: unknown) => (log(e), resolve(true)));
     });
-    if (!got && !this.stopped) void locks.request(RUNNER_LOCK_NAME, () => hold(() => undefined)).catch(log);
+    if (!got && !this.stopped) void locks.request(RUNNER_LOCK_NAME, {}, () => hold(() => undefined)).catch(log);
   }
 
   private async begin(): Promise<void> {
@@ -310,7 +307,10 @@ export class DownloadRunner {
       return 'stopped';
     }
     this.tasks.set(result, { id: fresh.id, stage });
-    const still = await DowaloadManager.patch(this.downloadingKey, fresh.id, () => withTask(fresh, stage, result));
+    // The entry as stored now, with the detail fetched for it and its task.
+    const still = await DowaloadManager.patch(this.downloadingKey, fresh.id, (e) =>
+      withTask({ ...e, information: fresh.information }, stage, result),
+    );
     if (!still) await this.dropTask(result);
     this.refreshSoon();
     return true;
@@ -441,7 +441,7 @@ export class DownloadRunner {
         return;
       }
       this.tasks.set(result, { id: task.id, stage: 'textFile' });
-      const still = await DowaloadManager.patch(this.downloadingKey, task.id, () => withTask(next, 'textFile', result));
+      const still = await DowaloadManager.patch(this.downloadingKey, task.id, (e) => withTask(e, 'textFile', result));
       if (!still) await this.dropTask(result);
       // The entry stays "loading": no row changes.
       return;
