@@ -225,3 +225,53 @@ test('two tabs: one runner downloads for the origin, the other queues and its pi
   expect((await lists(page)).downloading).toEqual([]);
   await other.close();
 });
+
+test('two tabs changing one download list at once lose none of each other’s entries', async ({ page, context }) => {
+  await signedIn(page);
+  const other = await context.newPage();
+  await other.goto('/');
+  await expect(other.locator('[data-page="home"]')).toBeVisible({ timeout: 15_000 });
+  const tabs = [page, other];
+  for (const tab of tabs) await tab.waitForFunction(() => !!(window as any).__app?.downloads);
+  const key = '_downloadedData_two-tabs';
+  // Each tab adds its own entries one by one, and moves the other tab's entries on as it sees them.
+  await Promise.all(
+    tabs.map((tab, t) =>
+      tab.evaluate(
+        async ([key, t]) => {
+          const m = (window as any).__app.downloads.DowaloadManager;
+          for (let i = 0; i < 40; i++) {
+            await m.setData({ id: t * 1000 + i, collectionId: 1, load_status: 'prepare' }, key);
+            const theirs = m
+              .getData(key)
+              .find((e: any) => Math.floor(e.id / 1000) !== t && e.load_status === 'prepare');
+            if (theirs) await m.patch(key, theirs.id, (e: any) => ({ ...e, load_status: 'loading', by: t }));
+            await new Promise((r) => setTimeout(r, Math.random() * 3));
+          }
+        },
+        [key, t] as const,
+      ),
+    ),
+  );
+  const expected = [...Array(40).keys()].flatMap((i) => [i, 1000 + i]).sort((x, y) => x - y);
+  for (const tab of tabs) {
+    await expect
+      .poll(() =>
+        tab.evaluate(
+          (key) =>
+            (window as any).__app.downloads.DowaloadManager.getData(key)
+              .map((e: any) => e.id)
+              .sort((x: number, y: number) => x - y),
+          key,
+        ),
+      )
+      .toEqual(expected);
+  }
+  // A change one tab made to the other's entry is never undone by the owner's later writes.
+  const moved = await page.evaluate(
+    (key) => (window as any).__app.downloads.DowaloadManager.getData(key).filter((e: any) => e.by !== undefined),
+    key,
+  );
+  for (const e of moved) expect(e.load_status).toBe('loading');
+  await other.close();
+});
