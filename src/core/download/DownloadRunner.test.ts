@@ -275,6 +275,26 @@ describe('running', () => {
     expect(downloaded()[1].fail_reason).toBeUndefined();
   });
 
+  it('a file that fails while its start is being stored is started once, and tried again only after its wait', async () => {
+    DownloadRunner.retryDelaysMs = [60_000];
+    await queue(1, 2);
+    // The second piece's page graphic fails at once: its report arrives before its task is stored.
+    const failedAtOnce = new Set<string>();
+    const patch = DowaloadManager.patch.bind(DowaloadManager);
+    vi.spyOn(DowaloadManager, 'patch').mockImplementation((key, id, edit) => {
+      const last = downloader.enqueued.at(-1)!;
+      if (last.req.url.endsWith('/2.svg') && !failedAtOnce.has(last.id) && failedAtOnce.size < 3) {
+        failedAtOnce.add(last.id);
+        Download.current!.progressCallback?.([last.id, DownloadTaskStatus.failed, 0, 'network']);
+      }
+      return patch(key, id, edit);
+    });
+    await finish(1);
+    expect(downloader.enqueued.filter((e) => e.req.url.endsWith('/2.svg'))).toHaveLength(1);
+    expect(states()).toEqual([[2, 'loading']]);
+    expect(DownloadRunner.running!.taskIds).toEqual([]);
+  });
+
   it('a failed piece is queued again by a tap on its row or by a new batch; a finished one stays as it is', async () => {
     await queue(1, 2);
     await report(downloader.task('/1.svg'), DownloadTaskStatus.failed, 0, 'storage');

@@ -94,6 +94,8 @@ export class DownloadRunner {
   private readonly onOnline = () => void this.serial(() => this.requeueNetworkFailures()).then(() => this.pump());
   private tail: Promise<unknown> = Promise.resolve();
   private active = false;
+  /** Tasks that have ended and whose ends wait in the queue of jobs: the runner is not idle meanwhile. */
+  private endsWaiting = 0;
   private stopped = false;
   private release: (() => void) | undefined;
   private readonly started: Promise<void>;
@@ -259,13 +261,14 @@ export class DownloadRunner {
   }
 
   private async startNext(): Promise<void> {
-    while (this.isActive && this.tasks.size === 0 && this.retryTimer === undefined) {
+    while (this.idle) {
       const list = DowaloadManager.getData(this.downloadingKey);
       const next = list.find((e) => status(e) === 'loading') ?? list.find((e) => status(e) === 'prepare');
       if (!next) return;
       const started = await this.startEntry(next);
-      if (started === 'stopped') return;
-      if (started !== true) await this.failed(next.id, failureOfStart(started));
+      // A started entry moves the queue on when its task ends.
+      if (started === true || started === 'stopped') return;
+      await this.failed(next.id, failureOfStart(started));
     }
   }
 
@@ -359,8 +362,7 @@ export class DownloadRunner {
     return this.serial(async () => {
       const entries: DownloadEntry[] = batch.map((e) => ({ ...e, load_status: 'prepare' }));
       let taskId: string | undefined;
-      const idle = this.isActive && this.tasks.size === 0 && this.retryTimer === undefined;
-      if (idle && entries.length > 0) {
+      if (this.idle && entries.length > 0) {
         const stage = stageOf(entries[0]);
         const enqueued = await enqueueFile(entries[0], stage);
         if ('failure' in enqueued) return { queued: false, failure: enqueued.failure };
@@ -407,6 +409,21 @@ export class DownloadRunner {
     });
   }
 
+  /** Nothing runs, nothing waits for its next try and no task's end waits to be handled. */
+  private get idle(): boolean {
+    return this.isActive && this.tasks.size === 0 && this.endsWaiting === 0 && this.retryTimer === undefined;
+  }
+
+  /** Handles a task's end, then starts the next entry when nothing runs. */
+  private async ended(handle: () => Promise<void>): Promise<void> {
+    try {
+      await handle();
+    } finally {
+      this.endsWaiting--;
+    }
+    await this.startNext();
+  }
+
   /** A report of the background downloader: only the running tasks' reports count. */
   private onReport([taskId, state, percent, failure]: ProgressReport): void {
     const task = this.tasks.get(taskId);
@@ -415,10 +432,12 @@ export class DownloadRunner {
     if (value !== undefined) downloadProgress.set(task.id, value);
     if (state === DownloadTaskStatus.complete) {
       this.tasks.delete(taskId);
-      void this.serial(() => this.fileDone(task).then(() => this.startNext()));
+      this.endsWaiting++;
+      void this.serial(() => this.ended(() => this.fileDone(task)));
     } else if (state === DownloadTaskStatus.failed) {
       this.tasks.delete(taskId);
-      void this.serial(() => this.failed(task.id, failure ?? 'network').then(() => this.startNext()));
+      this.endsWaiting++;
+      void this.serial(() => this.ended(() => this.failed(task.id, failure ?? 'network')));
     } else if (state === DownloadTaskStatus.canceled) {
       this.tasks.delete(taskId);
     }
