@@ -18,14 +18,17 @@ export function tilesMet(
   grid: TileGrid,
   box: { left: number; top: number; right: number; bottom: number },
 ): { c0: number; c1: number; r0: number; r1: number } | undefined {
-  const cols = Math.ceil(Math.max(1, Math.round(grid.width * grid.ratio)) / TILE);
-  const rows = Math.ceil(Math.max(1, Math.round(grid.height * grid.ratio)) / TILE);
-  const at = (v: number) => Math.floor((v * grid.ratio) / TILE);
-  const c0 = Math.max(0, at(box.left));
-  const c1 = Math.min(cols - 1, at(box.right));
-  const r0 = Math.max(0, at(box.top));
-  const r1 = Math.min(rows - 1, at(box.bottom));
-  if (!(c0 <= c1 && r0 <= r1)) return undefined; // off the grid, or not a number
+  const w = Math.max(1, Math.round(grid.width * grid.ratio));
+  const h = Math.max(1, Math.round(grid.height * grid.ratio));
+  const k = grid.ratio;
+  // Off the content (or not a number): no tile.
+  if (!(box.right * k >= 0 && box.bottom * k >= 0 && box.left * k < w && box.top * k < h)) return undefined;
+  const at = (v: number, extent: number) => Math.floor(Math.min(Math.max(v * k, 0), extent - 1) / TILE);
+  const c0 = at(box.left, w);
+  const c1 = at(box.right, w);
+  const r0 = at(box.top, h);
+  const r1 = at(box.bottom, h);
+  if (!(c0 <= c1 && r0 <= r1)) return undefined;
   return { c0, c1, r0, r1 };
 }
 
