@@ -87,29 +87,29 @@ async function markAndNote(page: Page, layer: 'local' | 'other', bar: number, st
   const note = TWINKLE.measures[bar].notes.find((n) => n.staff === staff)!;
   return page.getByTestId('whiteboard').evaluate(
     (board, { layer, note, width }) => {
-      const c = board.querySelector<HTMLCanvasElement>(`[data-testid="strokes-${layer}"]`);
+      // The layer's tiles: every painted pixel of each, where it is on the page.
+      const tiles = [...board.querySelectorAll<HTMLCanvasElement>(`[data-testid="strokes-${layer}"] canvas`)];
       const pic = board.querySelector('[data-testid="score-picture"]')!.getBoundingClientRect();
       const k = pic.width / width;
       const head = { x: note.x * k, y: note.y * k };
-      const ctx = c?.getContext('2d');
-      if (!c || !ctx || c.width < 2) return { head, mark: undefined };
-      const { data } = ctx.getImageData(0, 0, c.width, c.height);
       let n = 0;
       let sx = 0;
       let sy = 0;
-      for (let i = 3; i < data.length; i += 4)
-        if (data[i] > 128) {
-          const p = (i - 3) / 4;
-          sx += p % c.width;
-          sy += Math.floor(p / c.width);
-          n++;
-        }
+      for (const c of tiles) {
+        const ctx = c.getContext('2d');
+        if (!ctx || c.width < 1 || c.height < 1) continue;
+        const { data } = ctx.getImageData(0, 0, c.width, c.height);
+        const r = c.getBoundingClientRect();
+        for (let i = 3; i < data.length; i += 4)
+          if (data[i] > 128) {
+            const p = (i - 3) / 4;
+            sx += r.left + (((p % c.width) + 0.5) * r.width) / c.width;
+            sy += r.top + ((Math.floor(p / c.width) + 0.5) * r.height) / c.height;
+            n++;
+          }
+      }
       if (n === 0) return { head, mark: undefined };
-      const r = c.getBoundingClientRect();
-      const mark = {
-        x: r.left + ((sx / n + 0.5) * r.width) / c.width - pic.left,
-        y: r.top + ((sy / n + 0.5) * r.height) / c.height - pic.top,
-      };
+      const mark = { x: sx / n - pic.left, y: sy / n - pic.top };
       return { head, mark };
     },
     { layer, note, width: TWINKLE_WIDTH },

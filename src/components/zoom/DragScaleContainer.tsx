@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { isAndroid } from '../../platform/device';
 import type { ScaleTarget } from '../../viewmodel/whiteboard/whiteboardHost';
 import { DragScaleDoubleTapRecognizer } from './DragScaleDoubleTapRecognizer';
@@ -74,27 +74,38 @@ export function DragScaleContainer({
   useEffect(() => board.setScaleWidget(parts.state, name));
   useEffect(() => () => parts.scale.dispose(), [parts]);
 
-  const feed = (e: PointerEvent<HTMLDivElement>) => {
-    const kind = kindOf(e.type);
-    const events = kind === 'move' ? (e.nativeEvent.getCoalescedEvents?.() ?? [e.nativeEvent]) : [e.nativeEvent];
-    for (const n of events.length > 0 ? events : [e.nativeEvent]) {
-      const ev: ZoomPointerEvent = {
-        pointerId: e.pointerId,
-        kind,
-        x: n.clientX,
-        y: n.clientY,
-        time: n.timeStamp,
-        synthesized: n !== e.nativeEvent,
-      };
-      if (kind === 'down') {
-        parts.scale.addPointer(ev);
-        parts.taps.addPointer(ev);
-      } else {
-        parts.scale.handleEvent(ev);
-        parts.taps.handleEvent(ev);
+  // The recognizers hear the pointer events first, on the box's own listeners in the capture phase
+  // (React's event system takes no part in a move).
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const feed = (e: PointerEvent) => {
+      const kind = kindOf(e.type);
+      const coalesced = kind === 'move' ? (e.getCoalescedEvents?.() ?? []) : [];
+      for (const n of coalesced.length > 0 ? coalesced : [e]) {
+        const ev: ZoomPointerEvent = {
+          pointerId: e.pointerId,
+          kind,
+          x: n.clientX,
+          y: n.clientY,
+          time: n.timeStamp,
+          synthesized: n !== e,
+        };
+        if (kind === 'down') {
+          parts.scale.addPointer(ev);
+          parts.taps.addPointer(ev);
+        } else {
+          parts.scale.handleEvent(ev);
+          parts.taps.handleEvent(ev);
+        }
       }
-    }
-  };
+    };
+    const types = ['pointerdown', 'pointermove', 'pointerup', 'pointercancel'];
+    for (const t of types) el.addEventListener(t, feed as EventListener, true);
+    return () => {
+      for (const t of types) el.removeEventListener(t, feed as EventListener, true);
+    };
+  }, [parts]);
 
   const { offset, zoomScale } = parts.state;
   return (
@@ -103,10 +114,6 @@ export function DragScaleContainer({
       data-zoom={name}
       data-zoom-scale={zoomScale}
       style={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%', touchAction: 'none' }}
-      onPointerDownCapture={feed}
-      onPointerMoveCapture={feed}
-      onPointerUpCapture={feed}
-      onPointerCancelCapture={feed}
     >
       <ZoomFactor.Provider value={() => parts.state.zoomScale}>
         <div

@@ -53,7 +53,7 @@ export class ZoomContainerState implements ScaleTarget {
     const f = this.local(d.focalPoint);
     this.startScale = this.zoomScale;
     this.normalizedOffset = { x: (f.x - this.offset.x) / this.zoomScale, y: (f.y - this.offset.y) / this.zoomScale };
-    this.changed();
+    // Nothing drawn changes yet (a pen stroke's finger starts a phase too): no render.
   }
 
   onScaleUpdate(d: DragScaleUpdateDetails): void {
@@ -93,8 +93,11 @@ export class ZoomContainerState implements ScaleTarget {
   onScale(scale: number, fraction: Offset): void {
     const size = this.env.size();
     if (size.height === 0) return;
+    const offset = { x: fraction.x * size.width, y: fraction.y * size.height };
+    // The same zoom again (the peer's pen stroke ends a phase too) draws nothing new.
+    if (scale === this.zoomScale && offset.x === this.offset.x && offset.y === this.offset.y) return;
     this.zoomScale = scale;
-    this.offset = { x: fraction.x * size.width, y: fraction.y * size.height };
+    this.offset = offset;
     this.changed();
   }
 }

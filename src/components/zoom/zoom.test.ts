@@ -109,15 +109,18 @@ describe('the pinch-zoom container', () => {
   function container(throttled = false, size = { width: 1000, height: 600 }) {
     const sent: string[] = [];
     let multi = 0;
+    let renders = 0;
     const board: ZoomBoard = {
       sendScale: (o, s) => void sent.push(`end ${o.x},${o.y} ${s}`),
       sendScaleupdate: (_o, s) => void sent.push(`update ${s}`),
       setMultiTouch: () => void multi++,
     };
-    const c = new ZoomContainerState(board, { size: () => size, origin: () => ({ x: 0, y: 0 }), throttled }, () => {});
+    const c = new ZoomContainerState(board, { size: () => size, origin: () => ({ x: 0, y: 0 }), throttled }, () => {
+      renders++;
+    });
     const pinch = (scale: number, pointCount = 2, focal = { x: 500, y: 300 }) =>
       c.onScaleUpdate({ focalPoint: focal, scale, rotation: 1, pointCount, pointerEvent: at(1, 'move', 0, 0) });
-    return { c, sent, pinch, multi: () => multi };
+    return { c, sent, pinch, multi: () => multi, renders: () => renders };
   }
 
   it.each([
@@ -148,6 +151,18 @@ describe('the pinch-zoom container', () => {
     expect(c.offset).toEqual({ x: 150 - 100 * 2, y: 100 - 100 * 2 });
     c.onScaleEnd();
     expect(sent).toEqual(['update 2', 'end -50,-100 2']);
+  });
+
+  it('draws again only when the zoom changed: a pen stroke`s phase and a zoom received twice render nothing new', () => {
+    const { c, pinch, sent, renders } = container();
+    c.onScaleStart({ focalPoint: { x: 100, y: 100 } });
+    pinch(1, 1, { x: 300, y: 300 });
+    c.onScaleEnd();
+    expect([renders(), sent]).toEqual([0, ['end 0,0 1']]); // the peer still hears the phase's end
+    c.onScale(2.0, { x: -0.25, y: -0.5 });
+    c.onScale(2.0, { x: -0.25, y: -0.5 });
+    c.onScale(1.0, { x: 0, y: 0 });
+    expect(renders()).toBe(2);
   });
 
   it('handles one update in five on throttled screens', () => {

@@ -31,6 +31,7 @@ function RouteView({ route, navigator, overlay, hidden, index }: RouteViewProps)
       data-phase={phase}
       data-exit={phase === 'exiting' && route.exitsUnderneath ? 'under' : undefined}
       data-opaque={route.opaque ? 'true' : 'false'}
+      data-covered={hidden ? 'true' : undefined}
       data-barrier={route.barrierColor !== undefined ? 'true' : undefined}
       style={style}
       aria-hidden={hidden || phase === 'exiting' || undefined}

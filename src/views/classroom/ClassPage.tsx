@@ -22,8 +22,17 @@ export const ClassroomLayers: {
 
 const SIGN_0 = { img: 'onlineplayer_sign_0.png' };
 
-function TopBar({ vm }: { vm: ClassViewModel }) {
+/** The class clock: a render of its own text each second, not of the bar around it. */
+function ClassClock({ vm }: { vm: ClassViewModel }) {
   const clock = useObservable(vm.classtime, { time: '00:00:00' });
+  return (
+    <span className="class-clock" data-class-clock="">
+      {clock.time}
+    </span>
+  );
+}
+
+function TopBar({ vm }: { vm: ClassViewModel }) {
   const self = useObservable(vm.netself, SIGN_0);
   const other = useObservable(vm.netother, SIGN_0);
   const teacher = vm.isTeacher();
@@ -50,9 +59,7 @@ function TopBar({ vm }: { vm: ClassViewModel }) {
           alt=""
           style={{ width: icon, height: icon }}
         />
-        <span className="class-clock" data-class-clock="">
-          {clock.time}
-        </span>
+        <ClassClock vm={vm} />
       </div>
       <div style={{ flex: 1 }} />
       <div className="class-pill" data-net="self">

@@ -1,4 +1,4 @@
-import type { PointerEvent, ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useZoomFactor } from '../../../components/zoom/DragScaleContainer';
 import { capturePointer } from '../../../platform/capturePointer';
 import type { WiteBoarViewModel } from '../../../viewmodel/whiteboard/WiteBoarViewModel';
@@ -9,7 +9,8 @@ import { StrokeLayer } from './StrokeLayer';
  * The drawing surface over a courseware: the content, the own strokes and above them the peer's, and the
  * pointer listener that draws. Positions are content pixels (the zoom and the list's scroll divided out).
  * A move hands over every coalesced point of the event. While the pen or the eraser is chosen a touch goes
- * to the board alone.
+ * to the board alone. The listeners are the element's own, not React's: from the pointer event to the
+ * message sent and the segment painted, one synchronous step with no React work.
  */
 export function DrawingSurface({
   vm,
@@ -30,38 +31,58 @@ export function DrawingSurface({
 }) {
   const zoom = useZoomFactor();
   const strokesHeight = Math.max(1, height - contentTop);
-  const pointer = (e: PointerEvent<HTMLDivElement>, n: { clientX: number; clientY: number }): BoardPointer => {
-    const r = e.currentTarget.getBoundingClientRect();
-    const k = zoom() || 1;
-    return {
-      pointerId: e.pointerId,
-      local: { x: (n.clientX - r.left) / k, y: (n.clientY - r.top) / k - contentTop },
-      global: { x: n.clientX, y: n.clientY },
+  const surface = useRef<HTMLDivElement | null>(null);
+  const at = useRef({ zoom, contentTop });
+  at.current = { zoom, contentTop };
+
+  useEffect(() => {
+    const el = surface.current;
+    if (!el) return;
+    /** The event's points in content pixels (the surface's box read once for all of them). */
+    const pointers = (e: PointerEvent, points: readonly { clientX: number; clientY: number }[]): BoardPointer[] => {
+      const r = el.getBoundingClientRect();
+      const k = at.current.zoom() || 1;
+      const top = at.current.contentTop;
+      return points.map((n) => ({
+        pointerId: e.pointerId,
+        local: { x: (n.clientX - r.left) / k, y: (n.clientY - r.top) / k - top },
+        global: { x: n.clientX, y: n.clientY },
+      }));
     };
-  };
+    // With the pen or the eraser the touch is the board's before the content's: the score under it
+    // neither selects a bar nor sounds a note.
+    const down = (e: PointerEvent) => {
+      const tool = vm.host.drawTool();
+      if (tool !== 'pen' && tool !== 'back') return;
+      e.stopPropagation();
+      if (tool === 'pen') capturePointer(el, e.pointerId);
+      vm.onPointerDown(pointers(e, [e])[0]);
+    };
+    const move = (e: PointerEvent) => {
+      const coalesced = e.getCoalescedEvents?.() ?? [];
+      vm.onPointerMoves(pointers(e, coalesced.length > 0 ? coalesced : [e]));
+    };
+    const up = (e: PointerEvent) => vm.onPointerUp(pointers(e, [e])[0]);
+    el.addEventListener('pointerdown', down, true);
+    el.addEventListener('pointermove', move);
+    el.addEventListener('pointerup', up);
+    el.addEventListener('pointercancel', up);
+    return () => {
+      el.removeEventListener('pointerdown', down, true);
+      el.removeEventListener('pointermove', move);
+      el.removeEventListener('pointerup', up);
+      el.removeEventListener('pointercancel', up);
+    };
+  }, [vm]);
+
   return (
     <div
       ref={(el) => {
+        surface.current = el;
         if (surfaceRef) surfaceRef.current = el;
       }}
       data-testid="drawing-surface"
       style={{ position: 'relative', width, height, touchAction: 'none' }}
-      // With the pen or the eraser the touch is the board's before the content's: the score under it
-      // neither selects a bar nor sounds a note.
-      onPointerDownCapture={(e) => {
-        const tool = vm.host.drawTool();
-        if (tool !== 'pen' && tool !== 'back') return;
-        e.stopPropagation();
-        if (tool === 'pen') capturePointer(e.currentTarget, e.pointerId);
-        vm.onPointerDown(pointer(e, e));
-      }}
-      onPointerDown={(e) => vm.onPointerDown(pointer(e, e))}
-      onPointerMove={(e) => {
-        const coalesced = e.nativeEvent.getCoalescedEvents?.() ?? [];
-        vm.onPointerMoves((coalesced.length > 0 ? coalesced : [e.nativeEvent]).map((n) => pointer(e, n)));
-      }}
-      onPointerUp={(e) => vm.onPointerUp(pointer(e, e))}
-      onPointerCancel={(e) => vm.onPointerUp(pointer(e, e))}
     >
       <div style={{ position: 'absolute', inset: 0 }}>{children}</div>
       <div style={{ position: 'absolute', left: 0, top: contentTop, pointerEvents: 'none' }}>

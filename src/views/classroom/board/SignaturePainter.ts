@@ -1,5 +1,4 @@
 import type { PenData } from '../../../viewmodel/whiteboard/StrokeSide';
-import type { BoardPen } from '../../../viewmodel/whiteboard/WiteBoarViewModel';
 import { isMarker, type WbPoint } from '../../../viewmodel/whiteboard/whiteMessages';
 
 /**
@@ -39,38 +38,6 @@ export function forEachMark(
 /** "#rrggbb" of an ARGB colour. */
 export function cssColour(argb: number): string {
   return '#' + (argb & 0xffffff).toString(16).padStart(6, '0');
-}
-
-/**
- * The stroke painter: polylines of straight segments with the side's pen, round caps, bevel joins, and a
- * lone point as a round dot; only the entries from `from` on (and the line that joins them to the rest).
- */
-export function paintStrokes(ctx: CanvasRenderingContext2D, pen: PenData, paint: BoardPen, from = 0): void {
-  const colour = cssColour(paint.color);
-  ctx.strokeStyle = colour;
-  ctx.fillStyle = colour;
-  ctx.lineWidth = paint.width;
-  ctx.lineCap = 'round';
-  ctx.lineJoin = 'bevel';
-  const dots: WbPoint[] = [];
-  ctx.beginPath();
-  forEachMark(
-    pen,
-    (a, b) => {
-      ctx.moveTo(a.x, a.y);
-      ctx.lineTo(b.x, b.y);
-    },
-    (p) => dots.push(p),
-    from,
-  );
-  ctx.stroke();
-  if (dots.length === 0) return;
-  ctx.beginPath();
-  for (const p of dots) {
-    ctx.moveTo(p.x + paint.width / 2, p.y);
-    ctx.arc(p.x, p.y, paint.width / 2, 0, 2 * Math.PI);
-  }
-  ctx.fill();
 }
 
 /**

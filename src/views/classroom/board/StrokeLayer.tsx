@@ -2,16 +2,17 @@ import { useEffect, useRef } from 'react';
 import type { Observable } from 'rxjs';
 import type { PenData } from '../../../viewmodel/whiteboard/StrokeSide';
 import type { BoardPen } from '../../../viewmodel/whiteboard/WiteBoarViewModel';
-import { paintFrom, paintStrokes } from './SignaturePainter';
+import { paintFrom } from './SignaturePainter';
+import { StrokeTiles } from './StrokeTiles';
 
-/** The largest canvas bitmap the layer makes (pixels); a taller content lowers the pixel ratio. */
+/** The most bitmap pixels the layer may come to (all its tiles); a taller content lowers the pixel ratio. */
 const MAX_PIXELS = 16_000_000;
 
 /**
- * One side's strokes on a canvas as large as the content under them, at the device pixel ratio. The
- * bitmap is made only once there is something to paint (a board without strokes costs nothing). A state
- * that only adds entries paints its new segments at once, on what is already painted; any other change
- * (an erase, a clear) repaints the whole side in the next animation frame.
+ * One side's strokes over the content, at the device pixel ratio, on tiles made where strokes land (a
+ * board without strokes costs nothing). A state that only adds entries paints its new segments at once,
+ * in the same task as the change, on what is already painted; any other change (an erase, a clear)
+ * repaints the whole side in the next animation frame. No React render takes part in painting.
  */
 export function StrokeLayer({
   pen,
@@ -26,42 +27,25 @@ export function StrokeLayer({
   height: number;
   name: string;
 }) {
-  const canvas = useRef<HTMLCanvasElement | null>(null);
+  const layer = useRef<HTMLDivElement | null>(null);
 
   const ratio = Math.min(window.devicePixelRatio || 1, Math.sqrt(MAX_PIXELS / Math.max(1, width * height)));
 
   useEffect(() => {
-    const el = canvas.current;
+    const el = layer.current;
     if (!el) return;
+    const tiles = new StrokeTiles(el, width, height, ratio, paint);
     let painted: PenData | undefined;
     let latest: PenData | undefined;
     let frame: number | undefined;
-    let ctx: CanvasRenderingContext2D | null = null;
-    // A bitmap of an earlier size goes; the next stroke makes one of this size.
-    if (el.width > 1) {
-      el.width = 1;
-      el.height = 1;
-    }
-    const context = () => {
-      if (ctx) return ctx;
-      el.width = Math.max(1, Math.round(width * ratio));
-      el.height = Math.max(1, Math.round(height * ratio));
-      ctx = el.getContext('2d');
-      ctx?.setTransform(ratio, 0, 0, ratio, 0, 0);
-      return ctx;
-    };
     const paintNow = (data: PenData) => {
       const from = paintFrom(painted, data);
       if (from === undefined) return;
-      if (!ctx && data.points.length === 0) return; // nothing painted yet, nothing to paint
-      const c = context();
-      if (!c) return;
-      if (from === 0 && painted) {
-        c.setTransform(1, 0, 0, 1, 0, 0);
-        c.clearRect(0, 0, el.width, el.height);
-        c.setTransform(ratio, 0, 0, ratio, 0, 0);
+      if (data.points.length === 0) tiles.remove();
+      else {
+        if (from === 0 && painted) tiles.clear();
+        tiles.draw(data, from);
       }
-      paintStrokes(c, data, paint, from);
       painted = data;
       el.dataset.segments = String(data.points.length);
     };
@@ -78,12 +62,13 @@ export function StrokeLayer({
     return () => {
       sub.unsubscribe();
       if (frame !== undefined) cancelAnimationFrame(frame);
+      tiles.remove();
     };
   }, [pen, paint, width, height, ratio]);
 
   return (
-    <canvas
-      ref={canvas}
+    <div
+      ref={layer}
       data-testid={'strokes-' + name}
       style={{ position: 'absolute', left: 0, top: 0, width, height, pointerEvents: 'none' }}
     />

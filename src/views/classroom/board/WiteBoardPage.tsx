@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AsperctRaioImage, AsperctRaioImageType } from '../../../components/AsperctRaioImage';
 import { DragScaleContainer } from '../../../components/zoom/DragScaleContainer';
 import { imageAsset } from '../../../common/ui/screen_units';
@@ -6,7 +6,7 @@ import { PlayerSourcesType, PlayerState, Role } from '../../../data/player/enums
 import type { PlayListModel } from '../../../model/PlayListModel';
 import { useObservable } from '../../../platform/useObservable';
 import type { PlayerVM } from '../../../viewmodel/player/PlayerVM';
-import type { WiteBoarViewModel } from '../../../viewmodel/whiteboard/WiteBoarViewModel';
+import type { DrawBox, WiteBoarViewModel } from '../../../viewmodel/whiteboard/WiteBoarViewModel';
 import { PlayerRootPage, PlayerRootView } from '../../../view/player/PlayerRootView';
 import { OnlineBottomBarSlot } from '../../../view/player/online/OnlineBottomBarSlot';
 import { BoardScrollBox } from './BoardScrollBox';
@@ -56,16 +56,34 @@ export function WiteBoardPage({ vm, classViewModel }: { vm: WiteBoarViewModel; c
   const [contentTop, setContentTop] = useState(0);
   const imageSurface = useRef<HTMLDivElement | null>(null);
   const isImage = courseware?.type === '3';
+  // The surface's box is read once for each layout that may change it (its resize, or a render of this page),
+  // not at every point sent or received: a read after any change to the page would lay the page out at once.
+  const measured = useRef<{ el: HTMLElement; top: number; box: DrawBox | undefined } | undefined>(undefined);
+  const [resized] = useState(() =>
+    typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => (measured.current = undefined)),
+  );
+  useLayoutEffect(() => {
+    measured.current = undefined;
+  });
+  useEffect(() => () => resized?.disconnect(), [resized]);
   useEffect(() => {
     vm.setDrawBox(() => {
       const el = courseware ? (isImage ? imageSurface.current : playerSurface.current) : undefined;
-      if (!el || !(el.offsetWidth > 0)) return undefined;
+      if (!el) return undefined;
       const top = isImage ? 0 : scoreTop.current;
-      return { width: el.offsetWidth, height: el.offsetHeight - top, top };
+      const m = measured.current;
+      if (m && m.el === el && m.top === top) return m.box;
+      if (m?.el !== el) {
+        resized?.disconnect();
+        resized?.observe(el);
+      }
+      const box = el.offsetWidth > 0 ? { width: el.offsetWidth, height: el.offsetHeight - top, top } : undefined;
+      measured.current = { el, top, box };
+      return box;
     });
     if (!courseware) vm.setBottomMenuEnable(false);
     else vm.setBottomMenuEnable(!isImage);
-  }, [vm, courseware, isImage]);
+  }, [vm, courseware, isImage, resized]);
 
   // The score player is made once, with the first score. It is drawn as a transition (in short slices,
   // between which the data stream's messages are received).

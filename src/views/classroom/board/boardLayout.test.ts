@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { imageLayoutOf, scrollTargetOf } from './boardLayout';
 import { forEachMark, paintFrom } from './SignaturePainter';
+import { tilesMet } from './StrokeTiles';
 import type { PenData } from '../../../viewmodel/whiteboard/StrokeSide';
 import { MARKER } from '../../../viewmodel/whiteboard/whiteMessages';
 
@@ -65,5 +66,28 @@ describe('the stroke painter', () => {
     expect(paintFrom(painted, { drawpath: [], points: erased })).toBe(0); // an erase
     expect(paintFrom(painted, { drawpath: [], points: [MARKER, p(1), p(7), p(8)] })).toBe(0); // resent over
     expect(paintFrom(painted, { drawpath: [], points: [] })).toBe(0); // a clear
+  });
+});
+
+describe('the stroke tiles', () => {
+  // 1194 x 7500 content pixels: 5 columns and 30 rows of 256 at a ratio of 1; 10 and 59 at 2.
+  const box = (left: number, top: number, right = left, bottom = top) => ({ left, top, right, bottom });
+  it.each([
+    ['a dot inside one tile', 1, box(10, 10), { c0: 0, c1: 0, r0: 0, r1: 0 }],
+    ['a segment over a seam', 1, box(250, 300, 262, 303), { c0: 0, c1: 1, r0: 1, r1: 1 }],
+    ['the last, narrower column and row', 1, box(1190, 7499), { c0: 4, c1: 4, r0: 29, r1: 29 }],
+    ['device pixels at a ratio of 2', 2, box(130, 130), { c0: 1, c1: 1, r0: 1, r1: 1 }],
+    ['a mark partly off the content, cut at its edge', 1, box(-40, -40, 20, 20), { c0: 0, c1: 0, r0: 0, r1: 0 }],
+    ['a far-off point, clamped', 1, box(-5, 3, 1e12, 4), { c0: 0, c1: 4, r0: 0, r1: 0 }],
+  ])('%s', (_, ratio, b, met) => {
+    expect(tilesMet({ width: 1194, height: 7500, ratio }, b)).toEqual(met);
+  });
+
+  it.each([
+    ['wholly off the content', box(-50, -50, -10, -10)],
+    ['below it', box(10, 7600)],
+    ['not a number', box(NaN, 10)],
+  ])('meets no tile %s', (_, b) => {
+    expect(tilesMet({ width: 1194, height: 7500, ratio: 1 }, b)).toBeUndefined();
   });
 });
