@@ -1,5 +1,5 @@
 import { createServer, type Server as HttpServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket as NetSocket } from 'node:net';
 import { io, type Socket } from 'socket.io-client';
 import type { RealtimeHub } from './hub';
 
@@ -22,18 +22,28 @@ export async function warmUpRealtime(
   // The upgrade requests go to the server's own handlers (those of Engine.IO), as on its real port.
   const loopback = createServer();
   loopback.on('upgrade', (request, socket, head) => server.emit('upgrade', request, socket, head));
-  await new Promise<void>((resolve, reject) => {
-    loopback.once('error', reject);
-    loopback.listen(0, '127.0.0.1', resolve);
+  // Every connection of this port is the warm-up's own: none outlives it (an upgraded one is no HTTP connection).
+  const opened = new Set<NetSocket>();
+  loopback.on('connection', (socket) => {
+    opened.add(socket);
+    socket.once('close', () => opened.delete(socket));
   });
-  const url = `http://127.0.0.1:${(loopback.address() as AddressInfo).port}/im`;
   try {
+    await new Promise<void>((resolve, reject) => {
+      loopback.once('error', reject);
+      loopback.listen(0, '127.0.0.1', resolve);
+    });
+    const url = `http://127.0.0.1:${(loopback.address() as AddressInfo).port}/im`;
     await hub.warmUp(async (token) => {
       let started = 0;
       const lane = async () => {
         while (started < connections && Date.now() < deadline) {
           started += 1;
-          await exercise(url, token, deadline);
+          // A failure stops every lane.
+          await exercise(url, token, deadline).catch((error: unknown) => {
+            started = connections;
+            throw error;
+          });
         }
       };
       await Promise.all(Array.from({ length: WARM_UP_LANES }, lane));
@@ -42,8 +52,11 @@ export async function warmUpRealtime(
     // One cut off by its time is over, not failed.
     if (Date.now() < deadline) options.log?.(`realtime: the start-up's warm-up stopped: ${(error as Error).message}`);
   } finally {
-    loopback.closeAllConnections();
-    await new Promise((resolve) => loopback.close(resolve));
+    if (loopback.listening) {
+      const closed = new Promise((resolve) => loopback.close(resolve));
+      for (const socket of opened) socket.destroy();
+      await closed;
+    }
   }
 }
 
