@@ -274,6 +274,7 @@ async function main(): Promise<void> {
     const all = (command: WorkerCommand) => Promise.all(workers.map((w) => ask(w, command, 'crashReady')));
     await all({ kind: 'crashSend', intervalMs: INTERVAL_MS });
     await new Promise((r) => setTimeout(r, CRASH_BEFORE_MS));
+    const killedAt = Date.now();
     process.kill(server.pid, 'SIGKILL');
     await all({ kind: 'crashKilled' });
     // IM_BENCH_CPU_PROF=<folder> profiles the restarted server (written there when it stops).
@@ -303,6 +304,7 @@ async function main(): Promise<void> {
     console.log(`im_crash_failed_not_stored: ${crash.failed} messages`);
     // The stages of each client's way back (its last refused try, its last try, connected, signed in, its first inbox batch,
     // its first send answered, caught up), from the server's "listening" line: the median and the last client.
+    console.log(`im_crash_restart: ${server.listeningAt - killedAt} ms`);
     console.log(`im_crash_accept_queue_max: ${queued} connections`);
     for (const [name, times] of Object.entries(crash.stages)) {
       console.log(`im_crash_${name}_median: ${ms(percentile(times, 50))} ms`);

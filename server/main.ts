@@ -2,6 +2,7 @@
 import './startClock';
 import { join } from 'node:path';
 import { buildServer, repoRoot } from './app';
+import { warmUpRealtime } from './realtime/warmUp';
 import { readFlag } from './settings';
 
 const port = Number(process.env.PORT ?? 3000);
@@ -25,6 +26,8 @@ const app = await buildServer({
 });
 // A server started with a CPU profile writes it when it is told to stop (it is written only at an exit).
 if (process.execArgv.some((a) => a.startsWith('--cpu-prof'))) process.once('SIGTERM', () => process.exit(0));
+// The clients that come back together after a restart meet a warmed-up handshake.
+await warmUpRealtime(app.realtime, app.server, { log: (line) => console.log(line) });
 await app.listen({ port, host });
 console.log(`local API server on http://${host}:${port} (data in ${dataDir})`);
 if (!demoContent) console.log('demo content off: DEMO_CONTENT=1 seeds the demo accounts and prints SMS codes');

@@ -1,3 +1,4 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Server as HttpServer } from 'node:http';
 import { Server, type Namespace, type Socket } from 'socket.io';
 import type { TSchema } from 'typebox';
@@ -89,9 +90,17 @@ export interface RealtimeHub {
   onPresence(listener: (imUserId: string, online: boolean) => void): void;
   /** Closes the sockets of an ended session (or of every session of a member) at once. */
   endSessions(which: SessionEnd): void;
+  /**
+   * Runs `exercise` with a token that lets sockets in as `WARM_UP_USER` until it settles (start-up, before the
+   * server listens), never after: the handshakes made so meet compiled code once the clients come.
+   */
+  warmUp(exercise: (token: string) => Promise<void>): Promise<void>;
   /** Disconnects every socket and stops taking new ones. */
   close(): Promise<void>;
 }
+
+/** The user of the start-up's own sockets: no member's IM id (those are "im_" and the member's), in no link or group. */
+export const WARM_UP_USER: RealtimeUser = { imUserId: 'warm-up', memberId: 'warm-up' };
 
 /** The bounds every channel's sockets are held to. */
 export interface RealtimeLimits {
@@ -169,6 +178,13 @@ function drop(socket: Socket): void {
   if (ws && typeof ws.terminate === 'function') (ws.terminate as () => void).call(ws);
 }
 
+/** Whether two texts are the same, in a time that does not tell how much of them agrees. */
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
 function checkerOf(schema: TSchema | undefined): ((value: unknown) => boolean) | undefined {
   if (!schema) return undefined;
   const compiled = Compile(schema);
@@ -198,6 +214,8 @@ export function createRealtimeHub(httpServer: HttpServer, options: HubOptions = 
     maxHttpBufferSize: 1_000_000,
   });
   let authenticate: Authenticator | undefined;
+  /** The start-up's own token while it warms the handshake up; undefined the rest of the time. */
+  let warmUpToken: string | undefined;
   const online = new Map<string, number>();
   const presenceListeners: ((imUserId: string, online: boolean) => void)[] = [];
   let closed = false;
@@ -266,6 +284,10 @@ export function createRealtimeHub(httpServer: HttpServer, options: HubOptions = 
       const token = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
       const refuse = () => next(Object.assign(new Error(REFUSED), { data: { code: ImCode.tokenIncorrect } }));
       if (closed || typeof token !== 'string' || token === '' || token.length > 200 || !authenticate) return refuse();
+      if (warmUpToken !== undefined && sameText(token, warmUpToken)) {
+        (socket.data as { user: RealtimeUser }).user = WARM_UP_USER;
+        return next();
+      }
       authenticate(token).then(
         (user) => {
           if (!user) {
@@ -450,6 +472,14 @@ export function createRealtimeHub(httpServer: HttpServer, options: HubOptions = 
     isOnline: (id) => (online.get(id) ?? 0) > 0,
     onPresence(listener) {
       presenceListeners.push(listener);
+    },
+    async warmUp(exercise) {
+      warmUpToken = randomBytes(32).toString('base64url');
+      try {
+        await exercise(warmUpToken);
+      } finally {
+        warmUpToken = undefined;
+      }
     },
     endSessions(which) {
       const room = 'session' in which ? sessionRoom(which.session) : memberRoom(which.memberId);
