@@ -27,17 +27,23 @@ let queued: Extract<WriterRequest, { id: number }>[] = [];
 // Without a checkpoint thread (or when it has not asked for a while) it restarts the log by itself.
 const RESTART_FALLBACK_MS = 5000;
 const RETRY_MS = 20;
+const RESTART_WAIT_MS = 10;
+const busyTimeout = Number(db.pragma('busy_timeout', { simple: true }));
 let restartDue = Date.now() + RESTART_FALLBACK_MS;
 /** Restarts the log: whether it did (SQLITE_BUSY: another checkpoint ran or a reader stayed). */
 const restartLog = (): boolean => {
   const start = performance.now();
   let busy = false;
+  // Readers that stay past a few ms refuse the restart (asked for again), rather than hold the writes.
+  db.pragma(`busy_timeout = ${RESTART_WAIT_MS}`);
   try {
     const [result] = db.pragma('wal_checkpoint(RESTART)') as { busy: number }[];
     busy = result?.busy !== 0;
   } catch (error) {
     busy = (error as { code?: string }).code === 'SQLITE_BUSY';
     if (!busy) console.warn(`im store: a checkpoint failed (${(error as { code?: string }).code ?? 'error'})`);
+  } finally {
+    db.pragma(`busy_timeout = ${busyTimeout}`);
   }
   // IM_WRITER_TIMING=<file>: each restart's hold of the writes, appended there (a local measure).
   if (timingFile)
