@@ -105,11 +105,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // The write-ahead log is folded back by a worker thread, not inside a commit on the event loop.
   const checkpointer = startCheckpointer(db);
   const catalogue = await loadCatalogue(fixturesDir);
-  const stores = openStores(db, catalogue, settings);
+  const stores = openStores(db, catalogue, settings, checkpointer);
   app.addHook('onClose', async () => {
     await stores.im.close();
-    await checkpointer.stop();
+    // The checkpoint thread's connection closes last (it holds a descriptor of the file until then).
     db.close();
+    await checkpointer.stop();
   });
   // The real-time connection shares the server's HTTP server (and its allowed origins); its sockets go before
   // the server closes.

@@ -28,3 +28,28 @@ it('folds the write-ahead log back from its thread, with the commits’ own chec
     rmSync(dir, { recursive: true, force: true });
   }
 });
+
+it("asks its writer to restart the log once it has copied it back, and again after the writer's answer", async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'checkpoint-'));
+  const db = openDatabase(dir);
+  const checkpointer = startCheckpointer(db, 10);
+  const writer = checkpointer.restarts();
+  try {
+    db.exec('CREATE TABLE t (x TEXT)');
+    const add = db.prepare('INSERT INTO t (x) VALUES (?)');
+    for (let i = 0; i < 500; i++) add.run('x'.repeat(2000));
+    const asked = () => new Promise<unknown>((resolve) => writer.once('message', resolve));
+    expect(await asked()).toBe('restart');
+    // The writer's restart then finds the log copied back and no checkpoint of that thread in its way.
+    const [restart] = db.pragma('wal_checkpoint(RESTART)') as { busy: number; log: number; checkpointed: number }[];
+    expect(restart.busy).toBe(0);
+    writer.postMessage({ restarted: true });
+    expect(await asked()).toBe('restart');
+    writer.postMessage({ restarted: true });
+  } finally {
+    writer.close();
+    db.close();
+    await checkpointer.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});

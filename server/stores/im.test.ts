@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db';
+import { startCheckpointer } from '../db/checkpointer';
 import { privateText } from '../testing/imTexts';
 import { imStore } from './im';
 
@@ -48,6 +49,32 @@ describe('the messaging store', () => {
     } finally {
       await store.close();
       db.close();
+    }
+  });
+
+  it('keeps every text once and in order while the log starts over beside the checkpoint thread', async () => {
+    const db = openDatabase(folder());
+    const checkpointer = startCheckpointer(db, 10);
+    const store = imStore(db, { restarts: () => checkpointer.restarts() });
+    try {
+      // Texts go on until the log, as a pass finds it, is shorter than it was: it has started over.
+      const sent: string[] = [];
+      let longest = 0;
+      let restarted = false;
+      for (let i = 0; i < 200_000 && !restarted; i++) {
+        await store.saveMessage(text('t' + i));
+        sent.push('t' + i);
+        if (i % 100 !== 99) continue;
+        const { log } = await checkpointer.checkpoint();
+        restarted = log < longest;
+        longest = Math.max(longest, log);
+      }
+      expect(restarted).toBe(true);
+      expect(await textsOf(store, RECIPIENT)).toEqual(sent);
+    } finally {
+      await store.close();
+      db.close();
+      await checkpointer.stop();
     }
   });
 

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { createHash, randomBytes } from 'node:crypto';
+import type { MessagePort } from 'node:worker_threads';
 import { imWriter } from './imWriter';
 import { relationsChanged } from './relations';
 
@@ -108,10 +109,10 @@ const sha256 = (text: string) => createHash('sha256').update(text).digest('hex')
 
 export type ImStore = ReturnType<typeof imStore>;
 
-export function imStore(db: Database.Database) {
+export function imStore(db: Database.Database, options: { restarts?: () => MessagePort } = {}) {
   // Writes go to the writer's thread; reads run here, on the server's connection, and see every write that
   // has resolved.
-  const writer = imWriter(db);
+  const writer = imWriter(db, options);
   const s = {
     token: db.prepare<[string], { member_id: string; im_user_id: string; authorization: string; expires_at: number }>(
       'SELECT member_id, im_user_id, authorization, expires_at FROM im_tokens WHERE token_hash = ?',

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
-import { Worker } from 'node:worker_threads';
+import { Worker, type MessagePort } from 'node:worker_threads';
 import type { ImWrite, ImWrites } from './imWrites';
 
 export type WriterRequest = { id: number; op: string; args: unknown[] } | 'close';
@@ -48,13 +48,12 @@ function bootstrap(): string {
 /**
  * The messaging store's writer: a thread of its own with its own connection to the server's database file,
  * so that neither the statements nor the commits of the messaging tables take the event loop's time; the
- * writes that reach it together are committed together.
+ * writes that reach it together are committed together. `restarts` gives it the port on which the database's
+ * checkpoint thread tells it when the log is ready to start over.
  */
-export function imWriter(server: Database.Database): ImWriter {
-  const workerData = {
-    file: server.name,
-    autocheckpoint: Number(server.pragma('wal_autocheckpoint', { simple: true })),
-  };
+export function imWriter(server: Database.Database, options: { restarts?: () => MessagePort } = {}): ImWriter {
+  const file = server.name;
+  const autocheckpoint = Number(server.pragma('wal_autocheckpoint', { simple: true }));
   const pending = new Map<number, { resolve: (value: never) => void; reject: (error: Error) => void }>();
   let ids = 0;
   /** Told when nothing waits for an answer any more. */
@@ -67,7 +66,13 @@ export function imWriter(server: Database.Database): ImWriter {
   let started = () => undefined as void;
   const ready = new Promise<void>((resolve) => (started = resolve));
   const start = () => {
-    const w = new Worker(bootstrap(), { eval: true, workerData });
+    // Each thread takes its own port from the checkpoint thread, which tells it when to restart the log.
+    const restarts = options.restarts?.();
+    const w = new Worker(bootstrap(), {
+      eval: true,
+      workerData: { file, autocheckpoint, restarts },
+      transferList: restarts ? [restarts] : [],
+    });
     w.unref();
     // The thread's first message (empty) says it is loaded; a thread that fails to start stops waiting too.
     w.once('message', started);

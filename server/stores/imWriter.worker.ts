@@ -1,43 +1,63 @@
 // The messaging store's writer thread: a connection of its own to the server's database file that runs the
 // store's writes in the order they come; what came while the last commit ran is committed together.
 import Database from 'better-sqlite3';
-import { parentPort, workerData } from 'node:worker_threads';
+import { appendFileSync } from 'node:fs';
+import { parentPort, workerData, type MessagePort } from 'node:worker_threads';
 import { commitTogether } from '../db/groupCommit';
 import { imWrites, type ImWrite } from './imWrites';
 import { openWriterConnection, type WriterReply, type WriterRequest } from './imWriter';
 
-const { file, autocheckpoint } = workerData as { file: string; autocheckpoint: number };
+const { file, autocheckpoint, restarts } = workerData as {
+  file: string;
+  autocheckpoint: number;
+  restarts?: MessagePort;
+};
 const db = openWriterConnection(new Database(file, { fileMustExist: true }), autocheckpoint);
 const writes = imWrites(db);
 const port = parentPort!;
+const timingFile = process.env.IM_WRITER_TIMING;
 
 let queued: Extract<WriterRequest, { id: number }>[] = [];
 
 // The server's checkpoint thread folds the log back while writes go on, but a log that is written and read all the
-// time is never folded back whole, so it is never started over and grows without end. So, once a second, between
-// two commits, this thread checkpoints too: no write runs meanwhile, so the log is whole in the database after it
-// (the checkpoint thread has copied most of it) and, its readers done, the next commit starts it over. Writes wait
-// meanwhile (the log's flush to disk, some 30 ms on a busy disk), the event loop does not. While the checkpoint
-// thread's own checkpoint runs this one is refused at once (SQLite lets one run at a time): it is tried again after
-// a commit `CHECKPOINT_RETRY_MS` later, not a second later, or on a busy disk, where the checkpoint thread's runs
-// are long, it would seldom find its turn and the log would grow by hundreds of MB.
-const CHECKPOINT_EVERY_MS = 1000;
-const CHECKPOINT_RETRY_MS = 20;
-let checkpointDue = Date.now() + CHECKPOINT_EVERY_MS;
-const checkpointWhenDue = () => {
-  if (Date.now() < checkpointDue) return;
+// time is never folded back whole, so it is never started over and grows without end. So this thread restarts it
+// (SQLite's restart checkpoint, between two commits: it holds every writer while it copies what is left and
+// flushes the log and the database file, then waits for the log's readers, short reads of the server's
+// connection) when the checkpoint thread says it has copied and flushed nearly all of it, about once a second.
+// Without a checkpoint thread (or when it has not asked for a while) it restarts the log by itself.
+const RESTART_FALLBACK_MS = 5000;
+const RETRY_MS = 20;
+const RESTART_WAIT_MS = 10;
+const busyTimeout = Number(db.pragma('busy_timeout', { simple: true }));
+let restartDue = Date.now() + RESTART_FALLBACK_MS;
+/** Restarts the log: whether it did (SQLITE_BUSY: another checkpoint ran or a reader stayed). */
+const restartLog = (): boolean => {
+  const start = performance.now();
   let busy = false;
+  // Readers that stay past a few ms refuse the restart (asked for again), rather than hold the writes.
+  db.pragma(`busy_timeout = ${RESTART_WAIT_MS}`);
   try {
-    // RESTART: waits for the readers of the log (short reads of the server's connection) so that it starts over.
     const [result] = db.pragma('wal_checkpoint(RESTART)') as { busy: number }[];
     busy = result?.busy !== 0;
   } catch (error) {
     busy = (error as { code?: string }).code === 'SQLITE_BUSY';
     if (!busy) console.warn(`im store: a checkpoint failed (${(error as { code?: string }).code ?? 'error'})`);
+  } finally {
+    db.pragma(`busy_timeout = ${busyTimeout}`);
   }
-  checkpointDue = Date.now() + (busy ? CHECKPOINT_RETRY_MS : CHECKPOINT_EVERY_MS);
+  // IM_WRITER_TIMING=<file>: each restart's hold of the writes, appended there (a local measure).
+  if (timingFile)
+    appendFileSync(timingFile, `restart ${busy ? 'refused' : 'done'} ${(performance.now() - start).toFixed(1)} ms\n`);
+  return !busy;
 };
+// Asked: what has come is committed (and answered) first; one refused is asked for again.
+restarts?.on('message', () => {
+  commit();
+  restartDue = Date.now() + RESTART_FALLBACK_MS;
+  restarts.postMessage({ restarted: restartLog() });
+});
 const commit = () => {
+  if (queued.length === 0) return;
   const batch = queued;
   queued = [];
   const outcomes = commitTogether(
@@ -52,7 +72,7 @@ const commit = () => {
       'ok' in o ? { id: batch[i].id, result: o.ok } : { id: batch[i].id, error: errorOf(o.error) },
     ),
   );
-  checkpointWhenDue();
+  if (Date.now() >= restartDue) restartDue = Date.now() + (restartLog() ? RESTART_FALLBACK_MS : RETRY_MS);
 };
 
 port.on('message', (requests: WriterRequest[]) => {
@@ -61,6 +81,7 @@ port.on('message', (requests: WriterRequest[]) => {
     if (request === 'close') {
       if (queued.length > 0) commit();
       db.close();
+      restarts?.close();
       port.close();
       return;
     }

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { Catalogue } from '../catalogue';
+import type { Checkpointer } from '../db/checkpointer';
 import type { ServerSettings } from '../settings';
 import { activitiesStore } from './activities';
 import { activityListsStore } from './activityLists';
@@ -34,7 +35,13 @@ import { videosStore } from './videos';
 export type Stores = ReturnType<typeof openStores>;
 
 /** The stores of every area over one database whose schema is up to date; each prepares its statements once. */
-export function openStores(db: Database.Database, catalogue: Catalogue, settings: ServerSettings) {
+/** `checkpointer`: the database's checkpoint thread, which tells the messaging store's writer when to restart the log. */
+export function openStores(
+  db: Database.Database,
+  catalogue: Catalogue,
+  settings: ServerSettings,
+  checkpointer?: Pick<Checkpointer, 'restarts'>,
+) {
   const users = usersStore(db, { sessionSeconds: settings.sessionSeconds });
   const collections = collectionsStore(db);
   const library = libraryStore(db, catalogue, collections.isFavourite);
@@ -65,7 +72,7 @@ export function openStores(db: Database.Database, catalogue: Catalogue, settings
     activityLists: activityListsStore(db),
     personal: personalStore(db),
     courseware: coursewareStore(db, library),
-    im: imStore(db),
+    im: imStore(db, { restarts: checkpointer && (() => checkpointer.restarts()) }),
     ranking: rankingStore(db, users),
     activities: activitiesStore(db),
     schedule: scheduleStore(db, users),
