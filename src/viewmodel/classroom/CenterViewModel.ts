@@ -48,9 +48,9 @@ export interface CenterArgs {
  * after a teacher's call). Each step runs once; the steps still pending when the page goes are dropped.
  * While its fixed steps run, the class's room is joined ahead (`VideoEngine.prepareRoom`), so that the
  * link to the peer is made by the time the classroom shows; a room the classroom never took is left when
- * the page goes. The class's courseware is loaded and drawn ahead meanwhile (`CoursewarePreloader`): the
- * teacher's the call's piece, which it also sends to the student as soon as the stream to it opens; the
- * student's the one that message names. What is still loading stops when the page goes.
+ * the page goes. The teacher's page sends the call's piece to the student as soon as the stream to it
+ * opens, and the student's loads and draws the courseware that message names ahead (`CoursewarePreloader`);
+ * what is still loading stops when the page goes.
  */
 export class CenterViewModel extends BaseViewModel {
   readonly tipText = new ReplaySubject<string>(1);
@@ -129,11 +129,13 @@ export class CenterViewModel extends BaseViewModel {
     );
   }
 
-  /** The call's piece, loaded ahead and sent to the student whenever the stream to it opens. */
+  /**
+   * The call's piece, sent to the student whenever the stream to it opens. (The teacher's own board loads
+   * it as before: drawn ahead, a stroke drawn at once on a phone-sized board was lost.)
+   */
   private teacherAhead(): Partial<VideoCallEvents> {
     const piece = callCourseware(this.callInfo);
     if (!piece?.musicId) return {};
-    this.preloader.preload({ type: '1', musicId: piece.musicId, name: piece.name });
     // The message the class's board sends for the call's piece (its first courseware, row 0).
     const text = WhiteMessages.courseware({ ...piece, index: 0 });
     return { onStreamOpen: () => VideoEngine.sendAhead(text) };

@@ -254,7 +254,10 @@ describe('an online class', () => {
       };
       const preloads: unknown[] = [];
       const preloader = { preload: (item: unknown) => preloads.push(item), release: vi.fn() };
-      return Object.assign(new CenterViewModel(0, args, nav, c.requests, preloader), { preloads, preloaderFake: preloader });
+      return Object.assign(new CenterViewModel(0, args, nav, c.requests, preloader), {
+        preloads,
+        preloaderFake: preloader,
+      });
     }
 
     it('makes the link while the entry waits and hands the class what came meanwhile, the clock as it came', async () => {
@@ -310,7 +313,7 @@ describe('an online class', () => {
       expect(entry.preloaderFake.release).toHaveBeenCalledTimes(1);
     });
 
-    it('loads the call’s piece ahead on the teacher’s side and sends it the moment the stream to the student opens', async () => {
+    it('sends the call’s piece on the teacher’s side the moment the stream to the student opens', async () => {
       const c = classOf('teacher');
       const entry = entryOf(c, {
         classInfo: { studentId: '10001' },
@@ -320,7 +323,7 @@ describe('an online class', () => {
       const peer = c.network.engine();
       peer.setHandler({ onData: (_uid, _id, bytes) => got.push(JSON.parse(new TextDecoder().decode(bytes))) });
       await entry.initClass();
-      expect(entry.preloads).toEqual([{ type: '1', musicId: 90001, name: '小星星' }]);
+      expect(entry.preloads).toEqual([]);
       await vi.advanceTimersByTimeAsync(0);
       expect(got).toEqual([]);
       // The student comes during the wait: the courseware the class's board would send on its arrival.
