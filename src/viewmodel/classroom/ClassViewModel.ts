@@ -4,7 +4,6 @@ import { UserManager } from '../../Managers/UserManager';
 import { OnlineModel, type ClassAnswer, type ClassPair, type RoomAccess } from '../../model/OnlineModel';
 import type { ScreenContext } from '../../platform/navigator';
 import { AppValues } from '../../AppValues';
-import { callCourseware } from './classCourseware';
 import { classPairKey, classPairOf, classTeacherId } from './classPair';
 import { durationTransform, durationTransformwithHour, netStateOf } from './classFormat';
 import { ClassSeams, type ClassBoard } from './classSeams';
@@ -263,11 +262,18 @@ export class ClassViewModel extends ClassToolState {
 
   /** The call's piece as the class's courseware: once, on the teacher's side, when the call names a piece. */
   addCallInfo(): void {
-    if (!this.isTeacher() || this.callPieceOpened) return;
-    const piece = callCourseware(this.callInfo);
-    if (!piece) return;
+    const info = this.callInfo;
+    if (!info || !this.isTeacher() || this.callPieceOpened) return;
+    const musicId = typeof info.musicId === 'number' ? info.musicId : Number(info.musicId);
+    if (!Number.isInteger(musicId) || musicId <= 0) return;
     this.callPieceOpened = true;
-    this.board?.openCourseware(piece);
+    const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
+    this.board?.openCourseware({
+      name: text(info.name),
+      imgUrl: text(info.imgUrl),
+      musicId,
+      type: text(info.type),
+    });
   }
 
   // ---- leaving
