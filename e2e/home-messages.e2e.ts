@@ -96,7 +96,8 @@ test('a student\'s taps open the text, the weekly report, the application and th
   await openHall(page);
   await passwordSignIn(page, STUDENT.phone, STUDENT.password);
   await closeWeekly(page);
-  await expect(cards(page)).toHaveCount(12);
+  // Page 1 and the defaults; the list may go on to page 2 by itself when they leave its end in sight.
+  await expect.poll(() => cards(page).count()).toBeGreaterThanOrEqual(12);
   const row = (title: string) => panel(page).locator('[data-swipe-row]', { hasText: title }).first();
 
   await row('家校通知').click();
