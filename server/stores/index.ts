@@ -47,8 +47,12 @@ export function openStores(
   const library = libraryStore(db, catalogue, collections.isFavourite);
   const invitations = invitationsStore(db);
   return {
-    /** Runs `fn` in one transaction of the database (a seed that writes to several stores). */
-    transaction: <T>(fn: () => T): T => db.transaction(fn)(),
+    /**
+     * Runs `fn` in one transaction of the database (a seed that writes to several stores), taking the write lock
+     * at its start: a transaction that read first could not take it once the messaging writer had committed or
+     * restarted the log meanwhile ("database is locked", with no wait).
+     */
+    transaction: <T>(fn: () => T): T => db.transaction(fn).immediate(),
     users,
     sms: smsStore(db, { hourlyCap: settings.smsHourlyCap }),
     social: socialStore(db),
