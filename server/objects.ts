@@ -1,6 +1,7 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { createHmac } from 'node:crypto';
 import { extname } from 'node:path';
 import { UPLOAD_FILE_LIMITS } from './limits';
+import { sameText } from './sameText';
 import type { HomeworkStore } from './stores/homework';
 import type { UploadsStore } from './stores/uploads';
 import type { UsersStore } from './stores/users';
@@ -219,11 +220,7 @@ const HOUR_MS = 3_600_000;
 /** Signed addresses and upload cookies of one data folder's key. */
 export function objectSigner(key: Buffer) {
   const mac = (text: string) => createHmac('sha256', key).update(text).digest('base64url');
-  const same = (a: string, b: string) => {
-    const x = Buffer.from(a);
-    const y = Buffer.from(b);
-    return x.length === y.length && timingSafeEqual(x, y);
-  };
+  const same = sameText;
   return {
     /**
      * The query that opens `path` ("<folder>/<key>") until two to three hours from `now`; with a `reader`,

@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { sameText } from './sameText';
 
 /**
  * Password hashes: scrypt at N = 2^17, r = 8, p = 1 (128 MiB, a few hundred milliseconds), run on the
@@ -91,12 +92,6 @@ export function hashKnownPassword(password: string): Promise<string> {
   }
   return hash;
 }
-
-const sameText = (a: string, b: string) => {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
-};
 
 /**
  * A hash at today's cost that no password matches (random salt and random key), to spend the same time

@@ -1,8 +1,9 @@
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { Server as HttpServer } from 'node:http';
 import { Server, type Namespace, type Socket } from 'socket.io';
 import type { TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
+import { sameText } from '../sameText';
 import { bucketsByKey, newBucket, take, type Bucket, type Rate } from './rateLimit';
 import {
   ImCode,
@@ -176,13 +177,6 @@ function drop(socket: Socket): void {
   socket.conn.close(true);
   // A WebSocket's closing handshake would wait behind what its client does not read.
   if (ws && typeof ws.terminate === 'function') (ws.terminate as () => void).call(ws);
-}
-
-/** Whether two texts are the same, in a time that does not tell how much of them agrees. */
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
 }
 
 function checkerOf(schema: TSchema | undefined): ((value: unknown) => boolean) | undefined {
