@@ -49,8 +49,9 @@ export async function warmUpRealtime(
       await Promise.all(Array.from({ length: WARM_UP_LANES }, lane));
     });
   } catch (error) {
-    // One cut off by its time is over, not failed.
-    if (Date.now() < deadline) options.log?.(`realtime: the start-up's warm-up stopped: ${(error as Error).message}`);
+    // One cut off by its time is over, not failed (its timers may fire a ms before the wall clock's deadline).
+    if (Date.now() < deadline - CUT_OFF_SLACK_MS)
+      options.log?.(`realtime: the start-up's warm-up stopped: ${(error as Error).message}`);
   } finally {
     if (loopback.listening) {
       const closed = new Promise((resolve) => loopback.close(resolve));
@@ -63,6 +64,8 @@ export async function warmUpRealtime(
 /** Connections of the warm-up, a few at a time. */
 export const WARM_UP_CONNECTIONS = 40;
 const WARM_UP_LANES = 4;
+/** A failure this close to the deadline is the cut-off's. */
+const CUT_OFF_SLACK_MS = 20;
 /** The longest the warm-up holds the start. */
 export const WARM_UP_TIMEOUT_MS = 2000;
 
