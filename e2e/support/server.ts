@@ -64,8 +64,29 @@ const E2E_SETTINGS = {
 export async function startServer(
   options: { port?: number; dataDir?: string; env?: Record<string, string>; nodeFlags?: string[] } = {},
 ): Promise<RunningServer> {
-  const port = options.port ?? (await freePort());
-  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'piano-e2e-'));
+  // A port found free can be taken before the server listens on it: by another test server's start-up warm-up,
+  // which listens on a loopback port of the system's choosing for up to two seconds. A new free port is tried
+  // then, with a fresh data folder, or, for a restart on a given port, the same port a moment later.
+  for (let attempt = 1; ; attempt++) {
+    const port = options.port ?? (await freePort());
+    const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'piano-e2e-'));
+    try {
+      return await startOnPort(port, dataDir, options);
+    } catch (error) {
+      if (!(error instanceof PortTakenError) || attempt >= 8) throw error;
+      if (!options.dataDir) removeDataDir(dataDir);
+      if (options.port !== undefined) await new Promise((r) => setTimeout(r, 500));
+    }
+  }
+}
+
+class PortTakenError extends Error {}
+
+async function startOnPort(
+  port: number,
+  dataDir: string,
+  options: { env?: Record<string, string>; nodeFlags?: string[] },
+): Promise<RunningServer> {
   let output = '';
   let listeningAt = 0;
   const extraFlags = [
@@ -94,7 +115,10 @@ export async function startServer(
   const url = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + 30_000;
   for (;;) {
-    if (child.exitCode !== null) throw new Error('local API server exited:\n' + output);
+    if (child.exitCode !== null) {
+      const message = 'local API server exited:\n' + output;
+      throw output.includes('EADDRINUSE') ? new PortTakenError(message) : new Error(message);
+    }
     try {
       const r = await fetch(url + '/__health');
       if (r.ok) break;
