@@ -212,10 +212,12 @@ test.describe('on a touch screen', () => {
     await expect(rows).toHaveCount(42);
     expect(pages).toEqual(['Music 1', 'Music 2', 'Music 3', 'Music 4', 'Music 5']);
     expect(await footer.innerText()).toBe('');
-    await list.evaluate((el) => el.scrollTo({ top: 0 }));
-    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
-    // A busy machine may deliver the finger's moves too late for the refresher to count one pull: pull again.
+    // A busy machine may deliver the finger's moves too late for the refresher to count one pull, and the last
+    // pull up's fling may move the list after its scroll to the top: scroll to the top and pull again.
     await expect(async () => {
+      await list.evaluate((el) => el.scrollTo({ top: 0 }));
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
       await touchPullDown(page, list);
       await expect(rows).toHaveCount(10, { timeout: 2000 });
     }).toPass();
