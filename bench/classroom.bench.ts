@@ -18,7 +18,8 @@
 //   latency of the same quantile measured in this run (classroom_cursor_floor_p50 / _p95).
 // - classroom_frames_over_50ms (frames) and classroom_longest_frame (ms) on the teacher's page over
 //   CLASSROOM_BENCH_SECONDS (60) of class with both cameras on.
-import type { Page } from 'playwright-core';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import type { CDPSession, Page } from 'playwright-core';
 import { bareCall } from './bareWebRtc';
 import { intoClassTimed, launchClassBrowser, remoteFrameAt } from './classroomSteps';
 import { buildTestApp, quantile } from './support';
@@ -30,24 +31,34 @@ const CURSOR_SECONDS = Number(process.env.CLASSROOM_CURSOR_SECONDS ?? 20);
 const FRAME_MS = 1000 / 60;
 type AnyWindow = { __app: any };
 
+/** One move of the student's cursor: when the engine reported it, when the teacher got it, and the frame that showed it. */
+type CursorMove = { sent: number; received: number; shown: number };
+
 /**
- * The student plays its board's piece for `seconds`: for each move of its cursor (as its engine reports it
- * to the teacher), the ms to the first animation frame on the teacher's page whose painted cursor moved.
+ * The student plays its board's piece for `seconds` (looped, at three times its tempo, 300 at most, so
+ * that the moves are many): for each move of its cursor (as its engine reports it to the teacher), when
+ * the teacher's page got it and the first animation frame on the teacher's page whose painted cursor moved
+ * to it. CLASSROOM_BENCH_TRACE=<folder> writes a trace of the browser meanwhile (cursor.json, each page's
+ * epoch clock stamped in it) and the moves (cursor-moves.json); CLASSROOM_BENCH_PROFILE=<folder> a CPU
+ * profile of each page (teacher.cpuprofile, student.cpuprofile).
  */
-async function cursorLags(teacher: Page, student: Page, seconds: number): Promise<number[]> {
+async function cursorMoves(teacher: Page, student: Page, seconds: number): Promise<CursorMove[]> {
   const cursorOf = '[data-testid="whiteboard"] [data-testid="note-cursor"]';
   for (const page of [teacher, student])
     await page.locator('[data-testid="whiteboard"] [data-testid="score-picture"]').first().waitFor({ timeout: 30_000 });
   await student.evaluate(() => {
-    const w = window as unknown as AnyWindow & { __moves: { t: number; x: number; y: number }[] };
+    const w = window as unknown as AnyWindow & { __moves: number[] };
     w.__moves = [];
     // The players' synchroniser, as the student's board player holds it.
-    const sync = w.__app.player.lastEngine().fields.synchronizer;
+    const engine = w.__app.player.lastEngine();
+    const sync = engine.fields.synchronizer;
     const send = sync.sendCursor.bind(sync);
     sync.sendCursor = (p: { x: number; y: number }) => {
-      w.__moves.push({ t: performance.timeOrigin + performance.now(), x: p.x, y: p.y });
+      w.__moves.push(performance.timeOrigin + performance.now());
       send(p);
     };
+    engine.changeSpeedMultiple(Math.min(300, (engine.fields.baseTempo || 80) * 3));
+    engine.setLoop(true);
   });
   await teacher.evaluate((cursorOf) => {
     const w = window as unknown as AnyWindow & {
@@ -58,7 +69,13 @@ async function cursorLags(teacher: Page, student: Page, seconds: number): Promis
     w.__shown = [];
     const sync = w.__app.classroom.seams.synchronizer;
     const receive = sync.onReceivedData.bind(sync);
-    const painted = () => document.querySelector<HTMLElement>(cursorOf)?.style.transform ?? '';
+    // The cursor's element is held (looked up again only when the page made a new one): a look-up in
+    // every frame would cost the page's frames more than the receipt of a move does.
+    let cursor: HTMLElement | null = null;
+    const painted = () => {
+      if (!cursor?.isConnected) cursor = document.querySelector<HTMLElement>(cursorOf);
+      return cursor?.style.transform ?? '';
+    };
     sync.onReceivedData = (m: { type?: unknown }) => {
       // The cursor's kind is 0 among the synchroniser's kinds.
       if (m.type !== 0) return receive(m);
@@ -79,25 +96,64 @@ async function cursorLags(teacher: Page, student: Page, seconds: number): Promis
     };
     requestAnimationFrame(step);
   }, cursorOf);
+  const stopTrace = await traceCursor(teacher, student);
   await student.evaluate(() => void (window as unknown as AnyWindow).__app.player.lastEngine().startPlay());
   await student.waitForTimeout(seconds * 1000);
   await student.evaluate(() => void (window as unknown as AnyWindow).__app.player.lastEngine().togglePlay());
   await teacher.waitForTimeout(500);
-  const moves = await student.evaluate(
-    () => (window as unknown as { __moves: { t: number; x: number; y: number }[] }).__moves,
-  );
+  const moves = await student.evaluate(() => (window as unknown as { __moves: number[] }).__moves);
   const got = await teacher.evaluate(() => (window as unknown as { __got: { t: number; want?: string }[] }).__got);
   const shown = await teacher.evaluate(() => (window as unknown as { __shown: { t: number; at: string }[] }).__shown);
   // The channel is ordered: the k-th cursor received is the k-th sent. A move is shown in the first frame
   // from its receipt that paints the cursor where the move put it.
-  const lags: number[] = [];
+  const out: CursorMove[] = [];
   for (let k = 0; k < Math.min(moves.length, got.length); k++) {
     const want = got[k].want;
     if (want === undefined) continue;
     const frame = shown.find((f) => f.t >= got[k].t && f.at === want);
-    if (frame) lags.push(frame.t - moves[k].t);
+    if (frame) out.push({ sent: moves[k], received: got[k].t, shown: frame.t });
   }
-  return lags;
+  await stopTrace(out);
+  return out;
+}
+
+/** Starts the cursor's trace and profiles when their folders are named; the result ends them and writes them. */
+async function traceCursor(teacher: Page, student: Page): Promise<(moves: CursorMove[]) => Promise<void>> {
+  const TRACE = process.env.CLASSROOM_BENCH_TRACE;
+  const PROFILE = process.env.CLASSROOM_BENCH_PROFILE;
+  const pages = [
+    ['teacher', teacher],
+    ['student', student],
+  ] as const;
+  const browser = teacher.context().browser()!;
+  if (TRACE) {
+    mkdirSync(TRACE, { recursive: true });
+    const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'blink', 'cc', 'v8'];
+    await browser.startTracing(undefined, { path: `${TRACE}/cursor.json`, categories });
+    // Each page's epoch clock in the trace, and which page is which.
+    for (const [name, page] of pages)
+      await page.evaluate((name) => console.timeStamp(`${name} ${performance.timeOrigin + performance.now()}`), name);
+  }
+  const profiles: [string, CDPSession][] = [];
+  if (PROFILE)
+    for (const [name, page] of pages) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+      profiles.push([name, cdp]);
+    }
+  return async (moves) => {
+    if (TRACE) {
+      await browser.stopTracing();
+      writeFileSync(`${TRACE}/cursor-moves.json`, JSON.stringify(moves));
+    }
+    if (PROFILE) mkdirSync(PROFILE, { recursive: true });
+    for (const [name, cdp] of profiles) {
+      const { profile } = await cdp.send('Profiler.stop');
+      writeFileSync(`${PROFILE}/${name}.cpuprofile`, JSON.stringify(profile));
+      await cdp.detach();
+    }
+  };
 }
 
 buildTestApp();
@@ -158,13 +214,17 @@ try {
   console.log(`classroom_data_one_way_max: ${Math.max(...latencies).toFixed(2)} ms`);
 
   // The synchronised cursor: the student plays, the teacher's page shows where the student is.
-  const cursor = await cursorLags(teacher, student, CURSOR_SECONDS);
+  const moves = await cursorMoves(teacher, student, CURSOR_SECONDS);
+  const cursor = moves.map((m) => m.shown - m.sent);
+  const cursorOneWay = moves.map((m) => m.received - m.sent);
   console.log(`classroom_cursor_moves_measured: ${cursor.length} moves`);
   console.log(`classroom_cursor_shown_after_engine_p50: ${quantile(cursor, 0.5).toFixed(1)} ms`);
   console.log(`classroom_cursor_shown_after_engine_p95: ${quantile(cursor, 0.95).toFixed(1)} ms`);
   console.log(`classroom_cursor_shown_after_engine_max: ${Math.max(...cursor).toFixed(1)} ms`);
   console.log(`classroom_cursor_floor_p50: ${(FRAME_MS + quantile(latencies, 0.5)).toFixed(1)} ms`);
   console.log(`classroom_cursor_floor_p95: ${(FRAME_MS + quantile(latencies, 0.95)).toFixed(1)} ms`);
+  console.log(`classroom_cursor_one_way_p50: ${quantile(cursorOneWay, 0.5).toFixed(1)} ms`);
+  console.log(`classroom_cursor_one_way_p95: ${quantile(cursorOneWay, 0.95).toFixed(1)} ms`);
 
   // The floor: bare WebRTC between two contexts of the same browser.
   const bare = await bareCall(browser, server.url + '/__health', 500, 10);

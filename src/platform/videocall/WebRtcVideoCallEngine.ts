@@ -27,6 +27,19 @@ interface MediaSwitches {
 const MUSIC_AUDIO: MediaTrackConstraints = { echoCancellation: false, noiseSuppression: false, autoGainControl: false };
 
 const STATS_EVERY_MS = 2000;
+/** How long a statistics poll waits for an idle period at most. */
+const STATS_IDLE_WITHIN_MS = 1000;
+
+/** Runs `task` in the page's next idle period (within `timeoutMs`), or right after the caller where there is none. */
+function whenIdle(task: () => void, timeoutMs: number): { cancel(): void } {
+  if (typeof requestIdleCallback !== 'function') {
+    let cancelled = false;
+    queueMicrotask(() => cancelled || task());
+    return { cancel: () => (cancelled = true) };
+  }
+  const id = requestIdleCallback(task, { timeout: timeoutMs });
+  return { cancel: () => cancelIdleCallback(id) };
+}
 /** The pause before the next ICE restart when one did not bring the link back. */
 const RESTART_AGAIN_MS = 2000;
 
@@ -84,6 +97,7 @@ export class WebRtcVideoCallEngine implements VideoCallEngine {
   private readonly localViews = new Set<HTMLVideoElement>();
   private readonly remoteViews = new Set<HTMLVideoElement>();
   private statsTimer: ReturnType<typeof setInterval> | undefined;
+  private statsIdle: { cancel(): void } | undefined;
   private lastInbound = { lost: 0, received: 0 };
 
   constructor(
@@ -584,14 +598,26 @@ export class WebRtcVideoCallEngine implements VideoCallEngine {
     this.handler.onNetworkType?.(type === 'wifi' ? 'wifi' : type === 'cellular' ? 'mobile' : 'other');
   }
 
+  /**
+   * Polls the link's statistics every 2 s, each poll in the page's next idle period (within 1 s): a poll
+   * costs the main thread a few ms, which should not stand before a frame or a received message.
+   */
   private startStats(): void {
     this.stopStats();
-    this.statsTimer = setInterval(() => void this.sampleStats(), this.options.statsEveryMs ?? STATS_EVERY_MS);
+    this.statsTimer = setInterval(() => {
+      if (this.statsIdle !== undefined) return;
+      this.statsIdle = whenIdle(() => {
+        this.statsIdle = undefined;
+        void this.sampleStats();
+      }, STATS_IDLE_WITHIN_MS);
+    }, this.options.statsEveryMs ?? STATS_EVERY_MS);
   }
 
   private stopStats(): void {
     clearInterval(this.statsTimer);
     this.statsTimer = undefined;
+    this.statsIdle?.cancel();
+    this.statsIdle = undefined;
   }
 
   private async sampleStats(): Promise<void> {

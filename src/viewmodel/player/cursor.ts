@@ -274,7 +274,9 @@ export function listenAndScrollVertical(vm: PlayerVM): void {
   if (f.scrollSubscription) return;
   const subscription = vm.currentNoteCursor.subscribe((cursor) => {
     const scroll = f.scoreScroll;
-    if (f.recognizeStopped || !scroll || f.isClosed || !cursor.animate) return;
+    // In a class the board follows the cursor instead: the score's place is not read (a read right after
+    // the cursor moved would lay the page out in the task that moved it).
+    if (f.recognizeStopped || !scroll || f.isClosed || !cursor.animate || !vm.online.autoScrolls) return;
     const s = f.coordinateScale;
     if (f.maxRows === undefined) {
       const size = vm.deps.screenSize();
@@ -284,7 +286,7 @@ export function listenAndScrollVertical(vm: PlayerVM): void {
     if (d <= 80 * s) return;
     let target = cursor.top - 80 * s;
     if ((f.maxRows ?? 0) >= 3) target -= 240 * s;
-    if (target === f.scrollTop || !vm.online.autoScrolls) return;
+    if (target === f.scrollTop) return;
     scroll.animateTo(target, target < f.scrollTop ? 1 : 150);
     w.set({ scrollTop: target });
   });

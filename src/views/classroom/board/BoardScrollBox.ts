@@ -4,8 +4,11 @@ import type { BoardScroll } from '../../../viewmodel/whiteboard/whiteboardHost';
 export class BoardScrollBox implements BoardScroll {
   private el: HTMLElement | undefined;
   private frame: number | undefined;
+  /** Where the box was last sent (a jump or a scroll's end): a follow to it again changes nothing. */
+  private target: number | undefined;
 
   attach(el: HTMLElement): void {
+    if (this.el !== el) this.target = undefined;
     this.el = el;
   }
 
@@ -23,19 +26,28 @@ export class BoardScrollBox implements BoardScroll {
 
   jumpTo(offset: number): void {
     this.stop();
-    if (this.el) this.el.scrollTop = Math.max(0, offset);
+    this.target = Math.max(0, offset);
+    if (this.el) this.el.scrollTop = this.target;
   }
 
-  /** Scrolls to `offset` over `durationMs`, linearly. */
+  /**
+   * Scrolls to `offset` over `durationMs`, linearly. A scroll to where the box is already going (the cursor's
+   * follow asks at every note of a row) keeps the scroll under way: no frames are taken and nothing is read.
+   * The box's place is read in the scroll's first frame, where the page is laid out anyway, not in the
+   * caller's task (a read after the cursor moved would lay the page out there and then).
+   */
   animateTo(offset: number, durationMs: number): void {
     const el = this.el;
     if (!el) return;
-    this.stop();
-    const from = el.scrollTop;
     const to = Math.max(0, offset);
+    if (to === this.target) return;
+    this.stop();
+    this.target = to;
     const start = performance.now();
+    let from: number | undefined;
     const step = (now: number) => {
-      const t = Math.min(1, (now - start) / durationMs);
+      from ??= el.scrollTop;
+      const t = Math.min(1, Math.max(0, (now - start) / durationMs));
       el.scrollTop = from + (to - from) * t;
       this.frame = t < 1 ? requestAnimationFrame(step) : undefined;
     };

@@ -48,6 +48,18 @@ export function WiteBoardPage({ vm, classViewModel }: { vm: WiteBoarViewModel; c
     vm.playerScroll = scrolls.player;
     vm.imageScroll = scrolls.image;
   }, [vm, scrolls]);
+  // The board's height, kept by its resizes: the cursor's follow needs it at every move (the peer's too),
+  // where reading the box right after the cursor moved would lay the page out in the receiving task.
+  const boardExtent = useRef(0);
+  useEffect(() => {
+    const el = board.current;
+    if (!el) return;
+    boardExtent.current = el.clientHeight;
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => (boardExtent.current = el.clientHeight));
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
 
   // Points and zoom offsets travel in the drawing surface's own size (the score's or the picture's, laid
   // out before zoom), so that a mark lands on the same note whatever the shape of either window.
@@ -138,8 +150,7 @@ export function WiteBoardPage({ vm, classViewModel }: { vm: WiteBoarViewModel; c
     playerVM.setRole(vm.host.isTeacher() ? Role.Teacher : Role.Student);
     playerVM.setClassHooks({
       scrollPageCallback: (y) => {
-        const h = board.current?.clientHeight ?? 0;
-        scrolls.player.animateTo(scrollTargetOf(y, playerVM.coordinateScale, h), 150);
+        scrolls.player.animateTo(scrollTargetOf(y, playerVM.coordinateScale, boardExtent.current), 150);
       },
       paramSyncedCallback: () => vm.setSizeDefaultOnPlaying(),
       playStateListener: (state) => {
