@@ -20,7 +20,8 @@ export interface RequestDef {
   readonly answer?: TSchema;
   /**
    * Not counted against the sender's rate of requests (an acknowledgement, which only follows what the
-   * server sent and which a refusal would leave the delivery waiting for); a flood of it drops the socket.
+   * server sent and which a refusal would leave the delivery waiting for), nor queued behind the socket's other
+   * requests; a flood of it drops the socket.
    */
   readonly unmetered?: true;
 }

@@ -342,7 +342,8 @@ export function createRealtimeHub(httpServer: HttpServer, options: HubOptions = 
         hooks.onDisconnect?.(cs);
       });
       // The requests let in start one an event-loop turn, in their order, so that a socket's burst takes turns
-      // with everyone else's traffic instead of holding the loop; what waits is bounded by the rates.
+      // with everyone else's traffic instead of holding the loop; what waits is bounded by the rates. The
+      // unmetered ones (acknowledgements) run at once, bounded by their own rate.
       const waiting: (() => void)[] = [];
       let turnTaken = false;
       const startNext = () => {
@@ -401,7 +402,7 @@ export function createRealtimeHub(httpServer: HttpServer, options: HubOptions = 
             reply?.({ code: ImCode.badRequest, msg: '参数错误' });
             return;
           }
-          startInTurn(() =>
+          const run = () =>
             Promise.resolve()
               .then(() => handler(cs, payload))
               .then(
@@ -414,8 +415,11 @@ export function createRealtimeHub(httpServer: HttpServer, options: HubOptions = 
                   log(`realtime: ${def.namespace} "${r.name}" failed: ${(error as Error)?.name ?? 'error'}`);
                   reply?.({ code: ImCode.serverError, msg: '服务器异常' });
                 },
-              ),
-          );
+              );
+          // An acknowledgement only moves the cursor: it runs at once, neither waiting for the socket's turn nor
+          // taking it, so a send that comes with it is not held to the loop's next turn.
+          if (unmetered.has(r.name)) void run();
+          else startInTurn(() => void run());
         });
       }
       hooks.onConnect?.(cs);

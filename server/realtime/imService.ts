@@ -340,8 +340,8 @@ export function mountImService(
     ackTimer = undefined;
     const acks = [...pendingAcks];
     pendingAcks.clear();
-    // One commit for all of them.
-    await Promise.all(acks.map(([user, seq]) => store.ack(user, seq)));
+    // One write for all of them.
+    await store.acks(acks);
   }
   function ackLater(user: string, seq: number): void {
     if ((pendingAcks.get(user) ?? 0) < seq) pendingAcks.set(user, seq);

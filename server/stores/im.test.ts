@@ -78,6 +78,56 @@ describe('the messaging store', () => {
     }
   });
 
+  it('stores the writes asked for by separate callbacks and in one callback in the order they were asked for', async () => {
+    const db = openDatabase(folder());
+    const store = imStore(db);
+    try {
+      await store.ready();
+      // Texts asked for one a callback (each posted to the writer on its own) and several in one callback.
+      const asked: Promise<unknown>[] = [];
+      const sent: string[] = [];
+      for (let turn = 0; turn < 20; turn++) {
+        await new Promise<void>((next) =>
+          setImmediate(() => {
+            for (let k = 0; k <= turn % 3; k++) {
+              sent.push(`t${turn}.${k}`);
+              asked.push(store.saveMessage(text(`t${turn}.${k}`)));
+            }
+            next();
+          }),
+        );
+      }
+      await Promise.all(asked);
+      expect(await textsOf(store, RECIPIENT)).toEqual(sent);
+    } finally {
+      await store.close();
+      db.close();
+    }
+  });
+
+  it("writes several users' acknowledged cursors in one write, each moving forward only", async () => {
+    const db = openDatabase(folder());
+    const store = imStore(db);
+    try {
+      await store.acks([
+        [SENDER, 5],
+        [RECIPIENT, 3],
+      ]);
+      // An older acknowledgement (one that came late) leaves the cursor where it is.
+      await store.acks([
+        [SENDER, 2],
+        [RECIPIENT, 7],
+      ]);
+      await store.acks([]);
+      expect([await store.cursor(SENDER), await store.cursor(RECIPIENT), await store.cursor('im_20009')]).toEqual([
+        5, 7, 0,
+      ]);
+    } finally {
+      await store.close();
+      db.close();
+    }
+  });
+
   it("counts a member's messages and bytes since a time, reading that day's messages only", async () => {
     const db = openDatabase(folder());
     const store = imStore(db);

@@ -260,8 +260,9 @@ export function imStore(db: Database.Database, options: { restarts?: () => Messa
       return s.cursor.get(user)?.acked ?? 0;
     },
 
-    async ack(user: string, seq: number): Promise<void> {
-      await writer.run('ack', user, seq);
+    /** Several users' acknowledged cursors, in one write. */
+    async acks(cursors: readonly (readonly [user: string, seq: number])[]): Promise<void> {
+      if (cursors.length > 0) await writer.run('acks', cursors);
     },
 
     /** The user's newest inbox entry (0 for none). */

@@ -108,9 +108,12 @@ export function imWriter(server: Database.Database, options: { restarts?: () => 
   };
   // Started at once, so that the first send does not wait for the thread.
   worker = start();
-  // The writes asked for in one turn of the event loop go to the thread in one message.
+  // The writes asked for together (in one callback of the event loop) go to the thread in one message as soon as
+  // that callback returns: not at the end of the loop's turn, which would hold them behind every other socket's
+  // traffic of that turn (and a whole turn more when asked for in its last phase).
   let outbox: WriterRequest[] = [];
   const post = () => {
+    if (outbox.length === 0) return;
     const batch = outbox;
     outbox = [];
     (worker ??= start()).postMessage(batch);
@@ -122,7 +125,7 @@ export function imWriter(server: Database.Database, options: { restarts?: () => 
         const id = ++ids;
         pending.set(id, { resolve: resolve as (value: never) => void, reject });
         outbox.push({ id, op, args });
-        if (outbox.length === 1) setImmediate(post);
+        if (outbox.length === 1) queueMicrotask(post);
       });
     },
     async close() {

@@ -135,8 +135,8 @@ export function imWrites(db: Database.Database) {
 
     addEntries,
 
-    ack(user: string, seq: number) {
-      s.ack.run(user, seq);
+    acks(cursors: readonly (readonly [user: string, seq: number])[]) {
+      for (const [user, seq] of cursors) s.ack.run(user, seq);
     },
 
     readTo(user: string, convKey: string, id: number) {
