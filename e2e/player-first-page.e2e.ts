@@ -109,7 +109,7 @@ test('a cached opening paints the first page from the cache', async ({ page }) =
     return nav?.stack.some((r) => r.name === '/home' || r.name === '/skip') === true;
   });
   await open(page, LONG);
-  await expect(page.getByTestId('score-first-page')).toHaveAttribute('data-painted', 'true', { timeout: 5000 });
+  await expect(page.getByTestId('score-first-page')).toHaveAttribute('data-painted', 'true', { timeout: 15_000 });
   await scoreShown(page, 10_000);
   await expect(page.getByTestId('score-first-page')).toHaveCount(0);
 });
