@@ -35,9 +35,10 @@ const FIRST_ID = 40001;
 
 const memberOf = (i: number) => String(FIRST_ID + i);
 
-/** The CPU time the process has used, in seconds. */
-function cpuSeconds(pid: number): number {
-  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+/** The CPU time the process has used, in seconds (`mainThread`: its main thread's alone). */
+function cpuSeconds(pid: number, mainThread = false): number {
+  const stat = mainThread ? `/proc/${pid}/task/${pid}/stat` : `/proc/${pid}/stat`;
+  const fields = readFileSync(stat, 'utf8').split(') ')[1].split(' ');
   return (Number(fields[11]) + Number(fields[12])) / 100;
 }
 
@@ -72,6 +73,15 @@ function percentile(sorted: number[], p: number): number {
 /** Each worker's share of the clients, even so that partners (2i and 2i + 1) are in the same worker. */
 const shareOf = (clients: number, workers: number) => 2 * Math.ceil(clients / (2 * workers));
 
+/** The latencies of each second of an exchange (by the send's time, from its first send), each sorted. */
+function perSecond(reports: readonly { latencies: number[]; sentAt: number[] }[]): number[][] {
+  const start = Math.min(...reports.flatMap((r) => r.sentAt));
+  const seconds: number[][] = [];
+  for (const r of reports)
+    r.sentAt.forEach((t, i) => (seconds[Math.floor((t - start) / 1000)] ??= []).push(r.latencies[i]));
+  return Array.from(seconds, (s) => (s ?? []).sort((a, b) => a - b));
+}
+
 /** The exchange of `specs` on the server at `url`, by the workers: latencies sorted, texts sent, lost, refused. */
 async function exchange(workers: ChildProcess[], url: string, specs: ClientSpec[]) {
   const share = shareOf(specs.length, workers.length);
@@ -84,11 +94,13 @@ async function exchange(workers: ChildProcess[], url: string, specs: ClientSpec[
     workers.map((w) => ask(w, { kind: 'exchange', durationMs: DURATION_MS, intervalMs: INTERVAL_MS }, 'exchanged')),
   );
   for (const w of workers) w.send({ kind: 'disconnect' } satisfies WorkerCommand);
+  const bySecond = perSecond(reports);
   const latencies = reports.flatMap((r) => r.latencies).sort((a, b) => a - b);
   const sent: Record<string, number> = Object.assign({}, ...reports.map((r) => r.sent));
   const received: Record<string, number> = Object.assign({}, ...reports.map((r) => r.received));
   return {
     latencies,
+    bySecond,
     total: Object.values(sent).reduce((a, b) => a + b, 0),
     lost: specs.reduce((n, s) => n + Math.max(0, (sent[s.peer] ?? 0) - (received[s.me] ?? 0)), 0),
     refused: reports.reduce((n, r) => n + r.refused, 0),
@@ -108,10 +120,14 @@ async function bareRelay(workers: ChildProcess[]) {
   );
   const specs = Array.from({ length: CLIENTS }, (_, i) => ({ me: 'b' + i, peer: 'b' + (i ^ 1), token: 'b' + i }));
   return {
-    async round(): Promise<{ latencies: number[]; cpuPerMessage: number }> {
+    async round(): Promise<{ latencies: number[]; bySecond: number[][]; cpuPerMessage: number }> {
       const cpuBefore = cpuSeconds(relay.pid!);
-      const { latencies, total } = await exchange(workers, `http://127.0.0.1:${port}`, specs);
-      return { latencies, cpuPerMessage: ((cpuSeconds(relay.pid!) - cpuBefore) * 1000) / Math.max(1, total) };
+      const { latencies, bySecond, total } = await exchange(workers, `http://127.0.0.1:${port}`, specs);
+      return {
+        latencies,
+        bySecond,
+        cpuPerMessage: ((cpuSeconds(relay.pid!) - cpuBefore) * 1000) / Math.max(1, total),
+      };
     },
     stop: () => relay.kill('SIGTERM'),
   };
@@ -202,7 +218,14 @@ async function main(): Promise<void> {
     try {
       for (let round = 1; round <= ROUNDS; round++) {
         const floor = await relay.round();
+        const perSecond = process.env.IM_BENCH_PER_SECOND === '1';
+        const roundCpu = [cpuSeconds(server.pid), cpuSeconds(server.pid, true)];
         const r = await exchange(workers, server.url, specs);
+        if (perSecond) {
+          const [all, loop] = [cpuSeconds(server.pid) - roundCpu[0], cpuSeconds(server.pid, true) - roundCpu[1]];
+          console.log(`im_round_${round}_server_cpu_per_message: ${((all * 1000) / r.total).toFixed(3)} ms`);
+          console.log(`im_round_${round}_event_loop_cpu_per_message: ${((loop * 1000) / r.total).toFixed(3)} ms`);
+        }
         total += r.total;
         lost += r.lost;
         refused += r.refused;
@@ -221,6 +244,14 @@ async function main(): Promise<void> {
         console.log(`im_round_${round}_bare_socketio_send_to_receive_p99: ${bareP99.toFixed(2)} ms`);
         console.log(`im_round_${round}_bare_socketio_cpu_per_message: ${floor.cpuPerMessage.toFixed(3)} ms`);
         console.log(`im_round_${round}_p99_goal: ${goal.toFixed(2)} ms (${p99 <= goal ? 'met' : 'missed'})`);
+        // IM_BENCH_PER_SECOND=1: each second's p99, the service's beside the relay's.
+        if (perSecond)
+          r.bySecond.forEach((s, i) =>
+            console.log(
+              `im_round_${round}_second_${i + 1}_p99: ${percentile(s, 99).toFixed(2)} ms ` +
+                `(relay ${percentile(floor.bySecond[i] ?? [], 99).toFixed(2)} ms)`,
+            ),
+          );
       }
     } finally {
       relay.stop();

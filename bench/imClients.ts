@@ -26,6 +26,8 @@ export type WorkerReport =
   | {
       kind: 'exchanged';
       latencies: number[];
+      /** When each text of `latencies` was sent (the epoch's ms), in the same order. */
+      sentAt: number[];
       sent: Record<string, number>;
       received: Record<string, number>;
       refused: number;
@@ -83,6 +85,7 @@ function send(client: Client, extra: Record<string, unknown> = {}): Promise<bool
 
 let clients: Client[] = [];
 const latencies: number[] = [];
+const sentAt: number[] = [];
 let measuring = false;
 
 const reply = (r: WorkerReport) => process.send!(r);
@@ -91,7 +94,13 @@ process.on('message', async (command: WorkerCommand) => {
   try {
     if (command.kind === 'connect') {
       clients = await Promise.all(
-        command.clients.map((spec) => connect(command.url, spec, (_c, t) => measuring && latencies.push(now() - t))),
+        command.clients.map((spec) =>
+          connect(command.url, spec, (_c, t) => {
+            if (!measuring) return;
+            latencies.push(now() - t);
+            sentAt.push(t);
+          }),
+        ),
       );
       reply({ kind: 'connected' });
     } else if (command.kind === 'exchange') {
@@ -116,6 +125,7 @@ process.on('message', async (command: WorkerCommand) => {
       reply({
         kind: 'exchanged',
         latencies,
+        sentAt,
         sent: Object.fromEntries(clients.map((c) => [c.spec.me, c.sent])),
         received: Object.fromEntries(clients.map((c) => [c.spec.me, c.received])),
         refused,
@@ -148,6 +158,7 @@ process.on('message', async (command: WorkerCommand) => {
       for (const c of clients) c.socket.close();
       clients = [];
       latencies.length = 0;
+      sentAt.length = 0;
     } else if (command.kind.startsWith('crash')) {
       reply(await crashCommand(command as CrashCommand));
     } else if (command.kind === 'close') {

@@ -9,6 +9,20 @@ export type WriteOutcome = { ok: unknown } | { error: unknown };
  * every write fails with its error.
  */
 export function commitTogether(db: Database.Database, writes: readonly (() => unknown)[]): WriteOutcome[] {
+  return together(db, writes, false);
+}
+
+/**
+ * A rehearsal of `commitTogether`: the same steps, each write in its savepoint, but the transaction is rolled
+ * back at its end, so that nothing of it is kept (the start-up's warm-up of the write path).
+ */
+export function rehearseTogether(db: Database.Database, writes: readonly (() => unknown)[]): WriteOutcome[] {
+  return together(db, writes, true);
+}
+
+const rolledBack = new Error('rolled back');
+
+function together(db: Database.Database, writes: readonly (() => unknown)[], rollBack: boolean): WriteOutcome[] {
   const inSavepoint = db.transaction((run: () => unknown) => run());
   const outcomes: WriteOutcome[] = [];
   try {
@@ -20,9 +34,11 @@ export function commitTogether(db: Database.Database, writes: readonly (() => un
           outcomes.push({ error });
         }
       }
+      // Thrown out of the transaction, which rolls it back.
+      if (rollBack) throw rolledBack;
     })();
   } catch (error) {
-    return writes.map(() => ({ error }));
+    if (error !== rolledBack) return writes.map(() => ({ error }));
   }
   return outcomes;
 }

@@ -92,16 +92,27 @@ export interface RealtimeHub {
   /** Closes the sockets of an ended session (or of every session of a member) at once. */
   endSessions(which: SessionEnd): void;
   /**
-   * Runs `exercise` with a token that lets sockets in as `WARM_UP_USER` until it settles (start-up, before the
-   * server listens), never after: the handshakes made so meet compiled code once the clients come.
+   * Runs `exercise` with tokens that let sockets in as the start-up's users (`WARM_UP_USERS`, a token each)
+   * until it settles (start-up, before the server listens), never after: the handshakes and texts made so meet
+   * compiled code once the clients come.
    */
-  warmUp(exercise: (token: string) => Promise<void>): Promise<void>;
+  warmUp(exercise: (tokens: readonly string[]) => Promise<void>): Promise<void>;
   /** Disconnects every socket and stops taking new ones. */
   close(): Promise<void>;
 }
 
-/** The user of the start-up's own sockets: no member's IM id (those are "im_" and the member's), in no link or group. */
-export const WARM_UP_USER: RealtimeUser = { imUserId: 'warm-up', memberId: 'warm-up' };
+/**
+ * The users of the start-up's own sockets: no member's IM id (those are "im_" and the member's), in no link or
+ * group; they reach each other only, and the messaging store keeps none of their writes.
+ */
+export const WARM_UP_USERS: readonly RealtimeUser[] = Array.from({ length: 8 }, (_, i) => ({
+  imUserId: 'warm-up-' + i,
+  memberId: 'warm-up-' + i,
+}));
+const warmUpIds = new Set(WARM_UP_USERS.map((u) => u.imUserId));
+
+/** Whether an IM id is one of the start-up's users. */
+export const isWarmUpUser = (imUserId: string): boolean => warmUpIds.has(imUserId);
 
 /** The bounds every channel's sockets are held to. */
 export interface RealtimeLimits {
@@ -208,8 +219,8 @@ export function createRealtimeHub(httpServer: HttpServer, options: HubOptions = 
     maxHttpBufferSize: 1_000_000,
   });
   let authenticate: Authenticator | undefined;
-  /** The start-up's own token while it warms the handshake up; undefined the rest of the time. */
-  let warmUpToken: string | undefined;
+  /** The start-up's own tokens (one a user of `WARM_UP_USERS`) while it warms up; empty the rest of the time. */
+  let warmUpTokens: string[] = [];
   const online = new Map<string, number>();
   const presenceListeners: ((imUserId: string, online: boolean) => void)[] = [];
   let closed = false;
@@ -278,8 +289,9 @@ export function createRealtimeHub(httpServer: HttpServer, options: HubOptions = 
       const token = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
       const refuse = () => next(Object.assign(new Error(REFUSED), { data: { code: ImCode.tokenIncorrect } }));
       if (closed || typeof token !== 'string' || token === '' || token.length > 200 || !authenticate) return refuse();
-      if (warmUpToken !== undefined && sameText(token, warmUpToken)) {
-        (socket.data as { user: RealtimeUser }).user = WARM_UP_USER;
+      const warmUp = warmUpTokens.findIndex((t) => sameText(token, t));
+      if (warmUp >= 0) {
+        (socket.data as { user: RealtimeUser }).user = WARM_UP_USERS[warmUp];
         return next();
       }
       authenticate(token).then(
@@ -472,11 +484,11 @@ export function createRealtimeHub(httpServer: HttpServer, options: HubOptions = 
       presenceListeners.push(listener);
     },
     async warmUp(exercise) {
-      warmUpToken = randomBytes(32).toString('base64url');
+      warmUpTokens = WARM_UP_USERS.map(() => randomBytes(32).toString('base64url'));
       try {
-        await exercise(warmUpToken);
+        await exercise(warmUpTokens);
       } finally {
-        warmUpToken = undefined;
+        warmUpTokens = [];
       }
     },
     endSessions(which) {

@@ -8,7 +8,7 @@ import {
 } from '../../contract/realtime';
 import { groupKey, privateKey, type ImStore, type InboxRow, type MessageRow } from '../stores/im';
 import type { UsersStore } from '../stores/users';
-import type { ChannelSocket, RealtimeHub } from './hub';
+import { isWarmUpUser, type ChannelSocket, type RealtimeHub } from './hub';
 import type { ImMedia } from './imMedia';
 import { relationsVersion } from '../stores/relations';
 import { dailyQuota, type DailyQuota } from './imQuota';
@@ -110,6 +110,8 @@ export function mountImService(
 
   /** Whether two IM users share something: a teacher-student link either way, or a group. */
   async function mayReach(a: string, b: string): Promise<boolean> {
+    // The start-up's users reach one another, never a member.
+    if (isWarmUpUser(a) || isWarmUpUser(b)) return a !== b && isWarmUpUser(a) && isWarmUpUser(b);
     const ma = memberOf(a);
     const mb = memberOf(b);
     if (!ma || !mb || ma === mb) return false;
@@ -395,7 +397,8 @@ export function mountImService(
       ack(socket, { seq }) {
         const st = socket.state as PumpState;
         const sent = st.sentUpTo ?? 0;
-        if (seq > 0) ackLater(socket.user.imUserId, Math.min(seq, sent));
+        // The start-up's users keep no cursor.
+        if (seq > 0 && !isWarmUpUser(socket.user.imUserId)) ackLater(socket.user.imUserId, Math.min(seq, sent));
         // The batches it covers are handled: the next may go. A socket that has been sent everything has
         // nothing to read (a new entry pokes it by itself).
         const inFlight = inFlightOf(st);
@@ -427,7 +430,8 @@ export function mountImService(
         let parties: { user: string; target: string }[];
         let convKey: string;
         if (p.conversationType === 1) {
-          if (p.targetId === me || !memberOf(p.targetId)) return { code: ImCode.notFound, msg: '用户不存在' };
+          if (p.targetId === me || !(memberOf(p.targetId) || isWarmUpUser(p.targetId)))
+            return { code: ImCode.notFound, msg: '用户不存在' };
           if (!(await mayReach(me, p.targetId))) {
             log(`im: refused a message of ${me} to ${p.targetId}, who shares nothing with them`);
             return { code: ImCode.forbidden, msg: '只能给自己的老师、学生或同群成员发消息' };
@@ -480,6 +484,8 @@ export function mountImService(
             clientId: p.clientId,
             recipients,
             parties,
+            // The start-up's texts are rolled back once they have been through the store.
+            rehearsal: isWarmUpUser(me),
           });
         } catch (error) {
           await allowance.giveBack(me, bytes);

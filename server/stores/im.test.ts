@@ -52,6 +52,37 @@ describe('the messaging store', () => {
     }
   });
 
+  it('rehearses a text through the writer without keeping any of it, beside real ones in the same commit', async () => {
+    const db = openDatabase(folder());
+    const store = imStore(db);
+    try {
+      const first = await store.saveMessage(text('r1'));
+      // A rehearsal alone, then one in the same turn as a real text: each answered as if stored.
+      const alone = await store.saveMessage({ ...text('warm'), rehearsal: true });
+      const [rehearsed, real] = await Promise.all([
+        store.saveMessage({ ...text('warm-2'), rehearsal: true }),
+        store.saveMessage(text('r2')),
+      ]);
+      for (const r of [alone, rehearsed]) {
+        expect(r.stored).toBe(true);
+        expect(r.entries).toHaveLength(1);
+      }
+      // Only the real texts are stored, and the second follows the first in the recipient's inbox.
+      expect(await textsOf(store, RECIPIENT)).toEqual(['r1', 'r2']);
+      expect(real.entries).toEqual([
+        { user: RECIPIENT, seq: first.entries[0].seq + 1, previous: first.entries[0].seq },
+      ]);
+      expect(await store.messageByClientId(SENDER, 'warm')).toBeUndefined();
+      expect(await store.conversations(SENDER)).toHaveLength(1);
+      // A text after the rehearsals follows on from the real ones.
+      const third = await store.saveMessage(text('r3'));
+      expect(third.entries[0].previous).toBe(real.entries[0].seq);
+    } finally {
+      await store.close();
+      db.close();
+    }
+  });
+
   it('keeps every text once and in order while the log starts over beside the checkpoint thread', async () => {
     const db = openDatabase(folder());
     const checkpointer = startCheckpointer(db, 10);

@@ -75,6 +75,8 @@ export interface NewMessage {
   parties: readonly { user: string; target: string }[];
   /** Every party has read it already (demo history). */
   readByAll?: boolean;
+  /** The start-up's warm-up: the message goes through every step of its storing, then is rolled back. */
+  rehearsal?: boolean;
 }
 
 /**
@@ -212,7 +214,7 @@ export function imStore(db: Database.Database, options: { restarts?: () => Messa
      * (the same sender's) gives the message stored the first time, not a second one.
      */
     async saveMessage(m: NewMessage): Promise<SavedMessage> {
-      const saved = await writer.run('saveMessage', m);
+      const saved = await (m.rehearsal ? writer.rehearse('saveMessage', m) : writer.run('saveMessage', m));
       // A send repeated: the message stored the first time, committed before this resolved.
       if (!saved) return { row: reachOf(db).byClientId.get(m.sender, m.clientId)!, stored: false, entries: [] };
       const row: MessageRow = {

@@ -4,7 +4,8 @@ import { pathToFileURL } from 'node:url';
 import { Worker, type MessagePort } from 'node:worker_threads';
 import type { ImWrite, ImWrites } from './imWrites';
 
-export type WriterRequest = { id: number; op: string; args: unknown[] } | 'close';
+/** A write; `rehearsal`: run as it would be, then rolled back (the start-up's warm-up), never kept. */
+export type WriterRequest = { id: number; op: string; args: unknown[]; rehearsal?: true } | 'close';
 export type WriterReply =
   { id: number; result: unknown } | { id: number; error: { name: string; message: string; code?: string } };
 
@@ -27,6 +28,8 @@ export interface ImWriter {
   readonly ready: Promise<void>;
   /** Runs a write; resolves with its result once it is committed. */
   run<K extends ImWrite>(op: K, ...args: Parameters<ImWrites[K]>): Promise<ReturnType<ImWrites[K]>>;
+  /** Runs a write through every step of `run` but rolls it back: resolves with its result, nothing kept. */
+  rehearse<K extends ImWrite>(op: K, ...args: Parameters<ImWrites[K]>): Promise<ReturnType<ImWrites[K]>>;
   /** Commits what is asked for and stops the writer. */
   close(): Promise<void>;
 }
@@ -118,16 +121,17 @@ export function imWriter(server: Database.Database, options: { restarts?: () => 
     outbox = [];
     (worker ??= start()).postMessage(batch);
   };
+  const ask = (request: Omit<Extract<WriterRequest, { id: number }>, 'id'>) =>
+    new Promise<never>((resolve, reject) => {
+      const id = ++ids;
+      pending.set(id, { resolve: resolve as (value: never) => void, reject });
+      outbox.push({ id, ...request });
+      if (outbox.length === 1) queueMicrotask(post);
+    });
   return {
     ready,
-    run(op, ...args) {
-      return new Promise((resolve, reject) => {
-        const id = ++ids;
-        pending.set(id, { resolve: resolve as (value: never) => void, reject });
-        outbox.push({ id, op, args });
-        if (outbox.length === 1) queueMicrotask(post);
-      });
-    },
+    run: (op, ...args) => ask({ op, args }),
+    rehearse: (op, ...args) => ask({ op, args, rehearsal: true }),
     async close() {
       if (outbox.length > 0) post();
       const w = worker;

@@ -3,7 +3,7 @@
 import Database from 'better-sqlite3';
 import { appendFileSync } from 'node:fs';
 import { parentPort, workerData, type MessagePort } from 'node:worker_threads';
-import { commitTogether } from '../db/groupCommit';
+import { commitTogether, rehearseTogether } from '../db/groupCommit';
 import { imWrites, type ImWrite } from './imWrites';
 import { openWriterConnection, type WriterReply, type WriterRequest } from './imWriter';
 
@@ -58,14 +58,21 @@ restarts?.on('message', () => {
 });
 const commit = () => {
   if (queued.length === 0) return;
-  const batch = queued;
+  const all = queued;
   queued = [];
-  const outcomes = commitTogether(
-    db,
-    batch.map((r) => () => (writes[r.op as ImWrite] as (...args: unknown[]) => unknown)(...r.args)),
-  );
-  // What is kept in memory of a write that failed is read again.
+  const step = (r: (typeof all)[number]) => () =>
+    (writes[r.op as ImWrite] as (...args: unknown[]) => unknown)(...r.args);
+  // The start-up's rehearsals run after the real writes, in a transaction of their own that is rolled back.
+  const batch = all.filter((r) => !r.rehearsal);
+  const rehearsals = all.filter((r) => r.rehearsal);
+  const outcomes = batch.length > 0 ? commitTogether(db, batch.map(step)) : [];
+  // What is kept in memory of a write that failed, or of one rolled back, is read again.
   if (outcomes.some((o) => 'error' in o)) writes.forget();
+  if (rehearsals.length > 0) {
+    outcomes.push(...rehearseTogether(db, rehearsals.map(step)));
+    batch.push(...rehearsals);
+    writes.forget();
+  }
   // The answers go before the checkpoint: what is committed is not held up by the log's flush to disk.
   port.postMessage(
     outcomes.map((o, i): WriterReply =>
