@@ -1,55 +1,9 @@
 import { useEffect, useState } from 'react';
 import type { LocalFile } from '../../platform/files';
-import { sanitizeSvg } from './sanitizeSvg';
-
-/**
- * Sanitised score pictures as image addresses, by file path and length. The last few are kept: the
- * browser keeps a drawn picture by its address, so opening a recent score again draws it at once.
- */
-const pictures = new Map<string, Promise<string>>();
-/** The last two scores' pictures: each its whole picture and its first page. */
-const KEPT_PICTURES = 4;
-
-function pictureUrl(file: LocalFile, length: number | undefined): Promise<string> {
-  const key = file.path + '#' + (length ?? '');
-  let url = pictures.get(key);
-  if (!url) {
-    url = safePicture(file).then((picture) => URL.createObjectURL(picture));
-    url.catch(() => pictures.delete(key));
-    pictures.set(key, url);
-    while (pictures.size > KEPT_PICTURES) {
-      const [oldKey, old] = pictures.entries().next().value as [string, Promise<string>];
-      pictures.delete(oldKey);
-      void old.then(
-        (u) => URL.revokeObjectURL(u),
-        () => undefined,
-      );
-    }
-  } else {
-    // Most recently used last.
-    pictures.delete(key);
-    pictures.set(key, url);
-  }
-  return url;
-}
+import { pictureUrl } from './scorePictures';
 
 /** Which picture was painted: the first page's own picture or the whole picture. */
 export type PaintedPicture = 'firstPage' | 'whole';
-
-const SVG_TYPE = 'image/svg+xml';
-
-/**
- * The sanitised picture. A picture held in memory that is safe as it stands keeps its own bytes (nothing
- * is copied); one read from the storage is copied, since a stored file may be replaced or deleted while
- * its address is kept.
- */
-async function safePicture(file: LocalFile): Promise<Blob> {
-  const own = typeof file.readAsBlob === 'function' ? await file.readAsBlob() : undefined;
-  const text = own ? await own.text() : await file.readAsString();
-  const clean = sanitizeSvg(text);
-  const inMemory = own !== undefined && !(typeof File !== 'undefined' && own instanceof File);
-  return new Blob([clean === text && inMemory ? own : clean], { type: SVG_TYPE });
-}
 
 export interface ScoreLayerProps {
   /** The whole picture: every page, one under the other. */

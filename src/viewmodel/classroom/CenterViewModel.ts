@@ -5,10 +5,15 @@ import { NavigationManager } from '../../Managers/NavigationManager';
 import { OrientationManager } from '../../Managers/OrientationManager';
 import { isAndroid } from '../../platform/device';
 import type { ScreenContext } from '../../platform/navigator';
+import type { VideoCallEvents } from '../../platform/videocall';
 import { OnlineModel, type ClassPair, type ClassAnswer, type RoomAccess } from '../../model/OnlineModel';
+import { isClassMedia } from '../whiteboard/ClassWhiteboard';
+import { coursewareOf, WhiteMessages } from '../whiteboard/whiteMessages';
+import { callCourseware, noPreload, type CoursewarePreloader } from './classCourseware';
 import { classPairKey, classPairOf } from './classPair';
 import type { ClassResult } from './classTypes';
 import { VideoEngine } from './VideoEngine';
+import { decodeStreamMessage } from './VideoViewModel';
 
 /** The room requests the entry page makes ahead of its classroom. */
 export interface EntryRequests {
@@ -43,7 +48,9 @@ export interface CenterArgs {
  * after a teacher's call). Each step runs once; the steps still pending when the page goes are dropped.
  * While its fixed steps run, the class's room is joined ahead (`VideoEngine.prepareRoom`), so that the
  * link to the peer is made by the time the classroom shows; a room the classroom never took is left when
- * the page goes.
+ * the page goes. The teacher's page sends the call's piece to the student as soon as the stream to it
+ * opens, and the student's loads and draws the courseware that message names ahead (`CoursewarePreloader`);
+ * what is still loading stops when the page goes.
  */
 export class CenterViewModel extends BaseViewModel {
   readonly tipText = new ReplaySubject<string>(1);
@@ -58,6 +65,7 @@ export class CenterViewModel extends BaseViewModel {
     readonly args: CenterArgs,
     private readonly nav: CenterNavigation,
     private readonly requests: EntryRequests = OnlineModel,
+    private readonly preloader: CoursewarePreloader = noPreload,
   ) {
     super();
     console.log('CenterViewModel opened by ' + index);
@@ -113,7 +121,36 @@ export class CenterViewModel extends BaseViewModel {
     });
     const pair = this.pair();
     const teacher = pair.type === 0;
-    VideoEngine.prepareRoom(classPairKey(pair), teacher, () => this.requests.accessRoom(pair));
+    VideoEngine.prepareRoom(
+      classPairKey(pair),
+      teacher,
+      () => this.requests.accessRoom(pair),
+      teacher ? this.teacherAhead() : this.studentAhead(),
+    );
+  }
+
+  /**
+   * The call's piece, sent to the student whenever the stream to it opens. (The teacher's own board loads
+   * it as before: drawn ahead, a stroke drawn at once on a phone-sized board was lost.)
+   */
+  private teacherAhead(): Partial<VideoCallEvents> {
+    const piece = callCourseware(this.callInfo);
+    if (!piece?.musicId) return {};
+    // The message the class's board sends for the call's piece (its first courseware, row 0).
+    const text = WhiteMessages.courseware({ ...piece, index: 0 });
+    return { onStreamOpen: () => VideoEngine.sendAhead(text) };
+  }
+
+  /** The courseware the teacher's messages name, loaded ahead. */
+  private studentAhead(): Partial<VideoCallEvents> {
+    return {
+      onData: (_uid, _stream, bytes) => {
+        const m = decodeStreamMessage(bytes);
+        if (m?.type !== 'white' || m.ttp !== 'cour' || this.disposed) return;
+        const named = coursewareOf(m, isClassMedia);
+        if (named) this.preloader.preload(named);
+      },
+    };
   }
 
   private pair(): ClassPair {
@@ -140,6 +177,7 @@ export class CenterViewModel extends BaseViewModel {
     if (this.disposed) return;
     this.disposed = true;
     if (!this.classOpened) VideoEngine.abandonPreparedRoom(() => this.requests.exitRoom(this.pair()));
+    this.preloader.release();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     this.tipText.complete();

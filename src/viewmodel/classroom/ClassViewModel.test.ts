@@ -5,7 +5,7 @@ import { UserManager } from '../../Managers/UserManager';
 import type { ClassAnswer } from '../../model/OnlineModel';
 import { MemoryVideoCallNetwork, type MemoryVideoCallEngine } from '../../platform/videocall';
 import { ClassSeams, clockBoard, type ClassSynchronizer } from './classSeams';
-import { CenterViewModel, type CenterNavigation } from './CenterViewModel';
+import { CenterViewModel, type CenterArgs, type CenterNavigation } from './CenterViewModel';
 import { ClassViewModel, EXIT_WAIT_MS, PEER_WAIT_MS, type ClassDeps } from './ClassViewModel';
 import { VideoEngine } from './VideoEngine';
 
@@ -241,7 +241,7 @@ describe('an online class', () => {
 
   describe('with the room joined ahead by the entry page', () => {
     /** The entry page of `c`'s class, with its requests the class's own fakes; its classroom opens `c.vm`. */
-    function entryOf(c: ReturnType<typeof classOf>) {
+    function entryOf(c: ReturnType<typeof classOf>, args: CenterArgs = { classInfo: { studentId: '10001' } }) {
       const nav: CenterNavigation = {
         openClass: () => {
           c.vm.init(undefined);
@@ -252,7 +252,12 @@ describe('an online class', () => {
         close: () => undefined,
         openHomeworkPlayer: () => undefined,
       };
-      return new CenterViewModel(0, { classInfo: { studentId: '10001' } }, nav, c.requests);
+      const preloads: unknown[] = [];
+      const preloader = { preload: (item: unknown) => preloads.push(item), release: vi.fn() };
+      return Object.assign(new CenterViewModel(0, args, nav, c.requests, preloader), {
+        preloads,
+        preloaderFake: preloader,
+      });
     }
 
     it('makes the link while the entry waits and hands the class what came meanwhile, the clock as it came', async () => {
@@ -305,6 +310,59 @@ describe('an online class', () => {
       expect(c.engine().destroyed).toBe(true);
       expect(c.requests.exitRoom).toHaveBeenCalledWith({ studentId: '10001', teacherId: '20001', type: 0 });
       expect(VideoEngine.hasPreparedRoom).toBe(false);
+      expect(entry.preloaderFake.release).toHaveBeenCalledTimes(1);
+    });
+
+    it('sends the call’s piece on the teacher’s side the moment the stream to the student opens', async () => {
+      const c = classOf('teacher');
+      const entry = entryOf(c, {
+        classInfo: { studentId: '10001' },
+        callInfo: { musicId: 90001, name: '小星星', type: '1', imgUrl: '', back: 2 },
+      });
+      const got: Record<string, unknown>[] = [];
+      const peer = c.network.engine();
+      peer.setHandler({ onData: (_uid, _id, bytes) => got.push(JSON.parse(new TextDecoder().decode(bytes))) });
+      await entry.initClass();
+      expect(entry.preloads).toEqual([]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(got).toEqual([]);
+      // The student comes during the wait: the courseware the class's board would send on its arrival.
+      await peer.join('s', 'class_20001_10001');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(got).toEqual([{ type: 'white', mtype: '1', mid: 90001, iurl: '', name: '小星星', index: 0, ttp: 'cour' }]);
+      // Nothing is sent ahead once the classroom has taken the room.
+      await vi.advanceTimersByTimeAsync(3000);
+      VideoEngine.sendAhead('{"type":"white","ttp":"gpi"}');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(got).toHaveLength(1);
+      c.vm.dispose();
+      entry.dispose();
+    });
+
+    it('loads ahead on the student’s side what the teacher’s courseware messages name, and hands them to the board', async () => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const onBoard: unknown[] = [];
+      ClassSeams.board = (host) => ({ ...clockBoard(host), streamMessage: (m) => onBoard.push(m.ttp) });
+      const c = classOf('student');
+      const entry = entryOf(c);
+      const peer = c.network.engine();
+      await peer.join('t', 'class_20001_10001');
+      await entry.initClass();
+      await vi.advanceTimersByTimeAsync(0);
+      const cour = (members: string) => peer.sendOnStream(1, encode(`{"type":"white",${members},"ttp":"cour"}`));
+      await cour('"mtype":"1","mid":90004,"iurl":"","name":"小步舞曲","index":0');
+      // A picture away from the class's media host, a score without an id, a message that does not read.
+      await cour('"mtype":"3","mid":0,"iurl":"https://elsewhere.example/a.png","name":"图","index":1');
+      await cour('"mtype":"1","mid":0,"iurl":"","name":"无","index":2');
+      await cour('"mid":5,"index":3');
+      await peer.sendOnStream(1, encode('{"type":"white","mtype":"1","mid":77,"ttp":"gpi"}'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(entry.preloads).toEqual([{ type: '1', musicId: 90004, name: '小步舞曲' }]);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(onBoard).toEqual(['cour', 'cour', 'cour', 'cour', 'gpi']);
+      c.vm.dispose();
+      entry.dispose();
+      expect(entry.preloaderFake.release).toHaveBeenCalledTimes(1);
     });
   });
 });

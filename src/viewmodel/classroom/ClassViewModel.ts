@@ -4,6 +4,7 @@ import { UserManager } from '../../Managers/UserManager';
 import { OnlineModel, type ClassAnswer, type ClassPair, type RoomAccess } from '../../model/OnlineModel';
 import type { ScreenContext } from '../../platform/navigator';
 import { AppValues } from '../../AppValues';
+import { callCourseware } from './classCourseware';
 import { classPairKey, classPairOf, classTeacherId } from './classPair';
 import { durationTransform, durationTransformwithHour, netStateOf } from './classFormat';
 import { ClassSeams, type ClassBoard } from './classSeams';
@@ -262,18 +263,11 @@ export class ClassViewModel extends ClassToolState {
 
   /** The call's piece as the class's courseware: once, on the teacher's side, when the call names a piece. */
   addCallInfo(): void {
-    const info = this.callInfo;
-    if (!info || !this.isTeacher() || this.callPieceOpened) return;
-    const musicId = typeof info.musicId === 'number' ? info.musicId : Number(info.musicId);
-    if (!Number.isInteger(musicId) || musicId <= 0) return;
+    if (!this.isTeacher() || this.callPieceOpened) return;
+    const piece = callCourseware(this.callInfo);
+    if (!piece) return;
     this.callPieceOpened = true;
-    const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
-    this.board?.openCourseware({
-      name: text(info.name),
-      imgUrl: text(info.imgUrl),
-      musicId,
-      type: text(info.type),
-    });
+    this.board?.openCourseware(piece);
   }
 
   // ---- leaving

@@ -63,12 +63,18 @@ export class VideoEngine {
    * Joins the class's room ahead of the classroom page (the entry page does, while its fixed steps run),
    * so that the link to the peer is made while the page waits: `access` asks for the room, the engine
    * joins it with the role's settings, and every event the engine reports meanwhile is held for the
-   * classroom's handler, which takes them when the class joins the same room (`joinAs`).
+   * classroom's handler, which takes them when the class joins the same room (`joinAs`). `watch` is told
+   * each of them as it comes.
    */
-  static prepareRoom(key: string, teacher: boolean, access: () => Promise<RoomAccess | undefined>): void {
+  static prepareRoom(
+    key: string,
+    teacher: boolean,
+    access: () => Promise<RoomAccess | undefined>,
+    watch: Partial<VideoCallEvents> = {},
+  ): void {
     const engine = VideoEngine.engine;
     if (!engine || VideoEngine.prepared) return;
-    const recorder = new EngineEventRecorder();
+    const recorder = new EngineEventRecorder(undefined, undefined, watch);
     engine.setHandler(recorder.handler);
     const prepared: PreparedRoom = { key, recorder, room: Promise.resolve(undefined) };
     VideoEngine.prepared = prepared;
@@ -81,6 +87,17 @@ export class VideoEngine {
       );
       return room;
     })();
+  }
+
+  /**
+   * Sends a text on the class's stream of the room joined ahead (nothing when none is, or it has no
+   * stream): the entry page's message to the peer before the classroom shows.
+   */
+  static sendAhead(text: string): void {
+    const engine = VideoEngine.engine;
+    const id = VideoEngine.DataStream_white;
+    if (!engine || !VideoEngine.prepared || id < 0) return;
+    void engine.sendOnStream(id, new TextEncoder().encode(text)).catch(() => undefined);
   }
 
   /** The access of the room joined ahead for `key`, if it was (the answer may still be on its way). */

@@ -45,4 +45,31 @@ describe('the events held until the classroom takes the room', () => {
     expect(seen).toEqual(['peer 2', 'data 3', 'data 4']);
     vi.restoreAllMocks();
   });
+
+  it('tells its watcher each event as it is held; what the watcher throws changes nothing held', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const told: unknown[] = [];
+    const recorder = new EngineEventRecorder(10, Date.now, {
+      onPeerJoined: (uid) => told.push('peer ' + uid),
+      onData: (_u, _i, b) => {
+        told.push('data ' + b[0]);
+        throw new Error('unreadable');
+      },
+    });
+    recorder.handler.onPeerJoined?.(2);
+    recorder.handler.onData?.(2, 1, bytes(5));
+    recorder.handler.onStreamOpen?.(2);
+    expect(told).toEqual(['peer 2', 'data 5']);
+    const seen: unknown[] = [];
+    recorder.handOver(
+      {
+        onPeerJoined: (uid) => seen.push('peer ' + uid),
+        onData: (_u, _i, b) => seen.push('data ' + b[0]),
+        onStreamOpen: (uid) => seen.push('open ' + uid),
+      },
+      () => undefined,
+    );
+    expect(seen).toEqual(['peer 2', 'data 5', 'open 2']);
+    vi.restoreAllMocks();
+  });
 });

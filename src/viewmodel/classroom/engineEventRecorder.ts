@@ -31,7 +31,9 @@ interface Recorded {
 /**
  * The engine's handler while the class's room is joined ahead of the classroom page: every event is held,
  * in order, with the moment it came, until the page's handler takes them (`handOver`). Past the limit the
- * oldest data messages go first (their loss is logged); the peer's next arrival resends in full.
+ * oldest data messages go first (their loss is logged); the peer's next arrival resends in full. `watch`
+ * is told each event as it is held (the entry page reads what it can prepare from them); what it throws
+ * is logged and changes nothing held.
  */
 export class EngineEventRecorder {
   readonly handler: Partial<VideoCallEvents>;
@@ -41,14 +43,28 @@ export class EngineEventRecorder {
   constructor(
     private readonly limit = RECORDED_EVENTS_LIMIT,
     private readonly now: () => number = Date.now,
+    private readonly watch: Partial<VideoCallEvents> = {},
   ) {
     const handler: Partial<Record<EventName, (...args: unknown[]) => void>> = {};
-    for (const name of EVENTS) handler[name] = (...args) => this.record(name, args);
+    for (const name of EVENTS)
+      handler[name] = (...args) => {
+        this.record(name, args);
+        this.tell(name, args);
+      };
     this.handler = handler as Partial<VideoCallEvents>;
   }
 
   get size(): number {
     return this.events.length;
+  }
+
+  private tell(name: EventName, args: unknown[]): void {
+    const fn = this.watch[name] as ((...args: unknown[]) => void) | undefined;
+    try {
+      fn?.(...args);
+    } catch (error) {
+      console.log('class: an event held for the classroom could not be read ahead (' + String(error) + ')');
+    }
   }
 
   private record(name: EventName, args: unknown[]): void {

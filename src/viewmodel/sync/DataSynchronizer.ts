@@ -100,6 +100,8 @@ export class DataSynchronizer {
   engine: SyncEngine | undefined;
   role = Role.Teacher;
   onCursor: ((p: CursorPoint) => void) | undefined;
+  /** Where the peer's cursor last came to in this class (a player that joins later starts from it). */
+  peerCursor: CursorPoint | undefined;
   onPlayerParam: ((s: OnlinePlayerState, o: { restoreSelf: boolean }) => void) | undefined;
   onDot: ((dot: Record<string, unknown>) => void) | undefined;
   onPlayerState: ((s: PlayerState) => void) | undefined;
@@ -168,6 +170,7 @@ export class DataSynchronizer {
   /** A class begins: this side has not joined yet. */
   clearSelfJoined(): void {
     this.selfJoined = false;
+    this.peerCursor = undefined;
   }
 
   onSelfJoined({ rejoin = false }: { rejoin?: boolean } = {}): void {
@@ -202,6 +205,7 @@ export class DataSynchronizer {
 
   exitRoom(): void {
     this.selfJoined = false;
+    this.peerCursor = undefined;
     this.remoteJoined = false;
     this.streamId = 0;
   }
@@ -341,7 +345,8 @@ export class DataSynchronizer {
       case OnlineDataType.CURSOR: {
         const o = objectOf(value);
         if (typeof o.x !== 'number' || typeof o.y !== 'number') throw new ShapeError('cursor');
-        return this.onCursor?.({ x: o.x, y: o.y });
+        this.peerCursor = { x: o.x, y: o.y };
+        return this.onCursor?.(this.peerCursor);
       }
       case OnlineDataType.PLAYER_PARAM:
         return this.onPlayerParam?.(OnlinePlayerState.fromJson(objectOf(value)), { restoreSelf: false });

@@ -12,6 +12,7 @@ import {
 } from './whiteboardHost';
 import {
   boolOf,
+  coursewareOf,
   numberOf,
   pointItem,
   rangesOf,
@@ -393,19 +394,10 @@ export class WiteBoarViewModel {
   }
 
   private onChangeCourseware(m: Record<string, unknown>): void {
-    const type = textOf(m, 'mtype');
     const index = numberOf(m, 'index');
-    const name = typeof m.name === 'string' ? m.name : undefined;
-    let model: PlayListModel;
-    if (type === '1') {
-      const mid = m.mid;
-      if (!Number.isInteger(mid) || (mid as number) <= 0) return;
-      model = new PlayListModel({ type, musicId: mid as number, name });
-    } else if (type === '3') {
-      const url = m.iurl;
-      if (typeof url !== 'string' || !this.host.allowsImage(url)) return;
-      model = new PlayListModel({ type, imgUrl: url, name });
-    } else return;
+    const named = coursewareOf(m, (address) => this.host.allowsImage(address));
+    if (!named) return;
+    const model = new PlayListModel(named);
     const reload = !sameCourseware(this.currentCourseware, model);
     this.changeMusic(model, false, reload);
     this.coursewareIndex = Math.trunc(index);

@@ -186,3 +186,29 @@ export function rangesOf(m: Record<string, unknown>): EraseRange[] {
     return { s: s as number, e: e as number };
   });
 }
+
+/** The courseware a "cour" message names. */
+export type NamedCourseware =
+  | { readonly type: '1'; readonly musicId: number; readonly name?: string }
+  | { readonly type: '3'; readonly imgUrl: string; readonly name?: string };
+
+/**
+ * The courseware of a "cour" message: a score by a positive id, or a picture at an address that
+ * `allowsImage` allows; undefined for any other.
+ */
+export function coursewareOf(
+  m: Record<string, unknown>,
+  allowsImage: (address: string) => boolean,
+): NamedCourseware | undefined {
+  const type = textOf(m, 'mtype');
+  const name = typeof m.name === 'string' ? m.name : undefined;
+  if (type === '1') {
+    const mid = m.mid;
+    return Number.isInteger(mid) && (mid as number) > 0 ? { type, musicId: mid as number, name } : undefined;
+  }
+  if (type === '3') {
+    const url = m.iurl;
+    return typeof url === 'string' && allowsImage(url) ? { type, imgUrl: url, name } : undefined;
+  }
+  return undefined;
+}

@@ -3,6 +3,7 @@ import { imageAsset } from '../../common/ui/screen_units';
 import { ViewModelProvider } from '../../common/ViewModelProvider';
 import { PlayerSourcesType } from '../../data/player/enums';
 import { OrientationManager } from '../../Managers/OrientationManager';
+import { OnlineModel } from '../../model/OnlineModel';
 import { closeRoute, Transitions, useScreenContext, type ScreenContext } from '../../platform/navigator';
 import { useObservable } from '../../platform/useObservable';
 import { openPlayer } from '../../view/player/openPlayer';
@@ -11,6 +12,7 @@ import { ClassViewModel } from '../../viewmodel/classroom/ClassViewModel';
 import type { ClassResult } from '../../viewmodel/classroom/classTypes';
 import { ClassPage } from './ClassPage';
 import { classDepsOf } from './classDeps';
+import { coursewarePreloader } from './coursewarePreload';
 import './classroom.css';
 
 /** The entry page's steps on the screen: the classroom page, the portrait turn, its own close, the player. */
@@ -72,7 +74,9 @@ function CenterScreen({ vm }: { vm: CenterViewModel }) {
  */
 export function CenterPage({ index = 0, args = {} }: { index?: number; args?: CenterArgs }) {
   const context = useScreenContext();
-  const [vm] = useState(() => new CenterViewModel(index, args, navigationOf(context)));
+  const [vm] = useState(
+    () => new CenterViewModel(index, args, navigationOf(context), OnlineModel, coursewarePreloader()),
+  );
   return (
     <ViewModelProvider model={vm}>
       <CenterScreen vm={vm} />

@@ -93,6 +93,9 @@ function HandWindow({ cvm, video }: { cvm: ClassViewModel; video: VideoViewModel
   const scene = useObservable(video.handSceneStream, video.handScene);
   const icon = useObservable(video.fullIcon, FULL_ICON);
   const scroll = useRef<HTMLDivElement>(null);
+  // Where the scroll box stands (a new box at 0), so that it is set only to move it: setting it lays the
+  // page out at once.
+  const scrolledTo = useRef(0);
   const shown = scene.show && scene.canshow;
   const page = cvm.pageSize();
   useEffect(() => {
@@ -106,7 +109,10 @@ function HandWindow({ cvm, video }: { cvm: ClassViewModel; video: VideoViewModel
       jumpTo: (o) => el?.scrollTo({ top: o }),
     };
     if (!el) return;
-    el.scrollTop = scene.height <= cvm.setHeight(720) ? video.handOffset : 0;
+    const top = scene.height <= cvm.setHeight(720) ? video.handOffset : 0;
+    if (top === scrolledTo.current) return;
+    scrolledTo.current = top;
+    el.scrollTop = top;
   }, [cvm, video, scene.height]);
   const drawn = shown && scene.height >= 0;
   const b = cvm.setWidth(44);
@@ -123,7 +129,11 @@ function HandWindow({ cvm, video }: { cvm: ClassViewModel; video: VideoViewModel
         pointerEvents: drawn ? 'auto' : 'none',
       }}
     >
-      <div ref={scroll} className="class-hand-scroll">
+      <div
+        ref={scroll}
+        className="class-hand-scroll"
+        onScroll={(e) => (scrolledTo.current = e.currentTarget.scrollTop)}
+      >
         <div style={{ width: page.width, height: page.height }}>
           {drawn && <CallView video={video} scene={scene} kind="hand" />}
         </div>

@@ -93,6 +93,8 @@ export interface OnlineSlice {
   synchronizer: DataSynchronizer | undefined;
   /** The classroom follows the cursor to a score row (score units). */
   scrollPageCallback: ((scoreY: number) => void) | undefined;
+  /** The row the cursor moved to before the classroom followed it (it follows once it does). */
+  unfollowedRow: number | undefined;
   /** Parameters with a segment arrived or were sent: the classroom resets its zoom. */
   paramSyncedCallback: (() => void) | undefined;
   /** The play state changed (this side's, or on the teacher's side the student's). */

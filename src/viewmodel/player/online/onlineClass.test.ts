@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FunctionMode, PlayerState, Role } from '../../../data/player/enums';
+import { FunctionMode, OnlineDataType, PlayerState, Role } from '../../../data/player/enums';
 import { Note } from '../../../data/score/Note';
 import { DataSynchronizer, type SyncEngine } from '../../sync/DataSynchronizer';
 import type { ClassDialogRequest } from './OnlineClassLayer';
@@ -113,6 +113,30 @@ describe('the player in an online class', () => {
     ts.startScan();
     await settle();
     expect(dialogs).toEqual(['blue']);
+  });
+
+  it('a student`s cursor that comes before the teacher`s class player, or before the classroom follows it, is followed once they are', async () => {
+    const sync = new DataSynchronizer({ userId: () => 'u', setTimeout: () => undefined, whiteStreamId: () => -1 });
+    const report = (x: number, y: number) =>
+      sync.onReceivedData({ type: OnlineDataType.CURSOR, data: JSON.stringify({ x, y }) });
+    // The class before's last cursor is forgotten when the next class begins.
+    report(500, 900);
+    sync.clearSelfJoined();
+    // The student's first report, while the teacher's board is still loading its player.
+    report(260, 190);
+    const t = testPlayer({
+      model: new FakeModel().add(1, {}, demoScore('twinkle')),
+      onlineClass: { teacher: true, synchronizer: sync },
+    });
+    await t.vm.init();
+    await t.clock.advance(4000);
+    // The classroom hooks its follow in: it goes to the row of the student's cursor, and then with each move.
+    const rows: number[] = [];
+    t.vm.setClassHooks({ scrollPageCallback: (y) => void rows.push(y) });
+    expect(rows).toEqual([190]);
+    t.vm.setClassHooks({ playStateListener: () => undefined });
+    report(240, 400);
+    expect(rows).toEqual([190, 400]);
   });
 
   it('the student`s unskilled notes and hints stand a hint`s height apart on the teacher`s score', async () => {

@@ -25,6 +25,7 @@ export function makeOnlineSlice(vm: PlayerVM): ReadSlice<OnlineSlice> {
     onlineState: new OnlinePlayerState(),
     synchronizer: undefined,
     scrollPageCallback: undefined,
+    unfollowedRow: undefined,
     paramSyncedCallback: undefined,
     playStateListener: undefined,
     lastOnlineIdentifier: undefined,
@@ -38,9 +39,16 @@ export function makeOnlineSlice(vm: PlayerVM): ReadSlice<OnlineSlice> {
   });
 }
 
-/** The peer follows the cursor to score row `y` (in a class). */
+/**
+ * The classroom follows the cursor to score row `y` (in a class); a move before the classroom hooked its
+ * follow in (the peer's cursor can come while the board still loads) is followed when it does.
+ */
 export function followCursor(vm: PlayerVM, y: number): void {
-  if (vm.online.inClass) own.of(vm).state.scrollPageCallback?.(y);
+  if (!vm.online.inClass) return;
+  const w = own.of(vm);
+  const follow = w.state.scrollPageCallback;
+  if (follow) follow(y);
+  else w.set({ unfollowedRow: y });
 }
 
 /** The segment moved: in a class the parameters are sent again. */
@@ -63,7 +71,13 @@ export function setClassHooks(
   vm: PlayerVM,
   hooks: Partial<Pick<OnlineSlice, 'scrollPageCallback' | 'paramSyncedCallback' | 'playStateListener'>>,
 ): void {
-  own.of(vm).set(hooks);
+  const w = own.of(vm);
+  w.set(hooks);
+  const row = w.state.unfollowedRow;
+  const follow = w.state.scrollPageCallback;
+  if (row === undefined || !follow) return;
+  w.set({ unfollowedRow: undefined });
+  follow(row);
 }
 
 function syncOf(vm: PlayerVM): DataSynchronizer | undefined {
@@ -112,6 +126,9 @@ export function initForOnlineClass(vm: PlayerVM, sync: DataSynchronizer): void {
   sync.onCursor = (p) => {
     vm.moveCursor(p.x, p.y);
   };
+  // The peer's cursor may have come before this player joined (its board still loading).
+  const cursor = sync.peerCursor;
+  if (cursor) vm.moveCursor(cursor.x, cursor.y);
   sync.onPlayerParam = (state, { restoreSelf }) => void applyPlayerParam(vm, state, restoreSelf);
   sync.onDot = (d) => onDot(vm, d);
   sync.onUnskilled = (n, isTip) => addStudentUnSkilledNote(vm, noteOf(n), isTip);
