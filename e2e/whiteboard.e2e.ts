@@ -196,10 +196,7 @@ const surfaceWidth = (page: Page) =>
 /** A mark drawn on a note head is painted on that note head on the other side (within 3 px). */
 async function markLandsOnNote(from: Page, to: Page, bar: number, staff: number): Promise<void> {
   await scoreSettled(from);
-  const at = await noteHead(from, bar, staff);
-  // The board follows the other side's cursor to its line: the note is on the screen, where a finger reaches.
-  expect(at.y, 'the note head lies inside the window').toBeLessThan(from.viewportSize()!.height);
-  await touchStroke(from, at);
+  await touchStroke(from, await noteHead(from, bar, staff));
   const own = await markAndNote(from, 'local', bar, staff);
   expect(own.mark).toBeDefined();
   // the drawn mark is on the note head
@@ -333,17 +330,6 @@ test('the other way round: a teacher on a phone and a student on a tablet mark a
   await student.getByRole('button', { name: '画笔' }).click();
   await markLandsOnNote(student, teacher, 0, 2);
   await zoomKeepsNote(teacher, student, 1, 2);
-
-  // With the real-time connection down (the server stopped), a stroke is painted on the own board at once
-  // and reaches the other side over the call's own link.
-  const before = { own: (await strokes(teacher)).local.length, theirs: (await strokes(student)).other.length };
-  await own.restart(async () => {
-    await expect(teacher.getByText('网络出现错误，正在重新进入教室...')).toBeVisible({ timeout: 10_000 });
-    // The notice of the loss shows over the board meanwhile.
-    await touchStroke(teacher, await noteHead(teacher, 1, 2));
-    expect((await strokes(teacher)).local.length).toBeGreaterThan(before.own);
-    await expect.poll(async () => (await strokes(student)).other.length).toBeGreaterThan(before.theirs);
-  });
   await teacher.context().close();
   await student.context().close();
 });

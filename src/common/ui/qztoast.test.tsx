@@ -61,20 +61,6 @@ describe('ToastUtils', () => {
     expect(tapped).not.toHaveBeenCalled();
   });
 
-  it('an error toast that passes touches leaves them to the page under it, and goes in its time', () => {
-    const { context } = mountScreen();
-    act(() => void ToastUtils.showError(context, '网络链接丢失，请检查网络！', { passesTouches: true }));
-    const layer = layers()[0] as HTMLElement;
-    expect(getComputedStyle(layer).pointerEvents).toBe('none');
-    const down = vi.fn();
-    document.addEventListener('pointerdown', down);
-    fireEvent.pointerDown(layer);
-    document.removeEventListener('pointerdown', down);
-    expect(down).toHaveBeenCalledTimes(1);
-    act(() => void vi.advanceTimersByTime(1500));
-    expect(layers()).toHaveLength(0);
-  });
-
   it('the loading toast stays until dismissed, and a second dismiss does nothing', () => {
     const { context } = mountScreen();
     let dismiss = () => {};

@@ -110,18 +110,9 @@ export function QZToastWidget({ msg, image, isLoading = false, width }: QZToastW
   );
 }
 
-/**
- * The layer of one toast: as large as the screen, it takes every touch and does nothing with it; one that
- * `passesTouches` leaves them to the page under it (a notice over a board that is drawn on meanwhile).
- */
-function ToastLayer({ passesTouches, ...props }: QZToastWidgetProps & { passesTouches?: boolean }) {
+/** The layer of one toast: as large as the screen, it takes every touch and does nothing with it. */
+function ToastLayer(props: QZToastWidgetProps) {
   const swallow = (e: { stopPropagation(): void; preventDefault?(): void }) => e.stopPropagation();
-  if (passesTouches)
-    return (
-      <div data-toast-layer="" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-        <QZToastWidget {...props} orientation={_Orientation.vertical} />
-      </div>
-    );
   return (
     <div
       data-toast-layer=""
@@ -153,7 +144,7 @@ function _showQZToast(
   context: ScreenContext | undefined,
   isLoading: boolean,
   msg: string,
-  options: ToastOptions = {},
+  options: { image?: ReactNode; width?: number } = {},
 ): () => void {
   const number = toastNumber++;
   const name = 'QZToast' + number;
@@ -174,13 +165,7 @@ function _showQZToast(
     if (!context && !target.route) throw new Error('no screen to show the toast on');
     if (!target.overlay) throw new Error('no overlay above the context');
     entry = target.overlay.insert(() => (
-      <ToastLayer
-        msg={msg}
-        image={options.image}
-        isLoading={isLoading}
-        width={options.width}
-        passesTouches={options.passesTouches}
-      />
+      <ToastLayer msg={msg} image={options.image} isLoading={isLoading} width={options.width} />
     ));
   } catch (error) {
     console.log('toast: ' + String(error));
@@ -190,19 +175,12 @@ function _showQZToast(
   return dismiss;
 }
 
-interface ToastOptions {
-  readonly image?: ReactNode;
-  readonly width?: number;
-  /** The toast's layer leaves the touches to the page under it. */
-  readonly passesTouches?: boolean;
-}
-
 /** Shows a toast without spinner and removes it after `closeTime` ms. */
 function _showToast(
   closeTime: number,
   context: ScreenContext | undefined,
   msg: string,
-  options: ToastOptions = {},
+  options: { image?: ReactNode; width?: number } = {},
 ): Promise<void> {
   const dismiss = _showQZToast(context, false, msg, options);
   return new Promise((resolve) =>
@@ -219,10 +197,9 @@ export class ToastUtils {
   static showError(
     context: ScreenContext | undefined,
     msg: string,
-    { closeTime = DEFAULT_CLOSE_MS, passesTouches = false }: { closeTime?: number; passesTouches?: boolean } = {},
+    { closeTime = DEFAULT_CLOSE_MS }: { closeTime?: number } = {},
   ): Promise<void> {
-    const image = assetImage('image/hint_cancel.png');
-    return _showToast(closeTime, context, msg, { image, width: dw(300), passesTouches });
+    return ToastUtils.showImageText(context, closeTime, assetImage('image/hint_cancel.png'), msg);
   }
 
   static showSuccess(

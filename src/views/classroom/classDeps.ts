@@ -8,8 +8,7 @@ import { ClassTost } from './ClassTost';
 export function classDepsOf(pageContext: () => ScreenContext | undefined): ClassDeps {
   return {
     classToast: (text) => ClassTost.ShowTost(text),
-    // The connection's notices leave the touches to the board: a stroke drawn meanwhile is the own side's.
-    errorToast: (text) => void ToastUtils.showError(pageContext(), text, { passesTouches: true }),
+    errorToast: (text) => void ToastUtils.showError(pageContext(), text),
     systemToast: (text) => showPlainToast(text, { gravity: 'center' }),
     loadingToast: (text) => ClassTost.showLoading(text),
     close: (result) => {
