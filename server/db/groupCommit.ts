@@ -36,7 +36,7 @@ function together(db: Database.Database, writes: readonly (() => unknown)[], rol
       }
       // Thrown out of the transaction, which rolls it back.
       if (rollBack) throw rolledBack;
-    })();
+    }).immediate();
   } catch (error) {
     if (error !== rolledBack) return writes.map(() => ({ error }));
   }

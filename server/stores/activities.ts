@@ -120,7 +120,7 @@ export function activitiesStore(db: Database.Database) {
       db.transaction(() => {
         for (const item of items)
           s.addMedia.run(activityId, memberId, type, item.source, item.key, shown ? 'shown' : 'pending', now);
-      })();
+      }).immediate();
     },
     /** The shown media of one kind, newest first (within one moment, in the order added). */
     shownMedia: (activityId: string, type: MediaKind): MediaRow[] => s.shown.all(activityId, type),

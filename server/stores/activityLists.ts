@@ -179,7 +179,7 @@ export function activityListsStore(db: Database.Database) {
           for (const [member, seconds] of Object.entries(a.practice ?? {}))
             seconds.forEach((n, i) => n > 0 && s.addPractice.run(member, day(a.beginDay + i), n));
         });
-      })();
+      }).immediate();
     },
   };
   return store;

@@ -81,18 +81,22 @@ export function assistStore(db: Database.Database) {
 
     /** Replaces the layer of a play or item. */
     replaceLayer(homeworkId: number, font: string | null, pen: string | null): number {
-      return db.transaction(() => {
-        s.dropLayer.run(homeworkId);
-        return store.add({ homeworkId, measureIndex: -1, font, pen });
-      })();
+      return db
+        .transaction(() => {
+          s.dropLayer.run(homeworkId);
+          return store.add({ homeworkId, measureIndex: -1, font, pen });
+        })
+        .immediate();
     },
 
     /** Adds a voice or video mark on a bar unless the bar has `limit` of them; the new mark's id. */
     addOnBar(mark: NewMark, limit: number): number | undefined {
-      return db.transaction(() => {
-        if ((s.onBar.get(mark.homeworkId, mark.measureIndex)?.n ?? 0) >= limit) return undefined;
-        return store.add(mark);
-      })();
+      return db
+        .transaction(() => {
+          if ((s.onBar.get(mark.homeworkId, mark.measureIndex)?.n ?? 0) >= limit) return undefined;
+          return store.add(mark);
+        })
+        .immediate();
     },
 
     remove(id: number): void {

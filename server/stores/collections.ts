@@ -57,11 +57,11 @@ export function collectionsStore(db: Database.Database) {
 
     addFavourites(userId: string, ids: readonly number[]): void {
       const t = Date.now();
-      db.transaction(() => ids.forEach((id, i) => s.addFavourite.run(userId, id, t + i)))();
+      db.transaction(() => ids.forEach((id, i) => s.addFavourite.run(userId, id, t + i))).immediate();
     },
 
     removeFavourites(userId: string, ids: readonly number[]): void {
-      db.transaction(() => ids.forEach((id) => s.removeFavourite.run(userId, id)))();
+      db.transaction(() => ids.forEach((id) => s.removeFavourite.run(userId, id))).immediate();
     },
 
     /** One of the user's own collections (undefined for anybody else's). */
@@ -107,11 +107,11 @@ export function collectionsStore(db: Database.Database) {
     /** Adds pieces to an own collection, after the ones it holds. */
     addOwnPieces(id: number, ids: readonly number[]): void {
       const next = s.nextOwnPiece.get(id)?.n ?? 0;
-      db.transaction(() => ids.forEach((m, i) => s.addOwnPiece.run(id, m, next + i)))();
+      db.transaction(() => ids.forEach((m, i) => s.addOwnPiece.run(id, m, next + i))).immediate();
     },
 
     removeOwnPieces(id: number, ids: readonly number[]): void {
-      db.transaction(() => ids.forEach((m) => s.removeOwnPiece.run(id, m)))();
+      db.transaction(() => ids.forEach((m) => s.removeOwnPiece.run(id, m))).immediate();
     },
   };
   return store;

@@ -172,10 +172,12 @@ export function coursewareStore(db: Database.Database, library: LibraryStore) {
 
     /** Deletes a group, its folders moving to `heir` (another group of the same teacher). */
     deleteGroup: (id: number, heir: number): void =>
-      db.transaction(() => {
-        s.moveGroupFolders.run(heir, id);
-        s.deleteGroup.run(id);
-      })(),
+      db
+        .transaction(() => {
+          s.moveGroupFolders.run(heir, id);
+          s.deleteGroup.run(id);
+        })
+        .immediate(),
 
     /** A group's folders in the window, and how many it has. */
     groupFolders(groupId: number, w: Window): { rows: FolderRow[]; total: number } {
@@ -197,10 +199,10 @@ export function coursewareStore(db: Database.Database, library: LibraryStore) {
       return s.folderById.get(id)!;
     },
     moveFolders: (ids: readonly number[], groupId: number): void =>
-      db.transaction(() => ids.forEach((id) => s.moveFolder.run(groupId, id)))(),
+      db.transaction(() => ids.forEach((id) => s.moveFolder.run(groupId, id))).immediate(),
     /** Deletes folders with their items. */
     deleteFolders: (ids: readonly number[]): void =>
-      db.transaction(() => ids.forEach((id) => s.deleteFolder.run(id)))(),
+      db.transaction(() => ids.forEach((id) => s.deleteFolder.run(id))).immediate(),
     updateFolder: (id: number, name: string, comment: string, cover: string): void =>
       void s.updateFolder.run(name, comment, cover, id),
 
@@ -222,7 +224,7 @@ export function coursewareStore(db: Database.Database, library: LibraryStore) {
       Number(s.addItem.run(folderId, type, name, musicId, img).lastInsertRowid),
     /** Deletes items of one folder (ids of other folders are left alone). */
     deleteItems: (folderId: number, ids: readonly number[]): void =>
-      db.transaction(() => ids.forEach((id) => s.deleteItem.run(id, folderId)))(),
+      db.transaction(() => ids.forEach((id) => s.deleteItem.run(id, folderId))).immediate(),
     renameItem: (id: number, name: string): void => void s.renameItem.run(name, id),
 
     /** A pair's temporary courseware in the window, and how many entries it has. */
@@ -298,7 +300,7 @@ export function coursewareStore(db: Database.Database, library: LibraryStore) {
             }
           }
         }
-      })();
+      }).immediate();
     },
   };
   return store;

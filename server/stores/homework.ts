@@ -226,7 +226,7 @@ export function homeworkStore(db: Database.Database) {
     },
 
     remove(ids: readonly number[]): void {
-      db.transaction(() => ids.forEach((id) => s.remove.run(id)))();
+      db.transaction(() => ids.forEach((id) => s.remove.run(id))).immediate();
     },
     /**
      * The items of a group in one mode ("groupIdAndPlayingMode", the group's id followed by the mode), of
@@ -253,25 +253,27 @@ export function homeworkStore(db: Database.Database) {
       if (item.student_id !== userId) return { error: '不能提交别人的作业' };
       const score = typeof body.totalScore === 'number' && Number.isInteger(body.totalScore) ? body.totalScore : null;
       const recording = text(body.recordingSrc);
-      return db.transaction(() => {
-        const r = s.addPlay.run(item.id, userId, score, recording, JSON.stringify(body), Date.now());
-        const record = storedRecord(item);
-        const target = typeof record.targetGroupCount === 'number' ? record.targetGroupCount : 1;
-        const count = item.ok_group_count + 1;
-        const joined =
-          item.playing_mode === '0'
-            ? [...(item.recording_src ? item.recording_src.split(';') : []), recording ?? 'null']
-                .slice(-JOINED_RECORDINGS)
-                .join(';')
-            : (recording ?? item.recording_src);
-        s.afterPlay.run(count, score, count >= target ? '2' : item.status, joined, item.id);
-        const dropped = s.oldPlays.all(item.id, PLAYS_PER_ITEM).map((p) => p.id);
-        for (const id of dropped) {
-          s.dropMarks.run(id);
-          s.dropPlay.run(id);
-        }
-        return { id: Number(r.lastInsertRowid), dropped };
-      })();
+      return db
+        .transaction(() => {
+          const r = s.addPlay.run(item.id, userId, score, recording, JSON.stringify(body), Date.now());
+          const record = storedRecord(item);
+          const target = typeof record.targetGroupCount === 'number' ? record.targetGroupCount : 1;
+          const count = item.ok_group_count + 1;
+          const joined =
+            item.playing_mode === '0'
+              ? [...(item.recording_src ? item.recording_src.split(';') : []), recording ?? 'null']
+                  .slice(-JOINED_RECORDINGS)
+                  .join(';')
+              : (recording ?? item.recording_src);
+          s.afterPlay.run(count, score, count >= target ? '2' : item.status, joined, item.id);
+          const dropped = s.oldPlays.all(item.id, PLAYS_PER_ITEM).map((p) => p.id);
+          for (const id of dropped) {
+            s.dropMarks.run(id);
+            s.dropPlay.run(id);
+          }
+          return { id: Number(r.lastInsertRowid), dropped };
+        })
+        .immediate();
     },
 
     /** A play of a seed, as it was handed in (no counts change). */

@@ -72,7 +72,7 @@ export function invitationsStore(db: Database.Database) {
           at: now,
         });
         s.dropOldest.run({ invitee, keep: PENDING_LIMIT });
-      })();
+      }).immediate();
       return fresh;
     },
 

@@ -279,7 +279,7 @@ export function libraryStore(
           lists.bought.forEach((c, i) => s.bought.run(userId, c, i));
           lists.custom.forEach((c, i) => s.custom.run(userId, c, i));
         }
-      })();
+      }).immediate();
     },
 
     /**
@@ -307,7 +307,7 @@ export function libraryStore(
               s.collectionMusic.run(c.id, p.id, k);
             });
         });
-      })();
+      }).immediate();
     },
 
     /**
@@ -358,7 +358,7 @@ export function libraryStore(
               n % 5 === 4 ? '' : `第${n + 1}个曲库：由浅入深的练习与乐曲。`,
             );
         }
-      })();
+      }).immediate();
     },
 
     categories(): Static<typeof Category>[] {

@@ -178,7 +178,7 @@ export function mallStore(db: Database.Database, library: LibraryStore) {
           }),
         );
         fx.library.forEach((l, i) => goods('library', i, { id: l.id, collection_id: l.collectionId }));
-      })();
+      }).immediate();
     },
 
     /** The banners; a picture banner's link is the picture's address. */

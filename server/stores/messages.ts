@@ -137,7 +137,7 @@ export function messagesStore(db: Database.Database) {
     remove(memberId: string, ids: readonly number[]): void {
       db.transaction(() => {
         for (const id of ids) s.remove.run(id, memberId);
-      })();
+      }).immediate();
     },
 
     /** A system notice of the member's own, unread, at this moment; the listeners of `notify` hear of it too. */

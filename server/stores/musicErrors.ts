@@ -68,7 +68,7 @@ export function musicErrorsStore(db: Database.Database, users: UsersStore) {
             status === '0' ? null : localTimeText(made + 3_600_000),
           );
         }
-      })();
+      }).immediate();
     },
 
     add(userId: string, r: NewReport): void {

@@ -49,7 +49,7 @@ export function personalStore(db: Database.Database) {
     deleteOwn(userId: string, ids: readonly number[]): void {
       db.transaction(() => {
         for (const id of ids) if (s.deleteOwn.run(id, userId).changes > 0) s.deletePieces.run(id);
-      })();
+      }).immediate();
     },
   };
 }

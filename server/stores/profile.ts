@@ -93,7 +93,7 @@ export function profileStore(db: Database.Database) {
         s.ownCollections.run(memberId);
         for (const sweep of sweeps) sweep.run(memberId);
         s.user.run(memberId);
-      })();
+      }).immediate();
     },
   };
 }

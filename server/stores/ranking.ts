@@ -276,7 +276,7 @@ export function rankingStore(db: Database.Database, users: UsersStore) {
       db.transaction(() => {
         seed();
         s.markSeeded.run(day);
-      })();
+      }).immediate();
       return true;
     },
   };

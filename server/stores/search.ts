@@ -30,7 +30,7 @@ export function searchStore(db: Database.Database) {
       db.transaction(() => {
         s.clearHot.run();
         words.forEach((w, i) => s.addHot.run(i + 1, w, 1000 - i * 10));
-      })();
+      }).immediate();
     },
 
     hotWords: () =>

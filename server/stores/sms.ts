@@ -57,10 +57,12 @@ export function smsStore(db: Database.Database, { hourlyCap = 100 } = {}) {
 
   /** Counts a wrong try against every live code and grant of `phone`. */
   const wrongTry = (phone: string, now: number) =>
-    db.transaction(() => {
-      s.wrongTry.run(phone, now);
-      s.wrongGrantTry.run(phone, now);
-    })();
+    db
+      .transaction(() => {
+        s.wrongTry.run(phone, now);
+        s.wrongGrantTry.run(phone, now);
+      })
+      .immediate();
 
   const store = {
     /** Makes and records a new code for `phone`, unless the number or the server has reached its limits. */
@@ -75,7 +77,7 @@ export function smsStore(db: Database.Database, { hourlyCap = 100 } = {}) {
       db.transaction(() => {
         s.addSend.run(phone, now);
         s.addCode.run(phone, code, now + SMS_CODE_MS);
-      })();
+      }).immediate();
       return { ok: true, code };
     },
 

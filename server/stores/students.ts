@@ -476,7 +476,7 @@ export function studentsStore(db: Database.Database, users: UsersStore, invitati
     const row = invitations.get(id);
     if (!row || row.invitee_id !== callerId) throw new Refusal('邀请不存在或已处理');
     invitations.remove(row.id);
-    if (yes) db.transaction(() => accept(row))();
+    if (yes) db.transaction(() => accept(row)).immediate();
     return resultFor(callerId);
   }
 
@@ -560,14 +560,16 @@ export function studentsStore(db: Database.Database, users: UsersStore, invitati
     createClassroom(teacherId: string, name: string): number {
       const teacher = users.get(teacherId);
       const trimmed = checkedName(name, '教室名称');
-      return db.transaction(() => {
-        // The new classroom comes last: the ones before it keep the order the teacher sees now.
-        const before = roomsOf(teacherId);
-        const id = Number(s.addRoom.run(orgOf(teacher) ?? 0, trimmed, teacherId).lastInsertRowid);
-        s.addRoomTeacher.run({ room: id, teacher: teacherId });
-        [...before.map((r) => r.id), id].forEach((room, i) => s.setRoomOrder.run(teacherId, room, i));
-        return id;
-      })();
+      return db
+        .transaction(() => {
+          // The new classroom comes last: the ones before it keep the order the teacher sees now.
+          const before = roomsOf(teacherId);
+          const id = Number(s.addRoom.run(orgOf(teacher) ?? 0, trimmed, teacherId).lastInsertRowid);
+          s.addRoomTeacher.run({ room: id, teacher: teacherId });
+          [...before.map((r) => r.id), id].forEach((room, i) => s.setRoomOrder.run(teacherId, room, i));
+          return id;
+        })
+        .immediate();
     },
 
     /** Adds a teacher, by account, to a classroom of scope "1" in which the caller teaches. */
@@ -609,7 +611,7 @@ export function studentsStore(db: Database.Database, users: UsersStore, invitati
               classroomId: a.room,
             });
         }
-      })();
+      }).immediate();
     },
 
     /** Takes students out of a classroom: its teacher any of them, a student only the caller. */
@@ -628,7 +630,7 @@ export function studentsStore(db: Database.Database, users: UsersStore, invitati
       if (!ids.every((id) => members.has(id))) throw new Refusal('学生不在此教室');
       db.transaction(() => {
         for (const id of ids) s.removeMember.run('classroom', room.id, id);
-      })();
+      }).immediate();
     },
 
     /** The teacher's groups in order, the fixed "未分组" first, with their student counts. */
@@ -667,7 +669,7 @@ export function studentsStore(db: Database.Database, users: UsersStore, invitati
           s.deleteGroupMembers.run(id);
           s.deleteGroup.run(id, teacherId);
         }
-      })();
+      }).immediate();
     },
 
     /** Orders the caller's groups by their ids, or the caller's classrooms by their "groupId"s. */
@@ -677,9 +679,11 @@ export function studentsStore(db: Database.Database, users: UsersStore, invitati
       const groups = new Set(s.groups.all(memberId).map((g) => g.id));
       const rooms = new Set(roomsOf(memberId).map((r) => CLASSROOM_ORDER_BASE + r.id));
       if (keys.every((id) => groups.has(id)))
-        db.transaction(() => keys.forEach((id, i) => s.setGroupPosition.run(i, id, memberId)))();
+        db.transaction(() => keys.forEach((id, i) => s.setGroupPosition.run(i, id, memberId))).immediate();
       else if (keys.every((id) => rooms.has(id)))
-        db.transaction(() => keys.forEach((id, i) => s.setRoomOrder.run(memberId, id - CLASSROOM_ORDER_BASE, i)))();
+        db.transaction(() =>
+          keys.forEach((id, i) => s.setRoomOrder.run(memberId, id - CLASSROOM_ORDER_BASE, i)),
+        ).immediate();
       else throw new Refusal('排序无效');
     },
 
@@ -702,14 +706,14 @@ export function studentsStore(db: Database.Database, users: UsersStore, invitati
           s.ungroup.run(id, teacherId);
           if (groupId !== UNGROUPED_ID) s.addMember.run({ kind: 'group', owner: groupId, student: id });
         }
-      })();
+      }).immediate();
     },
 
     /** Ends the teacher's relation to students of the teacher's: all or none. */
     removeStudents(teacherId: string, ids: readonly string[]): void {
       if (ids.length === 0) throw new Refusal('请选择学生');
       if (!ids.every((id) => linked(teacherId, id))) throw new Refusal('不是您的学生');
-      db.transaction(() => ids.forEach((id) => unbind(teacherId, id)))();
+      db.transaction(() => ids.forEach((id) => unbind(teacherId, id))).immediate();
       tellEnded(ids.map((id) => [teacherId, id] as const));
     },
 
@@ -776,7 +780,7 @@ export function studentsStore(db: Database.Database, users: UsersStore, invitati
       if ((identity === '1') !== callerTeaches || (callerTeaches ? teacherId : studentId) !== callerId)
         throw new Refusal('身份不符');
       if (!linked(teacherId, studentId)) throw new Refusal('没有这个师生关系');
-      db.transaction(() => unbind(teacherId, studentId))();
+      db.transaction(() => unbind(teacherId, studentId)).immediate();
       tellEnded([[teacherId, studentId]]);
     },
 
@@ -798,7 +802,7 @@ export function studentsStore(db: Database.Database, users: UsersStore, invitati
         s.dropRoomMembers.run(id);
         s.dropRoomTeachers.run(id);
         s.dropRoom.run(id);
-      })();
+      }).immediate();
     },
 
     /**
@@ -847,7 +851,7 @@ export function studentsStore(db: Database.Database, users: UsersStore, invitati
         [DEMO_STUDENT_ID, LI_LEI_ID].forEach((id, i) => s.member.run('group', 1, id, i));
         ['10012'].forEach((id, i) => s.member.run('group', 2, id, i));
         for (const [id, p] of Object.entries(profiles)) s.putProfile.run(id, JSON.stringify(p));
-      })();
+      }).immediate();
     },
   };
 }

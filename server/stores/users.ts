@@ -195,7 +195,7 @@ export function usersStore(db: Database.Database, { sessionSeconds = 30 * 86_400
         s.keepSession.run(settings.demoTokens.student, student.user_id, now, now + sessionSeconds * 1000);
         s.keepSession.run(settings.demoTokens.teacher, teacher.user_id, now, now + sessionSeconds * 1000);
         store.link(DEMO_TEACHER_ID, DEMO_STUDENT_ID);
-      })();
+      }).immediate();
     },
 
     /** Ends the known demo sessions (a server without demo content accepts none). */
