@@ -2,6 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { calendarHall, chinaDay, dayCell, openTeachingManage, ZONE } from './support/calendar';
 import { classPage, intoClass, openTutoring } from './support/classroom';
+import { suiteNow } from './support/clock';
 import { FAKE_MICROPHONE } from './support/homework';
 import { imSignedIn } from './support/im';
 import { type RunningServer, removeDataDir, startServer } from './support/server';
@@ -48,7 +49,7 @@ const sentOf = (page: Page, after: number) =>
   );
 
 async function signedIn(browser: Browser, who: 'student' | 'teacher', viewport?: { width: number; height: number }) {
-  const page = await imSignedIn(browser, server.url, who);
+  const page = await imSignedIn(browser, server.url, who, ZONE);
   if (viewport) await page.setViewportSize(viewport);
   await recordSent(page);
   return page;
@@ -79,7 +80,7 @@ test('the call’s piece is the class’s courseware; a student who comes back h
   const teacher = await signedIn(browser, 'teacher');
   const student = await signedIn(browser, 'student', { width: 844, height: 390 });
   const posted = teacher.waitForRequest((r) => r.url().includes('/member/courseware/addCoursewareTemp'));
-  await intoClass(teacher, student);
+  await intoClass(teacher, student, ZONE);
   const piece = (await posted).postDataJSON() as { name: string; musicId: number; studentId: string };
   expect(piece).toMatchObject({ studentId: '10001', type: '1' });
 
@@ -129,7 +130,7 @@ test('a failed posting of the call’s piece says so, and the teacher stays in t
   const teacher = await signedIn(browser, 'teacher');
   const student = await signedIn(browser, 'student');
   await teacher.route('**/member/courseware/addCoursewareTemp', (r) => r.abort());
-  await openTutoring(teacher);
+  await openTutoring(teacher, ZONE);
   await teacher.getByRole('button', { name: '连线' }).click();
   await expect(student.locator('[data-page="callView"]')).toBeVisible({ timeout: 10_000 });
   await student.getByRole('button', { name: '接通' }).click();
@@ -158,21 +159,20 @@ async function onlineMinutesToday(): Promise<number> {
 test('a class of some minutes is in both sides’ teaching calendars with its minutes, and the teacher’s evaluation saves', async ({
   browser,
 }) => {
-  test.setTimeout(180_000);
-  // A class that began three minutes ago must still lie in today (China's day).
-  const sinceMidnight = () => {
-    const [h, m, s] = new Intl.DateTimeFormat('en-GB', { timeZone: ZONE, hour12: false, timeStyle: 'medium' })
-      .format(new Date())
-      .split(':')
-      .map(Number);
-    return ((h % 24) * 3600 + m * 60 + s) * 1000;
-  };
-  while (sinceMidnight() < 4 * 60_000) await new Promise((r) => setTimeout(r, 5000));
+  // A class that began three minutes ago must still lie in today (China's day, on the suite's clock, which the
+  // server's follows): in the day's first minutes the test waits for the fourth, and has that much longer.
+  const [h, m, sec] = new Intl.DateTimeFormat('en-GB', { timeZone: ZONE, hour12: false, timeStyle: 'medium' })
+    .format(new Date(suiteNow(ZONE)))
+    .split(':')
+    .map(Number);
+  const wait = Math.max(0, 4 * 60_000 - ((h % 24) * 3600 + m * 60 + sec) * 1000);
+  test.setTimeout(180_000 + wait);
+  await new Promise((r) => setTimeout(r, wait));
   const before = await onlineMinutesToday();
 
   const teacher = await signedIn(browser, 'teacher');
   const student = await signedIn(browser, 'student');
-  await intoClass(teacher, student);
+  await intoClass(teacher, student, ZONE);
   await expect(clock(teacher)).not.toHaveText('00:00:00', { timeout: 20_000 });
   // The class began three minutes earlier than it did: a class of minutes without minutes of waiting.
   const aged = await fetch(server.url + '/__test/online/age', {

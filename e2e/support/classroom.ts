@@ -6,16 +6,17 @@ import { scoreShown } from './player';
 
 // The online classroom's steps shared by its end-to-end tests and its benchmark.
 
-const daysAgo = (n: number) => suiteDay(-n);
+const daysAgo = (n: number, zone?: string) => suiteDay(-n, zone);
 
 /**
  * The teacher tutors the seeded submitted correction homework of the demo student, by taps from the hall:
  * the piano room's hub, the student from its address book, the day five days back in the month view (a
  * swipe back first when that day lies in the month before), the day's correction homework, its details,
- * the play. The hub's first-use guide goes with its "我知道了" when it shows.
+ * the play. The hub's first-use guide goes with its "我知道了" when it shows. `zone` is the server's time zone
+ * (the machine's when absent), in which its demo content's days lie.
  */
-export async function openTutoring(page: Page): Promise<void> {
-  const day = daysAgo(5);
+export async function openTutoring(page: Page, zone?: string): Promise<void> {
+  const day = daysAgo(5, zone);
   const guided = (await pref(page, 'showGuide')) !== false;
   await page.locator('[data-panel="pianoRoom"]').click({ timeout: 15_000 });
   const hub = page.locator('[data-page="piano-class"]');
@@ -75,8 +76,8 @@ export function remoteFrame(page: Page): Promise<boolean> {
 }
 
 /** The teacher calls from the tutoring player, the student accepts; both end in the classroom. */
-export async function intoClass(teacher: Page, student: Page): Promise<void> {
-  await openTutoring(teacher);
+export async function intoClass(teacher: Page, student: Page, zone?: string): Promise<void> {
+  await openTutoring(teacher, zone);
   await teacher.getByRole('button', { name: '连线' }).click();
   await expect(student.locator('[data-page="callView"]')).toBeVisible({ timeout: 10_000 });
   await expect(teacher.locator('[data-page="callView"]')).toBeVisible();

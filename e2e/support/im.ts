@@ -77,9 +77,15 @@ export function received(page: Page): Promise<string[]> {
  * A browser of its own at the hall, signed in as a demo user through the sign-in dialog and connected to the
  * messaging service; what its IM client receives is recorded from before the sign-in.
  */
-export async function imSignedIn(browser: Browser, baseURL: string, who: 'student' | 'teacher'): Promise<Page> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 1194, height: 834 } });
-  await installSuiteClock(context);
+export async function imSignedIn(
+  browser: Browser,
+  baseURL: string,
+  who: 'student' | 'teacher',
+  /** The browser's time zone and clock's zone (the machine's when absent), as its server's. */
+  zone?: string,
+): Promise<Page> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 1194, height: 834 }, timezoneId: zone });
+  await installSuiteClock(context, zone);
   const page = await context.newPage();
   await openHall(page);
   await recordReceived(page);
