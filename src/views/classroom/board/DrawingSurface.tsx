@@ -59,6 +59,8 @@ export function DrawingSurface({
       vm.onPointerDown(pointers(e, [e])[0]);
     };
     const move = (e: PointerEvent) => {
+      // A pointer with nothing pressed (a mouse or a pen hovering) draws nothing: its moves read no box.
+      if (e.buttons === 0) return;
       const coalesced = e.getCoalescedEvents?.() ?? [];
       vm.onPointerMoves(pointers(e, coalesced.length > 0 ? coalesced : [e]));
     };
