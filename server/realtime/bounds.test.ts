@@ -180,7 +180,7 @@ describe('the rate of requests', () => {
     const gone = new Promise<void>((resolve) => b.s.socket.on('disconnect', () => resolve()));
     for (let i = 0; i < 20; i++) b.s.socket.emit('ack', { seq: 1 });
     await gone;
-    expect(t.lines.some((l) => l.includes('flooding "ack"'))).toBe(true);
+    await vi.waitFor(() => expect(t.lines.some((l) => l.includes('disconnected: flooding "ack"'))).toBe(true));
   });
 });
 

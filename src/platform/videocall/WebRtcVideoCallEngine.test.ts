@@ -266,6 +266,19 @@ describe('the WebRTC video call', () => {
     expect(events.slice(-2)).toEqual(['connected recovered', 'left 2']);
   });
 
+  it('logs why it reconnects: the room connection’s loss with its reason, or the failed link', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const { events, pc, handlers } = await joined();
+    pc.link('failed');
+    handlers().status('offline', 'ping timeout');
+    expect(events.filter((e) => e.startsWith('reconnecting'))).toHaveLength(2);
+    expect(debug.mock.calls.map((c) => String(c[0]))).toEqual([
+      'video call: reconnecting, the link to the peer failed (restarting it)',
+      "video call: reconnecting, the room's connection was lost (ping timeout)",
+    ]);
+    debug.mockRestore();
+  });
+
   it('answers a restart offer on the same link instead of making a new one', async () => {
     const r = room();
     r.signalling.join = async () => ({ code: 0, uid: 1, peers: [] });

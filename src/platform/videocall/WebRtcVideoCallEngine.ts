@@ -213,7 +213,7 @@ export class WebRtcVideoCallEngine implements VideoCallEngine {
       peerJoined: (uid, rejoin) => this.onPeerJoined(uid, rejoin),
       peerLeft: (uid, reason) => this.onPeerLeft(uid, reason),
       signal: (from, kind, data) => void this.onSignal(from, kind, data),
-      status: (status) => void this.onStatus(status),
+      status: (status, reason) => void this.onStatus(status, reason),
     });
     this.handler.onConnectionState?.('connecting', 'connecting');
     await this.enterRoom(false);
@@ -371,12 +371,13 @@ export class WebRtcVideoCallEngine implements VideoCallEngine {
     await this.startPeer(peer, true);
   }
 
-  private async onStatus(status: 'online' | 'offline'): Promise<void> {
+  private async onStatus(status: 'online' | 'offline', reason?: string): Promise<void> {
     if (!this.joined && !this.offline) return;
     if (status === 'offline') {
       if (this.offline) return;
       this.offline = true;
       this.joined = false;
+      console.debug(`video call: reconnecting, the room's connection was lost (${reason ?? 'no reason given'})`);
       this.handler.onConnectionLost?.();
       this.handler.onConnectionState?.('reconnecting', 'lost');
       return;
@@ -560,6 +561,7 @@ export class WebRtcVideoCallEngine implements VideoCallEngine {
     if (state !== 'failed') return;
     if (!this.restarting) {
       this.restarting = true;
+      console.debug('video call: reconnecting, the link to the peer failed (restarting it)');
       this.handler.onConnectionState?.('reconnecting', 'lost');
     }
     void this.restartIce(pc);
