@@ -30,8 +30,8 @@ describe('the disconnect log', () => {
     ]);
     // The next second writes its first lines again, with what the server's drop adds to its line.
     t += 1_000;
-    d.note('/room', 'im_7', 'stopped reading', '(1000 bytes waiting)');
-    expect(lines.at(-1)).toBe('realtime: /room socket of im_7 disconnected: stopped reading (1000 bytes waiting)');
+    d.note('/room', 'im_7', 'slow reader', '(1000 bytes waiting)');
+    expect(lines.at(-1)).toBe('realtime: /room socket of im_7 disconnected: slow reader (1000 bytes waiting)');
     vi.advanceTimersByTime(5_000);
     expect(lines).toHaveLength(5);
   });

@@ -2,7 +2,7 @@
 export const DISCONNECT_LINES_PER_SECOND = 20;
 
 /** Why the server closed a socket itself (Socket.IO's own reason names every other going). */
-export type DropReason = 'session ended' | 'session expired' | 'flooding' | 'stopped reading' | 'connection cap';
+export type DropReason = 'session ended' | 'session expired' | 'rate bound' | 'slow reader' | 'connection cap';
 
 /** Socket.IO's reason of a disconnect, a message past the size bound ("maxHttpBufferSize") named as such. */
 export function socketIoReason(reason: string, description?: unknown): string {

@@ -247,7 +247,7 @@ export function createRealtimeHub(httpServer: HttpServer, options: HubOptions = 
     if (!socket.connected) return false;
     const backlog = backlogOf(socket);
     if (backlog.bytes <= limits.maxBufferedBytes && backlog.packets <= limits.maxBufferedPackets) return false;
-    markDrop(socket, 'stopped reading', `(${backlog.bytes} bytes waiting)`);
+    markDrop(socket, 'slow reader', `(it stopped reading, ${backlog.bytes} bytes waiting)`);
     drop(socket);
     return true;
   };
@@ -398,7 +398,7 @@ export function createRealtimeHub(httpServer: HttpServer, options: HubOptions = 
         const t = now();
         if (unmetered.has(name)) {
           if (take(unmeteredBucket, limits.unmeteredRate, t)) return true;
-          markDrop(socket, 'flooding', `"${name}"`);
+          markDrop(socket, 'rate bound', `(flooding "${name}")`);
           drop(socket);
           return false;
         }
