@@ -43,6 +43,7 @@ class FakeConnection {
   onicecandidate: (() => void) | null = null;
   ontrack: (() => void) | null = null;
   ondatachannel: ((e: { channel: FakeChannel }) => void) | null = null;
+  sctp: { state: RTCSctpTransportState } | null = null;
   constructor() {
     FakeConnection.made.push(this);
   }
@@ -228,6 +229,25 @@ describe('the WebRTC video call', () => {
       [1, 'after'],
     ]);
     expect(events).toEqual(['reconnecting lost', 'connected recovered', 'open 2']);
+  });
+
+  it('makes the link anew when it can carry no channel any more, what waited kept for the new one', async () => {
+    const { engine, events, pc, signals } = await joined();
+    pc.link('connected');
+    pc.channel.open();
+    events.length = 0;
+    pc.sctp = { state: 'closed' };
+    pc.channel.close();
+    await engine.sendOnStream(1, bytes('kept'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(FakeConnection.made).toHaveLength(2);
+    const plainOffers = signals.filter((s) => s.kind === 'offer' && JSON.parse(s.data).restart !== true);
+    expect(plainOffers).toHaveLength(2);
+    const next = FakeConnection.made[1];
+    next.link('connected');
+    next.channel.open();
+    expect(next.channel.sent.map(text)).toEqual(['kept']);
+    expect(events).toEqual(['open 2']);
   });
 
   it('takes the channel that the offering side reopens, and makes none of its own', async () => {
