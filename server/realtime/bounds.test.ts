@@ -180,7 +180,9 @@ describe('the rate of requests', () => {
     const gone = new Promise<void>((resolve) => b.s.socket.on('disconnect', () => resolve()));
     for (let i = 0; i < 20; i++) b.s.socket.emit('ack', { seq: 1 });
     await gone;
-    expect(t.lines.some((l) => l.includes('flooding "ack"'))).toBe(true);
+    await vi.waitFor(() =>
+      expect(t.lines.some((l) => l.includes('disconnected: rate bound (flooding "ack")'))).toBe(true),
+    );
   });
 });
 
@@ -232,7 +234,10 @@ describe('a socket that stops reading', () => {
         { conversationType: 1, targetId: A, mode: 'remote', before: 1e15, count: 50 },
         () => undefined,
       );
-    await vi.waitFor(() => expect(t.lines.some((l) => l.includes('stopped reading'))).toBe(true), { timeout: 20_000 });
+    await vi.waitFor(
+      () => expect(t.lines.some((l) => l.includes('disconnected: slow reader (it stopped reading'))).toBe(true),
+      { timeout: 20_000 },
+    );
     // (The client, not reading, does not learn it.)
     expect(t.hub.isOnline(B)).toBe(false);
     const a = await t.join('1/s');

@@ -4,6 +4,7 @@ import { Server, type Namespace, type Socket } from 'socket.io';
 import type { TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
 import { sameText } from '../sameText';
+import { disconnectLog, socketIoReason, type DropReason } from './disconnectLog';
 import { bucketsByKey, newBucket, take, type Bucket, type Rate } from './rateLimit';
 import {
   ImCode,
@@ -182,6 +183,12 @@ function backlogOf(socket: Socket): { bytes: number; packets: number } {
   return { bytes, packets: queued.length };
 }
 
+/** Why the server closes a socket itself, told to the disconnect's log line (before the close). */
+function markDrop(socket: Socket, reason: DropReason, detail?: string): void {
+  const data = socket.data as { dropped?: { reason: DropReason; detail?: string } };
+  data.dropped ??= { reason, detail };
+}
+
 /** Closes a socket's connection at once, what waits for its client thrown away. */
 function drop(socket: Socket): void {
   const ws = (socket.conn as unknown as { transport?: { socket?: { terminate?: unknown } } }).transport?.socket;
@@ -198,6 +205,7 @@ function checkerOf(schema: TSchema | undefined): ((value: unknown) => boolean) |
 
 export function createRealtimeHub(httpServer: HttpServer, options: HubOptions = {}): RealtimeHub {
   const log = options.log ?? ((line: string) => console.log(line));
+  const disconnects = disconnectLog(log, { now: options.now });
   const allowOrigin = options.allowOrigin ?? (() => true);
   const limits: RealtimeLimits = { ...REALTIME_LIMITS, ...options.limits };
   const now = options.now ?? Date.now;
@@ -239,10 +247,7 @@ export function createRealtimeHub(httpServer: HttpServer, options: HubOptions = 
     if (!socket.connected) return false;
     const backlog = backlogOf(socket);
     if (backlog.bytes <= limits.maxBufferedBytes && backlog.packets <= limits.maxBufferedPackets) return false;
-    const user = (socket.data as { user?: RealtimeUser }).user;
-    log(
-      `realtime: dropped a socket of ${user?.imUserId ?? 'unknown'} that stopped reading (${backlog.bytes} bytes waiting)`,
-    );
+    markDrop(socket, 'slow reader', `(it stopped reading, ${backlog.bytes} bytes waiting)`);
     drop(socket);
     return true;
   };
@@ -320,7 +325,7 @@ export function createRealtimeHub(httpServer: HttpServer, options: HubOptions = 
       const userId = user.imUserId;
       // Handshakes checked side by side may all have passed the cap; the ones past it go now.
       if (sessionFull(user)) {
-        log(`realtime: ${def.namespace} refused a socket of ${userId} past its session's cap`);
+        disconnects.note(def.namespace, userId, 'connection cap');
         socket.disconnect(true);
         return;
       }
@@ -334,7 +339,7 @@ export function createRealtimeHub(httpServer: HttpServer, options: HubOptions = 
         if (user.expiresAt === undefined) return;
         const left = user.expiresAt - now();
         if (left <= 0) {
-          log(`realtime: ${def.namespace} closed a socket of ${userId} whose session expired`);
+          markDrop(socket, 'session expired');
           socket.disconnect(true);
           return;
         }
@@ -342,7 +347,16 @@ export function createRealtimeHub(httpServer: HttpServer, options: HubOptions = 
         expiry.unref();
       };
       waitForExpiry();
-      socket.on('disconnect', () => {
+      socket.on('disconnect', (reason: string, description?: unknown) => {
+        // Why it went: the server's own drop, else Socket.IO's reason (the client left, a lost transport...).
+        const dropped = (socket.data as { dropped?: { reason: DropReason; detail?: string } }).dropped;
+        if (!isWarmUpUser(userId))
+          disconnects.note(
+            def.namespace,
+            userId,
+            dropped?.reason ?? socketIoReason(reason, description),
+            dropped?.detail,
+          );
         clearTimeout(expiry);
         waiting.length = 0;
         if (user.session !== undefined) {
@@ -384,7 +398,7 @@ export function createRealtimeHub(httpServer: HttpServer, options: HubOptions = 
         const t = now();
         if (unmetered.has(name)) {
           if (take(unmeteredBucket, limits.unmeteredRate, t)) return true;
-          log(`realtime: ${def.namespace} dropped a socket of ${userId} flooding "${name}"`);
+          markDrop(socket, 'rate bound', `(flooding "${name}")`);
           drop(socket);
           return false;
         }
@@ -493,11 +507,18 @@ export function createRealtimeHub(httpServer: HttpServer, options: HubOptions = 
     },
     endSessions(which) {
       const room = 'session' in which ? sessionRoom(which.session) : memberRoom(which.memberId);
-      for (const ns of namespaces) ns.in(room).disconnectSockets(true);
+      for (const ns of namespaces) {
+        for (const id of ns.adapter.rooms.get(room) ?? []) {
+          const socket = ns.sockets.get(id);
+          if (socket) markDrop(socket, 'session ended');
+        }
+        ns.in(room).disconnectSockets(true);
+      }
     },
     async close() {
       closed = true;
       clearInterval(pruner);
+      disconnects.flush();
       // The connections close without a disconnect of each socket, so the clients come back by themselves
       // (to this server when it restarts) instead of taking it for a sign-out.
       io.engine.close();

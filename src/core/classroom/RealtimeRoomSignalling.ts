@@ -36,7 +36,7 @@ export class RealtimeRoomSignalling implements RoomSignalling {
         const now = status.state === 'online';
         if (now === online) return;
         online = now;
-        handlers.status(now ? 'online' : 'offline');
+        handlers.status(now ? 'online' : 'offline', status.state === 'offline' ? status.reason : undefined);
       }),
     ];
     return () => removals.forEach((remove) => remove());

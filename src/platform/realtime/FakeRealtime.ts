@@ -80,7 +80,7 @@ class FakeChannel implements RawChannel {
     if (this.status.state !== 'online') return;
     // As Socket.IO does: a request waiting for its answer fails when its connection goes.
     for (const fail of this.waiting.splice(0)) fail(new Error('disconnected'));
-    this.set({ state: 'offline' });
+    this.set({ state: 'offline', reason: 'transport close' });
     later(() => this.status.state === 'offline' && this.connect(this.token));
   }
 

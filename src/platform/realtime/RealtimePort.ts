@@ -10,8 +10,8 @@ export type ChannelStatus =
   | { readonly state: 'closed' }
   | { readonly state: 'connecting' }
   | { readonly state: 'online' }
-  /** Lost: reconnecting by itself. */
-  | { readonly state: 'offline' }
+  /** Lost: reconnecting by itself (`reason`: why it was lost, or why a try failed, for the log). */
+  | { readonly state: 'offline'; readonly reason?: string }
   /** The server refused the token; nothing more happens until a new token and `open`. */
   | { readonly state: 'refused'; readonly code: number };
 

@@ -20,10 +20,10 @@ class SocketIoChannel implements RawChannel {
     private readonly socket: Socket,
   ) {
     socket.on('connect', () => this.set({ state: 'online' }));
-    socket.on('disconnect', () => this.set(socket.active ? { state: 'offline' } : { state: 'closed' }));
+    socket.on('disconnect', (reason) => this.set(socket.active ? { state: 'offline', reason } : { state: 'closed' }));
     socket.on('connect_error', (error: Error & { data?: { code?: unknown } }) => {
       // A refusal by the server's check stops the socket; a network failure keeps it trying.
-      if (socket.active) return this.set({ state: 'offline' });
+      if (socket.active) return this.set({ state: 'offline', reason: 'connect error: ' + error.message });
       const code = typeof error.data?.code === 'number' ? error.data.code : REFUSED_WITHOUT_CODE;
       this.set({ state: 'refused', code });
     });

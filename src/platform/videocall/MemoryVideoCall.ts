@@ -6,7 +6,7 @@ import type { Quality, Uid, VideoCallEngine, VideoCallEvents, ViewHandle, ViewOp
  * each other (a member already there is reported to the newcomer), data goes to the other member in order,
  * one task later (what is sent without a peer waits for the next one, whose stream opens right after its
  * arrival), and the camera switch reaches the peer as its video state. Test hooks drop a member,
- * lose and restore a connection and report qualities.
+ * lose and restore a connection, reopen the data stream and report qualities.
  */
 export class MemoryVideoCallNetwork {
   private readonly channels = new Map<string, Set<MemoryVideoCallEngine>>();
@@ -43,6 +43,7 @@ export class MemoryVideoCallEngine implements VideoCallEngine {
   private peerVideoStarted = new Set<Uid>();
   readonly sent: { streamId: number; text: string }[] = [];
   private readonly waiting = new OutboundQueue();
+  private streamDown = false;
 
   constructor(
     private readonly network: MemoryVideoCallNetwork,
@@ -111,7 +112,7 @@ export class MemoryVideoCallEngine implements VideoCallEngine {
     frame[0] = streamId;
     frame.set(bytes, 1);
     const peer = this.peer();
-    if (!peer || this.waiting.size > 0) this.waiting.push(frame);
+    if (!peer || this.streamDown || this.waiting.size > 0) this.waiting.push(frame);
     else this.deliver(peer, frame);
   }
 
@@ -123,6 +124,7 @@ export class MemoryVideoCallEngine implements VideoCallEngine {
   }
 
   private openStreamTo(peer: MemoryVideoCallEngine): void {
+    this.streamDown = false;
     this.waiting.flush((frame) => this.deliver(peer, frame));
     this.handler.onStreamOpen?.(peer.uid);
   }
@@ -186,6 +188,21 @@ export class MemoryVideoCallEngine implements VideoCallEngine {
     later(() => {
       this.handler.onRejoined?.(this.channel ?? '', this.uid);
       this.handler.onConnectionState?.('connected', 'joinSuccess');
+    });
+  }
+
+  /**
+   * The data stream to the peer closes and opens again on the same link, as a channel reopened across a
+   * restart of the link: what is sent meanwhile waits, and both sides report the stream open one task later.
+   */
+  reopenStream(): void {
+    const peer = this.peer();
+    if (!peer) return;
+    this.streamDown = peer.streamDown = true;
+    later(() => {
+      if (this.peer() !== peer) return;
+      this.openStreamTo(peer);
+      peer.openStreamTo(this);
     });
   }
 

@@ -12,8 +12,11 @@ export interface RoomSignallingHandlers {
   peerJoined(uid: number, rejoin: boolean): void;
   peerLeft(uid: number, reason: 'quit' | 'dropped'): void;
   signal(from: number, kind: SignalKind, data: string): void;
-  /** The connection to the room's server: `online` again after a loss, `offline` while it is lost. */
-  status(status: 'online' | 'offline'): void;
+  /**
+   * The connection to the room's server: `online` again after a loss, `offline` while it is lost (`reason`:
+   * why, as the connection tells it, for the log).
+   */
+  status(status: 'online' | 'offline', reason?: string): void;
 }
 
 /**

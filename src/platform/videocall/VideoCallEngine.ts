@@ -38,7 +38,8 @@ export interface VideoCallEvents {
   onNetworkQuality(uid: Uid, up: Quality, down: Quality): void;
   /**
    * The data streams to the peer are open: what was sent before has just gone out, and what is sent from
-   * now on goes at once. Reported again when the link to the peer was made anew.
+   * now on goes at once. Reported again when the link to the peer was made anew or its data channel was
+   * reopened (what the closed one still held may be lost).
    */
   onStreamOpen(uid: Uid): void;
   onData(uid: Uid, streamId: number, bytes: Uint8Array): void;

@@ -11,6 +11,11 @@ class FakeChannel {
   onopen: (() => void) | null = null;
   onmessage: ((e: MessageEvent) => void) | null = null;
   onerror: (() => void) | null = null;
+  onclose: (() => void) | null = null;
+  constructor(
+    readonly label = 'class',
+    readonly init: RTCDataChannelInit = {},
+  ) {}
   send(frame: Uint8Array) {
     if (this.readyState !== 'open') throw new Error('InvalidStateError');
     this.sent.push([...frame]);
@@ -19,6 +24,11 @@ class FakeChannel {
     this.readyState = 'open';
     this.onopen?.();
   }
+  close() {
+    if (this.readyState === 'closed') return;
+    this.readyState = 'closed';
+    this.onclose?.();
+  }
 }
 
 class FakeConnection {
@@ -26,16 +36,24 @@ class FakeConnection {
   connectionState: RTCPeerConnectionState = 'new';
   localDescription: { type: string; sdp: string; toJSON(): object } | null = null;
   remoteDescription: object | null = null;
-  readonly channel = new FakeChannel();
+  /** The data channels this side made, the first (negotiated) one first. */
+  readonly channels: FakeChannel[] = [];
   readonly offers: (RTCOfferOptions | undefined)[] = [];
   onconnectionstatechange: (() => void) | null = null;
   onicecandidate: (() => void) | null = null;
   ontrack: (() => void) | null = null;
+  ondatachannel: ((e: { channel: FakeChannel }) => void) | null = null;
+  sctp: { state: RTCSctpTransportState } | null = null;
   constructor() {
     FakeConnection.made.push(this);
   }
-  createDataChannel() {
-    return this.channel;
+  get channel(): FakeChannel {
+    return this.channels[0];
+  }
+  createDataChannel(label: string, init: RTCDataChannelInit) {
+    const channel = new FakeChannel(label, init);
+    this.channels.push(channel);
+    return channel;
   }
   addTrack() {}
   addTransceiver() {}
@@ -171,12 +189,114 @@ describe('the WebRTC video call', () => {
     expect(restarts()).toHaveLength(2);
   });
 
+  it.each([
+    ['outlives the restart', false],
+    ['closes during the restart', true],
+  ])('keeps what is sent while the link is down and sends it when it is back; a channel that %s', async (_, closes) => {
+    const { engine, events, pc } = await joined();
+    pc.link('connected');
+    pc.channel.open();
+    pc.channel.sent.length = 0;
+    await engine.sendOnStream(1, bytes('live'));
+    events.length = 0;
+    pc.link('failed');
+    await vi.advanceTimersByTimeAsync(0);
+    // Nothing is handed to a channel that may not outlive the restart.
+    await engine.sendOnStream(1, bytes('during 1'));
+    if (closes) pc.channel.close();
+    await engine.sendOnStream(2, bytes('during 2'));
+    expect(pc.channel.sent.map(text)).toEqual(['live']);
+    // The offering side makes no channel before the link is back.
+    expect(pc.channels).toHaveLength(1);
+    pc.link('connected');
+    await engine.sendOnStream(1, bytes('after'));
+    if (!closes) {
+      expect(pc.channels).toHaveLength(1);
+      expect(pc.channel.sent.map(text)).toEqual(['live', 'during 1', 'during 2', 'after']);
+      expect(events).toEqual(['reconnecting lost', 'connected recovered']);
+      return;
+    }
+    // One new channel on the same link, taken by the peer from its announcement, not negotiated by both.
+    expect(FakeConnection.made).toHaveLength(1);
+    expect(pc.channels).toHaveLength(2);
+    const reopened = pc.channels[1];
+    expect([reopened.label, reopened.init.negotiated]).toEqual(['class', undefined]);
+    expect(reopened.sent).toEqual([]);
+    reopened.open();
+    expect(reopened.sent.map((f) => [f[0], text(f)])).toEqual([
+      [1, 'during 1'],
+      [2, 'during 2'],
+      [1, 'after'],
+    ]);
+    expect(events).toEqual(['reconnecting lost', 'connected recovered', 'open 2']);
+  });
+
+  it('makes the link anew when it can carry no channel any more, what waited kept for the new one', async () => {
+    const { engine, events, pc, signals } = await joined();
+    pc.link('connected');
+    pc.channel.open();
+    events.length = 0;
+    pc.sctp = { state: 'closed' };
+    pc.channel.close();
+    await engine.sendOnStream(1, bytes('kept'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(FakeConnection.made).toHaveLength(2);
+    const plainOffers = signals.filter((s) => s.kind === 'offer' && JSON.parse(s.data).restart !== true);
+    expect(plainOffers).toHaveLength(2);
+    const next = FakeConnection.made[1];
+    next.link('connected');
+    next.channel.open();
+    expect(next.channel.sent.map(text)).toEqual(['kept']);
+    expect(events).toEqual(['open 2']);
+  });
+
+  it('takes the channel that the offering side reopens, and makes none of its own', async () => {
+    const r = room();
+    r.signalling.join = async () => ({ code: 0, uid: 1, peers: [] });
+    const engine = new WebRtcVideoCallEngine(r.signalling, { statsEveryMs: 60_000 });
+    const opened: number[] = [];
+    engine.setHandler({ onStreamOpen: (uid) => opened.push(uid) });
+    await engine.join('token', 'class_1_2');
+    r.handlers().peerJoined(2, false);
+    r.handlers().signal(2, 'offer', JSON.stringify({ type: 'offer', sdp: 'first' }));
+    await vi.advanceTimersByTimeAsync(0);
+    const pc = FakeConnection.made[0];
+    pc.link('connected');
+    pc.channel.open();
+    pc.channel.close();
+    await engine.sendOnStream(1, bytes('waiting'));
+    pc.link('connected');
+    expect(pc.channels).toHaveLength(1);
+    // Another channel's announcement is turned away; the class's own is taken.
+    const stray = new FakeChannel('other');
+    pc.ondatachannel!({ channel: stray });
+    expect(stray.readyState).toBe('closed');
+    const reopened = new FakeChannel('class');
+    pc.ondatachannel!({ channel: reopened });
+    reopened.open();
+    expect(reopened.sent.map(text)).toEqual(['waiting']);
+    expect(opened).toEqual([2, 2]);
+  });
+
   it('ends the reconnect notice when the peer leaves during a restart', async () => {
     const { events, pc, handlers } = await joined();
     pc.link('failed');
     await vi.advanceTimersByTimeAsync(0);
     handlers().peerLeft(2, 'dropped');
     expect(events.slice(-2)).toEqual(['connected recovered', 'left 2']);
+  });
+
+  it('logs why it reconnects: the room connection’s loss with its reason, or the failed link', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const { events, pc, handlers } = await joined();
+    pc.link('failed');
+    handlers().status('offline', 'ping timeout');
+    expect(events.filter((e) => e.startsWith('reconnecting'))).toHaveLength(2);
+    expect(debug.mock.calls.map((c) => String(c[0]))).toEqual([
+      'video call: reconnecting, the link to the peer failed (restarting it)',
+      "video call: reconnecting, the room's connection was lost (ping timeout)",
+    ]);
+    debug.mockRestore();
   });
 
   it('answers a restart offer on the same link instead of making a new one', async () => {

@@ -42,6 +42,8 @@ function whenIdle(task: () => void, timeoutMs: number): { cancel(): void } {
 }
 /** The pause before the next ICE restart when one did not bring the link back. */
 const RESTART_AGAIN_MS = 2000;
+/** The data channel's label (a reopened channel is taken by it). */
+const CHANNEL_LABEL = 'class';
 
 /**
  * The video call over WebRTC: one `RTCPeerConnection` to the other member of the room, offered by the
@@ -54,8 +56,9 @@ const RESTART_AGAIN_MS = 2000;
  * room's known peer. What is sent before the data channel is open waits for it (`OutboundQueue`) and goes
  * out, in order, the moment it opens, which is reported (`onStreamOpen`). A link to the peer that fails
  * is restarted (an ICE restart offered by the side that offered the link) until it is back or the peer
- * leaves, reported as reconnecting meanwhile. Until the peer's link carries statistics, the own quality
- * is the round trip to the room's server.
+ * leaves, reported as reconnecting meanwhile; what is sent while the link is down waits in the same queue,
+ * and a data channel that closes is reopened on the link by the side that offered it (reported open
+ * again). Until the peer's link carries statistics, the own quality is the round trip to the room's server.
  */
 export class WebRtcVideoCallEngine implements VideoCallEngine {
   private handler: Partial<VideoCallEvents> = {};
@@ -210,7 +213,7 @@ export class WebRtcVideoCallEngine implements VideoCallEngine {
       peerJoined: (uid, rejoin) => this.onPeerJoined(uid, rejoin),
       peerLeft: (uid, reason) => this.onPeerLeft(uid, reason),
       signal: (from, kind, data) => void this.onSignal(from, kind, data),
-      status: (status) => void this.onStatus(status),
+      status: (status, reason) => void this.onStatus(status, reason),
     });
     this.handler.onConnectionState?.('connecting', 'connecting');
     await this.enterRoom(false);
@@ -227,8 +230,17 @@ export class WebRtcVideoCallEngine implements VideoCallEngine {
     frame[0] = streamId;
     frame.set(bytes, 1);
     const dc = this.dc;
-    if (dc && dc.readyState === 'open' && this.outbound.size === 0) dc.send(frame);
+    if (dc && dc.readyState === 'open' && this.outbound.size === 0 && this.linkUp()) dc.send(frame);
     else this.outbound.push(frame);
+  }
+
+  /**
+   * Whether the link to the peer carries what is sent: not while it is down or being restarted, when a
+   * data channel that closes meanwhile would lose what it holds (the queue keeps it until the link is back).
+   */
+  private linkUp(): boolean {
+    const state = this.pc?.connectionState;
+    return !this.restarting && state !== 'disconnected' && state !== 'failed';
   }
 
   async leave(): Promise<void> {
@@ -359,12 +371,13 @@ export class WebRtcVideoCallEngine implements VideoCallEngine {
     await this.startPeer(peer, true);
   }
 
-  private async onStatus(status: 'online' | 'offline'): Promise<void> {
+  private async onStatus(status: 'online' | 'offline', reason?: string): Promise<void> {
     if (!this.joined && !this.offline) return;
     if (status === 'offline') {
       if (this.offline) return;
       this.offline = true;
       this.joined = false;
+      console.debug(`video call: reconnecting, the room's connection was lost (${reason ?? 'no reason given'})`);
       this.handler.onConnectionLost?.();
       this.handler.onConnectionState?.('reconnecting', 'lost');
       return;
@@ -444,23 +457,14 @@ export class WebRtcVideoCallEngine implements VideoCallEngine {
     const pc = new RTCPeerConnection({ iceServers: this.options.iceServers ?? [] });
     this.pc = pc;
     this.offerer = offer;
-    const dc = pc.createDataChannel('class', { negotiated: true, id: 0, ordered: true });
-    dc.binaryType = 'arraybuffer';
-    dc.onopen = () => {
-      if (this.dc !== dc) return;
-      this.outbound.flush((frame) => dc.send(frame));
-      this.handler.onStreamOpen?.(uid);
+    this.useChannel(pc.createDataChannel(CHANNEL_LABEL, { negotiated: true, id: 0, ordered: true }), uid);
+    // A channel reopened on this link comes from the side that offered it.
+    pc.ondatachannel = (e) => {
+      if (this.pc !== pc || this.offerer || e.channel.label !== CHANNEL_LABEL) return e.channel.close();
+      const old = this.dc;
+      this.useChannel(e.channel, uid);
+      old?.close();
     };
-    dc.onmessage = (e: MessageEvent) => {
-      if (this.dc !== dc || !(e.data instanceof ArrayBuffer)) return;
-      const frame = new Uint8Array(e.data);
-      if (frame.length === 0) return;
-      this.handler.onData?.(uid, frame[0], frame.subarray(1));
-    };
-    dc.onerror = () => {
-      if (this.dc === dc) this.handler.onDataError?.(uid, 0, -1);
-    };
-    this.dc = dc;
     const local = this.local;
     for (const track of local?.getTracks() ?? []) pc.addTrack(track, local!);
     for (const kind of ['audio', 'video'] as const)
@@ -476,6 +480,51 @@ export class WebRtcVideoCallEngine implements VideoCallEngine {
     if (!offer) return;
     await pc.setLocalDescription(await pc.createOffer());
     if (this.pc === pc) this.signalling.send('offer', JSON.stringify(pc.localDescription));
+  }
+
+  /** The data channel to the peer: what waited goes out when it opens, and a channel that closes is reopened. */
+  private useChannel(dc: RTCDataChannel, uid: Uid): void {
+    dc.binaryType = 'arraybuffer';
+    dc.onopen = () => {
+      if (this.dc !== dc) return;
+      if (this.linkUp()) this.outbound.flush((frame) => dc.send(frame));
+      this.handler.onStreamOpen?.(uid);
+    };
+    dc.onmessage = (e: MessageEvent) => {
+      if (this.dc !== dc || !(e.data instanceof ArrayBuffer)) return;
+      const frame = new Uint8Array(e.data);
+      if (frame.length === 0) return;
+      this.handler.onData?.(uid, frame[0], frame.subarray(1));
+    };
+    dc.onerror = () => {
+      if (this.dc === dc) this.handler.onDataError?.(uid, 0, -1);
+    };
+    dc.onclose = () => {
+      if (this.dc !== dc) return;
+      this.dc = undefined;
+      console.log('video call: the data channel closed; what is sent waits for the next one');
+      this.reopenChannel();
+    };
+    this.dc = dc;
+  }
+
+  /**
+   * A new data channel on the same link, made by the side that offered the link (the other side takes it
+   * from `ondatachannel`), once the link is up. A link that can carry no channel any more is made anew.
+   */
+  private reopenChannel(): void {
+    const pc = this.pc;
+    const uid = this.peerUid;
+    if (!pc || uid === undefined || this.dc || !this.offerer || pc.connectionState !== 'connected') return;
+    if (pc.sctp?.state !== 'closed') {
+      try {
+        return this.useChannel(pc.createDataChannel(CHANNEL_LABEL, { ordered: true }), uid);
+      } catch (error) {
+        console.log('video call: no data channel on the link (' + (error as Error).name + ')');
+      }
+    }
+    console.log('video call: the link is made anew for its data channel');
+    void this.startPeer(uid, true);
   }
 
   private closePeer(): void {
@@ -500,14 +549,19 @@ export class WebRtcVideoCallEngine implements VideoCallEngine {
     if (state === 'connected') {
       clearTimeout(this.restartTimer);
       this.restartTimer = undefined;
-      if (!this.restarting) return;
+      const recovered = this.restarting;
       this.restarting = false;
-      if (this.joined) this.handler.onConnectionState?.('connected', 'recovered');
+      if (recovered && this.joined) this.handler.onConnectionState?.('connected', 'recovered');
+      // What waited while the link was down goes out on the channel that outlived it, or on a new one.
+      const dc = this.dc;
+      if (dc?.readyState === 'open') this.outbound.flush((frame) => dc.send(frame));
+      else if (!dc) this.reopenChannel();
       return;
     }
     if (state !== 'failed') return;
     if (!this.restarting) {
       this.restarting = true;
+      console.debug('video call: reconnecting, the link to the peer failed (restarting it)');
       this.handler.onConnectionState?.('reconnecting', 'lost');
     }
     void this.restartIce(pc);

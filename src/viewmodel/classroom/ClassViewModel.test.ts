@@ -162,6 +162,27 @@ describe('an online class', () => {
     c.vm.dispose();
   });
 
+  it('sends the full resend again when the stream to a peer that stays opens anew', async () => {
+    const c = classOf('teacher');
+    await start(c);
+    const peer = c.network.engine();
+    const got: Record<string, unknown>[] = [];
+    peer.setHandler({ onData: (_uid, _id, b) => got.push(JSON.parse(new TextDecoder().decode(b))) });
+    await peer.join('t', 'class_20001_10001');
+    await vi.advanceTimersByTimeAsync(4000);
+    vi.mocked(synchronizer.reSyncData).mockClear();
+    got.length = 0;
+    peer.reopenStream();
+    await c.vm.videoViewModel!.sendMessage('{"type":"white","ttp":"ste"}');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(got.slice(0, 2)).toMatchObject([
+      { type: 'white', ttp: 'ste' },
+      { type: 'white', ttp: 'ct', tp: 4000 },
+    ]);
+    expect(synchronizer.reSyncData).toHaveBeenCalledWith(false);
+    c.vm.dispose();
+  });
+
   it('hands the known peer’s messages to the board or the synchroniser, and nothing of anyone else', async () => {
     const c = classOf('student');
     await start(c);

@@ -27,7 +27,8 @@ export function decodeStreamMessage(bytes: Uint8Array): Record<string, unknown> 
  * synchroniser. Beyond a plain reading: data counts only from the room's known peer, a message is sent
  * only on a stream that exists (an id of 0 or more), and what the peer's arrival sends (the courseware and
  * strokes, or the full resend) goes when the stream to it opens, so that the class clock it carries is
- * read on arrival and nothing of it is sent into a stream that is not there yet.
+ * read on arrival and nothing of it is sent into a stream that is not there yet; a stream that opens anew
+ * while the peer stays sends the full resend again.
  */
 export class VideoViewModel extends VideoScenes {
   localUid = -1;
@@ -101,6 +102,9 @@ export class VideoViewModel extends VideoScenes {
       },
       onStreamOpen: (uid) => {
         if (uid !== this.peerUid) return;
+        // A stream opened anew for a peer that stays (a new channel across a restart of the link) may have
+        // lost what its last one held: the full resend goes again.
+        if (this.streamOpen && this.arrival === undefined) this.arrival = 'full';
         this.streamOpen = true;
         this.sendArrival();
       },

@@ -186,6 +186,8 @@ export class PlayerVM extends BaseViewModel {
   /** Joins the class's synchroniser (the engine's start-up does it in a class). */
   initForOnlineClass = (sync: DataSynchronizer = this.deps.synchronizer?.() ?? DataSynchronizer.instance): void =>
     classSync.initForOnlineClass(this, sync);
+  /** Unhooks the player from the class's synchroniser (at its disposal). */
+  leaveOnlineClass = (): void => classSync.leaveOnlineClass(this);
   setRole = (role: Role): void => classSync.setRole(this, role);
   /** The classroom's hooks: scrolling with the cursor, a received segment, the play state. */
   setClassHooks = (

@@ -275,6 +275,7 @@ export async function onWidgetDisposed(vm: PlayerVM): Promise<void> {
   deps.system.setPlayerOpen(false);
   if (deps.system.currentPlayer() === vm) deps.system.setCurrentPlayer(undefined);
   own.of(vm).set({ isClosed: true });
+  vm.leaveOnlineClass();
   vm.endReplayRun();
   vm.releaseInstrumentLink();
   if (f.menuState.playerState !== PlayerState.IDLE) deps.sound.synth()?.allNotesOff?.();

@@ -65,6 +65,23 @@ const STUDENT_READS = new Set([
   OnlineDataType.CMD_TEST,
 ]);
 
+/** What a player hooks into the synchroniser (`releaseHooks` clears them when it goes). */
+export type PlayerHooks = Partial<
+  Pick<
+    DataSynchronizer,
+    | 'onCursor'
+    | 'onPlayerParam'
+    | 'onDot'
+    | 'onPlayerState'
+    | 'onUnskilled'
+    | 'onClearDots'
+    | 'onConnectedDevice'
+    | 'onDeviceList'
+    | 'onCommand'
+    | 'onRemoteConnectTimeout'
+  >
+>;
+
 class ShapeError extends Error {}
 
 function objectOf(v: unknown): Record<string, unknown> {
@@ -208,6 +225,14 @@ export class DataSynchronizer {
     this.peerCursor = undefined;
     this.remoteJoined = false;
     this.streamId = 0;
+  }
+
+  /**
+   * A player goes: its hooks are cleared, those a later player set already stay; the peer's last cursor
+   * stays for the next player.
+   */
+  releaseHooks(hooks: PlayerHooks): void {
+    for (const key of Object.keys(hooks) as (keyof PlayerHooks)[]) if (this[key] === hooks[key]) this[key] = undefined;
   }
 
   dispose(): void {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FunctionMode, OnlineDataType, PlayerState, Role } from '../../../data/player/enums';
 import { Note } from '../../../data/score/Note';
 import { DataSynchronizer, type SyncEngine } from '../../sync/DataSynchronizer';
@@ -137,6 +137,46 @@ describe('the player in an online class', () => {
     t.vm.setClassHooks({ playStateListener: () => undefined });
     report(240, 400);
     expect(rows).toEqual([190, 400]);
+  });
+
+  it('a disposed player is unhooked from the synchroniser; a later one keeps its hooks and starts from the last cursor', async () => {
+    const sync = new DataSynchronizer({ userId: () => 'u', setTimeout: () => undefined, whiteStreamId: () => -1 });
+    const report = (x: number, y: number) =>
+      sync.onReceivedData({ type: OnlineDataType.CURSOR, data: JSON.stringify({ x, y }) });
+    const open = async () => {
+      const p = testPlayer({
+        model: new FakeModel().add(1, {}, demoScore('twinkle')),
+        onlineClass: { teacher: true, synchronizer: sync },
+      });
+      await p.vm.init();
+      await p.clock.advance(4000);
+      return { p, moves: vi.spyOn(p.vm, 'moveCursor') };
+    };
+    const first = await open();
+    // A courseware switch: the next player joins before the first one is disposed.
+    const second = await open();
+    await first.p.vm.onWidgetDisposed();
+    report(260, 190);
+    expect(first.moves).not.toHaveBeenCalled();
+    expect(second.moves).toHaveBeenCalledWith(260, 190);
+    await second.p.vm.onWidgetDisposed();
+    expect([sync.onCursor, sync.onPlayerParam, sync.onPlayerState, sync.onCommand]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    report(240, 400);
+    expect(second.moves).toHaveBeenCalledTimes(1);
+    // A player that joins afterwards starts from the peer's last cursor.
+    const third = testPlayer({
+      model: new FakeModel().add(1, {}, demoScore('twinkle')),
+      onlineClass: { teacher: true, synchronizer: sync },
+    });
+    const moves = vi.spyOn(third.vm, 'moveCursor');
+    await third.vm.init();
+    await third.clock.advance(4000);
+    expect(moves).toHaveBeenCalledWith(240, 400);
   });
 
   it('the student`s unskilled notes and hints stand a hint`s height apart on the teacher`s score', async () => {

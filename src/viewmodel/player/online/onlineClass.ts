@@ -3,7 +3,7 @@ import { FunctionMode, OnlineDataType, PlayerState, Role } from '../../../data/p
 import { OnlinePlayerState } from '../../../data/player/OnlinePlayerState';
 import { PlayerMenuState } from '../../../data/player/PlayerMenuState';
 import { Note } from '../../../data/score/Note';
-import type { DataSynchronizer } from '../../sync/DataSynchronizer';
+import type { DataSynchronizer, PlayerHooks } from '../../sync/DataSynchronizer';
 import { BluetoothDeviceWrapper, DeviceLinkState } from '../BluetoothDeviceWrapper';
 import type { OverlayItem } from '../PlayerFields';
 import type { PlayerVM } from '../PlayerVM';
@@ -123,29 +123,32 @@ export function initForOnlineClass(vm: PlayerVM, sync: DataSynchronizer): void {
   vm.fields.blueController?.setOnlineDataSynchronizer(sync);
   sync.scale = vm.fields.coordinateScale;
 
-  sync.onCursor = (p) => {
-    vm.moveCursor(p.x, p.y);
+  const hooks: PlayerHooks = {
+    onCursor: (p) => vm.moveCursor(p.x, p.y),
+    onPlayerParam: (state, { restoreSelf }) => void applyPlayerParam(vm, state, restoreSelf),
+    onDot: (d) => onDot(vm, d),
+    onUnskilled: (n, isTip) => addStudentUnSkilledNote(vm, noteOf(n), isTip),
+    onPlayerState: (state) => onRemotePlayState(vm, state),
+    onConnectedDevice: (connected) => {
+      vm.setInstrumentConnected(connected);
+      if (connected && vm.fields.isBlueDialogShown) {
+        vm.setDeviceDialogShown(false);
+        w.state.dialogs.next('closeBlue');
+      }
+    },
+    onClearDots: () => onClearDots(vm),
+    onDeviceList: () => showRemoteBlueDialog(vm),
+    onRemoteConnectTimeout: (name) => vm.toast(`${name.trim()}连接超时，请让对方检查乐器后重试`),
+    onCommand: (kind, value) => onCommand(vm, kind, value),
   };
+  Object.assign(sync, hooks);
   // The peer's cursor may have come before this player joined (its board still loading).
   const cursor = sync.peerCursor;
   if (cursor) vm.moveCursor(cursor.x, cursor.y);
-  sync.onPlayerParam = (state, { restoreSelf }) => void applyPlayerParam(vm, state, restoreSelf);
-  sync.onDot = (d) => onDot(vm, d);
-  sync.onUnskilled = (n, isTip) => addStudentUnSkilledNote(vm, noteOf(n), isTip);
-  sync.onPlayerState = (state) => onRemotePlayState(vm, state);
-  sync.onConnectedDevice = (connected) => {
-    vm.setInstrumentConnected(connected);
-    if (connected && vm.fields.isBlueDialogShown) {
-      vm.setDeviceDialogShown(false);
-      w.state.dialogs.next('closeBlue');
-    }
-  };
-  sync.onClearDots = () => onClearDots(vm);
-  sync.onDeviceList = () => showRemoteBlueDialog(vm);
-  sync.onRemoteConnectTimeout = (name) => vm.toast(`${name.trim()}连接超时，请让对方检查乐器后重试`);
-  sync.onCommand = (kind, value) => onCommand(vm, kind, value);
   const blue = vm.fields.blueController;
-  if (blue) blue.onListChanged = (list) => sync.sendDeviceList(list);
+  const listChanged = (list: BluetoothDeviceWrapper[]) => sync.sendDeviceList(list);
+  if (blue) blue.onListChanged = listChanged;
+  joined.set(vm, { sync, hooks, listChanged });
 
   // The student's play state goes to the teacher; a play that starts clears the teacher's dots of the last.
   let last = playerStateOf(vm.transport.state);
@@ -172,6 +175,25 @@ export function initForOnlineClass(vm: PlayerVM, sync: DataSynchronizer): void {
   vm.subscriptions.add(vm.playerMenuState.subscribe(() => mirror(vm)));
   vm.subscriptions.add(vm.playerViewState.subscribe(() => mirror(vm)));
   vm.subscriptions.add(vm.functionModeStream.subscribe(() => queueMicrotask(() => mirror(vm))));
+}
+
+/** What each player in a class hooked in, so that it is unhooked when the player goes. */
+const joined = new WeakMap<
+  PlayerVM,
+  { sync: DataSynchronizer; hooks: PlayerHooks; listChanged: (list: BluetoothDeviceWrapper[]) => void }
+>();
+
+/**
+ * The player goes: its synchroniser hooks are cleared (a disposed player is neither moved nor painted on),
+ * those a later player set already stay, and the peer's last cursor stays for a player that joins later.
+ */
+export function leaveOnlineClass(vm: PlayerVM): void {
+  const entry = joined.get(vm);
+  if (!entry) return;
+  joined.delete(vm);
+  entry.sync.releaseHooks(entry.hooks);
+  const blue = vm.fields.blueController;
+  if (blue?.onListChanged === entry.listChanged) blue.onListChanged = undefined;
 }
 
 /** This side's role, in the online state and the synchroniser. */
