@@ -109,6 +109,30 @@ describe('whom a member reaches, and how long a session’s sockets last', async
     expect((await send(a.s, 1, TEACHER, '四')).code).toBe(0);
   });
 
+  it('reads whom a member reaches when its socket says hello, and drops it when a link ends or starts', async () => {
+    for (const id of ['39201', '39202'])
+      t.users.put({
+        user_id: id,
+        username: '学生' + id,
+        showName: '学生' + id,
+        isTeacher: '0',
+        studentId: id,
+        head: '',
+      });
+    t.users.link('20001', '39201');
+    const student = await join(sessionOf('39201'));
+    const other = await join(sessionOf('39202'));
+    // Answered after what the hellos read ahead (the link to the teacher, and no link to the other student).
+    await student.s.request('conversations', { types: [1] });
+    await other.s.request('conversations', { types: [1] });
+    // Ended before either sent a word: the link read at the hello goes with it.
+    expect((await t.post('/member/teacherStudent/removeStudentBatch', { studentIdArr: ['39201'] })).code).toBe(0);
+    expect((await send(student.s, 1, TEACHER, '老师好')).code).toBe(403);
+    // A link made after the hello lets the two write at once.
+    t.users.link('20001', '39202');
+    expect((await send(other.s, 1, TEACHER, '老师好')).code).toBe(0);
+  });
+
   it('checks a call signal in a group as in a private chat and gives it its sender’s own name and picture', async () => {
     const teacher = await join(t.teacher());
     const on = (fields: Record<string, unknown>) =>
