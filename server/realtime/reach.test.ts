@@ -44,6 +44,17 @@ describe('whom a member reaches, and how long a session’s sockets last', async
     await s.request('hello', {});
     return { s, entries, typing };
   };
+  const addStudents = (...ids: string[]) => {
+    for (const id of ids)
+      t.users.put({
+        user_id: id,
+        username: '学生' + id,
+        showName: '学生' + id,
+        isTeacher: '0',
+        studentId: id,
+        head: '',
+      });
+  };
   let sends = 0;
   const send = (s: TestSocket, conversationType: 1 | 3, targetId: string, text: string) =>
     s.request<{ code: number; msg?: string; message?: WireMessageRecord }>('send', {
@@ -80,15 +91,7 @@ describe('whom a member reaches, and how long a session’s sockets last', async
   });
 
   it('lets a send through only while the link or the group that allowed it lasts, each send looked at anew', async () => {
-    for (const id of ['39101', '39102'])
-      t.users.put({
-        user_id: id,
-        username: '学生' + id,
-        showName: '学生' + id,
-        isTeacher: '0',
-        studentId: id,
-        head: '',
-      });
+    addStudents('39101', '39102');
     t.users.link('20001', '39101');
     t.users.link('20001', '39102');
     const teacher = await join(t.teacher());
@@ -110,15 +113,7 @@ describe('whom a member reaches, and how long a session’s sockets last', async
   });
 
   it('reads whom a member reaches when its socket says hello, and drops it when a link ends or starts', async () => {
-    for (const id of ['39201', '39202'])
-      t.users.put({
-        user_id: id,
-        username: '学生' + id,
-        showName: '学生' + id,
-        isTeacher: '0',
-        studentId: id,
-        head: '',
-      });
+    addStudents('39201', '39202');
     t.users.link('20001', '39201');
     const student = await join(sessionOf('39201'));
     const other = await join(sessionOf('39202'));
