@@ -57,6 +57,11 @@ export function dailyQuota(deps: {
   };
 
   return {
+    /** Reads the member's figures of today ahead of its first send (a failed read is tried again by that send). */
+    prepare(user: string): void {
+      dayOf(user).catch(() => undefined);
+    },
+
     /** Takes a message of `bytes` from the member's allowance; false when it would pass it. */
     async take(user: string, bytes: number): Promise<boolean> {
       const day = await dayOf(user);

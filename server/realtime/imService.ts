@@ -44,6 +44,8 @@ const ENTRY_OVERHEAD = 400;
 
 /** The pairs whose reach the service keeps in memory at most. */
 const MAX_REACH_PAIRS = 100_000;
+/** The links of a user whose reach is read when its socket says hello, at most (the rest at a first send). */
+const PREPARED_LINKS = 1000;
 
 /** An IM id is "im_" and the member's id. */
 export const imIdOf = (memberId: string) => 'im_' + memberId;
@@ -108,6 +110,23 @@ export function mountImService(
   const reach = new Map<string, boolean>();
   let reachVersion = relationsVersion();
 
+  const pairOf = (a: string, b: string) => (a < b ? a + '\n' + b : b + '\n' + a);
+  /** The relations' version now, the pairs of an older one dropped. */
+  const currentReach = () => {
+    const version = relationsVersion();
+    if (version !== reachVersion) {
+      reach.clear();
+      reachVersion = version;
+    }
+    return version;
+  };
+  /** Keeps a pair's answer read at `version`, unless a change came while it was read (it may not be in it). */
+  const keepReach = (version: number, pair: string, shared: boolean) => {
+    if (relationsVersion() !== version) return;
+    if (reach.size >= MAX_REACH_PAIRS) reach.clear();
+    reach.set(pair, shared);
+  };
+
   /** Whether two IM users share something: a teacher-student link either way, or a group. */
   async function mayReach(a: string, b: string): Promise<boolean> {
     // The start-up's users reach one another, never a member.
@@ -115,21 +134,30 @@ export function mountImService(
     const ma = memberOf(a);
     const mb = memberOf(b);
     if (!ma || !mb || ma === mb) return false;
-    const version = relationsVersion();
-    if (version !== reachVersion) {
-      reach.clear();
-      reachVersion = version;
-    }
-    const pair = a < b ? a + '\n' + b : b + '\n' + a;
+    const version = currentReach();
+    const pair = pairOf(a, b);
     const known = reach.get(pair);
     if (known !== undefined) return known;
     const shared = users.isLinked(ma, mb) || users.isLinked(mb, ma) || (await store.shareGroup(a, b));
-    // Kept only when no change came while it was read (one that did may not be in what was read).
-    if (relationsVersion() === version) {
-      if (reach.size >= MAX_REACH_PAIRS) reach.clear();
-      reach.set(pair, shared);
-    }
+    keepReach(version, pair, shared);
     return shared;
+  }
+
+  /**
+   * Reads what a user's sends read once, when its socket says hello rather than at its first send: that it is
+   * a member, its day's allowance, and whom it reaches through its links (a group's members are found at the
+   * first send to them).
+   */
+  function prepareSender(imUserId: string): void {
+    allowance.prepare(imUserId);
+    const member = isWarmUpUser(imUserId) ? undefined : memberOf(imUserId);
+    if (!member) return;
+    const version = currentReach();
+    for (const other of users.linkedWith(member, PREPARED_LINKS)) {
+      // Linked members exist (a link goes with its members).
+      known.add(other);
+      keepReach(version, pairOf(imUserId, imIdOf(other)), true);
+    }
   }
 
   /** The conversation's key when the user belongs to it. */
@@ -389,8 +417,16 @@ export function mountImService(
         const st = socket.state as PumpState;
         st.sentUpTo = await store.cursor(socket.user.imUserId);
         st.started = true;
-        // The inbox follows the answer.
-        setImmediate(() => void pump(socket));
+        // The inbox follows the answer, and what the user's first send would read.
+        setImmediate(() => {
+          void pump(socket);
+          try {
+            prepareSender(socket.user.imUserId);
+          } catch (error) {
+            // The first send reads it then.
+            log(`im: reading ahead for ${socket.user.imUserId} failed: ${(error as Error).name}`);
+          }
+        });
         return { code: ImCode.ok, userId: socket.user.imUserId };
       },
 

@@ -44,6 +44,17 @@ describe('whom a member reaches, and how long a session’s sockets last', async
     await s.request('hello', {});
     return { s, entries, typing };
   };
+  const addStudents = (...ids: string[]) => {
+    for (const id of ids)
+      t.users.put({
+        user_id: id,
+        username: '学生' + id,
+        showName: '学生' + id,
+        isTeacher: '0',
+        studentId: id,
+        head: '',
+      });
+  };
   let sends = 0;
   const send = (s: TestSocket, conversationType: 1 | 3, targetId: string, text: string) =>
     s.request<{ code: number; msg?: string; message?: WireMessageRecord }>('send', {
@@ -80,15 +91,7 @@ describe('whom a member reaches, and how long a session’s sockets last', async
   });
 
   it('lets a send through only while the link or the group that allowed it lasts, each send looked at anew', async () => {
-    for (const id of ['39101', '39102'])
-      t.users.put({
-        user_id: id,
-        username: '学生' + id,
-        showName: '学生' + id,
-        isTeacher: '0',
-        studentId: id,
-        head: '',
-      });
+    addStudents('39101', '39102');
     t.users.link('20001', '39101');
     t.users.link('20001', '39102');
     const teacher = await join(t.teacher());
@@ -107,6 +110,22 @@ describe('whom a member reaches, and how long a session’s sockets last', async
     expect((await send(a.s, 1, TEACHER, '三')).code).toBe(403);
     t.users.link('20001', '39101');
     expect((await send(a.s, 1, TEACHER, '四')).code).toBe(0);
+  });
+
+  it('reads whom a member reaches when its socket says hello, and drops it when a link ends or starts', async () => {
+    addStudents('39201', '39202');
+    t.users.link('20001', '39201');
+    const student = await join(sessionOf('39201'));
+    const other = await join(sessionOf('39202'));
+    // Answered after what the hellos read ahead (the link to the teacher, and no link to the other student).
+    await student.s.request('conversations', { types: [1] });
+    await other.s.request('conversations', { types: [1] });
+    // Ended before either sent a word: the link read at the hello goes with it.
+    expect((await t.post('/member/teacherStudent/removeStudentBatch', { studentIdArr: ['39201'] })).code).toBe(0);
+    expect((await send(student.s, 1, TEACHER, '老师好')).code).toBe(403);
+    // A link made after the hello lets the two write at once.
+    t.users.link('20001', '39202');
+    expect((await send(other.s, 1, TEACHER, '老师好')).code).toBe(0);
   });
 
   it('checks a call signal in a group as in a private chat and gives it its sender’s own name and picture', async () => {

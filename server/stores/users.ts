@@ -62,6 +62,10 @@ export function usersStore(db: Database.Database, { sessionSeconds = 30 * 86_400
     studentsOf: db.prepare<[string], { student_id: string }>(
       'SELECT student_id FROM teacher_students WHERE teacher_id = ? ORDER BY rowid',
     ),
+    linkedWith: db.prepare<[string, string, number], { id: string }>(
+      `SELECT student_id AS id FROM teacher_students WHERE teacher_id = ?
+       UNION SELECT teacher_id FROM teacher_students WHERE student_id = ? LIMIT ?`,
+    ),
     firstTeacherOf: db.prepare<[string], { teacher_id: string }>(
       'SELECT teacher_id FROM teacher_students WHERE student_id = ? ORDER BY teacher_id',
     ),
@@ -166,6 +170,11 @@ export function usersStore(db: Database.Database, { sessionSeconds = 30 * 86_400
     /** A teacher's linked students, in the order they were linked. */
     studentsOf(teacherId: string): string[] {
       return s.studentsOf.all(teacherId).map((r) => r.student_id);
+    },
+
+    /** Everyone linked with the user either way (its teachers and its students), at most `limit` of them. */
+    linkedWith(userId: string, limit: number): string[] {
+      return s.linkedWith.all(userId, userId, limit).map((r) => r.id);
     },
 
     /** The first of a student's teachers (by id). */
