@@ -101,10 +101,11 @@ describe('followSchedule', () => {
     // The manager counts its tries by the backoff's attempts.
     expect(backoff.attempts).toBe(1);
     // Connections that open and fail at once make the waits grow.
+    const events = manager as unknown as { emit(event: string, ...args: unknown[]): void };
     for (let i = 0; i < 3; i++) {
-      manager.emit('open' as never);
+      events.emit('open');
       pass(1);
-      manager.emit('close' as never, 'transport close' as never);
+      events.emit('close', 'transport close');
     }
     expect(backoff.duration()).toBe(200);
   });
