@@ -1,6 +1,7 @@
 // The test runs' clock, before any module reads the time.
 import './startClock';
 import { join } from 'node:path';
+import { startAcceptHelper } from './acceptHandles';
 import { buildServer, repoRoot } from './app';
 import { warmUpRealtime } from './realtime/warmUp';
 import { readFlag } from './settings';
@@ -26,9 +27,12 @@ const app = await buildServer({
 });
 // A server started with a CPU profile writes it when it is told to stop (it is written only at an exit).
 if (process.execArgv.some((a) => a.startsWith('--cpu-prof'))) process.once('SIGTERM', () => process.exit(0));
-// The clients that come back together after a restart meet a warmed-up handshake.
+// The clients that come back together after a restart are taken several a turn of the event loop, and meet a
+// warmed-up handshake.
+const acceptHelper = startAcceptHelper({ log: (line) => console.log(line) });
 await warmUpRealtime(app.realtime, app.server, { log: (line) => console.log(line) });
 await app.listen({ port, host });
 console.log(`local API server on http://${host}:${port} (data in ${dataDir})`);
+await acceptHelper.addHandles(app.server);
 if (!demoContent) console.log('demo content off: DEMO_CONTENT=1 seeds the demo accounts and prints SMS codes');
 if (testRoutes) console.log('test routes on (TEST_ROUTES=1): for tests only');

@@ -1,12 +1,6 @@
 import { Manager, type Socket } from 'socket.io-client';
 import type { ChannelStatus, RawChannel, RealtimeLink, RealtimePort } from './RealtimePort';
-
-/**
- * How a lost connection is tried again: the first try after 50 to 150 ms, each next wait twice the last, up to
- * 0.5 s, every wait moved by up to half of it at random. A server that restarts is reached within a second of
- * listening again, and the clients that lost it come back spread over that time, not all at once.
- */
-export const RECONNECT_BACKOFF = { reconnectionDelay: 100, reconnectionDelayMax: 500, randomizationFactor: 0.5 };
+import { ReconnectSchedule } from './reconnectSchedule';
 
 /** The code of a refusal that carries none. */
 const REFUSED_WITHOUT_CODE = -1;
@@ -65,6 +59,29 @@ class SocketIoChannel implements RawChannel {
   }
 }
 
+/** The wait of socket.io-client's manager before its next try, as the library keeps it. */
+interface ManagerBackoff {
+  attempts: number;
+  duration(): number;
+}
+
+/**
+ * Makes the manager wait before each try as the schedule says (socket.io-client's own backoff knows only one
+ * kind of failure), fed with the manager's connections opening and closing.
+ */
+export function followSchedule(manager: Manager, schedule: ReconnectSchedule): void {
+  const backoff = (manager as unknown as { backoff?: ManagerBackoff }).backoff;
+  if (typeof backoff?.duration !== 'function' || typeof backoff.attempts !== 'number')
+    throw new Error("socket.io-client's manager keeps its reconnect wait elsewhere");
+  backoff.duration = () => {
+    // The manager counts its tries by this number (its first connect tries again only while it is 0).
+    backoff.attempts += 1;
+    return schedule.nextDelay();
+  };
+  manager.on('open', () => schedule.opened());
+  manager.on('close', () => schedule.closed());
+}
+
 class SocketIoLink implements RealtimeLink {
   private readonly manager: Manager;
   private readonly channels = new Map<string, SocketIoChannel>();
@@ -76,8 +93,8 @@ class SocketIoLink implements RealtimeLink {
       path: '/socket.io/',
       autoConnect: false,
       transports: ['websocket', 'polling'],
-      ...RECONNECT_BACKOFF,
     });
+    followSchedule(this.manager, new ReconnectSchedule());
   }
 
   channel(namespace: string): RawChannel {
