@@ -760,6 +760,16 @@ export const MIGRATIONS: readonly Migration[] = [
     name: "messages by sender and time, for a member's messages of a day",
     up: (db) => db.exec('CREATE INDEX im_messages_sender_time ON im_messages (sender, sent_time)'),
   },
+  {
+    // The day's allowance is read at a member's hello: its count and bytes from the index alone, without reading
+    // the contents (a member's day can hold tens of MB of them).
+    name: "the bytes of a member's messages of a day, kept in the index by sender and time",
+    up: (db) =>
+      db.exec(`
+        CREATE INDEX im_messages_sender_day ON im_messages (sender, sent_time, LENGTH(CAST(content AS BLOB)));
+        DROP INDEX im_messages_sender_time;
+      `),
+  },
 ];
 
 /** Brings a database to the end of `migrations`; refuses one made by a server that knows more of them. */

@@ -177,14 +177,14 @@ describe('the messaging store', () => {
       const bytes = (t: string) => Buffer.byteLength(JSON.stringify({ text: t }));
       expect(await store.sentSince(SENDER, day)).toEqual({ count: 2, bytes: bytes('new1') + bytes('new22') });
       expect(await store.sentSince('im_20003', day)).toEqual({ count: 0, bytes: 0 });
-      // The first send of a day reads the day's messages by the sender's time index, not all they ever sent.
+      // The day's figures come from the sender's index alone: neither all they ever sent nor the contents.
       const plan = db
         .prepare<unknown[], { detail: string }>(
           'EXPLAIN QUERY PLAN SELECT COUNT(*), SUM(LENGTH(CAST(content AS BLOB))) FROM im_messages WHERE sender = ? AND sent_time >= ?',
         )
         .all(SENDER, day);
       expect(plan.map((r) => r.detail).join(' ')).toMatch(
-        /USING INDEX im_messages_sender_time \(sender=\? AND sent_time>\?\)/,
+        /USING COVERING INDEX im_messages_sender_day \(sender=\? AND sent_time>\?\)/,
       );
     } finally {
       await store.close();
