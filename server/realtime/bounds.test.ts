@@ -202,6 +202,15 @@ describe('a history page of large messages', () => {
     const second = await page(first.at(-1)!.sentTime);
     expect(first.map((m) => m.n)).toEqual([12, 11, 10, 9]);
     expect(second.map((m) => m.n)).toEqual([8, 7, 6, 5]);
+    // One's own history by message number is cut the same way.
+    const local = await b.s.request<{ list: { content: { text: string } }[] }>('history', {
+      conversationType: 1,
+      targetId: A,
+      mode: 'local',
+      before: -1,
+      count: 50,
+    });
+    expect(local.list.map((m) => Number.parseInt(m.content.text, 10))).toEqual([12, 11, 10, 9]);
   });
 
   it('holds one message however large it is', async () => {

@@ -543,22 +543,16 @@ export function mountImService(
         const me = socket.user.imUserId;
         const key = await accessKey(me, p.conversationType, p.targetId);
         if (!key) return { code: ImCode.forbidden, msg: '无权查看' };
-        const rows =
-          p.mode === 'local'
-            ? await store.localHistory(me, key, p.before, p.count)
-            : await store.remoteHistory(key, p.before, p.count);
-        const readId = (await store.readState(me, key))?.readId ?? 0;
         // The page is cut by the stored contents' size before any is read out, so that a page of large
         // messages costs what it sends; whatever did not fit comes with the next page.
-        let bytes = 0;
-        let fit = 0;
-        for (const r of rows) {
-          bytes += Buffer.byteLength(r.content) + ENTRY_OVERHEAD;
-          if (fit > 0 && bytes > HISTORY_ANSWER_BYTES) break;
-          fit += 1;
-        }
+        const page = { count: p.count, maxBytes: HISTORY_ANSWER_BYTES, entryBytes: ENTRY_OVERHEAD };
+        const rows =
+          p.mode === 'local'
+            ? await store.localHistory(me, key, p.before, page)
+            : await store.remoteHistory(key, p.before, page);
+        const readId = (await store.readState(me, key))?.readId ?? 0;
         const list: WireMessageRecord[] = [];
-        for (const r of rows.slice(0, fit)) list.push(await view(r, me, readId));
+        for (const r of rows) list.push(await view(r, me, readId));
         return { code: ImCode.ok, list };
       },
 

@@ -109,12 +109,45 @@ export function groupKey(groupId: string): string {
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
+/** A page of history: at most `count` messages, of those as many as `maxBytes` holds, each counted as its
+ * content's bytes and `entryBytes` more (the first whatever its size). */
+export interface HistoryPage {
+  readonly count: number;
+  readonly maxBytes: number;
+  readonly entryBytes: number;
+}
+
+/** How many of a page's first messages, of these content sizes in order, it holds. */
+function fitting(sizes: readonly { bytes: number }[], page: HistoryPage): number {
+  let bytes = 0;
+  let fit = 0;
+  for (const { bytes: size } of sizes) {
+    bytes += size + page.entryBytes;
+    if (fit > 0 && bytes > page.maxBytes) break;
+    fit += 1;
+  }
+  return fit;
+}
+
+// A page is measured before its contents are read out, in the database alone: messages that do not fit cost
+// the server no strings to make and collect.
+const CONTENT_BYTES = 'LENGTH(CAST(content AS BLOB)) AS bytes';
+const localBefore = (columns: string) =>
+  `SELECT ${columns} FROM im_messages m WHERE m.conv_key = ? AND m.burned = 0 AND m.id < ?
+     AND NOT EXISTS (SELECT 1 FROM im_deleted d WHERE d.user_id = ? AND d.message_id = m.id)
+   ORDER BY m.id DESC LIMIT ?`;
+const remoteBefore = (columns: string) =>
+  `SELECT ${columns} FROM im_messages WHERE conv_key = ? AND burned = 0 AND sent_time < ?
+   ORDER BY sent_time DESC, id DESC LIMIT ?`;
+
 export type ImStore = ReturnType<typeof imStore>;
 
 export function imStore(db: Database.Database, options: { restarts?: () => MessagePort } = {}) {
   // Writes go to the writer's thread; reads run here, on the server's connection, and see every write that
   // has resolved.
   const writer = imWriter(db, options);
+  // A page's sizes and its messages from one snapshot, so that a text stored between them moves neither.
+  const inOneRead = <T>(read: () => T): T => db.transaction(read)();
   const s = {
     token: db.prepare<[string], { member_id: string; im_user_id: string; authorization: string; expires_at: number }>(
       'SELECT member_id, im_user_id, authorization, expires_at FROM im_tokens WHERE token_hash = ?',
@@ -134,14 +167,10 @@ export function imStore(db: Database.Database, options: { restarts?: () => Messa
     cursor: db.prepare<[string], { acked: number }>('SELECT acked FROM im_cursors WHERE user_id = ?'),
     lastSeq: db.prepare<[string], { seq: number | null }>('SELECT MAX(seq) AS seq FROM im_inbox WHERE user_id = ?'),
 
-    localBefore: db.prepare<[string, number, string, number], MessageRow>(
-      `SELECT m.* FROM im_messages m WHERE m.conv_key = ? AND m.burned = 0 AND m.id < ?
-         AND NOT EXISTS (SELECT 1 FROM im_deleted d WHERE d.user_id = ? AND d.message_id = m.id)
-       ORDER BY m.id DESC LIMIT ?`,
-    ),
-    remoteBefore: db.prepare<[string, number, number], MessageRow>(
-      'SELECT * FROM im_messages WHERE conv_key = ? AND burned = 0 AND sent_time < ? ORDER BY sent_time DESC, id DESC LIMIT ?',
-    ),
+    localBefore: db.prepare<[string, number, string, number], MessageRow>(localBefore('m.*')),
+    localBeforeSizes: db.prepare<[string, number, string, number], { bytes: number }>(localBefore(CONTENT_BYTES)),
+    remoteBefore: db.prepare<[string, number, number], MessageRow>(remoteBefore('*')),
+    remoteBeforeSizes: db.prepare<[string, number, number], { bytes: number }>(remoteBefore(CONTENT_BYTES)),
     conversations: db.prepare<[string, string], ConversationRow>(
       `SELECT c.conv_key, c.conv_type, c.target, c.last_id, c.read_id,
          (SELECT COUNT(*) FROM im_messages m WHERE m.conv_key = c.conv_key AND m.id > c.read_id AND m.sender <> ?
@@ -272,14 +301,21 @@ export function imStore(db: Database.Database, options: { restarts?: () => Messa
       return s.lastSeq.get(user)?.seq ?? 0;
     },
 
-    /** The user's messages of a conversation before message `before` (-1: the newest), newest first. */
-    async localHistory(user: string, convKey: string, before: number, count: number): Promise<MessageRow[]> {
-      return s.localBefore.all(convKey, before < 0 ? Number.MAX_SAFE_INTEGER : before, user, count);
+    /** A page of the user's messages of a conversation before message `before` (-1: the newest), newest first. */
+    async localHistory(user: string, convKey: string, before: number, page: HistoryPage): Promise<MessageRow[]> {
+      const upTo = before < 0 ? Number.MAX_SAFE_INTEGER : before;
+      return inOneRead(() => {
+        const fit = fitting(s.localBeforeSizes.all(convKey, upTo, user, page.count), page);
+        return fit > 0 ? s.localBefore.all(convKey, upTo, user, fit) : [];
+      });
     },
 
-    /** The conversation's messages sent before `beforeTime`, newest first. */
-    async remoteHistory(convKey: string, beforeTime: number, count: number): Promise<MessageRow[]> {
-      return s.remoteBefore.all(convKey, beforeTime, count);
+    /** A page of the conversation's messages sent before `beforeTime`, newest first. */
+    async remoteHistory(convKey: string, beforeTime: number, page: HistoryPage): Promise<MessageRow[]> {
+      return inOneRead(() => {
+        const fit = fitting(s.remoteBeforeSizes.all(convKey, beforeTime, page.count), page);
+        return fit > 0 ? s.remoteBefore.all(convKey, beforeTime, fit) : [];
+      });
     },
 
     /** The user's conversations, the latest first, with the number of messages of others not read yet. */
