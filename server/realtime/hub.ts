@@ -183,10 +183,12 @@ function backlogOf(socket: Socket): { bytes: number; packets: number } {
   return { bytes, packets: queued.length };
 }
 
+/** Why the server closed a socket itself, kept on the socket for its disconnect's log line. */
+const droppedOf = (socket: Socket) => socket.data as { dropped?: { reason: DropReason; detail?: string } };
+
 /** Why the server closes a socket itself, told to the disconnect's log line (before the close). */
 function markDrop(socket: Socket, reason: DropReason, detail?: string): void {
-  const data = socket.data as { dropped?: { reason: DropReason; detail?: string } };
-  data.dropped ??= { reason, detail };
+  droppedOf(socket).dropped ??= { reason, detail };
 }
 
 /** Closes a socket's connection at once, what waits for its client thrown away. */
@@ -349,7 +351,7 @@ export function createRealtimeHub(httpServer: HttpServer, options: HubOptions = 
       waitForExpiry();
       socket.on('disconnect', (reason: string, description?: unknown) => {
         // Why it went: the server's own drop, else Socket.IO's reason (the client left, a lost transport...).
-        const dropped = (socket.data as { dropped?: { reason: DropReason; detail?: string } }).dropped;
+        const dropped = droppedOf(socket).dropped;
         if (!isWarmUpUser(userId))
           disconnects.note(
             def.namespace,
