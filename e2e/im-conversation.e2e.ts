@@ -150,6 +150,9 @@ test('a held voice message, one too short, an album picture and short videos fro
   await student.mouse.down();
   await expect(hold).toHaveText('松开发送');
   await expect(pane(student).locator('[data-voice-recorder]')).toBeVisible();
+  // The overlay shows at the press; the recording's time runs from the microphone's start, which a busy machine
+  // can hold past a second.
+  expect(await student.evaluate(() => (window as unknown as AnyWindow).__app.MediaUtil.instance.starting)).toBe(true);
   await student.waitForTimeout(2300);
   await student.mouse.up();
   await expect(voice).toHaveCount(voicesBefore + 1, { timeout: 20_000 });

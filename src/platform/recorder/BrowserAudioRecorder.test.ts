@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryFileService } from '../files';
-import { BrowserAudioRecorder, type RecorderApis } from './BrowserAudioRecorder';
+import { BrowserAudioRecorder, browserRecorderApis, type RecorderApis } from './BrowserAudioRecorder';
 
 /** A MediaRecorder stand-in: reports `reported` as its type, starts on the next turn, hands one chunk at stop. */
 class FakeMediaRecorder extends EventTarget {
@@ -88,5 +88,18 @@ describe('the browser recorder', () => {
     expect(
       await new BrowserAudioRecorder(() => new MemoryFileService(), apis([], '', 'prompt').a).hasPermission(),
     ).toBe(true);
+  });
+
+  it("reads a recording's end on the clock of its start, whatever the page's Date says", () => {
+    // A wall clock set back two hours (or a page's own Date) leaves the length as it is.
+    const date = vi.spyOn(Date, 'now').mockReturnValue(performance.timeOrigin + performance.now() - 7_200_000);
+    try {
+      const browser = browserRecorderApis();
+      const start = browser.epochOf(performance.now());
+      expect(browser.now() - start).toBeGreaterThanOrEqual(0);
+      expect(browser.now() - start).toBeLessThan(1000);
+    } finally {
+      date.mockRestore();
+    }
   });
 });

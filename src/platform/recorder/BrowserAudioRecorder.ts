@@ -16,6 +16,7 @@ export interface RecorderApis {
   queryMicrophone?(): Promise<PermissionState | undefined>;
   /** The epoch ms of a high-resolution time stamp (an event's `timeStamp`). */
   epochOf(timeStamp: number): number;
+  /** The epoch ms now, on the clock of `epochOf`: a recording's length is read on one clock. */
   now(): number;
 }
 
@@ -29,7 +30,9 @@ export function browserRecorderApis(): RecorderApis {
       return status?.state;
     },
     epochOf: (ts) => performance.timeOrigin + ts,
-    now: () => Date.now(),
+    // Not `Date.now()`: a wall clock set back or forward while it records (or a page's own `Date`) would make
+    // its length wrong, a recording of seconds "too short".
+    now: () => performance.timeOrigin + performance.now(),
   };
 }
 
