@@ -21,6 +21,7 @@ export interface RecorderApis {
 }
 
 export function browserRecorderApis(): RecorderApis {
+  const epochOf = (ts: number) => performance.timeOrigin + ts;
   return {
     getUserMedia: (c) => navigator.mediaDevices.getUserMedia(c),
     makeRecorder: (stream, options) => new MediaRecorder(stream, options),
@@ -29,10 +30,10 @@ export function browserRecorderApis(): RecorderApis {
       const status = await navigator.permissions?.query({ name: 'microphone' as PermissionName });
       return status?.state;
     },
-    epochOf: (ts) => performance.timeOrigin + ts,
+    epochOf,
     // Not `Date.now()`: a wall clock set back or forward while it records (or a page's own `Date`) would make
     // its length wrong, a recording of seconds "too short".
-    now: () => performance.timeOrigin + performance.now(),
+    now: () => epochOf(performance.now()),
   };
 }
 
