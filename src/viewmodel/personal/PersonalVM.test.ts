@@ -59,6 +59,24 @@ describe('the personal view model', () => {
     expect([keys(vm.batchMenu), vm.checkedIds]).toEqual([['manage'], []]);
   });
 
+  it("shows a tapped tab's menu at once and keeps batch mode entered before the tab comes to rest", () => {
+    const { vm } = made(true);
+    vm.init();
+    vm.currentNav = 'tAnds';
+    const requests: number[] = [];
+    const tabs = vm.leftNav.tAnds!.tabbar as unknown as { request?: () => unknown }[];
+    tabs.forEach((t, i) => (t.request = () => requests.push(i)));
+    vm.tabSelected(1);
+    expect([vm.batchMenu, requests]).toEqual([vm.clNormalButton, []]);
+    vm.clNormalButton.manage!.func();
+    vm.stCheckedSink.next(['10001']);
+    vm.tabSettled(1);
+    expect([vm.batchMenu, vm.checkedIds, requests]).toEqual([vm.clBatchButton, ['10001'], [1]]);
+    // a change that rests without a tap (a drag) changes the menus at rest
+    vm.tabSettled(0);
+    expect([vm.batchMenu, vm.checkedIds, requests]).toEqual([vm.stNormalButton, [], [1, 0]]);
+  });
+
   it("removes the classroom's checked students after asking, and reloads the tab", async () => {
     const { vm, reloads } = made(true);
     vm.init();

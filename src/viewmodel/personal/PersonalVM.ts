@@ -299,14 +299,39 @@ export class PersonalVM extends BaseViewModel implements PlayTableHost {
    * request runs.
    */
   tabChange(index: number): void {
-    this.current = 1;
-    this.refreshController = new RefreshController();
+    this.showTab(index);
+    this.runTab(index);
+  }
+
+  /**
+   * A tab was tapped: its page shows at once, so its normal menu and right-hand action do too (a menu of
+   * the tab left behind would act on the wrong page while the tab moves). The tab that is shown is no change.
+   */
+  tabSelected(index: number): void {
+    if (index !== this.tabIndex) this.showTab(index);
+  }
+
+  /**
+   * A tab's change came to rest: paging restarts and the tab's request runs; the menus change here only
+   * when its tap did not change them, so batch mode entered while the tab moved stays.
+   */
+  tabSettled(index: number): void {
+    if (index !== this.tabIndex) this.showTab(index);
+    this.runTab(index);
+  }
+
+  private showTab(index: number): void {
     this.tabIndex = index;
     this.checked.next([]);
     this.batch.next(index !== 0 ? this.clNormalButton : this.stNormalButton);
     const state: RightAction =
       index !== 0 ? (this.classroomList.length > 0 ? 2 : 0) : this.teacherAuthInfo.approval === '1' ? 1 : 0;
     this.setRightAction(state);
+  }
+
+  private runTab(index: number): void {
+    this.current = 1;
+    this.refreshController = new RefreshController();
     void this.leftNav[this.currentNav as NavKey]?.tabbar[index]?.request?.();
   }
 

@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, skip } from 'rxjs';
 import { SoundUtil } from '../../common/sound/SoundUtil';
 import { showAlert, showDialog } from '../../common/ui/dialog';
 import { LoadingAnimation } from '../../common/ui/loading_animation';
@@ -473,13 +473,19 @@ function BatchBar({ state }: { state: PersonalPageState }) {
 /** The tab bar of an entry, its controller shared with the entry's views. */
 function EntryTabBar({ state, nav }: { state: PersonalPageState; nav: NavKey }) {
   const tabs = state.personalVM.leftNav[nav]?.tabbar ?? [];
+  const controller = state.controllerOf(nav);
+  useEffect(() => {
+    // the tapped tab's page shows at once, and its menu with it; its request runs when the tab rests
+    const sub = controller.index$.pipe(skip(1)).subscribe((i) => state.personalVM.tabSelected(i));
+    return () => sub.unsubscribe();
+  }, [controller, state]);
   return (
     <div style={{ padding: `${dh(20)}px 0 ${dh(40)}px`, flex: 1, minWidth: 0 }}>
       <ZeloTabbar
         tabbar={tabs}
         controller={state.controllerOf(nav)}
         height={dh(90)}
-        onTabChanged={(i) => state.personalVM.tabChange(i)}
+        onTabChanged={(i) => state.personalVM.tabSettled(i)}
       />
     </div>
   );

@@ -78,11 +78,22 @@ export class MyClassPageState {
     await this.getClassroomStudent();
   }
 
+  /**
+   * Makes a classroom current. Another classroom ends batch mode and unchecks everyone; a load that keeps
+   * the same one current (a late answer, a refresh) keeps batch mode and the checked students it still lists.
+   */
   private select(classroom: StudentGroupModel): void {
+    const same = classroom.classroomId !== undefined && classroom.classroomId === this.vm.classroomId;
     this.vm.classroomId = classroom.classroomId;
     this.vm.currentClassroom = classroom;
-    this.vm.stCheckedSink.next([]);
-    this.vm.stBatchSink.next(this.vm.clNormalButton);
+    if (same) {
+      const listed = new Set(classroom.students.map((s) => s.studentId));
+      const kept = this.vm.clCheckedIds.filter((id) => listed.has(id));
+      if (kept.length !== this.vm.clCheckedIds.length) this.vm.stCheckedSink.next(kept);
+    } else {
+      this.vm.stCheckedSink.next([]);
+      this.vm.stBatchSink.next(this.vm.clNormalButton);
+    }
     this.update();
   }
 
