@@ -146,6 +146,8 @@ test.describe('with a server of its own', () => {
     await expect(page.locator('[data-page="home"]')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByText('有更新')).toHaveCount(0);
     await passwordSignIn(page, STUDENT.phone, STUDENT.password);
+    // Reloaded only once the sign-in has stored its session (a reload cuts an unanswered one off).
+    await expect(page.locator('[data-user-header]')).toContainText(STUDENT.name);
     await page.goto(server.url + '/');
     // At the hall's start the card offers itself; closed, it comes back from "有更新".
     const card = page.locator('[data-version-update]');
