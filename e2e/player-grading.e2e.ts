@@ -207,7 +207,15 @@ test('a homework recognition below its target is stored as a silent report befor
     await expect.poll(async () => (step = await waitingStep()) !== '' && step !== lastStep).toBe(true);
     lastStep = step;
     if (i === 9) await page.clock.fastForward(40_000);
-    await page.evaluate((m) => (window as any).__midi.key('Stage Piano', m), NOTE[p[0]] + 12 * (Number(p[1]) + 1));
+    // Pressed and let go, as on a piano: the two G4s in a row are two strokes, not one packet sent twice.
+    await page.evaluate(
+      (m) => {
+        const midi = (window as any).__midi;
+        midi.key('Stage Piano', m);
+        midi.send('Stage Piano', [0x80, m, 0]);
+      },
+      NOTE[p[0]] + 12 * (Number(p[1]) + 1),
+    );
   }
   await page.clock.runFor(1500);
   await expect(page.getByTestId('score-pop')).toBeVisible({ timeout: 20_000 });
