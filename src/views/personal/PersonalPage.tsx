@@ -483,7 +483,7 @@ function EntryTabBar({ state, nav }: { state: PersonalPageState; nav: NavKey }) 
     <div style={{ padding: `${dh(20)}px 0 ${dh(40)}px`, flex: 1, minWidth: 0 }}>
       <ZeloTabbar
         tabbar={tabs}
-        controller={state.controllerOf(nav)}
+        controller={controller}
         height={dh(90)}
         onTabChanged={(i) => state.personalVM.tabSettled(i)}
       />
