@@ -38,6 +38,8 @@ test('a student sees the certified teacher, re-binds to another by account, and 
 
   // Another teacher by account: the student has one already, so the app asks; "取消" changes nothing.
   const addTeacher = async () => {
+    // the account dialog of a try before has left
+    await expect(page.getByTestId('name-field')).toHaveCount(0);
     await page.getByTestId('personal-add').click();
     await page.locator('[data-popup-menu="addMenu"]').getByText('账号添加').click();
     await page.getByTestId('name-field').fill('13800000003');
