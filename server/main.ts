@@ -5,6 +5,7 @@ import { startAcceptHelper } from './acceptHandles';
 import { buildServer, repoRoot } from './app';
 import { warmUpRealtime } from './realtime/warmUp';
 import { readFlag } from './settings';
+import { collectStartGarbage } from './startGarbage';
 
 const port = Number(process.env.PORT ?? 3000);
 const host = process.env.HOST ?? '127.0.0.1';
@@ -31,6 +32,8 @@ if (process.execArgv.some((a) => a.startsWith('--cpu-prof'))) process.once('SIGT
 // warmed-up handshake.
 const acceptHelper = startAcceptHelper({ log: (line) => console.log(line) });
 await warmUpRealtime(app.realtime, app.server, { log: (line) => console.log(line) });
+// What the start left behind goes now, not in a pause of the first clients' texts.
+collectStartGarbage();
 await app.listen({ port, host });
 console.log(`local API server on http://${host}:${port} (data in ${dataDir})`);
 await acceptHelper.addHandles(app.server);
