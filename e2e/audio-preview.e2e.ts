@@ -1,6 +1,10 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { suiteNow } from './support/clock';
 import { openCollection, signedIn } from './support/library';
+
+// The test drives Playwright's own clock from the start of its page, set to the suite's now.
+test.use({ suiteClock: false });
 
 /** The row that the preview bar plays. */
 function playingRow(page: Page) {
@@ -25,7 +29,7 @@ async function seekTo(page: Page, value: number) {
 test('a real MP3 preview plays, seeks, moves on at its end, skips a piece without audio after 5 s, and loops one', async ({
   page,
 }) => {
-  await page.clock.install();
+  await page.clock.install({ time: suiteNow() });
   await page.clock.resume();
   await signedIn(page);
   await openCollection(page, '钢琴基础', '启蒙教程', '启蒙精选');

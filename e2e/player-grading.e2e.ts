@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { suiteNow } from './support/clock';
 import { boot, open, scoreShown } from './support/player';
 
 // The tests drive Playwright's own clock from the start of their pages.
@@ -170,7 +171,7 @@ test('a homework recognition below its target is stored as a silent report befor
   page,
 }) => {
   // The page's clock runs as usual; it is moved on to stand for a student who takes 40 s.
-  await page.clock.install();
+  await page.clock.install({ time: suiteNow() });
   await openExercise(page, { midi: true, homework: true });
   await expect.poll(() => page.evaluate(() => (window as any).__app.player.lastEngine().functionMode)).toBe(1);
   // Silent reports of this homework's 85 stored on the server (which other tests share): before the play

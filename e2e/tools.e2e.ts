@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { suiteNow } from './support/clock';
 import { openHall, routeNames } from './support/home';
 import { signedInQuiet } from './support/playerDialogs';
 import { SHORT, open, scoreShown } from './support/player';
@@ -163,7 +164,7 @@ test('signed out a tool says "请先登录" and opens nothing; signed in the too
 test('tap tempo at 0, 500 and 1000 ms gives 120; the knob turned a quarter from 120 gives 129 and keeps rising across the line', async ({
   page,
 }) => {
-  await page.clock.install();
+  await page.clock.install({ time: suiteNow() });
   await signedInQuiet(page);
   await openToolbox(page);
   const view = await openMetronome(page);
