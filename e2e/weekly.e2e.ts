@@ -123,7 +123,9 @@ test('the birthday picker starts today and offers no later date; the picked date
   await picker.getByText('确定').click();
   await expect(picker).toHaveCount(0);
   const pad = (n: number) => String(n).padStart(2, '0');
-  await expect(row(page, '出生日期')).toHaveText(`${y - 1}-${pad(m)}-${pad(d)}`);
+  // A year back from 29 February is the 28th: the day wheel holds no day its month lacks.
+  const dayBack = Math.min(d, new Date(y - 1, m, 0).getDate());
+  await expect(row(page, '出生日期')).toHaveText(`${y - 1}-${pad(m)}-${pad(dayBack)}`);
 });
 
 test('the introduction video plays in its dialog', async ({ page }) => {

@@ -1,5 +1,5 @@
 // Runs every check and test: type-check, lint, format, the floors of src/, unused files, exports and
-// dependencies, unit tests, production build, end-to-end tests (the suites that depend on the day once more at two
+// dependencies, unit tests, production build, end-to-end tests (the suites that depend on the day once more at three
 // chosen moments). Ends with one line "N passed, N failed" summed over the test runners.
 import { spawn } from 'node:child_process';
 import { cpSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -7,8 +7,8 @@ import { join } from 'node:path';
 import { ensureChromium } from './chromium.mjs';
 
 const reports = join('node_modules', '.test-reports');
-// The end-to-end suites that depend on the day, run once more on China's clock at two chosen moments: in a
-// month that starts on a Sunday, and 20 seconds before the end of a year.
+// The end-to-end suites that depend on the day, run once more on China's clock at three chosen moments: in a
+// month that starts on a Sunday, 20 seconds before the end of a year, and on a leap day.
 const DATED_SUITES = [
   'e2e/calendar.e2e.ts',
   'e2e/player-homework-list.e2e.ts',
@@ -18,7 +18,7 @@ const DATED_SUITES = [
   'e2e/ranking.e2e.ts',
   'e2e/weekly.e2e.ts',
 ];
-const CHOSEN_MOMENTS = ['2027-08-01T08:30:00+08:00', '2027-12-31T23:59:40+08:00'];
+const CHOSEN_MOMENTS = ['2027-08-01T08:30:00+08:00', '2027-12-31T23:59:40+08:00', '2028-02-29T12:00:00+08:00'];
 const PRODUCTION_COPY = join('node_modules', '.e2e-production-dist');
 mkdirSync(reports, { recursive: true });
 let passed = 0;
