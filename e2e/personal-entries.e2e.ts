@@ -40,7 +40,7 @@ for (const viewport of [
   { width: 1194, height: 834 },
   { width: 844, height: 390 },
 ]) {
-  test(`a student opened on "师生" sees the teacher; "收藏" and "比赛" chosen again load again (${viewport.width} x ${viewport.height})`, async ({
+  test(`a student opened on "师生" sees the teacher; "收藏" and "比赛" chosen again load again; the library leads to "收藏" (${viewport.width} x ${viewport.height})`, async ({
     browser,
   }) => {
     test.setTimeout(90_000);
@@ -81,6 +81,16 @@ for (const viewport of [
     await expect.poll(() => stages).toEqual(['true', 'false']);
     await tapNav(page, finger, 'atv');
     await expect.poll(() => stages).toEqual(['true', 'false', 'true', 'false']);
+
+    // The library's "我的收藏" opens the personal space on "收藏", its favourites loaded.
+    await finger.tap(await middleOf(page.locator('[data-page="personal"] [data-appbar-back]')));
+    await expect(page.locator('[data-page="personal"]')).toHaveCount(0);
+    await finger.tap(await middleOf(page.locator('[data-panel="library"]')));
+    await expect(page.getByTestId('music-scroll')).toBeVisible();
+    await expect(page.locator('.route[data-phase="entering"]')).toHaveCount(0);
+    await finger.tap(await middleOf(page.getByTestId('music-scroll').getByText('我的收藏')));
+    await expect(page.getByTestId('personal-nav').locator('[data-nav="cl"]')).toHaveAttribute('aria-current', 'true');
+    await expect(row).toHaveCount(1);
     await page.context().close();
   });
 
