@@ -49,6 +49,7 @@ export function VideoRecordPage({ args }: RoutePageProps<VideoRecordArgs>) {
   const current = useRef<CameraController | undefined>(undefined);
   /** The clip shown: its address is revoked when another replaces it, and its file goes unless it was sent. */
   const shown = useRef<{ path: string; url: string; sent?: boolean }>(undefined);
+  const alive = useRef(true);
 
   useEffect(() => {
     let open = true;
@@ -60,6 +61,7 @@ export function VideoRecordPage({ args }: RoutePageProps<VideoRecordArgs>) {
       );
     return () => {
       open = false;
+      alive.current = false;
       clearInterval(ticker.current);
       current.current?.release();
       forget();
@@ -116,6 +118,11 @@ export function VideoRecordPage({ args }: RoutePageProps<VideoRecordArgs>) {
     setState('Preview');
     try {
       const file = await controller.stopVideoRecording();
+      // A page closed meanwhile keeps no clip.
+      if (!alive.current)
+        return void fileService()
+          .delete(file.path)
+          .catch(() => undefined);
       const url = URL.createObjectURL(await fileService().readBlob(file.path));
       showClip({ path: file.path, url, mimeType: file.mimeType });
     } catch (e) {
