@@ -2,8 +2,11 @@ import { BehaviorSubject, type Observable } from 'rxjs';
 import type { BaseResponse } from '../../api_net_services/BaseResponse';
 import { isObject, type JsonObject } from '../../data/json/JsonRead';
 import { objectsOf, pageRecords, textOf } from '../../data/json/JsonValue';
+import { IpLocation } from '../../IpLocation';
+import { UserManager } from '../../Managers/UserManager';
 import { ActivityModel } from '../../model/ActivityModel';
 import { AppSettings } from '../../settings';
+import { SpUtil } from '../../utils/SpUtil';
 import { RefreshController } from '../RefreshController';
 
 /** The page size of the activity lists. */
@@ -307,4 +310,13 @@ export class ActivityLists {
     this.refreshController.dispose();
     this.ownRefreshController.dispose();
   }
+}
+
+/** The lists of the signed-in user, placed by the stored address or the IP look-up. */
+export function activityListsOfUser(): ActivityLists {
+  const user = UserManager.currentUser();
+  return new ActivityLists(
+    { isTeacher: UserManager.isTeacher(), userId: UserManager.getUserId(), teacherId: user.teacherId },
+    { stored: () => SpUtil.getStringList(), locate: () => IpLocation.initAddr() },
+  );
 }

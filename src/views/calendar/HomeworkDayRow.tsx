@@ -14,6 +14,8 @@ export interface HomeworkDayRowProps {
 }
 
 const GREY = '#C6C6C9';
+/** The mode tag stands out of the card's left edge by its fold's width; the fold lies under it. */
+const FOLD_WIDTH = 20;
 
 /** One homework item of the day: the mode tag, the piece with its bars, hands, speed and difficulty, the score and the rounds. */
 export function HomeworkDayRow({ item, isTeacher, chosen, dot, onTap }: HomeworkDayRowProps) {
@@ -65,7 +67,7 @@ export function HomeworkDayRow({ item, isTeacher, chosen, dot, onTap }: Homework
           data-testid="day-homework-tag"
           style={{
             position: 'absolute',
-            left: 0,
+            left: -dw(FOLD_WIDTH),
             top: dw(20),
             width: dw(240),
             height: dw(80),
@@ -84,6 +86,12 @@ export function HomeworkDayRow({ item, isTeacher, chosen, dot, onTap }: Homework
           <img src={imageAsset(style.icon)} alt="" style={{ width: dw(48), filter: 'brightness(0) invert(1)' }} />
           {item.modeNameTag}
         </div>
+        <img
+          data-testid="day-homework-fold"
+          src={imageAsset(closed ? 'image/tr_gray.png' : style.img)}
+          alt=""
+          style={{ position: 'absolute', left: -dw(FOLD_WIDTH), top: dw(100), width: dw(FOLD_WIDTH), height: dw(12) }}
+        />
         <div style={{ width: dw(270), flex: 'none' }} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: dw(8) }}>
           <span
