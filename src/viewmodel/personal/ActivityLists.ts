@@ -292,11 +292,14 @@ export class ActivityLists {
 
   /**
    * Signs the student up for an activity; on success the list starts again from stage "1", page 1, and
-   * the contact text is given back (undefined when refused; the client has shown why).
+   * the contact text is given back (undefined when refused; the client has shown why). The activities near
+   * the user are asked for again too: the one signed up for may be one of them, whose card would otherwise
+   * still count the sign-ups before and offer "立即报名".
    */
   async signUp(activity: JsonObject, showName: string, username: string): Promise<string | undefined> {
     const answer = await this.requests.atvSignUp({ mainActiveId: idText(activity), showname: showName, username });
     if (answer.code !== 0) return undefined;
+    if (this.ipAtvLoaded) void this.initIpAtv();
     void this.initAtvByStudent();
     return textOf(answer.data);
   }

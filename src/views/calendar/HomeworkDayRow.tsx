@@ -34,6 +34,7 @@ export function HomeworkDayRow({ item, isTeacher, chosen, dot, onTap }: Homework
     <div
       data-testid="day-homework"
       data-music={item.musicName ?? ''}
+      data-group={key}
       data-status={item.status ?? ''}
       role="button"
       onClick={() => onTap(false)}
@@ -146,7 +147,12 @@ export function HomeworkDayRow({ item, isTeacher, chosen, dot, onTap }: Homework
           <span style={{ fontSize: dw(24), color: dark }}>次</span>
           <span style={{ width: dw(100), display: 'inline-flex', justifyContent: 'center' }}>
             {item.isHelp === '1' && (
-              <img src={imageAsset('image/ic_has_interact.png')} alt="" style={{ width: dw(60) }} />
+              <img
+                src={imageAsset('image/ic_has_interact.png')}
+                alt="已点评"
+                data-testid="day-homework-reviewed"
+                style={{ width: dw(60) }}
+              />
             )}
           </span>
           {arrow ? (

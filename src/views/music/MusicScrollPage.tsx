@@ -20,7 +20,7 @@ import { IndexScrollController } from './IndexScrollController';
 import { IntroOverlay } from './IntroOverlay';
 import { LeftNav } from './LeftNav';
 import { MusicDrawer, RecentMusicPanel } from './LibraryDrawers';
-import { DrawerType, MoveType, linkedSection } from './libraryLayout';
+import { DrawerType, MoveType, sectionAtTop } from './libraryLayout';
 import { MusicRecommend } from './MusicRecommend';
 import { MusicScrollItem } from './MusicScrollItem';
 import { ranksShown } from './rankViews';
@@ -163,7 +163,8 @@ export function MusicScrollPage() {
   // The scroll link: the sections in view move the selection, except while a tap scrolls the list.
   const follow = useCallback(() => {
     if (tapScroll.current) return;
-    const next = linkedSection(index.laidOut());
+    const { items, atEnd } = index.inView();
+    const next = sectionAtTop(items, atEnd);
     if (next === undefined || next === vm.currentIndex) return;
     vm.currentIndex = next;
     vm.navSink.add(next);
