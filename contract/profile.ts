@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { endpoint, NoParameters, Text } from './endpoint';
+import { endpoint, NoParameters, Text, TextOrNull } from './endpoint';
 import { UserRecord } from './records';
 
 /**
@@ -69,12 +69,21 @@ export const cancelDelMemberLog = endpoint({
 });
 
 /**
- * Deletes the caller's account once the grace period of its application has ended, with an SMS code
- * sent to the account's phone: the account and its data go, and every session of it ends.
+ * Deletes the caller's account once less than a day of the grace period of its application is left, with
+ * an SMS code sent to the account's phone: the account and its data go, and every session of it ends. The
+ * app names its role and ids besides ("isTeacher", "phone", and "studentId" or "teacherId", the other
+ * null); the server takes the account, its role and ids from the session alone.
  */
 export const delMember = endpoint({
   method: 'POST',
   path: '/member/member/delMember',
-  body: Type.Object({ memberId: Type.Optional(Text), code: Text }),
+  body: Type.Object({
+    memberId: Type.Optional(Text),
+    code: Text,
+    isTeacher: Type.Optional(Text),
+    phone: Type.Optional(Text),
+    studentId: Type.Optional(TextOrNull),
+    teacherId: Type.Optional(TextOrNull),
+  }),
   answer: Type.Null(),
 });

@@ -41,11 +41,23 @@ export const NeighbourRank = Type.Object({
 
 const paging = { total: Int, size: Int, current: Int, searchCount: Type.Boolean(), pages: Int };
 
+/**
+ * A place on a star board: it carries the stars of its own board only (the podium shows a place's
+ * "fullMarkStar" when it has one, else its "hardworkingStar").
+ */
+const BoardRow = {
+  ...StarRow,
+  fullMarkStar: Type.Optional(Int),
+  hardworkingStar: Type.Optional(Int),
+};
+
 /** A star board's page. */
 export const RankBoard = Type.Object({
   myRank: MyRank,
-  rankList: Type.Object({ records: Type.Array(Type.Object(StarRow)), ...paging }),
-  beforeAndAfterRank: Type.Array(NeighbourRank),
+  rankList: Type.Object({ records: Type.Array(Type.Object(BoardRow)), ...paging }),
+  beforeAndAfterRank: Type.Array(
+    Type.Object({ ...BoardRow, startDate: Text, endDate: Text, score: Int, surplusDays: Int, musicName: Text }),
+  ),
 });
 
 const BoardQuery = Type.Object({

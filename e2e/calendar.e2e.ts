@@ -249,6 +249,15 @@ test('a student opens a homework of the day in the player; back, the day reloads
   await openTeachingManage(page);
   const rows = page.getByTestId('day-homework');
   await expect(rows.first()).toBeVisible({ timeout: 10_000 });
+  // Under each row's mode tag lies its fold: the mode's blue, grey for a closed item.
+  for (const row of await rows.all()) {
+    const fold = (await row.getAttribute('data-status')) === '2' ? /tr_gray\.png$/ : /tr_blue\.png$/;
+    await expect(row.getByTestId('day-homework-fold')).toHaveAttribute('src', fold);
+    const tag = (await row.getByTestId('day-homework-tag').boundingBox())!;
+    const under = (await row.getByTestId('day-homework-fold').boundingBox())!;
+    expect([Math.round(under.x - tag.x), Math.round(under.y - (tag.y + tag.height))]).toEqual([0, 0]);
+  }
+  await page.screenshot({ path: test.info().outputPath('day-rows.png') });
   const open = rows.and(page.locator(':not([data-status="2"])')).first();
   const lists: string[] = [];
   page.on('request', (r) => {

@@ -174,9 +174,29 @@ test('in a folder a score opens in the player, a picture in the browser; picture
   await page.goBack();
   await expect(details).toBeVisible();
 
-  // A picture opens alone in a dialog over the veil; a tap on the picture keeps it, one beside it closes it.
+  // A picture that cannot be loaded shows the default cover; one that comes late shows it until it comes.
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  let fail = true;
+  await page.route('**/files/courseware/**', async (r) => {
+    if (fail) return r.abort();
+    await held;
+    await r.continue();
+  });
+  const cover = page.locator('[data-courseware-picture] [data-default-cover]');
   await details.locator('[data-item="五线谱与中央C"]').click();
-  const photo = page.locator('[data-courseware-picture] img');
+  await expect(page.locator('[data-courseware-picture="failed"]')).toBeVisible();
+  await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await page.mouse.click(5, page.viewportSize()!.height - 5);
+  await expect(page.locator('[data-courseware-picture]')).toHaveCount(0);
+  fail = false;
+  await details.locator('[data-item="五线谱与中央C"]').click();
+  await expect(page.locator('[data-courseware-picture="loading"]')).toBeVisible();
+  await expect(cover).toBeVisible();
+  release();
+
+  // A picture opens alone in a dialog over the veil; a tap on the picture keeps it, one beside it closes it.
+  const photo = page.locator('[data-courseware-picture="ready"] img');
   await expect(photo).toBeVisible();
   await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   const viewport = page.viewportSize()!;

@@ -133,7 +133,7 @@ test('a send the service refuses shows its reason and keeps its row: a student w
   await student.context().close();
 });
 
-test('a held voice message, one too short, an album picture and short videos from the camera', async ({ browser }) => {
+test('a held voice message, one too short, an album picture and a photo from the camera', async ({ browser }) => {
   test.setTimeout(240_000);
   const teacher = await signedIn(browser, 'teacher');
   const student = await signedIn(browser, 'student');
@@ -217,68 +217,7 @@ test('a held voice message, one too short, an album picture and short videos fro
   await teacher.waitForTimeout(1000);
   await expect(picture).toHaveCount(pictures + 1);
 
-  // No control leads to the short-video recorder: it is opened by its route from the open conversation.
-  const recordVideo = () =>
-    student.evaluate(() => void (window as unknown as AnyWindow).__app.conversation.recordVideo());
-  // A 3 s short video, played by the teacher.
-  await recordVideo();
-  const record = student.locator('[data-record-button]');
-  await expect(record).toBeVisible({ timeout: 15_000 });
-  await record.hover();
-  await student.mouse.down();
-  await student.waitForTimeout(3300);
-  await student.mouse.up();
-  await expect(student.locator('[data-page="videoRecord"]')).toHaveAttribute('data-record-state', 'Preview');
-  // "重录" leaves no file of the clip behind; the one recorded again is sent.
-  const clips = () =>
-    student.evaluate(async () => {
-      try {
-        const root = await navigator.storage.getDirectory();
-        const dir = await (await root.getDirectoryHandle('temporary')).getDirectoryHandle('capture');
-        let n = 0;
-        for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) if (name) n++;
-        return n;
-      } catch {
-        return 0;
-      }
-    });
-  // The clip's file is written once the recording has stopped, while its preview already shows.
-  await expect.poll(clips).toBeGreaterThan(0);
-  const kept = await clips();
-  await student.getByRole('button', { name: '重录' }).click();
-  await expect.poll(clips).toBeLessThan(kept);
-  await record.hover();
-  await student.mouse.down();
-  // Three ticks of the recording's second counter, which starts once the camera records.
-  await student.waitForTimeout(3700);
-  await student.mouse.up();
-  await expect(student.locator('[data-page="videoRecord"]')).toHaveAttribute('data-record-state', 'Preview');
-  // "完成" keeps the clip in the gallery: a browser without one downloads it.
-  const saved = student.waitForEvent('download');
-  await student.getByRole('button', { name: '完成' }).click();
-  expect((await saved).suggestedFilename()).toMatch(/^\d+\.(webm|mp4)$/);
-  const sight = bubbles(teacher, 'received').locator('[data-sight]');
-  await expect(sight.last()).toContainText("3's", { timeout: 30_000 });
-  await sight.last().click();
-  const video = teacher.locator('[data-im-video]');
-  await expect
-    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
-    .toBeGreaterThan(0);
-  await teacher.getByRole('button', { name: '关闭' }).click();
-
-  // A hold of 12 s stops at 10 s: the clip shows while the button is still held.
-  await recordVideo();
-  await expect(record).toBeVisible({ timeout: 15_000 });
-  await record.hover();
-  await student.mouse.down();
-  const page = student.locator('[data-page="videoRecord"]');
-  await expect(page).toHaveAttribute('data-record-state', 'Recording');
-  await student.waitForTimeout(9000);
-  await expect(page).toHaveAttribute('data-record-state', 'Preview', { timeout: 4000 });
-  await student.waitForTimeout(1500);
-  await student.mouse.up();
-  await student.getByRole('button', { name: '完成' }).click();
-  await expect(sight.last()).toContainText("10's", { timeout: 30_000 });
+  // The short-video recorder is e2e/im-short-video.e2e.ts's.
   await teacher.context().close();
   await student.context().close();
 });

@@ -175,7 +175,7 @@ test('a failed category shows its own error in its section, and a tap on it asks
   await expect(sections(page).locator('[data-library="圆舞练习"]')).toBeVisible();
 });
 
-test("the drawer shows a library's collections 30 a page until all are shown, asks a failed page again, and leads to the details", async ({
+test("the drawer shows a library's collections 30 a page until an empty page, asks a failed page again, and leads to the details", async ({
   page,
 }) => {
   await signedIn(page);
@@ -199,11 +199,12 @@ test("the drawer shows a library's collections 30 a page until all are shown, as
   await expect(footer).toHaveAttribute('data-refresh-footer', 'failed');
   await footer.click();
   await expect(cards).toHaveCount(36);
-  // all 36 of the total are shown: the list says it has no more, without asking a further page
-  await expect(footer).toHaveAttribute('data-refresh-footer', 'noMore');
+  // all 36 of the total are shown, and load-more is still on: the next page, empty, ends the list
+  await expect(footer).not.toHaveAttribute('data-refresh-footer', 'noMore');
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(footer).toHaveAttribute('data-refresh-footer', 'noMore');
   await expect(cards).toHaveCount(36);
-  expect(pages.map((p) => new URL('http://x' + p).searchParams.get('current'))).toEqual(['1', '2', '2']);
+  expect(pages.map((p) => new URL('http://x' + p).searchParams.get('current'))).toEqual(['1', '2', '2', '3']);
   expect(pages[0]).toBe('/newMusic/musicCollection/getMusicCollection?current=1&size=30&libraryId=109&chargeType=1');
 
   // Closing and tapping another library shows that library's first page.

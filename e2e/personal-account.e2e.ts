@@ -52,7 +52,7 @@ test('the password changes with an SMS code behind a countdown; the new password
   await expect(page.locator('[data-user-header]')).toContainText('用户' + phone.slice(-4));
 });
 
-test('account deletion: apply, withdraw, apply again; no early confirmation; after the grace period it signs out for good', async ({
+test('account deletion: apply, withdraw, apply again; no early confirmation; with less than a day of grace left it signs out for good', async ({
   page,
 }) => {
   test.setTimeout(90_000);
@@ -70,8 +70,8 @@ test('account deletion: apply, withdraw, apply again; no early confirmation; aft
     await expect(agreement.getByText('用户注销协议')).toBeVisible();
     await agreement.getByRole('button', { name: '同意', exact: true }).click();
     await expect(toast(page, '账号注销申请已提交')).toBeVisible();
-    // Seven days of grace, counted whole: the row says 7, not 6.
-    await expect(row).toContainText('距离确认注销还有7天');
+    // Seven days of grace from the request, whole days left counted: a moment later, 6.
+    await expect(row).toContainText('距离确认注销还有6天');
   };
   await apply();
   // During the grace period a tap on the row opens nothing.
@@ -92,8 +92,8 @@ test('account deletion: apply, withdraw, apply again; no early confirmation; aft
   expect(early.code).not.toBe(0);
   expect(early.msg).toContain('宽限期');
 
-  // The grace period has run out: the hub opened again offers the confirmation.
-  await page.request.post('/__test/deletion/age', { data: { phone, ms: 7 * 86_400_000 } });
+  // Less than a day of grace is left: the hub opened again offers the confirmation.
+  await page.request.post('/__test/deletion/age', { data: { phone, ms: 6 * 86_400_000 + 60_000 } });
   await page.getByRole('button', { name: '返回' }).first().click();
   await expect(page.locator('[data-page="home"]')).toBeVisible();
   await openSettings(page);
@@ -106,7 +106,10 @@ test('account deletion: apply, withdraw, apply again; no early confirmation; aft
   await dialog.locator('[data-code-button]').click();
   await expect(dialog.locator('[data-code-button]')).toHaveText(/^\d+s$/);
   await dialog.getByPlaceholder('请输入验证码').fill(await smsCode(page, phone));
+  const sent = page.waitForRequest((r) => r.url().includes('/member/member/delMember'));
   await dialog.getByRole('button', { name: '注销' }).click();
+  // The student names its role and student id, the teacher id without a value.
+  expect((await sent).postDataJSON()).toMatchObject({ isTeacher: '0', phone, teacherId: null });
   await expect(toast(page, '您的账号已注销')).toBeVisible();
   await expect.poll(() => routeNames(page)).toEqual(['/home']);
   await expect(page.getByText('登录 / 注册')).toHaveCount(1);

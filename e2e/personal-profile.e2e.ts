@@ -1,8 +1,11 @@
 import sharp from 'sharp';
 import { test, expect } from './support/fixtures';
+import { suiteDay } from './support/clock';
 import { call, formParts, freshAccount, openSettings, photo, recordFormParts, toast } from './support/personal';
 
-test('a cropped avatar reaches the server as a square JPEG, is served scaled and shows after a reload', async ({
+test.use({ hasTouch: true });
+
+test('an avatar cropped square in the rectangular frame reaches the server as a JPEG, is served scaled and shows after a reload', async ({
   page,
 }) => {
   await recordFormParts(page);
@@ -17,8 +20,26 @@ test('a cropped avatar reaches the server as a square JPEG, is served scaled and
   const crop = page.locator('[data-page="avatarCrop"]');
   await expect(crop).toBeVisible();
   await expect(crop.getByText('裁剪', { exact: true })).toBeVisible();
+  // A rectangular frame, at first the whole picture at its own ratio, and the ratios offered.
+  const ratios = crop.locator('[data-crop-ratios] button');
+  await expect(ratios).toHaveText(['1:1', '3:2', '原比例', '4:3', '16:9']);
+  await expect(ratios.filter({ hasText: '原比例' })).toHaveAttribute('aria-pressed', 'true');
+  const frame = crop.locator('.ReactCrop__crop-selection');
+  const picture = crop.locator('[data-crop-picture]');
+  const box = async (l: typeof frame) => {
+    const b = (await l.boundingBox())!;
+    return [b.x, b.y, b.width, b.height];
+  };
+  const whole = await box(picture);
+  // within a pixel: the frame is laid out in percent of the picture
+  await expect.poll(async () => (await box(frame)).every((v, i) => Math.abs(v - whole[i]!) <= 1.5)).toBe(true);
+  await crop.getByRole('button', { name: '1:1' }).tap();
+  await expect
+    .poll(async () => ((await frame.boundingBox())?.width ?? 0) / ((await frame.boundingBox())?.height ?? 1))
+    .toBeCloseTo(1, 1);
+  await page.screenshot({ path: test.info().outputPath('crop.png') });
   const answered = page.waitForResponse((r) => r.url().includes('/member/member/uploadHeader'));
-  await crop.getByRole('button', { name: '确定' }).click();
+  await crop.getByRole('button', { name: '确定' }).tap();
 
   const url = ((await (await answered).json()) as { data: { url: string } }).data.url;
   const [part, ...more] = await formParts(page);
@@ -70,6 +91,24 @@ test('the nickname is cut at 10, the piano years and the goal are saved and show
   await picker.getByRole('option', { name: '五级' }).click();
   await picker.getByRole('button', { name: '确定' }).click();
   await edit.getByRole('radio', { name: '女' }).click();
+
+  // The birthday wheel opens at today, a birthday stored or not.
+  const [y, m, d] = suiteDay().split('-').map(Number);
+  const today = [y + '年', m + '月', d + '日'];
+  const wheelAt = () =>
+    picker
+      .locator('[data-picker-column]')
+      .evaluateAll((cols) => cols.map((c) => c.querySelector('[aria-selected="true"]')?.textContent ?? ''));
+  await edit.locator('[data-row="birthday"]').tap();
+  await expect(picker.getByText('请选择出生日期')).toBeVisible();
+  await expect.poll(wheelAt).toEqual(today);
+  await picker.locator('[data-picker-column="0"]').getByRole('option', { name: '2015年' }).tap();
+  await picker.getByRole('button', { name: '确定' }).tap();
+  await expect(edit.locator('[data-row="birthday"]')).toContainText('2015-');
+  await edit.locator('[data-row="birthday"]').tap();
+  await expect.poll(wheelAt).toEqual(today);
+  await picker.getByRole('button', { name: '取消' }).tap();
+  await expect(picker).toHaveCount(0);
 
   const sent = page.waitForRequest((r) => r.url().includes('/member/member/updateMobileUser'));
   await save.click();

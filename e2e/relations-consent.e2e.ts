@@ -65,7 +65,7 @@ test('a student bound by phone is the teacher’s only once it accepts from its 
   const student = await hallOn(browser, server, 'student');
   await openRelations(student);
   const row = student.getByTestId('relation-invitation');
-  await expect(row).toHaveText(/周老师 老师邀请您成为TA的学生/);
+  await expect(row).toHaveText(/周老师邀请您成为TA的学生/);
   await expect(row).not.toContainText(SECOND_TEACHER.phone);
   await student.screenshot({ path: 'test-results/relations-consent-invitation.png' });
   await row.getByRole('button', { name: '拒绝' }).click();

@@ -136,11 +136,11 @@ test('classrooms: create one, add a teacher and a student by account, remove in 
   await expect(page.getByTestId('class-students').locator('[data-student]')).toHaveCount(0);
   const zhou = await secondTeacher(browser, server);
   await openEntry(zhou);
-  await acceptInvitation(zhou, '李老师 老师邀请您一起教「新班」');
+  await acceptInvitation(zhou, '李老师邀请您一起教「新班」');
   await zhou.context().close();
   const xiaoming = await hallOn(browser, server, 'student');
   await openEntry(xiaoming);
-  await acceptInvitation(xiaoming, '李老师 老师邀请您加入「新班」');
+  await acceptInvitation(xiaoming, '李老师邀请您加入「新班」');
   await xiaoming.context().close();
   await reopenRelations(page);
   await page.locator('[data-personal-view="tAnds"] [role="tab"]').nth(1).click();

@@ -4,7 +4,8 @@ import type { HomeNotice } from './stores/messages';
 
 /**
  * The home-school messages the app server sends as things happen between a teacher and a student: the
- * teacher hears of a submission, the student of a new homework, a lesson evaluation and a lesson reminder.
+ * teacher hears of a submission, the student of a new homework, the teacher's review of a play, a lesson
+ * evaluation and a lesson reminder.
  * Each opens the teaching calendar of the pair on the day it is about (the hall reads `homeworkData`).
  */
 
@@ -61,6 +62,16 @@ export function homeNotices(stores: Pick<Stores, 'users' | 'messages'>) {
         point: '2',
         title: '新作业',
         message: `${nameOf(users, teacherId)}布置了新作业${piece(musicName)}，请按时完成。`,
+        homeworkData: studentsCalendar(users, teacherId, day),
+      });
+    },
+
+    /** The teacher marked a play of the homework of `day` for the first time. */
+    reviewed(teacherId: string, studentId: string, day: string, musicName?: string | null): void {
+      send(studentId, {
+        point: '6',
+        title: '作业点评',
+        message: `${nameOf(users, teacherId)}点评了您的作业${piece(musicName)}，快去看看吧。`,
         homeworkData: studentsCalendar(users, teacherId, day),
       });
     },

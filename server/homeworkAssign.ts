@@ -1,4 +1,4 @@
-import { today } from './days';
+import { localTimeText, today } from './days';
 import type { Stores } from './stores';
 
 /** The longest a homework may run ahead of today, in days. */
@@ -115,7 +115,7 @@ export function assignHomework(
               paramsJsonPen: typeof map.paramsJsonPen === 'string' ? map.paramsJsonPen : null,
               paramsJsonFont: typeof map.paramsJsonFont === 'string' ? map.paramsJsonFont : null,
               isParentMode: forParent ? '1' : map.isParentMode === '1' ? '1' : '0',
-              createTime: new Date().toISOString().slice(0, 19).replace('T', ' '),
+              createTime: localTimeText(),
               delFlag: '0',
               isHelp: '0',
             },

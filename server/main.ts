@@ -1,4 +1,5 @@
-// The test runs' clock, before any module reads the time.
+// The service's zone and the test runs' clock, before any module reads the time.
+import './inServiceZone';
 import './startClock';
 import { join } from 'node:path';
 import { startAcceptHelper } from './acceptHandles';

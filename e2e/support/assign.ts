@@ -3,19 +3,26 @@ import { installSuiteClock } from './clock';
 import { openHall, quietHall } from './home';
 import type { RunningServer } from './server';
 
-/** A page on a server of the test's own, at the hall, signed in as a demo user, with nothing popping up. */
+/**
+ * A page on a server of the test's own, at the hall, signed in as a demo user, with nothing popping up (a
+ * browser of another device by its `userAgent`; `prefs` stored before the app starts).
+ */
 export async function hallOn(
   browser: Browser,
   server: RunningServer,
   who: 'student' | 'teacher',
   viewport = { width: 1194, height: 834 },
-  { hasTouch = false } = {},
+  {
+    hasTouch = false,
+    userAgent,
+    prefs = {},
+  }: { hasTouch?: boolean; userAgent?: string; prefs?: Record<string, unknown> } = {},
 ): Promise<Page> {
-  const context = await browser.newContext({ baseURL: server.url, viewport, hasTouch });
+  const context = await browser.newContext({ baseURL: server.url, viewport, hasTouch, userAgent });
   await installSuiteClock(context);
   const page = await context.newPage();
   await quietHall(page);
-  await openHall(page, { sysfirst: true });
+  await openHall(page, { sysfirst: true, ...prefs });
   await page.evaluate(async (w) => {
     const a = (
       window as unknown as {

@@ -83,8 +83,13 @@ export async function imSignedIn(
   who: 'student' | 'teacher',
   /** The browser's time zone and clock's zone (the machine's when absent), as its server's. */
   zone?: string,
+  /** A touch screen (Playwright's `hasTouch`) and the window's size (the tablet's by default). */
+  {
+    touch = false,
+    viewport = { width: 1194, height: 834 },
+  }: { touch?: boolean; viewport?: { width: number; height: number } } = {},
 ): Promise<Page> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 1194, height: 834 }, timezoneId: zone });
+  const context = await browser.newContext({ baseURL, viewport, timezoneId: zone, hasTouch: touch });
   await installSuiteClock(context, zone);
   const page = await context.newPage();
   await openHall(page);

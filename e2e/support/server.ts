@@ -45,12 +45,15 @@ function clockSettings(): Record<string, string> {
 /**
  * The settings of the end-to-end servers: the test routes and the demo content; a signature window of ten
  * years, since tests move the browser's clock to other days and years on purpose (the window itself is
- * tested by the server's tests); the pages of a Vite dev server on any local port; and upload tokens of
- * an hour, the lifetime the tests expect in the token's answer.
+ * tested by the server's tests); the pages of a Vite dev server on any local port; upload tokens of
+ * an hour, the lifetime the tests expect in the token's answer; and the zone of the tests' own clock as
+ * the service's, since their browsers run in it unless a test names another (a test of a server in
+ * another zone sets `TIME_ZONE` itself).
  */
 const E2E_SETTINGS = {
   TEST_ROUTES: '1',
   DEMO_CONTENT: '1',
+  TIME_ZONE: Intl.DateTimeFormat().resolvedOptions().timeZone,
   SIGNATURE_WINDOW_SECONDS: String(10 * 365 * 86_400),
   CORS_ORIGINS: 'http://localhost:*,http://127.0.0.1:*',
   UPLOAD_TOKEN_SECONDS: '3600',

@@ -17,10 +17,12 @@ const wait = (ms: number) => (ms > 0 ? new Promise((r) => setTimeout(r, ms)) : P
 const messages: RouteModule = (app, ctx) => {
   const store = ctx.stores.messages;
   if (ctx.demoContent) store.seedOnce();
-  // An invitation to a relation is announced among the invited member's messages.
-  ctx.stores.students.onInvited((inviteeId) =>
-    store.notifySystem(inviteeId, '师生邀请', '您有一条新的师生邀请，请在「我的」-「师生」中接受或拒绝。'),
-  );
+  // An invitation to a relation is announced among the invited member's messages; a tap opens the personal
+  // space's "师生", named as the hall names the personal space's entrance.
+  ctx.stores.students.onInvited((inviteeId) => {
+    const space = ctx.stores.users.isTeacher(inviteeId) ? '备课中心' : '银羽园地';
+    store.notifyRelations(inviteeId, '师生邀请', `您有一条新的师生邀请，请在「${space}」-「师生」中接受或拒绝。`);
+  });
   /** Optional delays of the message answers (test routes), by endpoint. */
   const delays = { getMsg: 0, getDefaultMsg: 0 };
 

@@ -3,6 +3,7 @@ import { hashKnownPassword } from '../passwords';
 import type { RouteModule } from '../context';
 import { sessionOf } from '../auth';
 import { fail, ok } from '../envelope';
+import { today } from '../days';
 import { readFixture } from '../files';
 import { serve } from '../routing';
 import type { UserRecord } from '../stores/users';
@@ -15,13 +16,13 @@ import type { UserRecord } from '../stores/users';
 
 const INDEX = /^(?:[0-9]|10)$/;
 
-function validBirthday(text: string, today = new Date()): boolean {
+function validBirthday(text: string): boolean {
   if (text === '') return true;
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!m) return false;
   const date = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
   if (date.toISOString().slice(0, 10) !== text) return false;
-  return text >= '1970-01-01' && text <= today.toISOString().slice(0, 10);
+  return text >= '1970-01-01' && text <= today();
 }
 
 const weeklySubscribe: RouteModule = (app, ctx) => {

@@ -61,7 +61,17 @@ const homework: RouteModule = (app, ctx) => {
     seedDemoHomework(stores);
     seedDemoHomeworkHistory(stores);
   }
-  const withOrigin = (request: FastifyRequest, record: HomeworkRecord) => forReader(ctx.objects, request, record);
+  /**
+   * A record as its reader gets it: its recordings' addresses (`forReader`), and "isHelp" "1" once its
+   * teacher has marked it (a play), or any play of it (an item), so that its comment entry shows.
+   */
+  const asRead = (request: FastifyRequest, record: HomeworkRecord, marked: readonly number[]) => {
+    const reviewed = marked.some((key) => stores.assist.isMarked(key));
+    return forReader(ctx.objects, request, reviewed ? { ...record, isHelp: '1' } : record);
+  };
+  /** What marks of an item are kept under: the item itself and each of its plays. */
+  const markKeys = (row: HomeworkRow) => [row.id, ...store.playsOf(row.id).map((p) => p.id)];
+  const itemRecord = (request: FastifyRequest, row: HomeworkRow) => asRead(request, homeworkRecord(row), markKeys(row));
 
   /** The rows of one student that a query asks for (day, mode, group, piece, parent mode). */
   function rowsOf(student: string, q: HomeworkQuery): HomeworkRow[] {
@@ -82,14 +92,14 @@ const homework: RouteModule = (app, ctx) => {
   const list = (request: ApiRequest<typeof getHomeworkV3>) => {
     const a = access(request, request.query);
     if ('code' in a) return a;
-    return ok(rowsOf(a.student, request.query).map((r) => withOrigin(request, homeworkRecord(r))));
+    return ok(rowsOf(a.student, request.query).map((r) => itemRecord(request, r)));
   };
 
   const paged = (request: ApiRequest<typeof getHomework>) => {
     const q = request.query;
     const a = access(request, q);
     if ('code' in a) return a;
-    const rows = rowsOf(a.student, q).map((r) => withOrigin(request, homeworkRecord(r)));
+    const rows = rowsOf(a.student, q).map((r) => itemRecord(request, r));
     const size = Math.max(1, intOr(q.size, 10));
     const current = Math.max(1, intOr(q.current, 1));
     return ok({ records: rows.slice((current - 1) * size, current * size), total: rows.length, current, size });
@@ -99,7 +109,7 @@ const homework: RouteModule = (app, ctx) => {
   serve(app, getHomework, {}, paged);
   serve(app, getHomeworkV3, {}, list);
   serve(app, getMockHomeworkList, {}, (request) =>
-    ok(rowsOf('10001', { ...request.query, studentId: undefined }).map((r) => withOrigin(request, homeworkRecord(r)))),
+    ok(rowsOf('10001', { ...request.query, studentId: undefined }).map((r) => itemRecord(request, r))),
   );
 
   // One record per play of an item, each with the play's own id; a sight-playing item as one record
@@ -109,10 +119,10 @@ const homework: RouteModule = (app, ctx) => {
     if ('code' in a) return a;
     const out: HomeworkRecord[] = [];
     for (const row of rowsOf(a.student, request.query)) {
-      if (row.playing_mode === '0' && row.recording_src) out.push(homeworkRecord(row));
-      else out.push(...store.playsOf(row.id).map((p) => playRecord(row, p)));
+      if (row.playing_mode === '0' && row.recording_src) out.push(itemRecord(request, row));
+      else out.push(...store.playsOf(row.id).map((p) => asRead(request, playRecord(row, p), [p.id])));
     }
-    return ok(out.map((r) => withOrigin(request, r)));
+    return ok(out);
   });
 
   serve(app, getHomeworkMusicListV3, {}, (request) => {

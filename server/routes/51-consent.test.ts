@@ -84,8 +84,14 @@ describe('consent to a relation made by account', async () => {
     const notices = async () =>
       ((await t.get('/member/msg/getMsg?current=1&size=50')).data.records as { title: string }[]).filter(
         (m) => m.title === '师生邀请',
-      );
+      ) as { title: string; type?: string; point?: string; message?: string }[];
     expect(await notices()).toHaveLength(1);
+    // A tap on it opens the personal space's "师生" (point "5"), which the student's hall calls "银羽园地".
+    expect((await notices())[0]).toMatchObject({
+      type: '1',
+      point: '5',
+      message: '您有一条新的师生邀请，请在「银羽园地」-「师生」中接受或拒绝。',
+    });
 
     expect((await answer('0')).code).toBe(0);
     expect(await pending()).toEqual([]);

@@ -37,15 +37,25 @@ describe('the student lists and the homework rules of the local API server', asy
       ['2', 1],
       ['1', 2],
     ]);
+    // The students in no group (who could otherwise get no homework) come first, as "未分组".
     expect(lists.groupList.map(names)).toEqual([
+      ['未分组', ['Amy', '123', '陳小華']],
       ['考级组', ['小明', '李雷']],
       ['周末组', ['张三']],
     ]);
-    expect(lists.groupList.map((g: { isOpen: string }) => g.isOpen)).toEqual(['0', '0']);
+    expect(lists.groupList.map((g: { id: number; isOpen: string }) => [g.id, g.isOpen])).toEqual([
+      [-1, '1'],
+      [expect.any(Number), '0'],
+      [expect.any(Number), '0'],
+    ]);
     const filtered = (
       await get('/member/v1/multi-student-classroom-link/getStudentList?teacherId=20001&studentName=李', teacher())
     ).data;
-    expect(filtered.groupList[0].students.map((s: { showName: string }) => s.showName)).toEqual(['李雷']);
+    expect(filtered.groupList.map(names)).toEqual([
+      ['未分组', []],
+      ['考级组', ['李雷']],
+      ['周末组', []],
+    ]);
     // Another teacher sees neither the demo teacher's groups nor, by naming it, the demo teacher's lists.
     const other = await get(
       '/member/v1/multi-student-classroom-link/getStudentList?teacherId=&studentName=',

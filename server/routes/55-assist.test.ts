@@ -71,6 +71,43 @@ describe('the tutoring-mark endpoints of the local API server', async () => {
     expect((await list()).data).toHaveLength(2);
   });
 
+  it("tells the student of a play's first mark, once, and marks the play and its item as reviewed", async () => {
+    const fresh = (await app.inject({ method: 'POST', url: '/__test/assist/submitted' })).json().data as {
+      item: number;
+      play: number;
+      groupId: string;
+      startDate: string;
+    };
+    const query = `studentId=10001&startDate=${fresh.startDate}&groupId=${fresh.groupId}&playingMode=2&teacherId=20001`;
+    const helps = async () => [
+      ((await get('/homework/main/getHomeworkV3?' + query, student())).data as { isHelp: string }[]).map(
+        (r) => r.isHelp,
+      ),
+      ((await get('/homework/main/getHomeworkV3Detail?' + query, student())).data as { isHelp: string }[]).map(
+        (r) => r.isHelp,
+      ),
+    ];
+    const reviews = async () =>
+      ((await get('/member/msg/getMsg?current=1&size=50', student())).data.records as Record<string, string>[]).filter(
+        (m) => m.title === '作业点评',
+      );
+    expect((await helps()).flat()).not.toContain('1');
+    const before = (await reviews()).length;
+    const mark = { homeworkId: String(fresh.play), measureIndex: 2, voiceUrl: 'https://cdn.test/r.m4a' };
+    expect((await save(mark)).code).toBe(0);
+    expect((await save({ ...mark, measureIndex: 3 })).code).toBe(0);
+    expect((await save({ homeworkId: String(fresh.play), measureIndex: -1, paramsJsonPen: SEED_PEN })).code).toBe(0);
+    expect(await helps()).toEqual([['1'], ['1']]);
+    const added = (await reviews()).slice(0, (await reviews()).length - before);
+    expect(added).toEqual([
+      expect.objectContaining({ point: '6', readStatus: '0', message: expect.stringMatching(/^李老师点评了您的作业/) }),
+    ]);
+    expect(JSON.parse(added[0]!.homeworkData!)).toMatchObject({
+      teacherId: '20001',
+      startDate: `${fresh.startDate} 00:00:00`,
+    });
+  });
+
   it('keeps two voice or video marks per bar, refuses a third, and takes one again after a delete', async () => {
     const a = await save({ measureIndex: 4, voiceUrl: 'https://cdn.test/v1.m4a' });
     const b = await save({ measureIndex: 4, videoUrl: 'http://cdn.test/v.webm' });

@@ -2,6 +2,7 @@ import { delAssist, getAssist, saveAssist } from '../../contract/assist';
 import type { RouteModule } from '../context';
 import { sessionOf } from '../auth';
 import { fail, ok } from '../envelope';
+import { homeNotices } from '../homeNotices';
 import { insertSubmitted, seedAssistDemo } from '../homeworkSeeds';
 import { FIRST_PLAY_ID } from '../db/migrations';
 import { today } from '../days';
@@ -34,7 +35,15 @@ const assist: RouteModule = (app, ctx) => {
   const { stores, catalogue } = ctx;
   const { homework, assist: store } = stores;
   const { dataDir } = ctx;
+  const notices = homeNotices(stores);
   if (ctx.demoContent) seedAssistDemo(stores, dataDir);
+
+  /** The first mark of a play tells its student, in the hall, that the teacher has reviewed it. */
+  function reviewed(marked: { row: HomeworkRow }, first: boolean): void {
+    const { row } = marked;
+    if (!first || row.teacher_id === row.student_id) return;
+    notices.reviewed(row.teacher_id, row.student_id, row.start_date.slice(0, 10), storedRecord(row).musicName);
+  }
 
   /**
    * What the marks are kept for: a submitted play (the record a teacher checks) or a homework item, by
@@ -79,16 +88,21 @@ const assist: RouteModule = (app, ctx) => {
     if (!marked || marked.row.teacher_id !== userId) return fail(1, '只有布置作业的老师可以批注');
     if ([voiceUrl, videoUrl].some((u) => u !== null && !isWebAddress(u))) return fail(1, '地址无效');
     const key = marked.key;
+    const first = !store.isMarked(key);
     if (index === -1) {
       if (voiceUrl !== null || videoUrl !== null) return fail(1, '参数错误');
-      return ok({ id: String(store.replaceLayer(key, font, pen)) });
+      const layer = store.replaceLayer(key, font, pen);
+      reviewed(marked, first);
+      return ok({ id: String(layer) });
     }
     const count = catalogue.score(Number(storedRecord(marked.row).musicId))?.measures;
     if (count === undefined || index < 0 || index >= count) return fail(1, '小节不存在');
     if (voiceUrl === null && videoUrl === null) return fail(1, '参数错误');
     if (font !== null || pen !== null) return fail(1, '参数错误');
     const id = store.addOnBar({ homeworkId: key, measureIndex: index, voiceUrl, videoUrl }, MARKS_PER_BAR);
-    return id === undefined ? fail(1, TOO_MANY_MARKS) : ok({ id: String(id) });
+    if (id === undefined) return fail(1, TOO_MANY_MARKS);
+    reviewed(marked, first);
+    return ok({ id: String(id) });
   });
 
   serve(app, delAssist, {}, (request) => {

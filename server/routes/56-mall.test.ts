@@ -37,8 +37,10 @@ describe('the mall endpoints of the local API server', async () => {
     const details = (await get(`/newMusic/music/getMusic?collectionId=${plain[0].collectionId}&current=1&size=15`))
       .data;
     expect(details.collectionName).toBe(plain[0].collectionName);
-    expect(hardware[0]).toMatchObject({ goodsName: '银羽智能陪练灯条', taobaoId: '652301874412', collectionId: null });
-    const picture = await app.inject({ url: new URL(hardware[0].imgUrl).pathname + '?imageView2/0/q/50' });
+    // The first hardware record stands for the section (the app does not show it); the goods follow.
+    expect(hardware[0]).toMatchObject({ goodsName: '银羽乐谱课后练琴服务', collectionId: null });
+    expect(hardware[1]).toMatchObject({ goodsName: '银羽智能陪练灯条', taobaoId: '652301874412', collectionId: null });
+    const picture = await app.inject({ url: new URL(hardware[1].imgUrl).pathname + '?imageView2/0/q/50' });
     expect(picture.rawPayload.subarray(1, 4).toString()).toBe('PNG');
     expect((await app.inject({ url: '/files/mall/..%2Fnull_state01.png' })).statusCode).toBe(404);
   });

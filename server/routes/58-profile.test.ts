@@ -120,6 +120,25 @@ describe('the profile, the avatar and the deletion of an account', async () => {
     for (const [text, expected] of cases) expect([text, isBirthday(text, now)]).toEqual([text, expected]);
   });
 
+  it('takes a confirmation once less than a day of grace is left, whatever role and ids the app names', async () => {
+    const me = account();
+    await post('/member/member/saveDelMemberLog', { dayCount: '7' }, me.as());
+    const confirm = () =>
+      post(
+        '/member/member/delMember',
+        { code: '000000', isTeacher: '1', phone: '13800000002', studentId: null, teacherId: '20001' },
+        me.as(),
+      );
+    // A day and a second left: still the grace period.
+    await post('/__test/deletion/age', { phone: me.phone, ms: 6 * 86_400_000 - 1000 });
+    expect((await confirm()).msg).toBe('注销宽限期尚未结束，暂不能注销');
+    // Less than a day left: the code decides; the named teacher is neither taken nor deleted.
+    await post('/__test/deletion/age', { phone: me.phone, ms: 2000 });
+    expect((await confirm()).msg).toBe('验证码错误或已失效');
+    expect(users.get(me.id)).toBeDefined();
+    expect(users.byPhone('13800000002')).toBeDefined();
+  });
+
   it('deletes an account only after its grace period, with a right code, and ends all its sessions', async () => {
     const me = account();
     const piece = (await get('/newMusic/music/getMusic?collectionId=900', me.as())).data.pageData.records[0].id;

@@ -26,6 +26,8 @@ const AVATARS = 'quill-avatars';
 const AVATAR_SIDE = 400;
 /** The grace period of a deletion application. */
 const GRACE_DAYS = 7;
+/** A confirmation is taken once less than this is left of the grace period (the app counts whole days left). */
+const CONFIRMABLE_WITHIN_MS = 86_400_000;
 const NAME_MAX = 10;
 const INDEX = /^(?:[0-9]|10)$/;
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -134,7 +136,7 @@ const profile: RouteModule = (app, ctx) => {
     if (notOwn(request.body.memberId, userId)) return fail(1, '只能注销当前账号');
     const open = store.openApplication(userId);
     if (!open) return fail(1, '请先申请注销');
-    if (Date.now() < open.endTime) return fail(1, '注销宽限期尚未结束，暂不能注销');
+    if (open.endTime - Date.now() >= CONFIRMABLE_WITHIN_MS) return fail(1, '注销宽限期尚未结束，暂不能注销');
     const phone = users.get(userId)?.phone ?? '';
     if (!isPhoneNumber(phone)) return fail(1, '请先绑定手机号');
     if (!(await codeTries.take(request, phone))) return reply.code(429).send(fail(429, TOO_MANY_TRIES));

@@ -15,8 +15,8 @@ interface Row {
   rank: number;
   showname: string;
   isMe: string;
-  hardworkingStar: number;
-  fullMarkStar: number;
+  hardworkingStar?: number;
+  fullMarkStar?: number;
   score?: number;
 }
 
@@ -44,6 +44,10 @@ describe('the leaderboards of the local API server', async () => {
     expect(rows).toHaveLength(100);
     expect(rows.map((r) => r.rank)).toEqual(Array.from({ length: 100 }, (_, i) => i + 1));
     expect(rows.slice(0, 6).map((r) => r.hardworkingStar)).toEqual([60, 60, 60, 58, 58, 58]);
+    // A place carries its own board's stars only, so that the podium shows those.
+    expect(rows.every((r) => r.fullMarkStar === undefined)).toBe(true);
+    const full = (await board('getMemberRankFullMark', 'current=1&size=100&type=0')).data.rankList.records as Row[];
+    expect(full.every((r) => r.hardworkingStar === undefined && (r.fullMarkStar ?? 0) > 0)).toBe(true);
     expect(data.rankList.total).toBe(131);
     // The demo student's 20 stars stand behind the three seeded members with 20, who earned them first.
     const tied = rows.filter((r) => r.hardworkingStar === 20);

@@ -6,7 +6,8 @@ import { videosDir } from '../files';
 import { mp4Duration, webmDuration } from '../mediaProcessing';
 import { MEDIA, multipartForm } from '../testing/multipart';
 import { openTestServer } from '../testing/testServer';
-import { dayAfter, utcDay } from '../stores/activities';
+import { dayOf } from '../days';
+import { dayAfter } from '../stores/activities';
 
 /** A JPEG's signature and a little more. */
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 7)]);
@@ -64,9 +65,9 @@ describe('challenge activities on the local API server', async () => {
     ).toMatchObject({ code: 0, data: true });
     const days = await album();
     // Newest day first: today's addition, then the demo pictures of yesterday and three days ago.
-    expect(Object.keys(days)).toEqual([utcDay(), utcDay(Date.now() - 86_400_000), utcDay(Date.now() - 3 * 86_400_000)]);
+    expect(Object.keys(days)).toEqual([dayOf(), dayOf(Date.now() - 86_400_000), dayOf(Date.now() - 3 * 86_400_000)]);
     expect(Object.values(days).flat()).toHaveLength(shownBefore + 1);
-    expect(days[utcDay()][0].mediaUrl).toMatch(/\/files\/uploads\/quill-atv-media\/[0-9a-f]{32}\.jpg$/);
+    expect(days[dayOf()][0].mediaUrl).toMatch(/\/files\/uploads\/quill-atv-media\/[0-9a-f]{32}\.jpg$/);
   });
 
   it("refuses addresses that are not the caller's own new uploads of the kind, and members other than the caller", async () => {
@@ -100,7 +101,7 @@ describe('challenge activities on the local API server', async () => {
   it("answers a participant's match from the practice days, and the participants' figures", async () => {
     const match = (await get('/member/v1/student/activeDetail?id=a1&memberId=10001')).data;
     expect(match.atvActiveDetailItemList).toHaveLength(10);
-    const first = dayAfter(utcDay(), -6);
+    const first = dayAfter(dayOf(), -6);
     expect(match.atvActiveDetailItemList[0]).toEqual({ day: first, actionFalg: '1' });
     // The demo practice: 1800, 0, 2400, 900, 0, 1200 seconds on the six days before today.
     expect(match.atvActiveDetailItemList.slice(0, 6).map((d: { actionFalg: string }) => d.actionFalg)).toEqual([

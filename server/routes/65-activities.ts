@@ -10,13 +10,14 @@ import {
 } from '../../contract/activities';
 import type { RouteModule } from '../context';
 import { sessionOf } from '../auth';
+import { dayOf } from '../days';
 import { fail, ok } from '../envelope';
 import { readFixture, videosDir } from '../files';
 import { processingOf, sendProcessing } from '../mediaProcessing';
 import { objectOf } from '../objects';
 import { origin } from '../requestParams';
 import { serve } from '../routing';
-import { dayAfter, utcDay, type ActivityRow, type MediaKind, type MediaRow } from '../stores/activities';
+import { dayAfter, type ActivityRow, type MediaKind, type MediaRow } from '../stores/activities';
 import { publicName } from '../stores/users';
 
 /**
@@ -71,7 +72,7 @@ const activities: RouteModule = (app, ctx) => {
 
   if (ctx.demoContent) {
     const fixture = readFixture<ActivitiesFixture>(ctx.fixturesDir, 'activities', 'activities.json');
-    const today = utcDay();
+    const today = dayOf();
     for (const a of fixture.activities) {
       if (store.get(a.id)) continue;
       const begin = dayAfter(today, a.startOffset);
@@ -160,7 +161,7 @@ const activities: RouteModule = (app, ctx) => {
     const base = origin(request);
     const days = new Map<string, { type: MediaKind; mediaUrl: string }[]>();
     for (const m of store.shownMedia(mainActiveId, type)) {
-      const day = utcDay(m.created_at);
+      const day = dayOf(m.created_at);
       if (!days.has(day)) days.set(day, []);
       days.get(day)!.push({ type: m.type, mediaUrl: addressOf(base, m) });
     }

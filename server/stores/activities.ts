@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { dayOf } from '../days';
 
 /**
  * Challenge activities: each activity (its owner, organiser, task and days), its participants (students
@@ -36,14 +37,9 @@ export interface MediaRow {
 
 const DAY_MS = 86_400_000;
 
-/** "YYYY-MM-DD" (UTC) of `t`. */
-export function utcDay(t = Date.now()): string {
-  return new Date(t).toISOString().slice(0, 10);
-}
-
 /** The day `n` days after "YYYY-MM-DD". */
 export function dayAfter(day: string, n: number): string {
-  return utcDay(Date.parse(day + 'T00:00:00Z') + n * DAY_MS);
+  return new Date(Date.parse(day + 'T00:00:00Z') + n * DAY_MS).toISOString().slice(0, 10);
 }
 
 /** One participant's practice in an activity. */
@@ -131,7 +127,7 @@ export function activitiesStore(db: Database.Database) {
 
     /** A member's practice over the activity's days up to `today` (later days count as not practised). */
     figures(activity: ActivityRow, memberId: string, now = Date.now()): Figures {
-      const today = utcDay(now);
+      const today = dayOf(now);
       const last = dayAfter(activity.begin_day, activity.days - 1);
       const rows = s.practice.all({ user: memberId, from: activity.begin_day, to: last });
       const seconds = new Map(rows.map((r) => [r.day, r.seconds]));

@@ -34,6 +34,7 @@ export function assistStore(db: Database.Database) {
       'INSERT INTO assists (homework_id, measure_index, voice_url, video_url, params_json_font, params_json_pen, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
     ),
     of: db.prepare<[number], AssistRow>('SELECT * FROM assists WHERE homework_id = ? ORDER BY id'),
+    any: db.prepare<[number], { n: number }>('SELECT 1 AS n FROM assists WHERE homework_id = ? LIMIT 1'),
     get: db.prepare<[number], AssistRow>('SELECT * FROM assists WHERE id = ?'),
     onBar: db.prepare<[number, number], { n: number }>(
       'SELECT COUNT(*) AS n FROM assists WHERE homework_id = ? AND measure_index = ?',
@@ -72,6 +73,9 @@ export function assistStore(db: Database.Database) {
         isExpire: row.is_expire,
       }));
     },
+
+    /** Whether a play or item carries any mark of its teacher's. */
+    isMarked: (homeworkId: number): boolean => s.any.get(homeworkId) !== undefined,
 
     /** A mark by id: the play or item it belongs to. */
     get: (id: number): { id: number; homeworkId: number } | undefined => {

@@ -51,7 +51,7 @@ function asMessage(row: MessageRow): Static<typeof Message> {
 
 /** A message the server makes for a member; the hall opens the teaching calendar on `homeworkData`. */
 export interface HomeNotice {
-  /** "2" a new homework, "4" a submission, "6" an evaluation or a lesson reminder. */
+  /** "2" a new homework, "4" a submission, "6" a review, an evaluation or a lesson reminder. */
   readonly point: '2' | '4' | '6';
   readonly title: string;
   readonly message: string;
@@ -140,9 +140,12 @@ export function messagesStore(db: Database.Database) {
       }).immediate();
     },
 
-    /** A system notice of the member's own, unread, at this moment; the listeners of `notify` hear of it too. */
-    notifySystem(memberId: string, title: string, message: string): void {
-      s.put.run(memberId, '0', '0', title, message, '0', localTime(0), '');
+    /**
+     * A home-school message of the member's own that opens the personal space on its teachers and students
+     * (point "5"), unread, at this moment; the listeners of `notify` hear of it too.
+     */
+    notifyRelations(memberId: string, title: string, message: string): void {
+      s.put.run(memberId, '1', '5', title, message, '0', localTime(0), '');
       for (const listener of added) listener(memberId);
     },
 

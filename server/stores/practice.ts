@@ -1,14 +1,10 @@
 import type Database from 'better-sqlite3';
+import { dayStart, today } from '../days';
 
 /**
  * Practice: each user's practice seconds per day, the stars of result pop-ups, the homework submissions
  * as sent, and the days a student clocked in.
  */
-
-/** Today as the practice time counts it (UTC). */
-function today(): string {
-  return new Date().toISOString().slice(0, 10);
-}
 
 /** A day's practice time never counts more than the day. */
 const DAY_SECONDS = 24 * 3600;
@@ -83,7 +79,7 @@ export function practiceStore(db: Database.Database) {
       return Number(r.lastInsertRowid);
     },
     /** Whether the user handed anything in today. */
-    submittedToday: (userId: string): boolean => (s.submissionsSince.get(userId, Date.parse(today()))?.n ?? 0) > 0,
+    submittedToday: (userId: string): boolean => (s.submissionsSince.get(userId, dayStart())?.n ?? 0) > 0,
     /** Every submission with its body parsed (test route). */
     allSubmissions: () => s.submissions.all().map((r) => ({ ...r, body: JSON.parse(r.body) as unknown })),
     /** The bodies of the submissions, or of the silent ones (test route). */

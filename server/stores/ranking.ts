@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { Static } from 'typebox';
 import type { MyRank, NeighbourRank, RankBoard, SingleBoard, SingleRow } from '../../contract/ranking';
 import { publicName, type UsersStore } from './users';
+import { localTimeText } from '../days';
 
 /**
  * The practice-star leaderboards, counted from the stars that the result pop-ups saved
@@ -174,7 +175,9 @@ export function rankingStore(db: Database.Database, users: UsersStore) {
       const all = starRanking(period, board, now).map((r) => ({ ...r, isMe: r.userId === caller ? '1' : '0' }));
       const dates = periodDates(period, now);
       const mine = all.find((r) => r.userId === caller);
-      const plain = ({ userId: _id, ...row }: Row & { userId: string }): Row => row;
+      // A place carries its own board's stars only.
+      const plain = ({ userId: _id, fullMarkStar, hardworkingStar, ...row }: Row & { userId: string }): Row =>
+        board === 'hardworking' ? { ...row, hardworkingStar } : { ...row, fullMarkStar };
       const myRank: Static<typeof MyRank> = {
         rank: mine?.rank ?? -1,
         ...face(caller),
@@ -186,7 +189,7 @@ export function rankingStore(db: Database.Database, users: UsersStore) {
         musicName: '',
       };
       // The rows around the caller's place, when that place lies beyond the page.
-      const neighbours: Static<typeof NeighbourRank>[] =
+      const neighbours: Static<typeof RankBoard>['beforeAndAfterRank'] =
         mine && mine.rank > current * size
           ? all.slice(mine.rank - 2, mine.rank + 1).map((r) => ({ ...plain(r), ...dates, score: 0, musicName: '' }))
           : [];
@@ -207,7 +210,6 @@ export function rankingStore(db: Database.Database, users: UsersStore) {
     /** A page of a piece's board: each member's best correction-mode play of the piece. */
     singleBoard(caller: string, musicId: number, musicName: string, page: BoardPage): Static<typeof SingleBoard> {
       const { current, size } = pageOf(page);
-      const time = (t: number) => new Date(t).toISOString().replace('T', ' ').slice(0, 19);
       const rows: Single[] = s.best.all(musicId, CORRECTION_MODE).map((r, i) => ({
         id: (r.source === 'demo' ? 'demo-' : '') + String(r.id),
         musicId: r.music_id,
@@ -216,7 +218,7 @@ export function rankingStore(db: Database.Database, users: UsersStore) {
         hardworkingStar: r.hardworking_star,
         fullMarkStar: r.full_mark_star,
         score: r.score,
-        createTime: time(r.created_at),
+        createTime: localTimeText(r.created_at),
         playingMode: String(r.mode),
         ...face(r.user_id),
         isMe: r.user_id === caller ? '1' : '0',

@@ -1,10 +1,7 @@
 import type Database from 'better-sqlite3';
+import { localTimeText } from '../days';
 
 /** The search's hot words (from the collections fixture) and each user's history. */
-
-function now(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ');
-}
 
 export type SearchStore = ReturnType<typeof searchStore>;
 
@@ -48,7 +45,7 @@ export function searchStore(db: Database.Database) {
       })),
 
     note(userId: string, keywords: string): void {
-      s.note.run(userId, keywords, now(), Date.now());
+      s.note.run(userId, keywords, localTimeText(), Date.now());
     },
 
     clear(userId: string): void {

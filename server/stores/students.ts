@@ -503,19 +503,28 @@ export function studentsStore(db: Database.Database, users: UsersStore, invitati
     /** The classrooms and the groups of a teacher, each with its students, filtered by a piece of the name. */
     classroomsAndGroups(teacherId: string, nameLike: string, origin: string) {
       const mine = new Set(users.studentsOf(teacherId));
+      const named = (ids: readonly string[]) =>
+        details(teacherId, ids).filter((d) => nameLike === '' || d.showName.includes(nameLike));
+      // The students in no group (a newly bound one among them) come as the fixed "未分组" first.
+      const ungrouped = idsOfGroup(teacherId, UNGROUPED_ID);
+      const loose = { id: UNGROUPED_ID, name: UNGROUPED_NAME, is_open: '1' };
       return {
         classList: roomsOf(teacherId).map((r) => classroomRecord(teacherId, r, origin, nameLike)),
-        groupList: s.groups.all(teacherId).map((g) => {
-          const ids = s.members
-            .all('group', g.id)
-            .map((r) => r.student_id)
-            .filter((id) => mine.has(id));
-          return groupRecord(
-            teacherId,
-            g,
-            details(teacherId, ids).filter((d) => nameLike === '' || d.showName.includes(nameLike)),
-          );
-        }),
+        groupList: [
+          ...(ungrouped.length > 0 ? [groupRecord(teacherId, loose, named(ungrouped))] : []),
+          ...s.groups.all(teacherId).map((g) =>
+            groupRecord(
+              teacherId,
+              g,
+              named(
+                s.members
+                  .all('group', g.id)
+                  .map((r) => r.student_id)
+                  .filter((id) => mine.has(id)),
+              ),
+            ),
+          ),
+        ],
       };
     },
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firstValueFrom } from 'rxjs';
 import { Application } from '../Application';
 import { HttpUtil } from '../api_net_services/HttpUtil';
@@ -300,30 +300,51 @@ describe('player requests', () => {
     });
   });
 
-  it('asks a fresh upload token for every upload, and keeps the address the store answers', async () => {
+  it('keeps the address the store answers, and a token for its time less 10 s within one model and bucket', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: 1_000_000 });
     let n = 0;
-    let stored: unknown = {};
+    let refuse = false;
+    const puts: unknown[] = [];
     answers = (url, config) => {
       if (url.includes('getUploadToken'))
         return { status: 200, data: { code: 0, data: { token: 'tok' + ++n, overTime: 3600 }, msg: '' } };
       const form = (config as { data?: unknown }).data as FormData;
-      stored = { token: form.get('token'), size: form.get('fileSize') };
-      return { status: 200, data: { key: 'k' + n + '.m4a', url: `http://api.test/files/uploads/r/k${n}.m4a?e=1&s=x` } };
+      puts.push(form.get('token'));
+      if (refuse) return { status: 403, data: { code: 403, msg: 'token used up' } };
+      return {
+        status: 200,
+        data: { key: 'k.m4a', url: `http://api.test/files/uploads/r/k${puts.length}.m4a?e=1&s=x` },
+      };
     };
     await files.writeAtomic('/temporary/take.m4a', new Uint8Array(5));
-    const m = new PlayerModel();
-    expect(await m.uploadFile('/temporary/take.m4a')).toBe('http://api.test/files/uploads/r/k1.m4a?e=1&s=x');
-    expect(stored).toEqual({ token: 'tok1', size: '5' });
-    expect(await m.uploadFile('/temporary/take.m4a', { isAssist: true })).toBe(
-      'http://api.test/files/uploads/r/k2.m4a?e=1&s=x',
-    );
-    expect(await m.uploadFile('/temporary/take.m4a')).toMatch(/k3\.m4a/);
-    expect(stored).toEqual({ token: 'tok3', size: '5' });
-    expect(transport.requests.filter((r) => String(r.url).includes('getUploadToken')).map((r) => r.params)).toEqual([
-      { bucketName: '' },
-      { bucketName: 'quill-homework-assist' },
-      { bucketName: '' },
-    ]);
+    const upload = (m: PlayerModel, isAssist = false) => m.uploadFile('/temporary/take.m4a', { isAssist });
+    try {
+      const m = new PlayerModel();
+      expect(await upload(m)).toBe('http://api.test/files/uploads/r/k1.m4a?e=1&s=x');
+      vi.setSystemTime(1_005_000); // 5 s later: the same token
+      await upload(m);
+      await upload(m, true); // the tutoring bucket has its own
+      vi.setSystemTime(1_000_000 + 3_590_000); // 10 s before it runs out: a new one
+      await upload(m);
+      await upload(new PlayerModel()); // a new model asks first
+      const other = new PlayerModel();
+      await upload(other);
+      refuse = true;
+      await expect(upload(other)).rejects.toThrow();
+      refuse = false;
+      await upload(other); // the refused token is not tried again
+      expect(puts).toEqual(['tok1', 'tok1', 'tok2', 'tok3', 'tok4', 'tok5', 'tok5', 'tok6']);
+      expect(transport.requests.filter((r) => String(r.url).includes('getUploadToken')).map((r) => r.params)).toEqual([
+        { bucketName: '' },
+        { bucketName: 'quill-homework-assist' },
+        { bucketName: '' },
+        { bucketName: '' },
+        { bucketName: '' },
+        { bucketName: '' },
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

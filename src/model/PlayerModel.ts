@@ -24,7 +24,7 @@ import { Download } from '../utils/Download';
 import { SpUtil } from '../utils/SpUtil';
 import { FIRST_PAGE_SUFFIX } from '../utils/download/cacheNames';
 import { putStoredObject } from './objectStorePut';
-import { fetchUploadToken } from './objectUpload';
+import { fetchUploadGrant } from './objectUpload';
 import { submissionOf } from './requestBodies';
 import { DamagedFileError, downloadToFile, FetchedFile, fetchBlob, fetchScoreFile, saveCopy } from './scoreFiles';
 import { forgetFirstPage, isCompletePicture, loadFirstPagePicture } from './firstPage';
@@ -327,13 +327,37 @@ export class PlayerModel {
     return decoded;
   }
 
+  /** The last upload token of the recordings bucket and of the tutoring-mark bucket, shared by every model. */
+  private static recordingToken: string | undefined;
+  private static assistToken: string | undefined;
+  /** When this model's token of each bucket runs out (ms since the epoch); 0: this model has none. */
+  private recordingTokenExpiry = 0;
+  private assistTokenExpiry = 0;
+
+  private keepToken(isAssist: boolean, token: string | undefined, expiry: number): void {
+    if (isAssist) {
+      PlayerModel.assistToken = token;
+      this.assistTokenExpiry = expiry;
+    } else {
+      PlayerModel.recordingToken = token;
+      this.recordingTokenExpiry = expiry;
+    }
+  }
+
   /**
-   * A new upload token of the recordings bucket, or of the tutoring-mark bucket with `isAssist`. A token is
-   * for one object, so every upload asks for its own.
+   * An upload token of the recordings bucket, or of the tutoring-mark bucket with `isAssist`: the one this
+   * model obtained while it is valid for more than 10 s, else a new one (valid `overTime` seconds).
    */
   async getQNToken(isAssist = false): Promise<string | undefined> {
+    const token = isAssist ? PlayerModel.assistToken : PlayerModel.recordingToken;
+    const expiry = isAssist ? this.assistTokenExpiry : this.recordingTokenExpiry;
+    if (token && expiry !== 0 && Date.now() < expiry - 10_000) return token;
+    this.keepToken(isAssist, undefined, 0);
     const bucket = isAssist ? AppSettings.buckets.assist.name : AppSettings.buckets.recordings.name;
-    return fetchUploadToken(bucket);
+    const grant = await fetchUploadGrant(bucket);
+    if (!grant) return undefined;
+    this.keepToken(isAssist, grant.token, grant.overTime * 1000 + Date.now());
+    return grant.token;
   }
 
   /**
@@ -352,7 +376,11 @@ export class PlayerModel {
     const byName = uploadTypeOf(path, audio);
     const type = (audio ? byName || stored.type : stored.type || byName) || 'application/octet-stream';
     const blob = type === stored.type ? stored : new Blob([stored], { type });
-    const { key, url } = await putStoredObject(blob, path.slice(path.lastIndexOf('/') + 1), token);
+    const { key, url } = await putStoredObject(blob, path.slice(path.lastIndexOf('/') + 1), token).catch((error) => {
+      // A put the store refused may have been refused for its token: the next upload asks a new one.
+      this.keepToken(isAssist, undefined, 0);
+      throw error;
+    });
     if (url) return url;
     const base = isAssist ? AppSettings.buckets.assist.publicBase : AppSettings.buckets.recordings.publicBase;
     return key ? base + key : '';

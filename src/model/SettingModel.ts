@@ -58,8 +58,11 @@ export class SettingModel {
     return HttpUtil.post(cancelDelMemberLog, '撤销注销', { data: { memberId } });
   }
 
-  /** Deletes the account with the SMS code (in the body, never in an address or the log's query). */
-  static delMember(memberId: string, code: string): Promise<BaseResponse> {
-    return HttpUtil.post(delMember, '撤销账号', { data: { memberId, code } });
+  /**
+   * Deletes the account with the SMS code (in the body, never in an address or the log's query), naming the
+   * member's role and ids.
+   */
+  static delMember(body: BodyOf<typeof delMember>): Promise<BaseResponse> {
+    return HttpUtil.post(delMember, '撤销账号', { data: body });
   }
 }

@@ -1,4 +1,4 @@
-import { SoundPool, type PlayOptions } from '../platform/audio';
+import { SoundPool, type PlayingSound, type PlayOptions } from '../platform/audio';
 import { PlayerBeatToneType } from '../data/player/settingsEnums';
 
 const SOUNDS = 'assets/sounds/';
@@ -6,7 +6,8 @@ const SOUNDS = 'assets/sounds/';
 /** A pool of decoded sounds by id (see `SoundPool`). */
 export interface ClickPool {
   load(url: string): Promise<number>;
-  play(id: number, options?: PlayOptions): boolean;
+  /** The started sound (it can be stopped), or undefined when `id` holds none. */
+  play(id: number, options?: PlayOptions): PlayingSound | undefined;
 }
 
 /** The file audio player: a source, then play. */
@@ -95,12 +96,14 @@ export class Metronome4Ios {
     return this.pool?.load(this.url(`b_${this.sType + 1}_w.mp3`));
   }
 
-  di({ when }: { when?: number } = {}): void {
-    if (this.pool && this._di !== undefined) this.pool.play(this._di, { when });
+  /** The strong click of the loaded tone, at audio time `when` and `volume`; nothing before it is loaded. */
+  di(options: PlayOptions = {}): PlayingSound | undefined {
+    return this.pool && this._di !== undefined ? this.pool.play(this._di, options) : undefined;
   }
 
-  dong({ when }: { when?: number } = {}): void {
-    if (this.pool && this._dong !== undefined) this.pool.play(this._dong, { when });
+  /** The weak click of the loaded tone. */
+  dong(options: PlayOptions = {}): PlayingSound | undefined {
+    return this.pool && this._dong !== undefined ? this.pool.play(this._dong, options) : undefined;
   }
 
   /** The menu click; silent while a score plays or is paused, and until it is loaded. */

@@ -5,6 +5,7 @@ import { PlayerBeatToneType } from '../../data/player/settingsEnums';
 import { setDeviceInfo, type DeviceInfoService, type DeviceOS } from '../../platform/device';
 import { BeatsUtil, type SoundEffectEngine } from './BeatsUtil';
 import { Metronome4Ios, type ClickPool } from '../../utils/Metronome4Ios';
+import type { PlayOptions } from '../../platform/audio';
 
 function asOS(os: DeviceOS): DeviceInfoService {
   return {
@@ -14,31 +15,50 @@ function asOS(os: DeviceOS): DeviceInfoService {
   };
 }
 
-/** A pool that gives ids in load order and records the ids it plays. */
+/** A pool that gives ids in load order and records the ids it plays (with their options and stops). */
 class FakePool implements ClickPool {
   readonly urls: string[] = [];
   readonly played: number[] = [];
+  readonly plays: { id: number; when?: number; volume?: number; stopped: boolean }[] = [];
   async load(url: string): Promise<number> {
     this.urls.push(url);
     return this.urls.length;
   }
-  play(id: number): boolean {
+  play(id: number, options: PlayOptions = {}) {
     this.played.push(id);
-    return id > 0;
+    if (id <= 0) return undefined;
+    const p = { id, when: options.when, volume: options.volume, stopped: false };
+    this.plays.push(p);
+    return { stop: () => void (p.stopped = true) };
   }
 }
 
 function fakeEngine(fail: Partial<Record<number, boolean>> = {}) {
   const preloaded: [number, string][] = [];
-  const played: Parameters<SoundEffectEngine['playEffect']>[] = [];
+  const played: { args: Parameters<SoundEffectEngine['playEffect']>; stopped: boolean }[] = [];
   const engine: SoundEffectEngine = {
     preloadEffect: async (id, path) => {
       if (fail[id]) throw new Error('no effect');
       preloaded.push([id, path]);
     },
-    playEffect: (...effect) => played.push(effect),
+    playEffect: (...args) => {
+      const p = { args, stopped: false };
+      played.push(p);
+      return { stop: () => void (p.stopped = true) };
+    },
   };
   return { engine, preloaded, played };
+}
+
+/** An iOS device whose click pool has the clicks of tone One loaded. */
+async function onIos() {
+  setDeviceInfo(asOS('ios'));
+  const pool = new FakePool();
+  const ios = new Metronome4Ios(() => pool);
+  Metronome4Ios.resetForTests(ios);
+  await ios.init();
+  await ios.reloadSounds();
+  return { pool, ios };
 }
 
 let player: FakeSoundPlayer;
@@ -123,32 +143,57 @@ describe('BeatsUtil', () => {
     expect(player.plays.every((p) => p.stopped)).toBe(true);
   });
 
-  it("on iOS plays through the sound pool, and in class through the engine's effects once preloaded", async () => {
-    setDeviceInfo(asOS('ios'));
-    const pool = new FakePool();
-    const ios = new Metronome4Ios(() => pool);
-    Metronome4Ios.resetForTests(ios);
-    await ios.init();
-    await ios.reloadSounds();
+  it("on iOS plays through the sound pool at the click's time and volume, and in class through the engine's effects once preloaded", async () => {
+    const { pool, ios } = await onIos();
     const beats = new BeatsUtil();
-    beats.di();
-    beats.dong();
-    expect(pool.played).toEqual([ios._di, ios._dong]);
+    beats.updateVol(0.5);
+    beats.di({ when: 2 });
+    beats.dong({ when: 2.5 });
+    expect(pool.plays.map((p) => [p.id, p.when, p.volume])).toEqual([
+      [ios._di, 2, 0.5],
+      [ios._dong, 2.5, 0.5],
+    ]);
 
     const { engine, preloaded, played } = fakeEngine();
     beats.di({ isOnlineClass: true }); // nothing preloaded yet: silent
     await beats.initSoundPoolForOnlineClassIos({ engine });
-    beats.di({ isOnlineClass: true });
-    beats.dong({ isOnlineClass: true });
+    beats.di({ isOnlineClass: true, when: 3 });
+    beats.dong({ isOnlineClass: true, when: 3.5 });
     expect(preloaded.map(([id, path]) => [id, path.replace(/^.*\/assets\//, 'assets/')])).toEqual([
       [10100, 'assets/sounds/b_1_s.mp3'],
       [10101, 'assets/sounds/b_1_w.mp3'],
     ]);
-    expect(played).toEqual([
-      [10100, beats.sPath, 0, 1, 0, 40, false],
-      [10101, beats.wPath, 0, 1, 0, 40, false],
+    expect(played.map((p) => p.args)).toEqual([
+      [10100, beats.sPath, { gain: 40, when: 3 }],
+      [10101, beats.wPath, { gain: 40, when: 3.5 }],
     ]);
     expect(player.plays).toEqual([]);
+  });
+
+  it("on iOS a pause takes back the pool's and the class's clicks due after it, as on Android, and a stop drops them", async () => {
+    const { pool, ios } = await onIos();
+    const { engine, played } = fakeEngine();
+    const beats = new BeatsUtil();
+    await beats.initSoundPoolForOnlineClassIos({ engine });
+    beats.di({ when: 1 });
+    beats.dong({ when: 2 });
+    beats.dong({ isOnlineClass: true, when: 3 });
+    beats.holdFrom(2);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(pool.plays.map((p) => [p.when, p.stopped])).toEqual([
+      [1, false],
+      [2, true],
+    ]);
+    expect(played.map((p) => p.stopped)).toEqual([true]);
+    beats.releaseHeld(0.5);
+    expect(pool.plays.slice(2).map((p) => [p.id, p.when])).toEqual([[ios._dong, 2.5]]);
+    expect(played.slice(1).map((p) => p.args[2])).toEqual([{ gain: 40, when: 3.5 }]);
+    beats.cancel();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(pool.plays.slice(1).every((p) => p.stopped)).toBe(true);
+    expect(played.every((p) => p.stopped)).toBe(true);
   });
 
   it('preloads the weak click even when the strong one fails, and plays nothing without an engine', async () => {

@@ -2,27 +2,15 @@ import { SoundUtil } from './SoundUtil';
 import { audioNow, type PlayingSound } from '../../platform/audio';
 import { PlayerBeatToneType } from '../../data/player/settingsEnums';
 import { isAndroid } from '../../platform/device';
+import type { VideoCallEngine } from '../../platform/videocall';
 import { Metronome4Ios } from '../../utils/Metronome4Ios';
 
 /** The video-call engine's sound effects, as far as the beat clicks use them. */
-export interface SoundEffectEngine {
-  /** Loads the file at `filePath` as effect `soundId`. */
-  preloadEffect(soundId: number, filePath: string): Promise<unknown> | unknown;
-  /** Plays effect `soundId` (the file at `filePath`). `publish`: also sent on the class's audio stream. */
-  playEffect(
-    soundId: number,
-    filePath: string,
-    loopCount: number,
-    pitch: number,
-    pan: number,
-    gain: number,
-    publish: boolean,
-  ): Promise<unknown> | unknown;
-}
+export type SoundEffectEngine = Pick<VideoCallEngine, 'preloadEffect' | 'playEffect'>;
 
 /** What the click service needs of the online-class synchroniser: its video-call engine, when joined. */
 export interface BeatsSynchronizer {
-  readonly engine?: SoundEffectEngine | null;
+  readonly engine?: Partial<SoundEffectEngine> | null;
 }
 
 /** A click handed over for a later time. */
@@ -71,28 +59,32 @@ export class BeatsUtil {
 
   /** The strong click (first beat of a bar). `when`: audio-clock time to sound at. */
   di({ isOnlineClass = false, when }: { isOnlineClass?: boolean; when?: number } = {}): void {
-    if (isAndroid()) {
-      this.keep(true, isOnlineClass, when, SoundUtil.playMetronome4Player(this.tone + 1, true, this.volume, { when }));
-    } else if (isOnlineClass) {
-      this.playBeats4IOS(true);
-    } else {
-      Metronome4Ios.instance.di({ when });
-    }
+    this.keep(true, isOnlineClass, when, this.click(true, isOnlineClass, when));
   }
 
   /** The weak click. */
   dong({ isOnlineClass = false, when }: { isOnlineClass?: boolean; when?: number } = {}): void {
-    if (isAndroid()) {
-      const sound = SoundUtil.playMetronome4Player(this.tone + 1, false, this.volume, {
-        onlineClass: isOnlineClass,
+    this.keep(false, isOnlineClass, when, this.click(false, isOnlineClass, when));
+  }
+
+  /**
+   * One click, the platform's way: the decoded-buffer player on Android (a strong click of a class at the
+   * click volume, a weak one at 0.6); on iOS the sound pool at the click volume, or in a class the call's
+   * effects. Every way takes the click's audio time, so a click sounds at its frame whatever the platform.
+   */
+  private click(
+    strong: boolean,
+    isOnlineClass: boolean,
+    when: number | undefined,
+  ): Promise<PlayingSound | undefined> | PlayingSound | undefined {
+    if (isAndroid())
+      return SoundUtil.playMetronome4Player(this.tone + 1, strong, this.volume, {
+        onlineClass: !strong && isOnlineClass,
         when,
       });
-      this.keep(false, isOnlineClass, when, sound);
-    } else if (isOnlineClass) {
-      this.playBeats4IOS(false);
-    } else {
-      Metronome4Ios.instance.dong({ when });
-    }
+    if (isOnlineClass) return this.playBeats4IOS(strong, when);
+    const clicks = Metronome4Ios.instance;
+    return strong ? clicks.di({ when, volume: this.volume }) : clicks.dong({ when, volume: this.volume });
   }
 
   /** Drops the clicks scheduled for later (a stop): they do not sound. */
@@ -127,26 +119,28 @@ export class BeatsUtil {
     strong: boolean,
     isOnlineClass: boolean,
     when: number | undefined,
-    sound: Promise<PlayingSound | undefined> | undefined,
+    sound: Promise<PlayingSound | undefined> | PlayingSound | undefined,
   ): void {
     if (!sound || when === undefined) return;
     const now = audioNow();
     // The clicks that have sounded are forgotten as new ones come.
     this.scheduled = this.scheduled.filter((c) => c.when > now - 1);
-    this.scheduled.push({ strong, isOnlineClass, when, sound });
+    this.scheduled.push({ strong, isOnlineClass, when, sound: Promise.resolve(sound) });
   }
 
-  /** A click through the class's video-call engine; nothing without one or before its file is preloaded. */
-  playBeats4IOS(isStrong: boolean): void {
+  /**
+   * A click through the class's video-call engine, at gain 40, on this device only; nothing without an
+   * engine or before the click's file was preloaded.
+   */
+  playBeats4IOS(isStrong: boolean, when?: number): PlayingSound | undefined {
     const engine = this.synchronizer?.engine;
     const filePath = isStrong ? this.sPath : this.wPath;
-    if (!engine || !filePath) return;
+    if (!engine?.playEffect || !filePath) return undefined;
     try {
-      const soundId = isStrong ? this.strongSoundId : this.weakSoundId;
-      const played = engine.playEffect(soundId, filePath, 0, 1.0, 0.0, 40, false);
-      if (played instanceof Promise) played.catch(() => {});
+      return engine.playEffect(isStrong ? this.strongSoundId : this.weakSoundId, filePath, { gain: 40, when });
     } catch {
       // a click that cannot play is not reported
+      return undefined;
     }
   }
 
@@ -166,7 +160,7 @@ export class BeatsUtil {
       try {
         const path = base + file;
         const engine = synchronizer.engine;
-        if (!engine) return;
+        if (!engine?.preloadEffect) return;
         keep(path);
         await engine.preloadEffect(id, path);
       } catch {

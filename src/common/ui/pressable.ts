@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { MouseEvent as ReactMouseEvent, PointerEvent as ReactPointerEvent } from 'react';
 import { capturePointer } from '../../platform/capturePointer';
+import { dropReleaseClick } from '../../platform/pressRelease';
 
 /** Whether a pointer event's position lies on the element that handles it. */
 export function pointerOnElement(e: ReactPointerEvent<Element>): boolean {
@@ -72,8 +73,8 @@ export interface LongPressCallbacks {
 /**
  * The pointer handlers of a control with a long press, on the same rules as `usePressable`: the control
  * keeps the pointer that pressed it, a press that slides off it (or farther than `slop` before holding)
- * is cancelled, a tap counts only when lifted on it, and a press that held ends however it ends. The
- * browser's own long-press menu never opens on it.
+ * is cancelled, a tap counts only when lifted on it, and a press that held ends however it ends, its
+ * release clicking nothing. The browser's own long-press menu never opens on it.
  */
 export function useLongPressable({
   onTap,
@@ -108,6 +109,8 @@ export function useLongPressable({
       const { clientX: x, clientY: y } = e;
       const timer = setTimeout(() => {
         press.current.held = latest.current.onLongPress(x, y) !== false;
+        // What the long press opened lies under the finger: the click of its release is none of its taps.
+        if (press.current.held) dropReleaseClick();
       }, delayMs);
       press.current = { pointer: e.pointerId, x, y, held: false, timer };
       capturePointer(e.currentTarget, e.pointerId);

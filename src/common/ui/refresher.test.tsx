@@ -51,4 +51,30 @@ describe('the refresher', () => {
     expect(c.header$.getValue()).toBe(refreshes ? 'refreshing' : 'idle');
     clearNavigator(screen.navigator);
   });
+
+  // In happy-dom nothing is laid out: every list is too short to scroll.
+  it.each([
+    ['a finger pulling a short list up past the trigger loads more', 'touchend', 60, 1, 'loading'],
+    ['a short pull up does not', 'touchend', 90, 0, 'idle'],
+    ['nor a cancelled one', 'touchcancel', 60, 0, 'idle'],
+  ])('%s', (_what, end, to, loads, footer) => {
+    const onLoading = vi.fn();
+    const c = new RefreshController();
+    const screen = mountScreen(() => (
+      <Refresher controller={c} onRefresh={() => {}} onLoading={onLoading} child={<div>rows</div>} />
+    ));
+    const list = screen.view.container.querySelector('[data-refresher]')!;
+    act(() => {
+      touch(list, 'touchstart', 100);
+      touch(list, 'touchmove', (100 + to) / 2);
+      touch(list, 'touchmove', to);
+    });
+    if (loads)
+      expect(screen.view.container.querySelector('[data-refresh-footer]')!.textContent).toContain('松手,加载更多!');
+    act(() => touch(list, end, to));
+    expect(onLoading).toHaveBeenCalledTimes(loads);
+    expect(c.footer$.getValue()).toBe(footer);
+    expect(c.header$.getValue()).toBe('idle');
+    clearNavigator(screen.navigator);
+  });
 });

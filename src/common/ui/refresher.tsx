@@ -57,7 +57,8 @@ function TintedPicture({ path, color, spin }: { path: string; color: string; spi
 /**
  * A scroll view with pull-down refresh and pull-up loading: the header follows the content while it
  * is pulled down and refreshes once pulled 15 px; the footer loads more when the list is scrolled to
- * within max(200, 0.2 x screen height) of its end.
+ * within max(200, 0.2 x screen height) of its end, or, on a list too short to scroll, once pulled up
+ * 15 px by a finger.
  */
 export function Refresher({
   child,
@@ -79,22 +80,37 @@ export function Refresher({
   const headerOffset = showHeader ? HEADER_HEIGHT : Math.min(pull, HEADER_HEIGHT * 2);
 
   // A touch pull is read from touch events: on a touch screen the browser takes the pointer for its own
-  // scrolling and cancels it, so pointer events alone never see the pull.
-  const pullState = useRef({ onRefresh, ctrl });
-  pullState.current = { onRefresh, ctrl };
+  // scrolling and cancels it, so pointer events alone never see the pull. A list too short to scroll
+  // cannot be scrolled to its end either: there the footer is pulled up instead, as the header is pulled
+  // down, and loads more once let go past the trigger.
+  const pullState = useRef({ onRefresh, onLoading, ctrl });
+  pullState.current = { onRefresh, onLoading, ctrl };
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
     let start: number | null = null;
+    let startX = 0;
+    let up = false;
     const onStart = (e: TouchEvent) => {
-      const { ctrl: c } = pullState.current;
-      start =
-        e.touches.length === 1 && el.scrollTop <= 0 && c.header$.getValue() === 'idle' ? e.touches[0].clientY : null;
+      const { ctrl: c, onLoading: load } = pullState.current;
+      const one = e.touches.length === 1 && el.scrollTop <= 0;
+      up = one && !!load && el.scrollHeight <= el.clientHeight + 1 && c.footer$.getValue() === 'idle';
+      start = one && (c.header$.getValue() === 'idle' || up) ? e.touches[0].clientY : null;
+      startX = e.touches[0]?.clientX ?? 0;
     };
     const onMove = (e: TouchEvent) => {
       if (start === null || e.touches.length !== 1) return;
       const { ctrl: c } = pullState.current;
       const dy = (e.touches[0].clientY - start) * 0.5;
+      // A pull up is a vertical move: a swipe across a row (its actions) is not one.
+      const vertical = Math.abs(e.touches[0].clientY - start) > Math.abs(e.touches[0].clientX - startX);
+      if (dy < 0 && up && vertical) {
+        if (e.cancelable) e.preventDefault();
+        const footerNow = c.footer$.getValue();
+        if (footerNow === 'idle' || footerNow === 'canLoading')
+          c.footer$.next(-dy >= REFRESH_TRIGGER ? 'canLoading' : 'idle');
+        return;
+      }
       if (dy <= 0 || el.scrollTop > 0) return;
       if (e.cancelable) e.preventDefault();
       setPull(dy);
@@ -105,7 +121,15 @@ export function Refresher({
       if (start === null) return;
       start = null;
       setPull(0);
-      const { ctrl: c, onRefresh: refresh } = pullState.current;
+      const { ctrl: c, onRefresh: refresh, onLoading: load } = pullState.current;
+      if (c.footer$.getValue() === 'canLoading') {
+        if (e.type === 'touchcancel' || !load) c.footer$.next('idle');
+        else {
+          c.startLoading();
+          load();
+        }
+        return;
+      }
       if (c.header$.getValue() !== 'canRefresh') return;
       if (e.type === 'touchcancel') {
         c.header$.next('idle');

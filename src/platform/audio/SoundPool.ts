@@ -1,7 +1,8 @@
 import type { AudioBufferCache } from './AudioBufferCache';
-import type { PlayOptions } from './AssetSoundPlayer';
+import type { PlayingSound, PlayOptions } from './AssetSoundPlayer';
 import { sharedBufferCache, type WebAudioDeps } from './WebAudioSoundPlayer';
 import { getAudioContext, getAudioOutput } from './audioContext';
+import { startBuffer } from './startBuffer';
 
 /**
  * A low-latency pool of decoded sounds addressed by integer ids (1, 2, ...): load a file and get its id,
@@ -29,27 +30,18 @@ export class SoundPool {
     return id;
   }
 
-  /** Plays the sound `id` once; false when there is no such sound. */
-  play(id: number, options: PlayOptions = {}): boolean {
+  /** Plays the sound `id` once (at `options.when` on the audio clock); undefined when there is no such sound. */
+  play(id: number, options: PlayOptions = {}): PlayingSound | undefined {
     const buffer = this.buffers.get(id);
-    if (!buffer) return false;
+    if (!buffer) return undefined;
     try {
-      const ctx = this.deps.context();
-      const source = ctx.createBufferSource();
-      source.buffer = buffer;
-      const gain = ctx.createGain();
-      gain.gain.value = Math.min(1, Math.max(0, options.volume ?? 1));
-      source.connect(gain).connect(this.deps.output());
-      source.onended = () => {
-        source.disconnect();
-        gain.disconnect();
-      };
-      source.start(Math.max(options.when ?? 0, ctx.currentTime));
+      const volume = Math.min(1, Math.max(0, options.volume ?? 1));
+      const started = startBuffer(this.deps.context(), this.deps.output(), buffer, { volume, when: options.when });
       this.startedCount++;
-      return true;
+      return started.sound;
     } catch (e) {
       console.log(`audio: cannot play pool sound ${id}: ${String(e)}`);
-      return false;
+      return undefined;
     }
   }
 }

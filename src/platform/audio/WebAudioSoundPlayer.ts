@@ -1,6 +1,7 @@
 import { AudioBufferCache } from './AudioBufferCache';
 import type { AssetSoundPlayer, PlayingSound, PlayOptions, StartedSound } from './AssetSoundPlayer';
 import { getAudioContext, getAudioOutput } from './audioContext';
+import { startBuffer } from './startBuffer';
 
 export interface WebAudioDeps {
   context: () => BaseAudioContext;
@@ -80,34 +81,15 @@ export class WebAudioSoundPlayer implements AssetSoundPlayer {
     loop: boolean,
   ): PlayingSound | undefined {
     try {
-      const ctx = this.deps.context();
       const volume = clampVolume(options.volume ?? 1);
-      const source = ctx.createBufferSource();
-      source.buffer = buffer;
-      source.loop = loop;
-      const gain = ctx.createGain();
-      gain.gain.value = volume;
-      source.connect(gain).connect(this.deps.output());
-      const when = Math.max(options.when ?? 0, ctx.currentTime);
-      source.start(when);
-      let ended = false;
-      source.onended = () => {
-        ended = true;
-        source.disconnect();
-        gain.disconnect();
-      };
+      const started = startBuffer(this.deps.context(), this.deps.output(), buffer, {
+        volume,
+        when: options.when,
+        loop,
+      });
       this.startedCount++;
-      for (const listener of this.listeners) listener({ name, volume, when, loop });
-      return {
-        stop: () => {
-          if (ended) return;
-          try {
-            source.stop();
-          } catch {
-            // already stopped
-          }
-        },
-      };
+      for (const listener of this.listeners) listener({ name, volume, when: started.when, loop });
+      return started.sound;
     } catch (e) {
       console.log(`audio: cannot play ${name}: ${e instanceof Error ? e.message : String(e)}`);
       return undefined;

@@ -3,6 +3,7 @@ export { AudioBufferCache, fetchBytes, type FetchBytes, type DecodeAudio } from 
 export type { AssetSoundPlayer, PlayOptions, PlayingSound, StartedSound } from './AssetSoundPlayer';
 export { WebAudioSoundPlayer, sharedBufferCache, type WebAudioDeps } from './WebAudioSoundPlayer';
 export { SoundPool } from './SoundPool';
+export { SoundEffects } from './SoundEffects';
 export { ElementPreviewAudioPlayer, FakePreviewAudioPlayer, type PreviewAudioPlayer } from './PreviewAudioPlayer';
 export type { AudioPlayer, AudioPlayerListener, AudioPlayerState } from './AudioPlayer';
 export { MediaAudioPlayer, isLocalPath } from './MediaAudioPlayer';

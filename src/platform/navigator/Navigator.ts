@@ -1,4 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
+import { dropReleaseClick } from '../pressRelease';
 import { isPromise } from './eventually';
 import { Route, type RouteSettings, type RouteSpec } from './Route';
 import type { TransitionSpec } from './transitions';
@@ -175,6 +176,9 @@ export class Navigator<M extends object = RouteArgs> {
   }
 
   private insert(route: Route): Route {
+    // A route that opens during a press (a drawer as the finger goes down, a dialog of a long press) lies
+    // under the finger: the click of that press's release is not one of its taps.
+    dropReleaseClick();
     this.routes$.next([...this.routes$.getValue(), route]);
     const ms = route.transition.forwardMs;
     const settle = () => {

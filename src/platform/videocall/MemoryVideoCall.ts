@@ -1,3 +1,4 @@
+import type { PlayingSound } from '../audio';
 import { OutboundQueue } from './outboundQueue';
 import type { Quality, Uid, VideoCallEngine, VideoCallEvents, ViewHandle, ViewOpts } from './VideoCallEngine';
 
@@ -114,6 +115,22 @@ export class MemoryVideoCallEngine implements VideoCallEngine {
     const peer = this.peer();
     if (!peer || this.streamDown || this.waiting.size > 0) this.waiting.push(frame);
     else this.deliver(peer, frame);
+  }
+
+  /** The effects preloaded and played (nothing sounds). */
+  readonly effects = {
+    preloaded: [] as { id: number; url: string }[],
+    played: [] as { id: number; url: string; gain: number; when?: number; stopped: boolean }[],
+  };
+
+  async preloadEffect(id: number, url: string): Promise<void> {
+    this.effects.preloaded.push({ id, url });
+  }
+
+  playEffect(id: number, url: string, { gain, when }: { gain: number; when?: number }): PlayingSound {
+    const played = { id, url, gain, when, stopped: false };
+    this.effects.played.push(played);
+    return { stop: () => void (played.stopped = true) };
   }
 
   private deliver(peer: MemoryVideoCallEngine, frame: Uint8Array): void {

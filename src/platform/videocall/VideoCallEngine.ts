@@ -1,3 +1,5 @@
+import type { PlayingSound } from '../audio';
+
 /** A member's number in a call (given by the service at the join; the app joins with 0). */
 export type Uid = number;
 /** Network quality: 0 unknown, 1 excellent, 2 good, 3 poor, 4 bad, 5 very bad, 6 down, 7 unsupported, 8 detecting. */
@@ -88,6 +90,13 @@ export interface VideoCallEngine {
    * peer that leaves is dropped with it: the peer's next arrival is resynchronised.
    */
   sendOnStream(streamId: number, bytes: Uint8Array): Promise<void>;
+  /** Loads the sound file at `url` as the call's effect `id` (the player's beat clicks in class on iOS). */
+  preloadEffect(id: number, url: string): Promise<void>;
+  /**
+   * Plays effect `id` (the file at `url`, loaded first when it was not preloaded) once on this device, at
+   * `gain` percent, from audio time `when` (now when absent); the started effect can be stopped.
+   */
+  playEffect(id: number, url: string, options: { gain: number; when?: number }): PlayingSound;
   leave(): Promise<void>;
   destroy(): Promise<void>;
   /** One handler object; a new one replaces the one before. */

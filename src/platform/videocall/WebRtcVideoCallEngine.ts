@@ -1,3 +1,4 @@
+import { SoundEffects, type PlayingSound } from '../audio';
 import { OutboundQueue } from './outboundQueue';
 import type { RoomSignalling, SignalKind } from './RoomSignalling';
 import { qualityOf } from './quality';
@@ -232,6 +233,17 @@ export class WebRtcVideoCallEngine implements VideoCallEngine {
     const dc = this.dc;
     if (dc && dc.readyState === 'open' && this.outbound.size === 0 && this.linkUp()) dc.send(frame);
     else this.outbound.push(frame);
+  }
+
+  /** The call's sound effects play on this device, on the app's audio output (not into the call). */
+  private effects: SoundEffects | undefined;
+
+  preloadEffect(id: number, url: string): Promise<void> {
+    return (this.effects ??= new SoundEffects()).preloadEffect(id, url);
+  }
+
+  playEffect(id: number, url: string, options: { gain: number; when?: number }): PlayingSound {
+    return (this.effects ??= new SoundEffects()).playEffect(id, url, options);
   }
 
   /**

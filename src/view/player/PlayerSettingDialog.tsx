@@ -78,7 +78,7 @@ export function PlayerSettingDialog({ vm, onChanged }: PlayerSettingDialogProps)
                 return;
               }
               choose(row, key);
-              if (row === BEAT_TONE) vm.beatsPreview();
+              if (row === BEAT_TONE) void vm.beatsPreview();
             }}
           >
             {text}

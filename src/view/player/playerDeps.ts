@@ -89,6 +89,11 @@ export function defaultDeps(): PlayerDeps {
         if (!SF2Loader.soundFontLoaded) throw new Error('the piano sound font could not be loaded');
       },
       beats: () => BeatsUtil.instance,
+      reloadIosClicks: async (tone) => {
+        const clicks = Metronome4Ios.instance;
+        await clicks.init();
+        await clicks.reloadSounds({ sType: tone });
+      },
       synth: () => MidiUtils.synth,
     },
     netGet: async (endpoint, query) => {

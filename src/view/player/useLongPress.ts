@@ -1,4 +1,5 @@
 import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { dropReleaseClick } from '../../platform/pressRelease';
 
 /** How long a press must be held to count as a long press (ms). */
 export const LONG_PRESS_MS = 500;
@@ -7,7 +8,8 @@ const SLOP = 10;
 
 /**
  * A long press on an element: `onLongPress` gets the press position relative to the element's box once
- * the pointer was held `LONG_PRESS_MS` without moving away or lifting; a second finger cancels it.
+ * the pointer was held `LONG_PRESS_MS` without moving away or lifting (the click of its release then
+ * goes nowhere); a second finger cancels it.
  */
 export function useLongPress(onLongPress: (position: { x: number; y: number }) => void) {
   const press = useRef<{ timer: number; x: number; y: number; pointer: number } | undefined>(undefined);
@@ -28,6 +30,8 @@ export function useLongPress(onLongPress: (position: { x: number; y: number }) =
       const position = { x: e.clientX - box.left, y: e.clientY - box.top };
       const timer = window.setTimeout(() => {
         press.current = undefined;
+        // The tools it shows come under the finger: the click of its release taps none of them.
+        dropReleaseClick();
         callback.current(position);
       }, LONG_PRESS_MS);
       press.current = { timer, x: e.clientX, y: e.clientY, pointer: e.pointerId };

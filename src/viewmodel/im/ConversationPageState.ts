@@ -18,6 +18,7 @@ import {
 import { getLocalPathFormUrl, getTitle } from '../../utils/im/CombineMessageUtils';
 import { burnDurationOf, contentField, mentionedIn, textField } from '../../utils/im/messageContent';
 import { Notices } from '../../utils/Notices';
+import { receiveClips, sightParts, type RecordedClip } from './clipSend';
 import { conversationOf, titleIsFetched } from './conversationTarget';
 import type { ConversationTarget } from './IMVM';
 
@@ -164,6 +165,8 @@ export class ConversationPageState {
     // The title and the target show at once, whatever the history's answer waits on.
     this.refresh();
     this.addIMHandlers();
+    // The short-video recorder sends the clips of this conversation through the page.
+    this.removals.push(receiveClips(this));
     const history = this.onGetHistoryMessages();
     await this.loadDraft();
     this.setInfo();
@@ -502,26 +505,9 @@ export class ConversationPageState {
     await this.send(imageSend(path, path.slice(path.lastIndexOf('/') + 1)));
   }
 
-  /** A short video from the recorder page (reached only by its route), sent when it comes back with one. */
-  async recordVideo(): Promise<void> {
-    const clip = (await this.deps.open('/video_record', {
-      coversationType: this.conversationType,
-      targetId: this.targetId,
-      isSecretChat: false,
-    })) as { path?: unknown; seconds?: unknown; mimeType?: unknown; burnDuration?: unknown } | undefined;
-    if (!clip || typeof clip.path !== 'string' || typeof clip.seconds !== 'number') return;
-    const mimeType = typeof clip.mimeType === 'string' ? clip.mimeType : 'video/webm';
-    await this.send({
-      objectName: ObjectNames.sight,
-      content: {
-        localPath: clip.path,
-        duration: clip.seconds,
-        mimeType,
-        name: clip.path.slice(clip.path.lastIndexOf('/') + 1),
-        burnDuration: typeof clip.burnDuration === 'number' ? clip.burnDuration : 0,
-      },
-      upload: { path: clip.path, field: 'remoteUrl', type: mimeType },
-    });
+  /** A short video of the recorder page (reached only by its route), sent to this conversation. */
+  sendClip(clip: RecordedClip): Promise<ImMessage | null> {
+    return this.send({ objectName: ObjectNames.sight, ...sightParts(clip) });
   }
 
   /** "文件": any file from the picker. */

@@ -97,6 +97,30 @@ describe('the activity lists of a student', () => {
     expect(r.calls.filter((c) => c.name === 'student')).toHaveLength(0);
     lists.dispose();
   });
+
+  it('shows a sign-up on the card of an activity near the user, which stays first and once', async () => {
+    const r = requests();
+    const lists = new ActivityLists(student, place, r.made);
+    void lists.initAtvByStudent();
+    await settle();
+    const near = (signupCount: number, isMyJoin: string) =>
+      new BaseResponse(0, { atvMainActiveRespVOList: [{ id: 'n1', signupCount, isMyJoin }] });
+    r.next('near').answer(near(0, '0'));
+    r.next('student').answer(page([]));
+    await settle();
+    r.next('student').answer(page(['x1', 'n1']));
+    await settle();
+    const signing = lists.signUp({ id: 'n1' }, '小明', '13800000001');
+    r.next('signUp').answer(new BaseResponse(0, '李老师 13800000002'));
+    expect(await signing).toBe('李老师 13800000002');
+    r.next('near').answer(near(1, '1'));
+    r.next('student').answer(page(['n1']));
+    await settle();
+    r.next('student').answer(page(['x1']));
+    await settle();
+    expect(lists.atvList).toEqual([{ id: 'n1', signupCount: 1, isMyJoin: '1' }, { id: 'x1' }]);
+    lists.dispose();
+  });
 });
 
 describe('the activity types', () => {

@@ -2,8 +2,11 @@ import { BehaviorSubject, type Observable } from 'rxjs';
 import type { BaseResponse } from '../../api_net_services/BaseResponse';
 import { isObject, type JsonObject } from '../../data/json/JsonRead';
 import { objectsOf, pageRecords, textOf } from '../../data/json/JsonValue';
+import { IpLocation } from '../../IpLocation';
+import { UserManager } from '../../Managers/UserManager';
 import { ActivityModel } from '../../model/ActivityModel';
 import { AppSettings } from '../../settings';
+import { SpUtil } from '../../utils/SpUtil';
 import { RefreshController } from '../RefreshController';
 
 /** The page size of the activity lists. */
@@ -289,11 +292,14 @@ export class ActivityLists {
 
   /**
    * Signs the student up for an activity; on success the list starts again from stage "1", page 1, and
-   * the contact text is given back (undefined when refused; the client has shown why).
+   * the contact text is given back (undefined when refused; the client has shown why). The activities near
+   * the user are asked for again too: the one signed up for may be one of them, whose card would otherwise
+   * still count the sign-ups before and offer "立即报名".
    */
   async signUp(activity: JsonObject, showName: string, username: string): Promise<string | undefined> {
     const answer = await this.requests.atvSignUp({ mainActiveId: idText(activity), showname: showName, username });
     if (answer.code !== 0) return undefined;
+    if (this.ipAtvLoaded) void this.initIpAtv();
     void this.initAtvByStudent();
     return textOf(answer.data);
   }
@@ -307,4 +313,13 @@ export class ActivityLists {
     this.refreshController.dispose();
     this.ownRefreshController.dispose();
   }
+}
+
+/** The lists of the signed-in user, placed by the stored address or the IP look-up. */
+export function activityListsOfUser(): ActivityLists {
+  const user = UserManager.currentUser();
+  return new ActivityLists(
+    { isTeacher: UserManager.isTeacher(), userId: UserManager.getUserId(), teacherId: user.teacherId },
+    { stored: () => SpUtil.getStringList(), locate: () => IpLocation.initAddr() },
+  );
 }

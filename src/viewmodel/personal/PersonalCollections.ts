@@ -1,7 +1,7 @@
 import type { BaseResponse } from '../../api_net_services/BaseResponse';
 import { isObject, type JsonObject } from '../../data/json/JsonRead';
 import { textOf } from '../../data/json/JsonValue';
-import { PersonalModel } from '../../model/PersonalModel';
+import { PersonalModel, type TokenHeader } from '../../model/PersonalModel';
 import type { ScreenContext } from '../../platform/navigator';
 import { Notices } from '../../utils/Notices';
 import { OperationVm } from '../music/OperationVm';
@@ -13,7 +13,8 @@ export type CollectionKind = 1 | 2;
 /**
  * The favourites entry of the personal space: the favourite pieces ("单曲"), the collected library
  * collections ("曲集") and the own ones ("自建曲集"), each a list of its own with its own paging, and
- * the operations on the collections. The drawer is handed a list together with its kind, so it never
+ * the operations on the collections. The favourites and the collected collections' requests carry the
+ * stored session token as their "token" header (`tokenHeader`, read at each request). The drawer is handed a list together with its kind, so it never
  * sends the ids of one kind to the other kind's request.
  */
 export class PersonalCollections {
@@ -22,11 +23,12 @@ export class PersonalCollections {
   readonly own: PagedList;
 
   constructor(
+    private readonly tokenHeader: () => TokenHeader,
     readonly model = new PersonalModel(),
     readonly operationVm = new OperationVm(),
   ) {
-    this.favourites = new PagedList((current, size) => model.getUserMusic({ current, size, type: '1' }));
-    this.saved = new PagedList((current, size) => model.getUserCollection({ current, size }));
+    this.favourites = new PagedList((current, size) => model.getUserMusic(tokenHeader(), { current, size, type: '1' }));
+    this.saved = new PagedList((current, size) => model.getUserCollection(tokenHeader(), { current, size }));
     this.own = new PagedList((current, size) => model.getCollection({ current, size }));
   }
 
@@ -67,8 +69,8 @@ export class PersonalCollections {
   ): Promise<boolean> {
     const answer =
       kind === 2
-        ? await this.model.delCollection({ idArr: [...ids] })
-        : await this.model.saveUserCollection({ collectionId: [...ids], flg: '1' });
+        ? await this.model.delCollection(this.tokenHeader(), { idArr: [...ids] })
+        : await this.model.saveUserCollection(this.tokenHeader(), { collectionId: [...ids], flg: '1' });
     if (!answer || answer.code !== 0) return false;
     const msg = kind === 2 ? '删除成功' : textOf(answer.msg) || '操作成功';
     void Notices.showSuccess(context, msg);

@@ -1,18 +1,41 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseResponse } from '../../api_net_services/BaseResponse';
 import { UserManager } from '../../Managers/UserManager';
+import { PersonalModel } from '../../model/PersonalModel';
 import { StudentsModel } from '../../model/StudentsModel';
 import { Notices } from '../../utils/Notices';
+import { SpUtil } from '../../utils/SpUtil';
 import { HomeVM } from '../home/HomeVM';
+import { ActivityLists, type ActivityRequests } from './ActivityLists';
 import { PersonalVM, type ActionMenu, type ReloadKey } from './PersonalVM';
 
 const keys = (menu: ActionMenu) => Object.keys(menu);
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+/** Activity lists whose requests answer at once, each call counted by its name. */
+function activities(teacher: boolean) {
+  const asked: string[] = [];
+  const answer = (name: string, data: unknown) => async () => (asked.push(name), new BaseResponse(0, data));
+  const requests = {
+    getPlayTypeNoSession: answer('types', []),
+    getAtvbyStudent: answer('student', { records: [] }),
+    getAtvbyTeacher: answer('teacher', { records: [] }),
+    getTeacherOwnAtv: answer('own', { records: [] }),
+    pageByLocation: answer('near', {}),
+    getDetailByLocation: answer('org', []),
+    atvSignUp: answer('signUp', ''),
+  } as unknown as ActivityRequests;
+  const user = { isTeacher: teacher, userId: '1', teacherId: undefined };
+  const place = { stored: () => ['辽宁省', '大连市'], locate: async () => ['辽宁省', '大连市'] };
+  return { lists: new ActivityLists(user, place, requests), asked };
+}
 
 function made(teacher: boolean, confirm = true) {
   vi.spyOn(UserManager, 'isTeacher').mockReturnValue(teacher);
   const reloads: ReloadKey[] = [];
-  const vm = new PersonalVM((k) => reloads.push(k), { confirm: async () => confirm });
-  return { vm, reloads };
+  const atv = activities(teacher);
+  const vm = new PersonalVM((k) => reloads.push(k), { confirm: async () => confirm }, { activities: atv.lists });
+  return { vm, reloads, asked: atv.asked };
 }
 
 beforeEach(() => {
@@ -110,6 +133,58 @@ describe('the personal view model', () => {
     const { vm: teacher } = made(true);
     await teacher.addByUsername(undefined, { ...body, identity: '1' });
     expect(Notices.showError).toHaveBeenCalledWith(undefined, '已有老师');
+  });
+
+  it.each([
+    ['a teacher on the courseware', true, 'csw', 'csw', ['courseware']],
+    ['a student on the teachers and students', false, 'tAnds', 'tAnds', ['myTeacher']],
+    ['a student on the courseware a student has not', false, 'csw', 'atv', []],
+    ['anyone on an unknown entry', true, 'nothing', 'atv', []],
+  ])(
+    'opened by "leftIndex", %s, runs the request of the entry it shows',
+    async (_, teacher, leftIndex, shown, keys) => {
+      vi.spyOn(HomeVM.prototype, 'getHomePageInfo').mockResolvedValue(
+        new BaseResponse(0, { user_id: '1', isTeacher: teacher ? '1' : '0' }),
+      );
+      vi.spyOn(UserManager, 'updateUserData').mockResolvedValue(true);
+      const { vm, reloads, asked } = made(teacher);
+      vm.init(undefined, leftIndex);
+      expect(vm.currentNav).toBe(shown);
+      await settle();
+      expect(reloads).toEqual([]);
+      vm.runCurrentTab();
+      await settle();
+      expect(reloads).toEqual(keys);
+      expect(asked.includes(teacher ? 'teacher' : 'student')).toBe(shown === 'atv');
+    },
+  );
+
+  it('loads the activities and the favourites again when their entry is chosen again, the activities from their first stage', async () => {
+    vi.spyOn(SpUtil, 'getString').mockImplementation((k) => (k === 'token' ? 'bearer stored' : ''));
+    const music = vi.spyOn(PersonalModel.prototype, 'getUserMusic').mockResolvedValue(new BaseResponse(0, {}));
+    const saved = vi.spyOn(PersonalModel.prototype, 'getUserCollection').mockResolvedValue(new BaseResponse(0, {}));
+    const { vm, asked } = made(false);
+    vm.init();
+    vm.runCurrentTab();
+    await settle();
+    const pages = asked.filter((n) => n === 'student').length;
+    expect(vm.activities.atvStage).toBe('2');
+    vm.tabChange(0);
+    expect(vm.activities.atvStage).toBe('1');
+    await settle();
+    expect(asked.filter((n) => n === 'student').length).toBe(2 * pages);
+    vm.currentNav = 'cl';
+    vm.tabChange(0);
+    vm.tabChange(0);
+    vm.tabSettled(1);
+    await settle();
+    // The favourites and the collected collections carry the stored token as their "token" header.
+    expect(music.mock.calls).toEqual([
+      [{ token: 'bearer stored' }, { current: 1, size: 15, type: '1' }],
+      [{ token: 'bearer stored' }, { current: 1, size: 15, type: '1' }],
+    ]);
+    expect(saved.mock.calls).toEqual([[{ token: 'bearer stored' }, { current: 1, size: 15 }]]);
+    vm.dispose();
   });
 
   it('posts a group order without the ids a record lacks', async () => {

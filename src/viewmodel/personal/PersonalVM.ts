@@ -6,13 +6,17 @@ import { StudentGroupModel } from '../../data/student/StudentGroupModel';
 import { TearchAuthInfoModel } from '../../data/TearchAuthInfoModel';
 import { UserModel } from '../../data/UserModel';
 import { UserManager } from '../../Managers/UserManager';
+import type { TokenHeader } from '../../model/PersonalModel';
 import { StudentsModel, type StudentListQuery } from '../../model/StudentsModel';
 import type { ScreenContext } from '../../platform/navigator';
 import { Notices } from '../../utils/Notices';
+import { SpUtil } from '../../utils/SpUtil';
 import { BaseViewModel } from '../base_view_model';
-import { HomeVM } from '../home/HomeVM';
+import { HomeVM, TOKEN_KEY } from '../home/HomeVM';
 import { RefreshController } from '../RefreshController';
 import type { JsonMap, PlayTableHost } from '../music/PlayTableHost';
+import { activityListsOfUser, type ActivityLists } from './ActivityLists';
+import { PersonalCollections } from './PersonalCollections';
 
 /** Which download list: 1 the finished downloads, 2 the downloads in progress. */
 export type DownloadListType = 1 | 2;
@@ -54,6 +58,12 @@ export interface PersonalUi {
   confirm(context: ScreenContext | undefined, message: string): Promise<boolean>;
 }
 
+/** The lists of the activities and favourites entries, which the view model's tabs load. */
+export interface PersonalEntryLists {
+  readonly activities: ActivityLists;
+  readonly collections: PersonalCollections;
+}
+
 /** The user's organisation id as the requests send it: its text, "" when there is none. */
 export function orgIdText(user = UserManager.currentUser()): string {
   return user.org_id === undefined || user.org_id === null ? '' : String(user.org_id);
@@ -62,10 +72,12 @@ export function orgIdText(user = UserManager.currentUser()): string {
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
- * The personal space's view model: its navigation model, the teachers-and-students entry's streams
- * (checked students, the management menu, the chosen group, the student's right-hand action, the
- * teacher flag) and menus, the relation pages' shared records, and the download lists. Its static
- * requests serve the relation pages, the student picker and the smart-class hub.
+ * The personal space's view model: its navigation model, whose tabs' requests load every entry (the
+ * activities, the relation pages, the courseware library, the favourites, the downloads), the
+ * teachers-and-students entry's streams (checked students, the management menu, the chosen group, the
+ * student's right-hand action, the teacher flag) and menus, the relation pages' shared records, the
+ * activity and favourite lists and the download lists. Its static requests serve the relation pages, the
+ * student picker and the smart-class hub.
  */
 export class PersonalVM extends BaseViewModel implements PlayTableHost {
   teacherAuthInfo = new TearchAuthInfoModel();
@@ -94,8 +106,6 @@ export class PersonalVM extends BaseViewModel implements PlayTableHost {
   /** The current classroom's id; undefined when there is none. */
   classroomId: string | undefined = '0';
   currentClassroom = new StudentGroupModel();
-  /** The group chosen last as the target of "移至分组" (its radio is on in the menu). */
-  lastCheckedGroupId: number | undefined;
   /** {"showName", "memberShowName"} of the classroom page's open student dialog. */
   remarkForm: { showName: string; memberShowName: string } | undefined;
 
@@ -103,6 +113,12 @@ export class PersonalVM extends BaseViewModel implements PlayTableHost {
   downloadingList: JsonMap[] = [];
   /** The list the open download tab shows. */
   downloadType: DownloadListType = 1;
+  /** The activities entry's lists ("比赛风采", "与我相关", the activity types). */
+  readonly activities: ActivityLists;
+  /** The favourites entry's lists ("单曲", "曲集", "自建曲集"). */
+  readonly collections: PersonalCollections;
+  /** The "token" header of the favourites and collection requests: the stored session token (set by `init`). */
+  tokenHeader: TokenHeader = { token: '' };
 
   private context: ScreenContext | undefined;
   private readonly isTeacherSubject = new BehaviorSubject<boolean>(this.isTeacher);
@@ -115,9 +131,11 @@ export class PersonalVM extends BaseViewModel implements PlayTableHost {
   constructor(
     readonly updateCallback: (key: ReloadKey) => void = () => undefined,
     private readonly ui: PersonalUi = { confirm: async () => false },
+    lists?: Partial<PersonalEntryLists>,
   ) {
     super();
-    this.checkedGroup.subscribe((g) => (this.lastCheckedGroupId = g.id));
+    this.activities = lists?.activities ?? activityListsOfUser();
+    this.collections = lists?.collections ?? new PersonalCollections(() => this.tokenHeader);
   }
 
   get isTeacherState(): Observable<boolean> {
@@ -172,18 +190,26 @@ export class PersonalVM extends BaseViewModel implements PlayTableHost {
   }
 
   /**
-   * The set-up: the menus (their alerts and toasts on `context`), the first entry selected, the navigation
-   * model, the first tab's request, and for a teacher the groups.
+   * The set-up: the menus (their alerts and toasts on `context`), the entry selected (the route's
+   * "leftIndex" when it names one of the role's entries, else the first), the navigation model, the
+   * "token" header, the activity types, and for a teacher the groups. The selected entry's request is
+   * `runCurrentTab`, which the page runs once its hosted pages are on screen.
    */
-  override init(context?: ScreenContext): void {
+  override init(context?: ScreenContext, leftIndex?: string): void {
     super.init(context);
     this.context = context;
     this.buildMenus();
     this.batch.next(this.stNormalButton);
-    this.currentNav = this.navKeys[0]!;
+    this.currentNav = this.navKeys.find((key) => key === leftIndex) ?? this.navKeys[0]!;
     this.leftNav = this.buildNav();
-    void this.leftNav[this.currentNav]?.tabbar[this.tabIndex]?.request?.();
+    this.tokenHeader = { token: SpUtil.getString(TOKEN_KEY) };
+    void this.activities.init();
     if (UserManager.isTeacher()) void this.getGroupListRequest();
+  }
+
+  /** The request of the selected entry's selected tab (the last step of the set-up). */
+  runCurrentTab(): void {
+    void this.leftNav[this.currentNav as NavKey]?.tabbar[this.tabIndex]?.request?.();
   }
 
   private buildMenus(): void {
@@ -230,7 +256,13 @@ export class PersonalVM extends BaseViewModel implements PlayTableHost {
       atv: {
         icon: 'image/personal_game.png',
         text: '比赛',
-        tabbar: teacher ? [{ name: '比赛风采' }, { name: '与我相关' }] : [{ name: '比赛风采' }],
+        tabbar: [
+          {
+            name: '比赛风采',
+            request: () => (teacher ? this.activities.initAtvByTeacher() : this.activities.initAtvByStudent()),
+          },
+          ...(teacher ? [{ name: '与我相关', request: () => this.activities.initOwnAtvList() }] : []),
+        ],
       },
       tAnds: {
         icon: 'image/personal_tas.png',
@@ -247,9 +279,9 @@ export class PersonalVM extends BaseViewModel implements PlayTableHost {
         icon: 'image/personal_collect.png',
         text: '收藏',
         tabbar: [
-          { name: '单曲', key: 'myLikeMusicCount' },
-          { name: '曲集', key: 'mySaveCollCount' },
-          { name: '自建曲集', key: 'myCollCount' },
+          { name: '单曲', key: 'myLikeMusicCount', request: () => this.collections.getUserMusic() },
+          { name: '曲集', key: 'mySaveCollCount', request: () => this.collections.getUserCollection() },
+          { name: '自建曲集', key: 'myCollCount', request: () => this.collections.getCollection() },
         ],
       },
       dl: {
@@ -296,7 +328,7 @@ export class PersonalVM extends BaseViewModel implements PlayTableHost {
   /**
    * A tab (or, with 0, a navigation entry) was selected: paging restarts, the normal menu of the tab is
    * published (ending batch mode), the student's right-hand action follows the tab, and the tab's
-   * request runs.
+   * request runs (an entry chosen again loads again; the activities start over from their first stage).
    */
   tabChange(index: number): void {
     this.showTab(index);
@@ -332,6 +364,7 @@ export class PersonalVM extends BaseViewModel implements PlayTableHost {
   private runTab(index: number): void {
     this.current = 1;
     this.refreshController = new RefreshController();
+    if (this.currentNav === 'atv') this.activities.atvStage = '1';
     void this.leftNav[this.currentNav as NavKey]?.tabbar[index]?.request?.();
   }
 
@@ -391,6 +424,8 @@ export class PersonalVM extends BaseViewModel implements PlayTableHost {
 
   override dispose(): void {
     this.downloadSubject.complete();
+    this.activities.dispose();
+    this.collections.dispose();
     super.dispose();
   }
 

@@ -20,16 +20,18 @@ type InvitationKey = keyof AnswerOf<typeof getInvitations>[number] & string;
 
 /** What the invitation asks, as its row says it. */
 export function invitationText(invitation: RelationInvitation): string {
-  const from = invitation.fromName || '对方';
+  // A teacher's name is said with "老师" once: "李老师" as it is, "王芳" as "王芳老师".
+  const name = invitation.fromName;
+  const teacher = !name ? '对方' : name.endsWith('老师') ? name : `${name}老师`;
   switch (invitation.kind) {
     case 'student':
-      return `${from} 老师邀请您成为TA的学生`;
+      return `${teacher}邀请您成为TA的学生`;
     case 'teacher':
-      return `学生 ${from} 请您成为TA的老师`;
+      return `学生 ${name || '对方'} 请您成为TA的老师`;
     case 'classroomTeacher':
-      return `${from} 老师邀请您一起教「${invitation.classroomName}」`;
+      return `${teacher}邀请您一起教「${invitation.classroomName}」`;
     default:
-      return `${from} 老师邀请您加入「${invitation.classroomName}」`;
+      return `${teacher}邀请您加入「${invitation.classroomName}」`;
   }
 }
 

@@ -124,6 +124,8 @@ export interface PlayerDeps {
     loadSoundFont(): Promise<void>;
     /** The click player, once the sound font is loaded. */
     beats(): BeatsPort | undefined;
+    /** iOS: makes the click pool once (with the menu click) and loads the clicks of `tone` into it. */
+    reloadIosClicks(tone: PlayerBeatToneType): Promise<void>;
     synth(): SynthPort | undefined;
   };
   /** GET through the plain request helper (never throws). */

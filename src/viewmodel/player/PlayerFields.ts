@@ -3,6 +3,7 @@ import type { PlayerBeatToneType } from '../../data/player/settingsEnums';
 import type { AudioPlayer } from '../../platform/audio/AudioPlayer';
 import type { ScreenContext } from '../../platform/navigator';
 import type { StudentHomework } from '../../data/player/homeworkRecord';
+import type { BeatsSynchronizer } from '../../common/sound/BeatsUtil';
 
 /**
  * Types the engine's slices share. The fields themselves are held by the slices of their owners (see
@@ -59,6 +60,8 @@ export interface BeatsPort {
   holdFrom?(at: number): void;
   /** Schedules the held clicks `by` seconds later than they were (the resume). */
   releaseHeld?(by: number): void;
+  /** Keeps the class's synchroniser and preloads the class's clicks into its call (iOS plays them there). */
+  initSoundPoolForOnlineClassIos?(synchronizer: BeatsSynchronizer): Promise<void>;
 }
 
 /** The audio player of the backing track, the recordings and voice clips (four states). */

@@ -85,6 +85,35 @@ describe('the practice recording', () => {
   });
 });
 
+describe('closing the player', () => {
+  it.each([
+    ['while it records', false],
+    ['while a run`s delayed stop is still waiting', true],
+  ])('%s: the recording stops, its file is written and then deleted', async (_n, delayed) => {
+    const t = testPlayer({ homework: CORRECTION });
+    await t.vm.init();
+    await t.vm.startRecord();
+    await t.clock.advance(500);
+    if (delayed) void t.vm.stopRecord({ delayMillSec: 1000 });
+    const path = t.vm.recordPath!;
+    const closing = t.vm.onWidgetDisposed();
+    await t.clock.advance(1500);
+    await closing;
+    expect(t.recording.rec.isRecording).toBe(false);
+    expect(await t.recording.memory.list('/documents/recordings')).toEqual([]);
+    expect(path).toMatch(/^\/documents\/recordings\//);
+  });
+
+  it('without a recording deletes nothing', async () => {
+    const t = testPlayer({ homework: CORRECTION });
+    await t.vm.init();
+    await t.recording.memory.ensureDir('/documents/recordings');
+    await t.recording.memory.writeAtomic('/documents/recordings/1.webm', new Uint8Array(574));
+    await t.vm.onWidgetDisposed();
+    expect(await t.recording.memory.list('/documents/recordings')).toEqual(['/documents/recordings/1.webm']);
+  });
+});
+
 describe('submitting a homework', () => {
   it('posts the result with the uploaded recording, then play data that reads back', async () => {
     const t = await afterRun();

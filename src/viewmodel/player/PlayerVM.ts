@@ -186,6 +186,8 @@ export class PlayerVM extends BaseViewModel {
   /** Joins the class's synchroniser (the engine's start-up does it in a class). */
   initForOnlineClass = (sync: DataSynchronizer = this.deps.synchronizer?.() ?? DataSynchronizer.instance): void =>
     classSync.initForOnlineClass(this, sync);
+  /** The class's clicks are preloaded into its call. */
+  prepareClassClicks = (): void => classSync.prepareClassClicks(this);
   /** Unhooks the player from the class's synchroniser (at its disposal). */
   leaveOnlineClass = (): void => classSync.leaveOnlineClass(this);
   setRole = (role: Role): void => classSync.setRole(this, role);
@@ -195,6 +197,8 @@ export class PlayerVM extends BaseViewModel {
   ): void => classSync.setClassHooks(this, hooks);
   /** The teacher's "下发". */
   syncPlayerParam = (): void => classSync.syncPlayerParam(this);
+  /** A score opened in a class: this side's state is sent to the peer again. */
+  reSyncClass = (): void => classSync.reSyncClass(this);
   /** The teacher's "叫停" resets the student's play. */
   resetRemotePlay = (): void => classSync.resetRemotePlay(this);
   clearOnlineStatus = (): void => classSync.clearOnlineStatus(this);
@@ -403,6 +407,8 @@ export class PlayerVM extends BaseViewModel {
   togglePlay = ({ fromSB = false }: { fromSB?: boolean } = {}): Promise<void> => playLoop.togglePlay(this, { fromSB });
   startPlay = ({ fromToggle = false }: { fromToggle?: boolean } = {}): Promise<void> =>
     playLoop.startPlay(this, { fromToggle });
+  /** A result pop-up's "again": the play starts anew as the play button starts it. */
+  playAgain = (): Promise<void> => playLoop.playAgain(this);
   pausePlay = (): void => playLoop.pausePlay(this);
   resumePlay = (): void => playLoop.resumePlay(this);
   onPlayStateChanged = (state: PlayerState, options: { finished?: boolean } = {}): void =>
@@ -473,7 +479,7 @@ export class PlayerVM extends BaseViewModel {
   setBeat = (on: boolean): void => countIn.setBeat(this, on);
   /** The count-in is over: its layer goes. */
   hideReady = (): void => countIn.hideReady(this);
-  beatsPreview = (): void => countIn.beatsPreview(this);
+  beatsPreview = (): Promise<void> => countIn.beatsPreview(this);
 
   // ---------------------------------------------------------------- the transport
 
@@ -684,6 +690,10 @@ export class PlayerVM extends BaseViewModel {
   hasChangedMode = (): boolean => results.hasChangedMode(this);
   getFlagHasActivity = (): Promise<boolean> => results.getFlagHasActivity(this);
   markRecordStart = (ms: number): void => recording.markRecordStart(this, ms);
+  /** Closing the player: the recording stops and its file is deleted. */
+  discardRecording = (): Promise<void> => recording.discardRecording(this);
+  /** A run starts without its recording (the microphone refused). */
+  runWithoutRecording = (): void => recording.runWithoutRecording(this);
   /** The 1-based play index of the player data (which recording of an item is checked). */
   playIndex = (): number | undefined => recording.playIndex(this);
   endReplay = (): void => replay.endReplay(this);

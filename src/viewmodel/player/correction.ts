@@ -316,7 +316,10 @@ export const correctionMode: PracticeMode = {
   recordsRun: () => true,
   togglePlay: () => false,
   onSmartButton() {},
-  beforeStart() {},
+  beforeStart(vm) {
+    // The instrument's notifications are subscribed anew before a graded run (not for RUVOV ODE's keys).
+    if (!vm.viewState.showSmartKey) void vm.tryReSubscriptBlue();
+  },
   async onPause(vm) {
     // A correction run cannot go on after a pause: it stops and starts again from the beginning.
     vm.requestStop(true);

@@ -263,11 +263,14 @@ export function enableBeats(vm: PlayerVM): void {
   setBeat(vm, true);
 }
 
-/** A strong and, 300 ms later, a weak click with the stored beat tone. */
-export function beatsPreview(vm: PlayerVM): void {
+/** A strong and, 300 ms later, a weak click with the stored beat tone (on iOS once its clicks are loaded). */
+export async function beatsPreview(vm: PlayerVM): Promise<void> {
   const beats = vm.fields.beatsUtil;
   if (!beats) return;
-  beats.tone = vm.deps.beatTone();
+  const tone = vm.deps.beatTone();
+  beats.tone = tone;
+  if (vm.deps.isIOS()) await vm.deps.sound.reloadIosClicks(tone).catch(() => undefined);
+  if (vm.fields.isClosed) return;
   const now = vm.deps.clock.audioTime();
   beats.di({ when: now });
   beats.dong({ when: now + 0.3 });

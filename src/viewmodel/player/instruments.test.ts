@@ -24,6 +24,9 @@ function entries(vm: PlayerVM) {
   return got;
 }
 
+/** The slider's width on the test's screen: 0.41796875 x 1194 - 12 x 1. */
+const SLIDER = 0.41796875 * 1194 - 12;
+
 async function started() {
   const t = testPlayer();
   await t.vm.init();
@@ -131,10 +134,24 @@ describe('RUVOV ODE', () => {
     vm.pianoTouchX.subscribe((x) => xs.push(x));
     vm.updatePianoSliderX(500, 440);
     vm.updatePianoSliderX(-3, 440);
-    expect(xs).toEqual([440, 0]);
+    // The touch's place, then the slider on the page the keyboard came to (page 5 of 5, page 0).
+    expect(xs).toEqual([440, SLIDER, 0, 0]);
     vm.updatePianoSliderX(220, 440);
     expect(vm.fields.keyboardScroll.offset).toBeCloseTo(1194 * 2.5 * 0.5);
     expect(vm.keyboardPage).toBe(3);
+  });
+
+  it('the overview slider follows the keyboard dragged or stepped by the chevrons, once per page', async () => {
+    const { vm, clock } = await started();
+    expect(vm.pianoSliderX).toBeCloseTo(0.4 * SLIDER);
+    const xs: number[] = [];
+    vm.pianoTouchX.subscribe((x) => xs.push(x));
+    vm.fields.keyboardScroll.jumpTo(1194 * 0.5 * 4 + 10);
+    vm.fields.keyboardScroll.jumpTo(1194 * 0.5 * 4 + 40);
+    vm.stepKeyboard(-1);
+    await clock.advance(200);
+    expect(xs.map((x) => x / SLIDER)).toEqual([0.8, expect.closeTo(0.6)]);
+    expect([vm.keyboardPage, vm.pianoSliderX / SLIDER]).toEqual([3, expect.closeTo(0.6)]);
   });
 
   it('a failed re-subscription is retried 600 ms apart six times, then told', async () => {
@@ -152,5 +169,55 @@ describe('RUVOV ODE', () => {
     expect(tries).toBe(7);
     expect(toasts).toContain('蓝牙读取失败,请重启智能硬件。');
     expect(vm.resubscribeRetries).toBe(0);
+  });
+});
+
+describe('a graded start', () => {
+  /** The engine in mode `id`, the link's subscriptions counted (answering `ok`) from then on. */
+  async function inMode(id: number, ok = true) {
+    const t = await started();
+    const tries = { n: 0 };
+    t.blue.subscriptBlue = async () => (tries.n++, ok);
+    // (the change of mode subscribes once itself)
+    t.vm.changeFunctionMode(id, true);
+    await t.clock.advance(10);
+    await flush();
+    tries.n = 0;
+    return { ...t, tries };
+  }
+
+  it.each([
+    ['correction', 20002, false, 1],
+    ['recognition', 20001, false, 1],
+    ['correction on RUVOV ODE', 20002, true, 0],
+    ['recognition on RUVOV ODE', 20001, true, 0],
+    ['listening', 20000, false, 0],
+  ])(
+    '%s (mode %s, RUVOV ODE %s) subscribes the instrument again at the play button %s times',
+    async (_n, id, smartKey, subscriptions) => {
+      const t = await inMode(id);
+      if (smartKey) seed(t.vm, { viewState: { showSmartKey: true } });
+      void t.vm.togglePlay();
+      await t.clock.advance(50);
+      await flush();
+      expect(t.tries.n).toBe(subscriptions);
+      expect(t.toasts).not.toContain('蓝牙读取失败,请重启智能硬件。');
+    },
+  );
+
+  it.each([
+    ['without', false, true],
+    ['with', true, false],
+  ])('a failing one is retried 600 ms apart six times, then told %s a MIDI instrument', async (_n, midi, told) => {
+    const t = await inMode(20002, false);
+    if (midi) t.midi.connectedDevice = 'Stage Piano';
+    void t.vm.togglePlay();
+    for (let i = 0; i < 8; i++) {
+      await t.clock.advance(600);
+      await flush();
+    }
+    expect(t.tries.n).toBe(7);
+    expect(t.toasts.includes('蓝牙读取失败,请重启智能硬件。')).toBe(told);
+    expect(t.vm.resubscribeRetries).toBe(0);
   });
 });

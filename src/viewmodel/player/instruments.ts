@@ -311,13 +311,20 @@ export function setScrollable(vm: PlayerVM, scrollable: boolean): void {
   vm.channels.scrollableChannel?.next(!scrollable);
 }
 
-/** The keyboard's page (half screen widths, 0..5) from its scroll offset; published when it changes. */
+/**
+ * The keyboard's page (half screen widths, 0..5) from its scroll offset; when it changes it is published,
+ * and the overview's slider follows it (page / 5 of the slider's width), whether the keyboard was dragged
+ * or moved by the chevrons.
+ */
 export function onKeyboardScrolled(vm: PlayerVM, offset: number): void {
   const f = vm.fields;
-  const page = Math.min(5, Math.max(0, Math.round(offset / (vm.deps.appScale().screenWidth * 0.5))));
+  const app = vm.deps.appScale();
+  const page = Math.min(5, Math.max(0, Math.round(offset / (app.screenWidth * 0.5))));
   if (page === f.keyboardPage) return;
-  own.of(vm).set({ keyboardPage: page });
+  own.of(vm).set({ keyboardPage: page, pianoSliderX: (page / 5) * sliderWidth(app.screenWidth, app.scaleRatio) });
   vm.channels.keyboardPageChannel?.next(page);
+  const c = vm.channels.pianoTouchXController;
+  if (!c.closed) c.next(f.pianoSliderX);
 }
 
 /** The stepper's chevrons: one page right (+1) or left (−1), or the toast at the end. */

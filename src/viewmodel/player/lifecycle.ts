@@ -150,6 +150,8 @@ export const SOUND_FONT_FAILED = '钢琴音色加载失败，弹奏和伴奏将�
  */
 export async function loadSoundFont(vm: PlayerVM): Promise<void> {
   const { deps, fields: f } = vm;
+  // iOS plays the clicks from its own pool: it is made now and takes the chosen beat tone.
+  if (deps.isIOS()) void deps.sound.reloadIosClicks(f.settings.beatTone).catch(() => undefined);
   let failed = false;
   try {
     await deps.sound.loadSoundFont();
@@ -164,6 +166,8 @@ export async function loadSoundFont(vm: PlayerVM): Promise<void> {
   if (beats) {
     beats.tone = f.settings.beatTone;
     beats.updateVol(volumePref(vm, 'vol_m'));
+    // In a class iOS plays the clicks through the call's sound effects.
+    if (deps.isIOS()) vm.prepareClassClicks();
   }
   vm.setVolumes(volumePref(vm, 'vol_p'), volumePref(vm, 'vol_bg'));
 }
@@ -280,7 +284,8 @@ export async function onWidgetDisposed(vm: PlayerVM): Promise<void> {
   vm.releaseInstrumentLink();
   if (f.menuState.playerState !== PlayerState.IDLE) deps.sound.synth()?.allNotesOff?.();
   vm.setPlayState('idle');
-  void vm.stopRecord().catch(() => undefined);
+  // The recording stops now; its file is deleted once it is written (below).
+  const recordingStopped = vm.stopRecord().catch(() => undefined);
   vm.timers.close();
   vm.markDisposed();
   try {
@@ -298,6 +303,8 @@ export async function onWidgetDisposed(vm: PlayerVM): Promise<void> {
   own.of(vm).set({ scoreScroll: undefined });
   f.keyboardScroll.dispose();
   f.assistVM?.dispose();
+  await recordingStopped;
+  await vm.discardRecording();
   vm.closeSlices();
   vm.dispose();
 }

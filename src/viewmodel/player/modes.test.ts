@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FunctionMode, PlayerState } from '../../data/player/enums';
 import { DataConverter } from '../../data/score/DataConverter';
+import type { FakeAudioPlayer } from '../../platform/audio';
+import { smartKeyOffset } from './recognition';
 import { openDemo } from './testing/playFixtures';
 import { testPlayer } from './testing/TestPlayer';
 import { seed } from './testing/seed';
@@ -50,15 +52,27 @@ describe('hints of recognition', () => {
     expect(t.toasts.at(-1)).toBe('未开始识谱');
   });
 
-  it('on the on-screen keyboard a hint tints the step\'s keys 300 ms later and says "已提示"', async () => {
+  it('on the on-screen keyboard a hint scrolls the keyboard to the key, tints it 300 ms later and says "已提示"', async () => {
     const t = await recognising({ midi: false });
     seed(t.vm, { viewState: { showSmartKey: true } });
     const tints: unknown[] = [];
     t.vm.tintStream.subscribe((e) => tints.push(e));
     t.vm.toggleTipsOrBgm();
     expect(t.toasts.at(-1)).toBe('已提示');
+    // C4: the octave before its own (C3) at the keyboard's left edge, two half screens in.
+    expect(t.vm.fields.keyboardScroll.offset).toBe(1194);
     await t.clock.advance(300);
     expect(tints).toEqual([{ midi: 60, action: -1 }]);
+  });
+
+  it.each([
+    ['C4', 1194],
+    ['E4', 1194 + 4 * ((1194 - 56) / 14 / 2)],
+    ['C2', 0],
+    ['B7', 5 * 597 + 11 * ((1194 - 56) / 14 / 2)],
+  ])('the keyboard goes to %s at %s', async (pitch, offset) => {
+    const t = testPlayer();
+    expect(smartKeyOffset(t.vm, signal(pitch))).toBeCloseTo(offset);
   });
 });
 
@@ -87,8 +101,12 @@ describe('a tap on a score note', () => {
     const bar = t.vm.measures![1];
     const note = bar.notes.find((n) => n.hasvoice && n.hand)!;
     const at = { x: (note.x + 5) * s, y: ((bar.start_y ?? 0) + 50) * s };
+    const cursors: { animate: boolean; left: number }[] = [];
+    t.vm.currentNoteCursor.subscribe((c) => cursors.push(c));
     t.vm.recognizeNotes(at);
     expect(t.notes.map((n) => n.midi)).toEqual([64]);
+    // The cursor goes to the note at once, not animated.
+    expect(cursors).toEqual([expect.objectContaining({ animate: false, left: note.x * s })]);
     expect(Math.round((t.offs[0].when! - t.notes[0].when!) * 1000)).toBe(1000);
     expect([t.vm.fields.tappedStartMeasure, t.vm.fields.tappedStartNote]).toEqual([bar, note]);
     t.vm.recognizeNotes({ x: at.x, y: ((bar.start_y ?? 0) + 300) * s });
@@ -108,5 +126,24 @@ describe('the share card', () => {
     seed(t.vm, { menuState: { leftHand: left } });
     seed(t.vm, { menuState: { rightHand: right } });
     expect(t.vm.getShareInfo()).toMatchObject({ hand, segmentInfo: '全曲' });
+  });
+});
+
+describe('a tap on the score in tutoring mode', () => {
+  it('stops a spoken comment that plays and closes the comment buttons; a replay`s sound plays on', async () => {
+    const t = testPlayer({ homework: { id: 7, musicId: 1 }, detailData: { isTeachingGuidance: true } });
+    await t.vm.init();
+    await t.clock.advance(3000);
+    await t.vm.playOnlineBgm('http://localhost/files/uploads/quill-homework-assist/a.webm');
+    (t.vm.initPlayer() as FakeAudioPlayer).begin();
+    expect(t.vm.isAudioPlaying).toBe(true);
+    seed(t.vm, { viewState: { isReplaying: true } });
+    t.vm.recognizeNotes({ x: 10, y: 10 });
+    await t.clock.advance(10);
+    expect(t.vm.isAudioPlaying).toBe(true);
+    seed(t.vm, { viewState: { isReplaying: false, showAssist: true } });
+    t.vm.recognizeNotes({ x: 10, y: 10 });
+    await t.clock.advance(10);
+    expect([t.vm.isAudioPlaying, t.vm.viewState.showAssist, t.notes]).toEqual([false, false, []]);
   });
 });

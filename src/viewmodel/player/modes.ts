@@ -1,5 +1,6 @@
 import { FunctionMode, PlayerState } from '../../data/player/enums';
 import { DataConverter } from '../../data/score/DataConverter';
+import { NoteCursor } from '../../data/score/NoteCursor';
 import type { Point } from '../../data/player/PlayerViewState';
 import type { PlayerVM } from './PlayerVM';
 import { sliceOwner, type ReadSlice } from './state/Slice';
@@ -200,6 +201,8 @@ export function recognizeNotes(vm: PlayerVM, position: Point): void {
   const f = vm.fields;
   const m = f.menuState;
   if (f.isAssistMode) {
+    // A tap in tutoring mode stops a spoken comment that plays (not a replay's sound).
+    if (f.isAudioPlaying && !f.viewState.isReplaying) void vm.haltAudio();
     if (f.viewState.showAssist) vm.hideAssistFunc();
     return;
   }
@@ -224,7 +227,7 @@ export function recognizeNotes(vm: PlayerVM, position: Point): void {
         vm.setTempStart(bar, note);
         vm.onPlayStateChanged(PlayerState.IDLE);
       }
-      vm.moveCursor(Math.abs(note.x), bar.start_y ?? 0);
+      vm.moveNoteCursor(new NoteCursor(false, bar.indexInt ?? 0, Math.abs(note.x) * s, (bar.start_y ?? 0) * s));
     }
     const handOff = (note.hand === true && !m.rightHand) || (note.hand === false && !m.leftHand);
     if (handOff) continue;

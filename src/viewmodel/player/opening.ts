@@ -214,6 +214,7 @@ export async function openSong(vm: PlayerVM, id: number | undefined): Promise<vo
     return;
   }
   deps.log('onSongChanged from ' + f.musicId + ' to ' + id);
+  const changed = f.musicId === undefined || f.musicId !== id;
   const w = own.of(vm);
   w.set({ musicId: id, loadAttempts: 0 });
   // Reset what the previous score left.
@@ -241,8 +242,9 @@ export async function openSong(vm: PlayerVM, id: number | undefined): Promise<vo
   w.set({ measures: undefined });
   vm.showLoading(true);
   vm.channels.reCorrectDataController?.next([]);
-  // The segment goes (in an online class only when the score changed).
-  vm.removeSegment();
+  // The segment goes (in an online class only when the score changed), and the class hears this side again.
+  if (changed || !vm.online.inClass) vm.removeSegment();
+  vm.reSyncClass();
 
   if (id === undefined) {
     void onRecordFailure(vm, id, new Error('no score id'));

@@ -108,9 +108,8 @@ export async function canStartPlay(vm: PlayerVM, { fromSb = false }: { fromSb?: 
   if (f.viewState.isReplaying) return false;
   let permitted = true;
   if (vm.practiceMode.recordsRun(vm)) {
-    permitted = await vm.deps.recorderPermitted().catch(() => false);
-    if (!permitted)
-      void vm.deps.confirm(f.context, '', '为了能正常完成作业及回放请允许银羽乐谱HD访问【录音】权限', ['好的']);
+    permitted = await microphonePermitted(vm);
+    if (!permitted) void vm.deps.confirm(f.context, '', vm.deps.isIOS() ? MICROPHONE_ALERT : RECORDING_ALERT, ['好的']);
   }
   own.of(vm).set({ isCheckingStart: false });
   await vm.loadProgramChanges();
@@ -122,6 +121,45 @@ export async function canStartPlay(vm: PlayerVM, { fromSb = false }: { fromSb?: 
     }
   }
   return permitted;
+}
+
+/** The microphone refused on Android. */
+export const RECORDING_ALERT = '为了能正常完成作业及回放请允许银羽乐谱HD访问【录音】权限';
+/** The microphone refused on iOS, after five more tries a second apart. */
+export const MICROPHONE_ALERT =
+  '为了能正常完成作业及回放请允许银羽乐谱HD访问【麦克风】\n\n设置->找到 银羽乐谱 ->允许访问【麦克风】';
+/** A sight-reading run starts without the microphone. */
+export const SIGHT_READING_ALERT = '您已关闭录音权限，为了能够正常提交作业以及回放，请打开录音权限。';
+
+/**
+ * Whether the recorder may record. On iOS a refusal is asked again up to five times a second apart (the
+ * system's own dialog may still be answering), a second start waiting meanwhile. An error counts as refused.
+ */
+async function microphonePermitted(vm: PlayerVM): Promise<boolean> {
+  const ask = () => vm.deps.recorderPermitted().catch(() => false);
+  let permitted = await ask();
+  for (let i = 0; i < 5 && !permitted && vm.deps.isIOS() && !vm.fields.isClosed; i++) {
+    own.of(vm).set({ isCheckingStart: true });
+    await vm.timers.delay(1000);
+    permitted = await ask();
+  }
+  return permitted;
+}
+
+/**
+ * The recording of a run the play button starts (10 ms after it): with the permission it starts; without
+ * it the run goes on unrecorded (an earlier run's recording is not this one's), with the mode's message.
+ */
+async function recordRun(vm: PlayerVM): Promise<void> {
+  const permitted = await vm.deps.recorderPermitted().catch(() => false);
+  if (vm.fields.isClosed) return;
+  if (permitted) {
+    await vm.startRecord();
+    return;
+  }
+  vm.runWithoutRecording();
+  if (vm.practiceMode.gradesKeys) vm.toast('请打开录音权限!');
+  else void vm.deps.confirm(vm.fields.context, '', SIGHT_READING_ALERT, ['好的']);
 }
 
 /** The play/pause button. */
@@ -147,9 +185,21 @@ export async function togglePlay(vm: PlayerVM, { fromSB = false }: { fromSB?: bo
   vm.practiceMode.beforeStart(vm);
   vm.requestStop(false);
   if (vm.practiceMode.recordsRun(vm) && !f.viewState.isReplaying && f.menuState.playerState === PlayerState.IDLE) {
-    vm.timers.after(10, () => void vm.startRecord());
+    vm.timers.after(10, () => void recordRun(vm));
   }
   await startPlay(vm, { fromToggle: true });
+}
+
+/**
+ * "Again" of a result pop-up (its button or its countdown): the play is reset and starts as the play button
+ * starts it: the start checks (the microphone, the instrument of a homework), the recording of a graded or
+ * sight-reading run, the mode's own start (the instrument's notifications subscribed again, the highlight).
+ */
+export async function playAgain(vm: PlayerVM): Promise<void> {
+  resetPlay(vm, false);
+  if (vm.practiceMode.gradesKeys) resetPlay(vm, false);
+  if (!(await canStartPlay(vm, { fromSb: vm.fields.viewState.showSmartKey }))) return;
+  await togglePlay(vm);
 }
 
 // ------------------------------------------------------------------ start, pause, reset
@@ -304,6 +354,8 @@ export function resetPlay(vm: PlayerVM, saveState: boolean): void {
   vm.practiceMode.onReset(vm, saveState);
   void vm.stopMusicPlayer();
   vm.clearTempStart();
+  // In a class the teacher's reset resets the student's play too.
+  vm.resetRemotePlay();
 }
 
 /** Autoplay: 2 s after the score is shown, in LISTEN, when automatic play is on. */

@@ -153,6 +153,8 @@ describe('recognition', () => {
     seed(t.vm, { endMeasure: t.vm.measures![2] });
     t.popups[0].close = () => undefined;
     await t.popups[0].onAction(1);
+    // Again starts as the play button does: the recording first, then the run.
+    await t.clock.advance(10);
     keys(t, 'C4');
     expect(t.vm.recognizeMeasureIndex).toBe(1);
     await t.clock.advance(1499);
@@ -211,6 +213,8 @@ describe('recognition', () => {
     await t.clock.advance(10);
     expect(t.popups[0].result.score).toBe(points);
     expect(t.model.submissions.map((s) => [s.silent, s.body.totalScore])).toEqual(reported ? [[true, points]] : []);
+    // The practice time is the run's own, from its start to its end (not to the pop-up after the report).
+    expect(t.model.practiceTime).toEqual([used]);
     if (reported) expect(popupsWhenSent).toBe(0);
     // no second pop-up while one is open
     await t.vm.onRecognizeEnd();

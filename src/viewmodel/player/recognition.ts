@@ -364,6 +364,8 @@ export function showLightTips(vm: PlayerVM): boolean {
   if (f.viewState.showSmartKey) {
     for (const note of step) {
       const signal = DataConverter.noteToBlueSignal(note);
+      // The keyboard scrolls to the key (an octave is half the screen wide), then the key is tinted.
+      f.keyboardScroll.animateTo(smartKeyOffset(vm, signal), 150);
       vm.timers.after(300, () => {
         const c = vm.channels.tintController;
         if (!c.closed) c.next({ midi: signal - 107, action: -1 });
@@ -379,6 +381,17 @@ export function showLightTips(vm: PlayerVM): boolean {
   }
   statisticTips(vm);
   return true;
+}
+
+/**
+ * Where the on-screen keyboard scrolls for the key of `signal`: the octave before its own at the left edge,
+ * plus half a white key per semitone into its octave ((signal - 131) div 12 - 1 half screens, (signal - 131)
+ * mod 12 half keys); a white key is (W - 56) / 14 wide at the screen width W.
+ */
+export function smartKeyOffset(vm: PlayerVM, signal: number): number {
+  const w = vm.deps.appScale().screenWidth;
+  const k = signal - 131;
+  return (Math.floor(k / 12) - 1) * (w / 2) + (k % 12) * ((w - 56) / 14 / 2);
 }
 
 /** Counts a hint for the current step, once per step. */
@@ -424,6 +437,33 @@ function midiConnected(vm: PlayerVM): boolean {
   return vm.deps.midiManager().connectedDevice !== undefined;
 }
 
+/** Recognition without the microphone. */
+export const KEEP_RECORDING_ALERT = '为了能够正常提交作业以及回放，请保持允许录音权限。';
+
+/**
+ * The play button's start of a run: with the microphone the recording starts and then the run; without
+ * it nothing starts and the alert says why (on iOS after asking once more 10 s later, and only when the
+ * answer is still no).
+ */
+async function recordAndStart(vm: PlayerVM): Promise<void> {
+  const f = vm.fields;
+  const ask = () => vm.deps.recorderPermitted().catch(() => false);
+  const gone = () => f.isClosed || vm.practiceMode !== recognitionMode;
+  let permitted = await ask();
+  if (gone()) return;
+  if (permitted) {
+    await vm.startRecord();
+    if (!gone()) startRecognize(vm);
+    return;
+  }
+  if (vm.deps.isIOS()) {
+    await vm.timers.delay(10_000);
+    permitted = await ask();
+    if (gone() || permitted) return;
+  }
+  void vm.deps.confirm(f.context, '', KEEP_RECORDING_ALERT, ['好的']);
+}
+
 /**
  * Recognition: the student plays the score step by step at their own pace; the player waits at each step
  * until its keys are played, counts the wrong keys and the hints, and scores the time taken.
@@ -461,18 +501,10 @@ export const recognitionMode: PracticeMode = {
       vm.showRecognizeResultDetail({ showSidebar: false });
       return true;
     }
-    if (!f.viewState.isReplaying)
-      vm.timers.after(1, () => {
-        void vm.deps.recorderPermitted().then(
-          (permitted) => {
-            if (f.isClosed || vm.practiceMode !== recognitionMode) return;
-            if (permitted) void vm.startRecord().then(() => !f.isClosed && startRecognize(vm));
-            else void vm.deps.confirm(f.context, '', '为了能够正常提交作业以及回放，请保持允许录音权限。', ['好的']);
-          },
-          () => undefined,
-        );
-      });
+    if (!f.viewState.isReplaying) vm.timers.after(1, () => void recordAndStart(vm));
     vm.changeHighlightColor();
+    // The instrument's notifications are subscribed anew before a graded run (not for RUVOV ODE's keys).
+    if (!f.viewState.showSmartKey) void vm.tryReSubscriptBlue();
     return true;
   },
   onSmartButton() {},

@@ -23,6 +23,10 @@ export interface RecordingSlice {
   recordStartTime: number;
   /** A checked homework's recording is being downloaded. */
   isDownloadingRecord: boolean;
+  /** Runs that asked for a recording so far (each start of a recording counts one, refused or not). */
+  recordingTake: number;
+  /** The run whose recording `recordPath` holds (0: none of this page). */
+  recordedTake: number;
 }
 
 const own = sliceOwner<RecordingSlice>('recording');
@@ -34,6 +38,8 @@ export function makeRecordingSlice(vm: PlayerVM): ReadSlice<RecordingSlice> {
     isRecording: false,
     recordStartTime: 0,
     isDownloadingRecord: false,
+    recordingTake: 0,
+    recordedTake: 0,
   });
 }
 
@@ -91,9 +97,22 @@ async function dropOtherWorkingFiles(vm: PlayerVM, keep: string | undefined): Pr
   for (const path of left) if (path !== keep) await dropWorkingFile(vm, path);
 }
 
+/** A run starts that is to be recorded: whatever was recorded before belongs to an earlier run. */
+function newTake(vm: PlayerVM): number {
+  const take = vm.fields.recordingTake + 1;
+  own.of(vm).set({ recordingTake: take });
+  return take;
+}
+
+/** A run starts without its recording (the microphone refused): it has none. */
+export function runWithoutRecording(vm: PlayerVM): void {
+  newTake(vm);
+}
+
 /** Starts the practice recording; false only when the recorder failed to start. */
 export async function startRecord(vm: PlayerVM): Promise<boolean> {
   const f = vm.fields;
+  const take = newTake(vm);
   if (!vm.online.recordsPractice) return true;
   try {
     const recorder = recorderOf(vm);
@@ -112,7 +131,7 @@ export async function startRecord(vm: PlayerVM): Promise<boolean> {
     w.set({ isRecording: true });
     try {
       const started = await recorder.start(recordingsDir(vm), String(vm.deps.clock.now()));
-      w.set({ recordPath: started.path, recordStartTime: started.startTime });
+      w.set({ recordPath: started.path, recordStartTime: started.startTime, recordedTake: take });
       // The marks of this run are timed from the recording's own start, on the loop clock, so that the
       // replay shows them where they are heard in the recording.
       if (f.playToken === token) vm.startRecordClock(vm.deps.clock.heardAudioTime(started.startPerformanceMs) * 1000);
@@ -159,6 +178,21 @@ async function stopNow(vm: PlayerVM, delayMillSec: number): Promise<string> {
   return f.recordPath ?? '';
 }
 
+/**
+ * Closing the player: the recording stops (waiting until its file is written), then the file goes,
+ * whether recorded here or downloaded for a check; every file error is ignored.
+ */
+export async function discardRecording(vm: PlayerVM): Promise<void> {
+  await stopRecord(vm, {}).catch(() => undefined);
+  const path = vm.fields.recordPath;
+  if (!path) return;
+  stateOf(vm).uploaded.delete(path);
+  await vm.deps.recording
+    .files()
+    .delete(path)
+    .catch(() => undefined);
+}
+
 /** The working recording's length, or undefined when it is missing. */
 async function recordingLength(vm: PlayerVM): Promise<number | undefined> {
   const path = vm.fields.recordPath;
@@ -191,14 +225,16 @@ async function uploadRecording(vm: PlayerVM): Promise<string | undefined> {
 type Recorded = { ok: true; address: string | null } | { ok: false };
 
 /**
- * The recording's address for a submission. A missing or empty file is never uploaded: the student is
- * asked whether to submit without audio. A file that does not upload fails the submission (kept for a
- * retry).
+ * The recording's address for a submission. A missing or empty file is never uploaded, nor the recording
+ * of another run than the result's (a run whose recording did not start): the student is asked whether to
+ * submit without audio. A file that does not upload fails the submission (kept for a retry).
  */
 async function recordingForSubmission(vm: PlayerVM): Promise<Recorded> {
+  const f = vm.fields;
   // A run that has just ended may still be writing its file (the end of a correction run stops 1 s late).
   await stopRecord(vm, {}).catch(() => undefined);
-  const length = await recordingLength(vm);
+  const ofTheResult = f.resultTake === undefined || f.resultTake === f.recordedTake;
+  const length = ofTheResult ? await recordingLength(vm) : undefined;
   if (!length) {
     vm.toast('录音文件不存在。');
     const choice = await vm.deps.confirm(

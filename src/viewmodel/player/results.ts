@@ -16,6 +16,8 @@ import { sliceOwner, type ReadSlice } from './state/Slice';
 /** The run's result, what followed it, and the result views. */
 export interface ResultsSlice {
   resultScore: ResultScore | undefined;
+  /** The run (recording take) the result was made at the end of; undefined: not a run's (a stored play). */
+  resultTake: number | undefined;
   /** The open homework was submitted from this player. */
   hasSubmitted: boolean;
   /** The student takes part in a challenge activity (asked once). */
@@ -31,6 +33,7 @@ const own = sliceOwner<ResultsSlice>('results');
 export function makeResultsSlice(vm: PlayerVM): ReadSlice<ResultsSlice> {
   return own.create(vm, {
     resultScore: undefined,
+    resultTake: undefined,
     hasSubmitted: false,
     hasActivity: undefined,
     isColorStarChallenge: false,
@@ -42,7 +45,7 @@ export function makeResultsSlice(vm: PlayerVM): ReadSlice<ResultsSlice> {
 
 /** The run's result (a correction, recognition or sight-reading run; a stored play being checked). */
 export function setResult(vm: PlayerVM, result: ResultScore | undefined): void {
-  own.of(vm).set({ resultScore: result });
+  own.of(vm).set({ resultScore: result, resultTake: vm.fields.recordingTake });
 }
 
 /** The open homework was submitted. */
@@ -162,8 +165,9 @@ function silentReportIfBelow(vm: PlayerVM, result: ResultScore, fallbackTarget: 
 /** How long the end of a recognition run waits for its silent report before the pop-up opens anyway. */
 const REPORT_WAIT_MS = 5000;
 
-function reportPracticeTime(vm: PlayerVM, fromMs: number): void {
-  const seconds = Math.floor((vm.deps.clock.now() - fromMs) / 1000);
+/** Practice seconds from `fromMs` to `toMs` (now when the run has no end). */
+function reportPracticeTime(vm: PlayerVM, fromMs: number, toMs = vm.deps.clock.now()): void {
+  const seconds = Math.floor((toMs - fromMs) / 1000);
   void Promise.resolve()
     .then(() => vm.deps.model.addAccTimeDaily({ timeSpent: seconds }))
     .catch(() => undefined);
@@ -207,9 +211,7 @@ export function showReCorrectScoreDialog(vm: PlayerVM, { isReshow = false } = {}
       }
       if (code === ACTION_AGAIN) {
         closePopup(vm);
-        vm.resetPlay();
-        if (vm.practiceMode.gradesKeys) vm.resetPlay();
-        await vm.startPlay();
+        await vm.playAgain();
         return undefined;
       }
       if (code === ACTION_SUBMIT) {
@@ -246,15 +248,7 @@ export async function onRecognizeEnd(vm: PlayerVM, { reshow = false } = {}): Pro
       popupArgs(vm, result, reshow, async (code) => {
         if (code === ACTION_AGAIN) {
           closePopup(vm);
-          vm.resetPlay();
-          vm.startRecognize();
-          if (!f.viewState.isReplaying)
-            vm.timers.after(1, () => {
-              void vm.deps.recorderPermitted().then(
-                (ok) => ok || vm.toast('请打开录音权限!'),
-                () => undefined,
-              );
-            });
+          await vm.playAgain();
           return undefined;
         }
         if (code === ACTION_DETAIL) {
@@ -271,7 +265,8 @@ export async function onRecognizeEnd(vm: PlayerVM, { reshow = false } = {}): Pro
     );
     vm.timers.after(500, () => vm.scrollToStart());
   }
-  if (!reshow) reportPracticeTime(vm, f.recognizeStartTime);
+  // The run's own time, without the end delay and the wait for the report.
+  if (!reshow) reportPracticeTime(vm, f.recognizeStartTime, f.recognizeEndTime);
 }
 
 /** A marker square of the recognition detail. */
@@ -318,7 +313,7 @@ export function makeResultScore(vm: PlayerVM): ResultScore {
   r.musicLength = 0;
   r.targetScore = -1;
   r.isHomework = f.studentHomework?.id !== undefined;
-  own.of(vm).set({ resultScore: r });
+  setResult(vm, r);
   return r;
 }
 
@@ -336,12 +331,7 @@ export function showSZResult(vm: PlayerVM, { isReshow = false } = {}): void {
       }
       if (code === ACTION_AGAIN) {
         closePopup(vm);
-        vm.resetPlay();
-        if (!vm.fields.viewState.isReplaying) {
-          const ok = await vm.deps.recorderPermitted().catch(() => false);
-          if (ok) await vm.startPlay();
-          else vm.toast('请打开录音权限!');
-        }
+        await vm.playAgain();
         return undefined;
       }
       if (code === ACTION_SUBMIT) {

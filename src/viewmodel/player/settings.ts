@@ -66,7 +66,10 @@ export function refreshViewsForSetting(vm: PlayerVM): void {
     showErrorMarks: s.errorMarks === true,
   });
   const beats = vm.beatsUtil;
-  if (beats) beats.tone = s.beatTone;
+  if (beats) {
+    beats.tone = s.beatTone;
+    if (vm.deps.isIOS()) void vm.deps.sound.reloadIosClicks(s.beatTone).catch(() => undefined);
+  }
   vm.refreshSmartKey();
 }
 

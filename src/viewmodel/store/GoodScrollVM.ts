@@ -1,7 +1,6 @@
 import { Subject, type Observable } from 'rxjs';
 import type { BaseResponse } from '../../api_net_services/BaseResponse';
 import { isObject, type JsonObject } from '../../data/json/JsonRead';
-import { pageEnded } from '../../data/json/JsonValue';
 import { MallLibraryModel } from '../../model/MallModel';
 import type { ScreenContext } from '../../platform/navigator';
 import { BaseViewModel } from '../base_view_model';
@@ -211,8 +210,8 @@ export class GoodScrollVM extends BaseViewModel {
       this.refreshController.refreshCompleted({ resetFooterState: true });
     } else this.drawList = [...this.drawList, ...records];
     this.drawListSink.add(this.drawList);
-    // a finished list says so at once, not only after a pull-up that brings an empty page
-    if (pageEnded(answer.data, records, this.drawList.length)) this.refreshController.loadNoData();
+    // the list ends with a page that brings nothing
+    if (records.length === 0) this.refreshController.loadNoData();
     else this.refreshController.loadComplete();
   }
 

@@ -124,7 +124,7 @@ describe('the library browser model', () => {
     expect(log).toHaveLength(1);
   });
 
-  it('pages a library of 45 collections: 30, then 45, which is all', async () => {
+  it('pages a library of 45 collections: 30, then 45 with load-more still on, then an empty page ends it', async () => {
     const log = serve({ '/newMusic/musicCollection/getMusicCollection': paged(45) });
     const shown: number[] = [];
     vm.drawListState.subscribe((l) => shown.push(l.length));
@@ -132,13 +132,12 @@ describe('the library browser model', () => {
     expect(vm.refreshController.footer$.getValue()).toBe('idle');
     await vm.onDrawLoading(109);
     expect(shown).toEqual([30, 45]);
-    // the whole total is shown: the list says it has no more without another pull-up
-    expect(vm.refreshController.footer$.getValue()).toBe('noMore');
+    // the whole total is shown, but only an empty page ends the list
+    expect(vm.refreshController.footer$.getValue()).toBe('idle');
     expect(log[0]).toBe(
       '/newMusic/musicCollection/getMusicCollection {"current":1,"size":30,"libraryId":109,"chargeType":1}',
     );
     expect(log.map((l) => JSON.parse(l.split(' ')[1]).current)).toEqual([1, 2]);
-    // a pull-up all the same asks the next page, which is empty
     await vm.onDrawLoading(109);
     expect(shown).toEqual([30, 45, 45]);
     expect(vm.refreshController.footer$.getValue()).toBe('noMore');

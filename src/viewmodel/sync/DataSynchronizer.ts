@@ -3,10 +3,14 @@ import { onlineDataTypeOf, OnlineDataType, PlayerState, Role, enumInt } from '..
 import { decodeJsonText } from '../../data/json/JsonText';
 import { OnlinePlayerState } from '../../data/player/OnlinePlayerState';
 import type { Note } from '../../data/score/Note';
+import type { VideoCallEngine } from '../../platform/videocall';
 import { DeviceLinkState, type BluetoothDeviceWrapper } from '../player/BluetoothDeviceWrapper';
 
-/** The part of the video-call engine the synchroniser uses: one reliable ordered stream to the peer. */
-export interface SyncEngine {
+/**
+ * The part of the video-call engine the synchroniser uses: one reliable ordered stream to the peer; and the
+ * call's sound effects, which the player's clicks take in a class on iOS.
+ */
+export interface SyncEngine extends Partial<Pick<VideoCallEngine, 'preloadEffect' | 'playEffect'>> {
   /** A stream id (1 or more), or null when none was made; may reject. */
   createStream(options: { reliable: true; ordered: true }): Promise<number | null>;
   /** Rejects when the message cannot be sent. */

@@ -14,6 +14,8 @@ export interface HomeworkDayRowProps {
 }
 
 const GREY = '#C6C6C9';
+/** The mode tag stands out of the card's left edge by its fold's width; the fold lies under it. */
+const FOLD_WIDTH = 20;
 
 /** One homework item of the day: the mode tag, the piece with its bars, hands, speed and difficulty, the score and the rounds. */
 export function HomeworkDayRow({ item, isTeacher, chosen, dot, onTap }: HomeworkDayRowProps) {
@@ -32,6 +34,7 @@ export function HomeworkDayRow({ item, isTeacher, chosen, dot, onTap }: Homework
     <div
       data-testid="day-homework"
       data-music={item.musicName ?? ''}
+      data-group={key}
       data-status={item.status ?? ''}
       role="button"
       onClick={() => onTap(false)}
@@ -65,7 +68,7 @@ export function HomeworkDayRow({ item, isTeacher, chosen, dot, onTap }: Homework
           data-testid="day-homework-tag"
           style={{
             position: 'absolute',
-            left: 0,
+            left: -dw(FOLD_WIDTH),
             top: dw(20),
             width: dw(240),
             height: dw(80),
@@ -84,6 +87,12 @@ export function HomeworkDayRow({ item, isTeacher, chosen, dot, onTap }: Homework
           <img src={imageAsset(style.icon)} alt="" style={{ width: dw(48), filter: 'brightness(0) invert(1)' }} />
           {item.modeNameTag}
         </div>
+        <img
+          data-testid="day-homework-fold"
+          src={imageAsset(closed ? 'image/tr_gray.png' : style.img)}
+          alt=""
+          style={{ position: 'absolute', left: -dw(FOLD_WIDTH), top: dw(100), width: dw(FOLD_WIDTH), height: dw(12) }}
+        />
         <div style={{ width: dw(270), flex: 'none' }} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: dw(8) }}>
           <span
@@ -138,7 +147,12 @@ export function HomeworkDayRow({ item, isTeacher, chosen, dot, onTap }: Homework
           <span style={{ fontSize: dw(24), color: dark }}>次</span>
           <span style={{ width: dw(100), display: 'inline-flex', justifyContent: 'center' }}>
             {item.isHelp === '1' && (
-              <img src={imageAsset('image/ic_has_interact.png')} alt="" style={{ width: dw(60) }} />
+              <img
+                src={imageAsset('image/ic_has_interact.png')}
+                alt="已点评"
+                data-testid="day-homework-reviewed"
+                style={{ width: dw(60) }}
+              />
             )}
           </span>
           {arrow ? (

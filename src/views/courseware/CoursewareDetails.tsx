@@ -222,21 +222,49 @@ async function openItem(context: ScreenContext, item: CoursewareItem): Promise<v
   });
 }
 
-/** The picture over the veil: at most 80 % of the width and the height below the top inset; a tap beside it closes. */
+/** The default cover's own width to height. */
+const DEFAULT_COVER_RATIO = 340 / 440;
+
+/**
+ * The picture over the veil: at most 80 % of the width and the height below the top inset, the default
+ * cover while it loads and when it cannot be loaded; a tap beside it closes.
+ */
 function PictureDialog({ url }: { url: string }) {
   const metrics = useScreenMetrics();
   const width = metrics.width * 0.8;
   const height = metrics.height - AppValues.statusBarHeight;
+  const [shown, setShown] = useState<'loading' | 'ready' | 'failed'>(url ? 'loading' : 'failed');
+  const cover = Math.min(width, height * DEFAULT_COVER_RATIO);
   return (
     <CommonDialog
       autoClose={false}
       popupWidget={
-        <div data-courseware-picture="" onClick={(e) => e.stopPropagation()} style={{ lineHeight: 0 }}>
-          <img
-            src={url || imageAsset('image/music_default.png')}
-            alt=""
-            style={{ maxWidth: width, maxHeight: height, borderRadius: 1, display: 'block' }}
-          />
+        <div
+          data-courseware-picture={shown}
+          onClick={(e) => e.stopPropagation()}
+          style={{ position: 'relative', lineHeight: 0, borderRadius: 1, overflow: 'hidden' }}
+        >
+          {shown !== 'ready' && (
+            <img
+              data-default-cover=""
+              src={imageAsset('image/music_default.png')}
+              alt=""
+              style={{ width: cover, height: cover / DEFAULT_COVER_RATIO, display: 'block' }}
+            />
+          )}
+          {url && shown !== 'failed' && (
+            <img
+              src={url}
+              alt=""
+              onLoad={() => setShown('ready')}
+              onError={() => setShown('failed')}
+              style={
+                shown === 'ready'
+                  ? { maxWidth: width, maxHeight: height, display: 'block' }
+                  : { position: 'absolute', width: 1, height: 1, opacity: 0 }
+              }
+            />
+          )}
         </div>
       }
     />

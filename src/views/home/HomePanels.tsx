@@ -237,12 +237,14 @@ export const DEMO_TOAST_DELAY_MS = 1000;
 /** The piano room, with the unread badges; a teacher's long press opens it in demo mode. */
 export function HomeManage({ onTap, opacity }: { onTap?: () => void; opacity: number }) {
   const context = useScreenContext();
+  // The badges' spot: a box of the badge behind a left padding, centred on the title bar (so that the badge
+  // lies half the padding right of the centre, within the panel at every width) and moved up.
   const badgeSpot: CSSProperties = {
     position: 'absolute',
     left: '50%',
     top: 0,
     paddingLeft: 180 * AppValues.widthScale,
-    transform: `translateY(${-dh(60)}px)`,
+    transform: `translate(-50%, ${-dh(60)}px)`,
   };
   return (
     <TilePanel

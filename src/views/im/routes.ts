@@ -10,6 +10,13 @@ export interface ImWebViewArgs {
   readonly title: string;
 }
 
+/** The arguments of "/video_record": the conversation the clip goes to, and whether it is a secret chat. */
+export interface VideoRecordArgs {
+  readonly coversationType: 1 | 3;
+  readonly targetId: string;
+  readonly isSecretChat: boolean;
+}
+
 /** A pushed message read as a message record (anything else: an empty text message). */
 const messageArgs = routeArgs<ImMessageArg, ImMessage>((raw) => {
   const m = argsMap(raw);
@@ -33,7 +40,14 @@ export const routes = [
   }),
   route({
     path: '/video_record',
-    args: routeArgs<Readonly<Record<string, unknown>>>((raw) => argsMap(raw)),
+    args: routeArgs<VideoRecordArgs>((raw) => {
+      const m = argsMap(raw);
+      return {
+        coversationType: m.coversationType === 3 ? 3 : 1,
+        targetId: typeof m.targetId === 'string' ? m.targetId : '',
+        isSecretChat: m.isSecretChat === true,
+      };
+    }),
     load: () => import('./video/VideoRecordPage').then((m) => m.VideoRecordPage),
   }),
   route({

@@ -1,3 +1,10 @@
+/** A tagged item in view: its index, and its top and bottom relative to the list's top edge (px). */
+export interface SectionInView {
+  readonly index: number;
+  readonly top: number;
+  readonly bottom: number;
+}
+
 /** The longest wait for a scroll to end when the browser sends no "scrollend". */
 const SCROLL_END_FALLBACK_MS = 1500;
 
@@ -18,8 +25,8 @@ export function smoothScrollTo(container: HTMLElement, top: number): Promise<voi
 
 /**
  * The controller of a list whose items are tagged by index: it scrolls an item to the top of the list and
- * tells which tagged items are in view, in list order (measured when asked, so it always matches the
- * scroll position of the moment).
+ * tells where the tagged items in view lie (measured when asked, so it always matches the scroll position
+ * of the moment).
  */
 export class IndexScrollController {
   private container: HTMLElement | null = null;
@@ -36,17 +43,22 @@ export class IndexScrollController {
     else this.items.delete(index);
   }
 
-  /** The tagged items in view, in list order. */
-  laidOut(): number[] {
+  /**
+   * The tagged items in view, in list order, each with its top and bottom relative to the list's top edge;
+   * and whether the list is scrolled down to its end (not at its start).
+   */
+  inView(): { items: SectionInView[]; atEnd: boolean } {
     const container = this.container;
-    if (!container) return [];
+    if (!container) return { items: [], atEnd: false };
     const view = container.getBoundingClientRect();
-    const shown: number[] = [];
+    const items: SectionInView[] = [];
     for (const [index, el] of this.items) {
       const r = el.getBoundingClientRect();
-      if (r.height > 0 && r.bottom > view.top && r.top < view.bottom) shown.push(index);
+      if (r.height > 0 && r.bottom > view.top && r.top < view.bottom)
+        items.push({ index, top: r.top - view.top, bottom: r.bottom - view.top });
     }
-    return shown.sort((a, b) => a - b);
+    const atEnd = container.scrollTop > 0 && container.scrollTop + container.clientHeight >= container.scrollHeight - 1;
+    return { items: items.sort((a, b) => a.index - b.index), atEnd };
   }
 
   /** Scrolls item `index` to the top of the list (which must be positioned); completes when the scroll has ended. */

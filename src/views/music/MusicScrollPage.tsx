@@ -9,11 +9,9 @@ import { SingleTouchRecognizerWidget } from '../../components/single_touch_recog
 import { ZeloButton } from '../../components/zelo_button';
 import type { RecommendBanner } from '../../data/RecommendBanner';
 import { Events } from '../../Events';
-import { NavigationManager } from '../../Managers/NavigationManager';
 import { UserManager } from '../../Managers/UserManager';
-import { backDispatcher, useScreenContext } from '../../platform/navigator';
+import { backDispatcher, Transitions, useScreenContext } from '../../platform/navigator';
 import { useObservable } from '../../platform/useObservable';
-import { NotAvailablePage } from '../../components/NotAvailablePage';
 import { SpUtil } from '../../utils/SpUtil';
 import { MusicScrollVM, categoryId } from '../../viewmodel/music/MusicScrollVM';
 import { useViewModel } from '../../viewmodel/useViewModel';
@@ -22,7 +20,7 @@ import { IndexScrollController } from './IndexScrollController';
 import { IntroOverlay } from './IntroOverlay';
 import { LeftNav } from './LeftNav';
 import { MusicDrawer, RecentMusicPanel } from './LibraryDrawers';
-import { DrawerType, MoveType, linkedSection } from './libraryLayout';
+import { DrawerType, MoveType, sectionAtTop } from './libraryLayout';
 import { MusicRecommend } from './MusicRecommend';
 import { MusicScrollItem } from './MusicScrollItem';
 import { ranksShown } from './rankViews';
@@ -165,7 +163,8 @@ export function MusicScrollPage() {
   // The scroll link: the sections in view move the selection, except while a tap scrolls the list.
   const follow = useCallback(() => {
     if (tapScroll.current) return;
-    const next = linkedSection(index.laidOut());
+    const { items, atEnd } = index.inView();
+    const next = sectionAtTop(items, atEnd);
     if (next === undefined || next === vm.currentIndex) return;
     vm.currentIndex = next;
     vm.navSink.add(next);
@@ -249,7 +248,10 @@ export function MusicScrollPage() {
               '我的收藏',
               () => {
                 SoundUtil.play('btn_1.mp3');
-                void NavigationManager.navigateToFadeRoute(context, <NotAvailablePage route="/personal" note="cl" />);
+                void context.navigator.pushNamed('/personal', {
+                  arguments: { tabStr: 'cl' },
+                  transition: Transitions.fade,
+                });
               },
               { left: dw(32), right: dw(32) },
               'image/ph_heart.png',

@@ -7,7 +7,7 @@ import { Utils } from '../../utils/file_utils';
 import {
   bannerPicture,
   bookBoard,
-  linkedSection,
+  sectionAtTop,
   rowCount,
   rowSlice,
   sectionLayout,
@@ -75,15 +75,19 @@ describe('the library cuts its lists into rows', () => {
     expect(sectionLayout(12, 7).addTile).toBe(false);
   });
 
+  // Sections in view as [index, top, bottom] from the list's top edge.
+  const sections = (...rows: [number, number, number][]) =>
+    rows.map(([index, top, bottom]) => ({ index, top, bottom }));
   it.each([
-    [[4], 4],
-    [[2, 3, 4], 3],
-    [[0, 1], 0],
-    [[2, 3], 3],
-    [[0, 1, 2, 3], 0],
-    [[], undefined],
-  ])('the scroll link picks from the sections in view %j: %s', (visible, expected) => {
-    expect(linkedSection(visible)).toBe(expected);
+    ['the only one', sections([4, -300, 600]), false, 4],
+    ['the one at the top, not the one after it', sections([2, -500, 120], [3, 120, 900]), false, 2],
+    ['the next once the one above has left the top', sections([2, -500, 0.5], [3, 0.5, 900]), false, 3],
+    ['the first at the start of the list', sections([0, 0, 400], [1, 400, 900]), false, 0],
+    ['the middle of three when it reaches the top', sections([5, -900, 0], [6, 0, 300], [7, 300, 500]), false, 6],
+    ['the last at the end of the list, which never reaches the top', sections([6, -200, 300], [7, 300, 500]), true, 7],
+    ['none without sections', [], false, undefined],
+  ])('the scroll link selects %s', (_name, inView, atEnd, expected) => {
+    expect(sectionAtTop(inView, atEnd)).toBe(expected);
   });
 
   it('asks the object store for quality 50, after a query with "/"', () => {

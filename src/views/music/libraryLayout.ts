@@ -1,5 +1,7 @@
 /** How the score library cuts its lists into rows, shelves and grid cells. */
 
+import type { SectionInView } from './IndexScrollController';
+
 /** What a collection row's cells look like. */
 export enum ItemType {
   Default_type = 'Default_type',
@@ -85,14 +87,26 @@ export function bookBoard(index: number, isLast: boolean): string {
 }
 
 /**
- * The category the scroll link selects from the sections laid out, in list order: the only one; the
- * middle of three; else section 0 when it leads, otherwise the second.
+ * The category the mall's scroll link selects from the sections laid out, in list order: the only one;
+ * the middle of three; else section 0 when it leads, otherwise the second.
  */
 export function linkedSection(visible: readonly number[]): number | undefined {
   if (visible.length === 0) return undefined;
   if (visible.length === 1) return visible[0];
   if (visible.length === 3) return visible[1];
   return visible[0] === 0 ? 0 : visible[1];
+}
+
+/**
+ * The category the library's scroll link selects from the sections in view (list order, tops and bottoms
+ * from the list's top edge): the one at the top of the list, which the reader is at (the first still
+ * reaching more than a pixel below the top edge); with the list scrolled to its end, the last one, which
+ * can never come to the top.
+ */
+export function sectionAtTop(inView: readonly SectionInView[], atEnd: boolean): number | undefined {
+  if (inView.length === 0) return undefined;
+  if (atEnd) return inView.at(-1)!.index;
+  return (inView.find((s) => s.bottom > 1) ?? inView[0]!).index;
 }
 
 /** A picture address with the object store's quality-50 suffix ("?" or, after a query, "/"). */

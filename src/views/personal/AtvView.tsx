@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { SoundUtil } from '../../common/sound/SoundUtil';
 import { showDialog } from '../../common/ui/dialog';
 import { Refresher } from '../../common/ui/refresher';
@@ -20,13 +20,11 @@ import { ZeloButton } from '../../components/zelo_button';
 import type { JsonObject } from '../../data/json/JsonRead';
 import { textOf } from '../../data/json/JsonValue';
 import { Events } from '../../Events';
-import { IpLocation } from '../../IpLocation';
 import { UserManager } from '../../Managers/UserManager';
 import { closeRoute, useScreenContext } from '../../platform/navigator';
 import { useObservable } from '../../platform/useObservable';
 import { AppSettings } from '../../settings';
-import { SpUtil } from '../../utils/SpUtil';
-import { ActivityLists } from '../../viewmodel/personal/ActivityLists';
+import type { ActivityLists } from '../../viewmodel/personal/ActivityLists';
 import type { RefreshController } from '../../viewmodel/RefreshController';
 import { openPortraitWebPage } from '../music/bannerActions';
 import { atvPages } from './atvPages';
@@ -35,15 +33,6 @@ import { atvPages } from './atvPages';
 export const ATV_BANNERS = ['image/personal_game_banner.png', 'image/personal_sign_banner.png'];
 
 const GRADIENT = 'linear-gradient(to right, #f63b3b, #ff9a3d)';
-
-/** The lists of the signed-in user, placed by the stored address or the IP look-up. */
-export function createActivityLists(): ActivityLists {
-  const user = UserManager.currentUser();
-  return new ActivityLists(
-    { isTeacher: UserManager.isTeacher(), userId: UserManager.getUserId(), teacherId: user.teacherId },
-    { stored: () => SpUtil.getStringList(), locate: () => IpLocation.initAddr() },
-  );
-}
 
 /** "2024-05-01 09:30 开始" of an activity's start; empty without one. */
 export function startText(beginDatetime: unknown): string {
@@ -410,12 +399,6 @@ export function AtvView({ lists, tabBar, tab }: { lists: ActivityLists; tabBar: 
   const all = useObservable(lists.atvListState, undefined);
   const own = useObservable(lists.atvOrgListState, undefined);
   const types = useObservable(lists.playTypeState, lists.playTypeList);
-  useEffect(() => {
-    void lists.init();
-  }, [lists]);
-  useEffect(() => {
-    void (tab === 0 ? lists.initAtv() : lists.initOwnAtvList());
-  }, [lists, tab]);
 
   const tapBanner = (index: number) => {
     if (index === 0) {

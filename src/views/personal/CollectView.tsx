@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { NoDataView } from '../../components/no_data_view';
 import { useScreenContext } from '../../platform/navigator';
 import { useObservable } from '../../platform/useObservable';
@@ -49,15 +49,9 @@ export function LikeLayer({ collections }: { collections: PersonalCollections })
   );
 }
 
-/** Runs the request of a tab of the favourites entry (page 1 of its own list). */
-export function loadCollectTab(collections: PersonalCollections, index: number): Promise<void> {
-  if (index === 0) return collections.getUserMusic();
-  return index === 1 ? collections.getUserCollection() : collections.getCollection();
-}
-
 /**
  * The favourites entry of the personal space: the page's tab bar ("单曲", "曲集", "自建曲集") over the
- * favourite pieces and the two kinds of collections, each loading its own list when its tab is chosen.
+ * favourite pieces and the two kinds of collections; the view model's tabs load them.
  */
 export function CollectView({
   collections,
@@ -69,9 +63,6 @@ export function CollectView({
   tabBar: ReactNode;
 }) {
   const context = useScreenContext();
-  useEffect(() => {
-    void loadCollectTab(collections, tab);
-  }, [collections, tab]);
   const openDrawer = (kind: CollectionKind) => void openMusicDrawer(context, collections, kind);
   const pages = [
     <LikeLayer key="like" collections={collections} />,

@@ -40,7 +40,8 @@ import { pageKey, type PageKey } from '../personal_page/pageKey';
 import { bindingBody, decodeCard } from '../scan/scanText';
 import { DownloadTable } from './MyDownloadsPage';
 import { CoursewareLibrary, type CoursewareHandle } from './personalSlots';
-import { ActivitiesEntry, FavouritesEntry } from './personalEntries';
+import { AtvView } from './AtvView';
+import { CollectView } from './CollectView';
 import type { PersonalArgs } from './routes';
 import './personal.css';
 
@@ -76,16 +77,16 @@ export class PersonalPageState {
     this.personalVM = new PersonalVM((key) => this.updateGlobalData(key), {
       confirm: (ctx, message) => showAlert(ctx ?? context, message),
     });
-    this.personalVM.init(context);
-    // The route's "leftIndex" is the entry shown, as it is (no tab reset, no usage event).
-    if (leftIndex && this.personalVM.navKeys.includes(leftIndex as NavKey))
-      this.personalVM.currentNav = leftIndex as NavKey;
+    // The route's "leftIndex" is the entry shown (without a tab reset or usage event); its request runs at start.
+    this.personalVM.init(context, leftIndex);
     this.nav = new BehaviorSubject({ nav: this.personalVM.currentNav as NavKey, tabbar: this.personalVM.tabIndex });
   }
 
+  /** Once the hosted pages are on screen: the entry of `tabStr` selected, else the shown entry's request. */
   start(): void {
     const key = this.tabStr;
     if (key && this.personalVM.navKeys.includes(key as NavKey)) this.changeSelectIndex(key as NavKey);
+    else this.personalVM.runCurrentTab();
     Events.pageInit('PersonalPage');
   }
 
@@ -301,10 +302,13 @@ export class PersonalPageState {
     void ToastUtils.showSuccess(this.context, '退出成功');
   }
 
-  /** "移至分组": the target group (or a new one made here) goes to the hosted student page. */
+  /**
+   * "移至分组": the target group (or a new one made here) goes to the hosted student page; the radio marks
+   * the group the student page shows, where the checked students are.
+   */
   async showGroupMenu(anchor: Element | null): Promise<void> {
     const vm = this.personalVM;
-    const last = vm.lastCheckedGroupId;
+    const current = this.studentPageKey.current?.currentGroupId;
     const radio = (on: boolean) => (
       <img
         src={imageAsset(on ? 'image/home_set_icon_radio_sel.png' : 'image/home_set_icon_radio_nor.png')}
@@ -322,7 +326,7 @@ export class PersonalPageState {
           height: dh(48),
           child: (
             <span style={{ display: 'flex', alignItems: 'center', ...ts_14CommonTextStyle }} data-move-group={g.name}>
-              {radio(g.id === last)}
+              {radio(g.id === current)}
               {g.name ?? ''}
             </span>
           ),
@@ -554,13 +558,15 @@ function TeacherOrStudent({ state }: { state: PersonalPageState }) {
 /** The activities entry with its tab bar. */
 function Activities({ state }: { state: PersonalPageState }) {
   const tab = useTab(state, 'atv');
-  return <ActivitiesEntry tab={tab} tabBar={<EntryBar state={state} nav="atv" />} />;
+  return <AtvView lists={state.personalVM.activities} tab={tab} tabBar={<EntryBar state={state} nav="atv" />} />;
 }
 
 /** The favourites entry with its tab bar. */
 function Favourites({ state }: { state: PersonalPageState }) {
   const tab = useTab(state, 'cl');
-  return <FavouritesEntry tab={tab} tabBar={<EntryBar state={state} nav="cl" />} />;
+  return (
+    <CollectView collections={state.personalVM.collections} tab={tab} tabBar={<EntryBar state={state} nav="cl" />} />
+  );
 }
 
 /** An entry's tab bar in its row. */

@@ -18,7 +18,15 @@ import { useObservable } from '../../platform/useObservable';
 import { Notices } from '../../utils/Notices';
 import { Agreement } from '../account/Agreement';
 import { isObject } from '../../data/json/JsonRead';
-import { NO_APPLICATION, gracePeriod, graceDays, millis, stateOfLog, type DeletionState } from './accountDeletion';
+import {
+  NO_APPLICATION,
+  deletionBody,
+  gracePeriod,
+  graceDays,
+  millis,
+  stateOfLog,
+  type DeletionState,
+} from './accountDeletion';
 import { CodeCountdown } from './codeCountdown';
 
 const NOTICES = [
@@ -108,7 +116,15 @@ export class AccountDeletionController {
 
   /** Deletes the account with the code as typed; true when deleted. */
   async confirm(context: ScreenContext): Promise<boolean> {
-    const answer = await SettingModel.delMember(UserManager.getUserId(), this.code);
+    const user = UserManager.currentUser();
+    const member = {
+      memberId: UserManager.getUserId(),
+      isTeacher: UserManager.isTeacher(),
+      username: UserManager.getUserName(),
+      studentId: user.studentId,
+      teacherId: user.teacherId,
+    };
+    const answer = await SettingModel.delMember(deletionBody(member, this.code));
     if (answer.code !== 0) {
       void Notices.showError(context, answer.msg ?? '');
       return false;

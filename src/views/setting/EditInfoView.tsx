@@ -35,8 +35,8 @@ import { useSoftKeyboard } from '../../components/life_cycle_aware_widget';
 
 const FIRST_YEAR = 1970;
 
-/** The year, month and day wheel of the birthday (1970-01-01 to today, opening at `start`). */
-function birthdayPicker(start: string, onPicked: (day: string) => void): Picker {
+/** The year, month and day wheel of the birthday (1970-01-01 to today), opening at today. */
+function birthdayPicker(onPicked: (day: string) => void): Picker {
   const today = new Date();
   const years = Array.from({ length: today.getFullYear() - FIRST_YEAR + 1 }, (_, i) => FIRST_YEAR + i + '年');
   const months = Array.from({ length: 12 }, (_, i) => i + 1 + '月');
@@ -45,11 +45,7 @@ function birthdayPicker(start: string, onPicked: (day: string) => void): Picker 
     const [y, m, d] = picker.selecteds;
     onPicked(wheelDay(FIRST_YEAR + (y ?? 0), (m ?? 0) + 1, (d ?? 0) + 1, today));
   });
-  const at = /^(\d{4})-(\d{2})-(\d{2})$/.exec(start);
-  const [y, m, d] = at
-    ? [Number(at[1]), Number(at[2]), Number(at[3])]
-    : [today.getFullYear(), today.getMonth() + 1, today.getDate()];
-  picker.preset([Math.max(0, y - FIRST_YEAR), m - 1, d - 1]);
+  picker.preset([today.getFullYear() - FIRST_YEAR, today.getMonth(), today.getDate() - 1]);
   return picker;
 }
 
@@ -199,7 +195,7 @@ export function EditInfoView({
             showBottomLine
             onTap={() => {
               SoundUtil.play('btn_1.mp3');
-              void birthdayPicker(map.birthday, (day) => change({ birthday: day })).show(context);
+              void birthdayPicker((day) => change({ birthday: day })).show(context);
             }}
           >
             <span style={map.birthday === '' ? ts_16PlaceHolderTextStyle : ts_16CommonTextStyle}>

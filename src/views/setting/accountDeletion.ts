@@ -14,9 +14,9 @@ export const NO_APPLICATION: DeletionState = { btnTitle: '注销账号', showCan
 /** The grace period is over: the deletion may be confirmed. */
 export const GRACE_OVER: DeletionState = { btnTitle: '确认注销', showCancle: false, affirm: true };
 
-/** The whole days of grace left until `endTime`, rounded up: 1 for any time left under a day. */
+/** The whole days of grace left until `endTime`, rounded toward zero: 0 for any time left under a day. */
 export function graceDays(endTime: number, now = Date.now()): number {
-  return Math.ceil((endTime - now) / DAY_MS);
+  return Math.trunc((endTime - now) / DAY_MS);
 }
 
 /** The row during the grace period. */
@@ -33,13 +33,38 @@ export function millis(value: unknown): number | undefined {
 
 /**
  * The row for the answer of the deletion log: no application when both times are absent; the grace
- * period while its end lies ahead; over once its end has come. Undefined (the row stays as it was) when
- * the end is not a number.
+ * period while a whole day or more of it is left; over once less than a day is left (the server then
+ * takes the confirmation). Undefined (the row stays as it was) when the end is not a number.
  */
 export function stateOfLog(data: unknown, now = Date.now()): DeletionState | undefined {
   const log = isObject(data) ? data : {};
   if ((log.startTime ?? null) === null && (log.endTime ?? null) === null) return NO_APPLICATION;
   const end = millis(log.endTime);
   if (end === undefined) return undefined;
-  return end > now ? gracePeriod(graceDays(end, now)) : GRACE_OVER;
+  const days = graceDays(end, now);
+  return days > 0 ? gracePeriod(days) : GRACE_OVER;
+}
+
+/** Who confirms a deletion: the signed-in member's id, role and ids, and the account's name. */
+export interface DeletingMember {
+  readonly memberId: string;
+  readonly isTeacher: boolean;
+  readonly username: string;
+  readonly studentId?: string;
+  readonly teacherId?: string;
+}
+
+/**
+ * The confirmation's body: the member, the code as typed, "isTeacher" "1" or "0", the account's name as
+ * "phone", and the id of the member's role ("teacherId" for a teacher, "studentId" otherwise; the other null).
+ */
+export function deletionBody(member: DeletingMember, code: string) {
+  return {
+    memberId: member.memberId,
+    code,
+    isTeacher: member.isTeacher ? '1' : '0',
+    phone: member.username,
+    studentId: member.isTeacher ? null : (member.studentId ?? null),
+    teacherId: member.isTeacher ? (member.teacherId ?? null) : null,
+  };
 }

@@ -97,7 +97,7 @@ describe('the mall home page', () => {
       '/member/appShopping/getBanners': () => new BaseResponse(0, []),
       '/member/appShopping/getRecommend': (q) => new BaseResponse(0, q.type === '1' ? [record] : []),
       '/member/appShopping/getAllGoods': () =>
-        new BaseResponse(0, { hardware: [{ goodsName: '灯条', taobaoId: '1' }] }),
+        new BaseResponse(0, { hardware: [{ goodsName: '课后练琴服务' }, { goodsName: '灯条', taobaoId: '1' }] }),
     });
     const { view } = mountScreen(() => <MallHomePage onMoreClick={() => {}} />);
     await waitFor(() => expect(view.container.querySelector('[data-goods="灯条"]')).not.toBeNull());
@@ -173,8 +173,9 @@ describe('the recommendation grid', () => {
 });
 
 describe('the hardware goods', () => {
-  it('shows every record as a card, a record without texts with empty lines and its button', () => {
+  it('shows the records from the second on as cards, a record without texts with empty lines and its button', () => {
     const list = [
+      goods({ goodsName: '课后练琴服务' }),
       goods({ goodsName: '灯条', description: '说明', taobaoId: '1' }),
       goods({}),
       goods({ goodsName: '线' }),
@@ -182,6 +183,10 @@ describe('the hardware goods', () => {
     const { view } = mountScreen(() => <SmartHardwareList goods={list} />);
     expect(view.container.querySelectorAll('[data-goods]')).toHaveLength(3);
     expect(screen.getAllByText('立即购买')).toHaveLength(3);
+    expect(screen.queryByText('课后练琴服务')).toBeNull();
+    view.unmount();
+    const one = mountScreen(() => <SmartHardwareList goods={[goods({ goodsName: '灯条' })]} />);
+    expect(one.view.container.querySelectorAll('[data-goods]')).toHaveLength(0);
   });
 
   it('"立即购买" asks the launcher for the shop app with the encoded id, then opens the shop web page', async () => {

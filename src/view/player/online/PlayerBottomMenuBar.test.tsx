@@ -53,7 +53,7 @@ describe('the online-class bottom bar', () => {
     document.body.innerHTML = '';
     calls = bar(Role.Teacher, { status: '学生正在弹奏' });
     fireEvent.click(screen.getByRole('button', { name: '叫停' }));
-    expect(calls.slice(0, 2)).toEqual(['clearOnlineStatus', 'resetRemotePlay']);
+    expect(calls.slice(0, 2).map((c) => c.split(' ')[0])).toEqual(['clearOnlineStatus', 'resetPlay']);
   });
 
   it('the student may start, but not change the parameters', () => {

@@ -213,7 +213,7 @@ export function PlayerBottomMenuBar({
     }
     if (view.onlineStatus !== '') {
       vm.clearOnlineStatus();
-      vm.resetRemotePlay();
+      // The reset tells the student's player to reset too.
       vm.resetPlay({ saveState: true });
       setTimeout(() => vm.scrollToStart(), 300);
     } else if (vm.illegalSegment()) vm.toast('分段无效，请重新分段。');

@@ -9,6 +9,9 @@ import { FakeModel, testPlayer } from '../testing/TestPlayer';
 const decoder = new TextDecoder();
 
 /** A teacher's and a student's player, each on its synchroniser, joined by an in-memory stream. */
+/** The student's synchroniser of a class pair. */
+const ss = (p: { vm: { fields: { synchronizer?: unknown } } }) => p.vm.fields.synchronizer as DataSynchronizer;
+
 async function classPair() {
   const deps = { userId: () => 'u', setTimeout: () => undefined, whiteStreamId: () => -1 };
   const ts = new DataSynchronizer(deps);
@@ -44,7 +47,15 @@ async function classPair() {
     await t.clock.advance(1000);
     await s.clock.advance(1000);
   };
-  return { t, s, ts, ss, settle };
+  /** The teacher chooses bars `start` to `end` and sends them. */
+  const sendSegment = async (start: number, end: number) => {
+    t.vm.setSegmentIndexes(start, end);
+    t.vm.doSelectSegment();
+    await settle();
+    t.vm.syncPlayerParam();
+    await settle();
+  };
+  return { t, s, ts, ss, settle, sendSegment };
 }
 
 describe('the player in an online class', () => {
@@ -187,5 +198,126 @@ describe('the player in an online class', () => {
     const [plain, hint] = t.vm.slices.online.value.unskilledNotes;
     expect(plain.top - hint.top).toBe(16);
     expect(hint.image).toBe('image/player_pop_up_score_ts.png');
+  });
+
+  it('a reset of the teacher`s play resets the student`s; a reset on the student`s side sends nothing', async () => {
+    const { t, s, settle } = await classPair();
+    s.vm.setPlayState('playing');
+    t.vm.setPlayState('playing');
+    await settle();
+    s.vm.resetPlay();
+    await settle();
+    expect(t.vm.menuState.playerState).toBe(PlayerState.PLAYING);
+    s.vm.setPlayState('playing');
+    t.vm.resetPlay();
+    await settle();
+    expect(s.vm.menuState.playerState).toBe(PlayerState.IDLE);
+  });
+
+  it.each([
+    ['no end point', { p2: undefined }],
+    ['a start point at x 0', { p1: { x: 0, y: 190 } }],
+    ['a negative bar index', { si: -1 }],
+    ['bar indexes past the score', { ei: 99 }],
+  ])('received segment data with %s clears the segment the student has', async (_n, bad) => {
+    const { t, s, ts, settle, sendSegment } = await classPair();
+    await sendSegment(0, 2);
+    expect(s.vm.fields.endMeasure?.indexInt).toBe(2);
+    const sent = Object.assign(Object.create(Object.getPrototypeOf(ts.lastPlayerState) as object), ts.lastPlayerState);
+    const k = 1 / t.vm.fields.coordinateScale;
+    const scaled = (p: { x: number; y: number } | undefined) => p && { x: p.x * k, y: p.y * k };
+    const o = { p1: scaled(sent.segmentStartPoint), p2: scaled(sent.segmentEndPoint), si: 0, ei: 2, ...bad };
+    Object.assign(sent, {
+      segmentStartPoint: o.p1,
+      segmentEndPoint: o.p2,
+      segmentStartIndex: o.si,
+      segmentEndIndex: o.ei,
+    });
+    ss(s).onPlayerParam?.(sent, { restoreSelf: false });
+    await settle();
+    await s.clock.advance(4000);
+    expect([s.vm.menuState.isSegmentation, s.vm.fields.startMeasure]).toEqual([false, undefined]);
+  });
+
+  it('the teacher`s own restore replaces its parameters, sight-reading included, and does not tell the classroom', async () => {
+    const { t, ts, settle } = await classPair();
+    t.vm.setSegmentIndexes(0, 1);
+    t.vm.doSelectSegment();
+    t.vm.setSightReading(true);
+    t.vm.setHands(false, true);
+    await settle();
+    t.vm.syncPlayerParam();
+    const sent = ts.lastPlayerState!;
+    // The class goes on: the teacher's menu changes, the segment goes, and the last state is restored.
+    t.vm.setSightReading(false);
+    t.vm.setHands(true, true);
+    t.vm.clearSegmentData({ fromRestore: true });
+    let synced = 0;
+    t.vm.setClassHooks({ paramSyncedCallback: () => void synced++ });
+    ts.onPlayerParam?.(sent, { restoreSelf: true });
+    await settle();
+    const m = t.vm.menuState;
+    expect([m.sightReading, m.leftHand, m.rightHand, m.isSegmentation]).toEqual([true, false, true, true]);
+    expect([t.vm.fields.startMeasure?.indexInt, t.vm.fields.endMeasure?.indexInt]).toEqual([0, 1]);
+    expect(t.vm.viewState.showSegment).toBe(true);
+    expect(synced).toBe(0);
+  });
+
+  it('a segment the teacher cancels is forgotten in the synchroniser`s last state, so no resync or restore brings it back', async () => {
+    const { t, s, ts, settle, sendSegment } = await classPair();
+    await sendSegment(0, 1);
+    expect(s.vm.menuState.isSegmentation).toBe(true);
+    t.vm.cancelSegment();
+    const last = ts.lastPlayerState!;
+    expect([last.pms?.isSegmentation, last.segmentStartPoint, last.segmentStartIndex]).toEqual([
+      false,
+      undefined,
+      undefined,
+    ]);
+    // The resync of a peer that comes back sends the last state again: the student's segment goes too.
+    ts.sendPlayerParam(last);
+    await settle();
+    expect(s.vm.menuState.isSegmentation).toBe(false);
+    ts.onPlayerParam?.(last, { restoreSelf: true });
+    await settle();
+    expect(t.vm.menuState.isSegmentation).toBe(false);
+  });
+
+  it('opening a score in class resyncs; the same score keeps its segment, another one drops it', async () => {
+    const { t, ts, settle } = await classPair();
+    t.model.add(2, {}, demoScore('twinkle'));
+    const resyncs = vi.spyOn(ts, 'reSyncData');
+    t.vm.setSegmentIndexes(0, 1);
+    t.vm.doSelectSegment();
+    await settle();
+    await t.vm.openSong(1);
+    await settle();
+    expect(t.vm.menuState.isSegmentation).toBe(true);
+    await t.vm.openSong(2);
+    await settle();
+    expect(t.vm.menuState.isSegmentation).toBe(false);
+    expect(resyncs.mock.calls).toEqual([[false], [false]]);
+  });
+
+  it('joining takes the instrument`s connected flag; on iOS the class`s clicks go into its call once the click player is there', async () => {
+    const deps = { userId: () => 'u', setTimeout: () => undefined, whiteStreamId: () => -1 };
+    for (const ios of [false, true]) {
+      const sync = new DataSynchronizer(deps);
+      const p = testPlayer({
+        model: new FakeModel().add(1, {}, demoScore('twinkle')),
+        onlineClass: { teacher: false, synchronizer: sync },
+        ios,
+      });
+      p.blue.isConnected = true;
+      await p.vm.init();
+      expect(p.vm.menuState.isBlueConnected).toBe(true);
+      // At the join the click player is not there yet; it is once the sound font is.
+      expect(p.beats.classClicks).toEqual([]);
+      await p.clock.advance(4000);
+      expect(p.beats.classClicks).toEqual(ios ? [sync] : []);
+      // A later join (the class's next player) finds it at once.
+      p.vm.initForOnlineClass(sync);
+      expect(p.beats.classClicks).toHaveLength(ios ? 2 : 1);
+    }
   });
 });

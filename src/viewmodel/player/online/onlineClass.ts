@@ -56,10 +56,21 @@ export function segmentMoved(vm: PlayerVM): void {
   if (vm.online.inClass) own.of(vm).set({ paramsChanged: true });
 }
 
-/** The segment is gone: in a class the shared state forgets it (not when the class's own state restored it). */
+/**
+ * The segment is gone: in a class the shared state forgets it (not when the class's own state restored it),
+ * and so does the state the synchroniser last sent, so that no resync or restore brings it back.
+ */
 export function forgetSharedSegment(vm: PlayerVM): void {
   if (!vm.online.inClass) return;
-  const o = own.of(vm).state.onlineState;
+  const w = own.of(vm);
+  forgetSegmentOf(w.state.onlineState);
+  const last = w.state.synchronizer?.lastPlayerState;
+  if (!last) return;
+  forgetSegmentOf(last);
+  if (last.pms) last.pms = Object.assign(new PlayerMenuState(), last.pms, { isSegmentation: false });
+}
+
+function forgetSegmentOf(o: OnlinePlayerState): void {
   o.segmentStartPoint = undefined;
   o.segmentEndPoint = undefined;
   o.segmentStartIndex = undefined;
@@ -120,8 +131,10 @@ export function initForOnlineClass(vm: PlayerVM, sync: DataSynchronizer): void {
   vm.channels.onlinePlayerStateController ??= new Subject<OnlinePlayerState>();
   w.set({ synchronizer: sync });
   w.state.onlineState.role = sync.role;
+  vm.setInstrumentConnected(vm.fields.blueController?.isConnected === true);
   vm.fields.blueController?.setOnlineDataSynchronizer(sync);
   sync.scale = vm.fields.coordinateScale;
+  prepareClassClicks(vm);
 
   const hooks: PlayerHooks = {
     onCursor: (p) => vm.moveCursor(p.x, p.y),
@@ -175,6 +188,13 @@ export function initForOnlineClass(vm: PlayerVM, sync: DataSynchronizer): void {
   vm.subscriptions.add(vm.playerMenuState.subscribe(() => mirror(vm)));
   vm.subscriptions.add(vm.playerViewState.subscribe(() => mirror(vm)));
   vm.subscriptions.add(vm.functionModeStream.subscribe(() => queueMicrotask(() => mirror(vm))));
+}
+
+/** The class's clicks are preloaded into its call (when the click player exists; iOS plays them there). */
+export function prepareClassClicks(vm: PlayerVM): void {
+  const sync = syncOf(vm);
+  const beats = vm.fields.beatsUtil;
+  if (sync && beats?.initSoundPoolForOnlineClassIos) void beats.initSoundPoolForOnlineClassIos(sync);
 }
 
 /** What each player in a class hooked in, so that it is unhooked when the player goes. */
@@ -249,11 +269,18 @@ export function syncPlayerParam(vm: PlayerVM): void {
   });
 }
 
+/**
+ * Received parameters (the student's side; the teacher's own device with `restoreSelf`, restoring what it
+ * last sent): the menu's parameters, the mode and the segment. A restore takes the sight-reading switch too
+ * and makes no reset of its own; what this device derives itself (the score's repeats and backing track,
+ * the instrument's link, the settings' error marks) stays as it is.
+ */
 async function applyPlayerParam(vm: PlayerVM, state: OnlinePlayerState, restoreSelf: boolean): Promise<void> {
   const w = own.of(vm);
   const pms = state.pms;
   if (!pms) return;
   const m = vm.menuState;
+  if (restoreSelf && !!m.sightReading !== !!pms.sightReading) vm.setSightReading(!!pms.sightReading);
   if (m.leftHand !== pms.leftHand || m.rightHand !== pms.rightHand) vm.setHands(!!pms.leftHand, !!pms.rightHand);
   if (pms.chordType !== undefined) vm.setChordType(pms.chordType);
   if (!!m.isBeat !== !!pms.isBeat) vm.setBeat(!!pms.isBeat);
@@ -296,9 +323,8 @@ async function applyPlayerParam(vm: PlayerVM, state: OnlinePlayerState, restoreS
       vm.setSegmentIndexes(bars[si].indexInt, bars[ei].indexInt);
       const k = restoreSelf ? 1 : vm.fields.coordinateScale;
       vm.doSelectSegment({ cp1: { x: p1.x * k, y: p1.y * k }, cp2: { x: p2.x * k, y: p2.y * k }, restoreSelf });
-    }
-  } else if (!pms.isSegmentation) vm.clearSegmentData({ fromRestore: true });
-  // (A segment flag without a usable segment leaves the own segment as it is.)
+    } else vm.clearSegmentData();
+  } else vm.clearSegmentData();
   vm.timers.after(600, () => vm.scrollToStart());
 }
 
@@ -418,6 +444,11 @@ export function showRemoteBlueDialog(vm: PlayerVM): void {
 /** The teacher asks the student's app to close its device dialog. */
 export function closeRemoteDialog(vm: PlayerVM): void {
   syncOf(vm)?.closeRemoteDialog();
+}
+
+/** A score opens in a class: this side's state goes to the peer again (the teacher's parameters, the student's instrument). */
+export function reSyncClass(vm: PlayerVM): void {
+  syncOf(vm)?.reSyncData(false);
 }
 
 /** The teacher's "叫停": the student's play is reset. */

@@ -180,6 +180,10 @@ export interface TestPlayerOptions {
   bluetoothOn?: boolean;
   /** Opened in an online class, on the teacher's side or the student's, with the class's synchroniser. */
   onlineClass?: { teacher: boolean; synchronizer: DataSynchronizer };
+  /** The device is an iPhone or iPad. */
+  ios?: boolean;
+  /** The microphone may be used (what the permission query answers, in turn; the last answer stays). */
+  microphone?: boolean[];
 }
 
 /** Builds an engine on fakes, with a clock that moves only when the test says so. */
@@ -222,6 +226,11 @@ export function testPlayer(o: TestPlayerOptions = {}) {
     },
     holdFrom: (at: number) => holdIn(clicks, held.clicks, at),
     releaseHeld: (by: number) => release(clicks, held.clicks, by),
+    /** The synchronisers whose call took the class's clicks. */
+    classClicks: [] as unknown[],
+    async initSoundPoolForOnlineClassIos(synchronizer: unknown) {
+      this.classClicks.push(synchronizer);
+    },
   };
   const blue = new BlueController();
   blue.isBluetoothOn = async () => o.bluetoothOn ?? false;
@@ -238,6 +247,10 @@ export function testPlayer(o: TestPlayerOptions = {}) {
   recording.forward = (body, silent) => model.submitHomework(body, silent);
   /** The confirmations asked, and the button the test answers with (none: closed). */
   const confirms = { asked: [] as string[], answer: undefined as number | undefined };
+  /** The microphone's permission queries and their answers. */
+  const microphone = { asked: 0, answers: [...(o.microphone ?? [true])] };
+  /** The tones the iOS click pool was asked to load, in order. */
+  const iosClickTones: number[] = [];
   /** Sound font loads asked, and how many of the next ones fail. */
   const soundFont = { loads: 0, failures: 0 };
   /** The bar-number dialogs opened; `answer` types into one and says whether "确定" closes it. */
@@ -289,6 +302,7 @@ export function testPlayer(o: TestPlayerOptions = {}) {
         }
       },
       beats: () => beats,
+      reloadIosClicks: async (tone) => void iosClickTones.push(tone),
       synth: () => ({
         noteOn: (_ch, midiNote, velocity, when) => void notes.push({ midi: midiNote, velocity, when }),
         noteOff: (_ch, midiNote, when) => void offs.push({ midi: midiNote, when }),
@@ -316,7 +330,10 @@ export function testPlayer(o: TestPlayerOptions = {}) {
       return confirms.answer;
     },
     log: () => undefined,
-    recorderPermitted: async () => true,
+    recorderPermitted: async () => {
+      microphone.asked++;
+      return microphone.answers.length > 1 ? microphone.answers.shift()! : (microphone.answers[0] ?? true);
+    },
     audioWake: () => undefined,
     setMetronomeActive: () => undefined,
     event: (name) => void events.push(name),
@@ -324,7 +341,7 @@ export function testPlayer(o: TestPlayerOptions = {}) {
     makeAudioPlayer: () => new FakeAudioPlayer(() => clock.now()),
     menuClick: () => void menuClicks++,
     haptic: () => undefined,
-    isIOS: () => false,
+    isIOS: () => o.ios ?? false,
     recording,
     showScorePop: (_c, args) => void popups.push(args),
     pushRoute: async (_c, name, args) => void routes.push({ name, args }),
@@ -371,6 +388,8 @@ export function testPlayer(o: TestPlayerOptions = {}) {
     assists,
     confirms,
     soundFont,
+    iosClickTones,
+    microphone,
     segmentDialogs,
     printing,
     routes,

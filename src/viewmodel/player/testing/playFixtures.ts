@@ -4,7 +4,7 @@ import { PlayerAutomaticVideoType, PlayerPrepareTakeType } from '../../../data/p
 import { parseMeasures } from '../../../data/score/MeasureWrapper';
 import type { MeasureWrapper } from '../../../data/score/MeasureWrapper';
 import { seedSettings } from './seed';
-import { FakeModel, testPlayer } from './TestPlayer';
+import { FakeModel, testPlayer, type TestPlayerOptions } from './TestPlayer';
 
 /** Raw bars of a demo score (the generated score JSON). */
 export interface RawNote {
@@ -41,10 +41,18 @@ export async function openDemo(
     layer = true,
     readyMs = 0,
     score,
-  }: { countInTwo?: boolean; layer?: boolean; readyMs?: number; score?: MeasureWrapper } = {},
+    player = {},
+  }: {
+    countInTwo?: boolean;
+    layer?: boolean;
+    readyMs?: number;
+    score?: MeasureWrapper;
+    /** More options of the player (a homework, iOS, the microphone's answers). */
+    player?: Omit<TestPlayerOptions, 'model'>;
+  } = {},
 ) {
   const model = new FakeModel().add(1, {}, score ?? demoScore(slug));
-  const t = testPlayer({ model });
+  const t = testPlayer({ ...player, model });
   await t.vm.init();
   seedSettings(t.vm, {
     automaticVideo: PlayerAutomaticVideoType.Close,

@@ -3,7 +3,6 @@ import { AppValues } from '../../../AppValues';
 import { imageAsset } from '../../../common/ui/screen_units';
 import { c_divider, c_importantTitleTextColor } from '../../../common/ui/text_styles';
 import { MediaUtil } from '../../../core/im/MediaUtil';
-import { exposeForTests } from '../../../testing/testHandle';
 import { UserManager } from '../../../Managers/UserManager';
 import type { ImMessage } from '../../../platform/im';
 import { useScreenContext, type RoutePageProps } from '../../../platform/navigator';
@@ -127,11 +126,7 @@ export function ConversationPage({
       updateTitle: (t) => state.updateTitle(t),
     });
     void state.open({ coversationType: args.coversationType, target: args.target });
-    // No control leads to the short-video recorder: tests open it by its route from the open conversation,
-    // which sends the clip it closes with.
-    exposeForTests('conversation', { recordVideo: () => state.recordVideo() });
     return () => {
-      exposeForTests('conversation', undefined);
       sub.unsubscribe();
       onStateCreated?.(null);
       state.close();

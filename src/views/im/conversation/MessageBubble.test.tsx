@@ -4,7 +4,8 @@ import { MemoryFileService, setFileService } from '../../../platform/files';
 import { HttpUtil } from '../../../api_net_services/HttpUtil';
 import { COMBINE_DIR, getLocalPathFormUrl } from '../../../utils/im/CombineMessageUtils';
 import { CombineBubble } from './localMedia';
-import { IMCachedNetworkImage } from './MessageBubble';
+import { IMCachedNetworkImage, MessageItemFactory } from './MessageBubble';
+import { ObjectNames, type ImMessage } from '../../../platform/im';
 
 afterEach(() => {
   setFileService(undefined);
@@ -22,20 +23,87 @@ describe('the network image of a chat bubble', () => {
     expect(picture(view)?.getAttribute('src')).toBe('https://a.example/2.png');
   });
 
-  it('shows the picture on the device when there is no remote address (a send that failed)', async () => {
+  it('shows the picture on the device while it is there, else the remote address', async () => {
     const files = new MemoryFileService();
     setFileService(files);
     await files.ensureDir('/temporary/im');
     await files.writeAtomic('/temporary/im/p.png', new Blob([new Uint8Array([0x89, 0x50])], { type: 'image/png' }));
     vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:local-picture');
     const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    // A send that failed has only its file; a sent one has its address as well: the file is shown either way.
     const view = render(<IMCachedNetworkImage url="" localPath="/temporary/im/p.png" />);
     await vi.waitFor(() => expect(picture(view)?.getAttribute('src')).toBe('blob:local-picture'));
-    // Once it has its remote address, that is shown and the copy goes.
     view.rerender(<IMCachedNetworkImage url="https://a.example/3.png" localPath="/temporary/im/p.png" />);
-    expect(picture(view)?.getAttribute('src')).toBe('https://a.example/3.png');
+    expect(picture(view)?.getAttribute('src')).toBe('blob:local-picture');
+    // A path whose file is gone: the remote address.
+    view.rerender(<IMCachedNetworkImage url="https://a.example/3.png" localPath="/temporary/im/gone.png" />);
+    await vi.waitFor(() => expect(picture(view)?.getAttribute('src')).toBe('https://a.example/3.png'));
     view.unmount();
     expect(revoke).toHaveBeenCalledWith('blob:local-picture');
+  });
+});
+
+const THUMB = 'data:image/jpeg;base64,/9j/AA==';
+const message = (objectName: string, content: Record<string, unknown>, direction: 1 | 2 = 2): ImMessage => ({
+  conversationType: 1,
+  targetId: 'im_2',
+  messageId: 1,
+  direction,
+  objectName,
+  content,
+});
+const bubble = (m: ImMessage, visible = true) => render(<MessageItemFactory message={m} visible={visible} />).container;
+
+describe('the bubble of a message by its kind', () => {
+  it.each([
+    [
+      'an image with a thumbnail and its address',
+      ObjectNames.image,
+      { thumbnail: THUMB, imageUri: 'https://a/1.png' },
+      THUMB,
+    ],
+    ['an image without a thumbnail', ObjectNames.image, { imageUri: 'https://a/1.png' }, 'https://a/1.png'],
+    [
+      'a quoted image with a thumbnail',
+      ObjectNames.reference,
+      { objName: ObjectNames.image, referMsg: { thumbnail: THUMB, imageUri: 'https://a/2.png' }, content: '看' },
+      THUMB,
+    ],
+    [
+      'a quoted image without one',
+      ObjectNames.reference,
+      { objName: ObjectNames.image, referMsg: { imageUri: 'https://a/2.png' }, content: '看' },
+      'https://a/2.png',
+    ],
+    [
+      'rich content without a picture',
+      ObjectNames.imageText,
+      { title: '文章', digest: '摘要' },
+      'rich_content_msg_default',
+    ],
+  ])('%s shows its picture in order', (_, kind, content, src) => {
+    const img = bubble(message(kind, content)).querySelector('img');
+    expect(img?.getAttribute('src')).toContain(src);
+  });
+
+  it('shows an unopened burn message as the sent or the received picture with its word', () => {
+    for (const [direction, side, picture] of [
+      [1, 'sent', 'burnPicture.png'],
+      [2, 'received', 'burnPictureForm.png'],
+    ] as const) {
+      const placeholder = bubble(message(ObjectNames.sight, { duration: 3 }, direction), false).querySelector(
+        `[data-burn-placeholder="${side}"]`,
+      ) as HTMLElement;
+      expect(placeholder.textContent).toBe('点击播放');
+      expect(placeholder.style.background).toContain(picture);
+    }
+  });
+
+  it('writes the log line of a GIF without a file or an address, and shows an empty bubble', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const container = bubble(message(ObjectNames.gif, { width: 90, height: 60 }));
+    expect(log).toHaveBeenCalledWith('example.MessageItemFactory GifMessage localPath && remoteUrl is null');
+    expect(container.querySelector('img')).toBeNull();
   });
 });
 

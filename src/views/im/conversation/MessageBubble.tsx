@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { AppValues } from '../../../AppValues';
+import { imageAsset } from '../../../common/ui/screen_units';
 import { ObjectNames, type ImMessage } from '../../../platform/im';
 import { getTitle } from '../../../utils/im/CombineMessageUtils';
 import { fileTypeOf, formatFileSize } from '../../../utils/im/FileUtil';
@@ -8,6 +9,7 @@ import { ChatIcon } from './icons';
 import { CombineBubble, usePictureAddress } from './localMedia';
 
 export const SENT_BLUE = '#179DFE';
+const log = (line: string) => console.log('example.MessageItemFactory ' + line);
 const GREY = '#9E9E9E';
 
 const FILE_BADGES: Record<string, [string, string]> = {
@@ -51,7 +53,10 @@ export function FileTypeIcon({ name, size }: { name: string; size: number }) {
   );
 }
 
-/** A network picture that fades in once loaded, with a ring while it loads; nothing when it fails. */
+/**
+ * A message's picture that fades in once loaded, with a ring while it loads; nothing when it fails. It is
+ * the picture's file on the device when there is one, else its network address.
+ */
 export function IMCachedNetworkImage({
   url: remote,
   localPath = '',
@@ -59,12 +64,14 @@ export function IMCachedNetworkImage({
   cover,
 }: {
   url: string;
-  /** The picture's file on the device, shown when there is no remote address (a send that failed). */
+  /** The picture's file on the device, shown in place of the network address while it exists. */
   localPath?: string;
   style?: React.CSSProperties;
   cover?: boolean;
 }) {
-  const url = usePictureAddress(remote, localPath);
+  // Undefined while the device's file is looked at.
+  const address = usePictureAddress(remote, localPath);
+  const url = address ?? '';
   // The state belongs to the address it was reached for: another address starts loading anew.
   const [seen, setSeen] = useState<{ url: string; state: 'loading' | 'ready' | 'failed' }>({ url, state: 'loading' });
   const state = seen.url === url ? seen.state : 'loading';
@@ -90,7 +97,7 @@ export function IMCachedNetworkImage({
           }}
         />
       )}
-      {state === 'loading' && url && (
+      {state === 'loading' && (url || address === undefined) && (
         <span className="im-ring" style={{ position: 'absolute', inset: 0, margin: 'auto' }} />
       )}
     </div>
@@ -98,17 +105,22 @@ export function IMCachedNetworkImage({
 }
 
 /** A Base64 thumbnail as a data address (plain Base64 of a JPEG, or a data address already). */
-function thumbnailOf(message: ImMessage): string {
-  const t = textField(message.content, 'thumbnail');
+function thumbnailOf(content: ImMessage['content'] | undefined): string {
+  const t = textField(content, 'thumbnail');
   if (!t) return '';
   return t.startsWith('data:image/') ? t : 'data:image/jpeg;base64,' + t.replace(/[^A-Za-z0-9+/=]/g, '');
 }
 
-/** The placeholder of a burn-after-reading message not opened yet. */
-function BurnPlaceholder({ word }: { word: string }) {
+/** A message's Base64 thumbnail, shown as it is. */
+function Thumbnail({ src }: { src: string }) {
+  return <img data-thumbnail="" src={src} alt="" style={{ display: 'block', maxWidth: '100%' }} />;
+}
+
+/** The placeholder of a burn-after-reading message not opened yet: the sent or received picture, the word at its foot. */
+function BurnPlaceholder({ word, sent }: { word: string; sent: boolean }) {
   return (
     <div
-      data-burn-placeholder=""
+      data-burn-placeholder={sent ? 'sent' : 'received'}
       style={{
         width: 120,
         height: 126,
@@ -117,8 +129,8 @@ function BurnPlaceholder({ word }: { word: string }) {
         justifyContent: 'center',
         paddingBottom: 10,
         boxSizing: 'border-box',
-        background: 'linear-gradient(#ffb199, #ff6a6a)',
-        color: 'white',
+        background: `url("${imageAsset(sent ? 'image/burnPicture.png' : 'image/burnPictureForm.png')}") center / 120px 126px no-repeat`,
+        color: sent ? 'white' : '#222',
         fontSize: 15,
       }}
     >
@@ -198,17 +210,13 @@ export function MessageItemFactory({
       break;
     }
     case ObjectNames.image: {
-      const thumb = thumbnailOf(message);
+      const thumb = thumbnailOf(c);
       const url = textField(c, 'imageUri') || textField(c, 'remoteUrl');
       body = !visible ? (
-        <BurnPlaceholder word="点击查看" />
+        <BurnPlaceholder word="点击查看" sent={sent} />
       ) : (
         <div data-image="" style={{ maxWidth: Math.max(120, Math.min(w - 150, 240)) }}>
-          {thumb && !url ? (
-            <img src={thumb} alt="" style={{ display: 'block', maxWidth: '100%' }} />
-          ) : (
-            <IMCachedNetworkImage url={url} localPath={textField(c, 'localPath')} />
-          )}
+          {thumb ? <Thumbnail src={thumb} /> : <IMCachedNetworkImage url={url} localPath={textField(c, 'localPath')} />}
         </div>
       );
       break;
@@ -219,8 +227,9 @@ export function MessageItemFactory({
       const url = textField(c, 'remoteUrl');
       const local = textField(c, 'localPath');
       const shrink = width > 0 && height > 0 && width > w / 3;
+      if (visible && !url && !local) log('GifMessage localPath && remoteUrl is null');
       body = !visible ? (
-        <BurnPlaceholder word="点击查看" />
+        <BurnPlaceholder word="点击查看" sent={sent} />
       ) : !url && !local ? (
         <div style={{ width: 1, height: 1 }} />
       ) : (
@@ -236,9 +245,9 @@ export function MessageItemFactory({
       break;
     }
     case ObjectNames.sight: {
-      const thumb = thumbnailOf(message);
+      const thumb = thumbnailOf(c);
       body = !visible ? (
-        <BurnPlaceholder word="点击播放" />
+        <BurnPlaceholder word="点击播放" sent={sent} />
       ) : (
         <div data-sight="" style={{ position: 'relative', width: 100, height: 150, background: '#333' }}>
           {thumb && <img src={thumb} alt="" style={{ width: '100%', height: '100%', objectFit: 'fill' }} />}
@@ -327,7 +336,12 @@ export function MessageItemFactory({
             {image ? (
               <IMCachedNetworkImage url={image} cover style={{ width: 45, height: 45, flex: 'none' }} />
             ) : (
-              <span style={{ width: 45, height: 45, background: '#eee', flex: 'none' }} />
+              <img
+                data-rich-default=""
+                src={imageAsset('image/rich_content_msg_default.png')}
+                alt=""
+                style={{ width: 45, height: 45, flex: 'none' }}
+              />
             )}
           </div>
         </div>
@@ -358,7 +372,14 @@ export function MessageItemFactory({
       if (kind === ObjectNames.text) part = who + textField(quoted, 'text');
       else if (kind === ObjectNames.imageText) part = who + '[图文] ' + textField(quoted, 'title');
       else if (kind === ObjectNames.file) part = who + '[文件] ' + textField(quoted, 'name');
-      else if (kind === ObjectNames.image) part = <IMCachedNetworkImage url={textField(quoted, 'imageUri')} />;
+      else if (kind === ObjectNames.image) {
+        const thumb = thumbnailOf(quoted);
+        part = thumb ? (
+          <Thumbnail src={thumb} />
+        ) : (
+          <IMCachedNetworkImage url={textField(quoted, 'imageUri')} localPath={textField(quoted, 'localPath')} />
+        );
+      }
       body = (
         <div style={{ width: Math.max(220, Math.min(w - 140, 320)), background: 'white' }}>
           <div style={{ color: GREY, fontSize: 10, whiteSpace: 'pre-wrap', padding: '6px 10px' }}>{part}</div>

@@ -239,9 +239,16 @@ export function MessageContentList({
   const box = useRef<HTMLDivElement>(null);
   const newest = messages[0]?.messageId;
   const oldest = messages[messages.length - 1]?.messageId;
-  const before = useRef<{ height: number; top: number; oldest?: number; newest?: number }>({ height: 0, top: 0 });
+  const before = useRef<{ height: number; view: number; top: number; oldest?: number; newest?: number }>({
+    height: 0,
+    view: 0,
+    top: 0,
+  });
   // Whether the view shows the newest end: it then stays there while rows grow (pictures load, the pane settles).
   const atNewest = useRef(true);
+  /** Keeps what the view measures now, for the next change to compare with. */
+  const measured = (el: HTMLElement) =>
+    (before.current = { ...before.current, height: el.scrollHeight, view: el.clientHeight, top: el.scrollTop });
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
@@ -250,7 +257,7 @@ export function MessageContentList({
       el.scrollTop = el.scrollHeight;
       atNewest.current = true;
     } else if (prev.oldest !== oldest) el.scrollTop = el.scrollHeight - prev.height + prev.top;
-    before.current = { height: el.scrollHeight, top: el.scrollTop, oldest, newest };
+    before.current = { height: el.scrollHeight, view: el.clientHeight, top: el.scrollTop, oldest, newest };
   }, [newest, oldest, messages]);
   useEffect(() => {
     const el = box.current;
@@ -258,7 +265,7 @@ export function MessageContentList({
     if (!el || !content || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => {
       if (atNewest.current) el.scrollTop = el.scrollHeight;
-      before.current = { ...before.current, height: el.scrollHeight, top: el.scrollTop };
+      measured(el);
     });
     observer.observe(el);
     observer.observe(content);
@@ -286,8 +293,12 @@ export function MessageContentList({
       data-message-list=""
       onScroll={(e) => {
         const el = e.currentTarget;
-        before.current = { ...before.current, height: el.scrollHeight, top: el.scrollTop };
-        atNewest.current = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+        // A scroll that comes with a change of the list's size is the browser keeping its place as rows
+        // grow (a picture above loads, the pane settles), not the reader's: it does not leave the newest end.
+        const resized = el.scrollHeight !== before.current.height || el.clientHeight !== before.current.view;
+        if (resized && atNewest.current) el.scrollTop = el.scrollHeight;
+        else atNewest.current = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+        measured(el);
         if (el.scrollTop <= 0 && el.scrollHeight > el.clientHeight) void state.pullMoreHistoryMessage();
       }}
       style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}

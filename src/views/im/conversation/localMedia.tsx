@@ -29,14 +29,15 @@ export function useDeviceFileAddress(path: string, type?: string): string | unde
 }
 
 /**
- * The address a picture bubble shows: its remote address when it has one, else its file on the device (a
- * picture whose send failed has only that).
+ * The address a picture bubble shows: its file on the device while there is one (a picture the user sent,
+ * or one whose send failed), else its remote address; undefined while the device's file is looked at.
  */
-export function usePictureAddress(remote: string, localPath: string): string {
-  const device = useDeviceFileAddress(remote === '' && localPath.startsWith('/') ? localPath : '');
-  if (remote !== '') return remote;
+export function usePictureAddress(remote: string, localPath: string): string | undefined {
+  const onDevice = localPath.startsWith('/') ? localPath : '';
+  const device = useDeviceFileAddress(onDevice);
   if (localPath.startsWith('blob:')) return localPath;
-  return device ?? '';
+  if (onDevice !== '' && device !== '') return device;
+  return remote;
 }
 
 /**

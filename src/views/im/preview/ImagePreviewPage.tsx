@@ -7,7 +7,11 @@ import { IMCachedNetworkImage } from '../conversation/MessageBubble';
 /** The full-size picture of an image or GIF message. */
 function ImagePreview({ message }: { message: ImMessage }) {
   const c = message.content;
-  const remote = message.objectName === ObjectNames.gif ? textField(c, 'remoteUrl') : textField(c, 'imageUri');
+  // A picture's address, as its bubble reads it (a picture sent by another client may carry "remoteUrl").
+  const remote =
+    message.objectName === ObjectNames.gif
+      ? textField(c, 'remoteUrl')
+      : textField(c, 'imageUri') || textField(c, 'remoteUrl');
   const local = textField(c, 'localPath');
   const url = local.startsWith('blob:') ? local : remote;
   return (

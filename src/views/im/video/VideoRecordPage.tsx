@@ -1,21 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
+import { useLongPressable } from '../../../common/ui/pressable';
 import { MediaUtil } from '../../../core/im/MediaUtil';
 import { cameraPort, type CameraController, type CameraDescription } from '../../../platform/camera';
 import { fileService } from '../../../platform/files';
 import { useScreenContext, type RoutePageProps } from '../../../platform/navigator';
+import { sendRecordedClip } from '../../../viewmodel/im/clipSend';
+import type { VideoRecordArgs } from '../routes';
 
 /** A recording lasts at most this many seconds. */
 export const MAX_RECORD_SECONDS = 10;
+/** How long the record button is held before it records. */
+export const RECORD_HOLD_MS = 500;
 
 export type RecordState = 'Normal' | 'Recording' | 'Preview';
-
-/** What the page closes with when a clip is to be sent. */
-export interface RecordedClip {
-  readonly path: string;
-  readonly seconds: number;
-  readonly mimeType: string;
-  readonly burnDuration: number;
-}
 
 /** The burn duration of a clip: the seconds and 30 in a private secret chat, else 0. */
 export function clipBurnDuration(conversationType: number, isSecretChat: boolean, seconds: number): number {
@@ -30,22 +27,29 @@ async function saveToGallery(path: string): Promise<void> {
 }
 
 /**
- * The short-video recorder: hold the round button to record (10 s at most), then watch the clip and send
- * it or record again; the camera can be switched before a recording. Closing with "done" keeps the clip in
- * the gallery and hands it to the conversation, which uploads and sends it.
+ * The short-video recorder of a conversation (its route's "coversationType", "targetId" and
+ * "isSecretChat"): hold the round button to record (10 s at most; the clip plays in place of the camera
+ * as soon as the recording stops), and once the finger is lifted send the clip or cancel it; the camera
+ * can be switched before a recording. "完成" sends the clip to the conversation, keeps it in the gallery
+ * and closes the page.
  */
-export function VideoRecordPage({ args }: RoutePageProps<Readonly<Record<string, unknown>>>) {
+export function VideoRecordPage({ args }: RoutePageProps<VideoRecordArgs>) {
   const context = useScreenContext();
   const [cameras, setCameras] = useState<CameraDescription[]>([]);
   const [index, setIndex] = useState(0);
   const [controller, setController] = useState<CameraController | undefined>();
   const [state, setState] = useState<RecordState>('Normal');
+  /** The bottom bar shows the choice buttons (from the end of the long press until cancelled). */
+  const [choosing, setChoosing] = useState(false);
   const [clip, setClip] = useState<{ path: string; url: string; mimeType: string } | undefined>();
   const seconds = useRef(0);
   const ticker = useRef<ReturnType<typeof setInterval>>(undefined);
   const recording = useRef(false);
   const preview = useRef<HTMLVideoElement>(null);
   const current = useRef<CameraController | undefined>(undefined);
+  /** The clip shown: its address is revoked when another replaces it, and its file goes unless it was sent. */
+  const shown = useRef<{ path: string; url: string; sent?: boolean }>(undefined);
+  const alive = useRef(true);
 
   useEffect(() => {
     let open = true;
@@ -57,8 +61,10 @@ export function VideoRecordPage({ args }: RoutePageProps<Readonly<Record<string,
       );
     return () => {
       open = false;
+      alive.current = false;
       clearInterval(ticker.current);
       current.current?.release();
+      forget();
     };
   }, []);
 
@@ -88,6 +94,23 @@ export function VideoRecordPage({ args }: RoutePageProps<Readonly<Record<string,
     if (preview.current && controller && !clip) preview.current.srcObject = controller.stream;
   }, [controller, clip]);
 
+  /** Lets go of the clip shown: its address, and its file when it was not sent (a clip not sent leaves none). */
+  function forget() {
+    const old = shown.current;
+    shown.current = undefined;
+    if (!old) return;
+    URL.revokeObjectURL(old.url);
+    if (!old.sent)
+      void fileService()
+        .delete(old.path)
+        .catch((e: unknown) => log('delete: ' + String(e)));
+  }
+  const showClip = (next: { path: string; url: string; mimeType: string } | undefined) => {
+    forget();
+    shown.current = next && { path: next.path, url: next.url };
+    setClip(next);
+  };
+  /** Stops the recording (the limit or the lifted finger, whichever comes first; the second does nothing). */
   const stop = async () => {
     clearInterval(ticker.current);
     if (!recording.current || !controller) return;
@@ -95,9 +118,13 @@ export function VideoRecordPage({ args }: RoutePageProps<Readonly<Record<string,
     setState('Preview');
     try {
       const file = await controller.stopVideoRecording();
-      const { fileService } = await import('../../../platform/files');
+      // A page closed meanwhile keeps no clip.
+      if (!alive.current)
+        return void fileService()
+          .delete(file.path)
+          .catch(() => undefined);
       const url = URL.createObjectURL(await fileService().readBlob(file.path));
-      setClip({ path: file.path, url, mimeType: file.mimeType });
+      showClip({ path: file.path, url, mimeType: file.mimeType });
     } catch (e) {
       log('stop: ' + String(e));
     }
@@ -105,7 +132,7 @@ export function VideoRecordPage({ args }: RoutePageProps<Readonly<Record<string,
   const start = async () => {
     if (!controller) return log('Error: select a camera first.');
     if (recording.current) return;
-    setClip(undefined);
+    showClip(undefined);
     setState('Recording');
     seconds.current = 0;
     recording.current = true;
@@ -122,36 +149,36 @@ export function VideoRecordPage({ args }: RoutePageProps<Readonly<Record<string,
       if (seconds.current >= MAX_RECORD_SECONDS) void stop();
     }, 1000);
   };
-  /** A clip that is not sent leaves no file on the device. */
-  const discard = () => {
-    if (!clip) return;
-    URL.revokeObjectURL(clip.url);
-    void fileService()
-      .delete(clip.path)
-      .catch((e: unknown) => log('delete: ' + String(e)));
-  };
+  const press = useLongPressable({
+    delayMs: RECORD_HOLD_MS,
+    onLongPress: () => void start(),
+    onLongPressEnd: () => {
+      setChoosing(true);
+      void stop();
+    },
+  });
+  const close = () => context.navigator.pop();
   const cancel = () => {
-    discard();
-    setClip(undefined);
+    showClip(undefined);
     setState('Normal');
+    setChoosing(false);
   };
   const finish = () => {
     if (!clip) return log('onFinishEvent videoPath is null');
     if (seconds.current < 1) {
       log('sightMessage duration is 0');
-      discard();
-      context.navigator.pop();
-      return;
+      return close();
     }
-    const type = args.coversationType === 3 ? 3 : 1;
-    const result: RecordedClip = {
+    const type = args.coversationType;
+    void sendRecordedClip(type, args.targetId, {
       path: clip.path,
       seconds: seconds.current,
       mimeType: clip.mimeType,
-      burnDuration: clipBurnDuration(type, args.isSecretChat === true, seconds.current),
-    };
+      burnDuration: clipBurnDuration(type, args.isSecretChat, seconds.current),
+    });
+    if (shown.current) shown.current.sent = true;
     void saveToGallery(clip.path);
-    context.navigator.pop(result);
+    close();
   };
 
   const w = window.innerWidth;
@@ -196,10 +223,7 @@ export function VideoRecordPage({ args }: RoutePageProps<Readonly<Record<string,
             <button
               type="button"
               aria-label="关闭"
-              onClick={() => {
-                discard();
-                context.navigator.pop();
-              }}
+              onClick={close}
               style={{
                 visibility: state === 'Recording' ? 'hidden' : 'visible',
                 width: 25,
@@ -248,31 +272,21 @@ export function VideoRecordPage({ args }: RoutePageProps<Readonly<Record<string,
               boxSizing: 'border-box',
             }}
           >
-            {state === 'Preview' ? (
-              clip ? (
-                <div style={{ display: 'flex', gap: 100 }}>
-                  <button type="button" aria-label="重录" onClick={cancel} style={choice('#555')}>
-                    ↺
-                  </button>
-                  <button type="button" aria-label="完成" onClick={finish} style={choice('#1AAD19')}>
-                    ✓
-                  </button>
-                </div>
-              ) : (
-                <span className="im-ring" />
-              )
+            {choosing ? (
+              <div style={{ display: 'flex', gap: 100 }}>
+                <button type="button" aria-label="取消" onClick={cancel} style={choice('#555')}>
+                  ✕
+                </button>
+                <button type="button" aria-label="完成" onClick={finish} style={choice('#1AAD19')}>
+                  ✓
+                </button>
+              </div>
             ) : (
               <div
                 role="button"
                 aria-label="按住录制"
                 data-record-button=""
-                onPointerDown={(e) => {
-                  (e.target as HTMLElement).setPointerCapture?.(e.pointerId);
-                  void start();
-                }}
-                onPointerUp={() => void stop()}
-                onPointerCancel={() => void stop()}
-                onContextMenu={(e) => e.preventDefault()}
+                {...press}
                 style={{
                   width: 70,
                   height: 70,

@@ -79,7 +79,8 @@ function GoodsCard({ goods }: { goods: MallGoodsModel }) {
 
 /**
  * The hardware goods of the mall home page, two cards to a row; it takes the height of its rows and scrolls
- * with the page. Every record is shown: the server's first record is a goods like the others.
+ * with the page. The list's first record is not shown (the server's first record stands for the section,
+ * the after-class practice service); the goods from the second on are.
  */
 export function SmartHardwareList({ goods }: { goods: readonly MallGoodsModel[] }) {
   return (
@@ -92,7 +93,7 @@ export function SmartHardwareList({ goods }: { goods: readonly MallGoodsModel[] 
         rowGap: dw(40),
       }}
     >
-      {goods.map((g, i) => (
+      {goods.slice(1).map((g, i) => (
         <div key={i} style={{ aspectRatio: '2.168', padding: `0 ${dw(20)}px`, display: 'flex', alignItems: 'center' }}>
           <div style={{ width: '100%' }}>
             <GoodsCard goods={g} />
