@@ -57,7 +57,7 @@ function HelpCard({ thumbnail, videoUrl }: { thumbnail: string; videoUrl: string
       style={{ position: 'absolute', inset: 0, backdropFilter: 'blur(10px)', background: 'rgba(0, 0, 0, 0.1)' }}
       data-testid="help-pop"
     >
-      <Popup alignment="start" showClose closePosition={ClosePosition.Right} child={card} />
+      <Popup showClose closePosition={ClosePosition.Right} child={card} />
     </div>
   );
 }
@@ -128,7 +128,9 @@ export function AssistStatusView({ onTap }: { readonly onTap: () => void }) {
       }}
     >
       <img src={imageAsset('image/icon_assist.png')} alt="" style={{ width: dw(40), height: dw(40) }} />
-      {AppValues.demoMode && <span style={{ color: '#F63B3B', fontSize: dw(24) }}>{'  (长按退出演示模式)'}</span>}
+      {AppValues.demoMode && (
+        <span style={{ color: '#F63B3B', fontSize: dw(24), whiteSpace: 'pre' }}>{'  (长按退出演示模式)'}</span>
+      )}
     </div>
   );
 }

@@ -9,11 +9,9 @@ import { SingleTouchRecognizerWidget } from '../../components/single_touch_recog
 import { ZeloButton } from '../../components/zelo_button';
 import type { RecommendBanner } from '../../data/RecommendBanner';
 import { Events } from '../../Events';
-import { NavigationManager } from '../../Managers/NavigationManager';
 import { UserManager } from '../../Managers/UserManager';
-import { backDispatcher, useScreenContext } from '../../platform/navigator';
+import { backDispatcher, Transitions, useScreenContext } from '../../platform/navigator';
 import { useObservable } from '../../platform/useObservable';
-import { NotAvailablePage } from '../../components/NotAvailablePage';
 import { SpUtil } from '../../utils/SpUtil';
 import { MusicScrollVM, categoryId } from '../../viewmodel/music/MusicScrollVM';
 import { useViewModel } from '../../viewmodel/useViewModel';
@@ -249,7 +247,11 @@ export function MusicScrollPage() {
               '我的收藏',
               () => {
                 SoundUtil.play('btn_1.mp3');
-                void NavigationManager.navigateToFadeRoute(context, <NotAvailablePage route="/personal" note="cl" />);
+                // The personal space on its favourites entry, faded in over the library.
+                void context.navigator.pushNamed('/personal', {
+                  arguments: { tabStr: 'cl' },
+                  transition: Transitions.fade,
+                });
               },
               { left: dw(32), right: dw(32) },
               'image/ph_heart.png',
