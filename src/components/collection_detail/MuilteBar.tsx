@@ -39,7 +39,14 @@ export function MuilteBar({
   return (
     <div
       data-testid="multi-bar"
-      style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', minHeight: 0 }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        width: '100%',
+        height: '100%',
+        alignSelf: 'stretch',
+        minHeight: 0,
+      }}
     >
       <div style={{ flex: 1 }} />
       <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center' }}>

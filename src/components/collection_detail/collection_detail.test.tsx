@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeScreenSource, ScreenUtil, ZERO_INSETS } from '../../platform/screen';
 import { Navigator, NavigatorHost, Overlay, Transitions, type ScreenContext } from '../../platform/navigator';
 import { LoadFileUtil } from '../../utils/LoadFileUtil';
+import { BlurImageBg } from './BlurImageBg';
 import { DetailsWidget } from './DetailsWidget';
 import { EditImageBar } from './EditImageBar';
 import { MuilteBar } from './MuilteBar';
@@ -53,6 +54,21 @@ describe('the book cover', () => {
     const wrap = view.container.querySelector<HTMLElement>('[data-book-wrap]')!;
     expect(wrap.getAttribute('src')).toMatch(/book_bg_wrap\.png$/);
     expect(wrap.style.transform).toBe(`translateY(-${(10 * 834) / 1668}px)`);
+  });
+});
+
+describe('the blurred background', () => {
+  it('lays the cover and its veil from the top left, each at least 460 design units wide', () => {
+    const view = render(<BlurImageBg imageUrl="" width={100} blurWidth={400} />);
+    const veil = view.container.querySelector<HTMLElement>('[data-blur-veil]')!;
+    const image = view.container.querySelector('img')!;
+    expect(image.getAttribute('src')).toMatch(/music_default\.png$/);
+    expect([px(image.parentElement!, 'width'), px(veil, 'width'), px(veil, 'height')]).toEqual([230, 400, 834]);
+    // The veil blurs through the page's own filter, drawn beside it.
+    const id = /^url\(#(.+)\)$/.exec(veil.style.backdropFilter)![1]!;
+    expect(view.container.querySelector(`filter[id="${id}"] feGaussianBlur`)!.getAttribute('stdDeviation')).toBe(
+      '10 25',
+    );
   });
 });
 
