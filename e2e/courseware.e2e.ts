@@ -213,7 +213,9 @@ test('in a folder a score opens in the player, a picture in the browser; picture
   // Scores have no "重命名"; pictures do.
   await details.locator('[data-item="小星星"]').getByTestId('more').click();
   await expect(page.getByRole('menuitem', { name: '重命名' })).toHaveCount(0);
-  await page.locator('[data-menu-barrier]').click({ position: { x: 5, y: 5 } });
+  // A tap beside the menu closes it without a choice.
+  await page.mouse.click(5, 5);
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
   await details.locator('[data-item="正确的手型"]').getByTestId('more').click();
   await shoot(page, 'details-menu');
   await page.getByRole('menuitem', { name: '重命名' }).click();
@@ -470,7 +472,8 @@ test('on a phone held sideways (844 x 390) every courseware screen, dialog, menu
   await expect(page.getByTestId('edit-popup')).toBeVisible();
   await expect.poll(() => inside('[data-testid="edit-popup"]')).toBe(true);
   await shoot(page, 'phone-details-edit');
-  await page.locator('[data-popup] [data-close-button]').click();
+  await page.locator('[data-common-dialog] [data-close-button]').click();
+  await expect(page.getByTestId('edit-popup')).toHaveCount(0);
   await details.getByTestId('add-score').click();
   await expect(page.getByTestId('personal-music-list')).toBeVisible();
   await expect.poll(() => inside('[data-dialog-body]')).toBe(true);
