@@ -83,8 +83,15 @@ export async function imSignedIn(
   who: 'student' | 'teacher',
   /** The browser's time zone and clock's zone (the machine's when absent), as its server's. */
   zone?: string,
+  /** The window (the tablet's by default) and whether the screen is touched. */
+  screen: { viewport?: { width: number; height: number }; hasTouch?: boolean } = {},
 ): Promise<Page> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 1194, height: 834 }, timezoneId: zone });
+  const context = await browser.newContext({
+    baseURL,
+    viewport: screen.viewport ?? { width: 1194, height: 834 },
+    hasTouch: screen.hasTouch,
+    timezoneId: zone,
+  });
   await installSuiteClock(context, zone);
   const page = await context.newPage();
   await openHall(page);
