@@ -27,3 +27,15 @@ export const addStudent = endpoint({
   }),
   answer: Type.Boolean(),
 });
+
+/**
+ * The card of the member a scanned QR card names: its name (masked when it would be a phone number), its
+ * picture and whether it teaches. "keywords" is the scanned text; a card whose invitation does not hold
+ * answers nothing of anybody: code 1 "二维码已失效".
+ */
+export const scan = endpoint({
+  method: 'GET',
+  path: '/member/member/scan',
+  query: Type.Object({ keywords: Text }),
+  answer: Type.Object({ memberId: Text, name: Text, head: Text, isTeacher: Flag }),
+});

@@ -227,6 +227,12 @@ export const imChannel = channel({
       ...Conversation,
       list: Type.Array(Type.Object({ contentType: ObjectName, userId: ImId, sentTime: Int })),
     }),
+    /**
+     * A call signal that the user sent from another of its devices, as that device's send stored it (so a
+     * call answered or declined on one device rings no more on the others). It is no inbox entry: a device
+     * that is not connected at that moment does not get it.
+     */
+    sentElsewhere: Type.Object({ message: WireMessage }),
   },
 });
 

@@ -157,6 +157,20 @@ export const addTeacherApp = endpoint({
   answer: Type.Boolean(),
 });
 
+/** A teacher invited to teach in a classroom who has not answered yet: the name and picture only. */
+export const InvitedTeacher = Type.Object({ teacherId: Text, memberShowName: Text, header: Text });
+
+/**
+ * The teachers invited, by account, to teach in the classroom in which the caller teaches the student, who
+ * have not answered yet; the newest invitation first, at most 50.
+ */
+export const getInvitedTeacherList = endpoint({
+  method: 'GET',
+  path: '/member/v1/multi-teacher-classroom-link/getInvitedTeacherList',
+  query: Type.Object({ studentId: Type.Optional(Text), classroomId: Type.Optional(Text) }),
+  answer: Type.Array(InvitedTeacher),
+});
+
 /** A teacher adds students of the teacher's own, by account, to classrooms of scope "1" the caller teaches in. */
 export const addStudentBatch = endpoint({
   method: 'POST',

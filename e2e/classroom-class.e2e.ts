@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { calendarHall, chinaDay, dayCell, openTeachingManage, ZONE } from './support/calendar';
-import { classPage, intoClass, openTutoring } from './support/classroom';
+import { classPage, intoClass, openTutoring, studentThroughHub } from './support/classroom';
 import { suiteNow } from './support/clock';
 import { FAKE_MICROPHONE } from './support/homework';
 import { imSignedIn } from './support/im';
@@ -55,24 +55,6 @@ async function signedIn(browser: Browser, who: 'student' | 'teacher', viewport?:
   return page;
 }
 
-/** The student's way back into the class: the hall's piano room, the teacher in its address book, "云课堂". */
-async function studentBackThroughHub(student: Page): Promise<void> {
-  if (process.env.CLASS_SHOTS) await student.screenshot({ path: process.env.CLASS_SHOTS + '/student-left.png' });
-  await student.locator('[data-panel="pianoRoom"]').click({ timeout: 15_000 });
-  await expect(student.locator('[data-page="piano-class"]')).toBeVisible();
-  // The hub's first-use guide, then the teacher (already the chosen one, else from the address book).
-  const guide = student.getByTestId('guide');
-  await expect(guide).toHaveAttribute('data-step', '0');
-  await student.getByText('我知道了').click();
-  await expect(guide).toHaveCount(0);
-  if ((await student.getByTestId('selector-name').textContent()) !== '李老师') {
-    await student.getByTestId('selector').click();
-    await student.getByTestId('address-drawer').locator('[data-book-row="李老师"]').first().click();
-  }
-  await student.locator('[data-entry="云课堂"]').click();
-  await expect(classPage(student)).toBeVisible({ timeout: 20_000 });
-}
-
 test('the call’s piece is the class’s courseware; a student who comes back has the class clock and the courseware at once', async ({
   browser,
 }) => {
@@ -103,7 +85,7 @@ test('the call’s piece is the class’s courseware; a student who comes back h
   });
   const left = Date.now();
 
-  await studentBackThroughHub(student);
+  await studentThroughHub(student);
   // The two clocks agree within a second: the student took the teacher's class time on arrival.
   await expect(clock(student)).not.toHaveText('00:00:00', { timeout: 20_000 });
   await expect

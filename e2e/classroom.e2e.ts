@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { classPage, intoClass, openTutoring, remoteFrame } from './support/classroom';
 import { FAKE_MICROPHONE } from './support/homework';
-import { imSignedIn } from './support/im';
+import { imSignedIn, received } from './support/im';
 import { ownServer } from './support/server';
 
 // The online classroom between the demo teacher and student, each in a browser context of its own with
@@ -94,6 +94,10 @@ test('an unanswered call hangs up after a second; a busy student answers "callin
   await teacher.getByRole('button', { name: '连线' }).click();
   await expect(teacher.getByText('对方正在跟其他人连线，请稍后再试').first()).toBeVisible({ timeout: 5000 });
   await expect(student.locator('[data-page="callView"]')).toHaveCount(0);
+  // The teacher's "off" a second later is answered "calling" too: the busy notice once more, then the tip.
+  const calling = async () => (await received(teacher)).filter((t) => t.includes('"type":"calling"')).length;
+  await expect.poll(calling, { timeout: 10_000 }).toBe(2);
+  await expect(teacher.getByTestId('offline-tip')).toBeVisible({ timeout: 5000 });
   await teacher.context().close();
   await student.context().close();
 });

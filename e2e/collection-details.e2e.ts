@@ -147,3 +147,30 @@ test('an own collection is filled from the pop-up, renamed with a new cover, and
   }
   await expect(page.getByText('曲集里没有曲目')).toBeVisible();
 });
+
+test('"添加到曲集" opens the add-to dialog, which a tap beside leaves open; the batch bar draws its operations', async ({
+  page,
+}) => {
+  await signedIn(page);
+  await openCollection(page, '钢琴基础', '启蒙教程', '启蒙精选');
+  await page.locator('[data-row]').first().getByRole('button', { name: '更多' }).click();
+  await page.getByRole('menuitem', { name: '添加到曲集' }).click();
+  const dialog = page.getByTestId('add-album-dialog');
+  await expect(dialog).toBeVisible();
+  await page.mouse.click(5, page.viewportSize()!.height - 5);
+  await expect(dialog).toBeVisible();
+  await page.locator('[data-common-dialog] [data-close-button]').click();
+  await expect(dialog).toHaveCount(0);
+
+  // The batch bar's operations: a 120-unit icon square (60 on a screen 1194 wide), its label 20 units below.
+  await page.getByRole('button', { name: '批量操作' }).click();
+  const add = page.locator('[data-operation="添加到"]');
+  const icon = (await add.getByRole('button').boundingBox())!;
+  const label = (await add.locator('span').boundingBox())!;
+  expect([Math.round(icon.width), Math.round(icon.height), Math.round(label.y - (icon.y + icon.height))]).toEqual([
+    60, 60, 10,
+  ]);
+  await expect(add.getByRole('button')).toBeDisabled();
+  await page.locator('[data-row]').first().click();
+  await expect(add.getByRole('button')).toBeEnabled();
+});

@@ -2,6 +2,7 @@ import { writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { hallOn } from './support/assign';
+import { openCoursewareSelection } from './support/classroom';
 import { FAKE_MICROPHONE } from './support/homework';
 import { api, push, stack } from './support/library';
 import { type RunningServer, removeDataDir, startServer } from './support/server';
@@ -40,21 +41,6 @@ async function openLibrary(page: Page): Promise<void> {
   await expect(page.locator('[data-page="personal"]')).toBeVisible();
   await page.locator('[data-nav="csw"]').click();
   await expect(page.getByTestId('courseware')).toBeVisible();
-}
-
-/** From the hall's piano room: the guide read, the student 小明 chosen in the address book, then "云课堂". */
-async function openSelection(page: Page): Promise<void> {
-  await page.locator('[data-panel="pianoRoom"]').click();
-  await expect(page.locator('[data-page="piano-class"]')).toBeVisible();
-  await page.getByText('我知道了').click();
-  await expect(page.getByTestId('guide')).toHaveAttribute('data-step', '1');
-  await page.getByText('我知道了').click();
-  await expect(page.getByTestId('guide')).toHaveCount(0);
-  await page.getByTestId('selector').click();
-  await page.getByTestId('address-drawer').locator('[data-book-tile="钢琴一班"] [data-book-row="小明"]').click();
-  await expect(page.getByTestId('selector-name')).toHaveText('小明');
-  await page.locator('[data-entry="云课堂"]').click();
-  await expect(page.getByTestId('courseware-selection')).toBeVisible();
 }
 
 const group = (page: Page, name: string) => page.getByTestId('courseware').locator(`[data-group-nav="${name}"]`);
@@ -213,7 +199,9 @@ test('in a folder a score opens in the player, a picture in the browser; picture
   // Scores have no "重命名"; pictures do.
   await details.locator('[data-item="小星星"]').getByTestId('more').click();
   await expect(page.getByRole('menuitem', { name: '重命名' })).toHaveCount(0);
-  await page.locator('[data-menu-barrier]').click({ position: { x: 5, y: 5 } });
+  // A tap beside the menu closes it without a choice.
+  await page.mouse.click(5, 5);
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
   await details.locator('[data-item="正确的手型"]').getByTestId('more').click();
   await shoot(page, 'details-menu');
   await page.getByRole('menuitem', { name: '重命名' }).click();
@@ -311,7 +299,7 @@ test('class courseware: added from each tab ("已添加" shows), a pull-up repea
   const page = await hallOn(browser, server, 'teacher');
   // A favourite piece of the teacher's, for the favourites tab.
   expect((await api(page, 'post', '/newMusic/music/userMusic', { musicId: [90001], delFlag: '0' })).code).toBe(0);
-  await openSelection(page);
+  await openCoursewareSelection(page);
   const selection = page.getByTestId('courseware-selection');
   await expect(selection.getByText('您还没有课件哦, 赶快添加你的课件吧~')).toBeVisible();
   const selected = selection.locator('[data-selected-item]');
@@ -470,7 +458,8 @@ test('on a phone held sideways (844 x 390) every courseware screen, dialog, menu
   await expect(page.getByTestId('edit-popup')).toBeVisible();
   await expect.poll(() => inside('[data-testid="edit-popup"]')).toBe(true);
   await shoot(page, 'phone-details-edit');
-  await page.locator('[data-popup] [data-close-button]').click();
+  await page.locator('[data-common-dialog] [data-close-button]').click();
+  await expect(page.getByTestId('edit-popup')).toHaveCount(0);
   await details.getByTestId('add-score').click();
   await expect(page.getByTestId('personal-music-list')).toBeVisible();
   await expect.poll(() => inside('[data-dialog-body]')).toBe(true);

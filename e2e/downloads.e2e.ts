@@ -93,8 +93,8 @@ test('a failed file fails only its own entry, the next starts, and a waiting row
   expect(await runnerTasks(page)).toEqual(tasksBefore);
   await throttleFiles(page, 0, [slugOf(queued[1])]);
 
-  await expect(rows.filter({ hasText: '文件已损坏，点击重试' })).toHaveCount(1, { timeout: 20_000 });
-  await expect(rows.and(page.locator(`[data-row="${queued[1].name}"]`))).toContainText('文件已损坏，点击重试');
+  await expect(rows.filter({ hasText: '文件格式错误，下载失败' })).toHaveCount(1, { timeout: 20_000 });
+  await expect(rows.and(page.locator(`[data-row="${queued[1].name}"]`))).toContainText('文件格式错误，下载失败');
   await expect
     .poll(async () => (await lists(page)).downloaded.map((e) => e.id), { timeout: 30_000 })
     .toEqual([queued[0].id, queued[2].id]);

@@ -299,6 +299,11 @@ test("the sign-up banner shows the agent of the user's region; the collection ba
   await expect(dialog.getByText('招募代理商，稀缺席位预定中')).toHaveCount(0);
   await dialog.getByText('我知道了').click();
   await expect(dialog).toHaveCount(0);
+  // A tap beside the invitation closes it too.
+  await pages.nth(1).dispatchEvent('click');
+  await expect(dialog.getByText('大连银羽琴行')).toBeVisible();
+  await page.mouse.click(5, page.viewportSize()!.height - 5);
+  await expect(dialog).toHaveCount(0);
   await pages.nth(0).dispatchEvent('click');
   await expect(page.locator('[data-carousel]')).toHaveAttribute('data-current', '0');
   await pages.nth(0).dispatchEvent('click');

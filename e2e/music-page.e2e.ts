@@ -137,3 +137,22 @@ test('signed out: no "记录", the custom category says "请先登录" and stays
   await nav(page).getByText('名曲欣赏').click();
   await expect(right(page).locator('[data-collection]')).toHaveText([/古典名曲/, /世界民歌/]);
 });
+
+test('"/music" reports its page start and, once closed, its page end', async ({ page }) => {
+  const pageReports = () =>
+    page.evaluate(() =>
+      (
+        window as unknown as {
+          __app: { startup: { analytics: { records: { kind: string; page?: string }[] } } };
+        }
+      ).__app.startup.analytics.records
+        .filter((r) => (r.kind === 'pageStart' || r.kind === 'pageEnd') && r.page === 'MusicPage')
+        .map((r) => r.kind),
+    );
+  await startApp(page);
+  await openMusic(page);
+  expect(await pageReports()).toEqual(['pageStart']);
+  await page.getByTestId('music-page').locator('[data-appbar-back]').click();
+  await expect(page.getByTestId('music-page')).toHaveCount(0);
+  await expect.poll(pageReports).toEqual(['pageStart', 'pageEnd']);
+});

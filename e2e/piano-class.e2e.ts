@@ -31,6 +31,11 @@ test('a teacher is guided once, picks students in the address book, and the cale
   await page.getByText('我知道了').click();
   await expect(guide).toHaveAttribute('data-step', '1');
   await expect(page.getByTestId('guide-bubble')).toContainText('新增多师课堂啦~');
+  // The step's copy of the teacher picker works: it opens the picker's menu over the guide.
+  await page.getByTestId('guide-teacher-picker').click();
+  await expect(page.locator('[data-popup-menu="teacherPicker"]')).toBeVisible();
+  await page.mouse.click(20, 600);
+  await expect(page.locator('[data-popup-menu="teacherPicker"]')).toHaveCount(0);
   await page.getByText('我知道了').click();
   await expect(guide).toHaveCount(0);
   expect(await pref(page, 'showGuide')).toBe(false);

@@ -145,3 +145,26 @@ test('the album: a student gets the notice and nothing plays', async ({ page }) 
   await expect(notice).toHaveCount(0);
   await expect(page.locator('[data-video-play]')).toHaveCount(0);
 });
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('the album lies on its picture, and a failed load shows its empty state, which a tap loads again', async ({
+    page,
+  }) => {
+    await openHall(page);
+    await signInAs(page, 'student');
+    await page.route('**/member/member/getVideoPage*', (route) =>
+      route.fulfill({ json: { code: 1, msg: '服务器异常', data: null } }),
+    );
+    await openAlbum(page);
+    const album = page.locator('[data-speech-album]');
+    expect(await album.evaluate((el) => getComputedStyle(el).backgroundImage)).toMatch(/image\/jiangjie_bj\.png/);
+    const empty = page.locator('[data-album-empty]');
+    await expect(empty.getByText('空空的，点我刷新')).toBeVisible();
+    await expect(empty.locator('img')).toHaveAttribute('src', /image\/null_state04\.png$/);
+    await page.unroute('**/member/member/getVideoPage*');
+    await empty.tap();
+    await expect(page.locator('[data-album-day]')).toHaveCount(3);
+  });
+});

@@ -325,11 +325,13 @@ test('the other way round: a teacher on a phone and a student on a tablet mark a
   await intoClass(teacher, student);
   for (const page of [teacher, student])
     await expect(page.getByTestId('whiteboard').getByTestId('score-picture')).toBeVisible({ timeout: 30_000 });
+  // The phone's marks on the upper staff: its board, under the student's picture, ends above the first
+  // system's lower staff, where the player's bottom bar lies.
   await teacher.getByRole('button', { name: '画笔' }).click();
-  await markLandsOnNote(teacher, student, 1, 2);
+  await markLandsOnNote(teacher, student, 1, 1);
   await student.getByRole('button', { name: '画笔' }).click();
   await markLandsOnNote(student, teacher, 0, 2);
-  await zoomKeepsNote(teacher, student, 1, 2);
+  await zoomKeepsNote(teacher, student, 1, 1);
   await teacher.context().close();
   await student.context().close();
 });

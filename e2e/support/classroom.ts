@@ -49,9 +49,13 @@ export async function openTutoring(page: Page, zone?: string): Promise<void> {
   await row.click();
   await expect(page.getByTestId('homework-details')).toBeVisible({ timeout: 10_000 });
   await page.getByTestId('details-row').first().click();
+  await tutoringShown(page);
+}
+
+/** The tutoring player shows its score and its bar; its one-time tips, when they show, go with a tap. */
+export async function tutoringShown(page: Page): Promise<void> {
   await scoreShown(page, 15_000);
   await expect(page.getByTestId('assist-top-bar')).toBeVisible();
-  // The one-time tutoring tips, when they show, go with a tap.
   const tips = page.getByTestId('assist-tips-backdrop');
   if (await tips.isVisible().catch(() => false)) await tips.click({ position: { x: 5, y: 5 } });
   await expect(tips).toHaveCount(0);
@@ -88,4 +92,37 @@ export async function intoClass(teacher: Page, student: Page, zone?: string): Pr
   if (process.env.CLASS_SHOTS) await teacher.screenshot({ path: process.env.CLASS_SHOTS + '/center-teacher.png' });
   await expect(classPage(teacher)).toBeVisible({ timeout: 15_000 });
   await expect(classPage(student)).toBeVisible({ timeout: 15_000 });
+}
+
+/** The student's way into the class without a call: the hall's piano room, the teacher in its address book, "云课堂". */
+export async function studentThroughHub(student: Page): Promise<void> {
+  if (process.env.CLASS_SHOTS) await student.screenshot({ path: process.env.CLASS_SHOTS + '/student-left.png' });
+  await student.locator('[data-panel="pianoRoom"]').click({ timeout: 15_000 });
+  await expect(student.locator('[data-page="piano-class"]')).toBeVisible();
+  // The hub's first-use guide, then the teacher (already the chosen one, else from the address book).
+  const guide = student.getByTestId('guide');
+  await expect(guide).toHaveAttribute('data-step', '0');
+  await student.getByText('我知道了').click();
+  await expect(guide).toHaveCount(0);
+  if ((await student.getByTestId('selector-name').textContent()) !== '李老师') {
+    await student.getByTestId('selector').click();
+    await student.getByTestId('address-drawer').locator('[data-book-row="李老师"]').first().click();
+  }
+  await student.locator('[data-entry="云课堂"]').click();
+  await expect(classPage(student)).toBeVisible({ timeout: 20_000 });
+}
+
+/** From the hall's piano room: the guide read, the student 小明 chosen in the address book, then "云课堂". */
+export async function openCoursewareSelection(page: Page): Promise<void> {
+  await page.locator('[data-panel="pianoRoom"]').click();
+  await expect(page.locator('[data-page="piano-class"]')).toBeVisible();
+  await page.getByText('我知道了').click();
+  await expect(page.getByTestId('guide')).toHaveAttribute('data-step', '1');
+  await page.getByText('我知道了').click();
+  await expect(page.getByTestId('guide')).toHaveCount(0);
+  await page.getByTestId('selector').click();
+  await page.getByTestId('address-drawer').locator('[data-book-tile="钢琴一班"] [data-book-row="小明"]').click();
+  await expect(page.getByTestId('selector-name')).toHaveText('小明');
+  await page.locator('[data-entry="云课堂"]').click();
+  await expect(page.getByTestId('courseware-selection')).toBeVisible();
 }

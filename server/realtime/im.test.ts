@@ -219,6 +219,30 @@ describe('the messaging service', () => {
     expect((await text(student.s, 'im_10011', '{abc')).code).toBe(0);
   });
 
+  it("hands a call signal to the sender's other devices, not to the sending one, and no other message", async () => {
+    // Two devices of the student, each a session of its own.
+    const one = await joinAs('student');
+    const other = await joinAs('student');
+    const echoes = (s: TestSocket) => {
+      const got: WireMessageRecord[] = [];
+      s.socket.on('sentElsewhere', (e: { message: WireMessageRecord }) => got.push(e.message));
+      return got;
+    };
+    const atOne = echoes(one.s);
+    const atOther = echoes(other.s);
+    const connect = JSON.stringify({ uid: '10001', hd: '', name: '小明', tmid: 'im_20001', type: 'connect' });
+    expect((await text(one.s, TEACHER, connect)).code).toBe(0);
+    expect((await text(one.s, TEACHER, '老师好')).code).toBe(0);
+    await vi.waitFor(() => expect(atOther).toHaveLength(1));
+    expect(atOther[0]).toMatchObject({ direction: 1, senderUserId: STUDENT, targetId: TEACHER });
+    expect(JSON.parse(String(atOther[0].content.text))).toMatchObject({ type: 'connect', uid: '10001' });
+    // The message, not an inbox entry of the user's.
+    expect(texts(other.entries)).not.toContain(connect);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(atOne).toEqual([]);
+    expect(atOther).toHaveLength(1);
+  });
+
   it('lets only members into a group: send, history, receipts', async () => {
     const outsider = await joinAs('10013');
     const group = { conversationType: 3, targetId: 'grp_demo_wednesday' };

@@ -363,6 +363,20 @@ export function mountImService(
     }
   }
 
+  /**
+   * A call signal reaches the sender's other connected devices too, as their own message: one that answered or
+   * declined a call stops the ringing on the others. One event a device and a send, so it is bounded as the
+   * sends are.
+   */
+  function echoToOtherDevices(from: ChannelSocket, row: MessageRow, content: Record<string, unknown>): void {
+    let message: WireMessageRecord | undefined;
+    for (const socket of handle.socketsIn('u:' + from.user.imUserId)) {
+      if (socket.id === from.id || !(socket.state as PumpState).started) continue;
+      message ??= viewSync(row, from.user.imUserId, 0, content);
+      handle.emit(socket, 'sentElsewhere', { message });
+    }
+  }
+
   const pendingAcks = new Map<string, number>();
   let ackTimer: ReturnType<typeof setTimeout> | undefined;
   async function flush(): Promise<void> {
@@ -536,6 +550,7 @@ export function mountImService(
         // Read out once for the sender and every recipient.
         const shown = readerContent(row.content);
         deliver(row, entries, shown);
+        if (signal && p.conversationType === 1) echoToOtherDevices(socket, row, shown);
         return { code: ImCode.ok, message: await view(row, me, undefined, shown) };
       },
 

@@ -89,4 +89,23 @@ describe('teacher-student binding by QR card', async () => {
     }
     expect((db.prepare('SELECT COUNT(*) AS n FROM teacher_students').get() as { n: number }).n).toBe(before);
   });
+
+  it("reads a scanned card's member only through a valid invitation", async () => {
+    const scan = (keywords: string) =>
+      app.inject({
+        url: '/member/member/scan?keywords=' + encodeURIComponent(keywords),
+        headers: signFor(student),
+      });
+    const raw = (await app.inject({ url: '/member/member/qrInvite', headers: signFor(lecturer) })).json().data;
+    const card = (await scan(raw)).json();
+    expect(card.code).toBe(0);
+    expect(card.data).toMatchObject({ memberId: '20003', name: '周老师', isTeacher: '1' });
+    const expired = (
+      await app.inject({ method: 'POST', url: '/__test/qrInvite/expired', payload: { memberId: '20003' } })
+    ).json().data;
+    for (const text of ['{"memberId": "20003", "orgId": 0}', expired, 'not a card', '20003', 'null']) {
+      const answer = (await scan(text)).json();
+      expect([text, answer.code, answer.msg, answer.data ?? null]).toEqual([text, 1, '二维码已失效', null]);
+    }
+  });
 });

@@ -1,17 +1,18 @@
-import { addStudent, qrInvite as qrInviteEndpoint } from '../../contract/qrInvite';
+import { addStudent, qrInvite as qrInviteEndpoint, scan } from '../../contract/qrInvite';
 import type { RouteModule } from '../context';
 import { sessionOf } from '../auth';
 import { fail, ok } from '../envelope';
 import { INVITE_VALID_MS, cardText, inviteKey, signInvitation, verifyInvitation } from '../qrInvite';
 import { serve } from '../routing';
-import type { UserRecord } from '../stores/users';
+import { publicName, type UserRecord } from '../stores/users';
 
 /**
  * Teacher-student binding by QR card. "/member/member/qrInvite" gives the caller's card text with a signed
  * invitation valid for 24 hours; "addStudent" binds the invitation's member to the token's caller: the
  * caller's own role decides the sides (a teacher scans a student's card, a student a teacher's). An
  * invitation that is missing, altered or expired, a card whose ids differ from its invitation, or two
- * members of the same role bind nothing: HTTP 400 "二维码已失效".
+ * members of the same role bind nothing: HTTP 400 "二维码已失效". "scan" reads the card of a scanned text:
+ * only a valid invitation answers its member's name, picture and role.
  */
 
 const INVALID = '二维码已失效';
@@ -59,6 +60,24 @@ const qrInvite: RouteModule = (app, ctx) => {
     if (!sameAsCard) return refuse();
     users.link(teacherId, studentId);
     return ok(true);
+  });
+
+  serve(app, scan, {}, async (request) => {
+    let invite: unknown;
+    try {
+      invite = (JSON.parse(request.query.keywords) as { invite?: unknown } | null)?.invite;
+    } catch {
+      invite = undefined;
+    }
+    const invitation = verifyInvitation(key, invite);
+    const member = invitation && users.get(invitation.memberId);
+    if (!member) return fail(1, INVALID);
+    return ok({
+      memberId: member.user_id,
+      name: publicName(member),
+      head: typeof member.head === 'string' ? member.head : '',
+      isTeacher: member.isTeacher === '1' ? '1' : '0',
+    });
   });
 
   if (app.apiContract.testRoutes) {

@@ -183,6 +183,22 @@ describe('the teacher-student relations of the local API server', async () => {
       (await get('/member/v1/multi-teacher-classroom-link/getTeacherListFast?studentId=10001&classroomId=3', other()))
         .code,
     ).toBe(1);
+    // A teacher invited to the classroom shows as invited to its teachers, name and picture only, until it answers.
+    const invited = (who = teacher()) =>
+      get('/member/v1/multi-teacher-classroom-link/getInvitedTeacherList?studentId=10001&classroomId=3', who);
+    expect((await invited()).data).toEqual([]);
+    const invite = { classroomId: 3, username: '13800000009' };
+    expect((await post('/member/v1/multi-teacher-classroom-link/addTeacherApp', invite)).data).toBe(true);
+    expect((await invited()).data).toEqual([{ teacherId: '20009', memberShowName: '王老师', header: '' }]);
+    expect((await invited(second())).data.map((t: { teacherId: string }) => t.teacherId)).toEqual(['20009']);
+    expect((await invited(other())).code).toBe(1);
+    expect((await invited(student())).code).toBe(1);
+    expect(
+      (await get('/member/v1/multi-teacher-classroom-link/getInvitedTeacherList?studentId=10099&classroomId=3')).code,
+    ).toBe(1);
+    const refusal = { id: (await invitations(other))[0]!.id, accept: '0' };
+    expect((await post('/member/teacherStudent/answerInvitation', refusal, other())).code).toBe(0);
+    expect((await invited()).data).toEqual([]);
     const book = (
       await get('/member/v1/multi-teacher-classroom-link/getTeacherList?studentId=10001&teacherName=', student())
     ).data;

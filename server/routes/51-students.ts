@@ -13,6 +13,7 @@ import {
   getClassRoomDetail,
   getGroupList,
   getInvitations,
+  getInvitedTeacherList,
   getMyTeacher,
   getStudentByParent,
   getStudentCount,
@@ -164,6 +165,11 @@ const students: RouteModule = async (app, ctx) => {
     return asTeacher(request, (me) =>
       store.classroomTeachers(me, q.studentId ?? '', q.classroomId ?? '', origin(request)),
     );
+  });
+
+  serve(app, getInvitedTeacherList, {}, (request) => {
+    const q = request.query;
+    return asTeacher(request, (me) => store.invitedClassroomTeachers(me, q.studentId ?? '', q.classroomId ?? ''));
   });
 
   serve(app, getClassRoomDetail, {}, (request) => {

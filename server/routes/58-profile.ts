@@ -153,9 +153,9 @@ const profile: RouteModule = (app, ctx) => {
   });
 
   if (app.apiContract.testRoutes) {
-    // A new student account of its own (a fresh phone, with a password when one is given) and a session
-    // of it, for a test that changes an account.
-    app.post<{ Body: { password?: string } }>('/__test/account/new', async (request) => {
+    // A new student account of its own (a teacher's with "teacher" true; a fresh phone, with a password when
+    // one is given) and a session of it, for a test that changes an account.
+    app.post<{ Body: { password?: string; teacher?: boolean } }>('/__test/account/new', async (request) => {
       let phone: string;
       do phone = '137' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
       while (users.byPhone(phone));
@@ -166,7 +166,7 @@ const profile: RouteModule = (app, ctx) => {
         account: phone,
         phone,
         head: '',
-        isTeacher: '0',
+        isTeacher: request.body?.teacher === true ? '1' : '0',
         registerFrom: '1',
         subscribe: '1',
         welcomeWord: '',

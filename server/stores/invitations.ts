@@ -41,6 +41,10 @@ export function invitationsStore(db: Database.Database) {
     toMember: db.prepare<[string], InvitationRow>(
       'SELECT * FROM relation_invitations WHERE invitee_id = ? ORDER BY created_at DESC, id DESC',
     ),
+    intoClassroom: db.prepare<[InvitationKind, number, number], InvitationRow>(
+      `SELECT * FROM relation_invitations WHERE kind = ? AND classroom_id = ?
+       ORDER BY created_at DESC, id DESC LIMIT ?`,
+    ),
     dropOldest: db.prepare(
       `DELETE FROM relation_invitations WHERE invitee_id = @invitee AND id NOT IN
          (SELECT id FROM relation_invitations WHERE invitee_id = @invitee ORDER BY created_at DESC, id DESC LIMIT @keep)`,
@@ -88,6 +92,11 @@ export function invitationsStore(db: Database.Database) {
     /** The invitations waiting for the member's answer, the newest first. */
     toMember(memberId: string): InvitationRow[] {
       return s.toMember.all(memberId);
+    },
+
+    /** The pending invitations of this kind into a classroom, the newest first, at most `PENDING_LIMIT`. */
+    intoClassroom(kind: 'classroomTeacher' | 'classroomStudent', classroomId: number): InvitationRow[] {
+      return s.intoClassroom.all(kind, classroomId, PENDING_LIMIT);
     },
 
     remove(id: number): void {

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { Static } from 'typebox';
-import type { ClassOrGroup, StudentDetail, TeacherInfo } from '../../contract/students';
+import type { ClassOrGroup, InvitedTeacher, StudentDetail, TeacherInfo } from '../../contract/students';
 import type { InvitationKind, InvitationRow, InvitationsStore } from './invitations';
 import { DEMO_STUDENT_ID, DEMO_TEACHER_ID, publicName, type UserRecord, type UsersStore } from './users';
 import { relationsChanged } from './relations';
@@ -20,6 +20,7 @@ import { relationsChanged } from './relations';
 
 export type StudentDetailRecord = Static<typeof StudentDetail>;
 export type TeacherInfoRecord = Static<typeof TeacherInfo>;
+export type InvitedTeacherRecord = Static<typeof InvitedTeacher>;
 export type ClassOrGroupRecord = Static<typeof ClassOrGroup>;
 
 /** A refused operation and the message to answer it with. */
@@ -333,6 +334,14 @@ export function studentsStore(db: Database.Database, users: UsersStore, invitati
     return room;
   }
 
+  /** A classroom the member sees that holds the student, or a refusal. */
+  function studentsRoomOf(memberId: string, studentId: string, classroomId: number | string): RoomRow {
+    const room = roomOf(memberId, classroomId);
+    if (!s.members.all('classroom', room.id).some((r) => r.student_id === studentId))
+      throw new Refusal('该学生不在此教室');
+    return room;
+  }
+
   /** A classroom of scope "1" in which the teacher teaches, or a refusal. */
   function ownRoomOf(teacherId: string, classroomId: number | string): RoomRow {
     const room = roomOf(teacherId, classroomId);
@@ -552,12 +561,25 @@ export function studentsStore(db: Database.Database, users: UsersStore, invitati
     /** The teachers of a classroom in which the caller teaches the student. */
     classroomTeachers(teacherId: string, studentId: string, classroomId: string, origin: string): TeacherInfoRecord[] {
       if (classroomId.trim() === '') return [];
-      const room = roomOf(teacherId, classroomId);
-      if (!s.members.all('classroom', room.id).some((r) => r.student_id === studentId))
-        throw new Refusal('该学生不在此教室');
+      const room = studentsRoomOf(teacherId, studentId, classroomId);
       return roomTeacherIds(room.id)
         .map((t) => teacherInfo(t, origin))
         .filter((t): t is TeacherInfoRecord => !!t);
+    },
+
+    /**
+     * The teachers invited to teach in a classroom in which the caller teaches the student, who have not
+     * answered yet: their name and picture only, the newest invitation first.
+     */
+    invitedClassroomTeachers(teacherId: string, studentId: string, classroomId: string): InvitedTeacherRecord[] {
+      if (classroomId.trim() === '') return [];
+      const room = studentsRoomOf(teacherId, studentId, classroomId);
+      return invitations.intoClassroom('classroomTeacher', room.id).flatMap((row) => {
+        const invited = users.get(row.teacher_id);
+        if (!invited) return [];
+        const header = profileOf(row.teacher_id).header ?? text(invited.head) ?? '';
+        return [{ teacherId: row.teacher_id, memberShowName: publicName(invited), header }];
+      });
     },
 
     /** The member's classrooms in the member's order, with their teachers and students. */

@@ -1,7 +1,11 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { dw } from '../common/ui/screen_units';
 import { c_separated } from '../common/ui/text_styles';
 import { insetsCss, type Insets } from './common_dialog';
+import './expanded_tile.css';
+
+/** How long the content area takes to open or close. */
+export const EXPAND_MS = 200;
 
 export interface ExpandedTileProps {
   readonly title: ReactNode;
@@ -17,7 +21,11 @@ export interface ExpandedTileProps {
   readonly dividerIndent?: number;
 }
 
-/** An expandable row: a header whose trailing marker turns a quarter while open, over a content that opens. */
+/**
+ * An expandable row: a header whose trailing marker turns a quarter while open, over a content area that
+ * opens and closes over 200 ms. What it shows follows `isExpanded` at every build; a tap flips the tile's
+ * own state (taken again from `isExpanded` at the next build) and reports it, without redrawing the tile.
+ */
 export function ExpandedTile({
   title,
   tileLeading,
@@ -30,27 +38,31 @@ export function ExpandedTile({
   showDivider = false,
   dividerIndent,
 }: ExpandedTileProps) {
-  useState(() => console.log('分组initState undefined'));
+  const state = useRef<boolean | undefined>(undefined);
+  useState(() => console.log('分组initState ' + String(state.current)));
+  state.current = isExpanded;
   const open = isExpanded;
+  // A closing content stays drawn while its area shrinks, and goes once the area is shut.
+  const [drawn, setDrawn] = useState(open);
+  if (open && !drawn) setDrawn(true);
+  useEffect(() => {
+    if (open || !drawn) return;
+    const t = setTimeout(() => setDrawn(false), EXPAND_MS);
+    return () => clearTimeout(t);
+  }, [open, drawn]);
   return (
     <div data-expanded={open} style={{ display: 'flex', flexDirection: 'column' }}>
       {showDivider && <div style={{ height: 0.5, background: c_separated, marginLeft: dividerIndent ?? dw(120) }} />}
       <div
         role="button"
+        className="expanded-tile-header"
         onClick={() => {
-          console.log('点击分组 ' + String(open));
-          const next = !open;
-          console.log('点击分组后 ' + String(next));
-          onTap(next);
+          console.log('点击分组 ' + String(state.current));
+          state.current = !state.current;
+          console.log('点击分组后 ' + String(state.current));
+          onTap(state.current);
         }}
-        style={{
-          background: '#fff',
-          padding: insetsCss(headerPadding),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          cursor: 'pointer',
-        }}
+        style={{ padding: insetsCss(headerPadding) }}
       >
         {tileLeading}
         <div style={{ flex: 1, minWidth: 0, padding: 8, display: 'flex', alignItems: 'center' }}>{title}</div>
@@ -59,14 +71,15 @@ export function ExpandedTile({
         </span>
       </div>
       <div
+        data-tile-area={open ? 'open' : 'closed'}
         style={{
           display: 'grid',
           gridTemplateRows: open ? '1fr' : '0fr',
-          transition: 'grid-template-rows 200ms ease',
+          transition: `grid-template-rows ${EXPAND_MS}ms ease`,
         }}
       >
-        <div style={{ overflow: 'hidden' }}>
-          {open && (
+        <div style={{ overflow: 'hidden', minHeight: 0 }}>
+          {drawn && (
             <div data-tile-content="" style={{ background: '#fff', width: '100%', padding: insetsCss(contentPadding) }}>
               {content}
             </div>

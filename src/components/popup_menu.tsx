@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { showDialog } from '../common/ui/dialog';
 import { boxShadowCss, type BoxShadow } from '../common/ui/text_styles';
 import { closeRoute, Transitions, useScreenContext, type ScreenContext } from '../platform/navigator';
@@ -60,11 +60,21 @@ function PopupMenu<T>({
   options: PopupMenuOptions;
 }) {
   const context = useScreenContext();
+  const menu = useRef<HTMLDivElement>(null);
   const top = anchor.bottom + options.offsetY;
   const minWidth = Math.max(options.minWidth ?? 0, anchor.width);
   const left = Math.max(4, Math.min(anchor.left, window.innerWidth - minWidth - 4));
+  // A menu wider than the room right of its anchor moves left, so that it stays on the screen.
+  useLayoutEffect(() => {
+    const el = menu.current;
+    if (!el) return;
+    // Its laid-out width: the route's entrance may still be scaling it.
+    const over = left + el.offsetWidth - (window.innerWidth - 4);
+    if (over > 0) el.style.left = Math.max(4, left - over) + 'px';
+  }, [left]);
   return (
     <div
+      ref={menu}
       role="menu"
       data-popup-menu={options.name ?? ''}
       onClick={(e) => e.stopPropagation()}

@@ -20,7 +20,7 @@ import {
   updateWelcomeWord,
 } from '../../contract/home';
 import { delMsgByIds, getDefaultMsg, getMsg, updReadStatus } from '../../contract/messages';
-import { addStudent } from '../../contract/qrInvite';
+import { addStudent, scan } from '../../contract/qrInvite';
 import { reportTicket, weekSubscribe } from '../../contract/weekly';
 import { HttpUtil } from '../api_net_services/HttpUtil';
 import type { BaseResponse } from '../api_net_services/BaseResponse';
@@ -119,6 +119,11 @@ export class HomeModel {
 
   getAllCount(): Promise<BaseResponse> {
     return HttpUtil.get(getAllCount, '大厅曲库大全上的4个标签数量');
+  }
+
+  /** The card of the member a scanned QR text names (errors told by the caller). */
+  getFriendCard(query: QueryOf<typeof scan>): Promise<BaseResponse> {
+    return HttpUtil.get(scan, '扫码查看名片', { queryParameters: query, showToast: false });
   }
 
   static getRewardInfo(): Promise<BaseResponse> {

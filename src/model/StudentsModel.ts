@@ -41,6 +41,10 @@ export class StudentsModel {
     return HttpUtil.get(api.getTeacherListFast, '教师列表', { queryParameters: query });
   }
 
+  static getInvitedTeacherList(query: QueryOf<typeof api.getInvitedTeacherList>): Promise<BaseResponse> {
+    return HttpUtil.get(api.getInvitedTeacherList, '待同意的助教-教师', { queryParameters: query });
+  }
+
   static searchStudent(query: QueryOf<typeof api.searchStudent>): Promise<BaseResponse> {
     return HttpUtil.get(api.searchStudent, '搜索学生', { queryParameters: query });
   }

@@ -165,6 +165,22 @@ export class DownloadFunc {
   static async deleteDownload(context: ScreenContext | undefined, ids: readonly unknown[]): Promise<void> {
     SoundUtil.play('delete.mp3');
     if (!UserManager.isLogin()) return;
+    if (!(await DownloadFunc.removeDownloaded(ids))) void Notices.showError(context, '部分曲目删除失败');
+  }
+
+  /**
+   * Deletes one downloaded score's cached files and, when they are gone, its entries: true then; "删除失败"
+   * and false when a file remains (the list stays as it was).
+   */
+  static async deleteOneDownload(context: ScreenContext | undefined, id: unknown): Promise<boolean> {
+    if (!UserManager.isLogin()) return false;
+    if (await DownloadFunc.removeDownloaded([id])) return true;
+    void Notices.showError(context, '删除失败');
+    return false;
+  }
+
+  /** Deletes the scores' cached files and the downloaded entries whose files are gone; false when some remain. */
+  private static async removeDownloaded(ids: readonly unknown[]): Promise<boolean> {
     const key = DowaloadManager.downloadedKey();
     const gone: unknown[] = [];
     let failed = false;
@@ -175,7 +191,7 @@ export class DownloadFunc {
       else failed = true;
     }
     await DowaloadManager.removeIds(key, gone);
-    if (failed) void Notices.showError(context, '部分曲目删除失败');
+    return !failed;
   }
 
   /** Deletes the score's cached ".svg" and ".json" files; true when both are gone. */

@@ -403,6 +403,13 @@ describe('deleting downloaded pieces', () => {
     expect(downloaded().map((e) => e.id)).toEqual([2]);
     expect(await files.length('/documents/download/id1_900.svg')).toBeUndefined();
     expect(toasts).toEqual(['部分曲目删除失败']);
+    // One row's own delete that leaves a file says "删除失败" and keeps its entry.
+    expect(await DownloadFunc.deleteOneDownload(undefined, 2)).toBe(false);
+    expect(downloaded().map((e) => e.id)).toEqual([2]);
+    expect(toasts).toEqual(['部分曲目删除失败', '删除失败']);
+    vi.mocked(files.delete).mockImplementation(del);
+    expect(await DownloadFunc.deleteOneDownload(undefined, 2)).toBe(true);
+    expect(downloaded()).toEqual([]);
   });
 
   it('a piece already in the downloaded list is not added twice', async () => {

@@ -205,12 +205,15 @@ describe('IMManager', () => {
     function screens() {
       return { videoCallOn: vi.fn(), showCallView: vi.fn(), showCallTip: vi.fn() } satisfies CallScreens;
     }
+    /** The call being placed or taken; `callable` answers as a call page not yet shown within the wait does. */
     function call(fired = false) {
+      let asked = false;
       const c = {
-        answerTimerFired: vi.fn(() => fired),
-        stopAnswerTimer: vi.fn(),
+        callable: vi.fn(() => !fired && !asked && (asked = true)),
         callConnect: vi.fn(),
         callOff: vi.fn(),
+        peerBusy: vi.fn(),
+        endedElsewhere: vi.fn(),
         checkPermission_tescher: vi.fn(),
       } satisfies CurrentCall;
       NavigationManager.callViewModel = c as never;
@@ -235,15 +238,54 @@ describe('IMManager', () => {
       expect(c.callOff).toHaveBeenCalledTimes(1);
     });
 
-    it('answers only an "on" with "calling" while a class is open', async () => {
+    it('answers every call signal but "calling" with "calling" while a class is open, echoing its call id', async () => {
       const { im } = await started();
       NavigationManager.canTakeCall = false;
+      NavigationManager.isCallingOut = true;
       on(100);
-      text('im_20001', '{"type":"calling"}');
-      text('im_20001', '{"type":"cancall"}');
+      text('im_20001', '{"type":"calling","cid":"00000000000000aa"}');
+      text('im_20001', '{"type":"cancall","cid":"00000000000000bb"}');
+      text('im_20001', JSON.stringify({ uid: '20001', hd: '', name: '李老师', type: 'off' }));
       await vi.advanceTimersByTimeAsync(0);
-      expect(sentTexts()).toEqual([['im_20001', '{"type":"calling"}']]);
+      expect(sentTexts()).toEqual([
+        ['im_20001', '{"type":"calling"}'],
+        ['im_20001', '{"type":"calling","cid":"00000000000000bb"}'],
+        ['im_20001', '{"type":"calling"}'],
+      ]);
+      expect(NavigationManager.isCallingOut).toBe(false);
       expect(im.msgMap.size).toBe(0);
+    });
+
+    it('ends the call ringing here when this user answers or declines it on another device', async () => {
+      const { im } = await started();
+      const s = screens();
+      im.setCallScreens(s);
+      const cid = '0123456789abcdef';
+      const elsewhere = (signal: Record<string, unknown>, targetId = 'im_20001') =>
+        service.client('im_10001').fire('sentElsewhere', {
+          conversationType: 1,
+          targetId,
+          messageId: 99,
+          direction: 1,
+          objectName: 'RC:TxtMsg',
+          content: { text: JSON.stringify(signal) },
+        });
+      text(
+        'im_20001',
+        JSON.stringify({ uid: '20001', hd: '', name: '李老师', tmid: 'im_20001', type: 'on', ct: Date.now(), cid }),
+      );
+      const c = call();
+      // Signals of this device's own calls sent from elsewhere ("cancall"), of another call or to another
+      // party change nothing.
+      elsewhere({ type: 'cancall', cid });
+      elsewhere({ uid: '10001', hd: '', name: '小明', tmid: '', type: 'connect', cid: 'ffffffffffffffff' });
+      elsewhere({ uid: '10001', hd: '', name: '小明', tmid: '', type: 'connect', cid }, 'im_20002');
+      expect(c.endedElsewhere).not.toHaveBeenCalled();
+      elsewhere({ uid: '10001', hd: '', name: '小明', tmid: '', type: 'connect', cid });
+      expect(c.endedElsewhere).toHaveBeenCalledTimes(1);
+      // The call is over here: the caller's later "off" finds nothing.
+      text('im_20001', JSON.stringify({ uid: '20001', hd: '', name: '李老师', type: 'off', cid }));
+      expect(c.callOff).not.toHaveBeenCalled();
     });
 
     it('on the caller side: "cancall" shows the call page until the answer timer fired, "calling" the busy notice, "connect" the classroom', async () => {
@@ -262,21 +304,23 @@ describe('IMManager', () => {
       text('im_20001', '{"type":"cancall","cid":"0000000000000000"}');
       expect(s.showCallView).not.toHaveBeenCalled();
       text('im_20001', `{"type":"cancall","cid":"${cid}"}`);
-      expect(c.stopAnswerTimer).toHaveBeenCalled();
       expect(s.showCallView).toHaveBeenCalledWith(c);
       expect(NavigationManager.isCallingOut).toBe(false);
+      // A second device of the callee answers too: one call page.
+      text('im_20001', `{"type":"cancall","cid":"${cid}"}`);
+      expect(s.showCallView).toHaveBeenCalledTimes(1);
       text('im_20001', `{"type":"calling","cid":"${cid}"}`);
       expect(s.showCallTip).toHaveBeenCalledWith(c);
+      expect(c.peerBusy).toHaveBeenCalled();
       text('im_20001', JSON.stringify({ uid: '10009', hd: '', name: '', tmid: '', type: 'connect', cid }));
       expect(c.callConnect).toHaveBeenCalled();
       expect(c.checkPermission_tescher).toHaveBeenCalledWith('10009');
       // From anyone but the called one, nothing.
       text('im_30000', `{"type":"cancall","cid":"${cid}"}`);
       expect(s.showCallView).toHaveBeenCalledTimes(1);
-      const late = call(true);
+      call(true);
       text('im_20001', `{"type":"cancall","cid":"${cid}"}`);
       expect(s.showCallView).toHaveBeenCalledTimes(1);
-      expect(late.stopAnswerTimer).not.toHaveBeenCalled();
     });
   });
 });

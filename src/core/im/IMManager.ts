@@ -74,8 +74,9 @@ const EMPTY_MESSAGE: ImMessage = {
  *
  * Unlike a plain reading of the sign-in rules: an empty token is a failure, not a token; a refused token is
  * asked for again a bounded number of times with growing waits; sign-out empties the unread map; the unread
- * map is refilled from the service's unread counts at every connect; a busy callee answers only an offered
- * call; a call signal other than "on" counts only from the other side of the call.
+ * map is refilled from the service's unread counts at every connect; a busy app answers every call signal
+ * but "calling"; a call signal other than "on" counts only from the other side of the call; a call answered
+ * or declined on another device of the user ends here.
  */
 export class IMManager {
   private static single: IMManager | undefined;
@@ -143,6 +144,7 @@ export class IMManager {
     client.on('receiptRequest', (map) => this.commit(ImEvents.ReceiveReceiptRequest, map));
     client.on('receiptResponse', (map) => this.commit(ImEvents.ReceiveReceiptResponse, map));
     client.on('data', () => console.log('IMManager: data received'));
+    client.on('sentElsewhere', (message) => this.onSentElsewhere(message));
     client.on('recall', (message) => {
       if (message.messageUId) this.cardChanges.next({ kind: 'recalled', messageUId: message.messageUId });
     });
@@ -335,11 +337,11 @@ export class IMManager {
   private readSignal(signal: Record<string, unknown>, target: string): void {
     const type = signal.type;
     if (!NavigationManager.canTakeCall) {
-      // Busy in a class: only an offered call is answered, so two busy apps never answer each other.
-      if (type === 'on') {
-        NavigationManager.isCallingOut = false;
+      // Busy in a class: every signal is answered with "calling" but "calling" itself, so that two busy apps
+      // do not answer each other without end.
+      NavigationManager.isCallingOut = false;
+      if (type !== 'calling')
         void this.sendCallSignal(target, 'calling', typeof signal.cid === 'string' ? signal.cid : undefined);
-      }
       return;
     }
     if (type === 'on') {
@@ -368,11 +370,26 @@ export class IMManager {
         break;
       case 'calling':
         this.showCallTip();
+        call.peerBusy?.();
         break;
       case 'cancall':
-        if (!call.answerTimerFired?.()) this.showCallView();
+        this.showCallView();
         break;
     }
+  }
+
+  /**
+   * A call signal this user sent from another device: a "connect" or an "off" of the call ringing here means
+   * it was answered or declined there, and it ends here without a word.
+   */
+  private onSentElsewhere(message: ImMessage): void {
+    const signal = message.objectName === ObjectNames.text ? readCallSignal(digestOf(message)) : undefined;
+    if (!signal || (signal.type !== 'connect' && signal.type !== 'off')) return;
+    if (this.callPeer === undefined || message.targetId !== this.callPeer) return;
+    if (this.callId !== undefined && signal.cid !== this.callId) return;
+    const call = this.currentCall;
+    this.endCall();
+    call?.endedElsewhere?.();
   }
 
   /**
@@ -404,11 +421,13 @@ export class IMManager {
     else console.log('IMManager: an incoming call, and no call screens to show it');
   }
 
-  /** The callee can be called: the caller's answer timer stops and its call page shows. */
+  /**
+   * The callee can be called: the caller's answer timer stops and its call page shows, once a call: a callee
+   * signed in on several devices answers from each, and after the answer wait ran out nothing shows.
+   */
   showCallView(): void {
     const call = this.currentCall;
-    if (!call) return;
-    call.stopAnswerTimer?.();
+    if (!call || !(call.callable?.() ?? true)) return;
     this.callScreens?.showCallView(call);
   }
 

@@ -42,14 +42,19 @@ export function callSignalText(type: CallSignalType, user: UserModel, now: numbe
  * `CallViewModel`, kept as `NavigationManager.callViewModel`).
  */
 export interface CurrentCall {
-  /** The caller's one-second answer timer has fired (the caller has given up and sent "off"). */
-  answerTimerFired?(): boolean;
-  /** Stops the caller's answer timer. */
-  stopAnswerTimer?(): void;
+  /**
+   * The callee can be called ("cancall"): stops the caller's answer timer. True the first time within the
+   * answer wait, when the call page is to show; false once the wait has run out or the page has shown.
+   */
+  callable?(): boolean;
   /** The callee accepted: closes the caller's call page. */
   callConnect(): void;
   /** The other side hung up. */
   callOff(): void;
+  /** The other side is in a class ("calling"): an accepted incoming call opens no classroom. */
+  peerBusy?(): void;
+  /** This user answered or declined the call on another device: it ends here without a word. */
+  endedElsewhere?(): void;
   /** The caller's permissions, the called score as class courseware, and the classroom. */
   checkPermission_tescher(studentId: string): unknown;
 }

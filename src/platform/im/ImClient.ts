@@ -83,6 +83,8 @@ export interface ImHandlers {
   recall: (message: ImMessage) => void;
   mediaDownload: (code: number, progress: number | undefined, messageId: number, message?: ImMessage) => void;
   typing: (type: ConvType, targetId: string, list: { contentType: string; userId?: string }[]) => void;
+  /** A call signal this user sent from another of its devices (its direction 1). */
+  sentElsewhere: (message: ImMessage) => void;
 }
 
 export type ImSlot = keyof ImHandlers;

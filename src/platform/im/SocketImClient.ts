@@ -114,6 +114,7 @@ export class SocketImClient implements ImClient {
         }),
         this.channel.on('inbox', (batch) => this.onInbox(batch.entries, batch.more)),
         this.channel.on('typing', (t) => this.onTyping(t.conversationType, t.targetId, t.list)),
+        this.channel.on('sentElsewhere', (e) => this.slots.fire('sentElsewhere', toMessage(e.message))),
       );
       this.connection.open(token);
       if (this.channel.status.state === 'online') void hello();

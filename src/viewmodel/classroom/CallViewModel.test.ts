@@ -126,6 +126,68 @@ describe('a call', () => {
     },
   );
 
+  /** A call page's context whose closes are counted. */
+  const page = () => {
+    const removeRoute = vi.fn();
+    return { context: { route: {}, navigator: { removeRoute, pop: vi.fn() } } as never, closes: removeRoute };
+  };
+
+  it('shows the caller one call page for the callee’s first "cancall" within the wait; a page’s "挂断" closes it', async () => {
+    const call = caller();
+    call.startAnswerWait(1000, vi.fn());
+    // Two devices of the student answer.
+    expect(call.callable()).toBe(true);
+    expect(call.callable()).toBe(false);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(sent).toEqual([]);
+    const late = caller();
+    late.startAnswerWait(1000, vi.fn());
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(late.callable()).toBe(false);
+
+    const first = page();
+    const other = page();
+    call.init(first.context);
+    call.hangUp(other.context);
+    expect(other.closes).toHaveBeenCalledTimes(1);
+    expect(sent.at(-1)).toEqual(['im_10001', 'off']);
+    call.hangUp();
+    call.hangUp();
+    expect(first.closes).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['answered or declined on another device', (c: CallViewModel) => c.endedElsewhere(), false],
+    ['answered while the caller is in a class', (c: CallViewModel) => c.peerBusy(), true],
+  ])('a callee’s call %s opens no classroom', async (_name, end, pageStays) => {
+    const openClassroom = vi.fn();
+    const errors = vi.spyOn(Notices, 'showError').mockResolvedValue(undefined as never);
+    CallViewModel.navigation = { openClassroom };
+    let grant: () => void = () => undefined;
+    CallViewModel.requestPermissions = (kinds) =>
+      new Promise((done) => (grant = () => done(Object.fromEntries(kinds.map((k) => [k, 'granted'])))));
+    const callee = new CallViewModel({
+      callState: CallState.oncall,
+      teacherInfo: { uid: '20001' },
+      fromImId: 'im_20001',
+    });
+    const shown = page();
+    callee.init(shown.context);
+    const entering = callee.checkPermission();
+    end(callee);
+    grant();
+    await entering;
+    expect(openClassroom).not.toHaveBeenCalled();
+    expect(shown.closes).toHaveBeenCalledTimes(pageStays ? 0 : 1);
+    expect(errors).not.toHaveBeenCalled();
+    // Before its page is there, the page closes as it opens.
+    const early = new CallViewModel({ callState: CallState.oncall, fromImId: 'im_20001' });
+    early.endedElsewhere();
+    const later = page();
+    early.init(later.context);
+    expect(later.closes).toHaveBeenCalledTimes(1);
+  });
+
   it('answers the callee’s signals to the IM id the call came from', async () => {
     const callee = new CallViewModel({
       callState: CallState.oncall,

@@ -47,13 +47,6 @@ export const NOTICE_AFTER_MS = 30_000;
 
 const safe = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 
-/**
- * One video call before the classroom: the signals this side writes, the call page's status line and the
- * 30 s notice, the caller's 1 s answer wait, and the way into the classroom once the call is accepted.
- * Beyond a plain reading: the callee answers to the IM id the "on" came from (not to an id the signal
- * names); every local abort after "connect" (a refused permission) tells the peer with "off"; the call
- * ends at the IM manager at hang-up and at the classroom's opening, so later signals count no more.
- */
 const textOrNull = (v: unknown): string | null =>
   typeof v === 'string' ? v : typeof v === 'number' ? String(v) : null;
 const idOrNull = (v: unknown): number | null => {
@@ -61,6 +54,16 @@ const idOrNull = (v: unknown): number | null => {
   return Number.isSafeInteger(n) ? n : null;
 };
 
+/**
+ * One video call before the classroom: the signals this side writes, the call page's status line and the
+ * 30 s notice, the caller's 1 s answer wait, and the way into the classroom once the call is accepted.
+ * Beyond a plain reading: the callee answers to the IM id the "on" came from (not to an id the signal
+ * names); every local abort after "connect" (a refused permission) tells the peer with "off"; the call
+ * ends at the IM manager at hang-up and at the classroom's opening, so later signals count no more; the
+ * caller shows one call page however many devices of the callee answer, and a page's "挂断" closes that
+ * page; a call answered or declined on another device of the callee closes without a word, and a callee
+ * whose caller turns out to be in a class ("calling") opens no classroom.
+ */
 export class CallViewModel extends BaseViewModel implements CurrentCall {
   static navigation: CallNavigation | undefined;
   /** Asks the call's permissions at once (the camera and the microphone in one prompt); speech is granted. */
@@ -86,7 +89,9 @@ export class CallViewModel extends BaseViewModel implements CurrentCall {
   private noticeTimer: ReturnType<typeof setTimeout> | undefined;
   private answerTimer: ReturnType<typeof setTimeout> | undefined;
   private answerFired = false;
-  private pageClosed = false;
+  /** The caller's page was asked for by the callee's first "cancall". */
+  private pageAsked = false;
+  private readonly closedPages = new WeakSet<ScreenContext>();
   /** The other side hung up (also after its "connect"): nothing more is opened. */
   private cancelled = false;
 
@@ -142,10 +147,11 @@ export class CallViewModel extends BaseViewModel implements CurrentCall {
     }
   }
 
-  private closePage(): void {
-    if (this.pageClosed || !this.pageContext) return;
-    this.pageClosed = true;
-    closeRoute(this.pageContext);
+  /** Closes a call page of this call once (its own page, unless another is named). */
+  private closePage(page = this.pageContext): void {
+    if (!page || this.closedPages.has(page)) return;
+    this.closedPages.add(page);
+    closeRoute(page);
   }
 
   // ---- the caller's answer wait
@@ -171,6 +177,14 @@ export class CallViewModel extends BaseViewModel implements CurrentCall {
     this.answerTimer = undefined;
   }
 
+  /** "cancall": the wait stops; the call page shows for the first answer within the wait only. */
+  callable(): boolean {
+    if (this.answerFired || this.pageAsked) return false;
+    this.stopAnswerTimer();
+    this.pageAsked = true;
+    return true;
+  }
+
   // ---- signals
 
   async sendCallOn(): Promise<void> {
@@ -189,10 +203,10 @@ export class CallViewModel extends BaseViewModel implements CurrentCall {
     await sent;
   }
 
-  /** "挂断": "off" to the other side, and the page closes at once. */
-  hangUp(): void {
+  /** "挂断" on `page` (the call's page when none is named): "off" to the other side, and that page closes at once. */
+  hangUp(page?: ScreenContext): void {
     void this.sendCallOff();
-    this.closePage();
+    this.closePage(page);
   }
 
   /** "接通" (the callee): "connect", then the page closes and the permissions are checked. */
@@ -216,9 +230,22 @@ export class CallViewModel extends BaseViewModel implements CurrentCall {
       this.endedEarly = true;
       return;
     }
-    if (this.pageClosed) return;
+    if (this.closedPages.has(this.pageContext)) return;
     void Notices.showError(this.pageContext, '对方挂断了呼叫', { closeTime: 1500 });
     this.closePage();
+  }
+
+  /** The other side is in a class: an incoming call accepted here opens no classroom. */
+  peerBusy(): void {
+    if (this.callState === CallState.oncall) this.cancelled = true;
+  }
+
+  /** Answered or declined on another device of this user: the page closes (or closes as it opens), nothing opens. */
+  endedElsewhere(): void {
+    this.cancelled = true;
+    this.stopAnswerTimer();
+    if (!this.pageContext) this.endedEarly = true;
+    else this.closePage();
   }
 
   private async askAll(kinds: CallPermission[]): Promise<CallPermissionAnswers | undefined> {

@@ -6,7 +6,7 @@ import type { ScreenContext } from '../../platform/navigator';
 import { AppValues } from '../../AppValues';
 import { callCourseware } from './classCourseware';
 import { classPairKey, classPairOf, classTeacherId } from './classPair';
-import { durationTransform, durationTransformwithHour, netStateOf } from './classFormat';
+import { classHeight, classWidth, durationTransform, durationTransformwithHour, netStateOf } from './classFormat';
 import { ClassSeams, type ClassBoard } from './classSeams';
 import { ClassToolState } from './ClassToolState';
 import { LocalType, UserType, type ClassResult } from './classTypes';
@@ -111,14 +111,12 @@ export class ClassViewModel extends ClassToolState {
 
   /** n "h": n × the page's short side / 1668. */
   setHeight(v: number): number {
-    const { width, height } = this.pageSize();
-    return (v * Math.min(width, height)) / 1668;
+    return classHeight(v, this.pageSize());
   }
 
   /** n "w": n × the page's long side / 2388. */
   setWidth(v: number): number {
-    const { width, height } = this.pageSize();
-    return (v * Math.max(width, height)) / 2388;
+    return classWidth(v, this.pageSize());
   }
 
   statusInset(): number {

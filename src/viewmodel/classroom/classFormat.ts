@@ -30,3 +30,19 @@ export function netStateOf(level: number): { img: string; notice: 'side' | 'hide
       return { img: 'onlineplayer_sign_0.png', notice: 'keep' };
   }
 }
+
+/** A page's size in logical pixels. */
+export interface PageSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** n "h" of the class's upright layout: n × the page's short side / 1668 (logical px). */
+export function classHeight(v: number, page: PageSize): number {
+  return (v * Math.min(page.width, page.height)) / 1668;
+}
+
+/** n "w" of the class's upright layout: n × the page's long side / 2388 (logical px). */
+export function classWidth(v: number, page: PageSize): number {
+  return (v * Math.max(page.width, page.height)) / 2388;
+}

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseResponse } from '../../api_net_services/BaseResponse';
+import { HttpUtil } from '../../api_net_services/HttpUtil';
 import type { PlayListModel } from '../../model/PlayListModel';
 import { Notices } from '../../utils/Notices';
 import { CoursewareViewModel, type CoursewareClass } from './CoursewareViewModel';
@@ -45,6 +46,56 @@ describe('the in-class courseware pane', () => {
     await vm.onLoading();
     expect(vm.coursewareList.map((m) => m.name).slice(0, 2)).toEqual(['课件13', '课件1']);
     expect(vm.coursewareList).toHaveLength(15);
+  });
+
+  it.each([
+    ['"课件"', (vm: CoursewareViewModel) => vm.addCourseware({ name: '练习一', type: '3', imgUrl: '/u/a.png' }), []],
+    ['"曲目"', (vm: CoursewareViewModel) => vm.addPiece({ id: 90001, name: '小星星' }), []],
+    ['"图片"', (vm: CoursewareViewModel) => vm.addImages([{ name: 'a.png' } as never]), ['课件图片上传失败']],
+  ])(
+    'posts %s for the pair with the loading indicator on the pane; taken, it says so and reloads; refused, no reload',
+    async (_n, add, refused) => {
+      let taken = true;
+      const added = () => new BaseResponse(0, taken);
+      const sent = fakeApi({
+        '/member/courseware/getCoursewareTemp': pagedRows(() => [item(1)]),
+        '/member/courseware/addCoursewareTemp': added,
+        '/member/courseware/uploadCoursewareTempImage': added,
+      });
+      const post = vi.mocked(HttpUtil.post);
+      const { vm } = pane();
+      const context = { navigator: {} } as never;
+      vm.init(context);
+      await vi.waitFor(() => expect(sent).toHaveLength(1));
+      await add(vm);
+      expect(post.mock.calls[0][2]?.showLoadingContext).toBe(context);
+      expect(sent.map((r) => r.path)).toHaveLength(3);
+      expect(Notices.showSuccess).toHaveBeenCalledWith(context, '课件上传成功');
+      taken = false;
+      await add(vm);
+      expect(sent).toHaveLength(4);
+      expect(Notices.showSuccess).toHaveBeenCalledTimes(1);
+      expect(vi.mocked(Notices.showError).mock.calls.map((c) => c[1])).toEqual(refused);
+    },
+  );
+
+  it('names the pair and the entry in the additions’ bodies', async () => {
+    const sent = fakeApi({ '/member/courseware/addCoursewareTemp': () => new BaseResponse(0, false) });
+    const { vm } = pane();
+    await vm.addCourseware({ name: '练习一', type: '3', musicId: null, imgUrl: '/u/a.png' });
+    await vm.addPiece({ id: 90001, name: '小星星' });
+    expect(sent.map((r) => r.body)).toEqual([
+      {
+        studentId: '10001',
+        teacherId: '20001',
+        name: '练习一',
+        type: '3',
+        imgUrl: '/u/a.png',
+        mp4Url: null,
+        musicId: null,
+      },
+      { studentId: '10001', teacherId: '20001', name: '小星星', type: '1', musicId: 90001 },
+    ]);
   });
 
   it('asks a failed page again, and a tap opens the row on both sides and closes the pane', async () => {

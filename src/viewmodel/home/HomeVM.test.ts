@@ -149,6 +149,15 @@ describe('HomeVM', () => {
     expect(ToastUtils.showError).toHaveBeenCalledWith(context, '请稍后再试');
   });
 
+  it("reads a scanned card's member with the scanned text, saying nothing of a refusal itself", async () => {
+    const requests = serve(() => ({ status: 200, data: { code: 1, msg: '二维码已失效' } }));
+    const answer = await new HomeVM(context).getFriendCard({ keywords: '{"memberId": "20001"}' });
+    expect(answer.code).toBe(1);
+    expect(requests.map((r) => `${r.method} ${r.url}`)).toEqual(['get /member/member/scan']);
+    expect(requests[0].params).toEqual({ keywords: '{"memberId": "20001"}' });
+    expect(ToastUtils.showError).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['a student who has not subscribed', { subscribe: '0' }, false, false, true],
     ['the same student again from the start-up', { subscribe: '0' }, true, false, false],

@@ -4,7 +4,7 @@ import type { BodyOf, QueryOf } from '../../../contract/endpoint';
 import type { bindPhone, iosBindPhone, register, socialToken } from '../../../contract/account';
 import type { saveOpinion } from '../../../contract/feedback';
 import type { homePageV2, updateWelcomeWord } from '../../../contract/home';
-import type { addStudent } from '../../../contract/qrInvite';
+import type { addStudent, scan } from '../../../contract/qrInvite';
 import type { delMsgByIds, getMsg, updReadStatus } from '../../../contract/messages';
 import type { BaseResponse } from '../../api_net_services/BaseResponse';
 import { maskedJson } from '../../utils/LogMask';
@@ -191,6 +191,11 @@ export class HomeVM extends BaseViewModel {
 
   getAllCount(): Promise<BaseResponse> {
     return this.model.getAllCount();
+  }
+
+  /** The card of the member a scanned QR text names: {"keywords": the text}; error toasts off. */
+  getFriendCard(query: QueryOf<typeof scan>): Promise<BaseResponse> {
+    return this.model.getFriendCard(query);
   }
 
   // ------------------------------------------------------------------ sign-in

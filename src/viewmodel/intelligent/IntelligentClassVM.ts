@@ -281,6 +281,11 @@ export class IntelligentClassVM extends BaseViewModel {
     return StudentsModel.getTeacherListFast(query);
   }
 
+  /** The teachers invited to the student's classroom who have not answered yet; `data` is a list of them. */
+  static getInvitedTeacherList(query: { studentId: string; classroomId: string }): Promise<BaseResponse> {
+    return StudentsModel.getInvitedTeacherList(query);
+  }
+
   /** The caller's classrooms with their teachers and students. */
   static getClassroomStudent(): Promise<BaseResponse> {
     const user = UserManager.currentUser();

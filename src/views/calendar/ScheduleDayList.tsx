@@ -1,8 +1,9 @@
+import { AppValues } from '../../AppValues';
 import { dw, imageAsset } from '../../common/ui/screen_units';
 import { boxShadowCss, BoxShadowStyle2, ts_14CommonTextStyle, ts_16BoldTextStyle } from '../../common/ui/text_styles';
 import { useBehavior } from '../../platform/useObservable';
 import type { ScheduleState } from '../../viewmodel/calendar/ScheduleState';
-import { AssistPlaceHolder } from '../homework/HomeworkHelpPop';
+import { AssistPlaceHolder, AssistStatusView } from '../homework/HomeworkHelpPop';
 import { HomeworkFiltrateMenu } from '../homework/HomeworkFiltrateMenu';
 import { PushManager } from '../../core/push/PushManager';
 import { HomeworkDayRow } from './HomeworkDayRow';
@@ -104,6 +105,14 @@ export function ScheduleDayList({ state }: { state: ScheduleState }) {
           currentTitle={filterName}
           workMusicList={pieces}
           onSelected={(name) => state.onFilterChosen(name)}
+          trailingWidget={
+            // Demo mode is left by a long press on the tutoring chip, which then closes the hub.
+            AppValues.demoMode && (
+              <span style={{ marginLeft: dw(20) }}>
+                <AssistStatusView onTap={() => undefined} />
+              </span>
+            )
+          }
         />
         <span data-testid="day-batch-title" style={{ flex: 1, textAlign: 'center', ...ts_16BoldTextStyle }}>
           {title}

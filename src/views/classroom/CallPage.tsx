@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { NEVER } from 'rxjs';
 import { SoundUtil } from '../../common/sound/SoundUtil';
-import { imageAsset } from '../../common/ui/screen_units';
+import { dw, imageAsset } from '../../common/ui/screen_units';
 import { NavigationManager } from '../../Managers/NavigationManager';
 import { useScreenContext } from '../../platform/navigator';
 import { useObservable } from '../../platform/useObservable';
@@ -31,24 +31,25 @@ export function CallPage() {
   useState(() => vm?.init(context));
   const status = useObservable<string>(vm?.statusText ?? NEVER, '');
   if (!vm) return null;
-  const u = window.innerWidth / 2388;
-  const button = 160 * u * 1.5;
+  // The avatar 144 and the buttons 160 design pixels.
+  const avatar = dw(144);
+  const button = dw(160);
   const incoming = vm.callState === CallState.oncall;
   return (
-    <div className="call-page" data-page="callView" data-call={vm.callState} style={{ gap: 30 * u }}>
+    <div className="call-page" data-page="callView" data-call={vm.callState} style={{ gap: dw(30) }}>
       <img
         className="call-avatar"
         src={vm.peerHead !== '' ? vm.peerHead : imageAsset('image/defalut_logo.png')}
         onError={(e) => ((e.currentTarget as HTMLImageElement).src = imageAsset('image/defalut_logo.png'))}
         alt=""
-        style={{ width: 144 * u * 1.5, height: 144 * u * 1.5 }}
+        style={{ width: avatar, height: avatar }}
       />
-      <div style={{ fontSize: Math.max(16, 44 * u) }}>{vm.peerName}</div>
-      <div data-call-status="" style={{ fontSize: Math.max(13, 32 * u) }}>
+      <div style={{ fontSize: Math.max(16, dw(44)) }}>{vm.peerName}</div>
+      <div data-call-status="" style={{ fontSize: Math.max(13, dw(32)) }}>
         {status}
       </div>
-      <div className="call-buttons" style={{ gap: 300 * u, marginTop: 80 * u }}>
-        <div className="call-button" role="button" aria-label="挂断" onClick={() => vm.hangUp()}>
+      <div className="call-buttons" style={{ gap: dw(300), marginTop: dw(80) }}>
+        <div className="call-button" role="button" aria-label="挂断" onClick={() => vm.hangUp(context)}>
           <img src={imageAsset('image/call/btn_over.png')} alt="" style={{ width: button, height: button }} />
           <span>挂断</span>
         </div>

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { imageAsset } from '../../common/ui/screen_units';
+import { h, sp, w } from '../../platform/screen';
 import { ViewModelProvider } from '../../common/ViewModelProvider';
 import { PlayerSourcesType } from '../../data/player/enums';
 import { OrientationManager } from '../../Managers/OrientationManager';
@@ -47,8 +48,6 @@ function CenterScreen({ vm }: { vm: CenterViewModel }) {
     const frame = requestAnimationFrame(() => void vm.initClass());
     return () => cancelAnimationFrame(frame);
   }, [vm, context]);
-  const u = window.innerWidth / 2388;
-  const v = window.innerHeight / 1668;
   return (
     <div
       className="center-page"
@@ -59,9 +58,9 @@ function CenterScreen({ vm }: { vm: CenterViewModel }) {
         className="center-emblem"
         src={imageAsset('image/Intelclass_loading_jh.png')}
         alt=""
-        style={{ width: 148 * u * 2, height: 148 * u * 2 }}
+        style={{ width: w(148), height: w(148) }}
       />
-      <div className="center-tip" data-center-tip="" style={{ top: 300 * v, fontSize: Math.max(14, 28 * u * 2) }}>
+      <div className="center-tip" data-center-tip="" style={{ top: h(300), fontSize: sp(28) }}>
         {tip}
       </div>
     </div>

@@ -150,7 +150,8 @@ export function ClassPage() {
         {Board && <Board classViewModel={vm} />}
       </div>
       <VideoPage classViewModel={vm} />
-      <div className="class-toolbar-slot">
+      <div className="class-toolbar-slot" style={{ top: vm.statusInset() + vm.setHeight(160) }}>
+        <div style={{ flex: `0 1 ${vm.setHeight(370 - 160)}px` }} />
         <ClassToolbar vm={vm} />
       </div>
       <TopBar vm={vm} />

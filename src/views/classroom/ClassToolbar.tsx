@@ -7,6 +7,19 @@ import type { ClassViewModel } from '../../viewmodel/classroom/ClassViewModel';
 
 const NO_LOOK: ButtonLook = { img: '', stringColor: '#ffffff' };
 
+/**
+ * A button's parts: the icon 56 design units square, 6 h under it the label at 20 units of the long side,
+ * no smaller than 9 px; and the row of a panel, 111 h, or a button and the 25 h gap after it where that
+ * is taller (a phone's window, whose labels would not fit 111 h at their smallest readable size).
+ */
+function toolSizes(vm: ClassViewModel) {
+  const { width, height } = vm.pageSize();
+  const icon = Math.min(vm.setWidth(56), vm.setHeight(56));
+  const label = Math.max(9, (20 * Math.max(width, height)) / 2388);
+  const item = icon + vm.setHeight(6) + label * 1.2;
+  return { icon, label, row: Math.max(vm.setHeight(111), item + vm.setHeight(25)) };
+}
+
 /** One button: the icon of its latest look (its own icon until one comes), the label under it. */
 function ToolItem({
   vm,
@@ -23,10 +36,7 @@ function ToolItem({
 }) {
   const l = useObservable<ButtonLook>(look ?? NEVER, NO_LOOK);
   const img = l.img === '' ? defaultIcon : l.img;
-  const { width, height } = vm.pageSize();
-  // 56 design units square; the label at 20 units of the long side.
-  const icon = Math.min(vm.setWidth(56), vm.setHeight(56));
-  const labelFont = Math.max(9, (20 * Math.max(width, height)) / 2388);
+  const { icon, label: labelFont } = toolSizes(vm);
   return (
     <div className="class-tool-item" role="button" aria-label={label} data-tool={label} onClick={onTap}>
       <img src={imageAsset('image/class/' + img)} alt="" style={{ width: icon, height: icon }} />
@@ -41,19 +51,27 @@ const Divider = ({ vm }: { vm: ClassViewModel }) => (
   <div className="class-tool-divider" style={{ width: vm.setWidth(55), height: Math.max(1, vm.setHeight(2)) }} />
 );
 
-/** A fold-out panel: 111 h per open row, clipped, its height animated. */
+/** A fold-out panel: a row per open button (111 h), clipped, its height animated. */
 function Panel({
   vm,
   offect,
+  top = 0,
+  name,
   children,
 }: {
   vm: ClassViewModel;
   offect: Observable<{ offect: number }>;
+  top?: number;
+  name: string;
   children: ReactNode;
 }) {
   const o = useObservable(offect, { offect: 1 });
   return (
-    <div className="class-tool-panel" style={{ height: vm.setHeight(111 * o.offect) }}>
+    <div
+      className="class-tool-panel"
+      data-panel={name}
+      style={{ height: toolSizes(vm).row * o.offect, marginTop: top }}
+    >
       {children}
     </div>
   );
@@ -62,6 +80,9 @@ function Panel({
 /**
  * The classroom's toolbar at the right edge: the teacher's (draw panel, courseware, video panel, hand
  * window, mirror, flip, microphone) or the student's (draw panel, switch, small window, flip, hand window).
+ * It stands centred below the status inset + 370 h, at least as tall as the class says, and taller where its
+ * buttons need it; where that does not fit the window it moves up to the top bar's foot, and beyond that
+ * its column scrolls.
  */
 export function ClassToolbar({ vm }: { vm: ClassViewModel }) {
   const teacher = vm.isTeacher();
@@ -71,7 +92,7 @@ export function ClassToolbar({ vm }: { vm: ClassViewModel }) {
     <ToolItem vm={vm} icon={icon} label={label} look={look} onTap={onTap} />
   );
   const draw = (
-    <Panel vm={vm} offect={vm.drawbg}>
+    <Panel vm={vm} offect={vm.drawbg} top={vm.setHeight(10)} name="draw">
       {item('onlineplayer_sidetoolbar_pen.png', '画笔', () => vm.setDrawToolEnable(), vm.pen)}
       <Gap vm={vm} h={25} />
       {item('onlineplayer_sidetoolbar_nos_g.png', '橡皮', () => board?.BackWhiteBoard?.(), vm.eraser)}
@@ -84,7 +105,9 @@ export function ClassToolbar({ vm }: { vm: ClassViewModel }) {
   const small = item('onlineplayer_sidetoolbar_window.png', '小窗', () => vm.setAvatarSceneEnable(), vm.videoself);
   const style = {
     width: vm.setWidth(teacher ? 98 : 88),
-    height: size.height || vm.setHeight(teacher ? 920 : 660),
+    minHeight: `min(${size.height || vm.setHeight(teacher ? 920 : 660)}px, 100%)`,
+    // The last button clear of the foot by the 12 h its first stands below the top.
+    paddingBottom: vm.setHeight(12),
   };
   return (
     <div className="class-toolbar" data-toolbar={teacher ? 'teacher' : 'student'} style={style}>
@@ -98,7 +121,7 @@ export function ClassToolbar({ vm }: { vm: ClassViewModel }) {
           <Gap vm={vm} h={23} />
           <Divider vm={vm} />
           <Gap vm={vm} h={23} />
-          <Panel vm={vm} offect={vm.videobg}>
+          <Panel vm={vm} offect={vm.videobg} name="video">
             {item('onlineplayer_sidetoolbar_video.png', '视频', () => vm.setVideoToolEnable(), vm.video)}
             <Gap vm={vm} h={25} />
             {change}

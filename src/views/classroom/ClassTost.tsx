@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { appOverlay, type OverlayEntry } from '../../platform/navigator';
 import { showPlainToast } from '../../platform/plainToast';
-import { AppValues } from '../../AppValues';
+import { sp, w } from '../../platform/screen';
 import './class_tost.css';
 
 /** How long a class toast shows, ms. */
@@ -9,9 +9,9 @@ export const CLASS_TOAST_MS = 3000;
 const STACK_STEP_PX = 40;
 
 /**
- * The classroom's toasts: a dark card with white text in the middle of the page that rises while it fades
- * in, stays, and rises further while it fades out, three seconds in all. Toasts shown together stack 40 px
- * apart; the stack starts again at the middle once all have gone.
+ * The classroom's toasts: a dark card with white text in the middle of the window (as it is, whichever way
+ * it is turned) that rises while it fades in, stays, and rises further while it fades out, three seconds in
+ * all. Toasts shown together stack 40 px apart; the stack starts again at the middle once all have gone.
  */
 export class ClassTost {
   static readonly ToastList: OverlayEntry[] = [];
@@ -21,7 +21,7 @@ export class ClassTost {
   static ShowTost(text: string): void {
     let entry: OverlayEntry | undefined;
     try {
-      const top = (AppValues.screenHeight || window.innerHeight) / 2 + ClassTost.toastStack * STACK_STEP_PX;
+      const top = window.innerHeight / 2 + ClassTost.toastStack * STACK_STEP_PX;
       const onEnd = () => ClassTost.onEnd(entry);
       entry = appOverlay.insert(() => <ToastPage top={top} text={text} onEnd={onEnd} />);
       ClassTost.ToastList.push(entry);
@@ -78,12 +78,11 @@ function ToastPage({ top, text, onEnd }: { top: number; text: string; onEnd: () 
     const timer = setTimeout(onEnd, CLASS_TOAST_MS + 100);
     return () => clearTimeout(timer);
   }, [onEnd]);
-  const u = (AppValues.screenWidth || window.innerWidth) / 2388;
   return (
     <div className="class-tost-layer" style={{ top }} data-class-toast="">
       <div
         className="class-tost"
-        style={{ fontSize: 40 * u, ['--rise' as string]: `${-80 * u}px`, animationDuration: CLASS_TOAST_MS + 'ms' }}
+        style={{ fontSize: sp(40), ['--rise' as string]: `${-w(80)}px`, animationDuration: CLASS_TOAST_MS + 'ms' }}
         onAnimationEnd={onEnd}
       >
         {text}

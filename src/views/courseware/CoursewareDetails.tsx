@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
 import { SoundUtil } from '../../common/sound/SoundUtil';
 import { Refresher } from '../../common/ui/refresher';
-import { dw, imageAsset } from '../../common/ui/screen_units';
+import { dh, dw, imageAsset } from '../../common/ui/screen_units';
 import {
   c_assistRedColor,
   c_divider,
+  fieldStyle,
   ts_12PlaceHolderTextStyle,
   ts_14AssistTextStyle,
   ts_14CommonTextStyle,
@@ -25,23 +26,29 @@ import { useBehavior } from '../../platform/useObservable';
 import { Utils } from '../../utils/file_utils';
 import { NewAlbumDialog } from '../../view/player/NewAlbumDialog';
 import { CoursewareDetailsState, TITLE_MAX } from '../../viewmodel/courseware/CoursewareDetailsState';
-import { MusicBookImage } from '../music/MusicGridList';
 import { MusicMenu } from '../music/operation/MusicMenu';
 import { CoursewareVM } from './CoursewareVM';
 import { NewCourseware } from './NewCourseware';
-import {
-  BlurImageBg,
-  CoursewareTypeIcon,
-  DetailsWidget,
-  EditImageBar,
-  MuilteBar,
-  plainButton,
-  TapButton,
-  ZeloPopupMenu,
-} from './widgets';
+import { BlurImageBg } from '../../components/collection_detail/BlurImageBg';
+import { DetailsWidget } from '../../components/collection_detail/DetailsWidget';
+import { EditImageBar, type EditFieldDecoration } from '../../components/collection_detail/EditImageBar';
+import { MuilteBar } from '../../components/collection_detail/MuilteBar';
+import { MusicBookImage } from '../../components/collection_detail/MusicBookImage';
+import { TapButton } from '../../components/collection_detail/TapButton';
+import { ZeloPopupMenu } from '../../components/collection_detail/ZeloPopupMenu';
+import { CoursewareTypeIcon, plainButton } from './widgets';
 import './courseware.css';
 
 const ROW_HEIGHT = 140;
+
+/** The cover row's field: the underlined field, its content 80 design units in, a thin underline while disabled. */
+function coverField(): EditFieldDecoration {
+  return {
+    ...fieldStyle,
+    contentPaddingLeft: dw(80),
+    disabledBorder: { ...fieldStyle.enabledBorder, width: 0.5, color: c_divider },
+  };
+}
 
 /**
  * The page of one courseware folder: its cover, title and edit at the left; its items at the right,
@@ -85,11 +92,13 @@ export function CoursewareDetails({ args }: RoutePageProps<CoursewareFolderModel
   // The book keeps room for the bar above it and the name and the edit row below it on short screens.
   const { height } = useScreenMetrics();
   const bookHeight = Math.min(dw(420), height * 0.32);
+  // Cover and veil as wide as the library's collection pages give them.
+  const background = <BlurImageBg imageUrl={cover} width={height / 1.31} blurWidth={dw(570)} />;
 
   return (
     <div className="cw-details" data-testid="courseware-details">
       <div className="cw-details__left">
-        <BlurImageBg url={cover} />
+        {background}
         <div className="cw-details__head">
           <button type="button" aria-label="返回" data-appbar-back="" onClick={close} style={plainButton}>
             <img src={imageAsset('image/ty_icon_back.png')} alt="" className="cw-details__back" />
@@ -128,19 +137,21 @@ export function CoursewareDetails({ args }: RoutePageProps<CoursewareFolderModel
                   }}
                 >
                   <TapButton
-                    icon="image/hint_add1.png"
-                    text="曲目"
+                    leading="image/hint_add1.png"
+                    label="曲目"
+                    labelStyle={ts_14AssistTextStyle}
                     testId="add-score"
                     onTap={() => void CoursewareVM.musicListOnline(context, addMusic)}
                   />
                   <TapButton
-                    icon="image/hint_add1.png"
-                    text="图片"
+                    leading="image/hint_add1.png"
+                    label="图片"
+                    labelStyle={ts_14AssistTextStyle}
                     testId="add-picture"
                     onTap={() => void CoursewareVM.uploadImage(addImage)}
                   />
                   <TapButton
-                    icon="image/music_icon_multiple.png"
+                    leading="image/music_icon_multiple.png"
                     testId="multi-select"
                     onTap={() => {
                       SoundUtil.play('btn_1.mp3');
@@ -150,7 +161,7 @@ export function CoursewareDetails({ args }: RoutePageProps<CoursewareFolderModel
                 </div>
               ) : (
                 <MuilteBar
-                  count={checked.length}
+                  selectedCount={checked.length}
                   onSelectAll={() => {
                     SoundUtil.play('btn_1.mp3');
                     state.selectAll();
@@ -334,7 +345,7 @@ function ItemRow({
           </div>
         )}
       </div>
-      {checked === undefined && <ZeloPopupMenu entries={entries} />}
+      {checked === undefined && <ZeloPopupMenu menuOffset={{ dx: 0, dy: dh(120) }} menuItems={entries} />}
     </div>
   );
 }
@@ -342,7 +353,7 @@ function ItemRow({
 /** "编辑课件": the dialog of a working copy's cover and title; "保存" saves it. */
 function editFolder(context: ScreenContext, state: CoursewareDetailsState): void {
   state.startEdit();
-  void DetailsWidget.editPopup(
+  DetailsWidget.editPopup(
     context,
     <EditForm state={state} />,
     (close) =>
@@ -359,7 +370,11 @@ function EditForm({ state }: { state: CoursewareDetailsState }) {
   const rest = TITLE_MAX - Array.from(copy.name ?? '').length;
   return (
     <div data-testid="edit-form">
-      <EditImageBar cover={copy.coverImgUrl ?? ''} onImage={(file) => void state.uploadCover(file)} />
+      <EditImageBar
+        imageUrl={copy.coverImgUrl}
+        onImagePicked={(file) => void state.uploadCover(file)}
+        fieldDecoration={coverField()}
+      />
       <div
         style={{ display: 'flex', alignItems: 'center', minHeight: dw(110), borderBottom: `0.5px solid ${c_divider}` }}
       >

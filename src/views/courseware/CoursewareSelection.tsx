@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { SoundUtil } from '../../common/sound/SoundUtil';
 import { Refresher } from '../../common/ui/refresher';
-import { dw, imageAsset } from '../../common/ui/screen_units';
+import { dh, dw, imageAsset } from '../../common/ui/screen_units';
 import {
   c_assistInfoTextColor,
   ts_14BoldTextStyle,
@@ -26,7 +26,8 @@ import { GradientBgTitle, MusicBookItem, MusicGrid } from '../music/MusicGrid';
 import { classroomEntry } from './classroomEntry';
 import type { CoursewareSelectionArgs } from './coursewareArgs';
 import { CoursewareVM } from './CoursewareVM';
-import { CoursewareTypeIcon, plainButton, ZeloPopupMenu } from './widgets';
+import { ZeloPopupMenu } from '../../components/collection_detail/ZeloPopupMenu';
+import { CoursewareTypeIcon, plainButton } from './widgets';
 import './courseware.css';
 import './courseware-selection.css';
 
@@ -189,7 +190,7 @@ function SelectedRow({
           leading={<CoursewareTypeIcon type={item.type} />}
         />
       </div>
-      <ZeloPopupMenu entries={entries} offset={dw(120) - dw(48)} />
+      <ZeloPopupMenu menuOffset={{ dx: 0, dy: dh(120) }} menuItems={entries} />
     </div>
   );
 }

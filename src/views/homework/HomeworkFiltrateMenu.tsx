@@ -11,14 +11,25 @@ export interface HomeworkFiltrateMenuProps {
   readonly trailingWidget?: ReactNode;
 }
 
+/** The panel's corners: the list's and the top of its open face. */
+const PANEL_RADIUS = dw(10);
+
+/**
+ * The button's face. Closed: on its fully rounded light-blue pill, the arrow turned a quarter anticlockwise.
+ * Open (the top of the list's panel, drawn over the closed face): on white with rounded top corners and
+ * square bottom ones, the arrow upright.
+ */
 function face(title: string, open: boolean) {
   return (
     <div
+      data-face={open ? 'open' : 'closed'}
       style={{
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-between',
         padding: `${dw(14)}px ${dw(30)}px`,
+        background: open ? 'white' : 'rgba(23, 157, 254, 0.1)',
+        borderRadius: open ? `${PANEL_RADIUS}px ${PANEL_RADIUS}px 0 0` : dw(40),
       }}
     >
       <span
@@ -60,7 +71,6 @@ export function HomeworkFiltrateMenu({
     setGiven(currentTitle);
     setShown(currentTitle);
   }
-  const [open, setOpen] = useState(false);
   return (
     <div style={{ display: 'flex', alignItems: 'center' }} data-testid="homework-filter">
       <div style={{ minWidth: dw(300) }}>
@@ -69,10 +79,9 @@ export function HomeworkFiltrateMenu({
           child={face(shown, false)}
           toggledChild={face(shown, true)}
           items={workMusicList}
-          decoration={{
-            color: open ? 'white' : 'rgba(23, 157, 254, 0.1)',
-            borderRadius: open ? dw(10) : dw(40),
-          }}
+          // The look belongs to the two faces, never to the count of toggles: a tap on an empty list
+          // toggles without opening anything, so that count says nothing about whether the list is open.
+          decoration={{ color: 'transparent', borderRadius: PANEL_RADIUS }}
           divider={<div style={{ height: 0.5, background: c_divider }} />}
           itemBuilder={(entry) => (
             <div
@@ -90,10 +99,7 @@ export function HomeworkFiltrateMenu({
               {entry ?? ''}
             </div>
           )}
-          onToggle={(v) => {
-            SoundUtil.play('btn_1.mp3');
-            setOpen(v);
-          }}
+          onToggle={() => SoundUtil.play('btn_1.mp3')}
           onItemSelected={(entry) => {
             const title = entry ?? '';
             setShown(title);

@@ -8,6 +8,7 @@ import { c_assistInfoTextColor, ts_14CommonTextStyle } from '../../common/ui/tex
 import { AppValues } from '../../AppValues';
 import { ClosePosition, Popup } from '../../components/popup';
 import { RoundedNetImage } from '../../components/RoundedNetImage';
+import { useGaussianBlur } from '../../components/gaussian_blur';
 import { closeRoute, useScreenContext, type ScreenContext } from '../../platform/navigator';
 
 /** A help video's thumbnail over the blurred screen; a tap on it plays the video on the video page. */
@@ -22,6 +23,8 @@ export class HomeworkHelpPop {
 
 function HelpCard({ thumbnail, videoUrl }: { thumbnail: string; videoUrl: string }) {
   const context = useScreenContext();
+  // The screen behind, blurred 10 across and 25 down.
+  const blur = useGaussianBlur(10, 25);
   const width = dw(1135);
   const card = (
     <div
@@ -54,10 +57,17 @@ function HelpCard({ thumbnail, videoUrl }: { thumbnail: string; videoUrl: string
   );
   return (
     <div
-      style={{ position: 'absolute', inset: 0, backdropFilter: 'blur(10px)', background: 'rgba(0, 0, 0, 0.1)' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        backdropFilter: blur.filter,
+        WebkitBackdropFilter: blur.filter,
+        background: 'rgba(0, 0, 0, 0.1)',
+      }}
       data-testid="help-pop"
     >
-      <Popup alignment="start" showClose closePosition={ClosePosition.Right} child={card} />
+      {blur.defs}
+      <Popup showClose closePosition={ClosePosition.Right} child={card} />
     </div>
   );
 }
@@ -128,7 +138,9 @@ export function AssistStatusView({ onTap }: { readonly onTap: () => void }) {
       }}
     >
       <img src={imageAsset('image/icon_assist.png')} alt="" style={{ width: dw(40), height: dw(40) }} />
-      {AppValues.demoMode && <span style={{ color: '#F63B3B', fontSize: dw(24) }}>{'  (长按退出演示模式)'}</span>}
+      {AppValues.demoMode && (
+        <span style={{ color: '#F63B3B', fontSize: dw(24), whiteSpace: 'pre' }}>{'  (长按退出演示模式)'}</span>
+      )}
     </div>
   );
 }

@@ -82,26 +82,6 @@ export function BookCover({
   );
 }
 
-/** A collection cover as a book, `height` high (width height / 1.3), optionally on its shelf board. */
-export function MusicBookImage({
-  imageUrl,
-  height,
-  showWrap = false,
-}: {
-  imageUrl?: string;
-  height?: number;
-  showWrap?: boolean;
-}) {
-  const bw = height !== undefined ? height / 1.3 : dw(270);
-  const bh = height ?? 1.3 * bw;
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-      <BookCover img={imageUrl} width={bw} height={bh} />
-      {showWrap && <img src={imageAsset('image/book_bg_wrap.png')} alt="" style={{ marginTop: -10 }} />}
-    </div>
-  );
-}
-
 /** The tile after a section's last collection that leads to more collections. */
 function AddTile({ addType, host, width }: { addType: AddType; host: GridHost; width: string }) {
   const context = useScreenContext();

@@ -10,6 +10,7 @@ import { SearchBar } from '../../components/SearchBar';
 import { SingleTouchRecognizerWidget } from '../../components/single_touch_recognizer';
 import { ZeloButton } from '../../components/zelo_button';
 import { UserManager } from '../../Managers/UserManager';
+import { Events } from '../../Events';
 import { backDispatcher, useScreenContext } from '../../platform/navigator';
 import { useObservable } from '../../platform/useObservable';
 import { CUSTOM_CATEGORY_ID, categoryId } from '../../viewmodel/music/MusicScrollVM';
@@ -151,6 +152,11 @@ export function MusicPage() {
   const drawerList = useObservable(vm.drawerState, [] as JsonObject[] | null) ?? [];
   useObservable(vm.leftNavState, 0);
   const load = useObservable(vm.loadState, vm.lastLoadState);
+
+  useEffect(() => {
+    Events.pageInit('MusicPage');
+    return () => Events.pageEnd();
+  }, []);
 
   useEffect(() => {
     if (!drawerOpen) return;

@@ -248,6 +248,7 @@ export function MusicScrollPage() {
               '我的收藏',
               () => {
                 SoundUtil.play('btn_1.mp3');
+                // The personal space on its favourites entry, faded in over the library.
                 void context.navigator.pushNamed('/personal', {
                   arguments: { tabStr: 'cl' },
                   transition: Transitions.fade,

@@ -246,11 +246,10 @@ function SignDialogContent({ info }: { info: JsonObject }) {
   );
 }
 
-/** The sign-up invitation for an agent record. */
+/** The sign-up invitation for an agent record; a tap beside it closes it. */
 export function showSignDialog(context: ScreenContext, info: JsonObject): Promise<unknown> {
   return showDialog(context, () => (
     <CommonDialog
-      barrierDismissible={false}
       autoClose={false}
       useSafeArea={false}
       padding={{ left: 0, top: 0, right: 0, bottom: 0 }}

@@ -1,11 +1,18 @@
 import { useRef, type ReactNode, type RefObject } from 'react';
 import { Subject } from 'rxjs';
 import { AppValues } from '../../AppValues';
+import type { BaseResponse } from '../../api_net_services/BaseResponse';
 import { SoundUtil } from '../../common/sound/SoundUtil';
 import { showDialog } from '../../common/ui/dialog';
 import { ToastUtils } from '../../common/ui/qztoast';
 import { dh, dw, imageAsset } from '../../common/ui/screen_units';
-import { c_baseColor, c_importantTitleTextColor, ts_16BoldTextStyle } from '../../common/ui/text_styles';
+import {
+  c_assistInfoTextColor,
+  c_baseColor,
+  c_importantTitleTextColor,
+  ts_14AssistTextStyle,
+  ts_16BoldTextStyle,
+} from '../../common/ui/text_styles';
 import { CustomAppbar } from '../../components/custom_appbar';
 import { LifeCycleAwareWidget } from '../../components/life_cycle_aware_widget';
 import { anchorOf, showPopupMenu } from '../../components/popup_menu';
@@ -66,6 +73,8 @@ export class PianoClassState {
   guideIndex: number | undefined = -1;
   readonly guide = new Subject<number | undefined>();
   teacherList: TearchAuthInfoModel[] = [];
+  /** The teachers invited to that classroom who have not answered yet (shown, not chosen). */
+  invitedTeachers: TearchAuthInfoModel[] = [];
   readonly calendarRef: PageKey<ScheduleHandle> = pageKey();
   private drawerContext: ScreenContext | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -153,21 +162,20 @@ export class PianoClassState {
     this.closeDrawer();
   }
 
-  /** The teachers of the chosen student's classroom; a failed load leaves the picker empty. */
+  /**
+   * The teachers of the chosen student's classroom and those invited to it; a failed load leaves its part of
+   * the picker empty.
+   */
   async getTeacherList(): Promise<void> {
     const round = ++this.teacherRound;
-    const answer = await IntelligentClassVM.getTeacherListFast({
-      studentId: this.vm.currentStudentId,
-      classroomId: this.vm.classroomId ?? '',
-    });
+    const query = { studentId: this.vm.currentStudentId, classroomId: this.vm.classroomId ?? '' };
+    const [teachers, invited] = await Promise.all([
+      IntelligentClassVM.getTeacherListFast(query),
+      IntelligentClassVM.getInvitedTeacherList(query),
+    ]);
     if (round !== this.teacherRound || this.disposed) return;
-    try {
-      this.teacherList =
-        answer.code === 0 && Array.isArray(answer.data) ? TearchAuthInfoModel.jsonToModels(answer.data) : [];
-    } catch (error) {
-      console.log('getTeacherListFast: ' + String(error));
-      this.teacherList = [];
-    }
+    this.teacherList = teachersOf(teachers, 'getTeacherListFast');
+    this.invitedTeachers = teachersOf(invited, 'getInvitedTeacherList');
     this.redraw();
   }
 
@@ -231,6 +239,16 @@ export class PianoClassState {
         </span>
       ),
     }));
+    const invited = this.invitedTeachers.map((t) => ({
+      height: dh(100),
+      child: (
+        <span style={{ display: 'flex', alignItems: 'center', gap: dw(20) }} data-picker-invited={t.memberShowName}>
+          <Avatar url={t.header} size={dw(64)} />
+          <span style={{ ...ts_16BoldTextStyle, color: c_assistInfoTextColor }}>{t.memberShowName ?? ''}</span>
+          <span style={ts_14AssistTextStyle}>等待对方同意</span>
+        </span>
+      ),
+    }));
     const last = classroomId
       ? {
           value: this.teacherList.length,
@@ -243,7 +261,7 @@ export class PianoClassState {
           ),
         }
       : { height: dh(100), child: <span /> };
-    const chosen = await showPopupMenu(this.context, anchorOf(anchor), [...rows, last], {
+    const chosen = await showPopupMenu<number>(this.context, anchorOf(anchor), [...rows, ...invited, last], {
       offsetY: dh(88) - (anchor?.getBoundingClientRect().height ?? 0),
       background: 'transparent',
       elevation: 0,
@@ -269,7 +287,8 @@ export class PianoClassState {
   private async addTeacher(classroomId: string, username: string): Promise<void> {
     const answer = await PersonalVM.addTeacherAPP({ classroomId, username });
     if (answer.code !== 0) return;
-    void ToastUtils.showSuccess(this.context, '添加成功');
+    // The teacher joins the classroom when it accepts; until then the picker lists it as invited.
+    void ToastUtils.showSuccess(this.context, '邀请已发送，等待对方同意');
     await this.getTeacherList();
   }
 
@@ -300,6 +319,17 @@ export class PianoClassState {
 }
 
 /** The label of the selector and the guide's copy of it: a white avatar box, then the name. */
+/** The teacher records of a list answer; a failed or unreadable one gives none. */
+function teachersOf(answer: BaseResponse, request: string): TearchAuthInfoModel[] {
+  if (answer.code !== 0 || !Array.isArray(answer.data)) return [];
+  try {
+    return TearchAuthInfoModel.jsonToModels(answer.data);
+  } catch (error) {
+    console.log(request + ': ' + String(error));
+    return [];
+  }
+}
+
 function SelectionInfo({ avatar, name, trailing }: { avatar: ReactNode; name: string; trailing?: ReactNode }) {
   return (
     <span style={{ display: 'flex', alignItems: 'center', gap: dw(16), minWidth: 0 }}>
@@ -518,7 +548,19 @@ function Guidance({
           overflow: 'hidden',
         }}
       >
-        {index === 0 ? <SelectorLabel state={state} /> : <TeacherPickerFace state={state} />}
+        {index === 0 ? (
+          <SelectorLabel state={state} />
+        ) : (
+          // The step's picker works: a tap opens the classroom's teachers over the guide.
+          <button
+            type="button"
+            data-testid="guide-teacher-picker"
+            style={{ border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' }}
+            onClick={(e) => void state.pickTeacher(e.currentTarget)}
+          >
+            <TeacherPickerFace state={state} />
+          </button>
+        )}
       </div>
     </div>
   );

@@ -7,6 +7,7 @@ import { dw, imageAsset } from '../../common/ui/screen_units';
 import { NoDataView } from '../../components/no_data_view';
 import { CommonDialog } from '../../components/common_dialog';
 import { CustomAppbar } from '../../components/custom_appbar';
+import { SingleTouchRecognizerWidget } from '../../components/single_touch_recognizer';
 import { UserManager } from '../../Managers/UserManager';
 import { closeRoute, useScreenContext, type ScreenContext } from '../../platform/navigator';
 import { AppSettings } from '../../settings';
@@ -141,7 +142,7 @@ export function SpeechVideoAlbum() {
         onClick={() => void getData()}
         style={{ cursor: 'pointer' }}
       >
-        <NoDataView image="image/null_state01.png" text="空空的，点我刷新" />
+        <NoDataView image="image/null_state04.png" text="空空的，点我刷新" />
       </div>
     );
   else
@@ -193,9 +194,17 @@ export function SpeechVideoAlbum() {
     );
 
   return (
-    <div className="speech-album" data-speech-album="">
-      <CustomAppbar title={ALBUM_TITLE} navigationBarBackgroundColor="transparent" showBottomLine={false} />
-      <div className="speech-album__body">{body}</div>
-    </div>
+    <SingleTouchRecognizerWidget
+      child={
+        <div
+          className="speech-album"
+          data-speech-album=""
+          style={{ backgroundImage: `url("${imageAsset('image/jiangjie_bj.png')}")` }}
+        >
+          <CustomAppbar title={ALBUM_TITLE} navigationBarBackgroundColor="transparent" showBottomLine={false} />
+          <div className="speech-album__body">{body}</div>
+        </div>
+      }
+    />
   );
 }

@@ -1,20 +1,44 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { showDialog } from '../../../common/ui/dialog';
 import { Refresher } from '../../../common/ui/refresher';
-import { dw, imageAsset } from '../../../common/ui/screen_units';
+import { dh, dw, imageAsset } from '../../../common/ui/screen_units';
 import { CommonDialog } from '../../../components/common_dialog';
 import type { JsonObject } from '../../../data/json/JsonRead';
-import { useScreenContext } from '../../../platform/navigator';
+import { useScreenContext, type ScreenContext } from '../../../platform/navigator';
 import { useObservable } from '../../../platform/useObservable';
 import { LoadFileUtil } from '../../../utils/LoadFileUtil';
-import { CoursewareViewModel, type CoursewareClass } from '../../../viewmodel/courseware/CoursewareViewModel';
+import {
+  CoursewareViewModel,
+  TAB_COLOURS,
+  type CoursewareClass,
+} from '../../../viewmodel/courseware/CoursewareViewModel';
 import { AddCoursewareList } from '../../courseware/AddCoursewareList';
-import { CoursewareVM } from '../../courseware/CoursewareVM';
+import { PersonalMusicList } from '../../music/personal/PersonalMusicList';
 import './courseware_pane.css';
 
-/** The picker's width: 800 design pixels, at least 480 px (a phone's), never wider than the window. */
-function pickerWidth(): number {
-  return Math.min(window.innerWidth - 32, Math.max(dw(800), 480));
+/**
+ * The pane's picker ("课件" and "曲目" alike): a dialog of 800 x 1040 design pixels, at least 480 px wide (a
+ * phone's), never larger than the window, that a tap outside does not close; it stays open for more picks.
+ */
+function showPicker(context: ScreenContext, name: string, picker: ReactNode): void {
+  void showDialog(
+    context,
+    () => (
+      <CommonDialog
+        barrierDismissible={false}
+        width={Math.min(window.innerWidth - 32, Math.max(dw(800), 480))}
+        height={Math.min(window.innerHeight - 32, dh(1040))}
+        centerTitle={false}
+        padding={{ left: 0, top: 0, right: 0, bottom: 0 }}
+        contentWidget={
+          <div className="cw-pane-picker" data-picker={name}>
+            {picker}
+          </div>
+        }
+      />
+    ),
+    { name },
+  );
 }
 
 /**
@@ -25,44 +49,41 @@ export function CoursewarePage({ host }: { host: CoursewareClass }) {
   const context = useScreenContext();
   const [vm] = useState(() => new CoursewareViewModel(host));
   useEffect(() => {
-    void vm.refreshData();
+    vm.init(context);
     return () => vm.dispose();
-  }, [vm]);
+  }, [vm, context]);
   useObservable(vm.listChanged, 0);
+  const tabColors = useObservable(vm.tabColors, TAB_COLOURS);
+  const page = useObservable(vm.pageIndex, 0);
   const selected = useObservable(vm.selectedIndex, undefined) ?? host.coursewareIndex();
 
   const addCourseware = () =>
-    void showDialog(
+    showPicker(
       context,
-      () => (
-        <CommonDialog
-          barrierDismissible={false}
-          width={pickerWidth()}
-          centerTitle={false}
-          padding={{ left: 0, top: 0, right: 0, bottom: 0 }}
-          contentWidget={
-            <div className="cw-pane-picker">
-              <AddCoursewareList callback={(item) => void vm.addItem({ ...item, mp4Url: null } as JsonObject)} />
-            </div>
-          }
-        />
-      ),
-      { name: 'classCourseware' },
+      'classCourseware',
+      <AddCoursewareList callback={(item) => void vm.addCourseware(item as JsonObject)} />,
     );
   const addPictures = async () => {
     const picked = await LoadFileUtil.loadImage(9).catch(() => undefined);
     if (picked && picked.length > 0) await vm.addImages(picked);
   };
   const addPiece = () =>
-    void CoursewareVM.musicListOnline(
-      context,
-      (piece) => void vm.addItem({ name: piece.name, type: '1', musicId: piece.id } as JsonObject),
-    );
+    showPicker(context, 'musicListOnline', <PersonalMusicList onResult={(piece) => void vm.addPiece(piece)} />);
 
   return (
     <div className="cw-pane" data-testid="class-courseware-pane">
-      <div className="cw-pane-tab">课件列表</div>
-      <div className="cw-pane-list">
+      <div
+        className="cw-pane-tab"
+        role="tab"
+        style={{ background: tabColors[0] }}
+        onClick={() => {
+          vm.setTableClick();
+          vm.changePage();
+        }}
+      >
+        课件列表
+      </div>
+      <div className="cw-pane-list" style={{ display: page === 0 ? undefined : 'none' }}>
         <Refresher
           controller={vm.refreshController}
           onRefresh={() => void vm.onRefresh()}

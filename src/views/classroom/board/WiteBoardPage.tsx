@@ -4,7 +4,9 @@ import { DragScaleContainer } from '../../../components/zoom/DragScaleContainer'
 import { imageAsset } from '../../../common/ui/screen_units';
 import { PlayerSourcesType, PlayerState, Role } from '../../../data/player/enums';
 import type { PlayListModel } from '../../../model/PlayListModel';
+import { sp } from '../../../platform/screen';
 import { useObservable } from '../../../platform/useObservable';
+import { classHeight, classWidth } from '../../../viewmodel/classroom/classFormat';
 import type { PlayerVM } from '../../../viewmodel/player/PlayerVM';
 import type { DrawBox, WiteBoarViewModel } from '../../../viewmodel/whiteboard/WiteBoarViewModel';
 import { PlayerRootPage, PlayerRootView } from '../../../view/player/PlayerRootView';
@@ -13,10 +15,9 @@ import { BoardScrollBox } from './BoardScrollBox';
 import { imageLayoutOf, scrollTargetOf } from './boardLayout';
 import { DrawingSurface } from './DrawingSurface';
 
-/** Design units of the class's upright page (2388 × 1668 design) to logical pixels of its short side. */
-function designH(v: number): number {
-  return (v * Math.min(window.innerWidth, window.innerHeight)) / 1668;
-}
+/** n "h" and n "w" of the class's upright layout, on the window as it is. */
+const setHeight = (v: number) => classHeight(v, { width: window.innerWidth, height: window.innerHeight });
+const setWidth = (v: number) => classWidth(v, { width: window.innerWidth, height: window.innerHeight });
 
 /** The top of `el` inside `ancestor`, in layout pixels (transforms such as the zoom left out). */
 function offsetWithin(el: HTMLElement, ancestor: HTMLElement): number {
@@ -196,14 +197,15 @@ export function WiteBoardPage({ vm, classViewModel }: { vm: WiteBoarViewModel; c
 
   let layer: ReactNode;
   if (!courseware) {
+    // The picture and, over it, the text, both centred in one cell as tall as the taller of them.
     layer = (
-      <div className="board-placeholder" data-testid="board-placeholder" style={{ textAlign: 'center' }}>
+      <div className="board-placeholder" data-testid="board-placeholder">
         <img
           src={imageAsset('image/class/null_state11.png')}
           alt=""
-          style={{ width: designH(800), height: designH(530) }}
+          style={{ width: setWidth(800), height: setHeight(530) }}
         />
-        <div style={{ marginTop: designH(60), fontSize: designH(36), fontWeight: 500, color: '#fff' }}>
+        <div className="board-placeholder-text" style={{ marginTop: setHeight(600), fontSize: sp(36) }}>
           还没有选择课件哦～
         </div>
       </div>
@@ -245,7 +247,10 @@ export function WiteBoardPage({ vm, classViewModel }: { vm: WiteBoarViewModel; c
   return (
     <div ref={board} data-testid="whiteboard" style={{ position: 'relative', width: '100%', height: '100%' }}>
       <div style={{ position: 'absolute', inset: 0 }}>
-        {layer}
+        {/* The courseware stands 240 h above the board's foot, where the player's bottom bar lies. */}
+        <div data-testid="board-courseware" style={{ position: 'absolute', inset: `0 0 ${setHeight(240)}px 0` }}>
+          {layer}
+        </div>
         {absorbing && courseware && (
           <div data-testid="board-absorb" style={{ position: 'absolute', inset: 0, zIndex: 2 }} />
         )}

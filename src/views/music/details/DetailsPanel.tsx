@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { dw, imageAsset } from '../../../common/ui/screen_units';
 import { ts_14CommonWhiteTextStyle, ts_16BoldWhiteTextStyle } from '../../../common/ui/text_styles';
 import { CustomAppbar } from '../../../components/custom_appbar';
-import { MusicBookImage } from '../MusicGridList';
+import { MusicBookImage } from '../../../components/collection_detail/MusicBookImage';
 
 /** The bar over a collection's cover panel: a white back arrow and the title on one line, on no background. */
 export function DetailsAppBar({ title, onBack }: { title: string; onBack: () => void }) {

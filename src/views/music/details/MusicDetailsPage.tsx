@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { SoundUtil } from '../../../common/sound/SoundUtil';
 import { showDialog } from '../../../common/ui/dialog';
 import { clearImageMemoryCache } from '../../../common/ui/image_memory_cache';
+import { BlurImageBg } from '../../../components/collection_detail/BlurImageBg';
 import { NoDataView } from '../../../components/no_data_view';
 import { ToastUtils } from '../../../common/ui/qztoast';
 import { dw, imageAsset } from '../../../common/ui/screen_units';
@@ -10,6 +11,7 @@ import { PlayTableList, type PlayTable } from '../playTable/PlayTableList';
 import { Events } from '../../../Events';
 import { UserManager } from '../../../Managers/UserManager';
 import { closeRoute, useScreenContext, type RoutePageProps } from '../../../platform/navigator';
+import { useScreenMetrics } from '../../../platform/screen';
 import { useObservable } from '../../../platform/useObservable';
 import { MusicDetailsVM } from '../../../viewmodel/music/MusicDetailsVM';
 import { DetailsPanel } from './DetailsPanel';
@@ -19,7 +21,6 @@ import { textOf } from '../../../data/json/JsonValue';
 import type { MusicDetailsArgs } from './musicDetailsArgs';
 
 const EMPTY_DETAILS: JsonObject = { img: '', name: '', author: '', introduction: '' };
-const DEFAULT_COVER = 'image/music_default.png';
 
 /**
  * The page of one collection: its cover, texts and collect (or edit) control on the left, its pieces in
@@ -46,6 +47,7 @@ export function MusicDetailsPage({ args }: RoutePageProps<MusicDetailsArgs>) {
   const rows = vm.records;
   const own = vm.isYourself;
   const cover = textOf(details.img);
+  const { height } = useScreenMetrics();
 
   const back = () => {
     SoundUtil.play('close.mp3');
@@ -75,30 +77,7 @@ export function MusicDetailsPage({ args }: RoutePageProps<MusicDetailsArgs>) {
       data-testid="music-details"
       style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', overflow: 'hidden' }}
     >
-      <img
-        src={cover === '' ? imageAsset(DEFAULT_COVER) : cover}
-        alt=""
-        style={{
-          position: 'absolute',
-          left: 0,
-          top: 0,
-          height: '100%',
-          width: `max(${dw(460)}px, calc(100vh / 1.31))`,
-          objectFit: 'fill',
-        }}
-      />
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          top: 0,
-          bottom: 0,
-          width: dw(570),
-          backdropFilter: 'blur(10px) brightness(0.8)',
-          WebkitBackdropFilter: 'blur(10px) brightness(0.8)',
-          background: 'rgba(0, 0, 0, 0.2)',
-        }}
-      />
+      <BlurImageBg imageUrl={cover} width={height / 1.31} blurWidth={dw(570)} />
       <DetailsPanel
         title={vm.libraryName}
         onBack={back}

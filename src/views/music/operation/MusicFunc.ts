@@ -35,7 +35,7 @@ export const MusicFunc = {
     return fetchMusicInfo(piece, { showToast, type });
   },
 
-  /** Opens the add-to-collection dialog for the pieces; signed out, "请先登录". */
+  /** Opens the add-to-collection dialog for the pieces (a tap beside it does not close it); signed out, "请先登录". */
   addAlbum(context: ScreenContext | undefined, musicIds: unknown[]): void {
     SoundUtil.play('btn_1.mp3');
     if (!UserManager.isLogin()) {
@@ -47,6 +47,7 @@ export const MusicFunc = {
       createElement(CommonDialog, {
         width: dw(780),
         autoClose: true,
+        barrierDismissible: false,
         contentWidget: createElement(AddAlbumDialogView, { musicIds: ids }),
       }),
     );

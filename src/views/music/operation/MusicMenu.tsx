@@ -1,8 +1,11 @@
 import type { CSSProperties } from 'react';
 import { dw, imageAsset } from '../../../common/ui/screen_units';
-import { ts_12AssistTextStyle, ts_12MediumTextStyle } from '../../../common/ui/text_styles';
+import { ts_13MediumDisableTextStyle, ts_13MediumTextStyle } from '../../../common/ui/text_styles';
 
-/** An icon-over-label button of the operation bar; without an action it is disabled. */
+/**
+ * An icon-over-label button of the operation bar: the icon's 120-design-unit square is the tap area (its
+ * transparent parts too), the label 20 units below it; without an action it is disabled.
+ */
 export function OperationColumn({
   icon,
   onTap,
@@ -14,26 +17,27 @@ export function OperationColumn({
   label: string;
   style: CSSProperties;
 }) {
+  const size = dw(120);
   return (
-    <button
-      type="button"
-      data-operation={label}
-      disabled={!onTap}
-      onClick={onTap}
-      style={{
-        border: 'none',
-        background: 'transparent',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: dw(8),
-        cursor: onTap ? 'pointer' : 'default',
-        padding: 0,
-      }}
-    >
-      <img src={imageAsset(icon)} alt="" style={{ width: dw(48), height: dw(48) }} />
-      <span style={style}>{label}</span>
-    </button>
+    <div data-operation={label} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <button
+        type="button"
+        aria-label={label}
+        disabled={!onTap}
+        onClick={onTap}
+        style={{
+          border: 'none',
+          background: 'transparent',
+          padding: 0,
+          width: size,
+          height: size,
+          cursor: onTap ? 'pointer' : 'default',
+        }}
+      >
+        <img src={imageAsset(icon)} alt="" draggable={false} style={{ width: size, height: size, display: 'block' }} />
+      </button>
+      <span style={{ ...style, marginTop: dw(20) }}>{label}</span>
+    </div>
   );
 }
 
@@ -44,7 +48,7 @@ function item(label: string, disabled: boolean, onTap: () => void, icon: string,
       icon={disabled ? iconOff : icon}
       onTap={disabled ? undefined : onTap}
       label={label}
-      style={disabled ? ts_12AssistTextStyle : ts_12MediumTextStyle}
+      style={disabled ? ts_13MediumDisableTextStyle : ts_13MediumTextStyle}
     />
   );
 }

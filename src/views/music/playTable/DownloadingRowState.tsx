@@ -13,17 +13,19 @@ function barWidth(): number {
   return Math.min(screen * 0.325, dw(770));
 }
 
-/** What a failed row says, by the kind of its failure; a tap queues it again. */
+/**
+ * What a failed row says: "文件格式错误，下载失败" for a file that could not be had; a lost network and a full
+ * storage say so, as the cause then lies with the device and a tap (which queues any failed row again) can
+ * mend it.
+ */
 function failureText(entry: DownloadEntry): string {
   switch (failureOfEntry(entry)) {
     case 'network':
       return '网络连接失败，点击重试';
     case 'storage':
       return '存储空间不足，点击重试';
-    case 'damaged':
-      return '文件已损坏，点击重试';
     default:
-      return '下载失败，点击重试';
+      return '文件格式错误，下载失败';
   }
 }
 

@@ -203,16 +203,33 @@ describe('PlayTableList download controls', () => {
     expect(screen.getByText('删除', { selector: '[data-operation] span' })).toBeTruthy();
   });
 
+  it("a downloaded row's own delete redraws the host only when its files are gone", async () => {
+    const remove = vi.spyOn(DownloadFunc, 'deleteOneDownload').mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    const { updateData } = mount(rows(), 'download');
+    fireEvent.click(screen.getByRole('button', { name: '批量操作' }));
+    menu('欢乐颂', '删除');
+    await flush();
+    expect(remove).toHaveBeenLastCalledWith(expect.anything(), 2);
+    expect(updateData).not.toHaveBeenCalled();
+    menu('欢乐颂', '删除');
+    await flush();
+    expect(updateData).toHaveBeenCalledTimes(1);
+    // A row's delete leaves the multi-selection as it is.
+    expect(screen.getByText('关闭')).toBeTruthy();
+  });
+
   it('a "downloading" row shows its state, and its delete icon removes it and asks the host to redraw', async () => {
     const remove = vi.spyOn(DownloadFunc, 'deleteDownloading').mockResolvedValue();
     const songs: JsonObject[] = [
       { id: 1, name: '小星星', load_status: 'loading', fileId: 't1' },
       { id: 2, name: '欢乐颂', load_status: 'failed', fail_reason: 'network' },
       { id: 3, name: '友谊地久天长', load_status: 'prepare' },
+      { id: 4, name: '铃儿响叮当', load_status: 'failed', fail_reason: 'damaged' },
     ];
     const { updateData } = mount(songs, 'downloading');
     expect(within(row('小星星')).getByRole('progressbar').getAttribute('aria-valuenow')).toBe('0');
     expect(row('欢乐颂').textContent).toContain('网络连接失败，点击重试');
+    expect(row('铃儿响叮当').textContent).toContain('文件格式错误，下载失败');
     expect(row('友谊地久天长').textContent).toContain('等待下载...');
     fireEvent.click(within(row('友谊地久天长')).getByRole('button', { name: '删除下载' }));
     await flush();

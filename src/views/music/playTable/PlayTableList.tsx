@@ -259,8 +259,8 @@ export function PlayTableList({
     else if (value === 2) void downloadMusic(row);
     else if (value === 3) {
       console.log('deleteMusic ' + JSON.stringify(row));
-      if (isYourself) void deleteYourMusic([idOf(row)]);
-      else if (tableType === 'download') void deleteDownloaded([row.id]);
+      if (tableType === 'download') void deleteOneDownloaded(row);
+      else if (isYourself) void deleteYourMusic([idOf(row)]);
     } else MusicFunc.addAlbum(context, [row.id]);
   };
 
@@ -302,6 +302,13 @@ export function PlayTableList({
     await DownloadFunc.deleteDownload(context, ids);
     updateData?.();
     changeCheckedStatus(null);
+  };
+
+  /** A downloaded row's own delete: its files and entries, or "删除失败" with nothing changed. */
+  const deleteOneDownloaded = async (row: JsonObject) => {
+    if (!(await DownloadFunc.deleteOneDownload(context, row.id))) return;
+    updateData?.();
+    closeBar();
   };
 
   const deleteDownloading = async (ids: unknown[]) => {

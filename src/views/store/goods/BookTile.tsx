@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { dw, imageAsset } from '../../../common/ui/screen_units';
-import { BookCover } from '../../music/MusicGridList';
+import { MusicBookImage } from '../../../components/collection_detail/MusicBookImage';
 import { GradientBgTitle } from '../../music/MusicGrid';
 
 /**
@@ -46,7 +46,7 @@ export function BookTile({
       >
         <div style={{ height: dw(60), flex: 'none' }} />
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none' }}>
-          <BookCover img={img} width={dw(270)} height={dw(350)} />
+          <MusicBookImage imageUrl={img} height={dw(350)} />
           <img
             src={imageAsset('image/book_bg_wrap.png')}
             alt=""

@@ -1,10 +1,12 @@
 import { useEffect, useState } from 'react';
 import { SoundUtil } from '../../../common/sound/SoundUtil';
 import { Refresher } from '../../../common/ui/refresher';
-import { dh, dw, imageAsset } from '../../../common/ui/screen_units';
+import { dh, dw } from '../../../common/ui/screen_units';
+import { BlurImageBg } from '../../../components/collection_detail/BlurImageBg';
 import { ts_16BoldTextStyle, ts_16CommonTextStyle } from '../../../common/ui/text_styles';
 import { InfoRow } from '../../../components/InfoRow';
 import { closeRoute, useScreenContext, type RoutePageProps } from '../../../platform/navigator';
+import { useScreenMetrics } from '../../../platform/screen';
 import { useObservable } from '../../../platform/useObservable';
 import { CommonUtils } from '../../../utils/CommonUtils';
 import { Utils } from '../../../utils/file_utils';
@@ -13,7 +15,6 @@ import { useViewModel } from '../../../viewmodel/useViewModel';
 import { DetailsPanel } from '../../music/details/DetailsPanel';
 import type { JsonObject } from '../../../data/json/JsonRead';
 
-const DEFAULT_COVER = 'image/music_default.png';
 const ACCOMPANIMENT_TAG = { name: '伴奏', color: 0xff179dfe };
 
 /** One piece: its serial number and its information, with the "伴奏" tag when it has a backing track. */
@@ -61,6 +62,7 @@ export function GoodDetailsPage({ args }: RoutePageProps<Readonly<Record<string,
   }, [vm]);
 
   const cover = details.img ?? '';
+  const { height } = useScreenMetrics();
   const back = () => {
     SoundUtil.play('close.mp3');
     closeRoute(context, { ...vm.details });
@@ -71,23 +73,7 @@ export function GoodDetailsPage({ args }: RoutePageProps<Readonly<Record<string,
       data-testid="good-details"
       style={{ position: 'absolute', inset: 0, display: 'flex', background: '#000', overflow: 'hidden' }}
     >
-      <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: dw(570), overflow: 'hidden' }}>
-        <img
-          src={cover === '' ? imageAsset(DEFAULT_COVER) : cover}
-          alt=""
-          style={{
-            position: 'absolute',
-            left: 0,
-            top: 0,
-            height: '100%',
-            width: `max(${dw(460)}px, 100%)`,
-            objectFit: 'cover',
-            filter: 'blur(10px)',
-            transform: 'scale(1.1)',
-          }}
-        />
-        <div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.2)' }} />
-      </div>
+      <BlurImageBg imageUrl={cover} width={height / 1.31} blurWidth={dw(570)} />
       <DetailsPanel
         title={details.name ?? ''}
         onBack={back}
