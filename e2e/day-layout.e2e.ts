@@ -5,6 +5,7 @@ import { openHall, passwordSignIn, weeklyPage } from './support/home';
 import { signIn } from './support/homework';
 import { api, push } from './support/library';
 import { type RunningServer, removeDataDir, startServer } from './support/server';
+import { installSuiteClock } from './support/clock';
 
 // Layout met in a day of use, each step at the size where it was seen. A server of this file's own, on
 // China's clock, for the lessons of the demo pair.
@@ -30,6 +31,7 @@ interface Step {
 
 async function at(browser: Browser, viewport: Step['viewport']): Promise<Page> {
   const context = await browser.newContext({ viewport, hasTouch: true, baseURL: server.url, locale: 'zh-CN' });
+  await installSuiteClock(context);
   return context.newPage();
 }
 

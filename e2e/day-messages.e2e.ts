@@ -5,6 +5,7 @@ import { closeWeekly, openHall, passwordSignIn, STUDENT, TEACHER } from './suppo
 import { imClientAs, imConnected, sendText } from './support/im';
 import { call } from './support/personal';
 import { ownServer } from './support/server';
+import { installSuiteClock } from './support/clock';
 
 // What the hall's messages tell the demo teacher and student through a day: chat cards that follow recalls
 // and reading, conversations that open at their newest message, and the server's own home-school messages
@@ -24,6 +25,7 @@ const pane = (page: Page) => page.locator('[data-conversation]');
 /** A browser of its own at the hall, signed in through the dialog as a demo user, at the given size. */
 async function signedIn(browser: Browser, who: 'student' | 'teacher', viewport: typeof TABLET): Promise<Page> {
   const context = await browser.newContext({ baseURL: own.server.url, viewport, hasTouch: true });
+  await installSuiteClock(context);
   const page = await context.newPage();
   // the library's first-run introduction has been seen
   await openHall(page, { sysfirst: true });

@@ -2,6 +2,7 @@ import { test, expect } from './support/fixtures';
 import { lists, openDownloads, throttleFiles } from './support/downloads';
 import { openCollection, signedIn } from './support/library';
 import { ownServer } from './support/server';
+import { installSuiteClock } from './support/clock';
 
 // The server goes away in the middle of a download queue and comes back: a server of this file's own.
 const own = ownServer(test);
@@ -11,6 +12,7 @@ test('with the server stopped mid-download nothing fails for good; the queue goe
 }) => {
   test.setTimeout(120_000);
   const context = await browser.newContext({ baseURL: own.server.url, viewport: { width: 1194, height: 834 } });
+  await installSuiteClock(context);
   const page = await context.newPage();
   await signedIn(page);
   await throttleFiles(page, 20_000);

@@ -1,5 +1,6 @@
 import { test, expect } from './support/fixtures';
 import { bodies, hallOn, turnWheel } from './support/assign';
+import { suiteDate, suiteDay } from './support/clock';
 import { scoreShown } from './support/player';
 import { type RunningServer, removeDataDir, startServer } from './support/server';
 
@@ -16,7 +17,7 @@ test.afterAll(async () => {
 
 const LI_LEI = '10015';
 
-test('a teacher assigns 小星星 for three days to the 考级组, keeping the students of an unsent opening', async ({
+test('a teacher assigns 小星星 from today to a later day to the 考级组, keeping the students of an unsent opening', async ({
   browser,
 }) => {
   test.setTimeout(90_000);
@@ -49,12 +50,21 @@ test('a teacher assigns 小星星 for three days to the 考级组, keeping the s
   await group.getByText('考级组').click();
   await expect(group.locator('[data-testid="assign-student"] [data-radio="on"]')).toHaveCount(2);
 
-  // Today to two days on.
+  // Today to two days on; at a month's end the day wheel holds no later day, so the month (or at the year's
+  // end the year) is turned on instead, and the count follows the end the dialog shows.
   await expect(page.getByTestId('assign-days')).toHaveText('已选择 1 天作业');
   await page.getByTestId('assign-date-end').click();
-  await turnWheel(page, 'day', 2);
+  const today = suiteDate();
+  const room = new Date(today.getFullYear(), today.getMonth() + 1, 0).getDate() - today.getDate();
+  if (room > 0) await turnWheel(page, 'day', Math.min(2, room));
+  else await turnWheel(page, today.getMonth() === 11 ? 'year' : 'month', 1);
   await page.getByText('确定', { exact: true }).click();
-  await expect(page.getByTestId('assign-days')).toHaveText('已选择 3 天作业');
+  const end = ((await page.getByTestId('assign-date-end').textContent()) ?? '').trim().slice(0, 10);
+  const start = suiteDay();
+  const days = Math.round((Date.parse(end + 'T00:00:00Z') - Date.parse(start + 'T00:00:00Z')) / 86_400_000) + 1;
+  expect(days).toBeGreaterThan(1);
+  if (room > 0) expect(days).toBe(Math.min(2, room) + 1);
+  await expect(page.getByTestId('assign-days')).toHaveText(`已选择 ${days} 天作业`);
 
   await page.getByTestId('assign-mode-header-1').click();
   await page.getByTestId('assign-mode-header-2').click();
@@ -82,7 +92,7 @@ test('a teacher assigns 小星星 for three days to the 考级组, keeping the s
 
   // After the submission the students are gone from the map; the dates and modes stay.
   await page.locator('.player-top-item[data-id="10004"]').click();
-  await expect(page.getByTestId('assign-days')).toHaveText('已选择 3 天作业');
+  await expect(page.getByTestId('assign-days')).toHaveText(`已选择 ${days} 天作业`);
   await expect(page.getByTestId('assign-mode-1')).toHaveAttribute('data-selected', 'true');
   await expect(submit).toBeDisabled();
 });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { scoreShown } from './support/player';
 import { removeDataDir, startServer } from './support/server';
+import { installSuiteClock } from './support/clock';
 import {
   lastPlayedId,
   openLibrary,
@@ -97,6 +98,7 @@ test('a hot piece opens the player on it; the play history lists plays newest fi
   // The demo student's plays are the server's: this test has a server of its own.
   const server = await startServer();
   const context = await browser.newContext({ baseURL: server.url });
+  await installSuiteClock(context);
   const page = await context.newPage();
   try {
     await startApp(page);

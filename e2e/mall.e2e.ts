@@ -3,6 +3,7 @@ import { test, expect } from './support/fixtures';
 import { openHall, passwordSignIn, TEACHER } from './support/home';
 import { push, signedIn, stack } from './support/library';
 import { removeDataDir, startServer } from './support/server';
+import { installSuiteClock } from './support/clock';
 
 const mall = (page: Page) => page.locator('[data-page="store"]');
 const title = (page: Page) => page.locator('[data-store-title]');
@@ -275,6 +276,7 @@ test.describe('with a large catalogue', () => {
   test('the column follows the sections in view while the list scrolls', async ({ browser }) => {
     const server = await startServer({ env: { MALL_LARGE_CATALOGUE: '4x300' } });
     const context = await browser.newContext({ baseURL: server.url, viewport: { width: 1194, height: 834 } });
+    await installSuiteClock(context);
     const page = await context.newPage();
     try {
       await signedIn(page);

@@ -7,6 +7,7 @@ import { test, expect } from './support/fixtures';
 import { lists, openDownloads } from './support/downloads';
 import { openCollection, signedIn } from './support/library';
 import { type RunningServer, removeDataDir, startServer } from './support/server';
+import { installSuiteClock } from './support/clock';
 
 // A build with its service worker (the other tests' builds have none), served by a server of this file's own.
 const repoRoot = resolve(import.meta.dirname, '..');
@@ -53,6 +54,7 @@ test('offline, a reload opens the app from the service worker; a downloaded piec
 }) => {
   test.setTimeout(150_000);
   const context = await browser.newContext({ baseURL: server.url, viewport: { width: 1194, height: 834 } });
+  await installSuiteClock(context);
   const page = await context.newPage();
   await signedIn(page);
   // The worker installs with the whole precache, then takes the page.

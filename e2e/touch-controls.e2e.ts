@@ -8,6 +8,7 @@ import { openCollection } from './support/library';
 import { scoreShown } from './support/player';
 import { ownServer } from './support/server';
 import { openTutoring } from './support/tutoring';
+import { installSuiteClock } from './support/clock';
 
 // The pressed controls on a touch screen: a finger that slides off and lifts elsewhere acts on nothing (the
 // browser keeps a touch pointer on what it went down on, so no "pointer left" comes), one lifted on the
@@ -250,6 +251,7 @@ const HOLDS: HoldCase[] = [
     open: async (browser) => {
       // As the homework details open it.
       const context = await browser.newContext({ baseURL: own.server.url, viewport: { width: 1194, height: 834 } });
+      await installSuiteClock(context);
       const page = await context.newPage();
       await openTutoring(page, own.server.url);
       return { page, control: page.getByTestId('assist-mark').first() };

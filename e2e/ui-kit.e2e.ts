@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { pauseClock } from './support/clock';
+import { installSuiteClock, pauseClock } from './support/clock';
 
 // The UI kit in the real browser, driven through its showcase page and the test handle
 // `window.__app.uiKit` (development and test builds only).
@@ -175,6 +175,7 @@ test.describe('loading indicator', () => {
 test.describe('text styles', () => {
   async function sizesAt(browser: Browser, width: number, height: number) {
     const context = await browser.newContext({ viewport: { width, height }, baseURL: process.env.E2E_BASE_URL });
+    await installSuiteClock(context);
     const page = await context.newPage();
     await openShowcase(page);
     const result = await page.evaluate(() => ({

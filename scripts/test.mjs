@@ -11,6 +11,8 @@ const reports = join('node_modules', '.test-reports');
 // month that starts on a Sunday, 20 seconds before the end of a year, and on a leap day.
 const DATED_SUITES = [
   'e2e/calendar.e2e.ts',
+  'e2e/day-messages.e2e.ts',
+  'e2e/homework-assign.e2e.ts',
   'e2e/player-homework-list.e2e.ts',
   'e2e/homework-details.e2e.ts',
   'e2e/marks.e2e.ts',

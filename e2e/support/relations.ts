@@ -1,6 +1,7 @@
 import { expect, type Browser, type Page } from '@playwright/test';
 import { openHall, passwordSignIn, quietHall } from './home';
 import type { RunningServer } from './server';
+import { installSuiteClock } from './clock';
 
 /** The second teacher of the demo teacher's own classroom. */
 export const SECOND_TEACHER = {
@@ -15,7 +16,9 @@ export async function secondTeacher(
   server: RunningServer,
   viewport = { width: 1194, height: 834 },
 ): Promise<Page> {
-  const page = await (await browser.newContext({ baseURL: server.url, viewport })).newPage();
+  const context = await browser.newContext({ baseURL: server.url, viewport });
+  await installSuiteClock(context);
+  const page = await context.newPage();
   await quietHall(page);
   // The lecture videos' pop-up a teacher is offered once is taken as seen.
   await openHall(page, { sysfirst: true, isJjTeacherShow: true });
