@@ -2,7 +2,7 @@ import { delAssist, getAssist, saveAssist } from '../../contract/assist';
 import type { RouteModule } from '../context';
 import { sessionOf } from '../auth';
 import { fail, ok } from '../envelope';
-import { insertSubmitted, seedAssistDemo } from '../homeworkSeeds';
+import { insertSubmitted, seedAssistDemo, seedCheckedPlays } from '../homeworkSeeds';
 import { FIRST_PLAY_ID } from '../db/migrations';
 import { today } from '../days';
 import { intParam, origin } from '../requestParams';
@@ -34,7 +34,10 @@ const assist: RouteModule = (app, ctx) => {
   const { stores, catalogue } = ctx;
   const { homework, assist: store } = stores;
   const { dataDir } = ctx;
-  if (ctx.demoContent) seedAssistDemo(stores, dataDir);
+  if (ctx.demoContent) {
+    seedAssistDemo(stores, dataDir);
+    seedCheckedPlays(stores, dataDir);
+  }
 
   /**
    * What the marks are kept for: a submitted play (the record a teacher checks) or a homework item, by

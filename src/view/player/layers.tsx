@@ -1,4 +1,5 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
+import { AppValues } from '../../AppValues';
 import type { AnimationKey } from '../../components/animation_container';
 import { SpeedPicker } from '../../components/player/speed_picker';
 import { argbToCss, Config } from '../../Config';
@@ -33,9 +34,39 @@ export interface LayerProps {
   readonly vm: PlayerVM;
 }
 
-/** Layer 2: the student's gesture video above the score. */
-export function GestureVideoLayer(_: LayerProps) {
-  return null;
+/**
+ * Layer 2: the student's gesture video, full width under the tutoring top bar, with the video's own
+ * controls (never looping, never full screen).
+ */
+export function GestureVideoLayer({ vm }: LayerProps) {
+  const video = useMember(vm, 'replay', 'gestureVideo');
+  const controls = useMember(vm, 'replay', 'gestureVideoView');
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = video?.element;
+    const host = box.current;
+    if (!element || !host) return;
+    host.appendChild(element);
+    return () => element.remove();
+  }, [video]);
+  useEffect(() => {
+    const element = video?.element;
+    if (!element) return;
+    element.controls = true;
+    element.loop = controls?.looping ?? false;
+    element.autoplay = controls?.autoPlay ?? false;
+    element.disablePictureInPicture = !(controls?.allowFullScreen ?? false);
+    element.setAttribute('controlslist', 'nofullscreen noremoteplayback');
+  }, [video, controls]);
+  const u = AppValues.widthScale;
+  return (
+    <div
+      ref={box}
+      className="player-gesture-video"
+      data-testid="gesture-video"
+      style={{ top: 88 * u, height: 388 * u }}
+    />
+  );
 }
 /** Layer 5: the on-screen keyboard and its key menu (closing goes through the engine's refusals). */
 export function KeyboardLayer({ vm }: LayerProps) {

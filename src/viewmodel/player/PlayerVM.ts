@@ -707,6 +707,7 @@ export class PlayerVM extends BaseViewModel {
   playLocalPath = (path: string, player: { play(source: string): Promise<void> }): Promise<void> =>
     replay.playLocalPath(this, path, player);
   EnableVideo = (on: boolean): void => replay.EnableVideo(this, on);
+  makeGestureVideo = (address: string | null | undefined): void => replay.makeGestureVideo(this, address);
 
   // ---------------------------------------------------------------- modes and key input
 
@@ -816,6 +817,8 @@ export class PlayerVM extends BaseViewModel {
     results.showReCorrectScoreDialog(this, { isReshow });
   showRecognizeResultDetail = ({ showSidebar = true }: { showSidebar?: boolean } = {}): void =>
     results.showRecognizeResultDetail(this, { showSidebar });
+  showRecognizeResultDetailRemote = (brokenNotes: readonly Note[] | null | undefined): void =>
+    results.showRecognizeResultDetailRemote(this, brokenNotes);
   showPopup = (args: results.ScorePopArgs): void => results.showPopup(this, args);
   /** The result pop-up of `args` has left the screen. */
   forgetPopup = (args: results.ScorePopArgs): void => results.forgetPopup(args);

@@ -86,7 +86,7 @@ export const HELP_VIDEO_RATIO = 4 / 3;
 /** Opens the current help tip's video, unless the homework's gesture video is playing. */
 export async function onTipsVideoClicked(vm: PlayerVM): Promise<void> {
   const f = vm.fields;
-  if (f.viewState.showGestureVideo) {
+  if (f.gestureVideo?.isPlaying) {
     vm.toast('请停止播放手势视频后再观看视频');
     return;
   }

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { PlayerAutomaticVideoType, PlayerPrepareTakeType } from '../../../data/player/settingsEnums';
 import { parseMeasures } from '../../../data/score/MeasureWrapper';
 import type { MeasureWrapper } from '../../../data/score/MeasureWrapper';
+import type { StudentHomework } from '../../../data/StudentHomework';
 import { seedSettings } from './seed';
 import { FakeModel, testPlayer } from './TestPlayer';
 
@@ -41,10 +42,18 @@ export async function openDemo(
     layer = true,
     readyMs = 0,
     score,
-  }: { countInTwo?: boolean; layer?: boolean; readyMs?: number; score?: MeasureWrapper } = {},
+    homework,
+  }: {
+    countInTwo?: boolean;
+    layer?: boolean;
+    readyMs?: number;
+    score?: MeasureWrapper;
+    /** Opened on this homework of the score. */
+    homework?: Partial<StudentHomework>;
+  } = {},
 ) {
   const model = new FakeModel().add(1, {}, score ?? demoScore(slug));
-  const t = testPlayer({ model });
+  const t = testPlayer({ model, homework: homework && { musicId: 1, ...homework } });
   await t.vm.init();
   seedSettings(t.vm, {
     automaticVideo: PlayerAutomaticVideoType.Close,
