@@ -382,6 +382,7 @@ export class PlayerVM extends BaseViewModel {
   refreshViewsForSetting = (): void => settings.refreshViewsForSetting(this);
   loadHelpTips = (): Promise<void> => helpTips.loadHelpTips(this);
   tipsIntercept = (id: number): void => helpTips.tipsIntercept(this, id);
+  hideHelpLayer = (): void => helpTips.hideHelpLayer(this);
   delayToHideVideoTipsFloat = (stamp: number): void => helpTips.delayToHideVideoTipsFloat(this, stamp);
   onTipsVideoClicked = (): Promise<void> => helpTips.onTipsVideoClicked(this);
   operateMusic = (context: ScreenContext | undefined): Promise<void> => favourite.operateMusic(this, context);
@@ -789,6 +790,7 @@ export class PlayerVM extends BaseViewModel {
   }
   refreshSmartKey = (): void => instruments.refreshSmartKey(this);
   toggleKeyboardMode = (): void => instruments.toggleKeyboardMode(this);
+  mayToggleKeyboard = (): boolean => instruments.mayToggleKeyboard(this);
   setDefaultFunctionSmartKey = (): void => instruments.setDefaultFunctionSmartKey(this);
   /** The key menu's "识谱"/"纠错" switch. */
   setSmartKeyRecognize = (recognize: boolean): void => instruments.setSmartKeyRecognize(this, recognize);

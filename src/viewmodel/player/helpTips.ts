@@ -28,14 +28,19 @@ export function makeHelpSlice(vm: PlayerVM): ReadSlice<HelpSlice> {
   });
 }
 
-/** The top menu's help item: help mode on (its layer and videos) or off. */
+/** The top menu's help item: help mode on (its help picture and videos) or off (the picture gone too). */
 export function toggleHelpMode(vm: PlayerVM): void {
   const w = own.of(vm);
   w.set({ helpMode: !w.state.helpMode });
   if (w.state.helpMode) {
     w.set({ showHelp: true });
     void loadHelpTips(vm);
-  }
+  } else w.set({ showHelp: false });
+}
+
+/** A tap on the help picture takes it away; help mode stays on, so the controls tapped next show their tips. */
+export function hideHelpLayer(vm: PlayerVM): void {
+  own.of(vm).set({ showHelp: false });
 }
 
 /** How long a help tip floats over the player. */
