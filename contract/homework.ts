@@ -43,6 +43,8 @@ export const HomeworkRecord = Type.Object({
   isParentMode: optional(Flag),
   collectionImg: optional(Text),
   isHelp: optional(Flag),
+  /** The student's gesture video of the play. */
+  videoUrl: optional(Text),
 });
 
 /**

@@ -50,7 +50,7 @@ export const addRecentPlayData = endpoint({
   answer: Type.Null(),
 });
 
-export const GuideVideo = Type.Object({ id: Int, title: Text, url: Text });
+export const GuideVideo = Type.Object({ id: Int, title: Text, introduction: Type.Optional(Text), url: Text });
 
 export const getGuideVideo = endpoint({
   method: 'GET',

@@ -85,8 +85,21 @@ test('an unanswered call hangs up after a second; a busy student answers "callin
   await openTutoring(teacher);
   // Nobody is there to answer: the student-offline tip.
   await teacher.getByRole('button', { name: '连线' }).click();
-  await expect(teacher.getByTestId('offline-tip')).toBeVisible({ timeout: 5000 });
+  const tip = teacher.getByTestId('offline-tip');
+  await expect(tip).toBeVisible({ timeout: 5000 });
+  // a bubble over the call button at the right, its not-again box ticked and unticked by a tap
+  const bubble = (await tip.boundingBox())!;
+  const call = (await teacher.getByRole('button', { name: '连线' }).boundingBox())!;
+  expect(bubble.y + bubble.height).toBeLessThanOrEqual(call.y);
+  expect(bubble.x + bubble.width).toBeGreaterThan(call.x + call.width / 2);
+  await teacher.screenshot({ path: test.info().outputPath('offline-tip.png') });
+  const notAgain = tip.getByRole('checkbox', { name: '不再提示' });
+  await notAgain.click();
+  await expect(notAgain).toHaveAttribute('aria-checked', 'true');
+  await notAgain.click();
+  await expect(notAgain).toHaveAttribute('aria-checked', 'false');
   await teacher.getByRole('button', { name: '我知道了' }).click();
+  await expect(tip).toHaveCount(0);
 
   // The student is in a class already (busy): the busy notice.
   const student = await signedIn(browser, 'student');

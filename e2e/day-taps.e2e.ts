@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { routeNames } from './support/home';
 import { openCollection } from './support/library';
-import { FAKE_MICROPHONE } from './support/homework';
+import { FAKE_MICROPHONE, openSightHomework } from './support/homework';
 import { scoreShown } from './support/player';
 import { signedInQuiet } from './support/playerDialogs';
 
@@ -20,14 +20,7 @@ function playState(page: Page): Promise<number> {
 const firstTaps: { name: string; open: (page: Page) => Promise<void>; play: (page: Page) => Locator }[] = [
   {
     name: 'a sight-playing homework opened from the hall',
-    open: async (page) => {
-      await page.locator('[data-panel="pianoRoom"]').tap();
-      const tip = page.getByRole('button', { name: '我知道了' });
-      await tip.tap();
-      await expect(tip).toHaveCount(0);
-      await page.getByText('视听/视奏').tap();
-      await scoreShown(page, 15_000);
-    },
+    open: openSightHomework,
     play: (page) => page.getByTestId('play-button'),
   },
   {

@@ -99,3 +99,20 @@ test('a page with a script, an onload handler and an outside image prints its dr
   expect(outside).toEqual([]);
   await expect(page.getByText('抱歉打印失败，请联系客服。')).toHaveCount(0);
 });
+
+test('a page that does not download shows the failure with the error on a line of its own', async ({ page }) => {
+  await openPiece(page, TWINKLE, '小星星');
+  const pageUrl = new URL('/files/print-test/missing.svg', page.url()).href;
+  await page.route('**/newMusic/music/getSvgUrls*', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, data: [pageUrl], msg: '' }) }),
+  );
+  await page.route(pageUrl, (route) => route.fulfill({ status: 500, body: '' }));
+  await page.locator('[data-id="10003"]').click();
+  const toast = page.getByText('抱歉打印失败，请联系客服。');
+  await expect(toast).toBeVisible();
+  expect(await toast.evaluate((e) => (e as HTMLElement).innerText)).toBe(
+    '抱歉打印失败，请联系客服。\npage ' + pageUrl + ': HTTP 500',
+  );
+  await expect(page.getByTestId('player-loading')).toHaveCount(0);
+  expect(await printed(page)).toHaveLength(0);
+});

@@ -220,10 +220,12 @@ test('help mode loads the help videos and a menu button then shows its tip for a
   });
   await page.locator('.player-top-item[data-id="10007"]').click();
   await expect.poll(() => asked.length).toBe(1);
+  // the help picture first, which a tap takes away
+  await page.getByTestId('help-layer').click();
   await page.getByTestId('menu-btn-30000').click();
   const tip = page.getByTestId('help-tip');
   await expect(tip).toHaveAttribute('data-tip-id', '2');
-  await expect(tip).toContainText('如何使用纠错模式');
+  await expect(tip).toContainText('如何分手练习');
   await page.screenshot({ path: test.info().outputPath('help-tip.png') });
   await expect(tip).toHaveCount(0, { timeout: 8000 });
 });

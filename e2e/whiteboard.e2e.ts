@@ -278,6 +278,11 @@ test('strokes both ways, the eraser and clear, zoom followed, devices, and a cor
     { timeout: 15_000 },
   );
   await expect(student.getByTestId('blue-dialog')).toBeVisible();
+  // The back key leaves it open: only its close ends it, and tells the student's app.
+  await teacher.keyboard.press('Escape');
+  await teacher.waitForTimeout(300);
+  await expect(teacher.getByTestId('remote-blue-dialog')).toBeVisible();
+  await expect(student.getByTestId('blue-dialog')).toBeVisible();
   await teacher.getByTestId('blue-dialog').getByLabel('关闭').click();
   await expect(student.getByTestId('blue-dialog')).toHaveCount(0, { timeout: 10_000 });
 

@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { today } from './days';
-import { writePlayData } from './files';
+import { demoScoresDir, writePlayData } from './files';
 import type { Stores } from './stores';
 import { DEMO_STUDENT_ID, DEMO_TEACHER_ID } from './stores/users';
 
@@ -170,29 +172,146 @@ const SEED_PLAY_DATA = JSON.stringify({
   broken: '[]',
 });
 
+/** What a seeded submission is: its mode, what its item's record adds, its play's score, recording and data. */
+interface Submission {
+  readonly playingMode: string;
+  readonly record?: Record<string, unknown>;
+  readonly score: number;
+  readonly recordingSrc?: string;
+  readonly playData: string;
+}
+
 /**
- * A correction homework of the demo student with one submitted play and its play data (kept as the
- * play-data upload keeps it); the item's and the play's ids.
+ * A homework of the demo student with one submitted play and its play data (kept as the play-data upload
+ * keeps it); the item's and the play's ids. By default a correction play of 86.
  */
 export function insertSubmitted(
   stores: SeedStores,
   dataDir: string,
   groupId: string,
   day: string,
+  submission: Submission = { playingMode: '2', score: 86, playData: SEED_PLAY_DATA },
 ): { item: number; play: number } {
   const item = stores.homework.insert({
     studentId: DEMO_STUDENT_ID,
     teacherId: DEMO_TEACHER_ID,
     groupId,
     startDate: day,
-    playingMode: '2',
-    record: demoRecord(stores, day, {}),
+    playingMode: submission.playingMode,
+    record: demoRecord(stores, day, submission.record ?? {}),
   });
-  const play = stores.homework.addPlay(DEMO_STUDENT_ID, { homeworkId: item, totalScore: 86 });
+  const play = stores.homework.addPlay(DEMO_STUDENT_ID, {
+    homeworkId: item,
+    totalScore: submission.score,
+    ...(submission.recordingSrc ? { recordingSrc: submission.recordingSrc } : {}),
+  });
   if (!('id' in play)) throw new Error(play.error);
-  const file = writePlayData(dataDir, play.id, SEED_PLAY_DATA);
+  const file = writePlayData(dataDir, play.id, submission.playData);
   stores.homework.savePlayData({ id: play.id, homework_id: item }, { homeworkId: item, complateId: play.id }, file);
   return { item, play: play.id };
+}
+
+/** The student's gesture video of the seeded correction play: a demo video of the server's own. */
+export const GESTURE_VIDEO = '/media/videos/gesture/twinkle.mp4';
+
+/** A note of the short demo score as its JSON has it, with its bar's top. */
+interface ScoreNote {
+  readonly x: number;
+  readonly y: number;
+  readonly hand: boolean;
+  readonly start_time: number;
+  readonly type?: number;
+  readonly octave_changenum?: number;
+  readonly my: number;
+  /** ms from the play's start at the score's speed. */
+  readonly at: number;
+}
+
+/** The right hand's notes of the first four bars of the short demo score, as a play at its own speed meets them. */
+function twinkleMelody(): ScoreNote[] {
+  const score = JSON.parse(readFileSync(join(demoScoresDir, 'twinkle', 'score.json'), 'utf8')) as {
+    measures: {
+      tempo: number;
+      beats: number;
+      start_y: number;
+      notes: Omit<ScoreNote, 'my' | 'at'>[];
+    }[];
+  };
+  const out: ScoreNote[] = [];
+  let barStart = 0;
+  for (const bar of score.measures.slice(0, 4)) {
+    for (const n of bar.notes)
+      if (n.hand) out.push({ ...n, my: bar.start_y, at: Math.round((barStart + n.start_time) * 1000) });
+    barStart += (60 / bar.tempo) * bar.beats;
+  }
+  return out;
+}
+
+/** The simple note of play results. */
+const simpleNote = (n: ScoreNote) => ({
+  octave_changenum: n.octave_changenum ?? 0,
+  x: n.x,
+  y: n.y,
+  hand: n.hand,
+  voice: 1,
+  type: n.type ?? 0,
+  alter: 0,
+  my: n.my,
+});
+
+/**
+ * The play data of a correction play over the first four bars: on time but for a beat error (5th note),
+ * a wrong key (8th) and a weak note (10th).
+ */
+function correctionPlayData(notes: ScoreNote[]): string {
+  const grade = (i: number) => (i === 4 ? 1 : i === 7 ? 0 : i === 9 ? 55 : 100);
+  const marks = notes.map((n, i) => ({ time: n.at, score: grade(i), y: n.my, n: simpleNote(n) }));
+  return JSON.stringify({
+    type: 2,
+    rs: JSON.stringify({ score: 78, pitchErr: 1, beatsErr: 2 }),
+    dots: JSON.stringify(marks),
+    cursors: JSON.stringify(marks.map((m) => ({ ...m, score: -1 }))),
+    tips: '[]',
+    broken: '[]',
+  });
+}
+
+/** The play data of a recognition play over the first four bars: two wrong steps (3rd, 7th) and a hint (10th). */
+function recognitionPlayData(notes: ScoreNote[]): string {
+  return JSON.stringify({
+    type: 1,
+    rs: JSON.stringify({ score: 72, tipCount: 1, errRetry: 2 }),
+    dots: '[]',
+    cursors: JSON.stringify(notes.map((n) => ({ time: n.at + 300, score: -1, y: n.my, n: simpleNote(n) }))),
+    tips: JSON.stringify([notes[9]!].map(simpleNote)),
+    broken: JSON.stringify([notes[2]!, notes[6]!].map(simpleNote)),
+  });
+}
+
+const CHECKED_GROUP = 'demo-checked-';
+
+/**
+ * Six days ago, when not there yet: a submitted recognition play with its wrong steps and hint, and a
+ * submitted correction play with its graded marks, its recording and the student's gesture video.
+ */
+export function seedCheckedPlays(stores: SeedStores, dataDir: string): void {
+  const day = today(-6);
+  if (!demoUsersThere(stores) || stores.homework.hasGroup(CHECKED_GROUP + day)) return;
+  const notes = twinkleMelody();
+  stores.transaction(() => {
+    insertSubmitted(stores, dataDir, CHECKED_GROUP + day, day, {
+      playingMode: '1',
+      score: 72,
+      playData: recognitionPlayData(notes),
+    });
+    insertSubmitted(stores, dataDir, CHECKED_GROUP + day, day, {
+      playingMode: '2',
+      record: { videoUrl: GESTURE_VIDEO, targetScore: 70 },
+      score: 78,
+      recordingSrc: SEED_RECORDINGS[0],
+      playData: correctionPlayData(notes),
+    });
+  });
 }
 
 /** The demo layer's pen strokes and text box, on a layer of 1000 × 1400. */

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { suiteDay } from './clock';
 import { pref } from './home';
 import { Finger } from './touch';
@@ -8,31 +8,45 @@ import { scoreShown } from './player';
 
 const daysAgo = (n: number, zone?: string) => suiteDay(-n, zone);
 
+/** Which homework of the demo student a teacher opens from the calendar: its day, its tag and its play. */
+export interface DayPlay {
+  /** Days before today (the server's day in `zone`). */
+  readonly daysAgo: number;
+  /** The day row's mode tag: "纠错", "识谱" or "视奏". */
+  readonly tag: string;
+  /** The row of the homework details (0: "第1遍"). */
+  readonly row?: number;
+  /** Taps by touch (the page's context has a touch screen) instead of the mouse. */
+  readonly touch?: boolean;
+}
+
 /**
- * The teacher tutors the seeded submitted correction homework of the demo student, by taps from the hall:
- * the piano room's hub, the student from its address book, the day five days back in the month view (a
- * swipe back first when that day lies in the month before), the day's correction homework, its details,
- * the play. The hub's first-use guide goes with its "我知道了" when it shows. `zone` is the server's time zone
- * (the machine's when absent), in which its demo content's days lie.
+ * The teacher opens a play of the demo student by taps from the hall: the piano room's hub, the student
+ * from its address book, the day in the month view (a swipe back first when that day lies in the month
+ * before), the day's homework of the tag, its details, the play. The hub's first-use guide goes with its
+ * "我知道了" when it shows. `zone` is the server's time zone (the machine's when absent), in which its demo
+ * content's days lie.
  */
-export async function openTutoring(page: Page, zone?: string): Promise<void> {
-  const day = daysAgo(5, zone);
+export async function openDayPlay(page: Page, { daysAgo: n, tag, row = 0, touch = false }: DayPlay, zone?: string) {
+  const press = (target: Locator, options?: { timeout?: number }) =>
+    touch ? target.tap(options) : target.click(options);
+  const day = daysAgo(n, zone);
   const guided = (await pref(page, 'showGuide')) !== false;
-  await page.locator('[data-panel="pianoRoom"]').click({ timeout: 15_000 });
+  await press(page.locator('[data-panel="pianoRoom"]'), { timeout: 15_000 });
   const hub = page.locator('[data-page="piano-class"]');
   await expect(hub).toBeVisible();
   // The hub's guide, which comes a moment after the first visit's opening: its steps tapped through.
   const guide = page.getByTestId('guide');
   if (guided) {
     await expect(guide).toBeVisible();
-    while ((await guide.count()) > 0) await page.getByText('我知道了').click();
+    while ((await guide.count()) > 0) await press(page.getByText('我知道了'));
   }
   if ((await hub.getByTestId('schedule-page').getAttribute('data-student')) !== '10001') {
-    await hub.getByTestId('selector').click();
-    await page.getByTestId('address-drawer').locator('[data-book-row="小明"]').first().click();
+    await press(hub.getByTestId('selector'));
+    await press(page.getByTestId('address-drawer').locator('[data-book-row="小明"]').first());
   }
   await expect(hub.getByTestId('schedule-page')).toHaveAttribute('data-student', '10001');
-  await hub.getByTestId('schedule-format-月').click();
+  await press(hub.getByTestId('schedule-format-月'));
   const month = `${Number(day.slice(0, 4))}年${Number(day.slice(5, 7))}月`;
   if ((await hub.getByTestId('schedule-month').textContent()) !== month) {
     // The month before: a swipe to the right on the calendar's table.
@@ -42,23 +56,27 @@ export async function openTutoring(page: Page, zone?: string): Promise<void> {
     await finger.slide([table.x + table.width * 0.2, y], [table.x + table.width * 0.8, y]);
   }
   await expect(hub.getByTestId('schedule-month')).toHaveText(month);
-  await hub.locator(`[data-schedule-day="${day}"]`).first().locator('[data-testid="day-number"]').click();
-  // The day's correction homework (the seeded one of that day), then its play.
-  const row = hub.getByTestId('day-homework').filter({ has: page.getByTestId('day-homework-tag').getByText('纠错') });
-  await expect(row).toHaveCount(1, { timeout: 10_000 });
-  await row.click();
+  await press(hub.locator(`[data-schedule-day="${day}"]`).first().locator('[data-testid="day-number"]'));
+  const homework = hub.getByTestId('day-homework').filter({ has: page.getByTestId('day-homework-tag').getByText(tag) });
+  await expect(homework).toHaveCount(1, { timeout: 10_000 });
+  await press(homework);
   await expect(page.getByTestId('homework-details')).toBeVisible({ timeout: 10_000 });
-  await page.getByTestId('details-row').first().click();
+  await press(page.getByTestId('details-row').nth(row));
   await tutoringShown(page);
 }
 
-/** The tutoring player shows its score and its bar; its one-time tips, when they show, go with a tap. */
+/** The tutoring view is on the score; its one-time tips, when they show, go with a tap. */
 export async function tutoringShown(page: Page): Promise<void> {
   await scoreShown(page, 15_000);
   await expect(page.getByTestId('assist-top-bar')).toBeVisible();
   const tips = page.getByTestId('assist-tips-backdrop');
   if (await tips.isVisible().catch(() => false)) await tips.click({ position: { x: 5, y: 5 } });
   await expect(tips).toHaveCount(0);
+}
+
+/** The teacher tutors the seeded submitted correction homework of the demo student (five days back). */
+export async function openTutoring(page: Page, zone?: string): Promise<void> {
+  await openDayPlay(page, { daysAgo: 5, tag: '纠错' }, zone);
 }
 
 export const classPage = (page: Page) => page.locator('[data-page="classPage"]');

@@ -1,6 +1,7 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { suiteDay } from './clock';
 import { findChromium } from './chromium';
+import { scoreShown } from './player';
 
 /** Chromium with its fake microphone (a tone), granted without a prompt. */
 export const FAKE_MICROPHONE = {
@@ -150,4 +151,14 @@ export async function giveResult(page: Page, score: number): Promise<void> {
       ],
     });
   }, score);
+}
+
+/** A student opens today's sight-playing homework from the hall by taps: the piano room, past its tip, the row. */
+export async function openSightHomework(page: Page): Promise<void> {
+  await page.locator('[data-panel="pianoRoom"]').tap();
+  const tip = page.getByRole('button', { name: '我知道了' });
+  await tip.tap();
+  await expect(tip).toHaveCount(0);
+  await page.getByText('视听/视奏').tap();
+  await scoreShown(page, 15_000);
 }

@@ -1,6 +1,6 @@
-// Writes the result pop-up's animations (Lottie JSON, drawn here from shapes) into public/image/: the
-// star rows, the two flower showers and the new-record badge. Small files, rewritten only when missing
-// or older than this script.
+// Writes the player's animations (Lottie JSON, drawn here from shapes) into public/image/: the result
+// pop-up's star rows, the two flower showers and the new-record badge, and the homework clock-in. Small
+// files, rewritten only when missing or older than this script.
 import { existsSync, mkdirSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -202,6 +202,111 @@ function record() {
   ]);
 }
 
+/** A circle of radius `r` (four Bézier arcs). */
+function circlePath(r) {
+  const k = r * 0.5523;
+  return {
+    v: [
+      [0, -r],
+      [r, 0],
+      [0, r],
+      [-r, 0],
+    ],
+    i: [
+      [-k, 0],
+      [0, -k],
+      [k, 0],
+      [0, k],
+    ],
+    o: [
+      [k, 0],
+      [0, k],
+      [-k, 0],
+      [0, -k],
+    ],
+    c: true,
+  };
+}
+
+/** A thick check mark, its corner at the origin. */
+function checkPath() {
+  const v = [
+    [-70, -6],
+    [-44, -32],
+    [-14, -2],
+    [62, -78],
+    [88, -52],
+    [-14, 50],
+  ];
+  return { v, i: v.map(() => [0, 0]), o: v.map(() => [0, 0]), c: true };
+}
+
+/** The homework clock-in: a gold badge pops up with its check mark, and stars spread round it and fade. */
+function clockIn() {
+  const size = 500;
+  const op = 60;
+  const c = size / 2;
+  const layers = [
+    shapeLayer(
+      1,
+      'badge',
+      circlePath(150),
+      GOLD,
+      {
+        p: still([c, c, 0]),
+        s: keys([
+          [0, [0, 0, 100]],
+          [10, [112, 112, 100]],
+          [16, [100, 100, 100]],
+        ]),
+      },
+      op,
+    ),
+    shapeLayer(
+      2,
+      'check',
+      checkPath(),
+      '#ffffff',
+      {
+        p: still([c, c + 14, 0]),
+        s: keys([
+          [8, [0, 0, 100]],
+          [16, [120, 120, 100]],
+          [22, [100, 100, 100]],
+        ]),
+      },
+      op,
+    ),
+  ];
+  for (let i = 0; i < 8; i++) {
+    const a = (i * Math.PI) / 4;
+    const at = (d) => [Math.round(c + Math.cos(a) * d), Math.round(c + Math.sin(a) * d), 0];
+    const start = 14 + (i % 2) * 4;
+    layers.push(
+      shapeLayer(
+        layers.length + 1,
+        `spark${i + 1}`,
+        starPath(i % 2 ? 16 : 22),
+        COLOURS[i % COLOURS.length],
+        {
+          p: keys([
+            [start, at(150)],
+            [start + 26, at(230)],
+          ]),
+          o: keys([
+            [start, 0],
+            [start + 4, 100],
+            [start + 22, 100],
+            [start + 30, 0],
+          ]),
+        },
+        op,
+      ),
+    );
+  }
+  return animation('animsign', size, size, op, layers);
+}
+
 /** Every animation, by its asset name. */
 export function animations() {
   return {
@@ -215,6 +320,7 @@ export function animations() {
     'left_flower_xl.json': flowers('left_flower_xl', 700, true),
     'right_flower_xl.json': flowers('right_flower_xl', 560, false),
     'lishi.json': record(),
+    'animsign.json': clockIn(),
   };
 }
 

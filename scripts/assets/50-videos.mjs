@@ -29,6 +29,8 @@ export const VIDEOS = [
   ['weekly/intro.mp4', '练琴周报介绍', 6],
   ['activities/practice-1.mp4', '挑战练习之一', 5],
   ['activities/practice-2.mp4', '挑战练习之二', 4],
+  // The student's gesture video of the demo content's submitted correction play.
+  ['gesture/twinkle.mp4', '小星星手势示范', 6],
   ...HELP_VIDEOS().map((file, i) => [`help/${file}`, `帮助中心视频之${cn(i + 1)}`, 3]),
 ];
 

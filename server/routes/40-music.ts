@@ -19,7 +19,7 @@ const music: RouteModule = async (app, ctx) => {
   const { music: store, collections, practice } = ctx.stores;
   const extras = readFixture<{
     resultVoices: Record<string, string>;
-    guideVideos: { id: number; title: string; url: string }[];
+    guideVideos: { id: number; title: string; introduction?: string; url: string }[];
   }>(ctx.fixturesDir, 'scores', 'extras.json');
 
   // The demo scores' files: score JSON, SVG pages and MIDI.
@@ -93,7 +93,10 @@ const music: RouteModule = async (app, ctx) => {
     return ok(null);
   });
 
-  serve(app, getGuideVideo, { anonymous: true }, async () => ok(extras.guideVideos));
+  // The help videos are the server's own demo videos, given as full addresses.
+  serve(app, getGuideVideo, { anonymous: true }, async (request) =>
+    ok(extras.guideVideos.map((v) => ({ ...v, url: v.url.startsWith('/') ? origin(request) + v.url : v.url }))),
+  );
 
   serve(app, dictPage, { anonymous: true }, async (request) => {
     if (request.query.type !== 'play_fighting') return ok({ records: [], total: 0 });

@@ -207,6 +207,34 @@ describe('the homework endpoints of the local API server', async () => {
     expect(await day()).toBe(86_400);
   });
 
+  it('seeds six days back a checked recognition play with its wrong steps and a correction play with its marks, recording and gesture video', async () => {
+    const back = new Date(day.getFullYear(), day.getMonth(), day.getDate() - 6);
+    const date = `${back.getFullYear()}-${String(back.getMonth() + 1).padStart(2, '0')}-${String(back.getDate()).padStart(2, '0')}`;
+    const group = 'demo-checked-' + date;
+    const play = async (mode: string) => {
+      const rows = await get(
+        `/homework/main/getHomeworkV3Detail?studentId=10001&startDate=${date}&groupId=${group}&playingMode=${mode}`,
+        teacher(),
+      );
+      expect(rows.data).toHaveLength(1);
+      const record = rows.data[0] as Record<string, unknown>;
+      const stored = JSON.parse(
+        (await get(`/homework/main/getPlayData?homeworkId=${record.id}`, teacher())).data.playData,
+      );
+      return { record, stored };
+    };
+    const recognition = await play('1');
+    expect(recognition.stored.type).toBe(1);
+    expect([JSON.parse(recognition.stored.broken).length, JSON.parse(recognition.stored.tips).length]).toEqual([2, 1]);
+    const broken = JSON.parse(recognition.stored.broken)[0];
+    expect(broken).toMatchObject({ hand: true, my: expect.any(Number), x: expect.any(Number) });
+    const correction = await play('2');
+    const grades = (JSON.parse(correction.stored.dots) as { score: number }[]).map((d) => d.score);
+    expect(grades.filter((g) => g !== 100)).toEqual([1, 0, 55]);
+    expect(correction.record.videoUrl).toMatch(/^http:\/\/[^/]+\/media\/videos\/gesture\/twinkle\.mp4$/);
+    expect(correction.record.recordingSrc).toMatch(/\/files\/scores\/twinkle\/preview\.mp3/);
+  });
+
   it('refuses a batch delete that deletes nothing', async () => {
     const r = await post('/homework/main/deleteBatchV2', { groupIds: ['no-such-group'] }, teacher());
     expect(r).toMatchObject({ code: 1, msg: '作业不存在' });

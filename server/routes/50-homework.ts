@@ -35,17 +35,22 @@ type HomeworkQuery = QueryOf<typeof getHomework>;
 
 /**
  * A record as its reader gets it: recordings on the server's own files as full addresses, and those of
- * uploaded recordings signed for the reader.
+ * uploaded recordings signed for the reader; a gesture video on the server's own media as a full address.
  */
 function forReader(objects: ObjectAccess, request: FastifyRequest, record: HomeworkRecord): HomeworkRecord {
-  const src = record.recordingSrc;
-  if (typeof src !== 'string' || !src.includes('/files/')) return record;
+  const video = record.videoUrl;
+  const out =
+    typeof video === 'string' && video.startsWith('/media/')
+      ? { ...record, videoUrl: origin(request) + video }
+      : record;
+  const src = out.recordingSrc;
+  if (typeof src !== 'string' || !src.includes('/files/')) return out;
   const reader = request.apiSession?.userId;
   const full = src
     .split(';')
     .map((p) => objects.forReader(p.startsWith('/files/') ? origin(request) + p : p, reader))
     .join(';');
-  return { ...record, recordingSrc: full };
+  return { ...out, recordingSrc: full };
 }
 
 /** A whole number of the query, or `fallback` when it is absent (or not a safe one). */

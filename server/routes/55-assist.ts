@@ -3,7 +3,7 @@ import type { RouteModule } from '../context';
 import { sessionOf } from '../auth';
 import { fail, ok } from '../envelope';
 import { homeNotices } from '../homeNotices';
-import { insertSubmitted, seedAssistDemo } from '../homeworkSeeds';
+import { insertSubmitted, seedAssistDemo, seedCheckedPlays } from '../homeworkSeeds';
 import { FIRST_PLAY_ID } from '../db/migrations';
 import { today } from '../days';
 import { intParam, origin } from '../requestParams';
@@ -36,7 +36,10 @@ const assist: RouteModule = (app, ctx) => {
   const { homework, assist: store } = stores;
   const { dataDir } = ctx;
   const notices = homeNotices(stores);
-  if (ctx.demoContent) seedAssistDemo(stores, dataDir);
+  if (ctx.demoContent) {
+    seedAssistDemo(stores, dataDir);
+    seedCheckedPlays(stores, dataDir);
+  }
 
   /** The first mark of a play tells its student, in the hall, that the teacher has reviewed it. */
   function reviewed(marked: { row: HomeworkRow }, first: boolean): void {

@@ -2,7 +2,7 @@ import { BrowserDeviceInfo } from './BrowserDeviceInfo';
 import type { DeviceInfoService } from './DeviceInfo';
 
 export type { DeviceInfoService, DeviceOS, PackageInfo, IosDeviceInfo } from './DeviceInfo';
-export { BrowserDeviceInfo, detectOS, APP_NAME, PACKAGE_NAME } from './BrowserDeviceInfo';
+export { BrowserDeviceInfo, detectOS, iosMachine, APP_NAME, PACKAGE_NAME } from './BrowserDeviceInfo';
 
 let current: DeviceInfoService = new BrowserDeviceInfo();
 

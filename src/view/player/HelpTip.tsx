@@ -1,34 +1,35 @@
-import { dw } from '../../common/ui/screen_units';
+import { AppValues } from '../../AppValues';
+import { Config } from '../../Config';
+import { imageAsset } from '../../common/ui/screen_units';
 import type { VideoTips } from '../../data/player/VideoTips';
 
-/** The floating help tip of help mode: its title, and its video when it has one. */
-export function HelpTip({ tip, onTap }: { tip: VideoTips; onTap?: () => void }) {
+/**
+ * The floating help tip of help mode: a card at the right, under the top menu, on its picture, with the
+ * tip's title over its introduction; a tap opens its video.
+ */
+export function HelpTip({ tip, onTap }: { tip: VideoTips; onTap: () => void }) {
+  const r = AppValues.scaleRatio;
   return (
     <div
+      className="player-help-tip"
       data-testid="help-tip"
       data-tip-id={tip.id}
+      role="button"
       onClick={onTap}
       style={{
-        position: 'absolute',
-        left: '50%',
-        top: '30%',
-        transform: 'translateX(-50%)',
-        maxWidth: dw(900),
-        background: 'rgba(0, 0, 0, 0.75)',
-        color: '#fff',
-        borderRadius: 12,
-        padding: `${dw(24)}px ${dw(32)}px`,
-        fontSize: dw(28),
-        zIndex: 40,
-        pointerEvents: onTap && tip.url ? 'auto' : 'none',
-        cursor: onTap && tip.url ? 'pointer' : undefined,
-        textAlign: 'center',
+        top: Config.topMenuBarHeight + 20 * AppValues.widthScale,
+        width: 280 * r,
+        height: 66 * r,
+        paddingLeft: 130 * r,
+        backgroundImage: `url(${imageAsset('image/player_helper_ts.png')})`,
       }}
     >
-      {tip.url ? (
-        <video src={tip.url} autoPlay muted loop playsInline style={{ width: dw(800), display: 'block' }} />
-      ) : null}
-      <div>{tip.title ?? ''}</div>
+      <div className="player-help-tip-title" style={{ fontSize: 14 }}>
+        {tip.title ?? ''}
+      </div>
+      <div className="player-help-tip-intro" style={{ fontSize: 12 }}>
+        {tip.introduction ?? ''}
+      </div>
     </div>
   );
 }

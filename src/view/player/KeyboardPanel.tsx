@@ -178,16 +178,13 @@ function OctaveStepper({ vm }: { vm: PlayerVM }) {
     (vm.channels.keyboardPageChannel ?? EMPTY) as Observable<number>,
     vm.fields.keyboardPage,
   );
-  const chevron = (step: 1 | -1, id: string) => (
-    <button
-      type="button"
-      className="keyboard-menu-chevron"
-      data-testid={id}
-      onClick={() => vm.stepKeyboard(step)}
-      style={{ width: 44 * r, height: 44 * r, borderRadius: 22 * r, fontSize: 22 * r }}
-    >
-      {step < 0 ? '‹' : '›'}
-    </button>
+  const chevron = (step: 1 | -1) => (
+    <BlackBgIcon
+      icon={step < 0 ? 'image/player_smartkey_icon_prev.png' : 'image/player_smartkey_icon_next.png'}
+      bgColor="#242c39"
+      isSelected={false}
+      onTap={() => vm.stepKeyboard(step)}
+    />
   );
   return (
     <div className="keyboard-stepper" style={{ width: 128 * r + 44 * r, height: 44 * r }}>
@@ -198,8 +195,12 @@ function OctaveStepper({ vm }: { vm: PlayerVM }) {
       >
         {page - 2}
       </div>
-      <div style={{ position: 'absolute', left: 0 }}>{chevron(-1, 'keyboard-prev')}</div>
-      <div style={{ position: 'absolute', left: 128 * r }}>{chevron(1, 'keyboard-next')}</div>
+      <div style={{ position: 'absolute', left: 0 }} data-testid="keyboard-prev">
+        {chevron(-1)}
+      </div>
+      <div style={{ position: 'absolute', left: 128 * r }} data-testid="keyboard-next">
+        {chevron(1)}
+      </div>
     </div>
   );
 }

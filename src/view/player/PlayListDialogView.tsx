@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { SoundUtil } from '../../common/sound/SoundUtil';
 import { dw, imageAsset } from '../../common/ui/screen_units';
+import { PlayingAnimation } from '../../components/PlayingAnimation';
 import { PlayListModel } from '../../model/PlayListModel';
 import { closeRoute, useScreenContext } from '../../platform/navigator';
 import type { PlayerVM } from '../../viewmodel/player/PlayerVM';
@@ -113,13 +114,7 @@ export function PlayListDialogView({ vm, currentId, onChoose, onAdd }: PlayListD
                   )}
                 </span>
               </span>
-              {isCurrent && (
-                <span className="playing-animation" data-testid="playing-animation" aria-hidden="true">
-                  <i />
-                  <i />
-                  <i />
-                </span>
-              )}
+              {isCurrent && <PlayingAnimation size={dw(60)} background="#fff" />}
             </button>
           );
         })}

@@ -196,7 +196,7 @@ function PlayerPage({ vm, onlineClass, keys }: PlayerViewProps) {
           )}
         </div>
       )}
-      {!onlineClass && view.showSmartKey && view.showBottomMenu && <KeyboardLayer vm={vm} />}
+      {!onlineClass && view.showSmartKey && view.showBottomMenu && <KeyboardLayer vm={vm} animKey={keys.keyboard} />}
       {!onlineClass && <BottomMenuLayer vm={vm} keys={keys} />}
       {!onlineClass && view.showTopMenu && (
         <TopMenu vm={vm} onMenu={(id) => vm.onTopMenuStateChanged(id)} animKey={keys.top} />

@@ -5,7 +5,7 @@ import { ToastUtils } from '../../common/ui/qztoast';
 import { Spinner } from '../../common/ui/spinner';
 import { DeviceLinkState } from '../../platform/bluetooth/BleCentral';
 import { useObservable } from '../../platform/useObservable';
-import type { ScreenContext } from '../../platform/navigator';
+import { backDispatcher, useScreenContext, type ScreenContext } from '../../platform/navigator';
 import type { PlayerVM } from '../../viewmodel/player/PlayerVM';
 import type { DataSynchronizer, RemoteDevice } from '../../viewmodel/sync/DataSynchronizer';
 import { BaseDialog, BlueRow } from './blue_dialog';
@@ -59,12 +59,21 @@ export class RemoteBlueDialog {
   }
 }
 
+let nextBackGuard = 0;
+
 function RemoteBody({ dialog }: { dialog: RemoteBlueDialog }) {
   const { vm, sync } = dialog;
+  const context = useScreenContext();
   useEffect(() => {
     vm.setDeviceDialogShown(true);
     return () => vm.setDeviceDialogShown(false);
   }, [vm]);
+  // The back key (the browser's back, Escape) leaves the pop-up open: only its close and the engine close it.
+  useEffect(() => {
+    const name = 'remote-blue-dialog-' + nextBackGuard++;
+    backDispatcher.add(name, 20, () => context.navigator.top === context.route);
+    return () => backDispatcher.remove(name);
+  }, [context]);
   const scanning = useObservable(sync.isScanning, true);
   const list = useObservable(sync.remoteBlueList, sync.remoteDevices);
   return (

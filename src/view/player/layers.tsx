@@ -1,5 +1,6 @@
-import { useRef } from 'react';
-import type { AnimationKey } from '../../components/animation_container';
+import { useEffect, useRef, useState } from 'react';
+import { AppValues } from '../../AppValues';
+import { AnimationContainer, type AnimationKey } from '../../components/animation_container';
 import { SpeedPicker } from '../../components/player/speed_picker';
 import { argbToCss, Config } from '../../Config';
 import { PlayerState, SpeedPickerDisplay } from '../../data/player/enums';
@@ -8,6 +9,9 @@ import { useScreenContext } from '../../platform/navigator';
 import { AdvancedSettingPage, type AdvancedDialogs } from './AdvancedSettingPage';
 import { advancedDialogs } from './advancedDialogs';
 import { HelpTip } from './HelpTip';
+import { HelpLayer } from './HelpLayer';
+import { ClockInLayer } from './ClockInLayer';
+import { dh, dw } from '../../common/ui/screen_units';
 import type { PlayerVM } from '../../viewmodel/player/PlayerVM';
 import { BottomMenu, bottomMenuActions } from './BottomMenu';
 import { KeyboardPanel } from './KeyboardPanel';
@@ -33,13 +37,59 @@ export interface LayerProps {
   readonly vm: PlayerVM;
 }
 
-/** Layer 2: the student's gesture video above the score. */
-export function GestureVideoLayer(_: LayerProps) {
-  return null;
+/**
+ * Layer 2: the student's gesture video, full width under the tutoring top bar, with the video's own
+ * controls (never looping, never full screen).
+ */
+export function GestureVideoLayer({ vm }: LayerProps) {
+  const video = useMember(vm, 'replay', 'gestureVideo');
+  const controls = useMember(vm, 'replay', 'gestureVideoView');
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = video?.element;
+    const host = box.current;
+    if (!element || !host) return;
+    host.appendChild(element);
+    return () => element.remove();
+  }, [video]);
+  useEffect(() => {
+    const element = video?.element;
+    if (!element) return;
+    element.controls = true;
+    element.loop = controls?.looping ?? false;
+    element.autoplay = controls?.autoPlay ?? false;
+    element.disablePictureInPicture = !(controls?.allowFullScreen ?? false);
+    element.setAttribute('controlslist', 'nofullscreen noremoteplayback');
+  }, [video, controls]);
+  const u = AppValues.widthScale;
+  return (
+    <div
+      ref={box}
+      className="player-gesture-video"
+      data-testid="gesture-video"
+      style={{ top: 88 * u, height: 388 * u }}
+    />
+  );
 }
-/** Layer 5: the on-screen keyboard and its key menu (closing goes through the engine's refusals). */
-export function KeyboardLayer({ vm }: LayerProps) {
-  return <KeyboardPanel vm={vm} onClose={() => vm.toggleKeyboardMode()} />;
+/**
+ * Layer 5: the on-screen keyboard and its key menu, sliding in from half its height below. Closing asks
+ * the engine first (refused while playing or replaying); allowed, the panel slides out, then RUVOV ODE
+ * goes off. A switch the engine refused after the slide brings the panel back in.
+ */
+export function KeyboardLayer({ vm, animKey }: LayerProps & { readonly animKey?: AnimationKey }) {
+  const [entry, setEntry] = useState(0);
+  const close = () => {
+    if (!vm.mayToggleKeyboard()) return;
+    void (animKey?.current?.toggle() ?? Promise.resolve()).then(() => {
+      vm.toggleKeyboardMode();
+      if (vm.fields.viewState.showSmartKey) setEntry((n) => n + 1);
+    });
+  };
+  return (
+    <div className="keyboard-anchor">
+      <AnimationContainer key={entry} type={3} animKey={animKey} child={<KeyboardPanel vm={vm} onClose={close} />} />
+    </div>
+  );
 }
 export interface BottomMenuLayerProps extends LayerProps {
   /** The page's animation keys of the bottom and top menus. */
@@ -87,7 +137,15 @@ export function AdvancedSettingsLayer({ vm, dialogs }: LayerProps & { dialogs?: 
         vm.closeAdvanced();
       }}
     >
-      <div style={{ position: 'absolute', top: Config.topMenuBarHeight, right: 0 }}>
+      <div
+        className="advanced-place"
+        style={{
+          top: Config.topMenuBarHeight + 5,
+          right: dw(44),
+          width: dw(600),
+          height: 680 * Math.max(dw(1), dh(1)),
+        }}
+      >
         <AdvancedSettingPage
           vm={vm}
           context={context}
@@ -110,8 +168,8 @@ export function PaintToolLayer({ vm }: LayerProps) {
   );
 }
 /**
- * Layers 11 to 21: hint keyboard (11), tutoring buttons and bars, tips (15, 16), result side bar (17),
- * help, recorder, clock-in.
+ * Layers 11 to 21: hint keyboard (11), tutoring buttons and bars (12 to 14), tips (15, 16), result side
+ * bar (17), help picture (18), help-video tip (19), voice recorder (20), clock-in (21).
  */
 export function OverlayLayers({ vm }: LayerProps) {
   const view = useViewState(vm);
@@ -127,7 +185,8 @@ export function OverlayLayers({ vm }: LayerProps) {
   return (
     <>
       {keyTips && (
-        <div className="player-tips-keyboard">
+        // lifted over the bottom area while it shows
+        <div className="player-tips-keyboard" style={{ bottom: view.showBottomMenu ? 144 * AppValues.scaleRatio : 0 }}>
           <TipsKeyboard toPlay={f.highlightKeys} atCursor={f.highlightKeys2} wrong={f.highlightKeys3} />
         </div>
       )}
@@ -135,7 +194,6 @@ export function OverlayLayers({ vm }: LayerProps) {
       {view.showAssistTips && <AssistTips onClose={() => vm.hideAssistTips()} />}
       {/* one tip at a time: the sight-playing tip waits for the tutoring tip to close */}
       {view.showSzTips && !view.showAssistTips && <SZTips onClose={() => vm.hideSzTips()} />}
-      {view.showVideoTip && view.videoTip && <HelpTip tip={view.videoTip} onTap={() => void vm.onTipsVideoClicked()} />}
       {view.showSidebar && (
         <PlayResultSideBar
           result={f.resultScore}
@@ -147,7 +205,10 @@ export function OverlayLayers({ vm }: LayerProps) {
           onReplayEvent={() => vm.deps.event('player_replay_doreplay')}
         />
       )}
+      {view.showHelp && <HelpLayer onTap={() => vm.hideHelpLayer()} />}
+      {view.showVideoTip && view.videoTip && <HelpTip tip={view.videoTip} onTap={() => void vm.onTipsVideoClicked()} />}
       <AssistRecordLayer vm={vm} view={view} />
+      {view.showClockIn && <ClockInLayer />}
     </>
   );
 }

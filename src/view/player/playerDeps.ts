@@ -1,3 +1,4 @@
+import { BrowserVideoPlayer } from '../../platform/video';
 import { AssistModel } from '../../model/AssistModel';
 import { AppValues } from '../../AppValues';
 import { NetUtils } from '../../api_net_services/NetUtils';
@@ -122,6 +123,7 @@ export function defaultDeps(): PlayerDeps {
     event: (name) => Events.on(name),
     beatTone: () => PlayerManager.getBeatToneType(),
     makeAudioPlayer: () => new MediaAudioPlayer(),
+    makeVideoPlayer: (address) => new BrowserVideoPlayer(address),
     menuClick: () => (isAndroid() ? SoundUtil.echo() : Metronome4Ios.instance.echo()),
     haptic: () => {
       if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(20);

@@ -6,6 +6,7 @@ import type { Observable } from 'rxjs';
 import type { MeasureWrapper } from '../../data/score/MeasureWrapper';
 import type { SongDetail } from '../../data/score/SongDetail';
 import type { LocalFile } from '../../platform/files';
+import type { VideoPlayer } from '../../platform/video';
 import type { RouteArgs, RouteArgsOf, RouteName, ScreenContext } from '../../platform/navigator';
 import type { MIDIManager } from '../../core/midi/MIDIManager';
 import type { BlueController } from './BlueController';
@@ -152,6 +153,8 @@ export interface PlayerDeps {
   readonly beatTone: () => PlayerBeatToneType;
   /** Makes the audio player of the backing track. */
   readonly makeAudioPlayer: () => AudioPlayerPort;
+  /** Makes the network video of a homework's gesture video (with its own controls). */
+  readonly makeVideoPlayer: (address: string) => VideoPlayer;
   /** The menu click sound. */
   readonly menuClick: () => void;
   /** A medium haptic pulse where the device can vibrate. */

@@ -5,6 +5,7 @@ import { Note } from '../../data/score/Note';
 import type { StudentHomework } from '../../data/StudentHomework';
 import { PENDING_PLAY_DATA_TEXT } from '../../model/PendingPlayData';
 import { testPlayer } from './testing/TestPlayer';
+import { openDemo } from './testing/playFixtures';
 import { seed } from './testing/seed';
 
 const CORRECTION: Partial<StudentHomework> = {
@@ -208,6 +209,24 @@ describe('submitting a homework', () => {
     expect(Object.keys(sight.recording.submitted[0]!.body)).toEqual(['version', 'homeworkId', 'recordingSrc']);
     expect(sight.recording.playData).toHaveLength(0);
   });
+
+  it.each([
+    ['without sight-reading: submitted with its id, "提交作业成功"', {}, [{ version: 2, homeworkId: 7 }]],
+    ['with sight-reading: its result shows instead', { sightReading: true }, []],
+    ['in practice mode: nothing', { practiceMode: true }, []],
+  ] as [string, Record<string, boolean>, unknown[]][])(
+    'a listening homework played to its end %s',
+    async (_name, menu, bodies) => {
+      const t = await openDemo('twinkle', { homework: { id: 7, playingMode: '0', speed: 96 } });
+      await t.clock.advance(400);
+      seed(t.vm, { menuState: { sightReading: false, ...menu } });
+      void t.vm.startPlay();
+      await t.clock.advance(34_000);
+      expect(t.recording.submitted.map((s) => s.body)).toEqual(bodies);
+      expect(t.toasts.includes('提交作业成功')).toBe(bodies.length > 0);
+      expect(t.popups).toHaveLength(menu.sightReading ? 1 : 0);
+    },
+  );
 
   it("waits for a run's delayed stop before it looks for the recording; a result without a score grades 100", async () => {
     const t = testPlayer({ homework: CORRECTION });

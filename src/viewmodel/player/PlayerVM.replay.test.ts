@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Config } from '../../Config';
 import { FunctionMode } from '../../data/player/enums';
 import { SeqDot } from '../../data/result/PlayResult';
 import { Note } from '../../data/score/Note';
@@ -29,23 +30,38 @@ async function replaying({
   if (recording) seed(t.vm, { recordPath: '/documents/recordings/1.m4a' });
   const xs: number[] = [];
   const published: string[][] = [];
-  t.vm.currentNoteCursor.subscribe((c) => xs.push(Math.round(c.left / t.vm.coordinateScale)));
-  t.vm.reCorrectData.subscribe((items: OverlayItem[]) => published.push(items.map((d) => d.key)));
+  const s = t.vm.coordinateScale;
+  t.vm.currentNoteCursor.subscribe((c) => xs.push(Math.round(c.left / s)));
+  // Each dot as its note's x and its colour ("none": drawn empty, as an on-time note).
+  t.vm.reCorrectData.subscribe((items: OverlayItem[]) =>
+    published.push(items.map((d) => Math.round((d.left + 1) / s) + ':' + (d.width > 0 ? d.color : 'none'))),
+  );
   const start = xs.length;
   await t.vm.toggleReplayHistory();
   return { ...t, xs: () => xs.slice(start).filter((x, i, a) => i === 0 || x !== a[i - 1]), published };
 }
 
+const AMBER = Config.dotYellow.color;
+const RED = Config.dot.color;
+
 describe('the replay of a correction run', () => {
+  it('draws a stored dot as the play drew it: nothing on time, amber for a beat error or a weak note, red for a wrong one', async () => {
+    const r = await replaying({
+      dots: [mark(100, 200, 280, 100), mark(200, 260, 280, 1), mark(300, 320, 280, 0), mark(400, 380, 280, 55)],
+    });
+    await r.clock.advance(5000);
+    expect(r.published[r.published.length - 1]).toEqual(['200:none', '260:' + AMBER, '320:' + RED, '380:' + AMBER]);
+  });
+
   it('shows a dot at the same x once, draws one further left without taking its place, and ends with "播放完毕"', async () => {
     const r = await replaying({
       dots: [mark(100, 200, 280, 90), mark(200, 200, 280, 80), mark(300, 150, 280, 70), mark(400, 210, 280, 60)],
     });
     await r.clock.advance(5000);
     expect(r.published.filter((p) => p.length > 0)).toEqual([
-      ['dot_200_300'],
-      ['dot_200_300', 'dot_150_300'],
-      ['dot_200_300', 'dot_150_300', 'dot_210_300'],
+      ['200:none'],
+      ['200:none', '150:' + AMBER],
+      ['200:none', '150:' + AMBER, '210:' + AMBER],
     ]);
     expect(r.vm.viewState.isReplaying).toBe(false);
     expect(r.toasts).toContain('播放完毕');
@@ -74,7 +90,7 @@ describe('the replay of a correction run', () => {
     await r.clock.advance(480);
     expect(r.published.filter((p) => p.length > 0)).toHaveLength(0);
     await r.clock.advance(40);
-    expect(r.published.filter((p) => p.length > 0)).toEqual([['dot_200_300'], ['dot_200_300', 'dot_260_300']]);
+    expect(r.published.filter((p) => p.length > 0)).toEqual([['200:none'], ['200:none', '260:none']]);
   });
 
   it('stops on a second toggle, and ends when the recording stops', async () => {

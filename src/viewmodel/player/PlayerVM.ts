@@ -386,6 +386,7 @@ export class PlayerVM extends BaseViewModel {
   refreshViewsForSetting = (): void => settings.refreshViewsForSetting(this);
   loadHelpTips = (): Promise<void> => helpTips.loadHelpTips(this);
   tipsIntercept = (id: number): void => helpTips.tipsIntercept(this, id);
+  hideHelpLayer = (): void => helpTips.hideHelpLayer(this);
   delayToHideVideoTipsFloat = (stamp: number): void => helpTips.delayToHideVideoTipsFloat(this, stamp);
   onTipsVideoClicked = (): Promise<void> => helpTips.onTipsVideoClicked(this);
   operateMusic = (context: ScreenContext | undefined): Promise<void> => favourite.operateMusic(this, context);
@@ -717,6 +718,7 @@ export class PlayerVM extends BaseViewModel {
   playLocalPath = (path: string, player: { play(source: string): Promise<void> }): Promise<void> =>
     replay.playLocalPath(this, path, player);
   EnableVideo = (on: boolean): void => replay.EnableVideo(this, on);
+  makeGestureVideo = (address: string | null | undefined): void => replay.makeGestureVideo(this, address);
 
   // ---------------------------------------------------------------- modes and key input
 
@@ -798,6 +800,7 @@ export class PlayerVM extends BaseViewModel {
   }
   refreshSmartKey = (): void => instruments.refreshSmartKey(this);
   toggleKeyboardMode = (): void => instruments.toggleKeyboardMode(this);
+  mayToggleKeyboard = (): boolean => instruments.mayToggleKeyboard(this);
   setDefaultFunctionSmartKey = (): void => instruments.setDefaultFunctionSmartKey(this);
   /** The key menu's "识谱"/"纠错" switch. */
   setSmartKeyRecognize = (recognize: boolean): void => instruments.setSmartKeyRecognize(this, recognize);
@@ -826,6 +829,8 @@ export class PlayerVM extends BaseViewModel {
     results.showReCorrectScoreDialog(this, { isReshow });
   showRecognizeResultDetail = ({ showSidebar = true }: { showSidebar?: boolean } = {}): void =>
     results.showRecognizeResultDetail(this, { showSidebar });
+  showRecognizeResultDetailRemote = (brokenNotes: readonly Note[] | null | undefined): void =>
+    results.showRecognizeResultDetailRemote(this, brokenNotes);
   showPopup = (args: results.ScorePopArgs): void => results.showPopup(this, args);
   /** The result pop-up of `args` has left the screen. */
   forgetPopup = (args: results.ScorePopArgs): void => results.forgetPopup(args);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { testPlayer } from './testing/TestPlayer';
 import { VideoTips } from '../../data/player/VideoTips';
 import { seed } from './testing/seed';
+import { FakeVideoPlayer } from '../../platform/video';
 
 describe('help tips', () => {
   it('load once when help mode comes on, float for 4 s, and a newer tip keeps its own 4 s', async () => {
@@ -43,6 +44,24 @@ describe('help tips', () => {
   });
 });
 
+describe('help tip 4', () => {
+  it('floats on the skip-repeat switch in help mode only, and not when the backing track keeps the repeats', () => {
+    const t = testPlayer();
+    const tip4 = VideoTips.fromJson({ id: 4, title: '跳过反复记号', url: '' });
+    seed(t.vm, { helpVideoTips: [tip4] });
+    const v = t.vm.fields.viewState;
+    t.vm.toggleSkipRepeat();
+    expect([t.vm.menuState.isSkipRepeat, v.showVideoTip]).toEqual([true, false]);
+    seed(t.vm, { menuState: { helpMode: true } });
+    t.vm.toggleSkipRepeat();
+    expect([t.vm.menuState.isSkipRepeat, v.showVideoTip, v.videoTip?.id]).toEqual([false, true, 4]);
+    seed(t.vm, { viewState: { showVideoTip: false } });
+    seed(t.vm, { menuState: { isAttachBgmOn: true } });
+    t.vm.toggleSkipRepeat();
+    expect([t.vm.menuState.isSkipRepeat, v.showVideoTip]).toEqual([false, false]);
+  });
+});
+
 describe('the help video', () => {
   const tip = (url: string) => VideoTips.fromJson({ id: 2, title: '左右手', url });
 
@@ -66,7 +85,11 @@ describe('the help video', () => {
   ])('opens nothing %s', async (_name, address, gesture, toasts) => {
     const t = testPlayer();
     seed(t.vm, { viewState: { videoTip: tip(address) } });
-    seed(t.vm, { viewState: { showGestureVideo: gesture } });
+    if (gesture) {
+      const video = new FakeVideoPlayer('https://x/gesture.mp4');
+      await video.play();
+      seed(t.vm, { gestureVideo: video });
+    }
     await t.vm.onTipsVideoClicked();
     expect(t.routes).toEqual([]);
     expect(t.toasts).toEqual(toasts);

@@ -28,14 +28,19 @@ export function makeHelpSlice(vm: PlayerVM): ReadSlice<HelpSlice> {
   });
 }
 
-/** The top menu's help item: help mode on (its layer and videos) or off. */
+/** The top menu's help item: help mode on (its help picture and videos) or off (the picture gone too). */
 export function toggleHelpMode(vm: PlayerVM): void {
   const w = own.of(vm);
   w.set({ helpMode: !w.state.helpMode });
   if (w.state.helpMode) {
     w.set({ showHelp: true });
     void loadHelpTips(vm);
-  }
+  } else w.set({ showHelp: false });
+}
+
+/** A tap on the help picture takes it away; help mode stays on, so the controls tapped next show their tips. */
+export function hideHelpLayer(vm: PlayerVM): void {
+  own.of(vm).set({ showHelp: false });
 }
 
 /** How long a help tip floats over the player. */
@@ -86,7 +91,7 @@ export const HELP_VIDEO_RATIO = 4 / 3;
 /** Opens the current help tip's video, unless the homework's gesture video is playing. */
 export async function onTipsVideoClicked(vm: PlayerVM): Promise<void> {
   const f = vm.fields;
-  if (f.viewState.showGestureVideo) {
+  if (f.gestureVideo?.isPlaying) {
     vm.toast('请停止播放手势视频后再观看视频');
     return;
   }

@@ -263,18 +263,24 @@ function changeMode(vm: PlayerVM, id: number, isFromVirtual: boolean): void {
 }
 
 /** RUVOV ODE on or off. */
-export function toggleKeyboardMode(vm: PlayerVM): void {
+/** Whether RUVOV ODE may be switched now; when it may not, says why. */
+export function mayToggleKeyboard(vm: PlayerVM): boolean {
   const f = vm.fields;
-  const v = f.viewState;
-  const w = own.of(vm);
   if (f.menuState.isHomework && !f.menuState.practiceMode) {
     vm.toast('想要调整参数？可以试试屏幕上方的[练习]模式哦');
-    return;
+    return false;
   }
-  if ((w.state.showSmartKey && f.menuState.playerState === PlayerState.PLAYING) || v.isReplaying) {
+  if ((f.viewState.showSmartKey && f.menuState.playerState === PlayerState.PLAYING) || f.viewState.isReplaying) {
     vm.toast('播放中不支持关闭SMARTKEY');
-    return;
+    return false;
   }
+  return true;
+}
+
+export function toggleKeyboardMode(vm: PlayerVM): void {
+  const f = vm.fields;
+  const w = own.of(vm);
+  if (!mayToggleKeyboard(vm)) return;
   w.set({ showSmartKey: !w.state.showSmartKey });
   if (w.state.showSmartKey) {
     setDefaultFunctionSmartKey(vm);

@@ -1,5 +1,13 @@
 import { FunctionMode, PlayerState } from '../../data/player/enums';
 import { handOn, type PracticeMode } from './practice/PracticeMode';
+import type { PlayerVM } from './PlayerVM';
+
+/** Submits a homework's listening pass at its end; accepted, it says so and offers the day's check-in. */
+async function submitListening(vm: PlayerVM): Promise<void> {
+  if ((await vm.submitPlayResult()) !== 1) return;
+  vm.toast('提交作业成功', { isError: false });
+  await vm.runDialogDismiss();
+}
 
 /**
  * Listening (demonstration): the player plays the score, the hands practised sound and the cursor follows
@@ -60,6 +68,8 @@ export const listeningMode: PracticeMode = {
         if (!f.isClosed && f.menuState.playerState === PlayerState.IDLE) void vm.startPlay();
       });
     }
+    // A homework's listening pass without sight-reading counts as one of its plays.
+    if (m.isDoingHomework && !m.sightReading && !m.practiceMode && !vm.hasChangedMode()) void submitListening(vm);
     if (m.sightReading) vm.showSZResult();
     void vm.stopRecord();
   },

@@ -164,7 +164,13 @@ export function onLongPressPlay(vm: PlayerVM): void {
   vm.deps.event('player_mutepiano');
 }
 
+/** Skips the repeats or plays them (never with the backing track on); help mode floats its tip 4. */
 export function toggleSkipRepeat(vm: PlayerVM): void {
   const w = own.of(vm);
-  w.set({ isSkipRepeat: vm.menuState.isAttachBgmOn ? false : !w.state.isSkipRepeat });
+  if (vm.menuState.isAttachBgmOn) {
+    w.set({ isSkipRepeat: false });
+    return;
+  }
+  w.set({ isSkipRepeat: !w.state.isSkipRepeat });
+  vm.tipsIntercept(4);
 }

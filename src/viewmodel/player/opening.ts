@@ -477,6 +477,7 @@ function finishMeasures(vm: PlayerVM, id: number): void {
   if (!f.isCheckingHomework) vm.tryAutoPlay();
   else {
     vm.hideBars();
+    vm.makeGestureVideo(homework?.videoUrl);
     if (homework && homeworkFuncMode(homework) !== FunctionMode.LISTEN) void fetchPlayData(vm, id, homework);
   }
   if ((homework && homework.playingMode === '0') || (!homework && vm.online.offersSightReadingTip)) {

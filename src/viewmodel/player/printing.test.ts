@@ -51,18 +51,18 @@ describe('printing', () => {
     expect(t.vm.viewState.isLoading).toBe(false);
   });
 
-  it('a page that fails to download or a print that fails shows the toast alone and logs the error', async () => {
+  it('a page that fails to download or a print that fails shows the toast with the error on its second line', async () => {
     const lines: string[] = [];
     const { t } = await printable(['https://x/p1.svg', 'https://x/missing.svg'], { 'https://x/p1.svg': '<svg/>' });
     (t.vm.deps as { log: (l: string) => void }).log = (l) => void lines.push(l);
     await t.vm.doPrint();
-    expect(t.toasts).toContain(PRINT_FAILED);
+    expect(t.toasts).toContain(PRINT_FAILED + '\nno page at https://x/missing.svg');
     expect(lines.some((l) => l.includes('no page at https://x/missing.svg'))).toBe(true);
     t.printing.pages.set('https://x/missing.svg', '<svg/>');
     t.printing.fail = new Error('dialog refused');
     await t.vm.doPrint();
-    expect(t.toasts.filter((x) => x === PRINT_FAILED)).toHaveLength(2);
-    expect(t.toasts.every((x) => !x.includes('dialog refused'))).toBe(true);
+    expect(t.toasts).toContain(PRINT_FAILED + '\ndialog refused');
+    expect(t.printing.printed).toHaveLength(0);
     expect(t.vm.viewState.isLoading).toBe(false);
   });
 

@@ -37,7 +37,7 @@ export function tryPrint(vm: PlayerVM): boolean {
   return true;
 }
 
-/** Prints all score pages; any failure shows one toast (the error's text goes to the log). */
+/** Prints all score pages; a failure shows one toast, with the error's text on a line of its own. */
 export async function doPrint(vm: PlayerVM): Promise<void> {
   const f = vm.fields;
   vm.deps.toast.success(f.context, PRINT_PREPARING);
@@ -54,8 +54,9 @@ export async function doPrint(vm: PlayerVM): Promise<void> {
     if (f.isClosed) return;
     await vm.deps.printing.printPages(pages);
   } catch (error) {
-    vm.deps.log('print failed: ' + (error instanceof Error ? error.message : String(error)));
-    vm.toast(PRINT_FAILED);
+    const text = error instanceof Error ? error.message : String(error);
+    vm.deps.log('print failed: ' + text);
+    vm.toast(PRINT_FAILED + '\n' + text);
   } finally {
     vm.showLoading(false);
   }

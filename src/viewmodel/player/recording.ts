@@ -351,9 +351,11 @@ export async function submitPlayResult(
 }
 
 /**
- * A teacher checks a submitted play: its stored result, dots and cursors, and its recording downloaded
- * into the cache (the player data's "index" picks one of several joined addresses). The menus hide; outside
- * the tutoring view (whose bars replay) the result side bar shows, with its "回放" and a back that closes.
+ * A teacher checks a submitted play: its stored result, dots and cursors, a recognition play's wrong
+ * notes and hints drawn on the score, and its recording downloaded into the cache (the player data's
+ * "index" picks one of several joined addresses). The menus hide; the tutoring view clears the result
+ * side bar (its own bars replay); outside it (a replay from the task book) the side bar shows, since
+ * its "回放" and its back are then the only way to replay and to leave.
  */
 export async function showCheckHomeWork(vm: PlayerVM, playResult: PlayResult): Promise<void> {
   const f = vm.fields;
@@ -363,8 +365,9 @@ export async function showCheckHomeWork(vm: PlayerVM, playResult: PlayResult): P
   vm.showSidebar(!f.isAssistMode);
   if (playResult.type === 1) {
     vm.loadRecognitionHints(playResult.tips ?? []);
+    vm.showRecognizeResultDetailRemote(playResult.broken);
+    // The mode is taken as it is: a change of mode would clear the stored play's records just loaded.
     vm.adoptMode(FunctionMode.RECOGNIZE);
-    vm.channels.functionModeController.next(FunctionMode.RECOGNIZE);
   } else if (f.studentHomework?.funcMode === FunctionMode.CORRECT) {
     // The play is replayed as what it was, also before the homework's parameters are applied.
     vm.adoptMode(FunctionMode.CORRECT);

@@ -1,6 +1,7 @@
 import type { SeqDot } from '../../data/result/PlayResult';
-import type { Note } from '../../data/score/Note';
 import { pickRecording } from '../../data/StudentHomework';
+import type { VideoPlayer } from '../../platform/video';
+import { isWebAddress } from '../../utils/webAddress';
 import type { OverlayItem } from './PlayerFields';
 import type { PlayerVM } from './PlayerVM';
 import { sliceOwner, type ReadSlice } from './state/Slice';
@@ -15,14 +16,30 @@ import { sliceOwner, type ReadSlice } from './state/Slice';
  *                          audio is silent)
  */
 
+/**
+ * How the gesture video's controls are drawn: playing by itself once shown (or not), never looping,
+ * never full screen. The controls hold nothing of their own to release.
+ */
+export interface GestureVideoControls {
+  readonly autoPlay: boolean;
+  readonly looping: false;
+  readonly allowFullScreen: false;
+  dispose(): void;
+}
+
+function controls(autoPlay: boolean): GestureVideoControls {
+  return { autoPlay, looping: false, allowFullScreen: false, dispose() {} };
+}
+
 /** The replay of a run and the homework's gesture video. */
 export interface ReplaySlice {
   /** The running replay's stamp (0: none). */
   replayToken: number;
   isReplaying: boolean;
   showGestureVideo: boolean;
-  gestureVideo: { dispose(): void } | undefined;
-  gestureVideoView: { dispose(): void } | undefined;
+  /** The student's gesture video of the homework a teacher reviews. */
+  gestureVideo: VideoPlayer | undefined;
+  gestureVideoView: GestureVideoControls | undefined;
   gestureVideoWasPlaying: boolean;
 }
 
@@ -81,21 +98,6 @@ async function reach(vm: PlayerVM, stamp: number, ms: number): Promise<boolean> 
   return false;
 }
 
-/** The shown mark of a grade (the correction grader draws the same). */
-function dotOf(vm: PlayerVM, note: Note, score: number): OverlayItem {
-  const s = vm.fields.coordinateScale;
-  const size = 14 * s;
-  const color = score >= 85 ? '#4CAF50' : score >= 60 ? '#FFB300' : '#F44336';
-  return {
-    key: 'dot_' + Math.abs(note.x ?? 0) + '_' + (note.y ?? 0),
-    left: Math.abs(note.x ?? 0) * s - size / 2,
-    top: (note.y ?? 0) * s - size / 2,
-    width: size,
-    height: size,
-    color,
-  };
-}
-
 function publishDots(vm: PlayerVM, dots: OverlayItem[]): void {
   const c = vm.channels.reCorrectDataController;
   if (c && !c.closed) c.next(dots);
@@ -149,7 +151,7 @@ export async function replayRecorrect(vm: PlayerVM, stamp: number): Promise<void
     const key = x + '_' + (entry.n?.y ?? 0);
     const old = shown.get(key);
     if (old) views = views.filter((v) => v !== old);
-    const view = (entry.dotView as OverlayItem | undefined) ?? dotOf(vm, entry.n!, entry.score ?? 0);
+    const view = (entry.dotView as OverlayItem | undefined) ?? vm.makeDot(entry.n!, entry.score ?? 0);
     entry.dotView = view;
     views = [...views, view];
     shown.set(key, view);
@@ -191,6 +193,12 @@ export function endReplayRun(vm: PlayerVM): void {
 /** Starts a replay, or stops the running one. */
 export async function toggleReplayHistory(vm: PlayerVM): Promise<void> {
   const { deps, fields: f } = vm;
+  const video = f.gestureVideo;
+  if (video?.isPlaying) {
+    vm.toast('请停止播放视频后再观看回放');
+    return;
+  }
+  if (video && f.viewState.showGestureVideo) EnableVideo(vm, false);
   deps.event('player_replay_detail');
   const w = own.of(vm);
   if (f.viewState.isReplaying) {
@@ -339,16 +347,60 @@ function hashText(text: string): string {
   return a.toString(16).padStart(8, '0') + b.toString(16).padStart(8, '0');
 }
 
+/**
+ * Makes the gesture video of the reviewed homework from its address (the one before released); an
+ * address that is not a web address makes none. Its listener puts a video that stopped playing back to
+ * its start, with controls that wait for a tap.
+ */
+export function makeGestureVideo(vm: PlayerVM, address: string | null | undefined): void {
+  const w = own.of(vm);
+  w.state.gestureVideo?.dispose();
+  w.set({
+    gestureVideo: undefined,
+    gestureVideoView: undefined,
+    gestureVideoWasPlaying: false,
+    showGestureVideo: false,
+  });
+  if (!address || !isWebAddress(address)) return;
+  const video = vm.deps.makeVideoPlayer(address);
+  w.set({ gestureVideo: video });
+  video.listen(() => {
+    if (w.state.gestureVideo !== video) return;
+    if (video.isPlaying) {
+      w.set({ gestureVideoWasPlaying: true });
+      return;
+    }
+    if (!w.state.gestureVideoWasPlaying) return;
+    w.set({ gestureVideoWasPlaying: false });
+    video.pause();
+    video.seekTo(0);
+    w.set({ gestureVideoView: controls(false) });
+  });
+  void video.initialize().catch((e: unknown) => vm.deps.log('gesture video: ' + String(e)));
+}
+
 /** Shows and plays, or stops and hides, the homework's gesture video. */
 export function EnableVideo(vm: PlayerVM, on: boolean): void {
   const f = vm.fields;
   const h = f.studentHomework;
   if (!h) return;
-  if (!h.videoUrl) {
+  const video = f.gestureVideo;
+  if (!h.videoUrl || !video) {
     vm.toast('用户没有上传手势视频');
     return;
   }
-  own.of(vm).set({ showGestureVideo: on });
+  const w = own.of(vm);
+  w.set({ showGestureVideo: on });
   vm.deps.log('enable=========' + on);
-  vm.deps.log(on ? '播放' : '暂停');
+  if (on) {
+    vm.deps.log('播放');
+    w.set({ gestureVideoView: controls(true) });
+    video.seekTo(0);
+    void video.play().catch((e: unknown) => vm.deps.log('gesture video: ' + String(e)));
+  } else {
+    vm.deps.log('暂停');
+    video.pause();
+    video.seekTo(0);
+    w.set({ gestureVideoView: controls(false) });
+  }
 }

@@ -1,5 +1,6 @@
 import { FunctionMode } from '../../data/player/enums';
 import { ResultScore, ScoreShare } from '../../data/result/PlayResult';
+import type { Note } from '../../data/score/Note';
 import type { OverlayItem } from './PlayerFields';
 import { playerFlags } from './playerFlags';
 import { homeworkFuncMode, numberOf } from '../../data/player/homeworkRecord';
@@ -296,6 +297,28 @@ export function showRecognizeResultDetail(vm: PlayerVM, { showSidebar = true } =
   });
   vm.redrawRecogResult(views);
   own.of(vm).set({ showSidebar });
+  vm.timers.after(500, () => vm.scrollToStart());
+}
+
+/**
+ * Draws the marks of a recognition run from its wrong notes (a stored play a teacher checks) and the
+ * current hints, placed by the bar position each note carries; the side bar is left as it is.
+ */
+export function showRecognizeResultDetailRemote(vm: PlayerVM, brokenNotes: readonly Note[] | null | undefined): void {
+  const f = vm.fields;
+  const s = f.coordinateScale;
+  const u = vm.deps.appScale().scaleRatio;
+  const views: OverlayItem[] = [];
+  (brokenNotes ?? []).forEach((n, i) => {
+    const my = n.my ?? 0;
+    views.push(marker(vm, 'err' + i, 'image/player_icon_yb.png', n.x, n.hand ? s * my - 57 * u : s * my + 77 * u));
+  });
+  (f.tips ?? []).forEach((n, i) => {
+    const my = n.my ?? 0;
+    const top = n.hand ? s * my - 77 * u : s * my + 57 * u;
+    views.push(marker(vm, 'tip' + i, 'image/player_pop_up_score_ts.png', n.x, top));
+  });
+  vm.redrawRecogResult(views);
   vm.timers.after(500, () => vm.scrollToStart());
 }
 

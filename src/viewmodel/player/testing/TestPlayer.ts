@@ -10,6 +10,7 @@ import { DamagedFileError } from '../../../model/scoreFiles';
 import { PlayerVM } from '../PlayerVM';
 import { StudentHomework } from '../../../data/player/homeworkRecord';
 import { FakeAudioPlayer } from '../../../platform/audio/FakeAudioPlayer';
+import { FakeVideoPlayer } from '../../../platform/video';
 import { FakeRecordingPort } from './FakeRecording';
 import { FakeAssistModel } from './FakeAssist';
 import { FakeClock } from './FakeClock';
@@ -256,6 +257,8 @@ export function testPlayer(o: TestPlayerOptions = {}) {
   /** The bar-number dialogs opened; `answer` types into one and says whether "确定" closes it. */
   /** Routes the engine opened. */
   const routes: { name: string; args: unknown }[] = [];
+  /** The gesture videos the engine made, oldest first. */
+  const videos: FakeVideoPlayer[] = [];
   /** Page texts by address (a missing one fails), and the page lists handed to the print dialog. */
   const printing = {
     pages: new Map<string, string>(),
@@ -339,6 +342,11 @@ export function testPlayer(o: TestPlayerOptions = {}) {
     event: (name) => void events.push(name),
     beatTone: () => 0,
     makeAudioPlayer: () => new FakeAudioPlayer(() => clock.now()),
+    makeVideoPlayer: (address) => {
+      const video = new FakeVideoPlayer(address);
+      videos.push(video);
+      return video;
+    },
     menuClick: () => void menuClicks++,
     haptic: () => undefined,
     isIOS: () => o.ios ?? false,
@@ -393,6 +401,7 @@ export function testPlayer(o: TestPlayerOptions = {}) {
     segmentDialogs,
     printing,
     routes,
+    videos,
     notes,
     offs,
     clicks,

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { PlayerAutomaticVideoType, PlayerPrepareTakeType } from '../../../data/player/settingsEnums';
 import { parseMeasures } from '../../../data/score/MeasureWrapper';
 import type { MeasureWrapper } from '../../../data/score/MeasureWrapper';
+import type { StudentHomework } from '../../../data/StudentHomework';
 import { seedSettings } from './seed';
 import { FakeModel, testPlayer, type TestPlayerOptions } from './TestPlayer';
 
@@ -42,17 +43,20 @@ export async function openDemo(
     readyMs = 0,
     score,
     player = {},
+    homework,
   }: {
     countInTwo?: boolean;
     layer?: boolean;
     readyMs?: number;
     score?: MeasureWrapper;
-    /** More options of the player (a homework, iOS, the microphone's answers). */
+    /** More options of the player (iOS, the microphone's answers). */
     player?: Omit<TestPlayerOptions, 'model'>;
+    /** Opened on this homework of the score. */
+    homework?: Partial<StudentHomework>;
   } = {},
 ) {
   const model = new FakeModel().add(1, {}, score ?? demoScore(slug));
-  const t = testPlayer({ ...player, model });
+  const t = testPlayer({ ...player, model, homework: homework ? { musicId: 1, ...homework } : player.homework });
   await t.vm.init();
   seedSettings(t.vm, {
     automaticVideo: PlayerAutomaticVideoType.Close,

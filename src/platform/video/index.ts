@@ -1,0 +1,1 @@
+export { BrowserVideoPlayer, FakeVideoPlayer, type VideoPlayer } from './VideoPlayer';
