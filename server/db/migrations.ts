@@ -359,6 +359,8 @@ const BASE_SCHEMA = `
 
 /** Play ids start here, so that they never meet a homework item's id. */
 export const FIRST_PLAY_ID = 5_000_000;
+/** The first id of an account this server makes (registrations, social sign-ins). */
+export const FIRST_ACCOUNT_ID = 30_001;
 
 export const MIGRATIONS: readonly Migration[] = [
   {
@@ -769,6 +771,31 @@ export const MIGRATIONS: readonly Migration[] = [
         CREATE INDEX im_messages_sender_day ON im_messages (sender, sent_time, LENGTH(CAST(content AS BLOB)));
         DROP INDEX im_messages_sender_time;
       `),
+  },
+  {
+    // A new account's id is the counter's next, never the highest id left in the users table: a deleted
+    // account's id would come back at the next start. The counter starts above every id of an account the
+    // data folder names, the messaging tables' (which kept a deleted account's rows) included.
+    name: 'the counter of the account ids given out',
+    up: (db) => {
+      db.exec('CREATE TABLE account_ids (last INTEGER NOT NULL)');
+      const named = (column: string, table: string, prefix: string) =>
+        `SELECT MAX(CAST(SUBSTR(${column}, ${prefix.length + 1}) AS INTEGER)) AS n FROM ${table}
+         WHERE ${column} GLOB '${prefix}3[0-9]*'`;
+      const highest = db
+        .prepare<[], { n: number | null }>(
+          `SELECT MAX(n) AS n FROM (${[
+            named('user_id', 'users', ''),
+            named('sender', 'im_messages', 'im_'),
+            named('recipient', 'im_messages', 'im_'),
+            named('user_id', 'im_conversations', 'im_'),
+            named('user_id', 'im_inbox', 'im_'),
+            named('member', 'im_group_members', 'im_'),
+          ].join(' UNION ALL ')})`,
+        )
+        .get()?.n;
+      db.prepare('INSERT INTO account_ids (last) VALUES (?)').run(Math.max(FIRST_ACCOUNT_ID - 1, highest ?? 0));
+    },
   },
 ];
 

@@ -94,8 +94,9 @@ export function mountImService(
   const now = deps.now ?? Date.now;
   const allowance = dailyQuota({ sentSince: (u, t) => store.sentSince(u, t), quota: deps.dailyQuota, now });
 
-  // Members are never removed, so a member found once is found from memory after.
+  // A member found once is found from memory after, until its account is deleted (its id never comes back).
   const known = new Set<string>();
+  users.onAccountDeleted((memberId) => void known.delete(memberId));
   const memberOf = (imUserId: string): string | undefined => {
     const m = /^im_(.+)$/.exec(imUserId);
     if (!m) return undefined;

@@ -138,6 +138,11 @@ const im: RouteModule = async (app, ctx) => {
   const service = mountImService(realtime, { store, users, log, media });
   // A student whose relation to a teacher ended is no longer in that teacher's groups.
   students.onRelationEnded((teacherId, studentId) => void store.leaveGroupsOf(imIdOf(teacherId), imIdOf(studentId)));
+  // A deleted account's chats go, both sides of its private ones, with their files.
+  users.onAccountDeleted(async (memberId) => {
+    for (const content of await store.forgetUser(imIdOf(memberId)))
+      media.remove(JSON.parse(content) as Record<string, unknown>);
+  });
   app.addHook('preClose', () => service.flush());
   const push = mountPushService(realtime, store);
   // A new home message of the member's refreshes the hall's list on the member's devices (a type-4 push).

@@ -407,6 +407,16 @@ export function imStore(db: Database.Database, options: { restarts?: () => Messa
       relationsChanged();
     },
 
+    /**
+     * Removes everything of a user whose account is gone (`forgetUser` of the writes): its chats both ways,
+     * its group messages and memberships, the groups it owns dismissed. The removed messages' contents.
+     */
+    async forgetUser(user: string): Promise<string[]> {
+      const contents = await writer.run('forgetUser', user, Date.now());
+      relationsChanged();
+      return contents;
+    },
+
     async groupsOf(user: string): Promise<GroupRow[]> {
       return s.groupsOf.all(user);
     },

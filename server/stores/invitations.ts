@@ -49,6 +49,11 @@ export function invitationsStore(db: Database.Database) {
     removePair: db.prepare(
       "DELETE FROM relation_invitations WHERE kind IN ('student', 'teacher') AND teacher_id = ? AND student_id = ?",
     ),
+    removeAsStudent: db.prepare('DELETE FROM relation_invitations WHERE student_id = ?'),
+    removeAllOf: db.prepare(
+      `DELETE FROM relation_invitations WHERE inviter_id = @member OR invitee_id = @member OR teacher_id = @member
+         OR student_id = @member`,
+    ),
   };
 
   return {
@@ -97,6 +102,16 @@ export function invitationsStore(db: Database.Database) {
     /** Forgets the pair's invitations either way (the pair was bound or ended). */
     removePair(teacherId: string, studentId: string): void {
       s.removePair.run(teacherId, studentId);
+    },
+
+    /** Forgets every invitation that would make the member a student (it became a teacher). */
+    removeAsStudent(studentId: string): void {
+      s.removeAsStudent.run(studentId);
+    },
+
+    /** Forgets every invitation the member sent, was sent or is named in (its account is gone). */
+    removeAllOf(memberId: string): void {
+      s.removeAllOf.run({ member: memberId });
     },
   };
 }

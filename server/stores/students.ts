@@ -195,6 +195,10 @@ export function studentsStore(db: Database.Database, users: UsersStore, invitati
     dropRoom: db.prepare('DELETE FROM classrooms WHERE id = ?'),
     dropRoomMembers: db.prepare("DELETE FROM members WHERE kind = 'classroom' AND owner_id = ?"),
     dropRoomTeachers: db.prepare('DELETE FROM classroom_teachers WHERE classroom_id = ?'),
+    ownRoomsOf: db.prepare<[string], { id: number }>("SELECT id FROM classrooms WHERE owner_id = ? AND scope = '1'"),
+    setRoomOwner: db.prepare('UPDATE classrooms SET owner_id = ? WHERE id = ?'),
+    leaveRoomTeachers: db.prepare('DELETE FROM classroom_teachers WHERE teacher_id = ?'),
+    leaveRoomsAsStudent: db.prepare("DELETE FROM members WHERE kind = 'classroom' AND student_id = ?"),
     byAccount: db.prepare<[string], { user_id: string }>(
       "SELECT user_id FROM users WHERE json_extract(record, '$.account') = ?",
     ),
@@ -435,6 +439,32 @@ export function studentsStore(db: Database.Database, users: UsersStore, invitati
         teacherHead: '',
         teacherImId: '',
       });
+  }
+
+  /** Ends the links of a student to its teachers; the pairs that ended. */
+  function leaveTeachers(studentId: string): [string, string][] {
+    const pairs = users.teachersOf(studentId).map((t): [string, string] => [t, studentId]);
+    for (const [t] of pairs) unbind(t, studentId);
+    s.leaveRoomsAsStudent.run(studentId);
+    invitations.removeAsStudent(studentId);
+    return pairs;
+  }
+
+  /** Takes a teacher out of its classrooms: a classroom of its own goes to its next teacher, or away with none. */
+  function leaveClassrooms(teacherId: string): void {
+    const owned = s.ownRoomsOf.all(teacherId).map((r) => r.id);
+    s.leaveRoomTeachers.run(teacherId);
+    for (const room of owned) {
+      const next = roomTeacherIds(room)[0];
+      if (next !== undefined) s.setRoomOwner.run(next, room);
+      else dropRoom(room);
+    }
+  }
+
+  function dropRoom(id: number): void {
+    s.dropRoomMembers.run(id);
+    s.dropRoomTeachers.run(id);
+    s.dropRoom.run(id);
   }
 
   const orgOf = (user: UserRecord | undefined): number | null =>
@@ -798,11 +828,33 @@ export function studentsStore(db: Database.Database, users: UsersStore, invitati
 
     /** Removes a classroom with its members and teachers (tests: a classroom that went away). */
     removeClassroom(id: number): void {
-      db.transaction(() => {
-        s.dropRoomMembers.run(id);
-        s.dropRoomTeachers.run(id);
-        s.dropRoom.run(id);
-      }).immediate();
+      db.transaction(() => dropRoom(id)).immediate();
+    },
+
+    /**
+     * A member's account goes: every relation of it ends as a dismissal ends it, either way; its student
+     * groups go with their members, its classrooms of its own to their next teacher (or away), and every
+     * invitation it sent or was sent.
+     */
+    endAllOf(memberId: string): void {
+      const pairs = db
+        .transaction(() => {
+          const ended = leaveTeachers(memberId);
+          for (const studentId of users.studentsOf(memberId)) {
+            unbind(memberId, studentId);
+            ended.push([memberId, studentId]);
+          }
+          for (const g of s.groups.all(memberId)) {
+            s.deleteGroupMembers.run(g.id);
+            s.deleteGroup.run(g.id, memberId);
+          }
+          leaveClassrooms(memberId);
+          invitations.removeAllOf(memberId);
+          return ended;
+        })
+        .immediate();
+      relationsChanged();
+      tellEnded(pairs);
     },
 
     /**

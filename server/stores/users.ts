@@ -39,9 +39,7 @@ export function usersStore(db: Database.Database, { sessionSeconds = 30 * 86_400
          password_hash = COALESCE(@hash, users.password_hash)`,
     ),
     setPassword: db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?'),
-    lastAccountId: db.prepare<[], { id: number | null }>(
-      "SELECT MAX(CAST(user_id AS INTEGER)) AS id FROM users WHERE user_id GLOB '3*'",
-    ),
+    nextAccountId: db.prepare<[], { last: number }>('UPDATE account_ids SET last = last + 1 RETURNING last'),
     addSession: db.prepare('INSERT INTO sessions (authorization, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)'),
     keepSession: db.prepare(
       `INSERT INTO sessions (authorization, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)
@@ -69,12 +67,15 @@ export function usersStore(db: Database.Database, { sessionSeconds = 30 * 86_400
     firstTeacherOf: db.prepare<[string], { teacher_id: string }>(
       'SELECT teacher_id FROM teacher_students WHERE student_id = ? ORDER BY teacher_id',
     ),
+    teachersOf: db.prepare<[string], { teacher_id: string }>(
+      'SELECT teacher_id FROM teacher_students WHERE student_id = ? ORDER BY rowid',
+    ),
   };
-  let lastAccount = 0;
   const endListeners: ((which: { authorization: string } | { userId: string }) => void)[] = [];
   const ended = (which: { authorization: string } | { userId: string }) => {
     for (const listener of endListeners) listener(which);
   };
+  const deletedListeners: ((userId: string) => void | Promise<void>)[] = [];
 
   const store = {
     get(userId: string): UserRecord | undefined {
@@ -107,10 +108,19 @@ export function usersStore(db: Database.Database, { sessionSeconds = 30 * 86_400
       s.setPassword.run(passwordHash, userId);
     },
 
-    /** The id of a new account: the next one of the "3…" ids this server gives out. */
+    /**
+     * The id of a new account: the counter's next (from 30001), never an id given out before (a deleted
+     * account's included, after a restart too) nor one in use (the demo content's own ids).
+     */
     newAccountId(): string {
-      lastAccount = Math.max(lastAccount, s.lastAccountId.get()?.id ?? 30000) + 1;
-      return String(lastAccount);
+      return db
+        .transaction(() => {
+          let id: string;
+          do id = String(s.nextAccountId.get()!.last);
+          while (s.get.get(id));
+          return id;
+        })
+        .immediate();
     },
 
     isTeacher(userId: string): boolean {
@@ -136,6 +146,19 @@ export function usersStore(db: Database.Database, { sessionSeconds = 30 * 86_400
     revokeAllOf(userId: string): void {
       s.revokeAll.run(userId);
       ended({ userId });
+    },
+
+    /**
+     * Calls `listener` with each account that was deleted, once its rows are gone (the messaging service
+     * forgets its chats and what it keeps of it in memory); a listener's promise is waited for.
+     */
+    onAccountDeleted(listener: (userId: string) => void | Promise<void>): void {
+      deletedListeners.push(listener);
+    },
+
+    /** Tells the listeners of `onAccountDeleted` of a deleted account; resolves when they are done. */
+    async accountDeleted(userId: string): Promise<void> {
+      await Promise.all(deletedListeners.map((listener) => listener(userId)));
     },
 
     /** Called with each session that ends, or with the user whose sessions all end. */
@@ -175,6 +198,11 @@ export function usersStore(db: Database.Database, { sessionSeconds = 30 * 86_400
     /** Everyone linked with the user either way (its teachers and its students), at most `limit` of them. */
     linkedWith(userId: string, limit: number): string[] {
       return s.linkedWith.all(userId, userId, limit).map((r) => r.id);
+    },
+
+    /** A student's linked teachers, in the order they were linked. */
+    teachersOf(studentId: string): string[] {
+      return s.teachersOf.all(studentId).map((r) => r.teacher_id);
     },
 
     /** The first of a student's teachers (by id). */
