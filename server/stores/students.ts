@@ -832,6 +832,16 @@ export function studentsStore(db: Database.Database, users: UsersStore, invitati
     },
 
     /**
+     * A student became a teacher: its links to its teachers end as a dismissal ends them (their rooms, its
+     * place in their group chats and student groups, what was signed for it), and it leaves the classrooms
+     * it learnt in and the invitations that would make it a student.
+     */
+    becameTeacher(studentId: string): void {
+      const pairs = db.transaction(() => leaveTeachers(studentId)).immediate();
+      tellEnded(pairs);
+    },
+
+    /**
      * A member's account goes: every relation of it ends as a dismissal ends it, either way; its student
      * groups go with their members, its classrooms of its own to their next teacher (or away), and every
      * invitation it sent or was sent.
