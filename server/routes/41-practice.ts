@@ -6,6 +6,7 @@ import {
   submitHomwork,
   submitHomworkNon,
 } from '../../contract/practice';
+import Value from 'typebox/value';
 import type { RouteModule } from '../context';
 import { sessionOf } from '../auth';
 import { fail, ok } from '../envelope';
@@ -52,7 +53,8 @@ const practice: RouteModule = (app, ctx) => {
   ] as const) {
     serve(app, endpoint, {}, async (request) => {
       const { userId } = sessionOf(request);
-      const body = request.body;
+      // Only the members a submission has are kept, each of them bounded by the contract.
+      const body = Value.Clean(endpoint.body, request.body) as typeof request.body;
       const homeworkId = body.homeworkId ?? body.id;
       const problem = submissionProblem(body);
       if (problem) return fail(1, problem);
@@ -75,7 +77,8 @@ const practice: RouteModule = (app, ctx) => {
 
   serve(app, savePracticeData, {}, async (request) => {
     const { userId } = sessionOf(request);
-    const body = request.body;
+    // Only the members of a pop-up's stars are kept, each of them bounded by the contract.
+    const body = Value.Clean(savePracticeData.body, request.body) as typeof request.body;
     const stars = {
       fullMarkStar: intIn(body.fullMarkStar, 0, 3),
       hardworkingStar: intIn(body.hardworkingStar, 0, 3),
