@@ -57,6 +57,8 @@ export const CLASSROOM_ORDER_BASE = 1_000_000;
 export const PARENT_MODE = 'parentMode';
 
 const NAME_MAX = 20;
+/** The classrooms of a teacher's own (scope "1") that it has made and still has. */
+export const OWN_CLASSROOMS_MAX = 50;
 
 /** A teacher's profile as the fixture and the table keep it. */
 export interface TeacherProfile {
@@ -208,9 +210,14 @@ export function studentsStore(db: Database.Database, users: UsersStore, invitati
   const linked = (teacherId: string, studentId: string) => users.isLinked(teacherId, studentId);
   const endedListeners: ((teacherId: string, studentId: string) => void)[] = [];
   const invitedListeners: ((inviteeId: string) => void)[] = [];
-  /** Records an invitation; the invited member is told of a new one (a renewed one is not told again). */
+  /**
+   * Records an invitation; the invited member is told of a new one (a renewed one is not told again). A new
+   * one past the invitations' limits is refused with their message.
+   */
   const invite = (...args: Parameters<InvitationsStore['invite']>) => {
-    if (invitations.invite(...args)) for (const listener of invitedListeners) listener(args[2]);
+    const made = invitations.invite(...args);
+    if ('refused' in made) throw new Refusal(made.refused);
+    if (made.fresh) for (const listener of invitedListeners) listener(args[2]);
   };
   const tellEnded = (pairs: readonly (readonly [string, string])[]) => {
     for (const [t, st] of pairs) for (const listener of endedListeners) listener(t, st);
@@ -586,10 +593,12 @@ export function studentsStore(db: Database.Database, users: UsersStore, invitati
       return roomsOf(memberId).map((r) => classroomRecord(memberId, r, origin));
     },
 
-    /** A teacher's own new classroom (scope "1"), last in the teacher's order. */
+    /** A teacher's own new classroom (scope "1"), last in the teacher's order; `OWN_CLASSROOMS_MAX` at most. */
     createClassroom(teacherId: string, name: string): number {
       const teacher = users.get(teacherId);
       const trimmed = checkedName(name, '教室名称');
+      if (s.ownRoomsOf.all(teacherId).length >= OWN_CLASSROOMS_MAX)
+        throw new Refusal(`最多只能新建${OWN_CLASSROOMS_MAX}个教室`);
       return db
         .transaction(() => {
           // The new classroom comes last: the ones before it keep the order the teacher sees now.
