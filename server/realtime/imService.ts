@@ -195,21 +195,21 @@ export function mountImService(
     return message;
   }
 
-  /** A stored content as its readers get it: the addresses of its files signed. */
-  function readerContent(text: string): Record<string, unknown> {
+  /** A stored content as each of its readers gets it: the addresses of its files signed for that reader. */
+  function readerContents(text: string): (viewer: string) => Record<string, unknown> {
     const content = JSON.parse(text) as Record<string, unknown>;
-    return media ? media.forReader(content) : content;
+    return media ? media.forReaders(content) : () => content;
   }
 
   /**
    * The message as `viewer` sees it, given how far the viewer has read (group readers not filled in);
-   * `content`: its reader content when it is at hand (the same for every reader, never changed).
+   * `content`: its content for the viewer when it is at hand (never changed).
    */
   function viewSync(
     row: MessageRow,
     viewer: string,
     read: number,
-    content: Record<string, unknown> = readerContent(row.content),
+    content: Record<string, unknown> = readerContents(row.content)(viewer),
   ): WireMessageRecord {
     const own = row.sender === viewer;
     const targetId = row.conv_type === 1 ? (own ? row.recipient : row.sender) : row.recipient;
@@ -343,7 +343,7 @@ export function mountImService(
   function deliver(
     row: MessageRow,
     entries: { user: string; seq: number; previous: number }[],
-    content: Record<string, unknown>,
+    contentFor: (viewer: string) => Record<string, unknown>,
   ): void {
     for (const e of entries) {
       for (const socket of handle.socketsIn('u:' + e.user)) {
@@ -357,7 +357,7 @@ export function mountImService(
         inFlightOf(st).push(e.seq);
         // A message just stored has been read by none of its recipients.
         handle.emit(socket, 'inbox', {
-          entries: [{ seq: e.seq, kind: 'message', message: viewSync(row, e.user, 0, content) }],
+          entries: [{ seq: e.seq, kind: 'message', message: viewSync(row, e.user, 0, contentFor(e.user)) }],
           more: false,
         });
       }
@@ -534,10 +534,10 @@ export function mountImService(
           await allowance.giveBack(me, bytes);
           return { code: ImCode.ok, message: await view(row, me) };
         }
-        // Read out once for the sender and every recipient.
-        const shown = readerContent(row.content);
+        // Read out once for the sender and every recipient, its files signed for each.
+        const shown = readerContents(row.content);
         deliver(row, entries, shown);
-        return { code: ImCode.ok, message: await view(row, me, undefined, shown) };
+        return { code: ImCode.ok, message: await view(row, me, undefined, shown(me)) };
       },
 
       async history(socket, p) {

@@ -126,6 +126,45 @@ describe('consent to a relation made by account', async () => {
         content: { text: '老师好' },
       });
     expect((await post('before')).code).toBe(0);
+    // A picture the student sends the teacher: its address is signed for the teacher as its reader.
+    const chatToken = (await t.get('/homework/main/getUploadToken?bucketName=im-media')).data.token as string;
+    const form = multipartForm(
+      { token: chatToken, fileSize: String(MEDIA.png.length) },
+      { name: 'p.png', type: 'image/png', bytes: MEDIA.png },
+    );
+    const picture = (
+      await t.app.inject({
+        method: 'POST',
+        url: '/upload',
+        headers: { ...form.headers, host: new URL(url).host },
+        payload: form.payload,
+      })
+    ).json().url as string;
+    const sentPicture = await studentIm.request<{ code: number }>('send', {
+      clientId: 'picture',
+      conversationType: 1,
+      targetId: 'im_20050',
+      objectName: 'RC:ImgMsg',
+      content: { imageUri: picture.split('?')[0] },
+    });
+    expect(sentPicture.code).toBe(0);
+    const teacherIm = connectSocket(url, '/im', imToken);
+    sockets.push(teacherIm);
+    await teacherIm.ready;
+    await teacherIm.request('hello', {});
+    const chatPicture = async () => {
+      const page = await teacherIm.request<{ list: { content: { imageUri?: string } }[] }>('history', {
+        conversationType: 1,
+        targetId: 'im_10001',
+        mode: 'remote',
+        before: Date.now() + 60_000,
+        count: 10,
+      });
+      const address = new URL(page.list.find((m) => m.content.imageUri)!.content.imageUri!);
+      expect(address.searchParams.get('r')).toBe('20050');
+      return status(address.pathname + address.search);
+    };
+    expect(await chatPicture()).toBe(200);
     const listed = (await t.get('/homework/main/getHomeworkV3?studentId=10001', newTeacher())).data as {
       recordingSrc?: string;
     }[];
@@ -145,6 +184,8 @@ describe('consent to a relation made by account', async () => {
     expect((await again.request('join', room)).code).toBe(403);
     expect((await post('after')).code).toBe(403);
     expect(await status(signed.pathname + signed.search)).toBe(403);
+    // The chat's picture: the history still lists it for the former teacher, but its address no longer opens.
+    expect(await chatPicture()).toBe(403);
     // The student's own addresses still open.
     expect(await status(recordingPath, t.student().Authorization)).toBe(200);
   });

@@ -17,7 +17,9 @@ import type { RouteModule } from '../context';
 import { sessionOf } from '../auth';
 import { fail, ok } from '../envelope';
 import { readFixture } from '../files';
-import { imMedia, isLoopbackOrigin } from '../realtime/imMedia';
+import { IM_MEDIA_BUCKET } from '../objects';
+import { ownOrigins } from '../ownOrigins';
+import { imMedia } from '../realtime/imMedia';
 import { imIdOf, mountImService } from '../realtime/imService';
 import { mountPresence, mountPushService } from '../realtime/pushService';
 import { serve } from '../routing';
@@ -133,7 +135,8 @@ const im: RouteModule = async (app, ctx) => {
     uploads: ctx.stores.uploads,
     dataDir: ctx.dataDir,
     memberOfImId: (imId) => /^im_(.+)$/.exec(imId)?.[1],
-    ownOrigin: isLoopbackOrigin,
+    ownOrigin: ownOrigins(app.server, app.apiContract.settings.publicOrigins),
+    mayRead: (memberId, key) => ctx.objects.mayRead(memberId, IM_MEDIA_BUCKET, key),
   });
   const service = mountImService(realtime, { store, users, log, media });
   // A student whose relation to a teacher ended is no longer in that teacher's groups.

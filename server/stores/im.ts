@@ -443,6 +443,14 @@ export function imStore(db: Database.Database, options: { restarts?: () => Messa
       return reachOf(db).sharedGroup.get(a, b) !== undefined;
     },
 
+    /**
+     * `shareGroup` answered at once, for the check of a chat file's reader among the file routes' synchronous
+     * access rules (a store over a database server answers it from the messaging service's reach instead).
+     */
+    sharesGroupNow(a: string, b: string): boolean {
+      return reachOf(db).sharedGroup.get(a, b) !== undefined;
+    },
+
     /** The message the user stored under its own client id, if any. */
     async messageByClientId(user: string, clientId: string): Promise<MessageRow | undefined> {
       return reachOf(db).byClientId.get(user, clientId);
