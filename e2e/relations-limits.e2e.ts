@@ -15,7 +15,7 @@ test.afterAll(async () => {
   removeDataDir(server.dataDir);
 });
 
-test('on the phone screen a classroom past the fiftieth and a sixth invitation to one teacher are refused with a toast', async ({
+test('on the phone screen a classroom past the fiftieth, a sixth invitation to one teacher and a lookup past the hour’s are refused with a toast', async ({
   browser,
 }) => {
   test.setTimeout(90_000);
@@ -65,5 +65,19 @@ test('on the phone screen a classroom past the fiftieth and a sixth invitation t
   await expect(page.locator('[data-toast]').last()).toContainText('您已向对方发出多个邀请，请等待对方处理');
   await expect(page.getByTestId('class-teachers').locator('[data-teacher]')).toHaveCount(1);
   await page.screenshot({ path: test.info().outputPath('relations-limits-phone.png') });
+
+  // Asking account after account: past the hour's 120 the binding by account is refused with a toast.
+  for (let i = 0; i < 114; i++)
+    await call(page, 'POST', '/member/teacherStudent/addStudentByUsername', {
+      teacherUsername: '13800000002',
+      studentUsername: '1390002' + String(i).padStart(4, '0'),
+      identity: '1',
+    });
+  await page.locator('[data-personal-view="tAnds"] [role="tab"]').nth(0).tap();
+  await page.getByTestId('personal-add').tap();
+  await page.locator('[data-popup-menu="addMenu"]').getByText('账号添加').tap();
+  await page.getByTestId('name-field').fill('13900029999');
+  await page.getByRole('button', { name: '确定' }).tap();
+  await expect(page.locator('[data-toast]').last()).toContainText('请求过于频繁，请稍后再试');
   await page.context().close();
 });

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { LIMITS, TOO_MANY_REQUESTS } from '../limits';
 import { PENDING_LIMITS, PENDING_REFUSALS } from '../stores/invitations';
 import { OWN_CLASSROOMS_MAX } from '../stores/students';
 import { openTestServer } from '../testing/testServer';
@@ -100,5 +101,26 @@ describe('the limits of invitations and classrooms', async () => {
     const first = (await t.get('/member/teacherStudent/invitations', students[0]!.as())).data[0];
     await t.post('/member/teacherStudent/answerInvitation', { id: first.id, accept: '0' }, students[0]!.as());
     expect((await bind(last)).code).toBe(0);
+  });
+
+  it('stops a teacher who asks phone number after phone number: 120 an hour, then a refusal', async () => {
+    const teacher = account(true);
+    const answers: number[] = [];
+    for (let i = 0; i < 200; i++) {
+      const r = await t.app.inject({
+        method: 'POST',
+        url: '/member/teacherStudent/addStudentByUsername',
+        headers: teacher.as(),
+        payload: {
+          teacherUsername: teacher.phone,
+          studentUsername: '1390001' + String(i).padStart(4, '0'),
+          identity: '1',
+        },
+      });
+      answers.push(r.statusCode);
+      if (r.statusCode === 429) expect(r.json()).toMatchObject({ code: 429, msg: TOO_MANY_REQUESTS });
+    }
+    expect(answers.filter((s) => s === 429)).toHaveLength(200 - LIMITS.accountLookupsPerUser.max);
+    expect(answers.slice(0, LIMITS.accountLookupsPerUser.max).every((s) => s === 200)).toBe(true);
   });
 });
