@@ -171,6 +171,22 @@ describe('consent to a relation made by account', async () => {
     const signed = new URL(listed.find((h) => h.recordingSrc?.includes(recordingPath))!.recordingSrc!);
     expect(await status(signed.pathname + signed.search)).toBe(200);
 
+    // The teacher watches the student's presence, as the demo teacher does.
+    const watching = async (authorization: string) => {
+      const s = connectSocket(
+        url,
+        '/presence',
+        (await t.get('/im/im/getToken', t.signed(authorization))).data as string,
+      );
+      sockets.push(s);
+      await s.ready;
+      expect((await s.request<{ code: number }>('watch', { userIds: ['im_10001'] })).code).toBe(0);
+      const heard: boolean[] = [];
+      s.socket.on('presence', (p: { userId: string; online: boolean }) => heard.push(p.online));
+      return { s, heard };
+    };
+    const exTeacher = await watching(teacherAuth);
+    const ownTeacher = await watching(t.teacher().Authorization!);
     const closed = new Promise<void>((resolve) => roomSocket.socket.once('disconnect', () => resolve()));
     expect(
       (await t.get('/member/teacherStudent/dismiss?studentId=10001&teacherId=20050&identity=1', newTeacher())).data,
@@ -186,6 +202,13 @@ describe('consent to a relation made by account', async () => {
     expect(await status(signed.pathname + signed.search)).toBe(403);
     // The chat's picture: the history still lists it for the former teacher, but its address no longer opens.
     expect(await chatPicture()).toBe(403);
+    // The student goes: its own teacher hears it, the former one does not (an answer on its socket comes after
+    // what was sent to it before).
+    const heardBefore = ownTeacher.heard.length;
+    studentIm.close();
+    await expect.poll(() => ownTeacher.heard.length).toBeGreaterThan(heardBefore);
+    await exTeacher.s.request('watch', { userIds: [] });
+    expect(exTeacher.heard).toEqual([]);
     // The student's own addresses still open.
     expect(await status(recordingPath, t.student().Authorization)).toBe(200);
   });

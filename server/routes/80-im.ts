@@ -150,7 +150,9 @@ const im: RouteModule = async (app, ctx) => {
   const push = mountPushService(realtime, store);
   // A new home message of the member's refreshes the hall's list on the member's devices (a type-4 push).
   stores.messages.onNotify((memberId) => void push.send(memberId, (platform) => pushPayload(platform, 4, '')));
-  mountPresence(realtime, { users, memberOf: service.memberOf });
+  const presence = mountPresence(realtime, { users, memberOf: service.memberOf });
+  // A teacher and a student whose relation ended no longer hear of each other's coming and going.
+  students.onRelationEnded((teacherId, studentId) => presence.ended(teacherId, studentId));
   if (ctx.demoContent) await seedDemo(store, ctx.fixturesDir);
 
   serve(app, getToken, {}, async (request) => {
