@@ -6,6 +6,7 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../app';
 import { signedHeaders } from '../testing/signedHeaders';
 import { randomBytes, scryptSync } from 'node:crypto';
+import { TOO_MANY_REQUESTS } from '../limits';
 import { hashPassword } from '../passwords';
 import { readServerSettings } from '../settings';
 import { openTestServer } from '../testing/testServer';
@@ -227,6 +228,32 @@ describe('password sign-in under guessing', async () => {
     expect(median(health)).toBeLessThan(50);
     const right = await sign('13900000502', 'right-pass');
     expect([right.statusCode, right.json().msg]).toEqual([429, expect.stringMatching(/请稍后再试$/)]);
+  });
+});
+
+describe('password sign-ins waiting their turn', async () => {
+  const { app, users, signed } = await openTestServer('srv-password-turns-', 'student');
+  users.put(
+    { user_id: '30511', phone: '13900000511', username: '13900000511', isTeacher: '0' },
+    await hashPassword('right-pass'),
+  );
+  const sign = (from: string, phone: string, password: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/auth/oauth/token',
+      remoteAddress: from,
+      headers: { ...signed('Basic ' + settings.clientCredential), 'content-type': FORM },
+      payload: new URLSearchParams({ username: 'mobile@@' + phone, password, grant_type: 'password' }).toString(),
+    });
+
+  it('lets a real sign-in through 80 wrong ones from four addresses, the ones past their line refused at once', async () => {
+    const guesses = Array.from({ length: 80 }, (_, i) =>
+      sign(`10.0.0.${1 + (i % 4)}`, '1390001' + String(i).padStart(4, '0'), 'guess'),
+    );
+    const real = await sign('10.0.0.9', '13900000511', 'right-pass');
+    expect(real.statusCode).toBe(200);
+    const refused = (await Promise.all(guesses)).filter((r) => r.statusCode !== 400);
+    for (const r of refused) expect([r.statusCode, r.json().msg]).toEqual([429, TOO_MANY_REQUESTS]);
   });
 });
 

@@ -13,8 +13,8 @@ import type { TokenMap } from '../../contract/records';
 import type { RouteModule, ServerContext } from '../context';
 import { sessionOf } from '../auth';
 import { fail, failWith, ok } from '../envelope';
-import { keyedLimit, LIMITS, perClient, TOO_MANY_TRIES } from '../limits';
-import { hashPassword, verifyPassword } from '../passwords';
+import { keyedLimit, LIMITS, perClient, TOO_MANY_REQUESTS, TOO_MANY_TRIES } from '../limits';
+import { hashPassword, PasswordsBusy, verifyPassword } from '../passwords';
 import { serve } from '../routing';
 import { isPhoneNumber } from '../stores/sms';
 import type { SocialProvider } from '../stores/social';
@@ -97,7 +97,15 @@ const account: RouteModule = (app, ctx: ServerContext) => {
       // Every try counts against the number; a sign-in that succeeds is given back.
       if (!(await passwordTries.take(request, phone))) return reply.code(429).send(fail(429, TOO_MANY_TRIES));
       const found = isPhoneNumber(phone) ? users.byPhone(phone) : undefined;
-      const checked = await verifyPassword(password, found?.passwordHash);
+      let checked: Awaited<ReturnType<typeof verifyPassword>>;
+      try {
+        checked = await verifyPassword(password, found?.passwordHash, request.ip);
+      } catch (error) {
+        if (!(error instanceof PasswordsBusy)) throw error;
+        // Too many of this client's tries wait: refused at once, and not counted against the number.
+        await passwordTries.giveBack(request, phone);
+        return reply.code(429).send(fail(429, TOO_MANY_REQUESTS));
+      }
       if (!found || !checked.ok) return refuse(reply, WRONG_PASSWORD);
       await passwordTries.giveBack(request, phone);
       if (checked.rehashed) users.setPasswordHash(found.record.user_id, checked.rehashed);
@@ -155,7 +163,7 @@ const account: RouteModule = (app, ctx: ServerContext) => {
     // The code stays valid for the registration.
     if (!sms.checkCode(phone, code, { keep: !found })) return refuse(reply, WRONG_CODE);
     if (!found) return refuse(reply, '该手机号未注册');
-    users.setPasswordHash(found.record.user_id, await hashPassword(pwd));
+    users.setPasswordHash(found.record.user_id, await hashPassword(pwd, undefined, request.ip));
     return ok(true);
   });
 
