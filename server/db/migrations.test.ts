@@ -91,7 +91,13 @@ describe('the schema and its migrations', () => {
 
   it('gives new account ids above every account id a data folder names, a deleted one that left chats included', () => {
     const db = new Database(':memory:');
-    migrate(db, MIGRATIONS.slice(0, -1));
+    migrate(
+      db,
+      MIGRATIONS.slice(
+        0,
+        MIGRATIONS.findIndex((m) => m.name === 'the counter of the account ids given out'),
+      ),
+    );
     db.prepare("INSERT INTO users (user_id, record) VALUES ('30002', '{}'), ('40001', '{}')").run();
     // A deleted account's chats, which the servers before left behind.
     db.prepare(

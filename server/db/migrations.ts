@@ -797,6 +797,15 @@ export const MIGRATIONS: readonly Migration[] = [
       db.prepare('INSERT INTO account_ids (last) VALUES (?)').run(Math.max(FIRST_ACCOUNT_ID - 1, highest ?? 0));
     },
   },
+  {
+    // A client network's share of the hour's SMS codes is counted from the codes it asked for.
+    name: 'the client network of each SMS code sent',
+    up: (db) =>
+      db.exec(`
+        ALTER TABLE sms_sends ADD COLUMN network TEXT NOT NULL DEFAULT '';
+        CREATE INDEX sms_sends_network ON sms_sends (network, sent_at);
+      `),
+  },
 ];
 
 /** Brings a database to the end of `migrations`; refuses one made by a server that knows more of them. */

@@ -19,6 +19,8 @@ describe('the account endpoints of the local API server', async () => {
     dataDir: mkdtempSync(join(tmpdir(), 'srv-account-')),
     testRoutes: true,
     demoContent: true,
+    // Every code of these tests is asked from one address.
+    settings: { smsNetworkHourlyCap: 100 },
   });
   afterAll(() => app.close());
   const signFor = signedHeaders(app);
@@ -266,6 +268,31 @@ describe('sending SMS codes', async () => {
         headers: signedHeaders(server)('Basic ' + settings.clientCredential),
       })
     ).json();
+
+  it('gives six addresses a tenth of the cap each, so that they do not use it up; a network is one client', async () => {
+    const { app: server } = await openTestServer('srv-sms-networks-', 'student');
+    const ask = async (from: string, phone: string) =>
+      (
+        await server.inject({
+          url: '/member/v1/mobile/send/' + phone,
+          remoteAddress: from,
+          headers: signedHeaders(server)('Basic ' + settings.clientCredential),
+        })
+      ).json() as { code: number; msg: string };
+    let n = 0;
+    const burst = (from: string) =>
+      Promise.all(Array.from({ length: 20 }, () => ask(from, '1370000' + String(n++).padStart(4, '0'))));
+    // Six addresses of six networks, twenty numbers each, at once.
+    const sent = (await Promise.all([1, 2, 3, 4, 5, 6].map((i) => burst(`203.0.${i}.7`)))).map(
+      (answers) => answers.filter((a) => a.code === 0).length,
+    );
+    expect(sent).toEqual([10, 10, 10, 10, 10, 10]);
+    // Another network's user still gets a code; the addresses of one network share its tenth.
+    expect((await ask('198.51.100.9', '13700009999')).code).toBe(0);
+    const sameNetwork = await Promise.all([burst('192.0.2.1'), burst('192.0.2.2')]);
+    expect(sameNetwork.flat().filter((a) => a.code === 0)).toHaveLength(10);
+    expect(sameNetwork.flat().find((a) => a.code !== 0)?.msg).toBe('验证码发送过于频繁，请稍后再试');
+  });
 
   it('sends at most the hourly cap of codes over all numbers', async () => {
     const answers = [];

@@ -15,6 +15,7 @@ import { sessionOf } from '../auth';
 import { fail, failWith, ok } from '../envelope';
 import { keyedLimit, LIMITS, perClient, TOO_MANY_REQUESTS, TOO_MANY_TRIES } from '../limits';
 import { hashPassword, PasswordsBusy, verifyPassword } from '../passwords';
+import { clientNetwork } from '../requestParams';
 import { serve } from '../routing';
 import { isPhoneNumber } from '../stores/sms';
 import type { SocialProvider } from '../stores/social';
@@ -131,7 +132,7 @@ const account: RouteModule = (app, ctx: ServerContext) => {
   serve(app, sendCode, { anonymous: true, rateLimit: perClient(LIMITS.smsSendPerClient) }, async (request) => {
     const { phone } = request.params;
     if (!isPhoneNumber(phone)) return fail(1, '请输入正确的手机号');
-    const sent = sms.sendCode(phone);
+    const sent = sms.sendCode(phone, clientNetwork(request.ip));
     if (!sent.ok) return fail(1, sent.msg);
     // No SMS provider: with demo content the code goes to the server's output, else nowhere.
     if (app.apiContract.demoContent) console.log(`SMS code for ${phone}: ${sent.code}`);

@@ -55,7 +55,7 @@ export function openStores(
      */
     transaction: <T>(fn: () => T): T => db.transaction(fn).immediate(),
     users,
-    sms: smsStore(db, { hourlyCap: settings.smsHourlyCap }),
+    sms: smsStore(db, { hourlyCap: settings.smsHourlyCap, networkCap: settings.smsNetworkHourlyCap }),
     social: socialStore(db),
     uploads: uploadsStore(db),
     home: homeStore(db),
