@@ -602,8 +602,10 @@ export function mountImService(
         const key = await accessKey(me, 1, p.targetId);
         // A receipt goes only into a conversation the two have.
         if (!key || !(await store.readState(me, key))) return { code: ImCode.forbidden };
-        await store.markPeerRead(key, p.targetId, p.sentTime);
+        const marked = await store.markPeerRead(key, p.targetId, p.sentTime);
         await store.readTo(me, key, await store.lastIdUpTo(key, p.sentTime));
+        // Only a receipt that marks a message read is news to the peer: one repeated is not stored again.
+        if (marked === 0) return ok;
         await store.addEntries([
           {
             user: p.targetId,
@@ -627,7 +629,8 @@ export function mountImService(
         const me = socket.user.imUserId;
         const row = await store.messageByUid(messageUId);
         if (!row || row.burned || row.sender !== me || row.conv_type !== 3) return { code: ImCode.forbidden };
-        await store.requestReceipt(row.id);
+        // A message's receipts are asked for once: a request repeated is not stored again for every member.
+        if (!(await store.requestReceipt(row.id))) return ok;
         const others = (await store.members(row.recipient)).filter((m) => m !== me);
         const payload = JSON.stringify({ targetId: row.recipient, conversationType: 3, messageUId });
         await store.addEntries(others.map((user) => ({ user, kind: 'receiptRequest', payload })));
@@ -649,22 +652,22 @@ export function mountImService(
           e.uids.push(uid);
           bySender.set(row.sender, e);
         }
+        const told: string[] = [];
         for (const [sender, e] of bySender) {
-          await store.addReaders(e.ids, me);
+          // Only the messages the member had not read before are news to their sender.
+          const read = new Set(await store.addReaders(e.ids, me));
+          const uids = e.uids.filter((_, i) => read.has(e.ids[i]!));
+          if (uids.length === 0) continue;
           await store.addEntries([
             {
               user: sender,
               kind: 'receiptResponse',
-              payload: JSON.stringify({
-                targetId: p.targetId,
-                conversationType: 3,
-                userId: me,
-                messageUIds: e.uids,
-              }),
+              payload: JSON.stringify({ targetId: p.targetId, conversationType: 3, userId: me, messageUIds: uids }),
             },
           ]);
+          told.push(sender);
         }
-        notify(bySender.keys());
+        notify(told);
         return ok;
       },
 

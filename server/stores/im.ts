@@ -338,17 +338,22 @@ export function imStore(db: Database.Database, options: { restarts?: () => Messa
       return s.lastIdUpTo.get(convKey, time)?.id ?? 0;
     },
 
-    /** The peer has read `sender`'s messages of the private conversation up to `time`. */
-    async markPeerRead(convKey: string, sender: string, time: number): Promise<void> {
-      await writer.run('markPeerRead', convKey, sender, time);
+    /**
+     * The peer has read `sender`'s messages of the private conversation up to `time`: how many it marked read
+     * (none when the sender knew already).
+     */
+    async markPeerRead(convKey: string, sender: string, time: number): Promise<number> {
+      return writer.run('markPeerRead', convKey, sender, time);
     },
 
-    async requestReceipt(id: number): Promise<void> {
-      await writer.run('requestReceipt', id);
+    /** Asks for the message's receipts; false when they were asked for before. */
+    async requestReceipt(id: number): Promise<boolean> {
+      return writer.run('requestReceipt', id);
     },
 
-    async addReaders(ids: readonly number[], reader: string): Promise<void> {
-      await writer.run('addReaders', ids, reader);
+    /** The reader has read the messages of `ids`: those it had not read before. */
+    async addReaders(ids: readonly number[], reader: string): Promise<number[]> {
+      return writer.run('addReaders', ids, reader);
     },
 
     async readers(id: number): Promise<string[]> {

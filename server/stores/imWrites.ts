@@ -36,7 +36,7 @@ export function imWrites(db: Database.Database) {
     markPeerRead: db.prepare(
       'UPDATE im_messages SET peer_read = 1 WHERE conv_key = ? AND sender = ? AND sent_time <= ? AND peer_read = 0',
     ),
-    requestReceipt: db.prepare('UPDATE im_messages SET receipt_request = 1 WHERE id = ?'),
+    requestReceipt: db.prepare('UPDATE im_messages SET receipt_request = 1 WHERE id = ? AND receipt_request = 0'),
     addReader: db.prepare('INSERT OR IGNORE INTO im_readers (message_id, reader) VALUES (?, ?)'),
     recall: db.prepare('UPDATE im_messages SET object_name = ?, content = ? WHERE id = ?'),
     burn: db.prepare("UPDATE im_messages SET burned = 1, content = '{}' WHERE id = ?"),
@@ -144,16 +144,19 @@ export function imWrites(db: Database.Database) {
       s.readTo.run(id, user, convKey);
     },
 
-    markPeerRead(convKey: string, sender: string, time: number) {
-      s.markPeerRead.run(convKey, sender, time);
+    /** How many of the sender's messages it marked read (none: the sender knew already). */
+    markPeerRead(convKey: string, sender: string, time: number): number {
+      return s.markPeerRead.run(convKey, sender, time).changes;
     },
 
-    requestReceipt(id: number) {
-      s.requestReceipt.run(id);
+    /** Whether the message's receipts were not asked for before. */
+    requestReceipt(id: number): boolean {
+      return s.requestReceipt.run(id).changes > 0;
     },
 
-    addReaders(ids: readonly number[], reader: string) {
-      for (const id of ids) s.addReader.run(id, reader);
+    /** The messages of `ids` that the reader had not read before. */
+    addReaders(ids: readonly number[], reader: string): number[] {
+      return ids.filter((id) => s.addReader.run(id, reader).changes > 0);
     },
 
     recall(id: number, objectName: string, content: string, notices: readonly NewEntry[]) {
