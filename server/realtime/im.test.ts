@@ -312,15 +312,7 @@ describe('the messaging service', () => {
     const teacher = await joinAs('teacher');
     const student = await joinAs('student');
     const other = await joinAs('10011');
-    const sent = (
-      await teacher.s.request<{ message: WireMessageRecord }>('send', {
-        clientId: 'gr1',
-        conversationType: 3,
-        targetId: 'grp_demo_wednesday',
-        objectName: 'RC:TxtMsg',
-        content: { text: '请回执' },
-      })
-    ).message;
+    const sent = (await text(teacher.s, 'grp_demo_wednesday', '请回执', { conversationType: 3 })).message!;
     expect((await teacher.s.request('receiptRequest', { messageUId: sent.messageUId })).code).toBe(0);
     await vi.waitFor(() => expect(student.entries.some((e) => e.kind === 'receiptRequest')).toBe(true));
     await student.s.request('receiptResponse', {
@@ -373,15 +365,7 @@ describe('the messaging service', () => {
     const count = (kind: string, of = entries()) => of.find((e) => e.kind === kind)?.n ?? 0;
     const before = entries();
     const sent = (await text(teacher.s, STUDENT, '读到了吗')).message!;
-    const inGroup = (
-      await teacher.s.request<{ message: WireMessageRecord }>('send', {
-        clientId: 'repeat-receipts',
-        conversationType: 3,
-        targetId: 'grp_demo_wednesday',
-        objectName: 'RC:TxtMsg',
-        content: { text: '请回执' },
-      })
-    ).message;
+    const inGroup = (await text(teacher.s, 'grp_demo_wednesday', '请回执', { conversationType: 3 })).message!;
     // Fifteen of each, within the socket's rate.
     for (let i = 0; i < 15; i++) {
       expect(
