@@ -11,6 +11,8 @@ import type { RouteModule } from '../context';
 import { sessionOf } from '../auth';
 import { fail, ok } from '../envelope';
 import { removePlayData } from '../files';
+import { BUCKETS, objectOf } from '../objects';
+import { ownOrigins } from '../ownOrigins';
 import { homeNotices } from '../homeNotices';
 import { serve } from '../routing';
 import { storedRecord } from '../stores/homework';
@@ -21,6 +23,8 @@ function intIn(value: unknown, min: number, max: number): number | undefined {
 }
 
 const DAY_SECONDS = 24 * 3600;
+/** The bucket of the practice recordings. */
+const RECORDINGS = '';
 
 /** Why a submission's numbers are out of range (a score 0 to 100, error counts, lengths up to a day), or undefined. */
 function submissionProblem(body: Record<string, unknown>): string | undefined {
@@ -37,8 +41,23 @@ function submissionProblem(body: Record<string, unknown>): string | undefined {
  * stars of a result pop-up, clocking in, the challenge activities; and test readers of what was kept.
  */
 const practice: RouteModule = (app, ctx) => {
-  const { practice: store, homework } = ctx.stores;
+  const { practice: store, homework, uploads } = ctx.stores;
   const notices = homeNotices(ctx.stores);
+  const ownOrigin = ownOrigins(app.server, app.apiContract.settings.publicOrigins);
+  /**
+   * Whether a submission's recording is none, or the caller's own upload of the recordings at the server's own
+   * origin: the teacher's app plays it, and would fetch an address of another site from that site.
+   */
+  const ownRecording = (address: string | null | undefined, userId: string) => {
+    if (address === undefined || address === null || address === '') return true;
+    const object = objectOf(address);
+    return (
+      object !== undefined &&
+      object.folder === BUCKETS[RECORDINGS]!.dir &&
+      (object.origin === '' || ownOrigin(object.origin)) &&
+      uploads.ownerOf(RECORDINGS, object.key) === userId
+    );
+  };
 
   serve(app, addAccTimeDaily, {}, async (request) => {
     const { userId } = sessionOf(request);
@@ -58,6 +77,7 @@ const practice: RouteModule = (app, ctx) => {
       const homeworkId = body.homeworkId ?? body.id;
       const problem = submissionProblem(body);
       if (problem) return fail(1, problem);
+      if (!ownRecording(body.recordingSrc, userId)) return fail(1, '录音文件无效');
       // An accepted submission is a play of its item (the answer's id names it for the play data).
       let play: { id: number } | undefined;
       if (!silent) {
