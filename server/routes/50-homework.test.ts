@@ -3,6 +3,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { MEDIA, multipartForm } from '../testing/multipart';
+import { homeworkStore } from '../stores/homework';
 import { openTestServer } from '../testing/testServer';
 
 describe('the homework endpoints of the local API server', async () => {
@@ -51,6 +52,23 @@ describe('the homework endpoints of the local API server', async () => {
       (await get(`/homework/main/getHomeworkV3?studentId=10001&startDate=${today}`, signed(otherStudent))).data,
     ).toEqual([]);
     expect((await get(`/homework/mock/getMockHomeworkList?startDate=${today}`)).data).toHaveLength(3);
+  });
+
+  it("answers the demo mode's list with items made up for it, never anyone's homework, to anyone", async () => {
+    // A teacher named by its phone has set the demo student an item, with a recording handed in.
+    homeworkStore(db).insert({
+      studentId: '10001',
+      teacherId: '20077',
+      groupId: 'by-phone',
+      startDate: '2030-05-06',
+      playingMode: '2',
+      record: { teacherName: '13900000077', musicId: 90002, musicName: '欢乐颂' },
+    });
+    const mock = (await get('/homework/mock/getMockHomeworkList?startDate=2030-05-06', signed(otherStudent))).data;
+    expect(mock.map((h: { playingMode: string }) => h.playingMode)).toEqual(['0', '1', '2']);
+    expect(JSON.stringify(mock)).not.toMatch(/13900000077|欢乐颂|recordings/);
+    const live = new Set((await items()).map((h) => h.id));
+    expect(mock.filter((h: { id: number }) => live.has(h.id))).toEqual([]);
   });
 
   it('makes each accepted submission a play; the play data reads back for the teacher, not for another student', async () => {
