@@ -806,6 +806,15 @@ export const MIGRATIONS: readonly Migration[] = [
         CREATE INDEX sms_sends_network ON sms_sends (network, sent_at);
       `),
   },
+  {
+    // A member keeps the sessions of its newest sign-ins only; the sessions of before were sign-ins' too.
+    name: 'which sessions a sign-in made, of which a member keeps the newest',
+    up: (db) =>
+      db.exec(`
+        ALTER TABLE sessions ADD COLUMN by_sign_in INTEGER NOT NULL DEFAULT 1;
+        CREATE INDEX sessions_sign_ins ON sessions (user_id, by_sign_in, created_at);
+      `),
+  },
 ];
 
 /** Brings a database to the end of `migrations`; refuses one made by a server that knows more of them. */

@@ -9,6 +9,8 @@ import { randomBytes, scryptSync } from 'node:crypto';
 import { TOO_MANY_REQUESTS } from '../limits';
 import { hashPassword } from '../passwords';
 import { readServerSettings } from '../settings';
+import { SIGN_INS_KEPT } from '../stores/users';
+import { connectSocket } from '../testing/realtimeClient';
 import { openTestServer } from '../testing/testServer';
 
 const settings = readServerSettings();
@@ -256,6 +258,46 @@ describe('password sign-ins waiting their turn', async () => {
     expect(real.statusCode).toBe(200);
     const refused = (await Promise.all(guesses)).filter((r) => r.statusCode !== 400);
     for (const r of refused) expect([r.statusCode, r.json().msg]).toEqual([429, TOO_MANY_REQUESTS]);
+  });
+});
+
+describe('the sessions of a member', async () => {
+  const { app, signed, listen } = await openTestServer('srv-session-cap-', 'student');
+  const signIn = async (i: number) => {
+    const r = await app.inject({
+      method: 'POST',
+      url: '/auth/oauth/token',
+      // From a few addresses, within each one's limit of sign-ins.
+      remoteAddress: `10.1.0.${1 + (i % 3)}`,
+      headers: { ...signed('Basic ' + settings.clientCredential), 'content-type': FORM },
+      payload: new URLSearchParams({
+        username: 'mobile@@13800000001',
+        password: settings.demoPassword,
+        grant_type: 'password',
+      }).toString(),
+    });
+    const body = r.json() as { token_type: string; access_token: string };
+    return body.token_type + ' ' + body.access_token;
+  };
+  const works = async (authorization: string) =>
+    (await app.inject({ url: '/member/member/homePageV2', headers: signed(authorization) })).statusCode === 200;
+
+  it('keeps the sessions of its newest 20 sign-ins: an older one ends, with its chat connection', async () => {
+    const url = await listen();
+    const first = await signIn(0);
+    const token = (await app.inject({ url: '/im/im/getToken', headers: signed(first) })).json().data as string;
+    const chat = connectSocket(url, '/im', token);
+    await chat.ready;
+    const closed = new Promise<void>((resolve) => chat.socket.once('disconnect', () => resolve()));
+    const later: string[] = [];
+    for (let i = 1; i < 30; i++) later.push(await signIn(i));
+    expect(await works(first)).toBe(false);
+    await closed;
+    const kept = await Promise.all(later.map(works));
+    expect(kept.filter((k) => k)).toHaveLength(SIGN_INS_KEPT);
+    expect(kept.slice(-SIGN_INS_KEPT).every((k) => k)).toBe(true);
+    // The demo's known session is no sign-in's: it stays.
+    expect(await works(settings.demoTokens.student)).toBe(true);
   });
 });
 

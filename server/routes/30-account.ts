@@ -63,7 +63,7 @@ const account: RouteModule = (app, ctx: ServerContext) => {
     !(await codeTries.take(request, phone)) ? fail(429, TOO_MANY_TRIES) : undefined;
 
   const tokenMap = (user: UserRecord): TokenMap => {
-    const { token_type, access_token } = users.issueToken(user.user_id);
+    const { token_type, access_token } = users.signIn(user.user_id);
     return { ...user, token_type, access_token };
   };
 

@@ -13,6 +13,9 @@ import { relationsChanged } from './relations';
 
 export type UserRecord = ContractUserRecord & Record<string, unknown>;
 
+/** The sign-ins whose sessions a member keeps (its devices): an older one ends with a new sign-in. */
+export const SIGN_INS_KEPT = 20;
+
 export const DEMO_STUDENT_ID = '10001';
 export const DEMO_TEACHER_ID = '20001';
 
@@ -40,9 +43,15 @@ export function usersStore(db: Database.Database, { sessionSeconds = 30 * 86_400
     ),
     setPassword: db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?'),
     nextAccountId: db.prepare<[], { last: number }>('UPDATE account_ids SET last = last + 1 RETURNING last'),
-    addSession: db.prepare('INSERT INTO sessions (authorization, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)'),
+    addSession: db.prepare(
+      'INSERT INTO sessions (authorization, user_id, created_at, expires_at, by_sign_in) VALUES (?, ?, ?, ?, ?)',
+    ),
+    signInsPast: db.prepare<[string, number], { authorization: string }>(
+      `SELECT authorization FROM sessions WHERE user_id = ? AND by_sign_in = 1
+       ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ?`,
+    ),
     keepSession: db.prepare(
-      `INSERT INTO sessions (authorization, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)
+      `INSERT INTO sessions (authorization, user_id, created_at, expires_at, by_sign_in) VALUES (?, ?, ?, ?, 0)
        ON CONFLICT(authorization) DO UPDATE SET user_id = excluded.user_id, created_at = excluded.created_at,
          expires_at = excluded.expires_at`,
     ),
@@ -76,6 +85,13 @@ export function usersStore(db: Database.Database, { sessionSeconds = 30 * 86_400
     for (const listener of endListeners) listener(which);
   };
   const deletedListeners: ((userId: string) => void | Promise<void>)[] = [];
+
+  const newSession = (userId: string, now: number, bySignIn: boolean) => {
+    const access_token = randomBytes(24).toString('base64url');
+    const authorization = 'bearer ' + access_token;
+    s.addSession.run(authorization, userId, now, now + sessionSeconds * 1000, bySignIn ? 1 : 0);
+    return { token_type: 'bearer', access_token, authorization };
+  };
 
   const store = {
     get(userId: string): UserRecord | undefined {
@@ -127,12 +143,22 @@ export function usersStore(db: Database.Database, { sessionSeconds = 30 * 86_400
       return store.get(userId)?.isTeacher === '1';
     },
 
-    /** A new session for the user, for `sessionSeconds`: the sign-in answer's token type and access token. */
+    /**
+     * A new session for the user, for `sessionSeconds`, that no sign-in made (the test routes' sessions): the
+     * token type and access token.
+     */
     issueToken(userId: string, now = Date.now()): { token_type: string; access_token: string; authorization: string } {
-      const access_token = randomBytes(24).toString('base64url');
-      const authorization = 'bearer ' + access_token;
-      s.addSession.run(authorization, userId, now, now + sessionSeconds * 1000);
-      return { token_type: 'bearer', access_token, authorization };
+      return newSession(userId, now, false);
+    },
+
+    /**
+     * The session of a sign-in: a member keeps the sessions of its newest `SIGN_INS_KEPT` sign-ins, and the
+     * oldest one past them ends (signed out, its sockets closed), as on a device that signed in long ago.
+     */
+    signIn(userId: string, now = Date.now()): { token_type: string; access_token: string; authorization: string } {
+      const session = newSession(userId, now, true);
+      for (const { authorization } of s.signInsPast.all(userId, SIGN_INS_KEPT)) store.revokeToken(authorization);
+      return session;
     },
 
     /** Ends a session; later requests with it get "登录失效", and what is connected with it is closed. */
