@@ -49,6 +49,8 @@ test('on the phone screen a classroom past the fiftieth, a sixth invitation to o
   };
   await create('第五十个');
   await expect(page.locator('[data-toast]').last()).toContainText('新建成功');
+  // The list is loaded again with the new classroom: the organisation's two and the teacher's fifty.
+  await expect(page.locator('[data-classroom="第五十个"]')).toHaveCount(1);
   const count = await classrooms.count();
   await create('第五十一个');
   await expect(page.locator('[data-toast]').last()).toContainText('最多只能新建50个教室');
