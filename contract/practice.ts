@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { endpoint, Flag, IdValue, Int, Nullable, Num, Text } from './endpoint';
+import { endpoint, Flag, Int, Nullable, Num, Text } from './endpoint';
 
 /** Practice: the day's practice time, homework submissions, the result pop-up's stars, clocking in. */
 
@@ -12,21 +12,29 @@ export const addAccTimeDaily = endpoint({
 });
 
 const NumberOrNull = Nullable(Num);
+/** An id, a version or a profile's index as a text: a few characters. */
+const Short = Type.String({ maxLength: 32 });
+const ShortId = Type.Union([Type.Integer(), Short]);
+/** An address of an uploaded file. */
+const Address = Type.String({ maxLength: 1024 });
 
-/** A homework result: a new play of the item, whose id the answer gives (for its play data). */
+/**
+ * A homework result: a new play of the item, whose id the answer gives (for its play data). Each text is
+ * bounded; the server keeps these members only, whatever else a body holds.
+ */
 const Submission = Type.Object({
-  homeworkId: Type.Optional(Nullable(IdValue)),
-  id: Type.Optional(Nullable(IdValue)),
-  version: Type.Optional(IdValue),
+  homeworkId: Type.Optional(Nullable(ShortId)),
+  id: Type.Optional(Nullable(ShortId)),
+  version: Type.Optional(ShortId),
   intonation: Type.Optional(NumberOrNull),
   rhythm: Type.Optional(NumberOrNull),
   totalScore: Type.Optional(NumberOrNull),
   musicLength: Type.Optional(NumberOrNull),
   practiveLength: Type.Optional(NumberOrNull),
-  recordingSrc: Type.Optional(Nullable(Text)),
+  recordingSrc: Type.Optional(Nullable(Address)),
   age: Type.Optional(Nullable(Num)),
-  playTarget: Type.Optional(Nullable(Text)),
-  playYears: Type.Optional(Nullable(Text)),
+  playTarget: Type.Optional(Nullable(Short)),
+  playYears: Type.Optional(Nullable(Short)),
 });
 
 export const submitHomwork = endpoint({
@@ -44,20 +52,25 @@ export const submitHomworkNon = endpoint({
   answer: Type.Object({ id: Int }),
 });
 
-/** The stars of a result pop-up (0 to 3 each; mode 0 to 2, score 0 to 100); the body is kept as sent. */
+/**
+ * The stars of a result pop-up (0 to 3 each; mode 0 to 2, score 0 to 100); these members are kept as sent
+ * (each text bounded), nothing else of a body.
+ */
+const PracticeStars = Type.Object({
+  fullMarkStar: Int,
+  hardworkingStar: Int,
+  memberId: Type.Optional(Nullable(Short)),
+  musicId: Nullable(Int),
+  musicName: Type.Optional(Nullable(Type.String({ maxLength: 200 }))),
+  playingMode: Int,
+  score: Int,
+  version: Type.Optional(Short),
+});
+
 export const savePracticeData = endpoint({
   method: 'POST',
   path: '/newMusic/star/savePracticeData',
-  body: Type.Object({
-    fullMarkStar: Int,
-    hardworkingStar: Int,
-    playingMode: Int,
-    score: Int,
-    musicId: Nullable(Int),
-    memberId: Type.Optional(Nullable(Text)),
-    musicName: Type.Optional(Nullable(Text)),
-    version: Type.Optional(Text),
-  }),
+  body: PracticeStars,
   answer: Type.Null(),
 });
 

@@ -20,6 +20,8 @@ start(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   PORT: String(apiPort),
   DEMO_CONTENT: process.env.DEMO_CONTENT ?? '1',
   CORS_ORIGINS: process.env.CORS_ORIGINS ?? `http://localhost:${webPort},http://127.0.0.1:${webPort}`,
+  // The developer's own browsers are one network, the loopback's: they may ask for the server's whole cap.
+  SMS_NETWORK_HOURLY_CAP: process.env.SMS_NETWORK_HOURLY_CAP ?? '100',
 });
 start('npx', ['vite', '--port', String(webPort), '--strictPort'], { VITE_API_BASE: `http://127.0.0.1:${apiPort}` });
 setTimeout(

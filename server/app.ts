@@ -12,6 +12,7 @@ import { loadCatalogue } from './catalogue';
 import { openDatabase } from './db';
 import { startCheckpointer } from './db/checkpointer';
 import { createRealtimeHub, type RealtimeHub } from './realtime/hub';
+import { imIdOf } from './realtime/imService';
 import { installApiContract } from './auth';
 import { fail } from './envelope';
 import { removePartFiles, repoRoot } from './files';
@@ -127,7 +128,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     stores,
     catalogue,
     demoContent,
-    objects: objectAccess(objectSigner(folderKey(dataDir, 'object-access.key')), stores),
+    objects: objectAccess(objectSigner(folderKey(dataDir, 'object-access.key')), {
+      ...stores,
+      shareGroupChat: (a, b) => stores.im.sharesGroupNow(imIdOf(a), imIdOf(b)),
+    }),
     realtime,
   };
   removePartFiles(dataDir);

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { today } from './days';
 import { demoScoresDir, writePlayData } from './files';
 import type { Stores } from './stores';
+import type { HomeworkRecord } from './stores/homework';
 import { DEMO_STUDENT_ID, DEMO_TEACHER_ID } from './stores/users';
 
 /**
@@ -18,38 +19,70 @@ const SEED_SCORE = { musicId: 90001, musicName: '小星星', endRhythm: 12, spee
 
 const demoUsersThere = ({ users }: SeedStores) => !!users.get(DEMO_STUDENT_ID) && !!users.get(DEMO_TEACHER_ID);
 
+/** The record of a demo item of `day` in `mode`, set by a teacher of that name. */
+function demoItemRecord(day: string, mode: string, teacherName: string) {
+  return {
+    endPara: -1,
+    startPara: -1,
+    difficulty: 3,
+    createTime: day + ' 08:00:00',
+    startRhythm: 1,
+    targetScore: mode === '0' ? null : 60,
+    gesture: '0',
+    isRepeat: '1',
+    endDate: day,
+    teacherName,
+    delFlag: '0',
+    targetGroupCount: mode === '0' ? 2 : 1,
+    isParentMode: '0',
+    collectionImg: '',
+    isHelp: '0',
+    ...SEED_SCORE,
+  };
+}
+
+const DEMO_MODES = ['0', '1', '2'];
+
 /** The demo teacher's homework for the demo student today, one item per mode, when there is none yet. */
 export function seedDemoHomework(stores: SeedStores): void {
   const day = today();
   if (stores.homework.hasItemOn(DEMO_STUDENT_ID, day) || !demoUsersThere(stores)) return;
   const teacher = stores.users.get(DEMO_TEACHER_ID);
-  for (const mode of ['0', '1', '2']) {
+  for (const mode of DEMO_MODES) {
     stores.homework.insert({
       studentId: DEMO_STUDENT_ID,
       teacherId: DEMO_TEACHER_ID,
       groupId: 'demo-' + day + '-' + mode,
       startDate: day,
       playingMode: mode,
-      record: {
-        endPara: -1,
-        startPara: -1,
-        difficulty: 3,
-        createTime: day + ' 08:00:00',
-        startRhythm: 1,
-        targetScore: mode === '0' ? null : 60,
-        gesture: '0',
-        isRepeat: '1',
-        endDate: day,
-        teacherName: typeof teacher?.username === 'string' ? teacher.username : '',
-        delFlag: '0',
-        targetGroupCount: mode === '0' ? 2 : 1,
-        isParentMode: '0',
-        collectionImg: '',
-        isHelp: '0',
-        ...SEED_SCORE,
-      },
+      record: demoItemRecord(day, mode, typeof teacher?.username === 'string' ? teacher.username : ''),
     });
   }
+}
+
+/** The ids of the demo mode's items: no item of the database has them. */
+const MOCK_ITEM_IDS = 4_900_000;
+
+/**
+ * The player's demo mode's homework of a day (`day`, today when it is no day): one item of each mode (or of
+ * `mode`), made up for the showing of the demo pair, not read from anyone's homework: no recording, no play.
+ */
+export function mockHomework(day: string | undefined, mode?: string): HomeworkRecord[] {
+  const shown = day !== undefined && /^\d{4}-\d{2}-\d{2}$/.test(day) ? day : today();
+  return DEMO_MODES.filter((m) => mode === undefined || mode === '' || m === mode).map((m, i) => ({
+    ...demoItemRecord(shown, m, '老师'),
+    id: MOCK_ITEM_IDS + i,
+    studentId: DEMO_STUDENT_ID,
+    teacherId: DEMO_TEACHER_ID,
+    groupId: 'mock-' + shown + '-' + m,
+    startDate: shown,
+    playingMode: m,
+    status: '0',
+    okGroupCount: 0,
+    okCountOrScore: null,
+    recordingSrc: null,
+    groupIdAndPlayingMode: 'mock-' + shown + '-' + m + m,
+  }));
 }
 
 /** The demo pieces of the earlier days' homework (id and name). */

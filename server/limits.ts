@@ -23,6 +23,12 @@ export const LIMITS = {
   smsSendPerClient: { max: 20, timeWindow: 10 * MINUTE },
   /** Upload tokens of one user. */
   uploadTokensPerUser: { max: 60, timeWindow: 10 * MINUTE },
+  /**
+   * Relations asked by account (a phone number or an account name: binding, a classroom's teacher or
+   * student), whose answers tell an account from none: per user and per client address.
+   */
+  accountLookupsPerUser: { max: 120, timeWindow: 60 * MINUTE },
+  accountLookupsPerClient: { max: 600, timeWindow: 60 * MINUTE },
 } as const;
 
 /** Request bodies, by default and for the routes that take more. */

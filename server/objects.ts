@@ -266,10 +266,12 @@ export interface ObjectOwners {
   readonly users: Pick<UsersStore, 'userOfToken' | 'isLinked'>;
   readonly uploads: Pick<UploadsStore, 'ownerOf'>;
   readonly homework: Pick<HomeworkStore, 'play'>;
+  /** Whether two members share a group chat that is not dismissed (a chat file's readers). */
+  readonly shareGroupChat?: (a: string, b: string) => boolean;
 }
 
 /** The access rules of uploaded objects over a data folder's signer and the stores. */
-export function objectAccess(signer: ObjectSigner, { users, uploads, homework }: ObjectOwners) {
+export function objectAccess(signer: ObjectSigner, { users, uploads, homework, shareGroupChat }: ObjectOwners) {
   /** Who uploaded an object (a play's student for its data); undefined when the server does not know. */
   const ownerOf = (folder: string, key: string): string | undefined => {
     if (folder === 'play-data') {
@@ -279,16 +281,19 @@ export function objectAccess(signer: ObjectSigner, { users, uploads, homework }:
     const bucket = Object.keys(BUCKETS).find((b) => BUCKETS[b]!.dir === folder);
     return bucket === undefined ? undefined : uploads.ownerOf(bucket, key);
   };
-  /** The uploader, and the teachers and students linked with the uploader. */
-  const readerMay = (reader: string, owner: string) =>
-    reader === owner || users.isLinked(reader, owner) || users.isLinked(owner, reader);
+  /** The uploader, the teachers and students linked with the uploader, and for a chat file its groups' members. */
+  const readerMay = (reader: string, owner: string, folder?: string) =>
+    reader === owner ||
+    users.isLinked(reader, owner) ||
+    users.isLinked(owner, reader) ||
+    (folder === IM_MEDIA_BUCKET && shareGroupChat !== undefined && shareGroupChat(reader, owner));
 
   return {
     signer,
     /** Whether `reader` may open a private object without a signed address. */
     mayRead(reader: string | undefined, folder: string, key: string): boolean {
       const owner = ownerOf(folder, key);
-      return reader !== undefined && owner !== undefined && readerMay(reader, owner);
+      return reader !== undefined && owner !== undefined && readerMay(reader, owner, folder);
     },
 
     /**
@@ -301,7 +306,7 @@ export function objectAccess(signer: ObjectSigner, { users, uploads, homework }:
       const object = objectOf(address);
       if (!object || UPLOAD_FOLDERS[object.folder] !== 'private') return address;
       const owner = ownerOf(object.folder, object.key);
-      if (owner !== undefined && (reader === undefined || !readerMay(reader, owner))) return address;
+      if (owner !== undefined && (reader === undefined || !readerMay(reader, owner, object.folder))) return address;
       const path = object.folder + '/' + object.key;
       const other = owner !== undefined && reader !== undefined && reader !== owner ? reader : undefined;
       return `${object.origin}/files/uploads/${path}?${signer.query(path, now, other)}`;

@@ -19,7 +19,8 @@ export type OnlineLessons = ReturnType<typeof onlineLessons>;
 
 /**
  * A pair's online lessons as the teaching calendar reads them: a class begins with its first heartbeat
- * (either side's; the apps beat while both are in the class) and ends with the first exit of either side,
+ * while both sides are in the room (either side's; one side alone in the room beats for no class) and
+ * ends with the first exit of either side,
  * or, when its heartbeats stopped without an exit, with its last heartbeat. It lasts until its end, but
  * never more than one heartbeat period past its last heartbeat. A class of a minute or more becomes the
  * pair's online lesson period, on the day it began.

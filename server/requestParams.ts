@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import ipaddr from 'ipaddr.js';
 
 /** The scheme and host the caller reached us by, for addresses handed back to it. */
 export function origin(request: FastifyRequest): string {
@@ -66,4 +67,16 @@ export function cookieValue(header: string | undefined, name: string): string | 
     }
   }
   return undefined;
+}
+
+/**
+ * The network of a client address, which the addresses a caller can easily have share: an IPv4 address's
+ * /24 ("10.1.2.0/24", an IPv4 address in IPv6 form as itself), an IPv6 address's /64.
+ */
+export function clientNetwork(address: string): string {
+  if (!ipaddr.isValid(address)) return address;
+  const ip = ipaddr.process(address);
+  if (ip.kind() === 'ipv4') return ipaddr.fromByteArray([...ip.toByteArray().slice(0, 3), 0]).toString() + '/24';
+  const bytes = ip.toByteArray().slice(0, 8).concat(Array(8).fill(0));
+  return ipaddr.fromByteArray(bytes).toString() + '/64';
 }

@@ -43,6 +43,8 @@ export interface ServerSettings {
   readonly uploadQuotaBytes: number;
   /** SMS codes the server sends in an hour, all numbers together. */
   readonly smsHourlyCap: number;
+  /** SMS codes asked for from one client network (`clientNetwork`) in an hour. */
+  readonly smsNetworkHourlyCap: number;
   /**
    * With demo content, a teacher application under review for this many seconds is approved (the staff's
    * review, stood in for); 0 never.
@@ -53,7 +55,19 @@ export interface ServerSettings {
    * the port ("http://localhost:*").
    */
   readonly corsOrigins: readonly string[];
+  /**
+   * The origins by which the server is reached besides its own address (a proxy's public one): addresses
+   * at them count as the server's own, as a chat message's files must be.
+   */
+  readonly publicOrigins: readonly string[];
 }
+
+/** A comma-separated list of origins, each without a trailing slash. */
+const origins = (text: string) =>
+  text
+    .split(',')
+    .map((o) => o.trim().replace(/\/+$/, ''))
+    .filter((o) => o !== '');
 
 /** The Vite dev server's origins for its default port. */
 const DEV_SERVER_ORIGINS = 'http://localhost:5173,http://127.0.0.1:5173';
@@ -72,11 +86,15 @@ export function readServerSettings(overrides: Partial<ServerSettings> = {}): Ser
     uploadTokenSeconds: readInt('UPLOAD_TOKEN_SECONDS', 10, 1),
     uploadQuotaBytes: readInt('UPLOAD_QUOTA_MB', 300, 1) * 1024 * 1024,
     smsHourlyCap: readInt('SMS_HOURLY_CAP', 100, 1),
+    // A tenth of the server's cap, three at least: a few addresses never use the server's cap up.
+    smsNetworkHourlyCap: readInt(
+      'SMS_NETWORK_HOURLY_CAP',
+      Math.max(3, Math.ceil(readInt('SMS_HOURLY_CAP', 100, 1) / 10)),
+      1,
+    ),
     teacherReviewSeconds: readInt('TEACHER_REVIEW_SECONDS', 300, 0),
-    corsOrigins: read('CORS_ORIGINS', DEV_SERVER_ORIGINS)
-      .split(',')
-      .map((o) => o.trim().replace(/\/+$/, ''))
-      .filter((o) => o !== ''),
+    corsOrigins: origins(read('CORS_ORIGINS', DEV_SERVER_ORIGINS)),
+    publicOrigins: origins(read('PUBLIC_ORIGINS', '')),
     ...overrides,
   };
 }

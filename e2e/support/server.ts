@@ -57,6 +57,8 @@ const E2E_SETTINGS = {
   SIGNATURE_WINDOW_SECONDS: String(10 * 365 * 86_400),
   CORS_ORIGINS: 'http://localhost:*,http://127.0.0.1:*',
   UPLOAD_TOKEN_SECONDS: '3600',
+  // Every browser of the run is on one network, the loopback's: they share the server's cap, not a tenth of it.
+  SMS_NETWORK_HOURLY_CAP: '100',
 };
 
 /**

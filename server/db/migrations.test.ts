@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { readServerSettings } from '../settings';
+import { usersStore } from '../stores/users';
 import { signedHeaders } from '../testing/signedHeaders';
 import { DATABASE_PAGE_SIZE, openDatabase } from '.';
 import { migrate, MIGRATIONS } from './migrations';
@@ -51,7 +52,7 @@ describe('the schema and its migrations', () => {
     expect(db.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length);
     expect(db.pragma('page_size', { simple: true })).toBe(DATABASE_PAGE_SIZE);
     const schema = schemaOf(db);
-    expect(Object.keys(schema.tables)).toHaveLength(92);
+    expect(Object.keys(schema.tables)).toHaveLength(93);
     expect(db.prepare("SELECT seq FROM sqlite_sequence WHERE name = 'plays'").get()).toEqual({ seq: 5_000_000 });
     db.close();
     const again = openDatabase(dir);
@@ -86,6 +87,27 @@ describe('the schema and its migrations', () => {
     } finally {
       await app.close();
     }
+  });
+
+  it('gives new account ids above every account id a data folder names, a deleted one that left chats included', () => {
+    const db = new Database(':memory:');
+    migrate(
+      db,
+      MIGRATIONS.slice(
+        0,
+        MIGRATIONS.findIndex((m) => m.name === 'the counter of the account ids given out'),
+      ),
+    );
+    db.prepare("INSERT INTO users (user_id, record) VALUES ('30002', '{}'), ('40001', '{}')").run();
+    // A deleted account's chats, which the servers before left behind.
+    db.prepare(
+      `INSERT INTO im_messages (uid, conv_type, conv_key, sender, recipient, object_name, content, sent_time)
+       VALUES ('u1', 1, 'p:im_20001|im_30007', 'im_30007', 'im_20001', 'RC:TxtMsg', '{}', 1)`,
+    ).run();
+    migrate(db);
+    const users = usersStore(db);
+    expect([users.newAccountId(), users.newAccountId()]).toEqual(['30008', '30009']);
+    db.close();
   });
 
   it('refuses a database made by a newer server, and rolls back a migration that fails', () => {

@@ -359,6 +359,8 @@ const BASE_SCHEMA = `
 
 /** Play ids start here, so that they never meet a homework item's id. */
 export const FIRST_PLAY_ID = 5_000_000;
+/** The first id of an account this server makes (registrations, social sign-ins). */
+export const FIRST_ACCOUNT_ID = 30_001;
 
 export const MIGRATIONS: readonly Migration[] = [
   {
@@ -768,6 +770,49 @@ export const MIGRATIONS: readonly Migration[] = [
       db.exec(`
         CREATE INDEX im_messages_sender_day ON im_messages (sender, sent_time, LENGTH(CAST(content AS BLOB)));
         DROP INDEX im_messages_sender_time;
+      `),
+  },
+  {
+    // A new account's id is the counter's next, never the highest id left in the users table: a deleted
+    // account's id would come back at the next start. The counter starts above every id of an account the
+    // data folder names, the messaging tables' (which kept a deleted account's rows) included.
+    name: 'the counter of the account ids given out',
+    up: (db) => {
+      db.exec('CREATE TABLE account_ids (last INTEGER NOT NULL)');
+      const named = (column: string, table: string, prefix: string) =>
+        `SELECT MAX(CAST(SUBSTR(${column}, ${prefix.length + 1}) AS INTEGER)) AS n FROM ${table}
+         WHERE ${column} GLOB '${prefix}3[0-9]*'`;
+      const highest = db
+        .prepare<[], { n: number | null }>(
+          `SELECT MAX(n) AS n FROM (${[
+            named('user_id', 'users', ''),
+            named('sender', 'im_messages', 'im_'),
+            named('recipient', 'im_messages', 'im_'),
+            named('user_id', 'im_conversations', 'im_'),
+            named('user_id', 'im_inbox', 'im_'),
+            named('member', 'im_group_members', 'im_'),
+          ].join(' UNION ALL ')})`,
+        )
+        .get()?.n;
+      db.prepare('INSERT INTO account_ids (last) VALUES (?)').run(Math.max(FIRST_ACCOUNT_ID - 1, highest ?? 0));
+    },
+  },
+  {
+    // A client network's share of the hour's SMS codes is counted from the codes it asked for.
+    name: 'the client network of each SMS code sent',
+    up: (db) =>
+      db.exec(`
+        ALTER TABLE sms_sends ADD COLUMN network TEXT NOT NULL DEFAULT '';
+        CREATE INDEX sms_sends_network ON sms_sends (network, sent_at);
+      `),
+  },
+  {
+    // A member keeps the sessions of its newest sign-ins only; the sessions of before were sign-ins' too.
+    name: 'which sessions a sign-in made, of which a member keeps the newest',
+    up: (db) =>
+      db.exec(`
+        ALTER TABLE sessions ADD COLUMN by_sign_in INTEGER NOT NULL DEFAULT 1;
+        CREATE INDEX sessions_sign_ins ON sessions (user_id, by_sign_in, created_at);
       `),
   },
 ];

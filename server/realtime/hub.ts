@@ -57,6 +57,7 @@ export interface ChannelSocket {
   readonly state: Record<string, unknown>;
   readonly connected: boolean;
   join(room: string): void;
+  leave(room: string): void;
   disconnect(): void;
   /** Closes the connection under the socket without a word, as a network loss does (the client comes back). */
   closeConnection(): void;
@@ -266,6 +267,7 @@ export function createRealtimeHub(httpServer: HttpServer, options: HubOptions = 
         return socket.connected;
       },
       join: (room) => void socket.join(room),
+      leave: (room) => void socket.leave(room),
       disconnect: () => void socket.disconnect(true),
       closeConnection: () => socket.conn.close(),
     });

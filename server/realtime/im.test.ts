@@ -336,15 +336,7 @@ describe('the messaging service', () => {
     const teacher = await joinAs('teacher');
     const student = await joinAs('student');
     const other = await joinAs('10011');
-    const sent = (
-      await teacher.s.request<{ message: WireMessageRecord }>('send', {
-        clientId: 'gr1',
-        conversationType: 3,
-        targetId: 'grp_demo_wednesday',
-        objectName: 'RC:TxtMsg',
-        content: { text: '请回执' },
-      })
-    ).message;
+    const sent = (await text(teacher.s, 'grp_demo_wednesday', '请回执', { conversationType: 3 })).message!;
     expect((await teacher.s.request('receiptRequest', { messageUId: sent.messageUId })).code).toBe(0);
     await vi.waitFor(() => expect(student.entries.some((e) => e.kind === 'receiptRequest')).toBe(true));
     await student.s.request('receiptResponse', {
@@ -378,6 +370,41 @@ describe('the messaging service', () => {
       ]),
     );
     expect(otherTypings).toEqual([]);
+  });
+
+  it('stores a read receipt, a receipt request and a response once, however often they are sent again', async () => {
+    const teacher = await joinAs('teacher');
+    const student = await joinAs('student');
+    const entries = () => {
+      const db = openDatabase(dataDir);
+      try {
+        return db.prepare('SELECT kind, COUNT(*) AS n FROM im_inbox GROUP BY kind').all() as {
+          kind: string;
+          n: number;
+        }[];
+      } finally {
+        db.close();
+      }
+    };
+    const count = (kind: string, of = entries()) => of.find((e) => e.kind === kind)?.n ?? 0;
+    const before = entries();
+    const sent = (await text(teacher.s, STUDENT, '读到了吗')).message!;
+    const inGroup = (await text(teacher.s, 'grp_demo_wednesday', '请回执', { conversationType: 3 })).message!;
+    // Fifteen of each, within the socket's rate.
+    for (let i = 0; i < 15; i++) {
+      expect(
+        (await student.s.request('readReceipt', { conversationType: 1, targetId: TEACHER, sentTime: sent.sentTime }))
+          .code,
+      ).toBe(0);
+      expect((await teacher.s.request('receiptRequest', { messageUId: inGroup.messageUId })).code).toBe(0);
+      const response = { conversationType: 3, targetId: 'grp_demo_wednesday', messageUIds: [inGroup.messageUId] };
+      expect((await student.s.request('receiptResponse', response)).code).toBe(0);
+    }
+    const after = entries();
+    expect(count('readReceipt', after) - count('readReceipt', before)).toBe(1);
+    // The request reaches each of the group's three other members once.
+    expect(count('receiptRequest', after) - count('receiptRequest', before)).toBe(3);
+    expect(count('receiptResponse', after) - count('receiptResponse', before)).toBe(1);
   });
 
   it('never writes a token or a message text to its log', () => {

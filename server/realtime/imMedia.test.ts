@@ -1,10 +1,14 @@
 // @vitest-environment node
 import { existsSync, mkdtempSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { once } from 'node:events';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { InboxEntryRecord, WireMessageRecord } from '../../contract/realtime';
 import { buildServer } from '../app';
+import { openDatabase } from '../db';
+import { usersStore } from '../stores/users';
 import { OUTSIDE_FILE } from './imMedia';
 import { MEDIA, multipartForm } from '../testing/multipart';
 import { connectSocket, type TestSocket } from '../testing/realtimeClient';
@@ -32,6 +36,16 @@ describe('the files of chat messages', () => {
 
   const sessionOf = async (who: 'student' | 'teacher') =>
     (await app.inject({ method: 'POST', url: '/__test/session/' + who })).json().data.authorization as string;
+  /** A chat file uploaded by the session's member, sent to the server's own address (which the answer names). */
+  const uploadAs = async (authorization: string, file: { name: string; type: string; bytes: Buffer }) => {
+    const tokenAnswer = await app.inject({
+      url: '/homework/main/getUploadToken?bucketName=im-media',
+      headers: signedHeaders(app)(authorization),
+    });
+    const form = multipartForm({ token: tokenAnswer.json().data.token, fileSize: String(file.bytes.length) }, file);
+    const host = new URL(url).host;
+    return app.inject({ method: 'POST', url: '/upload', headers: { ...form.headers, host }, payload: form.payload });
+  };
   const join_ = async (who: 'student' | 'teacher') => {
     const authorization = await sessionOf(who);
     const headers = () => signedHeaders(app)(authorization);
@@ -46,14 +60,7 @@ describe('the files of chat messages', () => {
     });
     await s.ready;
     await s.request('hello', {});
-    const upload = async (file: { name: string; type: string; bytes: Buffer }) => {
-      const tokenAnswer = await app.inject({
-        url: '/homework/main/getUploadToken?bucketName=im-media',
-        headers: headers(),
-      });
-      const form = multipartForm({ token: tokenAnswer.json().data.token, fileSize: String(file.bytes.length) }, file);
-      return app.inject({ method: 'POST', url: '/upload', headers: form.headers, payload: form.payload });
-    };
+    const upload = (file: { name: string; type: string; bytes: Buffer }) => uploadAs(authorization, file);
     return { s, entries, upload };
   };
   let sends = 0;
@@ -105,7 +112,8 @@ describe('the files of chat messages', () => {
       .toBe(true);
     const got = student.entries.find((e) => e.kind === 'message' && e.message.objectName === 'RC:ImgMsg');
     const address = String(got?.kind === 'message' && got.message.content.imageUri);
-    expect(address).toMatch(/\/files\/uploads\/im-media\/[0-9a-f]{32}\.png\?e=\d+&s=/);
+    // Signed for its reader, the student.
+    expect(address).toMatch(/\/files\/uploads\/im-media\/[0-9a-f]{32}\.png\?e=\d+&r=10001&s=/);
     expect(got?.kind === 'message' ? got.message.content.localPath : 'none').toBeUndefined();
     expect((await app.inject({ url: address.replace(url, '') })).statusCode).toBe(200);
 
@@ -145,6 +153,98 @@ describe('the files of chat messages', () => {
     // Its own upload, at the server's own origin (by any loopback name) or without one, goes.
     for (const address of [own, own.replace('127.0.0.1', 'localhost'), key])
       expect((await send(teacher, 'RC:ImgMsg', { imageUri: address })).code).toBe(0);
+  });
+
+  it('holds every address of a content to the server’s own origin, a quoted message’s at any depth included', async () => {
+    const teacher = await join_('teacher');
+    const student = await join_('student');
+    const own = (await teacher.upload({ name: 'p.png', type: 'image/png', bytes: MEDIA.png })).json().url as string;
+    const path = new URL(own).pathname;
+    // Another server of this machine, on a port of its own: its files are not the server's.
+    const other = createServer((_q, r) => r.end('x')).listen(0, '127.0.0.1');
+    await once(other, 'listening');
+    const elsewhere = `http://127.0.0.1:${(other.address() as { port: number }).port}`;
+    const quote = (referMsg: Record<string, unknown>, objName = 'RC:ImgMsg') => ({
+      referMsgUserId: 'im_20001',
+      objName,
+      content: '看这张',
+      referMsg,
+    });
+    const refused: [string, Record<string, unknown>][] = [
+      ['RC:ImgMsg', { imageUri: elsewhere + path }],
+      ['RC:FileMsg', { name: 'a.png', size: 1, fileUrl: elsewhere + path }],
+      ['RC:ReferenceMsg', quote({ imageUri: 'https://other.example/a.png' })],
+      ['RC:ReferenceMsg', quote({ imageUri: elsewhere + path })],
+      [
+        'RC:ReferenceMsg',
+        quote({ content: '', referMsg: { fileUrl: 'https://other.example/a.pdf' } }, 'RC:ReferenceMsg'),
+      ],
+      ['RC:TxtMsg', { text: '你好', extra: { list: [{ imageUrl: 'https://other.example/t.png' }] } }],
+      ['RC:ImgTextMsg', { title: '链接', url: 'https://other.example/', imageUrl: 'https://other.example/t.png' }],
+    ];
+    for (const [objectName, content] of refused) {
+      const answer = await send(student, objectName, content, 'im_20001');
+      expect(answer, objectName + ' ' + JSON.stringify(content)).toMatchObject({ code: 403, msg: OUTSIDE_FILE });
+    }
+    other.close();
+    // A web message's page is opened by a tap, in the page view's sandbox: it may be another site's.
+    const page = { title: '链接', url: 'https://other.example/a.html', imageUrl: url + '/image/music_default.png' };
+    expect((await send(student, 'RC:ImgTextMsg', page, 'im_20001')).code).toBe(0);
+
+    // The student quotes the teacher's picture (which it may read): its reader gets the quoted file signed for it.
+    const picture = await send(teacher, 'RC:ImgMsg', { imageUri: own });
+    expect(picture.code).toBe(0);
+    const quoted = await send(student, 'RC:ReferenceMsg', quote({ imageUri: own }), 'im_20001');
+    expect(quoted.code).toBe(0);
+    await expect
+      .poll(() => teacher.entries.some((e) => e.kind === 'message' && e.message.objectName === 'RC:ReferenceMsg'))
+      .toBe(true);
+    const got = teacher.entries.find((e) => e.kind === 'message' && e.message.objectName === 'RC:ReferenceMsg');
+    const nested = String(
+      got?.kind === 'message' && (got.message.content.referMsg as Record<string, unknown>).imageUri,
+    );
+    expect(nested).toMatch(/\/files\/uploads\/im-media\/[0-9a-f]{32}\.png\?e=\d+&s=/);
+    expect((await app.inject({ url: nested.replace(url, '') })).statusCode).toBe(200);
+    // A quoted file of a member it shares nothing with (a student of the teacher's in no group with it) is refused.
+    const users = usersStore(openDatabase(dataDir));
+    const theirs = (
+      await uploadAs(users.issueToken('10014').authorization, { name: 'q.png', type: 'image/png', bytes: MEDIA.png })
+    ).json().url as string;
+    const stranger = await send(student, 'RC:ReferenceMsg', quote({ imageUri: theirs }), 'im_20001');
+    expect(stranger.code).toBe(403);
+  });
+
+  it('signs a group’s picture for each classmate, whom it opens for while they share the group', async () => {
+    const student = await join_('student');
+    const own = (await student.upload({ name: 'g.png', type: 'image/png', bytes: MEDIA.png })).json().url as string;
+    const sent = await student.s.request<{ code: number }>('send', {
+      clientId: 'group-picture',
+      conversationType: 3,
+      targetId: 'grp_demo_wednesday',
+      objectName: 'RC:ImgMsg',
+      content: { imageUri: own },
+    });
+    expect(sent.code).toBe(0);
+    // Amy, in the group with the student and no student of its, reads it from the group's history.
+    const amy = usersStore(openDatabase(dataDir)).issueToken('10011').authorization;
+    const token = (await app.inject({ url: '/im/im/getToken', headers: signedHeaders(app)(amy) })).json().data;
+    const s = connectSocket(url, '/im', token as string);
+    sockets.push(s);
+    await s.ready;
+    await s.request('hello', {});
+    const page = await s.request<{ list: { content: { imageUri?: string } }[] }>('history', {
+      conversationType: 3,
+      targetId: 'grp_demo_wednesday',
+      mode: 'remote',
+      before: Date.now() + 60_000,
+      count: 5,
+    });
+    const address = new URL(page.list.find((m) => m.content.imageUri?.includes('/im-media/'))!.content.imageUri!);
+    expect(address.searchParams.get('r')).toBe('10011');
+    expect((await app.inject({ url: address.pathname + address.search })).statusCode).toBe(200);
+    // The same address for a reader it was not signed for does not open.
+    address.searchParams.set('r', '10014');
+    expect((await app.inject({ url: address.pathname + address.search })).statusCode).toBe(403);
   });
 
   it('keeps an uploaded SVG as text and serves it so that no browser runs it', async () => {

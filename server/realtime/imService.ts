@@ -94,8 +94,9 @@ export function mountImService(
   const now = deps.now ?? Date.now;
   const allowance = dailyQuota({ sentSince: (u, t) => store.sentSince(u, t), quota: deps.dailyQuota, now });
 
-  // Members are never removed, so a member found once is found from memory after.
+  // A member found once is found from memory after, until its account is deleted (its id never comes back).
   const known = new Set<string>();
+  users.onAccountDeleted((memberId) => void known.delete(memberId));
   const memberOf = (imUserId: string): string | undefined => {
     const m = /^im_(.+)$/.exec(imUserId);
     if (!m) return undefined;
@@ -194,21 +195,21 @@ export function mountImService(
     return message;
   }
 
-  /** A stored content as its readers get it: the addresses of its files signed. */
-  function readerContent(text: string): Record<string, unknown> {
+  /** A stored content as each of its readers gets it: the addresses of its files signed for that reader. */
+  function readerContents(text: string): (viewer: string) => Record<string, unknown> {
     const content = JSON.parse(text) as Record<string, unknown>;
-    return media ? media.forReader(content) : content;
+    return media ? media.forReaders(content) : () => content;
   }
 
   /**
    * The message as `viewer` sees it, given how far the viewer has read (group readers not filled in);
-   * `content`: its reader content when it is at hand (the same for every reader, never changed).
+   * `content`: its content for the viewer when it is at hand (never changed).
    */
   function viewSync(
     row: MessageRow,
     viewer: string,
     read: number,
-    content: Record<string, unknown> = readerContent(row.content),
+    content: Record<string, unknown> = readerContents(row.content)(viewer),
   ): WireMessageRecord {
     const own = row.sender === viewer;
     const targetId = row.conv_type === 1 ? (own ? row.recipient : row.sender) : row.recipient;
@@ -342,7 +343,7 @@ export function mountImService(
   function deliver(
     row: MessageRow,
     entries: { user: string; seq: number; previous: number }[],
-    content: Record<string, unknown>,
+    contentFor: (viewer: string) => Record<string, unknown>,
   ): void {
     for (const e of entries) {
       for (const socket of handle.socketsIn('u:' + e.user)) {
@@ -356,7 +357,7 @@ export function mountImService(
         inFlightOf(st).push(e.seq);
         // A message just stored has been read by none of its recipients.
         handle.emit(socket, 'inbox', {
-          entries: [{ seq: e.seq, kind: 'message', message: viewSync(row, e.user, 0, content) }],
+          entries: [{ seq: e.seq, kind: 'message', message: viewSync(row, e.user, 0, contentFor(e.user)) }],
           more: false,
         });
       }
@@ -547,11 +548,11 @@ export function mountImService(
           await allowance.giveBack(me, bytes);
           return { code: ImCode.ok, message: await view(row, me) };
         }
-        // Read out once for the sender and every recipient.
-        const shown = readerContent(row.content);
+        // Read out once for the sender and every recipient, its files signed for each.
+        const shown = readerContents(row.content);
         deliver(row, entries, shown);
-        if (signal && p.conversationType === 1) echoToOtherDevices(socket, row, shown);
-        return { code: ImCode.ok, message: await view(row, me, undefined, shown) };
+        if (signal && p.conversationType === 1) echoToOtherDevices(socket, row, shown(me));
+        return { code: ImCode.ok, message: await view(row, me, undefined, shown(me)) };
       },
 
       async history(socket, p) {
@@ -616,8 +617,10 @@ export function mountImService(
         const key = await accessKey(me, 1, p.targetId);
         // A receipt goes only into a conversation the two have.
         if (!key || !(await store.readState(me, key))) return { code: ImCode.forbidden };
-        await store.markPeerRead(key, p.targetId, p.sentTime);
+        const marked = await store.markPeerRead(key, p.targetId, p.sentTime);
         await store.readTo(me, key, await store.lastIdUpTo(key, p.sentTime));
+        // Only a receipt that marks a message read is news to the peer: one repeated is not stored again.
+        if (marked === 0) return ok;
         await store.addEntries([
           {
             user: p.targetId,
@@ -641,7 +644,8 @@ export function mountImService(
         const me = socket.user.imUserId;
         const row = await store.messageByUid(messageUId);
         if (!row || row.burned || row.sender !== me || row.conv_type !== 3) return { code: ImCode.forbidden };
-        await store.requestReceipt(row.id);
+        // A message's receipts are asked for once: a request repeated is not stored again for every member.
+        if (!(await store.requestReceipt(row.id))) return ok;
         const others = (await store.members(row.recipient)).filter((m) => m !== me);
         const payload = JSON.stringify({ targetId: row.recipient, conversationType: 3, messageUId });
         await store.addEntries(others.map((user) => ({ user, kind: 'receiptRequest', payload })));
@@ -663,22 +667,22 @@ export function mountImService(
           e.uids.push(uid);
           bySender.set(row.sender, e);
         }
+        const told: string[] = [];
         for (const [sender, e] of bySender) {
-          await store.addReaders(e.ids, me);
+          // Only the messages the member had not read before are news to their sender.
+          const read = new Set(await store.addReaders(e.ids, me));
+          const uids = e.uids.filter((_, i) => read.has(e.ids[i]!));
+          if (uids.length === 0) continue;
           await store.addEntries([
             {
               user: sender,
               kind: 'receiptResponse',
-              payload: JSON.stringify({
-                targetId: p.targetId,
-                conversationType: 3,
-                userId: me,
-                messageUIds: e.uids,
-              }),
+              payload: JSON.stringify({ targetId: p.targetId, conversationType: 3, userId: me, messageUIds: uids }),
             },
           ]);
+          told.push(sender);
         }
-        notify(bySender.keys());
+        notify(told);
         return ok;
       },
 

@@ -2,6 +2,7 @@ import { ImCode, pushChannel, presenceChannel } from '../../contract/realtime';
 import type { ImStore } from '../stores/im';
 import type { UsersStore } from '../stores/users';
 import type { RealtimeHub } from './hub';
+import { imIdOf } from './imService';
 
 /**
  * The local push service on the "/push" channel: a device names its registration id and its platform, and
@@ -43,12 +44,12 @@ export function mountPushService(hub: RealtimeHub, store: ImStore): PushService 
 
 /**
  * Presence on the "/presence" channel: a user watches the users they teach or learn from (a linked teacher
- * and student) and hears when one of them connects or goes.
+ * and student) and hears when one of them connects or goes, until their relation ends (`ended`).
  */
 export function mountPresence(
   hub: RealtimeHub,
   deps: { users: UsersStore; memberOf(imId: string): string | undefined },
-) {
+): { ended(teacherId: string, studentId: string): void } {
   const handle = hub.mount(presenceChannel, {
     watch(socket, { userIds }) {
       const me = socket.user.memberId;
@@ -61,4 +62,14 @@ export function mountPresence(
     },
   });
   hub.onPresence((userId, online) => handle.emitToRoom('w:' + userId, 'presence', { userId, online }));
+  const unwatch = (watcher: string, watched: string) => {
+    for (const socket of handle.socketsIn('u:' + imIdOf(watcher))) socket.leave('w:' + imIdOf(watched));
+  };
+  return {
+    /** A teacher and a student no longer watch each other. */
+    ended(teacherId, studentId) {
+      unwatch(teacherId, studentId);
+      unwatch(studentId, teacherId);
+    },
+  };
 }

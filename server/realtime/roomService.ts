@@ -32,6 +32,8 @@ export interface ClassRooms {
   access(teacherId: string, studentId: string, memberId: string): { channel: string; token: string };
   /** Whether `memberId` holds a live token of the pair's room. */
   holds(teacherId: string, studentId: string, memberId: string): boolean;
+  /** Whether both of the pair are in their room (joined, or gone within their grace). */
+  together(teacherId: string, studentId: string): boolean;
   /** The member leaves the pair's room (the exit request): the other member is told, the token ends. */
   exit(teacherId: string, studentId: string, memberId: string): void;
   /** The channel name of a pair's room. */
@@ -207,6 +209,10 @@ export function mountRoomService(hub: RealtimeHub, options: RoomOptions = {}): C
     holds(teacherId, studentId, memberId) {
       const held = rooms.get(channelOf(teacherId, studentId))?.tokens.get(memberId);
       return held !== undefined && held.expires > now();
+    },
+    together(teacherId, studentId) {
+      const members = rooms.get(channelOf(teacherId, studentId))?.members;
+      return members !== undefined && members.has(teacherId) && members.has(studentId);
     },
     exit(teacherId, studentId, memberId) {
       const room = rooms.get(channelOf(teacherId, studentId));

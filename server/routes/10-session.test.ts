@@ -66,8 +66,7 @@ describe('uploads and the files of the local API server', async () => {
     const item = (await get('/homework/main/getHomeworkV3?studentId=-1')).data.find(
       (h: Record<string, unknown>) => h.playingMode === '2',
     );
-    const address = 'http://127.0.0.1:3000' + path;
-    expect((await post('/homework/main/submitHomwork', { homeworkId: item.id, recordingSrc: address })).code).toBe(0);
+    expect((await post('/homework/main/submitHomwork', { homeworkId: item.id, recordingSrc: path })).code).toBe(0);
     const listed = (await get('/homework/main/getHomeworkV3?studentId=10001', teacher())).data.find(
       (h: Record<string, unknown>) => h.id === item.id,
     );

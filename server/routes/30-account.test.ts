@@ -6,8 +6,11 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../app';
 import { signedHeaders } from '../testing/signedHeaders';
 import { randomBytes, scryptSync } from 'node:crypto';
+import { TOO_MANY_REQUESTS } from '../limits';
 import { hashPassword } from '../passwords';
 import { readServerSettings } from '../settings';
+import { SIGN_INS_KEPT } from '../stores/users';
+import { connectSocket } from '../testing/realtimeClient';
 import { openTestServer } from '../testing/testServer';
 
 const settings = readServerSettings();
@@ -18,6 +21,8 @@ describe('the account endpoints of the local API server', async () => {
     dataDir: mkdtempSync(join(tmpdir(), 'srv-account-')),
     testRoutes: true,
     demoContent: true,
+    // Every code of these tests is asked from one address.
+    settings: { smsNetworkHourlyCap: 100 },
   });
   afterAll(() => app.close());
   const signFor = signedHeaders(app);
@@ -230,6 +235,72 @@ describe('password sign-in under guessing', async () => {
   });
 });
 
+describe('password sign-ins waiting their turn', async () => {
+  const { app, users, signed } = await openTestServer('srv-password-turns-', 'student');
+  users.put(
+    { user_id: '30511', phone: '13900000511', username: '13900000511', isTeacher: '0' },
+    await hashPassword('right-pass'),
+  );
+  const sign = (from: string, phone: string, password: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/auth/oauth/token',
+      remoteAddress: from,
+      headers: { ...signed('Basic ' + settings.clientCredential), 'content-type': FORM },
+      payload: new URLSearchParams({ username: 'mobile@@' + phone, password, grant_type: 'password' }).toString(),
+    });
+
+  it('lets a real sign-in through 80 wrong ones from four addresses, the ones past their line refused at once', async () => {
+    const guesses = Array.from({ length: 80 }, (_, i) =>
+      sign(`10.0.0.${1 + (i % 4)}`, '1390001' + String(i).padStart(4, '0'), 'guess'),
+    );
+    const real = await sign('10.0.0.9', '13900000511', 'right-pass');
+    expect(real.statusCode).toBe(200);
+    const refused = (await Promise.all(guesses)).filter((r) => r.statusCode !== 400);
+    for (const r of refused) expect([r.statusCode, r.json().msg]).toEqual([429, TOO_MANY_REQUESTS]);
+  });
+});
+
+describe('the sessions of a member', async () => {
+  const { app, signed, listen } = await openTestServer('srv-session-cap-', 'student');
+  const signIn = async (i: number) => {
+    const r = await app.inject({
+      method: 'POST',
+      url: '/auth/oauth/token',
+      // From a few addresses, within each one's limit of sign-ins.
+      remoteAddress: `10.1.0.${1 + (i % 3)}`,
+      headers: { ...signed('Basic ' + settings.clientCredential), 'content-type': FORM },
+      payload: new URLSearchParams({
+        username: 'mobile@@13800000001',
+        password: settings.demoPassword,
+        grant_type: 'password',
+      }).toString(),
+    });
+    const body = r.json() as { token_type: string; access_token: string };
+    return body.token_type + ' ' + body.access_token;
+  };
+  const works = async (authorization: string) =>
+    (await app.inject({ url: '/member/member/homePageV2', headers: signed(authorization) })).statusCode === 200;
+
+  it('keeps the sessions of its newest 20 sign-ins: an older one ends, with its chat connection', async () => {
+    const url = await listen();
+    const first = await signIn(0);
+    const token = (await app.inject({ url: '/im/im/getToken', headers: signed(first) })).json().data as string;
+    const chat = connectSocket(url, '/im', token);
+    await chat.ready;
+    const closed = new Promise<void>((resolve) => chat.socket.once('disconnect', () => resolve()));
+    const later: string[] = [];
+    for (let i = 1; i < 30; i++) later.push(await signIn(i));
+    expect(await works(first)).toBe(false);
+    await closed;
+    const kept = await Promise.all(later.map(works));
+    expect(kept.filter((k) => k)).toHaveLength(SIGN_INS_KEPT);
+    expect(kept.slice(-SIGN_INS_KEPT).every((k) => k)).toBe(true);
+    // The demo's known session is no sign-in's: it stays.
+    expect(await works(settings.demoTokens.student)).toBe(true);
+  });
+});
+
 describe('sending SMS codes', async () => {
   const { app } = await openTestServer('srv-sms-cap-', 'student', { smsHourlyCap: 3 });
   const send = async (server: typeof app, phone: string) =>
@@ -239,6 +310,31 @@ describe('sending SMS codes', async () => {
         headers: signedHeaders(server)('Basic ' + settings.clientCredential),
       })
     ).json();
+
+  it('gives six addresses a tenth of the cap each, so that they do not use it up; a network is one client', async () => {
+    const { app: server } = await openTestServer('srv-sms-networks-', 'student');
+    const ask = async (from: string, phone: string) =>
+      (
+        await server.inject({
+          url: '/member/v1/mobile/send/' + phone,
+          remoteAddress: from,
+          headers: signedHeaders(server)('Basic ' + settings.clientCredential),
+        })
+      ).json() as { code: number; msg: string };
+    let n = 0;
+    const burst = (from: string) =>
+      Promise.all(Array.from({ length: 20 }, () => ask(from, '1370000' + String(n++).padStart(4, '0'))));
+    // Six addresses of six networks, twenty numbers each, at once.
+    const sent = (await Promise.all([1, 2, 3, 4, 5, 6].map((i) => burst(`203.0.${i}.7`)))).map(
+      (answers) => answers.filter((a) => a.code === 0).length,
+    );
+    expect(sent).toEqual([10, 10, 10, 10, 10, 10]);
+    // Another network's user still gets a code; the addresses of one network share its tenth.
+    expect((await ask('198.51.100.9', '13700009999')).code).toBe(0);
+    const sameNetwork = await Promise.all([burst('192.0.2.1'), burst('192.0.2.2')]);
+    expect(sameNetwork.flat().filter((a) => a.code === 0)).toHaveLength(10);
+    expect(sameNetwork.flat().find((a) => a.code !== 0)?.msg).toBe('验证码发送过于频繁，请稍后再试');
+  });
 
   it('sends at most the hourly cap of codes over all numbers', async () => {
     const answers = [];

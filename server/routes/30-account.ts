@@ -13,8 +13,9 @@ import type { TokenMap } from '../../contract/records';
 import type { RouteModule, ServerContext } from '../context';
 import { sessionOf } from '../auth';
 import { fail, failWith, ok } from '../envelope';
-import { keyedLimit, LIMITS, perClient, TOO_MANY_TRIES } from '../limits';
-import { hashPassword, verifyPassword } from '../passwords';
+import { keyedLimit, LIMITS, perClient, TOO_MANY_REQUESTS, TOO_MANY_TRIES } from '../limits';
+import { hashPassword, PasswordsBusy, verifyPassword } from '../passwords';
+import { clientNetwork } from '../requestParams';
 import { serve } from '../routing';
 import { isPhoneNumber } from '../stores/sms';
 import type { SocialProvider } from '../stores/social';
@@ -62,7 +63,7 @@ const account: RouteModule = (app, ctx: ServerContext) => {
     !(await codeTries.take(request, phone)) ? fail(429, TOO_MANY_TRIES) : undefined;
 
   const tokenMap = (user: UserRecord): TokenMap => {
-    const { token_type, access_token } = users.issueToken(user.user_id);
+    const { token_type, access_token } = users.signIn(user.user_id);
     return { ...user, token_type, access_token };
   };
 
@@ -97,7 +98,15 @@ const account: RouteModule = (app, ctx: ServerContext) => {
       // Every try counts against the number; a sign-in that succeeds is given back.
       if (!(await passwordTries.take(request, phone))) return reply.code(429).send(fail(429, TOO_MANY_TRIES));
       const found = isPhoneNumber(phone) ? users.byPhone(phone) : undefined;
-      const checked = await verifyPassword(password, found?.passwordHash);
+      let checked: Awaited<ReturnType<typeof verifyPassword>>;
+      try {
+        checked = await verifyPassword(password, found?.passwordHash, request.ip);
+      } catch (error) {
+        if (!(error instanceof PasswordsBusy)) throw error;
+        // Too many of this client's tries wait: refused at once, and not counted against the number.
+        await passwordTries.giveBack(request, phone);
+        return reply.code(429).send(fail(429, TOO_MANY_REQUESTS));
+      }
       if (!found || !checked.ok) return refuse(reply, WRONG_PASSWORD);
       await passwordTries.giveBack(request, phone);
       if (checked.rehashed) users.setPasswordHash(found.record.user_id, checked.rehashed);
@@ -123,7 +132,7 @@ const account: RouteModule = (app, ctx: ServerContext) => {
   serve(app, sendCode, { anonymous: true, rateLimit: perClient(LIMITS.smsSendPerClient) }, async (request) => {
     const { phone } = request.params;
     if (!isPhoneNumber(phone)) return fail(1, '请输入正确的手机号');
-    const sent = sms.sendCode(phone);
+    const sent = sms.sendCode(phone, clientNetwork(request.ip));
     if (!sent.ok) return fail(1, sent.msg);
     // No SMS provider: with demo content the code goes to the server's output, else nowhere.
     if (app.apiContract.demoContent) console.log(`SMS code for ${phone}: ${sent.code}`);
@@ -155,7 +164,7 @@ const account: RouteModule = (app, ctx: ServerContext) => {
     // The code stays valid for the registration.
     if (!sms.checkCode(phone, code, { keep: !found })) return refuse(reply, WRONG_CODE);
     if (!found) return refuse(reply, '该手机号未注册');
-    users.setPasswordHash(found.record.user_id, await hashPassword(pwd));
+    users.setPasswordHash(found.record.user_id, await hashPassword(pwd, undefined, request.ip));
     return ok(true);
   });
 

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { RouteModule } from '../context';
 
@@ -15,9 +15,16 @@ const contentSite: RouteModule = (app, ctx) => {
   app.get('/content/bridge.js', options, async (_request, reply) =>
     reply.type('text/javascript; charset=utf-8').send(readFileSync(join(dir, 'bridge.js'))),
   );
+  // The demo pages, read once: a page the site does not have is not found (404), never a failure of the server.
+  const pages = new Map(
+    readdirSync(dir)
+      .filter((name) => PAGE.test(name))
+      .map((name) => [name, readFileSync(join(dir, name))]),
+  );
   app.get<{ Params: { name: string } }>('/content/:name', options, async (request, reply) => {
-    if (!PAGE.test(request.params.name)) return reply.code(404).type('text/plain').send('not found');
-    return reply.type('text/html; charset=utf-8').send(readFileSync(join(dir, request.params.name)));
+    const page = pages.get(request.params.name);
+    if (!page) return reply.code(404).type('text/plain').send('not found');
+    return reply.type('text/html; charset=utf-8').send(page);
   });
 };
 

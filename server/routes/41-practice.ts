@@ -6,10 +6,13 @@ import {
   submitHomwork,
   submitHomworkNon,
 } from '../../contract/practice';
+import Value from 'typebox/value';
 import type { RouteModule } from '../context';
 import { sessionOf } from '../auth';
 import { fail, ok } from '../envelope';
 import { removePlayData } from '../files';
+import { BUCKETS, objectOf } from '../objects';
+import { ownOrigins } from '../ownOrigins';
 import { homeNotices } from '../homeNotices';
 import { serve } from '../routing';
 import { storedRecord } from '../stores/homework';
@@ -20,6 +23,8 @@ function intIn(value: unknown, min: number, max: number): number | undefined {
 }
 
 const DAY_SECONDS = 24 * 3600;
+/** The bucket of the practice recordings. */
+const RECORDINGS = '';
 
 /** Why a submission's numbers are out of range (a score 0 to 100, error counts, lengths up to a day), or undefined. */
 function submissionProblem(body: Record<string, unknown>): string | undefined {
@@ -36,8 +41,23 @@ function submissionProblem(body: Record<string, unknown>): string | undefined {
  * stars of a result pop-up, clocking in, the challenge activities; and test readers of what was kept.
  */
 const practice: RouteModule = (app, ctx) => {
-  const { practice: store, homework } = ctx.stores;
+  const { practice: store, homework, uploads } = ctx.stores;
   const notices = homeNotices(ctx.stores);
+  const ownOrigin = ownOrigins(app.server, app.apiContract.settings.publicOrigins);
+  /**
+   * Whether a submission's recording is none, or the caller's own upload of the recordings at the server's own
+   * origin: the teacher's app plays it, and would fetch an address of another site from that site.
+   */
+  const ownRecording = (address: string | null | undefined, userId: string) => {
+    if (address === undefined || address === null || address === '') return true;
+    const object = objectOf(address);
+    return (
+      object !== undefined &&
+      object.folder === BUCKETS[RECORDINGS]!.dir &&
+      (object.origin === '' || ownOrigin(object.origin)) &&
+      uploads.ownerOf(RECORDINGS, object.key) === userId
+    );
+  };
 
   serve(app, addAccTimeDaily, {}, async (request) => {
     const { userId } = sessionOf(request);
@@ -52,10 +72,12 @@ const practice: RouteModule = (app, ctx) => {
   ] as const) {
     serve(app, endpoint, {}, async (request) => {
       const { userId } = sessionOf(request);
-      const body = request.body;
+      // Only the members a submission has are kept, each of them bounded by the contract.
+      const body = Value.Clean(endpoint.body, request.body) as typeof request.body;
       const homeworkId = body.homeworkId ?? body.id;
       const problem = submissionProblem(body);
       if (problem) return fail(1, problem);
+      if (!ownRecording(body.recordingSrc, userId)) return fail(1, '录音文件无效');
       // An accepted submission is a play of its item (the answer's id names it for the play data).
       let play: { id: number } | undefined;
       if (!silent) {
@@ -75,7 +97,8 @@ const practice: RouteModule = (app, ctx) => {
 
   serve(app, savePracticeData, {}, async (request) => {
     const { userId } = sessionOf(request);
-    const body = request.body;
+    // Only the members of a pop-up's stars are kept, each of them bounded by the contract.
+    const body = Value.Clean(savePracticeData.body, request.body) as typeof request.body;
     const stars = {
       fullMarkStar: intIn(body.fullMarkStar, 0, 3),
       hardworkingStar: intIn(body.hardworkingStar, 0, 3),

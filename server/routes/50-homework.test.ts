@@ -2,6 +2,8 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { MEDIA, multipartForm } from '../testing/multipart';
+import { homeworkStore } from '../stores/homework';
 import { openTestServer } from '../testing/testServer';
 
 describe('the homework endpoints of the local API server', async () => {
@@ -14,6 +16,20 @@ describe('the homework endpoints of the local API server', async () => {
   const day = new Date();
   const today = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
 
+  /** Recordings of the demo student's own, uploaded `n` at a time with one token: their addresses (no origin). */
+  const recordings = async (n: number) => {
+    const token = (await get('/homework/main/getUploadToken?bucketName=')).data.token as string;
+    const keys: string[] = [];
+    for (let i = 0; i < n; i++) {
+      const form = multipartForm(
+        { token, fileSize: String(MEDIA.webm.length) },
+        { name: 'take.webm', type: 'audio/webm', bytes: MEDIA.webm },
+      );
+      const up = await app.inject({ method: 'POST', url: '/upload', headers: form.headers, payload: form.payload });
+      keys.push('/files/uploads/recordings/' + (up.json().key as string));
+    }
+    return keys;
+  };
   const items = async () =>
     (await get(`/homework/main/getHomeworkPlayerV3?studentId=-1&startDate=${today}&current=1&size=10`)).data
       .records as Record<string, unknown>[];
@@ -38,12 +54,37 @@ describe('the homework endpoints of the local API server', async () => {
     expect((await get(`/homework/mock/getMockHomeworkList?startDate=${today}`)).data).toHaveLength(3);
   });
 
+  it("answers the demo mode's list with items made up for it, never anyone's homework, to anyone", async () => {
+    // A teacher named by its phone has set the demo student an item, with a recording handed in.
+    homeworkStore(db).insert({
+      studentId: '10001',
+      teacherId: '20077',
+      groupId: 'by-phone',
+      startDate: '2030-05-06',
+      playingMode: '2',
+      record: { teacherName: '13900000077', musicId: 90002, musicName: '欢乐颂' },
+    });
+    const mock = (await get('/homework/mock/getMockHomeworkList?startDate=2030-05-06', signed(otherStudent))).data;
+    expect(mock.map((h: { playingMode: string }) => h.playingMode)).toEqual(['0', '1', '2']);
+    expect(JSON.stringify(mock)).not.toMatch(/13900000077|欢乐颂|recordings/);
+    const live = new Set((await items()).map((h) => h.id));
+    expect(mock.filter((h: { id: number }) => live.has(h.id))).toEqual([]);
+  });
+
   it('makes each accepted submission a play; the play data reads back for the teacher, not for another student', async () => {
     const item = (await items())[2]!;
+    const [take] = await recordings(1);
+    // A recording of another site, or another member's, is refused.
+    for (const recordingSrc of ['https://other.example/r.m4a', 'http://127.0.0.1:1/files/uploads/recordings/x.m4a'])
+      expect((await post('/homework/main/submitHomwork', { homeworkId: item.id, recordingSrc })).msg).toBe(
+        '录音文件无效',
+      );
+    const theirs = await post('/homework/main/submitHomwork', { homeworkId: item.id, recordingSrc: take }, teacher());
+    expect(theirs.msg).toBe('录音文件无效');
     const sub = await post('/homework/main/submitHomwork', {
       homeworkId: item.id,
       totalScore: 88,
-      recordingSrc: 'http://x/r.m4a',
+      recordingSrc: take,
       version: 2,
     });
     expect(sub.code).toBe(0);
@@ -58,7 +99,8 @@ describe('the homework endpoints of the local API server', async () => {
     ).toBe(0);
 
     const updated = (await items())[2]!;
-    expect(updated).toMatchObject({ okGroupCount: 1, okCountOrScore: 88, status: '2', recordingSrc: 'http://x/r.m4a' });
+    expect(updated).toMatchObject({ okGroupCount: 1, okCountOrScore: 88, status: '2' });
+    expect(new URL(String(updated.recordingSrc)).pathname).toBe(take);
     const detail = await get(
       `/homework/main/getHomeworkV3Detail?studentId=10001&startDate=${today}&groupId=${item.groupId}&playingMode=2`,
       teacher(),
@@ -77,10 +119,12 @@ describe('the homework endpoints of the local API server', async () => {
 
   it('joins a sight-playing item\'s recordings by ";" with "null" for a play without one', async () => {
     const item = (await items())[0]!;
-    await post('/homework/main/submitHomwork', { homeworkId: item.id, recordingSrc: 'http://x/a.webm' });
+    const [take] = await recordings(1);
+    await post('/homework/main/submitHomwork', { homeworkId: item.id, recordingSrc: take });
     await post('/homework/main/submitHomwork', { homeworkId: item.id });
     const joined = (await items())[0]!;
-    expect([joined.recordingSrc, joined.status]).toEqual(['http://x/a.webm;null', '2']);
+    const [first, second] = String(joined.recordingSrc).split(';');
+    expect([new URL(first!).pathname, second, joined.status]).toEqual([take, 'null', '2']);
     const detail = await get(
       `/homework/main/getHomeworkV3Detail?studentId=-1&startDate=${today}&groupId=${item.groupId}&playingMode=0`,
     );
@@ -132,6 +176,7 @@ describe('the homework endpoints of the local API server', async () => {
     const headers = { 'content-type': `multipart/form-data; boundary=${boundary}` };
     const mp4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypM4A '), Buffer.alloc(100)]);
     const dir = join(dataDir, 'uploads', 'recordings');
+    const earlier = new Set(existsSync(dir) ? readdirSync(dir) : []);
     const up = await app.inject({ method: 'POST', url: '/upload', headers, payload: form(mp4, mp4.length) });
     expect(up.statusCode).toBe(200);
     expect(existsSync(join(dir, up.json().key))).toBe(true);
@@ -150,7 +195,7 @@ describe('the homework endpoints of the local API server', async () => {
       payload: form(Buffer.from('hello world!!')),
     });
     expect(text.statusCode).toBe(415);
-    expect(readdirSync(dir)).toEqual([up.json().key]);
+    expect(readdirSync(dir).filter((f) => !earlier.has(f))).toEqual([up.json().key]);
     // The token the refusals left unused stores the next one.
     const next = await app.inject({ method: 'POST', url: '/upload', headers, payload: form(mp4, mp4.length) });
     expect(next.json().key).toMatch(/^[0-9a-f]{32}\.m4a$/);
@@ -183,13 +228,13 @@ describe('the homework endpoints of the local API server', async () => {
 
   it("keeps an item's history bounded however often it is handed in, with the newest plays", async () => {
     const item = (await items())[0]!;
-    for (let i = 0; i < 130; i++)
-      expect(
-        (await post('/homework/main/submitHomwork', { homeworkId: item.id, recordingSrc: `http://x/${i}.webm` })).code,
-      ).toBe(0);
+    const takes: string[] = [];
+    for (let i = 0; i < 13; i++) takes.push(...(await recordings(10)));
+    for (const recordingSrc of takes)
+      expect((await post('/homework/main/submitHomwork', { homeworkId: item.id, recordingSrc })).code).toBe(0);
     const joined = String((await items())[0]!.recordingSrc).split(';');
     expect(joined).toHaveLength(20);
-    expect(joined.at(-1)).toBe('http://x/129.webm');
+    expect(new URL(joined.at(-1)!).pathname).toBe(takes[129]);
     const plays = db.prepare('SELECT id FROM plays WHERE homework_id = ? ORDER BY id').all(item.id) as { id: number }[];
     expect(plays).toHaveLength(100);
   });

@@ -26,7 +26,7 @@ import { BODY_LIMITS } from '../limits';
 import type { ObjectAccess } from '../objects';
 import { assignHomework, weekStatuses } from '../homeworkAssign';
 import { homeNotices } from '../homeNotices';
-import { seedDemoHomework, seedDemoHomeworkHistory } from '../homeworkSeeds';
+import { mockHomework, seedDemoHomework, seedDemoHomeworkHistory } from '../homeworkSeeds';
 import { origin } from '../requestParams';
 import { serve, type ApiRequest } from '../routing';
 import { homeworkRecord, playRecord, storedRecord, type HomeworkRecord, type HomeworkRow } from '../stores/homework';
@@ -113,8 +113,9 @@ const homework: RouteModule = (app, ctx) => {
   serve(app, getHomeworkPlayerV3, {}, paged);
   serve(app, getHomework, {}, paged);
   serve(app, getHomeworkV3, {}, list);
+  // The player's demo mode: items made up for the showing, never anyone's homework.
   serve(app, getMockHomeworkList, {}, (request) =>
-    ok(rowsOf('10001', { ...request.query, studentId: undefined }).map((r) => itemRecord(request, r))),
+    ok(mockHomework(request.query.startDate, request.query.playingMode)),
   );
 
   // One record per play of an item, each with the play's own id; a sight-playing item as one record

@@ -132,12 +132,67 @@ describe('consent to a relation made by account', async () => {
         content: { text: '老师好' },
       });
     expect((await post('before')).code).toBe(0);
+    // A picture the student sends the teacher: its address is signed for the teacher as its reader.
+    const chatToken = (await t.get('/homework/main/getUploadToken?bucketName=im-media')).data.token as string;
+    const form = multipartForm(
+      { token: chatToken, fileSize: String(MEDIA.png.length) },
+      { name: 'p.png', type: 'image/png', bytes: MEDIA.png },
+    );
+    const picture = (
+      await t.app.inject({
+        method: 'POST',
+        url: '/upload',
+        headers: { ...form.headers, host: new URL(url).host },
+        payload: form.payload,
+      })
+    ).json().url as string;
+    const sentPicture = await studentIm.request<{ code: number }>('send', {
+      clientId: 'picture',
+      conversationType: 1,
+      targetId: 'im_20050',
+      objectName: 'RC:ImgMsg',
+      content: { imageUri: picture.split('?')[0] },
+    });
+    expect(sentPicture.code).toBe(0);
+    const teacherIm = connectSocket(url, '/im', imToken);
+    sockets.push(teacherIm);
+    await teacherIm.ready;
+    await teacherIm.request('hello', {});
+    const chatPicture = async () => {
+      const page = await teacherIm.request<{ list: { content: { imageUri?: string } }[] }>('history', {
+        conversationType: 1,
+        targetId: 'im_10001',
+        mode: 'remote',
+        before: Date.now() + 60_000,
+        count: 10,
+      });
+      const address = new URL(page.list.find((m) => m.content.imageUri)!.content.imageUri!);
+      expect(address.searchParams.get('r')).toBe('20050');
+      return status(address.pathname + address.search);
+    };
+    expect(await chatPicture()).toBe(200);
     const listed = (await t.get('/homework/main/getHomeworkV3?studentId=10001', newTeacher())).data as {
       recordingSrc?: string;
     }[];
     const signed = new URL(listed.find((h) => h.recordingSrc?.includes(recordingPath))!.recordingSrc!);
     expect(await status(signed.pathname + signed.search)).toBe(200);
 
+    // The teacher watches the student's presence, as the demo teacher does.
+    const watching = async (authorization: string) => {
+      const s = connectSocket(
+        url,
+        '/presence',
+        (await t.get('/im/im/getToken', t.signed(authorization))).data as string,
+      );
+      sockets.push(s);
+      await s.ready;
+      expect((await s.request<{ code: number }>('watch', { userIds: ['im_10001'] })).code).toBe(0);
+      const heard: boolean[] = [];
+      s.socket.on('presence', (p: { userId: string; online: boolean }) => heard.push(p.online));
+      return { s, heard };
+    };
+    const exTeacher = await watching(teacherAuth);
+    const ownTeacher = await watching(t.teacher().Authorization!);
     const closed = new Promise<void>((resolve) => roomSocket.socket.once('disconnect', () => resolve()));
     expect(
       (await t.get('/member/teacherStudent/dismiss?studentId=10001&teacherId=20050&identity=1', newTeacher())).data,
@@ -151,6 +206,15 @@ describe('consent to a relation made by account', async () => {
     expect((await again.request('join', room)).code).toBe(403);
     expect((await post('after')).code).toBe(403);
     expect(await status(signed.pathname + signed.search)).toBe(403);
+    // The chat's picture: the history still lists it for the former teacher, but its address no longer opens.
+    expect(await chatPicture()).toBe(403);
+    // The student goes: its own teacher hears it, the former one does not (an answer on its socket comes after
+    // what was sent to it before).
+    const heardBefore = ownTeacher.heard.length;
+    studentIm.close();
+    await expect.poll(() => ownTeacher.heard.length).toBeGreaterThan(heardBefore);
+    await exTeacher.s.request('watch', { userIds: [] });
+    expect(exTeacher.heard).toEqual([]);
     // The student's own addresses still open.
     expect(await status(recordingPath, t.student().Authorization)).toBe(200);
   });

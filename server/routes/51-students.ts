@@ -32,6 +32,7 @@ import type { RouteModule } from '../context';
 import { sessionOf } from '../auth';
 import { fail, ok, type Envelope } from '../envelope';
 import { readFixture, videosDir } from '../files';
+import { keyedLimit, LIMITS, perClient, TOO_MANY_REQUESTS } from '../limits';
 import { hashKnownPassword } from '../passwords';
 import { seedDetailHomework } from '../homeworkSeeds';
 import { intParam, origin, pageOf, pageSlice } from '../requestParams';
@@ -88,6 +89,11 @@ const students: RouteModule = async (app, ctx) => {
   };
 
   const badPage = () => fail(1, '分页参数无效');
+
+  // Asking a relation by account tells whether the account is there: a user and a client ask it so often.
+  const lookups = keyedLimit(app, 'account-lookup', LIMITS.accountLookupsPerUser);
+  const lookupsPerClient = { rateLimit: perClient(LIMITS.accountLookupsPerClient) };
+  const overLookups = async (request: FastifyRequest) => !(await lookups.take(request, sessionOf(request).userId));
 
   // The achievement pictures of the teachers' profiles.
   app.get<{ Params: { name: string } }>(
@@ -186,13 +192,17 @@ const students: RouteModule = async (app, ctx) => {
       : asTeacher(request, (me) => done(store.createClassroom(me, request.body.name))),
   );
 
-  serve(app, addTeacherApp, {}, (request) =>
-    asTeacher(request, (me) => done(store.addClassroomTeacher(me, request.body.classroomId, request.body.username))),
-  );
+  serve(app, addTeacherApp, lookupsPerClient, async (request, reply) => {
+    if (await overLookups(request)) return reply.code(429).send(fail(429, TOO_MANY_REQUESTS));
+    return asTeacher(request, (me) =>
+      done(store.addClassroomTeacher(me, request.body.classroomId, request.body.username)),
+    );
+  });
 
-  serve(app, addStudentBatch, {}, (request) =>
-    asTeacher(request, (me) => done(store.addClassroomStudents(me, request.body))),
-  );
+  serve(app, addStudentBatch, lookupsPerClient, async (request, reply) => {
+    if (await overLookups(request)) return reply.code(429).send(fail(429, TOO_MANY_REQUESTS));
+    return asTeacher(request, (me) => done(store.addClassroomStudents(me, request.body)));
+  });
 
   serve(app, delStudent, {}, (request) => {
     const { userId } = sessionOf(request);
@@ -228,7 +238,8 @@ const students: RouteModule = async (app, ctx) => {
     asTeacher(request, (me) => done(store.removeStudents(me, request.body.studentIdArr))),
   );
 
-  serve(app, addStudentByUsername, {}, (request) => {
+  serve(app, addStudentByUsername, lookupsPerClient, async (request, reply) => {
+    if (await overLookups(request)) return reply.code(429).send(fail(429, TOO_MANY_REQUESTS));
     const { userId } = sessionOf(request);
     const b = request.body;
     // The caller's own side is the token's; the other side is named by its account.

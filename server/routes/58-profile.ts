@@ -142,8 +142,7 @@ const profile: RouteModule = (app, ctx) => {
     if (!(await codeTries.take(request, phone))) return reply.code(429).send(fail(429, TOO_MANY_TRIES));
     if (!sms.checkCode(phone, request.body.code)) return fail(1, '验证码错误或已失效');
     const files = store.filesOf(userId);
-    store.deleteAccount(userId);
-    users.revokeAllOf(userId);
+    await store.deleteAccount(userId);
     for (const { bucket, key } of files.objects) {
       const dir = BUCKETS[bucket]?.dir;
       if (dir !== undefined) rmSync(join(uploadsDir(ctx.dataDir), dir, key), { force: true });

@@ -65,14 +65,17 @@ const trimmed = (value: string | null | undefined) => (value ?? '').trim();
  * national division codes.
  */
 const teacherAuth: RouteModule = (app, ctx) => {
-  const { users, uploads, teacherAuth: store } = ctx.stores;
+  const { users, uploads, students, teacherAuth: store } = ctx.stores;
   const { settings } = app.apiContract;
   const lists = divisions();
 
-  /** Approves an application under review: the member becomes a teacher and leaves the teachers it had. */
+  /**
+   * Approves an application under review: the member becomes a teacher and leaves the teachers it had, as
+   * their dismissal would end them (rooms, group chats, who it may reach).
+   */
   const approve = (memberId: string) => {
     if (!store.review(memberId, '1')) return;
-    store.leaveTeachers(memberId);
+    students.becameTeacher(memberId);
     users.update(memberId, {
       isTeacher: '1',
       teacherId: memberId,

@@ -17,7 +17,9 @@ import type { RouteModule } from '../context';
 import { sessionOf } from '../auth';
 import { fail, ok } from '../envelope';
 import { readFixture } from '../files';
-import { imMedia, isLoopbackOrigin } from '../realtime/imMedia';
+import { IM_MEDIA_BUCKET } from '../objects';
+import { ownOrigins } from '../ownOrigins';
+import { imMedia } from '../realtime/imMedia';
 import { imIdOf, mountImService } from '../realtime/imService';
 import { mountPresence, mountPushService } from '../realtime/pushService';
 import { serve } from '../routing';
@@ -133,16 +135,24 @@ const im: RouteModule = async (app, ctx) => {
     uploads: ctx.stores.uploads,
     dataDir: ctx.dataDir,
     memberOfImId: (imId) => /^im_(.+)$/.exec(imId)?.[1],
-    ownOrigin: isLoopbackOrigin,
+    ownOrigin: ownOrigins(app.server, app.apiContract.settings.publicOrigins),
+    mayRead: (memberId, key) => ctx.objects.mayRead(memberId, IM_MEDIA_BUCKET, key),
   });
   const service = mountImService(realtime, { store, users, log, media });
   // A student whose relation to a teacher ended is no longer in that teacher's groups.
   students.onRelationEnded((teacherId, studentId) => void store.leaveGroupsOf(imIdOf(teacherId), imIdOf(studentId)));
+  // A deleted account's chats go, both sides of its private ones, with their files.
+  users.onAccountDeleted(async (memberId) => {
+    for (const content of await store.forgetUser(imIdOf(memberId)))
+      media.remove(JSON.parse(content) as Record<string, unknown>);
+  });
   app.addHook('preClose', () => service.flush());
   const push = mountPushService(realtime, store);
   // A new home message of the member's refreshes the hall's list on the member's devices (a type-4 push).
   stores.messages.onNotify((memberId) => void push.send(memberId, (platform) => pushPayload(platform, 4, '')));
-  mountPresence(realtime, { users, memberOf: service.memberOf });
+  const presence = mountPresence(realtime, { users, memberOf: service.memberOf });
+  // A teacher and a student whose relation ended no longer hear of each other's coming and going.
+  students.onRelationEnded((teacherId, studentId) => presence.ended(teacherId, studentId));
   if (ctx.demoContent) await seedDemo(store, ctx.fixturesDir);
 
   serve(app, getToken, {}, async (request) => {

@@ -166,11 +166,41 @@ describe('online class rooms', () => {
     ]);
   });
 
+  /** Both of the pair in their room, each with a session and a joined socket of its own. */
+  const inRoom = async (who: 'teacher' | 'student') => {
+    const member = await roomSocket(who);
+    const body = who === 'teacher' ? { studentId: '10001', teacherId: '' } : { studentId: '', teacherId: '20001' };
+    const room = (await post('accessRoom', member.authorization, body)).data;
+    expect((await member.s.request('join', room)).code).toBe(0);
+    return { ...member, body };
+  };
+  const beat = async (member: { authorization: string; body: object }, beatIndex: number) =>
+    (await post('updateHeartbeat', member.authorization, { ...member.body, beatIndex })).data.beatResult as boolean;
+
+  it('makes no class of a teacher alone in the room, however long it beats; the class begins once both are in', async () => {
+    const teacher = await inRoom('teacher');
+    const channel = 'class_20001_10001';
+    const classes = async () => (await app.inject({ url: '/__test/online/classes?channel=' + channel })).json().data;
+    const before = (await classes()).length;
+    for (let i = 1; i <= 5; i++) expect(await beat(teacher, i)).toBe(true);
+    expect(await classes()).toHaveLength(before);
+    expect((await post('exitRoom', teacher.authorization, teacher.body)).data).toBe(true);
+    expect(await classes()).toHaveLength(before);
+
+    const again = await inRoom('teacher');
+    const student = await inRoom('student');
+    expect(await beat(again, 1)).toBe(true);
+    expect(await classes()).toHaveLength(before + 1);
+    expect((await classes()).at(-1)).toMatchObject({ endedAt: null });
+    await post('exitRoom', student.authorization, student.body);
+    await post('exitRoom', again.authorization, again.body);
+    again.s.close();
+    student.s.close();
+  });
+
   it('keeps a class as the pair’s online lesson of the day, on both sides’ calendars, which the teacher evaluates', async () => {
-    const teacher = await sessionOf('teacher');
-    const student = await sessionOf('student');
-    await post('accessRoom', teacher, { studentId: '10001', teacherId: '' });
-    await post('accessRoom', student, { studentId: '', teacherId: '20001' });
+    const inClass = [await inRoom('teacher'), await inRoom('student')];
+    const [teacher, student] = inClass.map((m) => m.authorization) as [string, string];
     // Ten in the morning of today, whatever the day: the class lies within one day.
     const morning = new Date();
     morning.setHours(10, 0, 0, 0);

@@ -54,7 +54,8 @@ const online: RouteModule = (app, ctx) => {
     if (!pair || !rooms.holds(pair.teacherId, pair.studentId, userId)) return ok({ beatResult: false });
     const at = Date.now();
     store.record(rooms.channelOf(pair.teacherId, pair.studentId), userId, 'heartbeat', request.body.beatIndex, at);
-    lessons.beat(classOf(pair), at);
+    // A class is both sides': a heartbeat of one side alone in the room makes no lesson.
+    if (rooms.together(pair.teacherId, pair.studentId)) lessons.beat(classOf(pair), at);
     return ok({ beatResult: true });
   });
 

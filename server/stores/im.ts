@@ -338,17 +338,22 @@ export function imStore(db: Database.Database, options: { restarts?: () => Messa
       return s.lastIdUpTo.get(convKey, time)?.id ?? 0;
     },
 
-    /** The peer has read `sender`'s messages of the private conversation up to `time`. */
-    async markPeerRead(convKey: string, sender: string, time: number): Promise<void> {
-      await writer.run('markPeerRead', convKey, sender, time);
+    /**
+     * The peer has read `sender`'s messages of the private conversation up to `time`: how many it marked read
+     * (none when the sender knew already).
+     */
+    async markPeerRead(convKey: string, sender: string, time: number): Promise<number> {
+      return writer.run('markPeerRead', convKey, sender, time);
     },
 
-    async requestReceipt(id: number): Promise<void> {
-      await writer.run('requestReceipt', id);
+    /** Asks for the message's receipts; false when they were asked for before. */
+    async requestReceipt(id: number): Promise<boolean> {
+      return writer.run('requestReceipt', id);
     },
 
-    async addReaders(ids: readonly number[], reader: string): Promise<void> {
-      await writer.run('addReaders', ids, reader);
+    /** The reader has read the messages of `ids`: those it had not read before. */
+    async addReaders(ids: readonly number[], reader: string): Promise<number[]> {
+      return writer.run('addReaders', ids, reader);
     },
 
     async readers(id: number): Promise<string[]> {
@@ -407,6 +412,16 @@ export function imStore(db: Database.Database, options: { restarts?: () => Messa
       relationsChanged();
     },
 
+    /**
+     * Removes everything of a user whose account is gone (`forgetUser` of the writes): its chats both ways,
+     * its group messages and memberships, the groups it owns dismissed. The removed messages' contents.
+     */
+    async forgetUser(user: string): Promise<string[]> {
+      const contents = await writer.run('forgetUser', user, Date.now());
+      relationsChanged();
+      return contents;
+    },
+
     async groupsOf(user: string): Promise<GroupRow[]> {
       return s.groupsOf.all(user);
     },
@@ -430,6 +445,14 @@ export function imStore(db: Database.Database, options: { restarts?: () => Messa
 
     /** Whether two users are both members of a group that is not dismissed. */
     async shareGroup(a: string, b: string): Promise<boolean> {
+      return reachOf(db).sharedGroup.get(a, b) !== undefined;
+    },
+
+    /**
+     * `shareGroup` answered at once, for the check of a chat file's reader among the file routes' synchronous
+     * access rules (a store over a database server answers it from the messaging service's reach instead).
+     */
+    sharesGroupNow(a: string, b: string): boolean {
       return reachOf(db).sharedGroup.get(a, b) !== undefined;
     },
 

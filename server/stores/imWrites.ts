@@ -36,7 +36,7 @@ export function imWrites(db: Database.Database) {
     markPeerRead: db.prepare(
       'UPDATE im_messages SET peer_read = 1 WHERE conv_key = ? AND sender = ? AND sent_time <= ? AND peer_read = 0',
     ),
-    requestReceipt: db.prepare('UPDATE im_messages SET receipt_request = 1 WHERE id = ?'),
+    requestReceipt: db.prepare('UPDATE im_messages SET receipt_request = 1 WHERE id = ? AND receipt_request = 0'),
     addReader: db.prepare('INSERT OR IGNORE INTO im_readers (message_id, reader) VALUES (?, ?)'),
     recall: db.prepare('UPDATE im_messages SET object_name = ?, content = ? WHERE id = ?'),
     burn: db.prepare("UPDATE im_messages SET burned = 1, content = '{}' WHERE id = ?"),
@@ -57,6 +57,7 @@ export function imWrites(db: Database.Database) {
       `INSERT INTO push_registrations (reg_id, member_id, updated_at) VALUES (?, ?, ?)
        ON CONFLICT (reg_id) DO UPDATE SET member_id = excluded.member_id, updated_at = excluded.updated_at`,
     ),
+    ...forgetting(db),
   };
 
   const lastSeqs = new Map<string, number>();
@@ -143,16 +144,19 @@ export function imWrites(db: Database.Database) {
       s.readTo.run(id, user, convKey);
     },
 
-    markPeerRead(convKey: string, sender: string, time: number) {
-      s.markPeerRead.run(convKey, sender, time);
+    /** How many of the sender's messages it marked read (none: the sender knew already). */
+    markPeerRead(convKey: string, sender: string, time: number): number {
+      return s.markPeerRead.run(convKey, sender, time).changes;
     },
 
-    requestReceipt(id: number) {
-      s.requestReceipt.run(id);
+    /** Whether the message's receipts were not asked for before. */
+    requestReceipt(id: number): boolean {
+      return s.requestReceipt.run(id).changes > 0;
     },
 
-    addReaders(ids: readonly number[], reader: string) {
-      for (const id of ids) s.addReader.run(id, reader);
+    /** The messages of `ids` that the reader had not read before. */
+    addReaders(ids: readonly number[], reader: string): number[] {
+      return ids.filter((id) => s.addReader.run(id, reader).changes > 0);
     },
 
     recall(id: number, objectName: string, content: string, notices: readonly NewEntry[]) {
@@ -187,6 +191,58 @@ export function imWrites(db: Database.Database) {
     register(regId: string, memberId: string, now: number) {
       s.register.run(regId, memberId, now);
     },
+
+    /**
+     * Removes everything of a user whose account is gone: its private conversations (both sides' messages and
+     * conversation rows), its messages in groups, its memberships, the groups it owns (dismissed for their
+     * members), its inbox, cursor, conversations, deletions, reads and tokens. The removed messages' contents,
+     * whose files go too.
+     */
+    forgetUser(user: string, now: number): string[] {
+      const contents = s.contentsOf.all({ user }).map((r) => r.content);
+      const groups = s.groupsWritten.all({ user }).map((r) => r.conv_key);
+      for (const { id } of s.ownedGroups.all({ user })) {
+        if (s.dismissGroup.run(now, id).changes === 0) continue;
+        for (const { member } of s.members.all(id)) if (member !== user) s.logDismissed.run(member, id, now);
+      }
+      for (const statement of s.forgetting) statement.run({ user });
+      for (const key of groups) s.relastConversation.run({ key });
+      lastSeqs.delete(user);
+      return contents;
+    },
+  };
+}
+
+/** The statements of `forgetUser`, in the order they run (the messages' dependants before the messages). */
+function forgetting(db: Database.Database) {
+  const theirs = `SELECT id FROM im_messages WHERE (conv_type = 1 AND (sender = @user OR recipient = @user))
+    OR (conv_type = 3 AND sender = @user)`;
+  return {
+    contentsOf: db.prepare<[{ user: string }], { content: string }>(
+      `SELECT content FROM im_messages WHERE id IN (${theirs})`,
+    ),
+    groupsWritten: db.prepare<[{ user: string }], { conv_key: string }>(
+      'SELECT DISTINCT conv_key FROM im_messages WHERE conv_type = 3 AND sender = @user',
+    ),
+    ownedGroups: db.prepare<[{ user: string }], { id: string }>('SELECT id FROM im_groups WHERE owner = @user'),
+    /** A group's conversations point at its newest message left. */
+    relastConversation: db.prepare<[{ key: string }]>(
+      `UPDATE im_conversations SET last_id = COALESCE((SELECT MAX(id) FROM im_messages WHERE conv_key = @key), 0)
+       WHERE conv_key = @key`,
+    ),
+    forgetting: [
+      `DELETE FROM im_inbox WHERE message_id IN (${theirs})`,
+      `DELETE FROM im_readers WHERE message_id IN (${theirs}) OR reader = @user`,
+      `DELETE FROM im_deleted WHERE message_id IN (${theirs}) OR user_id = @user`,
+      `DELETE FROM im_messages WHERE id IN (${theirs})`,
+      'DELETE FROM im_conversations WHERE user_id = @user OR (conv_type = 1 AND target = @user)',
+      'DELETE FROM im_group_members WHERE member = @user',
+      'DELETE FROM im_dismissed WHERE member = @user',
+      'DELETE FROM im_inbox WHERE user_id = @user',
+      'DELETE FROM im_cursors WHERE user_id = @user',
+      'DELETE FROM im_tokens WHERE im_user_id = @user',
+      'DELETE FROM im_user_ids WHERE im_user_id = @user',
+    ].map((sql) => db.prepare<[{ user: string }]>(sql)),
   };
 }
 

@@ -46,6 +46,7 @@ export function openStores(
   const collections = collectionsStore(db);
   const library = libraryStore(db, catalogue, collections.isFavourite);
   const invitations = invitationsStore(db);
+  const students = studentsStore(db, users, invitations);
   return {
     /**
      * Runs `fn` in one transaction of the database (a seed that writes to several stores), taking the write lock
@@ -54,7 +55,7 @@ export function openStores(
      */
     transaction: <T>(fn: () => T): T => db.transaction(fn).immediate(),
     users,
-    sms: smsStore(db, { hourlyCap: settings.smsHourlyCap }),
+    sms: smsStore(db, { hourlyCap: settings.smsHourlyCap, networkCap: settings.smsNetworkHourlyCap }),
     social: socialStore(db),
     uploads: uploadsStore(db),
     home: homeStore(db),
@@ -67,11 +68,11 @@ export function openStores(
     collections,
     search: searchStore(db),
     homework: homeworkStore(db),
-    students: studentsStore(db, users, invitations),
+    students,
     assist: assistStore(db),
     musicErrors: musicErrorsStore(db, users),
     videos: videosStore(db),
-    profile: profileStore(db),
+    profile: profileStore(db, { users, students }),
     teacherAuth: teacherAuthStore(db),
     activityLists: activityListsStore(db),
     personal: personalStore(db),

@@ -23,8 +23,21 @@ export interface InvitationRow {
 
 export type InvitationsStore = ReturnType<typeof invitationsStore>;
 
-/** The most invitations one member waits on at a time: older ones go when a new one comes. */
-export const PENDING_LIMIT = 50;
+/**
+ * The most invitations waiting at a time: on one member's answer, from one member, and from one member to
+ * another. Past one a new invitation is refused (a renewed one is not new); none is ever dropped for it.
+ */
+export const PENDING_LIMITS = { toMember: 50, fromMember: 100, fromMemberToMember: 5 } as const;
+
+/** How many of a classroom's pending invitations of one kind are listed. */
+const CLASSROOM_INVITATIONS_LISTED = 50;
+
+/** The refusals of an invitation past a limit, as the inviter is told. */
+export const PENDING_REFUSALS = {
+  toMember: '对方待处理的邀请已满，请稍后再试',
+  fromMember: '您发出的邀请待处理的已达上限，请等对方处理后再试',
+  fromMemberToMember: '您已向对方发出多个邀请，请等待对方处理',
+} as const;
 
 export function invitationsStore(db: Database.Database) {
   const s = {
@@ -45,39 +58,57 @@ export function invitationsStore(db: Database.Database) {
       `SELECT * FROM relation_invitations WHERE kind = ? AND classroom_id = ?
        ORDER BY created_at DESC, id DESC LIMIT ?`,
     ),
-    dropOldest: db.prepare(
-      `DELETE FROM relation_invitations WHERE invitee_id = @invitee AND id NOT IN
-         (SELECT id FROM relation_invitations WHERE invitee_id = @invitee ORDER BY created_at DESC, id DESC LIMIT @keep)`,
+    pending: db.prepare<[{ inviter: string; invitee: string }], Record<keyof typeof PENDING_LIMITS, number>>(
+      `SELECT (SELECT COUNT(*) FROM relation_invitations WHERE invitee_id = @invitee) AS toMember,
+         (SELECT COUNT(*) FROM relation_invitations WHERE inviter_id = @inviter) AS fromMember,
+         (SELECT COUNT(*) FROM relation_invitations WHERE inviter_id = @inviter AND invitee_id = @invitee)
+           AS fromMemberToMember`,
     ),
     remove: db.prepare('DELETE FROM relation_invitations WHERE id = ?'),
     removePair: db.prepare(
       "DELETE FROM relation_invitations WHERE kind IN ('student', 'teacher') AND teacher_id = ? AND student_id = ?",
     ),
+    removeAsStudent: db.prepare('DELETE FROM relation_invitations WHERE student_id = ?'),
+    removeAllOf: db.prepare(
+      `DELETE FROM relation_invitations WHERE inviter_id = @member OR invitee_id = @member OR teacher_id = @member
+         OR student_id = @member`,
+    ),
   };
 
   return {
-    /** Records an invitation (a repeated one is renewed, not doubled); whether it is a new one. */
+    /**
+     * Records an invitation (a repeated one is renewed, not doubled): whether it is a new one, or the refusal
+     * of a new one past a limit of `PENDING_LIMITS`.
+     */
     invite(
       kind: InvitationKind,
       inviter: string,
       invitee: string,
       pair: { teacherId: string; studentId?: string; classroomId?: number },
       now = Date.now(),
-    ): boolean {
-      const fresh = !s.find.get(kind, pair.teacherId, pair.studentId ?? '', pair.classroomId ?? 0);
-      db.transaction(() => {
-        s.put.run({
-          kind,
-          inviter,
-          invitee,
-          teacher: pair.teacherId,
-          student: pair.studentId ?? '',
-          classroom: pair.classroomId ?? 0,
-          at: now,
-        });
-        s.dropOldest.run({ invitee, keep: PENDING_LIMIT });
-      }).immediate();
-      return fresh;
+    ): { fresh: boolean } | { refused: string } {
+      return db
+        .transaction(() => {
+          const fresh = !s.find.get(kind, pair.teacherId, pair.studentId ?? '', pair.classroomId ?? 0);
+          if (fresh) {
+            const pending = s.pending.get({ inviter, invitee })!;
+            const over = (Object.keys(PENDING_LIMITS) as (keyof typeof PENDING_LIMITS)[]).find(
+              (limit) => pending[limit] >= PENDING_LIMITS[limit],
+            );
+            if (over) return { refused: PENDING_REFUSALS[over] };
+          }
+          s.put.run({
+            kind,
+            inviter,
+            invitee,
+            teacher: pair.teacherId,
+            student: pair.studentId ?? '',
+            classroom: pair.classroomId ?? 0,
+            at: now,
+          });
+          return { fresh };
+        })
+        .immediate();
     },
 
     get(id: number): InvitationRow | undefined {
@@ -94,9 +125,9 @@ export function invitationsStore(db: Database.Database) {
       return s.toMember.all(memberId);
     },
 
-    /** The pending invitations of this kind into a classroom, the newest first, at most `PENDING_LIMIT`. */
+    /** The pending invitations of this kind into a classroom, the newest first, at most `CLASSROOM_INVITATIONS_LISTED`. */
     intoClassroom(kind: 'classroomTeacher' | 'classroomStudent', classroomId: number): InvitationRow[] {
-      return s.intoClassroom.all(kind, classroomId, PENDING_LIMIT);
+      return s.intoClassroom.all(kind, classroomId, CLASSROOM_INVITATIONS_LISTED);
     },
 
     remove(id: number): void {
@@ -106,6 +137,16 @@ export function invitationsStore(db: Database.Database) {
     /** Forgets the pair's invitations either way (the pair was bound or ended). */
     removePair(teacherId: string, studentId: string): void {
       s.removePair.run(teacherId, studentId);
+    },
+
+    /** Forgets every invitation that would make the member a student (it became a teacher). */
+    removeAsStudent(studentId: string): void {
+      s.removeAsStudent.run(studentId);
+    },
+
+    /** Forgets every invitation the member sent, was sent or is named in (its account is gone). */
+    removeAllOf(memberId: string): void {
+      s.removeAllOf.run({ member: memberId });
     },
   };
 }

@@ -1,4 +1,6 @@
 import type Database from 'better-sqlite3';
+import type { StudentsStore } from './students';
+import type { UsersStore } from './users';
 
 /**
  * The accounts' own affairs: applications for deletion (made, withdrawn, with the end of their grace
@@ -11,15 +13,18 @@ export interface DeletionApplication {
   readonly endTime: number;
 }
 
-/** The columns that name a member in the server's tables. */
-const MEMBER_COLUMNS = new Set(['user_id', 'member_id', 'student_id', 'teacher_id']);
+/** The columns that name a member in the server's tables (the messaging store keeps its own, by IM id). */
+const MEMBER_COLUMNS = new Set(['user_id', 'member_id', 'student_id', 'teacher_id', 'inviter_id', 'invitee_id']);
 
 /** Tables whose member columns name someone else than their rows' owner, or that keep no one's data. */
 const NOT_SWEPT = new Set(['users', 'sqlite_sequence']);
 
 export type ProfileStore = ReturnType<typeof profileStore>;
 
-export function profileStore(db: Database.Database) {
+export function profileStore(
+  db: Database.Database,
+  deps: { users: UsersStore; students: Pick<StudentsStore, 'endAllOf'> },
+) {
   const s = {
     open: db.prepare<[string], { id: number; start_time: number; end_time: number }>(
       'SELECT id, start_time, end_time FROM deletion_applications WHERE member_id = ? AND withdrawn_at IS NULL ORDER BY id DESC LIMIT 1',
@@ -87,13 +92,21 @@ export function profileStore(db: Database.Database) {
       playFiles: s.playFiles.all(memberId).map((r) => r.file),
     }),
 
-    /** Deletes the account and every row kept under its id, sessions included, in one transaction. */
-    deleteAccount(memberId: string): void {
+    /**
+     * Deletes the account: its relations end as a dismissal ends them (rooms, group chats, classrooms,
+     * invitations), every row kept under its id goes in one transaction, sessions included (its sockets
+     * close), and then what others keep of it (its chats, the messaging service's memory of it). Its id is
+     * never given again.
+     */
+    async deleteAccount(memberId: string): Promise<void> {
+      deps.students.endAllOf(memberId);
       db.transaction(() => {
         s.ownCollections.run(memberId);
         for (const sweep of sweeps) sweep.run(memberId);
         s.user.run(memberId);
       }).immediate();
+      deps.users.revokeAllOf(memberId);
+      await deps.users.accountDeleted(memberId);
     },
   };
 }

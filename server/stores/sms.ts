@@ -22,15 +22,21 @@ export type SendResult = { ok: true; code: string } | { ok: false; msg: string }
 
 export type SmsStore = ReturnType<typeof smsStore>;
 
-/** `hourlyCap`: the codes sent in an hour, all numbers together. */
-export function smsStore(db: Database.Database, { hourlyCap = 100 } = {}) {
+/**
+ * `hourlyCap`: the codes sent in an hour, all numbers together; `networkCap`: of them, those one client network
+ * (`clientNetwork`) asked for, so that a few addresses cannot use the server's cap up.
+ */
+export function smsStore(db: Database.Database, { hourlyCap = 100, networkCap = 10 } = {}) {
   const s = {
     lastSent: db.prepare<[string], { at: number | null }>('SELECT MAX(sent_at) AS at FROM sms_sends WHERE phone = ?'),
     sentSince: db.prepare<[string, number], { n: number }>(
       'SELECT COUNT(*) AS n FROM sms_sends WHERE phone = ? AND sent_at > ?',
     ),
     allSentSince: db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM sms_sends WHERE sent_at > ?'),
-    addSend: db.prepare('INSERT INTO sms_sends (phone, sent_at) VALUES (?, ?)'),
+    networkSentSince: db.prepare<[string, number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM sms_sends WHERE network = ? AND sent_at > ?',
+    ),
+    addSend: db.prepare('INSERT INTO sms_sends (phone, sent_at, network) VALUES (?, ?, ?)'),
     addCode: db.prepare('INSERT INTO sms_codes (phone, code, expires_at) VALUES (?, ?, ?)'),
     validCode: db.prepare<[string, string, number, number], { id: number }>(
       `SELECT id FROM sms_codes WHERE phone = ? AND code = ? AND used = 0 AND expires_at > ? AND failures < ?
@@ -65,17 +71,22 @@ export function smsStore(db: Database.Database, { hourlyCap = 100 } = {}) {
       .immediate();
 
   const store = {
-    /** Makes and records a new code for `phone`, unless the number or the server has reached its limits. */
-    sendCode(phone: string, now = Date.now()): SendResult {
+    /**
+     * Makes and records a new code for `phone`, asked from the client network `network`, unless the number,
+     * the network or the server has reached its limits.
+     */
+    sendCode(phone: string, network = '', now = Date.now()): SendResult {
       const last = s.lastSent.get(phone)?.at ?? null;
       if (last !== null && now - last < SMS_MIN_GAP_MS) return { ok: false, msg: '验证码发送过于频繁，请稍后再试' };
       if ((s.sentSince.get(phone, now - 3_600_000)?.n ?? 0) >= SMS_HOURLY_LIMIT)
         return { ok: false, msg: '今日验证码发送次数过多，请一小时后再试' };
+      if ((s.networkSentSince.get(network, now - 3_600_000)?.n ?? 0) >= networkCap)
+        return { ok: false, msg: '验证码发送过于频繁，请稍后再试' };
       if ((s.allSentSince.get(now - 3_600_000)?.n ?? 0) >= hourlyCap)
         return { ok: false, msg: '短信发送繁忙，请稍后再试' };
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       db.transaction(() => {
-        s.addSend.run(phone, now);
+        s.addSend.run(phone, now, network);
         s.addCode.run(phone, code, now + SMS_CODE_MS);
       }).immediate();
       return { ok: true, code };

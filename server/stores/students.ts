@@ -58,6 +58,8 @@ export const CLASSROOM_ORDER_BASE = 1_000_000;
 export const PARENT_MODE = 'parentMode';
 
 const NAME_MAX = 20;
+/** The classrooms of a teacher's own (scope "1") that it has made and still has. */
+export const OWN_CLASSROOMS_MAX = 50;
 
 /** A teacher's profile as the fixture and the table keep it. */
 export interface TeacherProfile {
@@ -196,6 +198,10 @@ export function studentsStore(db: Database.Database, users: UsersStore, invitati
     dropRoom: db.prepare('DELETE FROM classrooms WHERE id = ?'),
     dropRoomMembers: db.prepare("DELETE FROM members WHERE kind = 'classroom' AND owner_id = ?"),
     dropRoomTeachers: db.prepare('DELETE FROM classroom_teachers WHERE classroom_id = ?'),
+    ownRoomsOf: db.prepare<[string], { id: number }>("SELECT id FROM classrooms WHERE owner_id = ? AND scope = '1'"),
+    setRoomOwner: db.prepare('UPDATE classrooms SET owner_id = ? WHERE id = ?'),
+    leaveRoomTeachers: db.prepare('DELETE FROM classroom_teachers WHERE teacher_id = ?'),
+    leaveRoomsAsStudent: db.prepare("DELETE FROM members WHERE kind = 'classroom' AND student_id = ?"),
     byAccount: db.prepare<[string], { user_id: string }>(
       "SELECT user_id FROM users WHERE json_extract(record, '$.account') = ?",
     ),
@@ -205,9 +211,14 @@ export function studentsStore(db: Database.Database, users: UsersStore, invitati
   const linked = (teacherId: string, studentId: string) => users.isLinked(teacherId, studentId);
   const endedListeners: ((teacherId: string, studentId: string) => void)[] = [];
   const invitedListeners: ((inviteeId: string) => void)[] = [];
-  /** Records an invitation; the invited member is told of a new one (a renewed one is not told again). */
+  /**
+   * Records an invitation; the invited member is told of a new one (a renewed one is not told again). A new
+   * one past the invitations' limits is refused with their message.
+   */
   const invite = (...args: Parameters<InvitationsStore['invite']>) => {
-    if (invitations.invite(...args)) for (const listener of invitedListeners) listener(args[2]);
+    const made = invitations.invite(...args);
+    if ('refused' in made) throw new Refusal(made.refused);
+    if (made.fresh) for (const listener of invitedListeners) listener(args[2]);
   };
   const tellEnded = (pairs: readonly (readonly [string, string])[]) => {
     for (const [t, st] of pairs) for (const listener of endedListeners) listener(t, st);
@@ -446,6 +457,32 @@ export function studentsStore(db: Database.Database, users: UsersStore, invitati
       });
   }
 
+  /** Ends the links of a student to its teachers; the pairs that ended. */
+  function leaveTeachers(studentId: string): [string, string][] {
+    const pairs = users.teachersOf(studentId).map((t): [string, string] => [t, studentId]);
+    for (const [t] of pairs) unbind(t, studentId);
+    s.leaveRoomsAsStudent.run(studentId);
+    invitations.removeAsStudent(studentId);
+    return pairs;
+  }
+
+  /** Takes a teacher out of its classrooms: a classroom of its own goes to its next teacher, or away with none. */
+  function leaveClassrooms(teacherId: string): void {
+    const owned = s.ownRoomsOf.all(teacherId).map((r) => r.id);
+    s.leaveRoomTeachers.run(teacherId);
+    for (const room of owned) {
+      const next = roomTeacherIds(room)[0];
+      if (next !== undefined) s.setRoomOwner.run(next, room);
+      else dropRoom(room);
+    }
+  }
+
+  function dropRoom(id: number): void {
+    s.dropRoomMembers.run(id);
+    s.dropRoomTeachers.run(id);
+    s.dropRoom.run(id);
+  }
+
   const orgOf = (user: UserRecord | undefined): number | null =>
     typeof user?.org_id === 'number' && user.org_id > 0 ? user.org_id : null;
 
@@ -587,10 +624,12 @@ export function studentsStore(db: Database.Database, users: UsersStore, invitati
       return roomsOf(memberId).map((r) => classroomRecord(memberId, r, origin));
     },
 
-    /** A teacher's own new classroom (scope "1"), last in the teacher's order. */
+    /** A teacher's own new classroom (scope "1"), last in the teacher's order; `OWN_CLASSROOMS_MAX` at most. */
     createClassroom(teacherId: string, name: string): number {
       const teacher = users.get(teacherId);
       const trimmed = checkedName(name, '教室名称');
+      if (s.ownRoomsOf.all(teacherId).length >= OWN_CLASSROOMS_MAX)
+        throw new Refusal(`最多只能新建${OWN_CLASSROOMS_MAX}个教室`);
       return db
         .transaction(() => {
           // The new classroom comes last: the ones before it keep the order the teacher sees now.
@@ -829,11 +868,43 @@ export function studentsStore(db: Database.Database, users: UsersStore, invitati
 
     /** Removes a classroom with its members and teachers (tests: a classroom that went away). */
     removeClassroom(id: number): void {
-      db.transaction(() => {
-        s.dropRoomMembers.run(id);
-        s.dropRoomTeachers.run(id);
-        s.dropRoom.run(id);
-      }).immediate();
+      db.transaction(() => dropRoom(id)).immediate();
+    },
+
+    /**
+     * A student became a teacher: its links to its teachers end as a dismissal ends them (their rooms, its
+     * place in their group chats and student groups, what was signed for it), and it leaves the classrooms
+     * it learnt in and the invitations that would make it a student.
+     */
+    becameTeacher(studentId: string): void {
+      const pairs = db.transaction(() => leaveTeachers(studentId)).immediate();
+      tellEnded(pairs);
+    },
+
+    /**
+     * A member's account goes: every relation of it ends as a dismissal ends it, either way; its student
+     * groups go with their members, its classrooms of its own to their next teacher (or away), and every
+     * invitation it sent or was sent.
+     */
+    endAllOf(memberId: string): void {
+      const pairs = db
+        .transaction(() => {
+          const ended = leaveTeachers(memberId);
+          for (const studentId of users.studentsOf(memberId)) {
+            unbind(memberId, studentId);
+            ended.push([memberId, studentId]);
+          }
+          for (const g of s.groups.all(memberId)) {
+            s.deleteGroupMembers.run(g.id);
+            s.deleteGroup.run(g.id, memberId);
+          }
+          leaveClassrooms(memberId);
+          invitations.removeAllOf(memberId);
+          return ended;
+        })
+        .immediate();
+      relationsChanged();
+      tellEnded(pairs);
     },
 
     /**

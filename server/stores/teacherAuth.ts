@@ -1,5 +1,4 @@
 import type Database from 'better-sqlite3';
-import { relationsChanged } from './relations';
 
 /**
  * Teacher qualification applications: one per member, with the fields the member filled in, its review
@@ -64,7 +63,6 @@ export function teacherAuthStore(db: Database.Database) {
       "UPDATE teacher_applications SET status = ?, reviewed_at = ? WHERE member_id = ? AND status = '0'",
     ),
     due: db.prepare<[number], Row>("SELECT * FROM teacher_applications WHERE status = '0' AND submitted_at <= ?"),
-    leaveTeachers: db.prepare('DELETE FROM teacher_students WHERE student_id = ?'),
   };
   return {
     get(memberId: string): Application | undefined {
@@ -82,12 +80,6 @@ export function teacherAuthStore(db: Database.Database) {
     /** Ends the review of an application under review: "1" approved, "2" rejected; false when none was. */
     review: (memberId: string, status: '1' | '2', now = Date.now()): boolean =>
       s.review.run(status, now, memberId).changes > 0,
-
-    /** Ends every link of a member to teachers (an approved teacher is nobody's student). */
-    leaveTeachers: (memberId: string): void => {
-      s.leaveTeachers.run(memberId);
-      relationsChanged();
-    },
 
     /** The applications under review that were submitted at `before` or earlier. */
     dueForReview: (before: number): Application[] => s.due.all(before).map(toApplication),

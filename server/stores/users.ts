@@ -13,6 +13,9 @@ import { relationsChanged } from './relations';
 
 export type UserRecord = ContractUserRecord & Record<string, unknown>;
 
+/** The sign-ins whose sessions a member keeps (its devices): an older one ends with a new sign-in. */
+export const SIGN_INS_KEPT = 20;
+
 export const DEMO_STUDENT_ID = '10001';
 export const DEMO_TEACHER_ID = '20001';
 
@@ -39,12 +42,16 @@ export function usersStore(db: Database.Database, { sessionSeconds = 30 * 86_400
          password_hash = COALESCE(@hash, users.password_hash)`,
     ),
     setPassword: db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?'),
-    lastAccountId: db.prepare<[], { id: number | null }>(
-      "SELECT MAX(CAST(user_id AS INTEGER)) AS id FROM users WHERE user_id GLOB '3*'",
+    nextAccountId: db.prepare<[], { last: number }>('UPDATE account_ids SET last = last + 1 RETURNING last'),
+    addSession: db.prepare(
+      'INSERT INTO sessions (authorization, user_id, created_at, expires_at, by_sign_in) VALUES (?, ?, ?, ?, ?)',
     ),
-    addSession: db.prepare('INSERT INTO sessions (authorization, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)'),
+    signInsPast: db.prepare<[string, number], { authorization: string }>(
+      `SELECT authorization FROM sessions WHERE user_id = ? AND by_sign_in = 1
+       ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ?`,
+    ),
     keepSession: db.prepare(
-      `INSERT INTO sessions (authorization, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)
+      `INSERT INTO sessions (authorization, user_id, created_at, expires_at, by_sign_in) VALUES (?, ?, ?, ?, 0)
        ON CONFLICT(authorization) DO UPDATE SET user_id = excluded.user_id, created_at = excluded.created_at,
          expires_at = excluded.expires_at`,
     ),
@@ -69,11 +76,21 @@ export function usersStore(db: Database.Database, { sessionSeconds = 30 * 86_400
     firstTeacherOf: db.prepare<[string], { teacher_id: string }>(
       'SELECT teacher_id FROM teacher_students WHERE student_id = ? ORDER BY teacher_id',
     ),
+    teachersOf: db.prepare<[string], { teacher_id: string }>(
+      'SELECT teacher_id FROM teacher_students WHERE student_id = ? ORDER BY rowid',
+    ),
   };
-  let lastAccount = 0;
   const endListeners: ((which: { authorization: string } | { userId: string }) => void)[] = [];
   const ended = (which: { authorization: string } | { userId: string }) => {
     for (const listener of endListeners) listener(which);
+  };
+  const deletedListeners: ((userId: string) => void | Promise<void>)[] = [];
+
+  const newSession = (userId: string, now: number, bySignIn: boolean) => {
+    const access_token = randomBytes(24).toString('base64url');
+    const authorization = 'bearer ' + access_token;
+    s.addSession.run(authorization, userId, now, now + sessionSeconds * 1000, bySignIn ? 1 : 0);
+    return { token_type: 'bearer', access_token, authorization };
   };
 
   const store = {
@@ -107,22 +124,41 @@ export function usersStore(db: Database.Database, { sessionSeconds = 30 * 86_400
       s.setPassword.run(passwordHash, userId);
     },
 
-    /** The id of a new account: the next one of the "3…" ids this server gives out. */
+    /**
+     * The id of a new account: the counter's next (from 30001), never an id given out before (a deleted
+     * account's included, after a restart too) nor one in use (the demo content's own ids).
+     */
     newAccountId(): string {
-      lastAccount = Math.max(lastAccount, s.lastAccountId.get()?.id ?? 30000) + 1;
-      return String(lastAccount);
+      return db
+        .transaction(() => {
+          let id: string;
+          do id = String(s.nextAccountId.get()!.last);
+          while (s.get.get(id));
+          return id;
+        })
+        .immediate();
     },
 
     isTeacher(userId: string): boolean {
       return store.get(userId)?.isTeacher === '1';
     },
 
-    /** A new session for the user, for `sessionSeconds`: the sign-in answer's token type and access token. */
+    /**
+     * A new session for the user, for `sessionSeconds`, that no sign-in made (the test routes' sessions): the
+     * token type and access token.
+     */
     issueToken(userId: string, now = Date.now()): { token_type: string; access_token: string; authorization: string } {
-      const access_token = randomBytes(24).toString('base64url');
-      const authorization = 'bearer ' + access_token;
-      s.addSession.run(authorization, userId, now, now + sessionSeconds * 1000);
-      return { token_type: 'bearer', access_token, authorization };
+      return newSession(userId, now, false);
+    },
+
+    /**
+     * The session of a sign-in: a member keeps the sessions of its newest `SIGN_INS_KEPT` sign-ins, and the
+     * oldest one past them ends (signed out, its sockets closed), as on a device that signed in long ago.
+     */
+    signIn(userId: string, now = Date.now()): { token_type: string; access_token: string; authorization: string } {
+      const session = newSession(userId, now, true);
+      for (const { authorization } of s.signInsPast.all(userId, SIGN_INS_KEPT)) store.revokeToken(authorization);
+      return session;
     },
 
     /** Ends a session; later requests with it get "登录失效", and what is connected with it is closed. */
@@ -136,6 +172,19 @@ export function usersStore(db: Database.Database, { sessionSeconds = 30 * 86_400
     revokeAllOf(userId: string): void {
       s.revokeAll.run(userId);
       ended({ userId });
+    },
+
+    /**
+     * Calls `listener` with each account that was deleted, once its rows are gone (the messaging service
+     * forgets its chats and what it keeps of it in memory); a listener's promise is waited for.
+     */
+    onAccountDeleted(listener: (userId: string) => void | Promise<void>): void {
+      deletedListeners.push(listener);
+    },
+
+    /** Tells the listeners of `onAccountDeleted` of a deleted account; resolves when they are done. */
+    async accountDeleted(userId: string): Promise<void> {
+      await Promise.all(deletedListeners.map((listener) => listener(userId)));
     },
 
     /** Called with each session that ends, or with the user whose sessions all end. */
@@ -175,6 +224,11 @@ export function usersStore(db: Database.Database, { sessionSeconds = 30 * 86_400
     /** Everyone linked with the user either way (its teachers and its students), at most `limit` of them. */
     linkedWith(userId: string, limit: number): string[] {
       return s.linkedWith.all(userId, userId, limit).map((r) => r.id);
+    },
+
+    /** A student's linked teachers, in the order they were linked. */
+    teachersOf(studentId: string): string[] {
+      return s.teachersOf.all(studentId).map((r) => r.teacher_id);
     },
 
     /** The first of a student's teachers (by id). */

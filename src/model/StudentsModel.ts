@@ -103,7 +103,12 @@ export class StudentsModel {
 
   /** Without the client's error toast: the caller decides (a student's code 2 offers to re-bind). */
   static addStudentByUsername(data: BodyOf<typeof api.addStudentByUsername>): Promise<BaseResponse> {
-    return HttpUtil.post(api.addStudentByUsername, '账号添加教师/学生', { data, showToast: false });
+    // The page shows the answer's reason itself, a refusal's too (one past the server's limits included).
+    return HttpUtil.post(api.addStudentByUsername, '账号添加教师/学生', {
+      data,
+      showToast: false,
+      needErrorResponse: true,
+    });
   }
 
   static dismiss(query: QueryOf<typeof api.dismiss>): Promise<BaseResponse> {
