@@ -83,7 +83,8 @@ test('the call’s piece is the class’s courseware; a student who comes back h
   await expect(teacher.locator('[data-class-countdown]')).toContainText('学生已退出或没有进入教室', {
     timeout: 15_000,
   });
-  const left = Date.now();
+  // On the browsers' clock, the suite's (which a start late in the day takes back).
+  const left = suiteNow(ZONE);
 
   await studentThroughHub(student);
   // The two clocks agree within a second: the student took the teacher's class time on arrival.
