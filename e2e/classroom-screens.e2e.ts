@@ -73,13 +73,19 @@ async function restingBox(target: Locator): Promise<Box> {
   return JSON.parse(last) as Box;
 }
 
-/** Every button of the toolbar can be brought into the window, whole, and none lies over another. */
+/**
+ * The toolbar stands at the right edge, centred below 370 h where it fits there; every button of it can be
+ * brought into the window, whole, and none lies over another.
+ */
 async function toolbarUsable(page: Page): Promise<void> {
   const size = page.viewportSize()!;
   const bar = await restingBox(page.locator('.class-toolbar'));
   const top = await box(page.locator('.class-top-bar'));
   expect(bar.y).toBeGreaterThanOrEqual(bottom(top) - 1);
   expect(bottom(bar)).toBeLessThanOrEqual(size.height);
+  expect(bar.x + bar.width).toBeCloseTo(size.width, 0);
+  const below = (370 * Math.min(size.width, size.height)) / 1668;
+  if (bar.height <= size.height - below) expect(bar.y - below).toBeCloseTo(size.height - bottom(bar), 0);
   const buttons = await toolButtons(page);
   for (const [i, { name, box: b, at }] of buttons.entries()) {
     expect(b.y, name).toBeGreaterThanOrEqual(bar.y - 1);

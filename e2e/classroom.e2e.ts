@@ -104,12 +104,25 @@ test('an unanswered call hangs up after a second; a busy student answers "callin
   // The student is in a class already (busy): the busy notice.
   const student = await signedIn(browser, 'student');
   await student.evaluate(() => ((window as unknown as AnyWindow).__app.NavigationManager.canTakeCall = false));
+  // Every busy notice that comes up on the teacher's screen, counted as it is added.
+  await teacher.evaluate(() => {
+    const w = window as unknown as { busyNotices: number };
+    w.busyNotices = 0;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof HTMLElement && node.textContent?.includes('对方正在跟其他人连线，请稍后再试'))
+            w.busyNotices += 1;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  const busyNotices = () => teacher.evaluate(() => (window as unknown as { busyNotices: number }).busyNotices);
   await teacher.getByRole('button', { name: '连线' }).click();
   await expect(teacher.getByText('对方正在跟其他人连线，请稍后再试').first()).toBeVisible({ timeout: 5000 });
   await expect(student.locator('[data-page="callView"]')).toHaveCount(0);
   // The teacher's "off" a second later is answered "calling" too: the busy notice once more, then the tip.
   const calling = async () => (await received(teacher)).filter((t) => t.includes('"type":"calling"')).length;
   await expect.poll(calling, { timeout: 10_000 }).toBe(2);
+  await expect.poll(busyNotices, { timeout: 5000 }).toBe(2);
   await expect(teacher.getByTestId('offline-tip')).toBeVisible({ timeout: 5000 });
   await teacher.context().close();
   await student.context().close();

@@ -322,5 +322,30 @@ describe('IMManager', () => {
       text('im_20001', `{"type":"cancall","cid":"${cid}"}`);
       expect(s.showCallView).toHaveBeenCalledTimes(1);
     });
+
+    it('shows the busy notice again when a busy student answers the "off" of the unanswered call', async () => {
+      const { im } = await started();
+      const s = screens();
+      im.setCallScreens(s);
+      await im.sendCallSignal('im_20001', 'on');
+      const cid = (JSON.parse(String(sentTexts()[0][1])) as { cid: string }).cid;
+      const c = call();
+      text('im_20001', `{"type":"calling","cid":"${cid}"}`);
+      expect(s.showCallTip).toHaveBeenCalledTimes(1);
+      // The answer wait runs out: "off", and the call is over here.
+      await im.sendCallSignal('im_20001', 'off');
+      im.endCall();
+      // Another call's "calling", or one from anyone else, shows nothing; the busy answer to the "off" does, once.
+      text('im_20001', '{"type":"calling","cid":"0000000000000000"}');
+      text('im_30000', `{"type":"calling","cid":"${cid}"}`);
+      expect(s.showCallTip).toHaveBeenCalledTimes(1);
+      text('im_20001', `{"type":"calling","cid":"${cid}"}`);
+      text('im_20001', `{"type":"calling","cid":"${cid}"}`);
+      expect(s.showCallTip).toHaveBeenCalledTimes(2);
+      // Nothing else of the ended call counts.
+      text('im_20001', `{"type":"cancall","cid":"${cid}"}`);
+      text('im_20001', JSON.stringify({ uid: '10001', hd: '', name: '小明', tmid: '', type: 'connect', cid }));
+      expect([s.showCallView.mock.calls.length, c.callConnect.mock.calls.length]).toEqual([0, 0]);
+    });
   });
 });

@@ -75,8 +75,9 @@ const EMPTY_MESSAGE: ImMessage = {
  * Unlike a plain reading of the sign-in rules: an empty token is a failure, not a token; a refused token is
  * asked for again a bounded number of times with growing waits; sign-out empties the unread map; the unread
  * map is refilled from the service's unread counts at every connect; a busy app answers every call signal
- * but "calling"; a call signal other than "on" counts only from the other side of the call; a call answered
- * or declined on another device of the user ends here.
+ * but "calling"; a call signal other than "on" counts only from the other side of the call (and a "calling"
+ * once more after the call ended here: a busy callee's answer to its "off"); a call answered or declined on
+ * another device of the user ends here.
  */
 export class IMManager {
   private static single: IMManager | undefined;
@@ -122,6 +123,8 @@ export class IMManager {
   private callPeer: string | undefined;
   /** The id of that call (the caller's "on" names it; every answer echoes it). */
   private callId: string | undefined;
+  /** The last call that ended here: a busy callee answers its "off" with "calling" too. */
+  private endedCall: { peer: string; id: string | undefined } | undefined;
 
   /** The IM client (made on first use). */
   get imClient(): ImClient {
@@ -236,6 +239,7 @@ export class IMManager {
     this.imUserId = null;
     this.callPeer = undefined;
     this.callId = undefined;
+    this.endedCall = undefined;
     SpUtil.getInstance()
       .then(() => SpUtil.remove(IM_TOKEN_KEY))
       .catch((error: unknown) => console.log('IMManager onLogout: ' + String(error)));
@@ -323,8 +327,9 @@ export class IMManager {
     return isCurrentCall(call) ? call : undefined;
   }
 
-  /** The call is over on this side: later signals of it count no more. */
+  /** The call is over on this side: later signals of it count no more, but a busy callee's "calling". */
   endCall(): void {
+    if (this.callPeer !== undefined) this.endedCall = { peer: this.callPeer, id: this.callId };
     this.callPeer = undefined;
     this.callId = undefined;
   }
@@ -354,8 +359,18 @@ export class IMManager {
       this.videoCallOn(signal, target);
       return;
     }
+    // A busy callee answers the "off" of a call that ended here (the caller's unanswered wait) with "calling"
+    // as well: the busy notice once more.
+    if (this.callPeer === undefined) {
+      const ended = this.endedCall;
+      if (type === 'calling' && ended?.peer === target && (ended.id === undefined || signal.cid === ended.id)) {
+        this.endedCall = undefined;
+        this.showCallTip();
+      }
+      return;
+    }
     // Every other signal counts only from the other side of this call, and names this call.
-    if (this.callPeer === undefined || target !== this.callPeer) return;
+    if (target !== this.callPeer) return;
     if (this.callId !== undefined && signal.cid !== this.callId) return;
     NavigationManager.isCallingOut = false;
     const call = this.currentCall;

@@ -259,6 +259,23 @@ describe('zoom, courseware and the teacher-only kinds', () => {
     expect(s.vm.local.points).toEqual([]);
   });
 
+  it('answers the student`s "gpi" with the courseware first, so a board that missed it gets it, then the strokes', async () => {
+    const { t, s } = pair();
+    const deliver = t.host.deliver;
+    t.host.deliver = undefined; // the courseware message and the strokes never reach the student
+    t.vm.chooseCourseware(new PlayListModel({ type: '1', musicId: 1001, name: '小星星' }), 2);
+    draw(t.vm, line(6));
+    t.host.deliver = deliver;
+    s.vm.getPenInfo();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([s.vm.currentCourseware?.musicId, s.vm.coursewareIndex]).toEqual([1001, 2]);
+    expect(s.vm.other.drawpath).toEqual(t.vm.local.drawpath);
+    // The teacher's "gpi" gets no courseware from the student.
+    const sent = s.host.sent.length;
+    t.vm.getPenInfo();
+    expect(s.host.sent.slice(sent)).toEqual([]);
+  });
+
   it('the teacher`s app ignores the teacher-only kinds when they come from the student side', () => {
     const t = board(true);
     draw(t.vm, line(6));

@@ -1,6 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appOverlay } from '../../platform/navigator';
+import * as plainToast from '../../platform/plainToast';
 import { ClassTost } from './ClassTost';
 
 describe('class toasts', () => {
@@ -41,5 +42,20 @@ describe('class toasts', () => {
     expect(ClassTost.toastCount).toBe(0);
     ClassTost.ShowTost('教师已经离线');
     expect(parseFloat(shown().at(-1)!.style.top)).toBe(h / 2);
+  });
+
+  it('shows the text as a system toast where the overlay takes none, and the stack does not move', () => {
+    ClassTost.ShowTost('学生已进入教室');
+    const system = vi.spyOn(plainToast, 'showPlainToast').mockImplementation(() => undefined);
+    const insert = vi.spyOn(appOverlay, 'insert').mockImplementation(() => {
+      throw new Error('no overlay');
+    });
+    ClassTost.ShowTost('小窗已开启');
+    insert.mockRestore();
+    expect(system).toHaveBeenCalledWith('小窗已开启', { gravity: 'center' });
+    expect([ClassTost.toastCount, ClassTost.toastStack, ClassTost.ToastList.length]).toEqual([1, 1, 1]);
+    ClassTost.ShowTost('麦克风已开启，对方可听到您的声音！');
+    expect(parseFloat(shown().at(-1)!.style.top)).toBe(window.innerHeight / 2 + 40);
+    system.mockRestore();
   });
 });
