@@ -6,7 +6,7 @@ import { getTitle } from '../../../utils/im/CombineMessageUtils';
 import { fileTypeOf, formatFileSize } from '../../../utils/im/FileUtil';
 import { contentField, numberField, textField } from '../../../utils/im/messageContent';
 import { ChatIcon } from './icons';
-import { CombineBubble, usePictureAddress } from './localMedia';
+import { CombineBubble, useMediaAddress } from './localMedia';
 
 export const SENT_BLUE = '#179DFE';
 const log = (line: string) => console.log('example.MessageItemFactory ' + line);
@@ -70,7 +70,7 @@ export function IMCachedNetworkImage({
   cover?: boolean;
 }) {
   // Undefined while the device's file is looked at.
-  const address = usePictureAddress(remote, localPath);
+  const address = useMediaAddress(remote, localPath);
   const url = address ?? '';
   // The state belongs to the address it was reached for: another address starts loading anew.
   const [seen, setSeen] = useState<{ url: string; state: 'loading' | 'ready' | 'failed' }>({ url, state: 'loading' });
