@@ -244,18 +244,64 @@ test("switching from one student to another while the first one's answers are la
   await page.context().close();
 });
 
+test("a teacher's day list on a phone: its header, the completed-only switch tapped, a row's score, rounds and arrow", async ({
+  browser,
+}) => {
+  const width = 844;
+  const page = await calendarHall(browser, server, 'teacher', { width, height: 390 }, { hasTouch: true });
+  const units = (n: number) => Math.round((n * width) / 2388);
+  await teacherWith(page, XIAOMING);
+  const rows = page.getByTestId('day-homework');
+  await expect(rows.first()).toBeVisible({ timeout: 10_000 });
+  expect(Math.round((await page.getByTestId('day-header').boundingBox())!.height)).toBe(units(176));
+  // The switch: a grey track while off, a blue one while on, white thumbs; a tap asks for the completed ones.
+  const only = page.getByTestId('day-only-ok');
+  await only.scrollIntoViewIfNeeded();
+  await expect(only).toHaveAttribute('aria-checked', 'false');
+  await expect(only).toHaveCSS('background-color', 'rgb(159, 159, 159)');
+  const asked = page.waitForRequest(
+    (r) => r.url().includes('/homework/main/getHomeworkV3') && /isAllOk=true/.test(r.url()),
+  );
+  await only.tap();
+  await asked;
+  await expect(only).toHaveAttribute('aria-checked', 'true');
+  await expect(only).toHaveCSS('background-color', 'rgb(59, 165, 255)');
+  await expect(only.locator('span')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await only.tap();
+  await expect(only).toHaveAttribute('aria-checked', 'false');
+  // A graded row: "分数   60   分", the rounds in a box of at least 200 units, the 130-unit slot, the grey arrow.
+  const graded = rows
+    .and(page.locator(':not([data-status="2"])'))
+    .filter({ has: page.getByTestId('day-homework-score') })
+    .first();
+  await expect(graded.getByTestId('day-homework-score')).toHaveText(/^分数 {3}\d+ {3}分$/);
+  expect(Math.round((await graded.getByTestId('day-homework-rounds').boundingBox())!.width)).toBeGreaterThanOrEqual(
+    units(200),
+  );
+  expect(Math.round((await graded.getByTestId('day-homework-interaction').boundingBox())!.width)).toBe(units(130));
+  await expect(graded.locator('[data-tinted]')).toHaveCSS('background-color', 'rgb(153, 153, 153)');
+  await page.screenshot({ path: test.info().outputPath('day-list-phone.png') });
+  await page.context().close();
+});
+
 test('a student opens a homework of the day in the player; back, the day reloads', async ({ browser }) => {
   const page = await calendarHall(browser, server, 'student');
   await openTeachingManage(page);
   const rows = page.getByTestId('day-homework');
   await expect(rows.first()).toBeVisible({ timeout: 10_000 });
-  // Under each row's mode tag lies its fold: the mode's blue, grey for a closed item.
+  // Each row's mode tag covers the card's left 190 units and stands out of its left edge; under the part that
+  // stands out lies its fold, at the card's edge: the mode's blue, grey for a closed item.
   for (const row of await rows.all()) {
     const fold = (await row.getAttribute('data-status')) === '2' ? /tr_gray\.png$/ : /tr_blue\.png$/;
     await expect(row.getByTestId('day-homework-fold')).toHaveAttribute('src', fold);
+    const card = (await row.getByTestId('day-homework-card').boundingBox())!;
     const tag = (await row.getByTestId('day-homework-tag').boundingBox())!;
     const under = (await row.getByTestId('day-homework-fold').boundingBox())!;
-    expect([Math.round(under.x - tag.x), Math.round(under.y - (tag.y + tag.height))]).toEqual([0, 0]);
+    expect([
+      Math.round(tag.x + tag.width - card.x),
+      Math.round(under.x + under.width - card.x),
+      Math.round(under.y - (tag.y + tag.height)),
+    ]).toEqual([Math.round((190 * 1194) / 2388), 0, 0]);
   }
   await page.screenshot({ path: test.info().outputPath('day-rows.png') });
   const open = rows.and(page.locator(':not([data-status="2"])')).first();

@@ -28,6 +28,8 @@ test('a library collection shows its cover, name and author, pages by pull-up an
   const details = page.getByTestId('music-details');
   await expect(details.getByTestId('collection-name')).toHaveText('《启蒙精选》');
   await expect(details.getByText('作者：银羽编辑部')).toBeVisible();
+  // The cover is a book of its own size: 270 design units wide (and 5 more of its cover's edge).
+  expect((await details.locator('[data-book]').boundingBox())!.width).toBeCloseTo((275 * 1194) / 2388, 0);
   await expect(page.getByTestId('loaded-count')).toHaveText('  (已加载15/16首)');
   const rows = page.locator('[data-row]');
   await expect(rows).toHaveCount(15);

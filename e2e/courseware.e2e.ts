@@ -146,6 +146,8 @@ test('in a folder a score opens in the player, a picture in the browser; picture
   await expect(details.getByTestId('folder-title')).toHaveText('启蒙第一课');
   const items = details.locator('[data-item]');
   await expect(items).toHaveCount(5);
+  // The folder's cover is a book of its own size: 270 design units wide (and 5 more of its cover's edge).
+  expect((await details.locator('[data-book]').boundingBox())!.width).toBeCloseTo((275 * 1194) / 2388, 0);
   await shoot(page, 'details');
 
   await details.locator('[data-item="小星星"]').click();

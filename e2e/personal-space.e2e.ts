@@ -121,6 +121,12 @@ test('the activities: those near the user first, then the student’s own, then 
   expect(ids[2]).toBe('s6');
   expect(ids.slice(3).sort()).toEqual(['a1', 's2', 's4', 's5']);
   await expect(page.locator('[data-activity="s6"]')).toContainText('我参加的');
+  // A card's four icon rows are the shared icon-and-text buttons, their icons and texts grey.
+  const iconRows = page.locator('[data-activity="s4"] [data-tap-button]');
+  await expect(iconRows).toHaveCount(4);
+  await expect(iconRows.last()).toHaveAttribute('data-tap-button', /人已报名$/);
+  for (const icon of await iconRows.locator('[data-tinted]').all())
+    await expect(icon).toHaveCSS('background-color', 'rgb(153, 153, 153)');
 
   await page.locator('[data-activity="s4"]').getByRole('button', { name: '立即报名' }).click();
   await expect(page.getByText('报名成功')).toBeVisible();

@@ -12,8 +12,15 @@ export async function calendarHall(
   server: RunningServer,
   who: 'student' | 'teacher',
   viewport = { width: 1194, height: 834 },
+  { hasTouch = false }: { hasTouch?: boolean } = {},
 ): Promise<Page> {
-  const context = await browser.newContext({ baseURL: server.url, viewport, timezoneId: ZONE, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    baseURL: server.url,
+    viewport,
+    timezoneId: ZONE,
+    locale: 'zh-CN',
+    hasTouch,
+  });
   await installSuiteClock(context, ZONE);
   const page = await context.newPage();
   await page.addInitScript(() => {

@@ -14,8 +14,17 @@ export interface HomeworkDayRowProps {
 }
 
 const GREY = '#C6C6C9';
-/** The mode tag stands out of the card's left edge by its fold's width; the fold lies under it. */
+/** The mode tag is 240 units wide and covers the card's left 190: the rest stands out of the card's left edge. */
+const TAG_WIDTH = 240;
+const TAG_COVER = 190;
+/** The fold under the tag, at the card's edge, where the tag turns behind the card. */
 const FOLD_WIDTH = 20;
+const FOLD_HEIGHT = 12;
+const TAG_TOP = 20;
+/** The row's arrow, tinted grey. */
+const ARROW_TINT = '#999999';
+const ARROW_MASK = `url("${imageAsset('image/ty_enter.png')}") center / contain no-repeat`;
+const TAG_HEIGHT = 80;
 
 /** One homework item of the day: the mode tag, the piece with its bars, hands, speed and difficulty, the score and the rounds. */
 export function HomeworkDayRow({ item, isTeacher, chosen, dot, onTap }: HomeworkDayRowProps) {
@@ -52,6 +61,7 @@ export function HomeworkDayRow({ item, isTeacher, chosen, dot, onTap }: Homework
         />
       )}
       <div
+        data-testid="day-homework-card"
         style={{
           flex: 1,
           minWidth: 0,
@@ -68,10 +78,10 @@ export function HomeworkDayRow({ item, isTeacher, chosen, dot, onTap }: Homework
           data-testid="day-homework-tag"
           style={{
             position: 'absolute',
-            left: -dw(FOLD_WIDTH),
-            top: dw(20),
-            width: dw(240),
-            height: dw(80),
+            left: -dw(TAG_WIDTH - TAG_COVER),
+            top: dw(TAG_TOP),
+            width: dw(TAG_WIDTH),
+            height: dw(TAG_HEIGHT),
             borderRadius: `0 ${dw(20)}px ${dw(20)}px 0`,
             background: closed ? '#CCCCCC' : style.hex,
             boxShadow: boxShadowCss(BoxShadowStyle2),
@@ -91,10 +101,25 @@ export function HomeworkDayRow({ item, isTeacher, chosen, dot, onTap }: Homework
           data-testid="day-homework-fold"
           src={imageAsset(closed ? 'image/tr_gray.png' : style.img)}
           alt=""
-          style={{ position: 'absolute', left: -dw(FOLD_WIDTH), top: dw(100), width: dw(FOLD_WIDTH), height: dw(12) }}
+          style={{
+            position: 'absolute',
+            left: -dw(FOLD_WIDTH),
+            top: dw(TAG_TOP + TAG_HEIGHT),
+            width: dw(FOLD_WIDTH),
+            height: dw(FOLD_HEIGHT),
+          }}
         />
-        <div style={{ width: dw(270), flex: 'none' }} />
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: dw(8) }}>
+        <div style={{ width: dw(TAG_COVER), flex: 'none' }} />
+        <div
+          style={{
+            flex: 1,
+            minWidth: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: dw(8),
+            paddingLeft: dw(30),
+          }}
+        >
           <span
             style={{
               fontSize: dw(32),
@@ -130,22 +155,25 @@ export function HomeworkDayRow({ item, isTeacher, chosen, dot, onTap }: Homework
           }}
         >
           {item.playingMode !== '0' && (
-            <span style={{ fontSize: dw(24), color: pale, whiteSpace: 'nowrap' }}>
-              {'分数 '}
+            <span data-testid="day-homework-score" style={{ fontSize: dw(24), color: pale, whiteSpace: 'pre' }}>
+              {'分数   '}
               <span style={{ fontSize: dw(36), color: dark }}>{item.targetScore ?? ''}</span>
-              {' 分'}
+              {'   分'}
             </span>
           )}
           <span style={{ fontSize: dw(24), color: pale }}>目标</span>
           <span
             data-testid="day-homework-rounds"
-            style={{ minWidth: dw(120), textAlign: 'center', whiteSpace: 'nowrap' }}
+            style={{ minWidth: dw(200), textAlign: 'center', whiteSpace: 'nowrap' }}
           >
             <span style={{ fontSize: dw(36), color: closed ? GREY : done >= 1 ? '#2896DC' : '#333333' }}>{done}</span>
             <span style={{ fontSize: dw(24), color: closed ? GREY : '#000' }}>{'/' + target}</span>
           </span>
           <span style={{ fontSize: dw(24), color: dark }}>次</span>
-          <span style={{ width: dw(100), display: 'inline-flex', justifyContent: 'center' }}>
+          <span
+            data-testid="day-homework-interaction"
+            style={{ width: dw(130), flex: 'none', display: 'inline-flex', justifyContent: 'center' }}
+          >
             {item.isHelp === '1' && (
               <img
                 src={imageAsset('image/ic_has_interact.png')}
@@ -165,10 +193,17 @@ export function HomeworkDayRow({ item, isTeacher, chosen, dot, onTap }: Homework
               }}
               style={{ padding: `${dw(20)}px ${dw(20)}px`, cursor: 'pointer' }}
             >
-              <img
-                src={imageAsset('image/ty_enter.png')}
-                alt=""
-                style={{ width: dw(14), height: dw(30), opacity: 0.6 }}
+              <span
+                aria-hidden="true"
+                data-tinted={ARROW_TINT}
+                style={{
+                  display: 'block',
+                  width: dw(14),
+                  height: dw(30),
+                  background: ARROW_TINT,
+                  mask: ARROW_MASK,
+                  WebkitMask: ARROW_MASK,
+                }}
               />
             </span>
           ) : (

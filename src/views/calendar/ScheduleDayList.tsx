@@ -6,6 +6,7 @@ import type { ScheduleState } from '../../viewmodel/calendar/ScheduleState';
 import { AssistPlaceHolder, AssistStatusView } from '../homework/HomeworkHelpPop';
 import { HomeworkFiltrateMenu } from '../homework/HomeworkFiltrateMenu';
 import { PushManager } from '../../core/push/PushManager';
+import { ToggleSwitch } from '../../components/ToggleSwitch';
 import { HomeworkDayRow } from './HomeworkDayRow';
 
 const roundButton = {
@@ -19,6 +20,14 @@ const roundButton = {
   justifyContent: 'center',
   cursor: 'pointer',
 } as const;
+
+/** The completed-only switch: a blue track when on, a grey one when off, white thumbs. */
+const ONLY_OK_COLORS = {
+  activeTrack: '#3BA5FF',
+  inactiveTrack: '#9F9F9F',
+  activeThumb: '#fff',
+  inactiveThumb: '#fff',
+};
 
 /** The selected day's homework under the calendar: the piece filter, the batch tools, the rows or the empty state. */
 export function ScheduleDayList({ state }: { state: ScheduleState }) {
@@ -35,17 +44,16 @@ export function ScheduleDayList({ state }: { state: ScheduleState }) {
   const tools = state.showBatchTools && (
     <span style={{ display: 'inline-flex', alignItems: 'center', gap: dw(20) }}>
       {chosen === undefined && teacher && (
-        <label style={{ display: 'inline-flex', alignItems: 'center', gap: dw(10), ...ts_14CommonTextStyle }}>
+        <span style={{ display: 'inline-flex', alignItems: 'center', gap: dw(10), ...ts_14CommonTextStyle }}>
           只看已完成
-          <input
-            type="checkbox"
-            role="switch"
-            data-testid="day-only-ok"
-            checked={onlyOk}
-            onChange={(e) => state.onOnlyOk(e.target.checked)}
-            style={{ accentColor: '#3BA5FF', width: dw(60), height: dw(36) }}
+          <ToggleSwitch
+            value={onlyOk}
+            onChange={(on) => state.onOnlyOk(on)}
+            label="只看已完成"
+            colors={ONLY_OK_COLORS}
+            testId="day-only-ok"
           />
-        </label>
+        </span>
       )}
       <span
         role="button"
@@ -100,7 +108,7 @@ export function ScheduleDayList({ state }: { state: ScheduleState }) {
 
   return (
     <div data-testid="day-list" style={{ marginTop: dw(20) }}>
-      <div style={{ height: dw(120), display: 'flex', alignItems: 'center', gap: dw(20) }}>
+      <div data-testid="day-header" style={{ height: dw(176), display: 'flex', alignItems: 'center', gap: dw(20) }}>
         <HomeworkFiltrateMenu
           currentTitle={filterName}
           workMusicList={pieces}

@@ -89,9 +89,7 @@ export function CoursewareDetails({ args }: RoutePageProps<CoursewareFolderModel
   const addImage = (images: Parameters<typeof state.addImage>[0]) => void state.addImage(images);
   const cover = folder.coverImgUrl ?? '';
   const list = items ?? [];
-  // The book keeps room for the bar above it and the name and the edit row below it on short screens.
   const { height } = useScreenMetrics();
-  const bookHeight = Math.min(dw(420), height * 0.32);
   // Cover and veil as wide as the library's collection pages give them.
   const background = <BlurImageBg imageUrl={cover} width={height / 1.31} blurWidth={dw(570)} />;
 
@@ -108,7 +106,7 @@ export function CoursewareDetails({ args }: RoutePageProps<CoursewareFolderModel
           </span>
         </div>
         <div className="cw-details__book">
-          <MusicBookImage imageUrl={cover} height={bookHeight} showWrap />
+          <MusicBookImage imageUrl={cover} showWrap />
           <div className="cw-details__name" data-testid="folder-name">
             {folder.name ?? ''}
           </div>

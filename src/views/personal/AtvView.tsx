@@ -4,6 +4,7 @@ import { showDialog } from '../../common/ui/dialog';
 import { Refresher } from '../../common/ui/refresher';
 import { dh, dw, imageAsset } from '../../common/ui/screen_units';
 import {
+  c_assistInfoTextColor,
   c_assistRedColor,
   c_divider,
   ts_12AssistTextStyle,
@@ -14,6 +15,7 @@ import {
   ts_18BoldTextStyle,
 } from '../../common/ui/text_styles';
 import { CommonDialog } from '../../components/common_dialog';
+import { TapButton } from '../../components/collection_detail/TapButton';
 import { NoDataView } from '../../components/no_data_view';
 import { RoundedNetImage } from '../../components/RoundedNetImage';
 import { ZeloButton } from '../../components/zelo_button';
@@ -49,16 +51,22 @@ export function mayOfferSignUp(list: readonly JsonObject[], isTeacher: boolean):
   return !(first && textOf(first.isMyJoin) === '1' && first.statusFlag !== 3);
 }
 
-function IconText({ icon, text }: { icon: string; text: string }) {
+/** An icon row of a card: the icon and its text in grey, cut with an ellipsis where the column ends. */
+function createAtvTapBtn(icon: string, text: string) {
   return (
-    <span style={{ display: 'flex', alignItems: 'center', gap: dw(10), minWidth: 0 }}>
-      <img src={imageAsset(icon)} alt="" style={{ width: dw(30), height: dw(30), flex: 'none' }} />
-      <span style={{ ...ts_12AssistTextStyle, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-        {text}
-      </span>
-    </span>
+    <TapButton
+      leading={icon}
+      iconColor={c_assistInfoTextColor}
+      label={text}
+      labelStyle={{ ...ts_12AssistTextStyle, overflow: 'hidden', textOverflow: 'ellipsis' }}
+      padding={NO_INSETS}
+      margin={NO_INSETS}
+      expandLabel
+    />
   );
 }
+
+const NO_INSETS = { left: 0, right: 0, top: 0, bottom: 0 };
 
 /** The sign-up dialog: whom to contact, and "我知道了". */
 function SignDialog({ contact }: { contact: string }) {
@@ -260,15 +268,12 @@ function AtvCard({
         <div style={{ flex: 1 }} />
         <div style={{ display: 'flex', alignItems: 'flex-end', gap: dw(30) }}>
           <div style={{ display: 'flex', flexDirection: 'column', gap: dw(16), minWidth: 0, flex: 1 }}>
-            <IconText icon="image/personal_game_list_time-fill.png" text={startText(activity.beginDatetime)} />
-            <IconText icon="image/personal_game_list_map-pin-fill.png" text={textOf(activity.orgName)} />
+            {createAtvTapBtn('image/personal_game_list_time-fill.png', startText(activity.beginDatetime))}
+            {createAtvTapBtn('image/personal_game_list_map-pin-fill.png', textOf(activity.orgName))}
           </div>
           <div style={{ display: 'flex', flexDirection: 'column', gap: dw(16), minWidth: 0, flex: 1 }}>
-            <IconText icon="image/personal_game_list_trophy-fill.png" text={textOf(type?.title)} />
-            <IconText
-              icon="image/personal_game_list_user-fill.png"
-              text={textOf(activity.signupCount, '0') + '人已报名'}
-            />
+            {createAtvTapBtn('image/personal_game_list_trophy-fill.png', textOf(type?.title))}
+            {createAtvTapBtn('image/personal_game_list_user-fill.png', textOf(activity.signupCount, '0') + '人已报名')}
           </div>
           <div style={{ flex: 'none' }} onClick={(e) => e.stopPropagation()}>
             {offerSignUp &&

@@ -1,10 +1,15 @@
-import { dw } from '../../common/ui/screen_units';
 import { c_baseColor } from '../../common/ui/text_styles';
+import { ToggleSwitch } from '../../components/ToggleSwitch';
 
-/**
- * An on/off switch: the accent colour for the active thumb and a translucent accent for the active track.
- * A tap reports the new position.
- */
+/** The settings' switch colours: the accent for the active thumb, a translucent accent for the active track. */
+const SETTING_COLORS = {
+  activeTrack: 'rgba(23, 157, 254, 0.5)',
+  inactiveTrack: '#d9d9d9',
+  activeThumb: c_baseColor,
+  inactiveThumb: '#fff',
+};
+
+/** An on/off switch of the settings; a tap reports the new position. */
 export function SettingSwitch({
   value,
   onChange,
@@ -14,42 +19,5 @@ export function SettingSwitch({
   onChange: (value: boolean) => void;
   label: string;
 }) {
-  const width = dw(100);
-  const height = dw(56);
-  const thumb = dw(48);
-  return (
-    <div
-      role="switch"
-      aria-checked={value}
-      aria-label={label}
-      onClick={(e) => {
-        e.stopPropagation();
-        onChange(!value);
-      }}
-      style={{
-        position: 'relative',
-        width,
-        height,
-        borderRadius: height / 2,
-        background: value ? 'rgba(23, 157, 254, 0.5)' : '#d9d9d9',
-        cursor: 'pointer',
-        flex: 'none',
-        transition: 'background 150ms',
-      }}
-    >
-      <span
-        style={{
-          position: 'absolute',
-          top: (height - thumb) / 2,
-          left: value ? width - thumb - (height - thumb) / 2 : (height - thumb) / 2,
-          width: thumb,
-          height: thumb,
-          borderRadius: '50%',
-          background: value ? c_baseColor : '#fff',
-          boxShadow: '0 1px 3px rgba(0, 0, 0, 0.3)',
-          transition: 'left 150ms',
-        }}
-      />
-    </div>
-  );
+  return <ToggleSwitch value={value} onChange={onChange} label={label} colors={SETTING_COLORS} />;
 }

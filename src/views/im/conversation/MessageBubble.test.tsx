@@ -99,6 +99,19 @@ describe('the bubble of a message by its kind', () => {
     }
   });
 
+  it("reads a voice's seconds with two apostrophes, after the bubble's gap of 6: before the waves sent, after them received", () => {
+    for (const [direction, order] of [
+      [1, ['SPAN', 'svg']],
+      [2, ['svg', 'SPAN']],
+    ] as const) {
+      const row = bubble(message(ObjectNames.hqVoice, { duration: 7 }, direction)).querySelector(
+        '[data-voice]',
+      ) as HTMLElement;
+      expect([row.textContent, row.style.paddingLeft, row.style.justifyContent]).toEqual(["7''", '6px', '']);
+      expect([...row.children].map((e) => e.tagName)).toEqual(order);
+    }
+  });
+
   it('writes the log line of a GIF without a file or an address, and shows an empty bubble', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const container = bubble(message(ObjectNames.gif, { width: 90, height: 60 }));

@@ -6,7 +6,7 @@ import { getTitle } from '../../../utils/im/CombineMessageUtils';
 import { fileTypeOf, formatFileSize } from '../../../utils/im/FileUtil';
 import { contentField, numberField, textField } from '../../../utils/im/messageContent';
 import { ChatIcon } from './icons';
-import { CombineBubble, usePictureAddress } from './localMedia';
+import { CombineBubble, useMediaAddress } from './localMedia';
 
 export const SENT_BLUE = '#179DFE';
 const log = (line: string) => console.log('example.MessageItemFactory ' + line);
@@ -70,7 +70,7 @@ export function IMCachedNetworkImage({
   cover?: boolean;
 }) {
   // Undefined while the device's file is looked at.
-  const address = usePictureAddress(remote, localPath);
+  const address = useMediaAddress(remote, localPath);
   const url = address ?? '';
   // The state belongs to the address it was reached for: another address starts loading anew.
   const [seen, setSeen] = useState<{ url: string; state: 'loading' | 'ready' | 'failed' }>({ url, state: 'loading' });
@@ -186,9 +186,9 @@ export function MessageItemFactory({
             height: 42,
             display: 'flex',
             alignItems: 'center',
-            justifyContent: sent ? 'flex-end' : 'flex-start',
             gap: 20,
-            padding: '0 10px',
+            // A gap of 6 before the row: the duration then the waves sent, the waves then the duration received.
+            paddingLeft: 6,
             boxSizing: 'border-box',
             color,
             fontSize: 18,
@@ -318,7 +318,21 @@ export function MessageItemFactory({
             background: 'white',
           }}
         >
-          <div style={{ color: 'black', fontSize: 15, fontWeight: 600, marginBottom: 6 }}>{textField(c, 'title')}</div>
+          <div
+            data-rich-title=""
+            style={{
+              color: 'black',
+              fontSize: 15,
+              fontWeight: 600,
+              marginBottom: 6,
+              overflow: 'hidden',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+            }}
+          >
+            {textField(c, 'title')}
+          </div>
           <div style={{ display: 'flex', gap: 8 }}>
             <span
               style={{

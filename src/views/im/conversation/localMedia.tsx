@@ -29,10 +29,11 @@ export function useDeviceFileAddress(path: string, type?: string): string | unde
 }
 
 /**
- * The address a picture bubble shows: its file on the device while there is one (a picture the user sent,
- * or one whose send failed), else its remote address; undefined while the device's file is looked at.
+ * The address a message's picture or video is shown from: its file on the device while there is one (what
+ * the user sent, or one whose send failed), else its remote address; undefined while the device's file is
+ * looked at.
  */
-export function usePictureAddress(remote: string, localPath: string): string | undefined {
+export function useMediaAddress(remote: string, localPath: string): string | undefined {
   const onDevice = localPath.startsWith('/') ? localPath : '';
   const device = useDeviceFileAddress(onDevice);
   if (localPath.startsWith('blob:')) return localPath;

@@ -1,12 +1,15 @@
 import { useScreenContext, type RoutePageProps } from '../../../platform/navigator';
 import type { ImMessage } from '../../../platform/im';
 import { textField } from '../../../utils/im/messageContent';
+import { useMediaAddress } from '../conversation/localMedia';
 
-/** A short video message played once, full screen, with a close button. */
+/**
+ * A short video message played once, full screen, with a close button: from its file on the device while
+ * there is one, else from its remote address.
+ */
 export function IMVideoPlayPage({ args }: RoutePageProps<ImMessage>) {
   const context = useScreenContext();
-  const local = textField(args.content, 'localPath');
-  const src = local.startsWith('blob:') ? local : textField(args.content, 'remoteUrl');
+  const src = useMediaAddress(textField(args.content, 'remoteUrl'), textField(args.content, 'localPath')) ?? '';
   return (
     <div data-page="imVideoPlay" style={{ position: 'absolute', inset: 0, background: 'black' }}>
       {src && (

@@ -89,7 +89,7 @@ export function DetailsPanel({
           gap: dw(24),
         }}
       >
-        <MusicBookImage imageUrl={cover} height={dw(360)} showWrap />
+        <MusicBookImage imageUrl={cover} showWrap />
         <div data-testid="collection-name" style={{ ...ts_16BoldWhiteTextStyle, textAlign: 'center' }}>
           《{name}》
         </div>

@@ -163,6 +163,18 @@ describe('PlayTableList', () => {
     fireEvent.click(within(row('小星星')).getByRole('button', { name: '更多' }));
     expect(screen.getAllByRole('menuitem').map((m) => m.textContent)).toEqual(['添加到曲集', '单曲收藏', '下载']);
   });
+
+  it("a row's menu opens over the list and a tap beside it only closes it", async () => {
+    const open = vi.mocked(openPlayer);
+    mount(rows(), 'detail');
+    fireEvent.click(within(row('小星星')).getByRole('button', { name: '更多' }));
+    // The menu is not a part of the row, so the list's scroll box cannot cut it off.
+    expect(row('小星星').querySelector('[role="menu"]')).toBeNull();
+    fireEvent.click(document.querySelector('.route-barrier')!);
+    await flush();
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(open).not.toHaveBeenCalled();
+  });
 });
 
 describe('PlayTableList download controls', () => {

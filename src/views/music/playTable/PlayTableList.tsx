@@ -24,6 +24,7 @@ import { OperationVm } from '../../../viewmodel/music/OperationVm';
 import { MusicFunc, openSignIn } from '../operation/MusicFunc';
 import { MusicMenu } from '../operation/MusicMenu';
 import { CommonDialog } from '../../../components/common_dialog';
+import { anchorOf, showPopupMenu } from '../../../components/popup_menu';
 import { CustomAppbar } from '../../../components/custom_appbar';
 import { InfoRow } from '../../../components/InfoRow';
 import { AddPiecesPopup } from './AddPiecesPopup';
@@ -558,7 +559,6 @@ function TableRow({
   onDeleteDownloading: () => void;
   context: ScreenContext;
 }) {
-  const [menuOpen, setMenuOpen] = useState(false);
   const menuOnly = tableType === 'search' || tableType === 'download';
   const liked = row.isSave === true || tableType === 'favorite';
   // The empty heart is a white outline, drawn for dark grounds: on the white menu it is shaded grey.
@@ -570,7 +570,30 @@ function TableRow({
     items.push({ value: 2, label: '下载', icon: 'image/music_icon_down.png' });
   if (tableType === 'download' || tableType === 'downloading' || musicType === 'isYourself')
     items.push({ value: 3, label: '删除', icon: 'image/hint_del.png' });
-  void context;
+  // The row's menu opens just below its icon; a tap beside it closes it without a choice.
+  const openMenu = async (face: Element) => {
+    const chosen = await showPopupMenu(
+      context,
+      anchorOf(face),
+      items.map((it) => ({
+        value: it.value,
+        height: dw(88),
+        child: (
+          <span style={{ display: 'flex', alignItems: 'center', gap: dw(16), ...ts_14CommonTextStyle }}>
+            <img
+              src={imageAsset(it.icon)}
+              alt=""
+              data-menu-icon={it.value}
+              style={{ width: dw(36), height: dw(36), filter: it.shaded ? 'brightness(0.6)' : undefined }}
+            />
+            {it.label}
+          </span>
+        ),
+      })),
+      { offsetY: 0, radius: 8, elevation: 3, name: 'tableRowMenu' },
+    );
+    if (chosen !== undefined) onMenu(chosen);
+  };
   return (
     <div
       data-row={textOf(row.name)}
@@ -652,7 +675,7 @@ function TableRow({
           aria-label="更多"
           onClick={(e) => {
             e.stopPropagation();
-            setMenuOpen((o) => !o);
+            void openMenu(e.currentTarget);
           }}
           style={plainButton}
         >
@@ -662,52 +685,6 @@ function TableRow({
             style={{ width: dw(48), height: dw(48), display: 'block' }}
           />
         </button>
-      )}
-      {menuOpen && (
-        <div
-          role="menu"
-          onClick={(e) => e.stopPropagation()}
-          style={{
-            position: 'absolute',
-            right: dw(40),
-            top: dw(110),
-            zIndex: 5,
-            background: '#fff',
-            borderRadius: 8,
-            boxShadow: '0 2px 12px rgba(0,0,0,0.18)',
-            padding: `${dw(10)}px 0`,
-          }}
-        >
-          {items.map((it) => (
-            <button
-              key={it.value}
-              type="button"
-              role="menuitem"
-              onClick={() => {
-                setMenuOpen(false);
-                onMenu(it.value);
-              }}
-              style={{
-                ...plainButton,
-                display: 'flex',
-                alignItems: 'center',
-                gap: dw(16),
-                padding: `${dw(16)}px ${dw(36)}px`,
-                width: '100%',
-                whiteSpace: 'nowrap',
-                ...ts_14CommonTextStyle,
-              }}
-            >
-              <img
-                src={imageAsset(it.icon)}
-                alt=""
-                data-menu-icon={it.value}
-                style={{ width: dw(36), height: dw(36), filter: it.shaded ? 'brightness(0.6)' : undefined }}
-              />
-              {it.label}
-            </button>
-          ))}
-        </div>
       )}
     </div>
   );
