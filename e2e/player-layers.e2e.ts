@@ -5,11 +5,12 @@ import { signedIn } from './support/library';
 import { scoreShown } from './support/player';
 
 // The player page's layers, reached from the hall by touch at both sizes: help mode's picture and its
-// floating tip, the on-screen keyboard's slide, the advanced card's place.
+// floating tip, the on-screen keyboard's slide, the advanced card's place, the sight-reading tip's place,
+// the menus a tap on the score brings back and slides out during a play.
 
-/** From the hall to a piece of "启蒙精选" in the player, by taps. */
-async function openPiece(page: Page, piece: string): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('prefs.hideSzTips4', 'true'));
+/** From the hall to a piece of "启蒙精选" in the player, by taps (the sight-reading tip kept away unless asked). */
+async function openPiece(page: Page, piece: string, { szTip = false } = {}): Promise<void> {
+  if (!szTip) await page.addInitScript(() => localStorage.setItem('prefs.hideSzTips4', 'true'));
   await signedIn(page);
   await page.locator('[data-panel="library"]').tap();
   await expect(page.getByTestId('music-scroll')).toBeVisible();
@@ -28,6 +29,45 @@ async function openPiece(page: Page, piece: string): Promise<void> {
       ),
     )
     .toBe(true);
+}
+
+/** The open player's transport state ('countIn', 'playing', …). */
+function transportState(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      (
+        window as unknown as { __app: { player: { lastEngine(): { transport: { state: string } } } } }
+      ).__app.player.lastEngine().transport.state,
+  );
+}
+
+/**
+ * What the top (1) and bottom (2) menus' slides go through from now on, until each has left the page:
+ * their shown states in turn, then "gone".
+ */
+function watchSlides(page: Page): Promise<Record<string, string[]>> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, string[]>>((resolve) => {
+        const slides = ['1', '2'].map((kind) => {
+          const el = document.querySelector(`[data-slide="${kind}"]`)!;
+          return { kind, el, seen: [el.getAttribute('data-shown')!] };
+        });
+        const observer = new MutationObserver(() => {
+          for (const s of slides) {
+            const last = s.seen[s.seen.length - 1];
+            if (last === 'gone') continue;
+            const now = s.el.isConnected ? s.el.getAttribute('data-shown')! : 'gone';
+            if (now !== last) s.seen.push(now);
+          }
+          if (slides.every((s) => s.seen[s.seen.length - 1] === 'gone')) {
+            observer.disconnect();
+            resolve(Object.fromEntries(slides.map((s) => [s.kind, s.seen])));
+          }
+        });
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+      }),
+  );
 }
 
 const topMenuBottom = async (page: Page) => {
@@ -115,6 +155,41 @@ for (const viewport of [
       expect(viewport.width - (card.x + card.width)).toBeCloseTo(dw(44), 0);
       expect(card.width).toBeCloseTo(dw(600), 0);
       await page.screenshot({ path: test.info().outputPath('advanced.png') });
+    });
+
+    test('the sight-reading tip stands at the lower left on a light dimming, which a tap closes', async ({ page }) => {
+      await openPiece(page, '小星星', { szTip: true });
+      const dimming = page.getByTestId('sz-tips-backdrop');
+      await expect(dimming).toBeVisible();
+      expect(await dimming.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgba(0, 0, 0, 0.12)');
+      expect(await dimming.boundingBox()).toEqual({ x: 0, y: 0, ...viewport });
+      const card = (await page.getByTestId('sz-tips').boundingBox())!;
+      expect(card.x).toBeCloseTo(80 * u, 0);
+      expect(viewport.height - (card.y + card.height)).toBeCloseTo(60 * u, 0);
+      await page.screenshot({ path: test.info().outputPath('sz-tip.png') });
+      await page.touchscreen.tap(viewport.width - 20, viewport.height / 2);
+      await expect(dimming).toHaveCount(0);
+    });
+
+    test('a tap on the score during a play brings the menus back; the next slides them out before they go', async ({
+      page,
+    }) => {
+      test.setTimeout(60_000);
+      await openPiece(page, '欢乐颂');
+      await page.getByTestId('play-button').tap();
+      await expect(page.getByTestId('player-top-menu')).toHaveCount(0);
+      await expect.poll(() => transportState(page), { timeout: 15_000 }).toBe('playing');
+      const onScore = { x: viewport.width / 2, y: viewport.height * 0.45 };
+      await page.touchscreen.tap(onScore.x, onScore.y);
+      await expect(page.locator('[data-slide="1"]')).toHaveAttribute('data-shown', 'true');
+      await expect(page.locator('[data-slide="2"]')).toHaveAttribute('data-shown', 'true');
+      // slid in from above
+      await expect.poll(async () => (await page.getByTestId('player-top-menu').boundingBox())!.y).toBeCloseTo(0, 0);
+      await page.screenshot({ path: test.info().outputPath('menus-during-play.png') });
+      const slides = watchSlides(page);
+      await page.touchscreen.tap(onScore.x, onScore.y);
+      expect(await slides).toEqual({ '1': ['true', 'false', 'gone'], '2': ['true', 'false', 'gone'] });
+      expect(await transportState(page)).toBe('playing');
     });
   });
 }

@@ -42,6 +42,11 @@ export const DAMAGED_FILE_TEXT = '曲谱文件已损坏';
 /** What the loading view says while the opening is tried again. */
 export const RETRYING_TEXT = '网络较慢，正在重试…';
 
+/** Runs a menu's slide out; at once when the menu is not on screen. */
+function slideOut(key: AnimationKey): Promise<void> {
+  return key.current?.toggle() ?? Promise.resolve();
+}
+
 export interface PlayerViewProps {
   readonly vm: PlayerVM;
   readonly onlineClass: boolean;
@@ -99,10 +104,18 @@ function PlayerPage({ vm, onlineClass, keys }: PlayerViewProps) {
   const longPress = useLongPress((position) => vm.longPressMeasure(position));
   useLineAboveBar(vm, scrollRef, !playing && !onlineClass);
 
-  // A tap on the score while not playing, or in pen mode, leaves the menus as they are.
+  // A tap on the score during a play brings the menus back, or slides them out the way they came in
+  // before the engine hides them; while not playing, or in pen mode, it leaves them as they are.
   const onScoreTap = () => {
     if (!playing || menu.isPaint) return;
-    vm.toggleTopBottomMenus();
+    if (!view.showTopMenu) {
+      vm.showMenu();
+      return;
+    }
+    void slideOut(keys.top).then(() => {
+      if (vm.fields.viewState.showSmartKey) vm.hideTopMenu();
+    });
+    void slideOut(keys.bottom).then(() => vm.toggleTopBottomMenus());
   };
 
   let scoreContent: ReactNode = (

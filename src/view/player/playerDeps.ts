@@ -96,6 +96,9 @@ export function defaultDeps(): PlayerDeps {
         await clicks.reloadSounds({ sType: tone });
       },
       synth: () => MidiUtils.synth,
+      setRecording: (on) => {
+        SoundUtil.recording = on;
+      },
     },
     netGet: async (endpoint, query) => {
       const r = await NetUtils.getWithQuery(endpoint, query);

@@ -128,6 +128,8 @@ export interface PlayerDeps {
     /** iOS: makes the click pool once (with the menu click) and loads the clicks of `tone` into it. */
     reloadIosClicks(tone: PlayerBeatToneType): Promise<void>;
     synth(): SynthPort | undefined;
+    /** iOS: the short sounds' recording flag (they keep silent while the practice records). */
+    setRecording(on: boolean): void;
   };
   /** GET through the plain request helper (never throws). */
   readonly netGet: <E extends GetEndpoint>(endpoint: E, query: QueryOf<E>) => Promise<Envelope>;

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { FunctionMode } from '../../data/player/enums';
 import { PlayResult, ResultScore, SeqDot } from '../../data/result/PlayResult';
 import { Note } from '../../data/score/Note';
-import type { StudentHomework } from '../../data/StudentHomework';
+import { StudentHomework } from '../../data/StudentHomework';
 import { PENDING_PLAY_DATA_TEXT } from '../../model/PendingPlayData';
-import { testPlayer } from './testing/TestPlayer';
+import { FakeModel, testPlayer } from './testing/TestPlayer';
 import { openDemo } from './testing/playFixtures';
 import { seed } from './testing/seed';
 
@@ -83,6 +83,19 @@ describe('the practice recording', () => {
     expect(await t.vm.startRecord()).toBe(false);
     expect(t.toasts).toContain('录音失败！请重试。');
     expect(t.vm.isRecording).toBe(false);
+  });
+
+  it.each([
+    ['on iOS the short sounds keep silent from the start of a recording to its stop', true, [true, false]],
+    ['elsewhere they are left alone', false, [undefined, undefined]],
+  ] as [string, boolean, (boolean | undefined)[]][])('%s', async (_name, ios, flags) => {
+    const t = testPlayer({ homework: CORRECTION, ios });
+    await t.vm.init();
+    await t.vm.startRecord();
+    const recording = t.soundRecording.at(-1);
+    await t.clock.advance(10);
+    await t.vm.stopRecord();
+    expect([recording, t.soundRecording.at(-1)]).toEqual(flags);
   });
 });
 
@@ -186,6 +199,13 @@ describe('submitting a homework', () => {
     expect(await t.vm.submitPlayResult()).toBe(1);
     expect(t.recording.submitted[0]!.body.recordingSrc).toBeNull();
     expect(t.recording.uploads).toHaveLength(0);
+    // a question that fails answers 0 with the error, and sends nothing
+    (t.vm.deps as { confirm: unknown }).confirm = async () => {
+      throw new Error('the dialog is gone');
+    };
+    expect(await t.vm.submitPlayResult()).toBe(0);
+    expect(t.toasts).toContain('录音文件读取失败。the dialog is gone');
+    expect(t.recording.submitted).toHaveLength(1);
   });
 
   it('sends no play data without a result, and tells the student when play data waits', async () => {
@@ -242,6 +262,23 @@ describe('submitting a homework', () => {
     expect(t.confirms.asked).toHaveLength(0);
     expect(t.recording.uploads).toHaveLength(1);
     expect(t.recording.playData[0]).toMatchObject({ grade: 100 });
+  });
+
+  it("opens the next homework's score; a tutored homework's marks are the next one's from then on", async () => {
+    const model = new FakeModel().add(1).add(2);
+    const t = testPlayer({ model, homework: { ...CORRECTION, id: 31 }, detailData: { isTeachingGuidance: true } });
+    await t.vm.init();
+    expect(t.vm.fields.assistVM?.homeworkId).toBe(31);
+    const next = (id: number, musicId: number) =>
+      Object.assign(new StudentHomework(), { id, musicId, musicName: 'score ' + musicId, playingMode: '2' });
+    seed(t.vm, { workListCache: [next(31, 1), next(32, 2)], currentHomeWorkIndex: 0 });
+    expect(await t.vm.goNextHomework()).toBe(true);
+    await t.clock.advance(1000);
+    expect([t.vm.fields.musicId, t.vm.fields.studentHomework?.id, t.vm.fields.assistVM?.homeworkId]).toEqual([
+      2, 32, 32,
+    ]);
+    expect(await t.vm.goNextHomework()).toBe(false);
+    expect(t.vm.fields.currentHomeWorkIndex).toBe(-1);
   });
 
   it('answers 0 without a homework, and the next homework wraps after the last', async () => {

@@ -376,7 +376,7 @@ export class PlayerVM extends BaseViewModel {
     opening.setPlayerParamsWithHomeWork(this, homework);
   getNextListAndFindCurrentIndex = (): Promise<void> => opening.getNextListAndFindCurrentIndex(this);
   /** Opens the piece of the current homework. */
-  openHomework = (): Promise<void> => this.openSong(this.fields.studentHomework?.musicId ?? undefined);
+  openHomework = (): Promise<void> => opening.openHomework(this);
 
   // ---------------------------------------------------------------- settings and volumes
 
@@ -576,6 +576,7 @@ export class PlayerVM extends BaseViewModel {
   onMenuBtnClicked = (id: unknown): Promise<void> => menus.onMenuBtnClicked(this, id);
   onTopMenuStateChanged = (id: number): void => menus.onTopMenuStateChanged(this, id);
   hideBars = (): void => menus.hideBars(this);
+  hideTopMenu = (): void => menus.hideTopMenu(this);
   closeAdvanced = (): void => menus.closeAdvanced(this);
   showBarsForPlay = (playing: boolean): void => menus.showBarsForPlay(this, playing);
   toggleHelpMode = (): void => helpTips.toggleHelpMode(this);
@@ -837,6 +838,7 @@ export class PlayerVM extends BaseViewModel {
   reShowResult = (): void => results.reShowResult(this);
   makeResultScore = (): ResultScore => results.makeResultScore(this);
   showSZResult = (): void => results.showSZResult(this);
+  showSzResultDetail = (): void => results.showSzResultDetail(this);
   showChallengeColorsStars = (onStart: () => void): Promise<void> => results.showChallengeColorsStars(this, onStart);
   getShareInfo = (): ScoreShare => results.getShareInfo(this);
   showSzTips = (on: boolean): void => results.showSzTips(this, on);

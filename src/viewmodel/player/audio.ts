@@ -62,7 +62,7 @@ export async function playLocalBgm(vm: PlayerVM, path: string | undefined): Prom
   if (path) await player.play(path);
 }
 
-/** Plays a local file or an address on the audio player, optionally with a state listener. */
+/** Plays a local file or an address on the audio player, with its state listener (none: the last one goes). */
 export async function playOnlineBgm(
   vm: PlayerVM,
   path: string | undefined,
@@ -70,7 +70,7 @@ export async function playOnlineBgm(
 ): Promise<void> {
   const w = own.of(vm);
   if (w.state.isAudioPlaying && stateChanged) await stopMusicPlayer(vm);
-  if (stateChanged !== undefined) w.set({ stateChanged: stateChanged ?? undefined });
+  w.set({ stateChanged: stateChanged ?? undefined });
   w.set({ voiceUrl: path });
   const player = ensureAudioPlayer(vm);
   w.set({ isAudioPaused: false, isAudioPlaying: true });

@@ -21,10 +21,10 @@ export async function operateMusic(vm: PlayerVM, context: ScreenContext | undefi
     stored = false;
   }
   if (!stored) {
-    vm.toast('操作失败');
+    vm.deps.toast.error(context, '操作失败');
     return;
   }
-  if (remove) void Notices.showText(context, '已取消');
+  if (remove) vm.deps.toast.success(context, '已取消');
   else void Notices.showLikeCollect(context, '已收藏');
   if (detail) vm.markFavourite(detail, !remove);
 }

@@ -102,6 +102,11 @@ export function hideBars(vm: PlayerVM): void {
   own.of(vm).set({ showTopMenu: false, showBottomMenu: false });
 }
 
+/** The top menu alone goes (it slid out while the on-screen keyboard stays). */
+export function hideTopMenu(vm: PlayerVM): void {
+  own.of(vm).set({ showTopMenu: false });
+}
+
 export function showMenu(vm: PlayerVM): void {
   own.of(vm).set({ showTopMenu: true, showBottomMenu: true });
 }

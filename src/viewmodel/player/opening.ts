@@ -147,6 +147,14 @@ export function switchPiece(vm: PlayerVM, piece: { id: number | undefined; name?
   void onSongChanged(vm, piece.updateTime);
 }
 
+/** Opens the score of the open homework; its tutoring marks are those of this homework from now on. */
+export function openHomework(vm: PlayerVM): Promise<void> {
+  const h = vm.fields.studentHomework;
+  const marks = vm.fields.assistVM;
+  if (marks && typeof h?.id === 'number') marks.homeworkId = h.id;
+  return vm.openSong(h?.musicId ?? undefined);
+}
+
 /** Another homework of the day's list (its place `index`) opens in the same player. */
 export function openHomeworkOfList(vm: PlayerVM, homework: StudentHomework, index: number): Promise<void> {
   own.of(vm).set({

@@ -99,7 +99,6 @@ describe('the share card and the favourite', () => {
     });
     const shown: string[] = [];
     vi.spyOn(ToastUtils, 'showLikeCollect').mockImplementation(async (_c, text) => void shown.push(text));
-    vi.spyOn(ToastUtils, 'showText').mockImplementation(async (_c, text) => void shown.push(text));
     const t = testPlayer();
     await t.vm.init();
     await t.clock.advance(1000);
@@ -110,7 +109,9 @@ describe('the share card and the favourite', () => {
     await t.vm.operateMusic(undefined);
     expect(detail.isSave).toBe(false);
     expect(sent).toEqual(['0', '1']);
-    expect(shown).toEqual(['已收藏', '已取消']);
+    // the like-and-collect toast for a new favourite, the success toast for one taken away
+    expect(shown).toEqual(['已收藏']);
+    expect(t.toasts).toEqual(['已取消']);
     answer = 500;
     await t.vm.operateMusic(undefined);
     expect(detail.isSave).toBe(false);

@@ -128,6 +128,7 @@ export async function startRecord(vm: PlayerVM): Promise<boolean> {
     const previous = f.recordPath;
     const token = f.playToken;
     const w = own.of(vm);
+    soundRecording(vm, true);
     w.set({ isRecording: true });
     try {
       const started = await recorder.start(recordingsDir(vm), String(vm.deps.clock.now()));
@@ -137,6 +138,7 @@ export async function startRecord(vm: PlayerVM): Promise<boolean> {
       if (f.playToken === token) vm.startRecordClock(vm.deps.clock.heardAudioTime(started.startPerformanceMs) * 1000);
     } catch (e) {
       w.set({ isRecording: false });
+      soundRecording(vm, false);
       vm.deps.log('startRecord: ' + String(e));
       stateOf(vm).unavailable = true;
       if (f.studentHomework) vm.toast('录音失败！请重试。');
@@ -152,11 +154,19 @@ export async function startRecord(vm: PlayerVM): Promise<boolean> {
   }
 }
 
+/** iOS: the short sounds keep silent while the practice records (a no-op elsewhere). */
+function soundRecording(vm: PlayerVM, on: boolean): void {
+  if (vm.deps.isIOS()) vm.deps.sound.setRecording(on);
+}
+
 /** Stops the recording (after `delayMillSec`); the recording's path, or the empty text. */
 export function stopRecord(vm: PlayerVM, { delayMillSec = 0 }: { delayMillSec?: number }): Promise<string> {
   const state = stateOf(vm);
   if (state.stopping) return state.stopping;
-  if (!vm.fields.isRecording) return Promise.resolve(vm.fields.recordPath ?? '');
+  if (!vm.fields.isRecording) {
+    soundRecording(vm, false);
+    return Promise.resolve(vm.fields.recordPath ?? '');
+  }
   const stopping = stopNow(vm, delayMillSec).finally(() => {
     if (state.stopping === stopping) state.stopping = undefined;
   });
@@ -174,6 +184,7 @@ async function stopNow(vm: PlayerVM, delayMillSec: number): Promise<string> {
     vm.deps.log('stopRecord: ' + String(e));
   } finally {
     own.of(vm).set({ isRecording: false });
+    soundRecording(vm, false);
   }
   return f.recordPath ?? '';
 }
@@ -230,6 +241,21 @@ type Recorded = { ok: true; address: string | null } | { ok: false };
  * submit without audio. A file that does not upload fails the submission (kept for a retry).
  */
 async function recordingForSubmission(vm: PlayerVM): Promise<Recorded> {
+  try {
+    return await recordingOfTheResult(vm);
+  } catch (e) {
+    // A recording that cannot be read is not sent without the student's word either.
+    vm.deps.log('recording for submission: ' + String(e));
+    vm.toast('录音文件读取失败。' + errorText(e));
+    return { ok: false };
+  }
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+async function recordingOfTheResult(vm: PlayerVM): Promise<Recorded> {
   const f = vm.fields;
   // A run that has just ended may still be writing its file (the end of a correction run stops 1 s late).
   await stopRecord(vm, {}).catch(() => undefined);

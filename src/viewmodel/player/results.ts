@@ -348,8 +348,7 @@ export function showSZResult(vm: PlayerVM, { isReshow = false } = {}): void {
     popupArgs(vm, result, isReshow, async (code) => {
       if (code === ACTION_DETAIL) {
         closePopup(vm);
-        own.of(vm).set({ showSidebar: true });
-        vm.timers.after(500, () => vm.scrollToStart());
+        showSzResultDetail(vm);
         return undefined;
       }
       if (code === ACTION_AGAIN) {
@@ -364,6 +363,12 @@ export function showSZResult(vm: PlayerVM, { isReshow = false } = {}): void {
       return undefined;
     }),
   );
+}
+
+/** The result side bar of a sight-reading run; the score goes back to its start half a second later. */
+export function showSzResultDetail(vm: PlayerVM): void {
+  own.of(vm).set({ showSidebar: true });
+  vm.timers.after(500, () => vm.scrollToStart());
 }
 
 // ------------------------------------------------------------------ again, share, challenge

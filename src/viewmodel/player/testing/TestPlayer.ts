@@ -252,6 +252,8 @@ export function testPlayer(o: TestPlayerOptions = {}) {
   const microphone = { asked: 0, answers: [...(o.microphone ?? [true])] };
   /** The tones the iOS click pool was asked to load, in order. */
   const iosClickTones: number[] = [];
+  /** The short sounds' recording flag as the engine set it, in order. */
+  const soundRecording: boolean[] = [];
   /** Sound font loads asked, and how many of the next ones fail. */
   const soundFont = { loads: 0, failures: 0 };
   /** The bar-number dialogs opened; `answer` types into one and says whether "确定" closes it. */
@@ -306,6 +308,7 @@ export function testPlayer(o: TestPlayerOptions = {}) {
       },
       beats: () => beats,
       reloadIosClicks: async (tone) => void iosClickTones.push(tone),
+      setRecording: (on) => void soundRecording.push(on),
       synth: () => ({
         noteOn: (_ch, midiNote, velocity, when) => void notes.push({ midi: midiNote, velocity, when }),
         noteOff: (_ch, midiNote, when) => void offs.push({ midi: midiNote, when }),
@@ -397,6 +400,7 @@ export function testPlayer(o: TestPlayerOptions = {}) {
     confirms,
     soundFont,
     iosClickTones,
+    soundRecording,
     microphone,
     segmentDialogs,
     printing,
