@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { hallOn } from './support/assign';
+import { openCollection } from './support/library';
 import { installOutputTap } from './support/outputTap';
 import { scoreShown } from './support/player';
 import { type RunningServer, removeDataDir, startServer } from './support/server';
@@ -109,12 +110,7 @@ for (const device of [
       prefs: { vol_p: 0 },
     });
     expect(await page.evaluate(() => (window as any).__app.player.lastEngine === undefined)).toBe(false);
-    await page.locator('[data-panel="library"]').tap();
-    await expect(page.getByTestId('music-scroll')).toBeVisible();
-    await page.getByTestId('category-nav').getByText('钢琴基础', { exact: true }).tap();
-    await page.locator('[data-collection="启蒙教程"]').first().tap();
-    await page.getByTestId('library-drawer').locator('[data-book="启蒙精选"]').tap();
-    await expect(page.getByTestId('music-details')).toBeVisible();
+    await openCollection(page, '钢琴基础', '启蒙教程', '启蒙精选', { touch: true });
     await page.locator('[data-row]').first().tap();
     await scoreShown(page, 15_000);
     await expect

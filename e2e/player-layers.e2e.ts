@@ -1,35 +1,11 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { routeNames } from './support/home';
-import { signedIn } from './support/library';
-import { scoreShown } from './support/player';
+import { tapIntoPiece } from './support/library';
 
 // The player page's layers, reached from the hall by touch at both sizes: help mode's picture and its
 // floating tip, the on-screen keyboard's slide, the advanced card's place, the sight-reading tip's place,
 // the menus a tap on the score brings back and slides out during a play.
-
-/** From the hall to a piece of "启蒙精选" in the player, by taps (the sight-reading tip kept away unless asked). */
-async function openPiece(page: Page, piece: string, { szTip = false } = {}): Promise<void> {
-  if (!szTip) await page.addInitScript(() => localStorage.setItem('prefs.hideSzTips4', 'true'));
-  await signedIn(page);
-  await page.locator('[data-panel="library"]').tap();
-  await expect(page.getByTestId('music-scroll')).toBeVisible();
-  await page.getByTestId('category-nav').getByText('钢琴基础', { exact: true }).tap();
-  await page.locator('[data-collection="启蒙教程"]').first().tap();
-  await page.getByTestId('library-drawer').locator('[data-book="启蒙精选"]').tap();
-  await expect(page.getByTestId('music-details')).toBeVisible();
-  await page.locator(`[data-row="${piece}"]`).getByText(piece, { exact: true }).tap();
-  await scoreShown(page, 15_000);
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          (window as unknown as { __app: { player: { lastEngine(): { isReady: boolean } } } }).__app.player.lastEngine()
-            .isReady,
-      ),
-    )
-    .toBe(true);
-}
 
 /** The open player's transport state ('countIn', 'playing', …). */
 function transportState(page: Page): Promise<string> {
@@ -89,7 +65,7 @@ for (const viewport of [
     test('help mode: its picture goes with a tap, and "跳过反复记号" floats tip 4 as a card at the right', async ({
       page,
     }) => {
-      await openPiece(page, '欢乐颂');
+      await tapIntoPiece(page, '欢乐颂');
       await page.locator('.player-top-item[data-id="10007"]').tap();
       const picture = page.getByTestId('help-layer');
       // a 4:3 screen takes the tablet's picture, a 19.5:9 one the phone's
@@ -118,7 +94,7 @@ for (const viewport of [
     test('RUVOV ODE slides in from below, and out again before it goes; its chevrons step the keyboard', async ({
       page,
     }) => {
-      await openPiece(page, '小星星');
+      await tapIntoPiece(page, '小星星');
       await page.getByTestId('smart-key-tab').tap();
       const slide = page.locator('[data-slide="3"]');
       await expect(slide).toHaveAttribute('data-shown', 'true');
@@ -144,7 +120,7 @@ for (const viewport of [
     });
 
     test('the advanced card stands under the top menu, 44 design px from the right, 600 wide', async ({ page }) => {
-      await openPiece(page, '小星星');
+      await tapIntoPiece(page, '小星星');
       await page.locator('.player-top-item[data-id="10006"]').tap();
       // once it has scaled in
       await expect
@@ -158,7 +134,7 @@ for (const viewport of [
     });
 
     test('the sight-reading tip stands at the lower left on a light dimming, which a tap closes', async ({ page }) => {
-      await openPiece(page, '小星星', { szTip: true });
+      await tapIntoPiece(page, '小星星', { szTip: true });
       const dimming = page.getByTestId('sz-tips-backdrop');
       await expect(dimming).toBeVisible();
       expect(await dimming.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgba(0, 0, 0, 0.12)');
@@ -175,7 +151,7 @@ for (const viewport of [
       page,
     }) => {
       test.setTimeout(60_000);
-      await openPiece(page, '欢乐颂');
+      await tapIntoPiece(page, '欢乐颂');
       await page.getByTestId('play-button').tap();
       await expect(page.getByTestId('player-top-menu')).toHaveCount(0);
       await expect.poll(() => transportState(page), { timeout: 15_000 }).toBe('playing');

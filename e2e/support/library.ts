@@ -1,5 +1,6 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { openHall } from './home';
+import { scoreShown } from './player';
 
 /** Starts the app signed in as a demo user ("student" or "teacher"). */
 export async function signedIn(page: Page, who: 'student' | 'teacher' = 'student'): Promise<void> {
@@ -40,14 +41,36 @@ export function stack(page: Page): Promise<string[]> {
   );
 }
 
-/** From the home hall into the library, a category, a library and one of its collections. */
-export async function openCollection(page: Page, category: string, library: string, collection: string) {
-  await page.locator('[data-panel="library"]').click();
+/** From the home hall into the library, a category, a library and one of its collections (by taps with `touch`). */
+export async function openCollection(
+  page: Page,
+  category: string,
+  library: string,
+  collection: string,
+  { touch = false }: { touch?: boolean } = {},
+) {
+  const press = (target: Locator) => (touch ? target.tap() : target.click());
+  await press(page.locator('[data-panel="library"]'));
   await expect(page.getByTestId('music-scroll')).toBeVisible();
-  await page.getByTestId('category-nav').getByText(category, { exact: true }).click();
-  await page.locator(`[data-collection="${library}"]`).first().click();
-  await page.getByTestId('library-drawer').locator(`[data-book="${collection}"]`).click();
+  await press(page.getByTestId('category-nav').getByText(category, { exact: true }));
+  await press(page.locator(`[data-collection="${library}"]`).first());
+  await press(page.getByTestId('library-drawer').locator(`[data-book="${collection}"]`));
   await expect(page.getByTestId('music-details')).toBeVisible();
+}
+
+/**
+ * Signed in as the demo student, from the hall to `piece` of "启蒙精选" in the player by taps (the
+ * sight-reading tip seen, unless `szTip` asks for it), until the player is ready.
+ */
+export async function tapIntoPiece(page: Page, piece: string, { szTip = false } = {}): Promise<void> {
+  if (!szTip) await page.addInitScript(() => localStorage.setItem('prefs.hideSzTips4', 'true'));
+  await signedIn(page);
+  await openCollection(page, '钢琴基础', '启蒙教程', '启蒙精选', { touch: true });
+  await page.locator(`[data-row="${piece}"]`).getByText(piece, { exact: true }).tap();
+  await scoreShown(page, 30_000);
+  await expect
+    .poll(() => page.evaluate(() => (window as any).__app.player.lastEngine().isReady), { timeout: 40_000 })
+    .toBe(true);
 }
 
 /** Calls the app's signed client as the signed-in user and gives the answer envelope. */

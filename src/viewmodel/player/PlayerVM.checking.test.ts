@@ -87,6 +87,34 @@ describe('a teacher checking a recognition play', () => {
   });
 });
 
+describe('a checked play kept in a file of its own', () => {
+  const FILE = 'http://api.test/files/uploads/play-data/p1.json';
+  it.each([
+    ['is read from that file', true],
+    ['that cannot be had still opens the check with its side bar and its recording', false],
+  ])('%s', async (_n, fileThere) => {
+    const t = testPlayer({
+      model: new FakeModel().add(1),
+      homework: { ...CHECKED, recordingSrc: 'http://api.test/files/uploads/recordings/r1.m4a' },
+    });
+    if (fileThere) t.recording.texts.set(FILE, recognitionPlay());
+    (t.vm.deps as { netGet: unknown }).netGet = async () => ({
+      code: 0,
+      data: { homeworkId: CHECKED.id, playData: null, playDataUrl: FILE },
+    });
+    const marks: OverlayItem[][] = [];
+    await t.vm.init();
+    t.vm.recognizeResultViews?.subscribe((views: OverlayItem[]) => marks.push(views));
+    await t.clock.advance(2000);
+    expect(marks[marks.length - 1] ?? []).toHaveLength(fileThere ? 3 : 0);
+    expect(t.vm.viewState.showSidebar).toBe(true);
+    expect(t.recording.downloads.map((d) => d.address)).toEqual(['http://api.test/files/uploads/recordings/r1.m4a']);
+    expect(t.vm.fields.recordPath).toBeDefined();
+    expect(t.toasts).toEqual([]);
+    expect(t.closed).toEqual([]);
+  });
+});
+
 describe('the gesture video of a checked homework', () => {
   const WITH_VIDEO = { ...CHECKED, playingMode: '2', videoUrl: 'https://files.test/gesture.mp4' };
 

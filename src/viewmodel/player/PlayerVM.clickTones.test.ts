@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PlayerBeatToneType } from '../../data/player/settingsEnums';
+import { DataSynchronizer } from '../sync/DataSynchronizer';
+import { openDemo } from './testing/playFixtures';
 import { testPlayer } from './testing/TestPlayer';
 import { seedSettings } from './testing/seed';
 
@@ -28,4 +30,26 @@ describe('the beat tone of the clicks', () => {
       ios ? [PlayerBeatToneType.Two, PlayerBeatToneType.Three, PlayerBeatToneType.One] : [],
     );
   });
+});
+
+// In a class every click is the class's: the click service then plays both kinds through the call on iOS
+// (the strong click too), and the weak one at the class's volume elsewhere.
+describe('the clicks of a play in an online class', () => {
+  it.each([
+    ['alone', false],
+    ['in a class', true],
+  ])(
+    '%s: the count-in and the bar clicks, strong and weak, ask for the class`s clicks or none',
+    async (_n, inClass) => {
+      const sync = new DataSynchronizer({ userId: () => 'u', setTimeout: () => undefined, whiteStreamId: () => -1 });
+      const t = await openDemo('twinkle', {
+        player: { ios: true, ...(inClass ? { onlineClass: { teacher: false, synchronizer: sync } } : {}) },
+      });
+      void t.vm.startPlay();
+      await t.clock.advance(6000);
+      // the count-in's four and the first bar's four, the first of each strong
+      expect(t.clicks.slice(0, 8).map((c) => c.strong)).toEqual([true, false, false, false, true, false, false, false]);
+      expect(t.clicks.every((c) => c.inClass === (inClass || undefined))).toBe(true);
+    },
+  );
 });

@@ -180,12 +180,13 @@ export function getImplicitDelay(vm: PlayerVM): number {
   return (countInBar(vm)?.implicittime ?? 0) * 1000 * vm.fields.timeFactor;
 }
 
-/** A click at audio time `when`. */
+/** A click at audio time `when`; in a class both kinds are the class's (iOS plays them through the call). */
 function click(vm: PlayerVM, strong: boolean, when: number): void {
   const beats = vm.fields.beatsUtil;
   if (!beats) return;
-  if (strong) beats.di({ when });
-  else beats.dong({ isOnlineClass: vm.online.classClick, when });
+  const isOnlineClass = vm.online.classClick;
+  if (strong) beats.di({ isOnlineClass, when });
+  else beats.dong({ isOnlineClass, when });
 }
 
 /** The clicks of the current bar from its audio start time, unless the backing track is on. */

@@ -114,6 +114,25 @@ describe('the connection-state callback', () => {
   });
 });
 
+describe('an instrument lost during a recognition run', () => {
+  it('stops the run at once, its recording too, and the homework stays in recognition', async () => {
+    const t = testPlayer({ homework: { id: 5, musicId: 1, playingMode: '1' } });
+    await t.vm.init();
+    await t.clock.advance(2800);
+    expect(t.vm.functionMode).toBe(FunctionMode.RECOGNIZE);
+    void t.vm.togglePlay();
+    await t.clock.advance(10);
+    await flush();
+    expect([t.vm.menuState.playerState, t.vm.isRecording]).toEqual([PlayerState.PLAYING, true]);
+    t.vm.blueController!.currentDeviceController.next(undefined);
+    await t.clock.advance(10);
+    await flush();
+    expect([t.vm.menuState.playerState, t.vm.isRecording]).toEqual([PlayerState.IDLE, false]);
+    expect(t.recording.rec.isRecording).toBe(false);
+    expect(t.vm.functionMode).toBe(FunctionMode.RECOGNIZE);
+  });
+});
+
 describe('RUVOV ODE', () => {
   it('turns on during a play (listening becomes recognition, the play is reset) but not off during one', async () => {
     const { vm, toasts } = await started();

@@ -237,7 +237,8 @@ export function onConnectionState(vm: PlayerVM, device: BluetoothDeviceWrapper |
     return;
   }
   w.set({ isBlueSubscribed: false });
-  if (vm.practiceMode.stopsWithoutInstrument && f.menuState.playerState !== PlayerState.IDLE) vm.resetPlay();
+  // A run that needs the instrument stops at once, its recording too.
+  if (vm.practiceMode.stopsWithoutInstrument && f.menuState.playerState !== PlayerState.IDLE) vm.stopRecognize();
   if (!f.studentHomework && vm.online.listensAfterDisconnect && vm.practiceMode.gradesKeys)
     changeMode(vm, 20000, false);
 }

@@ -116,6 +116,22 @@ describe('a tap on a score note', () => {
   });
 });
 
+describe('a tap on a score note that sets no start', () => {
+  it.each([
+    ['with a segment chosen', (t: Awaited<ReturnType<typeof openDemo>>) => t.vm.doSelectSegment()],
+    ['in correction', (t: Awaited<ReturnType<typeof openDemo>>) => seed(t.vm, { functionMode: FunctionMode.CORRECT })],
+  ])('%s sounds the note and moves the cursor, and the next play starts as before', async (_n, arrange) => {
+    const t = await openDemo('warm-up-quarters');
+    arrange(t);
+    const s = t.vm.coordinateScale;
+    const bar = t.vm.measures![1];
+    const note = bar.notes.find((n) => n.hasvoice && n.hand)!;
+    t.vm.recognizeNotes({ x: (note.x + 5) * s, y: ((bar.start_y ?? 0) + 50) * s });
+    expect(t.notes.map((n) => n.midi)).toEqual([64]);
+    expect(t.vm.fields.tappedStartMeasure).toBeUndefined();
+  });
+});
+
 describe('the share card', () => {
   it.each([
     [true, true, '双手'],

@@ -208,13 +208,8 @@ export function recognizeNotes(vm: PlayerVM, position: Point): void {
   }
   if (m.playerState === PlayerState.PLAYING || m.isHomework || m.isPaint) return;
   const s = f.coordinateScale;
-  const bar = (f.measures ?? []).find(
-    (b) =>
-      position.y >= ((b.start_y ?? 0) - 57) * s &&
-      position.y <= ((b.start_y ?? 0) + 160 + 57) * s &&
-      position.x >= (b.start_x ?? 0) * s &&
-      position.x < (b.end_x ?? Number.POSITIVE_INFINITY) * s,
-  );
+  // The bar under the tap; its box is the staff band from 57 units above the row to 57 below its staff.
+  const bar = vm.findMeasureForPoint(position);
   if (!bar) return;
   let hitTime: number | undefined;
   for (const note of bar.notes) {
@@ -223,10 +218,7 @@ export function recognizeNotes(vm: PlayerVM, position: Point): void {
     if (!((note.x - 5) * s < position.x && position.x < (note.x + 15) * s)) continue;
     if (hitTime === undefined) {
       hitTime = note.start_time;
-      if (!f.startMeasure && vm.practiceMode.allowsTapStart) {
-        vm.setTempStart(bar, note);
-        vm.onPlayStateChanged(PlayerState.IDLE);
-      }
+      vm.resetStart(bar, note);
       vm.moveNoteCursor(new NoteCursor(false, bar.indexInt ?? 0, Math.abs(note.x) * s, (bar.start_y ?? 0) * s));
     }
     const handOff = (note.hand === true && !m.rightHand) || (note.hand === false && !m.leftHand);

@@ -517,12 +517,22 @@ async function fetchPlayData(vm: PlayerVM, id: number, homework: StudentHomework
   await vm.showCheckHomeWork(result);
 }
 
-/** The stored play: the document itself ("playData"), or the file it was kept in ("playDataUrl"). */
+/**
+ * The stored play: the document itself ("playData"), or else the file it was kept in ("playDataUrl"). The
+ * answer's own document is that file's text, so the file is not fetched as well. A file that cannot be had
+ * or read leaves the answer's own result (empty), so the check still shows the side bar and the recording.
+ */
 async function readPlayData(vm: PlayerVM, data: unknown): Promise<PlayResult> {
   if (!isMap(data)) throw new TypeError('the play data answer is not an object');
   if (data.playData !== undefined && data.playData !== null) return PlayResult.fromJson(data);
-  if (typeof data.playDataUrl !== 'string' || data.playDataUrl === '') return new PlayResult();
-  return PlayResult.fromJson({ playData: await vm.deps.recording.fetchText(data.playDataUrl) });
+  const first = new PlayResult();
+  if (typeof data.playDataUrl !== 'string' || data.playDataUrl === '') return first;
+  try {
+    return PlayResult.fromJson({ playData: await vm.deps.recording.fetchText(data.playDataUrl) });
+  } catch (e) {
+    vm.deps.log('play data file ' + data.playDataUrl + ' not read: ' + String(e));
+    return first;
+  }
 }
 
 /** The backing track, 1 s after the record. */

@@ -217,11 +217,7 @@ export function forwardTimeline(vm: PlayerVM): void {
   const f = vm.fields;
   const w = own.of(vm);
   if (f.viewState.showKeyTips) onForwardTimeLine(vm);
-  if (f.currentError && f.currentError.errorCount > 0) {
-    w.state.recognizeErrors.push(f.currentError);
-    const first = f.currentError.stepNotes[0];
-    if (first) vm.shareUnskilled(first, false);
-  }
+  if (f.currentError && f.currentError.errorCount > 0) w.state.recognizeErrors.push(f.currentError);
   w.set({ currentError: undefined });
   const steps = f.timeLines ?? [];
   w.set({ timelineIndex: f.timelineIndex + 1 });
@@ -271,12 +267,17 @@ export function onRecognizingMeasureChanged(vm: PlayerVM, index: number): void {
   void vm.loopBeat(bar.beats);
 }
 
-/** One wrong key in the current step. */
+/** One wrong key in the current step; the step's first one shows the teacher of a class the step's note at once. */
 export function onRecognizeErrors(vm: PlayerVM): void {
   const f = vm.fields;
   if (f.menuState.playerState !== PlayerState.PLAYING) return;
-  if (!f.currentError) own.of(vm).set({ currentError: new RecogNoteError(1, own.of(vm).state.currentNotes ?? []) });
-  else own.of(vm).state.currentError!.errorCount += 1;
+  if (f.currentError) {
+    own.of(vm).state.currentError!.errorCount += 1;
+    return;
+  }
+  const step = own.of(vm).state.currentNotes ?? [];
+  own.of(vm).set({ currentError: new RecogNoteError(1, step) });
+  if (step[0]) vm.shareUnskilled(step[0], false);
 }
 
 /** A key of the current step: expected keys are ticked off, any other key is wrong; a full step moves on. */

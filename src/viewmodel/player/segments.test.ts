@@ -5,7 +5,8 @@ import { DrawToolState } from './PlayerFields';
 import { Config } from '../../Config';
 import { demoScoreJson, expectedOns, onsMs, openDemo } from './testing/playFixtures';
 import { ILLEGAL_SEGMENT_TOAST, MARKER_IMAGE, TOO_MANY_MARKS_TOAST } from './segments';
-import { seed } from './testing/seed';
+import { seed, seedSettings } from './testing/seed';
+import { PlayerEyecareType } from '../../data/player/settingsEnums';
 
 type T = Awaited<ReturnType<typeof openDemo>>;
 
@@ -140,6 +141,21 @@ describe('playing and grading a segment', () => {
     expect(t.toasts).toContain(ILLEGAL_SEGMENT_TOAST);
     expect(t.vm.fields.startMeasure).toBeUndefined();
     expect(t.vm.fields.menuState.isSegmentation).toBe(false);
+  });
+});
+
+describe('the highlight by the eye care', () => {
+  it.each([
+    ['green', PlayerEyecareType.Green, 'rgba(0, 0, 0, 0.067)'],
+    ['yellow', PlayerEyecareType.Yellow, 'rgba(249, 220, 92, 0.133)'],
+  ])('a setting of %s eye care re-colours the highlight of the segment at once', async (_n, eyecare, fill) => {
+    const t = await openDemo('twinkle');
+    const cursor = latest(t.vm.cursorData);
+    await typeSegment(t, '2', '3');
+    expect(cursor()[1].color).toBe('rgba(40, 150, 220, 0.133)');
+    seedSettings(t.vm, { eyecare });
+    t.vm.refreshViewsForSetting();
+    expect(cursor()[1].color).toBe(fill);
   });
 });
 

@@ -574,7 +574,7 @@ export function hideNotes(vm: PlayerVM): void {
 export function resetStart(vm: PlayerVM, bar: Measure, note: Note): void {
   if (hasCompleteSegment(vm) || !vm.practiceMode.allowsTapStart) return;
   setTempStart(vm, bar, note);
-  vm.setPlayState('idle');
+  vm.onPlayStateChanged(PlayerState.IDLE);
 }
 
 /** Forgets the temporary start set by tapping a note. */

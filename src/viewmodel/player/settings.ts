@@ -71,6 +71,8 @@ export function refreshViewsForSetting(vm: PlayerVM): void {
     if (vm.deps.isIOS()) void vm.deps.sound.reloadIosClicks(s.beatTone).catch(() => undefined);
   }
   vm.refreshSmartKey();
+  // A segment's highlight takes the eye care's colour at once.
+  vm.changeHighlightColor();
 }
 
 /** The judge's tolerance a homework fixes (none given: 0.6). */

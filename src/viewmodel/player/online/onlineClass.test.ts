@@ -200,6 +200,26 @@ describe('the player in an online class', () => {
     expect(hint.image).toBe('image/player_pop_up_score_ts.png');
   });
 
+  it('the first wrong key of a student`s recognition step marks its note on the teacher`s score at once, once a step', async () => {
+    const { t, s, settle } = await classPair();
+    s.vm.changeFunctionMode(20001, true);
+    await settle();
+    s.vm.startRecognize();
+    const expected = [...s.vm.expectedKeys!.keys()];
+    const wrong = expected[0] === 214 ? 213 : 214;
+    const key = (signal: number) => s.vm.onReadNoteFromBlue([signal], [s.clock.performanceNow()]);
+    key(wrong);
+    await settle();
+    // the step is still waiting for its keys, and the teacher sees where the student went wrong
+    expect(s.vm.expectedKeys!.size).toBe(expected.length);
+    expect(t.vm.slices.online.value.unskilledNotes).toHaveLength(1);
+    key(wrong);
+    for (const k of expected) key(k);
+    await settle();
+    expect(s.vm.recognizeErrors.map((e) => e.errorCount)).toEqual([2]);
+    expect(t.vm.slices.online.value.unskilledNotes).toHaveLength(1);
+  });
+
   it('a reset of the teacher`s play resets the student`s; a reset on the student`s side sends nothing', async () => {
     const { t, s, settle } = await classPair();
     s.vm.setPlayState('playing');

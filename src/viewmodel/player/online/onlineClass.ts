@@ -293,7 +293,7 @@ async function applyPlayerParam(vm: PlayerVM, state: OnlinePlayerState, restoreS
     w.state.paramSyncedCallback?.();
     vm.resetPlay();
   }
-  // The play state: a stop or a pause is taken over (a start comes with the play command itself).
+  // The play state: a stop or a pause is taken over (the student starts its own play).
   const playing = vm.menuState.playerState;
   if (!reset && pms.playerState === PlayerState.IDLE && playing !== PlayerState.IDLE) vm.resetPlay();
   else if (pms.playerState === PlayerState.PAUSED && playing === PlayerState.PLAYING) vm.pausePlay();

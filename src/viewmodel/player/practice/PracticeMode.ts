@@ -48,7 +48,7 @@ export interface PracticeMode {
   readonly helpTipId: number | undefined;
   /** What RUVOV ODE's recognition switch shows once the mode is chosen (unchanged when undefined). */
   readonly smartKeyRecognize: boolean | undefined;
-  /** A run under way is reset when the instrument is lost. */
+  /** A run under way is stopped (its recording too) when the instrument is lost. */
   readonly stopsWithoutInstrument: boolean;
 
   /** The mode has just arrived (the play was reset before). */

@@ -196,8 +196,8 @@ export function testPlayer(o: TestPlayerOptions = {}) {
   /** Note ons the synthesizer will sound (an on dropped by a stop before its time is removed). */
   const notes: { midi: number; velocity: number; when?: number }[] = [];
   const offs: { midi: number; when?: number }[] = [];
-  /** Clicks with their audio times (s). */
-  const clicks: { strong: boolean; when?: number }[] = [];
+  /** Clicks with their audio times (s); `inClass`: asked for as an online class's click. */
+  const clicks: { strong: boolean; when?: number; inClass?: boolean }[] = [];
   let stops = 0;
   /** What a pause holds on the audio side until the resume (note ons, note offs and clicks due after it). */
   const held = { notes: [] as typeof notes, offs: [] as typeof offs, clicks: [] as typeof clicks };
@@ -214,11 +214,11 @@ export function testPlayer(o: TestPlayerOptions = {}) {
     updateVol(v: number) {
       this.volume = v;
     },
-    di(o: { when?: number } = {}) {
-      clicks.push({ strong: true, when: o.when });
+    di(o: { when?: number; isOnlineClass?: boolean } = {}) {
+      clicks.push({ strong: true, when: o.when, ...(o.isOnlineClass ? { inClass: true } : {}) });
     },
-    dong(o: { when?: number } = {}) {
-      clicks.push({ strong: false, when: o.when });
+    dong(o: { when?: number; isOnlineClass?: boolean } = {}) {
+      clicks.push({ strong: false, when: o.when, ...(o.isOnlineClass ? { inClass: true } : {}) });
     },
     cancel() {
       const now = clock.audioTime();
