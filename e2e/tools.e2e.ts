@@ -4,6 +4,7 @@ import { suiteNow } from './support/clock';
 import { openHall, routeNames } from './support/home';
 import { signedInQuiet } from './support/playerDialogs';
 import { SHORT, open, scoreShown } from './support/player';
+import { Finger, middleOf } from './support/touch';
 
 // The tests drive Playwright's own clock from the start of their pages.
 test.use({ suiteClock: false });
@@ -363,6 +364,21 @@ async function drag(page: Page, from: Locator | [number, number], to: [number, n
   await page.mouse.up();
 }
 
+/**
+ * Drags a palette cell out of its row and on to a design point: first straight across the row to the
+ * point's height, then along to the point (a move that starts along a row that scrolls scrolls it).
+ */
+async function dragOut(page: Page, from: Locator, to: [number, number]): Promise<void> {
+  const b = (await from.boundingBox())!;
+  const start = [b.x + b.width / 2, b.y + b.height / 2] as const;
+  const end = client(page, ...to);
+  await page.mouse.move(...start);
+  await page.mouse.down();
+  for (let k = 1; k <= 4; k++) await page.mouse.move(start[0], start[1] + ((end[1] - start[1]) * k) / 4);
+  for (let k = 1; k <= 4; k++) await page.mouse.move(start[0] + ((end[0] - start[0]) * k) / 4, end[1]);
+  await page.mouse.up();
+}
+
 const cell = (card: Locator, name: string) => card.locator(`.notecard-row:not([hidden]) [data-cell="${name}"]`);
 const img = (n: string) => `image/${n}.png`;
 /** The top of line row i and of space row j, in design units. */
@@ -410,7 +426,7 @@ for (const size of [TABLET, PHONE]) {
       await card.locator('[data-card]').evaluateAll((els) => els.map((e) => e.getAttribute('data-cardinfo'))),
     ).toEqual(items);
     // Over the third card it replaces that card.
-    await drag(page, cell(card, 'rit.'), [20 + 2.5 * (2348 / 5), 1100]);
+    await dragOut(page, cell(card, 'rit.'), [20 + 2.5 * (2348 / 5), 1100]);
     await expect(card.locator('[data-card="2"]')).toHaveAttribute('data-cardinfo', 'rit.');
     await card.locator('[data-card="2"]').getByRole('button', { name: '释义' }).click();
     await expect(card.locator('[data-card="2"] [data-explain]')).toHaveCSS('text-align', 'center');
@@ -476,3 +492,85 @@ for (const size of [TABLET, PHONE]) {
     await expect(card.locator('[data-pen-layer]')).toHaveCount(0);
   });
 }
+
+/** The client box of a palette cell, and how far it lies outside its row's view (0 when it is in view). */
+async function cellOutside(card: Locator, name: string): Promise<number> {
+  return cell(card, name).evaluate((el) => {
+    const row = el.closest('.notecard-row')!.getBoundingClientRect();
+    const box = el.getBoundingClientRect();
+    return Math.max(0, box.right - row.right, row.left - box.left);
+  });
+}
+
+const rowScroll = (card: Locator) =>
+  card.locator('.notecard-row:not([hidden])').evaluate((el) => Math.round(el.scrollLeft));
+
+test.describe('the palette by touch', () => {
+  test.use({ hasTouch: true });
+  for (const size of [TABLET, PHONE])
+    test(`at ${size.width} x ${size.height} a swipe along a row scrolls it; a symbol dragged across it becomes a card`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await signedInQuiet(page);
+      await openToolbox(page);
+      const card = await openNoteCard(page);
+      await card.getByRole('tab', { name: '表情记号' }).tap();
+      await expect(card.getByRole('tab', { name: '表情记号' })).toHaveAttribute('aria-selected', 'true');
+      const row = (await card.locator('.notecard-row:not([hidden])').boundingBox())!;
+      expect(await cellOutside(card, 'ff')).toBeGreaterThan(0);
+      const finger = await Finger.on(page);
+      const y = row.y + row.height / 2;
+      // A swipe back at the row's start moves nothing, and the note card stays.
+      await finger.slide([row.x + row.width * 0.2, y], [row.x + row.width * 0.8, y]);
+      await page.waitForTimeout(400);
+      expect(await rowScroll(card)).toBe(0);
+      await expect(card).toBeVisible();
+      // Swipes that start on the cells scroll the row until "ff", its last symbol, is in view.
+
+      for (let i = 0; i < 6 && (await cellOutside(card, 'ff')) > 0; i++) {
+        await finger.slide([row.x + row.width * 0.8, y], [row.x + row.width * 0.2, y]);
+        await page.waitForTimeout(400); // the fling runs out
+      }
+      await expect.poll(() => cellOutside(card, 'ff')).toBe(0);
+      // Nothing was dragged out and no cell stays lit.
+      await expect(card.locator('[data-card]')).toHaveCount(0);
+      expect(await state(page, 's.moveNote.cardinfo')).toBe('');
+      expect(await state(page, 's.selectedItem.index')).toBe(-1);
+      await page.screenshot({ path: test.info().outputPath(`palette-scrolled-${size.width}.png`) });
+      // A finger that leaves the cell across the row carries the symbol to the card band.
+      const from = await middleOf(cell(card, 'ff'));
+      await finger.down(from);
+      await finger.move([from[0], from[1] + size.height * 0.45], 12);
+      expect(await state(page, 's.moveNote.cardinfo')).toBe('ff');
+      await finger.up();
+      await expect(card.locator('[data-card]')).toHaveCount(1);
+      await expect(card.locator('[data-card="0"]')).toHaveAttribute('data-cardinfo', 'ff');
+    });
+});
+
+test('with a mouse a palette row scrolls by a drag along it and by the wheel; a drag across it still places a card', async ({
+  page,
+}) => {
+  await signedInQuiet(page);
+  await openToolbox(page);
+  const card = await openNoteCard(page);
+  await card.getByRole('tab', { name: '表情记号' }).click();
+  const row = (await card.locator('.notecard-row:not([hidden])').boundingBox())!;
+  const y = row.y + row.height / 2;
+  // A drag along the row moves it with the mouse, and places nothing.
+  await page.mouse.move(row.x + row.width * 0.7, y);
+  await page.mouse.down();
+  for (let k = 1; k <= 8; k++) await page.mouse.move(row.x + row.width * (0.7 - (0.4 * k) / 8), y);
+  await page.mouse.up();
+  const dragged = await rowScroll(card);
+  expect(dragged).toBeGreaterThan(row.width * 0.3);
+  await expect(card.locator('[data-card]')).toHaveCount(0);
+  expect(await state(page, 's.moveNote.cardinfo')).toBe('');
+  // The wheel turned down moves it further along.
+  await page.mouse.wheel(0, 2000);
+  await expect.poll(() => rowScroll(card)).toBeGreaterThan(dragged);
+  await expect.poll(() => cellOutside(card, 'ff')).toBe(0);
+  await dragOut(page, cell(card, 'ff'), [1200, 1100]);
+  await expect(card.locator('[data-card="0"]')).toHaveAttribute('data-cardinfo', 'ff');
+});

@@ -12,7 +12,7 @@ import { useObservable } from '../platform/useObservable';
 import { useScreenMetrics } from '../platform/screen';
 import { MetronomeView } from '../view/metronome/MetronomeView';
 import { MusicViewCard } from './MusicViewCard';
-import { easeInOutBack } from './toolbox/cubicBezier';
+import { easeInOutBack } from '../utils/cubicBezier';
 import { FULL_SIZE, pressedSize, ToolController, type SizeMap } from './toolbox/ToolController';
 import './toolbox/toolbox.css';
 

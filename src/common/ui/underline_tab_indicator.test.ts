@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lerpIndicator, underlineRect } from './underline_tab_indicator';
+import { CustomUnderlineTabIndicator, lerpIndicator, underlineRect } from './underline_tab_indicator';
 
 const none = { left: 0, top: 0, right: 0, bottom: 0 };
 
@@ -13,6 +13,22 @@ describe('the underline tab indicator', () => {
     });
     expect(underlineRect({ left: 0, top: 0, width: 200, height: 48 }, { ...none, right: 80 }, 3).left + 13.5).toBe(60);
     expect(underlineRect({ left: 10, top: 0, width: 200, height: 48 }, { ...none, bottom: 10 }, 2).top).toBe(36);
+  });
+
+  it('draws its round-ended line into the rectangle a tab bar gives it', () => {
+    const host = document.createElement('div');
+    const indicator = new CustomUnderlineTabIndicator({ color: 'blue', width: 4 }, { ...none, right: 80 });
+    indicator.paint(host, { width: 200, height: 48 });
+    indicator.paint(host, { width: 120, height: 48 });
+    expect(host.children).toHaveLength(1);
+    const line = (host.firstElementChild as HTMLElement).style;
+    expect([line.left, line.top, line.width, line.height, line.borderRadius]).toEqual([
+      '6.5px',
+      '44px',
+      '27px',
+      '4px',
+      '2px',
+    ]);
   });
 
   it('keeps its length while moving between tabs', () => {

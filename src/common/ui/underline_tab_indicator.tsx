@@ -1,6 +1,8 @@
-import type { CSSProperties } from 'react';
+import { useLayoutEffect, useRef } from 'react';
+import type { EdgeInsets } from '../../platform/screen';
+import type { IndicatorSize, TabIndicatorDecoration } from './tab_indicator';
 
-/** The underline's fixed length and half-length, logical pixels (not scaled). */
+/** The underline's fixed length, logical pixels (not scaled). */
 export const UNDERLINE_LENGTH = 27;
 
 export interface BorderSide {
@@ -9,19 +11,14 @@ export interface BorderSide {
   readonly width: number;
 }
 
-export interface EdgeInsets {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
-
 export interface Rect {
   readonly left: number;
   readonly top: number;
   readonly width: number;
   readonly height: number;
 }
+
+const NO_INSETS: EdgeInsets = { left: 0, top: 0, right: 0, bottom: 0 };
 
 /**
  * Where the underline of a tab rectangle lies: the rectangle shrunk by `insets`, a line 27 long centred on
@@ -56,33 +53,42 @@ export function lerpIndicator(
   };
 }
 
-const NO_INSETS: EdgeInsets = { left: 0, top: 0, right: 0, bottom: 0 };
-
 /**
  * The short underline with round ends that tab bars draw under the selected tab: 27 logical pixels long,
- * centred under the tab's rectangle whatever its width. Placed inside the tab (position: relative).
+ * centred on the indicator's rectangle shrunk by `insets` whatever its width, its lower edge on the
+ * shrunk rectangle's bottom.
  */
-export function CustomUnderlineTabIndicator({
-  borderSide,
-  insets = NO_INSETS,
-  tabWidth,
-  tabHeight,
-}: {
-  borderSide: BorderSide;
-  insets?: EdgeInsets;
-  tabWidth: number;
-  tabHeight: number;
-}) {
-  const line = underlineRect({ left: 0, top: 0, width: tabWidth, height: tabHeight }, insets, borderSide.width);
-  const style: CSSProperties = {
-    position: 'absolute',
-    left: line.left,
-    top: line.top,
-    width: line.width,
-    height: line.height,
-    borderRadius: line.height / 2,
-    background: borderSide.color,
-    pointerEvents: 'none',
-  };
-  return <span data-tab-indicator="" style={style} />;
+export class CustomUnderlineTabIndicator implements TabIndicatorDecoration {
+  constructor(
+    readonly borderSide: BorderSide,
+    readonly insets: EdgeInsets = NO_INSETS,
+  ) {}
+
+  paint(host: HTMLElement, size: IndicatorSize): void {
+    let line = host.firstElementChild as HTMLElement | null;
+    if (!line) {
+      line = host.ownerDocument.createElement('span');
+      line.dataset.underline = '';
+      host.appendChild(line);
+    }
+    const r = underlineRect({ left: 0, top: 0, ...size }, this.insets, this.borderSide.width);
+    const s = line.style;
+    s.position = 'absolute';
+    s.left = `${r.left}px`;
+    s.top = `${r.top}px`;
+    s.width = `${r.width}px`;
+    s.height = `${r.height}px`;
+    s.borderRadius = `${r.height / 2}px`;
+    s.background = this.borderSide.color;
+  }
+}
+
+/** An indicator drawn on its own over the element it is placed in (position: relative). */
+export function PaintedIndicator({ decoration }: { decoration: TabIndicatorDecoration }) {
+  const host = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const el = host.current;
+    if (el) decoration.paint(el, { width: el.offsetWidth, height: el.offsetHeight });
+  });
+  return <span ref={host} data-tab-indicator="" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />;
 }

@@ -1,4 +1,5 @@
-import { isBeats, isClef, isStaffNote, isRest, isTarget, isText, sizeOf, type ItemKind } from './catalogue';
+import { TabController } from '../../components/tab_controller';
+import { isBeats, isClef, isStaffNote, isRest, isTarget, isText, sizeOf, tabs, type ItemKind } from './catalogue';
 import {
   checItem,
   checkCard,
@@ -45,6 +46,8 @@ export const MAX_CARDS = 5;
  */
 export class MusicViewCardState {
   readonly controller = new MusicCardController();
+  /** The selection of the palette's tab bar. */
+  readonly tabController = new TabController(tabs.length);
   /** 0 note mode, 1 staff mode. */
   modeType = 0;
   moveNote: ItemMap = defaultItemMap();
@@ -356,5 +359,6 @@ export class MusicViewCardState {
 
   dispose(): void {
     this.controller.dispose();
+    this.tabController.dispose();
   }
 }

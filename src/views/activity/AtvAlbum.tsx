@@ -1,7 +1,11 @@
 import { useEffect, useState } from 'react';
 import { dh, dw, imageAsset } from '../../common/ui/screen_units';
 import { ts_12CommonWhiteTextStyle, ts_16BoldTextStyle } from '../../common/ui/text_styles';
+import { BoxIndicator } from '../../common/ui/tab_indicator';
 import { CustomAppbar } from '../../components/custom_appbar';
+import { CustomTabBar } from '../../components/CustomTabBar';
+import { CustomTabBarView } from '../../components/CustomTabBarView';
+import { TabController } from '../../components/tab_controller';
 import { useScreenContext, type RoutePageProps } from '../../platform/navigator';
 import { useObservable } from '../../platform/useObservable';
 import { AtvAlbumViewModel, type AtvAlbumArgs } from '../../viewmodel/activity/AtvAlbumViewModel';
@@ -9,33 +13,26 @@ import { MatchDetailPage } from '../home_widget/match_detail/MatchDetailPage';
 import { AlbumList } from './AlbumGrid';
 import { AtvStudentList } from './AtvStudentList';
 
-/** The title bar's tabs: the selected one on a white box of 60 % opacity. */
-function AlbumTabs(props: { names: readonly string[]; selected: number; onTap: (i: number) => void }) {
+/** The selected tab of the title bar sits on a white box of 60 % opacity. */
+const TAB_BOX = new BoxIndicator('rgba(255, 255, 255, 0.6)', dw(44));
+
+/** The title bar's tabs. */
+function AlbumTabs({ names, controller }: { names: readonly string[]; controller: TabController }) {
   return (
-    <div role="tablist" style={{ display: 'flex' }}>
-      {props.names.map((name, i) => (
-        <button
-          key={name}
-          type="button"
-          role="tab"
-          aria-selected={i === props.selected}
-          onClick={() => props.onTap(i)}
-          style={{
-            ...ts_16BoldTextStyle,
-            color: '#333',
-            height: dh(80),
-            padding: `0 ${dw(40)}px`,
-            border: 'none',
-            borderRadius: dw(44),
-            background: i === props.selected ? 'rgba(255, 255, 255, 0.6)' : 'transparent',
-            whiteSpace: 'nowrap',
-            cursor: 'pointer',
-          }}
-        >
-          {name}
-        </button>
-      ))}
-    </div>
+    <CustomTabBar
+      tabs={names.map((name) => ({
+        child: <div style={{ height: dh(80), display: 'flex', alignItems: 'center' }}>{name}</div>,
+      }))}
+      controller={controller}
+      isScrollable
+      indicator={TAB_BOX}
+      indicatorWeight={0}
+      labelPadding={{ left: dw(40), top: 0, right: dw(40), bottom: 0 }}
+      labelStyle={ts_16BoldTextStyle}
+      labelColor="#333333"
+      unselectedLabelColor="#333333"
+      onTap={() => undefined}
+    />
   );
 }
 
@@ -78,27 +75,27 @@ function UploadButton({ onTap }: { onTap: () => void }) {
 export function AtvAlbum({ args }: { args: AtvAlbumArgs }) {
   const context = useScreenContext();
   const [vm] = useState(() => new AtvAlbumViewModel(args));
-  const [tab, setTab] = useState(0);
+  const [tabs] = useState(() => new TabController(vm.tabs.length));
   useEffect(() => {
     vm.init(context);
     return () => vm.dispose();
   }, [vm, context]);
   useEffect(() => {
-    const sub = vm.showTab.subscribe((i) => {
-      setTab(i);
-      vm.selectTab(i);
+    // A tab that came to rest is shown; the match page's "查看更多" moves to an album tab.
+    const rested = tabs.changes.subscribe(() => {
+      if (tabs.value === tabs.index) vm.selectTab(tabs.index);
     });
-    return () => sub.unsubscribe();
-  }, [vm]);
+    const asked = vm.showTab.subscribe((i) => tabs.animateTo(i));
+    return () => {
+      rested.unsubscribe();
+      asked.unsubscribe();
+      tabs.dispose();
+    };
+  }, [vm, tabs]);
   const type = useObservable(vm.typeStream, '-1');
   const pictures = useObservable(vm.picturesStream, undefined);
   const videos = useObservable(vm.videosStream, undefined);
   const durations = useObservable(vm.durationsStream, new Map<string, string>());
-  const choose = (i: number) => {
-    if (i === tab) return;
-    setTab(i);
-    vm.selectTab(i);
-  };
   const upload = type !== '-1' && vm.canUpload;
 
   return (
@@ -117,7 +114,7 @@ export function AtvAlbum({ args }: { args: AtvAlbumArgs }) {
       <CustomAppbar
         navigationBarBackgroundColor="transparent"
         showBottomLine={false}
-        titleWidget={<AlbumTabs names={vm.tabs.map((t) => t.name)} selected={tab} onTap={choose} />}
+        titleWidget={<AlbumTabs names={vm.tabs.map((t) => t.name)} controller={tabs} />}
         trailingWidget={
           upload ? (
             <UploadButton onTap={() => void (type === '0' ? vm.uploadImages() : vm.uploadVideos())} />
@@ -125,14 +122,17 @@ export function AtvAlbum({ args }: { args: AtvAlbumArgs }) {
         }
       />
       <div style={{ flex: 1, minHeight: 0, margin: `0 ${dw(40)}px ${dh(40)}px` }}>
-        {tab === 0 &&
-          (vm.showsParticipants ? (
-            <AtvStudentList id={args.id} />
-          ) : (
-            <MatchDetailPage activeId={args.id} onTabChange={(i) => vm.showTab.next(i + 1)} />
-          ))}
-        {tab === 1 && <AlbumList days={pictures} type="0" durations={durations} lookUp={(u) => vm.lookUpDuration(u)} />}
-        {tab === 2 && <AlbumList days={videos} type="1" durations={durations} lookUp={(u) => vm.lookUpDuration(u)} />}
+        <CustomTabBarView controller={tabs}>
+          {[
+            vm.showsParticipants ? (
+              <AtvStudentList id={args.id} />
+            ) : (
+              <MatchDetailPage activeId={args.id} onTabChange={(i) => vm.showTab.next(i + 1)} />
+            ),
+            <AlbumList days={pictures} type="0" durations={durations} lookUp={(u) => vm.lookUpDuration(u)} />,
+            <AlbumList days={videos} type="1" durations={durations} lookUp={(u) => vm.lookUpDuration(u)} />,
+          ]}
+        </CustomTabBarView>
       </div>
     </div>
   );

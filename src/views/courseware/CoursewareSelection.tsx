@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { SoundUtil } from '../../common/sound/SoundUtil';
 import { Refresher } from '../../common/ui/refresher';
 import { dh, dw, imageAsset } from '../../common/ui/screen_units';
@@ -8,7 +8,10 @@ import {
   ts_14MAssistTextStyle,
   ts_16PlaceHolderTextStyle,
 } from '../../common/ui/text_styles';
+import { BoxIndicator } from '../../common/ui/tab_indicator';
 import { CustomAppbar } from '../../components/custom_appbar';
+import { CustomTabBar } from '../../components/CustomTabBar';
+import { TabController } from '../../components/tab_controller';
 import { InfoRow } from '../../components/InfoRow';
 import { NoDataView } from '../../components/no_data_view';
 import { ZeloButton } from '../../components/zelo_button';
@@ -32,6 +35,8 @@ import './courseware.css';
 import './courseware-selection.css';
 
 const PER_ROW = 5;
+/** The current source's tab sits on a white rounded box. */
+const TAB_INDICATOR = new BoxIndicator('#fff', 999);
 
 /**
  * The class courseware selection: the pair's chosen courseware at the left (renamed, deleted), the
@@ -48,7 +53,8 @@ export function CoursewareSelection({ args }: RoutePageProps<CoursewareSelection
       }),
   );
   const selected = useBehavior(vm.selectedListSink);
-  const tab = useBehavior(vm.tabIndexSink);
+  const [tabs] = useState(() => new TabController(TABS.length));
+  useEffect(() => () => tabs.dispose(), [tabs]);
   const drawerOpen = useBehavior(vm.drawerOpenSink);
 
   const search = () =>
@@ -117,23 +123,23 @@ export function CoursewareSelection({ args }: RoutePageProps<CoursewareSelection
           >
             上传图片
           </button>
-          <div role="tablist" className="cw-select__tabs">
-            {TABS.map((t, i) => (
-              <button
-                key={t.name}
-                type="button"
-                role="tab"
-                aria-selected={i === tab}
-                onClick={() => {
-                  SoundUtil.play('bar.mp3');
-                  vm.changeViewType(i);
-                }}
-                className="cw-select__tab"
-                style={{ ...ts_14BoldTextStyle, background: i === tab ? '#fff' : 'transparent' }}
-              >
-                {t.name}
-              </button>
-            ))}
+          <div className="cw-select__tabs">
+            <CustomTabBar
+              tabs={TABS.map((t) => ({
+                child: <div style={{ height: dw(60), display: 'flex', alignItems: 'center' }}>{t.name}</div>,
+              }))}
+              controller={tabs}
+              isScrollable={false}
+              indicator={TAB_INDICATOR}
+              indicatorWeight={0}
+              labelStyle={ts_14BoldTextStyle}
+              labelColor={ts_14BoldTextStyle.color}
+              unselectedLabelColor={ts_14BoldTextStyle.color}
+              onTap={(i) => {
+                SoundUtil.play('bar.mp3');
+                vm.changeViewType(i);
+              }}
+            />
           </div>
           <button type="button" className="cw-select__pill" data-testid="search" onClick={search}>
             <img src={imageAsset('image/music_icon_search.png')} alt="" style={{ width: dw(32), height: dw(32) }} />

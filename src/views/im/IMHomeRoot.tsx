@@ -1,8 +1,17 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { AppValues } from '../../AppValues';
 import { ToastUtils } from '../../common/ui/qztoast';
 import { imageAsset } from '../../common/ui/screen_units';
-import { c_divider, c_funcationBackgroundColor } from '../../common/ui/text_styles';
+import {
+  c_baseColor,
+  c_divider,
+  c_funcationBackgroundColor,
+  c_importantTitleTextColor,
+} from '../../common/ui/text_styles';
+import { CustomUnderlineTabIndicator } from '../../common/ui/underline_tab_indicator';
+import { CustomTabBar } from '../../components/CustomTabBar';
+import { CustomTabBarView } from '../../components/CustomTabBarView';
+import { TabController } from '../../components/tab_controller';
 import { CustomAppbar } from '../../components/custom_appbar';
 import { ZeloButton } from '../../components/zelo_button';
 import { UserManager } from '../../Managers/UserManager';
@@ -47,41 +56,40 @@ function SearchField({ vm, inDrawer }: { vm: IMVM; inDrawer: boolean }) {
   );
 }
 
-/** A teacher's two tabs, "学生" and "群聊", built once and kept. */
+/** A teacher's two tabs, "学生" and "群聊", over the pages of the two contact lists, built once and kept. */
 function TabList({ vm, onSelected }: { vm: IMVM; onSelected: (index: number, row: unknown) => void }) {
   const s = AppValues.widthScale;
-  const [tab, setTab] = useState(0);
+  const [controller] = useState(() => new TabController(tabbars.length));
+  useEffect(() => () => controller.dispose(), [controller]);
   return (
     <>
-      <div role="tablist" style={{ display: 'flex', flex: 'none', borderBottom: `0.5px solid ${c_divider}` }}>
-        {tabbars.map((name, i) => (
-          <button
-            key={name}
-            type="button"
-            role="tab"
-            aria-selected={i === tab}
-            onClick={() => setTab(i)}
-            style={{
-              flex: 1,
-              height: 36 * s,
-              border: 'none',
-              background: 'transparent',
-              fontSize: 15 * s,
-              fontWeight: i === tab ? 600 : 400,
-              color: i === tab ? '#179DFE' : '#333333',
-              borderBottom: i === tab ? `${2 * s}px solid #179DFE` : `${2 * s}px solid transparent`,
-              cursor: 'pointer',
-            }}
-          >
-            {name}
-          </button>
-        ))}
+      <div style={{ flex: 'none', borderBottom: `0.5px solid ${c_divider}` }}>
+        <CustomTabBar
+          tabs={tabbars.map((name) => ({
+            child: <div style={{ height: 36 * s, display: 'flex', alignItems: 'center' }}>{name}</div>,
+          }))}
+          controller={controller}
+          isScrollable={false}
+          indicator={new CustomUnderlineTabIndicator({ color: c_baseColor, width: 2 * s })}
+          indicatorWeight={0}
+          labelStyle={{ fontSize: 15 * s, fontWeight: 600 }}
+          unselectedLabelStyle={{ fontSize: 15 * s, fontWeight: 400 }}
+          labelColor={c_baseColor}
+          unselectedLabelColor={c_importantTitleTextColor}
+          onTap={() => undefined}
+        />
       </div>
-      <div style={{ flex: 1, minHeight: 0, display: tab === 0 ? 'flex' : 'none', flexDirection: 'column' }}>
-        <IMContactList type={ContactListType.teacher_student_list} vm={vm} onItemSelected={onSelected} />
-      </div>
-      <div style={{ flex: 1, minHeight: 0, display: tab === 1 ? 'flex' : 'none', flexDirection: 'column' }}>
-        <IMContactList type={ContactListType.teacher_group_list} vm={vm} onItemSelected={onSelected} />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <CustomTabBarView controller={controller} keepAlive>
+          {[
+            <div key="students" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+              <IMContactList type={ContactListType.teacher_student_list} vm={vm} onItemSelected={onSelected} />
+            </div>,
+            <div key="groups" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+              <IMContactList type={ContactListType.teacher_group_list} vm={vm} onItemSelected={onSelected} />
+            </div>,
+          ]}
+        </CustomTabBarView>
       </div>
     </>
   );
@@ -162,6 +170,7 @@ export function IMHome({ vm }: { vm: IMVM }) {
       style={{ position: 'absolute', inset: 0, display: 'flex', background: 'white', overflow: 'hidden' }}
     >
       <div
+        data-im-column=""
         style={{
           flex: 2,
           minWidth: 0,

@@ -16,8 +16,10 @@ import {
 } from '../../common/ui/text_styles';
 import { CommonDialog } from '../../components/common_dialog';
 import { TapButton } from '../../components/collection_detail/TapButton';
+import { CustomTabBarView } from '../../components/CustomTabBarView';
 import { NoDataView } from '../../components/no_data_view';
 import { RoundedNetImage } from '../../components/RoundedNetImage';
+import type { TabController } from '../../components/tab_controller';
 import { ZeloButton } from '../../components/zelo_button';
 import type { JsonObject } from '../../data/json/JsonRead';
 import { textOf } from '../../data/json/JsonValue';
@@ -398,7 +400,15 @@ function ListPage({
  * organisation of the user's place), "比赛风采" and, for a teacher, "与我相关", with the activity cards,
  * sign-up and certificates.
  */
-export function AtvView({ lists, tabBar, tab }: { lists: ActivityLists; tabBar: ReactNode; tab: number }) {
+export function AtvView({
+  lists,
+  tabBar,
+  controller,
+}: {
+  lists: ActivityLists;
+  tabBar: ReactNode;
+  controller: TabController;
+}) {
   const context = useScreenContext();
   const isTeacher = UserManager.isTeacher();
   const all = useObservable(lists.atvListState, undefined);
@@ -456,34 +466,54 @@ export function AtvView({ lists, tabBar, tab }: { lists: ActivityLists; tabBar: 
     });
   };
 
+  /** A tab's page: its list of activity cards, refreshed and paged by its own requests. */
+  const page = (
+    name: 'all' | 'own',
+    list: JsonObject[] | undefined,
+    refreshController: RefreshController,
+    onRefresh: () => void,
+    onLoading: () => void,
+  ) => (
+    <div key={name} style={{ position: 'absolute', inset: 0, paddingTop: dh(20) }}>
+      <ListPage
+        name={name}
+        list={list}
+        refreshController={refreshController}
+        onRefresh={onRefresh}
+        onLoading={onLoading}
+        render={cards}
+      />
+    </div>
+  );
+
   return (
     <div data-entry="atv" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#f6f7f9' }}>
       <div style={{ height: dh(20), flex: 'none' }} />
       <BannerCarousel onTap={tapBanner} />
       {tabBar}
       <div style={{ flex: 1, minHeight: 0, padding: `${dh(20)}px 0 0`, position: 'relative' }}>
-        <div style={{ position: 'absolute', inset: 0, display: tab === 0 ? 'block' : 'none', paddingTop: dh(20) }}>
-          <ListPage
-            name="all"
-            list={all}
-            refreshController={lists.refreshController}
-            onRefresh={() => void lists.onRefresh()}
-            onLoading={() => void lists.onLoading()}
-            render={cards}
-          />
-        </div>
-        {isTeacher && (
-          <div style={{ position: 'absolute', inset: 0, display: tab === 1 ? 'block' : 'none', paddingTop: dh(20) }}>
-            <ListPage
-              name="own"
-              list={own}
-              refreshController={lists.ownRefreshController}
-              onRefresh={() => void lists.onRefreshOwn()}
-              onLoading={() => void lists.onLoadingOwn()}
-              render={cards}
-            />
-          </div>
-        )}
+        <CustomTabBarView controller={controller}>
+          {[
+            page(
+              'all',
+              all,
+              lists.refreshController,
+              () => void lists.onRefresh(),
+              () => void lists.onLoading(),
+            ),
+            ...(isTeacher
+              ? [
+                  page(
+                    'own',
+                    own,
+                    lists.ownRefreshController,
+                    () => void lists.onRefreshOwn(),
+                    () => void lists.onLoadingOwn(),
+                  ),
+                ]
+              : []),
+          ]}
+        </CustomTabBarView>
       </div>
     </div>
   );

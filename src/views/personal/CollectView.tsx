@@ -1,5 +1,7 @@
 import { useState, type ReactNode } from 'react';
+import { CustomTabBarView } from '../../components/CustomTabBarView';
 import { NoDataView } from '../../components/no_data_view';
+import type { TabController } from '../../components/tab_controller';
 import { useScreenContext } from '../../platform/navigator';
 import { useObservable } from '../../platform/useObservable';
 import { PersonalCollections, type CollectionKind } from '../../viewmodel/personal/PersonalCollections';
@@ -55,11 +57,11 @@ export function LikeLayer({ collections }: { collections: PersonalCollections })
  */
 export function CollectView({
   collections,
-  tab,
+  controller,
   tabBar,
 }: {
   collections: PersonalCollections;
-  tab: number;
+  controller: TabController;
   tabBar: ReactNode;
 }) {
   const context = useScreenContext();
@@ -75,15 +77,13 @@ export function CollectView({
       <div
         style={{ flex: 1, minHeight: 0, position: 'relative', background: '#fff', borderRadius: 5, overflow: 'hidden' }}
       >
-        {pages.map((page, i) => (
-          <div
-            key={i}
-            data-tab-page={COLLECT_TABS[i]!.key}
-            style={{ position: 'absolute', inset: 0, display: i === tab ? 'block' : 'none' }}
-          >
-            {page}
-          </div>
-        ))}
+        <CustomTabBarView controller={controller}>
+          {pages.map((page, i) => (
+            <div key={i} data-tab-page={COLLECT_TABS[i]!.key} style={{ position: 'absolute', inset: 0 }}>
+              {page}
+            </div>
+          ))}
+        </CustomTabBarView>
       </div>
     </div>
   );

@@ -1,22 +1,24 @@
 import { useEffect, useState } from 'react';
-import { SoundUtil } from '../../common/sound/SoundUtil';
 import { NoDataView } from '../../components/no_data_view';
 import { dw } from '../../common/ui/screen_units';
-import { c_baseColor, ts_16CommonTextStyle, ts_16MediumTextStyle } from '../../common/ui/text_styles';
 import { CustomAppbar } from '../../components/custom_appbar';
+import { CustomTabBarView } from '../../components/CustomTabBarView';
+import { TabController } from '../../components/tab_controller';
+import { ZeloTabbar } from '../../components/zelo_tabbar';
 import { PlayTableList } from '../music/playTable/PlayTableList';
 import { Transitions, type ScreenContext } from '../../platform/navigator';
 import { useObservable } from '../../platform/useObservable';
 import { PersonalVM, type DownloadListType } from '../../viewmodel/personal/PersonalVM';
 
-const TABS: { type: DownloadListType; label: string; tag: string }[] = [
-  { type: 1, label: '我的下载', tag: 'loaded' },
-  { type: 2, label: '正在下载', tag: 'loading' },
-];
+const TABS = [{ name: '我的下载' }, { name: '正在下载' }];
 
-/** The download list of one kind: the score table over the view model's list, or the empty view. */
+/**
+ * The download list of one kind: the score table over the view model's list of that kind, or the empty
+ * view. It is drawn again whenever a list is read (both kinds' views hear the one stream).
+ */
 export function DownloadTable({ vm, type }: { vm: PersonalVM; type: DownloadListType }) {
-  const list = useObservable(vm.downloadState, []);
+  useObservable(vm.downloadState, []);
+  const list = type === 1 ? vm.downloadedList : vm.downloadingList;
   const [version, setVersion] = useState(0);
   useEffect(() => {
     void vm.getDownloadData(type).then(() => setVersion((v) => v + 1));
@@ -41,43 +43,31 @@ export function DownloadTable({ vm, type }: { vm: PersonalVM; type: DownloadList
   );
 }
 
-/** The personal page's download tabs: the finished downloads and the downloads in progress. */
+/** The download tabs on a page of their own: the finished downloads and the downloads in progress. */
 export function MyDownloadsPage({ initialType = 1 }: { initialType?: DownloadListType }) {
   const [vm] = useState(() => new PersonalVM());
-  const [type, setType] = useState<DownloadListType>(initialType);
-  useEffect(() => () => vm.dispose(), [vm]);
+  const [controller] = useState(() => new TabController(TABS.length, initialType - 1));
+  useEffect(
+    () => () => {
+      controller.dispose();
+      vm.dispose();
+    },
+    [vm, controller],
+  );
   return (
     <div
       data-testid="my-downloads"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}
     >
       <CustomAppbar title="下载" />
-      <div role="tablist" style={{ display: 'flex', gap: dw(80), padding: `${dw(20)}px ${dw(60)}px` }}>
-        {TABS.map((t) => (
-          <button
-            key={t.tag}
-            type="button"
-            role="tab"
-            data-tab={t.tag}
-            aria-selected={t.type === type}
-            onClick={() => {
-              SoundUtil.play('btn_1.mp3');
-              setType(t.type);
-            }}
-            style={{
-              border: 'none',
-              background: 'transparent',
-              cursor: 'pointer',
-              padding: `${dw(10)}px 0`,
-              borderBottom: t.type === type ? `${dw(6)}px solid ${c_baseColor}` : `${dw(6)}px solid transparent`,
-              ...(t.type === type ? ts_16MediumTextStyle : ts_16CommonTextStyle),
-            }}
-          >
-            {t.label}
-          </button>
-        ))}
+      <div style={{ padding: `0 ${dw(60)}px`, flex: 'none' }}>
+        <ZeloTabbar tabbar={TABS} controller={controller} height={dw(90)} onTabChanged={() => undefined} />
       </div>
-      <DownloadTable vm={vm} type={type} />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <CustomTabBarView controller={controller}>
+          {[<DownloadTable vm={vm} type={1} />, <DownloadTable vm={vm} type={2} />]}
+        </CustomTabBarView>
+      </div>
     </div>
   );
 }

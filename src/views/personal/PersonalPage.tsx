@@ -9,6 +9,7 @@ import { c_baseColor, ts_14CommonTextStyle, ts_16BoldTextStyle } from '../../com
 import { CustomAppbar } from '../../components/custom_appbar';
 import { anchorOf, showPopupMenu } from '../../components/popup_menu';
 import { SingleTouchRecognizerWidget } from '../../components/single_touch_recognizer';
+import { CustomTabBarView } from '../../components/CustomTabBarView';
 import { TabController } from '../../components/tab_controller';
 import { ZeloTabbar } from '../../components/zelo_tabbar';
 import { StudentGroupModel } from '../../data/student/StudentGroupModel';
@@ -119,7 +120,8 @@ export class PersonalPageState {
   changeSelectIndex(key: NavKey): void {
     const vm = this.personalVM;
     vm.currentNav = key;
-    this.tabControllers[key]?.jumpTo(0);
+    const controller = this.tabControllers[key];
+    if (controller) controller.index = 0;
     this.nav.next({ nav: key, tabbar: 0 });
     vm.tabChange(0);
     const event = NAV_EVENTS[key];
@@ -485,20 +487,15 @@ function EntryTabBar({ state, nav }: { state: PersonalPageState; nav: NavKey }) 
   }, [controller, state]);
   return (
     <div style={{ padding: `${dh(20)}px 0 ${dh(40)}px`, flex: 1, minWidth: 0 }}>
+      {/* the tab's box scales with its label (sized by the screen's width), so the underline stays below it on a phone */}
       <ZeloTabbar
         tabbar={tabs}
         controller={controller}
-        height={dh(90)}
+        height={dw(90)}
         onTabChanged={(i) => state.personalVM.tabSettled(i)}
       />
     </div>
   );
-}
-
-/** The selected tab of an entry. */
-function useTab(state: PersonalPageState, nav: NavKey): number {
-  const controller = state.controllerOf(nav);
-  return useObservable(controller.index$, controller.index);
 }
 
 /** The student's right-hand action: "解除关联" for a bound certified teacher, "退出班级" in a classroom. */
@@ -531,7 +528,6 @@ function RightAction({ state }: { state: PersonalPageState }) {
 function TeacherOrStudent({ state }: { state: PersonalPageState }) {
   const vm = state.personalVM;
   const teacher = useObservable(vm.isTeacherState, vm.isTeacher);
-  const tab = useTab(state, 'tAnds');
   useEffect(() => void state.invitations.load(), [state]);
   return (
     <div data-testid="personal-tands" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -541,15 +537,16 @@ function TeacherOrStudent({ state }: { state: PersonalPageState }) {
       </div>
       <InvitationRows invitations={state.invitations} onAnswer={(inv, yes) => void state.answerInvitation(inv, yes)} />
       <div style={{ flex: 1, minHeight: 0 }}>
-        {tab === 0 ? (
-          teacher ? (
-            <MyStudentPage vm={vm} stateKey={state.studentPageKey} />
-          ) : (
-            <MyTeacherPage vm={vm} stateKey={state.teacherPageKey} />
-          )
-        ) : (
-          <MyClassPage vm={vm} stateKey={state.classPageKey} />
-        )}
+        <CustomTabBarView controller={state.controllerOf('tAnds')}>
+          {[
+            teacher ? (
+              <MyStudentPage vm={vm} stateKey={state.studentPageKey} />
+            ) : (
+              <MyTeacherPage vm={vm} stateKey={state.teacherPageKey} />
+            ),
+            <MyClassPage vm={vm} stateKey={state.classPageKey} />,
+          ]}
+        </CustomTabBarView>
       </div>
     </div>
   );
@@ -557,15 +554,23 @@ function TeacherOrStudent({ state }: { state: PersonalPageState }) {
 
 /** The activities entry with its tab bar. */
 function Activities({ state }: { state: PersonalPageState }) {
-  const tab = useTab(state, 'atv');
-  return <AtvView lists={state.personalVM.activities} tab={tab} tabBar={<EntryBar state={state} nav="atv" />} />;
+  return (
+    <AtvView
+      lists={state.personalVM.activities}
+      controller={state.controllerOf('atv')}
+      tabBar={<EntryBar state={state} nav="atv" />}
+    />
+  );
 }
 
 /** The favourites entry with its tab bar. */
 function Favourites({ state }: { state: PersonalPageState }) {
-  const tab = useTab(state, 'cl');
   return (
-    <CollectView collections={state.personalVM.collections} tab={tab} tabBar={<EntryBar state={state} nav="cl" />} />
+    <CollectView
+      collections={state.personalVM.collections}
+      controller={state.controllerOf('cl')}
+      tabBar={<EntryBar state={state} nav="cl" />}
+    />
   );
 }
 
@@ -580,14 +585,15 @@ function EntryBar({ state, nav }: { state: PersonalPageState; nav: NavKey }) {
 
 /** The downloads entry: the finished downloads and those in progress. */
 function Downloads({ state }: { state: PersonalPageState }) {
-  const tab = useTab(state, 'dl');
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }} data-testid="personal-downloads">
       <div style={{ display: 'flex', flex: 'none' }}>
         <EntryTabBar state={state} nav="dl" />
       </div>
       <div style={{ flex: 1, minHeight: 0, background: '#fff', borderRadius: 5, overflow: 'hidden' }}>
-        <DownloadTable vm={state.personalVM} type={tab === 0 ? 1 : 2} />
+        <CustomTabBarView controller={state.controllerOf('dl')}>
+          {[<DownloadTable vm={state.personalVM} type={1} />, <DownloadTable vm={state.personalVM} type={2} />]}
+        </CustomTabBarView>
       </div>
     </div>
   );

@@ -13,7 +13,7 @@ import {
   ts_14MediumTextStyle,
   ts_24MediumTextStyle,
 } from '../../../common/ui/text_styles';
-import { CustomUnderlineTabIndicator } from '../../../common/ui/underline_tab_indicator';
+import { CustomUnderlineTabIndicator, PaintedIndicator } from '../../../common/ui/underline_tab_indicator';
 import { ZeloButton } from '../../../components/zelo_button';
 import { closeRoute, useScreenContext, type ScreenContext } from '../../../platform/navigator';
 import type { AppleSignInError, WeChatAuthResponse } from '../../../platform/social';
@@ -419,11 +419,7 @@ function TabBar({ state }: { state: LoginState }) {
           >
             {tab.label}
             {selected && (
-              <CustomUnderlineTabIndicator
-                borderSide={{ color: c_baseColor, width: 3 }}
-                tabWidth={TAB_WIDTH()}
-                tabHeight={dh(100)}
-              />
+              <PaintedIndicator decoration={new CustomUnderlineTabIndicator({ color: c_baseColor, width: 3 })} />
             )}
           </div>
         );

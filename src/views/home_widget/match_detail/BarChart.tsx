@@ -2,7 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { dh, dw } from '../../../common/ui/screen_units';
 import type { JsonObject } from '../../../data/json/JsonRead';
 import { textOf } from '../../../data/json/JsonValue';
-import { cubicBezier } from '../../../tool/toolbox/cubicBezier';
+import { cubicBezier } from '../../../utils/cubicBezier';
+import { CustomTabBarView } from '../../../components/CustomTabBarView';
+import { DefaultTabController } from '../../../components/tab_bar/DefaultTabController';
 import { BlueTabs } from './BlueTabs';
 import { cardStyle } from './cardStyle';
 import { paintBarChart } from './barChartPainter';
@@ -67,7 +69,6 @@ function ChartCanvas({ values }: { values: readonly number[] }) {
 export function BarChart({ record }: { record: JsonObject }) {
   const [targets] = useState(() => chartTargets(record));
   const [progress, setProgress] = useState(0);
-  const [page, setPage] = useState(0);
   useEffect(() => {
     let frame = 0;
     const start = performance.now();
@@ -79,23 +80,28 @@ export function BarChart({ record }: { record: JsonObject }) {
     frame = requestAnimationFrame(tick);
     return () => cancelAnimationFrame(frame);
   }, []);
-  const values = targets[page]!.map((v) => v * progress);
   return (
-    <div
-      data-chart=""
-      style={{
-        ...cardStyle,
-        height: dh(990),
-        margin: `0 ${dw(40)}px`,
-        padding: dw(40),
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <BlueTabs titles={PAGES} chosen={page} onTap={setPage} />
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <ChartCanvas values={values} />
+    <DefaultTabController length={PAGES.length}>
+      <div
+        data-chart=""
+        style={{
+          ...cardStyle,
+          height: dh(990),
+          margin: `0 ${dw(40)}px`,
+          padding: dw(40),
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <BlueTabs titles={PAGES} />
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <CustomTabBarView>
+            {targets.map((page, i) => (
+              <ChartCanvas key={i} values={page.map((v) => v * progress)} />
+            ))}
+          </CustomTabBarView>
+        </div>
       </div>
-    </div>
+    </DefaultTabController>
   );
 }

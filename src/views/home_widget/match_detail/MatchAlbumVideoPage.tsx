@@ -8,6 +8,8 @@ import { videoFrameUrl } from '../../../model/mediaInfo';
 import { useScreenContext } from '../../../platform/navigator';
 import { openPhotos, openVideo } from '../../activity/AlbumGrid';
 import { useAnswerData } from '../../activity/useAnswerData';
+import { CustomTabBarView } from '../../../components/CustomTabBarView';
+import { DefaultTabController } from '../../../components/tab_bar/DefaultTabController';
 import { BlueTabs } from './BlueTabs';
 import { cardStyle } from './cardStyle';
 
@@ -67,22 +69,30 @@ export function MatchAlbumVideoPage({ activeId, onTabChange }: { activeId: strin
   const videos = useAnswerData(() => AtvAlbumModel.actvImgOrVideoPage(activeId, 1), records) ?? [];
   const [chosen, setChosen] = useState(0);
   return (
-    <div
-      data-match-album=""
-      style={{
-        ...cardStyle,
-        height: dh(800),
-        margin: `0 ${dw(40)}px ${dh(40)}px`,
-        padding: dw(40),
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <BlueTabs titles={TABS} chosen={chosen} onTap={setChosen} />
-      <div style={{ height: dh(80), flex: 'none' }} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <AlbumGrid list={chosen === 0 ? pictures : videos} pictures={pictures} onMore={() => onTabChange(chosen)} />
+    <DefaultTabController length={TABS.length}>
+      <div
+        data-match-album=""
+        style={{
+          ...cardStyle,
+          height: dh(800),
+          margin: `0 ${dw(40)}px ${dh(40)}px`,
+          padding: dw(40),
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <BlueTabs titles={TABS} onTap={setChosen} />
+        <div style={{ height: dh(80), flex: 'none' }} />
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <CustomTabBarView>
+            {[pictures, videos].map((list, i) => (
+              <div key={i} style={{ height: '100%', overflowY: 'auto' }}>
+                <AlbumGrid list={list} pictures={pictures} onMore={() => onTabChange(chosen)} />
+              </div>
+            ))}
+          </CustomTabBarView>
+        </div>
       </div>
-    </div>
+    </DefaultTabController>
   );
 }

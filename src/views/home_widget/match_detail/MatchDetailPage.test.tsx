@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BaseResponse } from '../../../api_net_services/BaseResponse';
 import { mountScreen } from '../../../common/ui/testing_harness';
@@ -70,8 +70,14 @@ describe('the match page', () => {
     const album = within(document.querySelector('[data-match-album]') as HTMLElement);
     fireEvent.click(document.querySelector('[data-more]')!);
     fireEvent.click(album.getByRole('tab', { name: '比赛视频' }));
-    expect(document.querySelector('[data-match-media]')!.getAttribute('src')).toBe('/m1?vframe/jpg/offset/1');
-    fireEvent.click(document.querySelector('[data-more]')!);
+    // the videos' page is built once the pages begin to move to it
+    const videos = await waitFor(() => {
+      const tile = document.querySelector('[data-tab-page-index="1"] [data-match-media]');
+      if (!tile) throw new Error('the videos are not built');
+      return tile;
+    });
+    expect(videos.getAttribute('src')).toBe('/m1?vframe/jpg/offset/1');
+    fireEvent.click(document.querySelector('[data-tab-page-index="1"] [data-more]')!);
     expect(asked).toEqual([0, 1]);
   });
 });

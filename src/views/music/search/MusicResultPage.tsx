@@ -9,6 +9,7 @@ import {
   c_divider,
   ts_14CommonTextStyle,
   ts_16MediumTextStyle,
+  ts_16NormoaLTextStyle,
   ts_16PlaceHolderTextStyle,
   ts_18CommonWhiteTextStyle,
 } from '../../../common/ui/text_styles';
@@ -17,6 +18,9 @@ import { InfoRow } from '../../../components/InfoRow';
 import { PlayTableList, tagsOf } from '../playTable/PlayTableList';
 import { SearchBar } from '../../../components/SearchBar';
 import { CustomTabBar } from '../../../components/CustomTabBar';
+import { CustomTabBarView } from '../../../components/CustomTabBarView';
+import { TabController } from '../../../components/tab_controller';
+import { CustomUnderlineTabIndicator } from '../../../common/ui/underline_tab_indicator';
 import { ZeloButton } from '../../../components/zelo_button';
 import { Events } from '../../../Events';
 import { AppSettings } from '../../../settings';
@@ -50,21 +54,19 @@ export function MusicResultPage({ args: kept }: RoutePageProps<MusicResultArgs>)
   const tabKind = useObservable(vm.tabbarState, type === 'custom' ? 'collection' : 'music');
   const totals = useObservable(vm.totalState, EMPTY_TOTAL);
   const results = useObservable(vm.resultState, EMPTY_RESULT) ?? EMPTY_RESULT;
-  const [tab, setTab] = useState(0);
+  const [tabs] = useState(() => new TabController(2));
+  useEffect(() => () => tabs.dispose(), [tabs]);
+  const tab = useObservable(tabs.index$, tabs.index);
   const addMode = ADD_MODES.includes(type);
   const music = results.music;
   const collections = results.collection;
 
-  // A one-sided result shows the side that has something.
-  const shownTab =
-    !addMode && tab === 0 && music.length === 0 && collections.length > 0
-      ? 1
-      : !addMode && tab === 1 && collections.length === 0 && music.length > 0
-        ? 0
-        : tab;
+  // A one-sided result moves to the side that has something.
   useEffect(() => {
-    if (shownTab !== tab) setTab(shownTab);
-  }, [shownTab, tab]);
+    if (addMode) return;
+    if (tab === 0 && music.length === 0 && collections.length > 0) tabs.animateTo(1);
+    else if (tab === 1 && collections.length === 0 && music.length > 0) tabs.animateTo(0);
+  }, [addMode, tab, music, collections, tabs]);
 
   const search = (value: string) => {
     void vm.search(value);
@@ -212,18 +214,54 @@ export function MusicResultPage({ args: kept }: RoutePageProps<MusicResultArgs>)
           </div>
         )
       ) : (
-        <CustomTabBar
-          tabs={[`相关单曲(${totals.music})`, `相关曲集(${totals.collection})`]}
-          selected={shownTab}
-          onTap={(i) => {
-            SoundUtil.play('bar.mp3');
-            setTab(i);
-          }}
-        />
+        <ResultTabBar controller={tabs} titles={[`相关单曲(${totals.music})`, `相关曲集(${totals.collection})`]} />
       )}
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }} data-testid="result-area">
-        {addMode ? addList : shownTab === 0 ? piecesTab : collectionsTab}
+        {addMode ? addList : <CustomTabBarView controller={tabs}>{[piecesTab, collectionsTab]}</CustomTabBarView>}
       </div>
+    </div>
+  );
+}
+
+const TAB_WIDTH = 300;
+const TAB_HEIGHT = 96;
+
+/** The results' two tabs, each of its fixed size, the chosen one with the short underline; a tap clicks. */
+function ResultTabBar({ controller, titles }: { controller: TabController; titles: readonly string[] }) {
+  return (
+    <div style={{ padding: `0 ${dw(30)}px`, borderBottom: `0.5px solid ${c_divider}`, flex: 'none' }}>
+      <CustomTabBar
+        tabs={titles.map((t) => ({
+          child: (
+            <div
+              style={{
+                width: dw(TAB_WIDTH),
+                height: dw(TAB_HEIGHT),
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              {t}
+            </div>
+          ),
+        }))}
+        controller={controller}
+        isScrollable
+        indicator={
+          new CustomUnderlineTabIndicator(
+            { color: c_baseColor, width: 3 },
+            { left: 0, top: 0, right: 0, bottom: dw(8) },
+          )
+        }
+        indicatorWeight={0}
+        labelPadding={{ left: 0, top: 0, right: 0, bottom: 0 }}
+        labelStyle={ts_16MediumTextStyle}
+        unselectedLabelStyle={ts_16NormoaLTextStyle}
+        labelColor={ts_16MediumTextStyle.color}
+        unselectedLabelColor={ts_16NormoaLTextStyle.color}
+        onTap={() => SoundUtil.play('bar.mp3')}
+      />
     </div>
   );
 }

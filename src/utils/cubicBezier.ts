@@ -22,3 +22,9 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t:
 
 /** Ease-in-out-back: overshoots at both ends. */
 export const easeInOutBack = cubicBezier(0.68, -0.55, 0.265, 1.55);
+
+/** The standard ease curve (CSS `ease`). */
+export const ease = cubicBezier(0.25, 0.1, 0.25, 1);
+
+/** The standard ease-out curve (CSS `ease-out`): a move that slows to its end. */
+export const easeOut = cubicBezier(0, 0, 0.58, 1);
