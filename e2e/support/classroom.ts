@@ -1,12 +1,8 @@
 import { expect, type Page } from '@playwright/test';
-import { suiteDay } from './clock';
-import { pref } from './home';
-import { Finger } from './touch';
 import { scoreShown } from './player';
+import { submissionDetails } from './tutoring';
 
 // The online classroom's steps shared by its end-to-end tests and its benchmark.
-
-const daysAgo = (n: number, zone?: string) => suiteDay(-n, zone);
 
 /**
  * The teacher tutors the seeded submitted correction homework of the demo student, by taps from the hall:
@@ -16,38 +12,7 @@ const daysAgo = (n: number, zone?: string) => suiteDay(-n, zone);
  * (the machine's when absent), in which its demo content's days lie.
  */
 export async function openTutoring(page: Page, zone?: string): Promise<void> {
-  const day = daysAgo(5, zone);
-  const guided = (await pref(page, 'showGuide')) !== false;
-  await page.locator('[data-panel="pianoRoom"]').click({ timeout: 15_000 });
-  const hub = page.locator('[data-page="piano-class"]');
-  await expect(hub).toBeVisible();
-  // The hub's guide, which comes a moment after the first visit's opening: its steps tapped through.
-  const guide = page.getByTestId('guide');
-  if (guided) {
-    await expect(guide).toBeVisible();
-    while ((await guide.count()) > 0) await page.getByText('我知道了').click();
-  }
-  if ((await hub.getByTestId('schedule-page').getAttribute('data-student')) !== '10001') {
-    await hub.getByTestId('selector').click();
-    await page.getByTestId('address-drawer').locator('[data-book-row="小明"]').first().click();
-  }
-  await expect(hub.getByTestId('schedule-page')).toHaveAttribute('data-student', '10001');
-  await hub.getByTestId('schedule-format-月').click();
-  const month = `${Number(day.slice(0, 4))}年${Number(day.slice(5, 7))}月`;
-  if ((await hub.getByTestId('schedule-month').textContent()) !== month) {
-    // The month before: a swipe to the right on the calendar's table.
-    const table = (await hub.getByTestId('table-calendar').boundingBox())!;
-    const y = table.y + table.height / 2;
-    const finger = await Finger.on(page);
-    await finger.slide([table.x + table.width * 0.2, y], [table.x + table.width * 0.8, y]);
-  }
-  await expect(hub.getByTestId('schedule-month')).toHaveText(month);
-  await hub.locator(`[data-schedule-day="${day}"]`).first().locator('[data-testid="day-number"]').click();
-  // The day's correction homework (the seeded one of that day), then its play.
-  const row = hub.getByTestId('day-homework').filter({ has: page.getByTestId('day-homework-tag').getByText('纠错') });
-  await expect(row).toHaveCount(1, { timeout: 10_000 });
-  await row.click();
-  await expect(page.getByTestId('homework-details')).toBeVisible({ timeout: 10_000 });
+  await submissionDetails(page, { zone });
   await page.getByTestId('details-row').first().click();
   await scoreShown(page, 15_000);
   await expect(page.getByTestId('assist-top-bar')).toBeVisible();
