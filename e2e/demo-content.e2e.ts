@@ -17,10 +17,10 @@ for (const viewport of [
       await api(page, 'get', '/newMusic/musicCate/getMusicCategoryMobileV2', { flg: 1 })
     ).data;
     const sum = categories.reduce((n, c) => n + c.musicCount, 0);
-    // A category counts the pieces of its books (a piece in two books twice, so that the books add up to it);
-    // the hall counts every piece once.
+    // A category counts the pieces of its books (a piece in two books twice, so that the books add up to it),
+    // and the hall counts them as the categories do: no category counts more than the whole.
     expect(counts.musicCount).toBeGreaterThan(0);
-    expect(counts.musicCount).toBeLessThanOrEqual(sum);
+    expect(counts.musicCount).toBe(sum);
     expect(counts.kalaCount).toBeGreaterThan(0);
     expect(counts.resouresCount).toBeGreaterThan(0);
     expect(counts.kalaCount).toBeLessThanOrEqual(counts.musicCount);

@@ -256,8 +256,12 @@ test('the first opening selects the second category after 1 s and shows the intr
   await expect(page.getByTestId('intro')).toBeVisible({ timeout: 4000 });
   expect(await selectedCategory(page)).toBe('钢琴基础');
   await page.screenshot({ path: 'test-results/library-intro.png' });
-  await page.getByTestId('intro').click();
+  // A tap on the dim over another category ends the introduction and reaches nothing under it.
+  const other = (await page.getByTestId('category-nav').getByText('练习曲集', { exact: true }).boundingBox())!;
+  await page.mouse.click(other.x + other.width / 2, other.y + other.height / 2);
   await expect(page.getByTestId('intro')).toHaveCount(0);
+  await page.waitForTimeout(300);
+  expect(await selectedCategory(page)).toBe('钢琴基础');
   expect(await page.evaluate(() => localStorage.getItem('prefs.sysfirst'))).toBe('true');
   await page.getByTestId('music-scroll').getByLabel('返回').click();
   await expect(page.getByTestId('music-scroll')).toHaveCount(0);

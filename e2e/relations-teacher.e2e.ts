@@ -22,10 +22,10 @@ test('a student sees the certified teacher, re-binds to another by account, and 
   await expect(page.getByTestId('personal-nav').locator('[data-nav]')).toHaveText(['比赛', '师生', '收藏', '下载']);
   await page.locator('[data-nav="tAnds"]').click();
 
-  // 李老师: certified, four stars, four pictures; the third opens the browser on it.
+  // 李老师: certified, five stars beside "100%", four pictures; the third opens the browser on it.
   const card = page.getByTestId('teacher-card');
   await expect(card.getByTestId('teacher-name')).toHaveText('李老师');
-  await expect(card.locator('[data-star]')).toHaveCount(4);
+  await expect(card.locator('[data-star]')).toHaveCount(5);
   await expect(card).toContainText('8年');
   await expect(card).toContainText('已认证');
   const photos = page.getByTestId('teacher-photos').locator('[data-thumbnail]');
@@ -60,7 +60,7 @@ test('a student sees the certified teacher, re-binds to another by account, and 
   await zhou.context().close();
   await reopenRelations(page);
   await expect(card.getByTestId('teacher-name')).toHaveText('周老师');
-  await expect(card.locator('[data-star]')).toHaveCount(3);
+  await expect(card.locator('[data-star]')).toHaveCount(5);
   await expect(page.getByTestId('teacher-photos')).toContainText('您的老师还没上传成果');
 
   // Dismissed: no teacher.

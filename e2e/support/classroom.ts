@@ -1,12 +1,8 @@
-import { expect, type Locator, type Page } from '@playwright/test';
-import { suiteDay } from './clock';
-import { pref } from './home';
-import { Finger } from './touch';
+import { expect, type Page } from '@playwright/test';
 import { scoreShown } from './player';
+import { submissionDetails } from './tutoring';
 
 // The online classroom's steps shared by its end-to-end tests and its benchmark.
-
-const daysAgo = (n: number, zone?: string) => suiteDay(-n, zone);
 
 /** Which homework of the demo student a teacher opens from the calendar: its day, its tag and its play. */
 export interface DayPlay {
@@ -27,41 +23,10 @@ export interface DayPlay {
  * "我知道了" when it shows. `zone` is the server's time zone (the machine's when absent), in which its demo
  * content's days lie.
  */
-export async function openDayPlay(page: Page, { daysAgo: n, tag, row = 0, touch = false }: DayPlay, zone?: string) {
-  const press = (target: Locator, options?: { timeout?: number }) =>
-    touch ? target.tap(options) : target.click(options);
-  const day = daysAgo(n, zone);
-  const guided = (await pref(page, 'showGuide')) !== false;
-  await press(page.locator('[data-panel="pianoRoom"]'), { timeout: 15_000 });
-  const hub = page.locator('[data-page="piano-class"]');
-  await expect(hub).toBeVisible();
-  // The hub's guide, which comes a moment after the first visit's opening: its steps tapped through.
-  const guide = page.getByTestId('guide');
-  if (guided) {
-    await expect(guide).toBeVisible();
-    while ((await guide.count()) > 0) await press(page.getByText('我知道了'));
-  }
-  if ((await hub.getByTestId('schedule-page').getAttribute('data-student')) !== '10001') {
-    await press(hub.getByTestId('selector'));
-    await press(page.getByTestId('address-drawer').locator('[data-book-row="小明"]').first());
-  }
-  await expect(hub.getByTestId('schedule-page')).toHaveAttribute('data-student', '10001');
-  await press(hub.getByTestId('schedule-format-月'));
-  const month = `${Number(day.slice(0, 4))}年${Number(day.slice(5, 7))}月`;
-  if ((await hub.getByTestId('schedule-month').textContent()) !== month) {
-    // The month before: a swipe to the right on the calendar's table.
-    const table = (await hub.getByTestId('table-calendar').boundingBox())!;
-    const y = table.y + table.height / 2;
-    const finger = await Finger.on(page);
-    await finger.slide([table.x + table.width * 0.2, y], [table.x + table.width * 0.8, y]);
-  }
-  await expect(hub.getByTestId('schedule-month')).toHaveText(month);
-  await press(hub.locator(`[data-schedule-day="${day}"]`).first().locator('[data-testid="day-number"]'));
-  const homework = hub.getByTestId('day-homework').filter({ has: page.getByTestId('day-homework-tag').getByText(tag) });
-  await expect(homework).toHaveCount(1, { timeout: 10_000 });
-  await press(homework);
-  await expect(page.getByTestId('homework-details')).toBeVisible({ timeout: 10_000 });
-  await press(page.getByTestId('details-row').nth(row));
+export async function openDayPlay(page: Page, { daysAgo, tag, row = 0, touch = false }: DayPlay, zone?: string) {
+  await submissionDetails(page, { zone, touch, daysAgo, tag });
+  const details = page.getByTestId('details-row').nth(row);
+  await (touch ? details.tap() : details.click());
   await tutoringShown(page);
 }
 

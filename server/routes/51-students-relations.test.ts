@@ -202,7 +202,7 @@ describe('the teacher-student relations of the local API server', async () => {
     const book = (
       await get('/member/v1/multi-teacher-classroom-link/getTeacherList?studentId=10001&teacherName=', student())
     ).data;
-    expect(book.groupList[0].teacherS[0]).toMatchObject({ teacherId: '20001', approval: '1', goodPoint: 4 });
+    expect(book.groupList[0].teacherS[0]).toMatchObject({ teacherId: '20001', approval: '1', goodPoint: 5 });
     expect(book.targetList[0].teacherS[0].teacherId).toBe('parentMode');
     expect(book.classList.length).toBeGreaterThan(0);
     expect((await get('/member/v1/multi-teacher-classroom-link/getTeacherList?studentId=10099', student())).code).toBe(

@@ -72,9 +72,10 @@ describe('the mall endpoints of the local API server', async () => {
     expect((await get('/newMusic/musicCate/getMusicCategoryMobileV2')).data).toHaveLength(6);
   });
 
-  it("counts a category's pieces as the sum of its libraries', and a library's as the sum of its books'", async () => {
+  it("counts a category's pieces as the sum of its libraries', a library's as the sum of its books', and the hall's as the sum of the categories'", async () => {
     const sum = (list: { musicCount: number }[]) => list.reduce((n, r) => n + r.musicCount, 0);
     const cats = (await get('/newMusic/musicCate/getMusicCategoryMobileV2?flg=1')).data;
+    expect((await get('/newMusic/music/getAllCount')).data.musicCount).toBe(sum(cats));
     for (const cat of cats) {
       const libraries = (await get(`/newMusic/musicLibrary/getMusicLibrary?cateId=${cat.id}&current=1&size=3000`)).data
         .records;

@@ -74,7 +74,7 @@ export type ActivityListsStore = ReturnType<typeof activityListsStore>;
 
 export function activityListsStore(db: Database.Database) {
   // The list's view of an activity: its own columns, or those made of its days.
-  const row = `SELECT id, owner_id AS member_id, title, COALESCE(NULLIF(poster, ''), 'poster_online') AS poster,
+  const row = `SELECT id, owner_id AS member_id, title, COALESCE(NULLIF(poster, ''), 'poster_default') AS poster,
       play_id, COALESCE(NULLIF(begin_at, ''), begin_day || ' 00:00:00') AS begin_at,
       COALESCE(NULLIF(end_at, ''), date(begin_day, '+' || (days - 1) || ' days') || ' 23:59:59') AS end_at,
       org_name, province, city, COALESCE(NULLIF(contact, ''), org_name) AS contact, content, sort

@@ -164,6 +164,11 @@ export function libraryStore(
       `SELECT DISTINCT m.music_id AS id FROM library_collection_music m
        JOIN library_collection c ON c.id = m.collection_id JOIN library_library l ON l.id = c.library_id`,
     ),
+    shelvedEntryCount: db.prepare<[], { n: number }>(
+      // the pieces of all the books, as a category counts them (a piece in two books twice)
+      `SELECT COUNT(*) AS n FROM library_collection_music m
+       JOIN library_collection c ON c.id = m.collection_id JOIN library_library l ON l.id = c.library_id`,
+    ),
     shelvedBookCount: db.prepare<[], { n: number }>(
       `SELECT COUNT(*) AS n FROM library_collection c JOIN library_library l ON l.id = c.library_id`,
     ),
@@ -311,8 +316,9 @@ export function libraryStore(
     },
 
     /**
-     * The counts of the hall's library entrance, of what the libraries hold: the pieces on their shelves, those
-     * with a backing track, those with a recording to listen to, and the books.
+     * The counts of the hall's library entrance, of what the libraries hold: the pieces of their books, counted
+     * as the categories count them (so that the whole is the sum of the categories' counts), those on the shelves
+     * with a backing track and those with a recording to listen to, and the books.
      */
     contentCounts(): { kalaCount: number; resouresCount: number; collectionCount: number; musicCount: number } {
       const ids = s.shelvedPieceIds.all().map((r) => r.id);
@@ -321,7 +327,7 @@ export function libraryStore(
         kalaCount: audio.filter((a) => a.backing).length,
         resouresCount: audio.filter((a) => a.preview).length,
         collectionCount: s.shelvedBookCount.get()?.n ?? 0,
-        musicCount: ids.length,
+        musicCount: s.shelvedEntryCount.get()?.n ?? 0,
       };
     },
 

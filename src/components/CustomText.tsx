@@ -9,7 +9,8 @@ import './custom_text.css';
 
 /**
  * One text annotation on the score: a centred bold text of at most 20 characters, typed into, dragged
- * and removed with a double tap. Marks that came with a homework are locked while it is checked (red);
+ * and removed with a double tap. The box is 1000 design px wide, but only its text takes touches, so the
+ * bars under the rest of it still take taps and long presses. Marks that came with a homework are locked while it is checked (red);
  * the checking teacher's own are blue. A student who opened a homework can change none of them.
  */
 
@@ -131,20 +132,26 @@ export function CustomText({ index, vm, version }: CustomTextProps) {
       onPointerUp={onPointerUp}
       onPointerCancel={() => (gesture.current = null)}
     >
-      <input
-        ref={input}
-        className="custom-text-input"
-        data-testid="custom-text-input"
-        type="text"
-        value={value}
-        maxLength={MAX_CHARS}
-        placeholder={HINT}
-        disabled={!rules.canEdit}
-        style={{ color: rules.colour, fontSize: dw(40) }}
-        onChange={(e) => onChange(e.target.value)}
-        onFocus={onFocus}
-        onBlur={() => vm.deps.log('失去焦点' + index)}
-      />
+      {/* Only the text itself takes touches: the bars under the rest of the box stay pressable. */}
+      <div className="custom-text-fit" data-text-mark="">
+        <span className="custom-text-sizer" aria-hidden="true" style={{ fontSize: dw(40) }}>
+          {value || HINT}
+        </span>
+        <input
+          ref={input}
+          className="custom-text-input"
+          data-testid="custom-text-input"
+          type="text"
+          value={value}
+          maxLength={MAX_CHARS}
+          placeholder={HINT}
+          disabled={!rules.canEdit}
+          style={{ color: rules.colour, fontSize: dw(40) }}
+          onChange={(e) => onChange(e.target.value)}
+          onFocus={onFocus}
+          onBlur={() => vm.deps.log('失去焦点' + index)}
+        />
+      </div>
     </div>
   );
 }

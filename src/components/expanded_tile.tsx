@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { dw } from '../common/ui/screen_units';
+import { dw, hairline } from '../common/ui/screen_units';
 import { c_separated } from '../common/ui/text_styles';
 import { insetsCss, type Insets } from './common_dialog';
 import './expanded_tile.css';
@@ -52,7 +52,12 @@ export function ExpandedTile({
   }, [open, drawn]);
   return (
     <div data-expanded={open} style={{ display: 'flex', flexDirection: 'column' }}>
-      {showDivider && <div style={{ height: 0.5, background: c_separated, marginLeft: dividerIndent ?? dw(120) }} />}
+      {showDivider && (
+        <div
+          data-divider=""
+          style={{ height: hairline(), background: c_separated, marginLeft: dividerIndent ?? dw(120) }}
+        />
+      )}
       <div
         role="button"
         className="expanded-tile-header"

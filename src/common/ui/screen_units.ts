@@ -17,6 +17,14 @@ export function dh(n: number): number {
   return h(n);
 }
 
+/**
+ * A line `n` logical pixels thick that the screen draws: at least one device pixel (a box of 0.5 px at a
+ * device pixel ratio of 1 is drawn or dropped by where it falls).
+ */
+export function hairline(n = 0.5): number {
+  return Math.max(n, 1 / (globalThis.devicePixelRatio || 1));
+}
+
 /** The address of a picture of the app's image folder ("image/NAME.png"). */
 export function imageAsset(path: string): string {
   const base = import.meta.env.BASE_URL ?? '/';

@@ -29,6 +29,7 @@ import { useLineAboveBar } from './useLineAboveBar';
 import { OverlayList } from './OverlayList';
 import { ScoreLayer } from './ScoreLayer';
 import { TopMenu } from './TopMenu';
+import { assistStripHeight } from './assist/AssistLayers';
 import './player.css';
 
 /**
@@ -74,6 +75,8 @@ function PlayerPage({ vm, onlineClass, keys }: PlayerViewProps) {
   const damagedFile = useMember(vm, 'score', 'damagedFile');
   const retrying = useMember(vm, 'score', 'retrying');
   const scoreScroll = useMember(vm, 'session', 'scoreScroll');
+  // The tutoring view's strip at the bottom, once its marks are ready.
+  useMember(vm, 'assist', 'assistVM');
   // What the overlay lists show until their channels publish (read once; the lists bind the channels).
   const { cursorData, masks } = vm.slices.segments.value;
   const { dots } = vm.slices.run.value;
@@ -184,7 +187,7 @@ function PlayerPage({ vm, onlineClass, keys }: PlayerViewProps) {
       ref={scrollRef}
       className="player-score-region"
       data-testid="score-region"
-      style={{ top, overflowY: canDrag ? 'auto' : 'hidden' }}
+      style={{ top, bottom: assistStripHeight(vm), overflowY: canDrag ? 'auto' : 'hidden' }}
     >
       {scoreContent}
     </div>

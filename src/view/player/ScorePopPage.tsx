@@ -244,7 +244,8 @@ export function ScorePopPage({ args }: { args: ScorePopArgs }) {
           {result.musicTitle || '曲目 --'}
         </div>
         <div
-          className="score-pop-ribbon"
+          className={state.sightPlay ? 'score-pop-ribbon score-pop-ribbon--sight' : 'score-pop-ribbon'}
+          data-testid="score-pop-ribbon"
           style={{
             height: dw(148 * 2),
             backgroundImage: `url(${imageAsset(state.sightPlay ? 'image/piaodai_sz.png' : 'image/piaodai.png')})`,

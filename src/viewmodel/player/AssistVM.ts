@@ -133,19 +133,26 @@ export class AssistVM {
     this.publish();
   }
 
+  /** Where the next mark of a bar stands (page pixels): under the bar, or under its first mark. */
+  nextMarkTop(measure: Measure): number {
+    const c = this.playerVM?.fields.coordinateScale ?? 1;
+    const second = this.marksPerMeasure.has(measure.indexInt ?? 0);
+    return ((measure.start_y ?? 0) + 160) * c + (second ? 38 * widthScale() : 0);
+  }
+
   private layOut(measure: Measure, assist: Assist): void {
     const s = widthScale();
     const c = this.playerVM?.fields.coordinateScale ?? 1;
     const index = measure.indexInt ?? 0;
     // A third mark, which the server may still hold, lands on the second one's place.
-    const second = this.marksPerMeasure.has(index);
-    this.marksPerMeasure.set(index, second ? 2 : 1);
+    const top = this.nextMarkTop(measure);
+    this.marksPerMeasure.set(index, this.marksPerMeasure.has(index) ? 2 : 1);
     this.markViews.push({
       key: (assist.id ?? '') + ':' + ++this.layoutCount,
       assist,
       kind: assist.voiceUrl ? 'voice' : 'video',
       left: (measure.start_x ?? 0) * c,
-      top: ((measure.start_y ?? 0) + 160) * c + (second ? 38 * s : 0),
+      top,
       width: 83 * s,
       height: 34 * s,
     });

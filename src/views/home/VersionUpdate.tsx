@@ -47,7 +47,8 @@ export function VersionUpdate() {
         flexDirection: 'column',
       }}
     >
-      <div style={{ height: 120, flex: 'none' }} />
+      {/* 120 px above the title, less on a screen too low for the card to hold it (a phone) */}
+      <div style={{ height: Math.min(120, dw(240)), flex: 'none' }} />
       <div style={{ alignSelf: 'flex-end', marginRight: dw(100), textAlign: 'right' }}>
         <div style={{ color: '#fff', fontSize: dw(42) }}>发现新版本</div>
         <div style={{ ...ts_18CommonWhiteTextStyle }}>V{version}</div>
@@ -70,7 +71,8 @@ export function VersionUpdate() {
               <span
                 style={{ width: dw(20), height: dw(20), borderRadius: '50%', background: c_baseColor, flex: 'none' }}
               />
-              <span style={ts_14MediumTextStyle}>{line}</span>
+              {/* rows as high as their text, so that three lines fit the list's 100 design px */}
+              <span style={{ ...ts_14MediumTextStyle, lineHeight: 1.15 }}>{line}</span>
             </div>
           ))}
         </div>

@@ -46,8 +46,8 @@ function InfoItem({ label, value, arrow, onTap }: { label: string; value: string
   );
 }
 
-function showIntroVideo(context: ScreenContext): void {
-  void showDialog(context, () => (
+function showIntroVideo(context: ScreenContext): Promise<unknown> {
+  return showDialog(context, () => (
     <CommonDialog
       width={dw(1931)}
       height={dw(1448)}
@@ -93,6 +93,8 @@ export function WeeklyPage() {
   });
   useEffect(() => () => state.dispose(), [state]);
   const info = useObservable(state.infoState, { ...state.info });
+  // While the video's dialog is open its own close is the one on screen: the page's stands back.
+  const [videoOpen, setVideoOpen] = useState(false);
 
   const open = (picker: Picker, index: string) => {
     picker.preset([Number(index)]);
@@ -108,7 +110,10 @@ export function WeeklyPage() {
         src={imageAsset('image/weekly_video_pre.png')}
         alt="练琴周报介绍"
         data-weekly-preview=""
-        onClick={() => showIntroVideo(context)}
+        onClick={() => {
+          setVideoOpen(true);
+          void showIntroVideo(context).finally(() => setVideoOpen(false));
+        }}
         style={{ width: dw(1200), height: dw(900), display: 'block', cursor: 'pointer', marginTop: dw(60) }}
       />
     </div>
@@ -139,7 +144,15 @@ export function WeeklyPage() {
           SoundUtil.play('close.mp3');
           closeRoute(context);
         }}
-        style={{ position: 'absolute', right: 0, top: -dw(100), width: dw(80), height: dw(80), cursor: 'pointer' }}
+        style={{
+          position: 'absolute',
+          right: 0,
+          top: -dw(100),
+          width: dw(80),
+          height: dw(80),
+          cursor: 'pointer',
+          visibility: videoOpen ? 'hidden' : undefined,
+        }}
       />
       <div style={{ ...ts_16BoldTextStyle, textAlign: 'center' }}>请完善以下信息，将为您生成练琴周报</div>
       <InfoItem

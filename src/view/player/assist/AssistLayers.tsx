@@ -1,16 +1,17 @@
 import { AppValues } from '../../../AppValues';
 import { imageAsset } from '../../../common/ui/screen_units';
-import { useLongPressable } from '../../../common/ui/pressable';
+import { useLongPressable, usePressable } from '../../../common/ui/pressable';
 import type { PlayerViewState } from '../../../data/player/PlayerViewState';
 import { RecordView } from '../../../components/record/RecordView';
 import type { PlayerVM } from '../../../viewmodel/player/PlayerVM';
 import type { AssistMarkView, AssistVM } from '../../../viewmodel/player/AssistVM';
 import { putPenAway } from '../penAway';
 import { useEngineStream } from '../useEngineStream';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AsButton } from './AsButton';
 import { AssistBottomBar } from './AssistBottomBar';
 import { AssistTopBar } from './AssistTopBar';
+import { type ContentBox, placeFuncRow } from './funcRowPlace';
 import './assist_bars.css';
 
 /** The tutoring view with its marks view model ready: the bars and buttons show. */
@@ -65,63 +66,108 @@ export function AssistRecordLayer({ vm, view }: { vm: PlayerVM; view: PlayerView
   );
 }
 
-/** The controls that lie over the score near its bottom: the annotation bar, the bottom bar's and the side buttons. */
-const OVERLAYING = '[data-testid="paint-tool-button"], [data-testid="assist-bottom-bar"] > *, .assist-side-button';
+/**
+ * One of the two recording buttons. It answers only a press that went down on it: the lift of the long
+ * press that showed the row (whose finger may lie on it once the score has moved) is not a tap.
+ */
+function FuncButton({ label, icon, size, onTap }: { label: string; icon: string; size: number; onTap: () => void }) {
+  const press = usePressable({ onTap });
+  return (
+    <img
+      role="button"
+      aria-label={label}
+      src={imageAsset(icon)}
+      alt=""
+      draggable={false}
+      style={{ width: size, height: size }}
+      {...press}
+    />
+  );
+}
 
-/** Whether `row` runs off the window's bottom or meets one of the controls lying over the score. */
-function isCovered(row: DOMRect): boolean {
-  if (row.bottom > window.innerHeight) return true;
-  return [...document.querySelectorAll(OVERLAYING)].some((el) => {
+/** The text marks on the score content, as boxes of the content. */
+function textBoxesOn(content: HTMLElement): ContentBox[] {
+  const origin = content.getBoundingClientRect();
+  return [...content.querySelectorAll('[data-text-mark]')].map((el) => {
     const r = el.getBoundingClientRect();
-    return r.width > 0 && r.left < row.right && r.right > row.left && r.top < row.bottom && r.bottom > row.top;
+    return {
+      left: r.left - origin.left,
+      right: r.right - origin.left,
+      top: r.top - origin.top,
+      bottom: r.bottom - origin.top,
+    };
   });
 }
 
 /**
- * The two recording buttons under the bar chosen for a mark (score coordinates); above the bar instead
- * when below it they would lie under the controls at the bottom of the screen or off it.
+ * The bar chosen for a mark, lit, and the two recording buttons under it (score coordinates), where its
+ * mark will stand; above the bar instead when a text mark lies under it. The score moves to show the whole
+ * row when it lies out of view (under the bars at the bottom, or above the window).
  */
 export function AssistFuncButtons({ vm, view }: { vm: PlayerVM; view: PlayerViewState }) {
   const bar = vm.fields.assistMeasure;
   const shown = view.showAssist && !!bar;
   const row = useRef<HTMLDivElement>(null);
-  const [above, setAbove] = useState<{ bar: unknown; on: boolean }>({ bar: undefined, on: false });
-  useLayoutEffect(() => {
-    if (!shown || !row.current || above.bar === bar) return;
-    setAbove({ bar, on: isCovered(row.current.getBoundingClientRect()) });
-  }, [shown, bar, above.bar]);
-  if (!shown || !bar) return null;
+  const [placed, setPlaced] = useState<{ bar: unknown; place: 'below' | 'above' }>({ bar: undefined, place: 'below' });
   const s = vm.fields.coordinateScale;
   const u = AppValues.widthScale;
-  const flipped = above.bar === bar && above.on;
-  const top = flipped ? (bar.start_y ?? 0) * s - 70 * u : ((bar.start_y ?? 0) + 160) * s;
-  return (
-    <div
-      ref={row}
-      className="assist-func"
-      data-testid="assist-func"
-      data-place={flipped ? 'above' : 'below'}
-      style={{ left: (bar.start_x ?? 0) * s, top, gap: 10 * u }}
-      onPointerDown={(e) => e.stopPropagation()}
-    >
-      <img
-        role="button"
-        aria-label="录音点评"
-        src={imageAsset('image/ic_voicex.png')}
-        alt=""
-        style={{ width: 60 * u, height: 60 * u }}
-        onClick={() => vm.showRecordLayer()}
-      />
-      <img
-        role="button"
-        aria-label="视频点评"
-        src={imageAsset('image/ic_vcr.png')}
-        alt=""
-        style={{ width: 60 * u, height: 60 * u }}
-        onClick={() => vm.captureVideo()}
-      />
-    </div>
+  const box = useMemo(
+    () =>
+      bar && {
+        left: (bar.start_x ?? 0) * s,
+        right: (bar.end_x ?? bar.start_x ?? 0) * s,
+        top: (bar.start_y ?? 0) * s,
+        bottom: ((bar.start_y ?? 0) + 160) * s,
+      },
+    [bar, s],
   );
+  // The row stands where the bar's new mark will: under the bar, or under its first mark.
+  const marks = vm.fields.assistVM;
+  const below = box && bar && (marks?.nextMarkTop(bar) ?? box.bottom);
+  const scroll = vm.fields.scoreScroll;
+  useLayoutEffect(() => {
+    const content = row.current?.offsetParent as HTMLElement | null | undefined;
+    const region = content?.closest<HTMLElement>('.player-score-region');
+    if (!shown) {
+      if (placed.bar !== undefined) setPlaced({ bar: undefined, place: 'below' });
+      return;
+    }
+    if (!box || below === undefined || !content || !region || placed.bar === bar) return;
+    const at = placeFuncRow(box, below, { width: 130 * u, height: 60 * u, gap: 10 * u }, textBoxesOn(content), {
+      top: region.scrollTop,
+      bottom: region.scrollTop + region.clientHeight,
+    });
+    setPlaced({ bar, place: at.place });
+    if (at.scrollBy !== 0) scroll?.animateTo(region.scrollTop + at.scrollBy, 150);
+  }, [shown, bar, box, below, placed.bar, u, scroll]);
+  if (!shown || !box || below === undefined) return null;
+  const above = placed.bar === bar && placed.place === 'above';
+  return (
+    <>
+      <div
+        className="assist-bar-lit"
+        data-testid="assist-bar"
+        data-bar={bar.indexInt}
+        style={{ left: box.left, top: box.top, width: box.right - box.left, height: box.bottom - box.top }}
+      />
+      <div
+        ref={row}
+        className="assist-func"
+        data-testid="assist-func"
+        data-place={above ? 'above' : 'below'}
+        style={{ left: box.left, top: above ? box.top - 70 * u : below, gap: 10 * u }}
+        onPointerDown={(e) => e.stopPropagation()}
+      >
+        <FuncButton label="录音点评" icon="image/ic_voicex.png" size={60 * u} onTap={() => vm.showRecordLayer()} />
+        <FuncButton label="视频点评" icon="image/ic_vcr.png" size={60 * u} onTap={() => vm.captureVideo()} />
+      </div>
+    </>
+  );
+}
+
+/** The height of the strip at the bottom of the tutoring view that its bottom bar and tool bar stand in. */
+export function assistStripHeight(vm: PlayerVM): number {
+  return isAssistReady(vm) ? 88 * AppValues.widthScale : 0;
 }
 
 /** How long a press on a mark lasts before it counts as a long press. */

@@ -211,19 +211,18 @@ export function HomeworkDetilsPage({ viewModel }: { viewModel: IntelligentClassV
           alignItems: 'center',
           gap: dw(30),
           margin: `${dw(10)}px ${dw(40)}px`,
-          padding: `${dw(24)}px ${dw(40)}px`,
+          padding: `${dw(24)}px ${dw(40)}px ${dw(24)}px ${dw(10)}px`,
           background: 'white',
           borderRadius: dw(16),
           cursor: 'pointer',
         }}
       >
-        {done && (
-          <img
-            src={imageAsset('image/ic_homework_done.png')}
-            alt=""
-            style={{ position: 'absolute', left: dw(4), width: dw(70), opacity: 0.6 }}
-          />
-        )}
+        {/* the stamp's column at the left, kept for every row so that the numbers line up beside it */}
+        <span data-testid="details-stamp" style={{ width: dw(70), flex: 'none', display: 'flex' }}>
+          {done && (
+            <img src={imageAsset('image/ic_homework_done.png')} alt="" style={{ width: dw(70), opacity: 0.6 }} />
+          )}
+        </span>
         <span style={ts_16BoldTextStyle}>
           第<span data-testid="details-row-number">{i + 1}</span>遍
         </span>

@@ -64,29 +64,44 @@ function LongPressMenu({ menu, onSelected }: { menu: Menu; onSelected: (key: str
   );
 }
 
+/** An extension item: its tile and the label under it, one control (a tap on the label picks as the tile does). */
 function ExtensionTile({ glyph, label, onTap }: { glyph: React.ReactNode; label: string; onTap: () => void }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <button
+      type="button"
+      aria-label={label}
+      data-extension-item={label}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        padding: 0,
+        border: 'none',
+        background: 'transparent',
+        color: 'inherit',
+        font: 'inherit',
+        cursor: 'pointer',
+      }}
+    >
       <div style={{ height: 8 }} />
-      <button
-        type="button"
-        aria-label={label}
-        onClick={onTap}
+      <div
         style={{
           width: 50,
           height: 50,
-          border: 'none',
           borderRadius: 8,
           background: 'white',
           fontSize: 28,
-          cursor: 'pointer',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
         }}
       >
         {glyph}
-      </button>
+      </div>
       <div style={{ height: 5 }} />
       <span style={{ fontSize: 13 }}>{label}</span>
-    </div>
+    </button>
   );
 }
 
