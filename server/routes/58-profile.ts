@@ -14,7 +14,8 @@ import { fail, ok } from '../envelope';
 import { playDataDir, uploadsDir } from '../files';
 import { pictureTransform } from '../images';
 import { keyedLimit, LIMITS, perClient, TOO_MANY_TRIES } from '../limits';
-import { BUCKETS, objectOf } from '../objects';
+import { BUCKETS, ownObjectOf } from '../objects';
+import { ownOrigins } from '../ownOrigins';
 import { hashPassword } from '../passwords';
 import { origin } from '../requestParams';
 import { serve } from '../routing';
@@ -52,6 +53,7 @@ const profile: RouteModule = (app, ctx) => {
   const { users, uploads, sms, profile: store } = ctx.stores;
   const { settings } = app.apiContract;
   const codeTries = keyedLimit(app, 'sms-check', LIMITS.smsCheckPerPhone);
+  const ownOrigin = ownOrigins(app.server, settings.publicOrigins);
   const notOwn = (memberId: string | undefined, userId: string) =>
     memberId !== undefined && memberId !== '' && memberId !== userId;
 
@@ -89,8 +91,8 @@ const profile: RouteModule = (app, ctx) => {
     if (!INDEX.test(body.playYears) || !INDEX.test(body.playTarget)) return fail(1, '琴龄或目标无效');
     const header = body.header;
     if (header !== '' && header !== user.head) {
-      // Only an avatar this user uploaded.
-      const object = objectOf(header);
+      // Only an avatar this user uploaded, at the server's own origin: others' apps show it.
+      const object = ownObjectOf(header, ownOrigin);
       const owner = object?.folder === BUCKETS[AVATARS]!.dir ? uploads.object(AVATARS, object.key)?.userId : undefined;
       if (owner !== userId) return fail(1, '头像无效');
     }
