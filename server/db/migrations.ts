@@ -815,6 +815,12 @@ export const MIGRATIONS: readonly Migration[] = [
         CREATE INDEX sessions_sign_ins ON sessions (user_id, by_sign_in, created_at);
       `),
   },
+  {
+    // An account's deletion is written down with its rows' removal and done to its end at the next start when
+    // the process stopped before it was (its chats and files are removed after its rows).
+    name: 'the deletions of accounts not yet done to their end',
+    up: (db) => db.exec('CREATE TABLE account_deletions (account TEXT PRIMARY KEY, files TEXT NOT NULL)'),
+  },
 ];
 
 /** Brings a database to the end of `migrations`; refuses one made by a server that knows more of them. */

@@ -19,6 +19,7 @@ import { ownOrigins } from '../ownOrigins';
 import { hashPassword } from '../passwords';
 import { origin } from '../requestParams';
 import { serve } from '../routing';
+import type { AccountFiles } from '../stores/profile';
 import { isPhoneNumber } from '../stores/sms';
 import { isRefusal, receiveUpload } from '../uploadReceiver';
 
@@ -56,6 +57,17 @@ const profile: RouteModule = (app, ctx) => {
   const ownOrigin = ownOrigins(app.server, settings.publicOrigins);
   const notOwn = (memberId: string | undefined, userId: string) =>
     memberId !== undefined && memberId !== '' && memberId !== userId;
+
+  /** Removes a deleted account's uploaded objects and play data. */
+  const removeFiles = (files: AccountFiles) => {
+    for (const { bucket, key } of files.objects) {
+      const dir = BUCKETS[bucket]?.dir;
+      if (dir !== undefined) rmSync(join(uploadsDir(ctx.dataDir), dir, key), { force: true });
+    }
+    for (const file of files.playFiles) rmSync(join(playDataDir(ctx.dataDir), file), { force: true });
+  };
+  // A deletion that a stopped server left halfway is done to its end before the server answers anyone.
+  app.addHook('onReady', () => store.finishDeletions(removeFiles));
 
   serve(app, uploadHeader, {}, async (request) => {
     const { userId } = sessionOf(request);
@@ -143,13 +155,7 @@ const profile: RouteModule = (app, ctx) => {
     if (!isPhoneNumber(phone)) return fail(1, '请先绑定手机号');
     if (!(await codeTries.take(request, phone))) return reply.code(429).send(fail(429, TOO_MANY_TRIES));
     if (!sms.checkCode(phone, request.body.code)) return fail(1, '验证码错误或已失效');
-    const files = store.filesOf(userId);
-    await store.deleteAccount(userId);
-    for (const { bucket, key } of files.objects) {
-      const dir = BUCKETS[bucket]?.dir;
-      if (dir !== undefined) rmSync(join(uploadsDir(ctx.dataDir), dir, key), { force: true });
-    }
-    for (const file of files.playFiles) rmSync(join(playDataDir(ctx.dataDir), file), { force: true });
+    await store.deleteAccount(userId, removeFiles);
     return ok(null);
   });
 
