@@ -1,5 +1,19 @@
 import { Type, type TSchema } from 'typebox';
-import { endpoint, Flag, IdValue, Int, IntOrNull, Nullable, Num, Page, PageQuery, Scalar, Text } from './endpoint';
+import {
+  endpoint,
+  Flag,
+  IdValue,
+  Int,
+  IntOrNull,
+  Nullable,
+  Num,
+  Page,
+  PageQuery,
+  Scalar,
+  Short,
+  ShortId,
+  Text,
+} from './endpoint';
 
 /**
  * Homework: a student's items by day, mode, group and piece (a teacher names the student, a student is
@@ -207,19 +221,22 @@ export const assignForParent = endpoint({
   answer: Type.Boolean(),
 });
 
-/** The play data of a submitted play ("complateId" the play's id, else the item's latest play). */
+/**
+ * The play data of a submitted play ("complateId" the play's id, else the item's latest play). Each member
+ * but the data is a few characters; the server keeps these members only, whatever else a body holds.
+ */
 export const uploadPlayData = endpoint({
   method: 'POST',
   path: '/homework/main/uploadPlayData',
   body: Type.Object({
     playData: Text,
-    homeworkId: Type.Optional(Nullable(IdValue)),
-    complateId: Type.Optional(Nullable(IdValue)),
-    musicId: Type.Optional(Nullable(IdValue)),
-    studentId: Type.Optional(Nullable(Text)),
+    homeworkId: Type.Optional(Nullable(ShortId)),
+    complateId: Type.Optional(Nullable(ShortId)),
+    musicId: Type.Optional(Nullable(ShortId)),
+    studentId: Type.Optional(Nullable(Short)),
     age: Type.Optional(Nullable(Num)),
-    playTarget: Type.Optional(Nullable(Text)),
-    playYears: Type.Optional(Nullable(Text)),
+    playTarget: Type.Optional(Nullable(Short)),
+    playYears: Type.Optional(Nullable(Short)),
     grade: Type.Optional(Nullable(Num)),
   }),
   answer: Type.Boolean(),

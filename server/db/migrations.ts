@@ -821,6 +821,11 @@ export const MIGRATIONS: readonly Migration[] = [
     name: 'the deletions of accounts not yet done to their end',
     up: (db) => db.exec('CREATE TABLE account_deletions (account TEXT PRIMARY KEY, files TEXT NOT NULL)'),
   },
+  {
+    // A play's data counts against its student's daily upload quota: its size is kept with it.
+    name: 'the size of each play data document',
+    up: (db) => db.exec('ALTER TABLE play_data ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0'),
+  },
 ];
 
 /** Brings a database to the end of `migrations`; refuses one made by a server that knows more of them. */

@@ -285,3 +285,58 @@ describe('the homework endpoints of the local API server', async () => {
     expect(r).toMatchObject({ code: 1, msg: '作业不存在' });
   });
 });
+
+/**
+ * A play's data is kept whole in its file: it counts against its student's day of uploads, as a file would,
+ * and only its own members, each of a few characters, are kept beside it.
+ */
+describe('the play data a student may keep in a day', async () => {
+  const quota = 64 * 1024;
+  const { dataDir, db, get, post, app } = await openTestServer('srv-play-data-quota-', 'student', {
+    uploadQuotaBytes: quota,
+  });
+  const day = new Date();
+  const today = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+  const item = async () =>
+    (await get(`/homework/main/getHomeworkPlayerV3?studentId=-1&startDate=${today}&current=1&size=10`)).data
+      .records[2] as { id: number };
+  const play = async () =>
+    (await post('/homework/main/submitHomwork', { homeworkId: (await item()).id, totalScore: 60 })).data.id as number;
+  const document = (kb: number) => JSON.stringify({ rs: '{"score":60}', dots: 'd'.repeat(kb * 1024) });
+  const kept = (id: number) => existsSync(join(dataDir, 'uploads', 'play-data', id + '.json'));
+
+  it('refuses the data past the day’s quota, which uploads share, and keeps none of it', async () => {
+    const first = await play();
+    expect((await post('/homework/main/uploadPlayData', { playData: document(40), complateId: first })).code).toBe(0);
+    // A play's data sent again replaces it, and counts as it is now: 20 KiB of the 64.
+    expect((await post('/homework/main/uploadPlayData', { playData: document(20), complateId: first })).code).toBe(0);
+    const second = await play();
+    expect((await post('/homework/main/uploadPlayData', { playData: document(40), complateId: second })).code).toBe(0);
+    const third = await play();
+    expect(await post('/homework/main/uploadPlayData', { playData: document(10), complateId: third })).toMatchObject({
+      code: 1,
+      msg: '今日上传已达上限',
+    });
+    expect([kept(first), kept(second), kept(third)]).toEqual([true, true, false]);
+    // What is left of the day is the uploads' too.
+    const token = (await get('/homework/main/getUploadToken?bucketName=')).data.token as string;
+    const bytes = Buffer.concat([MEDIA.webm, Buffer.alloc(50 * 1024)]);
+    const form = multipartForm(
+      { token, fileSize: String(bytes.length) },
+      { name: 'a.webm', type: 'audio/webm', bytes },
+    );
+    expect(
+      (await app.inject({ method: 'POST', url: '/upload', headers: form.headers, payload: form.payload })).statusCode,
+    ).toBe(413);
+  });
+
+  it('keeps only the members of play data, each of a few characters', async () => {
+    const id = await play();
+    const body = { playData: document(1), complateId: id, playTarget: '3', padding: 'p'.repeat(100_000) };
+    expect((await post('/homework/main/uploadPlayData', body)).code).toBe(0);
+    const row = db.prepare('SELECT body FROM play_data WHERE play_id = ?').get(id) as { body: string };
+    expect(JSON.parse(row.body)).toEqual({ complateId: id, playTarget: '3' });
+    const long = await post('/homework/main/uploadPlayData', { ...body, playTarget: 't'.repeat(33) });
+    expect(long.code).toBe(1);
+  });
+});

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import Value from 'typebox/value';
 import {
   assign,
   assignForParent,
@@ -22,7 +23,7 @@ import type { RouteModule } from '../context';
 import { sessionOf } from '../auth';
 import { fail, ok, type Envelope } from '../envelope';
 import { readPlayData, writePlayData } from '../files';
-import { BODY_LIMITS } from '../limits';
+import { BODY_LIMITS, QUOTA_USED_UP, UPLOAD_QUOTA_WINDOW_MS } from '../limits';
 import type { ObjectAccess } from '../objects';
 import { assignHomework, weekStatuses } from '../homeworkAssign';
 import { homeNotices } from '../homeNotices';
@@ -240,7 +241,8 @@ const homework: RouteModule = (app, ctx) => {
   // is kept.
   serve(app, uploadPlayData, { bodyLimit: BODY_LIMITS.playData }, (request) => {
     const { userId } = sessionOf(request);
-    const body = request.body;
+    // Only the members of play data are kept, each of them bounded by the contract.
+    const body = Value.Clean(uploadPlayData.body, request.body) as typeof request.body;
     let play = store.play(body.complateId);
     if (!play) {
       const item = store.get(body.homeworkId);
@@ -250,8 +252,17 @@ const homework: RouteModule = (app, ctx) => {
     if (play.student_id !== userId) return fail(1, '不能提交别人的作业数据');
     if (body.grade !== undefined && body.grade !== null && !(body.grade >= 0 && body.grade <= 100))
       return fail(1, '成绩应在0到100之间');
-    if (app.apiContract.testRoutes) store.logPost(uploadPlayData.path, userId, body);
-    store.savePlayData(play, body, writePlayData(ctx.dataDir, play.id, body.playData));
+    // The data counts against the student's day of uploads, as a file would.
+    const bytes = Buffer.byteLength(body.playData);
+    const { uploadQuotaBytes } = app.apiContract.settings;
+    const release = stores.uploads.reserve(userId, bytes, uploadQuotaBytes, Date.now() - UPLOAD_QUOTA_WINDOW_MS);
+    if (!release) return fail(1, QUOTA_USED_UP);
+    try {
+      if (app.apiContract.testRoutes) store.logPost(uploadPlayData.path, userId, body);
+      store.savePlayData(play, body, writePlayData(ctx.dataDir, play.id, body.playData), bytes);
+    } finally {
+      release();
+    }
     return ok(true);
   });
 

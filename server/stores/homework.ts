@@ -156,7 +156,7 @@ export function homeworkStore(db: Database.Database) {
       'SELECT * FROM plays WHERE homework_id = ? AND student_id = ? ORDER BY id DESC LIMIT 1',
     ),
     savePlayData: db.prepare(
-      'INSERT OR REPLACE INTO play_data (play_id, homework_id, body, file, updated_at) VALUES (?, ?, ?, ?, ?)',
+      'INSERT OR REPLACE INTO play_data (play_id, homework_id, body, file, updated_at, bytes) VALUES (?, ?, ?, ?, ?, ?)',
     ),
     playData: db.prepare<[number], { body: string; file: string }>(
       'SELECT body, file FROM play_data WHERE play_id = ?',
@@ -293,15 +293,16 @@ export function homeworkStore(db: Database.Database) {
 
     /**
      * Keeps what came with a play's data (the body as posted without the data itself, which is only in its
-     * file) and the name of its file.
+     * file), the name of its file and the data's size (`bytes`, which its student's day of uploads counts).
      */
     savePlayData(
       play: PlayRow | { id: number; homework_id: number },
       body: { playData?: unknown } & Record<string, unknown>,
       file: string,
+      bytes = 0,
     ): void {
       const { playData: _data, ...rest } = body;
-      s.savePlayData.run(play.id, play.homework_id, JSON.stringify(rest), file, Date.now());
+      s.savePlayData.run(play.id, play.homework_id, JSON.stringify(rest), file, Date.now(), bytes);
     },
     /**
      * A play's stored data: the name of its file, and the data itself when an older server kept it in the
