@@ -179,12 +179,13 @@ export const deleteBatchV2 = endpoint({
 
 /**
  * The assign page's map: the students, the days, the bars and hands, and per mode a daily count (and a
- * first and last target score). Its values are texts or numbers as the page keeps them.
+ * first and last target score). Its values are texts or numbers as the page keeps them; the piece's name,
+ * which every item keeps, is 200 characters at most.
  */
 const AssignMap = Type.Object({
   studentList: Type.Optional(Type.Array(IdValue)),
   musicId: Type.Optional(Scalar),
-  musicName: Type.Optional(Scalar),
+  musicName: Type.Optional(Type.Union([Type.String({ maxLength: 200 }), Type.Number(), Type.Boolean(), Type.Null()])),
   startDate: Type.Optional(Scalar),
   endDate: Type.Optional(Scalar),
   startRhythm: Type.Optional(Scalar),

@@ -29,6 +29,11 @@ export const LIMITS = {
    */
   accountLookupsPerUser: { max: 120, timeWindow: 60 * MINUTE },
   accountLookupsPerClient: { max: 600, timeWindow: 60 * MINUTE },
+  /**
+   * Assignments of one user (a teacher's, or targets of one's own): each makes an item per student, mode and
+   * day, up to thousands.
+   */
+  assignmentsPerUser: { max: 60, timeWindow: 60 * MINUTE },
 } as const;
 
 /** Request bodies, by default and for the routes that take more. */

@@ -826,6 +826,13 @@ export const MIGRATIONS: readonly Migration[] = [
     name: 'the size of each play data document',
     up: (db) => db.exec('ALTER TABLE play_data ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0'),
   },
+  {
+    // The marks drawn for an assignment (its pen strokes and text boxes) are kept once for all its items, by
+    // whom they were drawn, not in every item's record.
+    name: 'the marks of each assignment, once for its items',
+    up: (db) =>
+      db.exec('CREATE TABLE homework_marks (group_id TEXT PRIMARY KEY, user_id TEXT NOT NULL, pen TEXT, font TEXT)'),
+  },
 ];
 
 /** Brings a database to the end of `migrations`; refuses one made by a server that knows more of them. */

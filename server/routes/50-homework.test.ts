@@ -340,3 +340,70 @@ describe('the play data a student may keep in a day', async () => {
     expect(long.code).toBe(1);
   });
 });
+
+/**
+ * An assignment makes an item per student, mode and day: its marks (pen strokes and text boxes, as long as a
+ * body may be) are kept once for all of them, and a member assigns a bounded number of times an hour.
+ */
+describe('what an assignment keeps', async () => {
+  const { db, get, post } = await openTestServer('srv-assignment-marks-', 'student');
+  const dayOf = (ahead: number) => {
+    const d = new Date(Date.now() + ahead * 86_400_000);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  };
+  const stored = () =>
+    (
+      db
+        .prepare(
+          `SELECT (SELECT COALESCE(SUM(LENGTH(record)), 0) FROM homework)
+             + (SELECT COALESCE(SUM(LENGTH(pen) + LENGTH(font)), 0) FROM homework_marks) AS n`,
+        )
+        .get() as { n: number }
+    ).n;
+
+  it('keeps the marks of 183 items once, each item showing them, and refuses the 61st assignment of an hour', async () => {
+    const pen = JSON.stringify({ points: '[' + '12.50&30.25, '.repeat(36_000) + 'e]', size: 'Size(1194.0, 3210.0)' });
+    const font = JSON.stringify({ info: [{ text: '注意'.repeat(20_000) }], rl: 1 });
+    const map = {
+      studentList: [],
+      musicId: 90001,
+      musicName: '小星星',
+      startDate: dayOf(0),
+      endDate: dayOf(60),
+      startRhythm: 1,
+      endRhythm: 4,
+      gesture: '0',
+      typeOneNum: 1,
+      typeTwoNum: 1,
+      typeThreeNum: 1,
+      paramsJsonPen: pen,
+      paramsJsonFont: font,
+    };
+    const before = stored();
+    expect((await post('/homework/main/assignForParent', map)).code).toBe(0);
+    // 0.5 MB of marks on 183 items had kept 90 MB; now they are there once, beside the items' own records.
+    expect(stored() - before).toBeLessThan(pen.length + font.length + 183 * 1000);
+    const items = (await get(`/homework/main/getHomeworkV3?startDate=${dayOf(30)}`)).data as Record<string, unknown>[];
+    const mine = items.filter((h) => h.isParentMode === '1');
+    expect(mine.map((h) => [h.paramsJsonPen === pen, h.paramsJsonFont === font])).toEqual([
+      [true, true],
+      [true, true],
+      [true, true],
+    ]);
+    expect((await post('/homework/main/assignForParent', { ...map, musicName: '名'.repeat(201) })).code).toBe(1);
+    const small = {
+      ...map,
+      endDate: dayOf(0),
+      typeTwoNum: 0,
+      typeThreeNum: 0,
+      paramsJsonPen: null,
+      paramsJsonFont: null,
+    };
+    // The refused name never reached the handler: 59 more make 60.
+    for (let i = 1; i < 60; i++) expect((await post('/homework/main/assignForParent', small)).code).toBe(0);
+    expect(await post('/homework/main/assignForParent', small)).toMatchObject({
+      code: 429,
+      msg: '请求过于频繁，请稍后再试',
+    });
+  });
+});

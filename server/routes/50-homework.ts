@@ -23,7 +23,7 @@ import type { RouteModule } from '../context';
 import { sessionOf } from '../auth';
 import { fail, ok, type Envelope } from '../envelope';
 import { readPlayData, writePlayData } from '../files';
-import { BODY_LIMITS, QUOTA_USED_UP, UPLOAD_QUOTA_WINDOW_MS } from '../limits';
+import { BODY_LIMITS, keyedLimit, LIMITS, QUOTA_USED_UP, TOO_MANY_REQUESTS, UPLOAD_QUOTA_WINDOW_MS } from '../limits';
 import type { ObjectAccess } from '../objects';
 import { assignHomework, weekStatuses } from '../homeworkAssign';
 import { homeNotices } from '../homeNotices';
@@ -216,13 +216,16 @@ const homework: RouteModule = (app, ctx) => {
     return ok(true);
   });
 
-  // Assigning: one item per student, mode with a daily count and day (server/homeworkAssign.ts).
+  // Assigning: one item per student, mode with a daily count and day (server/homeworkAssign.ts), a bounded
+  // number of times an hour.
+  const assignments = keyedLimit(app, 'assignments', LIMITS.assignmentsPerUser);
   for (const [endpoint, forParent] of [
     [assign, false],
     [assignForParent, true],
   ] as const) {
-    serve(app, endpoint, {}, (request) => {
+    serve(app, endpoint, {}, async (request, reply) => {
       const { userId } = sessionOf(request);
+      if (!(await assignments.take(request, userId))) return reply.code(429).send(fail(429, TOO_MANY_REQUESTS));
       if (app.apiContract.testRoutes) store.logPost(endpoint.path, userId, request.body);
       const result = assignHomework(stores, userId, request.body, forParent);
       if ('error' in result) return fail(1, result.error);
