@@ -2,6 +2,7 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { uploadsDir } from '../files';
 import { IM_MEDIA_BUCKET, objectOf, type ObjectSigner } from '../objects';
+import { isOwnAddress } from '../ownOrigins';
 import type { UploadsStore } from '../stores/uploads';
 
 /**
@@ -61,25 +62,6 @@ function mediaKeyOf(value: unknown): { origin: string; key: string } | undefined
   if (typeof value !== 'string') return undefined;
   const object = objectOf(value);
   return object && object.folder === FOLDER ? { origin: object.origin, key: object.key } : undefined;
-}
-
-/** The origin a relative address is read against: none of the server's, so that it stands out. */
-const PAGE_ORIGIN = 'http://page.invalid';
-
-/**
- * Whether an address is one of the server's: a path of its own, or an http(s) address at one of its origins. It
- * is read as the reader's app reads it, relative to the app's page: a browser drops tabs and line breaks
- * anywhere in an address and takes a backslash for a slash, so "/\t/other.site/p.png" is the other site's.
- */
-function isOwnAddress(value: string, ownOrigin: (origin: string) => boolean): boolean {
-  let u: URL;
-  try {
-    u = new URL(value, PAGE_ORIGIN + '/');
-  } catch {
-    return false;
-  }
-  if (u.origin === PAGE_ORIGIN) return true;
-  return (u.protocol === 'http:' || u.protocol === 'https:') && ownOrigin(u.origin);
 }
 
 /** An address held by a content: its field, its value, whether at the top level. */
