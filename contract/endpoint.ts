@@ -69,6 +69,10 @@ export const TextOrNull = Type.Union([Type.String(), Type.Null()]);
 export const IntOrNull = Type.Union([Type.Integer(), Type.Null()]);
 /** An id the app sends as a number or as its text. */
 export const IdValue = Type.Union([Type.Integer(), Type.String()]);
+/** An id, a version or a profile's index as a text: a few characters. */
+export const Short = Type.String({ maxLength: 32 });
+/** An id sent as a number or as its text of a few characters. */
+export const ShortId = Type.Union([Type.Integer(), Short]);
 /** A value of a loosely typed form (its handler reads it as a number or a text). */
 export const Scalar = Type.Union([Type.String(), Type.Number(), Type.Boolean(), Type.Null()]);
 

@@ -1,5 +1,19 @@
 import { Type, type TSchema } from 'typebox';
-import { endpoint, Flag, IdValue, Int, IntOrNull, Nullable, Num, Page, PageQuery, Scalar, Text } from './endpoint';
+import {
+  endpoint,
+  Flag,
+  IdValue,
+  Int,
+  IntOrNull,
+  Nullable,
+  Num,
+  Page,
+  PageQuery,
+  Scalar,
+  Short,
+  ShortId,
+  Text,
+} from './endpoint';
 
 /**
  * Homework: a student's items by day, mode, group and piece (a teacher names the student, a student is
@@ -165,12 +179,13 @@ export const deleteBatchV2 = endpoint({
 
 /**
  * The assign page's map: the students, the days, the bars and hands, and per mode a daily count (and a
- * first and last target score). Its values are texts or numbers as the page keeps them.
+ * first and last target score). Its values are texts or numbers as the page keeps them; the piece's name,
+ * which every item keeps, is 200 characters at most.
  */
 const AssignMap = Type.Object({
   studentList: Type.Optional(Type.Array(IdValue)),
   musicId: Type.Optional(Scalar),
-  musicName: Type.Optional(Scalar),
+  musicName: Type.Optional(Type.Union([Type.String({ maxLength: 200 }), Type.Number(), Type.Boolean(), Type.Null()])),
   startDate: Type.Optional(Scalar),
   endDate: Type.Optional(Scalar),
   startRhythm: Type.Optional(Scalar),
@@ -207,19 +222,22 @@ export const assignForParent = endpoint({
   answer: Type.Boolean(),
 });
 
-/** The play data of a submitted play ("complateId" the play's id, else the item's latest play). */
+/**
+ * The play data of a submitted play ("complateId" the play's id, else the item's latest play). Each member
+ * but the data is a few characters; the server keeps these members only, whatever else a body holds.
+ */
 export const uploadPlayData = endpoint({
   method: 'POST',
   path: '/homework/main/uploadPlayData',
   body: Type.Object({
     playData: Text,
-    homeworkId: Type.Optional(Nullable(IdValue)),
-    complateId: Type.Optional(Nullable(IdValue)),
-    musicId: Type.Optional(Nullable(IdValue)),
-    studentId: Type.Optional(Nullable(Text)),
+    homeworkId: Type.Optional(Nullable(ShortId)),
+    complateId: Type.Optional(Nullable(ShortId)),
+    musicId: Type.Optional(Nullable(ShortId)),
+    studentId: Type.Optional(Nullable(Short)),
     age: Type.Optional(Nullable(Num)),
-    playTarget: Type.Optional(Nullable(Text)),
-    playYears: Type.Optional(Nullable(Text)),
+    playTarget: Type.Optional(Nullable(Short)),
+    playYears: Type.Optional(Nullable(Short)),
     grade: Type.Optional(Nullable(Num)),
   }),
   answer: Type.Boolean(),

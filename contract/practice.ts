@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { endpoint, Flag, Int, Nullable, Num, Text } from './endpoint';
+import { endpoint, Flag, Int, Nullable, Num, Short, ShortId, Text } from './endpoint';
 
 /** Practice: the day's practice time, homework submissions, the result pop-up's stars, clocking in. */
 
@@ -12,9 +12,6 @@ export const addAccTimeDaily = endpoint({
 });
 
 const NumberOrNull = Nullable(Num);
-/** An id, a version or a profile's index as a text: a few characters. */
-const Short = Type.String({ maxLength: 32 });
-const ShortId = Type.Union([Type.Integer(), Short]);
 /** An address of an uploaded file. */
 const Address = Type.String({ maxLength: 1024 });
 

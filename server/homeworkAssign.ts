@@ -82,7 +82,11 @@ export function assignHomework(
   const group = 'g' + Date.now().toString(36) + Math.floor(Math.random() * 1e6).toString(36);
   const teacherName = forParent ? '' : String(users.get(userId)?.username ?? '');
   const days = last - first + 1;
+  const pen = typeof map.paramsJsonPen === 'string' ? map.paramsJsonPen : null;
+  const font = typeof map.paramsJsonFont === 'string' ? map.paramsJsonFont : null;
   const insert = () => {
+    // The marks are kept once for the assignment's items, which may be hundreds.
+    if (pen !== null || font !== null) homework.putMarks(group, userId, pen, font);
     let made = 0;
     for (const student of students) {
       for (const { mode, count } of modes) {
@@ -112,8 +116,8 @@ export function assignHomework(
               targetGroupCount: count,
               endDate: dayText(last),
               teacherName,
-              paramsJsonPen: typeof map.paramsJsonPen === 'string' ? map.paramsJsonPen : null,
-              paramsJsonFont: typeof map.paramsJsonFont === 'string' ? map.paramsJsonFont : null,
+              paramsJsonPen: null,
+              paramsJsonFont: null,
               isParentMode: forParent ? '1' : map.isParentMode === '1' ? '1' : '0',
               createTime: localTimeText(),
               delFlag: '0',

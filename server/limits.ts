@@ -29,6 +29,11 @@ export const LIMITS = {
    */
   accountLookupsPerUser: { max: 120, timeWindow: 60 * MINUTE },
   accountLookupsPerClient: { max: 600, timeWindow: 60 * MINUTE },
+  /**
+   * Assignments of one user (a teacher's, or targets of one's own): each makes an item per student, mode and
+   * day, up to thousands.
+   */
+  assignmentsPerUser: { max: 60, timeWindow: 60 * MINUTE },
 } as const;
 
 /** Request bodies, by default and for the routes that take more. */
@@ -52,6 +57,11 @@ export const UPLOAD_FILE_LIMITS: Readonly<Record<string, number>> = {
 
 /** The objects one upload token stores at most. */
 export const UPLOAD_TOKEN_OBJECTS = 10;
+
+/** The time over which a user's uploads count against `UPLOAD_QUOTA_MB`: a day back from now. */
+export const UPLOAD_QUOTA_WINDOW_MS = 86_400_000;
+/** The refusal of an upload (or a play's data) past the day's quota. */
+export const QUOTA_USED_UP = '今日上传已达上限';
 
 export const TOO_MANY_REQUESTS = '请求过于频繁，请稍后再试';
 export const TOO_MANY_TRIES = '尝试次数过多，请稍后再试';

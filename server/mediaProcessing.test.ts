@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { closeSync, mkdirSync, openSync, utimesSync, writeSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync, utimesSync, writeFileSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { uploadsDir } from './files';
@@ -57,6 +57,21 @@ describe("the store's media information of a video", async () => {
   it('reads only the header: a video of 3 GiB, more than a file read whole can be, states its duration', async () => {
     writeVideo(join(folder, 'long.mp4'), 3 * 1024 ** 3, 5400);
     expect((await info('long.mp4')).json()).toEqual({ format: { duration: '5400.000000' } });
+  });
+
+  it('walks a few top-level boxes only: a movie box behind a run of tiny boxes is not looked for', async () => {
+    // An uploaded file of 8-byte boxes (29 MiB of them took over two minutes of reads, one a box, holding the
+    // reading of everyone's videos): its movie box is never reached, as it is not behind 70 of them.
+    const ftyp = box('ftyp', Buffer.from('isom\0\0\0\0isom', 'latin1'));
+    const free = (n: number) => Buffer.concat(Array.from({ length: n }, () => box('free', Buffer.alloc(0))));
+    const write = (name: string, boxes: number) =>
+      writeFileSync(join(folder, name), Buffer.concat([ftyp, free(boxes), movie(8)]));
+    write('tiny-boxes.mp4', 70);
+    write('few-boxes.mp4', 4);
+    expect([(await info('tiny-boxes.mp4')).statusCode, (await info('few-boxes.mp4')).json()]).toEqual([
+      415,
+      { format: { duration: '8.000000' } },
+    ]);
   });
 
   it('keeps a duration for the file as it is, and reads it again once the file changed', async () => {

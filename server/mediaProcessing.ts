@@ -8,7 +8,8 @@ import pLimit from 'p-limit';
  * "?avinfo" answers the media information ({"format": {"duration": "<seconds>"}}), "?vframe/…" a frame
  * picture. The local store reads the duration from the file's own header (an MP4's "mvhd" box, a WebM's
  * segment information) without reading the file: an MP4's top-level boxes are walked by their headers
- * (the media data is skipped, not read) and a WebM's first 64 KiB are read. A duration is kept once read
+ * (the media data is skipped, not read), `MEDIA_PROBES.boxes` of them at most, and a WebM's first 64 KiB
+ * are read. A duration is kept once read
  * (for the file as it is: its size and time of change), one reading of a file serves the requests that
  * wait for it, and at most `MEDIA_PROBES.atOnce` files are read at a time, `MEDIA_PROBES.waiting` more
  * wait, and past them a request is answered 503 at once. For the frame it draws a still of its own (an
@@ -37,6 +38,11 @@ export const MEDIA_PROBES = {
   headBytes: 64 * 1024,
   /** The start of an MP4's movie box that its movie header is read from (it is the box's first child). */
   movieBytes: 4096,
+  /**
+   * The top-level boxes of an MP4 walked before its movie box, at most: a recorded file has a handful (its
+   * type, free space, the media data, the movie); one made of tiny boxes would take a read each.
+   */
+  boxes: 64,
 } as const;
 
 /** A box's header at `at` of `b` (its type and the offsets of its body and its end), or undefined. */
@@ -93,9 +99,12 @@ async function readAt(file: FileHandle, position: number, length: number): Promi
   return buffer.subarray(0, bytesRead);
 }
 
-/** An MP4 file's duration, its top-level boxes walked by their headers alone up to its movie box. */
+/**
+ * An MP4 file's duration, its top-level boxes walked by their headers alone up to its movie box; a file whose
+ * movie box does not come within `MEDIA_PROBES.boxes` boxes states none.
+ */
 async function mp4FileDuration(file: FileHandle, size: number): Promise<number | undefined> {
-  for (let at = 0; at + 8 <= size;) {
+  for (let at = 0, walked = 0; at + 8 <= size && walked < MEDIA_PROBES.boxes; walked++) {
     const box = boxAt(await readAt(file, at, 16), 0, size - at);
     if (!box) return undefined;
     if (box.type === 'moov')

@@ -261,6 +261,19 @@ export function objectOf(address: string): { origin: string; folder: string; key
   return { origin: m[1]!, folder: m[2]!, key: m[3]! };
 }
 
+/**
+ * The object an address names when the address lies at one of the server's own origins (`ownOrigin`) or has
+ * none: an address of another site that ends in a key of the store is that site's file, which the apps that
+ * show it would fetch from there.
+ */
+export function ownObjectOf(
+  address: string,
+  ownOrigin: (origin: string) => boolean,
+): { origin: string; folder: string; key: string } | undefined {
+  const object = objectOf(address);
+  return object && (object.origin === '' || ownOrigin(object.origin)) ? object : undefined;
+}
+
 /** What the access rules read: the sessions and links, the uploads' owners, the plays' students. */
 export interface ObjectOwners {
   readonly users: Pick<UsersStore, 'userOfToken' | 'isLinked'>;

@@ -2,7 +2,7 @@
 import { once } from 'node:events';
 import { createServer } from 'node:http';
 import { describe, expect, it } from 'vitest';
-import { ownOrigins } from './ownOrigins';
+import { isOwnAddress, ownOrigins } from './ownOrigins';
 
 describe("the server's own origins", () => {
   it('are its address and port, by a loopback name, and the configured public ones; no other port or site', async () => {
@@ -29,5 +29,28 @@ describe("the server's own origins", () => {
     ];
     expect(cases.map(([origin]) => [origin, own(origin)])).toEqual(cases);
     server.close();
+  });
+});
+
+describe("an address of the server's own", () => {
+  it('is read as a browser reads it: a path of its own or an address at its origin, nothing relative else', () => {
+    const own = (origin: string) => origin === 'http://127.0.0.1:3000';
+    const cases: [string, boolean][] = [
+      ['/files/uploads/im-media/a.png', true],
+      ['http://127.0.0.1:3000/assets/sounds/a.mp3', true],
+      ['https://other.example/a.png', false],
+      ['//other.example/a.png', false],
+      ['/\\other.example/a.png', false],
+      // A browser drops tabs and line breaks anywhere, and a backslash is a slash.
+      ['/\t/other.example/a.png', false],
+      ['/\n\\other.example/a.png', false],
+      ['/\r/other.example/a.png', false],
+      [' //other.example/a.png', false],
+      ['a.png', false],
+      ['', false],
+      ['javascript:alert(1)', false],
+      ['data:image/png;base64,AAAA', false],
+    ];
+    expect(cases.map(([address]) => [address, isOwnAddress(address, own)])).toEqual(cases);
   });
 });

@@ -46,3 +46,25 @@ export function ownOrigins(server: Server, publicOrigins: readonly string[]): (o
     return own !== undefined && port === own.port && own.hosts.has(u.hostname.toLowerCase());
   };
 }
+
+/** The origin a relative address is read against: none of the server's, so that it stands out. */
+const PAGE_ORIGIN = 'http://page.invalid';
+
+/**
+ * Whether an address is one of the server's: a path of its own, or an http(s) address at one of its origins
+ * (`ownOrigin`); nothing else relative. It is read as the app that shows it reads it, relative to the app's page: a browser drops tabs
+ * and line breaks anywhere in an address and takes a backslash for a slash, so "/\t/other.site/p.png" is the
+ * other site's.
+ */
+export function isOwnAddress(value: string, ownOrigin: (origin: string) => boolean): boolean {
+  // A path or an address with its scheme, nothing relative to where it is shown.
+  if (!/^(?:\/|[a-z][a-z\d+.-]*:)/i.test(value)) return false;
+  let u: URL;
+  try {
+    u = new URL(value, PAGE_ORIGIN + '/');
+  } catch {
+    return false;
+  }
+  if (u.origin === PAGE_ORIGIN) return true;
+  return (u.protocol === 'http:' || u.protocol === 'https:') && ownOrigin(u.origin);
+}

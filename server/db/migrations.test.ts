@@ -52,7 +52,7 @@ describe('the schema and its migrations', () => {
     expect(db.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length);
     expect(db.pragma('page_size', { simple: true })).toBe(DATABASE_PAGE_SIZE);
     const schema = schemaOf(db);
-    expect(Object.keys(schema.tables)).toHaveLength(93);
+    expect(Object.keys(schema.tables)).toHaveLength(95);
     expect(db.prepare("SELECT seq FROM sqlite_sequence WHERE name = 'plays'").get()).toEqual({ seq: 5_000_000 });
     db.close();
     const again = openDatabase(dir);

@@ -815,6 +815,24 @@ export const MIGRATIONS: readonly Migration[] = [
         CREATE INDEX sessions_sign_ins ON sessions (user_id, by_sign_in, created_at);
       `),
   },
+  {
+    // An account's deletion is written down with its rows' removal and done to its end at the next start when
+    // the process stopped before it was (its chats and files are removed after its rows).
+    name: 'the deletions of accounts not yet done to their end',
+    up: (db) => db.exec('CREATE TABLE account_deletions (account TEXT PRIMARY KEY, files TEXT NOT NULL)'),
+  },
+  {
+    // A play's data counts against its student's daily upload quota: its size is kept with it.
+    name: 'the size of each play data document',
+    up: (db) => db.exec('ALTER TABLE play_data ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0'),
+  },
+  {
+    // The marks drawn for an assignment (its pen strokes and text boxes) are kept once for all its items, by
+    // whom they were drawn, not in every item's record.
+    name: 'the marks of each assignment, once for its items',
+    up: (db) =>
+      db.exec('CREATE TABLE homework_marks (group_id TEXT PRIMARY KEY, user_id TEXT NOT NULL, pen TEXT, font TEXT)'),
+  },
 ];
 
 /** Brings a database to the end of `migrations`; refuses one made by a server that knows more of them. */

@@ -181,6 +181,10 @@ describe('the files of chat messages', () => {
       ],
       ['RC:TxtMsg', { text: '你好', extra: { list: [{ imageUrl: 'https://other.example/t.png' }] } }],
       ['RC:ImgTextMsg', { title: '链接', url: 'https://other.example/', imageUrl: 'https://other.example/t.png' }],
+      // Paths that a browser reads as another site's: it drops tabs and line breaks, a backslash is a slash.
+      ['RC:ReferenceMsg', quote({ imageUri: '/\t/other.example/a.png' })],
+      ['RC:ImgTextMsg', { title: '链接', url: '', imageUrl: '/\n\\other.example/t.png' }],
+      ['RC:CombineMsg', { remoteUrl: '/\r/other.example/record.html', summaryList: [] }],
     ];
     for (const [objectName, content] of refused) {
       const answer = await send(student, objectName, content, 'im_20001');

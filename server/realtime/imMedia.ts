@@ -2,6 +2,7 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { uploadsDir } from '../files';
 import { IM_MEDIA_BUCKET, objectOf, type ObjectSigner } from '../objects';
+import { isOwnAddress } from '../ownOrigins';
 import type { UploadsStore } from '../stores/uploads';
 
 /**
@@ -61,17 +62,6 @@ function mediaKeyOf(value: unknown): { origin: string; key: string } | undefined
   if (typeof value !== 'string') return undefined;
   const object = objectOf(value);
   return object && object.folder === FOLDER ? { origin: object.origin, key: object.key } : undefined;
-}
-
-/** Whether an address is one of the server's: a path of its own, or an http(s) address at one of its origins. */
-function isOwnAddress(value: string, ownOrigin: (origin: string) => boolean): boolean {
-  if (value.startsWith('/')) return !value.startsWith('//') && !value.startsWith('/\\');
-  try {
-    const u = new URL(value);
-    return (u.protocol === 'http:' || u.protocol === 'https:') && ownOrigin(u.origin);
-  } catch {
-    return false;
-  }
 }
 
 /** An address held by a content: its field, its value, whether at the top level. */

@@ -6,7 +6,7 @@ import type { RouteModule } from '../context';
 import { sessionOf } from '../auth';
 import { fail, ok } from '../envelope';
 import { uploadsDir } from '../files';
-import { keyedLimit, LIMITS } from '../limits';
+import { keyedLimit, LIMITS, QUOTA_USED_UP } from '../limits';
 import { processingOf, sendProcessing } from '../mediaProcessing';
 import { BUCKETS, OBJECT_KEY, servedInline, UPLOAD_FOLDERS, UPLOAD_HEADERS } from '../objects';
 import { cookieValue, origin } from '../requestParams';
@@ -49,7 +49,7 @@ const session: RouteModule = (app, ctx) => {
     if (!Object.hasOwn(BUCKETS, bucket) || BUCKETS[bucket]!.apiOnly)
       return reply.code(400).send(fail(1, '未知的存储空间：' + bucket));
     if (!(await tokenLimit.take(request, userId))) return reply.code(429).send(fail(429, '上传过于频繁，请稍后再试'));
-    if (uploads.usedSince(userId, Date.now() - DAY_MS) >= settings.uploadQuotaBytes) return fail(1, '今日上传已达上限');
+    if (uploads.usedSince(userId, Date.now() - DAY_MS) >= settings.uploadQuotaBytes) return fail(1, QUOTA_USED_UP);
     const overTime = settings.uploadTokenSeconds;
     setUploadCookie(reply, userId);
     return ok({ token: uploads.issueToken(bucket, userId, overTime).token, overTime });

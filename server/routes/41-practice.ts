@@ -11,7 +11,7 @@ import type { RouteModule } from '../context';
 import { sessionOf } from '../auth';
 import { fail, ok } from '../envelope';
 import { removePlayData } from '../files';
-import { BUCKETS, objectOf } from '../objects';
+import { BUCKETS, ownObjectOf } from '../objects';
 import { ownOrigins } from '../ownOrigins';
 import { homeNotices } from '../homeNotices';
 import { serve } from '../routing';
@@ -50,11 +50,10 @@ const practice: RouteModule = (app, ctx) => {
    */
   const ownRecording = (address: string | null | undefined, userId: string) => {
     if (address === undefined || address === null || address === '') return true;
-    const object = objectOf(address);
+    const object = ownObjectOf(address, ownOrigin);
     return (
       object !== undefined &&
       object.folder === BUCKETS[RECORDINGS]!.dir &&
-      (object.origin === '' || ownOrigin(object.origin)) &&
       uploads.ownerOf(RECORDINGS, object.key) === userId
     );
   };

@@ -17,6 +17,7 @@ import type { CollectionsFixture } from '../catalogue';
 import type { RouteModule } from '../context';
 import { sessionOf } from '../auth';
 import { fail, ok } from '../envelope';
+import { QUOTA_USED_UP } from '../limits';
 import { readFixture } from '../files';
 import { receivePicture, storePicture, withinQuota, type PictureStore } from '../pictures';
 import { idList, intParam, origin, pageOf, viewerOf } from '../requestParams';
@@ -214,7 +215,7 @@ const collections: RouteModule = async (app, ctx) => {
       }
       const picture = await receivePicture(part);
       if ('refused' in picture) return fail(1, picture.refused === 'tooLarge' ? '图片过大' : '请上传图片');
-      if (!withinQuota(pictures, userId, picture.bytes.length)) return fail(1, '今日上传已达上限');
+      if (!withinQuota(pictures, userId, picture.bytes.length)) return fail(1, QUOTA_USED_UP);
       url = origin(request) + storePicture(pictures, COVERS_DIR, userId, picture);
     }
     return url ? ok({ url }) : fail(1, '请上传图片');

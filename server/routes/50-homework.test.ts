@@ -285,3 +285,125 @@ describe('the homework endpoints of the local API server', async () => {
     expect(r).toMatchObject({ code: 1, msg: '作业不存在' });
   });
 });
+
+/**
+ * A play's data is kept whole in its file: it counts against its student's day of uploads, as a file would,
+ * and only its own members, each of a few characters, are kept beside it.
+ */
+describe('the play data a student may keep in a day', async () => {
+  const quota = 64 * 1024;
+  const { dataDir, db, get, post, app } = await openTestServer('srv-play-data-quota-', 'student', {
+    uploadQuotaBytes: quota,
+  });
+  const day = new Date();
+  const today = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+  const item = async () =>
+    (await get(`/homework/main/getHomeworkPlayerV3?studentId=-1&startDate=${today}&current=1&size=10`)).data
+      .records[2] as { id: number };
+  const play = async () =>
+    (await post('/homework/main/submitHomwork', { homeworkId: (await item()).id, totalScore: 60 })).data.id as number;
+  const document = (kb: number) => JSON.stringify({ rs: '{"score":60}', dots: 'd'.repeat(kb * 1024) });
+  const kept = (id: number) => existsSync(join(dataDir, 'uploads', 'play-data', id + '.json'));
+
+  it('refuses the data past the day’s quota, which uploads share, and keeps none of it', async () => {
+    const first = await play();
+    expect((await post('/homework/main/uploadPlayData', { playData: document(40), complateId: first })).code).toBe(0);
+    // A play's data sent again replaces it, and counts as it is now: 20 KiB of the 64.
+    expect((await post('/homework/main/uploadPlayData', { playData: document(20), complateId: first })).code).toBe(0);
+    const second = await play();
+    expect((await post('/homework/main/uploadPlayData', { playData: document(40), complateId: second })).code).toBe(0);
+    const third = await play();
+    expect(await post('/homework/main/uploadPlayData', { playData: document(10), complateId: third })).toMatchObject({
+      code: 1,
+      msg: '今日上传已达上限',
+    });
+    expect([kept(first), kept(second), kept(third)]).toEqual([true, true, false]);
+    // What is left of the day is the uploads' too.
+    const token = (await get('/homework/main/getUploadToken?bucketName=')).data.token as string;
+    const bytes = Buffer.concat([MEDIA.webm, Buffer.alloc(50 * 1024)]);
+    const form = multipartForm(
+      { token, fileSize: String(bytes.length) },
+      { name: 'a.webm', type: 'audio/webm', bytes },
+    );
+    expect(
+      (await app.inject({ method: 'POST', url: '/upload', headers: form.headers, payload: form.payload })).statusCode,
+    ).toBe(413);
+  });
+
+  it('keeps only the members of play data, each of a few characters', async () => {
+    const id = await play();
+    const body = { playData: document(1), complateId: id, playTarget: '3', padding: 'p'.repeat(100_000) };
+    expect((await post('/homework/main/uploadPlayData', body)).code).toBe(0);
+    const row = db.prepare('SELECT body FROM play_data WHERE play_id = ?').get(id) as { body: string };
+    expect(JSON.parse(row.body)).toEqual({ complateId: id, playTarget: '3' });
+    const long = await post('/homework/main/uploadPlayData', { ...body, playTarget: 't'.repeat(33) });
+    expect(long.code).toBe(1);
+  });
+});
+
+/**
+ * An assignment makes an item per student, mode and day: its marks (pen strokes and text boxes, as long as a
+ * body may be) are kept once for all of them, and a member assigns a bounded number of times an hour.
+ */
+describe('what an assignment keeps', async () => {
+  const { db, get, post } = await openTestServer('srv-assignment-marks-', 'student');
+  const dayOf = (ahead: number) => {
+    const d = new Date(Date.now() + ahead * 86_400_000);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  };
+  const stored = () =>
+    (
+      db
+        .prepare(
+          `SELECT (SELECT COALESCE(SUM(LENGTH(record)), 0) FROM homework)
+             + (SELECT COALESCE(SUM(LENGTH(pen) + LENGTH(font)), 0) FROM homework_marks) AS n`,
+        )
+        .get() as { n: number }
+    ).n;
+
+  it('keeps the marks of 183 items once, each item showing them, and refuses the 61st assignment of an hour', async () => {
+    const pen = JSON.stringify({ points: '[' + '12.50&30.25, '.repeat(36_000) + 'e]', size: 'Size(1194.0, 3210.0)' });
+    const font = JSON.stringify({ info: [{ text: '注意'.repeat(20_000) }], rl: 1 });
+    const map = {
+      studentList: [],
+      musicId: 90001,
+      musicName: '小星星',
+      startDate: dayOf(0),
+      endDate: dayOf(60),
+      startRhythm: 1,
+      endRhythm: 4,
+      gesture: '0',
+      typeOneNum: 1,
+      typeTwoNum: 1,
+      typeThreeNum: 1,
+      paramsJsonPen: pen,
+      paramsJsonFont: font,
+    };
+    const before = stored();
+    expect((await post('/homework/main/assignForParent', map)).code).toBe(0);
+    // 0.5 MB of marks on 183 items had kept 90 MB; now they are there once, beside the items' own records.
+    expect(stored() - before).toBeLessThan(pen.length + font.length + 183 * 1000);
+    const items = (await get(`/homework/main/getHomeworkV3?startDate=${dayOf(30)}`)).data as Record<string, unknown>[];
+    const mine = items.filter((h) => h.isParentMode === '1');
+    expect(mine.map((h) => [h.paramsJsonPen === pen, h.paramsJsonFont === font])).toEqual([
+      [true, true],
+      [true, true],
+      [true, true],
+    ]);
+    expect((await post('/homework/main/assignForParent', { ...map, musicName: '名'.repeat(201) })).code).toBe(1);
+    const small = {
+      ...map,
+      endDate: dayOf(0),
+      typeTwoNum: 0,
+      typeThreeNum: 0,
+      paramsJsonPen: null,
+      paramsJsonFont: null,
+    };
+    // The refused name never reached the handler: 59 more make 60.
+    for (let i = 1; i < 60; i++) expect((await post('/homework/main/assignForParent', small)).code).toBe(0);
+    expect(await post('/homework/main/assignForParent', small)).toMatchObject({
+      code: 429,
+      msg: '请求过于频繁，请稍后再试',
+    });
+  });
+});

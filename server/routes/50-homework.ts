@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import Value from 'typebox/value';
 import {
   assign,
   assignForParent,
@@ -22,7 +23,7 @@ import type { RouteModule } from '../context';
 import { sessionOf } from '../auth';
 import { fail, ok, type Envelope } from '../envelope';
 import { readPlayData, writePlayData } from '../files';
-import { BODY_LIMITS } from '../limits';
+import { BODY_LIMITS, keyedLimit, LIMITS, QUOTA_USED_UP, TOO_MANY_REQUESTS, UPLOAD_QUOTA_WINDOW_MS } from '../limits';
 import type { ObjectAccess } from '../objects';
 import { assignHomework, weekStatuses } from '../homeworkAssign';
 import { homeNotices } from '../homeNotices';
@@ -215,13 +216,16 @@ const homework: RouteModule = (app, ctx) => {
     return ok(true);
   });
 
-  // Assigning: one item per student, mode with a daily count and day (server/homeworkAssign.ts).
+  // Assigning: one item per student, mode with a daily count and day (server/homeworkAssign.ts), a bounded
+  // number of times an hour.
+  const assignments = keyedLimit(app, 'assignments', LIMITS.assignmentsPerUser);
   for (const [endpoint, forParent] of [
     [assign, false],
     [assignForParent, true],
   ] as const) {
-    serve(app, endpoint, {}, (request) => {
+    serve(app, endpoint, {}, async (request, reply) => {
       const { userId } = sessionOf(request);
+      if (!(await assignments.take(request, userId))) return reply.code(429).send(fail(429, TOO_MANY_REQUESTS));
       if (app.apiContract.testRoutes) store.logPost(endpoint.path, userId, request.body);
       const result = assignHomework(stores, userId, request.body, forParent);
       if ('error' in result) return fail(1, result.error);
@@ -240,7 +244,8 @@ const homework: RouteModule = (app, ctx) => {
   // is kept.
   serve(app, uploadPlayData, { bodyLimit: BODY_LIMITS.playData }, (request) => {
     const { userId } = sessionOf(request);
-    const body = request.body;
+    // Only the members of play data are kept, each of them bounded by the contract.
+    const body = Value.Clean(uploadPlayData.body, request.body) as typeof request.body;
     let play = store.play(body.complateId);
     if (!play) {
       const item = store.get(body.homeworkId);
@@ -250,8 +255,17 @@ const homework: RouteModule = (app, ctx) => {
     if (play.student_id !== userId) return fail(1, '不能提交别人的作业数据');
     if (body.grade !== undefined && body.grade !== null && !(body.grade >= 0 && body.grade <= 100))
       return fail(1, '成绩应在0到100之间');
-    if (app.apiContract.testRoutes) store.logPost(uploadPlayData.path, userId, body);
-    store.savePlayData(play, body, writePlayData(ctx.dataDir, play.id, body.playData));
+    // The data counts against the student's day of uploads, as a file would.
+    const bytes = Buffer.byteLength(body.playData);
+    const { uploadQuotaBytes } = app.apiContract.settings;
+    const release = stores.uploads.reserve(userId, bytes, uploadQuotaBytes, Date.now() - UPLOAD_QUOTA_WINDOW_MS);
+    if (!release) return fail(1, QUOTA_USED_UP);
+    try {
+      if (app.apiContract.testRoutes) store.logPost(uploadPlayData.path, userId, body);
+      store.savePlayData(play, body, writePlayData(ctx.dataDir, play.id, body.playData), bytes);
+    } finally {
+      release();
+    }
     return ok(true);
   });
 

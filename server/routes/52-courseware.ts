@@ -29,6 +29,7 @@ import {
 import type { RouteModule } from '../context';
 import { sessionOf } from '../auth';
 import { fail, ok, type Envelope } from '../envelope';
+import { QUOTA_USED_UP } from '../limits';
 import { servePictures, uploadsDir, readFixture } from '../files';
 import { receivePicture, storePicture, withinQuota, type PictureKind, type PictureStore } from '../pictures';
 import { origin, pageOf, pageSlice } from '../requestParams';
@@ -187,7 +188,7 @@ const courseware: RouteModule = (app, ctx) => {
       return fail(1, code === 'FST_FILES_LIMIT' ? `最多上传${maxFiles}张图片` : '上传失败，请重试');
     }
     const bytes = pictures.reduce((sum, p) => sum + p.bytes.length, 0);
-    if (!withinQuota(pictureStore, sessionOf(request).userId, bytes)) return fail(1, '今日上传已达上限');
+    if (!withinQuota(pictureStore, sessionOf(request).userId, bytes)) return fail(1, QUOTA_USED_UP);
     return { fields, pictures };
   };
 

@@ -51,7 +51,11 @@ describe('the tutoring-mark endpoints of the local API server', async () => {
 
   it('keeps the marks of a homework item apart from those of its play', async () => {
     expect((await list(teacher(), item.id)).data).toEqual([]);
-    const saved = await save({ homeworkId: String(item.id), measureIndex: 0, voiceUrl: 'http://cdn.test/i.m4a' });
+    const saved = await save({
+      homeworkId: String(item.id),
+      measureIndex: 0,
+      voiceUrl: '/files/uploads/quill-homework-assist/i.m4a',
+    });
     expect(saved.code).toBe(0);
     expect((await list(student(), item.id)).data).toHaveLength(1);
     expect((await list()).data).toHaveLength(2);
@@ -62,8 +66,12 @@ describe('the tutoring-mark endpoints of the local API server', async () => {
     expect((await list(student())).data).toHaveLength(2);
     expect((await list(signed(otherTeacher))).code).toBe(1);
     expect((await list(teacher(), 999999)).code).toBe(1);
-    expect(await save({ measureIndex: 3, voiceUrl: 'http://x.test/a.m4a' }, student())).toMatchObject({ code: 1 });
-    expect(await save({ measureIndex: 3, voiceUrl: 'http://x.test/a.m4a' }, signed(otherTeacher))).toMatchObject({
+    expect(
+      await save({ measureIndex: 3, voiceUrl: '/files/uploads/quill-homework-assist/a.m4a' }, student()),
+    ).toMatchObject({ code: 1 });
+    expect(
+      await save({ measureIndex: 3, voiceUrl: '/files/uploads/quill-homework-assist/a.m4a' }, signed(otherTeacher)),
+    ).toMatchObject({
       code: 1,
     });
     const first = (await list()).data[1].id as string;
@@ -93,7 +101,11 @@ describe('the tutoring-mark endpoints of the local API server', async () => {
       );
     expect((await helps()).flat()).not.toContain('1');
     const before = (await reviews()).length;
-    const mark = { homeworkId: String(fresh.play), measureIndex: 2, voiceUrl: 'https://cdn.test/r.m4a' };
+    const mark = {
+      homeworkId: String(fresh.play),
+      measureIndex: 2,
+      voiceUrl: '/files/uploads/quill-homework-assist/r.m4a',
+    };
     expect((await save(mark)).code).toBe(0);
     expect((await save({ ...mark, measureIndex: 3 })).code).toBe(0);
     expect((await save({ homeworkId: String(fresh.play), measureIndex: -1, paramsJsonPen: SEED_PEN })).code).toBe(0);
@@ -109,32 +121,36 @@ describe('the tutoring-mark endpoints of the local API server', async () => {
   });
 
   it('keeps two voice or video marks per bar, refuses a third, and takes one again after a delete', async () => {
-    const a = await save({ measureIndex: 4, voiceUrl: 'https://cdn.test/v1.m4a' });
-    const b = await save({ measureIndex: 4, videoUrl: 'http://cdn.test/v.webm' });
+    const a = await save({ measureIndex: 4, voiceUrl: '/files/uploads/quill-homework-assist/v1.m4a' });
+    const b = await save({ measureIndex: 4, videoUrl: '/files/uploads/quill-homework-assist/v.webm' });
     expect([a.code, b.code]).toEqual([0, 0]);
     expect(a.data.id).toMatch(/^\d+$/);
-    expect(await save({ measureIndex: 4, voiceUrl: 'https://cdn.test/v3.m4a' })).toMatchObject({
+    expect(await save({ measureIndex: 4, voiceUrl: '/files/uploads/quill-homework-assist/v3.m4a' })).toMatchObject({
       code: 1,
       msg: TOO_MANY_MARKS,
     });
     expect(await post('/homework/assist/delAssist', { assistId: a.data.id })).toMatchObject({ code: 0 });
-    expect((await save({ measureIndex: 4, voiceUrl: 'https://cdn.test/v3.m4a' })).code).toBe(0);
+    expect((await save({ measureIndex: 4, voiceUrl: '/files/uploads/quill-homework-assist/v3.m4a' })).code).toBe(0);
     const onBar = (await list()).data.filter((m: { measureIndex: number }) => m.measureIndex === 4);
-    expect(onBar.map((m: { voiceUrl: string | null; videoUrl: string | null }) => m.voiceUrl ?? m.videoUrl)).toEqual([
-      'http://cdn.test/v.webm',
-      'https://cdn.test/v3.m4a',
+    const addresses = onBar.map((m: { voiceUrl: string | null; videoUrl: string | null }) => m.voiceUrl ?? m.videoUrl);
+    expect(addresses.map((a: string) => new URL(a).pathname)).toEqual([
+      '/files/uploads/quill-homework-assist/v.webm',
+      '/files/uploads/quill-homework-assist/v3.m4a',
     ]);
     expect((await post('/homework/assist/delAssist', { assistId: a.data.id })).code).toBe(1);
   });
 
   it.each([
-    ['a bar past the score', { measureIndex: 12, voiceUrl: 'http://cdn.test/a.m4a' }],
-    ['a bar below −1', { measureIndex: -2, voiceUrl: 'http://cdn.test/a.m4a' }],
-    ['a fractional bar', { measureIndex: 1.5, voiceUrl: 'http://cdn.test/a.m4a' }],
+    ['a bar past the score', { measureIndex: 12, voiceUrl: '/files/uploads/quill-homework-assist/a.m4a' }],
+    ['a bar below −1', { measureIndex: -2, voiceUrl: '/files/uploads/quill-homework-assist/a.m4a' }],
+    ['a fractional bar', { measureIndex: 1.5, voiceUrl: '/files/uploads/quill-homework-assist/a.m4a' }],
+    // The student's app plays a mark: an address of another site (as a browser reads it) would be fetched there.
+    ['an address of another site', { measureIndex: 2, voiceUrl: 'https://cdn.test/a.m4a' }],
+    ['a path that is another site’s', { measureIndex: 2, videoUrl: '/\t/cdn.test/v.webm' }],
     ['a file address', { measureIndex: 2, voiceUrl: 'file:///etc/passwd' }],
     ['a script address', { measureIndex: 2, videoUrl: 'javascript:alert(1)' }],
     ['a bar mark without address', { measureIndex: 2 }],
-    ['a layer with an address', { measureIndex: -1, voiceUrl: 'http://cdn.test/a.m4a' }],
+    ['a layer with an address', { measureIndex: -1, voiceUrl: '/files/uploads/quill-homework-assist/a.m4a' }],
     ['a pen text of another type', { measureIndex: -1, paramsJsonPen: { points: null } }],
   ])('refuses %s', async (_name, body) => {
     const before = (await list()).data.length;

@@ -6,6 +6,7 @@ import { homeNotices } from '../homeNotices';
 import { insertSubmitted, seedAssistDemo, seedCheckedPlays } from '../homeworkSeeds';
 import { FIRST_PLAY_ID } from '../db/migrations';
 import { today } from '../days';
+import { isOwnAddress, ownOrigins } from '../ownOrigins';
 import { intParam, origin } from '../requestParams';
 import { serve } from '../routing';
 import { storedRecord, type HomeworkRow } from '../stores/homework';
@@ -21,21 +22,14 @@ export const MARKS_PER_BAR = 2;
 
 export const TOO_MANY_MARKS = '点评太多了，试着删除或在其他小节进行点评';
 
-/** An absolute http(s) address. */
-function isWebAddress(v: string): boolean {
-  try {
-    const u = new URL(v);
-    return u.protocol === 'http:' || u.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
 const assist: RouteModule = (app, ctx) => {
   const { stores, catalogue } = ctx;
   const { homework, assist: store } = stores;
   const { dataDir } = ctx;
   const notices = homeNotices(stores);
+  // A voice or video mark's student plays it: its address lies at the server's own origin (or has none), as a
+  // submission's recording does for its teacher.
+  const ownOrigin = ownOrigins(app.server, app.apiContract.settings.publicOrigins);
   if (ctx.demoContent) {
     seedAssistDemo(stores, dataDir);
     seedCheckedPlays(stores, dataDir);
@@ -89,7 +83,7 @@ const assist: RouteModule = (app, ctx) => {
     } = request.body;
     const marked = markedOf(homeworkId);
     if (!marked || marked.row.teacher_id !== userId) return fail(1, '只有布置作业的老师可以批注');
-    if ([voiceUrl, videoUrl].some((u) => u !== null && !isWebAddress(u))) return fail(1, '地址无效');
+    if ([voiceUrl, videoUrl].some((u) => u !== null && !isOwnAddress(u, ownOrigin))) return fail(1, '地址无效');
     const key = marked.key;
     const first = !store.isMarked(key);
     if (index === -1) {

@@ -6,8 +6,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { InboxEntryRecord } from '../../contract/realtime';
 import { buildServer } from '../app';
 import { openDatabase } from '../db';
+import sharp from 'sharp';
 import { privateKey } from '../stores/im';
+import { invitationsStore } from '../stores/invitations';
+import { profileStore } from '../stores/profile';
+import { studentsStore } from '../stores/students';
 import { usersStore } from '../stores/users';
+import { multipartFiles } from '../testing/multipart';
 import { readServerSettings } from '../settings';
 import { connectSocket, type TestSocket } from '../testing/realtimeClient';
 import { signedHeaders } from '../testing/signedHeaders';
@@ -81,7 +86,26 @@ async function serverOn(dataDir: string, sockets: TestSocket[]) {
       );
     return { s, inbox, send, history, conversations };
   };
-  return { app, url, settings, get, post, code, register, chat };
+  return { app, url, settings, sign, get, post, code, register, chat };
+}
+
+/** The tables and columns of a data folder's database that hold any of `values` (the counter of ids aside). */
+function rowsNaming(dataDir: string, values: readonly string[]): string[] {
+  const db = openDatabase(dataDir);
+  const left: string[] = [];
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'account_ids'").all();
+  for (const { name } of tables as { name: string }[])
+    for (const { name: column } of db.prepare('SELECT name FROM pragma_table_info(?)').all(name) as {
+      name: string;
+    }[]) {
+      const marks = values.map(() => '?').join(', ');
+      const n = db.prepare(`SELECT COUNT(*) AS n FROM "${name}" WHERE "${column}" IN (${marks})`).get(...values) as {
+        n: number;
+      };
+      if (n.n > 0) left.push(`${name}.${column}`);
+    }
+  db.close();
+  return left;
 }
 
 /**
@@ -213,20 +237,7 @@ describe('the deletion of an account', () => {
     expect(students.map((s) => s.studentId)).not.toContain(gone.id);
 
     // No row of any table names it, by its member id or its IM id (the counter of ids given out is no row of it).
-    const db = openDatabase(dataDir);
-    const left: string[] = [];
-    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'account_ids'").all();
-    for (const { name } of tables as { name: string }[])
-      for (const { name: column } of db.prepare('SELECT name FROM pragma_table_info(?)').all(name) as {
-        name: string;
-      }[]) {
-        const n = db
-          .prepare(`SELECT COUNT(*) AS n FROM "${name}" WHERE "${column}" IN (?, ?, ?, ?)`)
-          .get(gone.id, im, privateKey(im, 'im_20001'), privateKey(im, 'im_10001')) as { n: number };
-        if (n.n > 0) left.push(`${name}.${column}`);
-      }
-    db.close();
-    expect(left).toEqual([]);
+    expect(rowsNaming(dataDir, [gone.id, im, privateKey(im, 'im_20001'), privateKey(im, 'im_10001')])).toEqual([]);
 
     // After a restart the next registration is another account, which reads nothing of the deleted one's.
     sockets.forEach((s) => s.close());
@@ -245,5 +256,72 @@ describe('the deletion of an account', () => {
     expect(theirs.inbox).toEqual([]);
     // A registration right after, without a restart, takes yet another id.
     expect(Number((await again.register('13900000563')).id)).toBeGreaterThan(Number(next.id));
+  });
+});
+
+/**
+ * The server stops in the middle of a deletion: the account's rows are gone, what others keep of it (its chats)
+ * and its files are not yet. The next start does the deletion to its end before it answers anyone.
+ */
+describe('a deletion that a stopped server left halfway', () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'srv-deletion-halfway-'));
+  const sockets: TestSocket[] = [];
+  let current: Server | undefined;
+  afterAll(async () => {
+    sockets.forEach((s) => s.close());
+    await current?.close();
+  });
+
+  it('is done to its end at the next start: its chats on both sides and its files go', async () => {
+    const t = await serverOn(dataDir, sockets);
+    current = t.app;
+    const teacher = t.settings.demoTokens.teacher;
+    const gone = await t.register('13900000565');
+    const im = 'im_' + gone.id;
+    await t.post(
+      '/member/teacherStudent/addStudentByUsername',
+      { teacherUsername: '13800000002', studentUsername: '13900000565', orgId: 0, identity: '1' },
+      teacher,
+    );
+    const invitation = (await t.get('/member/teacherStudent/invitations', gone.auth)).data[0];
+    await t.post('/member/teacherStudent/answerInvitation', { id: invitation.id, accept: '1' }, gone.auth);
+    const groupId = (await t.post('/im/im/createGroup', { groupName: '半途', userIds: [im, 'im_10001'] }, teacher))
+      .data as string;
+    const mine = await t.chat(gone.auth);
+    expect((await mine.send('im_20001', 1, '半途的私信')).code).toBe(0);
+    expect((await mine.send(groupId, 3, '半途的群信')).code).toBe(0);
+    const picture = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#c33' } })
+      .jpeg()
+      .toBuffer();
+    const form = multipartFiles({}, [{ field: 'headerImg', name: 'a.jpg', type: 'image/jpg', bytes: picture }]);
+    const avatar = new URL(
+      (
+        await t.app.inject({
+          method: 'POST',
+          url: '/member/member/uploadHeader',
+          headers: { ...t.sign(gone.auth), ...form.headers },
+          payload: form.payload,
+        })
+      ).json().data.url as string,
+    ).pathname;
+    expect((await t.app.inject({ url: avatar })).statusCode).toBe(200);
+    sockets.forEach((s) => s.close());
+    await t.app.close();
+
+    // A process that dies once the account's rows are gone: what it had left to do never happens.
+    const db = openDatabase(dataDir);
+    const users = usersStore(db);
+    users.onAccountDeleted(() => new Promise<void>(() => undefined));
+    const profile = profileStore(db, { users, students: studentsStore(db, users, invitationsStore(db)) });
+    void profile.deleteAccount(gone.id, () => undefined);
+    db.close();
+
+    const again = await serverOn(dataDir, sockets);
+    current = again.app;
+    const theTeacher = await again.chat(teacher);
+    expect(await theTeacher.conversations()).not.toContain(im);
+    expect((await theTeacher.history(groupId, 3)).list!.map((m) => m.content.text)).not.toContain('半途的群信');
+    expect((await again.app.inject({ url: avatar })).statusCode).toBe(404);
+    expect(rowsNaming(dataDir, [gone.id, im, privateKey(im, 'im_20001')])).toEqual([]);
   });
 });

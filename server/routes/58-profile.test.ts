@@ -10,6 +10,9 @@ import { openTestServer } from '../testing/testServer';
 
 describe('the profile, the avatar and the deletion of an account', async () => {
   const { app, db, dataDir, users, signed, get, post, listen } = await openTestServer('srv-profile-', 'student');
+  // Uploads answer with the host they were asked at: the server's own, where it listens.
+  const url = await listen();
+  const host = new URL(url).host;
   let next = 0;
   /** A fresh account with its own session, as a registration leaves it. */
   const account = (extra: Record<string, unknown> = {}) => {
@@ -24,7 +27,7 @@ describe('the profile, the avatar and the deletion of an account', async () => {
     return app.inject({
       method: 'POST',
       url: '/member/member/uploadHeader',
-      headers: { ...as, ...form.headers },
+      headers: { ...as, ...form.headers, host },
       payload: form.payload,
     });
   };
@@ -93,6 +96,9 @@ describe('the profile, the avatar and the deletion of an account', async () => {
     const refusals: [Partial<typeof profile>, string][] = [
       [{ header: theirs }, '头像无效'],
       [{ header: 'https://elsewhere.example/a.jpg' }, '头像无效'],
+      // Its own avatar's key at another site, or at another port of the machine: that site's file.
+      [{ header: 'https://elsewhere.example' + new URL(mine).pathname }, '头像无效'],
+      [{ header: 'http://127.0.0.1:9' + new URL(mine).pathname }, '头像无效'],
       [{ showName: '   ' }, '请输入昵称'],
       [{ showName: '一二三四五六七八九十一' }, '昵称不能超过10个字'],
       [{ sex: '2' }, '性别无效'],
@@ -173,7 +179,7 @@ describe('the profile, the avatar and the deletion of an account', async () => {
     expect(users.get(me.id)).toBeDefined();
     // A chat connection of another of its sessions closes with the account.
     const imToken = (await get('/im/im/getToken', signed(users.issueToken(me.id).authorization))).data as string;
-    const chat = connectSocket(await listen(), '/im', imToken);
+    const chat = connectSocket(url, '/im', imToken);
     await chat.ready;
     const chatClosed = new Promise<string>((resolve) => chat.socket.on('disconnect', (reason) => resolve(reason)));
     expect((await post('/member/member/delMember', { code: right }, me.as())).code).toBe(0);

@@ -14,10 +14,12 @@ import { fail, ok } from '../envelope';
 import { playDataDir, uploadsDir } from '../files';
 import { pictureTransform } from '../images';
 import { keyedLimit, LIMITS, perClient, TOO_MANY_TRIES } from '../limits';
-import { BUCKETS, objectOf } from '../objects';
+import { BUCKETS, ownObjectOf } from '../objects';
+import { ownOrigins } from '../ownOrigins';
 import { hashPassword } from '../passwords';
 import { origin } from '../requestParams';
 import { serve } from '../routing';
+import type { AccountFiles } from '../stores/profile';
 import { isPhoneNumber } from '../stores/sms';
 import { isRefusal, receiveUpload } from '../uploadReceiver';
 
@@ -52,8 +54,20 @@ const profile: RouteModule = (app, ctx) => {
   const { users, uploads, sms, profile: store } = ctx.stores;
   const { settings } = app.apiContract;
   const codeTries = keyedLimit(app, 'sms-check', LIMITS.smsCheckPerPhone);
+  const ownOrigin = ownOrigins(app.server, settings.publicOrigins);
   const notOwn = (memberId: string | undefined, userId: string) =>
     memberId !== undefined && memberId !== '' && memberId !== userId;
+
+  /** Removes a deleted account's uploaded objects and play data. */
+  const removeFiles = (files: AccountFiles) => {
+    for (const { bucket, key } of files.objects) {
+      const dir = BUCKETS[bucket]?.dir;
+      if (dir !== undefined) rmSync(join(uploadsDir(ctx.dataDir), dir, key), { force: true });
+    }
+    for (const file of files.playFiles) rmSync(join(playDataDir(ctx.dataDir), file), { force: true });
+  };
+  // A deletion that a stopped server left halfway is done to its end before the server answers anyone.
+  app.addHook('onReady', () => store.finishDeletions(removeFiles));
 
   serve(app, uploadHeader, {}, async (request) => {
     const { userId } = sessionOf(request);
@@ -89,8 +103,8 @@ const profile: RouteModule = (app, ctx) => {
     if (!INDEX.test(body.playYears) || !INDEX.test(body.playTarget)) return fail(1, '琴龄或目标无效');
     const header = body.header;
     if (header !== '' && header !== user.head) {
-      // Only an avatar this user uploaded.
-      const object = objectOf(header);
+      // Only an avatar this user uploaded, at the server's own origin: others' apps show it.
+      const object = ownObjectOf(header, ownOrigin);
       const owner = object?.folder === BUCKETS[AVATARS]!.dir ? uploads.object(AVATARS, object.key)?.userId : undefined;
       if (owner !== userId) return fail(1, '头像无效');
     }
@@ -141,13 +155,7 @@ const profile: RouteModule = (app, ctx) => {
     if (!isPhoneNumber(phone)) return fail(1, '请先绑定手机号');
     if (!(await codeTries.take(request, phone))) return reply.code(429).send(fail(429, TOO_MANY_TRIES));
     if (!sms.checkCode(phone, request.body.code)) return fail(1, '验证码错误或已失效');
-    const files = store.filesOf(userId);
-    await store.deleteAccount(userId);
-    for (const { bucket, key } of files.objects) {
-      const dir = BUCKETS[bucket]?.dir;
-      if (dir !== undefined) rmSync(join(uploadsDir(ctx.dataDir), dir, key), { force: true });
-    }
-    for (const file of files.playFiles) rmSync(join(playDataDir(ctx.dataDir), file), { force: true });
+    await store.deleteAccount(userId, removeFiles);
     return ok(null);
   });
 

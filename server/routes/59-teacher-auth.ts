@@ -12,7 +12,8 @@ import type { RouteModule } from '../context';
 import { divisions } from '../divisions';
 import { fail, ok } from '../envelope';
 import { pictureTransform } from '../images';
-import { BUCKETS, objectOf } from '../objects';
+import { BUCKETS, ownObjectOf } from '../objects';
+import { ownOrigins } from '../ownOrigins';
 import { origin } from '../requestParams';
 import { serve } from '../routing';
 import type { Application, ApplicationFields } from '../stores/teacherAuth';
@@ -67,6 +68,7 @@ const trimmed = (value: string | null | undefined) => (value ?? '').trim();
 const teacherAuth: RouteModule = (app, ctx) => {
   const { users, uploads, students, teacherAuth: store } = ctx.stores;
   const { settings } = app.apiContract;
+  const ownOrigin = ownOrigins(app.server, settings.publicOrigins);
   const lists = divisions();
 
   /**
@@ -141,7 +143,7 @@ const teacherAuth: RouteModule = (app, ctx) => {
     if (imgList.length > MAX_PICTURES) return fail(1, '最多上传9张图片');
     const dir = BUCKETS[PICTURES]!.dir;
     for (const address of imgList) {
-      const object = objectOf(address);
+      const object = ownObjectOf(address, ownOrigin);
       if (object?.folder !== dir || uploads.object(PICTURES, object.key)?.userId !== userId) return fail(1, '图片无效');
     }
     const fields: ApplicationFields = {

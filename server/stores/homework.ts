@@ -26,6 +26,10 @@ export interface HomeworkRow {
   ok_group_count: number;
   ok_count_or_score: number | null;
   recording_src: string | null;
+  /** The item's assignment's marks, kept once for its items (none for an item whose record holds its own). */
+  marks_group?: string | null;
+  marks_pen?: string | null;
+  marks_font?: string | null;
 }
 
 export interface PlayRow {
@@ -81,10 +85,15 @@ export function storedRecord(row: HomeworkRow): StoredRecord {
   return JSON.parse(row.record) as StoredRecord;
 }
 
-/** The item as the app reads it. */
+/** The item as the app reads it: its record, with its assignment's marks when they are kept for all its items. */
 export function homeworkRecord(row: HomeworkRow): HomeworkRecord {
+  const marks =
+    row.marks_group === null || row.marks_group === undefined
+      ? {}
+      : { paramsJsonPen: row.marks_pen ?? null, paramsJsonFont: row.marks_font ?? null };
   return {
     ...storedRecord(row),
+    ...marks,
     id: row.id,
     studentId: row.student_id,
     teacherId: row.teacher_id,
@@ -106,6 +115,10 @@ export function playRecord(item: HomeworkRow, play: PlayRow): HomeworkRecord {
   return { ...homeworkRecord(item), id: play.id, okCountOrScore: play.score, recordingSrc: play.recording_src, isHelp };
 }
 
+/** The items with their assignment's marks, when those are kept once for the assignment. */
+const ITEMS = `SELECT h.*, m.group_id AS marks_group, m.pen AS marks_pen, m.font AS marks_font
+  FROM homework h LEFT JOIN homework_marks m ON m.group_id = h.group_id`;
+
 export type HomeworkStore = ReturnType<typeof homeworkStore>;
 
 export function homeworkStore(db: Database.Database) {
@@ -113,16 +126,16 @@ export function homeworkStore(db: Database.Database) {
     insert: db.prepare(
       'INSERT INTO homework (student_id, teacher_id, group_id, start_date, playing_mode, record) VALUES (?, ?, ?, ?, ?, ?)',
     ),
-    get: db.prepare<[number], HomeworkRow>("SELECT * FROM homework WHERE id = ? AND del_flag = '0'"),
-    all: db.prepare<[], HomeworkRow>('SELECT * FROM homework ORDER BY id'),
+    get: db.prepare<[number], HomeworkRow>(`${ITEMS} WHERE h.id = ? AND h.del_flag = '0'`),
+    all: db.prepare<[], HomeworkRow>(`${ITEMS} ORDER BY h.id`),
     rowsOf: db.prepare<
       [{ student: string; day: string | null; group: string | null; mode: string | null }],
       HomeworkRow
     >(
-      `SELECT * FROM homework WHERE student_id = @student AND del_flag = '0'
-         AND (@day IS NULL OR start_date = @day) AND (@group IS NULL OR group_id = @group)
-         AND (@mode IS NULL OR playing_mode = @mode)
-       ORDER BY id`,
+      `${ITEMS} WHERE h.student_id = @student AND h.del_flag = '0'
+         AND (@day IS NULL OR h.start_date = @day) AND (@group IS NULL OR h.group_id = @group)
+         AND (@mode IS NULL OR h.playing_mode = @mode)
+       ORDER BY h.id`,
     ),
     hasOn: db.prepare('SELECT 1 FROM homework WHERE student_id = ? AND start_date = ?'),
     hasGroup: db.prepare('SELECT 1 FROM homework WHERE group_id = ?'),
@@ -132,9 +145,10 @@ export function homeworkStore(db: Database.Database) {
     ),
     remove: db.prepare("UPDATE homework SET del_flag = '1' WHERE id = ?"),
     byGroupAndMode: db.prepare<[{ gm: string; day: string | null }], HomeworkRow>(
-      `SELECT * FROM homework WHERE group_id || playing_mode = @gm AND del_flag = '0'
-         AND (@day IS NULL OR start_date = @day)`,
+      `${ITEMS} WHERE h.group_id || h.playing_mode = @gm AND h.del_flag = '0'
+         AND (@day IS NULL OR h.start_date = @day)`,
     ),
+    putMarks: db.prepare('INSERT INTO homework_marks (group_id, user_id, pen, font) VALUES (?, ?, ?, ?)'),
     setScore: db.prepare('UPDATE homework SET ok_count_or_score = ? WHERE id = ?'),
     setDone: db.prepare(
       "UPDATE homework SET status = '2', ok_group_count = ?, ok_count_or_score = COALESCE(?, ok_count_or_score), recording_src = ? WHERE id = ?",
@@ -156,7 +170,7 @@ export function homeworkStore(db: Database.Database) {
       'SELECT * FROM plays WHERE homework_id = ? AND student_id = ? ORDER BY id DESC LIMIT 1',
     ),
     savePlayData: db.prepare(
-      'INSERT OR REPLACE INTO play_data (play_id, homework_id, body, file, updated_at) VALUES (?, ?, ?, ?, ?)',
+      'INSERT OR REPLACE INTO play_data (play_id, homework_id, body, file, updated_at, bytes) VALUES (?, ?, ?, ?, ?, ?)',
     ),
     playData: db.prepare<[number], { body: string; file: string }>(
       'SELECT body, file FROM play_data WHERE play_id = ?',
@@ -211,6 +225,11 @@ export function homeworkStore(db: Database.Database) {
       if (q.teacherId && q.teacherId !== 'parentMode') rows = rows.filter((r) => r.teacher_id === q.teacherId);
       if (q.isAllOk === true) rows = rows.filter((r) => r.status === '2');
       return rows;
+    },
+
+    /** Keeps the marks an assignment's items show (`userId` drew them), once for all of them. */
+    putMarks(groupId: string, userId: string, pen: string | null, font: string | null): void {
+      s.putMarks.run(groupId, userId, pen, font);
     },
 
     hasItemOn: (studentId: string, day: string): boolean => s.hasOn.get(studentId, day) !== undefined,
@@ -293,15 +312,16 @@ export function homeworkStore(db: Database.Database) {
 
     /**
      * Keeps what came with a play's data (the body as posted without the data itself, which is only in its
-     * file) and the name of its file.
+     * file), the name of its file and the data's size (`bytes`, which its student's day of uploads counts).
      */
     savePlayData(
       play: PlayRow | { id: number; homework_id: number },
       body: { playData?: unknown } & Record<string, unknown>,
       file: string,
+      bytes = 0,
     ): void {
       const { playData: _data, ...rest } = body;
-      s.savePlayData.run(play.id, play.homework_id, JSON.stringify(rest), file, Date.now());
+      s.savePlayData.run(play.id, play.homework_id, JSON.stringify(rest), file, Date.now(), bytes);
     },
     /**
      * A play's stored data: the name of its file, and the data itself when an older server kept it in the

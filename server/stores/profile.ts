@@ -17,7 +17,13 @@ export interface DeletionApplication {
 const MEMBER_COLUMNS = new Set(['user_id', 'member_id', 'student_id', 'teacher_id', 'inviter_id', 'invitee_id']);
 
 /** Tables whose member columns name someone else than their rows' owner, or that keep no one's data. */
-const NOT_SWEPT = new Set(['users', 'sqlite_sequence']);
+const NOT_SWEPT = new Set(['users', 'sqlite_sequence', 'account_deletions']);
+
+/** The files an account's rows point to: its uploaded objects (bucket and key) and its plays' data files. */
+export interface AccountFiles {
+  readonly objects: readonly { bucket: string; key: string }[];
+  readonly playFiles: readonly string[];
+}
 
 export type ProfileStore = ReturnType<typeof profileStore>;
 
@@ -46,6 +52,9 @@ export function profileStore(
     playFiles: db.prepare<[string], { file: string }>(
       'SELECT d.file FROM play_data d JOIN plays p ON p.id = d.play_id WHERE p.student_id = ?',
     ),
+    noteDeletion: db.prepare('INSERT OR REPLACE INTO account_deletions (account, files) VALUES (?, ?)'),
+    deletions: db.prepare<[], { account: string; files: string }>('SELECT account, files FROM account_deletions'),
+    doneDeletion: db.prepare('DELETE FROM account_deletions WHERE account = ?'),
   };
 
   /**
@@ -65,7 +74,7 @@ export function profileStore(
         .map((c) => db.prepare(`DELETE FROM "${t.name}" WHERE "${c.name}" = ?`)),
     );
 
-  return {
+  const store = {
     /** The member's application that has not been withdrawn. */
     openApplication(memberId: string): DeletionApplication | undefined {
       const row = s.open.get(memberId);
@@ -86,27 +95,42 @@ export function profileStore(
     /** Moves the open application back in time by `ms` (test route: a grace period that has ended). */
     age: (memberId: string, ms: number): void => void s.age.run(ms, ms, memberId),
 
-    /** The files a member's rows point to: uploaded objects (bucket and key) and the plays' data files. */
-    filesOf: (memberId: string) => ({
-      objects: s.objects.all(memberId),
-      playFiles: s.playFiles.all(memberId).map((r) => r.file),
-    }),
-
     /**
      * Deletes the account: its relations end as a dismissal ends them (rooms, group chats, classrooms,
      * invitations), every row kept under its id goes in one transaction, sessions included (its sockets
-     * close), and then what others keep of it (its chats, the messaging service's memory of it). Its id is
-     * never given again.
+     * close), and then what others keep of it (its chats, the messaging service's memory of it) and its files
+     * (`removeFiles`). Its id is never given again. The deletion is written down with the rows' removal and
+     * forgotten once it is done: one that a stopped process left is done to its end by `finishDeletions`.
      */
-    async deleteAccount(memberId: string): Promise<void> {
+    async deleteAccount(memberId: string, removeFiles: (files: AccountFiles) => void): Promise<void> {
+      const files: AccountFiles = {
+        objects: s.objects.all(memberId),
+        playFiles: s.playFiles.all(memberId).map((r) => r.file),
+      };
       deps.students.endAllOf(memberId);
       db.transaction(() => {
         s.ownCollections.run(memberId);
         for (const sweep of sweeps) sweep.run(memberId);
         s.user.run(memberId);
+        s.noteDeletion.run(memberId, JSON.stringify(files));
       }).immediate();
       deps.users.revokeAllOf(memberId);
-      await deps.users.accountDeleted(memberId);
+      await finish(memberId, files, removeFiles);
+    },
+
+    /** Does the deletions that a stopped process left halfway (their rows were gone) to their end. */
+    async finishDeletions(removeFiles: (files: AccountFiles) => void): Promise<void> {
+      for (const row of s.deletions.all())
+        await finish(row.account, JSON.parse(row.files) as AccountFiles, removeFiles);
     },
   };
+
+  return store;
+
+  /** What is done of a deletion after its rows went: what others keep of the account, and its files. */
+  async function finish(memberId: string, files: AccountFiles, removeFiles: (files: AccountFiles) => void) {
+    await deps.users.accountDeleted(memberId);
+    removeFiles(files);
+    s.doneDeletion.run(memberId);
+  }
 }

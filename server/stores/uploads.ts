@@ -4,7 +4,7 @@ import { UPLOAD_TOKEN_OBJECTS } from '../limits';
 
 /**
  * Upload tokens of the object-store stand-in, the objects uploaded with them (their uploaders, types and
- * sizes), and the practice recordings among them.
+ * sizes), and the practice recordings among them. A user's day of uploads counts its plays' data too.
  *
  * A token is for new objects of one user in one bucket, under keys the server chose: the token's key for
  * the first object, the key with "_1", "_2", … for the next ones (the stored file's name is the key with
@@ -40,8 +40,10 @@ export function uploadsStore(db: Database.Database) {
     object: db.prepare<[string, string], { user_id: string; mime: string; bytes: number }>(
       'SELECT user_id, mime, bytes FROM upload_objects WHERE bucket = ? AND key = ?',
     ),
-    bytesSince: db.prepare<[string, number], { n: number | null }>(
-      'SELECT SUM(bytes) AS n FROM upload_objects WHERE user_id = ? AND created_at > ?',
+    bytesSince: db.prepare<[{ user: string; since: number }], { n: number }>(
+      `SELECT (SELECT COALESCE(SUM(bytes), 0) FROM upload_objects WHERE user_id = @user AND created_at > @since)
+         + (SELECT COALESCE(SUM(d.bytes), 0) FROM play_data d JOIN plays p ON p.id = d.play_id
+              WHERE p.student_id = @user AND d.updated_at > @since) AS n`,
     ),
     noteRecording: db.prepare(
       'INSERT OR REPLACE INTO recordings (key, bucket, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?)',
@@ -107,8 +109,8 @@ export function uploadsStore(db: Database.Database) {
     },
     ownerOf: (bucket: string, key: string): string | undefined => s.object.get(bucket, key)?.user_id,
 
-    /** The bytes a user uploaded since `since` (kept objects only). */
-    bytesSince: (userId: string, since: number): number => s.bytesSince.get(userId, since)?.n ?? 0,
+    /** The bytes a user uploaded since `since`: kept objects, and the data of its plays (kept as they are now). */
+    bytesSince: (userId: string, since: number): number => s.bytesSince.get({ user: userId, since })?.n ?? 0,
 
     /** Every recording taken (test route). */
     recordings: (): unknown[] => s.recordings.all(),
