@@ -42,6 +42,10 @@ for (const viewport of [
       await page.locator('[data-row]').first().locator('[aria-label="更多"]').click();
       const heart = page.locator('[data-menu-icon="1"]');
       await expect(heart).toBeVisible();
+      // The menu fades in: its picture is read once the fade has ended.
+      await heart
+        .locator('xpath=ancestor::*[@data-route][1]')
+        .evaluate((el) => Promise.allSettled(el.getAnimations({ subtree: true }).map((a) => a.finished)));
       expect(await contrastShare(page, heart)).toBeGreaterThan(0.05);
       await page.screenshot({ path: test.info().outputPath('row-menu.png') });
     });
