@@ -88,7 +88,7 @@ test("a joined student's match: days, chart and album; two pictures go up as one
   // The album's first pictures, then "查看更多" to the pictures tab.
   await expect(match.locator('[data-match-album] [data-match-media]').first()).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('match-detail.png') });
-  await match.locator('[data-more]').click();
+  await match.locator('[data-tab-page-index="0"] [data-more]').click();
   await expect(page.getByTestId('atv-album')).toHaveAttribute('data-tab', '0');
   const days = page.locator('[data-album="0"] [data-album-day]');
   await expect(days).toHaveCount(2);
@@ -140,7 +140,7 @@ test("from the match album's videos, the videos tab with each length; a video ti
   // The match album's videos tab, then "查看更多": the page's videos tab.
   const match = page.getByTestId('match-detail');
   await match.getByRole('tab', { name: '比赛视频' }).click();
-  await match.locator('[data-more]').click();
+  await match.locator('[data-tab-page-index="1"] [data-more]').click();
   await expect(page.getByTestId('atv-album')).toHaveAttribute('data-tab', '1');
   await expect(page.getByRole('banner').getByRole('tab', { name: '比赛视频' })).toHaveAttribute(
     'aria-selected',

@@ -11,7 +11,7 @@ test.describe.configure({ mode: 'serial' });
 
 let server: RunningServer;
 test.beforeAll(async () => {
-  server = await startServer({ env: { TZ: ZONE } });
+  server = await startServer({ env: { TIME_ZONE: ZONE } });
 });
 test.afterAll(async () => {
   await server.stop();

@@ -15,7 +15,7 @@ test.use(FAKE_MICROPHONE);
 
 let server: RunningServer;
 test.beforeAll(async () => {
-  server = await startServer({ env: { TZ: ZONE } });
+  server = await startServer({ env: { TIME_ZONE: ZONE } });
 });
 test.afterAll(async () => {
   await server.stop();

@@ -34,7 +34,9 @@ async function openOn(page: Page, leftIndex: string): Promise<void> {
 async function tapNav(page: Page, finger: Finger, key: string): Promise<void> {
   // A tap waits for the overlays to settle: a loading indicator still fading out (after a request of the test's
   // own) takes the taps on its barrier, as it does a user's.
-  await expect(page.locator('.route[data-phase="entering"], .route[data-phase="exiting"]')).toHaveCount(0);
+  await expect(
+    page.locator('.route[data-phase="entering"], .route[data-phase="exiting"], [data-loading-indicator]'),
+  ).toHaveCount(0);
   await finger.tap(await middleOf(page.getByTestId('personal-nav').locator(`[data-nav="${key}"]`)));
   await expect(page.getByTestId('personal-nav').locator(`[data-nav="${key}"]`)).toHaveAttribute('aria-current', 'true');
 }
