@@ -1,5 +1,5 @@
 // Runs every check and test: type-check, lint, format, the floors of src/, unused files, exports and
-// dependencies, unit tests, production build, end-to-end tests (the suites that depend on the day once more at three
+// dependencies, unit tests, production build, end-to-end tests (the suites that depend on the day once more at four
 // chosen moments). Ends with one line "N passed, N failed" summed over the test runners.
 import { spawn } from 'node:child_process';
 import { cpSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -7,8 +7,9 @@ import { join } from 'node:path';
 import { ensureChromium } from './chromium.mjs';
 
 const reports = join('node_modules', '.test-reports');
-// The end-to-end suites that depend on the day, run once more on China's clock at three chosen moments: in a
-// month that starts on a Sunday, 20 seconds before the end of a year, and on a leap day.
+// The end-to-end suites that depend on the day, run once more at chosen moments, the test process on China's clock: in
+// a month that starts on a Sunday, 20 seconds before the end of a year, and on a leap day; and once with the test
+// process on Greenwich's clock early on a day in China, which there is still the day before, at a month's end.
 const DATED_SUITES = [
   'e2e/calendar.e2e.ts',
   'e2e/day-messages.e2e.ts',
@@ -20,7 +21,12 @@ const DATED_SUITES = [
   'e2e/ranking.e2e.ts',
   'e2e/weekly.e2e.ts',
 ];
-const CHOSEN_MOMENTS = ['2027-08-01T08:30:00+08:00', '2027-12-31T23:59:40+08:00', '2028-02-29T12:00:00+08:00'];
+const CHOSEN_MOMENTS = [
+  { moment: '2027-08-01T08:30:00+08:00', zone: 'Asia/Shanghai' },
+  { moment: '2027-12-31T23:59:40+08:00', zone: 'Asia/Shanghai' },
+  { moment: '2028-02-29T12:00:00+08:00', zone: 'Asia/Shanghai' },
+  { moment: '2027-03-01T06:30:00+08:00', zone: 'UTC' },
+];
 const PRODUCTION_COPY = join('node_modules', '.e2e-production-dist');
 mkdirSync(reports, { recursive: true });
 let passed = 0;
@@ -109,17 +115,17 @@ if (!chromium) {
     PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport,
   });
   countE2e(e2eReport);
-  for (const moment of CHOSEN_MOMENTS) {
+  for (const { moment, zone } of CHOSEN_MOMENTS) {
     const report = join(reports, `e2e-${moment.slice(0, 10)}.json`);
     await run(
-      `end-to-end tests of the day at ${moment}`,
+      `end-to-end tests of the day at ${moment}, the tests in ${zone}`,
       'npx',
       ['playwright', 'test', ...DATED_SUITES, '--reporter=list,json'],
       {
         CHROMIUM_PATH: chromium,
         PLAYWRIGHT_JSON_OUTPUT_NAME: report,
         E2E_NOW: moment,
-        TZ: 'Asia/Shanghai',
+        TZ: zone,
       },
     );
     countE2e(report);
