@@ -109,6 +109,15 @@ for (const size of SIZES) {
       await pane(page).getByRole('button', { name: '发送' }).tap();
       const bubble = rowOf(page, text).locator('[data-bubble-tap]');
       const menu = page.getByRole('menu');
+      // Pressed once it is stored and the list has come to rest under it, as a user's finger finds it.
+      await expect(rowOf(page, text)).toHaveAttribute('data-sent-status', /^(30|50)$/);
+      await expect
+        .poll(async () => {
+          const before = JSON.stringify(await bubble.boundingBox());
+          await page.waitForTimeout(200);
+          return before === JSON.stringify(await bubble.boundingBox());
+        })
+        .toBe(true);
       await longPress(page, bubble, menu);
       await expect(menu.getByRole('menuitem')).toHaveText(['删除', '撤回消息']);
       await expect(rowOf(page, text)).toHaveCount(1);
