@@ -10,7 +10,7 @@ class FakeChannel {
   readonly sent: number[][] = [];
   onopen: (() => void) | null = null;
   onmessage: ((e: MessageEvent) => void) | null = null;
-  onerror: (() => void) | null = null;
+  onerror: ((e: unknown) => void) | null = null;
   onclose: (() => void) | null = null;
   constructor(
     readonly label = 'class',
@@ -156,6 +156,17 @@ describe('the WebRTC video call', () => {
     expect(events).toEqual(['connecting connecting', 'connected joinSuccess', 'peer 2', 'open 2']);
     await engine.sendOnStream(1, bytes('after'));
     expect(pc.channel.sent.map(text)).toEqual(['before join', 'before open', 'after']);
+  });
+
+  it('tells of a data channel that fails, not of the peer closing its end as it leaves', async () => {
+    const { engine, pc } = await joined();
+    const errors: number[] = [];
+    engine.setHandler({ onDataError: (uid) => errors.push(uid) });
+    pc.channel.open();
+    pc.channel.onerror?.({ error: { errorDetail: 'sctp-failure', sctpCauseCode: 12 } });
+    expect(errors).toEqual([]);
+    pc.channel.onerror?.({ error: { errorDetail: 'data-channel-failure', sctpCauseCode: null } });
+    expect(errors).toEqual([2]);
   });
 
   it('drops what waits for a peer that leaves, and the next link starts empty', async () => {

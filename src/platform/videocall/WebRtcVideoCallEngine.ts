@@ -47,6 +47,14 @@ const RESTART_AGAIN_MS = 2000;
 const CHANNEL_LABEL = 'class';
 
 /**
+ * Whether a data channel's error is the peer closing its end of the link (the SCTP cause 12, "User-Initiated Abort",
+ * which comes as the peer leaves the class): nothing failed to go out, and the channel's close follows.
+ */
+function closedByPeer(e: Event): boolean {
+  return (e as Partial<RTCErrorEvent>).error?.sctpCauseCode === 12;
+}
+
+/**
  * The video call over WebRTC: one `RTCPeerConnection` to the other member of the room, offered by the
  * member that joins second (or joins again), the offer, answer and candidates relayed by the room's
  * signalling; the data streams are one ordered, reliable `RTCDataChannel` whose messages carry their
@@ -508,8 +516,8 @@ export class WebRtcVideoCallEngine implements VideoCallEngine {
       if (frame.length === 0) return;
       this.handler.onData?.(uid, frame[0], frame.subarray(1));
     };
-    dc.onerror = () => {
-      if (this.dc === dc) this.handler.onDataError?.(uid, 0, -1);
+    dc.onerror = (e: Event) => {
+      if (this.dc === dc && !closedByPeer(e)) this.handler.onDataError?.(uid, 0, -1);
     };
     dc.onclose = () => {
       if (this.dc !== dc) return;
