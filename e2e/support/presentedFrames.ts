@@ -8,8 +8,8 @@ import type { CDPSession, Page } from 'playwright-core';
 // (`Date.now()` against `performance.timeOrigin + performance.now()`) as the capture starts and as it
 // stops, and each stamp is put on the page's clock by that offset (interpolated between the two). No
 // painted marker is used for that: how many intervals a picture painted in an animation frame takes to
-// the screen is itself what is measured (one before a play, two while the player's compositor
-// animations run), so a marker's first sighting would set the clocks a frame apart from run to run.
+// the screen is itself what is measured (one or two, with the page's and the machine's load, and it may
+// change within a capture), so a marker's first sighting would set the clocks a frame apart from run to run.
 
 /** One presented frame: its time (page performance ms) and its picture (base64 PNG). */
 export interface PresentedFrame {

@@ -34,9 +34,9 @@ export const DEFAULT_FRAME_MS = 1000 / 60;
 
 /**
  * How many frame intervals a picture takes from its animation-frame time to the screen, painted by the
- * main thread or changed by a compositor animation alike: two, as measured in the presented frames while
- * the player plays (the compositor draws a frame's picture in the interval after its animation frame,
- * and it is presented at the end of that interval).
+ * main thread or changed by a compositor animation alike: two, as measured in the headless browser's
+ * presented frames while a score plays with the main thread or the machine busy (with both idle it was
+ * one, and it may change during a play; a fixed number holds only one of them).
  */
 export const FRAMES_TO_SCREEN = 2;
 
