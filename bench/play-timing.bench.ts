@@ -23,7 +23,13 @@ import { referenceNote, renderPlayed } from './pianoReference';
 import { pageSetup, type LoggedEvent, type ShownStep } from './playTimingPage';
 import { boot } from '../e2e/support/player';
 import { LONG, VIEWPORT, quantile, reportBaseline, withBrowser } from './support';
-import { captureFrames, cursorInFrames, type FrameCursor, type PresentedFrame } from '../e2e/support/presentedFrames';
+import {
+  captureFrames,
+  cursorInFrames,
+  markInFrames,
+  type FrameCursor,
+  type PresentedFrame,
+} from '../e2e/support/presentedFrames';
 
 const SECONDS = Number(process.env.PLAY_TIMING_SECONDS ?? 60);
 const ALL_LOADS = [
@@ -66,6 +72,8 @@ interface Captured {
   /** The presented frames captured (none for the baseline), their cursor, and the page's cursor offset. */
   frames: PresentedFrame[];
   cursorAt: FrameCursor[];
+  /** The count marker's colour in each captured frame (1 white, 0 black). */
+  marks: number[];
   /** Page px from the cursor's `left` to where its painted band starts. */
   cursorOffset: number;
 }
@@ -198,12 +206,15 @@ async function engineRun(page: Page, busyMs: number, periodMs: number, seconds: 
         outputGaps: b.gaps ?? [],
         playedMs,
         cursorOffset,
+        countLeads: (b.countLeads?.splice(0) ?? []) as number[],
       };
     },
     [busyMs, periodMs, seconds] as const,
   );
   const frames = await capturing;
   const cursorAt = await cursorInFrames(page, frames, CAPTURE_SCALE);
+  const marks = await markInFrames(page, frames, CAPTURE_SCALE);
+  if (process.env.PLAY_TIMING_DEBUG) console.log(`  counts planned ms before their peaks: ${r.countLeads.join(' ')}`);
   if (process.env.PLAY_TIMING_DEBUG) {
     const { writeFileSync } = await import('node:fs');
     const mid = frames[Math.floor(frames.length * 0.6)];
@@ -213,7 +224,7 @@ async function engineRun(page: Page, busyMs: number, periodMs: number, seconds: 
       `  frames ${frames.length}, cursor seen in ${seen.length}, xs ${[...new Set(seen.map((f) => f.x))].slice(0, 12)}`,
     );
   }
-  return { ...r, ...plan, frames, cursorAt };
+  return { ...r, ...plan, frames, cursorAt, marks };
 }
 
 /** The baseline: the score's bars through chained timers, each note and click sounded "now". */
@@ -293,7 +304,7 @@ async function baselineRun(page: Page, busyMs: number, periodMs: number, seconds
     },
     [busyMs, periodMs, seconds] as const,
   );
-  return { ...r, ...plan, frames: [], cursorAt: [] };
+  return { ...r, ...plan, frames: [], cursorAt: [], marks: [] };
 }
 
 /** Groups the events by the frame they start at (timed) or by when they were handed over (at once). */
@@ -393,8 +404,8 @@ const NEXT_FRAME_MS = 25;
 /**
  * Shown minus heard (ms) of every cursor move and count-in count, at presentation: a move is shown in the
  * first captured frame whose painted cursor stands at its note (matched by x, and by time among the bars'
- * notes at that x), counted when the frame before it was captured too; a count is shown in the frame that
- * presents the animation frame it was painted in. Heard: the note's or click's found onset, on the
+ * notes at that x), counted when the frame before it was captured too; a count is shown in the first frame
+ * whose marker square shows the flip the page's compositor made at the count's peak. Heard: the note's or click's found onset, on the
  * performance clock through the browser's output timestamps.
  */
 function shownMinusHeard(c: Captured, onsets: readonly Onset[]) {
@@ -449,13 +460,10 @@ function shownMinusHeard(c: Captured, onsets: readonly Onset[]) {
     cursor.push((heardAudioAt(j.time) - heard) * 1000);
   }
   for (const s of c.shownCounts) {
-    // The frame that presents the animation frame the count was painted in, when it was captured.
-    const i = c.frames.findIndex((f) => f.time > s.frameTime + 1);
-    if (
-      i <= 0 ||
-      c.frames[i].time > s.frameTime + NEXT_FRAME_MS ||
-      c.frames[i].time - c.frames[i - 1].time > NEXT_FRAME_MS
-    ) {
+    // The first frame whose marker shows the colour flipped at the count's peak: the frame that presents
+    // the count at full size, when the frame before it was captured too.
+    const i = c.frames.findIndex((f, k) => f.time > s.frameTime && c.marks[k] === s.mark);
+    if (i <= 0 || c.marks[i - 1] === s.mark || c.frames[i].time - c.frames[i - 1].time > NEXT_FRAME_MS) {
       unobserved++;
       continue;
     }
@@ -500,6 +508,11 @@ function report(name: string, c: Captured, all: readonly Onset[], withShown: boo
   }
   const shown = shownMinusHeard(c, onsets);
   const p95 = (xs: number[]) => quantile(xs.map(Math.abs), 0.95);
+  if (process.env.PLAY_TIMING_DEBUG) {
+    const list = (xs: number[]) => xs.map((x) => x.toFixed(1)).join(' ');
+    console.log(`  cursor shown minus heard: ${list(shown.cursor)}`);
+    console.log(`  counts shown minus heard: ${list(shown.counts)}`);
+  }
   console.log(`${name}_cursor_shown_minus_heard_p95: ${p95(shown.cursor).toFixed(1)} ms`);
   console.log(`${name}_cursor_shown_minus_heard_median: ${quantile(shown.cursor, 0.5).toFixed(1)} ms`);
   console.log(`${name}_count_in_shown_minus_heard_p95: ${p95(shown.counts).toFixed(1)} ms`);

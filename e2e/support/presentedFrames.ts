@@ -4,9 +4,12 @@ import type { CDPSession, Page } from 'playwright-core';
 // with the time it was presented on the page's `performance.now()` clock, and the cursor's painted
 // position read from their pixels. A tiny element animated on the compositor damages every frame, so that
 // every frame is sent and a change is seen in the very frame that first shows it. The screencast stamps
-// frames on the wall clock, which drifts from the page's clock over a long run: a marker that the page
-// flips in animation frames of known time puts the two clocks together (a picture painted in the
-// animation frame of time F is presented one frame interval later).
+// each frame with its swap on the wall clock; the page reads the wall clock's offset from its own clock
+// (`Date.now()` against `performance.timeOrigin + performance.now()`) as the capture starts and as it
+// stops, and each stamp is put on the page's clock by that offset (interpolated between the two). No
+// painted marker is used for that: how many intervals a picture painted in an animation frame takes to
+// the screen is itself what is measured (one or two, with the page's and the machine's load, and it may
+// change within a capture), so a marker's first sighting would set the clocks a frame apart from run to run.
 
 /** One presented frame: its time (page performance ms) and its picture (base64 PNG). */
 export interface PresentedFrame {
@@ -25,8 +28,29 @@ export interface FrameCapture {
   stop(): Promise<PresentedFrame[]>;
 }
 
-/** The marker's square (page px from the top left corner). */
-const MARK = 8;
+/** The marker's square (page px from the top left corner) that `markInFrames` reads. */
+export const MARK = 8;
+
+/**
+ * In the page: the wall clock's offset (ms) from the page's clock, `Date.now()` less
+ * `performance.timeOrigin + performance.now()`, read at the moments `Date.now()` ticks (its whole ms),
+ * the median of 15, and the page's time.
+ */
+function wallOffsetInPage(): { time: number; offset: number } {
+  const offsets: number[] = [];
+  for (let i = 0; i < 15; i++) {
+    const from = Date.now();
+    let wall = from;
+    let now = 0;
+    while (wall === from) {
+      now = performance.now();
+      wall = Date.now();
+    }
+    offsets.push(wall - performance.timeOrigin - now);
+  }
+  offsets.sort((a, b) => a - b);
+  return { time: performance.now(), offset: offsets[7] };
+}
 
 /** Starts capturing the frames of `page` at `scale` of its CSS size. */
 export async function captureFrames(page: Page, { scale = 0.5 } = {}): Promise<FrameCapture> {
@@ -41,23 +65,9 @@ export async function captureFrames(page: Page, { scale = 0.5 } = {}): Promise<F
       duration: 33,
       iterations: Infinity,
     });
-    // The clock marker: black and white by turns, each turn in an animation frame whose time is kept.
-    const mark = document.createElement('div');
-    mark.id = '__frame-mark';
-    mark.style.cssText = `position:fixed;left:0;top:0;width:8px;height:8px;background:#000;z-index:2147483647;pointer-events:none`;
-    document.body.appendChild(mark);
-    const w = window as unknown as { __frameMarks: number[]; __frameMarkTimer: number };
-    w.__frameMarks = [];
-    let white = false;
-    w.__frameMarkTimer = window.setInterval(() => {
-      requestAnimationFrame((t) => {
-        white = !white;
-        mark.style.background = white ? '#fff' : '#000';
-        w.__frameMarks.push(t);
-      });
-    }, 230);
     return { origin: performance.timeOrigin, width: innerWidth, height: innerHeight };
   });
+  const first = await page.evaluate(wallOffsetInPage);
   const frames: PresentedFrame[] = [];
   cdp.on('Page.screencastFrame', (e) => {
     const stamp = e.metadata.timestamp;
@@ -73,46 +83,20 @@ export async function captureFrames(page: Page, { scale = 0.5 } = {}): Promise<F
   return {
     async stop() {
       await cdp.send('Page.stopScreencast').catch(() => undefined);
-      const marks = await page.evaluate(() => {
-        const w = window as unknown as { __frameMarks: number[]; __frameMarkTimer: number };
-        clearInterval(w.__frameMarkTimer);
-        document.getElementById('__frame-tick')?.remove();
-        document.getElementById('__frame-mark')?.remove();
-        return w.__frameMarks;
-      });
+      await page.evaluate(() => document.getElementById('__frame-tick')?.remove()).catch(() => undefined);
+      const last = await page.evaluate(wallOffsetInPage);
       await cdp.detach().catch(() => undefined);
       frames.sort((a, b) => a.time - b.time);
-      const shift = await clockShift(page, frames, marks, scale);
-      return frames.map((f) => ({ time: f.time - shift, data: f.data }));
+      const span = Math.max(1, last.time - first.time);
+      const offsetAt = (t: number) => first.offset + ((last.offset - first.offset) * (t - first.time)) / span;
+      return frames.map((f) => ({ time: f.time - offsetAt(f.time), data: f.data }));
     },
   };
 }
 
-/** The frame interval (ms) of the headless browser's 60 Hz. */
-const FRAME_MS = 1000 / 60;
-
-/**
- * How far the screencast's stamps lie after the page's clock: for each flip of the marker (painted in the
- * animation frame of time F), the first frame that shows it is stamped F + one interval + the shift, or
- * later when the screencast missed frames; so the shift is the least of (stamp - F) less one interval.
- */
-async function clockShift(page: Page, frames: PresentedFrame[], marks: number[], scale: number): Promise<number> {
-  if (frames.length === 0 || marks.length === 0) return 0;
-  const white = await decodeInPage(page, frames, scale, 'mark');
-  const seen: number[] = [];
-  for (let i = 1; i < frames.length; i++) if (white[i] !== white[i - 1]) seen.push(frames[i].time);
-  const gaps: number[] = [];
-  for (const f of marks) {
-    const s = seen.find((t) => t > f + 1);
-    if (s !== undefined && s - f < 200) gaps.push(s - f);
-  }
-  if (gaps.length === 0) return 0;
-  return Math.min(...gaps) - FRAME_MS;
-}
-
 /**
  * Reads each frame in the page: the cursor's left edge (page px; NaN when none is seen), or whether the
- * clock marker is white (1) or black (0).
+ * page's marker square (`MARK` px at the top left corner) is white (1) or black (0).
  */
 async function decodeInPage(
   page: Page,
@@ -174,4 +158,13 @@ export async function cursorInFrames(
 ): Promise<FrameCursor[]> {
   const xs = await decodeInPage(page, frames, scale, 'cursor');
   return frames.map((f, i) => ({ time: f.time, x: xs[i] }));
+}
+
+/**
+ * Whether the page's marker square (`MARK` px at the page's top left corner, put there by the caller)
+ * is white (1) or black (0) in each frame. A page that flips it in an animation frame finds the frame
+ * that presents what that animation frame painted. `scale` is the capture's.
+ */
+export function markInFrames(page: Page, frames: readonly PresentedFrame[], scale = 0.5): Promise<number[]> {
+  return decodeInPage(page, frames, scale, 'mark');
 }

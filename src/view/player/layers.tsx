@@ -273,6 +273,7 @@ function ReadyRun({ vm, inClass }: { vm: PlayerVM; inClass: boolean }) {
       inClass={inClass}
       pickupDelay={vm.getImplicitDelay()}
       ticks={ticks}
+      planned={vm.countInPlan}
     />
   );
 }

@@ -4,6 +4,8 @@ import { AppValues } from '../../AppValues';
 import { PlayerManager } from '../../Managers/PlayerManager';
 import { h, sp, w } from '../../platform/screen';
 import type { PlayerVM } from '../../viewmodel/player/PlayerVM';
+import type { PlannedCount } from '../../viewmodel/player/countIn';
+import { CompositorCounts } from './compositorCounts';
 import { countIndex, countLabel, getReadyType, pickupTexts } from './readyLogic';
 import * as ops from './engineOps';
 import './player_ready.css';
@@ -31,6 +33,8 @@ export interface ReadyProps {
   readonly pickupDelay: number;
   /** The engine's counts; the layer counts on its own beat where one does not come. */
   readonly ticks?: Observable<ReadyTick>;
+  /** The engine's counts as their clicks are scheduled, run on the compositor (undefined drops them). */
+  readonly planned?: Observable<PlannedCount | undefined>;
 }
 
 type Phase = 'waiting' | 'entry' | 'beats' | 'last' | 'pickup';
@@ -98,6 +102,7 @@ export function Ready({
   inClass = false,
   pickupDelay,
   ticks,
+  planned,
 }: ReadyProps) {
   const beats = Math.max(1, beatsPerBar);
   const bars = Math.max(1, countInBars);
@@ -134,6 +139,7 @@ export function Ready({
   const props = useRef({ onEnd, onStart, pm });
   props.current = { onEnd, onStart, pm };
   const textRef = useRef<HTMLSpanElement>(null);
+  const countsRef = useRef<HTMLDivElement>(null);
   live.current.phase = phase;
   const half0 = half;
 
@@ -176,6 +182,11 @@ export function Ready({
       setShown(next);
     };
     const kind = () => getReadyType(PlayerManager.getPrepareTakeAnimationKey());
+    const pm0 = props.current.pm;
+    const counts =
+      countsRef.current && textRef.current
+        ? new CompositorCounts(countsRef.current, textRef.current, pm0.deps.clock, () => pm0.frameInterval)
+        : undefined;
     const end = () => {
       if (s.ended) return;
       s.ended = true;
@@ -191,6 +202,7 @@ export function Ready({
         return;
       }
       setPhase('pickup');
+      counts?.reveal();
       texts.forEach((text, i) => {
         const step = () => show(text, text === 'GO' ? 80 : 180, 0, 0, 'still');
         if (i === 0) step();
@@ -215,6 +227,7 @@ export function Ready({
       s.watchdog = after(ms, () => {
         // No count from the engine on time: the layer keeps the beat itself from here on.
         s.ownBeat = true;
+        counts?.drop();
         apply(i);
       });
     };
@@ -238,6 +251,21 @@ export function Ready({
     };
 
     const sub = ticks?.subscribe((t) => apply(countIndex(t.beat, t.bar, t.beats || beats)));
+    const plans = planned?.subscribe((t) => {
+      if (!counts) return;
+      if (!t) {
+        counts.drop();
+        return;
+      }
+      const i = countIndex(t.beat, t.bar, t.beats || beats);
+      if (t.token !== props.current.pm.playToken || s.ownBeat || s.ended || i <= s.applied || i >= total) return;
+      counts.plan(i, t.at, half, {
+        text: countLabel(kind(), i, beats),
+        fontSize: `${sp(150)}px`,
+        letterSpacing: `${w(-5)}px`,
+        paddingRight: `${w(35) * AppValues.scaleRatio}px`,
+      });
+    });
 
     after(WAIT_MS, () => {
       const p = ops.startCursorPoint(props.current.pm);
@@ -259,6 +287,8 @@ export function Ready({
 
     return () => {
       sub?.unsubscribe();
+      plans?.unsubscribe();
+      counts?.drop();
       for (const id of s.timers) window.clearTimeout(id);
       s.timers.clear();
     };
@@ -334,6 +364,7 @@ export function Ready({
             >
               <span ref={textRef} className="player-ready-text" data-testid="ready-text" />
             </div>
+            <div ref={countsRef} className="player-ready-text-box player-ready-counts" aria-hidden="true" />
           </div>
         </div>
       </div>

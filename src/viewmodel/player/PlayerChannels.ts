@@ -4,7 +4,7 @@ import type { OnlinePlayerState } from '../../data/player/OnlinePlayerState';
 import type { NoteCursor } from '../../data/score/NoteCursor';
 import type { SongDetail } from '../../data/score/SongDetail';
 import type { OverlayItem } from './PlayerFields';
-import type { CountInTick } from './countIn';
+import type { CountInTick, PlannedCount } from './countIn';
 import type { CursorPlan } from './cursor';
 
 /**
@@ -39,6 +39,8 @@ export class PlayerChannels {
   readonly pianoTouchXController = new Subject<number>();
   /** Each count of the count-in, when it sounds (broadcast). */
   readonly countInTicks = new Subject<CountInTick>();
+  /** Each count of the count-in as its click is scheduled; undefined drops the counts planned (broadcast). */
+  readonly countInPlan = new Subject<PlannedCount | undefined>();
   /** The cursor's moves still to come, with their audio times, after each change (replay-latest). */
   readonly cursorPlan = new BehaviorSubject<CursorPlan>({ token: 0, moves: [] });
   readonly offlineTipHidden = new BehaviorSubject<boolean>(true);
@@ -96,6 +98,7 @@ export class PlayerChannels {
       this.recognizeResultViewsController,
       this.pianoTouchXController,
       this.countInTicks,
+      this.countInPlan,
       this.cursorPlan,
       this.songDetailController,
       this.pen,

@@ -4,6 +4,7 @@ import { PlayerPrepareTakeType } from '../../data/player/settingsEnums';
 import { parseMeasures } from '../../data/score/MeasureWrapper';
 import { RepeatInfo } from '../../data/score/RepeatInfo';
 import type { NoteCursor } from '../../data/score/NoteCursor';
+import { FRAMES_TO_SCREEN } from './clock';
 import { doBeats } from './countIn';
 import { demoScoreJson, expectedOns, onsMs, openDemo } from './testing/playFixtures';
 import { seed, seedSlice } from './testing/seed';
@@ -335,10 +336,10 @@ describe('cursor', () => {
     const lefts = bar0.map((c) => c.left);
     expect(lefts).toEqual([...lefts].sort((a, b) => a - b));
     // The move to the second right-hand note (622 ms later) comes in the frame presented nearest its time:
-    // 16 ms frames, each on the screen one frame after its time.
+    // 16 ms frames, each on the screen two frames after its time.
     const s = t.vm.coordinateScale;
     const second = seen.find((c) => Math.abs(c.left - 238.88 * s) < 1e-6)!;
-    const presented = second.at + 16;
+    const presented = second.at + FRAMES_TO_SCREEN * 16;
     expect(Math.abs(presented - (first + 622))).toBeLessThanOrEqual(8);
   });
 });
@@ -364,9 +365,9 @@ describe('what is shown follows what is heard', () => {
       t.clock.frameMs = FRAME;
       t.clock.outputLagMs = 40;
       await t.clock.advance(1000 - t.clock.performanceNow());
-      // Frame 0 of the test: the 70th frame, at 1166.7 ms, on the screen one interval later.
+      // Frame 0 of the test: the 70th frame, at 1166.7 ms, on the screen two intervals later.
       const frame0 = 70 * FRAME;
-      const heard = frame0 + FRAME + offset;
+      const heard = frame0 + FRAMES_TO_SCREEN * FRAME + offset;
       const shown: number[] = [];
       t.vm.currentNoteCursor.subscribe(() => shown.push(t.clock.performanceNow()));
       t.vm.scheduleCursor((heard - 40) / 1000, t.vm.playToken, 100, 0);
@@ -395,7 +396,7 @@ describe('what is shown follows what is heard', () => {
     expect(lagged.cursors.length).toBeGreaterThan(10);
     for (const shown of lagged.cursors) {
       // The note heard nearest this frame's presentation is the one the move is for: within half a frame.
-      const presented = shown + FRAME;
+      const presented = shown + FRAMES_TO_SCREEN * FRAME;
       const note = lagged.heard.reduce((a, b) => (Math.abs(b + 40 - presented) < Math.abs(a + 40 - presented) ? b : a));
       expect(Math.abs(note + 40 - presented)).toBeLessThanOrEqual(FRAME / 2 + 1e-6);
     }
@@ -406,7 +407,8 @@ describe('what is shown follows what is heard', () => {
   it('shows each count-in count in the frame presented nearest the moment its click is heard', async () => {
     const { ticks } = await shownTimes(40);
     expect(ticks).toHaveLength(4);
-    for (const k of ticks) expect(Math.abs(k.shown + FRAME - (k.at + 40))).toBeLessThanOrEqual(FRAME / 2 + 1e-6);
+    for (const k of ticks)
+      expect(Math.abs(k.shown + FRAMES_TO_SCREEN * FRAME - (k.at + 40))).toBeLessThanOrEqual(FRAME / 2 + 1e-6);
   });
 });
 

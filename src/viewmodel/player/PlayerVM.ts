@@ -27,7 +27,7 @@ import type { AudioStateListener } from './audio';
 import * as backing from './backingTrack';
 import * as correction from './correction';
 import * as countIn from './countIn';
-import type { CountInTick } from './countIn';
+import type { CountInTick, PlannedCount } from './countIn';
 import * as cursor from './cursor';
 import * as favourite from './favourite';
 import * as helpTips from './helpTips';
@@ -473,6 +473,11 @@ export class PlayerVM extends BaseViewModel {
   get countInTicks(): Observable<CountInTick> {
     return this.channels.countInTicks.asObservable();
   }
+
+  /** Each count of the count-in as its click is scheduled (undefined: the planned counts are dropped). */
+  get countInPlan(): Observable<PlannedCount | undefined> {
+    return this.channels.countInPlan.asObservable();
+  }
   /** The clicks of the current bar from `start` (audio seconds; the bar's start). */
   playBeats = (start: number = this.deps.clock.audioTime()): void => countIn.playBeats(this, start);
   loopBeat = (beatsCount: number): Promise<void> => countIn.loopBeat(this, beatsCount);
@@ -552,6 +557,7 @@ export class PlayerVM extends BaseViewModel {
   scheduleCursor = (at: number, token: number, x: number, y: number, barStart = false): void =>
     cursor.scheduleCursor(this, at, token, x, y, barStart);
   clearScheduledCursor = (): void => cursor.clearScheduledCursor(this);
+  dropPlannedCounts = (): void => countIn.dropPlannedCounts(this);
   holdScheduledCursor = (at: number): void => cursor.holdScheduledCursor(this, at);
   warpScheduledCursor = (warp: transport.Warp): void => cursor.warpScheduledCursor(this, warp);
   /** The bar a play starts at. */

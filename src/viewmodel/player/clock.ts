@@ -33,9 +33,17 @@ const HEARD_SLACK = 1e-6;
 export const DEFAULT_FRAME_MS = 1000 / 60;
 
 /**
+ * How many frame intervals a picture takes from its animation-frame time to the screen, painted by the
+ * main thread or changed by a compositor animation alike: two, as measured in the headless browser's
+ * presented frames while a score plays with the main thread or the machine busy (with both idle it was
+ * one, and it may change during a play; a fixed number holds only one of them).
+ */
+export const FRAMES_TO_SCREEN = 2;
+
+/**
  * The animation-frame cadence, learnt from the frame times it is shown: a frame's picture reaches the
- * screen about one interval after its animation-frame time. The interval is a running mean of the
- * gaps between consecutive frames, leaving out the gaps of frames that were skipped (a busy thread).
+ * screen `FRAMES_TO_SCREEN` intervals after its animation-frame time. The interval is a running mean of
+ * the gaps between consecutive frames, leaving out the gaps of frames that were skipped (a busy thread).
  */
 export class FramePacer {
   private last: number | undefined;
@@ -63,7 +71,7 @@ export class FramePacer {
 
   /** When the frame of animation-frame time `frameTimeMs` is expected on the screen (performance ms). */
   presentedAt(frameTimeMs: number): number {
-    return frameTimeMs + this.ms;
+    return frameTimeMs + FRAMES_TO_SCREEN * this.ms;
   }
 }
 

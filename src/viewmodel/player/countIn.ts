@@ -9,8 +9,10 @@ import { sliceOwner, type ReadSlice } from './state/Slice';
 /**
  * Count-in and beat clicks on the audio clock. Every click has a start (the previous click's start plus
  * the interval) and is scheduled at it through the click player; the count-in layer is told each count
- * in the animation frame shown nearest the moment it is heard (`countInTicks`; the layer paints it in
- * that frame), and the first bar starts where the count-in's last interval ends.
+ * as its click is scheduled (`countInPlan`, about half a second ahead, from which the page runs the
+ * count on the compositor, so that a busy main thread does not hold it back) and again in the animation
+ * frame shown nearest the moment it is heard (`countInTicks`), and the first bar starts where the
+ * count-in's last interval ends.
  */
 
 /** One count of the count-in, published when it sounds: `beat` of `beats` in bar `bar` of `bars`. */
@@ -21,6 +23,11 @@ export interface CountInTick {
   readonly bars: number;
   /** Audio time (s) of the click. */
   readonly at: number;
+}
+
+/** A count still to come, of the play of `token`. */
+export interface PlannedCount extends CountInTick {
+  readonly token: number;
 }
 
 /** The count-in layer and the click switch. */
@@ -140,11 +147,25 @@ export async function doPrepareBeats(vm: PlayerVM, bar: Measure, start: number, 
     if (i >= beats) break;
     const t = time.t;
     if (f.menuState.isBeat && f.beatsUtil) click(vm, i % beats === 0, t);
-    publishTick(vm, { beat: i + 1, beats, bar: barNo, bars, at: t }, token);
+    const tick = { beat: i + 1, beats, bar: barNo, bars, at: t };
+    planTick(vm, { ...tick, token });
+    publishTick(vm, tick, token);
     time = { t: t + interval, epoch: time.epoch };
     i += 1;
   }
   return warped(vm, time).t;
+}
+
+/** Tells the count-in layer a count as its click is scheduled. */
+function planTick(vm: PlayerVM, count: PlannedCount): void {
+  const c = vm.channels.countInPlan;
+  if (!c.closed) c.next(count);
+}
+
+/** The counts planned so far will not come at their times (a pause or a stop): the layer drops them. */
+export function dropPlannedCounts(vm: PlayerVM): void {
+  const c = vm.channels.countInPlan;
+  if (!c.closed) c.next(undefined);
 }
 
 /**

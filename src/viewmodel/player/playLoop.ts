@@ -282,6 +282,7 @@ function silence(vm: PlayerVM): void {
   synth?.allNotesOff?.();
   vm.fields.beatsUtil?.cancel?.();
   vm.clearScheduledCursor();
+  vm.dropPlannedCounts();
 }
 
 /**
@@ -295,6 +296,7 @@ export function pausePlay(vm: PlayerVM): void {
     vm.deps.sound.synth()?.holdFrom?.(at);
     vm.fields.beatsUtil?.holdFrom?.(at);
     vm.holdScheduledCursor(at);
+    vm.dropPlannedCounts();
   }
   onPlayStateChanged(vm, PlayerState.PAUSED);
 }

@@ -1,0 +1,98 @@
+import { FRAMES_TO_SCREEN, heardAtPerformance, type PlayerClock } from '../../viewmodel/player/clock';
+
+/** How a count looks: its text and the style of the layer's text element for a count. */
+export interface CountLook {
+  readonly text: string;
+  readonly fontSize: string;
+  readonly letterSpacing: string;
+  readonly paddingRight: string;
+}
+
+/** The animation name of a count run on the compositor (the page's tools find them by it). */
+export const COUNT_ANIMATION_ID = 'count-in-count';
+
+/**
+ * The count-in's counts run on the compositor: each count planned ahead (as its click is scheduled) is
+ * an element of its own in `box`, grown from nothing to full size during the last 70 % of the half beat
+ * before its click is heard and shrunk back during the 70 % after, one Web Animation of `transform` on
+ * the document timeline, so the count is at full size in the frame presented nearest the click however
+ * busy the main thread is: its peak lies `FRAMES_TO_SCREEN` intervals before the click is heard, so
+ * the frame nearest the peak is presented within half an interval of the click. While counts run here, the layer's own text (`veiled`, still written
+ * by the page in each count's frame) is hidden from the first count's growth on; a drop (a pause, a
+ * stop) takes the planned counts away and shows it again.
+ */
+export class CompositorCounts {
+  private readonly counts = new Map<number, Animation>();
+  private veil: Animation | undefined;
+
+  constructor(
+    private readonly box: HTMLElement,
+    private readonly veiled: HTMLElement,
+    private readonly clock: PlayerClock,
+    private readonly frameMs: () => number,
+  ) {}
+
+  /** Whether the browser runs Web Animations (without, the page paints every count itself). */
+  get supported(): boolean {
+    return typeof this.box.animate === 'function';
+  }
+
+  /** Plans count `index` heard at audio time `at` (s), `halfMs` being half a beat; once per count. */
+  plan(index: number, at: number, halfMs: number, look: CountLook): void {
+    if (!this.supported || this.counts.has(index)) return;
+    const peak = heardAtPerformance(this.clock, at) - FRAMES_TO_SCREEN * this.frameMs();
+    const ramp = Math.max(1, Math.round(halfMs * 0.7));
+    const el = document.createElement('span');
+    el.className = 'player-ready-text player-ready-count';
+    el.textContent = look.text;
+    el.style.fontSize = look.fontSize;
+    el.style.letterSpacing = look.letterSpacing;
+    el.style.paddingRight = look.paddingRight;
+    this.box.appendChild(el);
+    // Started now, not at the growth: counts whose animations started at their growth showed only once
+    // a busy main thread was free again (150 ms late in a 300 ms stall in the headless browser).
+    const now = this.clock.performanceNow();
+    const from = Math.max(now, peak - ramp);
+    const duration = Math.max(1, peak + ramp - now);
+    const offset = (t: number) => Math.min(1, Math.max(0, (t - now) / duration));
+    const animation = el.animate(
+      [
+        { offset: 0, transform: 'scale(0)' },
+        { offset: offset(from), transform: 'scale(0)' },
+        { offset: offset(peak), transform: 'scale(1)' },
+        { offset: 1, transform: 'scale(0)' },
+      ],
+      { duration, fill: 'forwards', easing: 'linear' },
+    );
+    animation.id = COUNT_ANIMATION_ID;
+    animation.startTime = now;
+    animation.onfinish = () => el.remove();
+    this.counts.set(index, animation);
+    if (!this.veil) {
+      this.veil = this.veiled.animate(
+        [
+          { offset: 0, opacity: 1, easing: 'step-end' },
+          { offset: 1, opacity: 0 },
+        ],
+        { duration: Math.max(1, from - now), fill: 'forwards' },
+      );
+      this.veil.startTime = now;
+    }
+  }
+
+  /** Takes the planned counts away (a pause or a stop) and shows the layer's own text again. */
+  drop(): void {
+    for (const animation of this.counts.values()) {
+      animation.cancel();
+      (animation.effect as KeyframeEffect | null)?.target?.remove();
+    }
+    this.counts.clear();
+    this.reveal();
+  }
+
+  /** Shows the layer's own text again (the counts are over: the pickup and "GO" are the page's). */
+  reveal(): void {
+    this.veil?.cancel();
+    this.veil = undefined;
+  }
+}
