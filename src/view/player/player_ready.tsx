@@ -67,6 +67,18 @@ function chevronPath(side: number, stroke: number): string {
   return `M${i} ${i} L${100 - i} 50 L${i} ${100 - i} Z`;
 }
 
+/** A count's look in design units: its size, its letter spacing and its right padding. */
+const COUNT_LOOK = { fontSize: 150, letterSpacing: -5, rightPadding: 35 } as const;
+
+/** The text element's style of a look (logical pixels). */
+function lookStyle(look: Pick<Shown, 'fontSize' | 'letterSpacing' | 'rightPadding'>) {
+  return {
+    fontSize: `${sp(look.fontSize)}px`,
+    letterSpacing: `${w(look.letterSpacing)}px`,
+    paddingRight: `${w(look.rightPadding) * AppValues.scaleRatio}px`,
+  };
+}
+
 /** Writes `shown` on the text element in the look of `phase`; `restart` starts its animation over. */
 function paintText(el: HTMLElement, shown: Shown, phase: Phase, half: number, restart: boolean): void {
   const animation =
@@ -79,9 +91,10 @@ function paintText(el: HTMLElement, shown: Shown, phase: Phase, half: number, re
       : '';
   if (el.textContent !== shown.text) el.textContent = shown.text;
   const style = el.style;
-  style.fontSize = `${sp(shown.fontSize)}px`;
-  style.letterSpacing = `${w(shown.letterSpacing)}px`;
-  style.paddingRight = `${w(shown.rightPadding) * AppValues.scaleRatio}px`;
+  const look = lookStyle(shown);
+  style.fontSize = look.fontSize;
+  style.letterSpacing = look.letterSpacing;
+  style.paddingRight = look.paddingRight;
   style.transform = animation ? '' : `scale(${phase === 'waiting' ? 3.3 : 1})`;
   style.transition = phase === 'entry' ? `transform ${ENTRY_MS}ms linear` : 'none';
   if (restart && animation) {
@@ -173,7 +186,7 @@ export function Ready({
      * nearest its click), rather than in a render a frame later; the page's state follows.
      */
     const showNow = (text: string) => {
-      const next: Shown = { text, fontSize: 150, letterSpacing: -5, rightPadding: 35, anim: 'shrink', seq: ++s.seq };
+      const next: Shown = { text, ...COUNT_LOOK, anim: 'shrink', seq: ++s.seq };
       const el = textRef.current;
       if (el) {
         paintText(el, next, s.phase === 'entry' || s.phase === 'waiting' ? 'beats' : s.phase, half, true);
@@ -259,12 +272,7 @@ export function Ready({
       }
       const i = countIndex(t.beat, t.bar, t.beats || beats);
       if (t.token !== props.current.pm.playToken || s.ownBeat || s.ended || i <= s.applied || i >= total) return;
-      counts.plan(i, t.at, half, {
-        text: countLabel(kind(), i, beats),
-        fontSize: `${sp(150)}px`,
-        letterSpacing: `${w(-5)}px`,
-        paddingRight: `${w(35) * AppValues.scaleRatio}px`,
-      });
+      counts.plan(i, t.at, half, { text: countLabel(kind(), i, beats), ...lookStyle(COUNT_LOOK) });
     });
 
     after(WAIT_MS, () => {
