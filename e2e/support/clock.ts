@@ -92,6 +92,8 @@ export async function installSuiteClock(context: BrowserContext, zone?: string):
     SuiteDate.prototype = RealDate.prototype;
     SuiteDate.now = now;
     globalThis.Date = SuiteDate as unknown as DateConstructor;
+    // The real wall clock, for what must be read against the browser's own stamps (the screencast's).
+    Object.defineProperty(globalThis, '__realDateNow', { value: () => RealDate.now() });
   }, clock);
 }
 

@@ -37,14 +37,16 @@ export const MARK = 8;
  * the median of 15, and the page's time.
  */
 function wallOffsetInPage(): { time: number; offset: number } {
+  // The real wall clock where the suite's clock moved the page's dates (the screencast stamps are real).
+  const wallNow = (globalThis as { __realDateNow?: () => number }).__realDateNow ?? (() => Date.now());
   const offsets: number[] = [];
   for (let i = 0; i < 15; i++) {
-    const from = Date.now();
+    const from = wallNow();
     let wall = from;
     let now = 0;
     while (wall === from) {
       now = performance.now();
-      wall = Date.now();
+      wall = wallNow();
     }
     offsets.push(wall - performance.timeOrigin - now);
   }

@@ -6,7 +6,9 @@ import { FunctionMode } from '../../data/player/enums';
 import { PlayerCursorColorType } from '../../data/player/settingsEnums';
 import { useObservable } from '../../platform/useObservable';
 import type { PlayerVM } from '../../viewmodel/player/PlayerVM';
+import type { CursorPlan } from '../../viewmodel/player/cursor';
 import { cursorKeyframes } from './cursorAnimation';
+import { framePresentation } from './framePresentation';
 import { useMember } from './useEngine';
 
 /** The cursor's box in the score content. */
@@ -31,12 +33,15 @@ const translate = (box: { left: number; top: number }) => `translate(${box.left}
  * Runs the engine's cursor plan on the compositor: one Web Animation of `transform` through the moves
  * still to come, each jumping in the frame presented nearest the moment its note is heard. A busy main
  * thread does not hold the cursor back; every new plan (a note scheduled, a stop, a seek, a speed
- * change, a pause) replaces the animation.
+ * change, a pause) replaces the animation. While it runs the page asks for every frame and
+ * learns their way to the screen (`framePresentation`).
  */
 function useCompositorCursor(vm: PlayerVM, element: React.RefObject<HTMLDivElement | null>): void {
   useEffect(() => {
     let animation: Animation | undefined;
-    const subscription = vm.cursorPlan.subscribe((plan) => {
+    let last: CursorPlan | undefined;
+    const run = (plan: CursorPlan) => {
+      last = plan;
       animation?.cancel();
       animation = undefined;
       const el = element.current;
@@ -54,9 +59,16 @@ function useCompositorCursor(vm: PlayerVM, element: React.RefObject<HTMLDivEleme
       if (!frames) return;
       animation = el.animate(frames.keyframes, { duration: frames.duration, fill: 'forwards' });
       animation.startTime = frames.startTime;
+      framePresentation.holdWhile(animation);
+    };
+    const subscription = vm.cursorPlan.subscribe(run);
+    // A new way to the screen moves the moves still to come.
+    const stop = framePresentation.onChange(() => {
+      if (animation && last) run(last);
     });
     return () => {
       subscription.unsubscribe();
+      stop();
       animation?.cancel();
     };
   }, [vm, element]);

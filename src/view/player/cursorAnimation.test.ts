@@ -22,6 +22,17 @@ describe('the cursor on the compositor', () => {
     ]);
   });
 
+  it('leads by the way to the screen that the clock tells, and a half interval', async () => {
+    const clock = new FakeClock();
+    await clock.advance(1000);
+    const heardAt = (frames: number) => {
+      clock.frames = frames;
+      const k = cursorKeyframes(clock, 16, [{ at: 1.2, left: 5, top: 0 }], (m) => `x${m.left}`, 'here')!;
+      return k.startTime + k.duration;
+    };
+    expect([1, 2, 3].map(heardAt)).toEqual([1200 - 24, 1200 - 40, 1200 - 56]);
+  });
+
   it('keeps the cursor where it is until the first move when none is due yet', async () => {
     const clock = new FakeClock();
     await clock.advance(1000);

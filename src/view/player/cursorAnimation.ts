@@ -1,4 +1,4 @@
-import { FRAMES_TO_SCREEN, heardAtPerformance, type PlayerClock } from '../../viewmodel/player/clock';
+import { heardAtPerformance, type PlayerClock } from '../../viewmodel/player/clock';
 import type { PlannedMove } from '../../viewmodel/player/cursor';
 
 /** A cursor animation: keyframes and timing on the document timeline (performance ms). */
@@ -9,9 +9,9 @@ export interface CursorKeyframes {
 }
 
 /**
- * The keyframes of the cursor's planned moves. A move whose note is heard at H goes at H less two and a
- * half intervals (`FRAMES_TO_SCREEN`, the intervals a compositor change takes from its animation time to
- * the screen, and a half), which puts it in the frame presented nearest
+ * The keyframes of the cursor's planned moves. A move whose note is heard at H goes at H less the
+ * intervals a compositor change takes from its animation time to the screen (`framesToScreen`) and a
+ * half, which puts it in the frame presented nearest
  * H (at most half a frame early or late). The animation starts where the latest move already
  * due puts the cursor (`current` when none is); each position holds until the next (`step-end`).
  * Answers undefined when there is nothing to move.
@@ -25,7 +25,7 @@ export function cursorKeyframes(
 ): CursorKeyframes | undefined {
   if (moves.length === 0) return undefined;
   const now = clock.performanceNow();
-  const lead = (FRAMES_TO_SCREEN + 0.5) * frameMs;
+  const lead = (clock.framesToScreen(frameMs) + 0.5) * frameMs;
   const times = moves.map((m) => heardAtPerformance(clock, m.at) - lead);
   const last = times[times.length - 1];
   const duration = Math.max(1, last - now);

@@ -24,6 +24,7 @@ import { SpUtil } from '../../utils/SpUtil';
 import type { BaseViewModel } from '../../viewmodel/base_view_model';
 import { BlueController } from '../../viewmodel/player/BlueController';
 import { BrowserClock } from '../../viewmodel/player/clock';
+import { framePresentation } from './framePresentation';
 import { confirmDialog } from './confirmDialog';
 import type { PlayerDeps } from '../../viewmodel/player/PlayerDeps';
 import { playerFlags } from '../../viewmodel/player/playerFlags';
@@ -43,6 +44,7 @@ export function defaultDeps(): PlayerDeps {
     clock: new BrowserClock(
       () => (hasWebAudio() ? audioNow() : undefined),
       () => (hasWebAudio() ? getAudioContext() : undefined),
+      framePresentation,
     ),
     model: new PlayerModel(),
     prefs: {

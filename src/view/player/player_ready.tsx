@@ -6,6 +6,7 @@ import { h, sp, w } from '../../platform/screen';
 import type { PlayerVM } from '../../viewmodel/player/PlayerVM';
 import type { PlannedCount } from '../../viewmodel/player/countIn';
 import { CompositorCounts } from './compositorCounts';
+import { framePresentation } from './framePresentation';
 import { countIndex, countLabel, getReadyType, pickupTexts } from './readyLogic';
 import * as ops from './engineOps';
 import './player_ready.css';
@@ -263,6 +264,8 @@ export function Ready({
       watch(i + 1, s.ownBeat ? beat : beat + half);
     };
 
+    // The frames' way to the screen is learnt from the layer's start on, before the cursor's first move.
+    const releasePresentation = framePresentation.hold();
     const sub = ticks?.subscribe((t) => apply(countIndex(t.beat, t.bar, t.beats || beats)));
     const plans = planned?.subscribe((t) => {
       if (!counts) return;
@@ -296,6 +299,7 @@ export function Ready({
     return () => {
       sub?.unsubscribe();
       plans?.unsubscribe();
+      releasePresentation();
       counts?.drop();
       for (const id of s.timers) window.clearTimeout(id);
       s.timers.clear();

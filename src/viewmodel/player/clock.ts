@@ -24,6 +24,11 @@ export interface PlayerClock {
    * leaves the speakers lags the scheduling clock by the output latency.
    */
   heardAudioTime(performanceMs: number): number;
+  /**
+   * How many frame intervals of `intervalMs` a picture takes from its animation-frame time to the screen
+   * (`FRAMES_TO_SCREEN` where the browser does not tell).
+   */
+  framesToScreen(intervalMs: number): number;
 }
 
 /** How far (s) a heard time may fall short of a step's time and still count as reaching it (rounding). */
@@ -34,9 +39,10 @@ export const DEFAULT_FRAME_MS = 1000 / 60;
 
 /**
  * How many frame intervals a picture takes from its animation-frame time to the screen, painted by the
- * main thread or changed by a compositor animation alike: two, as measured in the headless browser's
- * presented frames while a score plays with the main thread or the machine busy (with both idle it was
- * one, and it may change during a play; a fixed number holds only one of them).
+ * main thread or changed by a compositor animation alike, where the browser does not tell: two, the
+ * number most often measured in the headless browser's presented frames while a score plays (it was one
+ * in some runs and two in others, and changed within a play, as the frames' presentation fell just
+ * before or just after a refresh).
  */
 export const FRAMES_TO_SCREEN = 2;
 
@@ -69,9 +75,12 @@ export class FramePacer {
     this.ms += (gap - this.ms) * weight;
   }
 
-  /** When the frame of animation-frame time `frameTimeMs` is expected on the screen (performance ms). */
-  presentedAt(frameTimeMs: number): number {
-    return frameTimeMs + FRAMES_TO_SCREEN * this.ms;
+  /**
+   * When the frame of animation-frame time `frameTimeMs` is expected on the screen (performance ms), a
+   * picture taking `frames` intervals to it.
+   */
+  presentedAt(frameTimeMs: number, frames: number = FRAMES_TO_SCREEN): number {
+    return frameTimeMs + frames * this.ms;
   }
 }
 
@@ -82,7 +91,7 @@ export class FramePacer {
  * would be nearer otherwise), so a step is shown at most half a frame early or late.
  */
 export function shownBy(clock: PlayerClock, pacer: FramePacer, frameTimeMs: number, at: number): boolean {
-  const presented = pacer.presentedAt(frameTimeMs) + pacer.interval / 2;
+  const presented = pacer.presentedAt(frameTimeMs, clock.framesToScreen(pacer.interval)) + pacer.interval / 2;
   return clock.heardAudioTime(presented) + HEARD_SLACK >= at;
 }
 
@@ -99,12 +108,22 @@ export type OutputClock = Pick<AudioContext, 'currentTime'> &
 /** The audio clock of the page; `undefined` where the browser has no Web Audio. */
 export type AudioTimeSource = () => number | undefined;
 
+/** What tells how many intervals the page's pictures take to the screen (`FramePresentation`). */
+export interface FrameWayToScreen {
+  framesToScreen(intervalMs: number): number;
+}
+
 /** The browser's clock. Audio time falls back to `performance.now()` seconds without an audio context. */
 export class BrowserClock implements PlayerClock {
   constructor(
     private readonly audioSource: AudioTimeSource = () => undefined,
     private readonly outputSource: () => OutputClock | undefined = () => undefined,
+    private readonly presentation?: FrameWayToScreen,
   ) {}
+
+  framesToScreen(intervalMs: number): number {
+    return this.presentation?.framesToScreen(intervalMs) ?? FRAMES_TO_SCREEN;
+  }
 
   now(): number {
     return Date.now();

@@ -1,4 +1,4 @@
-import type { ClockHandle, PlayerClock } from '../clock';
+import { FRAMES_TO_SCREEN, type ClockHandle, type PlayerClock } from '../clock';
 
 interface Pending {
   readonly at: number;
@@ -23,6 +23,9 @@ export class FakeClock implements PlayerClock {
   /** The animation-frame interval, ms (frames fall on its multiples). */
   frameMs = 16;
 
+  /** How many intervals a picture takes to the screen. */
+  frames = FRAMES_TO_SCREEN;
+
   constructor(private readonly epoch = 1_700_000_000_000) {}
 
   now(): number {
@@ -39,6 +42,10 @@ export class FakeClock implements PlayerClock {
 
   heardAudioTime(performanceMs: number): number {
     return (performanceMs - this.outputLagMs) / 1000;
+  }
+
+  framesToScreen(): number {
+    return this.frames;
   }
 
   setTimeout(callback: () => void, ms: number): ClockHandle {

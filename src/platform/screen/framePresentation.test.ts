@@ -1,0 +1,157 @@
+import { describe, expect, it } from 'vitest';
+import { FramePresentation, type PresentationBrowser } from './framePresentation';
+
+const FRAME = 1000 / 60;
+
+/**
+ * A browser whose frames run by hand every 1/60 s: `frame()` runs the frame callbacks asked for, and
+ * `present(ms)` reports every probe placed so far as presented `ms` after its frame.
+ */
+function fakeBrowser({ observes = true } = {}) {
+  let t = 0;
+  let next = 1;
+  const asked = new Map<number, (frameTime: number) => void>();
+  let report: ((name: string, time: number) => void) | undefined;
+  const placed: { name: string; frame: number }[] = [];
+  const browser: PresentationBrowser = {
+    requestFrame: (cb) => {
+      asked.set(next, cb);
+      return next++;
+    },
+    cancelFrame: (handle) => void asked.delete(handle),
+    now: () => t + lateBy,
+    observe: (onPresented) => {
+      report = onPresented;
+      return observes;
+    },
+    placeProbe: (name) => void placed.push({ name, frame: t }),
+    afterPaint: (cb) => {
+      lateBy += paintMs;
+      cb();
+    },
+    removeProbe: () => undefined,
+  };
+  let lateBy = 0;
+  let paintMs = 0;
+  return {
+    browser,
+    placed,
+    /** How long the page takes to paint each frame from now on. */
+    set paint(ms: number) {
+      paintMs = ms;
+    },
+    get asked() {
+      return asked.size;
+    },
+    /** Runs one frame; its callbacks run `late` ms after the frame's time. */
+    frame(late = 0) {
+      t += FRAME;
+      lateBy = late;
+      const due = [...asked.values()];
+      asked.clear();
+      for (const cb of due) cb(t);
+      lateBy = 0;
+    },
+    present(ms: number) {
+      for (const p of placed.splice(0)) report?.(p.name, p.frame + ms);
+    },
+  };
+}
+
+/** Runs `n` frames, each probe answered `ms` after its frame. */
+function run(f: ReturnType<typeof fakeBrowser>, n: number, ms: number) {
+  for (let i = 0; i < n; i++) {
+    f.frame();
+    f.present(ms);
+  }
+}
+
+describe('the frames’ way to the screen', () => {
+  it('asks for every frame while any hold lasts, and for none after the last release', () => {
+    const f = fakeBrowser();
+    const p = new FramePresentation(2, f.browser);
+    const a = p.hold();
+    const b = p.hold();
+    f.frame();
+    f.frame();
+    expect(f.asked).toBe(1);
+    a();
+    a(); // a second release of the same hold changes nothing
+    f.frame();
+    expect(p.running).toBe(true);
+    b();
+    expect(p.running).toBe(false);
+    expect(f.asked).toBe(0);
+  });
+
+  it.each([
+    // presented (ms after the frame), intervals to the screen
+    [12, 1],
+    [18, 1], // within a third of an interval past the refresh: the compositor's changes made it
+    [25, 2],
+    [31, 2],
+    [45, 3],
+    [80, 3],
+  ])('a frame presented %s ms after its time is on the screen %s interval(s) after it', (ms, frames) => {
+    const f = fakeBrowser();
+    const p = new FramePresentation(2, f.browser);
+    p.hold();
+    run(f, 40, ms);
+    expect(p.framesToScreen(FRAME)).toBe(frames);
+  });
+
+  it('takes the median of the recent probes, leaves out frames run late, and tells its listeners of a change', () => {
+    const f = fakeBrowser();
+    const p = new FramePresentation(2, f.browser);
+    let told = 0;
+    p.onChange(() => told++);
+    p.hold();
+    expect(p.framesToScreen(FRAME)).toBe(2); // nothing answered yet
+    run(f, 40, 14);
+    expect(p.framesToScreen(FRAME)).toBe(1);
+    expect(told).toBe(1);
+    // One slow paint among quick ones changes nothing.
+    f.frame();
+    f.present(60);
+    run(f, 12, 14);
+    expect(p.framesToScreen(FRAME)).toBe(1);
+    // Frames whose callbacks ran late place no probe, and slowly painted frames' probes are not taken.
+    for (let i = 0; i < 40; i++) f.frame(12);
+    expect(f.placed).toHaveLength(0);
+    f.paint = 20;
+    run(f, 80, 40);
+    expect(p.framesToScreen(FRAME)).toBe(1);
+    f.paint = 0;
+    // The way grows: once every kept probe is slower.
+    run(f, 80, 28);
+    expect(p.framesToScreen(FRAME)).toBe(2);
+    expect(told).toBe(2);
+  });
+
+  it('keeps the fallback where the browser reports no presentation', () => {
+    const f = fakeBrowser({ observes: false });
+    const p = new FramePresentation(2, f.browser);
+    p.hold();
+    run(f, 40, 14);
+    expect(f.placed).toHaveLength(0);
+    expect(p.framesToScreen(FRAME)).toBe(2);
+  });
+
+  it('holds while an animation runs, until it finishes or is cancelled', async () => {
+    const f = fakeBrowser();
+    const p = new FramePresentation(2, f.browser);
+    let finish: () => void = () => undefined;
+    let cancel: () => void = () => undefined;
+    const finished = new Promise<Animation>((resolve) => (finish = () => resolve({} as Animation)));
+    const cancelled = new Promise<Animation>((_, reject) => (cancel = () => reject(new Error('AbortError'))));
+    p.holdWhile({ finished } as Animation);
+    p.holdWhile({ finished: cancelled } as Animation);
+    finish();
+    await finished;
+    expect(p.running).toBe(true);
+    cancel();
+    await cancelled.catch(() => undefined);
+    await Promise.resolve();
+    expect(p.running).toBe(false);
+  });
+});
