@@ -5,9 +5,9 @@
  * While held, the page asks for every animation frame, so that a compositor change reaches the screen
  * with the main frame of its animation time (without main frames the compositor draws alone, on a way
  * of its own). Every `PROBE_EVERY_MS` one of those frames adds a probe: a dot of text nobody sees, with
- * an element-timing name, whose presentation time the browser reports. A frame is seen at the first
- * refresh at or after its presentation, and the refreshes fall on the animation-frame times, so a frame
- * of time F presented at P is on the screen at the first refresh after P. The compositor's changes of
+ * an element-timing name, whose presentation time the browser reports. The refreshes fall on the
+ * animation-frame times, and a frame of time F presented at P is on the screen at the first refresh
+ * after P. The compositor's changes of
  * that frame are presented a little before the page's paint of it (the probe's), up to a third of an
  * interval as measured in the headless browser, so they are on the screen ceil((P - F) / interval - 1/3)
  * intervals after F. That number, of the median of the last few probes, is `framesToScreen`; before any

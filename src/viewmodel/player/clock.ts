@@ -79,7 +79,7 @@ export class FramePacer {
    * When the frame of animation-frame time `frameTimeMs` is expected on the screen (performance ms), a
    * picture taking `frames` intervals to it.
    */
-  presentedAt(frameTimeMs: number, frames: number = FRAMES_TO_SCREEN): number {
+  presentedAt(frameTimeMs: number, frames: number): number {
     return frameTimeMs + frames * this.ms;
   }
 }
