@@ -163,6 +163,15 @@ for (const r of REORDERS) {
     await expect.poll(() => entries.count()).toBeGreaterThan(2);
     const names = await entries.evaluateAll((els, a) => els.map((e) => e.getAttribute(a)!), r.attribute);
     const last = entries.last();
+    // A tapped tab's page slides in: the press waits for the list to rest where it is pressed.
+    let box = '';
+    await expect
+      .poll(async () => {
+        const before = box;
+        box = JSON.stringify(await last.boundingBox());
+        return box === before;
+      })
+      .toBe(true);
     const from = await middleOf(last);
     const top = (await entries.first().boundingBox())!;
     const finger = await Finger.on(page);
