@@ -167,17 +167,21 @@ async function engineRun(page: Page, busyMs: number, periodMs: number, seconds: 
       b.watchFrames(true);
       await b.playSequence(piano, clicks);
       b.watchShown(vm);
-      // The count-in layer's part: start counting once the layer is up (a layer of the page may call it too).
+      // The count-in as a user sees it: the layer's entry, "READY"'s beat, then the counts, which the
+      // layer starts itself; the score plays for `seconds` from the count-in's start.
       const original = vm.startBreathCallback;
-      let started: Promise<void> | undefined;
-      vm.startBreathCallback = () => (started ??= original());
+      let counting: number | undefined;
+      vm.startBreathCallback = () => {
+        counting ??= performance.now();
+        return original();
+      };
       b.waitingForCapture = true;
       while (!b.captureOn) await sleep(5);
       const t0 = performance.now();
       void vm.startPlay();
-      while (!vm.viewState.showReady) await sleep(5);
-      void vm.startBreathCallback().then(() => vm.readyEndCallback());
-      while (performance.now() - t0 < (seconds as number) * 1000 + 4000) await sleep(200);
+      while (counting === undefined && performance.now() - t0 < 10_000) await sleep(20);
+      const from = counting ?? t0;
+      while (performance.now() - from < (seconds as number) * 1000 + 4000) await sleep(200);
       const playedMs = performance.now() - t0;
       b.watchFrames(false);
       b.unwatchShown();

@@ -11,6 +11,9 @@ interface FakeAnimation {
   keyframes: Keyframe[];
   timing: KeyframeAnimationOptions;
   effect: { target: Element };
+  finished: Promise<unknown>;
+  /** Ends the animation as the browser would at its end. */
+  finish(): void;
   cancel(): void;
 }
 
@@ -22,6 +25,7 @@ function stubAnimate(): void {
     keyframes: Keyframe[] | PropertyIndexedKeyframes | null,
     timing?: number | KeyframeAnimationOptions,
   ) {
+    let finish = () => {};
     const a: FakeAnimation = {
       id: '',
       startTime: null,
@@ -30,6 +34,8 @@ function stubAnimate(): void {
       keyframes: keyframes as Keyframe[],
       timing: timing as KeyframeAnimationOptions,
       effect: { target: this },
+      finished: new Promise((resolve) => (finish = () => resolve(undefined))),
+      finish: () => finish(),
       cancel() {
         this.cancelled = true;
       },
@@ -58,23 +64,27 @@ afterEach(() => {
 });
 
 describe('counts on the compositor', () => {
-  it('peaks two intervals before the click is heard, growing and shrinking over 70 % of half a beat each', () => {
-    const { box, clock, counts } = setUp();
-    // A click at audio time 2 s is heard at 2040 ms on the performance clock.
-    counts.plan(2, 2, 300, look);
-    const count = made.find((a) => a.id === COUNT_ANIMATION_ID)!;
-    expect(box.textContent).toBe('3');
-    // Started at once (a later start would wait for the main thread), at its end when the shrink ends.
-    expect(count.startTime).toBe(clock.performanceNow());
-    const time = (k: Keyframe) => count.startTime! + k.offset! * (count.timing.duration as number);
-    const [rest, grow, peak, end] = count.keyframes;
-    expect([rest, grow, peak, end].map((k) => k.transform)).toEqual(['scale(0)', 'scale(0)', 'scale(1)', 'scale(0)']);
-    expect(time(peak)).toBeCloseTo(2040 - 2 * (1000 / 60), 6);
-    expect(time(peak) - time(grow)).toBeCloseTo(210, 6);
-    expect(time(end) - time(peak)).toBeCloseTo(210, 6);
-  });
+  it.each([1, 2])(
+    'peaks the %i intervals a frame takes to the screen before the click is heard, growing and shrinking over 70 %% of half a beat each',
+    (frames) => {
+      const { box, clock, counts } = setUp();
+      clock.frames = frames;
+      // A click at audio time 2 s is heard at 2040 ms on the performance clock.
+      counts.plan(2, 2, 300, look);
+      const count = made.find((a) => a.id === COUNT_ANIMATION_ID)!;
+      expect(box.textContent).toBe('3');
+      // Started at once (a later start would wait for the main thread), at its end when the shrink ends.
+      expect(count.startTime).toBe(clock.performanceNow());
+      const time = (k: Keyframe) => count.startTime! + k.offset! * (count.timing.duration as number);
+      const [rest, grow, peak, end] = count.keyframes;
+      expect([rest, grow, peak, end].map((k) => k.transform)).toEqual(['scale(0)', 'scale(0)', 'scale(1)', 'scale(0)']);
+      expect(time(peak)).toBeCloseTo(2040 - frames * (1000 / 60), 6);
+      expect(time(peak) - time(grow)).toBeCloseTo(210, 6);
+      expect(time(end) - time(peak)).toBeCloseTo(210, 6);
+    },
+  );
 
-  it('plans each count once, veils the page-painted text from the first growth, and a drop undoes both', () => {
+  it('plans each count once, veils the page-painted text from the first growth, and a drop undoes both', async () => {
     const { box, text, counts } = setUp();
     counts.plan(0, 1, 300, { ...look, text: '1' });
     counts.plan(0, 1, 300, { ...look, text: '1' });
@@ -86,7 +96,13 @@ describe('counts on the compositor', () => {
     const first = made[0];
     const growth = first.startTime! + first.keyframes[1].offset! * (first.timing.duration as number);
     expect(veils[0].startTime! + (veils[0].timing.duration as number)).toBeCloseTo(growth, 6);
+    // Veiled, the page's text is not painted at all until the counts are dropped.
+    expect(text.style.visibility).toBe('');
+    veils[0].finish();
+    await veils[0].finished;
+    expect(text.style.visibility).toBe('hidden');
     counts.drop();
+    expect(text.style.visibility).toBe('');
     expect(box.children).toHaveLength(0);
     expect(made.every((a) => a.cancelled)).toBe(true);
     // After a drop a count may be planned again (a resume plans the clicks it schedules).

@@ -1,4 +1,4 @@
-import { FRAMES_TO_SCREEN, heardAtPerformance, type PlayerClock } from '../../viewmodel/player/clock';
+import { heardAtPerformance, type PlayerClock } from '../../viewmodel/player/clock';
 
 /** How a count looks: its text and the style of the layer's text element for a count. */
 export interface CountLook {
@@ -16,10 +16,11 @@ export const COUNT_ANIMATION_ID = 'count-in-count';
  * an element of its own in `box`, grown from nothing to full size during the last 70 % of the half beat
  * before its click is heard and shrunk back during the 70 % after, one Web Animation of `transform` on
  * the document timeline, so the count is at full size in the frame presented nearest the click however
- * busy the main thread is: its peak lies `FRAMES_TO_SCREEN` intervals before the click is heard, so
- * the frame nearest the peak is presented within half an interval of the click. While counts run here, the layer's own text (`veiled`, still written
- * by the page in each count's frame) is hidden from the first count's growth on; a drop (a pause, a
- * stop) takes the planned counts away and shows it again.
+ * busy the main thread is: its peak lies the intervals a frame takes to the screen (the clock's
+ * `framesToScreen` as the count is planned) before the click is heard, so the frame nearest the peak is
+ * presented within half an interval of the click. While counts run here, the layer's own text
+ * (`veiled`, still written by the page in each count's frame) is hidden from the first count's growth
+ * on; a drop (a pause, a stop) takes the planned counts away and shows it again.
  */
 export class CompositorCounts {
   private readonly counts = new Map<number, Animation>();
@@ -40,7 +41,8 @@ export class CompositorCounts {
   /** Plans count `index` heard at audio time `at` (s), `halfMs` being half a beat; once per count. */
   plan(index: number, at: number, halfMs: number, look: CountLook): void {
     if (!this.supported || this.counts.has(index)) return;
-    const peak = heardAtPerformance(this.clock, at) - FRAMES_TO_SCREEN * this.frameMs();
+    const frameMs = this.frameMs();
+    const peak = heardAtPerformance(this.clock, at) - this.clock.framesToScreen(frameMs) * frameMs;
     const ramp = Math.max(1, Math.round(halfMs * 0.7));
     const el = document.createElement('span');
     el.className = 'player-ready-text player-ready-count';
@@ -77,6 +79,15 @@ export class CompositorCounts {
         { duration: Math.max(1, from - now), fill: 'forwards' },
       );
       this.veil.startTime = now;
+      // Once veiled, the page's text is not painted at all: its writes of the counts it no longer shows
+      // made the counts' own frames slow to the screen under load.
+      const veil = this.veil;
+      veil.finished.then(
+        () => {
+          if (this.veil === veil) this.veiled.style.visibility = 'hidden';
+        },
+        () => undefined,
+      );
     }
   }
 
@@ -94,5 +105,6 @@ export class CompositorCounts {
   reveal(): void {
     this.veil?.cancel();
     this.veil = undefined;
+    this.veiled.style.visibility = '';
   }
 }

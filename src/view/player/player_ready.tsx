@@ -264,8 +264,10 @@ export function Ready({
       watch(i + 1, s.ownBeat ? beat : beat + half);
     };
 
-    // The frames' way to the screen is learnt from the layer's start on, before the cursor's first move.
-    const releasePresentation = framePresentation.hold();
+    // The frames' way to the screen is learnt from "READY"'s beat on, before the first count is planned:
+    // the entry's frames, which move the layer's text, paint heavily and tell of that paint, not of the
+    // way the counts' and the cursor's compositor changes take.
+    let releasePresentation = () => {};
     const sub = ticks?.subscribe((t) => apply(countIndex(t.beat, t.bar, t.beats || beats)));
     const plans = planned?.subscribe((t) => {
       if (!counts) return;
@@ -287,6 +289,7 @@ export function Ready({
       after(20, () => setShrunk(true));
       after(ENTRY_MS, () => {
         setPhase('beats');
+        releasePresentation = framePresentation.hold();
         // "READY" pulses for one beat; the first number grows in during its second half.
         growNext(0);
         after(beat, () => {
