@@ -516,6 +516,10 @@ function report(name: string, c: Captured, all: readonly Onset[], withShown: boo
     const list = (xs: number[]) => xs.map((x) => x.toFixed(1)).join(' ');
     console.log(`  cursor shown minus heard: ${list(shown.cursor)}`);
     console.log(`  counts shown minus heard: ${list(shown.counts)}`);
+    // How far (ms) before its click each count's peak was planned: the intervals to the screen it took.
+    console.log(
+      `  counts' peaks before their clicks: ${list(c.shownCounts.map((k) => (k.at! - k.heardAtFrame) * 1000))}`,
+    );
   }
   console.log(`${name}_cursor_shown_minus_heard_p95: ${p95(shown.cursor).toFixed(1)} ms`);
   console.log(`${name}_cursor_shown_minus_heard_median: ${quantile(shown.cursor, 0.5).toFixed(1)} ms`);

@@ -80,7 +80,7 @@ export class CompositorCounts {
       );
       this.veil.startTime = now;
       // Once veiled, the page's text is not painted at all: its writes of the counts it no longer shows
-      // made the counts' own frames slow to the screen under load.
+      // stay out of the counts' own frames.
       const veil = this.veil;
       veil.finished.then(
         () => {
