@@ -11,9 +11,6 @@ interface FakeAnimation {
   keyframes: Keyframe[];
   timing: KeyframeAnimationOptions;
   effect: { target: Element };
-  finished: Promise<unknown>;
-  /** Ends the animation as the browser would at its end. */
-  finish(): void;
   cancel(): void;
 }
 
@@ -25,7 +22,6 @@ function stubAnimate(): void {
     keyframes: Keyframe[] | PropertyIndexedKeyframes | null,
     timing?: number | KeyframeAnimationOptions,
   ) {
-    let finish = () => {};
     const a: FakeAnimation = {
       id: '',
       startTime: null,
@@ -34,8 +30,6 @@ function stubAnimate(): void {
       keyframes: keyframes as Keyframe[],
       timing: timing as KeyframeAnimationOptions,
       effect: { target: this },
-      finished: new Promise((resolve) => (finish = () => resolve(undefined))),
-      finish: () => finish(),
       cancel() {
         this.cancelled = true;
       },
@@ -84,7 +78,7 @@ describe('counts on the compositor', () => {
     },
   );
 
-  it('plans each count once, veils the page-painted text from the first growth, and a drop undoes both', async () => {
+  it('plans each count once, veils the page-painted text from the first growth, and a drop undoes both', () => {
     const { box, text, counts } = setUp();
     counts.plan(0, 1, 300, { ...look, text: '1' });
     counts.plan(0, 1, 300, { ...look, text: '1' });
@@ -98,8 +92,7 @@ describe('counts on the compositor', () => {
     expect(veils[0].startTime! + (veils[0].timing.duration as number)).toBeCloseTo(growth, 6);
     // Veiled, the page's text is not painted at all until the counts are dropped.
     expect(text.style.visibility).toBe('');
-    veils[0].finish();
-    await veils[0].finished;
+    veils[0].onfinish?.();
     expect(text.style.visibility).toBe('hidden');
     counts.drop();
     expect(text.style.visibility).toBe('');

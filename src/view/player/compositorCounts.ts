@@ -81,13 +81,7 @@ export class CompositorCounts {
       this.veil.startTime = now;
       // Once veiled, the page's text is not painted at all: its writes of the counts it no longer shows
       // stay out of the counts' own frames.
-      const veil = this.veil;
-      veil.finished.then(
-        () => {
-          if (this.veil === veil) this.veiled.style.visibility = 'hidden';
-        },
-        () => undefined,
-      );
+      this.veil.onfinish = () => (this.veiled.style.visibility = 'hidden');
     }
   }
 
