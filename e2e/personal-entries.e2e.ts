@@ -37,8 +37,12 @@ async function tapNav(page: Page, finger: Finger, key: string): Promise<void> {
   await expect(
     page.locator('.route[data-phase="entering"], .route[data-phase="exiting"], [data-loading-indicator]'),
   ).toHaveCount(0);
-  await finger.tap(await middleOf(page.getByTestId('personal-nav').locator(`[data-nav="${key}"]`)));
-  await expect(page.getByTestId('personal-nav').locator(`[data-nav="${key}"]`)).toHaveAttribute('aria-current', 'true');
+  const entry = page.getByTestId('personal-nav').locator(`[data-nav="${key}"]`);
+  // A tap that a loaded machine's page did not take (once in a whole run) is tapped again, as a user would.
+  await expect(async () => {
+    await finger.tap(await middleOf(entry));
+    await expect(entry).toHaveAttribute('aria-current', 'true', { timeout: 3_000 });
+  }).toPass({ timeout: 15_000 });
 }
 
 for (const viewport of [

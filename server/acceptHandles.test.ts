@@ -17,6 +17,12 @@ const reachable = (port: number) =>
     socket.once('error', () => resolve(false));
   });
 
+/** A socket's own setting by its symbol's name (Node keeps whether Nagle's algorithm is off under one). */
+const socketFlag = (socket: object, name: string) => {
+  const key = Object.getOwnPropertySymbols(socket).find((s) => s.description === name);
+  return key === undefined ? undefined : (socket as Record<symbol, unknown>)[key];
+};
+
 describe('extra accept handles', () => {
   let server: Server | undefined;
   afterEach(async () => {
@@ -26,8 +32,10 @@ describe('extra accept handles', () => {
 
   it('takes the connections of the listening socket on several handles, each served by the server, until it closes', async () => {
     const peers = new Set<number>();
+    const setUp = new Set<string>();
     server = createServer((request, answer) => {
       peers.add(request.socket.remotePort!);
+      setUp.add(`${socketFlag(request.socket, 'kSetNoDelay')} ${request.socket.allowHalfOpen}`);
       answer.end('ok');
     });
     const helper = startAcceptHelper();
@@ -41,6 +49,8 @@ describe('extra accept handles', () => {
     );
     expect(answers).toEqual(Array(60).fill('ok'));
     expect(peers.size).toBe(60);
+    // Every connection is set up as the server's own: no Nagle delay, half-open kept.
+    expect([...setUp]).toEqual(['true true']);
     // Once the server closes, no handle takes a connection any more.
     server.closeAllConnections();
     await new Promise((r) => server!.close(r));

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { createServer, type Server } from 'node:net';
+import { createServer, type Server, type ServerOpts } from 'node:net';
 
 /**
  * More than one new connection an event-loop turn. Node 20's event loop takes one new connection off a
@@ -56,7 +56,9 @@ export function startAcceptHelper(options: { handles?: number; log?: (line: stri
           );
           helper.send('handle', own as never);
           const handle = await Promise.race([received, timeout, failed]);
-          const more = createServer();
+          // Its connections are set up as the server's own: Nagle's algorithm off (without, a reply written in
+          // two parts waits some 40 ms for the client's delayed acknowledgement), half-open connections kept.
+          const more = createServer(socketOptionsOf(server));
           more.on('connection', (socket) => server.emit('connection', socket));
           more.on('error', (error) => options.log?.(`an extra accept handle failed: ${error.name}`));
           // A server listens on a handle it is given as it is.
@@ -77,5 +79,18 @@ export function startAcceptHelper(options: { handles?: number; log?: (line: stri
       }) as Server['close'];
       return extra.length;
     },
+  };
+}
+
+/** The options a listening server gives the connections it takes (an HTTP server's differ from net's defaults). */
+function socketOptionsOf(server: Server): ServerOpts {
+  const own = server as Server & Partial<Record<'noDelay' | 'allowHalfOpen' | 'keepAlive', boolean>> & {
+    keepAliveInitialDelay?: number;
+  };
+  return {
+    noDelay: own.noDelay ?? true,
+    allowHalfOpen: own.allowHalfOpen ?? true,
+    keepAlive: own.keepAlive ?? false,
+    keepAliveInitialDelay: own.keepAliveInitialDelay ?? 0,
   };
 }

@@ -21,11 +21,16 @@ describe('the beat tone of the clicks', () => {
     t.vm.refreshViewsForSetting();
     expect(t.beats.tone).toBe(PlayerBeatToneType.Three);
     // The preview reads the stored tone (One here) and sounds once the pool has it.
+    const asked = t.vm.deps.clock.audioTime();
     const preview = t.vm.beatsPreview();
     expect(t.clicks).toHaveLength(ios ? 0 : 2);
     await preview;
     await t.clock.advance(400);
     expect(t.clicks.map((c) => c.strong)).toEqual([true, false]);
+    // Both are scheduled ahead of the audio clock, the weak one 300 ms after the strong one.
+    const [strong, weak] = t.clicks.map((c) => c.when ?? NaN);
+    expect(strong).toBeGreaterThan(asked);
+    expect(weak - strong).toBeCloseTo(0.3, 6);
     expect(t.iosClickTones).toEqual(
       ios ? [PlayerBeatToneType.Two, PlayerBeatToneType.Three, PlayerBeatToneType.One] : [],
     );

@@ -205,6 +205,25 @@ describe('PlayerVM opening a score: the first page picture', () => {
     expect(t.vm.isSvgReady).toBe(true);
   });
 
+  it.each([
+    ['comes', true],
+    ['is not there 3 s on', false],
+  ])('asks for the whole picture and the bars once the first page %s', async (_case, comes) => {
+    const model = new FakeModel().add(1);
+    const release = withHeldFirstPage(model, 1);
+    const t = testPlayer({ model });
+    await t.vm.init();
+    await t.clock.advance(100);
+    expect([model.svgRequests, model.jsonRequests]).toEqual([0, 0]);
+    if (comes) release();
+    await t.clock.advance(comes ? 0 : 2900);
+    expect([model.svgRequests, model.jsonRequests]).toEqual([1, 1]);
+    expect(t.vm.firstPageFile === undefined).toBe(!comes);
+    // Then the picture's waits as before: a full 500 ms when it came within 500 ms of the start, and its size.
+    await t.clock.advance(comes ? 500 + 2 : 2);
+    expect([t.vm.isSvgReady, t.vm.isScoreReady]).toEqual([true, true]);
+  });
+
   it('opens a score without page pictures as before, and one whose first page fails likewise', async () => {
     const model = new FakeModel().add(1).add(2);
     model.pageUrls.set(2, ['https://x/2-page-1.svg']);

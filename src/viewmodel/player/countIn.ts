@@ -293,7 +293,9 @@ export async function beatsPreview(vm: PlayerVM): Promise<void> {
   beats.tone = tone;
   if (vm.deps.isIOS()) await vm.deps.sound.reloadIosClicks(tone).catch(() => undefined);
   if (vm.fields.isClosed) return;
-  const now = vm.deps.clock.audioTime();
-  beats.di({ when: now });
-  beats.dong({ when: now + 0.3 });
+  // A start's lead ahead of the audio clock, so that a busy page cannot hand the strong click to the audio
+  // thread after its time (it would sound late, and less than 300 ms before the weak one).
+  const at = vm.deps.clock.audioTime() + START_LEAD;
+  beats.di({ when: at });
+  beats.dong({ when: at + 0.3 });
 }

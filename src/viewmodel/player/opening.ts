@@ -213,6 +213,8 @@ export const SVG_TRIES = 3;
 export const JSON_ATTEMPTS = 5;
 /** Record re-fetches before the offline copy is tried. */
 export const OPEN_RETRIES = 3;
+/** The longest the whole picture's and the bars' downloads wait for the first page's own picture (ms). */
+export const FIRST_PAGE_WAIT_MS = 3000;
 
 export async function openSong(vm: PlayerVM, id: number | undefined): Promise<void> {
   const { deps, fields: f } = vm;
@@ -325,9 +327,12 @@ export function openDetail(vm: PlayerVM, record: SongDetail): void {
   vm.channels.songDetailController.next(record);
   const id = f.musicId;
   if (id !== undefined) {
-    void loadFirstPage(vm, id);
-    void loadSvg(vm, id);
-    void loadMeasureDetail(vm, id);
+    // The first page's own picture is fetched first: the whole picture and the bars, fetched beside it,
+    // would come with it or before it, and the browser's work on them would hold the page back.
+    const firstPage = loadFirstPage(vm, id);
+    const afterFirstPage = Promise.race([firstPage, vm.timers.delay(FIRST_PAGE_WAIT_MS)]);
+    void loadSvg(vm, id, afterFirstPage);
+    void loadMeasureDetail(vm, id, afterFirstPage);
     loadMp3Delay(vm, id);
   }
   own.of(vm).set({ openRetryCount: 0 });
@@ -352,13 +357,16 @@ export async function loadFirstPage(vm: PlayerVM, id: number): Promise<void> {
 /**
  * The score picture: up to three tries. The page draws it as soon as it is on disk; `isSvgReady` (the
  * autoplay gate) follows at least 500 ms after the start and a further (size / 1000) ms. When every
- * try fails the load-failed view shows instead of the loading view.
+ * try fails the load-failed view shows instead of the loading view. The picture is fetched once
+ * `before` has completed (the first page's own picture had, the 500 ms floor counting from the start).
  */
-export async function loadSvg(vm: PlayerVM, id: number): Promise<void> {
+export async function loadSvg(vm: PlayerVM, id: number, before?: Promise<void>): Promise<void> {
   const { deps, fields: f } = vm;
   const start = deps.clock.now();
   own.of(vm).set({ isSvgReady: false });
   vm.showLoading(true);
+  if (before) await before;
+  if (f.musicId !== id || vm.isDisposed) return;
   let found: { length: number } | undefined;
   let damaged = false;
   for (let attempt = 0; attempt < SVG_TRIES && !found; attempt++) {
@@ -395,11 +403,16 @@ export async function loadSvg(vm: PlayerVM, id: number): Promise<void> {
   vm.tryAutoPlay();
 }
 
-/** The bars: up to five attempts per opening, each failure followed by a fresh record. */
-export async function loadMeasureDetail(vm: PlayerVM, id: number): Promise<void> {
+/**
+ * The bars: up to five attempts per opening, each failure followed by a fresh record; fetched once
+ * `before` has completed.
+ */
+export async function loadMeasureDetail(vm: PlayerVM, id: number, before?: Promise<void>): Promise<void> {
   const { deps, fields: f } = vm;
   const w = own.of(vm);
   w.set({ isScoreReady: false });
+  if (before) await before;
+  if (f.musicId !== id || vm.isDisposed) return;
   let damaged = false;
   while (!f.measureWrapper && f.loadAttempts < JSON_ATTEMPTS && f.musicId === id && !vm.isDisposed) {
     const d = f.songDetail;

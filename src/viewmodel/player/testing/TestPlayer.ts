@@ -92,7 +92,9 @@ export class FakeModel implements PlayerModelPort {
   async getDownloadDetailById(): Promise<SongDetail | undefined> {
     return this.offline;
   }
+  jsonRequests = 0;
   async loadJsonFromUrl(_a: string | undefined, id: number): Promise<MeasureWrapper | undefined> {
+    this.jsonRequests++;
     const error = this.jsonErrors.get(id);
     if (error) throw error;
     return this.json.get(id);
