@@ -203,9 +203,15 @@ test.describe('on a touch screen', () => {
     await page.locator('[data-section-header="热门曲目"]').click();
     const panel = page.getByTestId('more-pieces');
     const rows = panel.locator('[data-piece]');
-    await expect(rows).toHaveCount(10);
+    // Ten a page: the first page, and the second at once when the first leaves less than the load's trigger
+    // below the view (as it may while the page's font is still on its way).
     const list = panel.locator('[data-refresher]');
     const footer = panel.locator('[data-refresh-footer]');
+    await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(10);
+    await page.waitForTimeout(300);
+    await expect(footer).toHaveAttribute('data-refresh-footer', 'idle');
+    expect([10, 20]).toContain(await rows.count());
+    expect(pages).toEqual((await rows.count()) === 10 ? ['Music 1'] : ['Music 1', 'Music 2']);
     for (let i = 0; i < 30 && (await footer.getAttribute('data-refresh-footer')) !== 'noMore'; i++) {
       await touchPullUp(page, list);
       await page.waitForTimeout(100);

@@ -84,9 +84,10 @@ export function startAcceptHelper(options: { handles?: number; log?: (line: stri
 
 /** The options a listening server gives the connections it takes (an HTTP server's differ from net's defaults). */
 function socketOptionsOf(server: Server): ServerOpts {
-  const own = server as Server & Partial<Record<'noDelay' | 'allowHalfOpen' | 'keepAlive', boolean>> & {
-    keepAliveInitialDelay?: number;
-  };
+  const own = server as Server &
+    Partial<Record<'noDelay' | 'allowHalfOpen' | 'keepAlive', boolean>> & {
+      keepAliveInitialDelay?: number;
+    };
   return {
     noDelay: own.noDelay ?? true,
     allowHalfOpen: own.allowHalfOpen ?? true,

@@ -358,7 +358,7 @@ export async function loadFirstPage(vm: PlayerVM, id: number): Promise<void> {
  * The score picture: up to three tries. The page draws it as soon as it is on disk; `isSvgReady` (the
  * autoplay gate) follows at least 500 ms after the start and a further (size / 1000) ms. When every
  * try fails the load-failed view shows instead of the loading view. The picture is fetched once
- * `before` has completed (the first page's own picture had, the 500 ms floor counting from the start).
+ * `before` has completed (the wait for the first page's own picture); the 500 ms still count from the start.
  */
 export async function loadSvg(vm: PlayerVM, id: number, before?: Promise<void>): Promise<void> {
   const { deps, fields: f } = vm;
