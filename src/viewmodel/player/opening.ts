@@ -412,7 +412,6 @@ export async function loadMeasureDetail(vm: PlayerVM, id: number, before?: Promi
   const w = own.of(vm);
   w.set({ isScoreReady: false });
   if (before) await before;
-  if (f.musicId !== id || vm.isDisposed) return;
   let damaged = false;
   while (!f.measureWrapper && f.loadAttempts < JSON_ATTEMPTS && f.musicId === id && !vm.isDisposed) {
     const d = f.songDetail;
