@@ -87,11 +87,12 @@ describe('the frames’ way to the screen', () => {
   it.each([
     // presented (ms after the frame), intervals to the screen
     [12, 1],
-    [18, 1], // within a third of an interval past the refresh: the compositor's changes made it
-    [25, 2],
-    [31, 2],
-    [45, 3],
-    [80, 3],
+    [18, 1],
+    [24, 1], // within half an interval past the refresh: the compositor's changes made it
+    [26, 2],
+    [38, 2],
+    [45, 2], // a painted picture that missed its frames: the compositor's changes take two at most
+    [80, 2],
   ])('a frame presented %s ms after its time is on the screen %s interval(s) after it', (ms, frames) => {
     const f = fakeBrowser();
     const p = new FramePresentation(2, f.browser);

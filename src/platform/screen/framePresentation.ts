@@ -8,9 +8,12 @@
  * an element-timing name, whose presentation time the browser reports. The refreshes fall on the
  * animation-frame times, and a frame of time F presented at P is on the screen at the first refresh
  * after P. The compositor's changes of
- * that frame are presented a little before the page's paint of it (the probe's), up to a third of an
- * interval as measured in the headless browser, so they are on the screen ceil((P - F) / interval - 1/3)
- * intervals after F. That number, of the median of the last few probes, is `framesToScreen`; before any
+ * that frame are presented a little before the page's paint of it (the probe's), up to half an interval
+ * as measured in the headless browser, so they are on the screen ceil((P - F) / interval - 1/2)
+ * intervals after F, and never more than two: a probe three intervals on its way is a painted picture
+ * that missed its frames (its raster, or a page busy starting a play), while the compositor's own changes
+ * of those frames took one or two. That number, of the median of the last few probes, is
+ * `framesToScreen`; before any
  * probe is answered, and in browsers without element timing, it is `fallback`. Listeners added by
  * `onChange` hear when it changes. A probe of a frame whose callbacks ran late, or that the page took
  * long to paint, is left out: it tells of the page's main thread, not of the compositor's way.
@@ -41,7 +44,7 @@ export class FramePresentation {
 
   /**
    * How many frame intervals of `intervalMs` a frame's picture takes from its animation-frame time to the
-   * screen (1 to 3).
+   * screen (1 or 2).
    */
   framesToScreen(intervalMs: number): number {
     this.interval = intervalMs;
@@ -138,9 +141,9 @@ export interface PresentationBrowser {
 
 const PROBE_EVERY_MS = 200;
 const KEPT_DELAYS = 9;
-const MAX_FRAMES = 3;
+const MAX_FRAMES = 2;
 /** How far (intervals) the compositor's changes are presented ahead of the page's paint of a frame. */
-const AHEAD = 1 / 3;
+const AHEAD = 1 / 2;
 const LATE_CALLBACK_MS = 6;
 const SLOW_PAINT_MS = 10;
 
