@@ -7,15 +7,13 @@
  * of its own). Every `PROBE_EVERY_MS` one of those frames adds a probe: a dot of text nobody sees, with
  * an element-timing name, whose presentation time the browser reports. The refreshes fall on the
  * animation-frame times, and a frame of time F presented at P is on the screen at the first refresh
- * after P. The compositor's changes of
- * that frame are presented a little before the page's paint of it (the probe's), up to half an interval
- * as measured in the headless browser, so they are on the screen ceil((P - F) / interval - 1/2)
- * intervals after F, and never more than two: a probe three intervals on its way is a painted picture
- * that missed its frames (its raster, or a page busy starting a play), while the compositor's own changes
- * of those frames took one or two. That number, of the median of the last few probes, is
- * `framesToScreen`; before any
- * probe is answered, and in browsers without element timing, it is `fallback`. Listeners added by
- * `onChange` hear when it changes. A probe of a frame whose callbacks ran late, or that the page took
+ * after P. The compositor's changes of that frame are presented a little before the page's paint of it
+ * (the probe's), up to half an interval as measured in the headless browser, so they are on the screen
+ * ceil((P - F) / interval - 1/2) intervals after F, and never more than two: a probe three intervals on
+ * its way is a painted picture that missed its frames (its raster, or a page busy starting a play),
+ * while the compositor's own changes of those frames took one or two. That number, of the median of the
+ * last few probes, is `framesToScreen`; before any probe is answered, and in browsers without element
+ * timing, it is `fallback`. Listeners added by `onChange` hear when it changes. A probe of a frame whose callbacks ran late, or that the page took
  * long to paint, is left out: it tells of the page's main thread, not of the compositor's way.
  */
 export class FramePresentation {
