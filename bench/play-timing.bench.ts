@@ -44,7 +44,13 @@ const LOADS = process.env.PLAY_TIMING_LOADS
   : ALL_LOADS;
 /** Seconds of each play whose presented frames are captured (from the start of the play). */
 const CAPTURE_SECONDS = Number(process.env.PLAY_TIMING_CAPTURE_SECONDS ?? 20);
-/** The scale of the captured frames. */
+/**
+ * The scale of the captured frames, and the page's device pixels per CSS pixel: the screencast has every
+ * frame drawn whole and copied, which took the headless browser's software compositor 9 to 24 ms a frame
+ * in a trace at the tablet's full size (the interval is 16.7 ms; under 1 ms without the screencast), so
+ * that the way to the screen swapped between one interval and two by chance. At this scale the copy is
+ * the captured picture itself.
+ */
 const CAPTURE_SCALE = 0.5;
 /** Frames searched either side of where an onset is expected, and frames of the reference matched. */
 const SEARCH = 1024;
@@ -543,7 +549,7 @@ function baselineErrors(c: Captured, onsets: readonly Onset[]): number[] {
 async function main(): Promise<void> {
   await withBrowser([], async (browser, server) => {
     // The agreement accepted first: its dialog would lie over the score the frames are read from.
-    const context = await browser.newContext({ viewport: VIEWPORT });
+    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: CAPTURE_SCALE });
     const page = await context.newPage();
     await page.addInitScript({ content: 'window.__name = (f) => f;' });
     await boot(page, server.url + '/');

@@ -129,6 +129,39 @@ describe('the frames’ way to the screen', () => {
     expect(told).toBe(2);
   });
 
+  it('places no probe in the first frames after it asks for frames again', () => {
+    const f = fakeBrowser();
+    const p = new FramePresentation(2, f.browser);
+    p.hold();
+    for (let i = 0; i < 3; i++) f.frame();
+    expect(f.placed).toHaveLength(0);
+    f.frame();
+    expect(f.placed).toHaveLength(1);
+  });
+
+  it('forgets the way learnt before a pause of more than a second in holding, and keeps it over a shorter one', () => {
+    const f = fakeBrowser();
+    const p = new FramePresentation(2, f.browser);
+    let told = 0;
+    p.onChange(() => told++);
+    let release = p.hold();
+    run(f, 40, 14);
+    expect(p.framesToScreen(FRAME)).toBe(1);
+    release();
+    // Half a second without a hold: the probes still tell the way.
+    for (let i = 0; i < 30; i++) f.frame();
+    release = p.hold();
+    expect(p.framesToScreen(FRAME)).toBe(1);
+    release();
+    // Two seconds: the fallback until new probes are answered, and the listeners hear of it.
+    for (let i = 0; i < 120; i++) f.frame();
+    p.hold();
+    expect(p.framesToScreen(FRAME)).toBe(2);
+    expect(told).toBe(2);
+    run(f, 40, 14);
+    expect(p.framesToScreen(FRAME)).toBe(1);
+  });
+
   it('keeps the fallback where the browser reports no presentation', () => {
     const f = fakeBrowser({ observes: false });
     const p = new FramePresentation(2, f.browser);

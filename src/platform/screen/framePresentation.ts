@@ -13,13 +13,18 @@
  * its way is a painted picture that missed its frames (its raster, or a page busy starting a play),
  * while the compositor's own changes of those frames took one or two. That number, of the median of the
  * last few probes, is `framesToScreen`; before any probe is answered, and in browsers without element
- * timing, it is `fallback`. Listeners added by `onChange` hear when it changes. A probe of a frame whose callbacks ran late, or that the page took
- * long to paint, is left out: it tells of the page's main thread, not of the compositor's way.
+ * timing, it is `fallback`. Listeners added by `onChange` hear when it changes. A probe of a frame whose
+ * callbacks ran late, or that the page took long to paint, is left out: it tells of the page's main
+ * thread, not of the compositor's way. So are the first frames after the page asks for frames again
+ * (their source starting up), and a hold that begins more than `STALE_MS` after the last release
+ * forgets the probes before it: the way may have changed while nobody looked.
  */
 export class FramePresentation {
   private holds = 0;
   private frame: number | undefined;
   private lastProbe = -Infinity;
+  private released = -Infinity;
+  private framesHeld = 0;
   private probes = 0;
   private readonly pending = new Map<string, { frameTime: number; painted?: number }>();
   private readonly delays: number[] = [];
@@ -57,6 +62,8 @@ export class FramePresentation {
     this.holds++;
     if (this.frame === undefined) {
       if (!this.observing) this.observing = this.browser.observe((name, time) => this.answered(name, time));
+      if (this.browser.now() - this.released > STALE_MS) this.forget();
+      this.framesHeld = 0;
       this.ask();
     }
     let released = false;
@@ -68,6 +75,7 @@ export class FramePresentation {
         this.browser.cancelFrame(this.frame);
         this.frame = undefined;
         this.browser.removeProbe();
+        this.released = this.browser.now();
       }
     };
   }
@@ -94,6 +102,7 @@ export class FramePresentation {
   }
 
   private probe(frameTime: number): void {
+    if (++this.framesHeld <= STARTING_FRAMES) return;
     if (!this.observing || frameTime - this.lastProbe < PROBE_EVERY_MS) return;
     // A frame whose callbacks run late was held up by the main thread: it tells of the thread, not of
     // the way to the screen that the compositor's changes take.
@@ -115,6 +124,17 @@ export class FramePresentation {
     if (probe.painted === undefined || probe.painted - probe.frameTime > SLOW_PAINT_MS) return;
     this.delays.push(presented - probe.frameTime);
     if (this.delays.length > KEPT_DELAYS) this.delays.shift();
+    this.tell();
+  }
+
+  /** Forgets the probes so far (and those still on their way). */
+  private forget(): void {
+    this.delays.length = 0;
+    this.pending.clear();
+    this.tell();
+  }
+
+  private tell(): void {
     const frames = this.framesToScreen(this.interval);
     if (frames === this.told) return;
     this.told = frames;
@@ -143,6 +163,10 @@ const MAX_FRAMES = 2;
 /** How far (intervals) the compositor's changes are presented ahead of the page's paint of a frame. */
 const AHEAD = 1 / 2;
 const LATE_CALLBACK_MS = 6;
+/** Frames after the page asks for frames again that place no probe: their presentation tells of the start. */
+const STARTING_FRAMES = 3;
+/** A pause in asking for frames after which the probes before it no longer tell the way. */
+const STALE_MS = 1000;
 const SLOW_PAINT_MS = 10;
 
 let probeElement: HTMLElement | undefined;
