@@ -48,8 +48,9 @@ const CAPTURE_SECONDS = Number(process.env.PLAY_TIMING_CAPTURE_SECONDS ?? 20);
  * The scale of the captured frames, and the page's device pixels per CSS pixel: the screencast has every
  * frame drawn whole and copied, which took the headless browser's software compositor 9 to 24 ms a frame
  * in a trace at the tablet's full size (the interval is 16.7 ms; under 1 ms without the screencast), so
- * that the way to the screen swapped between one interval and two by chance. At this scale the copy is
- * the captured picture itself.
+ * that the way to the screen swapped between one interval and two by chance. At this scale the page's
+ * raster is a quarter of the pixels; the compositor's surface, which the screencast copies and scales to
+ * this size, stays at the browser's own scale.
  */
 const CAPTURE_SCALE = 0.5;
 /** Frames searched either side of where an onset is expected, and frames of the reference matched. */

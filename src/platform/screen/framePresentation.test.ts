@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FramePresentation, type PresentationBrowser } from './framePresentation';
+import { FramePresentation, probeTextPx, type PresentationBrowser } from './framePresentation';
 
 const FRAME = 1000 / 60;
 
@@ -187,5 +187,21 @@ describe('the frames’ way to the screen', () => {
     await cancelled.catch(() => undefined);
     await Promise.resolve();
     expect(p.running).toBe(false);
+  });
+});
+
+describe('the probe’s text', () => {
+  // Text under a device pixel is not painted, and an unpainted probe is never reported.
+  it.each([
+    [2, 1],
+    [1, 1],
+    [0.9, 2],
+    [0.5, 2],
+    [0.3, 4],
+    [1 / 3, 3],
+    [0, 1],
+    [Number.NaN, 1],
+  ])('at %s device pixels a CSS pixel is %s CSS px high', (ratio, px) => {
+    expect(probeTextPx(ratio)).toBe(px);
   });
 });

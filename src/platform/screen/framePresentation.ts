@@ -171,6 +171,15 @@ const SLOW_PAINT_MS = 10;
 
 let probeElement: HTMLElement | undefined;
 
+/**
+ * The probe's text size (CSS px) at `devicePixelRatio`: one CSS pixel, or as many as make one device pixel
+ * where a CSS pixel is less (a page zoomed out), for text under a device pixel is not painted, and an
+ * unpainted probe is never reported.
+ */
+export function probeTextPx(devicePixelRatio: number): number {
+  return devicePixelRatio > 0 && devicePixelRatio < 1 ? Math.ceil(1 / devicePixelRatio - 1e-9) : 1;
+}
+
 const browserPresentation: PresentationBrowser = {
   requestFrame: (callback) => requestAnimationFrame(callback),
   cancelFrame: (handle) => cancelAnimationFrame(handle),
@@ -192,8 +201,8 @@ const browserPresentation: PresentationBrowser = {
     probe.setAttribute('elementtiming', name);
     probe.setAttribute('aria-hidden', 'true');
     // Painted text (a transparent one is not reported), too small and too faint to be seen.
-    probe.style.cssText =
-      'position:fixed;left:0;top:0;font-size:1px;line-height:1px;color:rgba(0,0,0,0.01);pointer-events:none;user-select:none';
+    const px = probeTextPx(window.devicePixelRatio);
+    probe.style.cssText = `position:fixed;left:0;top:0;font-size:${px}px;line-height:${px}px;color:rgba(0,0,0,0.01);pointer-events:none;user-select:none`;
     probe.textContent = '.';
     if (probeElement) probeElement.replaceWith(probe);
     else document.body.appendChild(probe);
