@@ -12,21 +12,22 @@
 //
 // Figures per load: max and p99 onset error (frames), events that reached the audio thread after their
 // frame, cursor and count-in shown minus heard (p95 of the absolute value, ms: the presented frame that
-// first shows a move or a count, from a DevTools screencast of the page with each frame's presentation
-// time and the cursor's painted position read from its pixels, against the moment its note's found onset
-// leaves the speakers, by the browser's output timestamp), and frames over 50 ms per minute of play; the
+// first shows a move, or shows a count at its largest, from a DevTools screencast of the page with each
+// frame's presentation time, the cursor's painted position and the count's size read from its pixels,
+// against the moment its note's or click's found onset leaves the speakers, by the browser's output
+// timestamp), and frames over 50 ms per minute of play; the
 // JS heap after the idle play. The baseline is the same score through chained timers, one setTimeout per
 // note sounding "now", busy 30/100.
 import type { Page } from 'playwright-core';
 import { locateOnset } from '../src/test/onsetMatch';
 import { referenceNote, renderPlayed } from './pianoReference';
-import { pageSetup, type LoggedEvent, type ShownStep } from './playTimingPage';
+import { pageSetup, type CountBox, type LoggedEvent, type ShownStep } from './playTimingPage';
 import { boot } from '../e2e/support/player';
 import { LONG, VIEWPORT, quantile, reportBaseline, withBrowser } from './support';
 import {
   captureFrames,
   cursorInFrames,
-  markInFrames,
+  redInFrames,
   type FrameCursor,
   type PresentedFrame,
 } from '../e2e/support/presentedFrames';
@@ -45,12 +46,11 @@ const LOADS = process.env.PLAY_TIMING_LOADS
 /** Seconds of each play whose presented frames are captured (from the start of the play). */
 const CAPTURE_SECONDS = Number(process.env.PLAY_TIMING_CAPTURE_SECONDS ?? 20);
 /**
- * The scale of the captured frames, and the page's device pixels per CSS pixel: the screencast has every
- * frame drawn whole and copied, which took the headless browser's software compositor 9 to 24 ms a frame
- * in a trace at the tablet's full size (the interval is 16.7 ms; under 1 ms without the screencast), so
- * that the way to the screen swapped between one interval and two by chance. At this scale the page's
- * raster is a quarter of the pixels; the compositor's surface, which the screencast copies and scales to
- * this size, stays at the browser's own scale.
+ * The scale of the captured frames, of the page's device pixels per CSS pixel and of the browser's own
+ * surface: the screencast has every frame's whole surface drawn and copied, which took the headless
+ * browser's software compositor 9 to 24 ms a frame at the tablet's full size (the interval is 16.7 ms;
+ * under 1 ms without the screencast), so that the way to the screen swapped between one interval and two
+ * by chance. At this scale the draws take about 4 ms.
  */
 const CAPTURE_SCALE = 0.5;
 /** Frames searched either side of where an onset is expected, and frames of the reference matched. */
@@ -79,8 +79,8 @@ interface Captured {
   /** The presented frames captured (none for the baseline), their cursor, and the page's cursor offset. */
   frames: PresentedFrame[];
   cursorAt: FrameCursor[];
-  /** The count marker's colour in each captured frame (1 white, 0 black). */
-  marks: number[];
+  /** How much of a count each captured frame shows: the red channel's sum over the counts' face. */
+  countInk: number[];
   /** Page px from the cursor's `left` to where its painted band starts. */
   cursorOffset: number;
 }
@@ -218,13 +218,23 @@ async function engineRun(page: Page, busyMs: number, periodMs: number, seconds: 
         playedMs,
         cursorOffset,
         countLeads: (b.countLeads?.splice(0) ?? []) as number[],
+        countBox: b.countBox as CountBox | undefined,
       };
     },
     [busyMs, periodMs, seconds] as const,
   );
   const frames = await capturing;
   const cursorAt = await cursorInFrames(page, frames, CAPTURE_SCALE);
-  const marks = await markInFrames(page, frames, CAPTURE_SCALE);
+  // The middle of the counts' face, where a count's white figure grows and shrinks on the blue.
+  const box = r.countBox;
+  const countInk = box
+    ? await redInFrames(
+        page,
+        frames,
+        { left: box.left + box.width * 0.2, top: box.top + box.height * 0.2, width: box.width * 0.6, height: box.height * 0.6 },
+        CAPTURE_SCALE,
+      )
+    : frames.map(() => 0);
   if (process.env.PLAY_TIMING_DEBUG) console.log(`  counts planned ms before their peaks: ${r.countLeads.join(' ')}`);
   if (process.env.PLAY_TIMING_DEBUG) {
     const { writeFileSync } = await import('node:fs');
@@ -235,7 +245,7 @@ async function engineRun(page: Page, busyMs: number, periodMs: number, seconds: 
       `  frames ${frames.length}, cursor seen in ${seen.length}, xs ${[...new Set(seen.map((f) => f.x))].slice(0, 12)}`,
     );
   }
-  return { ...r, ...plan, frames, cursorAt, marks };
+  return { ...r, ...plan, frames, cursorAt, countInk };
 }
 
 /** The baseline: the score's bars through chained timers, each note and click sounded "now". */
@@ -315,7 +325,7 @@ async function baselineRun(page: Page, busyMs: number, periodMs: number, seconds
     },
     [busyMs, periodMs, seconds] as const,
   );
-  return { ...r, ...plan, frames: [], cursorAt: [], marks: [] };
+  return { ...r, ...plan, frames: [], cursorAt: [], countInk: [] };
 }
 
 /** Groups the events by the frame they start at (timed) or by when they were handed over (at once). */
@@ -411,12 +421,14 @@ async function locate(page: Page, c: Captured): Promise<Onset[]> {
 
 /** The longest gap (ms) between two captured frames that are taken as consecutive frames of the screen. */
 const NEXT_FRAME_MS = 25;
+/** The screen's frame interval (ms). */
+const FRAME_MS = 1000 / 60;
 
 /**
  * Shown minus heard (ms) of every cursor move and count-in count, at presentation: a move is shown in the
  * first captured frame whose painted cursor stands at its note (matched by x, and by time among the bars'
- * notes at that x), counted when the frame before it was captured too; a count is shown in the first frame
- * whose marker square shows the flip the page's compositor made at the count's peak. Heard: the note's or click's found onset, on the
+ * notes at that x), counted when the frame before it was captured too; a count is shown in the frame that
+ * shows it largest (its face's figure at full size). Heard: the note's or click's found onset, on the
  * performance clock through the browser's output timestamps.
  */
 function shownMinusHeard(c: Captured, onsets: readonly Onset[]) {
@@ -471,10 +483,29 @@ function shownMinusHeard(c: Captured, onsets: readonly Onset[]) {
     cursor.push((heardAudioAt(j.time) - heard) * 1000);
   }
   for (const s of c.shownCounts) {
-    // The first frame whose marker shows the colour flipped at the count's peak: the frame that presents
-    // the count at full size, when the frame before it was captured too.
-    const i = c.frames.findIndex((f, k) => f.time > s.frameTime && c.marks[k] === s.mark);
-    if (i <= 0 || c.marks[i - 1] === s.mark || c.frames[i].time - c.frames[i - 1].time > NEXT_FRAME_MS) {
+    // The frame that shows the count at its largest, among those from an interval before its peak to
+    // three and a half after (a frame reaches the screen one or two after its time), when the frames
+    // either side of it were captured too.
+    let i = -1;
+    c.frames.forEach((f, k) => {
+      const after = f.time - s.frameTime;
+      if (after >= -FRAME_MS && after <= 3.5 * FRAME_MS && (i < 0 || c.countInk[k] > c.countInk[i])) i = k;
+    });
+    if (process.env.PLAY_TIMING_DEBUG)
+      console.log(
+        `  count's frames (ms after its peak: red sum): ${c.frames
+          .map((f, k) => [f.time - s.frameTime, c.countInk[k]] as const)
+          .filter(([after]) => after >= -FRAME_MS && after <= 3.5 * FRAME_MS)
+          .map(([after, ink]) => `${after.toFixed(1)}: ${ink}`)
+          .join(', ')}`,
+      );
+    const next = c.frames[i + 1];
+    if (
+      i <= 0 ||
+      !next ||
+      c.frames[i].time - c.frames[i - 1].time > NEXT_FRAME_MS ||
+      next.time - c.frames[i].time > NEXT_FRAME_MS
+    ) {
       unobserved++;
       continue;
     }
@@ -548,7 +579,7 @@ function baselineErrors(c: Captured, onsets: readonly Onset[]): number[] {
 }
 
 async function main(): Promise<void> {
-  await withBrowser([], async (browser, server) => {
+  await withBrowser([`--force-device-scale-factor=${CAPTURE_SCALE}`], async (browser, server) => {
     // The agreement accepted first: its dialog would lie over the score the frames are read from.
     const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: CAPTURE_SCALE });
     const page = await context.newPage();

@@ -27,8 +27,14 @@ export interface ShownStep {
   readonly frameTime: number;
   /** The audio time (s) leaving the speakers at `frameTime`, by the browser's output timestamp or latency. */
   readonly heardAtFrame: number;
-  /** For counts: the colour the page's marker square takes at the count's peak (1 white, 0 black). */
-  readonly mark?: number;
+}
+
+/** Where the count-in's counts are drawn (page CSS px). */
+export interface CountBox {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
 }
 
 export function pageSetup(): void {
@@ -196,23 +202,14 @@ export function pageSetup(): void {
 
   /**
    * Logs the cursor moves and count-in counts of `vm` with the frame they are drawn in. The counts run
-   * on the compositor, each one animation that is at full size at its peak: for each count planned, a
-   * marker square at the top left corner is flipped by a compositor animation of its own in the frame
-   * nearest that peak (from half an interval before it), so the frame that presents the count at full
-   * size is read from the captured pictures.
+   * on the compositor, each one animation that is at full size at its peak: for each count planned, its
+   * peak's time, and where the counts are drawn, so that the frame that presents the count at its
+   * largest is read from the captured pictures.
    */
   b.watchShown = (vm: any) => {
     const frameTime = () => Number(document.timeline.currentTime ?? performance.now());
-    const mark = document.createElement('div');
-    mark.id = '__count-mark';
-    mark.style.cssText =
-      'position:fixed;left:0;top:0;width:8px;height:8px;background:#000;z-index:2147483647;pointer-events:none';
-    const face = document.createElement('div');
-    face.style.cssText = 'width:100%;height:100%;background:#fff;opacity:0';
-    mark.appendChild(face);
-    document.body.appendChild(mark);
-    let white = 0;
     const seen = new Set<Animation>();
+    b.countBox = undefined;
     b.subs = [
       vm.currentNoteCursor.subscribe((c: { left: number }) => {
         const t = frameTime();
@@ -231,17 +228,10 @@ export function pageSetup(): void {
           const top = frames.find((f) => String(f.transform) === 'scale(1)')!;
           const duration = Number(count.effect!.getComputedTiming().duration);
           const peak = Number(count.startTime) + Number(top.computedOffset) * duration;
-          const now = performance.now();
-          white = 1 - white;
-          const flip = face.animate(
-            [
-              { offset: 0, opacity: 1 - white, easing: 'step-end' },
-              { offset: 1, opacity: white },
-            ],
-            { duration: Math.max(1, peak - 1000 / 120 - now), fill: 'forwards' },
-          );
-          flip.startTime = now;
-          b.shownCounts.push({ left: 0, at: k.at, frameTime: peak, heardAtFrame: b.heardAt(peak), mark: white });
+          // The counts' box, where the layer has come to rest (the last count's reading is kept).
+          const box = ((count.effect as KeyframeEffect).target as HTMLElement).parentElement!.getBoundingClientRect();
+          b.countBox = { left: box.left, top: box.top, width: box.width, height: box.height };
+          b.shownCounts.push({ left: 0, at: k.at, frameTime: peak, heardAtFrame: b.heardAt(peak) });
           (b.countLeads ??= []).push(Math.round(peak - performance.now()));
         });
       }),
@@ -251,7 +241,6 @@ export function pageSetup(): void {
   b.unwatchShown = () => {
     for (const s of b.subs ?? []) s.unsubscribe();
     b.subs = [];
-    document.getElementById('__count-mark')?.remove();
   };
 
   /** Records every frame's length while `on`. */

@@ -28,8 +28,13 @@ export interface FrameCapture {
   stop(): Promise<PresentedFrame[]>;
 }
 
-/** The marker's square (page px from the top left corner) that `markInFrames` reads. */
-export const MARK = 8;
+/** A rectangle of the page (CSS px). */
+export interface PageRect {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
 
 /**
  * In the page: the wall clock's offset (ms) from the page's clock, `Date.now()` less
@@ -97,20 +102,21 @@ export async function captureFrames(page: Page, { scale = 0.5 } = {}): Promise<F
 }
 
 /**
- * Reads each frame in the page: the cursor's left edge (page px; NaN when none is seen), or whether the
- * page's marker square (`MARK` px at the top left corner) is white (1) or black (0).
+ * Reads each frame in the page: the cursor's left edge (page px; NaN when none is seen), or the sum of
+ * the red channel (0 to 255 a pixel) over the pixels of `rect`.
  */
 async function decodeInPage(
   page: Page,
   frames: readonly PresentedFrame[],
   scale: number,
-  what: 'cursor' | 'mark',
+  what: 'cursor' | 'red',
+  rect?: PageRect,
 ): Promise<number[]> {
   const out: number[] = [];
   for (let i = 0; i < frames.length; i += 60) {
     const batch = frames.slice(i, i + 60);
     const xs = await page.evaluate(
-      async ([pictures, scale, what, mark]) => {
+      async ([pictures, scale, what, rect]) => {
         const found: number[] = [];
         for (const b64 of pictures as string[]) {
           const bin = atob(b64);
@@ -120,9 +126,18 @@ async function decodeInPage(
           const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
           const g = canvas.getContext('2d')!;
           g.drawImage(bitmap, 0, 0);
-          if (what === 'mark') {
-            const at = Math.floor(((mark as number) / 2) * (scale as number));
-            found.push(g.getImageData(at, at, 1, 1).data[0] > 128 ? 1 : 0);
+          if (what === 'red') {
+            const r = rect as PageRect;
+            const x = Math.max(0, Math.round(r.left * scale));
+            const y = Math.max(0, Math.round(r.top * scale));
+            const w = Math.min(bitmap.width - x, Math.round(r.width * scale));
+            const h = Math.min(bitmap.height - y, Math.round(r.height * scale));
+            let sum = 0;
+            if (w > 0 && h > 0) {
+              const { data } = g.getImageData(x, y, w, h);
+              for (let k = 0; k < data.length; k += 4) sum += data[k];
+            }
+            found.push(sum);
             continue;
           }
           const { data, width, height } = g.getImageData(0, 0, bitmap.width, bitmap.height);
@@ -142,7 +157,7 @@ async function decodeInPage(
         }
         return found;
       },
-      [batch.map((f) => f.data), scale, what, MARK] as const,
+      [batch.map((f) => f.data), scale, what, rect] as const,
     );
     out.push(...xs);
   }
@@ -163,10 +178,15 @@ export async function cursorInFrames(
 }
 
 /**
- * Whether the page's marker square (`MARK` px at the page's top left corner, put there by the caller)
- * is white (1) or black (0) in each frame. A page that flips it in an animation frame finds the frame
- * that presents what that animation frame painted. `scale` is the capture's.
+ * The sum of the red channel over `rect` (page CSS px) in each frame: how much of a white mark on a blue
+ * ground a frame shows there, such as a count-in count grown and shrunk on its face. `scale` is the
+ * capture's.
  */
-export function markInFrames(page: Page, frames: readonly PresentedFrame[], scale = 0.5): Promise<number[]> {
-  return decodeInPage(page, frames, scale, 'mark');
+export function redInFrames(
+  page: Page,
+  frames: readonly PresentedFrame[],
+  rect: PageRect,
+  scale = 0.5,
+): Promise<number[]> {
+  return decodeInPage(page, frames, scale, 'red', rect);
 }

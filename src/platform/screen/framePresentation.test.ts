@@ -87,11 +87,10 @@ describe('the frames’ way to the screen', () => {
   it.each([
     // presented (ms after the frame), intervals to the screen
     [12, 1],
-    [18, 1],
-    [24, 1], // within half an interval past the refresh: the compositor's changes made it
-    [26, 2],
-    [38, 2],
-    [45, 2], // a painted picture that missed its frames: the compositor's changes take two at most
+    [16, 1],
+    [18, 2], // presented after the first refresh: on the screen at the second
+    [24, 2],
+    [38, 2], // a painted picture that missed its frames: the compositor's changes take two at most
     [80, 2],
   ])('a frame presented %s ms after its time is on the screen %s interval(s) after it', (ms, frames) => {
     const f = fakeBrowser();
@@ -101,20 +100,19 @@ describe('the frames’ way to the screen', () => {
     expect(p.framesToScreen(FRAME)).toBe(frames);
   });
 
-  it('takes the median of the recent probes, leaves out frames run late, and tells its listeners of a change', () => {
+  it('takes the quickest quarter of the recent probes, leaves out frames run late, and tells its listeners of a change', () => {
     const f = fakeBrowser();
     const p = new FramePresentation(2, f.browser);
     let told = 0;
     p.onChange(() => told++);
     p.hold();
     expect(p.framesToScreen(FRAME)).toBe(2); // nothing answered yet
-    run(f, 40, 14);
+    run(f, 80, 12);
     expect(p.framesToScreen(FRAME)).toBe(1);
     expect(told).toBe(1);
-    // One slow paint among quick ones changes nothing.
-    f.frame();
-    f.present(60);
-    run(f, 12, 14);
+    // Painted pictures that missed a frame, up to half the probes kept, change nothing: the compositor's
+    // changes of those frames went the quicker way.
+    run(f, 24, 28);
     expect(p.framesToScreen(FRAME)).toBe(1);
     // Frames whose callbacks ran late place no probe, and slowly painted frames' probes are not taken.
     for (let i = 0; i < 40; i++) f.frame(12);
@@ -123,10 +121,14 @@ describe('the frames’ way to the screen', () => {
     run(f, 80, 40);
     expect(p.framesToScreen(FRAME)).toBe(1);
     f.paint = 0;
-    // The way grows: once every kept probe is slower.
-    run(f, 80, 28);
+    // The way grows once most of the kept probes are slower.
+    run(f, 50, 28);
     expect(p.framesToScreen(FRAME)).toBe(2);
     expect(told).toBe(2);
+    // And shrinks as soon as a few are quick again.
+    run(f, 20, 12);
+    expect(p.framesToScreen(FRAME)).toBe(1);
+    expect(told).toBe(3);
   });
 
   it('places no probe in the first frames after it asks for frames again', () => {

@@ -7,17 +7,17 @@
  * of its own). Every `PROBE_EVERY_MS` one of those frames adds a probe: a dot of text nobody sees, with
  * an element-timing name, whose presentation time the browser reports. The refreshes fall on the
  * animation-frame times, and a frame of time F presented at P is on the screen at the first refresh
- * after P. The compositor's changes of that frame are presented a little before the page's paint of it
- * (the probe's), up to half an interval as measured in the headless browser, so they are on the screen
- * ceil((P - F) / interval - 1/2) intervals after F, and never more than two: a probe three intervals on
- * its way is a painted picture that missed its frames (its raster, or a page busy starting a play),
- * while the compositor's own changes of those frames took one or two. That number, of the median of the
- * last few probes, is `framesToScreen`; before any probe is answered, and in browsers without element
- * timing, it is `fallback`. Listeners added by `onChange` hear when it changes. A probe of a frame whose
- * callbacks ran late, or that the page took long to paint, is left out: it tells of the page's main
- * thread, not of the compositor's way. So are the first frames after the page asks for frames again
- * (their source starting up), and a hold that begins more than `STALE_MS` after the last release
- * forgets the probes before it: the way may have changed while nobody looked.
+ * after P: ceil((P - F) / interval) intervals after F. The compositor's changes of a frame are drawn
+ * with the page's paint of it when that paint is on time, and before it when it is not, so they take the
+ * way of the quickest probes: `framesToScreen` is the lower quartile of the last few, and never more than
+ * two (a probe three intervals on its way is a painted picture that missed its frames, its raster or a
+ * page busy starting a play, while the compositor's own changes of those frames took one or two). Before
+ * any probe is answered, and in browsers without element timing, it is `fallback`. Listeners added by
+ * `onChange` hear when it changes. A probe of a frame whose callbacks ran late, or that the page took
+ * long to paint, is left out: it tells of the page's main thread, not of the compositor's way. So are the
+ * first frames after the page asks for frames again (their source starting up), and a hold that begins
+ * more than `STALE_MS` after the last release forgets the probes before it: the way may have changed
+ * while nobody looked.
  */
 export class FramePresentation {
   private holds = 0;
@@ -53,8 +53,8 @@ export class FramePresentation {
     this.interval = intervalMs;
     if (this.delays.length === 0) return this.fallback;
     const sorted = [...this.delays].sort((a, b) => a - b);
-    const delay = sorted[Math.floor(sorted.length / 2)];
-    return Math.min(MAX_FRAMES, Math.max(1, Math.ceil(delay / intervalMs - AHEAD)));
+    const delay = sorted[Math.floor((sorted.length - 1) / 4)];
+    return Math.min(MAX_FRAMES, Math.max(1, Math.ceil(delay / intervalMs)));
   }
 
   /** Asks for every frame and probes them until the answered release is called (once; holds add up). */
@@ -157,11 +157,9 @@ export interface PresentationBrowser {
   removeProbe(): void;
 }
 
-const PROBE_EVERY_MS = 200;
+const PROBE_EVERY_MS = 100;
 const KEPT_DELAYS = 9;
 const MAX_FRAMES = 2;
-/** How far (intervals) the compositor's changes are presented ahead of the page's paint of a frame. */
-const AHEAD = 1 / 2;
 const LATE_CALLBACK_MS = 6;
 /** Frames after the page asks for frames again that place no probe: their presentation tells of the start. */
 const STARTING_FRAMES = 3;

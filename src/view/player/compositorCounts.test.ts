@@ -78,6 +78,24 @@ describe('counts on the compositor', () => {
     },
   );
 
+  it.each([
+    // planned (ms before its peak), grows over, shrinks over (ms)
+    [500, 210, 210],
+    [90, 90, 90], // planned late: shrinks as fast as it grew, so its largest frame is the nearest
+    [20, 20, 1000 / 30], // two intervals at least
+  ])('a count planned %s ms before its peak grows over %s ms and shrinks over %s ms', (ahead, grows, shrinks) => {
+    const { clock, counts } = setUp();
+    clock.frames = 1;
+    // Heard at `at` on the performance clock: 40 ms of output lag, the peak an interval before it.
+    const at = (clock.performanceNow() + ahead + 1000 / 60 - 40) / 1000;
+    counts.plan(0, at, 300, look);
+    const count = made.find((a) => a.id === COUNT_ANIMATION_ID)!;
+    const time = (k: Keyframe) => count.startTime! + k.offset! * (count.timing.duration as number);
+    const [, grow, peak, end] = count.keyframes;
+    expect(time(peak) - time(grow)).toBeCloseTo(grows, 6);
+    expect(time(end) - time(peak)).toBeCloseTo(shrinks, 6);
+  });
+
   it('plans each count once, veils the page-painted text from the first growth, and a drop undoes both', () => {
     const { box, text, counts } = setUp();
     counts.plan(0, 1, 300, { ...look, text: '1' });

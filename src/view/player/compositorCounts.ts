@@ -14,13 +14,14 @@ export const COUNT_ANIMATION_ID = 'count-in-count';
 /**
  * The count-in's counts run on the compositor: each count planned ahead (as its click is scheduled) is
  * an element of its own in `box`, grown from nothing to full size during the last 70 % of the half beat
- * before its click is heard and shrunk back during the 70 % after, one Web Animation of `transform` on
- * the document timeline, so the count is at full size in the frame presented nearest the click however
- * busy the main thread is: its peak lies the intervals a frame takes to the screen (the clock's
- * `framesToScreen` as the count is planned) before the click is heard, so the frame nearest the peak is
- * presented within half an interval of the click. While counts run here, the layer's own text
- * (`veiled`, still written by the page in each count's frame) is hidden from the first count's growth
- * on; a drop (a pause, a stop) takes the planned counts away and shows it again.
+ * before its click is heard (from the moment it is planned, if that is later) and shrunk back as fast
+ * (over two intervals at least), one Web Animation of `transform` on the document timeline, so the count
+ * is at full size in the frame presented nearest the click however busy the main thread is: its peak
+ * lies the intervals a frame takes to the screen (the clock's `framesToScreen` as the count is planned)
+ * before the click is heard, so the frame nearest the peak, the one showing it largest, is presented
+ * within half an interval of the click. While counts run here, the layer's own text (`veiled`, still
+ * written by the page in each count's frame) is hidden from the first count's growth on; a drop (a
+ * pause, a stop) takes the planned counts away and shows it again.
  */
 export class CompositorCounts {
   private readonly counts = new Map<number, Animation>();
@@ -55,7 +56,11 @@ export class CompositorCounts {
     // a busy main thread was free again (150 ms late in a 300 ms stall in the headless browser).
     const now = this.clock.performanceNow();
     const from = Math.max(now, peak - ramp);
-    const duration = Math.max(1, peak + ramp - now);
+    // A count planned less than its growth ahead grows faster: it shrinks as fast again, so that its
+    // largest frame is still the one nearest its peak (a slower shrink made the frame after the peak the
+    // larger one, the count shown up to a frame late). Two intervals at least, so that it is seen.
+    const shrink = Math.min(ramp, Math.max(peak - from, 2 * frameMs));
+    const duration = Math.max(1, peak + shrink - now);
     const offset = (t: number) => Math.min(1, Math.max(0, (t - now) / duration));
     const animation = el.animate(
       [
