@@ -231,7 +231,12 @@ async function engineRun(page: Page, busyMs: number, periodMs: number, seconds: 
     ? await redInFrames(
         page,
         frames,
-        { left: box.left + box.width * 0.2, top: box.top + box.height * 0.2, width: box.width * 0.6, height: box.height * 0.6 },
+        {
+          left: box.left + box.width * 0.2,
+          top: box.top + box.height * 0.2,
+          width: box.width * 0.6,
+          height: box.height * 0.6,
+        },
         CAPTURE_SCALE,
       )
     : frames.map(() => 0);
