@@ -21,7 +21,7 @@
 import type { Page } from 'playwright-core';
 import { locateOnset } from '../src/test/onsetMatch';
 import { referenceNote, renderPlayed } from './pianoReference';
-import { pageSetup, type CountBox, type LoggedEvent, type ShownStep } from './playTimingPage';
+import { pageSetup, type LoggedEvent, type ShownStep } from './playTimingPage';
 import { boot } from '../e2e/support/player';
 import { LONG, VIEWPORT, quantile, reportBaseline, withBrowser } from './support';
 import {
@@ -29,6 +29,7 @@ import {
   cursorInFrames,
   redInFrames,
   type FrameCursor,
+  type PageRect,
   type PresentedFrame,
 } from '../e2e/support/presentedFrames';
 
@@ -218,7 +219,7 @@ async function engineRun(page: Page, busyMs: number, periodMs: number, seconds: 
         playedMs,
         cursorOffset,
         countLeads: (b.countLeads?.splice(0) ?? []) as number[],
-        countBox: b.countBox as CountBox | undefined,
+        countBox: b.countBox as PageRect | undefined,
       };
     },
     [busyMs, periodMs, seconds] as const,

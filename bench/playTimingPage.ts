@@ -29,14 +29,6 @@ export interface ShownStep {
   readonly heardAtFrame: number;
 }
 
-/** Where the count-in's counts are drawn (page CSS px). */
-export interface CountBox {
-  readonly left: number;
-  readonly top: number;
-  readonly width: number;
-  readonly height: number;
-}
-
 export function pageSetup(): void {
   const w = window as any;
   const TAP = `class RecordTap extends AudioWorkletProcessor {
