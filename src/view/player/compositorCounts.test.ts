@@ -64,15 +64,18 @@ describe('counts on the compositor', () => {
       const { box, clock, counts } = setUp();
       clock.frames = frames;
       // A click at audio time 2 s is heard at 2040 ms on the performance clock.
-      counts.plan(2, 2, 300, look);
+      const answered = counts.plan(2, 2, 300, look);
       const count = made.find((a) => a.id === COUNT_ANIMATION_ID)!;
       expect(box.textContent).toBe('3');
+      // Hidden by its own style as well, for a frame drawn before the compositor has the animation.
+      expect((box.firstChild as HTMLElement).style.transform).toBe('scale(0)');
       // Started at once (a later start would wait for the main thread), at its end when the shrink ends.
       expect(count.startTime).toBe(clock.performanceNow());
       const time = (k: Keyframe) => count.startTime! + k.offset! * (count.timing.duration as number);
       const [rest, grow, peak, end] = count.keyframes;
       expect([rest, grow, peak, end].map((k) => k.transform)).toEqual(['scale(0)', 'scale(0)', 'scale(1)', 'scale(0)']);
       expect(time(peak)).toBeCloseTo(2040 - frames * (1000 / 60), 6);
+      expect(answered).toBeCloseTo(time(peak), 6);
       expect(time(peak) - time(grow)).toBeCloseTo(210, 6);
       expect(time(end) - time(peak)).toBeCloseTo(210, 6);
     },
@@ -99,7 +102,7 @@ describe('counts on the compositor', () => {
   it('plans each count once, veils the page-painted text from the first growth, and a drop undoes both', () => {
     const { box, text, counts } = setUp();
     counts.plan(0, 1, 300, { ...look, text: '1' });
-    counts.plan(0, 1, 300, { ...look, text: '1' });
+    expect(counts.plan(0, 1, 300, { ...look, text: '1' })).toBeUndefined();
     counts.plan(1, 1.6, 300, { ...look, text: '2' });
     expect(box.children).toHaveLength(2);
     const veils = made.filter((a) => a.effect.target === text);

@@ -39,9 +39,13 @@ export class CompositorCounts {
     return typeof this.box.animate === 'function';
   }
 
-  /** Plans count `index` heard at audio time `at` (s), `halfMs` being half a beat; once per count. */
-  plan(index: number, at: number, halfMs: number, look: CountLook): void {
-    if (!this.supported || this.counts.has(index)) return;
+  /**
+   * Plans count `index` heard at audio time `at` (s), `halfMs` being half a beat; once per count. Answers
+   * the count's peak (performance ms), or undefined where it is not planned (planned before, or no Web
+   * Animations).
+   */
+  plan(index: number, at: number, halfMs: number, look: CountLook): number | undefined {
+    if (!this.supported || this.counts.has(index)) return undefined;
     const frameMs = this.frameMs();
     const peak = heardAtPerformance(this.clock, at) - this.clock.framesToScreen(frameMs) * frameMs;
     const ramp = Math.max(1, Math.round(halfMs * 0.7));
@@ -51,6 +55,9 @@ export class CompositorCounts {
     el.style.fontSize = look.fontSize;
     el.style.letterSpacing = look.letterSpacing;
     el.style.paddingRight = look.paddingRight;
+    // Hidden by its own style too: a frame the compositor draws before the animation reaches it shows the
+    // element as its style has it, and a count at full size there flashed over the count before it.
+    el.style.transform = 'scale(0)';
     this.box.appendChild(el);
     // Started now, not at the growth: counts whose animations started at their growth showed only once
     // a busy main thread was free again (150 ms late in a 300 ms stall in the headless browser).
@@ -88,6 +95,7 @@ export class CompositorCounts {
       // stay out of the counts' own frames.
       this.veil.onfinish = () => (this.veiled.style.visibility = 'hidden');
     }
+    return peak;
   }
 
   /** Takes the planned counts away (a pause or a stop) and shows the layer's own text again. */

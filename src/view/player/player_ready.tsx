@@ -7,6 +7,7 @@ import type { PlayerVM } from '../../viewmodel/player/PlayerVM';
 import type { PlannedCount } from '../../viewmodel/player/countIn';
 import { CompositorCounts } from './compositorCounts';
 import { framePresentation } from './framePresentation';
+import { PULSE_ANIMATION, ReadyPulse } from './readyPulse';
 import { countIndex, countLabel, getReadyType, pickupTexts } from './readyLogic';
 import * as ops from './engineOps';
 import './player_ready.css';
@@ -154,6 +155,9 @@ export function Ready({
   props.current = { onEnd, onStart, pm };
   const textRef = useRef<HTMLSpanElement>(null);
   const countsRef = useRef<HTMLDivElement>(null);
+  const pulseRef = useRef<HTMLDivElement>(null);
+  // Whether the graphic's pulse runs on into the last beat and the pickup, where it ends at nine tenths.
+  const [pulseHeld, setPulseHeld] = useState(true);
   live.current.phase = phase;
   const half0 = half;
 
@@ -201,6 +205,9 @@ export function Ready({
       countsRef.current && textRef.current
         ? new CompositorCounts(countsRef.current, textRef.current, pm0.deps.clock, () => pm0.frameInterval)
         : undefined;
+    const graphicPulse = new ReadyPulse(() => pulseRef.current, half);
+    // The peak of the last count planned (performance ms): the graphic's pulse is at full size there.
+    let lastPeak: number | undefined;
     const end = () => {
       if (s.ended) return;
       s.ended = true;
@@ -253,6 +260,8 @@ export function Ready({
       if (i === total - 1) {
         cancel(s.watchdog);
         cancel(s.growTimer);
+        // The pulse runs forward once more from the last count's full size and stays at nine tenths.
+        if (!graphicPulse.settle(lastPeak ?? pm0.deps.clock.performanceNow())) setPulseHeld(false);
         setPhase('last');
         setMoveMs(beat);
         const startX = s.startPoint?.x ?? 0;
@@ -277,7 +286,11 @@ export function Ready({
       }
       const i = countIndex(t.beat, t.bar, t.beats || beats);
       if (t.token !== props.current.pm.playToken || s.ownBeat || s.ended || i <= s.applied || i >= total) return;
-      counts.plan(i, t.at, half, { text: countLabel(kind(), i, beats), ...lookStyle(COUNT_LOOK) });
+      const peak = counts.plan(i, t.at, half, { text: countLabel(kind(), i, beats), ...lookStyle(COUNT_LOOK) });
+      if (peak === undefined) return;
+      // The graphic is at full size with each count, on the engine's beat rather than the layer's.
+      graphicPulse.alignTo(peak, pm0.deps.clock.performanceNow());
+      lastPeak = peak;
     });
 
     after(WAIT_MS, () => {
@@ -317,7 +330,9 @@ export function Ready({
   const placed = target !== undefined;
   const left = Math.max(0, inClass ? (target?.left ?? 0) : placed ? target.left + w(100) : 0);
   const top = Math.max(0, inClass ? (target?.top ?? 0) : placed ? target.top + w(20) : scrollTop);
-  const pulse = phase === 'beats' ? `ready-pulse ${half}ms linear infinite alternate` : undefined;
+  const settled = phase === 'last' || phase === 'pickup';
+  const pulsing = phase === 'beats' || (settled && pulseHeld);
+  const pulse = pulsing ? `${PULSE_ANIMATION} ${half}ms linear infinite alternate` : undefined;
   return (
     <div
       className="player-ready"
@@ -336,11 +351,13 @@ export function Ready({
         }}
       >
         <div
+          ref={pulseRef}
           className="player-ready-pulse"
           style={{
             animation: pulse,
-            transform: phase === 'last' || phase === 'pickup' ? 'scale(0.9)' : undefined,
-            transition: `transform ${half}ms linear`,
+            transform: settled ? 'scale(0.9)' : undefined,
+            // A transition would stand over the running pulse: only where the pulse has stopped.
+            transition: pulsing ? undefined : `transform ${half}ms linear`,
           }}
         >
           <div
