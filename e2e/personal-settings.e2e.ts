@@ -2,6 +2,7 @@ import { test, expect } from './support/fixtures';
 import { routeNames } from './support/home';
 import { push } from './support/library';
 import { freshAccount, openSettings, option } from './support/personal';
+import { sendAndClose } from './support/shareStandIn';
 
 test('the hub opened by its route with {type: "apply"} shows the application; its sign-out signs out', async ({
   page,
@@ -37,7 +38,7 @@ test('the QR card goes back to the profile; the sound switch is stored; the abou
   const wechat = await sheet;
   await expect(wechat.getByText('发送给微信好友')).toBeVisible();
   await expect(wechat.getByRole('img', { name: '分享的图片' })).toBeVisible();
-  await wechat.getByRole('button', { name: '发送' }).click();
+  await sendAndClose(wechat);
   await expect(page.getByText('分享失败')).toHaveCount(0);
   await expect(pane.getByRole('button', { name: '朋友圈' })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('qr-card-1194.png') });

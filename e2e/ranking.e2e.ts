@@ -4,6 +4,7 @@ import { test, expect } from './support/fixtures';
 import { openHall } from './support/home';
 import { api } from './support/library';
 import { boot, open, scoreShown } from './support/player';
+import { sendAndClose } from './support/shareStandIn';
 
 type W = { __app: Record<string, any> };
 
@@ -50,18 +51,6 @@ async function board(page: Page, path: string, type: number): Promise<{ rows: Bo
 
 const rankingPage = (page: Page) => page.getByTestId('ranking-page');
 const ownPlace = (page: Page) => rankingPage(page).locator('[data-own-place] [data-rank-row]');
-
-/** Taps "发送" on a share page, which closes the page at once and may so end the click's own round trip. */
-async function sendAndClose(share: Page): Promise<void> {
-  const closed = share.waitForEvent('close');
-  await share
-    .getByRole('button', { name: '发送' })
-    .click()
-    .catch((e: unknown) => {
-      if (!share.isClosed()) throw e;
-    });
-  await closed;
-}
 
 test('from the hall: the day board with its podium, the tie moved, the countdown; periods and boards switch', async ({
   page,
