@@ -7,7 +7,7 @@ import { PlayerCursorColorType } from '../../data/player/settingsEnums';
 import { useObservable } from '../../platform/useObservable';
 import type { PlayerVM } from '../../viewmodel/player/PlayerVM';
 import type { CursorPlan } from '../../viewmodel/player/cursor';
-import { cursorKeyframes } from './cursorAnimation';
+import { cursorKeyframes, moveTimes, onlyAddsMoves, replacementDelay } from './cursorAnimation';
 import { framePresentation } from './framePresentation';
 import { useMember } from './useEngine';
 
@@ -33,64 +33,112 @@ const translate = (box: { left: number; top: number }) => `translate(${box.left}
  * Runs the engine's cursor plan on the compositor: one Web Animation of `transform` through the moves
  * still to come, each jumping in the frame presented nearest the moment its note is heard. A busy main
  * thread does not hold the cursor back; every new plan (a note scheduled, a stop, a seek, a speed
- * change, a pause) replaces the animation. While it runs the page asks for every frame and
- * learns their way to the screen (`framePresentation`).
+ * change, a pause) replaces the animation. The compositor may draw a frame between the two with
+ * neither, showing the element's own style, so a replacement sets that style to where the cursor is, and
+ * a plan that only adds moves waits until no move is due near it (`replacementDelay`). While it runs the
+ * page asks for every frame and learns their way to the screen (`framePresentation`).
  */
-function useCompositorCursor(vm: PlayerVM, element: React.RefObject<HTMLDivElement | null>): void {
+function useCompositorCursor(
+  vm: PlayerVM,
+  element: React.RefObject<HTMLDivElement | null>,
+  animated: React.RefObject<boolean>,
+): void {
   useEffect(() => {
     let animation: Animation | undefined;
+    let running: { plan: CursorPlan; times: readonly number[] } | undefined;
     let last: CursorPlan | undefined;
-    const run = (plan: CursorPlan) => {
-      last = plan;
+    let wait: ReturnType<typeof setTimeout> | undefined;
+    const box = (m: { left: number; top: number }) =>
+      translate(cursorBox(m, vm.coordinateScale, AppValues.scaleRatio, vm.onlineClass));
+    const shownBox = () => {
+      const shown = vm.slices.cursor.value.lastCursor;
+      return shown ? box(shown) : undefined;
+    };
+    const stopAnimation = () => {
       animation?.cancel();
       animation = undefined;
+      running = undefined;
+      animated.current = false;
       const el = element.current;
-      if (!el || typeof el.animate !== 'function' || plan.moves.length === 0 || plan.token !== vm.playToken) return;
-      const r = AppValues.scaleRatio;
-      const box = (m: { left: number; top: number }) => translate(cursorBox(m, vm.coordinateScale, r, vm.onlineClass));
-      const shown = vm.slices.cursor.value.lastCursor;
+      const shown = shownBox();
+      if (el && shown) el.style.transform = shown;
+    };
+    const replace = (plan: CursorPlan) => {
+      const el = element.current;
+      if (!el || typeof el.animate !== 'function' || plan.moves.length === 0 || plan.token !== vm.playToken) {
+        stopAnimation();
+        return;
+      }
       const frames = cursorKeyframes(
         vm.deps.clock,
         vm.frameInterval,
         plan.moves,
         box,
-        shown ? box(shown) : el.style.transform,
+        shownBox() ?? el.style.transform,
       );
-      if (!frames) return;
+      if (!frames) return stopAnimation();
+      animation?.cancel();
+      el.style.transform = String(frames.keyframes[0].transform);
       animation = el.animate(frames.keyframes, { duration: frames.duration, fill: 'forwards' });
       animation.startTime = frames.startTime;
+      running = { plan, times: frames.times };
+      animated.current = true;
       framePresentation.holdWhile(animation);
     };
-    const subscription = vm.cursorPlan.subscribe(run);
+    const run = (plan: CursorPlan, now = false) => {
+      last = plan;
+      if (wait !== undefined) clearTimeout(wait);
+      wait = undefined;
+      const delay = now ? 0 : delayOf(plan);
+      if (delay > 0) wait = setTimeout(() => run(last ?? plan), delay);
+      else replace(plan);
+    };
+    const delayOf = (plan: CursorPlan) => {
+      if (!animation || !running) return 0;
+      const frame = vm.frameInterval;
+      const t = vm.deps.clock.performanceNow();
+      if (!onlyAddsMoves(running.plan, running.times, plan, t + frame)) return 0;
+      const times = moveTimes(vm.deps.clock, frame, plan.moves);
+      const have = new Set(running.plan.moves.map((m) => m.at));
+      const added = plan.moves.findIndex((m) => !have.has(m.at));
+      return replacementDelay(times, t, frame, added < 0 ? Infinity : times[added]);
+    };
+    const subscription = vm.cursorPlan.subscribe((plan) => run(plan));
     // A new way to the screen moves the moves still to come.
     const stop = framePresentation.onChange(() => {
-      if (animation && last) run(last);
+      if (animation && last) run(last, true);
     });
     return () => {
       subscription.unsubscribe();
       stop();
+      if (wait !== undefined) clearTimeout(wait);
       animation?.cancel();
     };
-  }, [vm, element]);
+  }, [vm, element, animated]);
 }
 
 /**
  * Puts the cursor's element where each published cursor is, straight from the stream (no render): a cursor
  * received from the class's peer is on the screen in the next frame, and the page around it is not drawn again.
+ * While the compositor runs the cursor, its place is left to the animation.
  */
-function usePlacedCursor(vm: PlayerVM, element: React.RefObject<HTMLDivElement | null>): void {
+function usePlacedCursor(
+  vm: PlayerVM,
+  element: React.RefObject<HTMLDivElement | null>,
+  animated: React.RefObject<boolean>,
+): void {
   useLayoutEffect(() => {
     const place = (cursor: { left: number; top: number }) => {
       const el = element.current;
       if (!el) return;
       const box = cursorBox(cursor, vm.coordinateScale, AppValues.scaleRatio, vm.onlineClass);
-      el.style.transform = translate(box);
+      if (!animated.current) el.style.transform = translate(box);
       el.style.width = `${box.width}px`;
       el.style.height = `${box.height}px`;
     };
     const subscription = vm.currentNoteCursor.subscribe(place);
     return () => subscription.unsubscribe();
-  }, [vm, element]);
+  }, [vm, element, animated]);
 }
 
 /**
@@ -109,8 +157,10 @@ export function NoteCursorView({ vm, cursorColor }: { vm: PlayerVM; cursorColor:
   const present = useObservable(shown, vm.slices.cursor.value.lastCursor !== undefined);
   const functionMode = useMember(vm, 'modes', 'functionMode');
   const element = useRef<HTMLDivElement>(null);
-  useCompositorCursor(vm, element);
-  usePlacedCursor(vm, element);
+  // A compositor animation has the cursor: its own style shows only between two animations.
+  const animated = useRef(false);
+  useCompositorCursor(vm, element, animated);
+  usePlacedCursor(vm, element, animated);
   const cursor = vm.slices.cursor.value.lastCursor;
   if (!present || !cursor) return null;
   const recognizing = functionMode === FunctionMode.RECOGNIZE;

@@ -28,6 +28,17 @@ describe("the count-in graphic's pulse", () => {
   });
 
   it.each([
+    // the pulse's start, now, a count's peak (ms): the start kept when the pulse is in step within 1 ms
+    [490, 1600, 1690.4, 490],
+    [490, 1600, 2289.6, 490],
+    [490, 1600, 1692, 1092],
+  ])('started at %s, at %s with a count peaking at %s, runs from %s', (before, now, peak, start) => {
+    const { el, animation } = pulseOn(before);
+    new ReadyPulse(() => el, 300).alignTo(peak, now);
+    expect(animation.startTime).toBeCloseTo(start, 6);
+  });
+
+  it.each([
     // the pulse's start, the last count's peak (ms): iterations run (full size starts the even ones)
     [490, 2890, 9],
     [490, 2750, 9], // a little early or late still ends the forward run from that beat

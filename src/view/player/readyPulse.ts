@@ -20,7 +20,12 @@ export class ReadyPulse {
     const animation = this.animation();
     if (!animation) return;
     const beat = 2 * this.halfMs;
-    animation.startTime = peakMs - Math.max(0, Math.ceil((peakMs - nowMs) / beat)) * beat;
+    const start = peakMs - Math.max(0, Math.ceil((peakMs - nowMs) / beat)) * beat;
+    // A pulse already in step (within a millisecond) is left running: a new start restarts it on the
+    // compositor, which may draw a frame without it.
+    const current = animation.startTime;
+    if (current !== null && Math.abs(offBeat(start - Number(current), beat)) < 1) return;
+    animation.startTime = start;
   }
 
   /**
@@ -42,4 +47,9 @@ export class ReadyPulse {
       ?.getAnimations?.()
       .find((a) => (a as Animation & { animationName?: string }).animationName === PULSE_ANIMATION);
   }
+}
+
+/** `ms` less the nearest whole number of beats. */
+function offBeat(ms: number, beat: number): number {
+  return ms - Math.round(ms / beat) * beat;
 }
