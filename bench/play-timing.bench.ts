@@ -338,13 +338,15 @@ async function baselineRun(page: Page, busyMs: number, periodMs: number, seconds
 function groups(events: readonly LoggedEvent[]): { expected: number; events: LoggedEvent[] }[] {
   const out: { expected: number; events: LoggedEvent[] }[] = [];
   const byFrame = new Map<number, LoggedEvent[]>();
-  // A stop drops what was handed over for after it (up to the look-ahead): those never sound.
-  const resets = events.filter((e) => e.kind === 'reset').map((e) => e.handedAt);
-  const dropped = (e: LoggedEvent) =>
-    e.frame !== undefined && resets.some((r) => r > e.handedAt && r <= e.frame! + 128);
-  for (const e of events) {
+  // A stop drops what was handed over before it for after it (up to the look-ahead): those never sound.
+  // The log's order says what came before the stop: a stop and the notes handed over just before it
+  // can share a render block, and so the frame they were logged at.
+  const resets = events.flatMap((e, i) => (e.kind === 'reset' ? [{ at: e.handedAt, index: i }] : []));
+  const dropped = (e: LoggedEvent, index: number) =>
+    e.frame !== undefined && resets.some((r) => r.index > index && r.at <= e.frame! + 128);
+  for (const [index, e] of events.entries()) {
     if (e.kind !== 'note' && e.kind !== 'click') continue;
-    if (dropped(e)) continue;
+    if (dropped(e, index)) continue;
     // An event "at once" starts at the first render block after it reached the audio thread.
     const key = e.frame ?? e.handedAt + 128;
     const near = e.frame === undefined ? out.find((g) => Math.abs(g.expected - key) < 64) : undefined;
