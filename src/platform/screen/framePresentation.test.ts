@@ -66,6 +66,15 @@ function run(f: ReturnType<typeof fakeBrowser>, n: number, ms: number) {
   }
 }
 
+/** Runs frames until one more probe is placed, answered `ms` after its frame. */
+function probeOnce(f: ReturnType<typeof fakeBrowser>, ms: number) {
+  for (let placed = 0; placed === 0;) {
+    f.frame();
+    placed = f.placed.length;
+    f.present(ms);
+  }
+}
+
 describe('the frames’ way to the screen', () => {
   it('asks for every frame while any hold lasts, and for none after the last release', () => {
     const f = fakeBrowser();
@@ -100,7 +109,7 @@ describe('the frames’ way to the screen', () => {
     expect(p.framesToScreen(FRAME)).toBe(frames);
   });
 
-  it('takes the quickest quarter of the recent probes, leaves out frames run late, and tells its listeners of a change', () => {
+  it('takes the quickest quarter of the recent probes, or the last two where they agree, leaves out frames run late, and tells its listeners of a change', () => {
     const f = fakeBrowser();
     const p = new FramePresentation(2, f.browser);
     let told = 0;
@@ -110,9 +119,12 @@ describe('the frames’ way to the screen', () => {
     run(f, 80, 12);
     expect(p.framesToScreen(FRAME)).toBe(1);
     expect(told).toBe(1);
-    // Painted pictures that missed a frame, up to half the probes kept, change nothing: the compositor's
-    // changes of those frames went the quicker way.
-    run(f, 24, 28);
+    // Painted pictures that missed a frame, every other probe, change nothing: the compositor's changes
+    // of those frames went the quicker way.
+    for (let i = 0; i < 4; i++) {
+      probeOnce(f, 28);
+      probeOnce(f, 12);
+    }
     expect(p.framesToScreen(FRAME)).toBe(1);
     // Frames whose callbacks ran late place no probe, and slowly painted frames' probes are not taken.
     for (let i = 0; i < 40; i++) f.frame(12);
@@ -121,14 +133,23 @@ describe('the frames’ way to the screen', () => {
     run(f, 80, 40);
     expect(p.framesToScreen(FRAME)).toBe(1);
     f.paint = 0;
-    // The way grows once most of the kept probes are slower.
-    run(f, 50, 28);
+    // The way grows with the second slow probe in a row, though most of those kept were quick.
+    probeOnce(f, 28);
+    expect(p.framesToScreen(FRAME)).toBe(1);
+    probeOnce(f, 28);
     expect(p.framesToScreen(FRAME)).toBe(2);
     expect(told).toBe(2);
-    // And shrinks as soon as a few are quick again.
-    run(f, 20, 12);
+    // And shrinks with a quick one, most of those kept being quick.
+    probeOnce(f, 12);
     expect(p.framesToScreen(FRAME)).toBe(1);
     expect(told).toBe(3);
+    // Slow probes that go on make the way two whatever came before; two quick ones in a row, one again.
+    for (let i = 0; i < 12; i++) probeOnce(f, 28);
+    probeOnce(f, 12);
+    expect(p.framesToScreen(FRAME)).toBe(2);
+    probeOnce(f, 12);
+    expect(p.framesToScreen(FRAME)).toBe(1);
+    expect(told).toBe(5);
   });
 
   it('places no probe in the first frames after it asks for frames again', () => {

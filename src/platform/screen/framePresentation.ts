@@ -11,7 +11,9 @@
  * with the page's paint of it when that paint is on time, and before it when it is not, so they take the
  * way of the quickest probes: `framesToScreen` is the lower quartile of the last few, and never more than
  * two (a probe three intervals on its way is a painted picture that missed its frames, its raster or a
- * page busy starting a play, while the compositor's own changes of those frames took one or two). Before
+ * page busy starting a play, while the compositor's own changes of those frames took one or two). Where
+ * the last two probes took the same way, it is theirs: a way that changes for seconds is followed within
+ * two probes, not once most of those kept have taken it, while a single slow probe changes nothing. Before
  * any probe is answered, and in browsers without element timing, it is `fallback`. Listeners added by
  * `onChange` hear when it changes. A probe of a frame whose callbacks ran late, or that the page took
  * long to paint, is left out: it tells of the page's main thread, not of the compositor's way. So are the
@@ -51,10 +53,13 @@ export class FramePresentation {
    */
   framesToScreen(intervalMs: number): number {
     this.interval = intervalMs;
-    if (this.delays.length === 0) return this.fallback;
+    const n = this.delays.length;
+    if (n === 0) return this.fallback;
+    const frames = (delay: number) => Math.min(MAX_FRAMES, Math.max(1, Math.ceil(delay / intervalMs)));
+    const last = frames(this.delays[n - 1]);
+    if (n >= 2 && frames(this.delays[n - 2]) === last) return last;
     const sorted = [...this.delays].sort((a, b) => a - b);
-    const delay = sorted[Math.floor((sorted.length - 1) / 4)];
-    return Math.min(MAX_FRAMES, Math.max(1, Math.ceil(delay / intervalMs)));
+    return frames(sorted[Math.floor((n - 1) / 4)]);
   }
 
   /** Asks for every frame and probes them until the answered release is called (once; holds add up). */
